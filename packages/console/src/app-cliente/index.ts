@@ -1,0 +1,1 @@
+export { AppCliente } from "./AppCliente";

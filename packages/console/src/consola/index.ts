@@ -1,0 +1,1 @@
+export { Consola } from "./Consola";

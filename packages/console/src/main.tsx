@@ -1,0 +1,35 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import "@fontsource/barlow/400.css";
+import "@fontsource/barlow/500.css";
+import "@fontsource/barlow/600.css";
+import "@fontsource/barlow/700.css";
+import "@fontsource/ibm-plex-mono/400.css";
+import "@fontsource/ibm-plex-mono/600.css";
+import "./estilos.css";
+import { crearPlataformaNavegador, crearPlataformaShell, enElShell, instalarPlataforma } from "./plataforma";
+import { aplicarTema, leerTema, Raiz, seguirPreferenciaDelSistema } from "./sesion";
+import { Consola } from "./consola";
+import { AppCliente } from "./app-cliente";
+
+// 1. The shell's plug-ins are registered with the platform, and the system's light/dark preference is followed.
+instalarPlataforma(enElShell() ? crearPlataformaShell() : crearPlataformaNavegador());
+seguirPreferenciaDelSistema();
+
+// 2. The stored look, before anything is drawn.
+aplicarTema(leerTema());
+
+// 3. One query cache for the whole application.
+const cache = new QueryClient({
+  defaultOptions: { queries: { staleTime: 5000, refetchOnWindowFocus: true } },
+});
+
+// 4. The root view.
+createRoot(document.getElementById("raiz")!).render(
+  <StrictMode>
+    <QueryClientProvider client={cache}>
+      <Raiz consola={(u) => <Consola usuario={u} />} appCliente={(e) => <AppCliente {...e} />} />
+    </QueryClientProvider>
+  </StrictMode>,
+);

@@ -1,0 +1,5 @@
+export type * from "./tipos";
+export { instalarPlataforma, plataforma, usePlataforma, ContextoPlataforma } from "./actual";
+export { crearPlataformaNavegador } from "./navegador";
+export { crearPlataformaShell, enElShell } from "./shell";
+export { crearPlataformaFalsa, type PlataformaFalsa, type OpcionesPlataformaFalsa } from "./falsa";

@@ -1,0 +1,32 @@
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import { App } from "@capacitor/app";
+import { crearPlataformaNavegador } from "./navegador";
+import type { Plataforma, PluginPermisos } from "./tipos";
+
+/** True when the page runs inside the Android shell. */
+export function enElShell(): boolean {
+  try {
+    return Capacitor.isNativePlatform();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The platform inside the Android shell: the browser's services plus the shell's plug-ins.
+ * Registering the plug-ins here, at load, is what makes them callable later.
+ */
+export function crearPlataformaShell(): Plataforma {
+  const base = crearPlataformaNavegador();
+  const permisos = registerPlugin<PluginPermisos>("Permisos");
+  return {
+    ...base,
+    esNativo: () => true,
+    permisos,
+    alBotonAtras: (manejador) => {
+      const escucha = App.addListener("backButton", () => manejador());
+      return () => void escucha.then((e) => e.remove());
+    },
+    salirDeLaApp: () => void App.exitApp(),
+  };
+}

@@ -1,0 +1,161 @@
+/**
+ * Everything the application needs from the browser window and the phone shell.
+ * Screens and rules reach these services only through here, so that a test can run any of them
+ * against a fake, in or out of the phone shell.
+ */
+export interface Plataforma {
+  /** True inside the Android phone shell. */
+  esNativo(): boolean;
+
+  /** Key-value storage; every failure is swallowed (a failed read gives null). */
+  almacen: Almacen;
+
+  /** Whether a media query matches now, and a subscription to its changes. */
+  medios: {
+    coincide(consulta: string): boolean;
+    /** Calls `alCambiar` with the new value on every change; returns the unsubscribe. */
+    escuchar(consulta: string, alCambiar: (coincide: boolean) => void): () => void;
+  };
+
+  /** The page's own origin, such as "http://localhost:3000". */
+  origen(): string;
+
+  /** HTTP requests (the browser's fetch, or the shell's native HTTP with the same shape). */
+  solicitar(url: string, init: RequestInit): Promise<Response>;
+
+  /** Opens a WebSocket with the browser's interface. */
+  abrirSocket(url: string): SocketTiempoReal;
+
+  /** The page element the theme mark lives on. */
+  documento(): Document;
+
+  /** Starts the application again from its entry, so that routing reads the stored state afresh. */
+  reiniciar(): void;
+
+  /** Phone shell: the hardware back button and leaving the app. */
+  alBotonAtras(manejador: () => void): () => void;
+  salirDeLaApp(): void;
+
+  /** The application's own native plug-in; only inside the shell. */
+  permisos: PluginPermisos | null;
+
+  /** Audio synthesis: a new context, or null where the platform has none. */
+  crearContextoAudio(): ContextoAudio | null;
+
+  /** Speech synthesis, or null where the platform has none. */
+  voz: SintesisVoz | null;
+
+  /** System notifications. */
+  notificaciones: Notificaciones;
+
+  /** Visibility of the page and focus of the window. */
+  visible(): boolean;
+  alVolverAlFrente(manejador: () => void): () => void;
+
+  vibrar(patron: number | number[]): void;
+  imprimir(): void;
+  descargar(nombre: string, contenido: Blob): void;
+  confirmar(texto: string): boolean;
+  preguntar(texto: string, inicial?: string): string | null;
+  abrirVentana(url: string): void;
+  zonasHorarias(): string[];
+}
+
+export interface Almacen {
+  leer(clave: string): string | null;
+  guardar(clave: string, valor: string): void;
+  borrar(clave: string): void;
+}
+
+/** The subset of the browser WebSocket the realtime link uses. */
+export interface SocketTiempoReal {
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  close(): void;
+}
+
+export interface OpcionesBarras {
+  oscuro: boolean;
+  fondo: string;
+}
+
+export interface EstadoPermisos {
+  notificaciones: boolean;
+  bateria: boolean;
+  fabricante: string;
+  necesitaInicioAutomatico: boolean;
+}
+
+/** The app's own Android plug-in, registered by the name "Permisos". */
+export interface PluginPermisos {
+  barras(opciones: OpcionesBarras): Promise<void>;
+  estado(): Promise<EstadoPermisos>;
+  pedirBateria(): Promise<void>;
+  abrirInicioAutomatico(): Promise<void>;
+}
+
+/** The part of the Web Audio API that tones and the siren use. */
+export interface ContextoAudio {
+  readonly currentTime: number;
+  readonly state: string;
+  readonly destination: unknown;
+  resume(): Promise<void>;
+  createOscillator(): Oscilador;
+  createGain(): Ganancia;
+}
+
+export interface ParametroAudio {
+  value: number;
+  setValueAtTime(valor: number, t: number): unknown;
+  linearRampToValueAtTime(valor: number, t: number): unknown;
+  exponentialRampToValueAtTime(valor: number, t: number): unknown;
+}
+
+export interface Oscilador {
+  type: string;
+  frequency: ParametroAudio;
+  connect(destino: unknown): unknown;
+  start(t: number): void;
+  stop(t: number): void;
+}
+
+export interface Ganancia {
+  gain: ParametroAudio;
+  connect(destino: unknown): unknown;
+}
+
+export interface VozDisponible {
+  lang: string;
+  name: string;
+}
+
+export interface Enunciado {
+  texto: string;
+  lang: string;
+  voz: VozDisponible | null;
+  pitch: number;
+  rate: number;
+}
+
+export interface SintesisVoz {
+  voces(): VozDisponible[];
+  alCambiarVoces(manejador: () => void): void;
+  hablar(enunciado: Enunciado): void;
+  cancelar(): void;
+}
+
+export interface OpcionesNotificacion {
+  cuerpo: string;
+  etiqueta?: string;
+  requiereInteraccion?: boolean;
+  alPulsar?: () => void;
+}
+
+export interface Notificaciones {
+  /** "granted", "denied", "default", or "no-disponible" where the platform has none. */
+  permiso(): string;
+  pedirPermiso(): Promise<string>;
+  mostrar(titulo: string, opciones: OpcionesNotificacion): void;
+}

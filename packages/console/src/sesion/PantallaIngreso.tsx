@@ -1,0 +1,89 @@
+import { useState, type FormEvent } from "react";
+import type { Usuario } from "@norvik/contrato";
+import { Logo } from "../ui";
+import { esNativo, guardarServidor, leerServidor } from "./almacen-sesion";
+import { ingresar } from "./ingreso";
+import { BotonTema } from "./BotonTema";
+
+interface Props {
+  alIngresar: (usuario: Usuario) => void;
+}
+
+const campo =
+  "w-full rounded-md border border-borde bg-fondo px-3 py-2 text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
+
+export function PantallaIngreso({ alIngresar }: Props) {
+  const nativo = esNativo();
+  const [servidor, setServidor] = useState(leerServidor);
+  const [cambiandoServidor, setCambiandoServidor] = useState(false);
+  const [email, setEmail] = useState("");
+  const [clave, setClave] = useState("");
+  const [error, setError] = useState("");
+  const [ocupado, setOcupado] = useState(false);
+  // Outside the shell the field only appears when an address was stored before; with none, the page's origin is used.
+  const [servidorGuardadoAlInicio] = useState(() => leerServidor() !== "");
+  const mostrarServidor = nativo ? cambiandoServidor : servidorGuardadoAlInicio;
+
+  async function enviar(e: FormEvent) {
+    e.preventDefault();
+    setError("");
+    setOcupado(true);
+    try {
+      if (nativo || mostrarServidor) guardarServidor(servidor);
+      alIngresar(await ingresar(email, clave));
+    } catch (err) {
+      setError((err instanceof Error && err.message) || "No se pudo ingresar");
+    } finally {
+      setOcupado(false);
+    }
+  }
+
+  return (
+    <main className="flex min-h-dvh items-center justify-center bg-fondo p-4">
+      <form onSubmit={enviar} className="w-full max-w-sm space-y-4 rounded-xl border border-borde bg-superficie p-6 shadow-lg" aria-labelledby="titulo-ingreso">
+        <header className="flex items-center gap-3">
+          <Logo tamano={44} />
+          <div>
+            <p className="text-xs font-semibold uppercase tracking-widest text-acento">Tesmar</p>
+            <h1 id="titulo-ingreso" className="text-xl font-bold leading-tight">Central de monitoreo</h1>
+            <p className="text-sm text-tenue">Consola de operador</p>
+          </div>
+        </header>
+
+        {mostrarServidor && (
+          <label className="block space-y-1">
+            <span className="text-sm text-tenue">Servidor de la central</span>
+            <input type="url" className={campo} placeholder="http://192.168.1.10:3000" value={servidor} onChange={(e) => setServidor(e.target.value)} />
+          </label>
+        )}
+        <label className="block space-y-1">
+          <span className="text-sm text-tenue">Email</span>
+          <input type="email" required autoComplete="username" className={campo} value={email} onChange={(e) => setEmail(e.target.value)} />
+        </label>
+        <label className="block space-y-1">
+          <span className="text-sm text-tenue">Clave</span>
+          <input type="password" required autoComplete="current-password" className={campo} value={clave} onChange={(e) => setClave(e.target.value)} />
+        </label>
+
+        {error && (
+          <p role="alert" className="text-sm font-medium text-prio1">
+            {error}
+          </p>
+        )}
+
+        <div className="flex items-center justify-between gap-2">
+          <BotonTema conNombre />
+          {nativo && !mostrarServidor && (
+            <button type="button" className="text-sm text-acento underline-offset-2 hover:underline" onClick={() => setCambiandoServidor(true)}>
+              Cambiar servidor
+            </button>
+          )}
+        </div>
+
+        <button type="submit" disabled={ocupado} className="w-full rounded-md bg-acento px-4 py-2 font-semibold text-fondo disabled:opacity-60">
+          {ocupado ? "Ingresando…" : "Ingresar"}
+        </button>
+      </form>
+    </main>
+  );
+}

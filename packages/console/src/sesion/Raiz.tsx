@@ -1,0 +1,35 @@
+import { useEffect, useState, type ReactNode } from "react";
+import type { Usuario } from "@norvik/contrato";
+import { leerModo, leerSuplantado, leerUsuarioSesion, olvidarSesion } from "./almacen-sesion";
+import { alSesionVencida } from "./llamar-api";
+import { elegirVista } from "./rutas";
+import { PantallaIngreso } from "./PantallaIngreso";
+
+interface Props {
+  consola: (usuario: Usuario) => ReactNode;
+  appCliente: (entradas: { usuario: Usuario; impersonado: boolean; conConsola: boolean }) => ReactNode;
+}
+
+/** Routes on the stored session: login, client app or console. */
+export function Raiz({ consola, appCliente }: Props) {
+  const [usuario, setUsuario] = useState<Usuario | null>(leerUsuarioSesion);
+
+  // A token the server no longer accepts sends the person back to the login screen.
+  useEffect(() => {
+    alSesionVencida(() => {
+      olvidarSesion();
+      setUsuario(null);
+    });
+    return () => alSesionVencida(() => {});
+  }, []);
+
+  const v = elegirVista(usuario, leerSuplantado(), leerModo());
+  switch (v.vista) {
+    case "ingreso":
+      return <PantallaIngreso alIngresar={setUsuario} />;
+    case "cliente":
+      return appCliente(v);
+    case "consola":
+      return consola(v.usuario);
+  }
+}

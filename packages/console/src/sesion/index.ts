@@ -1,0 +1,23 @@
+export {
+  esNativo,
+  leerUsuarioSesion,
+  cerrarSesion,
+  leerToken,
+  leerServidor,
+  guardarServidor,
+  leerModo,
+  guardarModo,
+  leerSuplantado,
+  guardarSuplantado,
+  terminarSuplantacion,
+  type Modo,
+  type Suplantacion,
+} from "./almacen-sesion";
+export { ingresar } from "./ingreso";
+export { llamarApi, direccionBase, ErrorApi, SIN_CONEXION, type OpcionesLlamada } from "./llamar-api";
+export { api, armarLlamada, type ClienteApi } from "./api";
+export { elegirVista, type Vista } from "./rutas";
+export { leerTema, aplicarTema, pintarBarras, seguirPreferenciaDelSistema, temas, type Tema } from "./tema";
+export { BotonTema } from "./BotonTema";
+export { PantallaIngreso } from "./PantallaIngreso";
+export { Raiz } from "./Raiz";

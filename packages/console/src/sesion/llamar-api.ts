@@ -1,0 +1,67 @@
+import { plataforma } from "../plataforma";
+import { leerServidor, leerToken } from "./almacen-sesion";
+
+export const SIN_CONEXION = "No se pudo conectar con la central";
+
+export interface OpcionesLlamada {
+  metodo?: string;
+  /** A JSON text. */
+  cuerpo?: string;
+}
+
+/** A failed call; `message` is the text the screens show, `estado` the HTTP status (0 when unreachable). */
+export class ErrorApi extends Error {
+  constructor(
+    message: string,
+    readonly estado: number,
+  ) {
+    super(message);
+    this.name = "ErrorApi";
+  }
+}
+
+let alVencerSesion: () => void = () => {};
+
+/** What happens when the server no longer accepts the stored token (the root view returns to the login). */
+export function alSesionVencida(fn: () => void): void {
+  alVencerSesion = fn;
+}
+
+/** The stored server address when there is one, else the page's own origin; never a trailing slash. */
+export function direccionBase(): string {
+  return (leerServidor().trim() || plataforma().origen()).replace(/\/+$/, "");
+}
+
+/** The one way the console talks to the central: JSON in, JSON out, the session's token on every call. */
+export async function llamarApi<T>(ruta: string, opciones: OpcionesLlamada = {}): Promise<T> {
+  const token = leerToken();
+  const cabeceras: Record<string, string> = { Accept: "application/json" };
+  if (opciones.cuerpo !== undefined) cabeceras["Content-Type"] = "application/json";
+  if (token) cabeceras.Authorization = `Bearer ${token}`;
+  let respuesta: Response;
+  try {
+    respuesta = await plataforma().solicitar(direccionBase() + ruta, {
+      method: opciones.metodo ?? "GET",
+      headers: cabeceras,
+      body: opciones.cuerpo,
+    });
+  } catch {
+    throw new ErrorApi(SIN_CONEXION, 0);
+  }
+  const texto = await respuesta.text().catch(() => "");
+  let datos: unknown = null;
+  try {
+    datos = texto ? JSON.parse(texto) : null;
+  } catch {
+    datos = null;
+  }
+  if (!respuesta.ok) {
+    if (respuesta.status === 401 && token) alVencerSesion();
+    const explicacion = (datos as { error?: unknown } | null)?.error;
+    throw new ErrorApi(
+      typeof explicacion === "string" && explicacion ? explicacion : `La central respondió con el error ${respuesta.status}`,
+      respuesta.status,
+    );
+  }
+  return datos as T;
+}

@@ -1,0 +1,23 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import tailwindcss from "@tailwindcss/vite";
+
+const publico = fileURLToPath(new URL("../../public", import.meta.url));
+
+// The entry page lives in the repository's public/ folder beside the legal pages and icons,
+// which the central serves as they are; the build holds only the page and its assets.
+export default defineConfig({
+  root: publico,
+  publicDir: false,
+  plugins: [react(), tailwindcss()],
+  build: {
+    outDir: fileURLToPath(new URL("./dist", import.meta.url)),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+  },
+  server: {
+    fs: { allow: [fileURLToPath(new URL("../..", import.meta.url))] },
+    proxy: { "/api": { target: "http://localhost:3000", ws: true } },
+  },
+});

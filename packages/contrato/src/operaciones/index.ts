@@ -1,0 +1,12 @@
+import { operacionesSesion } from "./sesion";
+
+/**
+ * Every server operation by name. The console's API client and the server's routes are both
+ * built from this table; each subsystem keeps its entries in its own module.
+ */
+export const operaciones = {
+  ...operacionesSesion,
+};
+
+export type Operaciones = typeof operaciones;
+export type NombreOperacion = keyof Operaciones;

@@ -1,0 +1,33 @@
+import { defineConfig } from "vitest/config";
+
+// One run for every package; each package is a project with its own environment.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "contrato",
+          include: ["packages/contrato/src/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
+          name: "console",
+          include: ["packages/console/src/**/*.test.{ts,tsx}"],
+          environment: "jsdom",
+          setupFiles: ["packages/console/src/pruebas/preparar.ts"],
+          env: { TZ: "America/Caracas" },
+        },
+      },
+      {
+        test: {
+          name: "central",
+          include: ["packages/central/src/**/*.test.ts"],
+          environment: "node",
+          env: { TZ: "America/Caracas" },
+        },
+      },
+    ],
+  },
+});
