@@ -1,5 +1,10 @@
+import "./idioma";
 export * from "./operacion";
 export * from "./comunes";
 export * from "./tiempo-real";
 export * from "./registros/usuario";
 export { operaciones, type Operaciones, type NombreOperacion } from "./operaciones";
+export * from "./registros/tasa";
+export * from "./registros/eventos";
+export * from "./registros/avisos";
+export * from "./registros/push";

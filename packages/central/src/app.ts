@@ -1,0 +1,56 @@
+import { existsSync } from "node:fs";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import fastifyWebsocket from "@fastify/websocket";
+import type { Db } from "./db/esquema";
+import { Hub } from "./tiempo-real/hub";
+import { ErrorHttp } from "./http/errores";
+import { registrarOperaciones } from "./http/registrar";
+import { registrarTiempoReal } from "./http/tiempo-real";
+import { manejadoresSesion } from "./http/sesion";
+
+export interface OpcionesApp {
+  db: Db;
+  hub?: Hub;
+  ahora?: () => Date;
+  carpetaConsola?: string;
+  carpetaPublica?: string;
+  versionApp?: { version: string; url: string };
+  registro?: boolean;
+}
+
+/** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
+export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub }> {
+  const app = Fastify({ logger: o.registro ? { level: "warn" } : false, bodyLimit: 1024 * 1024 });
+  const hub = o.hub ?? new Hub();
+  const entorno = { db: o.db, hub, ahora: o.ahora ?? (() => new Date()) };
+
+  app.setErrorHandler((err: FastifyError | ErrorHttp, req, reply) => {
+    if (err instanceof ErrorHttp) return reply.status(err.estado).send({ error: err.message });
+    if (err.code === "FST_ERR_CTP_INVALID_JSON_BODY" || err.code === "FST_ERR_CTP_EMPTY_JSON_BODY")
+      return reply.status(400).send({ error: "El cuerpo de la solicitud no es un JSON válido" });
+    if (err.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return reply.status(415).send({ error: "La solicitud debe enviarse como JSON" });
+    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.status(413).send({ error: "La solicitud es demasiado grande" });
+    if (typeof err.statusCode === "number" && err.statusCode < 500) return reply.status(err.statusCode).send({ error: "La solicitud no es válida" });
+    req.log.error(err);
+    return reply.status(500).send({ error: "Error interno de la central" });
+  });
+  app.setNotFoundHandler((req, reply) =>
+    reply.status(404).send({ error: req.url.startsWith("/api/") ? "Operación desconocida" : "Página no encontrada" }),
+  );
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  registrarTiempoReal(app, entorno);
+  registrarOperaciones(app, entorno, { ...manejadoresSesion });
+
+  const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
+  app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));
+
+  // The built console first, then the entry page's neighbours: icons and the legal pages.
+  const carpetas = [o.carpetaConsola, o.carpetaPublica].filter((c): c is string => !!c && existsSync(c));
+  if (carpetas.length) {
+    await app.register(fastifyStatic, { root: carpetas, index: ["index.html"], redirect: true, wildcard: true });
+  }
+
+  return { app, hub };
+}

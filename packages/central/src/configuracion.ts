@@ -1,0 +1,38 @@
+import { fileURLToPath } from "node:url";
+
+const raiz = fileURLToPath(new URL("../../..", import.meta.url));
+
+/** Settings of the central, from the environment. */
+export interface Ajustes {
+  puerto: number;
+  anfitrion: string;
+  archivoBase: string;
+  claveDemo: string | null;
+  simulador: boolean;
+  /** Frames per minute the simulator sends. */
+  ritmoSimulador: number;
+  versionApp: string;
+  urlApp: string;
+  carpetaConsola: string;
+  carpetaPublica: string;
+}
+
+function entero(valor: string | undefined, porDefecto: number): number {
+  const n = Number(valor);
+  return valor && Number.isFinite(n) && n >= 0 ? Math.floor(n) : porDefecto;
+}
+
+export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
+  return {
+    puerto: entero(env.PORT, 3000),
+    anfitrion: env.HOST || "0.0.0.0",
+    archivoBase: env.CENTRAL_DB || `${raiz}data/central.sqlite`,
+    claveDemo: env.CENTRAL_DEMO_CLAVE || null,
+    simulador: env.CENTRAL_SIMULADOR !== "0",
+    ritmoSimulador: entero(env.CENTRAL_SIMULADOR_RITMO, 30),
+    versionApp: env.CENTRAL_APP_VERSION || "1.6.7",
+    urlApp: env.CENTRAL_APP_URL || "/app/norvik-alarma.apk",
+    carpetaConsola: `${raiz}packages/console/dist`,
+    carpetaPublica: `${raiz}public`,
+  };
+}

@@ -1,0 +1,25 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import { CamelCasePlugin, Kysely, Migrator, SqliteDialect } from "kysely";
+import type { Db } from "./esquema";
+import { migraciones } from "./migraciones";
+
+/** Opens (creating when needed) the central's SQLite file in WAL mode and brings its schema up to date. */
+export async function abrirBaseDeDatos(archivo: string): Promise<Db> {
+  if (archivo !== ":memory:") mkdirSync(dirname(archivo), { recursive: true });
+  const sqlite = new Database(archivo);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("synchronous = NORMAL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
+  const migrador = new Migrator({ db, provider: { getMigrations: async () => migraciones } });
+  const { error, results } = await migrador.migrateToLatest();
+  const fallida = results?.find((r) => r.status === "Error");
+  if (error || fallida) {
+    await db.destroy();
+    throw new Error(`No se pudo migrar la base de datos${fallida ? ` (${fallida.migrationName})` : ""}: ${String(error)}`);
+  }
+  return db;
+}

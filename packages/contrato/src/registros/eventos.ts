@@ -1,0 +1,77 @@
+/** Categories the decoder assigns to an event. */
+export type CategoriaEvento =
+  | "alarma"
+  | "restauracion"
+  | "apertura"
+  | "cierre"
+  | "averia"
+  | "anulacion"
+  | "prueba"
+  | "cancelacion"
+  | "sistema"
+  | "desconocido";
+
+/** The nine event types every filter, summary and colour is keyed by. */
+export type TipoEvento =
+  | "emergencia"
+  | "robo"
+  | "averia"
+  | "horario"
+  | "apertura_cierre"
+  | "restauracion"
+  | "anulacion"
+  | "prueba"
+  | "sistema";
+
+export type EstadoAlarma = "nueva" | "en_atencion" | "cerrada";
+
+/** How an operator closed an alarm. */
+export type Desenlace = "resuelta" | "falsa_alarma" | "escalada";
+
+/** A decoded event. Lists may add the optional fields below. */
+export interface Evento {
+  id: number;
+  /** Contact-ID ("E"/"R" plus three digits) or one of the central's own codes (HOR-AT, BRIDGE, SIS-GEN, …). */
+  codigo: string;
+  categoria: CategoriaEvento;
+  /** 1 is the most urgent; read as 2 when missing. */
+  prioridad: number;
+  /** Set when the server already classified the event. */
+  tipo?: TipoEvento;
+  descripcion: string;
+  numeroCuenta: string | null;
+  prefijo: string | null;
+  /** Zone number, or the user-code number for openings and closings; may carry leading zeros. */
+  zona: string | null;
+  zonaDescripcion: string | null;
+  ocurridoEn: string;
+  senalId: number | null;
+  panelId?: number | null;
+  clienteNombre?: string | null;
+  usuarioPanelNombre?: string | null;
+  sitioNombre?: string | null;
+}
+
+/** An item of the alarm queue. */
+export interface Alarma {
+  id: number;
+  estado: EstadoAlarma;
+  prioridad: number;
+  evento: Evento;
+  /** Null for alarms of the central itself (bridge drop, central silence). */
+  panelId: number | null;
+  clienteId: number | null;
+  clienteNombre: string | null;
+  prefijo: string | null;
+  zonaDescripcion: string | null;
+  usuarioPanelNombre: string | null;
+  operadorNombre: string | null;
+  creadoEn: string;
+  tomadaEn: string | null;
+  cerradaEn: string | null;
+  restauradaEn: string | null;
+  /** While this lies ahead the server waits for the user's disarm and the alarm does not ring. */
+  enVerificacionHasta: string | null;
+  desenlace: Desenlace | null;
+  resolucion: string | null;
+}
