@@ -1,4 +1,15 @@
-import type { Almacen, Plataforma, SocketTiempoReal } from "./tipos";
+import type {
+  Almacen,
+  ContextoAudio,
+  Enunciado,
+  Ganancia,
+  Oscilador,
+  ParametroAudio,
+  Plataforma,
+  SintesisVoz,
+  SocketTiempoReal,
+  VozDisponible,
+} from "./tipos";
 
 export interface OpcionesPlataformaFalsa {
   nativo?: boolean;
@@ -8,6 +19,12 @@ export interface OpcionesPlataformaFalsa {
   medios?: string[];
   solicitar?: Plataforma["solicitar"];
   abrirSocket?: (url: string) => SocketTiempoReal;
+  /** Hands out `SocketFalso`s, kept in `sockets`, instead of refusing to open one (ignored with `abrirSocket`). */
+  socketsFalsos?: boolean;
+  /** Gives the platform audio: every context it creates records what is scheduled on it, in `contextosAudio`. */
+  audio?: { estado?: string; tiempo?: number };
+  /** Gives the platform speech synthesis with these voices (an empty list is a synthesis without voices). */
+  voces?: VozDisponible[];
 }
 
 export interface PlataformaFalsa extends Plataforma {
@@ -20,6 +37,153 @@ export interface PlataformaFalsa extends Plataforma {
   cambiarMedio(consulta: string, coincide: boolean): void;
   /** Presses the hardware back button. */
   pulsarAtras(): void;
+  /** The sockets opened, oldest first, when `socketsFalsos` is set. */
+  sockets: SocketFalso[];
+  /** The audio contexts created, when `audio` is set. */
+  contextosAudio: ContextoAudioFalso[];
+  voz: SintesisVozFalsa | null;
+}
+
+/** A socket under the test's control: it opens, delivers, fails and closes when told to. */
+export class SocketFalso implements SocketTiempoReal {
+  onopen: SocketTiempoReal["onopen"] = null;
+  onmessage: SocketTiempoReal["onmessage"] = null;
+  onclose: SocketTiempoReal["onclose"] = null;
+  onerror: SocketTiempoReal["onerror"] = null;
+  /** True once the code under test has called `close()`. */
+  cerradoPorCliente = false;
+  private terminado = false;
+
+  constructor(readonly url: string) {}
+
+  abrir(): void {
+    this.onopen?.({});
+  }
+  /** Delivers a message: a text as it is, anything else as its JSON. */
+  recibir(datos: unknown): void {
+    this.onmessage?.({ data: typeof datos === "string" ? datos : JSON.stringify(datos) });
+  }
+  fallar(): void {
+    this.onerror?.({});
+  }
+  /** The connection ends from the other side (or the network). */
+  cortar(): void {
+    if (this.terminado) return;
+    this.terminado = true;
+    this.onclose?.({});
+  }
+  /** Like the browser's: the close event follows later, not inside the call. */
+  close(): void {
+    this.cerradoPorCliente = true;
+    queueMicrotask(() => this.cortar());
+  }
+}
+
+export type EventoParametro = [metodo: "set" | "lineal" | "exponencial", valor: number, t: number];
+
+/** An audio parameter that keeps every scheduled change in order. */
+export interface ParametroGrabado extends ParametroAudio {
+  eventos: EventoParametro[];
+}
+
+export interface OsciladorFalso extends Oscilador {
+  frequency: ParametroGrabado;
+  conectadoA: unknown[];
+  inicio: number | null;
+  fin: number | null;
+}
+
+export interface GananciaFalsa extends Ganancia {
+  gain: ParametroGrabado;
+  conectadoA: unknown[];
+}
+
+export interface ContextoAudioFalso extends ContextoAudio {
+  currentTime: number;
+  state: string;
+  destination: { destino: true };
+  reanudaciones: number;
+  osciladores: OsciladorFalso[];
+  ganancias: GananciaFalsa[];
+}
+
+function parametroGrabado(inicial: number): ParametroGrabado {
+  const p: ParametroGrabado = {
+    value: inicial,
+    eventos: [],
+    setValueAtTime: (v, t) => void p.eventos.push(["set", v, t]),
+    linearRampToValueAtTime: (v, t) => void p.eventos.push(["lineal", v, t]),
+    exponentialRampToValueAtTime: (v, t) => void p.eventos.push(["exponencial", v, t]),
+  };
+  return p;
+}
+
+/** A Web Audio context that plays nothing and records every node, connection and schedule. */
+export function crearContextoAudioFalso(o: { estado?: string; tiempo?: number } = {}): ContextoAudioFalso {
+  const c: ContextoAudioFalso = {
+    currentTime: o.tiempo ?? 0,
+    state: o.estado ?? "running",
+    destination: { destino: true },
+    reanudaciones: 0,
+    osciladores: [],
+    ganancias: [],
+    resume: async () => {
+      c.reanudaciones++;
+      c.state = "running";
+    },
+    createOscillator: () => {
+      const osc: OsciladorFalso = {
+        type: "sine",
+        frequency: parametroGrabado(440),
+        conectadoA: [],
+        inicio: null,
+        fin: null,
+        connect: (d) => void osc.conectadoA.push(d),
+        start: (t) => void (osc.inicio = t),
+        stop: (t) => void (osc.fin = t),
+      };
+      c.osciladores.push(osc);
+      return osc;
+    },
+    createGain: () => {
+      const g: GananciaFalsa = { gain: parametroGrabado(1), conectadoA: [], connect: (d) => void g.conectadoA.push(d) };
+      c.ganancias.push(g);
+      return g;
+    },
+  };
+  return c;
+}
+
+/** Speech synthesis that records what it is asked to say, in order, with the cancellations. */
+export interface SintesisVozFalsa extends SintesisVoz {
+  lista: VozDisponible[];
+  /** Each request, in order: an utterance or "cancelar". */
+  registro: (Enunciado | "cancelar")[];
+  /** How many times the voice list was asked for. */
+  consultasDeVoces: number;
+  /** Replaces the voice list and tells the listeners, as the browser does when voices load. */
+  cambiarVoces(voces: VozDisponible[]): void;
+}
+
+export function crearSintesisVozFalsa(voces: VozDisponible[] = []): SintesisVozFalsa {
+  const oyentes: (() => void)[] = [];
+  const s: SintesisVozFalsa = {
+    lista: voces,
+    registro: [],
+    consultasDeVoces: 0,
+    voces: () => {
+      s.consultasDeVoces++;
+      return s.lista;
+    },
+    alCambiarVoces: (fn) => void oyentes.push(fn),
+    hablar: (e) => void s.registro.push(e),
+    cancelar: () => void s.registro.push("cancelar"),
+    cambiarVoces: (nuevas) => {
+      s.lista = nuevas;
+      oyentes.forEach((fn) => fn());
+    },
+  };
+  return s;
 }
 
 /** A platform for tests: in-memory storage, media queries set by hand, and a record of what was asked of it. */
@@ -39,6 +203,8 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
     salidas: 0,
     barras: [],
     notificacionesMostradas: [],
+    sockets: [],
+    contextosAudio: [],
     esNativo: () => o.nativo ?? false,
     almacen,
     medios: {
@@ -59,9 +225,15 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
     solicitar: o.solicitar ?? (() => Promise.reject(new TypeError("Sin red en esta prueba"))),
     abrirSocket:
       o.abrirSocket ??
-      (() => {
-        throw new Error("Sin sockets en esta prueba");
-      }),
+      (o.socketsFalsos
+        ? (url) => {
+            const s = new SocketFalso(url);
+            p.sockets.push(s);
+            return s;
+          }
+        : () => {
+            throw new Error("Sin sockets en esta prueba");
+          }),
     documento: () => document,
     reiniciar: () => void p.reinicios++,
     alBotonAtras: (fn) => {
@@ -78,8 +250,13 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
           abrirInicioAutomatico: async () => {},
         }
       : null,
-    crearContextoAudio: () => null,
-    voz: null,
+    crearContextoAudio: () => {
+      if (!o.audio) return null;
+      const c = crearContextoAudioFalso(o.audio);
+      p.contextosAudio.push(c);
+      return c;
+    },
+    voz: o.voces ? crearSintesisVozFalsa(o.voces) : null,
     notificaciones: {
       permiso: () => "granted",
       pedirPermiso: async () => "granted",

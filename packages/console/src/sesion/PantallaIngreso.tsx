@@ -80,7 +80,7 @@ export function PantallaIngreso({ alIngresar }: Props) {
           )}
         </div>
 
-        <button type="submit" disabled={ocupado} className="w-full rounded-md bg-acento px-4 py-2 font-semibold text-fondo disabled:opacity-60">
+        <button type="submit" disabled={ocupado} className="w-full rounded-md bg-acento px-4 py-2 font-semibold text-superficie disabled:opacity-60">
           {ocupado ? "Ingresando…" : "Ingresar"}
         </button>
       </form>

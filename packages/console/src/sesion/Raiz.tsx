@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import type { Usuario } from "@norvik/contrato";
 import { leerModo, leerSuplantado, leerUsuarioSesion, olvidarSesion } from "./almacen-sesion";
 import { alSesionVencida } from "./llamar-api";
+import { api } from "./api";
 import { elegirVista } from "./rutas";
 import { PantallaIngreso } from "./PantallaIngreso";
 
@@ -20,6 +21,8 @@ export function Raiz({ consola, appCliente }: Props) {
       olvidarSesion();
       setUsuario(null);
     });
+    // A stored session is confirmed with the central once at start; a refusal lands on the handler above.
+    if (leerUsuarioSesion()) api.leerYo().catch(() => {});
     return () => alSesionVencida(() => {});
   }, []);
 

@@ -9,7 +9,7 @@ import {
 } from "@norvik/contrato";
 import { llamarApi } from "./llamar-api";
 
-type Llamada<O> = keyof EntradaDe<O> extends never
+type Llamada<O> = Record<string, never> extends EntradaDe<O>
   ? (entrada?: EntradaDe<O>) => Promise<RespuestaDe<O>>
   : (entrada: EntradaDe<O>) => Promise<RespuestaDe<O>>;
 

@@ -21,3 +21,21 @@ export { leerTema, aplicarTema, pintarBarras, seguirPreferenciaDelSistema, temas
 export { BotonTema } from "./BotonTema";
 export { PantallaIngreso } from "./PantallaIngreso";
 export { Raiz } from "./Raiz";
+export {
+  haceCuanto,
+  duracion,
+  hora,
+  fechaHora,
+  fechaLarga,
+  fechaCorta,
+  hoyIso,
+  dolares,
+  bolivares,
+  textoTasa,
+  aBolivares,
+  type Instante,
+} from "./formato";
+export type { Tasa } from "@norvik/contrato";
+export { tono, tonoPrioridad, sirena } from "./tonos";
+export { hayVoz, hablar, elegirVoz, precargarVoces, leerVoz, guardarVoz } from "./voz";
+export { enlaceTiempoReal, ESPERA_RECONEXION_MS, type EstadoEnlace } from "./enlaceTiempoReal";

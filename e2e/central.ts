@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { AddressInfo } from "node:net";
+import { abrirBaseDeDatos } from "../packages/central/src/db/conexion";
+import { crearApp } from "../packages/central/src/app";
+import { Hub } from "../packages/central/src/tiempo-real/hub";
+import { sembrarUsuariosDemo, usuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
+import type { Db } from "../packages/central/src/db/esquema";
+
+export const CLAVE_DEMO = "clave-demo-e2e-1";
+const raiz = fileURLToPath(new URL("..", import.meta.url));
+
+export const emailDe = (rol: string) => usuariosDemo.find((u) => u.rol === rol)!.email;
+
+/**
+ * A real central for one scenario file: a fresh SQLite file, the demo users, the built console.
+ * `detener` and `arrancar` stop and restart the HTTP side on the same port, keeping the data.
+ */
+export async function arrancarCentral() {
+  const carpeta = mkdtempSync(join(tmpdir(), "central-e2e-"));
+  const db: Db = await abrirBaseDeDatos(join(carpeta, "central.sqlite"));
+  await sembrarUsuariosDemo(db, CLAVE_DEMO, new Date().toISOString());
+  const hub = new Hub();
+  let puerto = 0;
+
+  async function levantar() {
+    const { app } = await crearApp({ db, hub, carpetaConsola: join(raiz, "packages/console/dist"), carpetaPublica: join(raiz, "public") });
+    await app.listen({ port: puerto, host: "127.0.0.1" });
+    puerto = (app.server.address() as AddressInfo).port;
+    return app;
+  }
+
+  let app = await levantar();
+  return {
+    db,
+    hub,
+    get url() {
+      return `http://127.0.0.1:${puerto}`;
+    },
+    async detener() {
+      await app.close();
+    },
+    async arrancar() {
+      app = await levantar();
+    },
+    async cerrar() {
+      await app.close();
+      await db.destroy();
+      rmSync(carpeta, { recursive: true, force: true });
+    },
+  };
+}
+
+export type CentralDePrueba = Awaited<ReturnType<typeof arrancarCentral>>;

@@ -1,0 +1,69 @@
+import { operaciones, parametrosDeRuta, type EntradaDe, type NombreOperacion, type Operaciones, type RespuestaDe } from "@norvik/contrato";
+
+/** What a fake operation does: answer, or refuse with a status and the server's message. */
+export type RespuestaFalsa<N extends NombreOperacion> =
+  | RespuestaDe<Operaciones[N]>
+  | ((entrada: EntradaDe<Operaciones[N]>) => RespuestaDe<Operaciones[N]> | Promise<RespuestaDe<Operaciones[N]>>);
+
+export type DefinicionApiFalsa = { [N in NombreOperacion]?: RespuestaFalsa<N> };
+
+export class RechazoFalso extends Error {
+  constructor(
+    readonly estado: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface LlamadaRegistrada {
+  operacion: NombreOperacion;
+  url: string;
+  entrada: Record<string, unknown>;
+}
+
+function patron(ruta: string): RegExp {
+  return new RegExp("^/api" + ruta.replace(/:([A-Za-z]+)/g, "([^/]+)") + "$");
+}
+
+/**
+ * A fake central built from the shared operations table, to hand to the fake platform as `solicitar`.
+ * Only the operations given answer; any other request fails the test that made it.
+ */
+export function crearApiFalsa(definicion: DefinicionApiFalsa) {
+  const llamadas: LlamadaRegistrada[] = [];
+  const inesperadas: string[] = [];
+  const entradas = Object.entries(operaciones).map(([nombre, op]) => ({ nombre: nombre as NombreOperacion, op, re: patron(op.ruta) }));
+
+  async function solicitar(url: string, init: RequestInit): Promise<Response> {
+    const u = new URL(url);
+    const metodo = init.method ?? "GET";
+    const hallada = entradas.find((e) => e.op.metodo === metodo && e.re.test(u.pathname));
+    const def = hallada && definicion[hallada.nombre];
+    if (!hallada || def === undefined) {
+      const texto = `Solicitud inesperada: ${metodo} ${u.pathname}`;
+      inesperadas.push(texto);
+      throw new Error(texto);
+    }
+    const valores = u.pathname.match(hallada.re)!.slice(1);
+    const entrada: Record<string, unknown> = Object.fromEntries(u.searchParams);
+    parametrosDeRuta(hallada.op.ruta).forEach((p, i) => (entrada[p] = decodeURIComponent(valores[i]!)));
+    if (typeof init.body === "string") Object.assign(entrada, JSON.parse(init.body));
+    llamadas.push({ operacion: hallada.nombre, url, entrada });
+    try {
+      const respuesta = typeof def === "function" ? await (def as (e: unknown) => unknown)(entrada) : def;
+      return new Response(JSON.stringify(respuesta ?? { ok: true }), { status: 200, headers: { "Content-Type": "application/json" } });
+    } catch (e) {
+      if (e instanceof RechazoFalso) return new Response(JSON.stringify({ error: e.message }), { status: e.estado });
+      throw e;
+    }
+  }
+
+  return {
+    solicitar,
+    llamadas,
+    inesperadas,
+    /** The requests made to one operation, in order. */
+    llamadasA: (nombre: NombreOperacion) => llamadas.filter((l) => l.operacion === nombre).map((l) => l.entrada),
+  };
+}

@@ -1,0 +1,105 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { MensajeTiempoReal } from "@norvik/contrato";
+import { plataforma, type SocketTiempoReal } from "../plataforma";
+import { leerServidor, leerToken } from "./almacen-sesion";
+
+export type EstadoEnlace = "conectado" | "desconectado";
+
+/** Wait after every close before connecting again; fixed, with no limit on attempts. */
+export const ESPERA_RECONEXION_MS = 3000;
+
+/** The realtime endpoint of the stored server (or of the page's own origin), carrying the token. */
+function direccionTiempoReal(token: string): string {
+  const base = new URL(leerServidor().trim() || plataforma().origen());
+  const esquema = base.protocol === "https:" ? "wss" : "ws";
+  return `${esquema}://${base.host}/api/ws?token=${encodeURIComponent(token)}`;
+}
+
+/**
+ * Holds the realtime link while the calling view is shown: connects with the session's token,
+ * hands every message to the newest `alMensaje`, and reconnects 3 s after every close.
+ */
+export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void): EstadoEnlace {
+  const [estado, setEstado] = useState<EstadoEnlace>("desconectado");
+  const manejador = useRef(alMensaje);
+  // Looked up at delivery time, so a message never reaches the handler of a replaced render.
+  useLayoutEffect(() => {
+    manejador.current = alMensaje;
+  });
+
+  useEffect(() => {
+    let terminado = false;
+    let socket: SocketTiempoReal | null = null;
+    let espera: ReturnType<typeof setTimeout> | null = null;
+
+    const reintentar = () => {
+      if (terminado) return;
+      espera = setTimeout(() => {
+        espera = null;
+        conectar();
+      }, ESPERA_RECONEXION_MS);
+    };
+
+    // Read afresh on every attempt, so a new token or server address is picked up.
+    const conectar = () => {
+      if (terminado) return;
+      const token = leerToken();
+      if (!token) return;
+      let s: SocketTiempoReal;
+      try {
+        s = plataforma().abrirSocket(direccionTiempoReal(token));
+      } catch {
+        // An address that is not a URL, or a socket refused outright: the next attempt may fare better.
+        reintentar();
+        return;
+      }
+      socket = s;
+      // Events of a socket this link has let go of (teardown) are ignored.
+      s.onopen = () => {
+        if (socket === s) setEstado("conectado");
+      };
+      s.onmessage = (ev) => {
+        if (socket !== s) return;
+        let mensaje: MensajeTiempoReal;
+        try {
+          mensaje = JSON.parse(String(ev.data)) as MensajeTiempoReal;
+        } catch {
+          return;
+        }
+        try {
+          manejador.current(mensaje);
+        } catch {
+          // A failing view must not take the link down with it.
+        }
+      };
+      s.onclose = () => {
+        if (socket !== s) return;
+        socket = null;
+        setEstado("desconectado");
+        reintentar();
+      };
+      s.onerror = () => {
+        try {
+          s.close();
+        } catch {
+          // Already closing; onclose follows.
+        }
+      };
+    };
+
+    conectar();
+    return () => {
+      terminado = true;
+      if (espera) clearTimeout(espera);
+      const s = socket;
+      socket = null;
+      try {
+        s?.close();
+      } catch {
+        // Nothing left to release.
+      }
+    };
+  }, []);
+
+  return estado;
+}

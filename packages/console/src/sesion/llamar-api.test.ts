@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from "vitest";
+import { z } from "zod";
+import { operacion } from "@norvik/contrato";
+import { crearPlataformaFalsa, instalarPlataforma } from "../plataforma";
+import { guardarSesion } from "./almacen-sesion";
+import { armarLlamada } from "./api";
+import { alSesionVencida, llamarApi } from "./llamar-api";
+
+function conRespuesta(respuesta: () => Promise<Response>, almacen: Record<string, string> = {}) {
+  const solicitar = vi.fn((_url: string, _init: RequestInit) => respuesta());
+  instalarPlataforma(crearPlataformaFalsa({ solicitar, almacen, origen: "https://central.ve" }));
+  return solicitar;
+}
+
+const json = (cuerpo: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(cuerpo), { status }));
+
+describe("llamarApi", () => {
+  it("sends the token and a JSON body to the stored server, and resolves to the parsed answer", async () => {
+    const solicitar = conRespuesta(() => json({ ok: 1 }), { "monitoring.sesion.servidor": "http://10.1.1.1:3000/" });
+    guardarSesion({ id: 1, nombre: "A", email: "a@x", rol: "admin", tieneAcceso: false }, "tok+/=");
+    await expect(llamarApi("/api/x", { metodo: "POST", cuerpo: '{"a":1}' })).resolves.toEqual({ ok: 1 });
+    const [url, init] = solicitar.mock.calls[0]!;
+    expect(url).toBe("http://10.1.1.1:3000/api/x");
+    expect(init.headers).toMatchObject({ Authorization: "Bearer tok+/=", "Content-Type": "application/json" });
+    expect(init.body).toBe('{"a":1}');
+  });
+
+  it.each([
+    ["the server's explanation", () => json({ error: "La alarma ya fue tomada" }, 409), "La alarma ya fue tomada"],
+    ["a fixed text when the answer has none", () => Promise.resolve(new Response("<html>", { status: 502 })), "La central respondió con el error 502"],
+    ["a fixed text when the central is unreachable", () => Promise.reject(new TypeError("fetch failed")), "No se pudo conectar con la central"],
+  ])("rejects with %s", async (_, respuesta, mensaje) => {
+    conRespuesta(respuesta);
+    await expect(llamarApi("/api/x")).rejects.toThrow(mensaje);
+  });
+
+  it("reports a token the server no longer accepts", async () => {
+    conRespuesta(() => json({ error: "La sesión no es válida" }, 401));
+    guardarSesion({ id: 1, nombre: "A", email: "a@x", rol: "admin", tieneAcceso: false }, "viejo");
+    const vencida = vi.fn();
+    alSesionVencida(vencida);
+    await expect(llamarApi("/api/x")).rejects.toThrow("La sesión no es válida");
+    expect(vencida).toHaveBeenCalledOnce();
+  });
+});
+
+describe("armarLlamada", () => {
+  const leer = operacion<unknown>()({ metodo: "GET", ruta: "/paneles/:id/zonas", roles: ["admin"], entrada: z.object({}) });
+  const escribir = operacion<unknown>()({ metodo: "POST", ruta: "/alarmas/:id/tomar", roles: ["admin"], entrada: z.object({}) });
+
+  it.each([
+    ["fills the path and puts the rest in the query of a read", leer, { id: 7, limite: 5, vacio: undefined }, { ruta: "/api/paneles/7/zonas?limite=5", metodo: "GET" }],
+    ["encodes path values", leer, { id: "a/b" }, { ruta: "/api/paneles/a%2Fb/zonas", metodo: "GET" }],
+    ["puts the rest in the body of a write", escribir, { id: 3, nota: "x" }, { ruta: "/api/alarmas/3/tomar", metodo: "POST", cuerpo: '{"nota":"x"}' }],
+  ])("%s", (_, op, entrada, esperado) => {
+    expect(armarLlamada(op, entrada)).toEqual(esperado);
+  });
+});

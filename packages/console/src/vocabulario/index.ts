@@ -1,0 +1,67 @@
+// Signal vocabulary shared by the console, the client app and the central server: plain
+// TypeScript, no React and no DOM, so the server can import it too.
+
+export type {
+  Alarma,
+  Aviso,
+  CanalAviso,
+  CategoriaEvento,
+  Desenlace,
+  EntregaPush,
+  EstadoAlarma,
+  Evento,
+  GrupoAviso,
+  PreferenciasCliente,
+  ResultadoPush,
+  TipoEvento,
+  TonoAviso,
+  VozPush,
+} from "@norvik/contrato";
+
+export {
+  ordenTipos,
+  etiquetasTipo,
+  etiquetasCategoria,
+  etiquetasMarca,
+  etiquetaMarca,
+  emergenciasCid,
+  textosCodigo,
+  etiquetasEstado,
+  ordenEstado,
+} from "./etiquetas";
+export {
+  codigosHorarioPima,
+  clasificarEvento,
+  tipoDeEvento,
+  numeroCid,
+  esEventoDeUsuario,
+  type EventoClasificable,
+} from "./clasificacion";
+export { cuentaConPrefijo, etiquetaZona, type EtiquetaZona, type EventoConZona } from "./rotulos";
+export { coloresPrioridad, clasesTipo, colorTipo, type ColoresPrioridad, type ClasesTipo } from "./colores";
+export {
+  sinDispositivo,
+  esFallaCentral,
+  esCaidaPuente,
+  enVerificacion,
+  enPrueba,
+  tiemposAlarma,
+  type DispositivoEnPrueba,
+  type Instante,
+  type TiemposAlarma,
+} from "./alarmas";
+export { planesPorCodigo, planesPorCategoria, pasosDelPlan } from "./planes";
+export {
+  etiquetasDesenlace,
+  motivosCierre,
+  MOTIVO_OTRO,
+  resultadosLlamada,
+  etiquetasAccion,
+  verbosAccion,
+  type MotivoCierre,
+  type ResultadoLlamada,
+  type TipoAccion,
+} from "./cierre";
+export { narrarEvento, type EventoNarrable } from "./narracion";
+export { grupoDeAviso, enSilencio, avisoPermitido, preferenciasPorDefecto, type PreferenciasLeidas } from "./avisos";
+export { textoEntregaPush, type ColorEntrega, type EstadoEntrega } from "./push";
