@@ -8,3 +8,5 @@ export * from "./registros/tasa";
 export * from "./registros/eventos";
 export * from "./registros/avisos";
 export * from "./registros/push";
+export * from "./registros/senales";
+export * from "./registros/consola";

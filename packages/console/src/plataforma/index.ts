@@ -2,4 +2,17 @@ export type * from "./tipos";
 export { instalarPlataforma, plataforma, usePlataforma, ContextoPlataforma } from "./actual";
 export { crearPlataformaNavegador } from "./navegador";
 export { crearPlataformaShell, enElShell } from "./shell";
-export { crearPlataformaFalsa, type PlataformaFalsa, type OpcionesPlataformaFalsa } from "./falsa";
+export {
+  crearPlataformaFalsa,
+  crearContextoAudioFalso,
+  crearSintesisVozFalsa,
+  SocketFalso,
+  type PlataformaFalsa,
+  type OpcionesPlataformaFalsa,
+  type ContextoAudioFalso,
+  type SintesisVozFalsa,
+  type OsciladorFalso,
+  type GananciaFalsa,
+  type ParametroGrabado,
+  type EventoParametro,
+} from "./falsa";

@@ -1,4 +1,5 @@
 import { operacionesSesion } from "./sesion";
+import { operacionesConsola } from "./consola";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
@@ -6,6 +7,7 @@ import { operacionesSesion } from "./sesion";
  */
 export const operaciones = {
   ...operacionesSesion,
+  ...operacionesConsola,
 };
 
 export type Operaciones = typeof operaciones;
