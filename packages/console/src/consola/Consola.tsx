@@ -1,26 +1,69 @@
+import { useCallback, useState } from "react";
 import type { Usuario } from "@norvik/contrato";
-import { BotonTema, cerrarSesion } from "../sesion";
-import { Logo } from "../ui";
+import { cerrarSesion, guardarModo } from "../sesion";
+import { ControlPresencia } from "./ControlPresencia";
+import { DialogoClave } from "./DialogoClave";
+import type { DatosCabecera, DatosMarco } from "./marco";
+import { MarcoAncho } from "./MarcoAncho";
+import { MarcoAngosto } from "./MarcoAngosto";
+import { PantallaPestana } from "./PantallaPestana";
+import { BannerSilencio } from "./piezas";
+import { useAlertasConsola } from "./useAlertasConsola";
+import { useAngosto } from "./useAngosto";
+import { useNavegacion } from "./useNavegacion";
+import { useSonido } from "./useSonido";
 
 interface Props {
   usuario: Usuario;
 }
 
-/** The operator console. */
+/** The operator console: the frame around every staff screen, with the alerting that runs on all of them. */
 export function Consola({ usuario }: Props) {
+  const [nav, ops] = useNavegacion(usuario.rol);
+  const sonido = useSonido();
+  const angosto = useAngosto();
+  const alertas = useAlertasConsola(sonido.activo);
+  const [claveAbierta, setClaveAbierta] = useState(false);
+
+  const alAbrirClave = useCallback(() => setClaveAbierta(true), []);
+  const alCerrarClave = useCallback(() => setClaveAbierta(false), []);
+  const tieneAcceso = usuario.tieneAcceso === true;
+
+  const marco: DatosMarco = {
+    usuario,
+    nav,
+    ops,
+    contadores: alertas.contadores,
+    enlace: alertas.enlace,
+    sonido: sonido.conmutable && nav.pestana === "cola" ? { activo: sonido.activo, alternar: sonido.alternar } : null,
+    alAbrirClave,
+    alVerMiAlarma: tieneAcceso ? () => guardarModo("cliente") : null,
+    alSalir: () => cerrarSesion(),
+  };
+  const cabecera: DatosCabecera = {
+    lineaEvento: alertas.lineaEvento,
+    permiso: alertas.permiso,
+    alPedirPermiso: alertas.pedirPermiso,
+  };
+
+  const banner = alertas.silencio.activa ? <BannerSilencio silencio={alertas.silencio} /> : null;
+  const pantalla = (
+    <PantallaPestana nav={nav} ops={ops} alarmaReciente={alertas.alarmaReciente} angosto={angosto} usuarioId={usuario.id} />
+  );
+
   return (
-    <div className="min-h-dvh bg-fondo">
-      <header className="flex items-center gap-3 border-b border-borde bg-superficie-2 px-4 py-2">
-        <Logo tamano={26} />
-        <h1 className="font-bold">Central de monitoreo</h1>
-        <span className="ml-auto text-sm text-tenue">
-          {usuario.nombre} · {usuario.rol}
-        </span>
-        <BotonTema />
-        <button type="button" className="rounded-md border border-borde px-2 py-1 text-sm" onClick={cerrarSesion}>
-          Cerrar sesión
-        </button>
-      </header>
-    </div>
+    <>
+      {angosto ? (
+        <MarcoAngosto marco={marco} banner={banner}>
+          {pantalla}
+        </MarcoAngosto>
+      ) : (
+        <MarcoAncho marco={marco} cabecera={cabecera} banner={banner}>
+          {pantalla}
+        </MarcoAncho>
+      )}
+      {claveAbierta && <DialogoClave alCerrar={alCerrarClave} />}
+      <ControlPresencia />
+    </>
   );
 }

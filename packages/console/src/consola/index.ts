@@ -1,1 +1,5 @@
 export { Consola } from "./Consola";
+export { ControlPresencia } from "./ControlPresencia";
+export { BusquedaGlobal } from "./BusquedaGlobal";
+export { DialogoClave } from "./DialogoClave";
+export { Tablero } from "./Tablero";

@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { Dialogo } from "./Dialogo";
+
+function montar(ancho?: string) {
+  const alCerrar = vi.fn();
+  render(
+    <>
+      <button type="button">detrás</button>
+      <Dialogo titulo="Alta de cliente" alCerrar={alCerrar} ancho={ancho}>
+        <p>contenido</p>
+        <input aria-label="Nombre" />
+        <button type="button">Guardar</button>
+      </Dialogo>
+    </>,
+  );
+  return { alCerrar, u: userEvent.setup(), dialogo: screen.getByRole("dialog", { name: "Alta de cliente" }) };
+}
+
+describe("Dialogo", () => {
+  it("is a modal dialog named by its title, narrow unless told otherwise", () => {
+    const { dialogo } = montar();
+    expect(dialogo).toHaveAttribute("aria-modal", "true");
+    expect(dialogo).toHaveClass("max-w-md", "max-h-[85vh]");
+    expect(screen.getByRole("heading", { name: "Alta de cliente" })).toHaveClass("uppercase", "text-tenue");
+  });
+
+  it("takes the width class it is given", () => {
+    expect(montar("max-w-5xl").dialogo).toHaveClass("max-w-5xl");
+  });
+
+  it.each([
+    ["the ✕ button", (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole("button", { name: "Cerrar" }))],
+    ["Escape", (u: ReturnType<typeof userEvent.setup>) => u.keyboard("{Escape}")],
+    ["a click on the dimmed layer", (u: ReturnType<typeof userEvent.setup>, d: HTMLElement) => u.click(d.parentElement!)],
+  ])("closes with %s", async (_, accion) => {
+    const { alCerrar, u, dialogo } = montar();
+    await accion(u, dialogo);
+    expect(alCerrar).toHaveBeenCalledOnce();
+  });
+
+  it("stays open for clicks inside, and for a press inside released over the layer", async () => {
+    const { alCerrar, u, dialogo } = montar();
+    await u.click(screen.getByText("contenido"));
+    await u.click(screen.getByRole("heading"));
+    fireEvent.mouseDown(screen.getByText("contenido"));
+    fireEvent.mouseUp(dialogo.parentElement!);
+    fireEvent.click(dialogo.parentElement!);
+    expect(alCerrar).not.toHaveBeenCalled();
+  });
+
+  it("takes the focus, keeps Tab inside, and gives the focus back when it closes", async () => {
+    function Anfitrion() {
+      const [abierto, setAbierto] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setAbierto(true)}>
+            Abrir
+          </button>
+          {abierto && (
+            <Dialogo titulo="Prueba" alCerrar={() => setAbierto(false)}>
+              <button type="button">Uno</button>
+            </Dialogo>
+          )}
+        </>
+      );
+    }
+    render(<Anfitrion />);
+    const u = userEvent.setup();
+    await u.click(screen.getByRole("button", { name: "Abrir" }));
+    expect(screen.getByRole("dialog", { name: "Prueba" })).toHaveFocus();
+    await u.tab();
+    expect(screen.getByRole("button", { name: "Cerrar" })).toHaveFocus();
+    await u.tab();
+    expect(screen.getByRole("button", { name: "Uno" })).toHaveFocus();
+    await u.tab();
+    expect(screen.getByRole("button", { name: "Cerrar" })).toHaveFocus();
+    await u.tab({ shift: true });
+    expect(screen.getByRole("button", { name: "Uno" })).toHaveFocus();
+    await u.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("button", { name: "Abrir" })).toHaveFocus();
+  });
+
+  it("closes only the top one of two dialogs on Escape", async () => {
+    const fondo = vi.fn();
+    const arriba = vi.fn();
+    render(
+      <>
+        <Dialogo titulo="Fondo" alCerrar={fondo}>
+          <p>a</p>
+        </Dialogo>
+        <Dialogo titulo="Arriba" alCerrar={arriba}>
+          <p>b</p>
+        </Dialogo>
+      </>,
+    );
+    expect(screen.getByRole("dialog", { name: "Arriba" })).toHaveFocus();
+    await userEvent.keyboard("{Escape}");
+    expect(arriba).toHaveBeenCalledOnce();
+    expect(fondo).not.toHaveBeenCalled();
+  });
+});

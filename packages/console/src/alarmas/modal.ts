@@ -1,0 +1,52 @@
+import { useEffect, useRef, type KeyboardEvent, type RefObject } from "react";
+
+const ENFOCABLES =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keyboard behaviour of a modal window: focus moves in when it opens (unless a child already
+ * took it, e.g. with autoFocus) and goes back where it was when it closes; Tab cycles inside;
+ * Escape calls `alEscape` when given.
+ */
+export function useModal(ventana: RefObject<HTMLElement | null>, alEscape?: () => void) {
+  const escape = useRef(alEscape);
+  useEffect(() => {
+    escape.current = alEscape;
+  });
+
+  useEffect(() => {
+    const previo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const v = ventana.current;
+    if (v && !v.contains(document.activeElement)) v.focus();
+    return () => {
+      // Only when focus is still ours: a window opened on top of this one keeps its own.
+      if (previo?.isConnected && (!document.activeElement || document.activeElement === document.body || v?.contains(document.activeElement)))
+        previo.focus();
+    };
+  }, [ventana]);
+
+  return function alTeclear(e: KeyboardEvent<HTMLElement>) {
+    if (e.key === "Escape" && escape.current) {
+      // A dialog opened over another closes alone.
+      e.stopPropagation();
+      escape.current();
+      return;
+    }
+    if (e.key !== "Tab" || !ventana.current) return;
+    const enfocables = [...ventana.current.querySelectorAll<HTMLElement>(ENFOCABLES)];
+    if (enfocables.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const primero = enfocables[0]!;
+    const ultimo = enfocables[enfocables.length - 1]!;
+    const activo = document.activeElement;
+    if (e.shiftKey && (activo === primero || activo === ventana.current)) {
+      e.preventDefault();
+      ultimo.focus();
+    } else if (!e.shiftKey && activo === ultimo) {
+      e.preventDefault();
+      primero.focus();
+    }
+  };
+}

@@ -1,0 +1,86 @@
+import { useState, type FormEvent } from "react";
+import { useMutation } from "@tanstack/react-query";
+import { Dialogo } from "../alarmas";
+import { api } from "../sesion";
+
+/** The minimum length of every password the system sets. */
+export const LARGO_MINIMO_CLAVE = 10;
+
+const campo =
+  "w-full rounded-md border border-borde bg-fondo px-3 py-2 text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
+
+interface Props {
+  alCerrar: () => void;
+}
+
+/** The signed-in user changes their own password; the session stays open. */
+export function DialogoClave({ alCerrar }: Props) {
+  const [actual, setActual] = useState("");
+  const [nueva, setNueva] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const cambio = useMutation({
+    mutationFn: () => api.cambiarClave({ actual, nueva }),
+    onSuccess: () => {
+      setError(null);
+      alCerrar();
+    },
+    onError: (e) => setError(e.message || "No se pudo cambiar la clave"),
+  });
+  const corta = nueva.length < LARGO_MINIMO_CLAVE;
+
+  function enviar(e: FormEvent) {
+    e.preventDefault();
+    if (corta || !actual || cambio.isPending) return;
+    setError(null);
+    cambio.mutate();
+  }
+
+  return (
+    <Dialogo titulo="Cambiar clave" alCerrar={alCerrar}>
+      <form onSubmit={enviar} className="space-y-3">
+        <label className="block space-y-1">
+          <span className="text-sm text-tenue">Clave actual</span>
+          <input
+            type="password"
+            required
+            autoFocus
+            autoComplete="current-password"
+            className={campo}
+            value={actual}
+            onChange={(e) => setActual(e.target.value)}
+          />
+        </label>
+        <label className="block space-y-1">
+          <span className="text-sm text-tenue">Clave nueva</span>
+          <input
+            type="password"
+            required
+            minLength={LARGO_MINIMO_CLAVE}
+            autoComplete="new-password"
+            placeholder={`Clave nueva (mín. ${LARGO_MINIMO_CLAVE})`}
+            className={campo}
+            value={nueva}
+            onChange={(e) => setNueva(e.target.value)}
+          />
+        </label>
+        {error && (
+          <p role="alert" className="text-sm font-medium text-prio1">
+            {error}
+          </p>
+        )}
+        <div className="flex justify-end gap-2 pt-1">
+          <button type="button" onClick={alCerrar} className="rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2">
+            Cancelar
+          </button>
+          <button
+            type="submit"
+            disabled={corta || cambio.isPending}
+            className="rounded-md bg-acento px-3 py-1.5 text-sm font-semibold text-superficie disabled:opacity-50"
+          >
+            Cambiar
+          </button>
+        </div>
+      </form>
+    </Dialogo>
+  );
+}

@@ -1,0 +1,113 @@
+import type { ReactNode } from "react";
+import { Logo } from "../ui";
+import { BusquedaGlobal } from "./BusquedaGlobal";
+import type { DatosCabecera, DatosMarco } from "./marco";
+import type { FiltroCola } from "./navegacion";
+import { MenuUsuario } from "./MenuUsuario";
+import { pestanasVisibles } from "./pestanas";
+import { BotonActivarAvisos, Cuenta, InterruptorSonido, Lampara, Reloj } from "./piezas";
+
+interface Props {
+  marco: DatosMarco;
+  cabecera: DatosCabecera;
+  banner: ReactNode;
+  children: ReactNode;
+}
+
+const claseFiltro = (activo: boolean) =>
+  `rounded-md border px-2.5 py-1 font-mono text-xs font-semibold focus-visible:outline-2 focus-visible:outline-acento ${
+    activo ? "border-acento bg-superficie-2 text-texto" : "border-borde text-tenue hover:text-texto"
+  }`;
+
+/** Desktop layout: navigation column on the left, header with the live state, then the screen. */
+export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
+  const { usuario, nav, ops, contadores } = marco;
+  const enCola = nav.pestana === "cola";
+  const filtro = (valor: FiltroCola, texto: ReactNode) => (
+    <button type="button" aria-pressed={nav.filtro === valor} className={claseFiltro(nav.filtro === valor)} onClick={() => ops.irACola(valor)}>
+      {texto}
+    </button>
+  );
+
+  return (
+    <div className="flex h-dvh bg-fondo font-sans text-texto">
+      <aside className="flex w-60 shrink-0 flex-col border-r border-borde bg-superficie">
+        <div className="flex items-center gap-2 px-4 py-4">
+          <Logo tamano={26} />
+          <h1 className="text-sm font-bold leading-tight tracking-wide">Norvik · CENTRAL DE MONITOREO</h1>
+        </div>
+        <nav aria-label="Secciones" className="flex-1 overflow-y-auto px-2">
+          <ul className="flex flex-col gap-0.5">
+            {pestanasVisibles(usuario.rol).map((p) => {
+              const actual = nav.pestana === p.clave;
+              return (
+                <li key={p.clave}>
+                  <button
+                    type="button"
+                    aria-current={actual ? "page" : undefined}
+                    onClick={() => ops.elegirPestana(p.clave)}
+                    className={`flex w-full items-center justify-between rounded-md px-3 py-2 text-left text-sm focus-visible:outline-2 focus-visible:outline-acento ${
+                      actual ? "bg-superficie-2 font-semibold text-texto" : "text-tenue hover:text-texto"
+                    }`}
+                  >
+                    <span>{p.etiqueta}</span>{" "}
+                    {p.clave === "cola" && contadores.nuevas > 0 && (
+                      <span className="font-mono text-xs font-bold text-prio1">
+                        {`${contadores.nuevas} `}
+                        <span className="sr-only">nuevas</span>
+                      </span>
+                    )}
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        </nav>
+        <MenuUsuario usuario={usuario} alAbrirClave={marco.alAbrirClave} alVerMiAlarma={marco.alVerMiAlarma} alSalir={marco.alSalir} />
+      </aside>
+
+      <div className="flex min-w-0 flex-1 flex-col">
+        <header className="flex flex-wrap items-center gap-3 border-b border-borde bg-superficie px-4 py-2">
+          {enCola && (
+            <div role="group" aria-label="Filtro de la cola" className="flex flex-wrap items-center gap-2">
+              {filtro(
+                "nueva",
+                <>
+                  NUEVAS <Cuenta n={contadores.nuevas} color="text-prio1" />
+                </>,
+              )}
+              {filtro(
+                "en_atencion",
+                <>
+                  EN ATENCIÓN <Cuenta n={contadores.enAtencion} color="text-prio2" />
+                </>,
+              )}
+              {filtro("cerrada", "CERRADAS")}
+              <button type="button" className={claseFiltro(false)} onClick={ops.verTodasLasSenales}>
+                TODAS LAS SEÑALES
+              </button>
+              {marco.sonido && <InterruptorSonido activo={marco.sonido.activo} alAlternar={marco.sonido.alternar} conAyuda />}
+              <BotonActivarAvisos permiso={cabecera.permiso} alPedir={cabecera.alPedirPermiso} />
+            </div>
+          )}
+          <div className="min-w-48 flex-1">
+            <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
+          </div>
+          <p className="font-mono text-xs text-tenue">
+            {cabecera.lineaEvento ? (
+              <>
+                ÚLTIMA SEÑAL <span className="text-texto">{cabecera.lineaEvento}</span>
+              </>
+            ) : (
+              "SIN SEÑALES REGISTRADAS"
+            )}
+          </p>
+          <Reloj />
+          <Lampara enlace={marco.enlace} conTexto />
+        </header>
+        {banner}
+        <main className={enCola ? "flex min-h-0 flex-1 flex-col overflow-hidden" : "min-h-0 flex-1 overflow-auto"}>{children}</main>
+      </div>
+    </div>
+  );
+}

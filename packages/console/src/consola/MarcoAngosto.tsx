@@ -1,0 +1,89 @@
+import { useId, type ReactNode } from "react";
+import { BotonTema } from "../sesion";
+import { Logo } from "../ui";
+import { BusquedaGlobal } from "./BusquedaGlobal";
+import type { DatosMarco } from "./marco";
+import { etiquetasRol, pestanasVisibles } from "./pestanas";
+import { Avatar, Cuenta, InterruptorSonido, Lampara } from "./piezas";
+
+interface Props {
+  marco: DatosMarco;
+  banner: ReactNode;
+  children: ReactNode;
+}
+
+const claseEntrada = "w-full rounded-md px-3 py-2 text-left text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento";
+
+/** Phone-width layout: a fixed top bar and a drop-down menu above the screen. */
+export function MarcoAngosto({ marco, banner, children }: Props) {
+  const { usuario, nav, ops, contadores } = marco;
+  const idMenu = useId();
+  return (
+    <div className="flex min-h-dvh flex-col bg-fondo font-sans text-texto">
+      <header className="sticky top-0 z-20 flex items-center gap-2 border-b border-borde bg-superficie px-3 py-2">
+        <button
+          type="button"
+          aria-label="Menú"
+          aria-expanded={nav.menuAbierto}
+          aria-controls={nav.menuAbierto ? idMenu : undefined}
+          onClick={ops.alternarMenu}
+          className="rounded-md px-2 py-1 text-lg focus-visible:outline-2 focus-visible:outline-acento"
+        >
+          ☰
+        </button>
+        <Logo tamano={22} />
+        <span className="font-bold">Norvik</span>
+        <span className="text-sm">
+          <Cuenta n={contadores.nuevas} color="text-prio1" /> nuevas
+        </span>
+        <span className="ml-auto flex items-center gap-2">
+          {marco.sonido && <InterruptorSonido activo={marco.sonido.activo} alAlternar={marco.sonido.alternar} conAyuda={false} />}
+          <Lampara enlace={marco.enlace} conTexto={false} />
+        </span>
+      </header>
+      {banner}
+      {nav.menuAbierto && (
+        <nav id={idMenu} aria-label="Menú" className="flex flex-col gap-1 border-b border-borde bg-superficie p-3">
+          <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
+          <ul className="flex flex-col">
+            {pestanasVisibles(usuario.rol).map((p) => {
+              const actual = nav.pestana === p.clave;
+              return (
+                <li key={p.clave}>
+                  <button
+                    type="button"
+                    aria-current={actual ? "page" : undefined}
+                    onClick={() => ops.elegirPestana(p.clave)}
+                    className={`${claseEntrada} ${actual ? "font-bold" : ""}`}
+                  >
+                    {p.etiqueta}
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+          {marco.alVerMiAlarma && (
+            <button type="button" className={claseEntrada} onClick={marco.alVerMiAlarma}>
+              Ver mi alarma
+            </button>
+          )}
+          <BotonTema conNombre className="self-start" />
+          <div className="mt-2 flex items-center gap-2 border-t border-borde pt-3">
+            <Avatar nombre={usuario.nombre} />
+            <span className="min-w-0 flex-1">
+              <span className="block truncate text-sm font-semibold">{usuario.nombre}</span>
+              <span className="block text-xs text-tenue">{etiquetasRol[usuario.rol]}</span>
+            </span>
+            <button type="button" className="rounded-md border border-borde px-2 py-1 text-sm" onClick={marco.alAbrirClave}>
+              Cambiar clave
+            </button>
+            <button type="button" className="rounded-md border border-prio1 px-2 py-1 text-sm text-prio1" onClick={marco.alSalir}>
+              Salir
+            </button>
+          </div>
+        </nav>
+      )}
+      <main className="min-h-0 flex-1">{children}</main>
+    </div>
+  );
+}

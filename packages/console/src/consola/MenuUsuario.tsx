@@ -1,0 +1,69 @@
+import { useId, useState } from "react";
+import type { Usuario } from "@norvik/contrato";
+import { BotonTema } from "../sesion";
+import { Avatar } from "./piezas";
+import { etiquetasRol } from "./pestanas";
+
+interface Props {
+  usuario: Usuario;
+  alAbrirClave(): void;
+  alVerMiAlarma: (() => void) | null;
+  alSalir(): void;
+}
+
+const claseOpcion =
+  "w-full rounded-md px-3 py-2 text-left text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento";
+
+/** The user block at the foot of the wide layout's column, opening a pop-up of personal actions. */
+export function MenuUsuario({ usuario, alAbrirClave, alVerMiAlarma, alSalir }: Props) {
+  const [abierto, setAbierto] = useState(false);
+  const id = useId();
+  return (
+    <div
+      className="relative border-t border-borde p-2"
+      onKeyDown={(e) => {
+        if (e.key === "Escape") setAbierto(false);
+      }}
+    >
+      {abierto && (
+        <div id={id} className="absolute inset-x-2 bottom-full mb-1 flex flex-col gap-1 rounded-lg border border-borde bg-superficie p-1 shadow-lg">
+          <button
+            type="button"
+            className={claseOpcion}
+            onClick={() => {
+              setAbierto(false);
+              alAbrirClave();
+            }}
+          >
+            Cambiar clave
+          </button>
+          {alVerMiAlarma && (
+            <button type="button" className={claseOpcion} onClick={alVerMiAlarma}>
+              Ver mi alarma
+            </button>
+          )}
+          <BotonTema conNombre className="w-full justify-start border-0 px-3 py-2" />
+          <button type="button" className={`${claseOpcion} text-prio1`} onClick={alSalir}>
+            Cerrar sesión
+          </button>
+        </div>
+      )}
+      <button
+        type="button"
+        aria-expanded={abierto}
+        aria-controls={abierto ? id : undefined}
+        onClick={() => setAbierto((a) => !a)}
+        className="flex w-full items-center gap-2 rounded-md p-2 text-left hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento"
+      >
+        <Avatar nombre={usuario.nombre} />
+        <span className="min-w-0 flex-1">
+          <span className="block truncate text-sm font-semibold">{usuario.nombre}</span>
+          <span className="block text-xs text-tenue">{etiquetasRol[usuario.rol]}</span>
+        </span>
+        <span aria-hidden="true" className={`text-xs text-tenue transition-transform ${abierto ? "rotate-180" : ""}`}>
+          ▲
+        </span>
+      </button>
+    </div>
+  );
+}

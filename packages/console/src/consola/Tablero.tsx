@@ -1,0 +1,53 @@
+import { useQuery } from "@tanstack/react-query";
+import { textoTasa } from "../sesion";
+import { consultaTablero, consultaTasa } from "./consultas";
+import type { FiltroCola } from "./navegacion";
+import { TableroActividad } from "./TableroActividad";
+import { TableroAlarmas } from "./TableroAlarmas";
+import { TableroCobros } from "./TableroCobros";
+import { TableroContadores, contadoresDe } from "./TableroContadores";
+
+interface Props {
+  alIrACola: (filtro: FiltroCola) => void;
+  alIrAPaneles: () => void;
+  alIrASenales: () => void;
+  alIrAClientes: () => void;
+  alIrACobros: (clienteId?: number) => void;
+}
+
+/** The central on one page: counters, rate, fees due, today's activity and the latest alarms. */
+export function Tablero({ alIrACola, alIrAPaneles, alIrASenales, alIrAClientes, alIrACobros }: Props) {
+  // A failed refresh keeps the last summary; only the very first load shows the waiting text.
+  const { data: tablero } = useQuery(consultaTablero);
+  if (!tablero) return <p className="p-6 text-tenue">Cargando el dashboard…</p>;
+
+  const contadores = contadoresDe(tablero, { alIrACola, alIrAPaneles, alIrASenales, alIrAClientes, alIrACobros });
+  return (
+    <div className="space-y-4 p-4">
+      <TableroContadores contadores={contadores} />
+      <LineaTasa />
+      <TableroCobros facturacion={tablero.facturacion} alIrACobros={alIrACobros} />
+      <div className="grid gap-4 lg:grid-cols-2">
+        <TableroActividad eventos={tablero.hoy.eventos} porCategoria={tablero.eventosHoyPorCategoria} />
+        <TableroAlarmas alarmas={tablero.ultimasAlarmas} alIrACola={alIrACola} />
+      </div>
+    </div>
+  );
+}
+
+function LineaTasa() {
+  const { data, isSuccess } = useQuery(consultaTasa);
+  const vigente = data?.vigente;
+  return (
+    <p className="text-sm">
+      Tasa del día:{" "}
+      {vigente ? (
+        <span className="font-mono">{textoTasa(vigente)}</span>
+      ) : isSuccess ? (
+        <span className="text-prio2">sin tasa cargada todavía</span>
+      ) : (
+        <span className="text-tenue">—</span>
+      )}
+    </p>
+  );
+}

@@ -1,0 +1,59 @@
+import { queryOptions } from "@tanstack/react-query";
+import { api } from "../sesion";
+
+// One entry per cache key, so that screens, invalidations and the realtime handler name the same object.
+
+/** The open alarms; the counters, the badge and the alerting rely on them on every tab. */
+export const consultaAlarmas = queryOptions({
+  queryKey: ["alarmas"],
+  queryFn: () => api.listarAlarmas(),
+  refetchInterval: 15_000,
+  // A minimised console must still learn of alarms the realtime link missed, and ring for them.
+  refetchIntervalInBackground: true,
+});
+
+/** The newest event, for the last-signal line until the first realtime event arrives. */
+export const consultaUltimoEvento = queryOptions({
+  queryKey: ["ultimo-evento"],
+  queryFn: () => api.listarEventos({ limite: 1 }),
+  staleTime: Infinity,
+});
+
+/** The newest raw frame, of which only its arrival time is read (central-silence watch). */
+export const consultaUltimaTrama = queryOptions({
+  queryKey: ["ultima-trama"],
+  queryFn: () => api.listarSenales({ limite: 1 }),
+  refetchInterval: 60_000,
+  // The silence notification is meant for a console nobody is looking at.
+  refetchIntervalInBackground: true,
+});
+
+/** The central settings; re-read every minute so a change reaches every console within one. */
+export const consultaConfiguracion = queryOptions({
+  queryKey: ["configuracion"],
+  queryFn: () => api.leerConfiguracion(),
+  refetchInterval: 60_000,
+});
+
+/** The global search; a recent text answers from the cache for 30 s. Texts under 2 characters send nothing. */
+export const consultaBusqueda = (texto: string) =>
+  queryOptions({
+    queryKey: ["buscar", texto],
+    queryFn: () => api.buscarGlobal({ texto }),
+    staleTime: 30_000,
+    enabled: texto.length >= 2,
+  });
+
+/** The dashboard's summary. */
+export const consultaTablero = queryOptions({
+  queryKey: ["tablero"],
+  queryFn: () => api.leerTablero(),
+  refetchInterval: 30_000,
+});
+
+/** The exchange rate in force. */
+export const consultaTasa = queryOptions({
+  queryKey: ["tasa"],
+  queryFn: () => api.leerTasa(),
+  refetchInterval: 30 * 60_000,
+});

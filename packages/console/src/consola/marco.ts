@@ -1,0 +1,27 @@
+import type { Usuario } from "@norvik/contrato";
+import type { EstadoEnlace } from "../sesion";
+import type { Contadores } from "./alertas";
+import type { EstadoNavegacion } from "./navegacion";
+import type { OperacionesNavegacion } from "./useNavegacion";
+
+/** What both layouts of the shell draw from. */
+export interface DatosMarco {
+  usuario: Usuario;
+  nav: EstadoNavegacion;
+  ops: OperacionesNavegacion;
+  contadores: Contadores;
+  enlace: EstadoEnlace;
+  /** The sound switch, or null where it is not shown (outside the phone shell, or off the queue). */
+  sonido: { activo: boolean; alternar(): void } | null;
+  alAbrirClave(): void;
+  /** Only for staff who may also open the client app. */
+  alVerMiAlarma: (() => void) | null;
+  alSalir(): void;
+}
+
+/** Only the wide layout shows these. */
+export interface DatosCabecera {
+  lineaEvento: string | null;
+  permiso: string;
+  alPedirPermiso(): void;
+}

@@ -1,0 +1,85 @@
+import { useEffect, useState } from "react";
+import { hora, type EstadoEnlace } from "../sesion";
+import { textoSilencio } from "./alertas";
+import type { Silencio } from "./useAlertasConsola";
+import { iniciales } from "./pestanas";
+
+/** The header clock. Its 1 s tick re-renders only this component, never the shell or the screen. */
+export function Reloj() {
+  const [ahora, setAhora] = useState(() => Date.now());
+  useEffect(() => {
+    const t = setInterval(() => setAhora(Date.now()), 1000);
+    return () => clearInterval(t);
+  }, []);
+  return (
+    <span role="timer" aria-label="Hora" className="font-mono text-sm tabular-nums">
+      {hora(ahora)}
+    </span>
+  );
+}
+
+/** The link state; a filled dot while connected and a hollow one otherwise, so colour is not the only cue. */
+export function Lampara({ enlace, conTexto }: { enlace: EstadoEnlace; conTexto: boolean }) {
+  const enLinea = enlace === "conectado";
+  const texto = enLinea ? "EN LÍNEA" : "SIN ENLACE";
+  return (
+    <span role="status" title={texto} className={`inline-flex items-center gap-1.5 font-mono text-xs font-semibold ${enLinea ? "text-ok" : "text-prio1"}`}>
+      <span aria-hidden="true" className={`inline-block size-2.5 rounded-full ${enLinea ? "bg-ok" : "border-2 border-prio1"}`} />
+      <span className={conTexto ? "" : "sr-only"}>{texto}</span>
+    </span>
+  );
+}
+
+export function InterruptorSonido({ activo, alAlternar, conAyuda }: { activo: boolean; alAlternar: () => void; conAyuda: boolean }) {
+  const ayuda = activo ? "Silenciar avisos de alarma" : "Activar avisos de alarma";
+  return (
+    <button
+      type="button"
+      aria-label="Sonido de alarmas"
+      aria-pressed={activo}
+      title={conAyuda ? ayuda : undefined}
+      onClick={alAlternar}
+      className={`rounded-md border border-borde px-2 py-1 text-sm focus-visible:outline-2 focus-visible:outline-acento ${activo ? "" : "opacity-50"}`}
+    >
+      {activo ? "🔊" : "🔇"}
+    </button>
+  );
+}
+
+/** Offered only while the system has never been asked; the answer hides it. */
+export function BotonActivarAvisos({ permiso, alPedir }: { permiso: string; alPedir: () => void }) {
+  if (permiso !== "default") return null;
+  return (
+    <button
+      type="button"
+      title="Recibir emergencias como notificación del sistema aunque la consola esté minimizada"
+      onClick={alPedir}
+      className="rounded-md border border-prio2 px-2 py-1 text-xs font-semibold text-prio2 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento"
+    >
+      🔔 Activar avisos
+    </button>
+  );
+}
+
+export function BannerSilencio({ silencio }: { silencio: Silencio }) {
+  return (
+    <div role="alert" className="pulso-nueva flex flex-wrap items-baseline gap-x-2 bg-prio1 px-4 py-2 text-sm text-white">
+      <span aria-hidden="true">🚨</span>
+      <h2 className="font-bold uppercase tracking-wide">Sin señales en la central</h2>
+      <p>{textoSilencio(silencio.minutos, silencio.recibidaEn)}</p>
+    </div>
+  );
+}
+
+export function Avatar({ nombre, tamano = "size-8" }: { nombre: string; tamano?: string }) {
+  return (
+    <span aria-hidden="true" className={`grid shrink-0 place-items-center rounded-full bg-superficie-2 font-semibold text-acento ${tamano}`}>
+      {iniciales(nombre)}
+    </span>
+  );
+}
+
+/** A count in the colour of its urgency while above 0, dim otherwise. */
+export function Cuenta({ n, color }: { n: number; color: "text-prio1" | "text-prio2" }) {
+  return <span className={`font-mono ${n > 0 ? color : "text-tenue"}`}>{n}</span>;
+}

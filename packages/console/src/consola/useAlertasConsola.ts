@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import type { Alarma } from "@norvik/contrato";
+import { usePlataforma, type Plataforma } from "../plataforma";
+import { enlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
+import {
+  avisoSistema,
+  centralSilenciosa,
+  contarAlarmas,
+  cuerpoAvisoSilencio,
+  lineaDeEvento,
+  minutosDesde,
+  prioridadEnEspera,
+  proximoFinDeVerificacion,
+  reaccionar,
+  RECALCULO_SILENCIO_MS,
+  REPETICION_MS,
+  TITULO_SILENCIO,
+  type Contadores,
+} from "./alertas";
+import { consultaAlarmas, consultaUltimaTrama, consultaUltimoEvento } from "./consultas";
+
+const SIN_ALARMAS: Alarma[] = [];
+// setTimeout overflows past this and would fire at once.
+const ESPERA_MAXIMA_MS = 2 ** 31 - 1;
+
+export interface Silencio {
+  activa: boolean;
+  minutos: number | null;
+  recibidaEn: string | null;
+}
+
+export interface AlertasConsola {
+  enlace: EstadoEnlace;
+  contadores: Contadores;
+  /** The last-signal line of the header, or null when nothing was ever received. */
+  lineaEvento: string | null;
+  /** The id of the alarm the newest `nueva_alarma` carried, for the queue to mark. */
+  alarmaReciente: number | null;
+  silencio: Silencio;
+  /** The system notification permission: "default", "granted", "denied" or "no-disponible". */
+  permiso: string;
+  pedirPermiso(): void;
+}
+
+/** Everything the console does so that no new alarm and no silent central goes unnoticed. */
+export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
+  const p = usePlataforma();
+  const cache = useQueryClient();
+  const alarmas = useQuery(consultaAlarmas).data ?? SIN_ALARMAS;
+  const ultimoEvento = useQuery(consultaUltimoEvento).data?.[0];
+  const tramas = useQuery(consultaUltimaTrama);
+
+  const [lineaEnVivo, setLineaEnVivo] = useState<string | null>(null);
+  const [alarmaReciente, setAlarmaReciente] = useState<number | null>(null);
+
+  const enlace = enlaceTiempoReal((mensaje) => {
+    const r = reaccionar(mensaje, sonidoActivo, Date.now());
+    if (!r) return;
+    for (const queryKey of r.invalidar) void cache.invalidateQueries({ queryKey });
+    if (r.linea !== undefined) setLineaEnVivo(r.linea);
+    if (r.alarmaReciente !== undefined) setAlarmaReciente(r.alarmaReciente);
+    if (r.aviso) avisoSistema(r.aviso.titulo, r.aviso.cuerpo);
+    if (r.sonido?.tipo === "sirena") sirena(r.sonido.segundos);
+    else if (r.sonido?.tipo === "tono") tonoPrioridad(r.sonido.prioridad);
+  });
+
+  // An alarm leaving its verification window starts waiting without the list changing: look again then.
+  const [revision, setRevision] = useState(0);
+  useEffect(() => {
+    const fin = proximoFinDeVerificacion(alarmas, Date.now());
+    if (fin === null) return;
+    // A timer firing early finds the window still open and sets itself again for what remains.
+    const t = setTimeout(() => setRevision((n) => n + 1), Math.min(Math.max(0, fin - Date.now()), ESPERA_MAXIMA_MS));
+    return () => clearTimeout(t);
+  }, [alarmas, revision]);
+
+  const contadores = useMemo(() => contarAlarmas(alarmas, Date.now()), [alarmas, revision]);
+
+  // Set up from scratch on every change, so the first reminder comes 12 s after the latest one.
+  useEffect(() => {
+    if (!sonidoActivo) return;
+    const prioridad = prioridadEnEspera(alarmas, Date.now());
+    if (prioridad === null) return;
+    const t = setInterval(() => tonoPrioridad(prioridad), REPETICION_MS);
+    return () => clearInterval(t);
+  }, [alarmas, sonidoActivo, revision]);
+
+  // A failed query keeps its last data, so the minutes keep growing from the last frame known.
+  const recibidaEn = tramas.data?.[0]?.recibidaEn ?? null;
+  const [minutos, setMinutos] = useState<number | null>(null);
+  useEffect(() => {
+    const calcular = () => setMinutos(minutosDesde(recibidaEn, Date.now()));
+    calcular();
+    const t = setInterval(calcular, RECALCULO_SILENCIO_MS);
+    return () => clearInterval(t);
+  }, [recibidaEn, tramas.dataUpdatedAt]);
+
+  const activa = centralSilenciosa(alarmas, minutos);
+  const silenciosaAntes = useRef(false);
+  useEffect(() => {
+    if (activa && !silenciosaAntes.current) avisoSistema(TITULO_SILENCIO, cuerpoAvisoSilencio(minutos));
+    silenciosaAntes.current = activa;
+  }, [activa, minutos]);
+
+  const [permiso, setPermiso] = useState(() => leerPermiso(p));
+  const pedirPermiso = useCallback(() => {
+    try {
+      p.notificaciones.pedirPermiso().then(setPermiso, () => {});
+    } catch {
+      // Nothing to ask on this platform; the button stays as it was.
+    }
+  }, [p]);
+
+  return {
+    enlace,
+    contadores,
+    lineaEvento: lineaEnVivo ?? (ultimoEvento ? lineaDeEvento(ultimoEvento) : null),
+    alarmaReciente,
+    silencio: { activa, minutos, recibidaEn },
+    permiso,
+    pedirPermiso,
+  };
+}
+
+function leerPermiso(p: Plataforma): string {
+  try {
+    return p.notificaciones.permiso();
+  } catch {
+    return "no-disponible";
+  }
+}
