@@ -8,7 +8,7 @@ interface Violacion {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[] }[];
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
 }
 
 /** Runs axe-core in the page; a serious or critical violation fails the scenario. */
@@ -20,6 +20,6 @@ export async function revisarAccesibilidad(page: Page): Promise<void> {
   });
   const graves = violaciones
     .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.help} → ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${v.help} → ${n.html.slice(0, 160)} ${n.failureSummary ?? ""}`));
   expect(graves, "violaciones de accesibilidad").toEqual([]);
 }

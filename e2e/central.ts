@@ -8,20 +8,26 @@ import { crearApp } from "../packages/central/src/app";
 import { Hub } from "../packages/central/src/tiempo-real/hub";
 import { sembrarUsuariosDemo, usuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
 import type { Db } from "../packages/central/src/db/esquema";
+import { sembrarCentralDemo } from "../packages/central/src/semilla/central-demo";
+import { sembrarTasaDemo } from "../packages/central/src/semilla/tasa-demo";
+import { recibirTrama } from "../packages/central/src/recepcion";
 
 export const CLAVE_DEMO = "clave-demo-e2e-1";
 const raiz = fileURLToPath(new URL("..", import.meta.url));
 
 export const emailDe = (rol: string) => usuariosDemo.find((u) => u.rol === rol)!.email;
+export const nombreDe = (rol: string) => usuariosDemo.find((u) => u.rol === rol)!.nombre;
 
 /**
- * A real central for one scenario file: a fresh SQLite file, the demo users, the built console.
+ * A real central for one scenario file: a fresh SQLite file, the demo central and users, the built console.
  * `detener` and `arrancar` stop and restart the HTTP side on the same port, keeping the data.
  */
 export async function arrancarCentral() {
   const carpeta = mkdtempSync(join(tmpdir(), "central-e2e-"));
   const db: Db = await abrirBaseDeDatos(join(carpeta, "central.sqlite"));
   await sembrarUsuariosDemo(db, CLAVE_DEMO, new Date().toISOString());
+  await sembrarCentralDemo(db, new Date());
+  await sembrarTasaDemo(db, new Date());
   const hub = new Hub();
   let puerto = 0;
 
@@ -36,6 +42,8 @@ export async function arrancarCentral() {
   return {
     db,
     hub,
+    /** A frame through the same reception a receiver's would take. */
+    recibir: (texto: string) => recibirTrama({ db, hub, ahora: () => new Date() }, { fuente: "receptor-tcp", remitente: "127.0.0.1", texto }),
     get url() {
       return `http://127.0.0.1:${puerto}`;
     },

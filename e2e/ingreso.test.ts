@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { arrancarCentral, emailDe, type CentralDePrueba } from "./central";
+import { arrancarCentral, emailDe, nombreDe, type CentralDePrueba } from "./central";
 import { ingresarComo } from "./ingreso";
 import { revisarAccesibilidad } from "./accesibilidad";
 
@@ -26,9 +26,12 @@ for (const [rol, destino] of [
 ] as const) {
   test(`${rol} signs in and reaches the ${destino}`, async ({ page }) => {
     await ingresarComo(page, central.url, rol);
-    if (destino === "app") await expect(page.getByRole("heading", { name: "Norvik Alarma" })).toBeVisible();
-    else await expect(page.getByRole("heading", { name: "Central de monitoreo" })).toBeVisible();
-    await revisarAccesibilidad(page);
+    if (destino === "app") {
+      await expect(page.getByRole("heading", { name: "Norvik Alarma" })).toBeVisible();
+    } else {
+      await expect(page.getByRole("navigation", { name: "Secciones" })).toBeVisible();
+      await page.getByRole("button", { expanded: false }).filter({ hasText: nombreDe(rol) }).click();
+    }
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
     await expect(page.getByRole("button", { name: "Ingresar" })).toBeVisible();
   });

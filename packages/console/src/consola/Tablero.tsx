@@ -27,7 +27,7 @@ export function Tablero({ alIrACola, alIrAPaneles, alIrASenales, alIrAClientes, 
       <TableroContadores contadores={contadores} />
       <LineaTasa />
       <TableroCobros facturacion={tablero.facturacion} alIrACobros={alIrACobros} />
-      <div className="grid gap-4 lg:grid-cols-2">
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-2 [&>*]:min-w-0">
         <TableroActividad eventos={tablero.hoy.eventos} porCategoria={tablero.eventosHoyPorCategoria} />
         <TableroAlarmas alarmas={tablero.ultimasAlarmas} alIrACola={alIrACola} />
       </div>
