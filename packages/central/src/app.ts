@@ -8,6 +8,8 @@ import { ErrorHttp } from "./http/errores";
 import { registrarOperaciones } from "./http/registrar";
 import { registrarTiempoReal } from "./http/tiempo-real";
 import { manejadoresSesion } from "./http/sesion";
+import { manejadoresConsola } from "./http/consola";
+import { manejadoresTablero } from "./http/tablero";
 
 export interface OpcionesApp {
   db: Db;
@@ -41,7 +43,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   registrarTiempoReal(app, entorno);
-  registrarOperaciones(app, entorno, { ...manejadoresSesion });
+  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero });
 
   const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
   app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));

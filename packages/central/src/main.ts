@@ -2,6 +2,10 @@ import { leerAjustes } from "./configuracion";
 import { abrirBaseDeDatos } from "./db/conexion";
 import { crearApp } from "./app";
 import { sembrarUsuariosDemo } from "./semilla/usuarios-demo";
+import { sembrarCentralDemo } from "./semilla/central-demo";
+import { iniciarSimulador } from "./simulador";
+import { sembrarTasaDemo } from "./semilla/tasa-demo";
+import { iniciarSupervisionCentral } from "./dominio/supervision-central";
 
 const ajustes = leerAjustes();
 const db = await abrirBaseDeDatos(ajustes.archivoBase);
@@ -13,8 +17,10 @@ if (entregadas && !ajustes.claveDemo) {
   for (const { email, clave } of entregadas) console.log(`  ${email.padEnd(26)} ${clave}`);
   console.log("");
 }
+if (await sembrarCentralDemo(db, new Date())) console.log("Central de demostración creada: clientes, sitios, dispositivos y puentes.");
+await sembrarTasaDemo(db, new Date());
 
-const { app } = await crearApp({
+const { app, hub } = await crearApp({
   db,
   carpetaConsola: ajustes.carpetaConsola,
   carpetaPublica: ajustes.carpetaPublica,
@@ -22,7 +28,16 @@ const { app } = await crearApp({
   registro: true,
 });
 
+// The central's own alarms: its silence and its bridges' heartbeats.
+const supervision = iniciarSupervisionCentral(
+  { db, hub, ahora: () => new Date() },
+  { alFallar: (e) => console.error("Supervisión de la central: no se pudo revisar:", e) },
+);
+
+let detenerSimulador = async () => {};
 const cerrar = async () => {
+  await supervision.detener();
+  await detenerSimulador();
   await app.close();
   await db.destroy();
   process.exit(0);
@@ -32,3 +47,11 @@ process.on("SIGTERM", cerrar);
 
 await app.listen({ port: ajustes.puerto, host: ajustes.anfitrion });
 console.log(`Central de monitoreo en http://localhost:${ajustes.puerto}`);
+
+if (ajustes.simulador && ajustes.ritmoSimulador > 0) {
+  detenerSimulador = await iniciarSimulador(
+    { db, hub, ahora: () => new Date() },
+    { ritmo: ajustes.ritmoSimulador, alFallar: (e) => console.error("Simulador: no se pudo registrar una trama:", e) },
+  );
+  console.log(`Simulador de señales: ${ajustes.ritmoSimulador} tramas por minuto (CENTRAL_SIMULADOR=0 lo apaga).`);
+}

@@ -5,7 +5,12 @@ export const id = z.coerce.number({ error: "El identificador debe ser un número
 
 /** A limit on the length of a list, as a query parameter. */
 export const limite = (porDefecto: number, maximo: number) =>
-  z.coerce.number({ error: "El límite debe ser un número" }).int().min(1).max(maximo).default(porDefecto);
+  z.coerce
+    .number({ error: "El límite debe ser un número" })
+    .int("El límite debe ser un número entero")
+    .min(1, "El límite debe ser al menos 1")
+    .max(maximo, `El límite no puede pasar de ${maximo}`)
+    .default(porDefecto);
 
 export const sinEntrada = z.object({}).strict();
 

@@ -5,10 +5,29 @@ import { CamelCasePlugin, Kysely, Migrator, SqliteDialect } from "kysely";
 import type { Db } from "./esquema";
 import { migraciones } from "./migraciones";
 
+/**
+ * Kysely prepares every statement anew, which on the reception path costs as much as running it.
+ * The driver runs one query at a time on its single connection, so a kept statement is never
+ * in use twice at once.
+ */
+function reutilizarSentencias(sqlite: Database.Database, maximo = 500): void {
+  const preparar = sqlite.prepare.bind(sqlite);
+  const sentencias = new Map<string, Database.Statement>();
+  sqlite.prepare = ((fuente: string) => {
+    let s = sentencias.get(fuente);
+    if (!s) {
+      s = preparar(fuente);
+      if (sentencias.size < maximo) sentencias.set(fuente, s);
+    }
+    return s;
+  }) as typeof sqlite.prepare;
+}
+
 /** Opens (creating when needed) the central's SQLite file in WAL mode and brings its schema up to date. */
 export async function abrirBaseDeDatos(archivo: string): Promise<Db> {
   if (archivo !== ":memory:") mkdirSync(dirname(archivo), { recursive: true });
   const sqlite = new Database(archivo);
+  reutilizarSentencias(sqlite);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");

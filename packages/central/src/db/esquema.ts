@@ -1,7 +1,11 @@
 import type { Kysely } from "kysely";
 import type { TablasSesion } from "./tablas/sesion";
+import type { TablasClientes } from "./tablas/clientes";
+import type { TablasPaneles } from "./tablas/paneles";
+import type { TablasRecepcion } from "./tablas/recepcion";
+import type { TablasConsola } from "./tablas/consola";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
-export interface BaseDeDatos extends TablasSesion {}
+export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola {}
 
 export type Db = Kysely<BaseDeDatos>;

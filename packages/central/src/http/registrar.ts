@@ -47,7 +47,7 @@ export function registrarOperaciones(app: FastifyInstance, entorno: Entorno, man
           ...(req.params as object),
         };
         const validado = op.entrada.safeParse(crudo);
-        if (!validado.success) throw new ErrorHttp(400, mensajeDeValidacion(validado.error));
+        if (!validado.success) throw new ErrorHttp(400, mensajeDeValidacion(validado.error, crudo));
 
         const pendientes: (() => void)[] = [];
         const ejecutar = (db: Db) => {

@@ -149,3 +149,19 @@ describe("the real-time socket", () => {
     await expect.poll(() => c.hub.cuantas).toBe(0);
   });
 });
+
+describe("validation messages", () => {
+  const comoOperador = async (url: string) =>
+    c.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${await c.token("operador")}` } });
+
+  it.each([
+    ["a non-numeric id", "/api/senales/abc", "El identificador debe ser un número"],
+    ["a limit below 1", "/api/eventos?limite=0", "El límite debe ser al menos 1"],
+    ["a limit above the cap", "/api/eventos?limite=5000", "El límite no puede pasar de 1000"],
+    ["a non-numeric limit", "/api/eventos?limite=muchos", "El límite debe ser un número"],
+  ])("name what is wrong with %s", async (_, url, error) => {
+    const r = await comoOperador(url);
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toBe(error);
+  });
+});

@@ -4,12 +4,17 @@ import type { Entorno } from "./registrar";
 import { llamanteDeToken } from "./registrar";
 import { sinSesion } from "./errores";
 import type { Llamante } from "./contexto";
+import { alcancesDeUsuario } from "../db/accesos";
+import type { Alcance } from "../tiempo-real/alcance";
 
 declare module "fastify" {
   interface FastifyRequest {
     llamanteWs?: Llamante;
+    alcancesWs?: Alcance[];
   }
 }
+
+const VENTANA_ESCRITURA_MS = 4;
 
 /** `/api/ws?token=…`: a socket for a signed-in user; the upgrade is refused without a valid token. */
 export function registrarTiempoReal(app: FastifyInstance, { db, hub }: Entorno): void {
@@ -22,13 +27,30 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub }: Entorno):
           const llamante = await llamanteDeToken(db, req.query.token ?? null);
           if (!llamante) throw sinSesion();
           req.llamanteWs = llamante;
+          // Read once per connection: a changed scope applies from the app's next reconnection.
+          req.alcancesWs = llamante.rol === "cliente" ? await alcancesDeUsuario(db, llamante.id) : [];
         },
       },
       (socket, req) => {
         const llamante = req.llamanteWs!;
+        // In a burst of frames the messages to one console leave together, one write every few
+        // milliseconds, instead of a system call each: 50 consoles would otherwise cost more than the frames.
+        const tcp = req.socket;
+        let retenido = false;
+        const enviar = (_texto: string, datos: Buffer) => {
+          if (!retenido) {
+            retenido = true;
+            tcp.cork();
+            setTimeout(() => {
+              retenido = false;
+              tcp.uncork();
+            }, VENTANA_ESCRITURA_MS);
+          }
+          socket.send(datos, { binary: false });
+        };
         const soltar = hub.conectar({
-          destinatario: { usuarioId: llamante.id, rol: llamante.rol },
-          enviar: (texto) => socket.send(texto),
+          destinatario: { usuarioId: llamante.id, rol: llamante.rol, alcances: req.alcancesWs ?? [] },
+          enviar,
           cerrar: () => socket.close(4401, "Sesion terminada"),
         });
         socket.on("close", soltar);

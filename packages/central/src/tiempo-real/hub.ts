@@ -1,20 +1,24 @@
 import type { MensajeTiempoReal, Rol } from "@norvik/contrato";
+import { alcanzaPanel, type Alcance, type PanelAlcanzable } from "./alcance";
 
 /** Who sits at the other end of a socket. */
 export interface Destinatario {
   usuarioId: number;
   rol: Rol;
+  /** A client user's scopes, read when the socket connects; empty for staff. */
+  alcances: readonly Alcance[];
 }
 
 export interface Conexion {
   destinatario: Destinatario;
-  enviar(texto: string): void;
+  /** The message as JSON text, and the same text already encoded for the socket. */
+  enviar(texto: string, datos: Buffer): void;
   cerrar(): void;
 }
 
 /**
- * The connected consoles and client apps. A message is serialised once and written to every
- * connection its filter admits; a connection that fails to take it is dropped.
+ * The connected consoles and client apps. A message is serialised and encoded once and written to
+ * every connection its filter admits; a connection that fails to take it is dropped.
  */
 export class Hub {
   private readonly conexiones = new Set<Conexion>();
@@ -31,10 +35,11 @@ export class Hub {
   /** Sends to every connection whose recipient `admite` accepts. */
   enviar(mensaje: MensajeTiempoReal, admite: (d: Destinatario) => boolean): void {
     const texto = JSON.stringify(mensaje);
+    let datos: Buffer | undefined;
     for (const c of this.conexiones) {
       if (!admite(c.destinatario)) continue;
       try {
-        c.enviar(texto);
+        c.enviar(texto, (datos ??= Buffer.from(texto)));
       } catch {
         this.conexiones.delete(c);
       }
@@ -44,6 +49,11 @@ export class Hub {
   /** Staff consoles receive everything that happens in the central. */
   enviarAlPersonal(mensaje: MensajeTiempoReal): void {
     this.enviar(mensaje, (d) => d.rol !== "cliente");
+  }
+
+  /** Sends what happened on a panel (or, for null, in the central itself) to whoever may hear of it. */
+  enviarSobrePanel(mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null): void {
+    this.enviar(mensaje, (d) => alcanzaPanel(d, panel));
   }
 
   /** Ends every connection of a user (deactivated, or signed out everywhere). */

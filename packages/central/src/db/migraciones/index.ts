@@ -1,7 +1,11 @@
 import type { Migration } from "kysely";
 import * as sesion from "./2026-12-23-01-sesion";
+import * as recepcion from "./2026-12-23-02-recepcion";
+import * as consola from "./2026-12-23-03-consola";
 
 /** Every migration by name; names sort in the order they run. */
 export const migraciones: Record<string, Migration> = {
   "2026-12-23-01-sesion": sesion,
+  "2026-12-23-02-recepcion": recepcion,
+  "2026-12-23-03-consola": consola,
 };

@@ -1,0 +1,237 @@
+import type { Alarma, Desenlace, EstadoAlarma } from "@norvik/contrato";
+import type { Db } from "./esquema";
+import { aEvento, esDeUsuario, mismoNumero, type FilaEvento } from "./eventos";
+import { preparada } from "./preparada";
+import type { TipoAccion } from "./tablas/recepcion";
+
+interface FilaAlarma extends FilaEvento {
+  id: number;
+  estado: EstadoAlarma;
+  prioridad: number;
+  panelId: number | null;
+  clienteId: number | null;
+  operadorNombre: string | null;
+  creadoEn: string;
+  tomadaEn: string | null;
+  cerradaEn: string | null;
+  restauradaEn: string | null;
+  enVerificacionHasta: string | null;
+  desenlace: Desenlace | null;
+  resolucion: string | null;
+}
+
+/** The one place an `Alarma` is built: every list and message of alarms goes through it. */
+export function aAlarma(f: FilaAlarma): Alarma {
+  return {
+    id: f.id,
+    estado: f.estado,
+    prioridad: f.prioridad,
+    evento: aEvento(f),
+    panelId: f.panelId,
+    clienteId: f.clienteId ?? null,
+    clienteNombre: f.clienteNombre ?? null,
+    prefijo: f.prefijo,
+    zonaDescripcion: f.zonaDescripcion ?? null,
+    usuarioPanelNombre: f.usuarioPanelNombre ?? null,
+    operadorNombre: f.operadorNombre ?? null,
+    creadoEn: f.creadoEn,
+    tomadaEn: f.tomadaEn,
+    cerradaEn: f.cerradaEn,
+    restauradaEn: f.restauradaEn,
+    enVerificacionHasta: f.enVerificacionHasta,
+    desenlace: f.desenlace,
+    resolucion: f.resolucion,
+  };
+}
+
+/**
+ * Alarms with their event and names, ready for `aAlarma`; callers add the filter and the order.
+ * The joins mirror the events' own query (names read now, numbers compared as numbers).
+ */
+export function consultaAlarmas(db: Db) {
+  return db
+    .selectFrom("alarmas as a")
+    .innerJoin("eventos as e", "e.id", "a.eventoId")
+    .leftJoin("paneles as p", "p.id", "a.panelId")
+    .leftJoin("sitios as s", "s.id", "p.sitioId")
+    .leftJoin("clientes as c", "c.id", "s.clienteId")
+    .leftJoin("usuarios as o", "o.id", "a.operadorId")
+    .leftJoin("zonas as z", (j) =>
+      j.onRef("z.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("z.numero", "e.zona"), eb.not(esDeUsuario("e"))])),
+    )
+    .leftJoin("usuariosPanel as up", (j) =>
+      j.onRef("up.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("up.numero", "e.zona"), esDeUsuario("e")])),
+    )
+    .select([
+      "a.id",
+      "a.estado",
+      "a.prioridad",
+      "a.panelId",
+      "s.clienteId",
+      "o.nombre as operadorNombre",
+      "a.creadoEn",
+      "a.tomadaEn",
+      "a.cerradaEn",
+      "a.restauradaEn",
+      "a.enVerificacionHasta",
+      "a.desenlace",
+      "a.resolucion",
+      "e.id as eventoId",
+      "e.codigo",
+      "e.categoria",
+      "e.prioridad as eventoPrioridad",
+      "e.tipo",
+      "e.descripcion",
+      "e.numeroCuenta",
+      "e.prefijo",
+      "e.zona",
+      "z.descripcion as zonaDescripcion",
+      "up.nombre as usuarioPanelNombre",
+      "e.ocurridoEn",
+      "e.senalId",
+      "e.panelId as eventoPanelId",
+      "c.nombre as clienteNombre",
+      "s.nombre as sitioNombre",
+    ]);
+}
+
+const porId = preparada((db, v: Record<"id", never>) => consultaAlarmas(db).where("a.id", "=", v.id));
+
+export async function leerAlarma(db: Db, id: number): Promise<Alarma | undefined> {
+  const [f] = await porId(db, { id });
+  return f && aAlarma(f);
+}
+
+const insercion = preparada((db, v: Record<"eventoId" | "panelId" | "prioridad" | "creadoEn" | "enVerificacionHasta", never>) =>
+  db
+    .insertInto("alarmas")
+    .values({ eventoId: v.eventoId, panelId: v.panelId, prioridad: v.prioridad, creadoEn: v.creadoEn, enVerificacionHasta: v.enVerificacionHasta, estado: "nueva" })
+    .returning("id"),
+);
+
+export async function insertarAlarma(
+  db: Db,
+  a: { eventoId: number; panelId: number | null; prioridad: number; creadoEn: string; enVerificacionHasta: string | null },
+): Promise<number> {
+  const [fila] = await insercion(db, a);
+  return fila!.id;
+}
+
+const cierreSinOperador = preparada((db, v: Record<"id" | "ahora" | "desenlace" | "motivo" | "resolucion", never>) =>
+  db
+    .updateTable("alarmas")
+    .set({ estado: "cerrada", cerradaEn: v.ahora, desenlace: v.desenlace, motivo: v.motivo, resolucion: v.resolucion })
+    .where("id", "=", v.id),
+);
+
+/** Closes one alarm without an operator. */
+export async function cerrarAlarmaSinOperador(
+  db: Db,
+  id: number,
+  cierre: { desenlace: Desenlace; motivo: string; resolucion: string | null },
+  ahora: string,
+): Promise<void> {
+  await cierreSinOperador(db, { id, ahora, ...cierre });
+}
+
+const cierreEnVerificacion = preparada((db, v: Record<"panelId" | "ahora" | "desenlace" | "motivo" | "resolucion", never>) =>
+  db
+    .updateTable("alarmas")
+    .set({ estado: "cerrada", cerradaEn: v.ahora, desenlace: v.desenlace, motivo: v.motivo, resolucion: v.resolucion })
+    .where("estado", "=", "nueva")
+    .where("panelId", "=", v.panelId)
+    .where("enVerificacionHasta", ">", v.ahora)
+    .returning("id"),
+);
+
+/**
+ * Closes, without an operator, a panel's new alarms whose verification window is still open at
+ * `ahora` (the user disarmed or cancelled in time). Returns their ids.
+ */
+export async function cerrarEnVerificacion(
+  db: Db,
+  panelId: number,
+  cierre: { desenlace: Desenlace; motivo: string; resolucion: string | null },
+  ahora: string,
+): Promise<number[]> {
+  return (await cierreEnVerificacion(db, { panelId, ahora, ...cierre })).map((f) => f.id);
+}
+
+/**
+ * Marks as restored the open, not yet restored alarms that a restoral answers: same panel (or
+ * none, for the central's own), same code and same zone. Returns their ids.
+ */
+// "is" compares null with null too: the central's own alarms have no panel, some events no zone.
+const restauracion = preparada((db, v: Record<"panelId" | "codigo" | "zona" | "ahora", never>) =>
+  db
+    .updateTable("alarmas")
+    .set({ restauradaEn: v.ahora })
+    .where("estado", "in", ["nueva", "en_atencion"])
+    .where("panelId", "is", v.panelId)
+    .where("restauradaEn", "is", null)
+    // Driven by the panel's few open alarms, each checked against its own event.
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom("eventos as e")
+          .select("e.id")
+          .whereRef("e.id", "=", "alarmas.eventoId")
+          .where("e.codigo", "=", v.codigo)
+          .where("e.zona", "is", v.zona),
+      ),
+    )
+    .returning("id"),
+);
+
+export async function marcarRestauradas(
+  db: Db,
+  r: { panelId: number | null; codigo: string; zona: string | null },
+  ahora: string,
+): Promise<number[]> {
+  return (await restauracion(db, { ...r, ahora })).map((f) => f.id);
+}
+
+const accion = preparada((db, v: Record<"alarmaId" | "tipo" | "detalle" | "operadorId" | "creadoEn", never>) =>
+  db
+    .insertInto("acciones")
+    .values({ alarmaId: v.alarmaId, tipo: v.tipo, detalle: v.detalle, operadorId: v.operadorId, creadoEn: v.creadoEn })
+    .returning("id"),
+);
+
+export async function registrarAccion(
+  db: Db,
+  a: { alarmaId: number; tipo: TipoAccion; detalle: string | null; operadorId: number | null },
+  ahora: string,
+): Promise<number> {
+  const [fila] = await accion(db, { ...a, creadoEn: ahora });
+  return fila!.id;
+}
+
+/** An alarm's log, oldest first, with the operators' names. */
+export async function listarAcciones(db: Db, alarmaId: number) {
+  const filas = await db
+    .selectFrom("acciones as x")
+    .leftJoin("usuarios as o", "o.id", "x.operadorId")
+    .select(["x.id", "x.tipo", "x.detalle", "o.nombre as operadorNombre", "x.creadoEn"])
+    .where("x.alarmaId", "=", alarmaId)
+    .orderBy("x.id")
+    .execute();
+  return filas.map((f) => ({ ...f, operadorNombre: f.operadorNombre ?? null }));
+}
+
+/** The queue: new and in-attention alarms, the most urgent first and, within a priority, the oldest first. */
+export async function listarAlarmasAbiertas(db: Db): Promise<Alarma[]> {
+  const filas = await consultaAlarmas(db)
+    .where("a.estado", "in", ["nueva", "en_atencion"])
+    .orderBy("a.prioridad")
+    .orderBy("a.creadoEn")
+    .orderBy("a.id")
+    .execute();
+  return filas.map(aAlarma);
+}
+
+/** The latest alarms opened, in any state, newest first. */
+export async function ultimasAlarmas(db: Db, limite: number): Promise<Alarma[]> {
+  const filas = await consultaAlarmas(db).orderBy("a.creadoEn", "desc").orderBy("a.id", "desc").limit(limite).execute();
+  return filas.map(aAlarma);
+}

@@ -1,0 +1,95 @@
+import { sql, type RawBuilder } from "kysely";
+import type { ResultadoBusqueda } from "@norvik/contrato";
+import type { Db } from "./esquema";
+
+/** Most entries of each list the search answers. */
+export const TOPE_POR_LISTA = 8;
+
+/**
+ * SQLite folds only ASCII letters in lower() and LIKE; the upper-case letters of Spanish are
+ * folded here so that "PÉREZ" is found by "pérez". The letters are constants, never input.
+ */
+const MAYUSCULAS_ES = ["Á", "É", "Í", "Ó", "Ú", "Ü", "Ñ"] as const;
+
+function enMinusculas(columna: string): RawBuilder<string> {
+  let expr: RawBuilder<string> = sql<string>`${sql.ref(columna)}`;
+  for (const m of MAYUSCULAS_ES) expr = sql<string>`replace(${expr}, ${sql.lit(m)}, ${sql.lit(m.toLowerCase())})`;
+  return sql<string>`lower(${expr})`;
+}
+
+/** Phone numbers are compared by their digits: "0414-555.12 34" is found by "0414555". */
+function soloDigitos(columna: string): RawBuilder<string> {
+  let expr: RawBuilder<string> = sql<string>`${sql.ref(columna)}`;
+  for (const s of [" ", "-", ".", "(", ")", "+", "/"]) expr = sql<string>`replace(${expr}, ${sql.lit(s)}, '')`;
+  return expr;
+}
+
+/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally (escaped with \). */
+export function patronContiene(texto: string): string {
+  return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+interface Criterio {
+  texto: string[];
+  telefono: string[];
+}
+
+/** The OR of the criterion's columns against the text, as bound parameters. */
+function coincide(c: Criterio, patron: string, digitos: string | null): RawBuilder<boolean> {
+  const partes = c.texto.map((col) => sql<boolean>`${enMinusculas(col)} like ${patron} escape '\\'`);
+  for (const col of c.telefono) {
+    partes.push(sql<boolean>`${sql.ref(col)} like ${patron} escape '\\'`);
+    if (digitos) partes.push(sql<boolean>`${soloDigitos(col)} like ${patronContiene(digitos)} escape '\\'`);
+  }
+  return sql<boolean>`(${sql.join(partes, sql` or `)})`;
+}
+
+/**
+ * Clients, devices, sites and contacts whose account, name, phone or address contains the text,
+ * whatever its case; each list ordered by name and capped. Devices and sites are found only when
+ * they belong to a client, since every result leads to one.
+ */
+export async function buscarGlobal(db: Db, texto: string, tope = TOPE_POR_LISTA): Promise<ResultadoBusqueda> {
+  const patron = patronContiene(texto.toLowerCase());
+  // A text that reads as a phone number (digits and separators only) also matches by digits.
+  const digitos = /^[\d\s\-.()+/]+$/.test(texto) && /\d{3}/.test(texto.replace(/\D/g, "")) ? texto.replace(/\D/g, "") : null;
+
+  const clientes = await db
+    .selectFrom("clientes as c")
+    .select(["c.id", "c.nombre", "c.telefono"])
+    .where(coincide({ texto: ["c.nombre", "c.direccion"], telefono: ["c.telefono", "c.movil"] }, patron, digitos))
+    .orderBy("c.nombre")
+    .orderBy("c.id")
+    .limit(tope)
+    .execute();
+
+  const paneles = await db
+    .selectFrom("paneles as p")
+    .innerJoin("sitios as s", "s.id", "p.sitioId")
+    .select(["p.id", "s.clienteId", "p.prefijo", "p.numeroCuenta", "p.tipo", "s.nombre as sitioNombre"])
+    .where(coincide({ texto: ["p.numeroCuenta", "p.cuentaSecundaria", "p.alias"], telefono: [] }, patron, null))
+    .orderBy("p.numeroCuenta")
+    .orderBy("p.id")
+    .limit(tope)
+    .execute();
+
+  const sitios = await db
+    .selectFrom("sitios as s")
+    .select(["s.id", "s.clienteId", "s.nombre", "s.direccion"])
+    .where(coincide({ texto: ["s.nombre", "s.direccion", "s.ciudad"], telefono: ["s.telefono"] }, patron, digitos))
+    .orderBy("s.nombre")
+    .orderBy("s.id")
+    .limit(tope)
+    .execute();
+
+  const contactos = await db
+    .selectFrom("contactos as k")
+    .select(["k.id", "k.clienteId", "k.nombre", "k.telefono"])
+    .where(coincide({ texto: ["k.nombre"], telefono: ["k.telefono", "k.telefonoAlternativo"] }, patron, digitos))
+    .orderBy("k.nombre")
+    .orderBy("k.id")
+    .limit(tope)
+    .execute();
+
+  return { clientes, paneles, sitios, contactos };
+}

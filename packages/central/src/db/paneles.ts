@@ -1,0 +1,173 @@
+import { sql, type Insertable } from "kysely";
+import type { Db } from "./esquema";
+import { preparada } from "./preparada";
+import type { EstadoArmado, TablaPaneles, TipoPanel } from "./tablas/paneles";
+
+export type PanelNuevo = Omit<Insertable<TablaPaneles>, "id" | "creadoEn">;
+
+/** What reception needs of the panel a frame belongs to. */
+export interface PanelDeTrama {
+  id: number;
+  numeroCuenta: string;
+  prefijo: string | null;
+  sitioId: number | null;
+  sitioNombre: string | null;
+  clienteId: number | null;
+  clienteNombre: string | null;
+  activo: boolean;
+  cifradoObligatorio: boolean;
+  ventanaCancelacionSeg: number | null;
+  enPruebaHasta: string | null;
+  /** The names the panel gives to the frame's zone or user number, when they were asked for. */
+  zonaDescripcion: string | null;
+  usuarioPanelNombre: string | null;
+}
+
+export async function crearPanel(db: Db, p: PanelNuevo, ahora: string): Promise<number> {
+  const fila = {
+    ...p,
+    numeroCuenta: p.numeroCuenta.toUpperCase(),
+    cuentaSecundaria: p.cuentaSecundaria ? p.cuentaSecundaria.toUpperCase() : null,
+    creadoEn: ahora,
+  };
+  const { id } = await db.insertInto("paneles").values(fila).returning("id").executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Zone numbers are kept zero-padded to three digits (5 → 005). */
+export async function crearZona(db: Db, panelId: number, numero: string, descripcion: string | null): Promise<number> {
+  const { id } = await db
+    .insertInto("zonas")
+    .values({ panelId, numero: numero.padStart(3, "0"), descripcion })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function crearUsuarioPanel(db: Db, panelId: number, numero: string, nombre: string, telefono: string | null = null): Promise<number> {
+  const { id } = await db.insertInto("usuariosPanel").values({ panelId, numero, nombre, telefono }).returning("id").executeTakeFirstOrThrow();
+  return id;
+}
+
+const candidatos = (db: Db, cuenta: never) =>
+  db
+    .selectFrom("paneles as p")
+    .leftJoin("sitios as s", "s.id", "p.sitioId")
+    .leftJoin("clientes as c", "c.id", "s.clienteId")
+    .select([
+      "p.id",
+      "p.numeroCuenta",
+      "p.prefijo",
+      "p.sitioId",
+      "s.nombre as sitioNombre",
+      "s.clienteId",
+      "c.nombre as clienteNombre",
+      "p.activo",
+      "p.cifradoObligatorio",
+      "p.ventanaCancelacionSeg",
+      "p.enPruebaHasta",
+    ])
+    .where((eb) => eb.or([eb("p.numeroCuenta", "=", cuenta), eb("p.cuentaSecundaria", "=", cuenta)]));
+
+// Most frames (tests, heartbeats) name no zone: they take the lighter query.
+const candidatosSinNombres = preparada((db, v: Record<"cuenta", never>) => candidatos(db, v.cuenta));
+const candidatosConNombres = preparada((db, v: Record<"cuenta" | "numeroZona" | "numeroUsuario", never>) =>
+  candidatos(db, v.cuenta).select((eb) => [
+    // Numbers compared as numbers: a panel reports 003 for the zone named 3.
+    eb
+      .selectFrom("zonas as z")
+      .select("z.descripcion")
+      .whereRef("z.panelId", "=", "p.id")
+      .where(sql`cast(z.numero as integer)`, "=", v.numeroZona)
+      .limit(1)
+      .as("zonaDescripcion"),
+    eb
+      .selectFrom("usuariosPanel as u")
+      .select("u.nombre")
+      .whereRef("u.panelId", "=", "p.id")
+      .where(sql`cast(u.numero as integer)`, "=", v.numeroUsuario)
+      .limit(1)
+      .as("usuarioPanelNombre"),
+  ]),
+);
+
+/**
+ * The panel a frame names, with the name it gives to the frame's zone or user number when asked.
+ * The account may be the primary or the secondary one. A frame with a prefix goes to the panel with
+ * that prefix, else to one registered without prefix; a frame without prefix goes to the panel
+ * without prefix, else to the only one with that account. Two equally good candidates leave the
+ * frame unassigned: guessing would show one client's alarm to another.
+ */
+export async function buscarPanelDeTrama(
+  db: Db,
+  prefijo: string | null,
+  cuenta: string,
+  nombrar?: { numero: string; deUsuario: boolean },
+): Promise<PanelDeTrama | undefined> {
+  const n = nombrar ? Number(nombrar.numero) : Number.NaN;
+  const numero = Number.isInteger(n) ? n : null;
+  const filas: ({ zonaDescripcion?: string | null; usuarioPanelNombre?: string | null } & Awaited<ReturnType<typeof candidatosSinNombres>>[number])[] =
+    nombrar && numero !== null
+      ? await candidatosConNombres(db, { cuenta, numeroZona: nombrar.deUsuario ? null : numero, numeroUsuario: nombrar.deUsuario ? numero : null })
+      : await candidatosSinNombres(db, { cuenta });
+  if (filas.length === 0) return undefined;
+  const conPrefijo = prefijo === null ? [] : filas.filter((c) => c.prefijo === prefijo);
+  const sinPrefijo = filas.filter((c) => c.prefijo === null);
+  const elegidos = conPrefijo.length ? conPrefijo : sinPrefijo.length ? sinPrefijo : prefijo === null ? filas : [];
+  if (elegidos.length !== 1) return undefined;
+  const f = elegidos[0]!;
+  return {
+    ...f,
+    sitioNombre: f.sitioNombre ?? null,
+    clienteId: f.clienteId ?? null,
+    clienteNombre: f.clienteNombre ?? null,
+    activo: f.activo === 1,
+    cifradoObligatorio: f.cifradoObligatorio === 1,
+    zonaDescripcion: f.zonaDescripcion ?? null,
+    usuarioPanelNombre: f.usuarioPanelNombre ?? null,
+  };
+}
+
+const senalDePanel = preparada((db, v: Record<"id" | "ahora", never>) =>
+  db.updateTable("paneles").set({ ultimaSenalEn: v.ahora, silencioAvisadoEn: null }).where("id", "=", v.id),
+);
+const senalYArmadoDePanel = preparada((db, v: Record<"id" | "ahora" | "estadoArmado", never>) =>
+  db.updateTable("paneles").set({ ultimaSenalEn: v.ahora, silencioAvisadoEn: null, estadoArmado: v.estadoArmado }).where("id", "=", v.id),
+);
+
+/** Anything heard from a panel proves it alive and ends a reported silence; openings and closings also set its arm state. */
+export async function registrarSenalDePanel(db: Db, panelId: number, ahora: string, estadoArmado: EstadoArmado | null): Promise<void> {
+  if (estadoArmado) await senalYArmadoDePanel(db, { id: panelId, ahora, estadoArmado });
+  else await senalDePanel(db, { id: panelId, ahora });
+}
+
+export async function ponerPanelEnPrueba(db: Db, panelId: number, hasta: string | null, motivo: string | null): Promise<void> {
+  await db.updateTable("paneles").set({ enPruebaHasta: hasta, enPruebaMotivo: motivo }).where("id", "=", panelId).execute();
+}
+
+/** Every panel with the zone and user-code numbers it has names for (what the simulator imitates). */
+export async function panelesConNumeros(db: Db): Promise<
+  {
+    id: number;
+    numeroCuenta: string;
+    prefijo: string | null;
+    tipo: TipoPanel;
+    ventanaCancelacionSeg: number | null;
+    zonas: string[];
+    usuarios: string[];
+  }[]
+> {
+  const paneles = await db
+    .selectFrom("paneles")
+    .select(["id", "numeroCuenta", "prefijo", "tipo", "ventanaCancelacionSeg"])
+    .where("activo", "=", 1)
+    .orderBy("id")
+    .execute();
+  const zonas = await db.selectFrom("zonas").select(["panelId", "numero"]).orderBy("numero").execute();
+  const usuarios = await db.selectFrom("usuariosPanel").select(["panelId", "numero"]).orderBy("numero").execute();
+  return paneles.map((p) => ({
+    ...p,
+    zonas: zonas.filter((z) => z.panelId === p.id).map((z) => z.numero),
+    usuarios: usuarios.filter((u) => u.panelId === p.id).map((u) => u.numero),
+  }));
+}

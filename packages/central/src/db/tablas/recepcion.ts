@@ -1,0 +1,95 @@
+import type { Generated } from "kysely";
+import type { CategoriaEvento, Desenlace, EstadoAlarma, EstadoParse, TipoEvento } from "@norvik/contrato";
+
+/** A PC of the central that reads a receiver and relays its frames. */
+export interface TablaPuentes {
+  id: Generated<number>;
+  nombre: string;
+  descripcion: string | null;
+  /** How it reads its receiver: "serie", "tcp" or another word. */
+  fuente: string;
+  version: string | null;
+  /** As the bridge program reports it: frames since it started. */
+  tramasRecibidas: Generated<number>;
+  intervaloLatidoSeg: Generated<number>;
+  ultimoLatidoEn: string | null;
+  silencioso: Generated<number>;
+  supervisado: Generated<number>;
+  creadoEn: string;
+}
+
+/** Every frame as it arrived, decoded or not. */
+export interface TablaSenales {
+  id: Generated<number>;
+  recibidaEn: string;
+  /** The input that received it. */
+  fuente: string;
+  /** Network address of the sender. */
+  remoto: string | null;
+  cruda: string;
+  estadoParse: EstadoParse;
+  detalleError: string | null;
+  /** As found in the frame, even when no panel has it. */
+  numeroCuenta: string | null;
+  prefijo: string | null;
+  panelId: number | null;
+  puenteId: number | null;
+}
+
+export interface TablaEventos {
+  id: Generated<number>;
+  senalId: number | null;
+  panelId: number | null;
+  codigo: string;
+  categoria: CategoriaEvento;
+  prioridad: number;
+  tipo: TipoEvento;
+  descripcion: string;
+  numeroCuenta: string | null;
+  prefijo: string | null;
+  /** Zone, or user-code number for openings and closings, as reported (leading zeros kept). */
+  zona: string | null;
+  particion: string | null;
+  ocurridoEn: string;
+}
+
+export interface TablaAlarmas {
+  id: Generated<number>;
+  eventoId: number;
+  /** Null for alarms of the central itself. */
+  panelId: number | null;
+  estado: Generated<EstadoAlarma>;
+  prioridad: number;
+  /** Who holds or closed it. */
+  operadorId: number | null;
+  creadoEn: string;
+  tomadaEn: string | null;
+  cerradaEn: string | null;
+  restauradaEn: string | null;
+  enVerificacionHasta: string | null;
+  desenlace: Desenlace | null;
+  /** Closing reason key, unique within its outcome. */
+  motivo: string | null;
+  resolucion: string | null;
+}
+
+export type TipoAccion = "toma" | "nota" | "cierre" | "sistema" | "paso" | "llamada";
+
+/** One entry of an alarm's log. */
+export interface TablaAcciones {
+  id: Generated<number>;
+  alarmaId: number;
+  tipo: TipoAccion;
+  detalle: string | null;
+  /** Null for entries the system writes. */
+  operadorId: number | null;
+  creadoEn: string;
+}
+
+export interface TablasRecepcion {
+  puentes: TablaPuentes;
+  senales: TablaSenales;
+  eventos: TablaEventos;
+  alarmas: TablaAlarmas;
+  acciones: TablaAcciones;
+}

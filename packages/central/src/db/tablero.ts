@@ -1,0 +1,77 @@
+import type { Db } from "./esquema";
+
+/** An instant range [desde, hasta) as ISO texts, which compare as the instants do. */
+export interface Rango {
+  desde: string;
+  hasta: string;
+}
+
+const cuenta = (f: { n: number | string | bigint } | undefined) => Number(f?.n ?? 0);
+
+/** Open alarms by state, and the alarms closed within `dia`. */
+export async function contarAlarmas(db: Db, dia: Rango) {
+  const porEstado = await db
+    .selectFrom("alarmas")
+    .select(["estado", (e) => e.fn.countAll<number>().as("n")])
+    .where("estado", "in", ["nueva", "en_atencion"])
+    .groupBy("estado")
+    .execute();
+  const cerradasHoy = await db
+    .selectFrom("alarmas")
+    .select((e) => e.fn.countAll<number>().as("n"))
+    .where("estado", "=", "cerrada")
+    .where("cerradaEn", ">=", dia.desde)
+    .where("cerradaEn", "<", dia.hasta)
+    .executeTakeFirst();
+  return {
+    nuevas: cuenta(porEstado.find((f) => f.estado === "nueva")),
+    enAtencion: cuenta(porEstado.find((f) => f.estado === "en_atencion")),
+    cerradasHoy: cuenta(cerradasHoy),
+  };
+}
+
+/** The active devices with what their silence supervision reads. */
+export async function panelesActivos(db: Db) {
+  const filas = await db
+    .selectFrom("paneles")
+    .select(["supervisado", "ultimaSenalEn", "intervaloPruebaMin"])
+    .where("activo", "=", 1)
+    .execute();
+  return filas.map((f) => ({ ...f, supervisado: f.supervisado === 1 }));
+}
+
+/** Frames received within `dia`, leaving out those of one source. */
+export async function contarSenales(db: Db, dia: Rango, salvoFuente: string): Promise<number> {
+  const f = await db
+    .selectFrom("senales")
+    .select((e) => e.fn.countAll<number>().as("n"))
+    .where("recibidaEn", ">=", dia.desde)
+    .where("recibidaEn", "<", dia.hasta)
+    .where("fuente", "!=", salvoFuente)
+    .executeTakeFirst();
+  return cuenta(f);
+}
+
+/** Events of `dia` by category, the largest first (ties by category, so the order is stable). */
+export async function eventosPorCategoria(db: Db, dia: Rango): Promise<{ categoria: string; cantidad: number }[]> {
+  const filas = await db
+    .selectFrom("eventos")
+    .select(["categoria", (e) => e.fn.countAll<number>().as("n")])
+    .where("ocurridoEn", ">=", dia.desde)
+    .where("ocurridoEn", "<", dia.hasta)
+    .groupBy("categoria")
+    .orderBy("n", "desc")
+    .orderBy("categoria")
+    .execute();
+  return filas.map((f) => ({ categoria: f.categoria, cantidad: Number(f.n) }));
+}
+
+export async function contarClientesActivos(db: Db): Promise<number> {
+  return cuenta(
+    await db
+      .selectFrom("clientes")
+      .select((e) => e.fn.countAll<number>().as("n"))
+      .where("estado", "=", "activo")
+      .executeTakeFirst(),
+  );
+}

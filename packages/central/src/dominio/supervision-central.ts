@@ -1,0 +1,145 @@
+import { clasificarEvento } from "@norvik/console/vocabulario";
+import { insertarEvento, leerEvento, ultimoEventoDeCentral } from "../db/eventos";
+import { marcarRestauradas, registrarAccion } from "../db/alarmas";
+import { marcarPuenteSilencioso, puentesParaVigilar } from "../db/puentes";
+import { ultimaTramaRecibida } from "../db/senales";
+import { recibirTrama, type EntornoRecepcion } from "../recepcion";
+import { mensajeNuevoEvento } from "../tiempo-real/mensajes";
+
+/** The source of the frames the central writes about itself; they prove nothing about the receivers. */
+export const FUENTE_CENTRAL = "central";
+
+/** Minutes without any frame after which the central itself counts as silent (the consoles use the same mark). */
+export const MINUTOS_SILENCIO_CENTRAL = 20;
+
+/** Heartbeat intervals a bridge may miss before it counts as silent: one lost heartbeat is no outage. */
+export const LATIDOS_PERDIDOS_PUENTE = 3;
+
+const CADA_MS = 30_000;
+
+/** The restoral of SIS-GEN: the decoder has no frame for it, since nothing outside ever sends it. */
+const RESTAURACION_SILENCIO = {
+  codigo: "SIS-GEN-R",
+  descripcion: "La central volvió a recibir señales",
+} as const;
+
+export interface ResultadoRevision {
+  /** SIS-GEN was raised in this pass. */
+  silencioAbierto: boolean;
+  silencioRestaurado: boolean;
+  puentesCaidos: number[];
+  puentesDeVuelta: number[];
+}
+
+const ms = (iso: string) => Date.parse(iso);
+
+/** Own frames go through reception like any receiver's, so they open and announce alarms the same way. */
+function tramaPropia(entorno: EntornoRecepcion, datos: string) {
+  return recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: `[#|${datos}]` });
+}
+
+/**
+ * One look at the central's own health.
+ *
+ * Silence: with no frame from outside for `MINUTOS_SILENCIO_CENTRAL` minutes, SIS-GEN is raised
+ * once; the first frame after it restores it. Bridges: a bridge whose heartbeats are overdue by
+ * `LATIDOS_PERDIDOS_PUENTE` intervals is marked silent and, when supervised, raises BRIDGE once;
+ * its next heartbeat brings BRIDGE-R. Whether an alarm is raised is read from the last own event
+ * of its kind, so a restart or an operator closing the alarm never raises it twice.
+ *
+ * Time is measured from `inicio` at the earliest: a central that was down has not heard from
+ * anyone, and deserves the same grace as a running one before it cries silence.
+ */
+export async function revisarCentral(entorno: EntornoRecepcion, inicio: Date): Promise<ResultadoRevision> {
+  const r: ResultadoRevision = { silencioAbierto: false, silencioRestaurado: false, puentesCaidos: [], puentesDeVuelta: [] };
+  const ahora = entorno.ahora().getTime();
+  const desde = (iso: string | null) => Math.max(iso ? ms(iso) : -Infinity, inicio.getTime());
+
+  const ultimaTrama = await ultimaTramaRecibida(entorno.db, FUENTE_CENTRAL);
+  const silencio = await ultimoEventoDeCentral(entorno.db, ["SIS-GEN", RESTAURACION_SILENCIO.codigo], null);
+  if (silencio?.codigo === "SIS-GEN") {
+    if (ultimaTrama && ms(ultimaTrama) > ms(silencio.ocurridoEn)) {
+      await restaurarSilencio(entorno);
+      r.silencioRestaurado = true;
+    }
+  } else if (ahora - desde(ultimaTrama) >= MINUTOS_SILENCIO_CENTRAL * 60_000) {
+    await tramaPropia(entorno, "SIS-GEN");
+    r.silencioAbierto = true;
+  }
+
+  for (const p of await puentesParaVigilar(entorno.db)) {
+    const zona = String(p.id);
+    const ultimo = await ultimoEventoDeCentral(entorno.db, ["BRIDGE", "BRIDGE-R"], zona);
+    const caido = ultimo?.codigo === "BRIDGE";
+    if (caido) {
+      if (p.ultimoLatidoEn && ms(p.ultimoLatidoEn) > ms(ultimo.ocurridoEn)) {
+        await tramaPropia(entorno, `BRIDGE-R ${zona}`);
+        r.puentesDeVuelta.push(p.id);
+      }
+      continue;
+    }
+    const atrasado = ahora - desde(p.ultimoLatidoEn ?? p.creadoEn) > LATIDOS_PERDIDOS_PUENTE * p.intervaloLatidoSeg * 1000;
+    if (!atrasado) continue;
+    if (!p.silencioso) await marcarPuenteSilencioso(entorno.db, p.id);
+    if (p.supervisado) {
+      await tramaPropia(entorno, `BRIDGE ${zona}`);
+      r.puentesCaidos.push(p.id);
+    }
+  }
+  return r;
+}
+
+/** Marks the open SIS-GEN alarms restored and records the restoral event, then tells the staff. */
+async function restaurarSilencio(entorno: EntornoRecepcion): Promise<void> {
+  const iso = entorno.ahora().toISOString();
+  const eventoId = await entorno.db.transaction().execute(async (db) => {
+    const id = await insertarEvento(db, {
+      senalId: null,
+      panelId: null,
+      codigo: RESTAURACION_SILENCIO.codigo,
+      categoria: "restauracion",
+      prioridad: 3,
+      tipo: clasificarEvento(RESTAURACION_SILENCIO.codigo, "restauracion", 3),
+      descripcion: RESTAURACION_SILENCIO.descripcion,
+      numeroCuenta: null,
+      prefijo: null,
+      zona: null,
+      particion: null,
+      ocurridoEn: iso,
+    });
+    for (const alarmaId of await marcarRestauradas(db, { panelId: null, codigo: "SIS-GEN", zona: null }, iso))
+      await registrarAccion(db, { alarmaId, tipo: "sistema", detalle: `Restauración informada (${RESTAURACION_SILENCIO.codigo})`, operadorId: null }, iso);
+    return id;
+  });
+  const evento = await leerEvento(entorno.db, eventoId);
+  if (evento) entorno.hub.enviarAlPersonal(mensajeNuevoEvento(evento));
+}
+
+export interface SupervisionCentral {
+  /** One pass now; passes never overlap (a pass already running is awaited instead). */
+  revisar(): Promise<ResultadoRevision>;
+  /** Stops the timer and waits for the pass in progress. */
+  detener(): Promise<void>;
+}
+
+/** Runs `revisarCentral` every `cadaMs`; the clock is the environment's, so tests can move it. */
+export function iniciarSupervisionCentral(
+  entorno: EntornoRecepcion,
+  o: { cadaMs?: number; alFallar?: (e: unknown) => void } = {},
+): SupervisionCentral {
+  const inicio = entorno.ahora();
+  let enCurso: Promise<ResultadoRevision> | null = null;
+  const revisar = () => {
+    enCurso ??= revisarCentral(entorno, inicio).finally(() => (enCurso = null));
+    return enCurso;
+  };
+  const temporizador = setInterval(() => void revisar().catch((e) => o.alFallar?.(e)), o.cadaMs ?? CADA_MS);
+  temporizador.unref();
+  return {
+    revisar,
+    async detener() {
+      clearInterval(temporizador);
+      await enCurso?.catch(() => undefined);
+    },
+  };
+}

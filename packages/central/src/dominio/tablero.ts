@@ -1,0 +1,54 @@
+import type { Tablero } from "@norvik/contrato";
+import type { Db } from "../db/esquema";
+import { ultimasAlarmas } from "../db/alarmas";
+import { contarAlarmas, contarClientesActivos, contarSenales, eventosPorCategoria, panelesActivos, type Rango } from "../db/tablero";
+import { estadoVida } from "./vida-panel";
+import { FUENTE_CENTRAL } from "./supervision-central";
+
+const ULTIMAS_ALARMAS = 10;
+
+/** The central's calendar day holding `ahora`, in its own time zone, from midnight to the next midnight. */
+export function diaLocal(ahora: Date): Rango {
+  const desde = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate());
+  const hasta = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() + 1);
+  return { desde: desde.toISOString(), hasta: hasta.toISOString() };
+}
+
+/**
+ * The dashboard, every figure from the tables at `ahora`. "Today" is the central's local day.
+ * Silent devices are the active, supervised ones the silence supervision calls silent. The
+ * billing figures stay empty until fees exist.
+ */
+export async function componerTablero(db: Db, ahora: Date): Promise<Tablero> {
+  const dia = diaLocal(ahora);
+  const [alarmas, paneles, senales, porCategoria, clientes, ultimas] = await Promise.all([
+    contarAlarmas(db, dia),
+    panelesActivos(db),
+    contarSenales(db, dia, FUENTE_CENTRAL),
+    eventosPorCategoria(db, dia),
+    contarClientesActivos(db),
+    ultimasAlarmas(db, ULTIMAS_ALARMAS),
+  ]);
+  return {
+    alarmas,
+    paneles: {
+      silenciosos: paneles.filter((p) => p.supervisado && estadoVida(p.ultimaSenalEn, p.intervaloPruebaMin, ahora) === "silencioso").length,
+      activos: paneles.length,
+    },
+    hoy: { senales, eventos: porCategoria.reduce((t, c) => t + c.cantidad, 0) },
+    clientes: { activos: clientes },
+    facturacion: { vencidos: 0, porVencer: 0, cuentas: [] },
+    eventosHoyPorCategoria: porCategoria,
+    ultimasAlarmas: ultimas.map((a) => ({
+      id: a.id,
+      prioridad: a.prioridad,
+      codigo: a.evento.codigo,
+      descripcion: a.evento.descripcion,
+      prefijo: a.prefijo,
+      numeroCuenta: a.evento.numeroCuenta,
+      clienteNombre: a.clienteNombre,
+      creadoEn: a.creadoEn,
+      estado: a.estado,
+    })),
+  };
+}

@@ -1,0 +1,44 @@
+import { listarAlarmasAbiertas } from "../db/alarmas";
+import { listarEventos } from "../db/eventos";
+import { leerSenal, listarSenales } from "../db/senales";
+import { leerAjuste } from "../db/configuracion";
+import { buscarGlobal } from "../db/busqueda";
+import { CLAVE_HOMBRE_MUERTO, hombreMuertoDe } from "../dominio/configuracion";
+import { registrarFaltaPresencia } from "../dominio/presencia";
+import { FUENTE_CENTRAL } from "../dominio/supervision-central";
+import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
+import type { Manejadores } from "./contexto";
+import { noEncontrado } from "./errores";
+
+/** The console frame: the queue, the newest signals, the settings it runs with, presence and search. */
+export const manejadoresConsola: Manejadores<
+  "listarAlarmas" | "listarEventos" | "listarSenales" | "leerSenal" | "leerConfiguracion" | "registrarFaltaPresencia" | "buscarGlobal"
+> = {
+  listarAlarmas: (_, { db }) => listarAlarmasAbiertas(db),
+
+  listarEventos: ({ limite }, { db }) => listarEventos(db, { limite }),
+
+  // The central's notes about itself are events, not frames any receiver delivered.
+  listarSenales: ({ limite }, { db }) => listarSenales(db, { limite, salvoFuente: FUENTE_CENTRAL }),
+
+  async leerSenal({ id }, { db }) {
+    const senal = await leerSenal(db, id);
+    if (!senal) throw noEncontrado("La señal");
+    return senal;
+  },
+
+  async leerConfiguracion(_, { db }) {
+    return { hombreMuerto: hombreMuertoDe(await leerAjuste(db, CLAVE_HOMBRE_MUERTO)) };
+  },
+
+  async registrarFaltaPresencia(_, { db, hub, llamante, ahora, alConfirmar }) {
+    const { evento, alarma } = await registrarFaltaPresencia(db, llamante, ahora());
+    alConfirmar(() => {
+      hub.enviarAlPersonal(mensajeNuevoEvento(evento));
+      hub.enviarAlPersonal(mensajeNuevaAlarma(alarma));
+    });
+    return { ok: true };
+  },
+
+  buscarGlobal: ({ texto }, { db }) => buscarGlobal(db, texto),
+};

@@ -1,0 +1,2 @@
+export { recibirTrama, type EntornoRecepcion, type ResultadoTrama, type TramaEntrante } from "./recibir";
+export { decodificarTrama, type Decodificada } from "./trama";

@@ -1,0 +1,356 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { sql } from "kysely";
+import { WebSocket } from "ws";
+import type { MensajeTiempoReal } from "@norvik/contrato";
+import { abrirBaseDeDatos } from "../db/conexion";
+import type { Db } from "../db/esquema";
+import { crearCliente, crearSitio } from "../db/clientes";
+import { crearPanel, crearUsuarioPanel, crearZona, ponerPanelEnPrueba } from "../db/paneles";
+import { leerAlarma, listarAcciones } from "../db/alarmas";
+import { listarEventos } from "../db/eventos";
+import { crearAcceso, vincularUsuarioCliente } from "../db/accesos";
+import { Hub, type Destinatario } from "../tiempo-real/hub";
+import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import { recibirTrama, type EntornoRecepcion } from "./recibir";
+
+const INICIO = Date.parse("2026-03-02T14:00:00.000Z");
+
+interface Central {
+  db: Db;
+  hub: Hub;
+  entorno: EntornoRecepcion;
+  /** Moves the clock to `seg` seconds after INICIO. */
+  alSegundo(seg: number): void;
+  ids: { clienteA: number; clienteB: number; sitioA1: number; sitioA2: number; vigilado: number; otro: number; prueba: number; cifrado: number };
+  escuchar(d: Destinatario): MensajeTiempoReal[];
+  recibir(texto: string, puenteId?: number): ReturnType<typeof recibirTrama>;
+}
+
+/** Client A has two sites: a shop whose panel waits 30 s for a disarm, and a home; client B one panel. */
+async function sembrar(db: Db) {
+  const t = new Date(INICIO).toISOString();
+  const clienteA = await crearCliente(db, { nombre: "Farmacia Los Andes" }, t);
+  const clienteB = await crearCliente(db, { nombre: "Panadería La Espiga" }, t);
+  const sitioA1 = await crearSitio(db, { clienteId: clienteA, nombre: "Sucursal Chacao" });
+  const sitioA2 = await crearSitio(db, { clienteId: clienteA, nombre: "Casa" });
+  const sitioB = await crearSitio(db, { clienteId: clienteB, nombre: "Principal" });
+  const vigilado = await crearPanel(db, { sitioId: sitioA1, numeroCuenta: "1a2f", prefijo: "HIK", tipo: "hikvision", ventanaCancelacionSeg: 30 }, t);
+  const otro = await crearPanel(db, { sitioId: sitioA2, numeroCuenta: "0042", prefijo: null, tipo: "pima", cuentaSecundaria: "0043" }, t);
+  const prueba = await crearPanel(db, { sitioId: sitioB, numeroCuenta: "7730", prefijo: "EBS", tipo: "ebs" }, t);
+  const cifrado = await crearPanel(db, { sitioId: sitioB, numeroCuenta: "7731", prefijo: "EBS", tipo: "ebs", cifradoObligatorio: 1 }, t);
+  await crearZona(db, vigilado, "15", "Puerta principal");
+  await crearUsuarioPanel(db, vigilado, "2", "María Pérez");
+  // Zone 2 and user 2 of the same panel must not be confused.
+  await crearZona(db, vigilado, "2", "Depósito");
+  return { clienteA, clienteB, sitioA1, sitioA2, vigilado, otro, prueba, cifrado };
+}
+
+async function crearCentral(archivo: string): Promise<Central> {
+  const db = await abrirBaseDeDatos(archivo);
+  const hub = new Hub();
+  let reloj = new Date(INICIO);
+  const entorno: EntornoRecepcion = { db, hub, ahora: () => reloj };
+  const ids = await sembrar(db);
+  return {
+    db,
+    hub,
+    entorno,
+    ids,
+    alSegundo: (seg) => void (reloj = new Date(INICIO + seg * 1000)),
+    escuchar(destinatario) {
+      const recibidos: MensajeTiempoReal[] = [];
+      hub.conectar({ destinatario, enviar: (t) => void recibidos.push(JSON.parse(t)), cerrar: () => {} });
+      return recibidos;
+    },
+    recibir: (texto, puenteId) => recibirTrama(entorno, { fuente: "receptor-tcp", remitente: "::ffff:192.168.10.21", texto, puenteId }),
+  };
+}
+
+let carpeta: string;
+let n = 0;
+let c: Central;
+beforeAll(() => void (carpeta = mkdtempSync(join(tmpdir(), "recepcion-"))));
+afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
+beforeEach(async () => {
+  c = await crearCentral(join(carpeta, `central-${++n}.sqlite`));
+  return () => c.db.destroy();
+});
+
+const panelFila = (id: number) =>
+  c.db.selectFrom("paneles").select(["ultimaSenalEn", "estadoArmado"]).where("id", "=", id).executeTakeFirstOrThrow();
+const cuantas = async (tabla: "senales" | "eventos" | "alarmas") =>
+  Number((await c.db.selectFrom(tabla).select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+
+describe("recibirTrama stores every frame", () => {
+  it.each([
+    ["HIK [#1A2F|1130 01 015]", "ok", null],
+    ["[#0042|NULL]", "ignorada", "latido del panel 0042"],
+    ["GET / HTTP/1.1\r\n\r\n", "ignorada", "escaneo de internet: petición HTTP"],
+    ["basura", "error", expect.stringMatching(/^formato desconocido/)],
+    ["*[#0042|9F3A0C]", "cifrada", expect.stringMatching(/^bloque cifrado/)],
+  ])("%j as %s, exactly as received", async (texto, estado, detalle) => {
+    const r = await c.recibir(texto);
+    const fila = await c.db.selectFrom("senales").selectAll().where("id", "=", r.senalId).executeTakeFirstOrThrow();
+    expect(fila).toMatchObject({ cruda: texto, estadoParse: estado, detalleError: detalle, fuente: "receptor-tcp", remoto: "::ffff:192.168.10.21" });
+    expect(r.eventos).toHaveLength(estado === "ok" ? 1 : 0);
+  });
+
+  it("keeps an unknown account's event without client or panel, opens nothing, and tells only the staff", async () => {
+    const personal = c.escuchar({ usuarioId: 1, rol: "operador", alcances: [] });
+    const cliente = c.escuchar({ usuarioId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: null, panelId: null }] });
+    const r = await c.recibir("HIK [#BEEF|1130 01 003]");
+    expect(r.alarmas).toEqual([]);
+    expect(r.eventos[0]).toMatchObject({ codigo: "E130", numeroCuenta: "BEEF", prefijo: "HIK", panelId: null, clienteNombre: null });
+    const senal = await c.db.selectFrom("senales").select(["panelId", "numeroCuenta"]).where("id", "=", r.senalId).executeTakeFirstOrThrow();
+    expect(senal).toEqual({ panelId: null, numeroCuenta: "BEEF" });
+    expect(personal.map((m) => m.canal)).toEqual(["nuevo_evento"]);
+    expect(cliente).toEqual([]);
+  });
+
+  it("finds a panel by its secondary account and records the panel's own account", async () => {
+    const r = await c.recibir("[#0043|1110 01 001]");
+    expect(r.eventos[0]).toMatchObject({ panelId: c.ids.otro, numeroCuenta: "0042" });
+    expect(r.alarmas).toHaveLength(1);
+  });
+
+  it("refuses a clear-text frame from an account that requires encryption, but counts it as a sign of life", async () => {
+    const r = await c.recibir("EBS [#7731|1130 01 001]");
+    expect(r).toMatchObject({ estado: "error", detalle: "trama en claro rechazada: la cuenta exige cifrado", eventos: [], alarmas: [] });
+    expect((await panelFila(c.ids.cifrado)).ultimaSenalEn).toBe(new Date(INICIO).toISOString());
+  });
+});
+
+describe("the verification window", () => {
+  it("opens a burglary as new until the window ends, and a disarm inside it closes it as cancelled by the user", async () => {
+    const { alarmas: [abierta] } = await c.recibir("HIK [#1A2F|1130 01 015]");
+    expect(abierta).toMatchObject({
+      estado: "nueva",
+      prioridad: 2,
+      panelId: c.ids.vigilado,
+      clienteId: c.ids.clienteA,
+      clienteNombre: "Farmacia Los Andes",
+      prefijo: "HIK",
+      zonaDescripcion: "Puerta principal",
+      enVerificacionHasta: new Date(INICIO + 30_000).toISOString(),
+      evento: { codigo: "E130", descripcion: "Robo en zona 15 (Puerta principal)", sitioNombre: "Sucursal Chacao" },
+    });
+
+    c.alSegundo(29);
+    const desarme = await c.recibir("HIK [#1A2F|1401 01 002]");
+    expect(desarme.cerradas).toEqual([abierta!.id]);
+    expect(await leerAlarma(c.db, abierta!.id)).toMatchObject({
+      estado: "cerrada",
+      desenlace: "falsa_alarma",
+      cerradaEn: new Date(INICIO + 29_000).toISOString(),
+      operadorNombre: null,
+    });
+    const motivo = await c.db.selectFrom("alarmas").select("motivo").where("id", "=", abierta!.id).executeTakeFirstOrThrow();
+    expect(motivo.motivo).toBe("cancelada_usuario");
+    const log = await listarAcciones(c.db, abierta!.id);
+    expect(log.map((a) => a.tipo)).toEqual(["sistema", "sistema"]);
+    expect(log[1]!.detalle).toMatch(/^Desarmado por María Pérez \(E401\)/);
+  });
+
+  it("is closed by a cancellation inside the window too", async () => {
+    const { alarmas: [abierta] } = await c.recibir("HIK [#1A2F|1130 01 015]");
+    c.alSegundo(10);
+    expect((await c.recibir("HIK [#1A2F|1406 01 002]")).cerradas).toEqual([abierta!.id]);
+    expect(await leerAlarma(c.db, abierta!.id)).toMatchObject({ estado: "cerrada", desenlace: "falsa_alarma", resolucion: "Cancelada por el usuario desde el panel" });
+  });
+
+  it.each([
+    ["a disarm after the window", 30, "HIK [#1A2F|1401 01 002]"],
+    ["a disarm of another panel", 5, "[#0042|1401 01 002]"],
+    ["a closing", 5, "HIK [#1A2F|3401 01 002]"],
+  ])("is left alone by %s", async (_, segundo, texto) => {
+    const { alarmas: [abierta] } = await c.recibir("HIK [#1A2F|1130 01 015]");
+    c.alSegundo(segundo);
+    expect((await c.recibir(texto)).cerradas).toEqual([]);
+    expect((await leerAlarma(c.db, abierta!.id))!.estado).toBe("nueva");
+  });
+
+  it.each([
+    ["a fire of the same panel", "HIK [#1A2F|1110 01 015]"],
+    ["a burglary of a panel without window", "[#0042|1130 01 001]"],
+  ])("does not hold back %s", async (_, texto) => {
+    const { alarmas } = await c.recibir(texto);
+    expect(alarmas).toHaveLength(1);
+    expect(alarmas[0]!.enVerificacionHasta).toBeNull();
+  });
+});
+
+describe("restorals", () => {
+  it("set restauradaEn only on the open alarms of the same panel, code and zone", async () => {
+    const a15 = (await c.recibir("HIK [#1A2F|1130 01 015]")).alarmas[0]!;
+    const a16 = (await c.recibir("HIK [#1A2F|1130 01 016]")).alarmas[0]!;
+    const fuego = (await c.recibir("HIK [#1A2F|1110 01 015]")).alarmas[0]!;
+    const ajena = (await c.recibir("[#0042|1130 01 015]")).alarmas[0]!;
+    c.alSegundo(60);
+    const r = await c.recibir("HIK [#1A2F|3130 01 015]");
+    expect(r.restauradas).toEqual([a15.id]);
+    expect((await leerAlarma(c.db, a15.id))!.restauradaEn).toBe(new Date(INICIO + 60_000).toISOString());
+    for (const otra of [a16, fuego, ajena]) expect((await leerAlarma(c.db, otra.id))!.restauradaEn).toBeNull();
+    expect((await listarAcciones(c.db, a15.id)).at(-1)!.detalle).toBe("Restauración informada (R130)");
+  });
+
+  it("of a bridge restore the central's own bridge alarm", async () => {
+    const caida = (await c.recibir("[#|BRIDGE 2]")).alarmas[0]!;
+    expect(caida).toMatchObject({ panelId: null, clienteId: null, prioridad: 1 });
+    expect((await c.recibir("[#|BRIDGE-R 2]")).restauradas).toEqual([caida.id]);
+  });
+});
+
+describe("test mode and deactivated panels", () => {
+  it.each([
+    ["in test mode", async () => ponerPanelEnPrueba(c.db, c.ids.prueba, new Date(INICIO + 3600_000).toISOString(), "Técnico revisa sensores")],
+    ["deactivated", async () => void (await c.db.updateTable("paneles").set({ activo: 0 }).where("id", "=", c.ids.prueba).execute())],
+  ])("a panel %s records its events but opens nothing", async (_, preparar) => {
+    await preparar();
+    const r = await c.recibir("EBS [#7730|1110 01 001]");
+    expect(r.eventos).toHaveLength(1);
+    expect(r.alarmas).toEqual([]);
+    expect(await cuantas("alarmas")).toBe(0);
+  });
+
+  it("once the test has ended, alarms open again", async () => {
+    await ponerPanelEnPrueba(c.db, c.ids.prueba, new Date(INICIO + 3600_000).toISOString(), "Técnico revisa sensores");
+    c.alSegundo(3601);
+    expect((await c.recibir("EBS [#7730|1110 01 001]")).alarmas).toHaveLength(1);
+  });
+});
+
+describe("the panel's state", () => {
+  it("follows closings and openings and takes any frame as a sign of life", async () => {
+    expect(await panelFila(c.ids.otro)).toEqual({ ultimaSenalEn: null, estadoArmado: "desconocido" });
+    await c.recibir("[#0042|3401 01 003]");
+    expect(await panelFila(c.ids.otro)).toEqual({ ultimaSenalEn: new Date(INICIO).toISOString(), estadoArmado: "armado" });
+    c.alSegundo(600);
+    await c.recibir("[#0042|NULL]");
+    expect(await panelFila(c.ids.otro)).toEqual({ ultimaSenalEn: new Date(INICIO + 600_000).toISOString(), estadoArmado: "armado" });
+    c.alSegundo(900);
+    await c.recibir("[#0042|1401 01 003]");
+    expect(await panelFila(c.ids.otro)).toEqual({ ultimaSenalEn: new Date(INICIO + 900_000).toISOString(), estadoArmado: "desarmado" });
+    // A schedule exception is an opening by category but says nothing about the arm state.
+    await c.recibir("[#0042|3452 01 003]");
+    expect((await panelFila(c.ids.otro)).estadoArmado).toBe("desarmado");
+  });
+
+  it.each(["[#0042|SILENCIO]", "[#0042|HOR-SC 003]"])("is not refreshed by the central's own notice %s about it", async (texto) => {
+    await c.recibir("[#0042|1602 00 000]");
+    c.alSegundo(3600);
+    const r = await c.recibir(texto);
+    expect(r.alarmas).toHaveLength(1);
+    expect((await panelFila(c.ids.otro)).ultimaSenalEn).toBe(new Date(INICIO).toISOString());
+  });
+});
+
+describe("events as the lists read them", () => {
+  it("name the user of openings and the zone of alarms, even for the same number", async () => {
+    await c.recibir("HIK [#1A2F|1130 01 002]");
+    await c.recibir("HIK [#1A2F|1401 01 002]");
+    const [apertura, robo] = await listarEventos(c.db, { limite: 10, panelId: c.ids.vigilado });
+    expect(apertura).toMatchObject({ codigo: "E401", usuarioPanelNombre: "María Pérez", zonaDescripcion: null, tipo: "apertura_cierre" });
+    expect(robo).toMatchObject({ codigo: "E130", usuarioPanelNombre: null, zonaDescripcion: "Depósito", tipo: "robo" });
+  });
+});
+
+describe("one frame, one transaction", () => {
+  it("writes nothing and tells nobody when any of its writes fails", async () => {
+    const personal = c.escuchar({ usuarioId: 1, rol: "admin", alcances: [] });
+    await sql`create trigger sin_alarmas before insert on alarmas begin select raise(abort, 'prueba'); end`.execute(c.db);
+    await expect(c.recibir("HIK [#1A2F|1130 01 015]")).rejects.toThrow();
+    expect([await cuantas("senales"), await cuantas("eventos")]).toEqual([0, 0]);
+    expect((await panelFila(c.ids.vigilado)).ultimaSenalEn).toBeNull();
+    expect(personal).toEqual([]);
+  });
+});
+
+describe("real-time messages", () => {
+  it("carry the event and the alarm to the staff and to the client users whose scope holds the panel", async () => {
+    const personal = c.escuchar({ usuarioId: 1, rol: "supervisor", alcances: [] });
+    const delSitio = c.escuchar({ usuarioId: 7, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: c.ids.sitioA1, panelId: null }] });
+    const deOtroSitio = c.escuchar({ usuarioId: 8, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: c.ids.sitioA2, panelId: null }] });
+    const deOtroCliente = c.escuchar({ usuarioId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.clienteB, sitioId: null, panelId: null }] });
+
+    const r = await c.recibir("HIK [#1A2F|1130 01 015]");
+    const esperados: MensajeTiempoReal[] = [
+      {
+        canal: "nuevo_evento",
+        carga: {
+          eventoId: r.eventos[0]!.id,
+          codigo: "E130",
+          categoria: "alarma",
+          prioridad: 2,
+          descripcion: "Robo en zona 15 (Puerta principal)",
+          zona: "015",
+          zonaDescripcion: "Puerta principal",
+          numeroCuenta: "1A2F",
+          prefijo: "HIK",
+          sitioNombre: "Sucursal Chacao",
+        },
+      },
+      {
+        canal: "nueva_alarma",
+        carga: {
+          alarmaId: r.alarmas[0]!.id,
+          prioridad: 2,
+          descripcion: "Robo en zona 15 (Puerta principal) · Farmacia Los Andes",
+          enVerificacionHasta: new Date(INICIO + 30_000).toISOString(),
+        },
+      },
+    ];
+    expect(personal).toEqual(esperados);
+    expect(delSitio).toEqual(esperados);
+    expect(deOtroSitio).toEqual([]);
+    expect(deOtroCliente).toEqual([]);
+  });
+
+  it("send nothing for heartbeats, scans and garbage", async () => {
+    const personal = c.escuchar({ usuarioId: 1, rol: "operador", alcances: [] });
+    for (const t of ["[#0042|NULL]", "@", "SSH-2.0-x", "basura"]) await c.recibir(t);
+    expect(personal).toEqual([]);
+  });
+});
+
+describe("over the socket", () => {
+  let app: AppDePrueba;
+  beforeAll(async () => {
+    app = await crearAppDePrueba();
+    await app.app.listen({ port: 0, host: "127.0.0.1" });
+  });
+  afterAll(() => app.cerrar());
+
+  it("a client user hears of his own panels only, with the scopes read when he connects", async () => {
+    const t = new Date(INICIO).toISOString();
+    const suyo = await crearCliente(app.db, { nombre: "Farmacia Los Andes" }, t);
+    const ajeno = await crearCliente(app.db, { nombre: "Panadería La Espiga" }, t);
+    const sitioSuyo = await crearSitio(app.db, { clienteId: suyo, nombre: "Principal" });
+    const sitioAjeno = await crearSitio(app.db, { clienteId: ajeno, nombre: "Principal" });
+    await crearPanel(app.db, { sitioId: sitioSuyo, numeroCuenta: "0100", tipo: "otro" }, t);
+    await crearPanel(app.db, { sitioId: sitioAjeno, numeroCuenta: "0200", tipo: "otro" }, t);
+    const usuario = await app.db.selectFrom("usuarios").select("id").where("email", "=", app.emailDe("cliente")).executeTakeFirstOrThrow();
+    await vincularUsuarioCliente(app.db, usuario.id, suyo, true);
+    await crearAcceso(app.db, { usuarioId: usuario.id, clienteId: suyo }, t);
+
+    const dir = app.app.server.address();
+    const puerto = typeof dir === "object" && dir ? dir.port : 0;
+    const ws = new WebSocket(`ws://127.0.0.1:${puerto}/api/ws?token=${encodeURIComponent(await app.token("cliente"))}`);
+    const recibidos: MensajeTiempoReal[] = [];
+    ws.on("message", (d) => recibidos.push(JSON.parse(String(d))));
+    await new Promise((r) => ws.once("open", r));
+    await expect.poll(() => app.hub.cuantas).toBe(1);
+
+    const entorno = { db: app.db, hub: app.hub, ahora: () => new Date() };
+    await recibirTrama(entorno, { fuente: "receptor-tcp", texto: "[#0200|1130 01 001]" });
+    await recibirTrama(entorno, { fuente: "receptor-tcp", texto: "[#0100|1130 01 001]" });
+    await expect.poll(() => recibidos.length).toBe(2);
+    expect(recibidos.map((m) => [m.canal, m.canal === "nuevo_evento" ? m.carga.numeroCuenta : null])).toEqual([
+      ["nuevo_evento", "0100"],
+      ["nueva_alarma", null],
+    ]);
+    ws.close();
+  });
+});

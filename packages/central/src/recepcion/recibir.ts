@@ -1,0 +1,183 @@
+import type { Alarma, EstadoParse, Evento } from "@norvik/contrato";
+import { clasificarEvento, enPrueba } from "@norvik/console/vocabulario";
+import type { Db } from "../db/esquema";
+import { aEvento, insertarEvento } from "../db/eventos";
+import { buscarPanelDeTrama, registrarSenalDePanel, type PanelDeTrama } from "../db/paneles";
+import { insertarSenal } from "../db/senales";
+import { cerrarEnVerificacion, insertarAlarma, leerAlarma, marcarRestauradas, registrarAccion } from "../db/alarmas";
+import type { Hub } from "../tiempo-real/hub";
+import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
+import { codigosDeCentral, describirEvento, type Significado } from "./codigos";
+import { decodificarTrama } from "./trama";
+
+export interface EntornoRecepcion {
+  db: Db;
+  hub: Hub;
+  ahora: () => Date;
+}
+
+export interface TramaEntrante {
+  /** The input that received it ("receptor-tcp", "pima-bridge", …). */
+  fuente: string;
+  /** Network address of the sender. */
+  remitente?: string | null;
+  texto: string;
+  /** The bridge that relayed it, when one did. */
+  puenteId?: number | null;
+}
+
+export interface ResultadoTrama {
+  senalId: number;
+  estado: EstadoParse;
+  detalle: string | null;
+  eventos: Evento[];
+  /** Alarms this frame opened. */
+  alarmas: Alarma[];
+  /** Alarms closed because the user disarmed or cancelled inside the verification window. */
+  cerradas: number[];
+  restauradas: number[];
+}
+
+const RECHAZO_EN_CLARO = "trama en claro rechazada: la cuenta exige cifrado";
+
+/**
+ * Receives one frame from a receiver, a bridge or the simulator: stores it, decodes it into an
+ * event, opens, closes and restores alarms, and updates the panel — all in one transaction —
+ * then tells the consoles and the client apps that may hear of it.
+ */
+export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntrante): Promise<ResultadoTrama> {
+  const ahora = entorno.ahora();
+  const iso = ahora.toISOString();
+  const d = decodificarTrama(trama.texto);
+
+  const { resultado, panel } = await entorno.db.transaction().execute(async (db) => {
+    const ok = d.estado === "ok" ? d : null;
+    const s = ok?.significado ?? null;
+    // The zone's or user's name comes with the panel, in the same query.
+    const nombrar = ok?.zona && s && (s.zonaEsUsuario || s.zonaEsZona) ? { numero: ok.zona, deUsuario: s.zonaEsUsuario } : undefined;
+    const panel = d.cuenta ? await buscarPanelDeTrama(db, d.prefijo, d.cuenta, nombrar) : undefined;
+    let estado: EstadoParse = d.estado;
+    let detalle = d.estado === "ok" ? null : d.detalle;
+    if (d.estado === "ok" && panel?.cifradoObligatorio) {
+      estado = "error";
+      detalle = RECHAZO_EN_CLARO;
+    }
+
+    const senalId = await insertarSenal(db, {
+      recibidaEn: iso,
+      fuente: trama.fuente,
+      remoto: trama.remitente ?? null,
+      cruda: trama.texto,
+      estadoParse: estado,
+      detalleError: detalle,
+      numeroCuenta: d.cuenta,
+      prefijo: d.prefijo,
+      panelId: panel?.id ?? null,
+      puenteId: trama.puenteId ?? null,
+    });
+    const vacio: ResultadoTrama = { senalId, estado, detalle, eventos: [], alarmas: [], cerradas: [], restauradas: [] };
+
+    if (!ok || !s || estado !== "ok") {
+      if (panel) await registrarSenalDePanel(db, panel.id, iso, null);
+      return { resultado: vacio, panel };
+    }
+
+    if (panel && !s.deLaCentral) await registrarSenalDePanel(db, panel.id, iso, s.armado);
+    const evento = await guardarEvento(db, s, ok, panel, senalId, iso);
+    const efectos = await aplicarEfectos(db, s, evento, panel, ahora);
+    return { resultado: { ...vacio, eventos: [evento], ...efectos }, panel };
+  });
+
+  // Only after the commit: nobody hears of what might still be rolled back.
+  const destino = panel ? { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId } : null;
+  for (const e of resultado.eventos) entorno.hub.enviarSobrePanel(mensajeNuevoEvento(e), destino);
+  for (const a of resultado.alarmas) entorno.hub.enviarSobrePanel(mensajeNuevaAlarma(a), destino);
+  return resultado;
+}
+
+async function guardarEvento(
+  db: Db,
+  s: Significado,
+  d: { cuenta: string | null; prefijo: string | null; zona: string | null; particion: string | null },
+  panel: PanelDeTrama | undefined,
+  senalId: number,
+  iso: string,
+): Promise<Evento> {
+  const zonaDescripcion = panel?.zonaDescripcion ?? null;
+  const usuarioPanelNombre = panel?.usuarioPanelNombre ?? null;
+  const descripcion = describirEvento(s, d.zona, { zonaDescripcion, usuarioPanelNombre });
+  const tipo = clasificarEvento(s.codigo, s.categoria, s.prioridad);
+  const fila = {
+    senalId,
+    panelId: panel?.id ?? null,
+    codigo: s.codigo,
+    categoria: s.categoria,
+    prioridad: s.prioridad,
+    tipo,
+    descripcion,
+    // The panel's own account and prefix: a frame may name it by its secondary account.
+    numeroCuenta: panel?.numeroCuenta ?? d.cuenta,
+    prefijo: panel ? panel.prefijo : d.prefijo,
+    zona: d.zona,
+    particion: d.particion,
+    ocurridoEn: iso,
+  };
+  const eventoId = await insertarEvento(db, fila);
+  return aEvento({
+    ...fila,
+    eventoId,
+    eventoPrioridad: fila.prioridad,
+    eventoPanelId: fila.panelId,
+    zonaDescripcion,
+    usuarioPanelNombre,
+    clienteNombre: panel?.clienteNombre ?? null,
+    sitioNombre: panel?.sitioNombre ?? null,
+  });
+}
+
+/**
+ * What an event does to the alarms:
+ * - an alarm category or an own code that needs attention opens an alarm, unless the panel is in
+ *   test mode or deactivated (its events are kept, nothing rings) or the account is unknown;
+ * - a burglary of a panel with a cancel window opens under verification until the window ends;
+ * - a disarm or a cancellation inside that window closes it as a false alarm cancelled by the user;
+ * - a restoral marks the open alarms of the same code and zone as restored.
+ */
+async function aplicarEfectos(db: Db, s: Significado, evento: Evento, panel: PanelDeTrama | undefined, ahora: Date) {
+  const iso = ahora.toISOString();
+  const alarmas: Alarma[] = [];
+  const cerradas: number[] = [];
+  let restauradas: number[] = [];
+
+  if (panel && (s.armado === "desarmado" || s.categoria === "cancelacion")) {
+    const porCancelacion = s.categoria === "cancelacion";
+    const cierre = {
+      desenlace: "falsa_alarma" as const,
+      motivo: "cancelada_usuario",
+      resolucion: porCancelacion ? "Cancelada por el usuario desde el panel" : "El usuario desarmó dentro de la ventana de verificación",
+    };
+    const quien = evento.usuarioPanelNombre ? ` por ${evento.usuarioPanelNombre}` : evento.zona ? ` con el código ${evento.zona}` : "";
+    const detalle = `${porCancelacion ? "Cancelada" : "Desarmado"}${quien} (${evento.codigo}) antes de terminar la verificación: cerrada como falsa alarma`;
+    for (const id of await cerrarEnVerificacion(db, panel.id, cierre, iso)) {
+      await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle, operadorId: null }, iso);
+      cerradas.push(id);
+    }
+  }
+
+  if (s.restauraA) {
+    restauradas = await marcarRestauradas(db, { panelId: panel?.id ?? null, codigo: s.restauraA, zona: evento.zona }, iso);
+    for (const id of restauradas)
+      await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `Restauración informada (${evento.codigo})`, operadorId: null }, iso);
+  }
+
+  const atendible = panel ? panel.activo && !enPrueba(panel, ahora) : codigosDeCentral.has(s.codigo);
+  if (s.abreAlarma && atendible) {
+    const ventana = s.esRobo && panel?.ventanaCancelacionSeg ? panel.ventanaCancelacionSeg : 0;
+    const enVerificacionHasta = ventana > 0 ? new Date(ahora.getTime() + ventana * 1000).toISOString() : null;
+    const id = await insertarAlarma(db, { eventoId: evento.id, panelId: panel?.id ?? null, prioridad: s.prioridad, creadoEn: iso, enVerificacionHasta });
+    if (enVerificacionHasta)
+      await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `En verificación ${ventana} s: se espera el desarmado del usuario`, operadorId: null }, iso);
+    alarmas.push((await leerAlarma(db, id))!);
+  }
+  return { alarmas, cerradas, restauradas };
+}

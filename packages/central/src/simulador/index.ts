@@ -1,0 +1,2 @@
+export { iniciarSimulador, type OpcionesSimulador } from "./simulador";
+export { GeneradorTramas, type PanelSimulado, type PuenteSimulado } from "./generador";
