@@ -154,12 +154,12 @@ describe("leerSenal", () => {
 
   it.each([
     ["a frame that does not exist", "/api/senales/999999", 404, "La señal no existe"],
-    ["an id that is not a number", "/api/senales/abc", 400, /\bid\b/],
+    ["an id that is not a number", "/api/senales/abc", 400, "El identificador debe ser un número"],
     ["an id that is not positive", "/api/senales/0", 400, "El identificador debe ser positivo"],
   ])("refuses %s", async (_, url, estado, error) => {
     const r = await pedir("operador", "GET", url);
     expect(r.statusCode).toBe(estado);
-    expect(r.json()).toEqual({ error: typeof error === "string" ? error : expect.stringMatching(error) });
+    expect(r.json()).toEqual({ error });
   });
 });
 
