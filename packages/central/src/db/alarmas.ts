@@ -1,6 +1,6 @@
 import type { Alarma, Desenlace, EstadoAlarma } from "@norvik/contrato";
 import type { Db } from "./esquema";
-import { aEvento, esDeUsuario, mismoNumero, type FilaEvento } from "./eventos";
+import { aEvento, columnasEvento, esDeUsuario, mismoNumero, type FilaEvento } from "./eventos";
 import { preparada } from "./preparada";
 import type { TipoAccion } from "./tablas/recepcion";
 
@@ -76,22 +76,7 @@ export function consultaAlarmas(db: Db) {
       "a.enVerificacionHasta",
       "a.desenlace",
       "a.resolucion",
-      "e.id as eventoId",
-      "e.codigo",
-      "e.categoria",
-      "e.prioridad as eventoPrioridad",
-      "e.tipo",
-      "e.descripcion",
-      "e.numeroCuenta",
-      "e.prefijo",
-      "e.zona",
-      "z.descripcion as zonaDescripcion",
-      "up.nombre as usuarioPanelNombre",
-      "e.ocurridoEn",
-      "e.senalId",
-      "e.panelId as eventoPanelId",
-      "c.nombre as clienteNombre",
-      "s.nombre as sitioNombre",
+      ...columnasEvento,
     ]);
 }
 

@@ -60,6 +60,26 @@ export const esDeUsuario = (e: string) =>
 export const mismoNumero = (numero: string, zona: string) =>
   sql<boolean>`cast(${sql.ref(numero)} as integer) = cast(${sql.ref(zona)} as integer)`;
 
+/** What a query joined as the events' own (e, z, up, c, s) selects for `aEvento`. */
+export const columnasEvento = [
+  "e.id as eventoId",
+  "e.codigo",
+  "e.categoria",
+  "e.prioridad as eventoPrioridad",
+  "e.tipo",
+  "e.descripcion",
+  "e.numeroCuenta",
+  "e.prefijo",
+  "e.zona",
+  "z.descripcion as zonaDescripcion",
+  "up.nombre as usuarioPanelNombre",
+  "e.ocurridoEn",
+  "e.senalId",
+  "e.panelId as eventoPanelId",
+  "c.nombre as clienteNombre",
+  "s.nombre as sitioNombre",
+] as const;
+
 /**
  * Events with their panel's names. Zone and user names are read now, not when the event came:
  * naming a zone or a user code afterwards names it in the whole history.
@@ -76,24 +96,7 @@ function consultaEventos(db: Db) {
     .leftJoin("usuariosPanel as up", (j) =>
       j.onRef("up.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("up.numero", "e.zona"), esDeUsuario("e")])),
     )
-    .select([
-      "e.id as eventoId",
-      "e.codigo",
-      "e.categoria",
-      "e.prioridad as eventoPrioridad",
-      "e.tipo",
-      "e.descripcion",
-      "e.numeroCuenta",
-      "e.prefijo",
-      "e.zona",
-      "z.descripcion as zonaDescripcion",
-      "up.nombre as usuarioPanelNombre",
-      "e.ocurridoEn",
-      "e.senalId",
-      "e.panelId as eventoPanelId",
-      "c.nombre as clienteNombre",
-      "s.nombre as sitioNombre",
-    ]);
+    .select(columnasEvento);
 }
 
 const insercion = preparada((db, v: Record<keyof EventoNuevo, never>) =>

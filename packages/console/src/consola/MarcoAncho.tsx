@@ -67,7 +67,7 @@ export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
       </aside>
 
       <div className="flex min-w-0 flex-1 flex-col">
-        <header className="flex flex-wrap items-center gap-3 border-b border-borde bg-superficie px-4 py-2">
+        <header className="flex flex-wrap items-center gap-x-3 gap-y-2 border-b border-borde bg-superficie px-4 py-2">
           {enCola && (
             <div role="group" aria-label="Filtro de la cola" className="flex flex-wrap items-center gap-2">
               {filtro(
@@ -90,20 +90,22 @@ export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
               <BotonActivarAvisos permiso={cabecera.permiso} alPedir={cabecera.alPedirPermiso} />
             </div>
           )}
-          <div className="min-w-48 flex-1">
+          <div className="min-w-48 max-w-sm flex-1">
             <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
           </div>
-          <p className="font-mono text-xs text-tenue">
-            {cabecera.lineaEvento ? (
-              <>
-                ÚLTIMA SEÑAL <span className="text-texto">{cabecera.lineaEvento}</span>
-              </>
-            ) : (
-              "SIN SEÑALES REGISTRADAS"
-            )}
-          </p>
-          <Reloj />
-          <Lampara enlace={marco.enlace} conTexto />
+          <div className="ml-auto flex min-w-0 items-center gap-3">
+            <p className="min-w-0 truncate font-mono text-xs text-tenue">
+              {cabecera.lineaEvento ? (
+                <>
+                  ÚLTIMA SEÑAL <span className="text-texto">{cabecera.lineaEvento}</span>
+                </>
+              ) : (
+                "SIN SEÑALES REGISTRADAS"
+              )}
+            </p>
+            <Reloj />
+            <Lampara enlace={marco.enlace} conTexto />
+          </div>
         </header>
         {banner}
         <main className={enCola ? "flex min-h-0 flex-1 flex-col overflow-hidden" : "min-h-0 flex-1 overflow-auto"}>{children}</main>

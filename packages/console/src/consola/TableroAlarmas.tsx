@@ -52,9 +52,11 @@ function LineaAlarma({ alarma: a, alPulsar }: { alarma: UltimaAlarma; alPulsar: 
           <span className="font-mono">{cuentaConPrefijo(a.prefijo, a.numeroCuenta)}</span>
           {a.clienteNombre ? " " + a.clienteNombre : ""}
         </span>
+        {/* On a phone the time moves under the description, leaving it room. */}
+        <span className="block font-mono text-xs text-tenue sm:hidden">{fechaHora(a.creadoEn)}</span>
       </span>
-      <span className="shrink-0 font-mono text-xs text-tenue">{fechaHora(a.creadoEn)}</span>
-      <span className={`w-24 shrink-0 text-right text-xs font-semibold ${claseEstado}`}>{etiquetasEstado[a.estado] ?? a.estado}</span>
+      <span className="hidden shrink-0 font-mono text-xs text-tenue sm:block">{fechaHora(a.creadoEn)}</span>
+      <span className={`w-20 shrink-0 sm:w-24 text-right text-xs font-semibold ${claseEstado}`}>{etiquetasEstado[a.estado] ?? a.estado}</span>
     </button>
   );
 }
