@@ -4,12 +4,15 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 
 const publico = fileURLToPath(new URL("../../public", import.meta.url));
+const fuentes = fileURLToPath(new URL("./src/", import.meta.url));
 
 // The entry page lives in the repository's public/ folder beside the legal pages and icons,
 // which the central serves as they are; the build holds only the page and its assets.
 export default defineConfig({
   root: publico,
   publicDir: false,
+  // The page names its script "/src/…"; that is this package's sources, in the dev server and the build alike.
+  resolve: { alias: [{ find: /^\/src\//, replacement: fuentes }] },
   plugins: [react(), tailwindcss()],
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
