@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ResultadoBusqueda } from "@norvik/contrato";
 import { renderizar } from "../pruebas/render";
@@ -121,11 +121,13 @@ describe("BusquedaGlobal", () => {
   });
 
   it("says Buscando… while the request runs, then Sin resultados", async () => {
-    let responder!: (r: ResultadoBusqueda) => void;
+    let responder: ((r: ResultadoBusqueda) => void) | undefined;
     const v = montar(() => new Promise<ResultadoBusqueda>((r) => (responder = r)));
     await v.u.type(v.campo, "zz");
     expect(await screen.findByRole("status")).toHaveTextContent("Buscando…");
-    await act(async () => responder(vacio));
+    // The fake central takes the request a moment after the screen starts waiting for it.
+    await waitFor(() => expect(responder).toBeDefined());
+    await act(async () => responder!(vacio));
     expect(await screen.findByText("Sin resultados")).toHaveAttribute("role", "status");
   });
 

@@ -47,16 +47,7 @@ export function leerUsuarioSesion(): Usuario | null {
   return esUsuario(u) && leerTokenPropio() ? u : null;
 }
 
-/** Drops the stored user, token and view-as state; the application returns to the login screen. */
-export function cerrarSesion(): void {
-  const { almacen } = plataforma();
-  almacen.borrar(CLAVE_USUARIO);
-  almacen.borrar(CLAVE_TOKEN);
-  almacen.borrar(CLAVE_SUPLANTADO);
-  plataforma().reiniciar();
-}
-
-export function leerTokenPropio(): string | null {
+function leerTokenPropio(): string | null {
   return plataforma().almacen.leer(CLAVE_TOKEN) || null;
 }
 

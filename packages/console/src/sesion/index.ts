@@ -1,7 +1,6 @@
 export {
   esNativo,
   leerUsuarioSesion,
-  cerrarSesion,
   leerToken,
   leerServidor,
   guardarServidor,
@@ -13,7 +12,7 @@ export {
   type Modo,
   type Suplantacion,
 } from "./almacen-sesion";
-export { ingresar } from "./ingreso";
+export { ingresar, cerrarSesion } from "./ingreso";
 export { llamarApi, direccionBase, ErrorApi, SIN_CONEXION, type OpcionesLlamada } from "./llamar-api";
 export { api, armarLlamada, type ClienteApi } from "./api";
 export { elegirVista, type Vista } from "./rutas";

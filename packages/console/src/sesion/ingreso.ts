@@ -1,10 +1,23 @@
 import type { Usuario } from "@norvik/contrato";
 import { api } from "./api";
-import { guardarSesion } from "./almacen-sesion";
+import { guardarSesion, olvidarSesion } from "./almacen-sesion";
+import { plataforma } from "../plataforma";
+import { llamarApi } from "./llamar-api";
 
 /** Signs in with the server; on success the user and the token are kept on the device. */
 export async function ingresar(email: string, clave: string): Promise<Usuario> {
   const { usuario, token } = await api.ingresar({ email, clave });
   guardarSesion(usuario, token);
   return usuario;
+}
+
+/**
+ * Signs out: the central is told to end the session (so the token is worthless from then on, even
+ * if it was copied), the stored session is dropped at once, and the application returns to the login.
+ * The request outlives the page's restart; whether it arrives never holds the person back.
+ */
+export function cerrarSesion(): void {
+  llamarApi("/api/sesion", { metodo: "DELETE", mantener: true }).catch(() => {});
+  olvidarSesion();
+  plataforma().reiniciar();
 }

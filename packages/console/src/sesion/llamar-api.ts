@@ -7,6 +7,8 @@ export interface OpcionesLlamada {
   metodo?: string;
   /** A JSON text. */
   cuerpo?: string;
+  /** The request goes on even if the page is unloaded meanwhile (sign-out before a restart). */
+  mantener?: boolean;
 }
 
 /** A failed call; `message` is the text the screens show, `estado` the HTTP status (0 when unreachable). */
@@ -44,6 +46,7 @@ export async function llamarApi<T>(ruta: string, opciones: OpcionesLlamada = {})
       method: opciones.metodo ?? "GET",
       headers: cabeceras,
       body: opciones.cuerpo,
+      keepalive: opciones.mantener,
     });
   } catch {
     throw new ErrorApi(SIN_CONEXION, 0);

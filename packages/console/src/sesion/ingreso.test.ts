@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { crearPlataformaFalsa, instalarPlataforma } from "../plataforma";
+import { crearApiFalsa } from "../pruebas/api-falsa";
+import { guardarSesion, leerToken, leerUsuarioSesion } from "./almacen-sesion";
+import { cerrarSesion, ingresar } from "./ingreso";
+
+const usuario = { id: 7, nombre: "Olga", email: "olga@x.ve", rol: "operador" as const, tieneAcceso: false };
+
+describe("ingresar and cerrarSesion", () => {
+  it("keep the session on success and forget it on sign-out, telling the central to end it", async () => {
+    const api = crearApiFalsa({ ingresar: { usuario, token: "tok-1" }, cerrarSesionServidor: { ok: true } });
+    const p = crearPlataformaFalsa({ solicitar: api.solicitar });
+    instalarPlataforma(p);
+    await expect(ingresar("olga@x.ve", "una-clave-1")).resolves.toEqual(usuario);
+    expect(leerUsuarioSesion()).toEqual(usuario);
+
+    cerrarSesion();
+    expect(leerUsuarioSesion()).toBeNull();
+    expect(leerToken()).toBeNull();
+    expect(p.reinicios).toBe(1);
+    await expect.poll(() => api.llamadasA("cerrarSesionServidor")).toHaveLength(1);
+  });
+
+  it("sign out even when the central cannot be reached", () => {
+    const p = crearPlataformaFalsa();
+    instalarPlataforma(p);
+    guardarSesion(usuario, "tok-2");
+    cerrarSesion();
+    expect(leerUsuarioSesion()).toBeNull();
+    expect(p.reinicios).toBe(1);
+  });
+});
