@@ -215,8 +215,8 @@ export async function listarAlarmasAbiertas(db: Db): Promise<Alarma[]> {
   return filas.map(aAlarma);
 }
 
-/** The latest alarms opened, in any state, newest first. */
+/** The latest alarms opened, in any state, newest first (ids grow with opening, so the key orders them without a scan). */
 export async function ultimasAlarmas(db: Db, limite: number): Promise<Alarma[]> {
-  const filas = await consultaAlarmas(db).orderBy("a.creadoEn", "desc").orderBy("a.id", "desc").limit(limite).execute();
+  const filas = await consultaAlarmas(db).orderBy("a.id", "desc").limit(limite).execute();
   return filas.map(aAlarma);
 }
