@@ -190,6 +190,7 @@ describe("user menu", () => {
     await u.click(screen.getByRole("button", { name: texto }));
     expect(v.plataforma.datos.has(CLAVE_TOKEN)).toBe(false);
     expect(v.plataforma.reinicios).toBe(1);
+    await waitFor(() => expect(v.api.llamadasA("cerrarSesionServidor")).toHaveLength(1));
   });
 
   it("Cambiar clave opens the password dialog and closes the pop-up", async () => {

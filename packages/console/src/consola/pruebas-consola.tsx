@@ -136,6 +136,7 @@ export function montarConsola(o: OpcionesMontaje = {}) {
           if (datos.fallanTramas) throw new RechazoFalso(500, "Sin base de datos");
           return datos.tramas;
         },
+        cerrarSesionServidor: { ok: true },
       },
     },
   );

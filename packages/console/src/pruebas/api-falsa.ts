@@ -26,6 +26,16 @@ function patron(ruta: string): RegExp {
   return new RegExp("^/api" + ruta.replace(/:([A-Za-z]+)/g, "([^/]+)") + "$");
 }
 
+/** Every fake made during the current test, so the test can be failed for a request it did not declare. */
+const creadas: { inesperadas: string[] }[] = [];
+
+/** The unexpected requests of the test that just ran; forgets the fakes for the next one. */
+export function solicitudesInesperadas(): string[] {
+  const todas = creadas.flatMap((c) => c.inesperadas);
+  creadas.length = 0;
+  return todas;
+}
+
 /**
  * A fake central built from the shared operations table, to hand to the fake platform as `solicitar`.
  * Only the operations given answer; any other request fails the test that made it.
@@ -59,6 +69,7 @@ export function crearApiFalsa(definicion: DefinicionApiFalsa) {
     }
   }
 
+  creadas.push({ inesperadas });
   return {
     solicitar,
     llamadas,

@@ -61,7 +61,7 @@ describe("PantallaIngreso outside the phone shell", () => {
   });
 
   it("says the central is unreachable when the request cannot be made", async () => {
-    renderizar(<PantallaIngreso alIngresar={() => {}} />);
+    renderizar(<PantallaIngreso alIngresar={() => {}} />, { solicitar: () => Promise.reject(new TypeError("Failed to fetch")) });
     await llenarYEnviar();
     expect(await screen.findByRole("alert")).toHaveTextContent("No se pudo conectar con la central");
   });
