@@ -1,6 +1,6 @@
 // npm test: typecheck, lint, unit/component/server tests, browser scenarios; ends with "N passed, N failed".
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { rutaChromium } from "./chromium.mjs";
 
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
@@ -46,7 +46,8 @@ if (v) {
   if (!unitarias && v.numFailedTests === 0) fallidas++;
 } else contar("vitest", false);
 
-if (!existsSync("packages/console/dist/index.html") || process.env.CI) contar("build", paso("Compilación de la consola", npm, ["run", "--silent", "build"]));
+// The scenarios run against the console as built now, never a stale build.
+contar("build", paso("Compilación de la consola", npm, ["run", "--silent", "build"]));
 if (!rutaChromium()) {
   console.log("\n✗ No se encontró Chromium. Instálelo (Debian: apt-get install chromium) o indique su ruta en CHROMIUM_PATH.");
   fallidas++;
