@@ -63,7 +63,7 @@ export function BotonActivarAvisos({ permiso, alPedir }: { permiso: string; alPe
 
 export function BannerSilencio({ silencio }: { silencio: Silencio }) {
   return (
-    <div role="alert" className="pulso-nueva flex flex-wrap items-baseline gap-x-2 bg-prio1 px-4 py-2 text-sm text-white">
+    <div role="alert" className="pulso-nueva flex flex-wrap items-baseline gap-x-2 bg-prio1 px-4 py-2 text-[1.2rem] font-bold text-white">
       <span aria-hidden="true">🚨</span>
       <h2 className="font-bold uppercase tracking-wide">Sin señales en la central</h2>
       <p>{textoSilencio(silencio.minutos, silencio.recibidaEn)}</p>
