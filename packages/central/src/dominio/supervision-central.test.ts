@@ -19,7 +19,7 @@ let clientes: MensajeTiempoReal[];
 
 function escuchar(rol: Rol): MensajeTiempoReal[] {
   const recibidos: MensajeTiempoReal[] = [];
-  c.hub.conectar({ destinatario: { usuarioId: 0, rol, alcances: [] }, enviar: (t) => void recibidos.push(JSON.parse(t)), cerrar: () => {} });
+  c.hub.conectar({ destinatario: { usuarioId: 0, sesionId: 0, rol, alcances: [] }, enviar: (t) => void recibidos.push(JSON.parse(t)), cerrar: () => {} });
   return recibidos;
 }
 

@@ -33,7 +33,7 @@ const pedir = (rol: Rol | null, method: "GET" | "POST", url: string) =>
 function escuchar(rol: Rol): MensajeTiempoReal[] {
   const recibidos: MensajeTiempoReal[] = [];
   const soltar = c.hub.conectar({
-    destinatario: { usuarioId: 0, rol, alcances: [] },
+    destinatario: { usuarioId: 0, sesionId: 0, rol, alcances: [] },
     enviar: (t) => void recibidos.push(JSON.parse(t)),
     cerrar: () => {},
   });

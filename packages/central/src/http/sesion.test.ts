@@ -137,6 +137,34 @@ describe("the real-time socket", () => {
     expect((await abrir(sufijo)).abierto).toBe(false);
   });
 
+  const cerrado = (ws: WebSocket) => new Promise<number>((r) => ws.once("close", (codigo) => r(codigo)));
+
+  it("closes the socket of a session that signs out, and of the other sessions when the password changes", async () => {
+    const [a, b, c2] = [await c.token("operador"), await c.token("operador"), await c.token("operador")];
+    const [wa, wb, wc] = await Promise.all([a, b, c2].map(async (t) => (await abrir(`?token=${encodeURIComponent(t)}`)).ws));
+    await expect.poll(() => c.hub.cuantas).toBe(3);
+
+    const cierreA = cerrado(wa);
+    await c.app.inject({ method: "DELETE", url: "/api/sesion", headers: { authorization: `Bearer ${a}` } });
+    expect(await cierreA).toBe(4401);
+
+    const cierreC = cerrado(wc);
+    const r = await c.app.inject({
+      method: "POST",
+      url: "/api/sesion/clave",
+      headers: { authorization: `Bearer ${b}` },
+      payload: { actual: CLAVE_PRUEBA, nueva: "otra-clave-nueva-1" },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(await cierreC).toBe(4401);
+    expect(c.hub.cuantas).toBe(1);
+    expect(wb.readyState).toBe(WebSocket.OPEN);
+
+    await c.app.inject({ method: "POST", url: "/api/sesion/clave", headers: { authorization: `Bearer ${b}` }, payload: { actual: "otra-clave-nueva-1", nueva: CLAVE_PRUEBA } });
+    wb.close();
+    await expect.poll(() => c.hub.cuantas).toBe(0);
+  });
+
   it("accepts a valid token and joins the hub with the user's role", async () => {
     const token = await c.token("operador");
     const { abierto, ws } = await abrir(`?token=${encodeURIComponent(token)}`);

@@ -18,8 +18,9 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
     return { usuario: aUsuario(fila), token };
   },
 
-  async cerrarSesionServidor(_, { db, llamante }) {
+  async cerrarSesionServidor(_, { db, hub, llamante, alConfirmar }) {
     await cerrarSesion(db, llamante.sesionId);
+    alConfirmar(() => hub.cerrarSesiones((d) => d.sesionId === llamante.sesionId));
     return { ok: true };
   },
 
@@ -28,11 +29,12 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
     return usuario;
   },
 
-  async cambiarClave({ actual, nueva }, { db, llamante }) {
+  async cambiarClave({ actual, nueva }, { db, hub, llamante, alConfirmar }) {
     const guardada = await leerClaveHash(db, llamante.id);
     if (!guardada || !(await claveCorrecta(actual, guardada))) throw new ErrorHttp(400, "La clave actual no es correcta");
     await fijarClave(db, llamante.id, await cifrarClave(nueva));
     await cerrarOtrasSesiones(db, llamante.id, llamante.sesionId);
+    alConfirmar(() => hub.cerrarSesiones((d) => d.usuarioId === llamante.id && d.sesionId !== llamante.sesionId));
     return { ok: true };
   },
 };

@@ -49,7 +49,7 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub }: Entorno):
           socket.send(datos, { binary: false });
         };
         const soltar = hub.conectar({
-          destinatario: { usuarioId: llamante.id, rol: llamante.rol, alcances: req.alcancesWs ?? [] },
+          destinatario: { usuarioId: llamante.id, sesionId: llamante.sesionId, rol: llamante.rol, alcances: req.alcancesWs ?? [] },
           enviar,
           cerrar: () => socket.close(4401, "Sesion terminada"),
         });

@@ -99,8 +99,8 @@ describe("recibirTrama stores every frame", () => {
   });
 
   it("keeps an unknown account's event without client or panel, opens nothing, and tells only the staff", async () => {
-    const personal = c.escuchar({ usuarioId: 1, rol: "operador", alcances: [] });
-    const cliente = c.escuchar({ usuarioId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: null, panelId: null }] });
+    const personal = c.escuchar({ usuarioId: 1, sesionId: 1, rol: "operador", alcances: [] });
+    const cliente = c.escuchar({ usuarioId: 9, sesionId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: null, panelId: null }] });
     const r = await c.recibir("HIK [#BEEF|1130 01 003]");
     expect(r.alarmas).toEqual([]);
     expect(r.eventos[0]).toMatchObject({ codigo: "E130", numeroCuenta: "BEEF", prefijo: "HIK", panelId: null, clienteNombre: null });
@@ -259,7 +259,7 @@ describe("events as the lists read them", () => {
 
 describe("one frame, one transaction", () => {
   it("writes nothing and tells nobody when any of its writes fails", async () => {
-    const personal = c.escuchar({ usuarioId: 1, rol: "admin", alcances: [] });
+    const personal = c.escuchar({ usuarioId: 1, sesionId: 1, rol: "admin", alcances: [] });
     await sql`create trigger sin_alarmas before insert on alarmas begin select raise(abort, 'prueba'); end`.execute(c.db);
     await expect(c.recibir("HIK [#1A2F|1130 01 015]")).rejects.toThrow();
     expect([await cuantas("senales"), await cuantas("eventos")]).toEqual([0, 0]);
@@ -270,10 +270,10 @@ describe("one frame, one transaction", () => {
 
 describe("real-time messages", () => {
   it("carry the event and the alarm to the staff and to the client users whose scope holds the panel", async () => {
-    const personal = c.escuchar({ usuarioId: 1, rol: "supervisor", alcances: [] });
-    const delSitio = c.escuchar({ usuarioId: 7, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: c.ids.sitioA1, panelId: null }] });
-    const deOtroSitio = c.escuchar({ usuarioId: 8, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: c.ids.sitioA2, panelId: null }] });
-    const deOtroCliente = c.escuchar({ usuarioId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.clienteB, sitioId: null, panelId: null }] });
+    const personal = c.escuchar({ usuarioId: 1, sesionId: 1, rol: "supervisor", alcances: [] });
+    const delSitio = c.escuchar({ usuarioId: 7, sesionId: 7, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: c.ids.sitioA1, panelId: null }] });
+    const deOtroSitio = c.escuchar({ usuarioId: 8, sesionId: 8, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: c.ids.sitioA2, panelId: null }] });
+    const deOtroCliente = c.escuchar({ usuarioId: 9, sesionId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.clienteB, sitioId: null, panelId: null }] });
 
     const r = await c.recibir("HIK [#1A2F|1130 01 015]");
     const esperados: MensajeTiempoReal[] = [
@@ -309,7 +309,7 @@ describe("real-time messages", () => {
   });
 
   it("send nothing for heartbeats, scans and garbage", async () => {
-    const personal = c.escuchar({ usuarioId: 1, rol: "operador", alcances: [] });
+    const personal = c.escuchar({ usuarioId: 1, sesionId: 1, rol: "operador", alcances: [] });
     for (const t of ["[#0042|NULL]", "@", "SSH-2.0-x", "basura"]) await c.recibir(t);
     expect(personal).toEqual([]);
   });

@@ -4,6 +4,8 @@ import { alcanzaPanel, type Alcance, type PanelAlcanzable } from "./alcance";
 /** Who sits at the other end of a socket. */
 export interface Destinatario {
   usuarioId: number;
+  /** The session the socket was opened with: it closes when that session ends. */
+  sesionId: number;
   rol: Rol;
   /** A client user's scopes, read when the socket connects; empty for staff. */
   alcances: readonly Alcance[];
@@ -56,8 +58,12 @@ export class Hub {
     this.enviar(mensaje, (d) => alcanzaPanel(d, panel));
   }
 
-  /** Ends every connection of a user (deactivated, or signed out everywhere). */
-  desconectarUsuario(usuarioId: number): void {
-    for (const c of this.conexiones) if (c.destinatario.usuarioId === usuarioId) c.cerrar();
+  /** Closes the sockets of sessions that have ended, so they hear nothing more. */
+  cerrarSesiones(termina: (d: Destinatario) => boolean): void {
+    for (const c of this.conexiones) {
+      if (!termina(c.destinatario)) continue;
+      this.conexiones.delete(c);
+      c.cerrar();
+    }
   }
 }
