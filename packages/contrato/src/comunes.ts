@@ -14,11 +14,11 @@ export const limite = (porDefecto: number, maximo: number) =>
 
 export const sinEntrada = z.object({}).strict();
 
-export const fechaIso = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "La fecha debe tener la forma AAAA-MM-DD");
-export const horaDelDia = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, "La hora debe tener la forma HH:MM");
 
-/** Every password the system sets has at least 10 characters. */
+/** Every password the system sets has at least this many characters; forms and the server share it. */
+export const LARGO_MINIMO_CLAVE = 10;
+
 export const claveNueva = z
   .string({ error: "La clave es obligatoria" })
-  .min(10, "La clave debe tener al menos 10 caracteres")
+  .min(LARGO_MINIMO_CLAVE, `La clave debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres`)
   .max(200, "La clave es demasiado larga");

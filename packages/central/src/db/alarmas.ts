@@ -1,23 +1,18 @@
-import type { Alarma, Desenlace, EstadoAlarma } from "@norvik/contrato";
+import type { Alarma, Desenlace } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import { aEvento, columnasEvento, esDeUsuario, mismoNumero, type FilaEvento } from "./eventos";
 import { preparada } from "./preparada";
 import type { TipoAccion } from "./tablas/recepcion";
 
-interface FilaAlarma extends FilaEvento {
-  id: number;
-  estado: EstadoAlarma;
-  prioridad: number;
-  panelId: number | null;
+/** A row of `consultaAlarmas`: the alarm's own columns beside its event's. */
+interface FilaAlarma
+  extends FilaEvento,
+    Pick<
+      Alarma,
+      "id" | "estado" | "prioridad" | "panelId" | "creadoEn" | "tomadaEn" | "cerradaEn" | "restauradaEn" | "enVerificacionHasta" | "desenlace" | "resolucion"
+    > {
   clienteId: number | null;
   operadorNombre: string | null;
-  creadoEn: string;
-  tomadaEn: string | null;
-  cerradaEn: string | null;
-  restauradaEn: string | null;
-  enVerificacionHasta: string | null;
-  desenlace: Desenlace | null;
-  resolucion: string | null;
 }
 
 /** The one place an `Alarma` is built: every list and message of alarms goes through it. */

@@ -1,10 +1,8 @@
 import { useState, type FormEvent } from "react";
 import { useMutation } from "@tanstack/react-query";
 import { Dialogo } from "../alarmas";
+import { LARGO_MINIMO_CLAVE } from "@norvik/contrato";
 import { api } from "../sesion";
-
-/** The minimum length of every password the system sets. */
-export const LARGO_MINIMO_CLAVE = 10;
 
 const campo =
   "w-full rounded-md border border-borde bg-fondo px-3 py-2 text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
