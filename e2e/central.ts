@@ -32,7 +32,7 @@ export async function arrancarCentral() {
   let puerto = 0;
 
   async function levantar() {
-    const { app } = await crearApp({ db, hub, carpetaConsola: join(raiz, "packages/console/dist"), carpetaPublica: join(raiz, "public") });
+    const { app } = await crearApp({ db, hub, carpetaConsola: process.env.CENTRAL_E2E_CONSOLA ?? join(raiz, "packages/console/dist"), carpetaPublica: join(raiz, "public") });
     await app.listen({ port: puerto, host: "127.0.0.1" });
     puerto = (app.server.address() as AddressInfo).port;
     return app;
