@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import "@fontsource/barlow/400.css";
 import "@fontsource/barlow/500.css";
 import "@fontsource/barlow/600.css";
@@ -9,7 +9,7 @@ import "@fontsource/ibm-plex-mono/400.css";
 import "@fontsource/ibm-plex-mono/600.css";
 import "./estilos.css";
 import { crearPlataformaNavegador, crearPlataformaShell, enElShell, instalarPlataforma } from "./plataforma";
-import { aplicarTema, leerTema, Raiz, seguirPreferenciaDelSistema } from "./sesion";
+import { aplicarTema, crearCacheConsultas, leerTema, Raiz, seguirPreferenciaDelSistema } from "./sesion";
 import { Consola } from "./consola";
 import { AppCliente } from "./app-cliente";
 
@@ -21,9 +21,7 @@ seguirPreferenciaDelSistema();
 aplicarTema(leerTema());
 
 // 3. One query cache for the whole application.
-const cache = new QueryClient({
-  defaultOptions: { queries: { staleTime: 5000, refetchOnWindowFocus: true } },
-});
+const cache = crearCacheConsultas();
 
 // 4. The root view.
 createRoot(document.getElementById("raiz")!).render(

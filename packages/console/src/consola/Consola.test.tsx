@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Usuario } from "@norvik/contrato";
-import { alarma, avanzar, CLAVE_TOKEN, evento, mensajeAlarma, mensajeEvento, montarConsola, usuarios } from "./pruebas-consola";
+import { avanzar, CLAVE_TOKEN, montarConsola } from "../pruebas/consola";
+import { alarma, evento, mensajeAlarma, mensajeEvento, usuarios } from "../pruebas/registros";
 import { CONSULTA_ANGOSTA } from "./useAngosto";
 
 const renders = vi.hoisted(() => ({ tablero: 0, busqueda: 0 }));

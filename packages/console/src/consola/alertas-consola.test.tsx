@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { sirena, tonoPrioridad } from "../sesion";
-import { alarma, avanzar, mensajeAlarma, montarConsola, trama } from "./pruebas-consola";
+import { avanzar, montarConsola } from "../pruebas/consola";
+import { alarma, mensajeAlarma, trama } from "../pruebas/registros";
 
 vi.mock(import("../sesion"), async (original) => ({ ...(await original()), tonoPrioridad: vi.fn(), sirena: vi.fn() }));
 vi.mock("./Tablero", () => ({ Tablero: () => null }));

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MensajeTiempoReal } from "@norvik/contrato";
-import { crearPlataformaFalsa, instalarPlataforma } from "../plataforma";
+import { instalarPlataforma } from "../plataforma";
+import { crearPlataformaFalsa } from "../pruebas/plataforma-falsa";
 import {
   avisoSistema,
   centralSilenciosa,

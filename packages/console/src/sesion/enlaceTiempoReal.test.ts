@@ -3,13 +3,8 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
 import type { MensajeTiempoReal, Usuario } from "@norvik/contrato";
-import {
-  crearPlataformaFalsa,
-  instalarPlataforma,
-  type OpcionesPlataformaFalsa,
-  type PlataformaFalsa,
-  type SocketTiempoReal,
-} from "../plataforma";
+import { instalarPlataforma, type SocketTiempoReal } from "../plataforma";
+import { crearPlataformaFalsa, type OpcionesPlataformaFalsa, type PlataformaFalsa } from "../pruebas/plataforma-falsa";
 import { guardarServidor, guardarSesion } from "./almacen-sesion";
 import { enlaceTiempoReal } from "./enlaceTiempoReal";
 

@@ -14,6 +14,7 @@ export {
 } from "./almacen-sesion";
 export { ingresar, cerrarSesion } from "./ingreso";
 export { llamarApi, direccionBase, ErrorApi, SIN_CONEXION, type OpcionesLlamada } from "./llamar-api";
+export { crearCacheConsultas } from "./cache";
 export { api, armarLlamada, type ClienteApi } from "./api";
 export { elegirVista, type Vista } from "./rutas";
 export { leerTema, aplicarTema, pintarBarras, seguirPreferenciaDelSistema, temas, type Tema } from "./tema";

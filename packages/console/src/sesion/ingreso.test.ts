@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { crearPlataformaFalsa, instalarPlataforma } from "../plataforma";
+import { instalarPlataforma } from "../plataforma";
+import { crearPlataformaFalsa } from "../pruebas/plataforma-falsa";
 import { crearApiFalsa } from "../pruebas/api-falsa";
 import { guardarSesion, leerToken, leerUsuarioSesion } from "./almacen-sesion";
 import { cerrarSesion, ingresar } from "./ingreso";

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { operacion } from "@norvik/contrato";
-import { crearPlataformaFalsa, instalarPlataforma } from "../plataforma";
+import { instalarPlataforma } from "../plataforma";
+import { crearPlataformaFalsa } from "../pruebas/plataforma-falsa";
 import { guardarSesion } from "./almacen-sesion";
 import { armarLlamada } from "./api";
 import { alSesionVencida, llamarApi } from "./llamar-api";

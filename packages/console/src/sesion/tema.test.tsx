@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { crearPlataformaFalsa, instalarPlataforma } from "../plataforma";
+import { instalarPlataforma } from "../plataforma";
+import { crearPlataformaFalsa } from "../pruebas/plataforma-falsa";
 import { BotonTema } from "./BotonTema";
 import { aplicarTema, leerTema, seguirPreferenciaDelSistema } from "./tema";
 

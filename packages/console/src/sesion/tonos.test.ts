@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { crearPlataformaFalsa, instalarPlataforma, type PlataformaFalsa } from "../plataforma";
+import { instalarPlataforma } from "../plataforma";
+import { crearPlataformaFalsa, type PlataformaFalsa } from "../pruebas/plataforma-falsa";
 import { sirena, tono, tonoPrioridad } from "./tonos";
 
 // The context's clock is not at zero, so offsets must be added to it.

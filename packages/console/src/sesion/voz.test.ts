@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { crearPlataformaFalsa, instalarPlataforma, type PlataformaFalsa, type VozDisponible } from "../plataforma";
+import { instalarPlataforma, type VozDisponible } from "../plataforma";
+import { crearPlataformaFalsa, type PlataformaFalsa } from "../pruebas/plataforma-falsa";
 import { elegirVoz, guardarVoz, hablar, hayVoz, leerVoz, precargarVoces } from "./voz";
 
 const voz = (lang: string, name = lang): VozDisponible => ({ lang, name });

@@ -9,7 +9,7 @@ import type {
   SintesisVoz,
   SocketTiempoReal,
   VozDisponible,
-} from "./tipos";
+} from "../plataforma";
 
 export interface OpcionesPlataformaFalsa {
   nativo?: boolean;

@@ -1,0 +1,89 @@
+import type { Alarma, Evento, MensajeTiempoReal, Senal, Usuario } from "@norvik/contrato";
+
+// Records as the central sends them, with sound defaults; a test overrides only what it is about.
+
+export const usuarios = {
+  operador: { id: 7, nombre: "Ana Operadora", email: "ana@central.example", rol: "operador", tieneAcceso: false },
+  supervisor: { id: 8, nombre: "Beto Rivas", email: "beto@central.example", rol: "supervisor", tieneAcceso: false },
+  admin: { id: 9, nombre: "Carla Díaz", email: "carla@central.example", rol: "admin", tieneAcceso: false },
+} satisfies Record<string, Usuario>;
+
+export function evento(o: Partial<Evento> = {}): Evento {
+  return {
+    id: 1,
+    codigo: "E130",
+    categoria: "alarma",
+    prioridad: 2,
+    descripcion: "Robo",
+    numeroCuenta: "456",
+    prefijo: "12",
+    zona: "3",
+    zonaDescripcion: "Sala",
+    ocurridoEn: new Date().toISOString(),
+    senalId: null,
+    ...o,
+  };
+}
+
+let siguienteId = 100;
+export function alarma(o: Partial<Alarma> & { codigo?: string } = {}): Alarma {
+  const { codigo, ...resto } = o;
+  return {
+    id: siguienteId++,
+    estado: "nueva",
+    prioridad: 2,
+    evento: evento(codigo ? { codigo } : {}),
+    panelId: 3,
+    clienteId: 4,
+    clienteNombre: "Farmacia Sol",
+    prefijo: "12",
+    zonaDescripcion: null,
+    usuarioPanelNombre: null,
+    operadorNombre: null,
+    creadoEn: new Date().toISOString(),
+    tomadaEn: null,
+    cerradaEn: null,
+    restauradaEn: null,
+    enVerificacionHasta: null,
+    desenlace: null,
+    resolucion: null,
+    ...resto,
+  };
+}
+
+export function trama(haceMs: number): Senal {
+  return {
+    id: 1,
+    recibidaEn: new Date(Date.now() - haceMs).toISOString(),
+    fuente: "surgard-tcp",
+    remoto: null,
+    prefijo: null,
+    numeroCuenta: null,
+    clienteNombre: null,
+    estadoParse: "ok",
+    detalleError: null,
+    cruda: "",
+  };
+}
+
+export const mensajeAlarma = (carga: Partial<Extract<MensajeTiempoReal, { canal: "nueva_alarma" }>["carga"]> = {}): MensajeTiempoReal => ({
+  canal: "nueva_alarma",
+  carga: { alarmaId: 41, prioridad: 2, descripcion: "Robo zona 3", enVerificacionHasta: null, ...carga },
+});
+
+export const mensajeEvento = (carga: Partial<Extract<MensajeTiempoReal, { canal: "nuevo_evento" }>["carga"]> = {}): MensajeTiempoReal => ({
+  canal: "nuevo_evento",
+  carga: {
+    eventoId: 900,
+    codigo: "E130",
+    categoria: "alarma",
+    prioridad: 2,
+    descripcion: "Robo",
+    zona: null,
+    zonaDescripcion: null,
+    numeroCuenta: "456",
+    prefijo: "12",
+    sitioNombre: null,
+    ...carga,
+  },
+});
