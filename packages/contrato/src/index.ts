@@ -6,6 +6,7 @@ export * from "./registros/usuario";
 export { operaciones, type Operaciones, type NombreOperacion } from "./operaciones";
 export * from "./registros/tasa";
 export * from "./registros/eventos";
+export * from "./registros/alarmas";
 export * from "./registros/avisos";
 export * from "./registros/push";
 export * from "./registros/senales";

@@ -1,20 +1,13 @@
 import { z } from "zod";
 import { operacion, rolesPersonal } from "../operacion";
 import { id, limite, sinEntrada } from "../comunes";
-import type { Alarma, Evento } from "../registros/eventos";
+import type { Evento } from "../registros/eventos";
 import type { Senal } from "../registros/senales";
 import type { Configuracion, ResultadoBusqueda, Tablero } from "../registros/consola";
 import type { Tasa } from "../registros/tasa";
 
-/** What the console frame reads and records: queue, newest signals, settings, search, dashboard. */
+/** What the console frame reads and records: newest signals, settings, search, dashboard. */
 export const operacionesConsola = {
-  /** The open alarms (new and in attention), each with its event. */
-  listarAlarmas: operacion<Alarma[]>()({
-    metodo: "GET",
-    ruta: "/alarmas",
-    roles: rolesPersonal,
-    entrada: sinEntrada,
-  }),
   listarEventos: operacion<Evento[]>()({
     metodo: "GET",
     ruta: "/eventos",

@@ -1,5 +1,6 @@
 import { operacionesSesion } from "./sesion";
 import { operacionesConsola } from "./consola";
+import { operacionesAlarmas } from "./alarmas";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
@@ -8,6 +9,7 @@ import { operacionesConsola } from "./consola";
 export const operaciones = {
   ...operacionesSesion,
   ...operacionesConsola,
+  ...operacionesAlarmas,
 };
 
 export type Operaciones = typeof operaciones;

@@ -1,0 +1,178 @@
+import { z } from "zod";
+import { operacion, rolesPersonal } from "../operacion";
+import { id, limite } from "../comunes";
+import type { Alarma, Evento } from "../registros/eventos";
+import type { Accion, ContextoAlarma, ResultadoCierre, ResultadoToma } from "../registros/alarmas";
+import type { EntregaPush } from "../registros/push";
+
+/** Longest note, call detail or closing detail the central keeps. */
+export const LARGO_MAXIMO_NOTA = 2000;
+
+/** A query string carries one value as text and several as a list; both arrive here as a list. */
+const lista = <T extends z.ZodType>(uno: T, c: { max: number; que: string }) =>
+  z.preprocess(
+    (v: z.input<T> | z.input<T>[] | undefined) => (v === undefined || Array.isArray(v) ? v : [v]),
+    z
+      .array(uno, { error: `Falta la lista de ${c.que}` })
+      .min(1, `La lista de ${c.que} está vacía`)
+      .max(c.max, `La lista de ${c.que} no puede pasar de ${c.max}`),
+  );
+
+const ids = z
+  .array(id, { error: "Falta la lista de alarmas" })
+  .min(1, "Indique al menos una alarma")
+  .max(1000, "No se pueden procesar más de 1000 alarmas a la vez");
+
+const textoOpcional = (que: string) =>
+  z
+    .string({ error: `${que} debe ser un texto` })
+    .max(LARGO_MAXIMO_NOTA, `${que} no puede pasar de ${LARGO_MAXIMO_NOTA} caracteres`)
+    .nullish();
+
+/** The closing an operator sends; the central checks that the reason belongs to the outcome. */
+const cierre = {
+  desenlace: z.enum(["resuelta", "falsa_alarma", "escalada"], { error: "El desenlace debe ser resuelta, falsa_alarma o escalada" }),
+  motivo: z.string({ error: "Elija el motivo del cierre" }).trim().min(1, "Elija el motivo del cierre").max(50, "El motivo no es válido"),
+  resolucion: textoOpcional("El detalle"),
+};
+
+/** The central's answer to a signal: the queue, taking and returning, the log, calls and closing. Staff only. */
+export const operacionesAlarmas = {
+  /** The open alarms (new and in attention); with "cerrada", the latest closed ones, newest first. */
+  listarAlarmas: operacion<Alarma[]>()({
+    metodo: "GET",
+    ruta: "/alarmas",
+    roles: rolesPersonal,
+    entrada: z.object({ estado: z.literal("cerrada", { error: "El estado pedido solo puede ser cerrada" }).optional() }).strict(),
+  }),
+  /** Takes a new alarm (also one under verification) in the caller's name; 409 when someone holds it. */
+  tomarAlarma: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/toma",
+    roles: rolesPersonal,
+    entrada: z.object({ id }).strict(),
+  }),
+  /** Takes the new ones among `ids` and skips the rest. */
+  tomarAlarmas: operacion<ResultadoToma>()({
+    metodo: "POST",
+    ruta: "/alarmas/tomas",
+    roles: rolesPersonal,
+    entrada: z.object({ ids }).strict(),
+  }),
+  /** Puts an alarm in attention back in the queue as new, for another operator to take. */
+  devolverAlarma: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/devolucion",
+    roles: rolesPersonal,
+    entrada: z.object({ id }).strict(),
+  }),
+  /** Clears a closed alarm's closing and puts it in attention in the caller's name. */
+  reabrirAlarma: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/reapertura",
+    roles: rolesPersonal,
+    entrada: z.object({ id }).strict(),
+  }),
+  anotarAlarma: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/notas",
+    roles: rolesPersonal,
+    entrada: z
+      .object({
+        id,
+        texto: z
+          .string({ error: "Escriba la nota" })
+          .trim()
+          .min(1, "La nota está vacía")
+          .max(LARGO_MAXIMO_NOTA, `La nota no puede pasar de ${LARGO_MAXIMO_NOTA} caracteres`),
+      })
+      .strict(),
+  }),
+  /** Records a step of the action plan as done; marking it again changes nothing. */
+  marcarPaso: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/pasos",
+    roles: rolesPersonal,
+    entrada: z.object({ id, paso: z.string({ error: "Falta el paso" }).min(1, "Falta el paso").max(300, "El paso no es válido") }).strict(),
+  }),
+  /** The alarm's log, oldest first. */
+  listarAcciones: operacion<Accion[]>()({
+    metodo: "GET",
+    ruta: "/alarmas/:id/acciones",
+    roles: rolesPersonal,
+    entrada: z.object({ id }).strict(),
+  }),
+  leerContextoAlarma: operacion<ContextoAlarma>()({
+    metodo: "GET",
+    ruta: "/alarmas/:id/contexto",
+    roles: rolesPersonal,
+    entrada: z.object({ id }).strict(),
+  }),
+  /** A call's result, logged as a "llamada" entry; `contactoId` is null for a number dialled by hand. */
+  registrarLlamada: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/llamadas",
+    roles: rolesPersonal,
+    entrada: z
+      .object({
+        id,
+        contactoId: id.nullish(),
+        nombre: z.string({ error: "Falta el nombre de quien se llamó" }).trim().max(200, "El nombre es demasiado largo").nullish(),
+        telefono: z
+          .string({ error: "Falta el número llamado" })
+          .trim()
+          .min(1, "Falta el número llamado")
+          .max(40, "El número llamado es demasiado largo"),
+        resultado: z.string({ error: "Falta el resultado de la llamada" }).min(1, "Falta el resultado de la llamada").max(40, "El resultado de la llamada no es válido"),
+      })
+      .strict(),
+  }),
+  cerrarAlarma: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/cierre",
+    roles: rolesPersonal,
+    entrada: z.object({ id, ...cierre }).strict(),
+  }),
+  /** Closes every listed alarm still open with the same closing; names those already closed. */
+  cerrarAlarmas: operacion<ResultadoCierre>()({
+    metodo: "POST",
+    ruta: "/alarmas/cierres",
+    roles: rolesPersonal,
+    entrada: z.object({ ids, ...cierre }).strict(),
+  }),
+  /** A device's events, newest first; the central caps the limit however far the console pages. */
+  listarEventosPanel: operacion<Evento[]>()({
+    metodo: "GET",
+    ruta: "/paneles/:id/eventos",
+    roles: rolesPersonal,
+    entrada: z
+      .object({
+        id,
+        limite: z.coerce
+          .number({ error: "El límite debe ser un número" })
+          .int("El límite debe ser un número entero")
+          .min(1, "El límite debe ser al menos 1")
+          .default(100),
+      })
+      .strict(),
+  }),
+  /** The latest events with any of these codes, newest first. */
+  listarEventosPorCodigo: operacion<Evento[]>()({
+    metodo: "GET",
+    ruta: "/eventos/por-codigo",
+    roles: rolesPersonal,
+    entrada: z
+      .object({
+        codigos: lista(z.string().trim().min(1, "Un código está vacío").max(20, "Un código es demasiado largo"), { max: 20, que: "códigos" }),
+        limite: limite(10, 200),
+      })
+      .strict(),
+  }),
+  /** The push deliveries of these events. */
+  listarAvisosPush: operacion<EntregaPush[]>()({
+    metodo: "GET",
+    ruta: "/avisos-push",
+    roles: rolesPersonal,
+    entrada: z.object({ eventoIds: lista(id, { max: 100, que: "eventos" }) }).strict(),
+  }),
+};
