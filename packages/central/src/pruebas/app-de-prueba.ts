@@ -1,42 +1,87 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Rol } from "@norvik/contrato";
-import { abrirBaseDeDatos } from "../db/conexion";
+import type { AddressInfo } from "node:net";
+import type { MensajeTiempoReal, Rol } from "@norvik/contrato";
 import { crearApp, type OpcionesApp } from "../app";
-import { sembrarUsuariosDemo, usuariosDemo } from "../semilla/usuarios-demo";
+import { crearUsuario } from "../db/usuarios";
+import { recibirTrama, type TramaEntrante } from "../recepcion";
+import { sembrarCentralDemo } from "../semilla/central-demo";
+import { sembrarTasaDemo } from "../semilla/tasa-demo";
+import { usuariosDemo } from "../semilla/usuarios-demo";
+import type { Hub } from "../tiempo-real/hub";
+import { crearBaseDePrueba } from "./base-de-prueba";
+import { CLAVE_PRUEBA, crearFixture, hashDeClavePrueba } from "./fixture";
+import type { Reloj } from "./reloj";
 
-export const CLAVE_PRUEBA = "clave-de-prueba-1";
+export { CLAVE_PRUEBA } from "./fixture";
+
+type Destinatario = Parameters<Hub["conectar"]>[0]["destinatario"];
+
+export interface OpcionesPrueba extends Partial<Omit<OpcionesApp, "db">> {
+  /** A clock the test moves by hand (see crearReloj); the real time when not given. */
+  reloj?: Reloj;
+  /** Also the demo central (clients, panels, bridges, the day's rate), as `npm start` seeds it. */
+  demo?: boolean;
+}
 
 /**
- * A central on a freshly migrated temporary SQLite file, with the demo users (all with CLAVE_PRUEBA).
- * `token(rol)` signs in as the demo user of that role through the real operation.
+ * A central on a freshly migrated temporary SQLite file, with the demo staff and client users (all
+ * with CLAVE_PRUEBA) and a fixture builder on the same database.
  */
-export async function crearAppDePrueba(opciones: Partial<OpcionesApp> = {}) {
-  const carpeta = mkdtempSync(join(tmpdir(), "central-prueba-"));
-  const db = await abrirBaseDeDatos(join(carpeta, "central.sqlite"));
-  await sembrarUsuariosDemo(db, CLAVE_PRUEBA, new Date().toISOString());
-  const { app, hub } = await crearApp({ db, ...opciones });
+export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: OpcionesPrueba = {}) {
+  const base = await crearBaseDePrueba();
+  const { db } = base;
+  const ahora = opciones.ahora ?? reloj?.ahora ?? (() => new Date());
+  for (const u of usuariosDemo) await crearUsuario(db, { ...u, claveHash: await hashDeClavePrueba() }, ahora().toISOString());
+  if (demo) {
+    await sembrarCentralDemo(db, ahora());
+    await sembrarTasaDemo(db, ahora());
+  }
+  const { app, hub } = await crearApp({ db, ahora, ...opciones });
   await app.ready();
+  const soltar: (() => void)[] = [];
 
-  async function ingresar(email: string, clave = CLAVE_PRUEBA) {
-    return app.inject({ method: "POST", url: "/api/sesion", payload: { email, clave } });
+  const ingresar = (email: string, clave = CLAVE_PRUEBA) => app.inject({ method: "POST", url: "/api/sesion", payload: { email, clave } });
+  const emailDe = (rol: Rol) => usuariosDemo.find((x) => x.rol === rol)!.email;
+
+  /** Signs in through the real operation: a new session each time. */
+  async function tokenDe(email: string): Promise<string> {
+    const r = await ingresar(email);
+    if (r.statusCode !== 200) throw new Error(`No se pudo ingresar como ${email}: ${r.body}`);
+    return r.json().token as string;
   }
 
-  async function token(rol: Rol): Promise<string> {
-    const u = usuariosDemo.find((x) => x.rol === rol)!;
-    const r = await ingresar(u.email);
-    if (r.statusCode !== 200) throw new Error(`No se pudo ingresar como ${rol}: ${r.body}`);
-    return r.json().token;
-  }
-
-  async function cerrar() {
-    await app.close();
-    await db.destroy();
-    rmSync(carpeta, { recursive: true, force: true });
-  }
-
-  return { app, db, hub, ingresar, token, cerrar, emailDe: (rol: Rol) => usuariosDemo.find((x) => x.rol === rol)!.email };
+  return {
+    app,
+    db,
+    hub,
+    reloj,
+    fixture: crearFixture(db, ahora),
+    ingresar,
+    emailDe,
+    tokenDe,
+    /** The token of the demo user of that role. */
+    token: (rol: Rol) => tokenDe(emailDe(rol)),
+    /** A frame through the reception path, as a receiver would hand it in. */
+    recibir: (texto: string, t: Partial<Omit<TramaEntrante, "texto">> = {}) =>
+      recibirTrama({ db, hub, ahora }, { fuente: "receptor-tcp", remitente: "127.0.0.1", ...t, texto }),
+    /** Every message the hub sends to such a recipient, from now on. */
+    escuchar(d: Partial<Destinatario> & { rol: Rol }): MensajeTiempoReal[] {
+      const recibidos: MensajeTiempoReal[] = [];
+      soltar.push(
+        hub.conectar({ destinatario: { usuarioId: 0, sesionId: 0, alcances: [], ...d }, enviar: (t) => void recibidos.push(JSON.parse(t)), cerrar: () => {} }),
+      );
+      return recibidos;
+    },
+    /** Serves over HTTP on a free local port; answers the base address. */
+    async escucharEnRed(): Promise<string> {
+      await app.listen({ port: 0, host: "127.0.0.1" });
+      return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    },
+    async cerrar() {
+      for (const s of soltar) s();
+      await app.close();
+      await base.cerrar();
+    },
+  };
 }
 
 export type AppDePrueba = Awaited<ReturnType<typeof crearAppDePrueba>>;
