@@ -1,82 +1,27 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { sql } from "kysely";
 import { WebSocket } from "ws";
 import type { MensajeTiempoReal } from "@norvik/contrato";
-import { abrirBaseDeDatos } from "../db/conexion";
-import type { Db } from "../db/esquema";
-import { crearCliente, crearSitio } from "../db/clientes";
-import { crearPanel, crearUsuarioPanel, crearZona, ponerPanelEnPrueba } from "../db/paneles";
+import { ponerPanelEnPrueba } from "../db/paneles";
 import { leerAlarma, listarAcciones } from "../db/alarmas";
 import { listarEventos } from "../db/eventos";
-import { crearAcceso, vincularUsuarioCliente } from "../db/accesos";
-import { Hub, type Destinatario } from "../tiempo-real/hub";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { recibirTrama, type EntornoRecepcion } from "./recibir";
+import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
+import { crearReloj } from "../pruebas/reloj";
 
 const INICIO = Date.parse("2026-03-02T14:00:00.000Z");
 
-interface Central {
-  db: Db;
-  hub: Hub;
-  entorno: EntornoRecepcion;
-  /** Moves the clock to `seg` seconds after INICIO. */
-  alSegundo(seg: number): void;
-  ids: { clienteA: number; clienteB: number; sitioA1: number; sitioA2: number; vigilado: number; otro: number; prueba: number; cifrado: number };
-  escuchar(d: Destinatario): MensajeTiempoReal[];
-  recibir(texto: string, puenteId?: number): ReturnType<typeof recibirTrama>;
-}
-
-/** Client A has two sites: a shop whose panel waits 30 s for a disarm, and a home; client B one panel. */
-async function sembrar(db: Db) {
-  const t = new Date(INICIO).toISOString();
-  const clienteA = await crearCliente(db, { nombre: "Farmacia Los Andes" }, t);
-  const clienteB = await crearCliente(db, { nombre: "Panadería La Espiga" }, t);
-  const sitioA1 = await crearSitio(db, { clienteId: clienteA, nombre: "Sucursal Chacao" });
-  const sitioA2 = await crearSitio(db, { clienteId: clienteA, nombre: "Casa" });
-  const sitioB = await crearSitio(db, { clienteId: clienteB, nombre: "Principal" });
-  const vigilado = await crearPanel(db, { sitioId: sitioA1, numeroCuenta: "1a2f", prefijo: "HIK", tipo: "hikvision", ventanaCancelacionSeg: 30 }, t);
-  const otro = await crearPanel(db, { sitioId: sitioA2, numeroCuenta: "0042", prefijo: null, tipo: "pima", cuentaSecundaria: "0043" }, t);
-  const prueba = await crearPanel(db, { sitioId: sitioB, numeroCuenta: "7730", prefijo: "EBS", tipo: "ebs" }, t);
-  const cifrado = await crearPanel(db, { sitioId: sitioB, numeroCuenta: "7731", prefijo: "EBS", tipo: "ebs", cifradoObligatorio: 1 }, t);
-  await crearZona(db, vigilado, "15", "Puerta principal");
-  await crearUsuarioPanel(db, vigilado, "2", "María Pérez");
-  // Zone 2 and user 2 of the same panel must not be confused.
-  await crearZona(db, vigilado, "2", "Depósito");
-  return { clienteA, clienteB, sitioA1, sitioA2, vigilado, otro, prueba, cifrado };
-}
-
-async function crearCentral(archivo: string): Promise<Central> {
-  const db = await abrirBaseDeDatos(archivo);
-  const hub = new Hub();
-  let reloj = new Date(INICIO);
-  const entorno: EntornoRecepcion = { db, hub, ahora: () => reloj };
-  const ids = await sembrar(db);
-  return {
-    db,
-    hub,
-    entorno,
-    ids,
-    alSegundo: (seg) => void (reloj = new Date(INICIO + seg * 1000)),
-    escuchar(destinatario) {
-      const recibidos: MensajeTiempoReal[] = [];
-      hub.conectar({ destinatario, enviar: (t) => void recibidos.push(JSON.parse(t)), cerrar: () => {} });
-      return recibidos;
-    },
-    recibir: (texto, puenteId) => recibirTrama(entorno, { fuente: "receptor-tcp", remitente: "::ffff:192.168.10.21", texto, puenteId }),
-  };
-}
-
-let carpeta: string;
-let n = 0;
-let c: Central;
-beforeAll(() => void (carpeta = mkdtempSync(join(tmpdir(), "recepcion-"))));
-afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
+let c: Omit<AppDePrueba, "recibir"> & { ids: Ejemplo; alSegundo(seg: number): void; recibir(texto: string, puenteId?: number): ReturnType<AppDePrueba["recibir"]> };
 beforeEach(async () => {
-  c = await crearCentral(join(carpeta, `central-${++n}.sqlite`));
-  return () => c.db.destroy();
+  const app = await crearAppDePrueba({ reloj: crearReloj(INICIO) });
+  const ids = await sembrarEjemplo(app.fixture);
+  c = {
+    ...app,
+    ids,
+    alSegundo: (seg) => app.reloj!.alSegundo(seg),
+    recibir: (texto, puenteId) => app.recibir(texto, { remitente: "::ffff:192.168.10.21", puenteId }),
+  };
+  return app.cerrar;
 });
 
 const panelFila = (id: number) =>
@@ -100,7 +45,7 @@ describe("recibirTrama stores every frame", () => {
 
   it("keeps an unknown account's event without client or panel, opens nothing, and tells only the staff", async () => {
     const personal = c.escuchar({ usuarioId: 1, sesionId: 1, rol: "operador", alcances: [] });
-    const cliente = c.escuchar({ usuarioId: 9, sesionId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: null, panelId: null }] });
+    const cliente = c.escuchar({ usuarioId: 9, sesionId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.farmacia, sitioId: null, panelId: null }] });
     const r = await c.recibir("HIK [#BEEF|1130 01 003]");
     expect(r.alarmas).toEqual([]);
     expect(r.eventos[0]).toMatchObject({ codigo: "E130", numeroCuenta: "BEEF", prefijo: "HIK", panelId: null, clienteNombre: null });
@@ -112,7 +57,7 @@ describe("recibirTrama stores every frame", () => {
 
   it("finds a panel by its secondary account and records the panel's own account", async () => {
     const r = await c.recibir("[#0043|1110 01 001]");
-    expect(r.eventos[0]).toMatchObject({ panelId: c.ids.otro, numeroCuenta: "0042" });
+    expect(r.eventos[0]).toMatchObject({ panelId: c.ids.hogar, numeroCuenta: "0042" });
     expect(r.alarmas).toHaveLength(1);
   });
 
@@ -130,7 +75,7 @@ describe("the verification window", () => {
       estado: "nueva",
       prioridad: 2,
       panelId: c.ids.vigilado,
-      clienteId: c.ids.clienteA,
+      clienteId: c.ids.farmacia,
       clienteNombre: "Farmacia Los Andes",
       prefijo: "HIK",
       zonaDescripcion: "Puerta principal",
@@ -224,18 +169,18 @@ describe("test mode and deactivated panels", () => {
 
 describe("the panel's state", () => {
   it("follows closings and openings and takes any frame as a sign of life", async () => {
-    expect(await panelFila(c.ids.otro)).toEqual({ ultimaSenalEn: null, estadoArmado: "desconocido" });
+    expect(await panelFila(c.ids.hogar)).toEqual({ ultimaSenalEn: null, estadoArmado: "desconocido" });
     await c.recibir("[#0042|3401 01 003]");
-    expect(await panelFila(c.ids.otro)).toEqual({ ultimaSenalEn: new Date(INICIO).toISOString(), estadoArmado: "armado" });
+    expect(await panelFila(c.ids.hogar)).toEqual({ ultimaSenalEn: new Date(INICIO).toISOString(), estadoArmado: "armado" });
     c.alSegundo(600);
     await c.recibir("[#0042|NULL]");
-    expect(await panelFila(c.ids.otro)).toEqual({ ultimaSenalEn: new Date(INICIO + 600_000).toISOString(), estadoArmado: "armado" });
+    expect(await panelFila(c.ids.hogar)).toEqual({ ultimaSenalEn: new Date(INICIO + 600_000).toISOString(), estadoArmado: "armado" });
     c.alSegundo(900);
     await c.recibir("[#0042|1401 01 003]");
-    expect(await panelFila(c.ids.otro)).toEqual({ ultimaSenalEn: new Date(INICIO + 900_000).toISOString(), estadoArmado: "desarmado" });
+    expect(await panelFila(c.ids.hogar)).toEqual({ ultimaSenalEn: new Date(INICIO + 900_000).toISOString(), estadoArmado: "desarmado" });
     // A schedule exception is an opening by category but says nothing about the arm state.
     await c.recibir("[#0042|3452 01 003]");
-    expect((await panelFila(c.ids.otro)).estadoArmado).toBe("desarmado");
+    expect((await panelFila(c.ids.hogar)).estadoArmado).toBe("desarmado");
   });
 
   it.each(["[#0042|SILENCIO]", "[#0042|HOR-SC 003]"])("is not refreshed by the central's own notice %s about it", async (texto) => {
@@ -243,7 +188,7 @@ describe("the panel's state", () => {
     c.alSegundo(3600);
     const r = await c.recibir(texto);
     expect(r.alarmas).toHaveLength(1);
-    expect((await panelFila(c.ids.otro)).ultimaSenalEn).toBe(new Date(INICIO).toISOString());
+    expect((await panelFila(c.ids.hogar)).ultimaSenalEn).toBe(new Date(INICIO).toISOString());
   });
 });
 
@@ -271,9 +216,9 @@ describe("one frame, one transaction", () => {
 describe("real-time messages", () => {
   it("carry the event and the alarm to the staff and to the client users whose scope holds the panel", async () => {
     const personal = c.escuchar({ usuarioId: 1, sesionId: 1, rol: "supervisor", alcances: [] });
-    const delSitio = c.escuchar({ usuarioId: 7, sesionId: 7, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: c.ids.sitioA1, panelId: null }] });
-    const deOtroSitio = c.escuchar({ usuarioId: 8, sesionId: 8, rol: "cliente", alcances: [{ clienteId: c.ids.clienteA, sitioId: c.ids.sitioA2, panelId: null }] });
-    const deOtroCliente = c.escuchar({ usuarioId: 9, sesionId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.clienteB, sitioId: null, panelId: null }] });
+    const delSitio = c.escuchar({ usuarioId: 7, sesionId: 7, rol: "cliente", alcances: [{ clienteId: c.ids.farmacia, sitioId: c.ids.chacao, panelId: null }] });
+    const deOtroSitio = c.escuchar({ usuarioId: 8, sesionId: 8, rol: "cliente", alcances: [{ clienteId: c.ids.farmacia, sitioId: c.ids.casa, panelId: null }] });
+    const deOtroCliente = c.escuchar({ usuarioId: 9, sesionId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.panaderia, sitioId: null, panelId: null }] });
 
     const r = await c.recibir("HIK [#1A2F|1130 01 015]");
     const esperados: MensajeTiempoReal[] = [
@@ -316,39 +261,19 @@ describe("real-time messages", () => {
 });
 
 describe("over the socket", () => {
-  let app: AppDePrueba;
-  beforeAll(async () => {
-    app = await crearAppDePrueba();
-    await app.app.listen({ port: 0, host: "127.0.0.1" });
-  });
-  afterAll(() => app.cerrar());
-
-  it("a client user hears of his own panels only, with the scopes read when he connects", async () => {
-    const t = new Date(INICIO).toISOString();
-    const suyo = await crearCliente(app.db, { nombre: "Farmacia Los Andes" }, t);
-    const ajeno = await crearCliente(app.db, { nombre: "Panadería La Espiga" }, t);
-    const sitioSuyo = await crearSitio(app.db, { clienteId: suyo, nombre: "Principal" });
-    const sitioAjeno = await crearSitio(app.db, { clienteId: ajeno, nombre: "Principal" });
-    await crearPanel(app.db, { sitioId: sitioSuyo, numeroCuenta: "0100", tipo: "otro" }, t);
-    await crearPanel(app.db, { sitioId: sitioAjeno, numeroCuenta: "0200", tipo: "otro" }, t);
-    const usuario = await app.db.selectFrom("usuarios").select("id").where("email", "=", app.emailDe("cliente")).executeTakeFirstOrThrow();
-    await vincularUsuarioCliente(app.db, usuario.id, suyo, true);
-    await crearAcceso(app.db, { usuarioId: usuario.id, clienteId: suyo }, t);
-
-    const dir = app.app.server.address();
-    const puerto = typeof dir === "object" && dir ? dir.port : 0;
-    const ws = new WebSocket(`ws://127.0.0.1:${puerto}/api/ws?token=${encodeURIComponent(await app.token("cliente"))}`);
+  it("a client user hears of his own panels only", async () => {
+    const base = (await c.escucharEnRed()).replace("http", "ws");
+    const ws = new WebSocket(`${base}/api/ws?token=${encodeURIComponent(await c.tokenDe(c.ids.duena.email))}`);
     const recibidos: MensajeTiempoReal[] = [];
     ws.on("message", (d) => recibidos.push(JSON.parse(String(d))));
     await new Promise((r) => ws.once("open", r));
-    await expect.poll(() => app.hub.cuantas).toBe(1);
+    await expect.poll(() => c.hub.cuantas).toBe(1);
 
-    const entorno = { db: app.db, hub: app.hub, ahora: () => new Date() };
-    await recibirTrama(entorno, { fuente: "receptor-tcp", texto: "[#0200|1130 01 001]" });
-    await recibirTrama(entorno, { fuente: "receptor-tcp", texto: "[#0100|1130 01 001]" });
+    await c.recibir("EBS [#7730|1130 01 001]");
+    await c.recibir("HIK [#1A2F|1110 01 001]");
     await expect.poll(() => recibidos.length).toBe(2);
     expect(recibidos.map((m) => [m.canal, m.canal === "nuevo_evento" ? m.carga.numeroCuenta : null])).toEqual([
-      ["nuevo_evento", "0100"],
+      ["nuevo_evento", "1A2F"],
       ["nueva_alarma", null],
     ]);
     ws.close();

@@ -1,14 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { abrirBaseDeDatos } from "../db/conexion";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Db } from "../db/esquema";
 import { panelesConNumeros } from "../db/paneles";
 import { alcancesDeUsuario } from "../db/accesos";
 import { sembrarUsuariosDemo } from "../semilla/usuarios-demo";
 import { sembrarCentralDemo } from "../semilla/central-demo";
 import { Hub } from "../tiempo-real/hub";
+import { crearBaseDePrueba } from "../pruebas/base-de-prueba";
+import { CLAVE_PRUEBA } from "../pruebas/fixture";
 import { recibirTrama } from "../recepcion";
 import { GeneradorTramas } from "./generador";
 import { iniciarSimulador } from "./simulador";
@@ -25,16 +23,13 @@ function azarFijo(semilla: number): () => number {
   };
 }
 
-let carpeta: string;
-let n = 0;
 let db: Db;
-beforeAll(() => void (carpeta = mkdtempSync(join(tmpdir(), "simulador-"))));
-afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
 beforeEach(async () => {
-  db = await abrirBaseDeDatos(join(carpeta, `central-${++n}.sqlite`));
-  await sembrarUsuariosDemo(db, "clave-de-prueba-1", new Date().toISOString());
+  const base = await crearBaseDePrueba();
+  db = base.db;
+  await sembrarUsuariosDemo(db, CLAVE_PRUEBA, new Date().toISOString());
   await sembrarCentralDemo(db, new Date());
-  return () => db.destroy();
+  return base.cerrar;
 });
 
 const contar = async (tabla: "clientes" | "paneles" | "puentes" | "contactos" | "senales") =>
