@@ -17,7 +17,6 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,
-    chunkSizeWarningLimit: 1500,
   },
   server: {
     fs: { allow: [fileURLToPath(new URL("../..", import.meta.url))] },

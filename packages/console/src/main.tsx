@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { lazy, StrictMode, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { QueryClientProvider } from "@tanstack/react-query";
 import "@fontsource/barlow/400.css";
@@ -10,8 +10,10 @@ import "@fontsource/ibm-plex-mono/600.css";
 import "./estilos.css";
 import { crearPlataformaNavegador, crearPlataformaShell, enElShell, instalarPlataforma } from "./plataforma";
 import { aplicarTema, crearCacheConsultas, leerTema, Raiz, seguirPreferenciaDelSistema } from "./sesion";
-import { Consola } from "./consola";
-import { AppCliente } from "./app-cliente";
+
+// The console and the client app are fetched only by the people who use them.
+const Consola = lazy(() => import("./consola").then((m) => ({ default: m.Consola })));
+const AppCliente = lazy(() => import("./app-cliente").then((m) => ({ default: m.AppCliente })));
 
 // 1. The shell's plug-ins are registered with the platform, and the system's light/dark preference is followed.
 instalarPlataforma(enElShell() ? crearPlataformaShell() : crearPlataformaNavegador());
@@ -27,7 +29,9 @@ const cache = crearCacheConsultas();
 createRoot(document.getElementById("raiz")!).render(
   <StrictMode>
     <QueryClientProvider client={cache}>
-      <Raiz consola={(u) => <Consola usuario={u} />} appCliente={(e) => <AppCliente {...e} />} />
+      <Suspense fallback={<p className="p-6 font-sans text-tenue">Cargando…</p>}>
+        <Raiz consola={(u) => <Consola usuario={u} />} appCliente={(e) => <AppCliente {...e} />} />
+      </Suspense>
     </QueryClientProvider>
   </StrictMode>,
 );

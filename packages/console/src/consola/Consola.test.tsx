@@ -124,6 +124,9 @@ describe("header of the wide layout", () => {
     montarConsola({ usuario: usuarios.admin });
     await avanzar(0);
     const antes = { ...renders };
+    // Both were drawn once already, so an unchanged count means the ticks re-rendered neither.
+    expect(antes.tablero).toBeGreaterThan(0);
+    expect(antes.busqueda).toBeGreaterThan(0);
     expect(screen.getByRole("timer", { name: "Hora" })).toHaveTextContent("14:05:09");
     await avanzar(3000);
     expect(screen.getByRole("timer", { name: "Hora" })).toHaveTextContent("14:05:12");

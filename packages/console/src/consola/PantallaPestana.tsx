@@ -1,6 +1,7 @@
-import { memo, useCallback } from "react";
-import { Tablero } from "./Tablero";
+import { memo, Suspense, useMemo } from "react";
+import { ErrorCarga } from "./ErrorCarga";
 import type { EstadoNavegacion } from "./navegacion";
+import { pantallas, type EntradasPantalla } from "./pantallas";
 import { etiquetaPestana } from "./pestanas";
 import type { OperacionesNavegacion } from "./useNavegacion";
 
@@ -16,20 +17,36 @@ interface Props {
  * The screen of the current tab with what the shell hands it. Memoised: the shell re-renders on
  * every alarm-list change, and the screen should not unless its own inputs change.
  */
-export const PantallaPestana = memo(function PantallaPestana({ nav, ops }: Props) {
-  const { elegirPestana } = ops;
-  const irAClientes = useCallback(() => elegirPestana("clientes"), [elegirPestana]);
-  if (nav.pestana === "tablero") {
-    return (
-      <Tablero
-        alIrACola={ops.irACola}
-        alIrAPaneles={ops.mostrarPaneles}
-        alIrASenales={ops.verTodasLasSenales}
-        alIrAClientes={irAClientes}
-        alIrACobros={ops.abrirCobros}
-      />
-    );
-  }
+export const PantallaPestana = memo(function PantallaPestana({ nav, ops, alarmaReciente, angosto, usuarioId }: Props) {
+  const { filtro, solapaSenales, clienteAbrir, dispositivoAbrir, clienteCobros } = nav;
+  const entradas = useMemo<EntradasPantalla>(
+    () => ({
+      filtro,
+      solapaSenales,
+      clienteAbrir,
+      dispositivoAbrir,
+      clienteCobros,
+      alarmaReciente,
+      angosto,
+      usuarioId,
+      alIrACola: ops.irACola,
+      alIrAPaneles: ops.mostrarPaneles,
+      alIrASenales: ops.verTodasLasSenales,
+      alIrAClientes: () => ops.elegirPestana("clientes"),
+      alIrACobros: ops.abrirCobros,
+      alAbrirCliente: ops.abrirCliente,
+      alAbrirDispositivo: ops.abrirDispositivo,
+    }),
+    [filtro, solapaSenales, clienteAbrir, dispositivoAbrir, clienteCobros, alarmaReciente, angosto, usuarioId, ops],
+  );
+  const Pantalla = pantallas[nav.pestana];
   // The other screens arrive with their own work; until then the tab is only named.
-  return <h2 className="px-4 py-3 text-lg font-semibold">{etiquetaPestana(nav.pestana)}</h2>;
+  if (!Pantalla) return <h2 className="px-4 py-3 text-lg font-semibold">{etiquetaPestana(nav.pestana)}</h2>;
+  return (
+    <ErrorCarga key={nav.pestana}>
+      <Suspense fallback={<p role="status" className="p-6 text-tenue">Cargando…</p>}>
+        <Pantalla {...entradas} />
+      </Suspense>
+    </ErrorCarga>
+  );
 });

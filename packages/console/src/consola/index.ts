@@ -2,4 +2,4 @@ export { Consola } from "./Consola";
 export { ControlPresencia } from "./ControlPresencia";
 export { BusquedaGlobal } from "./BusquedaGlobal";
 export { DialogoClave } from "./DialogoClave";
-export { Tablero } from "./Tablero";
+export type { EntradasPantalla } from "./pantallas";
