@@ -1,45 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Alarma, Evento, MensajeTiempoReal, Rol, Senal } from "@norvik/contrato";
-import { crearCliente, crearSitio } from "../db/clientes";
-import { crearPanel, crearZona } from "../db/paneles";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Alarma, Evento, Senal } from "@norvik/contrato";
 import { cerrarAlarmaSinOperador } from "../db/alarmas";
 import { guardarAjuste } from "../db/configuracion";
-import { recibirTrama } from "../recepcion";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-
-const INICIO = Date.parse("2026-03-02T14:00:00.000Z");
-let reloj = new Date(INICIO);
-const alSegundo = (s: number) => void (reloj = new Date(INICIO + s * 1000));
+import { crearReloj } from "../pruebas/reloj";
 
 let c: AppDePrueba;
-const tokens = {} as Record<Rol, string>;
-beforeAll(async () => {
-  c = await crearAppDePrueba({ ahora: () => reloj });
-  for (const rol of ["admin", "supervisor", "operador", "cliente"] as const) tokens[rol] = await c.token(rol);
-  const t = reloj.toISOString();
-  const clienteId = await crearCliente(c.db, { nombre: "Farmacia Los Andes" }, t);
-  const sitioId = await crearSitio(c.db, { clienteId, nombre: "Sucursal Chacao" });
-  const panelId = await crearPanel(c.db, { sitioId, numeroCuenta: "1A2F", prefijo: "HIK", tipo: "hikvision" }, t);
-  await crearZona(c.db, panelId, "15", "Puerta principal");
+const reloj = () => c.reloj!.ahora();
+const alSegundo = (s: number) => c.reloj!.alSegundo(s);
+beforeEach(async () => {
+  c = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z") });
+  const sitio = await c.fixture.sitio(await c.fixture.cliente({ nombre: "Farmacia Los Andes" }), { nombre: "Sucursal Chacao" });
+  await c.fixture.panel(sitio, { numeroCuenta: "1A2F", prefijo: "HIK", tipo: "hikvision", zonas: [["15", "Puerta principal"]] });
+  return c.cerrar;
 });
-afterAll(() => c.cerrar());
 
-const recibir = (texto: string, fuente = "receptor-tcp") => recibirTrama({ db: c.db, hub: c.hub, ahora: () => reloj }, { fuente, texto });
-
-const pedir = (rol: Rol | null, method: "GET" | "POST", url: string) =>
-  c.app.inject({ method, url, headers: rol ? { authorization: `Bearer ${tokens[rol]}` } : {}, ...(method === "POST" ? { payload: {} } : {}) });
-
-function escuchar(rol: Rol): MensajeTiempoReal[] {
-  const recibidos: MensajeTiempoReal[] = [];
-  const soltar = c.hub.conectar({
-    destinatario: { usuarioId: 0, sesionId: 0, rol, alcances: [] },
-    enviar: (t) => void recibidos.push(JSON.parse(t)),
-    cerrar: () => {},
-  });
-  afterAll(soltar);
-  return recibidos;
-}
+const recibir = (texto: string, fuente = "receptor-tcp") => c.recibir(texto, { fuente });
+const pedir: AppDePrueba["pedir"] = (...a) => c.pedir(...a);
 
 describe("who may call", () => {
   it.each([
@@ -72,8 +50,8 @@ describe("listarAlarmas", () => {
     const panico = (await recibir("HIK [#1A2F|1120 01 000]")).alarmas[0]!;
     alSegundo(240);
     const cerrada = (await recibir("HIK [#1A2F|1131 01 003]")).alarmas[0]!;
-    await cerrarAlarmaSinOperador(c.db, cerrada.id, { desenlace: "resuelta", motivo: "prueba", resolucion: null }, reloj.toISOString());
-    await c.db.updateTable("alarmas").set({ estado: "en_atencion", tomadaEn: reloj.toISOString() }).where("id", "=", robo.id).execute();
+    await cerrarAlarmaSinOperador(c.db, cerrada.id, { desenlace: "resuelta", motivo: "prueba", resolucion: null }, reloj().toISOString());
+    await c.db.updateTable("alarmas").set({ estado: "en_atencion", tomadaEn: reloj().toISOString() }).where("id", "=", robo.id).execute();
 
     for (const rol of ["operador", "supervisor", "admin"] as const) {
       const r = await pedir(rol, "GET", "/api/alarmas");
@@ -144,7 +122,7 @@ describe("leerSenal", () => {
     expect(r.json()).toMatchObject({
       id: senalId,
       cruda: "HIK [#1A2F|1130 01 015]\r\n",
-      recibidaEn: reloj.toISOString(),
+      recibidaEn: reloj().toISOString(),
       estadoParse: "ok",
       codigo: "E130",
       prioridad: 2,
@@ -182,8 +160,8 @@ describe("leerConfiguracion", () => {
 
 describe("registrarFaltaPresencia", () => {
   it("opens a system alarm without device naming the caller, counts the miss against him and tells the staff only", async () => {
-    const personal = escuchar("supervisor");
-    const clientes = escuchar("cliente");
+    const personal = c.escuchar({ rol: "supervisor" });
+    const clientes = c.escuchar({ rol: "cliente" });
     alSegundo(4000);
     const r = await pedir("operador", "POST", "/api/presencia/faltas");
     expect(r.statusCode).toBe(200);
@@ -195,13 +173,13 @@ describe("registrarFaltaPresencia", () => {
       estado: "nueva",
       panelId: null,
       clienteId: null,
-      creadoEn: reloj.toISOString(),
-      evento: { categoria: "sistema", tipo: "sistema", descripcion: "Sin respuesta al control de presencia: Olga Operadora", ocurridoEn: reloj.toISOString() },
+      creadoEn: reloj().toISOString(),
+      evento: { categoria: "sistema", tipo: "sistema", descripcion: "Sin respuesta al control de presencia: Olga Operadora", ocurridoEn: reloj().toISOString() },
     });
 
     const yo = (await pedir("operador", "GET", "/api/sesion/yo")).json();
     const faltas = await c.db.selectFrom("faltasPresencia").select(["eventoId", "usuarioId", "ocurridaEn"]).execute();
-    expect(faltas).toEqual([{ eventoId: falta!.evento.id, usuarioId: yo.id, ocurridaEn: reloj.toISOString() }]);
+    expect(faltas).toEqual([{ eventoId: falta!.evento.id, usuarioId: yo.id, ocurridaEn: reloj().toISOString() }]);
 
     expect(personal).toEqual([
       { canal: "nuevo_evento", carga: expect.objectContaining({ eventoId: falta!.evento.id, codigo: "PRESENCIA" }) },
@@ -214,6 +192,7 @@ describe("registrarFaltaPresencia", () => {
   });
 
   it("records each unanswered prompt, by whoever it was", async () => {
+    await pedir("operador", "POST", "/api/presencia/faltas");
     await pedir("supervisor", "POST", "/api/presencia/faltas");
     await pedir("supervisor", "POST", "/api/presencia/faltas");
     const filas = await c.db

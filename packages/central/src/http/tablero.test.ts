@@ -1,29 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Rol, Tablero } from "@norvik/contrato";
-import { crearCliente, crearSitio } from "../db/clientes";
-import { crearPanel } from "../db/paneles";
 import { cerrarAlarmaSinOperador } from "../db/alarmas";
 import { cargarTasa } from "../db/tasas";
-import { recibirTrama } from "../recepcion";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
 import { sembrarTasaDemo } from "../semilla/tasa-demo";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import { crearReloj } from "../pruebas/reloj";
 
 // The tests run at UTC−4 (America/Caracas): 14:00 UTC is 10:00 of 2 March there.
 const AHORA = new Date("2026-03-02T14:00:00.000Z");
-let reloj = AHORA;
-const a = (iso: string) => void (reloj = new Date(iso));
 
 let c: AppDePrueba;
-const tokens = {} as Record<Rol, string>;
-beforeAll(async () => {
-  c = await crearAppDePrueba({ ahora: () => reloj });
-  for (const rol of ["admin", "supervisor", "operador", "cliente"] as const) tokens[rol] = await c.token(rol);
+const reloj = () => c.reloj!.ahora();
+const a = (iso: string) => c.reloj!.a(iso);
+beforeEach(async () => {
+  c = await crearAppDePrueba({ reloj: crearReloj(AHORA.getTime()) });
+  return c.cerrar;
 });
-afterAll(() => c.cerrar());
 
-const pedir = (rol: Rol, url: string) => c.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${tokens[rol]}` } });
-const recibir = (texto: string, fuente = "receptor-tcp") => recibirTrama({ db: c.db, hub: c.hub, ahora: () => reloj }, { fuente, texto });
+const pedir = (rol: Rol, url: string) => c.pedir(rol, "GET", url);
+const recibir = (texto: string, fuente = "receptor-tcp") => c.recibir(texto, { fuente });
 const haceMin = (min: number) => new Date(AHORA.getTime() - min * 60_000).toISOString();
 
 describe("leerTablero", () => {
@@ -37,12 +33,11 @@ describe("leerTablero", () => {
   });
 
   it("computes every figure from the rows, today being the central's local day", async () => {
-    const t = AHORA.toISOString();
-    const activo = await crearCliente(c.db, { nombre: "Farmacia Los Andes" }, t);
-    await crearCliente(c.db, { nombre: "Panadería La Espiga", estado: "baja" }, t);
-    const sitio = await crearSitio(c.db, { clienteId: activo, nombre: "Sucursal Chacao" });
+    const activo = await c.fixture.cliente({ nombre: "Farmacia Los Andes" });
+    await c.fixture.cliente({ nombre: "Panadería La Espiga", estado: "baja" });
+    const sitio = await c.fixture.sitio(activo, { nombre: "Sucursal Chacao" });
     const panel = (numeroCuenta: string, o: { intervaloPruebaMin?: number; supervisado?: number; activo?: number } = {}) =>
-      crearPanel(c.db, { sitioId: sitio, numeroCuenta, prefijo: "HIK", tipo: "hikvision", intervaloPruebaMin: 60, ...o }, t);
+      c.fixture.panel(sitio, { numeroCuenta, prefijo: "HIK", tipo: "hikvision", intervaloPruebaMin: 60, ...o });
     const vivo = await panel("1A2F");
     const callado = await panel("1A30");
     const demorado = await panel("1A31");
@@ -60,7 +55,7 @@ describe("leerTablero", () => {
     await recibir("HIK [#1A2F|NULL]");
     await recibir("HIK [#1A2F|3401 01 001]");
     const tomada = (await recibir("HIK [#1A2F|1302 00 000]")).alarmas[0]!;
-    await c.db.updateTable("alarmas").set({ estado: "en_atencion", tomadaEn: reloj.toISOString() }).where("id", "=", tomada.id).execute();
+    await c.db.updateTable("alarmas").set({ estado: "en_atencion", tomadaEn: reloj().toISOString() }).where("id", "=", tomada.id).execute();
     const cerradaHoy = (await recibir("HIK [#1A2F|1131 01 003]")).alarmas[0]!;
     await cerrarAlarmaSinOperador(c.db, cerradaHoy.id, { desenlace: "falsa_alarma", motivo: "x", resolucion: null }, "2026-03-02T13:00:00.000Z");
     // The central's own note is an event and an alarm, not a frame anyone received.
@@ -108,17 +103,16 @@ describe("leerTablero", () => {
     a("2026-03-03T04:00:00.000Z");
     const manana: Tablero = (await pedir("admin", "/api/tablero")).json();
     expect([manana.alarmas.cerradasHoy, manana.hoy.senales, manana.hoy.eventos, manana.eventosHoyPorCategoria]).toEqual([0, 0, 0, []]);
-    a(AHORA.toISOString());
   });
 
   it("lists the latest 10 alarms only", async () => {
+    await c.fixture.panel(await c.fixture.sitio(await c.fixture.cliente()), { numeroCuenta: "1A2F", prefijo: "HIK", tipo: "hikvision" });
     for (let i = 0; i < 11; i++) {
       a(new Date(AHORA.getTime() + (i + 1) * 1000).toISOString());
       await recibir(`HIK [#1A2F|1130 01 ${String(i + 1).padStart(3, "0")}]`);
     }
     const { ultimasAlarmas }: Tablero = (await pedir("admin", "/api/tablero")).json();
     expect(ultimasAlarmas.map((x) => x.descripcion)).toEqual(Array.from({ length: 10 }, (_, i) => `Robo en zona ${11 - i}`));
-    a(AHORA.toISOString());
   });
 });
 
@@ -140,6 +134,5 @@ describe("leerTasa", () => {
     // 22:00 of 2 March locally is already 3 March in UTC, the calendar billing goes by.
     a("2026-03-03T02:00:00.000Z");
     expect((await pedir("supervisor", "/api/tasa")).json()).toEqual({ vigente: { valor: 40, fuente: "bcv", fechaValor: "2026-03-03" } });
-    a(AHORA.toISOString());
   });
 });

@@ -13,6 +13,7 @@ import type { Reloj } from "./reloj";
 
 export { CLAVE_PRUEBA } from "./fixture";
 
+type Metodo = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 type Destinatario = Parameters<Hub["conectar"]>[0]["destinatario"];
 
 export interface OpcionesPrueba extends Partial<Omit<OpcionesApp, "db">> {
@@ -38,6 +39,7 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
   const { app, hub } = await crearApp({ db, ahora, ...opciones });
   await app.ready();
   const soltar: (() => void)[] = [];
+  const sesiones = new Map<Rol, Promise<string>>();
 
   const ingresar = (email: string, clave = CLAVE_PRUEBA) => app.inject({ method: "POST", url: "/api/sesion", payload: { email, clave } });
   const emailDe = (rol: Rol) => usuariosDemo.find((x) => x.rol === rol)!.email;
@@ -49,6 +51,8 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
     return r.json().token as string;
   }
 
+  const token = (rol: Rol) => tokenDe(emailDe(rol));
+
   return {
     app,
     db,
@@ -58,8 +62,21 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
     ingresar,
     emailDe,
     tokenDe,
-    /** The token of the demo user of that role. */
-    token: (rol: Rol) => tokenDe(emailDe(rol)),
+    /** The token of a new session of the demo user of that role. */
+    token,
+    /**
+     * A request as the demo user of that role (signed in once per central), or without a session
+     * for null. A body-carrying request without a payload sends an empty object.
+     */
+    async pedir(rol: Rol | null, method: Metodo, url: string, payload?: object) {
+      const headers: Record<string, string> = {};
+      if (rol) {
+        let t = sesiones.get(rol);
+        if (!t) sesiones.set(rol, (t = token(rol)));
+        headers.authorization = `Bearer ${await t}`;
+      }
+      return app.inject({ method, url, headers, ...(method === "GET" ? {} : { payload: payload ?? {} }) });
+    },
     /** A frame through the reception path, as a receiver would hand it in. */
     recibir: (texto: string, t: Partial<Omit<TramaEntrante, "texto">> = {}) =>
       recibirTrama({ db, hub, ahora }, { fuente: "receptor-tcp", remitente: "127.0.0.1", ...t, texto }),
