@@ -1,4 +1,5 @@
 export { Consola } from "./Consola";
+export { CONSULTA_ANGOSTA } from "./useAngosto";
 export { ControlPresencia } from "./ControlPresencia";
 export { BusquedaGlobal } from "./BusquedaGlobal";
 export { DialogoClave } from "./DialogoClave";

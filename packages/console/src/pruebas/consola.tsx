@@ -3,9 +3,8 @@ import { act } from "@testing-library/react";
 import { vi } from "vitest";
 import type { Alarma, Evento, MensajeTiempoReal, Senal, Usuario } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
-import { Consola } from "../consola";
-import { CONSULTA_ANGOSTA } from "../consola/useAngosto";
-import { RechazoFalso } from "./api-falsa";
+import { Consola, CONSULTA_ANGOSTA } from "../consola";
+import { RechazoFalso, type DefinicionApiFalsa } from "./api-falsa";
 import type { PlataformaFalsa } from "./plataforma-falsa";
 import { renderizar } from "./render";
 import { usuarios } from "./registros";
@@ -31,6 +30,8 @@ export interface OpcionesMontaje {
   angosto?: boolean;
   almacen?: Record<string, string>;
   preparar?: (p: PlataformaFalsa) => void;
+  /** Further operations the screens under test call. */
+  api?: DefinicionApiFalsa;
 }
 
 /** The console signed in, with an open realtime link and a central answering what `datos` holds. */
@@ -53,6 +54,7 @@ export function montarConsola(o: OpcionesMontaje = {}) {
           return datos.tramas;
         },
         cerrarSesionServidor: { ok: true },
+        ...o.api,
       },
     },
   );

@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from "vitest";
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { montarConsola } from "../pruebas/consola";
+import { mensajeAlarma, usuarios } from "../pruebas/registros";
+import type { EntradasPantalla } from "./pantallas";
+
+vi.mock(import("../sesion"), async (original) => ({ ...(await original()), tonoPrioridad: vi.fn(), sirena: vi.fn() }));
+vi.mock("./ControlPresencia", () => ({ ControlPresencia: () => null }));
+
+// Stand-in screens that show what the shell handed them and press its callbacks.
+vi.mock(import("./pantallas"), async () => {
+  const { lazy } = await import("react");
+  const datos = ["filtro", "solapaSenales", "clienteAbrir", "dispositivoAbrir", "clienteCobros", "alarmaReciente", "angosto"] as const;
+  const eco = (nombre: string) =>
+    lazy(async () => ({
+      default: (e: EntradasPantalla) => (
+        <section aria-label={nombre}>
+          {datos.map((d) => (
+            <p key={d}>{`${d}=${String(e[d])}`}</p>
+          ))}
+          <button onClick={() => e.alAbrirDispositivo(5)}>abrir dispositivo 5</button>
+          <button onClick={() => e.alAbrirCliente(9)}>abrir cliente 9</button>
+          <button onClick={() => e.alIrACobros(31)}>cobros del 31</button>
+          <button onClick={() => e.alIrASenales()}>todas las señales</button>
+        </section>
+      ),
+    }));
+  return {
+    pantallas: {
+      cola: eco("cola"),
+      clientes: eco("clientes"),
+      paneles: eco("paneles"),
+      cobros: eco("cobros"),
+      eventos: eco("eventos"),
+      puentes: lazy(() => Promise.reject(new Error("Failed to fetch dynamically imported module"))),
+    },
+  };
+});
+
+const pantalla = (nombre: string) => screen.findByRole("region", { name: nombre });
+
+describe("the screen of the current tab", () => {
+  it("receives the record to open, the billing client and the sub-tab from the shell's navigation", async () => {
+    const u = userEvent.setup();
+    montarConsola({ usuario: usuarios.admin });
+    await u.click(screen.getByRole("button", { name: "Clientes" }));
+    await pantalla("clientes");
+    await u.click(screen.getByRole("button", { name: "abrir dispositivo 5" }));
+    expect(await pantalla("paneles")).toHaveTextContent("dispositivoAbrir=5");
+    await u.click(screen.getByRole("button", { name: "abrir cliente 9" }));
+    expect(await pantalla("clientes")).toHaveTextContent("clienteAbrir=9");
+    await u.click(screen.getByRole("button", { name: "cobros del 31" }));
+    expect(await pantalla("cobros")).toHaveTextContent("clienteCobros=31");
+    await u.click(screen.getByRole("button", { name: "todas las señales" }));
+    expect(await pantalla("eventos")).toHaveTextContent("solapaSenales=senales");
+  });
+
+  it("the queue gets the filter, the newest announced alarm and the layout", async () => {
+    const u = userEvent.setup();
+    const v = montarConsola({ angosto: true });
+    expect(await pantalla("cola")).toHaveTextContent("alarmaReciente=null");
+    v.emitir(mensajeAlarma({ alarmaId: 41 }));
+    const cola = await pantalla("cola");
+    expect(cola).toHaveTextContent("alarmaReciente=41");
+    expect(cola).toHaveTextContent("angosto=true");
+    await u.click(screen.getByRole("button", { name: "Menú" }));
+    await u.click(screen.getByRole("button", { name: "Clientes" }));
+    expect(await pantalla("clientes")).toHaveTextContent("filtro=abiertas");
+  });
+
+  it("a screen whose code cannot be fetched says so and offers a reload, and the console stays usable", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const u = userEvent.setup();
+    const v = montarConsola();
+    await u.click(screen.getByRole("button", { name: "Puentes" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("No se pudo cargar esta pantalla");
+    await u.click(screen.getByRole("button", { name: "Recargar" }));
+    expect(v.plataforma.reinicios).toBe(1);
+    await u.click(screen.getByRole("button", { name: "Clientes" }));
+    expect(await pantalla("clientes")).toBeInTheDocument();
+    vi.mocked(console.error).mockRestore();
+  });
+});
