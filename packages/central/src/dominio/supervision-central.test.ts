@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Alarma, MensajeTiempoReal, Rol } from "@norvik/contrato";
+import type { Alarma, MensajeTiempoReal } from "@norvik/contrato";
 import { cerrarAlarmaSinOperador } from "../db/alarmas";
 import { crearPuente, registrarLatidoPuente } from "../db/puentes";
-import { recibirTrama } from "../recepcion";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import { crearReloj, type Reloj } from "../pruebas/reloj";
 import { iniciarSupervisionCentral, type SupervisionCentral } from "./supervision-central";
 
-const INICIO = Date.parse("2026-03-02T14:00:00.000Z");
-let reloj = new Date(INICIO);
-const alSegundo = (s: number) => void (reloj = new Date(INICIO + s * 1000));
-const iso = (s: number) => new Date(INICIO + s * 1000).toISOString();
+let r: Reloj;
+const alSegundo = (s: number) => r.alSegundo(s);
+const iso = (s: number) => r.iso(s);
 
 let c: AppDePrueba;
 let vigia: SupervisionCentral;
@@ -17,20 +16,14 @@ let operador: string;
 let personal: MensajeTiempoReal[];
 let clientes: MensajeTiempoReal[];
 
-function escuchar(rol: Rol): MensajeTiempoReal[] {
-  const recibidos: MensajeTiempoReal[] = [];
-  c.hub.conectar({ destinatario: { usuarioId: 0, sesionId: 0, rol, alcances: [] }, enviar: (t) => void recibidos.push(JSON.parse(t)), cerrar: () => {} });
-  return recibidos;
-}
-
 beforeEach(async () => {
-  alSegundo(0);
-  c = await crearAppDePrueba({ ahora: () => reloj });
+  r = crearReloj("2026-03-02T14:00:00.000Z");
+  c = await crearAppDePrueba({ reloj: r });
   operador = await c.token("operador");
-  personal = escuchar("operador");
-  clientes = escuchar("cliente");
+  personal = c.escuchar({ rol: "operador" });
+  clientes = c.escuchar({ rol: "cliente" });
   // Driven by hand: the timer's own period never comes within a test.
-  vigia = iniciarSupervisionCentral({ db: c.db, hub: c.hub, ahora: () => reloj }, { cadaMs: 3_600_000 });
+  vigia = iniciarSupervisionCentral({ db: c.db, hub: c.hub, ahora: r.ahora }, { cadaMs: 3_600_000 });
   return async () => {
     await vigia.detener();
     await c.cerrar();
@@ -42,7 +35,7 @@ const abiertas = async (codigo: string): Promise<Alarma[]> => {
   return (r.json() as Alarma[]).filter((a) => a.evento.codigo === codigo);
 };
 const eventos = (codigo: string) => c.db.selectFrom("eventos").select(["zona", "ocurridoEn", "descripcion"]).where("codigo", "=", codigo).orderBy("id").execute();
-const trama = () => recibirTrama({ db: c.db, hub: c.hub, ahora: () => reloj }, { fuente: "receptor-tcp", texto: "[#0042|1602 00 000]" });
+const trama = () => c.recibir("[#0042|1602 00 000]");
 const en = async (s: number) => {
   alSegundo(s);
   return vigia.revisar();
@@ -79,7 +72,7 @@ describe("the central's silence", () => {
   it("does not raise it again when an operator closes it while the silence lasts", async () => {
     await en(20 * 60);
     const [alarma] = await abiertas("SIS-GEN");
-    await cerrarAlarmaSinOperador(c.db, alarma!.id, { desenlace: "escalada", motivo: "x", resolucion: null }, reloj.toISOString());
+    await cerrarAlarmaSinOperador(c.db, alarma!.id, { desenlace: "escalada", motivo: "x", resolucion: null }, r.iso());
     await en(60 * 60);
     expect(await eventos("SIS-GEN")).toHaveLength(1);
     // A new silence after frames came back is a new alarm.
@@ -95,7 +88,7 @@ describe("the central's silence", () => {
     await trama();
     await vigia.detener();
     alSegundo(0);
-    vigia = iniciarSupervisionCentral({ db: c.db, hub: c.hub, ahora: () => reloj }, { cadaMs: 3_600_000 });
+    vigia = iniciarSupervisionCentral({ db: c.db, hub: c.hub, ahora: r.ahora }, { cadaMs: 3_600_000 });
     expect((await en(19 * 60)).silencioAbierto).toBe(false);
     expect((await en(20 * 60)).silencioAbierto).toBe(true);
   });
@@ -125,7 +118,7 @@ describe("the bridges", () => {
     expect((await en(300)).puentesCaidos).toEqual([]);
 
     alSegundo(400);
-    await registrarLatidoPuente(c.db, id, 12, reloj.toISOString());
+    await registrarLatidoPuente(c.db, id, 12, r.iso());
     expect((await en(410)).puentesDeVuelta).toEqual([id]);
     expect((await abiertas("BRIDGE"))[0]).toMatchObject({ id: caida!.id, restauradaEn: iso(410) });
     expect(await eventos("BRIDGE-R")).toEqual([expect.objectContaining({ zona: String(id), ocurridoEn: iso(410) })]);
@@ -139,7 +132,7 @@ describe("the bridges", () => {
     const libre = await puente(false);
     const vivo = await puente();
     alSegundo(200);
-    await registrarLatidoPuente(c.db, vivo, 3, reloj.toISOString());
+    await registrarLatidoPuente(c.db, vivo, 3, r.iso());
     await trama();
     expect((await en(200)).puentesCaidos).toEqual([callado]);
     expect([await silencioso(callado), await silencioso(libre), await silencioso(vivo)]).toEqual([1, 1, 0]);

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ResultadoBusqueda } from "@norvik/contrato";
-import { crearCliente, crearContacto, crearSitio } from "../db/clientes";
-import { crearPanel } from "../db/paneles";
 import { TOPE_POR_LISTA } from "../db/busqueda";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 
@@ -12,20 +10,20 @@ const ids = { farmacia: 0, chacao: 0, panel: 0, rafael: 0, descuento: 0, tiendaS
 beforeAll(async () => {
   c = await crearAppDePrueba();
   operador = await c.token("operador");
-  const t = new Date().toISOString();
-  ids.farmacia = await crearCliente(c.db, { nombre: "Farmacia Los Andes", telefono: "0212-2631145", direccion: "Av. Francisco de Miranda, Caracas" }, t);
-  ids.chacao = await crearSitio(c.db, { clienteId: ids.farmacia, nombre: "Sucursal Chacao", direccion: "Edif. Parque Cristal, local 4" });
-  ids.panel = await crearPanel(c.db, { sitioId: ids.chacao, numeroCuenta: "1A2F", prefijo: "HIK", tipo: "hikvision", alias: "Central del local" }, t);
-  ids.rafael = await crearContacto(c.db, { clienteId: ids.farmacia, nombre: "Rafael Contreras", telefono: "0414-321.77 88" });
+  const f = c.fixture;
+  ids.farmacia = await f.cliente({ nombre: "Farmacia Los Andes", telefono: "0212-2631145", direccion: "Av. Francisco de Miranda, Caracas" });
+  ids.chacao = await f.sitio(ids.farmacia, { nombre: "Sucursal Chacao", direccion: "Edif. Parque Cristal, local 4" });
+  ids.panel = await f.panel(ids.chacao, { numeroCuenta: "1A2F", prefijo: "HIK", tipo: "hikvision", alias: "Central del local" });
+  ids.rafael = await f.contacto(ids.farmacia, { nombre: "Rafael Contreras", telefono: "0414-321.77 88" });
   // A device without a site leads to no client, so it is never an answer.
-  await crearPanel(c.db, { sitioId: null, numeroCuenta: "1A2F0", prefijo: null, tipo: "otro" }, t);
+  await f.panel(null, { numeroCuenta: "1A2F0" });
 
-  ids.descuento = await crearCliente(c.db, { nombre: "Descuento 100% C.A." }, t);
-  await crearCliente(c.db, { nombre: "Descuento 1000 C.A." }, t);
-  ids.tiendaSur = await crearCliente(c.db, { nombre: "TIENDA_SUR" }, t);
-  await crearCliente(c.db, { nombre: "TiendaXSur" }, t);
-  await crearCliente(c.db, { nombre: "FAMILIA PÉREZ ÑÁÑEZ" }, t);
-  for (let i = 1; i <= TOPE_POR_LISTA + 3; i++) await crearCliente(c.db, { nombre: `Cliente Tope ${String(i).padStart(2, "0")}` }, t);
+  ids.descuento = await f.cliente({ nombre: "Descuento 100% C.A." });
+  await f.cliente({ nombre: "Descuento 1000 C.A." });
+  ids.tiendaSur = await f.cliente({ nombre: "TIENDA_SUR" });
+  await f.cliente({ nombre: "TiendaXSur" });
+  await f.cliente({ nombre: "FAMILIA PÉREZ ÑÁÑEZ" });
+  for (let i = 1; i <= TOPE_POR_LISTA + 3; i++) await f.cliente({ nombre: `Cliente Tope ${String(i).padStart(2, "0")}` });
 });
 afterAll(() => c.cerrar());
 
