@@ -1,5 +1,6 @@
 import { queryOptions } from "@tanstack/react-query";
 import { api } from "../sesion";
+import { PASO_SENALES } from "./historial/senales";
 
 // One entry per cache key, so that screens and invalidations name the same object.
 
@@ -8,4 +9,49 @@ export const consultaSenal = (id: number) =>
   queryOptions({
     queryKey: ["senal", id],
     queryFn: () => api.leerSenal({ id }),
+  });
+
+/** The open alarms as the phone-width list reads them: the same cache entry, refreshed more often. */
+export const consultaAlarmasMovil = queryOptions({
+  queryKey: ["alarmas"],
+  queryFn: () => api.listarAlarmas(),
+  refetchInterval: 10_000,
+});
+
+/** An alarm's log, oldest first; refreshed by the actions that write it, not by a timer. */
+export const consultaAcciones = (id: number) =>
+  queryOptions({
+    queryKey: ["acciones", id],
+    queryFn: () => api.listarAcciones({ id }),
+  });
+
+/** An alarm's surroundings; only alarms with a device have one at the central. */
+export const consultaContexto = (id: number) =>
+  queryOptions({
+    queryKey: ["contexto", id],
+    queryFn: () => api.leerContextoAlarma({ id }),
+  });
+
+/** A device's newest signals. Only the first page is kept live: once the operator pages back, the list holds still. */
+export const consultaEventosPanel = (panelId: number, limite: number) =>
+  queryOptions({
+    queryKey: ["eventos", "panel", panelId, "recientes", limite],
+    queryFn: () => api.listarEventosPanel({ id: panelId, limite }),
+    refetchInterval: limite === PASO_SENALES ? 30_000 : false,
+    placeholderData: (previo) => previo,
+  });
+
+/** The latest drops and returns of the central's bridge PCs. */
+export const consultaCaidasPuente = queryOptions({
+  queryKey: ["eventos", "puente", "historial"],
+  queryFn: () => api.listarEventosPorCodigo({ codigos: ["BRIDGE", "BRIDGE-R"], limite: 10 }),
+  refetchInterval: 60_000,
+});
+
+/** The push deliveries of one event. */
+export const consultaAvisosPush = (eventoId: number) =>
+  queryOptions({
+    queryKey: ["avisos-push", eventoId],
+    queryFn: () => api.listarAvisosPush({ eventoIds: [eventoId] }),
+    refetchInterval: 20_000,
   });
