@@ -20,7 +20,17 @@ export interface CargaNuevaAlarma {
   enVerificacionHasta: string | null;
 }
 
+/** Payload of "alarma_actualizada": an operator changed alarms (took, returned, reopened, logged or closed them). */
+export interface CargaAlarmaActualizada {
+  alarmaIds: number[];
+  /** The state they are in now. */
+  estado: "nueva" | "en_atencion" | "cerrada";
+  /** Who changed them. */
+  operadorNombre: string;
+}
+
 /** One WebSocket message, sent as a JSON text. */
 export type MensajeTiempoReal =
   | { canal: "nuevo_evento"; carga: CargaNuevoEvento }
-  | { canal: "nueva_alarma"; carga: CargaNuevaAlarma };
+  | { canal: "nueva_alarma"; carga: CargaNuevaAlarma }
+  | { canal: "alarma_actualizada"; carga: CargaAlarmaActualizada };
