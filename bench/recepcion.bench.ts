@@ -2,18 +2,10 @@
 // connected, frames pushed through the reception path as fast as it takes them.
 // Budgets: at least 2,000 frames/s, and the 99th percentile from a frame's submission to its
 // message's arrival at each console at most 50 ms.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
-import type { AddressInfo } from "node:net";
-import { abrirBaseDeDatos } from "../packages/central/src/db/conexion";
-import { crearApp } from "../packages/central/src/app";
-import { sembrarUsuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
-import { sembrarCentralDemo } from "../packages/central/src/semilla/central-demo";
 import { panelesConNumeros } from "../packages/central/src/db/paneles";
-import { recibirTrama } from "../packages/central/src/recepcion";
+import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
 
 const PRESUPUESTO_TRAMAS_S = 2000;
 const PRESUPUESTO_P99_MS = 50;
@@ -21,7 +13,6 @@ const CONSOLAS = 50;
 const HILOS = 2;
 const DURACION_MS = 4000;
 const CALENTAMIENTO = 500;
-const CLAVE = "clave-de-medicion-1";
 
 // Whatever happens, the benchmark ends.
 const limite = setTimeout(() => {
@@ -62,25 +53,14 @@ function percentil(ordenados: number[], p: number): number {
   return ordenados.length ? ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)]! : Number.NaN;
 }
 
-const carpeta = mkdtempSync(join(tmpdir(), "bench-recepcion-"));
-const db = await abrirBaseDeDatos(join(carpeta, "central.sqlite"));
-await sembrarUsuariosDemo(db, CLAVE, new Date().toISOString());
-await sembrarCentralDemo(db, new Date());
-const { app, hub } = await crearApp({ db });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const puerto = (app.server.address() as AddressInfo).port;
+const central = await crearAppDePrueba({ demo: true });
+const { db, hub } = central;
+const base = (await central.escucharEnRed()).replace("http", "ws");
+const url = `${base}/api/ws?token=${encodeURIComponent(await central.token("operador"))}`;
 
-const respuesta = await fetch(`http://127.0.0.1:${puerto}/api/sesion`, {
-  method: "POST",
-  headers: { "content-type": "application/json" },
-  body: JSON.stringify({ email: "operador@tesmar.demo", clave: CLAVE }),
-});
-const { token } = (await respuesta.json()) as { token: string };
-const url = `ws://127.0.0.1:${puerto}/api/ws?token=${encodeURIComponent(token)}`;
-
-const base = createRequire(import.meta.url).resolve("ws");
+const rutaWs = createRequire(import.meta.url).resolve("ws");
 const hilos = Array.from({ length: HILOS }, (_, i) => {
-  const w = new Worker(codigoConsolas, { eval: true, workerData: { url, base, cuantas: CONSOLAS / HILOS + (i < CONSOLAS % HILOS ? 1 : 0) } });
+  const w = new Worker(codigoConsolas, { eval: true, workerData: { url, base: rutaWs, cuantas: CONSOLAS / HILOS + (i < CONSOLAS % HILOS ? 1 : 0) } });
   w.on("message", (m: { tipo: string; mensaje?: string }) => {
     if (m.tipo === "error") console.error("consola:", m.mensaje);
   });
@@ -102,11 +82,10 @@ for (const p of paneles) {
   tramas.push(`${c}1302 00 000]`, `${c}3302 00 000]`, `${c}1130 01 ${zona}]`, `${c}3130 01 ${zona}]`, `${c}3401 01 ${usuario}]`);
 }
 const enviadas = new Map<string, number>();
-const entorno = { db, hub, ahora: () => new Date() };
 let i = 0;
 const empujar = async (anotar: boolean) => {
   const t0 = ahoraAbsoluto();
-  const r = await recibirTrama(entorno, { fuente: "medicion", remitente: "127.0.0.1", texto: tramas[i++ % tramas.length]! });
+  const r = await central.recibir(tramas[i++ % tramas.length]!, { fuente: "medicion" });
   if (anotar) {
     for (const e of r.eventos) enviadas.set("e" + e.id, t0);
     for (const a of r.alarmas) enviadas.set("a" + a.id, t0);
@@ -168,8 +147,6 @@ console.log(
 
 for (const w of hilos) w.postMessage("cerrar");
 await Promise.all(hilos.map((w) => new Promise((r) => w.once("exit", r))));
-await app.close();
-await db.destroy();
-rmSync(carpeta, { recursive: true, force: true });
+await central.cerrar();
 clearTimeout(limite);
 process.exitCode = okTramas && okLatencia ? 0 : 1;

@@ -1,18 +1,15 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
-import { abrirBaseDeDatos } from "../packages/central/src/db/conexion";
 import { crearApp } from "../packages/central/src/app";
 import { Hub } from "../packages/central/src/tiempo-real/hub";
-import { sembrarUsuariosDemo, usuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
-import type { Db } from "../packages/central/src/db/esquema";
-import { sembrarCentralDemo } from "../packages/central/src/semilla/central-demo";
-import { sembrarTasaDemo } from "../packages/central/src/semilla/tasa-demo";
+import { usuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
 import { recibirTrama } from "../packages/central/src/recepcion";
+import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
+import { sembrarDemo } from "../packages/central/src/pruebas/app-de-prueba";
+import { CLAVE_PRUEBA } from "../packages/central/src/pruebas/fixture";
 
-export const CLAVE_DEMO = "clave-demo-e2e-1";
+export const CLAVE_DEMO = CLAVE_PRUEBA;
 const raiz = fileURLToPath(new URL("..", import.meta.url));
 
 export const emailDe = (rol: string) => usuariosDemo.find((u) => u.rol === rol)!.email;
@@ -23,11 +20,9 @@ export const nombreDe = (rol: string) => usuariosDemo.find((u) => u.rol === rol)
  * `detener` and `arrancar` stop and restart the HTTP side on the same port, keeping the data.
  */
 export async function arrancarCentral() {
-  const carpeta = mkdtempSync(join(tmpdir(), "central-e2e-"));
-  const db: Db = await abrirBaseDeDatos(join(carpeta, "central.sqlite"));
-  await sembrarUsuariosDemo(db, CLAVE_DEMO, new Date().toISOString());
-  await sembrarCentralDemo(db, new Date());
-  await sembrarTasaDemo(db, new Date());
+  const base = await crearBaseDePrueba();
+  const { db } = base;
+  await sembrarDemo(db, new Date(), true);
   const hub = new Hub();
   let puerto = 0;
 
@@ -55,8 +50,7 @@ export async function arrancarCentral() {
     },
     async cerrar() {
       await app.close();
-      await db.destroy();
-      rmSync(carpeta, { recursive: true, force: true });
+      await base.cerrar();
     },
   };
 }

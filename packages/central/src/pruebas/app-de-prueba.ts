@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import type { MensajeTiempoReal, Rol } from "@norvik/contrato";
 import { crearApp, type OpcionesApp } from "../app";
+import type { Db } from "../db/esquema";
 import { crearUsuario } from "../db/usuarios";
 import { recibirTrama, type TramaEntrante } from "../recepcion";
 import { sembrarCentralDemo } from "../semilla/central-demo";
@@ -23,6 +24,15 @@ export interface OpcionesPrueba extends Partial<Omit<OpcionesApp, "db">> {
   demo?: boolean;
 }
 
+/** The demo staff and client users, all with CLAVE_PRUEBA; with `demo`, the demo central too. */
+export async function sembrarDemo(db: Db, ahora: Date, demo: boolean): Promise<void> {
+  for (const u of usuariosDemo) await crearUsuario(db, { ...u, claveHash: await hashDeClavePrueba() }, ahora.toISOString());
+  if (demo) {
+    await sembrarCentralDemo(db, ahora);
+    await sembrarTasaDemo(db, ahora);
+  }
+}
+
 /**
  * A central on a freshly migrated temporary SQLite file, with the demo staff and client users (all
  * with CLAVE_PRUEBA) and a fixture builder on the same database.
@@ -31,11 +41,7 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
   const base = await crearBaseDePrueba();
   const { db } = base;
   const ahora = opciones.ahora ?? reloj?.ahora ?? (() => new Date());
-  for (const u of usuariosDemo) await crearUsuario(db, { ...u, claveHash: await hashDeClavePrueba() }, ahora().toISOString());
-  if (demo) {
-    await sembrarCentralDemo(db, ahora());
-    await sembrarTasaDemo(db, ahora());
-  }
+  await sembrarDemo(db, ahora(), demo);
   const { app, hub } = await crearApp({ db, ahora, ...opciones });
   await app.ready();
   const soltar: (() => void)[] = [];
