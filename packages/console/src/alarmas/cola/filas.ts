@@ -19,6 +19,8 @@ export interface FilaCola {
   miembros: readonly number[] | null;
   /** A following member of a device group. */
   continuacion: boolean;
+  /** `creadoEn` in epoch milliseconds, read once for the ordering. */
+  creado: number;
 }
 
 export interface FilasCola {
@@ -36,71 +38,86 @@ function coincide(a: Alarma, texto: string): boolean {
   return false;
 }
 
-/** Ordering keys, read once per row instead of once per comparison. */
-interface Clave {
-  fila: FilaCola;
-  rango: number;
-  grupo: string;
-  creado: number;
-  prioridadGrupo: number;
-  creadoGrupo: number;
+const d = (iso: string, i: number) => iso.charCodeAt(i) - 48;
+const dd = (iso: string, i: number) => d(iso, i) * 10 + d(iso, i + 1);
+
+/**
+ * Epoch milliseconds of an instant. The central writes them as "2026-03-05T10:00:00.000Z", and
+ * reading that form by hand is several times faster than `Date.parse`, which a 10,000-row list
+ * would otherwise spend most of its ordering time in; any other form goes to `Date.parse`.
+ */
+export function instanteMs(iso: string): number {
+  if (iso.length === 24 && iso.charCodeAt(23) === 90 /* Z */ && iso.charCodeAt(10) === 84 /* T */ && iso.charCodeAt(19) === 46 /* . */) {
+    const anio = dd(iso, 0) * 100 + dd(iso, 2);
+    const t = Date.UTC(anio, dd(iso, 5) - 1, dd(iso, 8), dd(iso, 11), dd(iso, 14), dd(iso, 17), d(iso, 20) * 100 + dd(iso, 21));
+    if (!Number.isNaN(t)) return t;
+  }
+  const t = Date.parse(iso);
+  return Number.isNaN(t) ? 0 : t;
 }
 
-const creacion = (a: Alarma) => {
-  const t = Date.parse(a.creadoEn);
-  return Number.isNaN(t) ? 0 : t;
-};
+const creacion = (a: Alarma) => instanteMs(a.creadoEn);
 
 /** The new alarms of one device travel together; every other alarm is a group of its own. */
 export function claveGrupo(a: Alarma): string {
   return a.estado === "nueva" && a.panelId != null ? `p${a.panelId}` : `a${a.id}`;
 }
 
-function ordenarAbiertas(filas: FilaCola[]): FilaCola[] {
-  const claves: Clave[] = filas.map((fila) => ({
-    fila,
-    rango: ordenEstado[fila.alarma.estado] ?? 2,
-    grupo: claveGrupo(fila.alarma),
-    creado: creacion(fila.alarma),
-    prioridadGrupo: 0,
-    creadoGrupo: 0,
-  }));
-  const grupos = new Map<string, { prioridad: number; creado: number }>();
-  for (const c of claves) {
-    const g = grupos.get(c.grupo);
-    if (!g) grupos.set(c.grupo, { prioridad: c.fila.alarma.prioridad, creado: c.creado });
-    else {
-      if (c.fila.alarma.prioridad < g.prioridad) g.prioridad = c.fila.alarma.prioridad;
-      if (c.creado < g.creado) g.creado = c.creado;
-    }
-  }
-  for (const c of claves) {
-    const g = grupos.get(c.grupo)!;
-    c.prioridadGrupo = g.prioridad;
-    c.creadoGrupo = g.creado;
-  }
-  claves.sort(
-    (x, y) =>
-      x.rango - y.rango ||
-      x.prioridadGrupo - y.prioridadGrupo ||
-      x.creadoGrupo - y.creadoGrupo ||
-      (x.grupo < y.grupo ? -1 : x.grupo > y.grupo ? 1 : 0) ||
-      x.fila.alarma.prioridad - y.fila.alarma.prioridad ||
-      x.creado - y.creado,
-  );
+/** A device's new alarms, or one alarm alone; placed by its most urgent and oldest member. */
+interface Grupo {
+  rango: number;
+  prioridad: number;
+  creado: number;
+  /** The first member's alarm, which names the group key. */
+  primera: Alarma;
+  miembros: FilaCola[];
+}
 
-  // A group's members are now side by side: the first heads it, the rest continue it.
-  const ordenadas: FilaCola[] = [];
-  for (let i = 0; i < claves.length; ) {
-    let fin = i + 1;
-    while (fin < claves.length && claves[fin]!.grupo === claves[i]!.grupo) fin++;
-    if (fin - i === 1) ordenadas.push(claves[i]!.fila);
-    else {
-      const miembros = claves.slice(i + 1, fin).map((c) => c.fila.alarma.id);
-      ordenadas.push({ ...claves[i]!.fila, miembros });
-      for (let k = i + 1; k < fin; k++) ordenadas.push({ ...claves[k]!.fila, continuacion: true });
+const porGrupo = (x: Grupo, y: Grupo) => {
+  const r = x.rango - y.rango || x.prioridad - y.prioridad || x.creado - y.creado;
+  if (r !== 0) return r;
+  // Ties are rare; only then is the key text built.
+  const gx = claveGrupo(x.primera);
+  const gy = claveGrupo(y.primera);
+  return gx < gy ? -1 : gx > gy ? 1 : 0;
+};
+const porMiembro = (x: FilaCola, y: FilaCola) => x.alarma.prioridad - y.alarma.prioridad || x.creado - y.creado;
+
+/**
+ * The six-key order, worked out as groups first and members within them: every member of a group
+ * shares the first four keys, so this gives the same rows as comparing rows one by one, with a
+ * smaller sort.
+ */
+function ordenarAbiertas(filas: FilaCola[]): FilaCola[] {
+  const grupos: Grupo[] = [];
+  const porDispositivo = new Map<number, Grupo>();
+  for (const fila of filas) {
+    const a = fila.alarma;
+    const agrupa = a.estado === "nueva" && a.panelId != null;
+    const g = agrupa ? porDispositivo.get(a.panelId!) : undefined;
+    if (g) {
+      if (a.prioridad < g.prioridad) g.prioridad = a.prioridad;
+      if (fila.creado < g.creado) g.creado = fila.creado;
+      g.miembros.push(fila);
+      continue;
     }
-    i = fin;
+    const nuevo: Grupo = { rango: ordenEstado[a.estado] ?? 2, prioridad: a.prioridad, creado: fila.creado, primera: a, miembros: [fila] };
+    grupos.push(nuevo);
+    if (agrupa) porDispositivo.set(a.panelId!, nuevo);
+  }
+  grupos.sort(porGrupo);
+
+  // The first member heads its group and carries the others; the rest continue it.
+  const ordenadas: FilaCola[] = [];
+  for (const g of grupos) {
+    if (g.miembros.length === 1) {
+      ordenadas.push(g.miembros[0]!);
+      continue;
+    }
+    g.miembros.sort(porMiembro);
+    const [cabeza, ...resto] = g.miembros;
+    ordenadas.push({ ...cabeza!, miembros: resto.map((m) => m.alarma.id) });
+    for (const m of resto) ordenadas.push({ ...m, continuacion: true });
   }
   return ordenadas;
 }
@@ -115,16 +132,14 @@ export function filasVisibles(alarmas: readonly Alarma[], { filtro, busqueda, ti
     if (texto && !coincide(alarma, texto)) continue;
     const t = tipoDeEvento(alarma.evento);
     porTipo.set(t, (porTipo.get(t) ?? 0) + 1);
-    pasan.push({ alarma, tipo: t, miembros: null, continuacion: false });
+    pasan.push({ alarma, tipo: t, miembros: null, continuacion: false, creado: creacion(alarma) });
   }
   const conteos = ordenTipos.filter((t) => porTipo.has(t)).map((t) => ({ tipo: t, cuantas: porTipo.get(t)! }));
   if (tipo) pasan = pasan.filter((f) => f.tipo === tipo);
 
   let filas: FilaCola[];
   if (filtro === "cerrada") {
-    const conClave = pasan.map((fila) => ({ fila, creado: creacion(fila.alarma) }));
-    conClave.sort((x, y) => y.creado - x.creado);
-    filas = conClave.map((c) => c.fila);
+    filas = pasan.sort((x, y) => y.creado - x.creado);
   } else filas = ordenarAbiertas(pasan);
   return { filas, conteos, total: alarmas.length };
 }

@@ -50,15 +50,15 @@ export interface Sugerencia {
   ids: number[];
 }
 
-/** Whose the alarm is. An alarm with neither client nor device belongs to nobody else. */
-function claveCliente(a: Alarma): string {
-  if (a.clienteId != null) return `c${a.clienteId}`;
+/** Whose the alarm is: the client's id, else its device; an alarm with neither belongs to nobody else. */
+function claveCliente(a: Alarma): number | string {
+  if (a.clienteId != null) return a.clienteId;
   return a.panelId != null ? `p${a.panelId}` : `a${a.id}`;
 }
 
 const criterios: {
   clave: Sugerencia["clave"];
-  valor: (f: FilaCola) => string;
+  valor: (f: FilaCola) => number | string;
   uno: (f: FilaCola) => string;
   varios: string;
 }[] = [
@@ -71,14 +71,20 @@ const criterios: {
 export function sugerenciasLote(filas: readonly FilaCola[], marcas: ReadonlySet<number>): Sugerencia[] {
   const marcadas = filas.filter((f) => marcas.has(f.alarma.id));
   if (marcadas.length === 0) return [];
-  const sugerencias: Sugerencia[] = [];
-  for (const c of criterios) {
-    const valores = new Set(marcadas.map(c.valor));
-    const ids = filas.filter((f) => !marcas.has(f.alarma.id) && valores.has(c.valor(f))).map((f) => f.alarma.id);
-    if (ids.length === 0) continue;
-    const etiqueta = valores.size === 1 ? c.uno(marcadas[0]!) : c.varios;
-    sugerencias.push({ clave: c.clave, texto: `${ids.length} ${etiqueta}`, ids });
+  const valores = criterios.map((c) => new Set(marcadas.map(c.valor)));
+  const ofrecidas = criterios.map((): number[] => []);
+  // One pass over the rows for the three keys: this runs on every mark over thousands of rows.
+  for (const f of filas) {
+    if (marcas.has(f.alarma.id)) continue;
+    for (let k = 0; k < criterios.length; k++) if (valores[k]!.has(criterios[k]!.valor(f))) ofrecidas[k]!.push(f.alarma.id);
   }
+  const sugerencias: Sugerencia[] = [];
+  criterios.forEach((c, k) => {
+    const ids = ofrecidas[k]!;
+    if (ids.length === 0) return;
+    const etiqueta = valores[k]!.size === 1 ? c.uno(marcadas[0]!) : c.varios;
+    sugerencias.push({ clave: c.clave, texto: `${ids.length} ${etiqueta}`, ids });
+  });
   return sugerencias;
 }
 
