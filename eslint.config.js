@@ -1,9 +1,26 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import reactHooks from "eslint-plugin-react-hooks";
 import { importX, createNodeResolver } from "eslint-plugin-import-x";
 
 const subsistemas = ["sesion", "vocabulario", "consola", "alarmas", "senales", "dispositivos", "clientes", "cobros", "supervision", "turnos", "app-cliente", "push", "plataforma", "ui"];
+
+// Import zones. A block's `no-restricted-imports` replaces the one before it, so each zone
+// states its whole list from these pieces instead of overriding a shared one.
+const porIndex = { group: subsistemas.map((s) => `../${s}/*`), message: "Importe el subsistema por su index.ts" };
+const soloPlataforma = { group: ["@capacitor/*"], message: "Solo plataforma/ habla con el shell del teléfono" };
+const sinPruebas = {
+  group: ["**/pruebas", "**/pruebas/*", "vitest", "@testing-library/*"],
+  message: "El código de producción no importa el kit de pruebas",
+};
+const vocabularioPuro = {
+  group: ["react", "react/*", "react-dom", "react-dom/*", "@tanstack/*", "lucide-react", "../*"],
+  message: "El vocabulario es puro: sin React, DOM ni shell del teléfono",
+};
+const restringir = (...patterns) => ["error", { patterns }];
+
+const pruebas = ["**/*.test.{ts,tsx}", "**/pruebas/**"];
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "data/**", "test-results/**", "playwright-report/**"] },
@@ -29,29 +46,79 @@ export default tseslint.config(
     files: ["scripts/**/*.mjs", "*.config.{js,ts}"],
     languageOptions: { globals: globals.node },
   },
+
+  // ── Console ──
   {
-    // Subsystems of the console reach each other only through their index.
     files: ["packages/console/src/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: subsistemas.map((s) => `../${s}/*`), message: "Importe el subsistema por su index.ts" },
-            { group: ["@capacitor/*"], message: "Solo plataforma/ habla con el shell del teléfono" },
-          ],
-        },
-      ],
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
+      "no-restricted-imports": restringir(porIndex, soloPlataforma, sinPruebas),
     },
   },
   {
     files: ["packages/console/src/plataforma/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": "off" },
+    rules: { "no-restricted-imports": restringir(porIndex, sinPruebas) },
   },
   {
+    // The central imports the vocabulary too, so it runs without a browser or a phone.
     files: ["packages/console/src/vocabulario/**/*.ts"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: ["react", "react-dom", "../*"], message: "El vocabulario es puro: sin React ni DOM" }] }],
+      "no-restricted-imports": restringir(porIndex, soloPlataforma, sinPruebas, vocabularioPuro),
+      "no-restricted-globals": [
+        "error",
+        ...["window", "document", "navigator", "localStorage", "sessionStorage", "location", "fetch", "WebSocket"].map((name) => ({
+          name,
+          message: "El vocabulario es puro: sin DOM",
+        })),
+      ],
+    },
+  },
+  {
+    files: pruebas.map((p) => `packages/console/src/${p}`),
+    rules: { "no-restricted-imports": restringir(porIndex, soloPlataforma) },
+  },
+
+  // ── Central: http → dominio → db, never backwards ──
+  {
+    files: ["packages/central/src/**/*.ts"],
+    ignores: pruebas,
+    rules: { "no-restricted-imports": restringir(sinPruebas) },
+  },
+  {
+    files: ["packages/central/src/dominio/**/*.ts"],
+    ignores: pruebas,
+    rules: {
+      "no-restricted-imports": restringir(sinPruebas, { group: ["../http", "../http/*"], message: "dominio/ no conoce http/: las reglas no dependen de quién las llama" }),
+    },
+  },
+  {
+    files: ["packages/central/src/db/**/*.ts"],
+    ignores: [...pruebas, "packages/central/src/db/migraciones/**"],
+    rules: {
+      "no-restricted-imports": restringir(sinPruebas, {
+        group: ["../http", "../http/*", "../dominio", "../dominio/*", "../tiempo-real", "../tiempo-real/*", "../../http/*", "../../dominio/*"],
+        message: "db/ solo guarda y lee: no importa dominio/, http/ ni tiempo-real/",
+      }),
+    },
+  },
+  {
+    files: ["packages/central/src/tiempo-real/**/*.ts"],
+    ignores: pruebas,
+    rules: {
+      "no-restricted-imports": restringir(sinPruebas, {
+        group: ["../db", "../db/*", "../http", "../http/*"],
+        message: "tiempo-real/ solo entrega: quién oye qué lo decide la regla de alcance de dominio/",
+      }),
+    },
+  },
+  {
+    // A migration is frozen in time: application code it imported could change under it.
+    files: ["packages/central/src/db/migraciones/**/*.ts"],
+    ignores: pruebas,
+    rules: {
+      "no-restricted-imports": restringir({ regex: "^(?!kysely$|\\./)", message: "Una migración importa solo kysely (y el índice, sus migraciones)" }),
     },
   },
 );

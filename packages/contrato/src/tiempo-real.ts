@@ -1,36 +1,58 @@
-/** Payload of "nuevo_evento": one decoded event. */
-export interface CargaNuevoEvento {
-  eventoId: number;
-  codigo: string;
-  categoria: string;
-  prioridad: number;
-  descripcion: string;
-  zona: string | null;
-  zonaDescripcion: string | null;
-  numeroCuenta: string | null;
-  prefijo: string | null;
-  sitioNombre: string | null;
-}
+import { z } from "zod";
 
-/** Payload of "nueva_alarma": one alarm just opened. */
-export interface CargaNuevaAlarma {
-  alarmaId: number;
-  prioridad: number;
-  descripcion: string;
-  enVerificacionHasta: string | null;
-}
+// Each message is checked where it arrives, so a change on one side cannot be read wrongly by the other.
 
-/** Payload of "alarma_actualizada": an operator changed alarms (took, returned, reopened, logged or closed them). */
-export interface CargaAlarmaActualizada {
-  alarmaIds: number[];
+const cargaNuevoEvento = z.object({
+  eventoId: z.number().int(),
+  codigo: z.string(),
+  categoria: z.string(),
+  prioridad: z.number().int(),
+  descripcion: z.string(),
+  zona: z.string().nullable(),
+  zonaDescripcion: z.string().nullable(),
+  numeroCuenta: z.string().nullable(),
+  prefijo: z.string().nullable(),
+  sitioNombre: z.string().nullable(),
+});
+
+const cargaNuevaAlarma = z.object({
+  alarmaId: z.number().int(),
+  prioridad: z.number().int(),
+  descripcion: z.string(),
+  enVerificacionHasta: z.string().nullable(),
+});
+
+const cargaAlarmaActualizada = z.object({
+  alarmaIds: z.array(z.number().int()),
   /** The state they are in now. */
-  estado: "nueva" | "en_atencion" | "cerrada";
+  estado: z.enum(["nueva", "en_atencion", "cerrada"]),
   /** Who changed them. */
-  operadorNombre: string;
-}
+  operadorNombre: z.string(),
+});
 
 /** One WebSocket message, sent as a JSON text. */
-export type MensajeTiempoReal =
-  | { canal: "nuevo_evento"; carga: CargaNuevoEvento }
-  | { canal: "nueva_alarma"; carga: CargaNuevaAlarma }
-  | { canal: "alarma_actualizada"; carga: CargaAlarmaActualizada };
+export const esquemaMensajeTiempoReal = z.discriminatedUnion("canal", [
+  z.object({ canal: z.literal("nuevo_evento"), carga: cargaNuevoEvento }),
+  z.object({ canal: z.literal("nueva_alarma"), carga: cargaNuevaAlarma }),
+  z.object({ canal: z.literal("alarma_actualizada"), carga: cargaAlarmaActualizada }),
+]);
+
+/** Payload of "nuevo_evento": one decoded event. */
+export type CargaNuevoEvento = z.infer<typeof cargaNuevoEvento>;
+/** Payload of "nueva_alarma": one alarm just opened. */
+export type CargaNuevaAlarma = z.infer<typeof cargaNuevaAlarma>;
+/** Payload of "alarma_actualizada": an operator changed alarms (took, returned, reopened, logged or closed them). */
+export type CargaAlarmaActualizada = z.infer<typeof cargaAlarmaActualizada>;
+export type MensajeTiempoReal = z.infer<typeof esquemaMensajeTiempoReal>;
+
+/** The message a WebSocket text carries, or null when it is not JSON or not a message of this contract. */
+export function leerMensajeTiempoReal(texto: string): MensajeTiempoReal | null {
+  let datos: unknown;
+  try {
+    datos = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  const r = esquemaMensajeTiempoReal.safeParse(datos);
+  return r.success ? r.data : null;
+}

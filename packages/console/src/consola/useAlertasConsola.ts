@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { Alarma } from "@norvik/contrato";
 import { usePlataforma, type Plataforma } from "../plataforma";
-import { enlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
+import { useEnlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
 import {
   avisoSistema,
   centralSilenciosa,
@@ -54,7 +54,7 @@ export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
   const [lineaEnVivo, setLineaEnVivo] = useState<string | null>(null);
   const [alarmaReciente, setAlarmaReciente] = useState<number | null>(null);
 
-  const enlace = enlaceTiempoReal((mensaje) => {
+  const enlace = useEnlaceTiempoReal((mensaje) => {
     const r = reaccionar(mensaje, sonidoActivo, Date.now());
     if (!r) return;
     for (const queryKey of r.invalidar) void cache.invalidateQueries({ queryKey });
@@ -75,7 +75,8 @@ export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
     return () => clearTimeout(t);
   }, [alarmas, revision]);
 
-  const contadores = useMemo(() => contarAlarmas(alarmas, Date.now()), [alarmas, revision]);
+  // Counted afresh on every render: `revision` re-renders when a verification window ends.
+  const contadores = contarAlarmas(alarmas, Date.now());
 
   // Set up from scratch on every change, so the first reminder comes 12 s after the latest one.
   useEffect(() => {

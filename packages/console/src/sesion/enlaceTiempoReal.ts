@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { MensajeTiempoReal } from "@norvik/contrato";
+import { leerMensajeTiempoReal, type MensajeTiempoReal } from "@norvik/contrato";
 import { plataforma, type SocketTiempoReal } from "../plataforma";
 import { leerServidor, leerToken } from "./almacen-sesion";
 
@@ -19,7 +19,7 @@ function direccionTiempoReal(token: string): string {
  * Holds the realtime link while the calling view is shown: connects with the session's token,
  * hands every message to the newest `alMensaje`, and reconnects 3 s after every close.
  */
-export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void): EstadoEnlace {
+export function useEnlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void): EstadoEnlace {
   const [estado, setEstado] = useState<EstadoEnlace>("desconectado");
   const manejador = useRef(alMensaje);
   // Looked up at delivery time, so a message never reaches the handler of a replaced render.
@@ -60,12 +60,9 @@ export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void
       };
       s.onmessage = (ev) => {
         if (socket !== s) return;
-        let mensaje: MensajeTiempoReal;
-        try {
-          mensaje = JSON.parse(String(ev.data)) as MensajeTiempoReal;
-        } catch {
-          return;
-        }
+        // A text that is not a message of the contract is dropped: no view reads half a message.
+        const mensaje = leerMensajeTiempoReal(String(ev.data));
+        if (!mensaje) return;
         try {
           manejador.current(mensaje);
         } catch {
