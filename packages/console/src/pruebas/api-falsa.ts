@@ -60,6 +60,13 @@ export function crearApiFalsa(definicion: DefinicionApiFalsa) {
     parametrosDeRuta(hallada.op.ruta).forEach((p, i) => (entrada[p] = decodeURIComponent(valores[i]!)));
     if (typeof init.body === "string") Object.assign(entrada, JSON.parse(init.body));
     llamadas.push({ operacion: hallada.nombre, url, entrada });
+    // Checked as the central checks it, so a misspelt or missing field fails the test that sent it.
+    const validada = hallada.op.entrada.safeParse(entrada);
+    if (!validada.success) {
+      const texto = `Solicitud inválida a ${hallada.nombre}: ${validada.error.issues.map((i) => `${i.path.join(".") || "(entrada)"}: ${i.message}`).join("; ")}`;
+      inesperadas.push(texto);
+      return new Response(JSON.stringify({ error: texto }), { status: 400, headers: { "Content-Type": "application/json" } });
+    }
     try {
       const respuesta = typeof def === "function" ? await (def as (e: unknown) => unknown)(entrada) : def;
       return new Response(JSON.stringify(respuesta ?? { ok: true }), { status: 200, headers: { "Content-Type": "application/json" } });
