@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { crearApp } from "../packages/central/src/app";
 import { Hub } from "../packages/central/src/tiempo-real/hub";
 import { usuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
-import { recibirTrama } from "../packages/central/src/recepcion";
+import { decodificarTrama, FUENTE_CENTRAL, recibirTrama } from "../packages/central/src/recepcion";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { sembrarDemo } from "../packages/central/src/pruebas/app-de-prueba";
 import { CLAVE_PRUEBA } from "../packages/central/src/pruebas/fixture";
@@ -37,8 +37,15 @@ export async function arrancarCentral() {
   return {
     db,
     hub,
-    /** A frame through the same reception a receiver's would take. */
-    recibir: (texto: string) => recibirTrama({ db, hub, ahora: () => new Date() }, { fuente: "receptor-tcp", remitente: "127.0.0.1", texto }),
+    /**
+     * A frame through the same reception a receiver's would take; one of the central's own codes
+     * as its watches write it, since from a receiver it would be refused.
+     */
+    recibir(texto: string) {
+      const d = decodificarTrama(texto);
+      const propia = d.estado === "ok" && d.significado.deLaCentral;
+      return recibirTrama({ db, hub, ahora: () => new Date() }, { fuente: propia ? FUENTE_CENTRAL : "receptor-tcp", remitente: "127.0.0.1", texto });
+    },
     get url() {
       return `http://127.0.0.1:${puerto}`;
     },

@@ -3,11 +3,11 @@ import { insertarEvento, leerEvento, ultimoEventoDeCentral } from "../db/eventos
 import { marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { marcarPuenteSilencioso, puentesParaVigilar } from "../db/puentes";
 import { ultimaTramaRecibida } from "../db/senales";
-import { recibirTrama, type EntornoRecepcion } from "../recepcion";
+import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
 import { mensajeNuevoEvento } from "../tiempo-real/mensajes";
 
 /** The source of the frames the central writes about itself; they prove nothing about the receivers. */
-export const FUENTE_CENTRAL = "central";
+export { FUENTE_CENTRAL };
 
 /** Minutes without any frame after which the central itself counts as silent (the consoles use the same mark). */
 export const MINUTOS_SILENCIO_CENTRAL = 20;

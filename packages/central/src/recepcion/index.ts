@@ -1,2 +1,2 @@
-export { recibirTrama, type EntornoRecepcion, type ResultadoTrama, type TramaEntrante } from "./recibir";
+export { FUENTE_CENTRAL, TOPE_TRAMA_BYTES, recibirTrama, type EntornoRecepcion, type ResultadoTrama, type TramaEntrante } from "./recibir";
 export { decodificarTrama, type Decodificada } from "./trama";

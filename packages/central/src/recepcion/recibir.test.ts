@@ -8,10 +8,12 @@ import { listarEventos } from "../db/eventos";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
 import { crearReloj } from "../pruebas/reloj";
+import { FUENTE_CENTRAL } from "./recibir";
 
 const INICIO = Date.parse("2026-03-02T14:00:00.000Z");
 
-let c: Omit<AppDePrueba, "recibir"> & { ids: Ejemplo; alSegundo(seg: number): void; recibir(texto: string, puenteId?: number): ReturnType<AppDePrueba["recibir"]> };
+type Recibir = (texto: string, puenteId?: number) => ReturnType<AppDePrueba["recibir"]>;
+let c: Omit<AppDePrueba, "recibir"> & { ids: Ejemplo; alSegundo(seg: number): void; recibir: Recibir; propia: Recibir };
 beforeEach(async () => {
   const app = await crearAppDePrueba({ reloj: crearReloj(INICIO) });
   const ids = await sembrarEjemplo(app.fixture);
@@ -20,6 +22,8 @@ beforeEach(async () => {
     ids,
     alSegundo: (seg) => app.reloj!.alSegundo(seg),
     recibir: (texto, puenteId) => app.recibir(texto, { remitente: "::ffff:192.168.10.21", puenteId }),
+    /** What the central's own watches write. */
+    propia: (texto) => app.recibir(texto, { fuente: FUENTE_CENTRAL, remitente: null }),
   };
   return app.cerrar;
 });
@@ -65,6 +69,59 @@ describe("recibirTrama stores every frame", () => {
     const r = await c.recibir("EBS [#7731|1130 01 001]");
     expect(r).toMatchObject({ estado: "error", detalle: "trama en claro rechazada: la cuenta exige cifrado", eventos: [], alarmas: [] });
     expect((await panelFila(c.ids.cifrado)).ultimaSenalEn).toBe(new Date(INICIO).toISOString());
+  });
+});
+
+describe("frames the central does not take", () => {
+  it.each([
+    ["[#|SIS-GEN]", "SIS-GEN"],
+    ["[#|BRIDGE 2]", "BRIDGE"],
+    ["[#|BRIDGE-R 2]", "BRIDGE-R"],
+    ["[#0042|SILENCIO]", "SILENCIO"],
+    ["[#0042|HOR-AT 003]", "HOR-AT"],
+    ["HIK [#1A2F|HOR-SC 002]", "HOR-SC"],
+    ["[#0042|HOR-AF 001]", "HOR-AF"],
+  ])("%s from a receiver is an error: only the central writes %s, so it opens nothing and tells no one", async (texto, codigo) => {
+    const personal = c.escuchar({ rol: "operador" });
+    const r = await c.recibir(texto);
+    expect(r).toMatchObject({ estado: "error", eventos: [], alarmas: [], restauradas: [] });
+    expect(r.detalle).toBe(`código ${codigo} propio de la central recibido desde receptor-tcp: solo la central lo produce`);
+    const fila = await c.db.selectFrom("senales").select(["cruda", "estadoParse", "detalleError"]).where("id", "=", r.senalId).executeTakeFirstOrThrow();
+    expect(fila).toEqual({ cruda: texto, estadoParse: "error", detalleError: r.detalle });
+    expect([await cuantas("eventos"), await cuantas("alarmas")]).toEqual([0, 0]);
+    expect(personal).toEqual([]);
+    // Not the panel speaking: it is no sign of life either.
+    expect((await panelFila(c.ids.hogar)).ultimaSenalEn).toBeNull();
+    expect((await panelFila(c.ids.vigilado)).ultimaSenalEn).toBeNull();
+  });
+
+  it("a forged bridge restoral leaves the central's bridge alarm unrestored", async () => {
+    const caida = (await c.propia("[#|BRIDGE 2]")).alarmas[0]!;
+    expect((await c.recibir("[#|BRIDGE-R 2]")).restauradas).toEqual([]);
+    expect((await leerAlarma(c.db, caida.id))!.restauradaEn).toBeNull();
+  });
+
+  it("a receiver's own notices are still its to send", async () => {
+    expect(await c.recibir("[#0042|PIMA-07]")).toMatchObject({ estado: "ok", eventos: [{ codigo: "PIMA-07" }] });
+  });
+
+  it.each([
+    ["4096 bytes, the most a frame may have", "HIK [#1A2F|1130 01 015]".padEnd(4096), 4096, "ok"],
+    ["4097 bytes", "HIK [#1A2F|1130 01 015]".padEnd(4097), 4096, "error"],
+    ["a megabyte", "HIK [#1A2F|1130 01 015]" + "x".repeat(1024 * 1024), 4096, "error"],
+    // Cut before a character, never through it: the stored text stays valid UTF-8.
+    ["two-byte letters past the bound", "[#0042|" + "ñ".repeat(3000) + "]", 4095, "error"],
+  ])("a frame of %s is stored with at most 4096 bytes", async (_, texto, bytes, estado) => {
+    const r = await c.recibir(texto);
+    const fila = await c.db.selectFrom("senales").select(["cruda", "estadoParse", "detalleError"]).where("id", "=", r.senalId).executeTakeFirstOrThrow();
+    expect(Buffer.byteLength(fila.cruda)).toBe(bytes);
+    expect(texto.startsWith(fila.cruda)).toBe(true);
+    expect(fila.estadoParse).toBe(estado);
+    if (estado === "error") {
+      expect(fila.detalleError).toBe(`trama de ${Buffer.byteLength(texto)} bytes: supera el tope de 4096 y se guarda recortada`);
+      expect(r).toMatchObject({ eventos: [], alarmas: [] });
+      expect(await cuantas("eventos")).toBe(0);
+    }
   });
 });
 
@@ -142,9 +199,9 @@ describe("restorals", () => {
   });
 
   it("of a bridge restore the central's own bridge alarm", async () => {
-    const caida = (await c.recibir("[#|BRIDGE 2]")).alarmas[0]!;
+    const caida = (await c.propia("[#|BRIDGE 2]")).alarmas[0]!;
     expect(caida).toMatchObject({ panelId: null, clienteId: null, prioridad: 1 });
-    expect((await c.recibir("[#|BRIDGE-R 2]")).restauradas).toEqual([caida.id]);
+    expect((await c.propia("[#|BRIDGE-R 2]")).restauradas).toEqual([caida.id]);
   });
 });
 
@@ -186,7 +243,7 @@ describe("the panel's state", () => {
   it.each(["[#0042|SILENCIO]", "[#0042|HOR-SC 003]"])("is not refreshed by the central's own notice %s about it", async (texto) => {
     await c.recibir("[#0042|1602 00 000]");
     c.alSegundo(3600);
-    const r = await c.recibir(texto);
+    const r = await c.propia(texto);
     expect(r.alarmas).toHaveLength(1);
     expect((await panelFila(c.ids.hogar)).ultimaSenalEn).toBe(new Date(INICIO).toISOString());
   });

@@ -8,7 +8,7 @@ import { cerrarEnVerificacion, insertarAlarma, leerAlarma, marcarRestauradas, re
 import type { Hub } from "../tiempo-real/hub";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { codigosDeCentral, describirEvento, type Significado } from "./codigos";
-import { decodificarTrama } from "./trama";
+import { decodificarTrama, type Decodificada } from "./trama";
 
 export interface EntornoRecepcion {
   db: Db;
@@ -40,6 +40,33 @@ export interface ResultadoTrama {
 
 const RECHAZO_EN_CLARO = "trama en claro rechazada: la cuenta exige cifrado";
 
+/** The source of the frames the central's own watches write; no input may take this name. */
+export const FUENTE_CENTRAL = "central";
+
+/** No receiver sends a frame this long: a longer one is kept only in part, as an error. */
+export const TOPE_TRAMA_BYTES = 4096;
+
+/** The first `tope` bytes of the text, cut before a character rather than through it. */
+function recortar(texto: string, tope: number): string {
+  const b = Buffer.from(texto, "utf8");
+  let fin = tope;
+  while (fin > 0 && (b[fin]! & 0xc0) === 0x80) fin--;
+  return b.subarray(0, fin).toString("utf8");
+}
+
+/** Reads the frame, refusing what is too long to be one and the central's own codes from anyone else. */
+function decodificar(trama: TramaEntrante): { d: Decodificada; cruda: string; suplantada: boolean } {
+  const bytes = Buffer.byteLength(trama.texto, "utf8");
+  if (bytes > TOPE_TRAMA_BYTES) {
+    const detalle = `trama de ${bytes} bytes: supera el tope de ${TOPE_TRAMA_BYTES} y se guarda recortada`;
+    return { d: { estado: "error", prefijo: null, cuenta: null, detalle }, cruda: recortar(trama.texto, TOPE_TRAMA_BYTES), suplantada: false };
+  }
+  const d = decodificarTrama(trama.texto);
+  if (d.estado !== "ok" || !d.significado.deLaCentral || trama.fuente === FUENTE_CENTRAL) return { d, cruda: trama.texto, suplantada: false };
+  const detalle = `código ${d.significado.codigo} propio de la central recibido desde ${trama.fuente}: solo la central lo produce`;
+  return { d: { estado: "error", prefijo: d.prefijo, cuenta: d.cuenta, detalle }, cruda: trama.texto, suplantada: true };
+}
+
 /**
  * Receives one frame from a receiver, a bridge or the simulator: stores it, decodes it into an
  * event, opens, closes and restores alarms, and updates the panel — all in one transaction —
@@ -48,7 +75,7 @@ const RECHAZO_EN_CLARO = "trama en claro rechazada: la cuenta exige cifrado";
 export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntrante): Promise<ResultadoTrama> {
   const ahora = entorno.ahora();
   const iso = ahora.toISOString();
-  const d = decodificarTrama(trama.texto);
+  const { d, cruda, suplantada } = decodificar(trama);
 
   const { resultado, panel } = await entorno.db.transaction().execute(async (db) => {
     const ok = d.estado === "ok" ? d : null;
@@ -67,7 +94,7 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
       recibidaEn: iso,
       fuente: trama.fuente,
       remoto: trama.remitente ?? null,
-      cruda: trama.texto,
+      cruda,
       estadoParse: estado,
       detalleError: detalle,
       numeroCuenta: d.cuenta,
@@ -78,7 +105,8 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     const vacio: ResultadoTrama = { senalId, estado, detalle, eventos: [], alarmas: [], cerradas: [], restauradas: [] };
 
     if (!ok || !s || estado !== "ok") {
-      if (panel) await registrarSenalDePanel(db, panel.id, iso, null);
+      // A forged own code is not the panel speaking.
+      if (panel && !suplantada) await registrarSenalDePanel(db, panel.id, iso, null);
       return { resultado: vacio, panel };
     }
 
