@@ -79,6 +79,10 @@ export default tseslint.config(
     files: pruebas.map((p) => `packages/console/src/${p}`),
     rules: { "no-restricted-imports": restringir(porIndex, soloPlataforma) },
   },
+  {
+    files: ["packages/console/src/plataforma/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": restringir(porIndex) },
+  },
 
   // ── Central: http → dominio → db, never backwards ──
   {

@@ -1,5 +1,6 @@
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Capacitor, CapacitorHttp, registerPlugin } from "@capacitor/core";
 import { App } from "@capacitor/app";
+import { solicitarNativo } from "./http-nativo";
 import { crearPlataformaNavegador } from "./navegador";
 import type { Plataforma, PluginPermisos } from "./tipos";
 
@@ -22,6 +23,7 @@ export function crearPlataformaShell(): Plataforma {
   return {
     ...base,
     esNativo: () => true,
+    solicitar: solicitarNativo((o) => CapacitorHttp.request(o)),
     permisos,
     alBotonAtras: (manejador) => {
       const escucha = App.addListener("backButton", () => manejador());

@@ -22,6 +22,18 @@ describe("ingresar and cerrarSesion", () => {
     await expect.poll(() => api.llamadasA("cerrarSesionServidor")).toHaveLength(1);
   });
 
+  it.each([
+    ["without a token", { usuario }],
+    ["with an empty token", { usuario, token: "" }],
+    ["without a user", { token: "tok-3" }],
+  ])("never signs in on an answer %s", async (_, respuesta) => {
+    const api = crearApiFalsa({ ingresar: respuesta as never });
+    instalarPlataforma(crearPlataformaFalsa({ solicitar: api.solicitar }));
+    await expect(ingresar("olga@x.ve", "una-clave-1")).rejects.toThrow("La central respondió algo que no se pudo leer");
+    expect(leerToken()).toBeNull();
+    expect(leerUsuarioSesion()).toBeNull();
+  });
+
   it("sign out even when the central cannot be reached", () => {
     const p = crearPlataformaFalsa();
     instalarPlataforma(p);

@@ -2,11 +2,13 @@ import type { Usuario } from "@norvik/contrato";
 import { api } from "./api";
 import { guardarSesion, olvidarSesion } from "./almacen-sesion";
 import { plataforma } from "../plataforma";
-import { llamarApi } from "./llamar-api";
+import { ErrorApi, llamarApi, RESPUESTA_ILEGIBLE } from "./llamar-api";
 
 /** Signs in with the server; on success the user and the token are kept on the device. */
 export async function ingresar(email: string, clave: string): Promise<Usuario> {
   const { usuario, token } = await api.ingresar({ email, clave });
+  // A session is kept only with a token and a user to keep; anything less is not a sign-in.
+  if (typeof token !== "string" || !token || typeof usuario?.rol !== "string") throw new ErrorApi(RESPUESTA_ILEGIBLE, 200);
   guardarSesion(usuario, token);
   return usuario;
 }

@@ -30,6 +30,8 @@ describe("llamarApi", () => {
     ["the server's explanation", () => json({ error: "La alarma ya fue tomada" }, 409), "La alarma ya fue tomada"],
     ["a fixed text when the answer has none", () => Promise.resolve(new Response("<html>", { status: 502 })), "La central respondió con el error 502"],
     ["a fixed text when the central is unreachable", () => Promise.reject(new TypeError("fetch failed")), "No se pudo conectar con la central"],
+    ["a Spanish text when a success is a proxy's page", () => Promise.resolve(new Response("<html>Bienvenido</html>", { status: 200 })), "La central respondió algo que no se pudo leer"],
+    ["a Spanish text when a success is empty", () => Promise.resolve(new Response("", { status: 200 })), "La central respondió algo que no se pudo leer"],
   ])("rejects with %s", async (_, respuesta, mensaje) => {
     conRespuesta(respuesta);
     await expect(llamarApi("/api/x")).rejects.toThrow(mensaje);

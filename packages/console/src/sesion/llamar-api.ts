@@ -2,6 +2,8 @@ import { plataforma } from "../plataforma";
 import { leerServidor, leerToken } from "./almacen-sesion";
 
 export const SIN_CONEXION = "No se pudo conectar con la central";
+/** A success whose body is not JSON: a proxy's page, an empty answer, a server that is not the central. */
+export const RESPUESTA_ILEGIBLE = "La central respondió algo que no se pudo leer. Revise la dirección del servidor";
 
 export interface OpcionesLlamada {
   metodo?: string;
@@ -52,11 +54,11 @@ export async function llamarApi<T>(ruta: string, opciones: OpcionesLlamada = {})
     throw new ErrorApi(SIN_CONEXION, 0);
   }
   const texto = await respuesta.text().catch(() => "");
-  let datos: unknown = null;
+  let datos: unknown = undefined;
   try {
-    datos = texto ? JSON.parse(texto) : null;
+    datos = texto ? JSON.parse(texto) : undefined;
   } catch {
-    datos = null;
+    datos = undefined;
   }
   if (!respuesta.ok) {
     if (respuesta.status === 401 && token) alVencerSesion();
@@ -66,5 +68,7 @@ export async function llamarApi<T>(ruta: string, opciones: OpcionesLlamada = {})
       respuesta.status,
     );
   }
+  // No screen may go on with nothing: every answer of the central is a JSON body.
+  if (datos === undefined) throw new ErrorApi(RESPUESTA_ILEGIBLE, respuesta.status);
   return datos as T;
 }
