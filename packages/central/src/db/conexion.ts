@@ -2,8 +2,9 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { CamelCasePlugin, Kysely, Migrator, SqliteDialect } from "kysely";
+import type { Migration } from "kysely";
 import type { Db } from "./esquema";
-import { migraciones } from "./migraciones";
+import { migraciones as todas } from "./migraciones";
 
 /**
  * Kysely prepares every statement anew, which on the reception path costs as much as running it.
@@ -23,8 +24,11 @@ function reutilizarSentencias(sqlite: Database.Database, maximo = 500): void {
   }) as typeof sqlite.prepare;
 }
 
-/** Opens (creating when needed) the central's SQLite file in WAL mode and brings its schema up to date. */
-export async function abrirBaseDeDatos(archivo: string): Promise<Db> {
+/**
+ * Opens (creating when needed) the central's SQLite file in WAL mode and brings its schema up to
+ * date; a test may stop at an older schema by giving fewer migrations.
+ */
+export async function abrirBaseDeDatos(archivo: string, migraciones: Record<string, Migration> = todas): Promise<Db> {
   if (archivo !== ":memory:") mkdirSync(dirname(archivo), { recursive: true });
   const sqlite = new Database(archivo);
   reutilizarSentencias(sqlite);

@@ -1,26 +1,39 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Migration } from "kysely";
 import { abrirBaseDeDatos } from "../db/conexion";
 import type { Db } from "../db/esquema";
 
 export interface BaseDePrueba {
-  db: Db;
-  /** The SQLite file, for a test that reopens it. */
+  readonly db: Db;
+  /** The SQLite file. */
   archivo: string;
+  /** Closes the file and opens it again as the central does at start, bringing it up to date. */
+  reabrir(): Promise<Db>;
   /** Closes the database and removes its folder. */
   cerrar(): Promise<void>;
 }
 
-/** A freshly migrated SQLite file in its own temporary folder: the only way tests get a database. */
-export async function crearBaseDePrueba(): Promise<BaseDePrueba> {
+/**
+ * A freshly migrated SQLite file in its own temporary folder: the only way tests get a database.
+ * `migraciones` stops it at an older schema, for a test of what a later one does to it.
+ */
+export async function crearBaseDePrueba(migraciones?: Record<string, Migration>): Promise<BaseDePrueba> {
   const carpeta = mkdtempSync(join(tmpdir(), "central-prueba-"));
   const archivo = join(carpeta, "central.sqlite");
-  const db = await abrirBaseDeDatos(archivo);
+  let db = await abrirBaseDeDatos(archivo, migraciones);
   let cerrada = false;
   return {
-    db,
+    get db() {
+      return db;
+    },
     archivo,
+    async reabrir() {
+      await db.destroy();
+      db = await abrirBaseDeDatos(archivo);
+      return db;
+    },
     async cerrar() {
       if (cerrada) return;
       cerrada = true;

@@ -2,10 +2,12 @@ import type { Migration } from "kysely";
 import * as sesion from "./2026-12-23-01-sesion";
 import * as recepcion from "./2026-12-23-02-recepcion";
 import * as consola from "./2026-12-23-03-consola";
+import * as indices from "./2026-12-23-04-indices";
 
 /** Every migration by name; names sort in the order they run. */
 export const migraciones: Record<string, Migration> = {
   "2026-12-23-01-sesion": sesion,
   "2026-12-23-02-recepcion": recepcion,
   "2026-12-23-03-consola": consola,
+  "2026-12-23-04-indices": indices,
 };

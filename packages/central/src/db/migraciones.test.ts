@@ -1,0 +1,57 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { sql } from "kysely";
+import { crearBaseDePrueba } from "../pruebas/base-de-prueba";
+import { migraciones } from "./migraciones";
+
+/**
+ * The text of every landed migration. A landed migration has already run on someone's database,
+ * which will never run it again: change the schema with a new migration instead. When a new one
+ * lands, add its sum here (sha256 of the file, with \n line ends).
+ */
+const sumas: Record<string, string> = {
+  "2026-12-23-01-sesion": "a1f31a61c40d648fc6bc5bccb8008cefff4e3e191c1e1037d311942358926bfd",
+  "2026-12-23-02-recepcion": "801eac26f710031ed3b84bd4f6d571081a4ae117712a7e7131922f760c4a151f",
+  "2026-12-23-03-consola": "51515f853cfb784e896fdbad7833cccd07fce1b63542f42825423c450d18e031",
+  "2026-12-23-04-indices": "e1648fdbedc4a1f4df396af4b4313941872b802792ab8f60bab10375f7b3b270",
+};
+
+const carpeta = new URL("./migraciones/", import.meta.url);
+const suma = (nombre: string) =>
+  createHash("sha256")
+    .update(readFileSync(new URL(`${nombre}.ts`, carpeta), "utf8").replace(/\r\n/g, "\n"))
+    .digest("hex");
+
+describe("landed migrations", () => {
+  it.each(Object.entries(sumas))("%s keeps the text it landed with", (nombre, esperada) => {
+    expect(suma(nombre), `${nombre} cambió: escriba el cambio como una migración nueva`).toBe(esperada);
+  });
+
+  it("are every migration that runs, and every file of the folder runs", () => {
+    const archivos = readdirSync(carpeta).filter((f) => f !== "index.ts").map((f) => f.replace(/\.ts$/, ""));
+    const sinSuma = Object.keys(migraciones).filter((n) => !Object.hasOwn(sumas, n));
+    expect(sinSuma, "a migration that runs has no sum on the list above: add it").toEqual([]);
+    expect(Object.keys(sumas).filter((n) => !Object.hasOwn(migraciones, n)), "a landed migration no longer runs").toEqual([]);
+    expect(archivos.filter((f) => !Object.hasOwn(migraciones, f)), "a file of the folder is missing from its index").toEqual([]);
+  });
+});
+
+describe("the dashboard's index of today's events", () => {
+  const hastaConsola = Object.fromEntries(Object.entries(migraciones).filter(([nombre]) => nombre <= "2026-12-23-03-consola"));
+
+  it.each([
+    ["migrated before the index existed", false],
+    ["that got it while an earlier migration briefly carried it", true],
+  ])("reaches a database %s", async (_, yaLoTenia) => {
+    const base = await crearBaseDePrueba(hastaConsola);
+    try {
+      if (yaLoTenia) await base.db.schema.createIndex("eventos_del_dia").on("eventos").columns(["ocurrido_en", "categoria"]).execute();
+      const db = await base.reabrir();
+      const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'index' and tbl_name = 'eventos'`.execute(db);
+      expect(rows.map((r) => r.name)).toContain("eventos_del_dia");
+    } finally {
+      await base.cerrar();
+    }
+  });
+});
