@@ -1,27 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { Accion, Contacto } from "@norvik/contrato";
 import { RechazoFalso } from "../../pruebas/api-falsa";
+import { accion, contacto } from "../../pruebas/contexto-alarma";
 import { renderizar } from "../../pruebas/render";
 import { Bitacora } from "./Bitacora";
 import { ListaLlamadas } from "./ListaLlamadas";
-
-const contacto = (o: Partial<Contacto>): Contacto => ({
-  id: 1,
-  clienteId: 4,
-  sitioId: null,
-  nombre: "Rosa Pérez",
-  rol: null,
-  telefono: "0212-5550101",
-  telefonoAlternativo: null,
-  email: null,
-  orden: 1,
-  palabraClave: null,
-  autorizadoCancelar: false,
-  notas: null,
-  ...o,
-});
 
 const rosa = contacto({ id: 1, rol: "dueña", telefonoAlternativo: "0414-5550102", palabraClave: "girasol", autorizadoCancelar: true });
 const luis = contacto({ id: 2, nombre: "Luis Mora", orden: 2, telefono: "0212-5550200" });
@@ -98,7 +82,6 @@ describe("call list", () => {
   });
 });
 
-const accion = (o: Partial<Accion>): Accion => ({ id: 1, tipo: "nota", detalle: null, operadorNombre: null, creadoEn: "2026-01-10T12:00:00Z", ...o });
 
 describe("alarm log", () => {
   it.each([[undefined], [[]]])("with no entries (%j) says so", (acciones) => {

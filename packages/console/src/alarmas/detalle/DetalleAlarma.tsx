@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from "react";
+import type { Alarma } from "@norvik/contrato";
+import { etiquetasDesenlace, esCaidaPuente } from "../../vocabulario";
+import { fechaHora } from "../../sesion";
+import { VisorSenal } from "../VisorSenal";
+import { accionDeTecla, esCampoDeTexto } from "../atajos";
+import { FormularioCierre } from "../cierre/FormularioCierre";
+import { AvisosAlCliente } from "../historial/AvisosAlCliente";
+import { CaidasPuente } from "../historial/CaidasPuente";
+import { Bitacora } from "../llamadas/Bitacora";
+import { AlarmasPrevias } from "./AlarmasPrevias";
+import { ColumnaCuenta, tituloSeccion } from "./ColumnaCuenta";
+import { EncabezadoDetalle } from "./EncabezadoDetalle";
+import { NotaAlarma } from "./NotaAlarma";
+import { Protocolo } from "./Protocolo";
+import { siguientePaso } from "./rotulos";
+import { useContextoAlarma, useGestionAlarma } from "./useAlarma";
+
+interface Props {
+  alarma: Alarma;
+  /** Ids of the device's other open alarms shown in the queue. */
+  otrasDelSitio: readonly number[];
+  alCerrarPanel: () => void;
+}
+
+/** Where an alarm is worked: who and where, plan, calls, log and history, state changes, notes and closing. */
+export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
+  const { acciones, contexto, cargandoContexto, errorContexto } = useContextoAlarma(alarma);
+  const gestion = useGestionAlarma(alarma.id);
+  const [senalAbierta, setSenalAbierta] = useState<number | null>(null);
+  const nota = useRef<HTMLTextAreaElement & HTMLInputElement>(null);
+  const cierre = useRef<HTMLDivElement>(null);
+  const cerrada = alarma.estado === "cerrada";
+  const pasos = contexto?.pasos ?? [];
+  const cumplidos = contexto?.pasosCumplidos ?? [];
+
+  useTeclasDetalle({
+    cierre: () => cierre.current?.querySelector<HTMLElement>('[aria-pressed="true"]')?.focus(),
+    nota: () => nota.current?.focus(),
+    paso: () => {
+      const paso = siguientePaso(pasos, cumplidos);
+      if (paso && !cerrada && !gestion.marcarPaso.isPending) gestion.marcarPaso.mutate(paso);
+    },
+    escape: alCerrarPanel,
+  });
+
+  return (
+    <section aria-label="Detalle de la alarma" className="border-t-2 border-acento bg-superficie">
+      <EncabezadoDetalle alarma={alarma} gestion={gestion} alVerSenal={setSenalAbierta} alCerrarPanel={alCerrarPanel} />
+      <div className="grid gap-4 p-4 lg:grid-cols-3">
+        <div aria-label="Cuenta" role="region">
+          {contexto ? (
+            <ColumnaCuenta alarma={alarma} contexto={contexto} />
+          ) : cargandoContexto ? (
+            <p className="text-sm text-tenue">Cargando…</p>
+          ) : (
+            <p className="text-sm text-prio1">{errorContexto?.message || "No se pudo leer el contexto de la alarma"}</p>
+          )}
+        </div>
+        <div aria-label="Historial" role="region" className="space-y-3">
+          <section>
+            <h4 className={tituloSeccion}>Bitácora</h4>
+            <Bitacora acciones={acciones.data} />
+          </section>
+          <AvisosAlCliente eventoId={alarma.evento.id} />
+          {esCaidaPuente(alarma) && (
+            <section>
+              <h4 className={tituloSeccion}>Últimas caídas del puente</h4>
+              <CaidasPuente />
+            </section>
+          )}
+          {contexto && contexto.previas.length > 0 && (
+            <section>
+              <h4 className={tituloSeccion}>Últimas alarmas de este sitio</h4>
+              <AlarmasPrevias previas={contexto.previas} />
+            </section>
+          )}
+        </div>
+        <div className="space-y-3">
+          <Protocolo pasos={pasos} cumplidos={cumplidos} cerrada={cerrada} marcarPaso={gestion.marcarPaso} />
+          {cerrada ? (
+            <div className="text-sm">
+              <p>
+                Cerrada {fechaHora(alarma.cerradaEn)}
+                {alarma.operadorNombre && ` por ${alarma.operadorNombre}`}
+              </p>
+              {alarma.desenlace && (
+                <p className="font-semibold">
+                  {etiquetasDesenlace[alarma.desenlace]}
+                  {alarma.resolucion && <span className="font-normal">: {alarma.resolucion}</span>}
+                </p>
+              )}
+            </div>
+          ) : (
+            <>
+              <section>
+                <h4 className={tituloSeccion}>Gestión</h4>
+                <NotaAlarma ref={nota} anotar={gestion.anotar} />
+              </section>
+              <section ref={cierre}>
+                <h4 className={tituloSeccion}>Cierre</h4>
+                <FormularioCierre alarma={alarma} otrasDelSitio={otrasDelSitio} alCerrar={alCerrarPanel} />
+              </section>
+            </>
+          )}
+        </div>
+      </div>
+      {senalAbierta !== null && <VisorSenal senalId={senalAbierta} alCerrar={() => setSenalAbierta(null)} />}
+    </section>
+  );
+}
+
+type AccionesTeclado = Record<"cierre" | "nota" | "paso" | "escape", () => void>;
+
+/**
+ * The detail's keys: "c" closing form, "n" note box, "p" next plan step, Escape closes the panel.
+ * Never while typing in a field, and never while a dialog is open (the dialog has the keys then).
+ */
+function useTeclasDetalle(acciones: AccionesTeclado) {
+  const actuales = useRef(acciones);
+  useEffect(() => {
+    actuales.current = acciones;
+  });
+  useEffect(() => {
+    const alTeclear = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || esCampoDeTexto(e.target) || document.querySelector('[aria-modal="true"]')) return;
+      const accion = accionDeTecla(e);
+      if (accion !== "cierre" && accion !== "nota" && accion !== "paso" && accion !== "escape") return;
+      // Focusing the note box on keydown would otherwise type the "n" into it.
+      e.preventDefault();
+      actuales.current[accion]();
+    };
+    document.addEventListener("keydown", alTeclear);
+    return () => document.removeEventListener("keydown", alTeclear);
+  }, []);
+}

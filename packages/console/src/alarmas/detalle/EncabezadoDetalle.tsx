@@ -1,0 +1,109 @@
+import type { Alarma } from "@norvik/contrato";
+import { duracion, fechaHora } from "../../sesion";
+import { clasesTipo, etiquetasEstado, tiemposAlarma, tipoDeEvento } from "../../vocabulario";
+import type { GestionAlarma } from "./useAlarma";
+import { useAhora } from "./useAhora";
+import { cuentaDeAlarma, titularDeAlarma } from "./rotulos";
+
+/** A wait longer than this, untaken, reads in bold red. */
+const ESPERA_LARGA_MS = 60_000;
+
+interface Props {
+  alarma: Alarma;
+  gestion: GestionAlarma;
+  alVerSenal: (senalId: number) => void;
+  alCerrarPanel: () => void;
+}
+
+const boton =
+  "rounded-md border px-3 py-1 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-acento disabled:opacity-50";
+
+/** Who, what and when, the ticking times, and the state button of the open alarm. */
+export function EncabezadoDetalle({ alarma, gestion, alVerSenal, alCerrarPanel }: Props) {
+  const ev = alarma.evento;
+  const senalId = ev.senalId;
+  return (
+    <header className="flex flex-wrap items-center gap-x-4 gap-y-2 border-b border-borde px-4 py-2">
+      <span className={`font-mono text-lg font-bold ${clasesTipo(tipoDeEvento(ev)).texto}`}>{cuentaDeAlarma(alarma)}</span>
+      <h3 className="text-lg font-semibold">{titularDeAlarma(alarma)}</h3>
+      <span className="min-w-0">
+        <span className="font-mono text-xs text-tenue">{ev.codigo}</span> {ev.descripcion}
+      </span>
+      <span className="font-mono text-xs text-tenue">
+        {fechaHora(ev.ocurridoEn)} · {etiquetasEstado[alarma.estado]}
+        {alarma.operadorNombre && ` · ${alarma.operadorNombre}`}
+        {alarma.restauradaEn && <span className="text-ok"> · RESTAURADA {fechaHora(alarma.restauradaEn)}</span>}
+      </span>
+      <Tiempos alarma={alarma} />
+      <div className="ml-auto flex flex-wrap items-center gap-2">
+        {/* Stays after the refetch that shows who holds the alarm now. */}
+        {gestion.tomar.error && (
+          <span role="alert" className="text-sm text-prio1">
+            {gestion.tomar.error.message || "No se pudo tomar la alarma"}
+          </span>
+        )}
+        <BotonEstado alarma={alarma} gestion={gestion} />
+        {senalId != null && (
+          <button type="button" onClick={() => alVerSenal(senalId)} className={`${boton} border-borde text-tenue hover:text-texto`}>
+            Ver señal
+          </button>
+        )}
+        <button
+          type="button"
+          aria-label="Cerrar panel"
+          title="Cerrar panel"
+          onClick={alCerrarPanel}
+          className="rounded-md px-2 py-1 text-tenue hover:bg-superficie-2 hover:text-texto focus-visible:outline-2 focus-visible:outline-acento"
+        >
+          ✕
+        </button>
+      </div>
+    </header>
+  );
+}
+
+/** Wait and attention, ticking every second on their own so the rest of the panel stays still. */
+function Tiempos({ alarma }: { alarma: Alarma }) {
+  const ahora = useAhora(1000);
+  const t = tiemposAlarma(alarma, ahora);
+  const esperaLarga = !t.tomada && !t.cerrada && t.espera > ESPERA_LARGA_MS;
+  return (
+    <span role="timer" title="Tiempo hasta tomarla y tiempo en atención" className="font-mono text-sm tabular-nums">
+      <span className={esperaLarga ? "font-bold text-prio1" : "text-tenue"}>espera {duracion(t.espera)}</span>
+      {t.atencion !== null && <span className={t.cerrada ? "text-tenue" : "text-acento"}> atención {duracion(t.atencion)}</span>}
+    </span>
+  );
+}
+
+function BotonEstado({ alarma, gestion }: Pick<Props, "alarma" | "gestion">) {
+  const { tomar, devolver, reabrir } = gestion;
+  if (alarma.estado === "nueva")
+    return (
+      <button type="button" disabled={tomar.isPending} onClick={() => tomar.mutate()} className={`${boton} border-acento bg-acento text-fondo`}>
+        Tomar
+      </button>
+    );
+  if (alarma.estado === "en_atencion")
+    return (
+      <button
+        type="button"
+        title="Vuelve a la cola como nueva para que otro operador la tome"
+        disabled={devolver.isPending}
+        onClick={() => devolver.mutate()}
+        className={`${boton} border-borde hover:bg-superficie-2`}
+      >
+        Devolver a la cola
+      </button>
+    );
+  return (
+    <button
+      type="button"
+      title="Vuelve a atención, a su nombre, con rastro en la bitácora"
+      disabled={reabrir.isPending}
+      onClick={() => reabrir.mutate()}
+      className={`${boton} border-borde hover:bg-superficie-2`}
+    >
+      Reabrir
+    </button>
+  );
+}
