@@ -12,8 +12,9 @@ const MIN = 60 * S;
 type HombreMuerto = Configuracion["hombreMuerto"];
 
 /** Renders the control with settings the test may change between refetches; resolves once they have arrived. */
-async function montar(inicial: HombreMuerto, o: { fallaRegistro?: boolean; sonidoApagado?: boolean } = {}) {
+async function montar(inicial: HombreMuerto, o: { fallosRegistro?: number; sonidoApagado?: boolean } = {}) {
   let hombreMuerto = inicial;
+  let fallos = o.fallosRegistro ?? 0;
   const vista = renderizar(<ControlPresencia />, {
     audio: {},
     // The console's own sound switch, inside the phone shell.
@@ -21,7 +22,10 @@ async function montar(inicial: HombreMuerto, o: { fallaRegistro?: boolean; sonid
     api: {
       leerConfiguracion: () => ({ hombreMuerto }),
       registrarFaltaPresencia: () => {
-        if (o.fallaRegistro) throw new RechazoFalso(500, "Falla");
+        if (fallos > 0) {
+          fallos--;
+          throw new RechazoFalso(500, "Falla");
+        }
         return { ok: true };
       },
     },
@@ -79,11 +83,39 @@ describe("ControlPresencia", () => {
     expect(v.faltas()).toBe(0);
   });
 
-  it("shows the missed prompt even when recording it fails", async () => {
-    const v = await montar({ activo: true, intervaloMin: 1, respuestaSeg: 10 }, { fallaRegistro: true });
+  it("never tells a record the central refused as made, and retries it every 10 s until stored, even once confirmed", async () => {
+    const v = await montar({ activo: true, intervaloMin: 1, respuestaSeg: 10 }, { fallosRegistro: 3 });
     await avanzar(MIN + 10 * S);
     expect(v.faltas()).toBe(1);
-    expect(aviso()).toHaveTextContent("Sin respuesta");
+    expect(aviso()).toHaveTextContent("la central aún no registró la alarma de sistema; se reintenta cada 10 segundos");
+    expect(aviso()).not.toHaveTextContent("se registró una alarma");
+    await avanzar(10 * S);
+    expect(v.faltas()).toBe(2);
+    expect(aviso()).toHaveTextContent("aún no registró");
+    await avanzar(10 * S);
+    expect(v.faltas()).toBe(3);
+    confirmar();
+    expect(aviso()).toBeNull();
+    await avanzar(10 * S);
+    expect(v.faltas()).toBe(4);
+    await avanzar(20 * S);
+    expect(v.faltas()).toBe(4);
+  });
+
+  it("tells the record as made once a retry is stored", async () => {
+    const v = await montar({ activo: true, intervaloMin: 1, respuestaSeg: 10 }, { fallosRegistro: 1 });
+    await avanzar(MIN + 20 * S);
+    expect(v.faltas()).toBe(2);
+    expect(aviso()).toHaveTextContent("Sin respuesta: se registró una alarma de sistema. Confirme para retomar el servicio.");
+  });
+
+  it("stops retrying when the console is left", async () => {
+    const v = await montar({ activo: true, intervaloMin: 1, respuestaSeg: 10 }, { fallosRegistro: 5 });
+    await avanzar(MIN + 10 * S);
+    expect(v.faltas()).toBe(1);
+    v.unmount();
+    await avanzar(60 * S);
+    expect(v.faltas()).toBe(1);
   });
 
   it("restarts the countdown when the next firing finds the prompt open, and records again", async () => {

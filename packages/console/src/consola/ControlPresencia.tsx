@@ -1,9 +1,10 @@
-import { useId, useRef } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useModal } from "../alarmas";
 import { api, tonoPrioridad } from "../sesion";
 import { consultaConfiguracion } from "./consultas";
 import { ajustesPresencia, usePresencia } from "./presencia";
+import { REINTENTO_FALTA_MS, registrarHastaGuardar, type EstadoRegistroFalta } from "./registro-falta";
 
 /** From this many seconds left the countdown turns red. */
 const SEGUNDOS_URGENTES = 15;
@@ -12,17 +13,50 @@ const SEGUNDOS_URGENTES = 15;
 export function ControlPresencia() {
   // A failed refetch keeps the last settings; none ever read means the control stays off.
   const { data } = useQuery(consultaConfiguracion);
+  const [registro, setRegistro] = useState<{ aviso: number; estado: EstadoRegistroFalta } | null>(null);
+  const envios = useRef(new Set<() => void>());
+  // Leaving the console ends the attempts still running.
+  useEffect(() => {
+    const pendientes = envios.current;
+    return () => pendientes.forEach((parar) => parar());
+  }, []);
+
+  const alFaltar = useCallback((aviso: number) => {
+    const parar = registrarHastaGuardar(
+      () => api.registrarFaltaPresencia(),
+      (estado) => {
+        setRegistro((r) => (!r || r.aviso <= aviso ? { aviso, estado } : r));
+        if (estado === "registrado") envios.current.delete(parar);
+      },
+    );
+    envios.current.add(parar);
+  }, []);
+
   const estado = usePresencia(ajustesPresencia(data), {
     // Played whatever the console's sound switch says: nobody may miss this prompt.
     alSonar: () => tonoPrioridad(3),
-    // Not retried and not shown: the prompt says the same either way.
-    alFaltar: () => void api.registrarFaltaPresencia().catch(() => {}),
+    alFaltar,
   });
   if (!estado.abierto) return null;
-  return <AvisoPresencia segundos={estado.segundos} alConfirmar={estado.confirmar} />;
+  const registrado = registro?.aviso === estado.aviso ? registro.estado : "enviando";
+  return <AvisoPresencia segundos={estado.segundos} registro={registrado} alConfirmar={estado.confirmar} />;
 }
 
-function AvisoPresencia({ segundos, alConfirmar }: { segundos: number; alConfirmar: () => void }) {
+/** What the expired prompt says about the system alarm: only a stored one is told as recorded. */
+const textoVencido: Record<EstadoRegistroFalta, string> = {
+  registrado: "Sin respuesta: se registró una alarma de sistema. Confirme para retomar el servicio.",
+  enviando: "Sin respuesta: registrando una alarma de sistema… Confirme para retomar el servicio.",
+  reintentando:
+    `Sin respuesta: la central aún no registró la alarma de sistema; se reintenta cada ${REINTENTO_FALTA_MS / 1000} segundos. Confirme para retomar el servicio.`,
+};
+
+interface PropsAviso {
+  segundos: number;
+  registro: EstadoRegistroFalta;
+  alConfirmar: () => void;
+}
+
+function AvisoPresencia({ segundos, registro, alConfirmar }: PropsAviso) {
   const ventana = useRef<HTMLDivElement>(null);
   // No Escape: only the button answers the prompt.
   const alTeclear = useModal(ventana);
@@ -44,7 +78,7 @@ function AvisoPresencia({ segundos, alConfirmar }: { segundos: number; alConfirm
         <h2 className="text-sm font-bold tracking-widest text-tenue">CONTROL DE PRESENCIA</h2>
         {vencido ? (
           <p id={idTexto} className="font-semibold text-prio1">
-            Sin respuesta: se registró una alarma de sistema. Confirme para retomar el servicio.
+            {textoVencido[registro]}
           </p>
         ) : (
           <>

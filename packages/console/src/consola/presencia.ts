@@ -62,8 +62,8 @@ export function contar(e: EstadoPresencia, ahora: number): EstadoPresencia {
 export interface EfectosPresencia {
   /** At each firing. */
   alSonar: () => void;
-  /** Once per countdown that runs out. */
-  alFaltar: () => void;
+  /** Once per countdown that runs out, with the number of the prompt (its firing). */
+  alFaltar: (aviso: number) => void;
 }
 
 /**
@@ -105,15 +105,17 @@ export function usePresencia(ajustes: AjustesPresencia | null, efectos: EfectosP
   }, [contando, estado.disparos]);
 
   const vencido = estado.abierto && estado.segundos === 0 && !estado.registrado;
+  const aviso = estado.disparos;
   useEffect(() => {
     if (!vencido) return;
     setEstado((e) => ({ ...e, registrado: true }));
-    ref.current.alFaltar();
-  }, [vencido]);
+    ref.current.alFaltar(aviso);
+  }, [vencido, aviso]);
 
   return {
     abierto: estado.abierto,
     segundos: estado.segundos,
+    aviso,
     confirmar: () => setEstado((e) => ({ ...CERRADO, disparos: e.disparos })),
   };
 }
