@@ -1,6 +1,6 @@
 export { Dialogo, anchosDialogo } from "./Dialogo";
 export { VisorSenal } from "./VisorSenal";
-export { consultaSenal } from "./consultas";
+export { consultaAcciones, consultaSenal } from "./consultas";
 export { textoCrudoVisible } from "./escapar";
 export { useModal } from "./modal";
 export { DetalleAlarma } from "./detalle/DetalleAlarma";
@@ -12,3 +12,7 @@ export { FormularioCierre } from "./cierre/FormularioCierre";
 export { SenalesRecientes } from "./historial/SenalesRecientes";
 export { CaidasPuente } from "./historial/CaidasPuente";
 export { AvisosAlCliente } from "./historial/AvisosAlCliente";
+export { ColaAlarmas } from "./cola/ColaAlarmas";
+export { ResumenLote } from "./cola/ResumenLote";
+export { consultaAlarmasAbiertas, consultaAlarmasCerradas } from "./consultas";
+export { atajosAlarmas, esCampoDeTexto } from "./atajos";

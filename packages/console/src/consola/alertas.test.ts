@@ -131,6 +131,12 @@ describe("reaction to realtime messages", () => {
     ["priority 1 with sound off: notification only", nuevaAlarma(1), false, { aviso: { titulo: "EMERGENCIA" }, sonido: null }],
     ["priority 1 under verification: notification only", nuevaAlarma(1, enSegundos(30)), true, { aviso: { titulo: "EMERGENCIA" }, sonido: null }],
     ["a window already over rings", nuevaAlarma(1, enSegundos(0)), true, { sonido: { tipo: "sirena", segundos: 4 } }],
+    [
+      "another operator's change refreshes the queue and those alarms' logs, silently",
+      { canal: "alarma_actualizada", carga: { alarmaIds: [41, 42], estado: "en_atencion", operadorNombre: "Beto" } },
+      true,
+      { invalidar: [["alarmas"], ["acciones", 41], ["acciones", 42]], sonido: null },
+    ],
   ])("%s", (_, mensaje, sonido, esperado) => {
     expect(reaccionar(mensaje, sonido, AHORA)).toMatchObject(esperado);
   });

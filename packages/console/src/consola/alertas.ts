@@ -1,6 +1,9 @@
+import type { QueryKey } from "@tanstack/react-query";
 import type { Alarma, CargaNuevaAlarma, CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
+import { consultaAcciones } from "../alarmas";
 import { plataforma } from "../plataforma";
 import { cuentaConPrefijo, enVerificacion, type Instante } from "../vocabulario";
+import { CLAVE_EVENTOS, CLAVE_PANELES, consultaAlarmas } from "./consultas";
 
 /** The reminder while new alarms wait unattended. */
 export const REPETICION_MS = 12_000;
@@ -102,7 +105,7 @@ export type SonidoLlegada = { tipo: "sirena"; segundos: number } | { tipo: "tono
 
 /** What one realtime message asks of the console, decided without touching anything. */
 export interface Reaccion {
-  invalidar: string[][];
+  invalidar: QueryKey[];
   linea?: string;
   alarmaReciente?: number;
   aviso?: { titulo: string; cuerpo: string };
@@ -113,9 +116,9 @@ export function reaccionar(mensaje: MensajeTiempoReal, sonidoActivo: boolean, ah
   // Payloads come from the wire: any field may be missing.
   if (mensaje.canal === "nuevo_evento") {
     const c: Partial<CargaNuevoEvento> = mensaje.carga ?? {};
-    const invalidar = [["eventos"], ["paneles"]];
+    const invalidar: QueryKey[] = [CLAVE_EVENTOS, CLAVE_PANELES];
     // Openings and cancellations may close or drop alarms of the queue.
-    if (c.categoria === "apertura" || c.categoria === "cancelacion") invalidar.push(["alarmas"]);
+    if (c.categoria === "apertura" || c.categoria === "cancelacion") invalidar.push(consultaAlarmas.queryKey);
     const linea = lineaDeEvento(c);
     return { invalidar, sonido: null, ...(linea !== null && { linea }) };
   }
@@ -127,12 +130,17 @@ export function reaccionar(mensaje: MensajeTiempoReal, sonidoActivo: boolean, ah
     let sonido: SonidoLlegada = null;
     if (sonidoActivo && !verificando) sonido = urgente ? { tipo: "sirena", segundos: SIRENA_S } : { tipo: "tono", prioridad };
     return {
-      invalidar: [["alarmas"]],
+      invalidar: [consultaAlarmas.queryKey],
       sonido,
       ...(typeof c.alarmaId === "number" && { alarmaReciente: c.alarmaId }),
       // An emergency is announced whatever the sound and even under verification.
       ...(urgente && { aviso: { titulo: TITULO_EMERGENCIA, cuerpo: c.descripcion ?? "" } }),
     };
+  }
+  if (mensaje.canal === "alarma_actualizada") {
+    // Another operator took, returned, logged or closed alarms: the queue and their logs change here too.
+    const ids = mensaje.carga?.alarmaIds ?? [];
+    return { invalidar: [consultaAlarmas.queryKey, ...ids.map((id) => consultaAcciones(id).queryKey)], sonido: null };
   }
   return null;
 }

@@ -3,6 +3,13 @@ import { api } from "../sesion";
 
 // One entry per cache key, so that screens, invalidations and the realtime handler name the same object.
 
+/**
+ * Prefixes the realtime handler refreshes on every new event: every list of events and every
+ * list or record of devices, whichever screen holds them.
+ */
+export const CLAVE_EVENTOS = ["eventos"] as const;
+export const CLAVE_PANELES = ["paneles"] as const;
+
 /** The open alarms; the counters, the badge and the alerting rely on them on every tab. */
 export const consultaAlarmas = queryOptions({
   queryKey: ["alarmas"],
