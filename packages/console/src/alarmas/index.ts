@@ -16,3 +16,6 @@ export { ColaAlarmas } from "./cola/ColaAlarmas";
 export { ResumenLote } from "./cola/ResumenLote";
 export { consultaAlarmasAbiertas, consultaAlarmasCerradas } from "./consultas";
 export { atajosAlarmas, esCampoDeTexto } from "./atajos";
+export { ColaMovil } from "./movil/ColaMovil";
+export { TarjetaAlarma } from "./movil/TarjetaAlarma";
+export { DetalleMovil } from "./movil/DetalleMovil";

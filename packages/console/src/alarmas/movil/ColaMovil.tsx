@@ -1,0 +1,33 @@
+import { useId, useMemo, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { consultaAlarmasMovil } from "../consultas";
+import { DetalleMovil } from "./DetalleMovil";
+import { TarjetaAlarma } from "./TarjetaAlarma";
+import { ordenarTarjetas } from "./orden";
+
+/** The open alarms as cards at phone width; every open alarm, whatever state filter the console holds. */
+export function ColaMovil() {
+  const { data, isPending, error } = useQuery(consultaAlarmasMovil);
+  const [abierta, setAbierta] = useState<number | null>(null);
+  const tarjetas = useMemo(() => (data ? ordenarTarjetas(data) : []), [data]);
+  const base = useId();
+
+  if (isPending) return <p className="p-4 text-sm text-tenue">Cargando la cola…</p>;
+  if (!data) return <p className="p-4 text-sm text-prio1">{error?.message || "No se pudo leer la cola"}</p>;
+  if (tarjetas.length === 0) return <p className="p-4 text-sm text-tenue">Sin alarmas abiertas. El receptor sigue escuchando.</p>;
+
+  return (
+    <ul aria-label="Alarmas abiertas" className="space-y-2 p-3">
+      {tarjetas.map((a) => {
+        const abiertaEsta = a.id === abierta;
+        const idDetalle = `${base}-${a.id}`;
+        return (
+          <li key={a.id}>
+            <TarjetaAlarma alarma={a} abierta={abiertaEsta} controla={idDetalle} alAbrir={() => setAbierta(abiertaEsta ? null : a.id)} />
+            {abiertaEsta && <DetalleMovil alarma={a} id={idDetalle} />}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

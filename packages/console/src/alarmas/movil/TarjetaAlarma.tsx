@@ -1,0 +1,55 @@
+import type { Alarma } from "@norvik/contrato";
+import { haceCuanto } from "../../sesion";
+import { clasesTipo, coloresPrioridad, etiquetaZona, tipoDeEvento } from "../../vocabulario";
+import { cuentaDeAlarma, titularDeAlarma } from "../detalle/rotulos";
+
+interface Props {
+  alarma: Alarma;
+  abierta: boolean;
+  alAbrir: () => void;
+  /** The id of the detail this card opens, for assistive tools. */
+  controla?: string;
+}
+
+/** The tint of a new alarm by its urgency. */
+function fondo(alarma: Alarma): string {
+  if (alarma.estado !== "nueva") return "bg-superficie";
+  if (alarma.prioridad <= 1) return "bg-prio1/15";
+  return alarma.prioridad === 2 ? "bg-prio2/10" : "bg-superficie";
+}
+
+/** One open alarm at phone width; tapping it opens or closes its detail. */
+export function TarjetaAlarma({ alarma, abierta, alAbrir, controla }: Props) {
+  const tipo = clasesTipo(tipoDeEvento(alarma.evento));
+  const zona = etiquetaZona({ ...alarma.evento, zonaDescripcion: alarma.zonaDescripcion ?? alarma.evento.zonaDescripcion, usuarioPanelNombre: alarma.usuarioPanelNombre });
+  return (
+    <button
+      type="button"
+      aria-expanded={abierta}
+      aria-controls={abierta ? controla : undefined}
+      onClick={alAbrir}
+      className={`block w-full rounded-lg border-2 px-3 py-2 text-left focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-acento ${tipo.borde} ${fondo(alarma)}`}
+    >
+      <span className="flex items-baseline gap-2">
+        <span className={`font-mono font-bold ${tipo.texto}`}>{cuentaDeAlarma(alarma)}</span>
+        <span className="min-w-0 truncate font-semibold">{titularDeAlarma(alarma)}</span>
+      </span>
+      <span className="block text-sm">{alarma.evento.descripcion}</span>
+      <span className="flex flex-wrap gap-x-2 font-mono text-xs">
+        {zona && (
+          <span className="text-tenue">
+            {zona.rotulo} {zona.numero}
+            {zona.nombre && ` - ${zona.nombre}`}
+          </span>
+        )}
+        {alarma.estado === "nueva" ? (
+          <span className={`font-semibold ${coloresPrioridad(alarma.prioridad).texto}`}>SIN ATENDER · {haceCuanto(alarma.creadoEn)}</span>
+        ) : (
+          <span className="font-semibold text-acento">
+            EN ATENCIÓN{alarma.operadorNombre && ` · ${alarma.operadorNombre}`}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
