@@ -7,6 +7,13 @@ export const todosLosRoles = ["admin", "supervisor", "operador", "cliente"] as c
 export type Metodo = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
 /**
+ * The object of the request a client user must reach through his scopes, by the field that names
+ * it: a client, a site or a device. Outside his scopes it answers 404, as a missing one would.
+ * "ninguno" when the request names no such object (staff-only operations, the caller's own session).
+ */
+export type Alcance<Campo extends string = string> = "ninguno" | { cliente: Campo } | { sitio: Campo } | { panel: Campo };
+
+/**
  * One server operation: how it travels and who may call it.
  * `ruta` is the path under /api; `:nombre` segments are filled from the request object.
  * GET and DELETE carry the other fields in the query string, the rest in a JSON body.
@@ -17,14 +24,49 @@ export interface Operacion<Entrada extends z.ZodType = z.ZodType, Respuesta = un
   entrada: Entrada;
   /** Roles allowed; the server refuses every other caller with 403. `publica` needs no session at all. */
   roles: readonly Rol[] | "publica";
+  alcance: Alcance;
   /** Type-level only: what the server answers. */
   readonly respuesta?: Respuesta;
 }
 
-/** Declares an operation with its answer type: `operacion<Usuario>()({ … })`. */
+/** The request fields an operation's scope may name. */
+type CampoDe<Entrada extends z.ZodType> = Extract<keyof z.output<Entrada>, string>;
+
+/** Declares an operation with its answer type: `operacion<Usuario>()({ … })`. The scope must name a field of the request. */
 export function operacion<Respuesta>() {
-  return <Entrada extends z.ZodType>(def: Omit<Operacion<Entrada, Respuesta>, "respuesta">): Operacion<Entrada, Respuesta> =>
-    def;
+  return <Entrada extends z.ZodType>(
+    def: Omit<Operacion<Entrada, Respuesta>, "respuesta" | "alcance"> & { alcance: Alcance<CampoDe<Entrada>> },
+  ): Operacion<Entrada, Respuesta> => def;
+}
+
+/** Kind and field of a scope, or null for "ninguno". */
+export function objetoDeAlcance(a: Alcance): { tipo: "cliente" | "sitio" | "panel"; campo: string } | null {
+  if (a === "ninguno") return null;
+  if ("cliente" in a) return { tipo: "cliente", campo: a.cliente };
+  if ("sitio" in a) return { tipo: "sitio", campo: a.sitio };
+  return { tipo: "panel", campo: a.panel };
+}
+
+type UnionAInterseccion<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+
+/**
+ * Joins the subsystems' tables into one. Two operations with the same name, or the same method on
+ * the same path (whatever its parameters are called), are a mistake that spreading objects would
+ * hide: the later one silently replacing the earlier. They stop the program here instead.
+ */
+export function unirOperaciones<G extends Record<string, Operacion>[]>(...grupos: G): UnionAInterseccion<G[number]> {
+  const todas: Record<string, Operacion> = {};
+  const rutas = new Map<string, string>();
+  for (const grupo of grupos)
+    for (const [nombre, op] of Object.entries(grupo)) {
+      if (Object.hasOwn(todas, nombre)) throw new Error(`La operación ${nombre} está declarada dos veces`);
+      const ruta = `${op.metodo} ${op.ruta.replace(/:[A-Za-z]+/g, ":")}`;
+      const otra = rutas.get(ruta);
+      if (otra) throw new Error(`${nombre} y ${otra} usan la misma ruta: ${op.metodo} ${op.ruta}`);
+      rutas.set(ruta, nombre);
+      todas[nombre] = op;
+    }
+  return todas as UnionAInterseccion<G[number]>;
 }
 
 export type EntradaDe<O> = O extends Operacion<infer E, unknown> ? z.input<E> : never;

@@ -1,5 +1,11 @@
 import type { Db } from "./esquema";
-import type { Alcance } from "../tiempo-real/alcance";
+
+/** One scope as stored: the whole client, or one site, or one device of it. */
+export interface FilaAlcance {
+  clienteId: number;
+  sitioId: number | null;
+  panelId: number | null;
+}
 
 /** Links a client-role user to a client; the owner manages the client's app users and call list. */
 export async function vincularUsuarioCliente(db: Db, usuarioId: number, clienteId: number, propietario: boolean): Promise<void> {
@@ -24,6 +30,33 @@ export async function crearAcceso(
   return id;
 }
 
-export async function alcancesDeUsuario(db: Db, usuarioId: number): Promise<Alcance[]> {
+export async function alcancesDeUsuario(db: Db, usuarioId: number): Promise<FilaAlcance[]> {
   return db.selectFrom("accesos").select(["clienteId", "sitioId", "panelId"]).where("usuarioId", "=", usuarioId).orderBy("id").execute();
+}
+
+/** Removes one scope; answers whose it was, or undefined when there was none. */
+export async function borrarAcceso(db: Db, accesoId: number): Promise<{ usuarioId: number } | undefined> {
+  return db.deleteFrom("accesos").where("id", "=", accesoId).returning("usuarioId").executeTakeFirst();
+}
+
+/** Where a client, site or device sits: its client and site (a device may have neither); undefined when it does not exist. */
+export async function ubicacionDe(
+  db: Db,
+  tipo: "cliente" | "sitio" | "panel",
+  id: number,
+): Promise<{ clienteId: number | null; sitioId: number | null } | undefined> {
+  if (tipo === "cliente") {
+    const f = await db.selectFrom("clientes").select("id").where("id", "=", id).executeTakeFirst();
+    return f && { clienteId: f.id, sitioId: null };
+  }
+  if (tipo === "sitio") {
+    const f = await db.selectFrom("sitios").select(["id", "clienteId"]).where("id", "=", id).executeTakeFirst();
+    return f && { clienteId: f.clienteId, sitioId: f.id };
+  }
+  return db
+    .selectFrom("paneles as p")
+    .leftJoin("sitios as s", "s.id", "p.sitioId")
+    .select(["s.clienteId", "p.sitioId"])
+    .where("p.id", "=", id)
+    .executeTakeFirst();
 }

@@ -2,20 +2,47 @@ import type { Usuario } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import { aUsuario } from "./usuarios";
 
-export async function abrirSesion(db: Db, usuarioId: number, tokenHash: string, ahora: string): Promise<void> {
-  await db.insertInto("sesiones").values({ usuarioId, tokenHash, creadaEn: ahora, usadaEn: ahora }).execute();
+/** Opens a session and records its sign-in. */
+export async function abrirSesion(db: Db, s: { usuarioId: number; tokenHash: string; ahora: string; ip: string | null }): Promise<void> {
+  const { id: ingresoId } = await db
+    .insertInto("ingresos")
+    .values({ usuarioId: s.usuarioId, ingresoEn: s.ahora, ip: s.ip, ultimaActividadEn: s.ahora })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await db.insertInto("sesiones").values({ usuarioId: s.usuarioId, tokenHash: s.tokenHash, creadaEn: s.ahora, usadaEn: s.ahora, ingresoId }).execute();
 }
 
-/** The active user a token hash belongs to, or undefined. */
-export async function usuarioDeSesion(db: Db, tokenHash: string): Promise<(Usuario & { sesionId: number }) | undefined> {
+export interface FilaSesion extends Usuario {
+  sesionId: number;
+  ingresoId: number | null;
+  creadaEn: string;
+  usadaEn: string;
+}
+
+/** The session of a token hash with its active user, expired or not; undefined when there is none. */
+export async function sesionDeToken(db: Db, tokenHash: string): Promise<FilaSesion | undefined> {
   const f = await db
     .selectFrom("sesiones as s")
     .innerJoin("usuarios as u", "u.id", "s.usuarioId")
-    .select(["s.id as sesionId", "u.id", "u.nombre", "u.email", "u.rol", "u.tieneAcceso"])
+    .select(["s.id as sesionId", "s.ingresoId", "s.creadaEn", "s.usadaEn", "u.id", "u.nombre", "u.email", "u.rol", "u.tieneAcceso"])
     .where("s.tokenHash", "=", tokenHash)
     .where("u.activo", "=", 1)
     .executeTakeFirst();
-  return f && { ...aUsuario(f), sesionId: f.sesionId };
+  return f && { ...aUsuario(f), sesionId: f.sesionId, ingresoId: f.ingresoId, creadaEn: f.creadaEn, usadaEn: f.usadaEn };
+}
+
+/** Notes a session's use, and its sign-in's last activity. */
+export async function marcarUso(db: Db, s: { sesionId: number; ingresoId: number | null }, ahora: string): Promise<void> {
+  await db.updateTable("sesiones").set({ usadaEn: ahora }).where("id", "=", s.sesionId).execute();
+  if (s.ingresoId !== null) await db.updateTable("ingresos").set({ ultimaActividadEn: ahora }).where("id", "=", s.ingresoId).execute();
+}
+
+/** Deletes the sessions unused since `usadaAntesDe` or opened before `creadaAntesDe`. */
+export async function borrarSesionesVencidas(db: Db, l: { usadaAntesDe: string; creadaAntesDe: string }): Promise<void> {
+  await db
+    .deleteFrom("sesiones")
+    .where((e) => e.or([e("usadaEn", "<", l.usadaAntesDe), e("creadaEn", "<", l.creadaAntesDe)]))
+    .execute();
 }
 
 export async function cerrarSesion(db: Db, sesionId: number): Promise<void> {
@@ -25,4 +52,16 @@ export async function cerrarSesion(db: Db, sesionId: number): Promise<void> {
 /** Ends every session of a user but one (after a password change). */
 export async function cerrarOtrasSesiones(db: Db, usuarioId: number, salvo: number): Promise<void> {
   await db.deleteFrom("sesiones").where("usuarioId", "=", usuarioId).where("id", "!=", salvo).execute();
+}
+
+/** A user's sign-ins from `desde` on, newest first. */
+export async function ingresosDeUsuario(db: Db, usuarioId: number, desde: string) {
+  return db
+    .selectFrom("ingresos")
+    .select(["ingresoEn", "ip", "ultimaActividadEn"])
+    .where("usuarioId", "=", usuarioId)
+    .where("ingresoEn", ">=", desde)
+    .orderBy("ingresoEn", "desc")
+    .orderBy("id", "desc")
+    .execute();
 }

@@ -52,8 +52,15 @@ export async function hayUsuarios(db: Db): Promise<boolean> {
   return !!(await db.selectFrom("usuarios").select("id").limit(1).executeTakeFirst());
 }
 
-/** Deactivating a user ends every session he has. */
-export async function fijarActivo(db: Db, usuarioId: number, activo: boolean): Promise<void> {
-  await db.updateTable("usuarios").set({ activo: activo ? 1 : 0 }).where("id", "=", usuarioId).execute();
+/** Deactivating a user ends every session he has. Answers whether the user exists. */
+export async function fijarActivo(db: Db, usuarioId: number, activo: boolean): Promise<boolean> {
+  const r = await db.updateTable("usuarios").set({ activo: activo ? 1 : 0 }).where("id", "=", usuarioId).executeTakeFirst();
   if (!activo) await db.deleteFrom("sesiones").where("usuarioId", "=", usuarioId).execute();
+  return r.numUpdatedRows > 0n;
+}
+
+/** Answers whether the user exists. */
+export async function fijarRol(db: Db, usuarioId: number, rol: Rol): Promise<boolean> {
+  const r = await db.updateTable("usuarios").set({ rol }).where("id", "=", usuarioId).executeTakeFirst();
+  return r.numUpdatedRows > 0n;
 }

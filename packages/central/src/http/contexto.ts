@@ -1,11 +1,11 @@
-import type { NombreOperacion, Operaciones, EntradaValidadaDe, RespuestaDe, Usuario } from "@norvik/contrato";
+import type { NombreOperacion, Operaciones, EntradaValidadaDe, RespuestaDe } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
+import type { UsuarioDeSesion } from "../dominio/sesiones";
+import type { LimiteIngresos } from "../dominio/limite-ingresos";
 import type { Hub } from "../tiempo-real/hub";
 
 /** The signed-in caller of an operation. */
-export interface Llamante extends Usuario {
-  sesionId: number;
-}
+export type Llamante = UsuarioDeSesion;
 
 export interface Contexto {
   /** The database; inside a write operation, its transaction. */
@@ -13,8 +13,17 @@ export interface Contexto {
   hub: Hub;
   /** The caller; null only for public operations. */
   llamante: Llamante | null;
+  /** The network address the request came from. */
+  direccion: string;
   ahora: () => Date;
-  /** Work to do once the operation's transaction has been committed (real-time messages, for instance). */
+  /** Failed sign-ins by e-mail and by address, to hold back guessing. */
+  intentos: LimiteIngresos;
+  /**
+   * Runs writes in one transaction. A handler already inside the automatic transaction runs them
+   * in it; one that runs outside (see `fueraDeTransaccion`) gets a short transaction of their own.
+   */
+  enTransaccion<T>(escribir: (db: Db) => Promise<T>): Promise<T>;
+  /** Work to do once the operation's writes have been committed (real-time messages, for instance). */
   alConfirmar(trabajo: () => void): void;
 }
 
@@ -26,4 +35,20 @@ export type Manejador<N extends NombreOperacion> = (
   ctx: ContextoConSesion,
 ) => Promise<RespuestaDe<Operaciones[N]>> | RespuestaDe<Operaciones[N]>;
 
-export type Manejadores<N extends NombreOperacion> = { [K in N]: Manejador<K> };
+/** A handler that must not hold the database while it works: see `fueraDeTransaccion`. */
+export interface ManejadorFueraDeTransaccion<N extends NombreOperacion> {
+  fueraDeTransaccion: true;
+  manejar: Manejador<N>;
+}
+
+/**
+ * Marks a write handler whose slow work (hashing a password) must not run inside a transaction:
+ * SQLite has one connection, and every other request, frame reception included, would wait for
+ * it. The handler reads with `ctx.db` and puts its writes in `ctx.enTransaccion`.
+ */
+export const fueraDeTransaccion = <N extends NombreOperacion>(manejar: Manejador<N>): ManejadorFueraDeTransaccion<N> => ({
+  fueraDeTransaccion: true,
+  manejar,
+});
+
+export type Manejadores<N extends NombreOperacion> = { [K in N]: Manejador<K> | ManejadorFueraDeTransaccion<K> };

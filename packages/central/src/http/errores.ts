@@ -1,4 +1,8 @@
-/** A refusal with its HTTP status and the Spanish text the console shows. */
+import { ErrorDominio, type TipoError } from "../dominio/errores";
+
+export { invalido, noExiste as noEncontrado, prohibido, sinSesion } from "../dominio/errores";
+
+/** A refusal as it travels: its HTTP status and the Spanish text the console shows. */
 export class ErrorHttp extends Error {
   constructor(
     readonly estado: number,
@@ -8,6 +12,18 @@ export class ErrorHttp extends Error {
   }
 }
 
-export const noEncontrado = (que: string) => new ErrorHttp(404, `${que} no existe`);
-export const prohibido = () => new ErrorHttp(403, "No tiene permiso para esta operación");
-export const sinSesion = () => new ErrorHttp(401, "La sesión no es válida o venció; ingrese de nuevo");
+const estados: Record<TipoError, number> = {
+  invalido: 400,
+  sin_sesion: 401,
+  prohibido: 403,
+  no_existe: 404,
+  conflicto: 409,
+  demasiados_intentos: 429,
+};
+
+/** The answer a refusal of the rules gets; anything else is left for the server's error handler. */
+export function respuestaDeError(e: unknown): { estado: number; error: string; reintentarEnSeg?: number } | null {
+  if (e instanceof ErrorDominio) return { estado: estados[e.tipo], error: e.message, ...(e.reintentarEnSeg !== undefined && { reintentarEnSeg: e.reintentarEnSeg }) };
+  if (e instanceof ErrorHttp) return { estado: e.estado, error: e.message };
+  return null;
+}

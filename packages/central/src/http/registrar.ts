@@ -1,17 +1,21 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { llevaCuerpo, operaciones, type NombreOperacion } from "@norvik/contrato";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { llevaCuerpo, objetoDeAlcance, operaciones, type NombreOperacion, type Operacion } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
-import { hashToken } from "../dominio/claves";
-import { usuarioDeSesion } from "../db/sesiones";
+import { exigirAlcance } from "../dominio/alcance";
+import { invalido, prohibido, sinSesion } from "../dominio/errores";
+import { LimiteIngresos } from "../dominio/limite-ingresos";
+import { usuarioDeToken } from "../dominio/sesiones";
 import type { Hub } from "../tiempo-real/hub";
-import type { Contexto, Llamante, Manejador } from "./contexto";
-import { ErrorHttp, prohibido, sinSesion } from "./errores";
+import type { Contexto, Llamante, Manejador, Manejadores } from "./contexto";
+import { respuestaDeError } from "./errores";
 import { mensajeDeValidacion } from "./validacion";
 
 export interface Entorno {
   db: Db;
   hub: Hub;
   ahora: () => Date;
+  /** Failed sign-ins; one per server when not given. */
+  intentos?: LimiteIngresos;
 }
 
 export function tokenDe(req: FastifyRequest): string | null {
@@ -19,46 +23,85 @@ export function tokenDe(req: FastifyRequest): string | null {
   return h?.startsWith("Bearer ") ? h.slice(7).trim() || null : null;
 }
 
-export async function llamanteDeToken(db: Db, token: string | null): Promise<Llamante | null> {
-  return token ? ((await usuarioDeSesion(db, hashToken(token))) ?? null) : null;
+/** The caller a token belongs to while its session lasts. Anything but one non-empty text is no token. */
+export async function llamanteDeToken(db: Db, token: unknown, ahora: Date): Promise<Llamante | null> {
+  return typeof token === "string" && token ? usuarioDeToken(db, token, ahora) : null;
+}
+
+/** Answers a refusal of the rules with its status, its Spanish text and, when it has one, when to try again. */
+export function responderRechazo(reply: FastifyReply, e: unknown) {
+  const r = respuestaDeError(e);
+  if (!r) throw e;
+  if (r.reintentarEnSeg !== undefined) reply.header("Retry-After", String(r.reintentarEnSeg));
+  return reply.status(r.estado).send({ error: r.error });
 }
 
 /**
- * Registers every operation of the shared table. Here, in one place: the session and role check,
- * the validation of the request, and a transaction around every write so nothing is half-written.
+ * Registers every operation of the shared table. Here, in one place: the session, role and scope
+ * checks, the validation of the request, and a transaction around every write so nothing is
+ * half-written (unless its handler asked to open its own, see `fueraDeTransaccion`).
  */
-export function registrarOperaciones(app: FastifyInstance, entorno: Entorno, manejadores: { [N in NombreOperacion]: Manejador<N> }): void {
-  for (const nombre of Object.keys(operaciones) as NombreOperacion[]) {
-    const op = operaciones[nombre];
-    const manejar = manejadores[nombre] as Manejador<NombreOperacion>;
+export function registrarOperaciones(
+  app: FastifyInstance,
+  entorno: Entorno,
+  manejadores: Manejadores<NombreOperacion>,
+  tabla: Record<string, Operacion> = operaciones,
+): void {
+  const intentos = entorno.intentos ?? new LimiteIngresos();
+  for (const [nombre, op] of Object.entries(tabla)) {
+    const m = manejadores[nombre as NombreOperacion];
+    const manejar = ("fueraDeTransaccion" in m ? m.manejar : m) as Manejador<NombreOperacion>;
+    const propia = "fueraDeTransaccion" in m;
+    const objeto = objetoDeAlcance(op.alcance);
+    const escribe = llevaCuerpo(op.metodo) || op.metodo === "DELETE";
+
+    const atender = async (req: FastifyRequest) => {
+      const { db } = entorno;
+      const ahora = entorno.ahora();
+      let llamante: Llamante | null = null;
+      if (op.roles !== "publica") {
+        llamante = await llamanteDeToken(db, tokenDe(req), ahora);
+        if (!llamante) throw sinSesion();
+        if (!op.roles.includes(llamante.rol)) throw prohibido();
+      }
+      const crudo = {
+        ...(req.query as object),
+        ...(llevaCuerpo(op.metodo) && req.body && typeof req.body === "object" ? req.body : {}),
+        ...(req.params as object),
+      };
+      const validado = op.entrada.safeParse(crudo);
+      if (!validado.success) throw invalido(mensajeDeValidacion(validado.error, crudo));
+      if (objeto && llamante) await exigirAlcance(db, llamante, objeto.tipo, (validado.data as Record<string, number>)[objeto.campo]!);
+
+      const pendientes: (() => void)[] = [];
+      const ctx = (db: Db, enTransaccion: Contexto["enTransaccion"]): Contexto => ({
+        db,
+        hub: entorno.hub,
+        llamante,
+        direccion: req.ip,
+        ahora: entorno.ahora,
+        intentos,
+        enTransaccion,
+        alConfirmar: (t) => void pendientes.push(t),
+      });
+      const propias: Contexto["enTransaccion"] = (escribir) => db.transaction().execute(escribir);
+      const respuesta =
+        escribe && !propia
+          ? await db.transaction().execute(async (trx) => manejar(validado.data as never, ctx(trx, (escribir) => escribir(trx)) as never))
+          : await manejar(validado.data as never, ctx(db, propias) as never);
+      for (const t of pendientes) t();
+      return respuesta ?? { ok: true };
+    };
+
     app.route({
       method: op.metodo,
       url: "/api" + op.ruta,
-      handler: async (req) => {
-        let llamante: Llamante | null = null;
-        if (op.roles !== "publica") {
-          llamante = await llamanteDeToken(entorno.db, tokenDe(req));
-          if (!llamante) throw sinSesion();
-          if (!op.roles.includes(llamante.rol)) throw prohibido();
+      handler: async (req, reply) => {
+        try {
+          return await atender(req);
+        } catch (e) {
+          return responderRechazo(reply, e);
         }
-        const crudo = {
-          ...(req.query as object),
-          ...(llevaCuerpo(op.metodo) && req.body && typeof req.body === "object" ? req.body : {}),
-          ...(req.params as object),
-        };
-        const validado = op.entrada.safeParse(crudo);
-        if (!validado.success) throw new ErrorHttp(400, mensajeDeValidacion(validado.error, crudo));
-
-        const pendientes: (() => void)[] = [];
-        const ejecutar = (db: Db) => {
-          const ctx: Contexto = { db, hub: entorno.hub, llamante, ahora: entorno.ahora, alConfirmar: (t) => void pendientes.push(t) };
-          return manejar(validado.data as never, ctx as never);
-        };
-        const respuesta = llevaCuerpo(op.metodo) || op.metodo === "DELETE"
-          ? await entorno.db.transaction().execute(async (trx) => ejecutar(trx))
-          : await ejecutar(entorno.db);
-        for (const t of pendientes) t();
-        return respuesta ?? { ok: true };
       },
     });
   }

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import type {} from "@fastify/websocket";
 import type { Entorno } from "./registrar";
-import { llamanteDeToken } from "./registrar";
-import { sinSesion } from "./errores";
+import { llamanteDeToken, responderRechazo } from "./registrar";
 import type { Llamante } from "./contexto";
 import { alcancesDeUsuario } from "../db/accesos";
-import type { Alcance } from "../tiempo-real/alcance";
+import { sinSesion } from "../dominio/errores";
+import type { Alcance } from "../dominio/alcance";
+import type { MotivoCierre } from "../tiempo-real/hub";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -16,19 +17,36 @@ declare module "fastify" {
 
 const VENTANA_ESCRITURA_MS = 4;
 
+/**
+ * Most bytes a socket may hold unsent. A console that stops reading (a frozen tab, a dead phone
+ * link the system has not noticed) would otherwise keep every message in the central's memory.
+ */
+export const MAXIMO_PENDIENTE_BYTES = 2 * 1024 * 1024;
+
+/** The close codes the apps see: both reconnect; on 4401 the app finds its session gone. */
+const cierres: Record<MotivoCierre, [number, string]> = {
+  sesion_terminada: [4401, "Sesion terminada"],
+  acceso_cambiado: [4403, "Acceso cambiado"],
+};
+
 /** `/api/ws?token=…`: a socket for a signed-in user; the upgrade is refused without a valid token. */
-export function registrarTiempoReal(app: FastifyInstance, { db, hub }: Entorno): void {
+export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: Entorno): void {
   app.register(async (rutas) => {
-    rutas.get<{ Querystring: { token?: string } }>(
+    rutas.get<{ Querystring: { token?: unknown } }>(
       "/api/ws",
       {
         websocket: true,
-        preValidation: async (req) => {
-          const llamante = await llamanteDeToken(db, req.query.token ?? null);
-          if (!llamante) throw sinSesion();
-          req.llamanteWs = llamante;
-          // Read once per connection: a changed scope applies from the app's next reconnection.
-          req.alcancesWs = llamante.rol === "cliente" ? await alcancesDeUsuario(db, llamante.id) : [];
+        preValidation: async (req, reply) => {
+          try {
+            const llamante = await llamanteDeToken(db, req.query.token, ahora());
+            if (!llamante) throw sinSesion();
+            req.llamanteWs = llamante;
+            // Read once per connection: a change of access closes the socket (see accesoCambiado),
+            // and the reconnection reads the new scopes.
+            req.alcancesWs = llamante.rol === "cliente" ? await alcancesDeUsuario(db, llamante.id) : [];
+          } catch (e) {
+            return responderRechazo(reply, e);
+          }
         },
       },
       (socket, req) => {
@@ -38,6 +56,12 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub }: Entorno):
         const tcp = req.socket;
         let retenido = false;
         const enviar = (_texto: string, datos: Buffer) => {
+          if (socket.bufferedAmount + datos.length > MAXIMO_PENDIENTE_BYTES) {
+            // Throwing drops the connection from the hub; the socket is cut, not closed politely,
+            // since a reader that does not read would never take the closing frame either.
+            socket.terminate();
+            throw new Error("El lector no toma lo que se le envía");
+          }
           if (!retenido) {
             retenido = true;
             tcp.cork();
@@ -51,7 +75,7 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub }: Entorno):
         const soltar = hub.conectar({
           destinatario: { usuarioId: llamante.id, sesionId: llamante.sesionId, rol: llamante.rol, alcances: req.alcancesWs ?? [] },
           enviar,
-          cerrar: () => socket.close(4401, "Sesion terminada"),
+          cerrar: (motivo) => socket.close(...cierres[motivo]),
         });
         socket.on("close", soltar);
         socket.on("error", soltar);

@@ -1,5 +1,5 @@
 import type { MensajeTiempoReal, Rol } from "@norvik/contrato";
-import { alcanzaPanel, type Alcance, type PanelAlcanzable } from "./alcance";
+import { alcanzaPanel, type Alcance, type PanelAlcanzable } from "../dominio/alcance";
 
 /** Who sits at the other end of a socket. */
 export interface Destinatario {
@@ -11,11 +11,17 @@ export interface Destinatario {
   alcances: readonly Alcance[];
 }
 
+/**
+ * Why the central closes a socket: its session ended (the app signs in again), or its user's
+ * access changed (the app reconnects and is heard with the new access).
+ */
+export type MotivoCierre = "sesion_terminada" | "acceso_cambiado";
+
 export interface Conexion {
   destinatario: Destinatario;
   /** The message as JSON text, and the same text already encoded for the socket. */
   enviar(texto: string, datos: Buffer): void;
-  cerrar(): void;
+  cerrar(motivo: MotivoCierre): void;
 }
 
 /**
@@ -59,11 +65,11 @@ export class Hub {
   }
 
   /** Closes the sockets of sessions that have ended, so they hear nothing more. */
-  cerrarSesiones(termina: (d: Destinatario) => boolean): void {
+  cerrarSesiones(termina: (d: Destinatario) => boolean, motivo: MotivoCierre = "sesion_terminada"): void {
     for (const c of this.conexiones) {
       if (!termina(c.destinatario)) continue;
       this.conexiones.delete(c);
-      c.cerrar();
+      c.cerrar(motivo);
     }
   }
 }

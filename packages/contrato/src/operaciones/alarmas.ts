@@ -43,6 +43,7 @@ export const operacionesAlarmas = {
     metodo: "GET",
     ruta: "/alarmas",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ estado: z.literal("cerrada", { error: "El estado pedido solo puede ser cerrada" }).optional() }).strict(),
   }),
   /** Takes a new alarm (also one under verification) in the caller's name; 409 when someone holds it. */
@@ -50,6 +51,7 @@ export const operacionesAlarmas = {
     metodo: "POST",
     ruta: "/alarmas/:id/toma",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ id }).strict(),
   }),
   /** Takes the new ones among `ids` and skips the rest. */
@@ -57,6 +59,7 @@ export const operacionesAlarmas = {
     metodo: "POST",
     ruta: "/alarmas/tomas",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ ids }).strict(),
   }),
   /** Puts an alarm in attention back in the queue as new, for another operator to take. */
@@ -64,6 +67,7 @@ export const operacionesAlarmas = {
     metodo: "POST",
     ruta: "/alarmas/:id/devolucion",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ id }).strict(),
   }),
   /** Clears a closed alarm's closing and puts it in attention in the caller's name. */
@@ -71,12 +75,14 @@ export const operacionesAlarmas = {
     metodo: "POST",
     ruta: "/alarmas/:id/reapertura",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ id }).strict(),
   }),
   anotarAlarma: operacion<{ ok: true }>()({
     metodo: "POST",
     ruta: "/alarmas/:id/notas",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z
       .object({
         id,
@@ -93,6 +99,7 @@ export const operacionesAlarmas = {
     metodo: "POST",
     ruta: "/alarmas/:id/pasos",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ id, paso: z.string({ error: "Falta el paso" }).min(1, "Falta el paso").max(300, "El paso no es válido") }).strict(),
   }),
   /** The alarm's log, oldest first. */
@@ -100,12 +107,14 @@ export const operacionesAlarmas = {
     metodo: "GET",
     ruta: "/alarmas/:id/acciones",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ id }).strict(),
   }),
   leerContextoAlarma: operacion<ContextoAlarma>()({
     metodo: "GET",
     ruta: "/alarmas/:id/contexto",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ id }).strict(),
   }),
   /** A call's result, logged as a "llamada" entry; `contactoId` is null for a number dialled by hand. */
@@ -113,6 +122,7 @@ export const operacionesAlarmas = {
     metodo: "POST",
     ruta: "/alarmas/:id/llamadas",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z
       .object({
         id,
@@ -131,6 +141,7 @@ export const operacionesAlarmas = {
     metodo: "POST",
     ruta: "/alarmas/:id/cierre",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ id, ...cierre }).strict(),
   }),
   /** Closes every listed alarm still open with the same closing; names those already closed. */
@@ -138,6 +149,7 @@ export const operacionesAlarmas = {
     metodo: "POST",
     ruta: "/alarmas/cierres",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ ids, ...cierre }).strict(),
   }),
   /** A device's events, newest first; the central caps the limit however far the console pages. */
@@ -145,6 +157,7 @@ export const operacionesAlarmas = {
     metodo: "GET",
     ruta: "/paneles/:id/eventos",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z
       .object({
         id,
@@ -161,6 +174,7 @@ export const operacionesAlarmas = {
     metodo: "GET",
     ruta: "/eventos/por-codigo",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z
       .object({
         codigos: lista(z.string().trim().min(1, "Un código está vacío").max(20, "Un código es demasiado largo"), { max: 20, que: "códigos" }),
@@ -173,6 +187,7 @@ export const operacionesAlarmas = {
     metodo: "GET",
     ruta: "/avisos-push",
     roles: rolesPersonal,
+    alcance: "ninguno",
     entrada: z.object({ eventoIds: lista(id, { max: 100, que: "eventos" }) }).strict(),
   }),
 };

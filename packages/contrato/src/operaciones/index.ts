@@ -1,16 +1,18 @@
+import { unirOperaciones } from "../operacion";
 import { operacionesSesion } from "./sesion";
 import { operacionesConsola } from "./consola";
 import { operacionesAlarmas } from "./alarmas";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
- * built from this table; each subsystem keeps its entries in its own module.
+ * built from this table; each subsystem keeps its entries in its own module. A name or a path
+ * declared twice stops the program at start.
  */
-export const operaciones = {
-  ...operacionesSesion,
-  ...operacionesConsola,
-  ...operacionesAlarmas,
-};
+export const operaciones = unirOperaciones(
+  operacionesSesion,
+  operacionesConsola,
+  operacionesAlarmas,
+);
 
 export type Operaciones = typeof operaciones;
 export type NombreOperacion = keyof Operaciones;

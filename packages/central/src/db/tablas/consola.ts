@@ -17,6 +17,9 @@ export interface TablaFaltasPresencia {
   eventoId: number;
   usuarioId: number;
   ocurridaEn: string;
+  /** The console that reported it and which of its prompts went unanswered; one alarm per pair. */
+  consola: string | null;
+  aviso: string | null;
 }
 
 export interface TablasConsola {

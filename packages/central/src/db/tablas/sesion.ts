@@ -18,7 +18,20 @@ export interface TablaSesiones {
   /** SHA-256 of the token; the token itself is never stored. */
   tokenHash: string;
   creadaEn: string;
+  /** Refreshed at most once a minute; a session unused for too long has expired. */
   usadaEn: string;
+  /** The sign-in that opened it; null for sessions opened before sign-ins were kept. */
+  ingresoId: number | null;
+}
+
+/** One sign-in, kept after its session ends. */
+export interface TablaIngresos {
+  id: Generated<number>;
+  usuarioId: number;
+  ingresoEn: string;
+  /** The address it came from, as the server saw it. */
+  ip: string | null;
+  ultimaActividadEn: string;
 }
 
 /** Central settings, one JSON value per key. */
@@ -30,5 +43,6 @@ export interface TablaConfiguracion {
 export interface TablasSesion {
   usuarios: TablaUsuarios;
   sesiones: TablaSesiones;
+  ingresos: TablaIngresos;
   configuracion: TablaConfiguracion;
 }

@@ -1,0 +1,78 @@
+import { z } from "zod";
+import type { Usuario } from "@norvik/contrato";
+import type { Db } from "../db/esquema";
+import { leerAjuste } from "../db/configuracion";
+import { abrirSesion, borrarSesionesVencidas, cerrarSesion, marcarUso, sesionDeToken } from "../db/sesiones";
+import { hashToken, nuevoToken } from "./claves";
+
+/** A signed-in user and the session he came with. */
+export interface UsuarioDeSesion extends Usuario {
+  sesionId: number;
+}
+
+/** The configuration row of the session lifetimes. */
+export const CLAVE_SESIONES = "sesiones";
+
+export interface VigenciaSesiones {
+  /** A session unused this long has expired. */
+  inactividadHoras: number;
+  /** No session lives longer than this, used or not. */
+  vidaDias: number;
+}
+
+export const vigenciaPorDefecto: VigenciaSesiones = Object.freeze({ inactividadHoras: 12, vidaDias: 30 });
+
+const porCampo = {
+  inactividadHoras: z.number().positive().max(24 * 365),
+  vidaDias: z.number().positive().max(3650),
+};
+
+/** Each field from its stored value, or its default when that is missing or unusable. */
+export function vigenciaSesionesDe(guardado: unknown): VigenciaSesiones {
+  const o = guardado && typeof guardado === "object" ? (guardado as Record<string, unknown>) : {};
+  const campo = (k: keyof VigenciaSesiones) => {
+    const r = porCampo[k].safeParse(o[k]);
+    return r.success ? r.data : vigenciaPorDefecto[k];
+  };
+  return { inactividadHoras: campo("inactividadHoras"), vidaDias: campo("vidaDias") };
+}
+
+/** Last use is written at most this often: a console's requests every few seconds cost no write each. */
+export const REFRESCO_USO_MS = 60_000;
+
+const HORA_MS = 3_600_000;
+
+function limites(v: VigenciaSesiones, ahora: Date) {
+  return {
+    usadaAntesDe: new Date(ahora.getTime() - v.inactividadHoras * HORA_MS).toISOString(),
+    creadaAntesDe: new Date(ahora.getTime() - v.vidaDias * 24 * HORA_MS).toISOString(),
+  };
+}
+
+/**
+ * The user behind a token while his session lasts. An expired session is deleted on the spot;
+ * a live one has its last use (and its sign-in's last activity) refreshed, at most once a minute.
+ */
+export async function usuarioDeToken(db: Db, token: string, ahora: Date): Promise<UsuarioDeSesion | null> {
+  const s = await sesionDeToken(db, hashToken(token));
+  if (!s) return null;
+  const l = limites(vigenciaSesionesDe(await leerAjuste(db, CLAVE_SESIONES)), ahora);
+  if (s.usadaEn < l.usadaAntesDe || s.creadaEn < l.creadaAntesDe) {
+    await cerrarSesion(db, s.sesionId);
+    return null;
+  }
+  if (ahora.getTime() - Date.parse(s.usadaEn) >= REFRESCO_USO_MS) await marcarUso(db, s, ahora.toISOString());
+  const { ingresoId: _i, creadaEn: _c, usadaEn: _u, ...usuario } = s;
+  return usuario;
+}
+
+/**
+ * Opens a session for a user who has just proved his password and answers its token. The
+ * sign-in is kept in the history; sessions that expired meanwhile, anyone's, are swept away.
+ */
+export async function iniciarSesion(db: Db, usuarioId: number, ahora: Date, ip: string | null): Promise<string> {
+  const token = nuevoToken();
+  await borrarSesionesVencidas(db, limites(vigenciaSesionesDe(await leerAjuste(db, CLAVE_SESIONES)), ahora));
+  await abrirSesion(db, { usuarioId, tokenHash: hashToken(token), ahora: ahora.toISOString(), ip });
+  return token;
+}
