@@ -3,9 +3,7 @@ import { useMutation } from "@tanstack/react-query";
 import { Dialogo } from "../alarmas";
 import { LARGO_MINIMO_CLAVE } from "@norvik/contrato";
 import { api } from "../sesion";
-
-const campo =
-  "w-full rounded-md border border-borde bg-fondo px-3 py-2 text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
+import { Campo } from "../ui";
 
 interface Props {
   alCerrar: () => void;
@@ -36,31 +34,25 @@ export function DialogoClave({ alCerrar }: Props) {
   return (
     <Dialogo titulo="Cambiar clave" alCerrar={alCerrar}>
       <form onSubmit={enviar} className="space-y-3">
-        <label className="block space-y-1">
-          <span className="text-sm text-tenue">Clave actual</span>
-          <input
-            type="password"
-            required
-            autoFocus
-            autoComplete="current-password"
-            className={campo}
-            value={actual}
-            onChange={(e) => setActual(e.target.value)}
-          />
-        </label>
-        <label className="block space-y-1">
-          <span className="text-sm text-tenue">Clave nueva</span>
-          <input
-            type="password"
-            required
-            minLength={LARGO_MINIMO_CLAVE}
-            autoComplete="new-password"
-            placeholder={`Clave nueva (mín. ${LARGO_MINIMO_CLAVE})`}
-            className={campo}
-            value={nueva}
-            onChange={(e) => setNueva(e.target.value)}
-          />
-        </label>
+        <Campo
+          etiqueta="Clave actual"
+          type="password"
+          required
+          autoFocus
+          autoComplete="current-password"
+          value={actual}
+          onChange={(e) => setActual(e.target.value)}
+        />
+        <Campo
+          etiqueta="Clave nueva"
+          type="password"
+          required
+          minLength={LARGO_MINIMO_CLAVE}
+          autoComplete="new-password"
+          placeholder={`Clave nueva (mín. ${LARGO_MINIMO_CLAVE})`}
+          value={nueva}
+          onChange={(e) => setNueva(e.target.value)}
+        />
         {error && (
           <p role="alert" className="text-sm font-medium text-prio1">
             {error}

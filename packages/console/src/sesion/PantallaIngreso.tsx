@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
 import type { Usuario } from "@norvik/contrato";
-import { Logo } from "../ui";
+import { Campo, Logo } from "../ui";
 import { esNativo, guardarServidor, leerServidor } from "./almacen-sesion";
 import { ingresar } from "./ingreso";
 import { BotonTema } from "./BotonTema";
@@ -8,9 +8,6 @@ import { BotonTema } from "./BotonTema";
 interface Props {
   alIngresar: (usuario: Usuario) => void;
 }
-
-const campo =
-  "w-full rounded-md border border-borde bg-fondo px-3 py-2 text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
 
 export function PantallaIngreso({ alIngresar }: Props) {
   const nativo = esNativo();
@@ -51,19 +48,16 @@ export function PantallaIngreso({ alIngresar }: Props) {
         </header>
 
         {mostrarServidor && (
-          <label className="block space-y-1">
-            <span className="text-sm text-tenue">Servidor de la central</span>
-            <input type="url" className={campo} placeholder="http://192.168.1.10:3000" value={servidor} onChange={(e) => setServidor(e.target.value)} />
-          </label>
+          <Campo
+            etiqueta="Servidor de la central"
+            type="url"
+            placeholder="http://192.168.1.10:3000"
+            value={servidor}
+            onChange={(e) => setServidor(e.target.value)}
+          />
         )}
-        <label className="block space-y-1">
-          <span className="text-sm text-tenue">Email</span>
-          <input type="email" required autoComplete="username" className={campo} value={email} onChange={(e) => setEmail(e.target.value)} />
-        </label>
-        <label className="block space-y-1">
-          <span className="text-sm text-tenue">Clave</span>
-          <input type="password" required autoComplete="current-password" className={campo} value={clave} onChange={(e) => setClave(e.target.value)} />
-        </label>
+        <Campo etiqueta="Email" type="email" required autoComplete="username" value={email} onChange={(e) => setEmail(e.target.value)} />
+        <Campo etiqueta="Clave" type="password" required autoComplete="current-password" value={clave} onChange={(e) => setClave(e.target.value)} />
 
         {error && (
           <p role="alert" className="text-sm font-medium text-prio1">

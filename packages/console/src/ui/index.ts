@@ -1,1 +1,2 @@
+export { Campo } from "./Campo";
 export { Logo } from "./Logo";
