@@ -1,0 +1,211 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import type { TipoEvento } from "@norvik/contrato";
+import { api } from "../../sesion";
+import { etiquetasTipo } from "../../vocabulario";
+import { anchosDialogo, Dialogo } from "../Dialogo";
+import { FormularioCierre } from "../cierre/FormularioCierre";
+import { consultaAlarmasAbiertas, consultaAlarmasCerradas } from "../consultas";
+import { DetalleAlarma } from "../detalle/DetalleAlarma";
+import { AyudaTeclas } from "./AyudaTeclas";
+import { BarraCola } from "./BarraCola";
+import { BarraLote } from "./BarraLote";
+import { filasVisibles, marcadasVisibles, otrasDelSitio, type FiltroCola } from "./filas";
+import { clicEnCabecera, clicEnMarca, estadoCabecera, sinMarcas, sugerenciasLote, sumarSugerencia, type EstadoMarcas } from "./marcas";
+import { ContextoReloj, useRelojPropio } from "./reloj";
+import { ResumenLote } from "./ResumenLote";
+import { TablaCola } from "./TablaCola";
+import { useTeclasCola } from "./useTeclasCola";
+import "./cola.css";
+
+interface Props {
+  /** The alarm of the latest "nueva_alarma" message: its row pulses. */
+  alarmaReciente?: number | null;
+  filtro?: FiltroCola;
+}
+
+const VACIA = "Sin alarmas en este estado. El receptor sigue escuchando; las nuevas aparecen aquí al instante.";
+
+function textoVacio(filtro: FiltroCola, tipo: TipoEvento | null): string {
+  if (filtro === "cerrada") return "Sin alarmas cerradas todavía.";
+  if (tipo) return `Sin alarmas de tipo ${etiquetasTipo[tipo].toLowerCase()} en este momento.`;
+  return VACIA;
+}
+
+/** The operator's main screen: the open (or closed) alarms, taken one by one, by device or in batches. */
+export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Props) {
+  const cache = useQueryClient();
+  const reloj = useRelojPropio();
+  const cerradas = filtro === "cerrada";
+  const abiertas = useQuery(consultaAlarmasAbiertas);
+  const cerradasQ = useQuery({ ...consultaAlarmasCerradas, enabled: cerradas });
+  const consulta = cerradas ? cerradasQ : abiertas;
+
+  const [busqueda, setBusqueda] = useState("");
+  const [tipo, setTipo] = useState<TipoEvento | null>(null);
+  const [estadoMarcas, setEstadoMarcas] = useState<EstadoMarcas>(sinMarcas);
+  const [seleccion, setSeleccion] = useState<number | null>(null);
+  const [activa, setActiva] = useState<number | null>(null);
+  const [salto, setSalto] = useState<{ id: number; indice: number } | null>(null);
+  const [loteAbierto, setLoteAbierto] = useState(false);
+  const [ayuda, setAyuda] = useState(false);
+  const tabla = useRef<HTMLDivElement>(null);
+
+  const lista = consulta.data;
+  // Recomputed only when the list or a filter changes; marks and the clock never reorder.
+  const { filas, conteos, total } = useMemo(() => filasVisibles(lista ?? [], { filtro, busqueda, tipo }), [lista, filtro, busqueda, tipo]);
+  const { marcas } = estadoMarcas;
+  const lote = useMemo(() => {
+    const marcadas = cerradas ? [] : marcadasVisibles(filas, marcas);
+    return {
+      marcadas,
+      nuevas: marcadas.filter((f) => f.alarma.estado === "nueva").length,
+      sugerencias: cerradas ? [] : sugerenciasLote(filas, marcas),
+      cabecera: estadoCabecera(filas, marcas),
+    };
+  }, [filas, marcas, cerradas]);
+  const seleccionada = useMemo(() => filas.find((f) => f.alarma.id === seleccion)?.alarma ?? null, [filas, seleccion]);
+  const otras = useMemo(() => otrasDelSitio(filas, seleccionada), [filas, seleccionada]);
+
+  // The rows' callbacks read the rows through a ref, so they stay the same and memoised rows keep still.
+  const filasActuales = useRef(filas);
+  useEffect(() => {
+    filasActuales.current = filas;
+  }, [filas]);
+
+  const refrescar = useCallback(() => cache.invalidateQueries({ queryKey: ["alarmas"] }), [cache]);
+  const tomarUna = useMutation({
+    mutationFn: (id: number) => api.tomarAlarma({ id }),
+    onSuccess: (_r, id) => {
+      setSeleccion(id);
+      void cache.invalidateQueries({ queryKey: ["acciones", id] });
+    },
+    onSettled: refrescar,
+  });
+  const tomarGrupo = useMutation({
+    mutationFn: (ids: number[]) => api.tomarAlarmas({ ids }),
+    onSuccess: async (_r, ids) => {
+      setSeleccion(ids[0]!);
+      await refrescar();
+    },
+  });
+  const tomarLote = useMutation({
+    mutationFn: (ids: number[]) => api.tomarAlarmas({ ids }),
+    onSuccess: refrescar,
+  });
+
+  const elegir = useCallback((id: number) => {
+    setActiva(id);
+    setSeleccion((s) => (s === id ? null : id));
+  }, []);
+  const marcar = useCallback((id: number, conShift: boolean) => setEstadoMarcas((e) => clicEnMarca(e, filasActuales.current, id, conShift)), []);
+  const { mutate: tomar } = tomarUna;
+  const { mutate: tomarLasDelSitio } = tomarGrupo;
+
+  useTeclasCola(tabla, {
+    mover(paso) {
+      if (filas.length === 0) return;
+      const actual = filas.findIndex((f) => f.alarma.id === activa);
+      const indice = actual < 0 ? 0 : Math.min(filas.length - 1, Math.max(0, actual + paso));
+      const id = filas[indice]!.alarma.id;
+      setActiva(id);
+      setSalto({ id, indice });
+    },
+    abrir() {
+      if (activa !== null && filas.some((f) => f.alarma.id === activa)) elegir(activa);
+    },
+    tomar() {
+      const elegida = filas.find((f) => f.alarma.id === (activa ?? seleccion));
+      const objetivo = elegida ? elegida.alarma : filas.find((f) => f.alarma.estado === "nueva")?.alarma;
+      if (objetivo?.estado === "nueva" && !tomarUna.isPending) tomar(objetivo.id);
+    },
+    ayuda: () => setAyuda(true),
+  });
+
+  const idsLote = lote.marcadas.map((f) => f.alarma.id);
+  const toma = tomarUna.isPending
+    ? { ids: [tomarUna.variables], clase: "una" as const }
+    : tomarGrupo.isPending
+      ? { ids: tomarGrupo.variables, clase: "grupo" as const }
+      : null;
+  const errorToma = tomarUna.isError && tomarUna.variables !== undefined ? { id: tomarUna.variables, mensaje: tomarUna.error.message || "No se pudo tomar la alarma" } : null;
+
+  return (
+    <ContextoReloj.Provider value={reloj}>
+      <div className="flex h-full min-h-0 flex-col">
+        <BarraCola
+          busqueda={busqueda}
+          tipo={tipo}
+          conteos={conteos}
+          visibles={filas.length}
+          total={total}
+          alBuscar={setBusqueda}
+          alElegirTipo={setTipo}
+          alVerTeclas={() => setAyuda(true)}
+        />
+        {lote.marcadas.length > 0 && (
+          <BarraLote
+            marcadas={lote.marcadas.length}
+            nuevas={lote.nuevas}
+            sugerencias={lote.sugerencias}
+            tomando={tomarLote.isPending}
+            error={tomarLote.isError ? tomarLote.error.message || "No se pudieron tomar las alarmas" : null}
+            alSumar={(ids) => setEstadoMarcas((e) => sumarSugerencia(e, ids))}
+            alTomar={() => tomarLote.mutate(idsLote)}
+            alCerrar={() => setLoteAbierto(true)}
+            alQuitar={() => setEstadoMarcas(sinMarcas)}
+          />
+        )}
+        {lista === undefined ? (
+          consulta.isError ? (
+            <p role="alert" className="p-6 text-prio1">
+              No se pudo leer la cola: {consulta.error.message}
+            </p>
+          ) : (
+            <p role="status" className="p-6 text-tenue">
+              Cargando la cola…
+            </p>
+          )
+        ) : (
+          <div ref={tabla} className="flex min-h-0 flex-1 flex-col">
+            <TablaCola
+              filas={filas}
+              cerradas={cerradas}
+              seleccionada={seleccion}
+              marcas={cerradas ? sinMarcas.marcas : marcas}
+              reciente={alarmaReciente}
+              cabecera={lote.cabecera}
+              activa={salto}
+              toma={toma}
+              errorToma={errorToma}
+              vacia={textoVacio(filtro, tipo)}
+              alElegir={elegir}
+              alMarcar={marcar}
+              alCabecera={() => setEstadoMarcas((e) => clicEnCabecera(e, filas))}
+              alTomar={tomar}
+              alTomarGrupo={tomarLasDelSitio}
+            />
+          </div>
+        )}
+        {seleccionada && (
+          <div className="max-h-[60%] shrink-0 overflow-y-auto">
+            <DetalleAlarma key={seleccionada.id} alarma={seleccionada} otrasDelSitio={otras} alCerrarPanel={() => setSeleccion(null)} />
+          </div>
+        )}
+      </div>
+      {loteAbierto && lote.marcadas.length > 0 && (
+        <Dialogo titulo={`Cerrar ${lote.marcadas.length} alarmas con el mismo cierre`} alCerrar={() => setLoteAbierto(false)} ancho={anchosDialogo.amplio}>
+          <ResumenLote alarmas={lote.marcadas.map((f) => f.alarma)} />
+          <FormularioCierre
+            lote={idsLote}
+            alCerrar={() => {
+              setLoteAbierto(false);
+              setEstadoMarcas(sinMarcas);
+            }}
+          />
+        </Dialogo>
+      )}
+      {ayuda && <AyudaTeclas alCerrar={() => setAyuda(false)} />}
+    </ContextoReloj.Provider>
+  );
+}

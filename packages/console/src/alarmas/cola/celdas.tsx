@@ -1,0 +1,99 @@
+import type { Alarma, TipoEvento } from "@norvik/contrato";
+import { duracion, fechaHora, haceCuanto } from "../../sesion";
+import {
+  clasesTipo,
+  coloresPrioridad,
+  cuentaConPrefijo,
+  esFallaCentral,
+  etiquetasEstado,
+  etiquetasTipo,
+  etiquetaZona,
+  tiemposAlarma,
+} from "../../vocabulario";
+import { segundosVerificacion } from "./enfasis";
+import { useDelReloj } from "./reloj";
+
+// The cells of a queue row. Only the state and wait cells read the clock.
+
+/** "zona 3 - Sala", "usr 2 - María", or "—". */
+export function textoZona(a: Alarma): string {
+  const e = etiquetaZona({
+    ...a.evento,
+    zonaDescripcion: a.zonaDescripcion ?? a.evento.zonaDescripcion,
+    usuarioPanelNombre: a.usuarioPanelNombre ?? a.evento.usuarioPanelNombre,
+  });
+  if (!e) return "—";
+  return `${e.rotulo === "usuario" ? "usr" : "zona"} ${e.numero}${e.nombre ? ` - ${e.nombre}` : ""}`;
+}
+
+export function nombreCliente(a: Alarma): string {
+  if (a.clienteNombre) return a.clienteNombre;
+  return esFallaCentral(a) ? "Falla de la central" : "Cuenta sin cliente";
+}
+
+/** The account as shown, or the event code when there is none. */
+export function cuentaVisible(a: Alarma): string {
+  return a.evento.numeroCuenta ? cuentaConPrefijo(a.prefijo, a.evento.numeroCuenta) : a.evento.codigo;
+}
+
+export function CeldaCliente({ alarma, tipo }: { alarma: Alarma; tipo: TipoEvento }) {
+  return (
+    <td className="truncate px-2" title={etiquetasTipo[tipo]}>
+      <span className={`font-mono font-semibold ${clasesTipo(tipo).texto}`}>{cuentaVisible(alarma)}</span>{" "}
+      <span>{nombreCliente(alarma)}</span>
+    </td>
+  );
+}
+
+export function CeldaSenal({ alarma, continuacion, cuantasGrupo }: { alarma: Alarma; continuacion: boolean; cuantasGrupo: number }) {
+  return (
+    <td className="truncate px-2">
+      {continuacion && (
+        <span className="mr-1 text-tenue" title="Del mismo sitio que la anterior">
+          ↳
+        </span>
+      )}
+      <span className="mr-1 font-mono text-xs text-tenue">{alarma.evento.codigo}</span>
+      {alarma.evento.descripcion}
+      {cuantasGrupo > 1 && (
+        <span className="ml-2 rounded bg-superficie-2 px-1.5 text-xs text-tenue" title="Las que siguen son del mismo sitio">
+          {cuantasGrupo} de este sitio
+        </span>
+      )}
+    </td>
+  );
+}
+
+const TOOLTIP_VERIFICANDO = "Esperando el desarmado del usuario; si no llega, se presenta como nueva";
+
+/** "VERIFICANDO {s} s" while the window is open, else the state; "RESTAURADA" after it when restored. */
+export function CeldaEstado({ alarma }: { alarma: Alarma }) {
+  const segundos = useDelReloj((ahora) => segundosVerificacion(alarma, ahora));
+  return (
+    <td className="px-2 text-xs font-semibold whitespace-nowrap">
+      {segundos !== null ? (
+        <span className="text-tenue" title={TOOLTIP_VERIFICANDO}>
+          VERIFICANDO {segundos} s
+        </span>
+      ) : (
+        <span className={alarma.estado === "nueva" ? coloresPrioridad(alarma.prioridad).texto : "text-acento"}>{etiquetasEstado[alarma.estado]}</span>
+      )}
+      {alarma.restauradaEn && (
+        <span className="ml-1.5 text-ok" title={`El panel reportó la restauración ${fechaHora(alarma.restauradaEn)}`}>
+          RESTAURADA
+        </span>
+      )}
+    </td>
+  );
+}
+
+/** The wait of a new alarm, or the attention time of one being worked, against the queue's clock. */
+export function CeldaEspera({ alarma }: { alarma: Alarma }) {
+  const texto = useDelReloj((ahora) => {
+    if (alarma.estado === "nueva") return haceCuanto(alarma.creadoEn, ahora);
+    const { atencion } = tiemposAlarma(alarma, ahora);
+    return alarma.estado === "en_atencion" && atencion !== null ? duracion(atencion) : "";
+  });
+  const color = alarma.estado === "nueva" ? coloresPrioridad(alarma.prioridad).texto : "text-tenue";
+  return <td className={`px-2 font-mono text-xs whitespace-nowrap ${color}`}>{texto}</td>;
+}
