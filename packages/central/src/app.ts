@@ -1,4 +1,5 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
@@ -7,6 +8,8 @@ import { Hub } from "./tiempo-real/hub";
 import { ErrorHttp } from "./http/errores";
 import { registrarOperaciones } from "./http/registrar";
 import { registrarTiempoReal } from "./http/tiempo-real";
+import { hashesDeScripts, registrarCabeceras } from "./http/cabeceras";
+import { registrarOrigenes } from "./http/origenes";
 import { manejadoresSesion } from "./http/sesion";
 import { manejadoresConsola } from "./http/consola";
 import { manejadoresTablero } from "./http/tablero";
@@ -19,6 +22,8 @@ export interface OpcionesApp {
   carpetaPublica?: string;
   versionApp?: { version: string; url: string };
   registro?: boolean;
+  /** Other origins whose pages may call the central from a browser. */
+  origenes?: readonly string[];
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
@@ -26,6 +31,12 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   const app = Fastify({ logger: o.registro ? { level: "warn" } : false, bodyLimit: 1024 * 1024 });
   const hub = o.hub ?? new Hub();
   const entorno = { db: o.db, hub, ahora: o.ahora ?? (() => new Date()) };
+  // The console first, then the entry page's neighbours: icons and the legal pages.
+  const carpetas = [o.carpetaConsola, o.carpetaPublica].filter((c): c is string => !!c && existsSync(c));
+
+  // Before any route, so that every answer carries them, a refusal or a missing page too.
+  const entrada = carpetas.map((c) => join(c, "index.html")).find((f) => existsSync(f));
+  await registrarCabeceras(app, entrada ? hashesDeScripts(readFileSync(entrada, "utf8")) : []);
 
   app.setErrorHandler((err: FastifyError | ErrorHttp, req, reply) => {
     if (err instanceof ErrorHttp) return reply.status(err.estado).send({ error: err.message });
@@ -42,14 +53,14 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   );
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  // After the socket plugin: a refused upgrade must still have its socket closed.
+  await registrarOrigenes(app, o.origenes ?? []);
   registrarTiempoReal(app, entorno);
   registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero });
 
   const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
   app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));
 
-  // The built console first, then the entry page's neighbours: icons and the legal pages.
-  const carpetas = [o.carpetaConsola, o.carpetaPublica].filter((c): c is string => !!c && existsSync(c));
   if (carpetas.length) {
     await app.register(fastifyStatic, { root: carpetas, index: ["index.html"], redirect: true, wildcard: true });
   }

@@ -15,11 +15,30 @@ export interface Ajustes {
   urlApp: string;
   carpetaConsola: string;
   carpetaPublica: string;
+  /** Other origins whose pages may call the central from a browser (a console served elsewhere). */
+  origenes: string[];
 }
 
 function entero(valor: string | undefined, porDefecto: number): number {
   const n = Number(valor);
   return valor && Number.isFinite(n) && n >= 0 ? Math.floor(n) : porDefecto;
+}
+
+/** A comma- or space-separated list of origins, each as a browser sends it (scheme://host[:port]). */
+export function leerOrigenes(valor: string | undefined): string[] {
+  const origenes: string[] = [];
+  for (const texto of (valor ?? "").split(/[\s,]+/).filter(Boolean)) {
+    let url: URL | undefined;
+    try {
+      url = new URL(texto);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.pathname !== "/" || url.search || url.hash || url.username)
+      throw new Error(`CENTRAL_ORIGENES: «${texto}» no es un origen; escríbalo como https://anfitrion[:puerto], sin ruta`);
+    if (!origenes.includes(url.origin)) origenes.push(url.origin);
+  }
+  return origenes;
 }
 
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
@@ -34,5 +53,6 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     urlApp: env.CENTRAL_APP_URL || "/app/norvik-alarma.apk",
     carpetaConsola: `${raiz}packages/console/dist`,
     carpetaPublica: `${raiz}public`,
+    origenes: leerOrigenes(env.CENTRAL_ORIGENES),
   };
 }

@@ -25,6 +25,7 @@ const { app, hub } = await crearApp({
   carpetaConsola: ajustes.carpetaConsola,
   carpetaPublica: ajustes.carpetaPublica,
   versionApp: { version: ajustes.versionApp, url: ajustes.urlApp },
+  origenes: ajustes.origenes,
   registro: true,
 });
 
