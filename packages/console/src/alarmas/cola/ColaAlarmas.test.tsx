@@ -51,7 +51,7 @@ function montar(o: { alarmas?: Alarma[]; cerradas?: Alarma[]; filtro?: "abiertas
 const filas = () => screen.getAllByRole("row").filter((r) => r.hasAttribute("data-alarma"));
 const fila = (id: number) => filas().find((r) => r.getAttribute("data-alarma") === String(id))!;
 const orden = () => filas().map((r) => Number(r.getAttribute("data-alarma")));
-const casilla = (id: number) => within(fila(id)).getByRole("checkbox", { name: "Seleccionar para procesar en lote" });
+const casilla = (id: number) => within(fila(id)).getByRole<HTMLInputElement>("checkbox", { name: "Seleccionar para procesar en lote" });
 const barraLote = () => screen.getByRole("region", { name: "Trabajo en lote" });
 
 describe("the table", () => {
