@@ -47,4 +47,8 @@ export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
     () => import("./Tablero"),
     (m) => m.Tablero,
   ),
+  cola: pantalla(
+    () => import("./PantallaCola"),
+    (m) => m.PantallaCola,
+  ),
 };
