@@ -117,7 +117,7 @@ describe("sessions", () => {
 
   it("refresh their last use at most once a minute", async () => {
     const token = await sesion();
-    const [{ usadaEn: alIngresar }] = (await filas()) as [{ usadaEn: string }];
+    const alIngresar = (await filas())[0]!.usadaEn;
     reloj().alSegundo(59);
     await yo(token);
     expect((await filas())[0]!.usadaEn).toBe(alIngresar);
