@@ -13,6 +13,7 @@ import { registrarOrigenes } from "./http/origenes";
 import { manejadoresSesion } from "./http/sesion";
 import { manejadoresConsola } from "./http/consola";
 import { manejadoresTablero } from "./http/tablero";
+import { manejadoresAlarmas } from "./http/alarmas";
 
 export interface OpcionesApp {
   db: Db;
@@ -56,7 +57,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   // After the socket plugin: a refused upgrade must still have its socket closed.
   await registrarOrigenes(app, o.origenes ?? []);
   registrarTiempoReal(app, entorno);
-  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero });
+  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas });
 
   const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
   app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));

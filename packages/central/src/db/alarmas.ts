@@ -1,8 +1,7 @@
-import type { Alarma, Desenlace } from "@norvik/contrato";
+import type { Accion, Alarma, AlarmaPrevia, Desenlace, TipoAccion } from "@norvik/contrato";
 import type { Db } from "./esquema";
-import { aEvento, columnasEvento, esDeUsuario, mismoNumero, type FilaEvento } from "./eventos";
+import { aEvento, consultaEventos, type FilaEvento } from "./eventos";
 import { preparada } from "./preparada";
-import type { TipoAccion } from "./tablas/recepcion";
 
 /** A row of `consultaAlarmas`: the alarm's own columns beside its event's. */
 interface FilaAlarma
@@ -39,24 +38,11 @@ export function aAlarma(f: FilaAlarma): Alarma {
   };
 }
 
-/**
- * Alarms with their event and names, ready for `aAlarma`; callers add the filter and the order.
- * The joins mirror the events' own query (names read now, numbers compared as numbers).
- */
+/** Alarms with their event and names, ready for `aAlarma`; callers add the filter and the order. */
 export function consultaAlarmas(db: Db) {
-  return db
-    .selectFrom("alarmas as a")
-    .innerJoin("eventos as e", "e.id", "a.eventoId")
-    .leftJoin("paneles as p", "p.id", "a.panelId")
-    .leftJoin("sitios as s", "s.id", "p.sitioId")
-    .leftJoin("clientes as c", "c.id", "s.clienteId")
+  return consultaEventos(db)
+    .innerJoin("alarmas as a", "a.eventoId", "e.id")
     .leftJoin("usuarios as o", "o.id", "a.operadorId")
-    .leftJoin("zonas as z", (j) =>
-      j.onRef("z.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("z.numero", "e.zona"), eb.not(esDeUsuario("e"))])),
-    )
-    .leftJoin("usuariosPanel as up", (j) =>
-      j.onRef("up.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("up.numero", "e.zona"), esDeUsuario("e")])),
-    )
     .select([
       "a.id",
       "a.estado",
@@ -71,7 +57,6 @@ export function consultaAlarmas(db: Db) {
       "a.enVerificacionHasta",
       "a.desenlace",
       "a.resolucion",
-      ...columnasEvento,
     ]);
 }
 
@@ -188,7 +173,7 @@ export async function registrarAccion(
 }
 
 /** An alarm's log, oldest first, with the operators' names. */
-export async function listarAcciones(db: Db, alarmaId: number) {
+export async function listarAcciones(db: Db, alarmaId: number): Promise<Accion[]> {
   const filas = await db
     .selectFrom("acciones as x")
     .leftJoin("usuarios as o", "o.id", "x.operadorId")
@@ -214,4 +199,164 @@ export async function listarAlarmasAbiertas(db: Db): Promise<Alarma[]> {
 export async function ultimasAlarmas(db: Db, limite: number): Promise<Alarma[]> {
   const filas = await consultaAlarmas(db).orderBy("a.id", "desc").limit(limite).execute();
   return filas.map(aAlarma);
+}
+
+/** The closed alarms of a recent window, the latest closed first. */
+export async function listarAlarmasCerradas(db: Db, o: { desde: string; limite: number }): Promise<Alarma[]> {
+  const filas = await consultaAlarmas(db)
+    .where("a.estado", "=", "cerrada")
+    .where("a.cerradaEn", ">=", o.desde)
+    .orderBy("a.cerradaEn", "desc")
+    .orderBy("a.id", "desc")
+    .limit(o.limite)
+    .execute();
+  return filas.map(aAlarma);
+}
+
+/** What the rules read of an alarm before changing it. */
+export interface EstadoDeAlarma {
+  id: number;
+  estado: Alarma["estado"];
+  operadorId: number | null;
+  operadorNombre: string | null;
+  panelId: number | null;
+  clienteId: number | null;
+  sitioId: number | null;
+  enVerificacionHasta: string | null;
+  desenlace: Desenlace | null;
+  motivo: string | null;
+  resolucion: string | null;
+  codigo: string;
+  categoria: Alarma["evento"]["categoria"];
+  zonaDescripcion: string | null;
+}
+
+export async function leerEstadosDeAlarmas(db: Db, ids: readonly number[]): Promise<EstadoDeAlarma[]> {
+  if (ids.length === 0) return [];
+  const filas = await consultaEventos(db)
+    .innerJoin("alarmas as a", "a.eventoId", "e.id")
+    .leftJoin("usuarios as o", "o.id", "a.operadorId")
+    .select([
+      "a.id",
+      "a.estado",
+      "a.operadorId",
+      "o.nombre as operadorNombre",
+      "a.panelId",
+      "s.clienteId",
+      "p.sitioId",
+      "a.enVerificacionHasta",
+      "a.desenlace",
+      "a.motivo",
+      "a.resolucion",
+    ])
+    .where("a.id", "in", [...ids])
+    .execute();
+  return filas.map((f) => ({
+    ...f,
+    operadorNombre: f.operadorNombre ?? null,
+    clienteId: f.clienteId ?? null,
+    sitioId: f.sitioId ?? null,
+    zonaDescripcion: f.zonaDescripcion ?? null,
+  }));
+}
+
+/**
+ * Takes the new ones among `ids` for the operator: the update itself checks the state, so of two
+ * takes at once only one changes the row. A verification window still open ends now.
+ */
+export async function tomarNuevas(db: Db, ids: readonly number[], operadorId: number, ahora: string): Promise<number[]> {
+  if (ids.length === 0) return [];
+  const filas = await db
+    .updateTable("alarmas")
+    .set((eb) => ({
+      estado: "en_atencion",
+      operadorId,
+      tomadaEn: ahora,
+      enVerificacionHasta: eb.case().when("enVerificacionHasta", ">", ahora).then(ahora).else(eb.ref("enVerificacionHasta")).end(),
+    }))
+    .where("id", "in", [...ids])
+    .where("estado", "=", "nueva")
+    .returning("id")
+    .execute();
+  return filas.map((f) => f.id);
+}
+
+/** Back to the queue as new, without operator or take time; false when it was not in attention. */
+export async function devolverAlarma(db: Db, id: number): Promise<boolean> {
+  const r = await db
+    .updateTable("alarmas")
+    .set({ estado: "nueva", operadorId: null, tomadaEn: null })
+    .where("id", "=", id)
+    .where("estado", "=", "en_atencion")
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
+}
+
+/**
+ * A closed alarm in attention again in the operator's name, its closing cleared. One closed
+ * untaken gets its take time now, so its attention time has a start.
+ */
+export async function reabrirAlarma(db: Db, id: number, operadorId: number, ahora: string): Promise<boolean> {
+  const r = await db
+    .updateTable("alarmas")
+    .set((eb) => ({
+      estado: "en_atencion",
+      operadorId,
+      tomadaEn: eb.fn.coalesce("tomadaEn", eb.val(ahora)),
+      cerradaEn: null,
+      desenlace: null,
+      motivo: null,
+      resolucion: null,
+    }))
+    .where("id", "=", id)
+    .where("estado", "=", "cerrada")
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
+}
+
+/** Closes those of `ids` still open in the operator's name; an untaken one keeps no take time. */
+export async function cerrarAbiertas(
+  db: Db,
+  ids: readonly number[],
+  cierre: { desenlace: Desenlace; motivo: string; resolucion: string | null },
+  operadorId: number,
+  ahora: string,
+): Promise<number[]> {
+  if (ids.length === 0) return [];
+  const filas = await db
+    .updateTable("alarmas")
+    .set({ estado: "cerrada", cerradaEn: ahora, operadorId, ...cierre })
+    .where("id", "in", [...ids])
+    .where("estado", "in", ["nueva", "en_atencion"])
+    .returning("id")
+    .execute();
+  return filas.map((f) => f.id);
+}
+
+/** The texts of the plan steps marked done, in the order they were marked. */
+export async function pasosCumplidos(db: Db, alarmaId: number): Promise<string[]> {
+  const filas = await db
+    .selectFrom("acciones")
+    .select("detalle")
+    .where("alarmaId", "=", alarmaId)
+    .where("tipo", "=", "paso")
+    .orderBy("id")
+    .execute();
+  return filas.flatMap((f) => (f.detalle === null ? [] : [f.detalle]));
+}
+
+/** Earlier alarms of the devices of a site, newest first, without `salvo`. */
+export async function alarmasPreviasDelSitio(db: Db, o: { sitioId: number; salvo: number; limite: number }): Promise<AlarmaPrevia[]> {
+  const filas = await db
+    .selectFrom("alarmas as a")
+    .innerJoin("paneles as p", "p.id", "a.panelId")
+    .innerJoin("eventos as e", "e.id", "a.eventoId")
+    .leftJoin("usuarios as o", "o.id", "a.operadorId")
+    .select(["a.id", "a.creadoEn", "e.codigo", "e.descripcion", "a.desenlace", "a.resolucion", "o.nombre as operadorNombre"])
+    .where("p.sitioId", "=", o.sitioId)
+    .where("a.id", "<", o.salvo)
+    .orderBy("a.id", "desc")
+    .limit(o.limite)
+    .execute();
+  return filas.map((f) => ({ ...f, operadorNombre: f.operadorNombre ?? null }));
 }

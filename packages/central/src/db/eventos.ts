@@ -53,15 +53,16 @@ const categoriasDeUsuario: CategoriaEvento[] = ["apertura", "cierre", "cancelaci
  * Openings, closings, cancellations and schedule codes carry a user-code number in `zona`;
  * every other event a zone number. `e` is the alias of the events table.
  */
-export const esDeUsuario = (e: string) =>
+const esDeUsuario = (e: string) =>
   sql<boolean>`(${sql.ref(e + ".categoria")} in (${sql.join(categoriasDeUsuario)}) or ${sql.ref(e + ".codigo")} like ${"HOR-%"})`;
 
 /** Zone and user numbers are compared as numbers: a panel reports 003 for the zone named 3. */
-export const mismoNumero = (numero: string, zona: string) =>
-  sql<boolean>`cast(${sql.ref(numero)} as integer) = cast(${sql.ref(zona)} as integer)`;
+export const comoEntero = (columna: string) => sql<number>`cast(${sql.ref(columna)} as integer)`;
 
-/** What a query joined as the events' own (e, z, up, c, s) selects for `aEvento`. */
-export const columnasEvento = [
+const mismoNumero = (numero: string, zona: string) => sql<boolean>`${comoEntero(numero)} = ${comoEntero(zona)}`;
+
+/** What `consultaEventos` selects for `aEvento`. */
+const columnasEvento = [
   "e.id as eventoId",
   "e.codigo",
   "e.categoria",
@@ -81,10 +82,11 @@ export const columnasEvento = [
 ] as const;
 
 /**
- * Events with their panel's names. Zone and user names are read now, not when the event came:
- * naming a zone or a user code afterwards names it in the whole history.
+ * Events with their panel's names, the one place these joins are written (alarms build on it).
+ * Zone and user names are read now, not when the event came: naming a zone or a user code
+ * afterwards names it in the whole history.
  */
-function consultaEventos(db: Db) {
+export function consultaEventos(db: Db) {
   return db
     .selectFrom("eventos as e")
     .leftJoin("paneles as p", "p.id", "e.panelId")
@@ -155,4 +157,14 @@ export async function ultimoEventoDeCentral(
     .orderBy("id", "desc")
     .limit(1)
     .executeTakeFirst();
+}
+
+/** The latest events with any of `codigos`, newest first. */
+export async function listarEventosPorCodigo(db: Db, codigos: readonly string[], limite: number): Promise<Evento[]> {
+  const filas = await consultaEventos(db)
+    .where("e.codigo", "in", [...codigos])
+    .orderBy("e.id", "desc")
+    .limit(limite)
+    .execute();
+  return filas.map(aEvento);
 }

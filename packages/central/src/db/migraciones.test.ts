@@ -16,6 +16,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-03-consola": "51515f853cfb784e896fdbad7833cccd07fce1b63542f42825423c450d18e031",
   "2026-12-23-04-indices": "e1648fdbedc4a1f4df396af4b4313941872b802792ab8f60bab10375f7b3b270",
   "2026-12-23-05-sesiones": "d1eb697ed033f0f8be731d9f774192af8f8e5c20cdb86b17f75a9bb3eaa608f1",
+  "2026-12-23-06-atencion": "9b58fed678f3b7009bc818e51e928cd4c086048ea131d609c73fd34e31c06cb3",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

@@ -1,5 +1,6 @@
-import { sql, type Insertable } from "kysely";
+import type { Insertable } from "kysely";
 import type { Db } from "./esquema";
+import { comoEntero } from "./eventos";
 import { preparada } from "./preparada";
 import type { EstadoArmado, TablaPaneles, TipoPanel } from "./tablas/paneles";
 
@@ -78,14 +79,14 @@ const candidatosConNombres = preparada((db, v: Record<"cuenta" | "numeroZona" | 
       .selectFrom("zonas as z")
       .select("z.descripcion")
       .whereRef("z.panelId", "=", "p.id")
-      .where(sql`cast(z.numero as integer)`, "=", v.numeroZona)
+      .where(comoEntero("z.numero"), "=", v.numeroZona)
       .limit(1)
       .as("zonaDescripcion"),
     eb
       .selectFrom("usuariosPanel as u")
       .select("u.nombre")
       .whereRef("u.panelId", "=", "p.id")
-      .where(sql`cast(u.numero as integer)`, "=", v.numeroUsuario)
+      .where(comoEntero("u.numero"), "=", v.numeroUsuario)
       .limit(1)
       .as("usuarioPanelNombre"),
   ]),

@@ -34,8 +34,17 @@ export interface ResultadoRevision {
 const ms = (iso: string) => Date.parse(iso);
 
 /** Own frames go through reception like any receiver's, so they open and announce alarms the same way. */
-function tramaPropia(entorno: EntornoRecepcion, datos: string) {
-  return recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: `[#|${datos}]` });
+function tramaPropia(entorno: EntornoRecepcion, datos: string, descripcion?: string) {
+  return recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: `[#|${datos}]`, descripcion });
+}
+
+/** A span as the log reads it: "45 s", "12 min", "3 h 05 min". */
+function textoDuracion(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  if (s < 60) return `${s} s`;
+  const min = Math.floor(s / 60);
+  if (min < 60) return `${min} min`;
+  return `${Math.floor(min / 60)} h ${String(min % 60).padStart(2, "0")} min`;
 }
 
 /**
@@ -73,7 +82,9 @@ export async function revisarCentral(entorno: EntornoRecepcion, inicio: Date): P
     const caido = ultimo?.codigo === "BRIDGE";
     if (caido) {
       if (p.ultimoLatidoEn && ms(p.ultimoLatidoEn) > ms(ultimo.ocurridoEn)) {
-        await tramaPropia(entorno, `BRIDGE-R ${zona}`);
+        // How long it was down, so the bridge history tells it.
+        const caidoMs = ms(p.ultimoLatidoEn) - ms(ultimo.ocurridoEn);
+        await tramaPropia(entorno, `BRIDGE-R ${zona}`, `El puente de la central volvió a reportar tras ${textoDuracion(caidoMs)} sin reportar`);
         r.puentesDeVuelta.push(p.id);
       }
       continue;

@@ -1,4 +1,3 @@
-import { listarAlarmasAbiertas } from "../db/alarmas";
 import { listarEventos } from "../db/eventos";
 import { leerSenal, listarSenales } from "../db/senales";
 import { leerAjuste } from "../db/configuracion";
@@ -10,12 +9,10 @@ import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes"
 import type { Manejadores } from "./contexto";
 import { noEncontrado } from "./errores";
 
-/** The console frame: the queue, the newest signals, the settings it runs with, presence and search. */
+/** The console frame: the newest signals, the settings it runs with, presence and search. */
 export const manejadoresConsola: Manejadores<
-  "listarAlarmas" | "listarEventos" | "listarSenales" | "leerSenal" | "leerConfiguracion" | "registrarFaltaPresencia" | "buscarGlobal"
+  "listarEventos" | "listarSenales" | "leerSenal" | "leerConfiguracion" | "registrarFaltaPresencia" | "buscarGlobal"
 > = {
-  listarAlarmas: (_, { db }) => listarAlarmasAbiertas(db),
-
   listarEventos: ({ limite }, { db }) => listarEventos(db, { limite }),
 
   // The central's notes about itself are events, not frames any receiver delivered.

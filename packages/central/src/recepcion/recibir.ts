@@ -5,6 +5,7 @@ import { aEvento, insertarEvento } from "../db/eventos";
 import { buscarPanelDeTrama, registrarSenalDePanel, type PanelDeTrama } from "../db/paneles";
 import { insertarSenal } from "../db/senales";
 import { cerrarEnVerificacion, insertarAlarma, leerAlarma, marcarRestauradas, registrarAccion } from "../db/alarmas";
+import { avisoDeCoaccion } from "../dominio/alarmas-gestion";
 import type { Hub } from "../tiempo-real/hub";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { codigosDeCentral, describirEvento, type Significado } from "./codigos";
@@ -24,6 +25,8 @@ export interface TramaEntrante {
   texto: string;
   /** The bridge that relayed it, when one did. */
   puenteId?: number | null;
+  /** For the central's own frames: the event's text, when the code's own says too little. */
+  descripcion?: string;
 }
 
 export interface ResultadoTrama {
@@ -111,7 +114,7 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     }
 
     if (panel && !s.deLaCentral) await registrarSenalDePanel(db, panel.id, iso, s.armado);
-    const evento = await guardarEvento(db, s, ok, panel, senalId, iso);
+    const evento = await guardarEvento(db, s, ok, panel, senalId, iso, s.deLaCentral ? trama.descripcion : undefined);
     const efectos = await aplicarEfectos(db, s, evento, panel, ahora);
     return { resultado: { ...vacio, eventos: [evento], ...efectos }, panel };
   });
@@ -130,10 +133,11 @@ async function guardarEvento(
   panel: PanelDeTrama | undefined,
   senalId: number,
   iso: string,
+  texto: string | undefined,
 ): Promise<Evento> {
   const zonaDescripcion = panel?.zonaDescripcion ?? null;
   const usuarioPanelNombre = panel?.usuarioPanelNombre ?? null;
-  const descripcion = describirEvento(s, d.zona, { zonaDescripcion, usuarioPanelNombre });
+  const descripcion = texto ?? describirEvento(s, d.zona, { zonaDescripcion, usuarioPanelNombre });
   const tipo = clasificarEvento(s.codigo, s.categoria, s.prioridad);
   const fila = {
     senalId,
@@ -205,6 +209,8 @@ async function aplicarEfectos(db: Db, s: Significado, evento: Evento, panel: Pan
     const id = await insertarAlarma(db, { eventoId: evento.id, panelId: panel?.id ?? null, prioridad: s.prioridad, creadoEn: iso, enVerificacionHasta });
     if (enVerificacionHasta)
       await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `En verificación ${ventana} s: se espera el desarmado del usuario`, operadorId: null }, iso);
+    const coaccion = avisoDeCoaccion(evento);
+    if (coaccion) await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: coaccion, operadorId: null }, iso);
     alarmas.push((await leerAlarma(db, id))!);
   }
   return { alarmas, cerradas, restauradas };

@@ -4,6 +4,7 @@ import * as recepcion from "./2026-12-23-02-recepcion";
 import * as consola from "./2026-12-23-03-consola";
 import * as indices from "./2026-12-23-04-indices";
 import * as sesiones from "./2026-12-23-05-sesiones";
+import * as atencion from "./2026-12-23-06-atencion";
 
 /** Every migration by name; names sort in the order they run. */
 export const migraciones: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migraciones: Record<string, Migration> = {
   "2026-12-23-03-consola": consola,
   "2026-12-23-04-indices": indices,
   "2026-12-23-05-sesiones": sesiones,
+  "2026-12-23-06-atencion": atencion,
 };

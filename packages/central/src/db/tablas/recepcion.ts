@@ -1,5 +1,5 @@
 import type { Generated } from "kysely";
-import type { CategoriaEvento, Desenlace, EstadoAlarma, EstadoParse, TipoEvento } from "@norvik/contrato";
+import type { CategoriaEvento, Desenlace, EstadoAlarma, EstadoParse, TipoAccion, TipoEvento } from "@norvik/contrato";
 
 /** A PC of the central that reads a receiver and relays its frames. */
 export interface TablaPuentes {
@@ -72,8 +72,6 @@ export interface TablaAlarmas {
   motivo: string | null;
   resolucion: string | null;
 }
-
-export type TipoAccion = "toma" | "nota" | "cierre" | "sistema" | "paso" | "llamada";
 
 /** One entry of an alarm's log. */
 export interface TablaAcciones {

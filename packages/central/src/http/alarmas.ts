@@ -1,0 +1,105 @@
+import type { EstadoAlarma } from "@norvik/contrato";
+import { listarEventosPorCodigo } from "../db/eventos";
+import { cerrarAlarma, cerrarAlarmas, devolverAlarma, reabrirAlarma, tomarAlarma, tomarAlarmas, type Operador } from "../dominio/alarmas";
+import { leerContextoAlarma, listarAlarmas, listarEventosPanel } from "../dominio/alarmas-contexto";
+import { anotarAlarma, marcarPaso, registrarLlamada } from "../dominio/alarmas-gestion";
+import { estadoDe } from "../dominio/alarmas";
+import { listarAcciones } from "../db/alarmas";
+import type { ContextoConSesion, Manejadores } from "./contexto";
+
+type Nombres =
+  | "listarAlarmas"
+  | "tomarAlarma"
+  | "tomarAlarmas"
+  | "devolverAlarma"
+  | "reabrirAlarma"
+  | "anotarAlarma"
+  | "marcarPaso"
+  | "listarAcciones"
+  | "leerContextoAlarma"
+  | "registrarLlamada"
+  | "cerrarAlarma"
+  | "cerrarAlarmas"
+  | "listarEventosPanel"
+  | "listarEventosPorCodigo"
+  | "listarAvisosPush";
+
+const operador = ({ llamante }: ContextoConSesion): Operador => ({ id: llamante.id, nombre: llamante.nombre, rol: llamante.rol });
+
+/** Once committed, every console hears which alarms changed and refreshes its queue. */
+function anunciar(ctx: ContextoConSesion, alarmaIds: number[], estado: EstadoAlarma): void {
+  if (alarmaIds.length === 0) return;
+  ctx.alConfirmar(() => ctx.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds, estado, operadorNombre: ctx.llamante.nombre } }));
+}
+
+const OK = { ok: true } as const;
+
+/** The alarm queue and the work on one alarm; every change is one transaction with its log entry. */
+export const manejadoresAlarmas: Manejadores<Nombres> = {
+  listarAlarmas: ({ estado }, { db, ahora }) => listarAlarmas(db, estado, ahora()),
+
+  async tomarAlarma({ id }, ctx) {
+    await tomarAlarma(ctx.db, operador(ctx), id, ctx.ahora().toISOString());
+    anunciar(ctx, [id], "en_atencion");
+    return OK;
+  },
+
+  async tomarAlarmas({ ids }, ctx) {
+    const tomadas = await tomarAlarmas(ctx.db, operador(ctx), ids, ctx.ahora().toISOString());
+    anunciar(ctx, tomadas, "en_atencion");
+    return { tomadas };
+  },
+
+  async devolverAlarma({ id }, ctx) {
+    await devolverAlarma(ctx.db, operador(ctx), id, ctx.ahora().toISOString());
+    anunciar(ctx, [id], "nueva");
+    return OK;
+  },
+
+  async reabrirAlarma({ id }, ctx) {
+    await reabrirAlarma(ctx.db, operador(ctx), id, ctx.ahora().toISOString());
+    anunciar(ctx, [id], "en_atencion");
+    return OK;
+  },
+
+  async anotarAlarma({ id, texto }, ctx) {
+    await anotarAlarma(ctx.db, operador(ctx), id, texto, ctx.ahora().toISOString());
+    return OK;
+  },
+
+  async marcarPaso({ id, paso }, ctx) {
+    await marcarPaso(ctx.db, operador(ctx), id, paso, ctx.ahora().toISOString());
+    return OK;
+  },
+
+  async listarAcciones({ id }, { db }) {
+    await estadoDe(db, id);
+    return listarAcciones(db, id);
+  },
+
+  leerContextoAlarma: ({ id }, { db }) => leerContextoAlarma(db, id),
+
+  async registrarLlamada({ id, ...llamada }, ctx) {
+    await registrarLlamada(ctx.db, operador(ctx), id, llamada, ctx.ahora().toISOString());
+    return OK;
+  },
+
+  async cerrarAlarma({ id, ...cierre }, ctx) {
+    await cerrarAlarma(ctx.db, operador(ctx), id, cierre, ctx.ahora().toISOString());
+    anunciar(ctx, [id], "cerrada");
+    return OK;
+  },
+
+  async cerrarAlarmas({ ids, ...cierre }, ctx) {
+    const r = await cerrarAlarmas(ctx.db, operador(ctx), ids, cierre, ctx.ahora().toISOString());
+    anunciar(ctx, r.cerradas, "cerrada");
+    return r;
+  },
+
+  listarEventosPanel: ({ id, limite }, { db }) => listarEventosPanel(db, id, limite),
+
+  listarEventosPorCodigo: ({ codigos, limite }, { db }) => listarEventosPorCodigo(db, codigos, limite),
+
+  // Push deliveries are not recorded yet: no event has any.
+  listarAvisosPush: () => [],
+};
