@@ -1,10 +1,10 @@
-import type { ResultadoBusqueda } from "@norvik/contrato";
+import { operaciones, type ResultadoBusqueda } from "@norvik/contrato";
 import { cuentaConPrefijo } from "../vocabulario";
 
 /** How long the typed text must rest before it is searched. */
 export const ESPERA_BUSQUEDA_MS = 250;
-/** Shorter texts send nothing and show no drop-down. */
-export const MINIMO_BUSQUEDA = 2;
+/** Shorter texts send nothing and show no drop-down; the central refuses them by the same rule. */
+export const MINIMO_BUSQUEDA = operaciones.buscarGlobal.entrada.shape.texto.minLength ?? 1;
 
 export interface EntradaBusqueda {
   clave: string;

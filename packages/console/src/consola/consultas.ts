@@ -1,5 +1,6 @@
 import { queryOptions } from "@tanstack/react-query";
 import { api } from "../sesion";
+import { MINIMO_BUSQUEDA } from "./busqueda";
 
 // One entry per cache key, so that screens, invalidations and the realtime handler name the same object.
 
@@ -42,13 +43,13 @@ export const consultaConfiguracion = queryOptions({
   refetchInterval: 60_000,
 });
 
-/** The global search; a recent text answers from the cache for 30 s. Texts under 2 characters send nothing. */
+/** The global search; a recent text answers from the cache for 30 s. Texts under the minimum send nothing. */
 export const consultaBusqueda = (texto: string) =>
   queryOptions({
     queryKey: ["buscar", texto],
     queryFn: () => api.buscarGlobal({ texto }),
     staleTime: 30_000,
-    enabled: texto.length >= 2,
+    enabled: texto.length >= MINIMO_BUSQUEDA,
   });
 
 /** The dashboard's summary. */

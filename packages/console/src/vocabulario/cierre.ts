@@ -1,4 +1,4 @@
-import type { Desenlace } from "@norvik/contrato";
+import type { Desenlace, TipoAccion } from "@norvik/contrato";
 
 /** Closing outcomes, in the order the closing form offers them. */
 export const etiquetasDesenlace: Readonly<Record<Desenlace, string>> = Object.freeze({
@@ -59,10 +59,9 @@ export const resultadosLlamada: Readonly<Record<ResultadoLlamada, string>> = Obj
   numero_invalido: "Número fuera de servicio",
 });
 
-/** Kinds of alarm log entry. */
-export type TipoAccion = "toma" | "nota" | "cierre" | "sistema" | "paso" | "llamada";
+export type { TipoAccion };
 
-/** Labels in the alarm log. */
+/** Labels in the alarm log; one per kind of entry the contract knows. */
 export const etiquetasAccion: Readonly<Record<TipoAccion, string>> = Object.freeze({
   toma: "Tomada",
   nota: "Nota",
@@ -70,6 +69,8 @@ export const etiquetasAccion: Readonly<Record<TipoAccion, string>> = Object.free
   sistema: "Sistema",
   paso: "Paso",
   llamada: "Llamada",
+  devolucion: "Devuelta a la cola",
+  reapertura: "Reabierta",
 });
 
 /** Verbs in an operator's activity list. */
@@ -80,4 +81,6 @@ export const verbosAccion: Readonly<Record<TipoAccion, string>> = Object.freeze(
   sistema: "Sistema",
   paso: "Paso",
   llamada: "Llamó",
+  devolucion: "Devolvió",
+  reapertura: "Reabrió",
 });
