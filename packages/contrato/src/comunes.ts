@@ -12,6 +12,18 @@ export const limite = (porDefecto: number, maximo: number) =>
     .max(maximo, `El límite no puede pasar de ${maximo}`)
     .default(porDefecto);
 
+/**
+ * A limit the console may keep raising as it pages: past `tope` the central answers `tope`
+ * entries, never more, instead of refusing the page.
+ */
+export const limiteHasta = (porDefecto: number, tope: number) =>
+  z.coerce
+    .number({ error: "El límite debe ser un número" })
+    .int("El límite debe ser un número entero")
+    .min(1, "El límite debe ser al menos 1")
+    .default(porDefecto)
+    .transform((n) => Math.min(n, tope));
+
 export const sinEntrada = z.object({}).strict();
 
 

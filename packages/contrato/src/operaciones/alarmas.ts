@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { operacion, rolesPersonal } from "../operacion";
-import { id, limite } from "../comunes";
+import { id, limite, limiteHasta } from "../comunes";
 import type { Alarma, Evento } from "../registros/eventos";
 import type { Accion, ContextoAlarma, ResultadoCierre, ResultadoToma } from "../registros/alarmas";
 import type { EntregaPush } from "../registros/push";
@@ -161,11 +161,7 @@ export const operacionesAlarmas = {
     entrada: z
       .object({
         id,
-        limite: z.coerce
-          .number({ error: "El límite debe ser un número" })
-          .int("El límite debe ser un número entero")
-          .min(1, "El límite debe ser al menos 1")
-          .default(100),
+        limite: limiteHasta(100, 1000),
       })
       .strict(),
   }),
