@@ -48,8 +48,8 @@ describe("llamarApi", () => {
 });
 
 describe("armarLlamada", () => {
-  const leer = operacion<unknown>()({ metodo: "GET", ruta: "/paneles/:id/zonas", roles: ["admin"], entrada: z.object({}) });
-  const escribir = operacion<unknown>()({ metodo: "POST", ruta: "/alarmas/:id/tomar", roles: ["admin"], entrada: z.object({}) });
+  const leer = operacion<unknown>()({ metodo: "GET", ruta: "/paneles/:id/zonas", roles: ["admin"], alcance: "ninguno", entrada: z.object({}) });
+  const escribir = operacion<unknown>()({ metodo: "POST", ruta: "/alarmas/:id/tomar", roles: ["admin"], alcance: "ninguno", entrada: z.object({}) });
 
   it.each([
     ["fills the path and puts the rest in the query of a read", leer, { id: 7, limite: 5, vacio: undefined }, { ruta: "/api/paneles/7/zonas?limite=5", metodo: "GET" }],
