@@ -10,6 +10,7 @@ import "@fontsource/ibm-plex-mono/600.css";
 import "./estilos.css";
 import { crearPlataformaNavegador, crearPlataformaShell, enElShell, instalarPlataforma } from "./plataforma";
 import { aplicarTema, crearCacheConsultas, leerTema, Raiz, seguirPreferenciaDelSistema } from "./sesion";
+import { ErrorCarga } from "./ui";
 
 // The console and the client app are fetched only by the people who use them.
 const Consola = lazy(() => import("./consola").then((m) => ({ default: m.Consola })));
@@ -29,9 +30,11 @@ const cache = crearCacheConsultas();
 createRoot(document.getElementById("raiz")!).render(
   <StrictMode>
     <QueryClientProvider client={cache}>
-      <Suspense fallback={<p className="p-6 font-sans text-tenue">Cargando…</p>}>
-        <Raiz consola={(u) => <Consola usuario={u} />} appCliente={(e) => <AppCliente {...e} />} />
-      </Suspense>
+      <ErrorCarga>
+        <Suspense fallback={<p className="p-6 font-sans text-tenue">Cargando…</p>}>
+          <Raiz consola={(u) => <Consola usuario={u} />} appCliente={(e) => <AppCliente {...e} />} />
+        </Suspense>
+      </ErrorCarga>
     </QueryClientProvider>
   </StrictMode>,
 );

@@ -1,5 +1,5 @@
 import { memo, Suspense, useMemo } from "react";
-import { ErrorCarga } from "./ErrorCarga";
+import { ErrorCarga } from "../ui";
 import type { EstadoNavegacion } from "./navegacion";
 import { pantallas, type EntradasPantalla } from "./pantallas";
 import { etiquetaPestana } from "./pestanas";

@@ -1,2 +1,3 @@
 export { Campo } from "./Campo";
+export { ErrorCarga } from "./ErrorCarga";
 export { Logo } from "./Logo";

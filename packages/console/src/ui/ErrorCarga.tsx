@@ -6,7 +6,7 @@ interface Estado {
 }
 
 /**
- * A screen whose code could not be fetched (the network dropped, or the central was updated and the
+ * A part of the application whose code could not be fetched (the network dropped, or the central was updated and the
  * old files are gone) says so instead of blanking the console; only a reload fetches it again.
  */
 export class ErrorCarga extends Component<{ children: ReactNode }, Estado> {
