@@ -36,15 +36,18 @@ const supervision = iniciarSupervisionCentral(
 );
 
 let detenerSimulador = async () => {};
+let cerrando = false;
 const cerrar = async () => {
+  if (cerrando) return;
+  cerrando = true;
   await supervision.detener();
   await detenerSimulador();
   await app.close();
   await db.destroy();
   process.exit(0);
 };
-process.on("SIGINT", cerrar);
-process.on("SIGTERM", cerrar);
+// SIGHUP: the terminal that ran it was closed.
+for (const senal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(senal, cerrar);
 
 await app.listen({ port: ajustes.puerto, host: ajustes.anfitrion });
 console.log(`Central de monitoreo en http://localhost:${ajustes.puerto}`);
