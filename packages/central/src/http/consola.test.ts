@@ -163,7 +163,7 @@ describe("registrarFaltaPresencia", () => {
     const personal = c.escuchar({ rol: "supervisor" });
     const clientes = c.escuchar({ rol: "cliente" });
     alSegundo(4000);
-    const r = await pedir("operador", "POST", "/api/presencia/faltas");
+    const r = await pedir("operador", "POST", "/api/presencia/faltas", { consola: "consola-olga-1", avisoEn: reloj().toISOString() });
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual({ ok: true });
 
@@ -192,9 +192,9 @@ describe("registrarFaltaPresencia", () => {
   });
 
   it("records each unanswered prompt, by whoever it was", async () => {
-    await pedir("operador", "POST", "/api/presencia/faltas");
-    await pedir("supervisor", "POST", "/api/presencia/faltas");
-    await pedir("supervisor", "POST", "/api/presencia/faltas");
+    await pedir("operador", "POST", "/api/presencia/faltas", { consola: "consola-olga-1", avisoEn: "2026-03-02T14:00:00.000Z" });
+    await pedir("supervisor", "POST", "/api/presencia/faltas", { consola: "consola-sergio-1", avisoEn: "2026-03-02T14:00:00.000Z" });
+    await pedir("supervisor", "POST", "/api/presencia/faltas", { consola: "consola-sergio-1", avisoEn: "2026-03-02T14:30:00.000Z" });
     const filas = await c.db
       .selectFrom("faltasPresencia as f")
       .innerJoin("usuarios as u", "u.id", "f.usuarioId")

@@ -28,12 +28,13 @@ export const manejadoresConsola: Manejadores<
     return { hombreMuerto: hombreMuertoDe(await leerAjuste(db, CLAVE_HOMBRE_MUERTO)) };
   },
 
-  async registrarFaltaPresencia(_, { db, hub, llamante, ahora, alConfirmar }) {
-    const { evento, alarma } = await registrarFaltaPresencia(db, llamante, ahora());
-    alConfirmar(() => {
-      hub.enviarAlPersonal(mensajeNuevoEvento(evento));
-      hub.enviarAlPersonal(mensajeNuevaAlarma(alarma));
-    });
+  async registrarFaltaPresencia(aviso, { db, hub, llamante, ahora, alConfirmar }) {
+    const registrada = await registrarFaltaPresencia(db, llamante, aviso, ahora());
+    if (registrada)
+      alConfirmar(() => {
+        hub.enviarAlPersonal(mensajeNuevoEvento(registrada.evento));
+        hub.enviarAlPersonal(mensajeNuevaAlarma(registrada.alarma));
+      });
     return { ok: true };
   },
 

@@ -36,13 +36,24 @@ export const operacionesConsola = {
     alcance: "ninguno",
     entrada: sinEntrada,
   }),
-  /** An unanswered presence prompt: the central opens a system alarm naming the caller. */
+  /**
+   * An unanswered presence prompt: the central opens a system alarm naming the caller, once per
+   * console and prompt. `consola` is the id a console shell draws when it starts; `avisoEn` the
+   * instant its prompt opened. Sending the same pair again (a retry) opens nothing more.
+   */
   registrarFaltaPresencia: operacion<{ ok: true }>()({
     metodo: "POST",
     ruta: "/presencia/faltas",
     roles: rolesPersonal,
     alcance: "ninguno",
-    entrada: sinEntrada,
+    entrada: z
+      .object({
+        consola: z
+          .string({ error: "Falta la consola que registra la falta" })
+          .regex(/^[A-Za-z0-9_-]{8,64}$/, "La consola debe identificarse con 8 a 64 letras, cifras, guiones o guiones bajos"),
+        avisoEn: z.iso.datetime({ error: "La hora del aviso debe ser un instante ISO-8601 en UTC" }),
+      })
+      .strict(),
   }),
   buscarGlobal: operacion<ResultadoBusqueda>()({
     metodo: "GET",
@@ -50,7 +61,15 @@ export const operacionesConsola = {
     roles: rolesPersonal,
     alcance: "ninguno",
     entrada: z
-      .object({ texto: z.string({ error: "Falta el texto a buscar" }).trim().min(2, "Escriba al menos 2 caracteres").max(100, "El texto a buscar es demasiado largo") })
+      .object({
+        texto: z
+          .string({ error: "Falta el texto a buscar" })
+          .trim()
+          .min(2, "Escriba al menos 2 caracteres")
+          .max(100, "El texto a buscar es demasiado largo")
+          // A NUL or a control character is never typed: it is a probe, or a pasted binary.
+          .regex(/^\P{Cc}*$/u, "El texto a buscar no puede llevar caracteres de control"),
+      })
       .strict(),
   }),
   leerTablero: operacion<Tablero>()({
