@@ -114,7 +114,7 @@ export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [
       <button
         type="submit"
         disabled={!enviable}
-        className={`rounded-md bg-acento px-3 py-1.5 font-semibold text-fondo focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-acento disabled:opacity-40 ${compacto ? "w-full" : ""}`}
+        className={`rounded-md bg-acento px-3 py-1.5 font-semibold text-superficie focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-acento disabled:opacity-40 ${compacto ? "w-full" : ""}`}
       >
         {lote ? `Cerrar ${lote.length} alarmas` : "Cerrar alarma"}
       </button>

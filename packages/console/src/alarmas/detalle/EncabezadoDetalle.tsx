@@ -79,7 +79,7 @@ function BotonEstado({ alarma, gestion }: Pick<Props, "alarma" | "gestion">) {
   const { tomar, devolver, reabrir } = gestion;
   if (alarma.estado === "nueva")
     return (
-      <button type="button" disabled={tomar.isPending} onClick={() => tomar.mutate()} className={`${boton} border-acento bg-acento text-fondo`}>
+      <button type="button" disabled={tomar.isPending} onClick={() => tomar.mutate()} className={`${boton} border-acento bg-acento text-superficie`}>
         Tomar
       </button>
     );

@@ -53,7 +53,7 @@ export function DetalleMovil({ alarma, id }: { alarma: Alarma; id?: string }) {
             type="button"
             disabled={tomar.isPending}
             onClick={() => tomar.mutate()}
-            className="w-full rounded-md bg-acento px-3 py-2 font-semibold text-fondo focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-acento disabled:opacity-50"
+            className="w-full rounded-md bg-acento px-3 py-2 font-semibold text-superficie focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-acento disabled:opacity-50"
           >
             Tomar alarma
           </button>

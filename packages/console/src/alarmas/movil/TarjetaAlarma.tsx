@@ -11,11 +11,14 @@ interface Props {
   controla?: string;
 }
 
-/** The tint of a new alarm by its urgency. */
+/**
+ * The tint of a new alarm by its urgency, mixed into the card's own surface rather than laid over
+ * the page, so the coloured small text on it keeps a readable contrast.
+ */
 function fondo(alarma: Alarma): string {
   if (alarma.estado !== "nueva") return "bg-superficie";
-  if (alarma.prioridad <= 1) return "bg-prio1/15";
-  return alarma.prioridad === 2 ? "bg-prio2/10" : "bg-superficie";
+  if (alarma.prioridad <= 1) return "bg-[color-mix(in_srgb,var(--prio1)_15%,var(--superficie))]";
+  return alarma.prioridad === 2 ? "bg-[color-mix(in_srgb,var(--prio2)_10%,var(--superficie))]" : "bg-superficie";
 }
 
 /** One open alarm at phone width; tapping it opens or closes its detail. */

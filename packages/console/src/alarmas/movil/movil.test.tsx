@@ -43,8 +43,8 @@ describe("phone-width queue", () => {
       expect.stringContaining("Robo depósito"),
       expect.stringContaining("Incendio"),
     ]);
-    expect(panico).toHaveClass("bg-prio1/15");
-    expect(verificando).toHaveClass("bg-prio2/10");
+    expect(panico!.className).toContain("var(--prio1)_15%");
+    expect(verificando!.className).toContain("var(--prio2)_10%");
     expect(robo).toHaveTextContent("12-456Farmacia SolRobo depósitozona 3 - SalaSIN ATENDER · hace 30 min");
     expect(incendio).toHaveTextContent("EN ATENCIÓN · Ana Operadora");
     expect(incendio).toHaveClass("bg-superficie");
