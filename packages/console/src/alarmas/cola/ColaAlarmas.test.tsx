@@ -286,21 +286,26 @@ describe("taking", () => {
     await waitFor(() => expect(api.llamadasA("listarAlarmas")).toHaveLength(2));
   });
 
-  it("shows a failed single take beside the row's buttons and refetches the list", async () => {
+  it("shows a failed single take beside the row's buttons, also once the refetched row shows who holds it", async () => {
     const u = userEvent.setup();
+    let lista = sitio();
     const { api } = montar({
       api: {
+        listarAlarmas: () => lista,
         tomarAlarma: () => {
-          throw new RechazoFalso(409, "La alarma ya la tiene Luis Pérez");
+          lista = lista.map((x) => (x.id === 4 ? { ...x, estado: "en_atencion", operadorNombre: "Luis Pérez", tomadaEn: hace(1) } : x));
+          throw new RechazoFalso(409, "La alarma ya está en atención por Luis Pérez");
         },
       },
     });
     await waitFor(() => expect(filas()).toHaveLength(5));
     await u.click(within(fila(4)).getByRole("button", { name: "Tomar" }));
-    expect(await within(fila(4)).findByRole("alert")).toHaveTextContent("La alarma ya la tiene Luis Pérez");
+    await waitFor(() => expect(api.llamadasA("listarAlarmas")).toHaveLength(2));
+    await waitFor(() => expect(within(fila(4)).getByText("EN ATENCIÓN")).toBeInTheDocument());
+    expect(within(fila(4)).getByRole("alert")).toHaveTextContent("La alarma ya está en atención por Luis Pérez");
+    expect(within(fila(4)).queryByRole("button", { name: "Tomar" })).toBeNull();
     expect(within(fila(2)).queryByRole("alert")).toBeNull();
     expect(screen.queryByRole("region", { name: "Detalle de la alarma" })).toBeNull();
-    await waitFor(() => expect(api.llamadasA("listarAlarmas")).toHaveLength(2));
   });
 
   it("takes a device's group in one request, head first, and shows nothing when that fails", async () => {
@@ -336,7 +341,7 @@ describe("verification countdown", () => {
     });
     const estado = await screen.findByTitle("Esperando el desarmado del usuario; si no llega, se presenta como nueva");
     expect(estado).toHaveTextContent(/^VERIFICANDO [78] s$/);
-    expect(fila(1)).toHaveClass("opacity-60");
+    expect(fila(1)).toHaveClass("fila-verificando");
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(estado).toHaveTextContent(/^VERIFICANDO [23] s$/);
     await act(() => vi.advanceTimersByTimeAsync(5000));

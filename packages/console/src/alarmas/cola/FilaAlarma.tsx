@@ -13,7 +13,7 @@ export const ALTO_FILA_PX = 40;
 const clasesEnfasis: Record<NonNullable<Enfasis>, string> = {
   seleccionada: "bg-acento/10",
   marcada: "bg-acento/5",
-  verificando: "opacity-60",
+  verificando: "fila-verificando",
   urgente: "bg-prio1/20",
   aviso: "bg-prio2/10",
 };
@@ -50,6 +50,7 @@ export const FilaAlarma = memo(function FilaAlarma(p: Props) {
   const clases = [
     "h-10 cursor-pointer border-b border-borde/60 outline-none hover:bg-superficie-2/60 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-acento",
     enfasis ? clasesEnfasis[enfasis] : "",
+    enfasis && enfasis !== "verificando" ? "sobre-tinte" : "",
     p.reciente ? "anillo-nueva" : "",
   ].join(" ");
 
@@ -63,7 +64,7 @@ export const FilaAlarma = memo(function FilaAlarma(p: Props) {
       onClick={() => p.alElegir(a.id)}
     >
       <td className="w-1 p-0">
-        <span aria-hidden="true" className={`block h-10 w-1 ${clasesTipo(fila.tipo).barra}`} />
+        <span aria-hidden="true" className={`barra-tipo block h-10 w-1 ${clasesTipo(fila.tipo).barra}`} />
       </td>
       {!cerradas && (
         <td className="w-8 px-2" onClick={(e) => e.stopPropagation()}>
@@ -94,29 +95,30 @@ function CeldasAbierta({ fila, tomando, errorToma, alTomar, alTomarGrupo }: Prop
       <td className="truncate px-2 text-xs">{a.operadorNombre ?? ""}</td>
       <CeldaEspera alarma={a} />
       <td className="px-2 whitespace-nowrap" onClick={(e) => e.stopPropagation()}>
-        {a.estado === "nueva" && (
-          <span className="flex items-center gap-1.5">
+        <span className="flex items-center gap-1.5">
+          {a.estado === "nueva" && (
             <button type="button" disabled={tomando === "una"} onClick={() => alTomar(a.id)} className={`${boton} border-acento text-acento hover:bg-acento/15`}>
               Tomar
             </button>
-            {miembros && (
-              <button
-                type="button"
-                title="Tomar esta y las demás nuevas del sitio"
-                disabled={tomando === "grupo"}
-                onClick={() => alTomarGrupo([a.id, ...miembros])}
-                className={`${boton} border-borde hover:bg-superficie-2`}
-              >
-                Tomar las {miembros.length + 1}
-              </button>
-            )}
-            {errorToma && (
-              <span role="alert" className="max-w-48 truncate text-xs text-prio1" title={errorToma}>
-                {errorToma}
-              </span>
-            )}
-          </span>
-        )}
+          )}
+          {a.estado === "nueva" && miembros && (
+            <button
+              type="button"
+              title="Tomar esta y las demás nuevas del sitio"
+              disabled={tomando === "grupo"}
+              onClick={() => alTomarGrupo([a.id, ...miembros])}
+              className={`${boton} border-borde hover:bg-superficie-2`}
+            >
+              Tomar las {miembros.length + 1}
+            </button>
+          )}
+          {/* Still shown once the refetched row is no longer new: it says who took it first. */}
+          {errorToma && (
+            <span role="alert" className="truncate text-xs text-prio1" title={errorToma}>
+              {errorToma}
+            </span>
+          )}
+        </span>
       </td>
     </>
   );
