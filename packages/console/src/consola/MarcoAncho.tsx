@@ -15,7 +15,7 @@ interface Props {
 }
 
 const claseFiltro = (activo: boolean) =>
-  `rounded-md border px-2.5 py-1 font-mono text-xs font-semibold focus-visible:outline-2 focus-visible:outline-acento ${
+  `shrink-0 rounded-md border px-2 py-1 font-mono text-xs font-semibold focus-visible:outline-2 focus-visible:outline-acento ${
     activo ? "border-acento bg-superficie-2 text-texto" : "border-borde text-tenue hover:text-texto"
   }`;
 
@@ -23,6 +23,7 @@ const claseFiltro = (activo: boolean) =>
 export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
   const { usuario, nav, ops, contadores } = marco;
   const enCola = nav.pestana === "cola";
+  const lineaUltimaSenal = cabecera.lineaEvento ? `ÚLTIMA SEÑAL ${cabecera.lineaEvento}` : "SIN SEÑALES REGISTRADAS";
   const filtro = (valor: FiltroCola, texto: ReactNode) => (
     <button type="button" aria-pressed={nav.filtro === valor} className={claseFiltro(nav.filtro === valor)} onClick={() => ops.irACola(valor)}>
       {texto}
@@ -67,9 +68,10 @@ export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
       </aside>
 
       <div className="flex min-w-0 flex-1 flex-col">
-        <header className="flex flex-wrap items-center gap-x-3 gap-y-2 border-b border-borde bg-superficie px-4 py-2">
+        {/* One row from 1280 px up: the filters and the search keep their size, the last-signal line gives way. */}
+        <header className="flex flex-wrap items-center gap-x-2 gap-y-2 border-b border-borde bg-superficie px-3 py-2 xl:flex-nowrap">
           {enCola && (
-            <div role="group" aria-label="Filtro de la cola" className="flex flex-wrap items-center gap-2">
+            <div role="group" aria-label="Filtro de la cola" className="flex flex-wrap items-center gap-1.5 xl:shrink-0 xl:flex-nowrap">
               {filtro(
                 "nueva",
                 <>
@@ -90,17 +92,20 @@ export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
               <BotonActivarAvisos permiso={cabecera.permiso} alPedir={cabecera.alPedirPermiso} />
             </div>
           )}
-          <div className="min-w-48 max-w-sm flex-1">
+          {/* Wide enough for the whole placeholder. */}
+          <div className="w-71 shrink-0 2xl:w-96">
             <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
           </div>
-          <div className="ml-auto flex min-w-0 items-center gap-3">
-            <p className="min-w-0 truncate font-mono text-xs text-tenue">
+          <div className="ml-auto flex min-w-0 flex-1 items-center justify-end gap-2.5">
+            {/* The label over the line, so the line itself keeps what room there is. */}
+            <p title={lineaUltimaSenal} className="min-w-0 font-mono text-xs leading-4 text-tenue">
               {cabecera.lineaEvento ? (
                 <>
-                  ÚLTIMA SEÑAL <span className="text-texto">{cabecera.lineaEvento}</span>
+                  <span className="block truncate">ÚLTIMA SEÑAL</span>{" "}
+                  <span className="block truncate text-texto">{cabecera.lineaEvento}</span>
                 </>
               ) : (
-                "SIN SEÑALES REGISTRADAS"
+                <span className="block truncate">SIN SEÑALES REGISTRADAS</span>
               )}
             </p>
             <Reloj />

@@ -1,10 +1,11 @@
-import { useId, type ReactNode } from "react";
+import { useId, useRef, type ReactNode } from "react";
 import { BotonTema } from "../sesion";
 import { Logo } from "../ui";
 import { BusquedaGlobal } from "./BusquedaGlobal";
 import type { DatosMarco } from "./marco";
 import { etiquetasRol, pestanasVisibles } from "./pestanas";
 import { Avatar, Cuenta, InterruptorSonido, Lampara } from "./piezas";
+import { useCierreMenu } from "./useCierreMenu";
 
 interface Props {
   marco: DatosMarco;
@@ -18,10 +19,14 @@ const claseEntrada = "w-full rounded-md px-3 py-2 text-left text-sm hover:bg-sup
 export function MarcoAngosto({ marco, banner, children }: Props) {
   const { usuario, nav, ops, contadores } = marco;
   const idMenu = useId();
+  const boton = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLElement>(null);
+  useCierreMenu(nav.menuAbierto, ops.alternarMenu, boton, [boton, menu]);
   return (
     <div className="flex min-h-dvh flex-col bg-fondo font-sans text-texto">
       <header className="sticky top-0 z-20 flex items-center gap-2 border-b border-borde bg-superficie px-3 py-2">
         <button
+          ref={boton}
           type="button"
           aria-label="Menú"
           aria-expanded={nav.menuAbierto}
@@ -43,7 +48,7 @@ export function MarcoAngosto({ marco, banner, children }: Props) {
       </header>
       {banner}
       {nav.menuAbierto && (
-        <nav id={idMenu} aria-label="Menú" className="flex flex-col gap-1 border-b border-borde bg-superficie p-3">
+        <nav ref={menu} id={idMenu} aria-label="Menú" className="flex flex-col gap-1 border-b border-borde bg-superficie p-3">
           <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
           <ul className="flex flex-col">
             {pestanasVisibles(usuario.rol).map((p) => {

@@ -1,8 +1,9 @@
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import type { Usuario } from "@norvik/contrato";
 import { BotonTema } from "../sesion";
 import { Avatar } from "./piezas";
 import { etiquetasRol } from "./pestanas";
+import { useCierreMenu } from "./useCierreMenu";
 
 interface Props {
   usuario: Usuario;
@@ -18,13 +19,11 @@ const claseOpcion =
 export function MenuUsuario({ usuario, alAbrirClave, alVerMiAlarma, alSalir }: Props) {
   const [abierto, setAbierto] = useState(false);
   const id = useId();
+  const bloque = useRef<HTMLDivElement>(null);
+  const boton = useRef<HTMLButtonElement>(null);
+  useCierreMenu(abierto, () => setAbierto(false), boton, [bloque]);
   return (
-    <div
-      className="relative border-t border-borde p-2"
-      onKeyDown={(e) => {
-        if (e.key === "Escape") setAbierto(false);
-      }}
-    >
+    <div ref={bloque} className="relative border-t border-borde p-2">
       {abierto && (
         <div id={id} className="absolute inset-x-2 bottom-full mb-1 flex flex-col gap-1 rounded-lg border border-borde bg-superficie p-1 shadow-lg">
           <button
@@ -49,6 +48,7 @@ export function MenuUsuario({ usuario, alAbrirClave, alVerMiAlarma, alSalir }: P
         </div>
       )}
       <button
+        ref={boton}
         type="button"
         aria-expanded={abierto}
         aria-controls={abierto ? id : undefined}

@@ -122,7 +122,7 @@ describe("Tablero", () => {
       const v = montar({ facturacion: { vencidos: 1, porVencer: 0, cuentas: [cuota("2025-03-04", 9)] } });
       const bloque = await screen.findByRole("region", { name: "Cobros · 1 vencidas y 0 por vencer" });
       const linea = within(bloque).getByRole("button");
-      expect(linea).toHaveTextContent("12-456Farmacia Sol· Monitoreo marzoUS$ 1.234,50venció el 2025-03-04");
+      expect(linea).toHaveTextContent("12-456 Farmacia Sol· Monitoreo marzoUS$ 1.234,50venció el 2025-03-04");
       expect(within(linea).getByText("venció el 2025-03-04")).toHaveClass("text-prio2", "font-bold");
       await v.u.click(linea);
       expect(v.ir.alIrACobros).toHaveBeenCalledExactlyOnceWith(9);

@@ -13,9 +13,10 @@ export interface Contador {
 /** The eight counters, each leading to the screen behind it. */
 export function TableroContadores({ contadores }: { contadores: Contador[] }) {
   return (
-    <ul className="grid grid-cols-2 gap-3 sm:grid-cols-4">
+    <ul aria-label="Contadores" className="grid grid-cols-2 gap-3 sm:grid-cols-4">
       {contadores.map((c) => (
-        <li key={c.etiqueta}>
+        // The tile fills its cell, so a label that wraps makes its whole row taller, not one tile.
+        <li key={c.etiqueta} className="flex">
           <TarjetaContador {...c} />
         </li>
       ))}
@@ -30,7 +31,7 @@ function TarjetaContador({ etiqueta, valor, alerta, alPulsar }: Contador) {
       type="button"
       onClick={alPulsar}
       data-alerta={roja || undefined}
-      className={`flex w-full flex-col items-start rounded-lg border bg-superficie px-4 py-3 text-left hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento ${roja ? "border-prio1" : "border-borde"}`}
+      className={`flex w-full flex-col items-start justify-start rounded-lg border bg-superficie px-4 py-3 text-left hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento ${roja ? "border-prio1" : "border-borde"}`}
     >
       <span className={`flex items-center gap-2 font-mono text-3xl font-bold tabular-nums ${roja ? "text-prio1" : "text-texto"}`}>
         {valor}

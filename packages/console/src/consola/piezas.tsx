@@ -12,7 +12,7 @@ export function Reloj() {
     return () => clearInterval(t);
   }, []);
   return (
-    <span role="timer" aria-label="Hora" className="font-mono text-sm tabular-nums">
+    <span role="timer" aria-label="Hora" className="shrink-0 font-mono text-sm tabular-nums">
       {hora(ahora)}
     </span>
   );
@@ -23,7 +23,7 @@ export function Lampara({ enlace, conTexto }: { enlace: EstadoEnlace; conTexto: 
   const enLinea = enlace === "conectado";
   const texto = enLinea ? "EN LÍNEA" : "SIN ENLACE";
   return (
-    <span role="status" title={texto} className={`inline-flex items-center gap-1.5 font-mono text-xs font-semibold ${enLinea ? "text-ok" : "text-prio1"}`}>
+    <span role="status" title={texto} className={`inline-flex shrink-0 items-center gap-1.5 font-mono text-xs font-semibold whitespace-nowrap ${enLinea ? "text-ok" : "text-prio1"}`}>
       <span aria-hidden="true" className={`inline-block size-2.5 rounded-full ${enLinea ? "bg-ok" : "border-2 border-prio1"}`} />
       <span className={conTexto ? "" : "sr-only"}>{texto}</span>
     </span>
@@ -54,7 +54,7 @@ export function BotonActivarAvisos({ permiso, alPedir }: { permiso: string; alPe
       type="button"
       title="Recibir emergencias como notificación del sistema aunque la consola esté minimizada"
       onClick={alPedir}
-      className="rounded-md border border-prio2 px-2 py-1 text-xs font-semibold text-prio2 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento"
+      className="shrink-0 rounded-md border border-prio2 px-2 py-1 text-xs font-semibold whitespace-nowrap text-prio2 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento"
     >
       🔔 Activar avisos
     </button>
