@@ -6,6 +6,7 @@ import { sembrarCentralDemo } from "./semilla/central-demo";
 import { iniciarSimulador } from "./simulador";
 import { sembrarTasaDemo } from "./semilla/tasa-demo";
 import { iniciarSupervisionCentral } from "./dominio/supervision-central";
+import { vigilarPadres } from "./vigia-padres";
 
 const ajustes = leerAjustes();
 const db = await abrirBaseDeDatos(ajustes.archivoBase);
@@ -48,6 +49,10 @@ const cerrar = async () => {
 };
 // SIGHUP: the terminal that ran it was closed.
 for (const senal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.on(senal, cerrar);
+vigilarPadres(() => {
+  console.log("Quien arrancó la central ya no está: se detiene.");
+  void cerrar();
+});
 
 await app.listen({ port: ajustes.puerto, host: ajustes.anfitrion });
 console.log(`Central de monitoreo en http://localhost:${ajustes.puerto}`);
