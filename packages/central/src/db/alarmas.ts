@@ -184,15 +184,30 @@ export async function listarAcciones(db: Db, alarmaId: number): Promise<Accion[]
   return filas.map((f) => ({ ...f, operadorNombre: f.operadorNombre ?? null }));
 }
 
-/** The queue: new and in-attention alarms, the most urgent first and, within a priority, the oldest first. */
+/** The last open queue read on each database, with the version it was read at. */
+const colas = new WeakMap<Db, { version: number; alarmas: Alarma[] }>();
+
+/**
+ * The queue: new and in-attention alarms, the most urgent first and, within a priority, the oldest
+ * first. Every console asks for it every few seconds and all at once after each change, so the
+ * answer is kept until the queue's version moves; the version is read first, so a change that
+ * lands during the read only costs one more read.
+ */
 export async function listarAlarmasAbiertas(db: Db): Promise<Alarma[]> {
-  const filas = await consultaAlarmas(db)
-    .where("a.estado", "in", ["nueva", "en_atencion"])
-    .orderBy("a.prioridad")
-    .orderBy("a.creadoEn")
-    .orderBy("a.id")
-    .execute();
-  return filas.map(aAlarma);
+  const { n: version } = await db.selectFrom("versionCola").select("n").executeTakeFirstOrThrow();
+  const guardada = colas.get(db);
+  if (guardada?.version === version) return guardada.alarmas;
+  const alarmas = await leerAlarmasAbiertas(db);
+  colas.set(db, { version, alarmas });
+  return alarmas;
+}
+
+// Sorted here rather than by SQLite, which would copy every wide row into a temporary tree first.
+const porUrgencia = (a: Alarma, b: Alarma) => a.prioridad - b.prioridad || (a.creadoEn < b.creadoEn ? -1 : a.creadoEn > b.creadoEn ? 1 : a.id - b.id);
+
+async function leerAlarmasAbiertas(db: Db): Promise<Alarma[]> {
+  const filas = await consultaAlarmas(db).where("a.estado", "in", ["nueva", "en_atencion"]).execute();
+  return filas.map(aAlarma).sort(porUrgencia);
 }
 
 /** The latest alarms opened, in any state, newest first (ids grow with opening, so the key orders them without a scan). */

@@ -294,6 +294,20 @@ describe("listarAlarmas", () => {
     expect(abiertas.map((a) => a.id)).toEqual([abierta]);
   });
 
+  it("keeps its answer only while nothing it shows has changed: a take, a renamed client or zone shows at once", async () => {
+    const id = await abrir();
+    const ver = async () => (await pedir("operador", "GET", "/api/alarmas")).json()[0] as Alarma;
+    expect(await ver()).toMatchObject({ estado: "nueva", clienteNombre: "Farmacia Los Andes", zonaDescripcion: "Puerta principal" });
+    await comoPedro(`/api/alarmas/${id}/toma`);
+    expect(await ver()).toMatchObject({ estado: "en_atencion", operadorNombre: "Pedro Pérez" });
+    await c.db.updateTable("clientes").set({ nombre: "Farmacia Los Andes C.A." }).where("nombre", "=", "Farmacia Los Andes").execute();
+    expect((await ver()).clienteNombre).toBe("Farmacia Los Andes C.A.");
+    await c.db.updateTable("zonas").set({ descripcion: "Puerta de carga" }).where("descripcion", "=", "Puerta principal").execute();
+    expect((await ver()).zonaDescripcion).toBe("Puerta de carga");
+    await c.db.updateTable("usuarios").set({ nombre: "Pedro J. Pérez" }).where("nombre", "=", "Pedro Pérez").execute();
+    expect((await ver()).operadorNombre).toBe("Pedro J. Pérez");
+  });
+
   it("refuses any other state", async () => {
     const r = await pedir("operador", "GET", "/api/alarmas?estado=nueva");
     expect([r.statusCode, r.json()]).toEqual([400, { error: "El estado pedido solo puede ser cerrada" }]);

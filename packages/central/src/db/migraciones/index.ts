@@ -5,6 +5,7 @@ import * as consola from "./2026-12-23-03-consola";
 import * as indices from "./2026-12-23-04-indices";
 import * as sesiones from "./2026-12-23-05-sesiones";
 import * as atencion from "./2026-12-23-06-atencion";
+import * as versionCola from "./2026-12-23-07-version-cola";
 
 /** Every migration by name; names sort in the order they run. */
 export const migraciones: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migraciones: Record<string, Migration> = {
   "2026-12-23-04-indices": indices,
   "2026-12-23-05-sesiones": sesiones,
   "2026-12-23-06-atencion": atencion,
+  "2026-12-23-07-version-cola": versionCola,
 };

@@ -84,10 +84,16 @@ export interface TablaAcciones {
   creadoEn: string;
 }
 
+/** One row: moves on every write the open queue would show (see its migration). */
+export interface TablaVersionCola {
+  n: number;
+}
+
 export interface TablasRecepcion {
   puentes: TablaPuentes;
   senales: TablaSenales;
   eventos: TablaEventos;
   alarmas: TablaAlarmas;
   acciones: TablaAcciones;
+  versionCola: TablaVersionCola;
 }
