@@ -109,6 +109,22 @@ describe("ControlPresencia", () => {
     expect(aviso()).toHaveTextContent("Sin respuesta: se registró una alarma de sistema. Confirme para retomar el servicio.");
   });
 
+  it("names its console and the prompt, the same on every retry, so the central opens one alarm per missed prompt", async () => {
+    vi.setSystemTime(new Date("2024-03-05T14:00:00Z"));
+    const v = await montar({ activo: true, intervaloMin: 1, respuestaSeg: 10 }, { fallosRegistro: 1 });
+    await avanzar(MIN + 20 * S);
+    await avanzar(MIN - 20 * S + 10 * S);
+    const [primero, reintento, segundo] = v.api.llamadasA("registrarFaltaPresencia") as { consola: string; avisoEn: string }[];
+    expect(primero).toEqual({ consola: expect.stringMatching(/^[0-9a-f]{32}$/), avisoEn: "2024-03-05T14:01:00.000Z" });
+    expect(reintento).toEqual(primero);
+    expect(segundo).toEqual({ consola: primero!.consola, avisoEn: "2024-03-05T14:02:00.000Z" });
+    v.unmount();
+
+    const otra = await montar({ activo: true, intervaloMin: 1, respuestaSeg: 10 });
+    await avanzar(MIN + 10 * S);
+    expect(otra.api.llamadasA("registrarFaltaPresencia")[0]).toMatchObject({ consola: expect.not.stringMatching(primero!.consola) });
+  });
+
   it("stops retrying when the console is left", async () => {
     const v = await montar({ activo: true, intervaloMin: 1, respuestaSeg: 10 }, { fallosRegistro: 5 });
     await avanzar(MIN + 10 * S);
@@ -221,7 +237,7 @@ describe("ajustesPresencia", () => {
 });
 
 describe("contar", () => {
-  const cerrado: EstadoPresencia = { abierto: false, segundos: 0, hasta: 0, registrado: false, disparos: 0 };
+  const cerrado: EstadoPresencia = { abierto: false, segundos: 0, avisoEn: 0, hasta: 0, registrado: false, disparos: 0 };
   const abierto = disparar(cerrado, 30, 0);
 
   it.each([

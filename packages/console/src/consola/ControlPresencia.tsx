@@ -4,7 +4,7 @@ import { useModal } from "../alarmas";
 import { api, tonoPrioridad } from "../sesion";
 import { consultaConfiguracion } from "./consultas";
 import { ajustesPresencia, usePresencia } from "./presencia";
-import { REINTENTO_FALTA_MS, registrarHastaGuardar, type EstadoRegistroFalta } from "./registro-falta";
+import { nuevoIdConsola, REINTENTO_FALTA_MS, registrarHastaGuardar, type EstadoRegistroFalta } from "./registro-falta";
 
 /** From this many seconds left the countdown turns red. */
 const SEGUNDOS_URGENTES = 15;
@@ -13,7 +13,8 @@ const SEGUNDOS_URGENTES = 15;
 export function ControlPresencia() {
   // A failed refetch keeps the last settings; none ever read means the control stays off.
   const { data } = useQuery(consultaConfiguracion);
-  const [registro, setRegistro] = useState<{ aviso: number; estado: EstadoRegistroFalta } | null>(null);
+  const [consola] = useState(nuevoIdConsola);
+  const [registro, setRegistro] = useState<{ avisoEn: number; estado: EstadoRegistroFalta } | null>(null);
   const envios = useRef(new Set<() => void>());
   // Leaving the console ends the attempts still running.
   useEffect(() => {
@@ -21,16 +22,20 @@ export function ControlPresencia() {
     return () => pendientes.forEach((parar) => parar());
   }, []);
 
-  const alFaltar = useCallback((aviso: number) => {
-    const parar = registrarHastaGuardar(
-      () => api.registrarFaltaPresencia(),
-      (estado) => {
-        setRegistro((r) => (!r || r.aviso <= aviso ? { aviso, estado } : r));
-        if (estado === "registrado") envios.current.delete(parar);
-      },
-    );
-    envios.current.add(parar);
-  }, []);
+  const alFaltar = useCallback(
+    (avisoEn: number) => {
+      const parar = registrarHastaGuardar(
+        () => api.registrarFaltaPresencia({ consola, avisoEn: new Date(avisoEn).toISOString() }),
+        (estado) => {
+          // An older prompt's news never overwrites what the newer one shows.
+          setRegistro((r) => (!r || r.avisoEn <= avisoEn ? { avisoEn, estado } : r));
+          if (estado === "registrado") envios.current.delete(parar);
+        },
+      );
+      envios.current.add(parar);
+    },
+    [consola],
+  );
 
   const estado = usePresencia(ajustesPresencia(data), {
     // Played whatever the console's sound switch says: nobody may miss this prompt.
@@ -38,7 +43,7 @@ export function ControlPresencia() {
     alFaltar,
   });
   if (!estado.abierto) return null;
-  const registrado = registro?.aviso === estado.aviso ? registro.estado : "enviando";
+  const registrado = registro?.avisoEn === estado.avisoEn ? registro.estado : "enviando";
   return <AvisoPresencia segundos={estado.segundos} registro={registrado} alConfirmar={estado.confirmar} />;
 }
 

@@ -34,6 +34,8 @@ export interface EstadoPresencia {
   abierto: boolean;
   /** Seconds left to answer; 0 once expired. */
   segundos: number;
+  /** When the prompt last fired, which names it (ms since the epoch). */
+  avisoEn: number;
   /** When the answer time runs out (ms since the epoch). */
   hasta: number;
   /** The missed prompt has been reported for this countdown. */
@@ -42,11 +44,11 @@ export interface EstadoPresencia {
   disparos: number;
 }
 
-const CERRADO: EstadoPresencia = { abierto: false, segundos: 0, hasta: 0, registrado: false, disparos: 0 };
+const CERRADO: EstadoPresencia = { abierto: false, segundos: 0, avisoEn: 0, hasta: 0, registrado: false, disparos: 0 };
 
 /** A firing: the prompt opens (or stays open) with the whole answer time ahead. */
 export function disparar(e: EstadoPresencia, respuestaSeg: number, ahora: number): EstadoPresencia {
-  return { abierto: true, segundos: respuestaSeg, hasta: ahora + respuestaSeg * 1000, registrado: false, disparos: e.disparos + 1 };
+  return { abierto: true, segundos: respuestaSeg, avisoEn: ahora, hasta: ahora + respuestaSeg * 1000, registrado: false, disparos: e.disparos + 1 };
 }
 
 /**
@@ -62,8 +64,8 @@ export function contar(e: EstadoPresencia, ahora: number): EstadoPresencia {
 export interface EfectosPresencia {
   /** At each firing. */
   alSonar: () => void;
-  /** Once per countdown that runs out, with the number of the prompt (its firing). */
-  alFaltar: (aviso: number) => void;
+  /** Once per countdown that runs out, with the instant its prompt fired. */
+  alFaltar: (avisoEn: number) => void;
 }
 
 /**
@@ -105,17 +107,17 @@ export function usePresencia(ajustes: AjustesPresencia | null, efectos: EfectosP
   }, [contando, estado.disparos]);
 
   const vencido = estado.abierto && estado.segundos === 0 && !estado.registrado;
-  const aviso = estado.disparos;
+  const avisoEn = estado.avisoEn;
   useEffect(() => {
     if (!vencido) return;
     setEstado((e) => ({ ...e, registrado: true }));
-    ref.current.alFaltar(aviso);
-  }, [vencido, aviso]);
+    ref.current.alFaltar(avisoEn);
+  }, [vencido, avisoEn]);
 
   return {
     abierto: estado.abierto,
     segundos: estado.segundos,
-    aviso,
+    avisoEn,
     confirmar: () => setEstado((e) => ({ ...CERRADO, disparos: e.disparos })),
   };
 }

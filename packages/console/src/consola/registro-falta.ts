@@ -1,3 +1,11 @@
+/**
+ * A random name for this open console. With the prompt's instant it names one missed prompt, so
+ * the central opens a single alarm for it however often the record is sent.
+ */
+export function nuevoIdConsola(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 /** Wait between attempts to record a missed prompt the central did not store. */
 export const REINTENTO_FALTA_MS = 10_000;
 
