@@ -13,8 +13,6 @@ export const DIAS_CERRADAS = 7;
 export const MAXIMO_CERRADAS = 300;
 /** Earlier alarms of a site shown with an alarm. */
 export const MAXIMO_PREVIAS = 10;
-/** However far the console pages a device's history, one answer holds at most this many events. */
-export const MAXIMO_EVENTOS_PANEL = 1000;
 
 /** The open queue; with "cerrada", the recent closed alarms. */
 export function listarAlarmas(db: Db, estado: "cerrada" | undefined, ahora: Date): Promise<Alarma[]> {
@@ -55,8 +53,8 @@ export async function leerContextoAlarma(db: Db, id: number): Promise<ContextoAl
   };
 }
 
-/** A device's latest events; the limit is capped rather than refused, so paging further simply stops growing. */
+/** A device's latest events (the contract caps the limit however far the console pages). */
 export async function listarEventosPanel(db: Db, panelId: number, limite: number): Promise<Evento[]> {
   if (!(await existePanel(db, panelId))) throw noExiste("El dispositivo");
-  return listarEventos(db, { panelId, limite: Math.min(limite, MAXIMO_EVENTOS_PANEL) });
+  return listarEventos(db, { panelId, limite });
 }
