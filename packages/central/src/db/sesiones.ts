@@ -37,12 +37,14 @@ export async function marcarUso(db: Db, s: { sesionId: number; ingresoId: number
   if (s.ingresoId !== null) await db.updateTable("ingresos").set({ ultimaActividadEn: ahora }).where("id", "=", s.ingresoId).execute();
 }
 
-/** Deletes the sessions unused since `usadaAntesDe` or opened before `creadaAntesDe`. */
-export async function borrarSesionesVencidas(db: Db, l: { usadaAntesDe: string; creadaAntesDe: string }): Promise<void> {
-  await db
+/** Deletes the sessions unused since `usadaAntesDe` or opened before `creadaAntesDe`; answers their ids. */
+export async function borrarSesionesVencidas(db: Db, l: { usadaAntesDe: string; creadaAntesDe: string }): Promise<number[]> {
+  const borradas = await db
     .deleteFrom("sesiones")
     .where((e) => e.or([e("usadaEn", "<", l.usadaAntesDe), e("creadaEn", "<", l.creadaAntesDe)]))
+    .returning("id")
     .execute();
+  return borradas.map((b) => b.id);
 }
 
 export async function cerrarSesion(db: Db, sesionId: number): Promise<void> {

@@ -3,6 +3,7 @@ import type { Usuario } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
 import { leerAjuste } from "../db/configuracion";
 import { abrirSesion, borrarSesionesVencidas, cerrarSesion, marcarUso, sesionDeToken } from "../db/sesiones";
+import type { Hub } from "../tiempo-real/hub";
 import { hashToken, nuevoToken } from "./claves";
 
 /** A signed-in user and the session he came with. */
@@ -66,13 +67,21 @@ export async function usuarioDeToken(db: Db, token: string, ahora: Date): Promis
   return usuario;
 }
 
-/**
- * Opens a session for a user who has just proved his password and answers its token. The
- * sign-in is kept in the history; sessions that expired meanwhile, anyone's, are swept away.
- */
+/** Opens a session for a user who has just proved his password and answers its token; the sign-in is kept in the history. */
 export async function iniciarSesion(db: Db, usuarioId: number, ahora: Date, ip: string | null): Promise<string> {
   const token = nuevoToken();
-  await borrarSesionesVencidas(db, limites(vigenciaSesionesDe(await leerAjuste(db, CLAVE_SESIONES)), ahora));
   await abrirSesion(db, { usuarioId, tokenHash: hashToken(token), ahora: ahora.toISOString(), ip });
   return token;
+}
+
+/** How often expired sessions are swept away. */
+export const BARRIDO_SESIONES_MS = 60_000;
+
+/**
+ * Deletes every expired session and closes its sockets: a console left open hears nothing once its
+ * session has expired, even if it never makes another request.
+ */
+export async function barrerSesiones(e: { db: Db; hub: Hub; ahora: () => Date }): Promise<void> {
+  const vencidas = new Set(await borrarSesionesVencidas(e.db, limites(vigenciaSesionesDe(await leerAjuste(e.db, CLAVE_SESIONES)), e.ahora())));
+  if (vencidas.size) e.hub.cerrarSesiones((d) => vencidas.has(d.sesionId));
 }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { guardarAjuste } from "../db/configuracion";
 import { ingresosDeUsuario } from "../db/sesiones";
+import { barrerSesiones } from "../dominio/sesiones";
 import { crearAppDePrueba, CLAVE_PRUEBA, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearReloj } from "../pruebas/reloj";
 
@@ -133,12 +135,19 @@ describe("sessions", () => {
     expect((await yo(token)).statusCode).toBe(401);
   });
 
-  it("that expired are swept away when anyone signs in", async () => {
-    await sesion();
-    await sesion();
+  it("that expired are swept away with their sockets, and the live ones stay", async () => {
+    const [vencida, viva] = [await sesion(), await sesion()];
+    const base = (await c.escucharEnRed()).replace("http", "ws");
+    const ws = new WebSocket(`${base}/api/ws?token=${encodeURIComponent(vencida)}`);
+    const cierre = new Promise<number>((r) => ws.once("close", (codigo) => r(codigo)));
+    await new Promise((r) => ws.once("open", r));
+    reloj().alSegundo(11 * 3600);
+    await yo(viva);
     reloj().alSegundo(13 * 3600);
-    await sesion();
+    await barrerSesiones({ db: c.db, hub: c.hub, ahora: reloj().ahora });
+    expect(await cierre).toBe(4401);
     expect(await filas()).toHaveLength(1);
+    expect((await yo(viva)).statusCode).toBe(200);
   });
 });
 

@@ -5,6 +5,7 @@ import { llamanteDeToken, responderRechazo } from "./registrar";
 import type { Llamante } from "./contexto";
 import { alcancesDeUsuario } from "../db/accesos";
 import { sinSesion } from "../dominio/errores";
+import { barrerSesiones, BARRIDO_SESIONES_MS } from "../dominio/sesiones";
 import type { Alcance } from "../dominio/alcance";
 import type { MotivoCierre } from "../tiempo-real/hub";
 
@@ -31,6 +32,12 @@ const cierres: Record<MotivoCierre, [number, string]> = {
 
 /** `/api/ws?token=…`: a socket for a signed-in user; the upgrade is refused without a valid token. */
 export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: Entorno): void {
+  const barrido = setInterval(
+    () => void barrerSesiones({ db, hub, ahora }).catch((e: unknown) => app.log.error(e, "No se pudieron barrer las sesiones vencidas")),
+    BARRIDO_SESIONES_MS,
+  ).unref();
+  app.addHook("onClose", async () => clearInterval(barrido));
+
   app.register(async (rutas) => {
     rutas.get<{ Querystring: { token?: unknown } }>(
       "/api/ws",
