@@ -1,10 +1,10 @@
 import { useId, useRef, type ReactNode } from "react";
 import { BotonTema } from "../sesion";
-import { Logo } from "../ui";
+import { EtiquetaCuenta, Logo } from "../ui";
 import { BusquedaGlobal } from "./BusquedaGlobal";
 import type { DatosMarco } from "./marco";
 import { etiquetasRol, pestanasVisibles } from "./pestanas";
-import { Avatar, Cuenta, InterruptorSonido, Lampara } from "./piezas";
+import { Cuenta, InterruptorSonido, Lampara } from "./piezas";
 import { useCierreMenu } from "./useCierreMenu";
 
 interface Props {
@@ -74,11 +74,7 @@ export function MarcoAngosto({ marco, banner, children }: Props) {
           )}
           <BotonTema conNombre className="self-start" />
           <div className="mt-2 flex items-center gap-2 border-t border-borde pt-3">
-            <Avatar nombre={usuario.nombre} />
-            <span className="min-w-0 flex-1">
-              <span className="block truncate text-sm font-semibold">{usuario.nombre}</span>
-              <span className="block text-xs text-tenue">{etiquetasRol[usuario.rol]}</span>
-            </span>
+            <EtiquetaCuenta nombre={usuario.nombre} detalle={etiquetasRol[usuario.rol]} />
             <button type="button" className="rounded-md border border-borde px-2 py-1 text-sm" onClick={marco.alAbrirClave}>
               Cambiar clave
             </button>

@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from "react";
 import type { Usuario } from "@norvik/contrato";
 import { BotonTema } from "../sesion";
-import { Avatar } from "./piezas";
+import { EtiquetaCuenta } from "../ui";
 import { etiquetasRol } from "./pestanas";
 import { useCierreMenu } from "./useCierreMenu";
 
@@ -55,11 +55,7 @@ export function MenuUsuario({ usuario, alAbrirClave, alVerMiAlarma, alSalir }: P
         onClick={() => setAbierto((a) => !a)}
         className="flex w-full items-center gap-2 rounded-md p-2 text-left hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento"
       >
-        <Avatar nombre={usuario.nombre} />
-        <span className="min-w-0 flex-1">
-          <span className="block truncate text-sm font-semibold">{usuario.nombre}</span>
-          <span className="block text-xs text-tenue">{etiquetasRol[usuario.rol]}</span>
-        </span>
+        <EtiquetaCuenta nombre={usuario.nombre} detalle={etiquetasRol[usuario.rol]} />
         <span aria-hidden="true" className={`text-xs text-tenue transition-transform ${abierto ? "rotate-180" : ""}`}>
           ▲
         </span>

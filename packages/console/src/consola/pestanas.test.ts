@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { iniciales, pestanaInicial, pestanasVisibles } from "./pestanas";
+import { pestanaInicial, pestanasVisibles } from "./pestanas";
 
 const todas = ["Dashboard", "Central de monitoreo", "Señales", "Dispositivos", "Puentes", "Clientes", "Cobros", "Reportes", "Supervisión", "Turnos", "Calendario", "Usuarios"];
 const soloDireccion = ["Dashboard", "Cobros", "Supervisión", "Turnos", "Calendario"];
@@ -12,18 +12,5 @@ describe("tabs by role", () => {
   ] as const)("%s sees %j and starts on %s", (rol, etiquetas, inicial) => {
     expect(pestanasVisibles(rol).map((p) => p.etiqueta)).toEqual(etiquetas);
     expect(pestanaInicial(rol)).toBe(inicial);
-  });
-});
-
-describe("initials avatar", () => {
-  it.each([
-    ["Ana María Pérez", "AM"],
-    ["  luis   rojas ", "LR"],
-    ["ñandú", "Ñ"],
-    ["Émile\tZola", "ÉZ"],
-    ["   ", "·"],
-    ["", "·"],
-  ])("%j → %s", (nombre, esperado) => {
-    expect(iniciales(nombre)).toBe(esperado);
   });
 });

@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { hora, type EstadoEnlace } from "../sesion";
 import { textoSilencio } from "./alertas";
 import type { Silencio } from "./useAlertasConsola";
-import { iniciales } from "./pestanas";
 
 /** The header clock. Its 1 s tick re-renders only this component, never the shell or the screen. */
 export function Reloj() {
@@ -68,14 +67,6 @@ export function BannerSilencio({ silencio }: { silencio: Silencio }) {
       <h2 className="font-bold uppercase tracking-wide">Sin señales en la central</h2>
       <p>{textoSilencio(silencio.minutos, silencio.recibidaEn)}</p>
     </div>
-  );
-}
-
-export function Avatar({ nombre, tamano = "size-8" }: { nombre: string; tamano?: string }) {
-  return (
-    <span aria-hidden="true" className={`grid shrink-0 place-items-center rounded-full bg-superficie-2 font-semibold text-acento ${tamano}`}>
-      {iniciales(nombre)}
-    </span>
   );
 }
 

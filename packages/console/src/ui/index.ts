@@ -1,3 +1,5 @@
+export { Avatar } from "./Avatar";
 export { Campo } from "./Campo";
+export { EtiquetaCuenta } from "./EtiquetaCuenta";
 export { ErrorCarga } from "./ErrorCarga";
 export { Logo } from "./Logo";
