@@ -1,4 +1,4 @@
-import type { Evento } from "@norvik/contrato";
+import type { EstadoAlarma, Evento } from "@norvik/contrato";
 import { numeroCid, pasosDelPlan, resultadosLlamada, type ResultadoLlamada } from "@norvik/console/vocabulario";
 import { pasosCumplidos, registrarAccion, type EstadoDeAlarma } from "../db/alarmas";
 import { leerContacto } from "../db/contactos";
@@ -24,18 +24,23 @@ export function pasosDeAlarma(a: Pick<EstadoDeAlarma, "codigo" | "categoria">): 
 }
 
 /** A note by the operator; the text arrives trimmed and bounded. Closed alarms take notes too (a later finding). */
-export async function anotarAlarma(db: Db, op: Operador, id: number, texto: string, ahora: string): Promise<void> {
-  await estadoDe(db, id);
+export async function anotarAlarma(db: Db, op: Operador, id: number, texto: string, ahora: string): Promise<EstadoAlarma> {
+  const a = await estadoDe(db, id);
   await registrarAccion(db, { alarmaId: id, tipo: "nota", detalle: texto, operadorId: op.id }, ahora);
+  return a.estado;
 }
 
-/** Marks a step of the plan done; a step already done stays as it is, with a single entry. */
-export async function marcarPaso(db: Db, op: Operador, id: number, paso: string, ahora: string): Promise<void> {
+/**
+ * Marks a step of the plan done; a step already done stays as it is, with a single entry. Answers
+ * the alarm's state when it logged the step, null when the step was done already.
+ */
+export async function marcarPaso(db: Db, op: Operador, id: number, paso: string, ahora: string): Promise<EstadoAlarma | null> {
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw conflicto("La alarma está cerrada: sus pasos ya no se marcan");
   if (!pasosDeAlarma(a).includes(paso)) throw invalido("Ese paso no es del plan de esta alarma");
-  if ((await pasosCumplidos(db, id)).includes(paso)) return;
+  if ((await pasosCumplidos(db, id)).includes(paso)) return null;
   await registrarAccion(db, { alarmaId: id, tipo: "paso", detalle: paso, operadorId: op.id }, ahora);
+  return a.estado;
 }
 
 export interface Llamada {
@@ -53,7 +58,7 @@ const esResultado = (r: string): r is ResultadoLlamada => Object.hasOwn(resultad
  * number one of its own; a wrong pass word also writes the duress warning, since a contact under
  * threat may give a false one on purpose.
  */
-export async function registrarLlamada(db: Db, op: Operador, id: number, l: Llamada, ahora: string): Promise<void> {
+export async function registrarLlamada(db: Db, op: Operador, id: number, l: Llamada, ahora: string): Promise<EstadoAlarma> {
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw conflicto("La alarma está cerrada: ya no se registran llamadas");
   if (!esResultado(l.resultado)) throw invalido("El resultado de la llamada no es válido");
@@ -71,4 +76,5 @@ export async function registrarLlamada(db: Db, op: Operador, id: number, l: Llam
     const detalle = `${AVISO_COACCION}: ${quien} dio una palabra clave incorrecta. No lo alerte por teléfono; avise a la policía.`;
     await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle, operadorId: null }, ahora);
   }
+  return a.estado;
 }

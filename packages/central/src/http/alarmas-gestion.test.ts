@@ -28,10 +28,12 @@ const contexto = async (id: number): Promise<ContextoAlarma> => (await pedir("op
 const cerrar = (id: number) => pedir("operador", "POST", `/api/alarmas/${id}/cierre`, { desenlace: "resuelta", motivo: "verificado_ok" });
 
 describe("anotarAlarma", () => {
-  it("logs the note trimmed, in the operator's name", async () => {
+  it("logs the note trimmed, in the operator's name, and tells the other consoles", async () => {
     const id = await abrir();
+    const oidos = c.escuchar({ rol: "supervisor" });
     expect((await pedir("operador", "POST", `/api/alarmas/${id}/notas`, { texto: "  Vecino confirma ruido  " })).statusCode).toBe(200);
     expect(await bitacora(id)).toEqual([expect.objectContaining({ tipo: "nota", detalle: "Vecino confirma ruido", operadorNombre: "Olga Operadora" })]);
+    expect(oidos).toEqual([{ canal: "alarma_actualizada", carga: { alarmaIds: [id], estado: "nueva", operadorNombre: "Olga Operadora" } }]);
   });
 
   it.each([
@@ -50,9 +52,11 @@ describe("marcarPaso", () => {
 
   it("records a plan step once, however often it is marked, and the context lists it done", async () => {
     const id = await abrir();
+    const oidos = c.escuchar({ rol: "supervisor" });
     for (let i = 0; i < 2; i++) expect((await pedir("operador", "POST", `/api/alarmas/${id}/pasos`, { paso: incendio[1] })).statusCode).toBe(200);
     expect((await bitacora(id)).filter((a) => a.tipo === "paso")).toEqual([expect.objectContaining({ detalle: incendio[1], operadorNombre: "Olga Operadora" })]);
     expect(await contexto(id)).toMatchObject({ pasos: [...incendio], pasosCumplidos: [incendio[1]] });
+    expect(oidos).toHaveLength(1);
   });
 
   it("accepts for an alarm without a device the steps of its code's plan, as the console lists them", async () => {

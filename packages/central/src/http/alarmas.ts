@@ -26,7 +26,7 @@ type Nombres =
 
 const operador = ({ llamante }: ContextoConSesion): Operador => ({ id: llamante.id, nombre: llamante.nombre, rol: llamante.rol });
 
-/** Once committed, every console hears which alarms changed and refreshes its queue. */
+/** Once committed, every console hears which alarms changed (state or log) and refreshes its queue and their logs. */
 function anunciar(ctx: ContextoConSesion, alarmaIds: number[], estado: EstadoAlarma): void {
   if (alarmaIds.length === 0) return;
   ctx.alConfirmar(() => ctx.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds, estado, operadorNombre: ctx.llamante.nombre } }));
@@ -63,12 +63,13 @@ export const manejadoresAlarmas: Manejadores<Nombres> = {
   },
 
   async anotarAlarma({ id, texto }, ctx) {
-    await anotarAlarma(ctx.db, operador(ctx), id, texto, ctx.ahora().toISOString());
+    anunciar(ctx, [id], await anotarAlarma(ctx.db, operador(ctx), id, texto, ctx.ahora().toISOString()));
     return OK;
   },
 
   async marcarPaso({ id, paso }, ctx) {
-    await marcarPaso(ctx.db, operador(ctx), id, paso, ctx.ahora().toISOString());
+    const estado = await marcarPaso(ctx.db, operador(ctx), id, paso, ctx.ahora().toISOString());
+    if (estado) anunciar(ctx, [id], estado);
     return OK;
   },
 
@@ -80,7 +81,7 @@ export const manejadoresAlarmas: Manejadores<Nombres> = {
   leerContextoAlarma: ({ id }, { db }) => leerContextoAlarma(db, id),
 
   async registrarLlamada({ id, ...llamada }, ctx) {
-    await registrarLlamada(ctx.db, operador(ctx), id, llamada, ctx.ahora().toISOString());
+    anunciar(ctx, [id], await registrarLlamada(ctx.db, operador(ctx), id, llamada, ctx.ahora().toISOString()));
     return OK;
   },
 
