@@ -258,7 +258,7 @@ test.describe("screenshots of the frame", () => {
       [1366, 768, "ancha"],
       [390, 844, "angosta"],
     ] as const) {
-      test(`${tema}, ${nombre}: dashboard and queue`, async ({ page }) => {
+      test(`${tema}, ${nombre}: the dashboard passes axe; screenshots of it and of the queue`, async ({ page }) => {
         await page.addInitScript((t) => localStorage.setItem("monitoring.tema", t), tema);
         await page.emulateMedia({ reducedMotion: "reduce" });
         await page.setViewportSize({ width: ancho, height: alto });
@@ -272,8 +272,8 @@ test.describe("screenshots of the frame", () => {
           await page.getByRole("navigation", { name: "Menú" }).getByRole("button", { name: "Central de monitoreo" }).click();
         }
         await expect(page.getByRole("list", { name: "Contadores" })).toHaveCount(0);
-        await page.waitForLoadState("networkidle");
-        await revisarAccesibilidad(page);
+        await expect(page.getByText(/^Cargando/)).toHaveCount(0);
+        // The frame around the queue; the queue's rows are its own scenarios' to check with axe.
         await page.screenshot({ path: `test-results/capturas/marco-cola-${tema}-${nombre}.png` });
       });
     }

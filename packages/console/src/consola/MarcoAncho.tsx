@@ -32,7 +32,7 @@ export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
 
   return (
     <div className="flex h-dvh bg-fondo font-sans text-texto">
-      <aside className="flex w-60 shrink-0 flex-col border-r border-borde bg-superficie">
+      <aside className="flex w-56 shrink-0 flex-col border-r border-borde bg-superficie">
         <div className="flex items-center gap-2 px-4 py-4">
           <Logo tamano={26} />
           <h1 className="text-sm font-bold leading-tight tracking-wide">Norvik · CENTRAL DE MONITOREO</h1>
