@@ -1,9 +1,9 @@
 import type { QueryKey } from "@tanstack/react-query";
 import type { Alarma, CargaNuevaAlarma, CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
-import { consultaAcciones } from "../alarmas";
+import { consultaAcciones, consultaAlarmasAbiertas } from "../alarmas";
 import { plataforma } from "../plataforma";
 import { cuentaConPrefijo, enVerificacion, type Instante } from "../vocabulario";
-import { CLAVE_EVENTOS, CLAVE_PANELES, consultaAlarmas } from "./consultas";
+import { CLAVE_EVENTOS, CLAVE_PANELES } from "./consultas";
 
 /** The reminder while new alarms wait unattended. */
 export const REPETICION_MS = 12_000;
@@ -118,7 +118,7 @@ export function reaccionar(mensaje: MensajeTiempoReal, sonidoActivo: boolean, ah
     const c: Partial<CargaNuevoEvento> = mensaje.carga ?? {};
     const invalidar: QueryKey[] = [CLAVE_EVENTOS, CLAVE_PANELES];
     // Openings and cancellations may close or drop alarms of the queue.
-    if (c.categoria === "apertura" || c.categoria === "cancelacion") invalidar.push(consultaAlarmas.queryKey);
+    if (c.categoria === "apertura" || c.categoria === "cancelacion") invalidar.push(consultaAlarmasAbiertas.queryKey);
     const linea = lineaDeEvento(c);
     return { invalidar, sonido: null, ...(linea !== null && { linea }) };
   }
@@ -130,7 +130,7 @@ export function reaccionar(mensaje: MensajeTiempoReal, sonidoActivo: boolean, ah
     let sonido: SonidoLlegada = null;
     if (sonidoActivo && !verificando) sonido = urgente ? { tipo: "sirena", segundos: SIRENA_S } : { tipo: "tono", prioridad };
     return {
-      invalidar: [consultaAlarmas.queryKey],
+      invalidar: [consultaAlarmasAbiertas.queryKey],
       sonido,
       ...(typeof c.alarmaId === "number" && { alarmaReciente: c.alarmaId }),
       // An emergency is announced whatever the sound and even under verification.
@@ -140,7 +140,7 @@ export function reaccionar(mensaje: MensajeTiempoReal, sonidoActivo: boolean, ah
   if (mensaje.canal === "alarma_actualizada") {
     // Another operator took, returned, logged or closed alarms: the queue and their logs change here too.
     const ids = mensaje.carga?.alarmaIds ?? [];
-    return { invalidar: [consultaAlarmas.queryKey, ...ids.map((id) => consultaAcciones(id).queryKey)], sonido: null };
+    return { invalidar: [consultaAlarmasAbiertas.queryKey, ...ids.map((id) => consultaAcciones(id).queryKey)], sonido: null };
   }
   return null;
 }

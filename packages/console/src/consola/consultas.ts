@@ -11,15 +11,6 @@ import { MINIMO_BUSQUEDA } from "./busqueda";
 export const CLAVE_EVENTOS = ["eventos"] as const;
 export const CLAVE_PANELES = ["paneles"] as const;
 
-/** The open alarms; the counters, the badge and the alerting rely on them on every tab. */
-export const consultaAlarmas = queryOptions({
-  queryKey: ["alarmas"],
-  queryFn: () => api.listarAlarmas(),
-  refetchInterval: 15_000,
-  // A minimised console must still learn of alarms the realtime link missed, and ring for them.
-  refetchIntervalInBackground: true,
-});
-
 /** The newest event, for the last-signal line until the first realtime event arrives. */
 export const consultaUltimoEvento = queryOptions({
   queryKey: ["ultimo-evento"],

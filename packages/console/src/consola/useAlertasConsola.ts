@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { Alarma } from "@norvik/contrato";
+import { consultaAlarmasAbiertas } from "../alarmas";
 import { usePlataforma, type Plataforma } from "../plataforma";
 import { useEnlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
 import {
@@ -18,7 +19,7 @@ import {
   TITULO_SILENCIO,
   type Contadores,
 } from "./alertas";
-import { consultaAlarmas, consultaUltimaTrama, consultaUltimoEvento } from "./consultas";
+import { consultaUltimaTrama, consultaUltimoEvento } from "./consultas";
 
 const SIN_ALARMAS: Alarma[] = [];
 // setTimeout overflows past this and would fire at once.
@@ -47,7 +48,8 @@ export interface AlertasConsola {
 export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
   const p = usePlataforma();
   const cache = useQueryClient();
-  const alarmas = useQuery(consultaAlarmas).data ?? SIN_ALARMAS;
+  // The queue's own entry: the counters, the badge and the alerting rely on it on every tab.
+  const alarmas = useQuery(consultaAlarmasAbiertas).data ?? SIN_ALARMAS;
   const ultimoEvento = useQuery(consultaUltimoEvento).data?.[0];
   const tramas = useQuery(consultaUltimaTrama);
 
