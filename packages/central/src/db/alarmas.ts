@@ -248,29 +248,21 @@ export interface EstadoDeAlarma {
 
 export async function leerEstadosDeAlarmas(db: Db, ids: readonly number[]): Promise<EstadoDeAlarma[]> {
   if (ids.length === 0) return [];
-  const filas = await consultaEventos(db)
-    .innerJoin("alarmas as a", "a.eventoId", "e.id")
-    .leftJoin("usuarios as o", "o.id", "a.operadorId")
-    .select([
-      "a.id",
-      "a.estado",
-      "a.operadorId",
-      "o.nombre as operadorNombre",
-      "a.panelId",
-      "s.clienteId",
-      "p.sitioId",
-      "a.enVerificacionHasta",
-      "a.desenlace",
-      "a.motivo",
-      "a.resolucion",
-    ])
-    .where("a.id", "in", [...ids])
-    .execute();
+  const filas = await consultaAlarmas(db).select(["a.operadorId", "p.sitioId", "a.motivo"]).where("a.id", "in", [...ids]).execute();
   return filas.map((f) => ({
-    ...f,
+    id: f.id,
+    estado: f.estado,
+    operadorId: f.operadorId,
     operadorNombre: f.operadorNombre ?? null,
+    panelId: f.panelId,
     clienteId: f.clienteId ?? null,
     sitioId: f.sitioId ?? null,
+    enVerificacionHasta: f.enVerificacionHasta,
+    desenlace: f.desenlace,
+    motivo: f.motivo,
+    resolucion: f.resolucion,
+    codigo: f.codigo,
+    categoria: f.categoria,
     zonaDescripcion: f.zonaDescripcion ?? null,
   }));
 }
