@@ -11,7 +11,7 @@ export type Metodo = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
  * it: a client, a site or a device. Outside his scopes it answers 404, as a missing one would.
  * "ninguno" when the request names no such object (staff-only operations, the caller's own session).
  */
-export type Alcance<Campo extends string = string> = "ninguno" | { cliente: Campo } | { sitio: Campo } | { panel: Campo };
+export type AlcanceOperacion<Campo extends string = string> = "ninguno" | { cliente: Campo } | { sitio: Campo } | { panel: Campo };
 
 /**
  * One server operation: how it travels and who may call it.
@@ -24,7 +24,7 @@ export interface Operacion<Entrada extends z.ZodType = z.ZodType, Respuesta = un
   entrada: Entrada;
   /** Roles allowed; the server refuses every other caller with 403. `publica` needs no session at all. */
   roles: readonly Rol[] | "publica";
-  alcance: Alcance;
+  alcance: AlcanceOperacion;
   /** Type-level only: what the server answers. */
   readonly respuesta?: Respuesta;
 }
@@ -35,12 +35,12 @@ type CampoDe<Entrada extends z.ZodType> = Extract<keyof z.output<Entrada>, strin
 /** Declares an operation with its answer type: `operacion<Usuario>()({ … })`. The scope must name a field of the request. */
 export function operacion<Respuesta>() {
   return <Entrada extends z.ZodType>(
-    def: Omit<Operacion<Entrada, Respuesta>, "respuesta" | "alcance"> & { alcance: Alcance<CampoDe<Entrada>> },
+    def: Omit<Operacion<Entrada, Respuesta>, "respuesta" | "alcance"> & { alcance: AlcanceOperacion<CampoDe<Entrada>> },
   ): Operacion<Entrada, Respuesta> => def;
 }
 
 /** Kind and field of a scope, or null for "ninguno". */
-export function objetoDeAlcance(a: Alcance): { tipo: "cliente" | "sitio" | "panel"; campo: string } | null {
+export function objetoDeAlcance(a: AlcanceOperacion): { tipo: "cliente" | "sitio" | "panel"; campo: string } | null {
   if (a === "ninguno") return null;
   if ("cliente" in a) return { tipo: "cliente", campo: a.cliente };
   if ("sitio" in a) return { tipo: "sitio", campo: a.sitio };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import Fastify, { type FastifyInstance } from "fastify";
 import { WebSocket } from "ws";
 import { z } from "zod";
-import { id, operacion, todosLosRoles, type Alcance, type MensajeTiempoReal } from "@norvik/contrato";
+import { id, operacion, todosLosRoles, type AlcanceOperacion, type MensajeTiempoReal } from "@norvik/contrato";
 import { crearAcceso } from "../db/accesos";
 import { cambiarActivo, cambiarRol, darAcceso, quitarAcceso } from "../dominio/accesos";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
@@ -19,7 +19,7 @@ beforeEach(async () => {
 
 describe("the scope an operation declares", () => {
   // No client operation names an object yet: a small table of its own shows the check at work.
-  const leer = (ruta: string, alcance: Alcance<"id">) =>
+  const leer = (ruta: string, alcance: AlcanceOperacion<"id">) =>
     operacion<{ ok: true }>()({ metodo: "GET", ruta, roles: todosLosRoles, alcance, entrada: z.object({ id }).strict() });
   const tabla = {
     leerCliente: leer("/prueba/clientes/:id", { cliente: "id" }),
