@@ -18,12 +18,14 @@ export function Protocolo({ pasos, cumplidos, cerrada, marcarPaso }: Props) {
       <ol className="space-y-1 text-sm">
         {pasos.map((paso) => {
           const hecho = hechos.has(paso);
+          // The step being sent already reads as ticked, so the box does not spring back meanwhile.
+          const enviando = marcarPaso.isPending && marcarPaso.variables === paso;
           return (
             <li key={paso}>
               <label className={`flex items-start gap-2 ${hecho ? "text-tenue line-through" : "cursor-pointer"}`}>
                 <input
                   type="checkbox"
-                  checked={hecho}
+                  checked={hecho || enviando}
                   disabled={hecho || cerrada || marcarPaso.isPending}
                   onChange={() => marcarPaso.mutate(paso)}
                   className="mt-1 accent-[var(--acento)]"
