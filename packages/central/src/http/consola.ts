@@ -7,7 +7,7 @@ import { registrarFaltaPresencia } from "../dominio/presencia";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import type { Manejadores } from "./contexto";
-import { noEncontrado } from "./errores";
+import { noExiste } from "../dominio/errores";
 
 /** The console frame: the newest signals, the settings it runs with, presence and search. */
 export const manejadoresConsola: Manejadores<
@@ -20,7 +20,7 @@ export const manejadoresConsola: Manejadores<
 
   async leerSenal({ id }, { db }) {
     const senal = await leerSenal(db, id);
-    if (!senal) throw noEncontrado("La señal");
+    if (!senal) throw noExiste("La señal");
     return senal;
   },
 
