@@ -1,6 +1,5 @@
 import { ErrorDominio, type TipoError } from "../dominio/errores";
 
-
 /** A refusal as it travels: its HTTP status and the Spanish text the console shows. */
 export class ErrorHttp extends Error {
   constructor(
