@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { Logo } from "../ui";
+import { Lampara, Logo } from "../ui";
 import { BusquedaGlobal } from "./BusquedaGlobal";
 import type { DatosCabecera, DatosMarco } from "./marco";
 import type { FiltroCola } from "./navegacion";
 import { MenuUsuario } from "./MenuUsuario";
 import { pestanasVisibles } from "./pestanas";
-import { BotonActivarAvisos, Cuenta, InterruptorSonido, Lampara, Reloj } from "./piezas";
+import { BotonActivarAvisos, Cuenta, InterruptorSonido, Reloj } from "./piezas";
 
 interface Props {
   marco: DatosMarco;
@@ -109,7 +109,7 @@ export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
               )}
             </p>
             <Reloj />
-            <Lampara enlace={marco.enlace} conTexto />
+            <Lampara enLinea={marco.enlace === "conectado"} conTexto />
           </div>
         </header>
         {banner}

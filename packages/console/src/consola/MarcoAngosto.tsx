@@ -1,10 +1,10 @@
 import { useId, useRef, type ReactNode } from "react";
 import { BotonTema } from "../sesion";
-import { EtiquetaCuenta, Logo } from "../ui";
+import { EtiquetaCuenta, Lampara, Logo } from "../ui";
 import { BusquedaGlobal } from "./BusquedaGlobal";
 import type { DatosMarco } from "./marco";
 import { etiquetasRol, pestanasVisibles } from "./pestanas";
-import { Cuenta, InterruptorSonido, Lampara } from "./piezas";
+import { Cuenta, InterruptorSonido } from "./piezas";
 import { useCierreMenu } from "./useCierreMenu";
 
 interface Props {
@@ -43,7 +43,7 @@ export function MarcoAngosto({ marco, banner, children }: Props) {
         </span>
         <span className="ml-auto flex items-center gap-2">
           {marco.sonido && <InterruptorSonido activo={marco.sonido.activo} alAlternar={marco.sonido.alternar} conAyuda={false} />}
-          <Lampara enlace={marco.enlace} conTexto={false} />
+          <Lampara enLinea={marco.enlace === "conectado"} conTexto={false} />
         </span>
       </header>
       {banner}

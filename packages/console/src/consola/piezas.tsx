@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { hora, type EstadoEnlace } from "../sesion";
+import { hora } from "../sesion";
 import { textoSilencio } from "./alertas";
 import type { Silencio } from "./useAlertasConsola";
 
@@ -13,18 +13,6 @@ export function Reloj() {
   return (
     <span role="timer" aria-label="Hora" className="shrink-0 font-mono text-sm tabular-nums">
       {hora(ahora)}
-    </span>
-  );
-}
-
-/** The link state; a filled dot while connected and a hollow one otherwise, so colour is not the only cue. */
-export function Lampara({ enlace, conTexto }: { enlace: EstadoEnlace; conTexto: boolean }) {
-  const enLinea = enlace === "conectado";
-  const texto = enLinea ? "EN LÍNEA" : "SIN ENLACE";
-  return (
-    <span role="status" title={texto} className={`inline-flex shrink-0 items-center gap-1.5 font-mono text-xs font-semibold whitespace-nowrap ${enLinea ? "text-ok" : "text-prio1"}`}>
-      <span aria-hidden="true" className={`inline-block size-2.5 rounded-full ${enLinea ? "bg-ok" : "border-2 border-prio1"}`} />
-      <span className={conTexto ? "" : "sr-only"}>{texto}</span>
     </span>
   );
 }
