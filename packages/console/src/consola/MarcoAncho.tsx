@@ -3,8 +3,8 @@ import { Lampara, Logo } from "../ui";
 import { BusquedaGlobal } from "./BusquedaGlobal";
 import type { DatosCabecera, DatosMarco } from "./marco";
 import type { FiltroCola } from "./navegacion";
+import { ListaPestanas } from "./ListaPestanas";
 import { MenuUsuario } from "./MenuUsuario";
-import { pestanasVisibles } from "./pestanas";
 import { BotonActivarAvisos, Cuenta, InterruptorSonido, Reloj } from "./piezas";
 
 interface Props {
@@ -38,31 +38,26 @@ export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
           <h1 className="text-sm font-bold leading-tight tracking-wide">Norvik · CENTRAL DE MONITOREO</h1>
         </div>
         <nav aria-label="Secciones" className="flex-1 overflow-y-auto px-2">
-          <ul className="flex flex-col gap-0.5">
-            {pestanasVisibles(usuario.rol).map((p) => {
-              const actual = nav.pestana === p.clave;
-              return (
-                <li key={p.clave}>
-                  <button
-                    type="button"
-                    aria-current={actual ? "page" : undefined}
-                    onClick={() => ops.elegirPestana(p.clave)}
-                    className={`flex w-full items-center justify-between rounded-md px-3 py-2 text-left text-sm focus-visible:outline-2 focus-visible:outline-acento ${
-                      actual ? "bg-superficie-2 font-semibold text-texto" : "text-tenue hover:text-texto"
-                    }`}
-                  >
-                    <span>{p.etiqueta}</span>{" "}
-                    {p.clave === "cola" && contadores.nuevas > 0 && (
-                      <span className="font-mono text-xs font-bold text-prio1">
-                        {`${contadores.nuevas} `}
-                        <span className="sr-only">nuevas</span>
-                      </span>
-                    )}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
+          <ListaPestanas
+            rol={usuario.rol}
+            actual={nav.pestana}
+            alElegir={ops.elegirPestana}
+            clase="flex flex-col gap-0.5"
+            claseBoton={(actual) =>
+              `flex w-full items-center justify-between rounded-md px-3 py-2 text-left text-sm focus-visible:outline-2 focus-visible:outline-acento ${
+                actual ? "bg-superficie-2 font-semibold text-texto" : "text-tenue hover:text-texto"
+              }`
+            }
+            insignia={(p) =>
+              p.clave === "cola" &&
+              contadores.nuevas > 0 && (
+                <span className="font-mono text-xs font-bold text-prio1">
+                  {`${contadores.nuevas} `}
+                  <span className="sr-only">nuevas</span>
+                </span>
+              )
+            }
+          />
         </nav>
         <MenuUsuario usuario={usuario} alAbrirClave={marco.alAbrirClave} alVerMiAlarma={marco.alVerMiAlarma} alSalir={marco.alSalir} />
       </aside>

@@ -3,7 +3,8 @@ import { BotonTema } from "../sesion";
 import { EtiquetaCuenta, Lampara, Logo } from "../ui";
 import { BusquedaGlobal } from "./BusquedaGlobal";
 import type { DatosMarco } from "./marco";
-import { etiquetasRol, pestanasVisibles } from "./pestanas";
+import { ListaPestanas } from "./ListaPestanas";
+import { etiquetasRol } from "./pestanas";
 import { Cuenta, InterruptorSonido } from "./piezas";
 import { useCierreMenu } from "./useCierreMenu";
 
@@ -50,23 +51,13 @@ export function MarcoAngosto({ marco, banner, children }: Props) {
       {nav.menuAbierto && (
         <nav ref={menu} id={idMenu} aria-label="Menú" className="flex flex-col gap-1 border-b border-borde bg-superficie p-3">
           <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
-          <ul className="flex flex-col">
-            {pestanasVisibles(usuario.rol).map((p) => {
-              const actual = nav.pestana === p.clave;
-              return (
-                <li key={p.clave}>
-                  <button
-                    type="button"
-                    aria-current={actual ? "page" : undefined}
-                    onClick={() => ops.elegirPestana(p.clave)}
-                    className={`${claseEntrada} ${actual ? "font-bold" : ""}`}
-                  >
-                    {p.etiqueta}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
+          <ListaPestanas
+            rol={usuario.rol}
+            actual={nav.pestana}
+            alElegir={ops.elegirPestana}
+            clase="flex flex-col"
+            claseBoton={(actual) => `${claseEntrada} ${actual ? "font-bold" : ""}`}
+          />
           {marco.alVerMiAlarma && (
             <button type="button" className={claseEntrada} onClick={marco.alVerMiAlarma}>
               Ver mi alarma
