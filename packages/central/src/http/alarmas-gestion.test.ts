@@ -177,6 +177,13 @@ describe("leerContextoAlarma", () => {
     expect(ctx.previas).toEqual([]);
   });
 
+  it("lists the site's ten latest earlier alarms, newest first", async () => {
+    const anteriores: number[] = [];
+    for (let i = 0; i < 12; i++) anteriores.push(await abrir());
+    const ctx = await contexto(await abrir());
+    expect(ctx.previas.map((p) => p.id)).toEqual(anteriores.slice(-10).reverse());
+  });
+
   it("answers 404 for an unknown alarm", async () => {
     const r = await pedir("operador", "GET", "/api/alarmas/4242/contexto");
     expect([r.statusCode, r.json()]).toEqual([404, { error: "La alarma no existe" }]);
