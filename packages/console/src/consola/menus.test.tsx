@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { screen, waitFor } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { montarConsola } from "../pruebas/consola";
 
@@ -87,5 +87,16 @@ describe("the narrow menu around the search", () => {
     await u.keyboard("{Escape}");
     expect(screen.queryByRole("navigation", { name: "Menú" })).toBeNull();
     expect(screen.getByRole("button", { name: "Menú" })).toHaveFocus();
+  });
+});
+
+describe("a dialog opened from the narrow menu", () => {
+  it("is not a press outside the narrow menu it opened over", async () => {
+    const u = userEvent.setup();
+    montarConsola({ angosto: true, api });
+    await u.click(screen.getByRole("button", { name: "Menú" }));
+    await u.click(screen.getByRole("button", { name: "Cambiar clave" }));
+    await u.click(within(screen.getByRole("dialog", { name: "Cambiar clave" })).getByLabelText("Clave actual"));
+    expect(screen.getByRole("navigation", { name: "Menú" })).toBeInTheDocument();
   });
 });

@@ -4,7 +4,8 @@ import { useEffect, useRef, type RefObject } from "react";
  * Closes an open pop-up menu on a press outside it or on Escape, and gives focus back to the button
  * that opened it. `dentro` holds the menu and its button, so pressing the button still toggles.
  * After a press outside, focus goes back only when it landed nowhere: a field clicked keeps it.
- * An Escape already handled inside (the search closing its results, a dialog) is left alone.
+ * An Escape already handled inside (the search closing its results, a dialog) is left alone, and so
+ * is a press inside a modal dialog.
  */
 export function useCierreMenu(abierto: boolean, alCerrar: () => void, boton: RefObject<HTMLElement | null>, dentro: RefObject<HTMLElement | null>[]) {
   const cerrar = useRef(alCerrar);
@@ -26,6 +27,8 @@ export function useCierreMenu(abierto: boolean, alCerrar: () => void, boton: Ref
     };
     const alPresionar = (e: PointerEvent) => {
       if (zonas.current.some((z) => z.current?.contains(e.target as Node))) return;
+      // A dialog opened from the menu sits outside it, yet a press there is not meant for the menu.
+      if (e.target instanceof Element && e.target.closest('[aria-modal="true"]')) return;
       if (!cerrarUnaVez()) return;
       // Focus settles after the press; see where it went before taking it back. The timer outlives
       // this effect on purpose (closing ends it), and does nothing once the button is gone.
