@@ -260,6 +260,20 @@ describe("alarm detail: keyboard", () => {
     expect(alCerrarPanel).toHaveBeenCalledOnce();
   });
 
+  it("leaves Escape to a pop-up open elsewhere", async () => {
+    const u = userEvent.setup();
+    const alCerrarPanel = vi.fn();
+    renderizar(
+      <>
+        <button aria-expanded="true">Menú de usuario</button>
+        <DetalleAlarma alarma={alarma()} otrasDelSitio={[]} alCerrarPanel={alCerrarPanel} />
+      </>,
+      { api: central() },
+    );
+    await u.keyboard("{Escape}");
+    expect(alCerrarPanel).not.toHaveBeenCalled();
+  });
+
   it("leaves the keys to an open dialog", async () => {
     const u = userEvent.setup();
     const { alCerrarPanel } = montar(

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import type { Alarma } from "@norvik/contrato";
 import { etiquetasDesenlace, esCaidaPuente } from "../../vocabulario";
 import { fechaHora } from "../../sesion";
@@ -30,11 +30,12 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
   const [senalAbierta, setSenalAbierta] = useState<number | null>(null);
   const nota = useRef<HTMLTextAreaElement & HTMLInputElement>(null);
   const cierre = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLElement>(null);
   const cerrada = alarma.estado === "cerrada";
   const pasos = contexto?.pasos ?? [];
   const cumplidos = contexto?.pasosCumplidos ?? [];
 
-  useTeclasDetalle({
+  useTeclasDetalle(panel, {
     cierre: () => cierre.current?.querySelector<HTMLElement>('[aria-pressed="true"]')?.focus(),
     nota: () => nota.current?.focus(),
     paso: () => {
@@ -45,7 +46,7 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
   });
 
   return (
-    <section aria-label="Detalle de la alarma" className="border-t-2 border-acento bg-superficie">
+    <section ref={panel} aria-label="Detalle de la alarma" className="border-t-2 border-acento bg-superficie">
       <EncabezadoDetalle alarma={alarma} gestion={gestion} alVerSenal={setSenalAbierta} alCerrarPanel={alCerrarPanel} />
       <div className="grid gap-4 p-4 lg:grid-cols-3">
         <div aria-label="Cuenta" role="region">
@@ -115,8 +116,9 @@ type AccionesTeclado = Record<"cierre" | "nota" | "paso" | "escape", () => void>
 /**
  * The detail's keys: "c" closing form, "n" note box, "p" next plan step, Escape closes the panel.
  * Never while typing in a field, and never while a dialog is open (the dialog has the keys then).
+ * An open pop-up elsewhere (the user menu) takes Escape before the panel does.
  */
-function useTeclasDetalle(acciones: AccionesTeclado) {
+function useTeclasDetalle(panel: RefObject<HTMLElement | null>, acciones: AccionesTeclado) {
   const actuales = useRef(acciones);
   useEffect(() => {
     actuales.current = acciones;
@@ -126,11 +128,12 @@ function useTeclasDetalle(acciones: AccionesTeclado) {
       if (e.defaultPrevented || esCampoDeTexto(e.target) || document.querySelector('[aria-modal="true"]')) return;
       const accion = accionDeTecla(e);
       if (accion !== "cierre" && accion !== "nota" && accion !== "paso" && accion !== "escape") return;
+      if (accion === "escape" && [...document.querySelectorAll('[aria-expanded="true"]')].some((el) => !panel.current?.contains(el))) return;
       // Focusing the note box on keydown would otherwise type the "n" into it.
       e.preventDefault();
       actuales.current[accion]();
     };
     document.addEventListener("keydown", alTeclear);
     return () => document.removeEventListener("keydown", alTeclear);
-  }, []);
+  }, [panel]);
 }

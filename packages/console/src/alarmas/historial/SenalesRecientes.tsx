@@ -3,6 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import { usePlataforma } from "../../plataforma";
 import { fechaHora, haceCuanto } from "../../sesion";
 import { clasesTipo, narrarEvento, tipoDeEvento } from "../../vocabulario";
+import { VisorSenal } from "../VisorSenal";
 import { consultaEventosPanel } from "../consultas";
 import { CLAVE_CON_PRUEBAS, PASO_SENALES, resumirSenales } from "./senales";
 
@@ -10,6 +11,7 @@ import { CLAVE_CON_PRUEBAS, PASO_SENALES, resumirSenales } from "./senales";
 export function SenalesRecientes({ panelId }: { panelId: number }) {
   const plataforma = usePlataforma();
   const [limite, setLimite] = useState(PASO_SENALES);
+  const [senalAbierta, setSenalAbierta] = useState<number | null>(null);
   const [conPruebas, setConPruebas] = useState(() => plataforma.almacen.leer(CLAVE_CON_PRUEBAS) === "si");
   const { data, isPending, isFetching, isPlaceholderData, error } = useQuery(consultaEventosPanel(panelId, limite));
   const resumen = useMemo(() => (data ? resumirSenales(data, limite, conPruebas) : null), [data, limite, conPruebas]);
@@ -53,7 +55,19 @@ export function SenalesRecientes({ panelId }: { panelId: number }) {
             {resumen.mostradas.map((e) => (
               <li key={e.id} className="flex gap-2">
                 <span className="shrink-0 font-mono text-xs text-tenue">{fechaHora(e.ocurridoEn)}</span>
-                <span className={`shrink-0 font-mono text-xs font-bold ${clasesTipo(tipoDeEvento(e)).texto}`}>{e.codigo}</span>
+                {e.senalId != null ? (
+                  <button
+                    type="button"
+                    title="Ver la señal cruda"
+                    aria-label={`Ver la señal cruda de ${e.codigo}`}
+                    onClick={() => setSenalAbierta(e.senalId)}
+                    className={`shrink-0 font-mono text-xs font-bold underline decoration-dotted underline-offset-2 focus-visible:outline-2 focus-visible:outline-acento ${clasesTipo(tipoDeEvento(e)).texto}`}
+                  >
+                    {e.codigo}
+                  </button>
+                ) : (
+                  <span className={`shrink-0 font-mono text-xs font-bold ${clasesTipo(tipoDeEvento(e)).texto}`}>{e.codigo}</span>
+                )}
                 <span className="min-w-0 break-words">{narrarEvento({ ...e, sitioNombre: null })?.cuerpo ?? e.descripcion}</span>
               </li>
             ))}
@@ -70,6 +84,7 @@ export function SenalesRecientes({ panelId }: { panelId: number }) {
           )}
         </>
       )}
+      {senalAbierta !== null && <VisorSenal senalId={senalAbierta} alCerrar={() => setSenalAbierta(null)} />}
     </div>
   );
 }

@@ -35,6 +35,20 @@ describe("recent signals of the device", () => {
     expect(plataforma.datos.get(CLAVE_CON_PRUEBAS)).toBe("no");
   });
 
+  it("opens the raw frame of a listed signal", async () => {
+    const u = userEvent.setup();
+    renderizar(<SenalesRecientes panelId={3} />, {
+      api: {
+        listarEventosPanel: [{ ...robo(1, 2), senalId: 55 }, robo(2, 3)],
+        leerSenal: { id: 55, recibidaEn: hace(2), fuente: "surgard-tcp", remoto: null, prefijo: null, numeroCuenta: null, clienteNombre: null, estadoParse: "ok", detalleError: null, cruda: "5011 18 E130 03" },
+      },
+    });
+    // Only the signal that came from a frame offers it.
+    expect(await screen.findAllByRole("button", { name: /Ver la señal cruda/ })).toHaveLength(1);
+    await u.click(screen.getByRole("button", { name: "Ver la señal cruda de E130" }));
+    expect(await screen.findByRole("dialog", { name: "Señal cruda" })).toHaveTextContent("5011 18 E130 03");
+  });
+
   it("starts with tests shown when the stored switch says so", async () => {
     renderizar(<SenalesRecientes panelId={3} />, { almacen: { [CLAVE_CON_PRUEBAS]: "si" }, api: { listarEventosPanel: [prueba(2, 5)] } });
     expect(await screen.findByRole("button", { name: "Ocultar pruebas" })).toBeInTheDocument();
