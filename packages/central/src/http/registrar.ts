@@ -50,6 +50,7 @@ export function registrarOperaciones(
   const intentos = entorno.intentos ?? new LimiteIngresos();
   for (const [nombre, op] of Object.entries(tabla)) {
     const m = manejadores[nombre as NombreOperacion];
+    if (!m) throw new Error(`La operación ${nombre} no tiene manejador`);
     const manejar = ("fueraDeTransaccion" in m ? m.manejar : m) as Manejador<NombreOperacion>;
     const propia = "fueraDeTransaccion" in m;
     const objeto = objetoDeAlcance(op.alcance);
