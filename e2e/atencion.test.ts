@@ -3,9 +3,6 @@ import { arrancarCentral, nombreDe, type CentralDePrueba } from "./central";
 import { ingresarComo } from "./ingreso";
 import { revisarAccesibilidad } from "./accesibilidad";
 
-// axe goes into the page as an inline script, which the central's content policy refuses.
-test.use({ bypassCSP: true });
-
 let central: CentralDePrueba;
 test.beforeEach(async ({ page }) => {
   // This Chromium has no dialler: a tel: link would start a navigation that never ends and
