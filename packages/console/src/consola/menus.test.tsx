@@ -22,10 +22,15 @@ const menus = [
 // The presence watch is off, so only the menus speak.
 const api = { leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 60, respuestaSeg: 60 } } };
 
-let ajeno: HTMLInputElement | null = null;
+// Elements a test puts in the page outside the console, taken away after it.
+const ajenos: Element[] = [];
+function ajeno<K extends keyof HTMLElementTagNameMap>(etiqueta: K): HTMLElementTagNameMap[K] {
+  const e = document.body.appendChild(document.createElement(etiqueta));
+  ajenos.push(e);
+  return e;
+}
 afterEach(() => {
-  ajeno?.remove();
-  ajeno = null;
+  ajenos.splice(0).forEach((e) => e.remove());
 });
 
 describe.each(menus)("$nombre", ({ angosto, boton, abierto }) => {
@@ -48,12 +53,12 @@ describe.each(menus)("$nombre", ({ angosto, boton, abierto }) => {
 
   it("closes on a press on a field outside it, and leaves focus in that field", async () => {
     const u = await abrir();
-    ajeno = document.body.appendChild(document.createElement("input"));
-    await u.click(ajeno);
+    const campo = ajeno("input");
+    await u.click(campo);
     expect(abierto()).toBeNull();
     // Long enough for a focus restore to have happened, had there been one.
     await new Promise((r) => setTimeout(r, 10));
-    expect(ajeno).toHaveFocus();
+    expect(campo).toHaveFocus();
   });
 
   it("closes on Escape from an entry inside, and focus goes back to its button", async () => {
@@ -90,7 +95,7 @@ describe("the narrow menu around the search", () => {
   });
 });
 
-describe("a dialog opened from the narrow menu", () => {
+describe("modal windows over the narrow menu", () => {
   it("is not a press outside the narrow menu it opened over", async () => {
     const u = userEvent.setup();
     montarConsola({ angosto: true, api });
@@ -98,5 +103,20 @@ describe("a dialog opened from the narrow menu", () => {
     await u.click(screen.getByRole("button", { name: "Cambiar clave" }));
     await u.click(within(screen.getByRole("dialog", { name: "Cambiar clave" })).getByLabelText("Clave actual"));
     expect(screen.getByRole("navigation", { name: "Menú" })).toBeInTheDocument();
+  });
+
+  it("keeps Escape inside a modal window that does not close on it", async () => {
+    const u = userEvent.setup();
+    montarConsola({ angosto: true, api });
+    await u.click(screen.getByRole("button", { name: "Menú" }));
+    // A prompt like the presence check: modal, and answered only by its button.
+    const aviso = ajeno("div");
+    aviso.setAttribute("role", "alertdialog");
+    aviso.setAttribute("aria-modal", "true");
+    const responder = aviso.appendChild(document.createElement("button"));
+    responder.focus();
+    await u.keyboard("{Escape}");
+    expect(screen.getByRole("navigation", { name: "Menú" })).toBeInTheDocument();
+    expect(responder).toHaveFocus();
   });
 });

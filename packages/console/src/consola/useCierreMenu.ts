@@ -4,9 +4,14 @@ import { useEffect, useRef, type RefObject } from "react";
  * Closes an open pop-up menu on a press outside it or on Escape, and gives focus back to the button
  * that opened it. `dentro` holds the menu and its button, so pressing the button still toggles.
  * After a press outside, focus goes back only when it landed nowhere: a field clicked keeps it.
- * An Escape already handled inside (the search closing its results, a dialog) is left alone, and so
- * is a press inside a modal dialog.
+ * An Escape already handled inside (the search closing its results) is left alone.
  */
+/**
+ * A modal window (one opened from the menu, the presence prompt) sits outside the menu, yet what
+ * is pressed or typed there is not meant for the menu.
+ */
+const enDialogo = (e: Event) => e.target instanceof Element && e.target.closest('[aria-modal="true"]') !== null;
+
 export function useCierreMenu(abierto: boolean, alCerrar: () => void, boton: RefObject<HTMLElement | null>, dentro: RefObject<HTMLElement | null>[]) {
   const cerrar = useRef(alCerrar);
   const zonas = useRef(dentro);
@@ -26,9 +31,7 @@ export function useCierreMenu(abierto: boolean, alCerrar: () => void, boton: Ref
       return true;
     };
     const alPresionar = (e: PointerEvent) => {
-      if (zonas.current.some((z) => z.current?.contains(e.target as Node))) return;
-      // A dialog opened from the menu sits outside it, yet a press there is not meant for the menu.
-      if (e.target instanceof Element && e.target.closest('[aria-modal="true"]')) return;
+      if (zonas.current.some((z) => z.current?.contains(e.target as Node)) || enDialogo(e)) return;
       if (!cerrarUnaVez()) return;
       // Focus settles after the press; see where it went before taking it back. The timer outlives
       // this effect on purpose (closing ends it), and does nothing once the button is gone.
@@ -38,7 +41,7 @@ export function useCierreMenu(abierto: boolean, alCerrar: () => void, boton: Ref
       });
     };
     const alTeclear = (e: KeyboardEvent) => {
-      if (e.key !== "Escape" || e.defaultPrevented) return;
+      if (e.key !== "Escape" || e.defaultPrevented || enDialogo(e)) return;
       if (cerrarUnaVez()) boton.current?.focus();
     };
     document.addEventListener("pointerdown", alPresionar);
