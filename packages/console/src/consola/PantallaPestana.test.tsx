@@ -56,6 +56,16 @@ describe("the screen of the current tab", () => {
     expect(await pantalla("eventos")).toHaveTextContent("solapaSenales=senales");
   });
 
+  it("a search result opens its client as the Clientes screen lands", async () => {
+    const u = userEvent.setup();
+    montarConsola({
+      api: { buscarGlobal: { clientes: [{ id: 77, nombre: "Farmacia Sol", telefono: null }], paneles: [], sitios: [], contactos: [] } },
+    });
+    await u.type(screen.getByRole("searchbox", { name: "Búsqueda global" }), "sol");
+    await u.click(await screen.findByRole("button", { name: /Farmacia Sol/ }));
+    expect(await pantalla("clientes")).toHaveTextContent("clienteAbrir=77");
+  });
+
   it("the queue gets the filter, the newest announced alarm and the layout", async () => {
     const u = userEvent.setup();
     const v = montarConsola({ angosto: true });
