@@ -1,3 +1,4 @@
+import { useId } from "react";
 import type { Alarma, ContextoAlarma } from "@norvik/contrato";
 import { fechaHora } from "../../sesion";
 import { enPrueba, esFallaCentral } from "../../vocabulario";
@@ -10,6 +11,7 @@ export const tituloSeccion = "mb-1 text-xs font-semibold tracking-wider text-ten
 /** Who and where: instructions, client and site, device, schedules, user codes, map, zone and the call list. */
 export function ColumnaCuenta({ alarma, contexto }: { alarma: Alarma; contexto: ContextoAlarma }) {
   const { cliente, sitio } = contexto;
+  const tituloLlamadas = useId();
   if (!cliente) return <SinCliente alarma={alarma} />;
   const caja = cajaInstrucciones(cliente, sitio);
   const mapa = urlMapa(sitio);
@@ -61,8 +63,8 @@ export function ColumnaCuenta({ alarma, contexto }: { alarma: Alarma; contexto: 
           {zona.rotulo === "usuario" ? "Usuario" : "Zona"} {zona.numero}: <strong>{zona.nombre}</strong>
         </p>
       )}
-      <section aria-labelledby={`llamadas-${alarma.id}`}>
-        <h4 id={`llamadas-${alarma.id}`} className={tituloSeccion}>
+      <section aria-labelledby={tituloLlamadas}>
+        <h4 id={tituloLlamadas} className={tituloSeccion}>
           Lista de llamadas
         </h4>
         <ListaLlamadas alarma={alarma} contactos={contexto.contactos} />

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { hora } from "../../sesion";
 import { textoEntregaPush } from "../../vocabulario";
@@ -6,10 +7,11 @@ import { consultaAvisosPush } from "../consultas";
 /** What the client's phones made of the push for this event; nothing at all until a delivery exists. */
 export function AvisosAlCliente({ eventoId }: { eventoId: number }) {
   const { data } = useQuery(consultaAvisosPush(eventoId));
+  const titulo = useId();
   if (!data || data.length === 0) return null;
   return (
-    <section aria-labelledby={`avisos-${eventoId}`} className="space-y-1 text-sm">
-      <h4 id={`avisos-${eventoId}`} className="text-xs font-semibold tracking-wider text-tenue uppercase">
+    <section aria-labelledby={titulo} className="space-y-1 text-sm">
+      <h4 id={titulo} className="text-xs font-semibold tracking-wider text-tenue uppercase">
         Avisos al cliente (app)
       </h4>
       <ul className="space-y-0.5">
