@@ -40,7 +40,7 @@ export function TablaCola(p: Props) {
     count: filas.length,
     getScrollElement: () => contenedor.current,
     estimateSize: () => ALTO_FILA_PX,
-    overscan: 12,
+    overscan: 6,
     observeElementRect: medirVentana,
   });
 
