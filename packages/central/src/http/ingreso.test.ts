@@ -17,21 +17,38 @@ const ingresarDesde = (direccion: string, email: string, clave: string) =>
   c.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: direccion, payload: { email, clave } });
 const yo = (token: string) => c.app.inject({ method: "GET", url: "/api/sesion/yo", headers: { authorization: `Bearer ${token}` } });
 
-describe("a flood of wrong sign-ins", () => {
-  it("does not hold the database while passwords are hashed: a frame is stored before the flood is answered", async () => {
+describe("a flood of wrong passwords", () => {
+  const ingresos = async () => (i: number) => ingresarDesde(`10.0.0.${i + 1}`, c.emailDe("operador"), `equivocada-${i}`);
+  const cambios = async () => {
+    const token = await c.token("supervisor");
+    return (i: number) =>
+      c.app.inject({
+        method: "POST",
+        url: "/api/sesion/clave",
+        remoteAddress: `10.0.1.${i + 1}`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { actual: `equivocada-${i}`, nueva: "una-clave-nueva-1" },
+      });
+  };
+
+  it.each([
+    ["sign-ins", ingresos, 401],
+    ["password changes", cambios, 400],
+  ])("of %s does not hold the database while passwords are hashed: a frame is stored before the flood is answered", async (_, preparar, estado) => {
+    const enviar = await preparar();
     let respondidos = 0;
     const flood = Array.from({ length: 24 }, (_, i) =>
-      ingresarDesde(`10.0.0.${i + 1}`, c.emailDe("operador"), `equivocada-${i}`).then((r) => {
+      enviar(i).then((r) => {
         respondidos++;
         return r.statusCode;
       }),
     );
-    // Let every sign-in reach its hash before the frame arrives.
-    await new Promise((r) => setTimeout(r, 20));
-    const { estado } = await c.recibir("basura");
+    // Once one is answered, every other one has reached its hash (or the connection, waiting for it).
+    await Promise.race(flood);
+    const { estado: estadoTrama } = await c.recibir("basura");
     const respondidosAlGuardar = respondidos;
-    expect(estado).toBe("error");
-    expect(await Promise.all(flood)).toEqual(Array(24).fill(401));
+    expect(estadoTrama).toBe("error");
+    expect(await Promise.all(flood)).toEqual(Array(24).fill(estado));
     // One connection held through each hash would have stored it after nearly all of them.
     expect(respondidosAlGuardar).toBeLessThan(12);
   });
