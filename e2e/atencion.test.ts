@@ -191,6 +191,8 @@ test("the same work done with the keyboard alone", async ({ page }) => {
   await expect(bitacora.getByRole("listitem").filter({ hasText: "Paso" })).toHaveCount(2);
   await page.keyboard.press("Escape");
   await expect(detalleAbierto(page)).toHaveCount(0);
+  // Back on the row it was opened from, to go on with the arrows.
+  await expect(cerrada).toBeFocused();
   await revisarAccesibilidad(page);
 });
 

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -258,6 +259,25 @@ describe("alarm detail: keyboard", () => {
     expect(screen.getByRole("button", { name: "Resuelta" })).toHaveFocus();
     await u.keyboard("{Escape}");
     expect(alCerrarPanel).toHaveBeenCalledOnce();
+  });
+
+  it("gives focus back to what had it when the panel opened", async () => {
+    const u = userEvent.setup();
+    function Cola() {
+      const [abierto, setAbierto] = useState(false);
+      return (
+        <>
+          <button onClick={() => setAbierto(true)}>fila</button>
+          {abierto && <DetalleAlarma alarma={alarma()} otrasDelSitio={[]} alCerrarPanel={() => setAbierto(false)} />}
+        </>
+      );
+    }
+    renderizar(<Cola />, { api: central() });
+    await u.click(screen.getByRole("button", { name: "fila" }));
+    await u.click(await screen.findByRole("button", { name: "Resuelta" }));
+    await u.keyboard("{Escape}");
+    expect(screen.queryByRole("region", { name: "Detalle de la alarma" })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "fila" })).toHaveFocus();
   });
 
   it("leaves Escape to a pop-up open elsewhere", async () => {

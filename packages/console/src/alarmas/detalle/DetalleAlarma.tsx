@@ -35,6 +35,7 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
   const pasos = contexto?.pasos ?? [];
   const cumplidos = contexto?.pasosCumplidos ?? [];
 
+  useFocoDeVuelta();
   useTeclasDetalle(panel, {
     cierre: () => cierre.current?.querySelector<HTMLElement>('[aria-pressed="true"]')?.focus(),
     nota: () => nota.current?.focus(),
@@ -109,6 +110,17 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
       {senalAbierta !== null && <VisorSenal senalId={senalAbierta} alCerrar={() => setSenalAbierta(null)} />}
     </section>
   );
+}
+
+/** When the panel goes, focus goes back where it was when it opened (the queue's row), unless it already moved on. */
+function useFocoDeVuelta() {
+  useEffect(() => {
+    const previo = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    return () => {
+      const activo = document.activeElement;
+      if (previo?.isConnected && (!activo || activo === document.body)) previo.focus();
+    };
+  }, []);
 }
 
 type AccionesTeclado = Record<"cierre" | "nota" | "paso" | "escape", () => void>;
