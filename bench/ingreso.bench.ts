@@ -2,17 +2,9 @@
 // sign-ins kept in flight from 200 addresses (as a botnet would, so the failure limit does not
 // make them cheap), and frames handed to the reception path meanwhile.
 // Budget: the 99th percentile from a frame's submission to its stored event at most 50 ms.
-import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { AddressInfo } from "node:net";
-import { abrirBaseDeDatos } from "../packages/central/src/db/conexion";
-import { crearApp } from "../packages/central/src/app";
-import { sembrarUsuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
-import { sembrarCentralDemo } from "../packages/central/src/semilla/central-demo";
 import { panelesConNumeros } from "../packages/central/src/db/paneles";
-import { recibirTrama } from "../packages/central/src/recepcion";
+import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
 
 const PRESUPUESTO_P99_MS = 50;
 const EN_VUELO = 200;
@@ -28,13 +20,9 @@ function percentil(ordenados: number[], p: number): number {
   return ordenados.length ? ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)]! : Number.NaN;
 }
 
-const carpeta = mkdtempSync(join(tmpdir(), "bench-ingreso-"));
-const db = await abrirBaseDeDatos(join(carpeta, "central.sqlite"));
-await sembrarUsuariosDemo(db, "clave-de-medicion-1", new Date().toISOString());
-await sembrarCentralDemo(db, new Date());
-const { app, hub } = await crearApp({ db });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const puerto = (app.server.address() as AddressInfo).port;
+const central = await crearAppDePrueba({ demo: true });
+const { db } = central;
+const puerto = Number(new URL(await central.escucharEnRed()).port);
 
 // Every address of 127.0.0.0/8 reaches the loopback: each attacker signs in from its own.
 let intento = 0;
@@ -70,7 +58,6 @@ const atacantes = Array.from({ length: EN_VUELO }, async (_, i) => {
 
 const paneles = await panelesConNumeros(db);
 const tramas = paneles.map((p) => `${p.prefijo ? p.prefijo + " " : ""}[#${p.numeroCuenta}|1602 00 000]`);
-const entorno = { db, hub, ahora: () => new Date() };
 
 // Let the flood fill up before measuring.
 await new Promise((r) => setTimeout(r, 500));
@@ -78,7 +65,7 @@ const latencias: number[] = [];
 const inicio = performance.now();
 for (let i = 0; performance.now() - inicio < DURACION_MS; i++) {
   const t0 = performance.now();
-  await recibirTrama(entorno, { fuente: "medicion", remitente: "127.0.0.1", texto: tramas[i % tramas.length]! });
+  await central.recibir(tramas[i % tramas.length]!, { fuente: "medicion" });
   latencias.push(performance.now() - t0);
   await new Promise((r) => setTimeout(r, CADA_MS));
 }
@@ -97,8 +84,6 @@ console.log(
     `máx ${latencias.at(-1)?.toFixed(1)} ms · presupuesto p99 ≤ ${PRESUPUESTO_P99_MS} ms · ${ok ? "OK" : "EXCEDIDO"}`,
 );
 
-await app.close();
-await db.destroy();
-rmSync(carpeta, { recursive: true, force: true });
+await central.cerrar();
 clearTimeout(limite);
 process.exitCode = ok ? 0 : 1;
