@@ -2,6 +2,7 @@ import type { Alarma } from "@norvik/contrato";
 import { haceCuanto } from "../../sesion";
 import { clasesTipo, coloresPrioridad, etiquetaZona, tipoDeEvento } from "../../vocabulario";
 import { cuentaDeAlarma, titularDeAlarma } from "../detalle/rotulos";
+import { useAhora } from "../detalle/useAhora";
 
 interface Props {
   alarma: Alarma;
@@ -9,6 +10,11 @@ interface Props {
   alAbrir: () => void;
   /** The id of the detail this card opens, for assistive tools. */
   controla?: string;
+}
+
+/** The wait, kept current between refreshes: an unchanged list does not redraw the cards. */
+function Espera({ desde }: { desde: string }) {
+  return <>{haceCuanto(desde, useAhora(5000))}</>;
 }
 
 /**
@@ -46,7 +52,9 @@ export function TarjetaAlarma({ alarma, abierta, alAbrir, controla }: Props) {
           </span>
         )}
         {alarma.estado === "nueva" ? (
-          <span className={`font-semibold ${coloresPrioridad(alarma.prioridad).texto}`}>SIN ATENDER · {haceCuanto(alarma.creadoEn)}</span>
+          <span className={`font-semibold ${coloresPrioridad(alarma.prioridad).texto}`}>
+            SIN ATENDER · <Espera desde={alarma.creadoEn} />
+          </span>
         ) : (
           <span className="font-semibold text-acento">
             EN ATENCIÓN{alarma.operadorNombre && ` · ${alarma.operadorNombre}`}

@@ -50,6 +50,15 @@ describe("phone-width queue", () => {
     expect(incendio).toHaveClass("bg-superficie");
   });
 
+  it("keeps a new alarm's wait current while the list stays the same", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const lista = [alarma({ id: 1, creadoEn: new Date().toISOString() })];
+    renderizar(<ColaMovil />, { api: central(() => lista) });
+    expect(await screen.findByText(/SIN ATENDER · hace \d s/)).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(65_000));
+    expect(screen.getByText("SIN ATENDER · hace 1 min")).toBeInTheDocument();
+  });
+
   it("says when nothing is open", async () => {
     renderizar(<ColaMovil />, { api: { listarAlarmas: [] } });
     expect(await screen.findByText("Sin alarmas abiertas. El receptor sigue escuchando.")).toBeInTheDocument();
