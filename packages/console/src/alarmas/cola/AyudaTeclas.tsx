@@ -9,7 +9,7 @@ export function AyudaTeclas({ alCerrar }: { alCerrar: () => void }) {
       <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-1.5 text-sm">
         {atajosAlarmas.map((a) => (
           <div key={a.accion} className="contents">
-            <dt className="flex gap-1">
+            <dt className="flex items-start gap-1">
               {a.teclas.map((t) => (
                 <kbd key={t} className="rounded border border-borde bg-superficie-2 px-1.5 font-mono text-xs">
                   {t}

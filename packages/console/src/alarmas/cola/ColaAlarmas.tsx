@@ -188,7 +188,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
           </div>
         )}
         {seleccionada && (
-          <div className="max-h-[60%] shrink-0 overflow-y-auto">
+          <div className="max-h-[55%] shrink-0 overflow-y-auto">
             <DetalleAlarma key={seleccionada.id} alarma={seleccionada} otrasDelSitio={otras} alCerrarPanel={() => setSeleccion(null)} />
           </div>
         )}

@@ -71,14 +71,14 @@ export function TablaCola(p: Props) {
         <colgroup>
           <col className="w-1" />
           {!cerradas && <col className="w-8" />}
-          <col className="w-32" />
-          <col className="w-[20%]" />
+          <col className="w-28" />
+          <col className="w-[17%]" />
           <col />
-          <col className="w-[12%]" />
-          <col className={cerradas ? "w-[16%]" : "w-36"} />
+          <col className="w-[11%]" />
+          <col className={cerradas ? "w-[16%]" : "w-40"} />
           <col className="w-28" />
           <col className="w-24" />
-          {cerradas ? <col className="w-24" /> : <col className="w-44" />}
+          {cerradas ? <col className="w-24" /> : <col className="w-40" />}
         </colgroup>
         <thead>
           <tr>

@@ -37,29 +37,37 @@ export function cuentaVisible(a: Alarma): string {
 }
 
 export function CeldaCliente({ alarma, tipo }: { alarma: Alarma; tipo: TipoEvento }) {
+  const nombre = nombreCliente(alarma);
   return (
-    <td className="truncate px-2" title={etiquetasTipo[tipo]}>
-      <span className={`font-mono font-semibold ${clasesTipo(tipo).texto}`}>{cuentaVisible(alarma)}</span>{" "}
-      <span>{nombreCliente(alarma)}</span>
+    <td className="px-2" title={etiquetasTipo[tipo]}>
+      <div className="flex min-w-0 items-baseline gap-1.5">
+        <span className={`shrink-0 font-mono font-semibold ${clasesTipo(tipo).texto}`}>{cuentaVisible(alarma)}</span>{" "}
+        <span className="min-w-0 truncate">{nombre}</span>
+      </div>
     </td>
   );
 }
 
 export function CeldaSenal({ alarma, continuacion, cuantasGrupo }: { alarma: Alarma; continuacion: boolean; cuantasGrupo: number }) {
   return (
-    <td className="truncate px-2">
-      {continuacion && (
-        <span className="mr-1 text-tenue" title="Del mismo sitio que la anterior">
-          ↳
+    <td className="px-2">
+      <div className="flex min-w-0 items-baseline gap-1">
+        {continuacion && (
+          <span className="shrink-0 text-tenue" title="Del mismo sitio que la anterior">
+            ↳
+          </span>
+        )}
+        <span className="shrink-0 font-mono text-xs text-tenue">{alarma.evento.codigo}</span>
+        {/* The description gives way first, so the group's count always shows. */}
+        <span className="min-w-0 truncate" title={alarma.evento.descripcion}>
+          {alarma.evento.descripcion}
         </span>
-      )}
-      <span className="mr-1 font-mono text-xs text-tenue">{alarma.evento.codigo}</span>
-      {alarma.evento.descripcion}
-      {cuantasGrupo > 1 && (
-        <span className="ml-2 rounded bg-superficie-2 px-1.5 text-xs text-tenue" title="Las que siguen son del mismo sitio">
-          {cuantasGrupo} de este sitio
-        </span>
-      )}
+        {cuantasGrupo > 1 && (
+          <span className="ml-1 shrink-0 rounded bg-superficie-2 px-1.5 text-xs whitespace-nowrap text-tenue" title="Las que siguen son del mismo sitio">
+            {cuantasGrupo} de este sitio
+          </span>
+        )}
+      </div>
     </td>
   );
 }
