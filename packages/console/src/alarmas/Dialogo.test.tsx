@@ -84,6 +84,31 @@ describe("Dialogo", () => {
     expect(screen.getByRole("button", { name: "Abrir" })).toHaveFocus();
   });
 
+  it("gives the focus back to the opener when a field inside took it on opening", async () => {
+    function Anfitrion() {
+      const [abierto, setAbierto] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setAbierto(true)}>
+            Abrir
+          </button>
+          {abierto && (
+            <Dialogo titulo="Clave" alCerrar={() => setAbierto(false)}>
+              <input aria-label="Clave actual" autoFocus />
+            </Dialogo>
+          )}
+        </>
+      );
+    }
+    render(<Anfitrion />);
+    const u = userEvent.setup();
+    await u.click(screen.getByRole("button", { name: "Abrir" }));
+    expect(screen.getByRole("textbox", { name: "Clave actual" })).toHaveFocus();
+    await u.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("button", { name: "Abrir" })).toHaveFocus();
+  });
+
   it("closes only the top one of two dialogs on Escape", async () => {
     const fondo = vi.fn();
     const arriba = vi.fn();

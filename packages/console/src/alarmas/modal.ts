@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type RefObject } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from "react";
 
 const ENFOCABLES =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -14,8 +14,10 @@ export function useModal(ventana: RefObject<HTMLElement | null>, alEscape?: () =
     escape.current = alEscape;
   });
 
+  // Read while rendering, before a child's autoFocus moves the focus in.
+  const [previo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+
   useEffect(() => {
-    const previo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const v = ventana.current;
     if (v && !v.contains(document.activeElement)) v.focus();
     return () => {
@@ -23,7 +25,7 @@ export function useModal(ventana: RefObject<HTMLElement | null>, alEscape?: () =
       if (previo?.isConnected && (!document.activeElement || document.activeElement === document.body || v?.contains(document.activeElement)))
         previo.focus();
     };
-  }, [ventana]);
+  }, [ventana, previo]);
 
   return function alTeclear(e: KeyboardEvent<HTMLElement>) {
     if (e.key === "Escape" && escape.current) {
