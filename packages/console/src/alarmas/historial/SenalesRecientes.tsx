@@ -1,9 +1,10 @@
 import { useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { usePlataforma } from "../../plataforma";
-import { fechaHora, haceCuanto } from "../../sesion";
+import { fechaHora } from "../../sesion";
 import { clasesTipo, narrarEvento, tipoDeEvento } from "../../vocabulario";
 import { VisorSenal } from "../VisorSenal";
+import { Hace } from "../detalle/Hace";
 import { consultaEventosPanel } from "../consultas";
 import { CLAVE_CON_PRUEBAS, PASO_SENALES, resumirSenales } from "./senales";
 
@@ -26,7 +27,6 @@ export function SenalesRecientes({ panelId }: { panelId: number }) {
     setConPruebas(nuevo);
     plataforma.almacen.guardar(CLAVE_CON_PRUEBAS, nuevo ? "si" : "no");
   };
-  const ahora = Date.now();
   // A larger page is on its way while the previous one stays shown.
   const cargando = isFetching && isPlaceholderData;
 
@@ -35,9 +35,13 @@ export function SenalesRecientes({ panelId }: { panelId: number }) {
       <p className="flex flex-wrap items-center gap-x-2 text-tenue">
         <span>
           Última prueba periódica:{" "}
-          {resumen.ultimaPrueba ? haceCuanto(resumen.ultimaPrueba.ocurridoEn, ahora) : resumen.hayMas ? "no en las últimas señales" : "ninguna"}
+          {resumen.ultimaPrueba ? <Hace desde={resumen.ultimaPrueba.ocurridoEn} /> : resumen.hayMas ? "no en las últimas señales" : "ninguna"}
         </span>
-        {resumen.ultima && <span>· última señal: {haceCuanto(resumen.ultima.ocurridoEn, ahora)}</span>}
+        {resumen.ultima && (
+          <span>
+            · última señal: <Hace desde={resumen.ultima.ocurridoEn} />
+          </span>
+        )}
         <button
           type="button"
           aria-pressed={conPruebas}

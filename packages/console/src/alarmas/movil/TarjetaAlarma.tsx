@@ -1,8 +1,7 @@
 import type { Alarma } from "@norvik/contrato";
-import { haceCuanto } from "../../sesion";
 import { clasesTipo, coloresPrioridad, etiquetaZona, tipoDeEvento } from "../../vocabulario";
 import { cuentaDeAlarma, titularDeAlarma } from "../detalle/rotulos";
-import { useAhora } from "../detalle/useAhora";
+import { Hace } from "../detalle/Hace";
 
 interface Props {
   alarma: Alarma;
@@ -10,11 +9,6 @@ interface Props {
   alAbrir: () => void;
   /** The id of the detail this card opens, for assistive tools. */
   controla?: string;
-}
-
-/** The wait, kept current between refreshes: an unchanged list does not redraw the cards. */
-function Espera({ desde }: { desde: string }) {
-  return <>{haceCuanto(desde, useAhora(5000))}</>;
 }
 
 /**
@@ -53,7 +47,7 @@ export function TarjetaAlarma({ alarma, abierta, alAbrir, controla }: Props) {
         )}
         {alarma.estado === "nueva" ? (
           <span className={`font-semibold ${coloresPrioridad(alarma.prioridad).texto}`}>
-            SIN ATENDER · <Espera desde={alarma.creadoEn} />
+            SIN ATENDER · <Hace desde={alarma.creadoEn} />
           </span>
         ) : (
           <span className="font-semibold text-acento">
