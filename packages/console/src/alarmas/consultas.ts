@@ -55,3 +55,18 @@ export const consultaAvisosPush = (eventoId: number) =>
     queryFn: () => api.listarAvisosPush({ eventoIds: [eventoId] }),
     refetchInterval: 20_000,
   });
+
+/** The open alarms for the queue: the shell's entry, with the same period. */
+export const consultaAlarmasAbiertas = queryOptions({
+  queryKey: ["alarmas"],
+  queryFn: () => api.listarAlarmas(),
+  refetchInterval: 15_000,
+  refetchIntervalInBackground: true,
+});
+
+/** The latest closed alarms, newest first; invalidating ["alarmas"] refreshes them too. */
+export const consultaAlarmasCerradas = queryOptions({
+  queryKey: ["alarmas", "cerrada"],
+  queryFn: () => api.listarAlarmas({ estado: "cerrada" }),
+  refetchInterval: 60_000,
+});
