@@ -36,7 +36,7 @@ describe("security headers", () => {
     const csp = directivas(String(r.headers["content-security-policy"]));
     expect(csp.get("frame-ancestors")).toEqual(["'none'"]);
     expect(csp.get("default-src")).toEqual(["'self'"]);
-    for (const d of ["style-src", "font-src"]) expect(csp.get(d)).toEqual(["'self'"]);
+    for (const d of ["style-src", "font-src", "img-src"]) expect(csp.get(d)).toEqual(["'self'"]);
     // Nothing from elsewhere, and no inline code but the page's own script.
     expect(csp.get("script-src")).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/)]);
     expect(csp.get("connect-src")).toEqual(["'self'", expect.stringMatching(/^ws:\/\/localhost(:\d+)?$/), expect.stringMatching(/^wss:\/\//)]);

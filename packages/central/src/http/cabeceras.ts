@@ -34,7 +34,7 @@ export async function registrarCabeceras(app: FastifyInstance, scriptsPermitidos
         scriptSrc: ["'self'", ...scriptsPermitidos],
         styleSrc: ["'self'"],
         fontSrc: ["'self'"],
-        imgSrc: ["'self'", "data:"],
+        imgSrc: ["'self'"],
         connectSrc: ["'self'", socketPropio],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
