@@ -41,11 +41,12 @@ try {
 
   const entrada = chunkDe("index.html");
   const consola = chunkDe("src/consola/index.ts");
-  // Management opens on the dashboard and operators on the queue: the heavier of the two counts.
-  const inicialesConsola = ["src/consola/Tablero.tsx", "src/alarmas/index.ts"].filter((f) => Object.keys(manifiesto).some((k) => k.endsWith(f)));
+  // Management opens on the dashboard and operators on the queue (the screens the registry loads
+  // for those tabs): the heavier of the two counts.
+  const inicialesConsola = ["src/consola/Tablero.tsx", "src/consola/PantallaCola.tsx"].map(chunkDe);
   const figuras = {
     appCliente: kbGzip(archivosDe([entrada, chunkDe("src/app-cliente/index.ts")])),
-    consola: Math.max(...inicialesConsola.map((f) => kbGzip(archivosDe([entrada, consola, chunkDe(f)])))),
+    consola: Math.max(...inicialesConsola.map((pantalla) => kbGzip(archivosDe([entrada, consola, pantalla])))),
   };
 
   let fuera = 0;
