@@ -36,6 +36,18 @@ test("three new alarms of one device are taken with one Tomar las 3", async ({ p
   await expect(filas(page)).toHaveCount(3);
   await expect(page.getByText("3 de este sitio")).toBeVisible();
   await expect(filas(page).nth(1).getByTitle("Del mismo sitio que la anterior")).toBeVisible();
+  // The newest alarm pulses; asked for less motion, it keeps a steady red outline instead.
+  const reciente = page.locator(`tr[data-alarma="${ids[2]}"]`);
+  await expect(reciente).toHaveClass(/anillo-nueva/);
+  expect(await reciente.evaluate((f) => getComputedStyle(f).animationName)).toBe("anillo-nueva");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  expect(await reciente.evaluate((f) => [getComputedStyle(f).animationName, getComputedStyle(f).outlineStyle, getComputedStyle(f).outlineWidth])).toEqual(["none", "solid", "2px"]);
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  // The keyboard reaches the rows with a visible focus.
+  await page.getByRole("columnheader", { name: "Hora" }).click();
+  await page.keyboard.press("ArrowDown");
+  await expect(filas(page).first()).toBeFocused();
+  expect(await filas(page).first().evaluate((f) => [getComputedStyle(f).outlineStyle, getComputedStyle(f).outlineWidth])).toEqual(["solid", "2px"]);
   await revisarAccesibilidad(page);
 
   await page.getByRole("button", { name: "Tomar las 3" }).click();

@@ -48,7 +48,7 @@ export const FilaAlarma = memo(function FilaAlarma(p: Props) {
   const verificando = useDelReloj((ahora) => enVerificacion(a, ahora));
   const enfasis = enfasisFila(a, { seleccionada: p.seleccionada, marcada: p.marcada, verificando });
   const clases = [
-    "h-10 cursor-pointer border-b border-borde/60 outline-none hover:bg-superficie-2/60 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-acento",
+    "h-10 cursor-pointer border-b border-borde/60 hover:bg-superficie-2/60 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-acento focus-visible:outline-solid",
     enfasis ? clasesEnfasis[enfasis] : "",
     enfasis && enfasis !== "verificando" ? "sobre-tinte" : "",
     p.reciente ? "anillo-nueva" : "",
