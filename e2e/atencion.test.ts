@@ -237,3 +237,26 @@ test.describe("at phone width", () => {
     expect(await bitacora(cerrada.id)).toEqual(expect.arrayContaining(["toma", "llamada", "nota", "cierre"]));
   });
 });
+
+test.describe("in the dark look", () => {
+  for (const [ancho, alto, nombre] of [
+    [1366, 850, "wide"],
+    [390, 844, "phone"],
+  ] as const) {
+    test(`the open detail of a new alarm reads well at ${nombre} width`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem("monitoring.tema", "oscuro"));
+      await page.setViewportSize({ width: ancho, height: alto });
+      await ingresarComo(page, central.url, "operador");
+      await roboEnZona(1);
+      if (nombre === "wide") {
+        await filaDeZona(page, "Portón de carga").first().click();
+      } else {
+        await page.getByRole("button", { name: /Portón de carga/ }).first().click();
+      }
+      const detalle = detalleAbierto(page);
+      await expect(detalle.getByRole("list", { name: "Lista de llamadas" })).toBeVisible();
+      await expect(detalle.getByText("Cargando…")).toHaveCount(0);
+      await revisarAccesibilidad(page);
+    });
+  }
+});
