@@ -128,6 +128,18 @@ describe("the table", () => {
     expect(screen.queryByRole("checkbox", { name: "Seleccionar todas las visibles" })).toBeNull();
   });
 
+  it("says so when the queue cannot be read", async () => {
+    montar({
+      api: {
+        listarAlarmas: () => {
+          throw new RechazoFalso(503, "La central no responde");
+        },
+      },
+    });
+    expect(await screen.findByRole("alert")).toHaveTextContent("No se pudo leer la cola: La central no responde");
+    expect(screen.queryByText("Cargando la cola…")).toBeNull();
+  });
+
   it("pulses the newest alarm's row", async () => {
     montar({ reciente: 4 });
     await waitFor(() => expect(fila(4)).toHaveClass("anillo-nueva"));

@@ -82,8 +82,11 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
     },
     onSettled: refrescar,
   });
+  // A single take's error stays beside its row until the operator takes something else.
+  const { reset: olvidarErrorToma } = tomarUna;
   const tomarGrupo = useMutation({
     mutationFn: (ids: number[]) => api.tomarAlarmas({ ids }),
+    onMutate: olvidarErrorToma,
     onSuccess: async (_r, ids) => {
       setSeleccion(ids[0]!);
       await refrescar();
@@ -91,6 +94,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
   });
   const tomarLote = useMutation({
     mutationFn: (ids: number[]) => api.tomarAlarmas({ ids }),
+    onMutate: olvidarErrorToma,
     onSuccess: refrescar,
   });
 
@@ -115,7 +119,9 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
       if (activa !== null && filas.some((f) => f.alarma.id === activa)) elegir(activa);
     },
     tomar() {
-      const elegida = filas.find((f) => f.alarma.id === (activa ?? seleccion));
+      // The row the keyboard is on, else the one whose detail is open, else the first new one; a
+      // chosen row filtered out of sight counts as none.
+      const elegida = filas.find((f) => f.alarma.id === activa) ?? filas.find((f) => f.alarma.id === seleccion);
       const objetivo = elegida ? elegida.alarma : filas.find((f) => f.alarma.estado === "nueva")?.alarma;
       if (objetivo?.estado === "nueva" && !tomarUna.isPending) tomar(objetivo.id);
     },
