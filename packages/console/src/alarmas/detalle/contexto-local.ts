@@ -14,7 +14,7 @@ export function contextoLocal(alarma: Pick<Alarma, "evento" | "zonaDescripcion">
     contactos: [],
     zonaDescripcion: alarma.zonaDescripcion ?? alarma.evento.zonaDescripcion ?? null,
     pasos: [...pasosDelPlan(codigo, codigo.replace(/^[ER]/, ""), categoria)],
-    pasosCumplidos: acciones.filter((a) => a.tipo === "paso" && a.detalle).map((a) => a.detalle!),
+    pasosCumplidos: acciones.flatMap((a) => (a.tipo === "paso" && a.detalle ? [a.detalle] : [])),
     horarios: [],
     usuariosPanel: [],
     previas: [],

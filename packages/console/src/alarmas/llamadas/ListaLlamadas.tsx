@@ -47,9 +47,9 @@ export function ListaLlamadas({ alarma, contactos, compacta = false }: Props) {
   return (
     <ol aria-label="Lista de llamadas" className="space-y-1 text-sm">
       {contactos.map((c) => {
-        const abierta = enCurso?.contacto.id === c.id;
+        const llamada = enCurso?.contacto.id === c.id ? enCurso : null;
         return (
-          <li key={c.id} className={`rounded px-1 py-0.5 ${abierta ? "bg-acento/10" : ""}`}>
+          <li key={c.id} className={`rounded px-1 py-0.5 ${llamada ? "bg-acento/10" : ""}`}>
             <div>
               <span className="text-tenue">{c.orden}.</span> <strong>{c.nombre}</strong>
               {c.rol && <span> ({c.rol})</span>}{" "}
@@ -62,14 +62,14 @@ export function ListaLlamadas({ alarma, contactos, compacta = false }: Props) {
               {c.palabraClave && <span className="text-tenue"> · clave: <span className="text-texto">{c.palabraClave}</span></span>}
               {c.autorizadoCancelar && <span className="font-bold text-ok"> · puede cancelar</span>}
             </div>
-            {abierta && (
+            {llamada && (
               <div role="group" aria-label={`Resultado de la llamada a ${c.nombre}`} className={`mt-1 flex flex-wrap gap-1 ${compacta ? "pl-1" : "pl-5"}`}>
                 {(Object.keys(resultadosLlamada) as ResultadoLlamada[]).map((r) => (
                   <button
                     key={r}
                     type="button"
                     disabled={registrar.isPending}
-                    onClick={() => registrar.mutate({ ...enCurso!, resultado: r })}
+                    onClick={() => registrar.mutate({ ...llamada, resultado: r })}
                     className={`rounded border px-2 py-0.5 text-xs hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50 ${colorResultado[r] ?? "border-borde"}`}
                   >
                     {resultadosLlamada[r]}
