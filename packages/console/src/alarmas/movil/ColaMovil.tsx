@@ -12,8 +12,18 @@ export function ColaMovil() {
   const tarjetas = useMemo(() => (data ? ordenarTarjetas(data) : []), [data]);
   const base = useId();
 
-  if (isPending) return <p className="p-4 text-sm text-tenue">Cargando la cola…</p>;
-  if (!data) return <p className="p-4 text-sm text-prio1">{error?.message || "No se pudo leer la cola"}</p>;
+  if (isPending)
+    return (
+      <p role="status" className="p-4 text-sm text-tenue">
+        Cargando la cola…
+      </p>
+    );
+  if (!data)
+    return (
+      <p role="alert" className="p-4 text-sm text-prio1">
+        No se pudo leer la cola: {error?.message || "sin respuesta de la central"}
+      </p>
+    );
   if (tarjetas.length === 0) return <p className="p-4 text-sm text-tenue">Sin alarmas abiertas. El receptor sigue escuchando.</p>;
 
   return (

@@ -59,6 +59,17 @@ describe("phone-width queue", () => {
     expect(screen.getByText("SIN ATENDER · hace 1 min")).toBeInTheDocument();
   });
 
+  it("says why the list could not be read", async () => {
+    renderizar(<ColaMovil />, {
+      api: {
+        listarAlarmas: () => {
+          throw new RechazoFalso(503, "La central no responde");
+        },
+      },
+    });
+    expect(await screen.findByRole("alert")).toHaveTextContent("No se pudo leer la cola: La central no responde");
+  });
+
   it("says when nothing is open", async () => {
     renderizar(<ColaMovil />, { api: { listarAlarmas: [] } });
     expect(await screen.findByText("Sin alarmas abiertas. El receptor sigue escuchando.")).toBeInTheDocument();
