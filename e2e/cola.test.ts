@@ -90,6 +90,17 @@ test("a batch marked with Shift, widened by a suggestion, is closed with one clo
   await expect(page.getByText(/^Sin alarmas en este estado\./)).toBeVisible();
   await expect(lote(page)).toHaveCount(0);
   expect((await estados(ids)).map((a) => [a.estado, a.desenlace, a.motivo])).toEqual(Array(4).fill(["cerrada", "falsa_alarma", "clima_energia"]));
+
+  // Under CERRADAS, with the search kept, the four show with their closing; never taken, no attention time.
+  await page.getByRole("button", { name: "CERRADAS" }).click();
+  await expect(filas(page)).toHaveCount(4);
+  await expect(page.getByRole("columnheader")).toHaveText(["Tipo de señal", "Hora", "Cliente", "Señal", "Usuario / Zona", "Desenlace", "Operador", "Reacción", "Atención"]);
+  for (let i = 0; i < 4; i++) {
+    await expect(filas(page).nth(i)).toContainText("Falsa alarma");
+    await expect(filas(page).nth(i).locator("td").last()).toHaveText("—");
+  }
+  await expect(page.getByRole("checkbox")).toHaveCount(0);
+  await revisarAccesibilidad(page);
 });
 
 test("two operators take the same alarm at the same moment: one holds it, the other sees who does", async ({ browser }) => {
