@@ -131,6 +131,7 @@ test("the same work done with the keyboard alone", async ({ page }) => {
   // Down the queue to the new alarm, open it, take it.
   for (let i = 0; i < 30 && !(await fila.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press("j");
   await expect(fila).toBeFocused();
+  await focoVisible(page);
   await page.keyboard.press("Enter");
   const detalle = detalleAbierto(page);
   await expect(detalle).toBeVisible();
