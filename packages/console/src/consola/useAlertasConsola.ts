@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { Alarma } from "@norvik/contrato";
 import { consultaAlarmasAbiertas } from "../alarmas";
 import { usePlataforma, type Plataforma } from "../plataforma";
-import { useEnlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
+import { enlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
 import {
   avisoSistema,
   centralSilenciosa,
@@ -56,7 +56,7 @@ export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
   const [lineaEnVivo, setLineaEnVivo] = useState<string | null>(null);
   const [alarmaReciente, setAlarmaReciente] = useState<number | null>(null);
 
-  const enlace = useEnlaceTiempoReal((mensaje) => {
+  const enlace = enlaceTiempoReal((mensaje) => {
     const r = reaccionar(mensaje, sonidoActivo, Date.now());
     if (!r) return;
     for (const queryKey of r.invalidar) void cache.invalidateQueries({ queryKey });

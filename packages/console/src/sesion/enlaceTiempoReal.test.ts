@@ -6,7 +6,7 @@ import type { MensajeTiempoReal, Usuario } from "@norvik/contrato";
 import { instalarPlataforma, type SocketTiempoReal } from "../plataforma";
 import { crearPlataformaFalsa, type OpcionesPlataformaFalsa, type PlataformaFalsa } from "../pruebas/plataforma-falsa";
 import { guardarServidor, guardarSesion } from "./almacen-sesion";
-import { useEnlaceTiempoReal } from "./enlaceTiempoReal";
+import { enlaceTiempoReal } from "./enlaceTiempoReal";
 
 const operador: Usuario = { id: 7, nombre: "Ana Operadora", email: "ana@central.example", rol: "operador", tieneAcceso: false };
 
@@ -50,14 +50,14 @@ describe("the address of the link", () => {
     [undefined, "http://localhost:3000", "a+b/c=d e", "ws://localhost:3000/api/ws?token=a%2Bb%2Fc%3Dd%20e"],
   ])("stored %j, page %s, token %j → %s", (servidor, origen, token, url) => {
     const p = plataformaCon({ servidor, origen, token });
-    renderHook(() => useEnlaceTiempoReal(() => {}));
+    renderHook(() => enlaceTiempoReal(() => {}));
     expect(p.sockets.map((s) => s.url)).toEqual([url]);
   });
 
   it("uses the viewed user's token while viewing as him", () => {
     const p = plataformaCon({ token: "propio" });
     p.datos.set("monitoring.sesion.suplantado", JSON.stringify({ usuario: { ...operador, rol: "cliente" }, token: "ajeno" }));
-    renderHook(() => useEnlaceTiempoReal(() => {}));
+    renderHook(() => enlaceTiempoReal(() => {}));
     expect(p.sockets[0].url).toBe("ws://localhost:3000/api/ws?token=ajeno");
   });
 });
@@ -66,7 +66,7 @@ describe("connection and reconnection", () => {
   it("opens nothing and never retries without a token", () => {
     vi.useFakeTimers();
     const p = plataformaCon({ token: null });
-    const { result } = renderHook(() => useEnlaceTiempoReal(() => {}));
+    const { result } = renderHook(() => enlaceTiempoReal(() => {}));
     act(() => vi.advanceTimersByTime(60_000));
     expect(p.sockets).toHaveLength(0);
     expect(result.current).toBe("desconectado");
@@ -75,7 +75,7 @@ describe("connection and reconnection", () => {
   it("follows open and close, and tries again exactly 3 s after every close, without back-off", async () => {
     vi.useFakeTimers();
     const p = plataformaCon();
-    const { result } = renderHook(() => useEnlaceTiempoReal(() => {}));
+    const { result } = renderHook(() => enlaceTiempoReal(() => {}));
     expect(result.current).toBe("desconectado");
     act(() => p.sockets[0].abrir());
     expect(result.current).toBe("conectado");
@@ -99,7 +99,7 @@ describe("connection and reconnection", () => {
   it("closes the socket on an error and reconnects after the close", async () => {
     vi.useFakeTimers();
     const p = plataformaCon();
-    const { result } = renderHook(() => useEnlaceTiempoReal(() => {}));
+    const { result } = renderHook(() => enlaceTiempoReal(() => {}));
     act(() => p.sockets[0].abrir());
     act(() => p.sockets[0].fallar());
     expect(p.sockets[0].cerradoPorCliente).toBe(true);
@@ -112,7 +112,7 @@ describe("connection and reconnection", () => {
   it("picks up a new token and server address on each attempt", () => {
     vi.useFakeTimers();
     const p = plataformaCon({ token: "viejo" });
-    renderHook(() => useEnlaceTiempoReal(() => {}));
+    renderHook(() => enlaceTiempoReal(() => {}));
     act(() => p.sockets[0].cortar());
     guardarSesion(operador, "nuevo");
     guardarServidor("https://otra.example:9443");
@@ -123,7 +123,7 @@ describe("connection and reconnection", () => {
   it("treats an address that is not a URL as a failed attempt", () => {
     vi.useFakeTimers();
     const p = plataformaCon({ servidor: "central sin esquema" });
-    const { result } = renderHook(() => useEnlaceTiempoReal(() => {}));
+    const { result } = renderHook(() => enlaceTiempoReal(() => {}));
     expect(p.sockets).toHaveLength(0);
     expect(result.current).toBe("desconectado");
     guardarServidor("http://central.example:3000");
@@ -136,7 +136,7 @@ describe("teardown", () => {
   it("cancels the pending attempt when the view goes during the wait", () => {
     vi.useFakeTimers();
     const p = plataformaCon();
-    const { unmount } = renderHook(() => useEnlaceTiempoReal(() => {}));
+    const { unmount } = renderHook(() => enlaceTiempoReal(() => {}));
     act(() => p.sockets[0].cortar());
     act(() => vi.advanceTimersByTime(1500));
     unmount();
@@ -147,7 +147,7 @@ describe("teardown", () => {
   it("closes the open socket and does not reconnect after its close event", async () => {
     vi.useFakeTimers();
     const p = plataformaCon();
-    const { unmount } = renderHook(() => useEnlaceTiempoReal(() => {}));
+    const { unmount } = renderHook(() => enlaceTiempoReal(() => {}));
     act(() => p.sockets[0].abrir());
     unmount();
     expect(p.sockets[0].cerradoPorCliente).toBe(true);
@@ -164,7 +164,7 @@ describe("messages", () => {
     const segundo = vi.fn((m: MensajeTiempoReal) => {
       if (m.canal === "nueva_alarma") throw new Error("la vista falló");
     });
-    const { result, rerender } = renderHook(({ h }) => useEnlaceTiempoReal(h), { initialProps: { h: primero } });
+    const { result, rerender } = renderHook(({ h }) => enlaceTiempoReal(h), { initialProps: { h: primero } });
     const s = p.sockets[0];
     act(() => s.abrir());
     act(() => s.recibir(evento));
@@ -214,7 +214,7 @@ describe("against a real WebSocket server", () => {
       abrirSocket: (url) => new WebSocket(url) as unknown as SocketTiempoReal,
     });
     const recibidos: MensajeTiempoReal[] = [];
-    const { result, unmount } = renderHook(() => useEnlaceTiempoReal((m) => recibidos.push(m)));
+    const { result, unmount } = renderHook(() => enlaceTiempoReal((m) => recibidos.push(m)));
     try {
       await waitFor(() => expect(result.current).toBe("conectado"));
       await waitFor(() => expect(recibidos).toEqual([alarma]));

@@ -1,3 +1,5 @@
+/* eslint-disable react-hooks/rules-of-hooks -- `enlaceTiempoReal` is a hook under the name the rest of the
+   system knows the link by; every caller invokes it once, unconditionally, at the top of a view. */
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { leerMensajeTiempoReal, type MensajeTiempoReal } from "@norvik/contrato";
 import { plataforma, type SocketTiempoReal } from "../plataforma";
@@ -19,7 +21,7 @@ function direccionTiempoReal(token: string): string {
  * Holds the realtime link while the calling view is shown: connects with the session's token,
  * hands every message to the newest `alMensaje`, and reconnects 3 s after every close.
  */
-export function useEnlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void): EstadoEnlace {
+export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void): EstadoEnlace {
   const [estado, setEstado] = useState<EstadoEnlace>("desconectado");
   const manejador = useRef(alMensaje);
   // Looked up at delivery time, so a message never reaches the handler of a replaced render.

@@ -38,4 +38,4 @@ export {
 export type { Tasa } from "@norvik/contrato";
 export { tono, tonoPrioridad, sirena } from "./tonos";
 export { hayVoz, hablar, elegirVoz, precargarVoces, leerVoz, guardarVoz } from "./voz";
-export { useEnlaceTiempoReal, ESPERA_RECONEXION_MS, type EstadoEnlace } from "./enlaceTiempoReal";
+export { enlaceTiempoReal, ESPERA_RECONEXION_MS, type EstadoEnlace } from "./enlaceTiempoReal";
