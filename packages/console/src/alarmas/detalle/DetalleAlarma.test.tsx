@@ -88,6 +88,20 @@ describe("alarm detail: who and where", () => {
     expect(await columna("Cuenta").findByText(texto)).toBeInTheDocument();
   });
 
+  it.each([
+    ["until a time ahead", 3_600_000, true],
+    ["whose end has passed", -60_000, false],
+  ])("a device in test mode %s says so", async (_, enMs, enPrueba) => {
+    const hasta = new Date(Date.now() + enMs).toISOString();
+    montar(alarma(), central({ contexto: contextoAlarma({ panel: { enPruebaHasta: hasta, enPruebaMotivo: "Cambio de batería" } }) }));
+    await columna("Cuenta").findByText(/^cuenta 12-456/);
+    const aviso = screen.queryByText(/^Cuenta en prueba hasta/);
+    if (enPrueba) {
+      expect(aviso).toHaveTextContent(/^Cuenta en prueba hasta \d{2}\/\d{2} \d{2}:\d{2}:\d{2} · Cambio de batería$/);
+      expect(aviso).toHaveAttribute("title", "Cambio de batería");
+    } else expect(aviso).not.toBeInTheDocument();
+  });
+
   it("shows the earlier alarms of the site with their outcome", async () => {
     montar(
       alarma(),
