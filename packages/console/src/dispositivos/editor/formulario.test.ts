@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { cambioDelFormulario, errorDelFormulario, planesElegibles, valoresIniciales, type PanelEditable, type ValoresEditor } from "./formulario";
+
+const panel: PanelEditable = {
+  numeroCuenta: "1A2B",
+  cuentaSecundaria: "9F01",
+  prefijo: "HIK",
+  alias: "Depósito",
+  tipo: "hikvision",
+  marca: "Hikvision",
+  modelo: "AX Pro",
+  serial: "S-1",
+  claveMaestra: "1234",
+  instalador: "Raúl",
+  fechaInstalacion: "2025-03-01",
+  propiedad: "comodato",
+  supervisado: true,
+  cifradoObligatorio: false,
+  intervaloPruebaMin: 60,
+  ventanaCancelacionSeg: 30,
+  planId: 2,
+  montoAbono: "8",
+  frecuenciaMeses: 1,
+  proximoVencimiento: "2027-01-01",
+  exonerado: false,
+};
+
+describe("valoresIniciales", () => {
+  it("fills the defaults of a device that stored none", () => {
+    const v = valoresIniciales({
+      ...panel,
+      propiedad: null,
+      cifradoObligatorio: undefined,
+      ventanaCancelacionSeg: undefined,
+      planId: null,
+      frecuenciaMeses: undefined,
+      alias: null,
+    });
+    expect(v).toMatchObject({ propiedad: "propio", cifradoObligatorio: false, ventanaCancelacionSeg: "25", planId: "", frecuenciaMeses: "1", alias: "" });
+  });
+});
+
+describe("errorDelFormulario", () => {
+  const valido = valoresIniciales(panel);
+  it.each<[string, Partial<ValoresEditor>, RegExp | null]>([
+    ["the device as stored", {}, null],
+    ["no account", { numeroCuenta: "  " }, /Falta el número de cuenta/],
+    ["a letter outside A–F", { numeroCuenta: "12G4" }, /hexadecimales/],
+    ["fewer than 3 characters", { numeroCuenta: "1A" }, /hexadecimales/],
+    ["more than 16 characters", { numeroCuenta: "0123456789ABCDEF0" }, /hexadecimales/],
+    ["a bad secondary account", { cuentaSecundaria: "xyz" }, /cuenta secundaria/],
+    ["an empty secondary account is fine", { cuentaSecundaria: "" }, null],
+    ["a test period of 0", { intervaloPruebaMin: "0" }, /1 minuto/],
+    ["no test period", { intervaloPruebaMin: "" }, /1 minuto/],
+    ["a period of 25 months without plan", { planId: "", frecuenciaMeses: "25" }, /1 a 24/],
+    ["the hidden period is not checked with a plan", { planId: "2", frecuenciaMeses: "25" }, null],
+    ["a negative cancel window", { ventanaCancelacionSeg: "-1" }, /0 a 300/],
+    ["a cancel window above 300", { ventanaCancelacionSeg: "301" }, /0 a 300/],
+    ["an emptied cancel window", { ventanaCancelacionSeg: "" }, null],
+  ])("%s", (_, cambio, error) => {
+    const r = errorDelFormulario({ ...valido, ...cambio });
+    if (error) expect(r).toMatch(error);
+    else expect(r).toBeNull();
+  });
+});
+
+describe("cambioDelFormulario", () => {
+  const inicial = valoresIniciales(panel);
+
+  it("sends every field converted, leaving out the master key that was not edited", () => {
+    const c = cambioDelFormulario(inicial, inicial);
+    expect(c).toEqual({
+      numeroCuenta: "1A2B",
+      cuentaSecundaria: "9F01",
+      prefijo: "HIK",
+      alias: "Depósito",
+      marca: "Hikvision",
+      modelo: "AX Pro",
+      serial: "S-1",
+      instalador: "Raúl",
+      fechaInstalacion: "2025-03-01",
+      tipo: "hikvision",
+      propiedad: "comodato",
+      supervisado: true,
+      cifradoObligatorio: false,
+      exonerado: false,
+      intervaloPruebaMin: 60,
+      ventanaCancelacionSeg: 30,
+      planId: 2,
+      montoAbono: "8",
+      frecuenciaMeses: 1,
+      proximoVencimiento: "2027-01-01",
+    });
+  });
+
+  it("clears emptied fields with null instead of silently keeping them", () => {
+    const c = cambioDelFormulario(
+      { ...inicial, cuentaSecundaria: "", alias: " ", montoAbono: "", proximoVencimiento: "", claveMaestra: "", planId: "" },
+      inicial,
+    );
+    expect(c).toMatchObject({ cuentaSecundaria: null, alias: null, montoAbono: null, proximoVencimiento: null, claveMaestra: null, planId: null });
+  });
+
+  it("sends an edited master key", () => {
+    expect(cambioDelFormulario({ ...inicial, claveMaestra: "9999" }, inicial).claveMaestra).toBe("9999");
+  });
+
+  it.each<[string, Partial<ValoresEditor>, Partial<ReturnType<typeof cambioDelFormulario>>]>([
+    ["an emptied cancel window is 0", { ventanaCancelacionSeg: "" }, { ventanaCancelacionSeg: 0 }],
+    ["an empty period is 1", { frecuenciaMeses: "" }, { frecuenciaMeses: 1 }],
+    ["a period of 0 is 1", { frecuenciaMeses: "0" }, { frecuenciaMeses: 1 }],
+    ["the period typed goes also with a plan", { frecuenciaMeses: "6" }, { frecuenciaMeses: 6, planId: 2 }],
+  ])("%s", (_, cambio, esperado) => {
+    expect(cambioDelFormulario({ ...inicial, ...cambio }, inicial)).toMatchObject(esperado);
+  });
+});
+
+describe("planesElegibles", () => {
+  it("offers the active plans and the device's current one even when inactive", () => {
+    const planes = [
+      { id: 1, nombre: "A", precioUsd: 1, activo: true },
+      { id: 2, nombre: "B", precioUsd: 2, activo: false },
+      { id: 3, nombre: "C", precioUsd: 3, activo: false },
+    ];
+    expect(planesElegibles(planes, 2).map((p) => p.id)).toEqual([1, 2]);
+    expect(planesElegibles(planes, null).map((p) => p.id)).toEqual([1]);
+  });
+});
