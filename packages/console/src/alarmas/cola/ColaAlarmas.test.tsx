@@ -392,6 +392,31 @@ describe("keyboard", () => {
     expect(await screen.findByRole("region", { name: "Detalle de la alarma" })).toHaveTextContent("detalle 1");
   });
 
+  it("leaves arrows outside the table and Enter on a button to their own element", async () => {
+    const u = userEvent.setup();
+    const { api } = montar({
+      api: {
+        tomarAlarma: () => {
+          throw new RechazoFalso(409, "La alarma ya está en atención por Luis Pérez");
+        },
+      },
+    });
+    await waitFor(() => expect(filas()).toHaveLength(5));
+    await u.click(fila(3));
+    const cerrarDetalle = screen.getByRole("button", { name: "cerrar detalle" });
+    cerrarDetalle.focus();
+    await u.keyboard("{ArrowDown}");
+    expect(cerrarDetalle).toHaveFocus();
+    await u.click(cerrarDetalle);
+
+    // Row 3 is still the keyboard's row; Enter on another row's button only presses that button.
+    within(fila(4)).getByRole("button", { name: "Tomar" }).focus();
+    await u.keyboard("{Enter}");
+    await waitFor(() => expect(api.llamadasA("tomarAlarma")).toEqual([{ id: "4" }]));
+    expect(await within(fila(4)).findByRole("alert")).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "Detalle de la alarma" })).toBeNull();
+  });
+
   it("t with no row chosen takes the first new alarm in queue order", async () => {
     const u = userEvent.setup();
     const { api } = montar({ api: { tomarAlarma: { ok: true } } });
