@@ -4,8 +4,9 @@ import type { TablasClientes } from "./tablas/clientes";
 import type { TablasPaneles } from "./tablas/paneles";
 import type { TablasRecepcion } from "./tablas/recepcion";
 import type { TablasConsola } from "./tablas/consola";
+import type { TablasDispositivos } from "./tablas/dispositivos";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
-export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola {}
+export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasDispositivos {}
 
 export type Db = Kysely<BaseDeDatos>;

@@ -18,6 +18,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-05-sesiones": "d1eb697ed033f0f8be731d9f774192af8f8e5c20cdb86b17f75a9bb3eaa608f1",
   "2026-12-23-06-atencion": "9b58fed678f3b7009bc818e51e928cd4c086048ea131d609c73fd34e31c06cb3",
   "2026-12-23-07-version-cola": "70575df70ec045c1319574d4b78d6215aff418e9373fc9c7597c3f93472c0dc1",
+  "2026-12-23-07b-dispositivos": "63eb96bd50ee3104fb636ee59e505d7e780b87ad5c75700e2a74e5b7e364c4aa",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);
