@@ -1,0 +1,38 @@
+import type { Senal } from "@norvik/contrato";
+import { coloresPrioridad, etiquetasCategoria } from "../vocabulario";
+import { clasificarTrama } from "./tramas";
+
+/** How a bridge reads its receiver, as its card says it. */
+export function etiquetaFuentePuente(fuente: string | null | undefined): string {
+  if (fuente === "serie") return "puerto serie";
+  if (fuente === "tcp") return "red";
+  return "—";
+}
+
+export type InterpretacionLinea =
+  /** Decoded: the code (dim) and then the event, in the priority's colour when it has one. */
+  | { tipo: "evento"; codigo: string; texto: string; clase: string | null }
+  /** Discarded on purpose (a heartbeat, a scan): dim. */
+  | { tipo: "descartada"; texto: string }
+  | { tipo: "sin-interpretar"; texto: string };
+
+function etiquetaCategoria(categoria: string): string {
+  return Object.hasOwn(etiquetasCategoria, categoria) ? etiquetasCategoria[categoria as keyof typeof etiquetasCategoria] : categoria;
+}
+
+/**
+ * What the central made of one frame a bridge relayed. A discarded frame says what it was, by the
+ * same rules as the frame list: a panel's heartbeat or an internet scan is not the receiver's heartbeat.
+ */
+export function interpretarLinea(s: Senal): InterpretacionLinea {
+  if (s.estadoParse === "ok" && s.codigo) {
+    const evento = (s.categoria ? `${etiquetaCategoria(s.categoria)}: ` : "") + (s.descripcion ?? "");
+    return { tipo: "evento", codigo: s.codigo, texto: evento, clase: s.prioridad != null ? coloresPrioridad(s.prioridad).texto : null };
+  }
+  if (s.estadoParse === "ignorada") {
+    const c = clasificarTrama(s);
+    if (c && c.clase !== "ignorada" && c.descripcion) return { tipo: "descartada", texto: c.descripcion };
+    return { tipo: "descartada", texto: s.detalleError ? `ignorada: ${s.detalleError}` : "ignorada" };
+  }
+  return { tipo: "sin-interpretar", texto: s.detalleError ? `sin interpretar: ${s.detalleError}` : "sin interpretar" };
+}
