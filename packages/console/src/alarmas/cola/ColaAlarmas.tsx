@@ -49,7 +49,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
   const [salto, setSalto] = useState<{ id: number; indice: number } | null>(null);
   const [loteAbierto, setLoteAbierto] = useState(false);
   const [ayuda, setAyuda] = useState(false);
-  const tabla = useRef<HTMLDivElement>(null);
+  const detalle = useRef<HTMLDivElement>(null);
 
   const lista = consulta.data;
   // Recomputed only when the list or a filter changes; marks and the clock never reorder.
@@ -106,7 +106,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
   const { mutate: tomar } = tomarUna;
   const { mutate: tomarLasDelSitio } = tomarGrupo;
 
-  useTeclasCola(tabla, {
+  useTeclasCola(detalle, {
     mover(paso) {
       if (filas.length === 0) return;
       const actual = filas.findIndex((f) => f.alarma.id === activa);
@@ -173,28 +173,26 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
             </p>
           )
         ) : (
-          <div ref={tabla} className="flex min-h-0 flex-1 flex-col">
-            <TablaCola
-              filas={filas}
-              cerradas={cerradas}
-              seleccionada={seleccion}
-              marcas={cerradas ? sinMarcas.marcas : marcas}
-              reciente={alarmaReciente}
-              cabecera={lote.cabecera}
-              activa={salto}
-              toma={toma}
-              errorToma={errorToma}
-              vacia={textoVacio(filtro, tipo)}
-              alElegir={elegir}
-              alMarcar={marcar}
-              alCabecera={() => setEstadoMarcas((e) => clicEnCabecera(e, filas))}
-              alTomar={tomar}
-              alTomarGrupo={tomarLasDelSitio}
-            />
-          </div>
+          <TablaCola
+            filas={filas}
+            cerradas={cerradas}
+            seleccionada={seleccion}
+            marcas={cerradas ? sinMarcas.marcas : marcas}
+            reciente={alarmaReciente}
+            cabecera={lote.cabecera}
+            activa={salto}
+            toma={toma}
+            errorToma={errorToma}
+            vacia={textoVacio(filtro, tipo)}
+            alElegir={elegir}
+            alMarcar={marcar}
+            alCabecera={() => setEstadoMarcas((e) => clicEnCabecera(e, filas))}
+            alTomar={tomar}
+            alTomarGrupo={tomarLasDelSitio}
+          />
         )}
         {seleccionada && (
-          <div className="max-h-[55%] shrink-0 overflow-y-auto">
+          <div ref={detalle} className="max-h-[55%] shrink-0 overflow-y-auto">
             <DetalleAlarma key={seleccionada.id} alarma={seleccionada} otrasDelSitio={otras} alCerrarPanel={() => setSeleccion(null)} />
           </div>
         )}

@@ -11,12 +11,12 @@ export interface AccionesTeclasCola {
 const INTERACTIVOS = "button, a[href], input, select, textarea, summary, [role='button']";
 
 /**
- * The queue's keys. Moving and opening act only when focus is in the table or nowhere (so arrows
- * in the detail's choice lists keep their own meaning, and Enter on a button presses that
- * button); taking and the help act anywhere but in a text field. Nothing fires while a dialog is
+ * The queue's keys. Moving and opening act anywhere on the queue screen but inside the detail
+ * panel (whose choice lists keep their own arrows), and Enter on a button presses that button
+ * only; taking and the help act anywhere but in a text field. Nothing fires while a dialog is
  * open: the dialog has the keys then. The detail's own keys (c, p, n, Escape) are the detail's.
  */
-export function useTeclasCola(tabla: RefObject<HTMLElement | null>, acciones: AccionesTeclasCola) {
+export function useTeclasCola(detalle: RefObject<HTMLElement | null>, acciones: AccionesTeclasCola) {
   const actuales = useRef(acciones);
   useEffect(() => {
     actuales.current = acciones;
@@ -27,17 +27,16 @@ export function useTeclasCola(tabla: RefObject<HTMLElement | null>, acciones: Ac
       const accion = accionDeTecla(e);
       if (!accion) return;
       const destino = e.target instanceof Element ? e.target : null;
-      const libre = !destino || destino === document.body || destino === document.documentElement;
-      const enTabla = libre || (tabla.current?.contains(destino) ?? false);
+      const enDetalle = destino !== null && (detalle.current?.contains(destino) ?? false);
       const a = actuales.current;
       switch (accion) {
         case "anterior":
         case "siguiente":
-          if (!enTabla) return;
+          if (enDetalle) return;
           a.mover(accion === "siguiente" ? 1 : -1);
           break;
         case "abrir":
-          if (!enTabla || destino?.closest(INTERACTIVOS)) return;
+          if (enDetalle || destino?.closest(INTERACTIVOS)) return;
           a.abrir();
           break;
         case "tomar":
@@ -53,5 +52,5 @@ export function useTeclasCola(tabla: RefObject<HTMLElement | null>, acciones: Ac
     };
     document.addEventListener("keydown", alTeclear);
     return () => document.removeEventListener("keydown", alTeclear);
-  }, [tabla]);
+  }, [detalle]);
 }
