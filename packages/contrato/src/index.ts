@@ -11,3 +11,5 @@ export * from "./registros/avisos";
 export * from "./registros/push";
 export * from "./registros/senales";
 export * from "./registros/consola";
+export * from "./registros/puentes";
+export * from "./registros/armado";

@@ -4,9 +4,10 @@ import type { TablasClientes } from "./tablas/clientes";
 import type { TablasPaneles } from "./tablas/paneles";
 import type { TablasRecepcion } from "./tablas/recepcion";
 import type { TablasConsola } from "./tablas/consola";
+import type { TablasArmado } from "./tablas/armado";
 import type { TablasDispositivos } from "./tablas/dispositivos";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
-export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasDispositivos {}
+export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos {}
 
 export type Db = Kysely<BaseDeDatos>;

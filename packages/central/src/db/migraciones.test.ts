@@ -19,6 +19,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-06-atencion": "9b58fed678f3b7009bc818e51e928cd4c086048ea131d609c73fd34e31c06cb3",
   "2026-12-23-07-version-cola": "70575df70ec045c1319574d4b78d6215aff418e9373fc9c7597c3f93472c0dc1",
   "2026-12-23-07b-dispositivos": "63eb96bd50ee3104fb636ee59e505d7e780b87ad5c75700e2a74e5b7e364c4aa",
+  "2026-12-23-08-armado": "95e5eba83f736e4513b7f1fbad960ec175be412c7cdc616c88da035393f41fc1",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

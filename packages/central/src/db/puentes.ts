@@ -1,3 +1,4 @@
+import type { Puente, ResumenDiarioPuente, Senal } from "@norvik/contrato";
 import type { Db } from "./esquema";
 
 export async function crearPuente(
@@ -42,4 +43,86 @@ export async function puentesParaVigilar(db: Db) {
 /** Its heartbeats stopped; the next heartbeat clears the mark (`registrarLatidoPuente`). */
 export async function marcarPuenteSilencioso(db: Db, id: number): Promise<void> {
   await db.updateTable("puentes").set({ silencioso: 1 }).where("id", "=", id).execute();
+}
+
+export async function listarPuentes(db: Db): Promise<Puente[]> {
+  const filas = await db
+    .selectFrom("puentes")
+    .select(["id", "nombre", "descripcion", "fuente", "version", "tramasRecibidas", "intervaloLatidoSeg", "ultimoLatidoEn", "silencioso", "supervisado"])
+    .orderBy("id")
+    .execute();
+  return filas.map((f) => ({ ...f, silencioso: f.silencioso === 1, supervisado: f.supervisado === 1 }));
+}
+
+/** Switches a bridge's supervision; answers what it was before, or undefined when there is no such bridge. */
+export async function cambiarSupervisionPuente(db: Db, id: number, supervisado: boolean): Promise<{ nombre: string; antes: boolean } | undefined> {
+  const fila = await db.selectFrom("puentes").select(["nombre", "supervisado"]).where("id", "=", id).executeTakeFirst();
+  if (!fila) return undefined;
+  await db.updateTable("puentes").set({ supervisado: supervisado ? 1 : 0 }).where("id", "=", id).execute();
+  return { nombre: fila.nombre, antes: fila.supervisado === 1 };
+}
+
+export async function existePuente(db: Db, id: number): Promise<boolean> {
+  return !!(await db.selectFrom("puentes").select("id").where("id", "=", id).executeTakeFirst());
+}
+
+/** The newest frames a bridge relayed, with the wording of the first event of each decoded one. */
+export async function senalesDePuente(db: Db, puenteId: number, limite: number): Promise<Senal[]> {
+  const filas = await db
+    .selectFrom("senales as g")
+    .leftJoin("paneles as p", "p.id", "g.panelId")
+    .leftJoin("sitios as s", "s.id", "p.sitioId")
+    .leftJoin("clientes as c", "c.id", "s.clienteId")
+    .leftJoin("eventos as e", (j) =>
+      j.on((eb) => eb("e.id", "=", eb.selectFrom("eventos as e1").select((e1) => e1.fn.min("e1.id").as("primero")).whereRef("e1.senalId", "=", "g.id"))),
+    )
+    .select([
+      "g.id",
+      "g.recibidaEn",
+      "g.fuente",
+      "g.remoto",
+      "g.prefijo",
+      "g.numeroCuenta",
+      "c.nombre as clienteNombre",
+      "g.estadoParse",
+      "g.detalleError",
+      "g.cruda",
+      "e.codigo",
+      "e.prioridad",
+      "e.categoria",
+      "e.descripcion",
+    ])
+    .where("g.puenteId", "=", puenteId)
+    .orderBy("g.id", "desc")
+    .limit(limite)
+    .execute();
+  return filas.map((f) => ({
+    ...f,
+    clienteNombre: f.clienteNombre ?? null,
+    codigo: f.codigo ?? null,
+    prioridad: f.prioridad ?? null,
+    categoria: f.categoria ?? null,
+    descripcion: f.descripcion ?? null,
+  }));
+}
+
+/** Frames of the last day relayed by a bridge, how many of them could not be decoded, and the newest one's time. */
+export async function resumenDePuente(db: Db, puenteId: number, desde: string): Promise<ResumenDiarioPuente> {
+  const dia = await db
+    .selectFrom("senales")
+    .select((eb) => [
+      eb.fn.countAll<number>().as("total"),
+      eb.fn.sum<number | null>(eb.case().when("estadoParse", "in", ["error", "cifrada"]).then(1).else(0).end()).as("errores"),
+    ])
+    .where("puenteId", "=", puenteId)
+    .where("recibidaEn", ">=", desde)
+    .executeTakeFirstOrThrow();
+  const ultima = await db
+    .selectFrom("senales")
+    .select("recibidaEn")
+    .where("puenteId", "=", puenteId)
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  return { ultimas24h: Number(dia.total), sinInterpretar24h: Number(dia.errores ?? 0), ultimaTramaEn: ultima?.recibidaEn ?? null };
 }

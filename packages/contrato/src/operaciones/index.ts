@@ -2,6 +2,8 @@ import { unirOperaciones } from "../operacion";
 import { operacionesSesion } from "./sesion";
 import { operacionesConsola } from "./consola";
 import { operacionesAlarmas } from "./alarmas";
+import { operacionesPuentes } from "./puentes";
+import { operacionesArmado } from "./armado";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
@@ -12,6 +14,8 @@ export const operaciones = unirOperaciones(
   operacionesSesion,
   operacionesConsola,
   operacionesAlarmas,
+  operacionesPuentes,
+  operacionesArmado,
 );
 
 export type Operaciones = typeof operaciones;

@@ -7,6 +7,7 @@ import * as sesiones from "./2026-12-23-05-sesiones";
 import * as atencion from "./2026-12-23-06-atencion";
 import * as versionCola from "./2026-12-23-07-version-cola";
 import * as dispositivos from "./2026-12-23-07b-dispositivos";
+import * as armado from "./2026-12-23-08-armado";
 
 /** Every migration by name; names sort in the order they run. */
 export const migraciones: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migraciones: Record<string, Migration> = {
   "2026-12-23-06-atencion": atencion,
   "2026-12-23-07-version-cola": versionCola,
   "2026-12-23-07b-dispositivos": dispositivos,
+  "2026-12-23-08-armado": armado,
 };
