@@ -16,3 +16,21 @@ export const consultaSenales = queryOptions({
   queryFn: () => api.listarSenales({ limite: 300 }),
   refetchInterval: 15_000,
 });
+
+/** The bridge PCs, every 15 s while the Puentes tab shows them. */
+export const consultaPuentes = queryOptions({
+  queryKey: ["puentes"],
+  queryFn: () => api.listarPuentes(),
+  refetchInterval: 15_000,
+});
+
+/** The same entry for the strip above the device list, which refreshes it less often. */
+export const consultaPuentesFranja = queryOptions({ ...consultaPuentes, refetchInterval: 30_000 });
+
+/** What one bridge relayed lately; kept live while its journal is shown. */
+export const consultaDiarioPuente = (id: number) =>
+  queryOptions({
+    queryKey: ["diario-puente", id],
+    queryFn: () => api.leerDiarioPuente({ id }),
+    refetchInterval: 5_000,
+  });
