@@ -41,9 +41,18 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
   const base = await crearBaseDePrueba();
   const { db } = base;
   const ahora = opciones.ahora ?? reloj?.ahora ?? (() => new Date());
-  await sembrarDemo(db, ahora(), demo);
-  const { app, hub } = await crearApp({ db, ahora, ...opciones });
-  await app.ready();
+  const { app, hub } = await (async () => {
+    try {
+      await sembrarDemo(db, ahora(), demo);
+      const creada = await crearApp({ db, ahora, ...opciones });
+      await creada.app.ready();
+      return creada;
+    } catch (e) {
+      // A central that does not start leaves no temporary file behind.
+      await base.cerrar();
+      throw e;
+    }
+  })();
   const soltar: (() => void)[] = [];
   const sesiones = new Map<Rol, Promise<string>>();
 
