@@ -417,6 +417,18 @@ describe("keyboard", () => {
     expect(screen.queryByRole("region", { name: "Detalle de la alarma" })).toBeNull();
   });
 
+  it("a row that takes focus is the one Enter opens", async () => {
+    const u = userEvent.setup();
+    montar();
+    await waitFor(() => expect(filas()).toHaveLength(5));
+    await u.keyboard("{ArrowDown}");
+    expect(fila(2)).toHaveFocus();
+    // As Tab would bring it (the test DOM's Tab order does not follow rows holding focusable cells).
+    act(() => fila(1).focus());
+    await u.keyboard("{Enter}");
+    expect(screen.getByRole("region", { name: "Detalle de la alarma" })).toHaveTextContent("detalle 1");
+  });
+
   it("t with no row chosen takes the first new alarm in queue order", async () => {
     const u = userEvent.setup();
     const { api } = montar({ api: { tomarAlarma: { ok: true } } });

@@ -185,6 +185,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
             errorToma={errorToma}
             vacia={textoVacio(filtro, tipo)}
             alElegir={elegir}
+            alEnfocar={setActiva}
             alMarcar={marcar}
             alCabecera={() => setEstadoMarcas((e) => clicEnCabecera(e, filas))}
             alTomar={tomar}

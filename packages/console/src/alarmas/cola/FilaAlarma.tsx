@@ -33,6 +33,8 @@ interface Props {
   tomando: TomaEnCurso;
   errorToma: string | null;
   alElegir(id: number): void;
+  /** The row itself took focus (Tab, click): it is the keyboard's row from now on. */
+  alEnfocar(id: number): void;
   alMarcar(id: number, conShift: boolean): void;
   alTomar(id: number): void;
   alTomarGrupo(ids: number[]): void;
@@ -62,6 +64,9 @@ export const FilaAlarma = memo(function FilaAlarma(p: Props) {
       className={clases}
       style={{ height: ALTO_FILA_PX }}
       onClick={() => p.alElegir(a.id)}
+      onFocus={(e) => {
+        if (e.target === e.currentTarget) p.alEnfocar(a.id);
+      }}
     >
       <td className="w-1 p-0">
         <span aria-hidden="true" className={`barra-tipo block h-10 w-1 ${clasesTipo(fila.tipo).barra}`} />

@@ -18,6 +18,7 @@ interface Props {
   /** The line shown when there are no rows. */
   vacia: string;
   alElegir(id: number): void;
+  alEnfocar(id: number): void;
   alMarcar(id: number, conShift: boolean): void;
   alCabecera(): void;
   alTomar(id: number): void;
@@ -52,9 +53,13 @@ export function TablaCola(p: Props) {
   useEffect(() => {
     if (!activa) return;
     virtual.scrollToIndex(activa.indice, { align: "auto" });
-    // The row may be drawn only after the scroll; try again on the next frame.
-    const enfocar = () => contenedor.current?.querySelector<HTMLElement>(`tr[data-alarma="${activa.id}"]`)?.focus({ preventScroll: true });
-    enfocar();
+    const enfocar = () => {
+      const fila = contenedor.current?.querySelector<HTMLElement>(`tr[data-alarma="${activa.id}"]`);
+      fila?.focus({ preventScroll: true });
+      return fila != null;
+    };
+    if (enfocar()) return;
+    // Not drawn yet: it comes with the scroll, on the next frame.
     const f = requestAnimationFrame(enfocar);
     return () => cancelAnimationFrame(f);
   }, [activa, virtual]);
@@ -152,6 +157,7 @@ export function TablaCola(p: Props) {
                 tomando={enToma}
                 errorToma={p.errorToma?.id === id ? p.errorToma.mensaje : null}
                 alElegir={p.alElegir}
+                alEnfocar={p.alEnfocar}
                 alMarcar={p.alMarcar}
                 alTomar={p.alTomar}
                 alTomarGrupo={p.alTomarGrupo}
