@@ -1,5 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
+import type { TipoCatalogo } from "@norvik/contrato";
 import { api } from "../sesion";
+import { LIMITE_HISTORIAL } from "./ficha/historial";
 
 // One entry per cache key, so that screens and invalidations name the same object.
 
@@ -20,3 +22,62 @@ export const consultaEstadoArmado = (panelId: number, activa: boolean) =>
     enabled: activa,
     retry: false,
   });
+
+/** Every device; the list and the record share this entry and its 30 s refresh. */
+export const consultaPaneles = queryOptions({
+  queryKey: ["paneles"],
+  queryFn: () => api.listarPaneles(),
+  refetchInterval: 30_000,
+});
+
+export const consultaPlanes = queryOptions({
+  queryKey: ["planes"],
+  queryFn: () => api.listarPlanes(),
+});
+
+/** Suggestions of the editor's free-text fields; they change seldom. */
+export const consultaCatalogo = (tipo: TipoCatalogo) =>
+  queryOptions({
+    queryKey: ["catalogo", tipo],
+    queryFn: () => api.listarCatalogo({ tipo }),
+    staleTime: 5 * 60_000,
+  });
+
+/** A device's newest events for its history. */
+export const consultaHistorialPanel = (panelId: number) =>
+  queryOptions({
+    queryKey: ["eventos", "panel", panelId],
+    queryFn: () => api.listarEventosPanel({ id: panelId, limite: LIMITE_HISTORIAL }),
+    refetchInterval: 30_000,
+  });
+
+/** The central answers for at most this many events per request. */
+const AVISOS_POR_PEDIDO = 100;
+
+/** The push deliveries of the history's events, keyed by the newest of them. */
+export const consultaAvisosPanel = (panelId: number, eventoIds: readonly number[]) =>
+  queryOptions({
+    queryKey: ["avisos-push", "panel", panelId, eventoIds[0] ?? 0],
+    queryFn: async () => {
+      const tandas: number[][] = [];
+      for (let i = 0; i < eventoIds.length; i += AVISOS_POR_PEDIDO) tandas.push(eventoIds.slice(i, i + AVISOS_POR_PEDIDO));
+      return (await Promise.all(tandas.map((t) => api.listarAvisosPush({ eventoIds: t })))).flat();
+    },
+    refetchInterval: 30_000,
+    enabled: eventoIds.length > 0,
+  });
+
+export const consultaZonas = (panelId: number) =>
+  queryOptions({ queryKey: ["zonas", panelId], queryFn: () => api.listarZonas({ panelId }) });
+
+export const consultaUsuariosPanel = (panelId: number) =>
+  queryOptions({ queryKey: ["usuarios-panel", panelId], queryFn: () => api.listarUsuariosPanel({ panelId }) });
+
+export const consultaCodigosSinNombre = (panelId: number) =>
+  queryOptions({ queryKey: ["codigos-sin-nombre", panelId], queryFn: () => api.listarCodigosSinNombre({ panelId }) });
+
+export const consultaHorarios = (panelId: number) =>
+  queryOptions({ queryKey: ["horarios", panelId], queryFn: () => api.listarHorarios({ panelId }) });
+
+export const consultaCliente = (clienteId: number) =>
+  queryOptions({ queryKey: ["cliente", clienteId], queryFn: () => api.leerCliente({ id: clienteId }) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { EntregaPush, Evento } from "@norvik/contrato";
-import { agruparEntregas, contarPorTipo, filasVisibles, idsConAvisos, primerNombre, textoSinFilas } from "./historial";
+import { agruparEntregas, contarPorTipo, filasVisibles, idsConAvisos, primerNombre, textoSinFilas, textoZona } from "./historial";
 
 let n = 0;
 const ev = (codigo: string, categoria: Evento["categoria"], prioridad = 2): Evento => ({
@@ -69,4 +69,13 @@ describe("textos", () => {
     expect(g.get(11)!.map((x) => x.id)).toEqual([2]);
     expect(primerNombre("  María José Pérez ")).toBe("María");
   });
+});
+
+describe("textoZona", () => {
+  it.each<[string, Partial<Evento>, string]>([
+    ["a closing names the user", { categoria: "cierre", codigo: "E401", zona: "003", usuarioPanelNombre: "Ana" }, "usr 3 - Ana"],
+    ["an alarm names the zone", { categoria: "alarma", codigo: "E130", zona: "003", zonaDescripcion: "Sala" }, "zona 3 - Sala"],
+    ["a zone without a name", { categoria: "alarma", codigo: "E130", zona: "12" }, "zona 12"],
+    ["no zone", { zona: null }, "—"],
+  ])("%s", (_, cambio, texto) => expect(textoZona({ ...robo(), ...cambio })).toBe(texto));
 });

@@ -1,5 +1,5 @@
 import type { EntregaPush, Evento, TipoEvento } from "@norvik/contrato";
-import { ordenTipos, tipoDeEvento } from "../../vocabulario";
+import { etiquetaZona, ordenTipos, tipoDeEvento } from "../../vocabulario";
 
 /** How many events the history fetches, and how many of the newest non-test ones get their deliveries looked up. */
 export const LIMITE_HISTORIAL = 500;
@@ -55,4 +55,11 @@ export function textoSinFilas(total: number): string {
 /** "Ana: " — the first word of the app user's name. */
 export function primerNombre(nombre: string): string {
   return nombre.trim().split(/\s+/)[0] ?? "";
+}
+
+/** "usr 3 - Ana", "zona 5", or "—" when the event names neither. */
+export function textoZona(e: Evento): string {
+  const z = etiquetaZona(e);
+  if (!z) return "—";
+  return `${z.rotulo === "usuario" ? "usr" : "zona"} ${z.numero}${z.nombre ? ` - ${z.nombre}` : ""}`;
 }
