@@ -14,6 +14,7 @@ import { manejadoresSesion } from "./http/sesion";
 import { manejadoresConsola } from "./http/consola";
 import { manejadoresTablero } from "./http/tablero";
 import { manejadoresAlarmas } from "./http/alarmas";
+import { manejadoresDispositivos } from "./http/dispositivos";
 import { manejadoresPuentes } from "./http/puentes";
 import { manejadoresArmado } from "./http/armado";
 
@@ -59,7 +60,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   // After the socket plugin: a refused upgrade must still have its socket closed.
   await registrarOrigenes(app, o.origenes ?? []);
   registrarTiempoReal(app, entorno);
-  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresPuentes, ...manejadoresArmado(entorno) });
+  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes, ...manejadoresArmado(entorno) });
 
   const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
   app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));

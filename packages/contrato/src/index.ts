@@ -13,3 +13,6 @@ export * from "./registros/senales";
 export * from "./registros/consola";
 export * from "./registros/puentes";
 export * from "./registros/armado";
+export * from "./registros/dispositivos";
+export * from "./registros/clientes";
+export { HORAS_DE_PRUEBA, cambioDePanel } from "./operaciones/dispositivos";

@@ -1,4 +1,5 @@
-import type { Insertable } from "kysely";
+import type { Insertable, Updateable } from "kysely";
+import type { Panel } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import { comoEntero } from "./eventos";
 import { preparada } from "./preparada";
@@ -171,4 +172,90 @@ export async function panelesConNumeros(db: Db): Promise<
     zonas: zonas.filter((z) => z.panelId === p.id).map((z) => z.numero),
     usuarios: usuarios.filter((u) => u.panelId === p.id).map((u) => u.numero),
   }));
+}
+
+/** The stored columns of a device as the Panel record names them, joined with its site and client. */
+const consultaPaneles = (db: Db) =>
+  db
+    .selectFrom("paneles as p")
+    .leftJoin("sitios as s", "s.id", "p.sitioId")
+    .leftJoin("clientes as c", "c.id", "s.clienteId")
+    .select([
+      "p.id",
+      "p.numeroCuenta",
+      "p.cuentaSecundaria",
+      "p.prefijo",
+      "p.alias",
+      "p.tipo",
+      "p.marca",
+      "p.modelo",
+      "p.serial",
+      "p.claveMaestra",
+      "p.instalador",
+      "p.fechaInstalacion",
+      "p.propiedad",
+      "p.activo",
+      "p.supervisado",
+      "p.cifradoObligatorio",
+      "p.intervaloPruebaMin",
+      "p.ventanaCancelacionSeg",
+      "p.planId",
+      "p.montoAbono",
+      "p.frecuenciaMeses",
+      "p.proximoVencimiento",
+      "p.exonerado",
+      "p.enPruebaHasta",
+      "p.enPruebaMotivo",
+      "p.ultimaSenalEn",
+      "p.estadoArmado",
+      "p.sitioId",
+      "s.nombre as sitioNombre",
+      "s.clienteId",
+      "c.nombre as clienteNombre",
+    ]);
+
+type FilaPanel = Awaited<ReturnType<ReturnType<typeof consultaPaneles>["executeTakeFirstOrThrow"]>>;
+
+const aPanel = (f: FilaPanel): Panel => ({
+  ...f,
+  activo: f.activo === 1,
+  supervisado: f.supervisado === 1,
+  cifradoObligatorio: f.cifradoObligatorio === 1,
+  exonerado: f.exonerado === 1,
+  sitioNombre: f.sitioNombre ?? null,
+  clienteId: f.clienteId ?? null,
+  clienteNombre: f.clienteNombre ?? null,
+});
+
+/** Every device, in one query, by account. */
+export async function listarPaneles(db: Db): Promise<Panel[]> {
+  const filas = await consultaPaneles(db).orderBy("p.numeroCuenta").orderBy("p.id").execute();
+  return filas.map(aPanel);
+}
+
+export async function leerPanel(db: Db, id: number): Promise<Panel | undefined> {
+  const f = await consultaPaneles(db).where("p.id", "=", id).executeTakeFirst();
+  return f && aPanel(f);
+}
+
+/** The columns a device's settings change may write. */
+export type CambiosPanel = Partial<Omit<Updateable<TablaPaneles>, "id" | "creadoEn" | "sitioId" | "ultimaSenalEn" | "silencioAvisadoEn">>;
+
+export async function actualizarPanel(db: Db, id: number, cambios: CambiosPanel): Promise<void> {
+  await db.updateTable("paneles").set(cambios).where("id", "=", id).execute();
+}
+
+/**
+ * Another device that already reports with this account and prefix, as its primary or secondary
+ * account. Prefixes compare as given: no prefix matches only no prefix.
+ */
+export async function otroPanelConCuenta(db: Db, cuenta: string, prefijo: string | null, salvo: number): Promise<{ id: number; numeroCuenta: string; prefijo: string | null } | undefined> {
+  return db
+    .selectFrom("paneles")
+    .select(["id", "numeroCuenta", "prefijo"])
+    .where("id", "!=", salvo)
+    .where((eb) => eb.or([eb("numeroCuenta", "=", cuenta), eb("cuentaSecundaria", "=", cuenta)]))
+    .where((eb) => (prefijo === null ? eb("prefijo", "is", null) : eb("prefijo", "=", prefijo)))
+    .orderBy("id")
+    .executeTakeFirst();
 }

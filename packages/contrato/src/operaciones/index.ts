@@ -2,6 +2,7 @@ import { unirOperaciones } from "../operacion";
 import { operacionesSesion } from "./sesion";
 import { operacionesConsola } from "./consola";
 import { operacionesAlarmas } from "./alarmas";
+import { operacionesDispositivos } from "./dispositivos";
 import { operacionesPuentes } from "./puentes";
 import { operacionesArmado } from "./armado";
 
@@ -14,6 +15,7 @@ export const operaciones = unirOperaciones(
   operacionesSesion,
   operacionesConsola,
   operacionesAlarmas,
+  operacionesDispositivos,
   operacionesPuentes,
   operacionesArmado,
 );

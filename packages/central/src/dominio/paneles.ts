@@ -1,0 +1,110 @@
+import { CLAVE_MAESTRA_OCULTA, type Panel, type Rol } from "@norvik/contrato";
+import type { z } from "zod";
+import type { cambioDePanel } from "@norvik/contrato";
+import { diferencias, registrarAuditoria } from "../db/auditoria";
+import type { Db } from "../db/esquema";
+import { actualizarPanel, leerPanel, otroPanelConCuenta, type CambiosPanel } from "../db/paneles";
+import { leerPlan } from "../db/planes";
+import { conflicto, invalido, noExiste, prohibido } from "./errores";
+
+export type CambioDePanel = z.output<typeof cambioDePanel>;
+
+/** Who changes a device: the audit trail names him, and his role decides what he may change. */
+export interface Autor {
+  id: number;
+  nombre: string;
+  rol: Rol;
+}
+
+const camposDeCobro = ["planId", "montoAbono", "frecuenciaMeses", "proximoVencimiento", "exonerado"] as const;
+
+/** The device as this role may read it: only administrators see the master code. */
+export function panelParaRol(p: Panel, rol: Rol): Panel {
+  return rol === "admin" || p.claveMaestra === null ? p : { ...p, claveMaestra: CLAVE_MAESTRA_OCULTA };
+}
+
+const cuentaVisible = (prefijo: string | null, cuenta: string) => (prefijo ? `${prefijo}-${cuenta}` : cuenta);
+
+function nombreDe(p: Panel): string {
+  const partes = [`el dispositivo de cuenta ${cuentaVisible(p.prefijo, p.numeroCuenta)}`];
+  if (p.alias) partes.push(` («${p.alias}»)`);
+  if (p.clienteNombre) partes.push(` de ${p.clienteNombre}`);
+  return partes.join("");
+}
+
+/** A pair (account, prefix) another device reports with makes reception drop both devices' frames: refused, naming that device. */
+async function exigirCuentaLibre(db: Db, cuenta: string, prefijo: string | null, panelId: number): Promise<void> {
+  const otro = await otroPanelConCuenta(db, cuenta, prefijo, panelId);
+  if (!otro) return;
+  const p = (await leerPanel(db, otro.id))!;
+  throw conflicto(`La cuenta ${cuentaVisible(prefijo, cuenta)} ya la usa ${nombreDe(p)}`);
+}
+
+/**
+ * The change as it will be written: the master code kept when a non-administrator sends back
+ * what he read, and the refusals of what his role may not change.
+ */
+function cambioPermitido(antes: Panel, cambio: CambioDePanel, autor: Autor): CambioDePanel {
+  const c = { ...cambio };
+  if ("claveMaestra" in c) {
+    const devuelveLaOculta = antes.claveMaestra !== null && c.claveMaestra === CLAVE_MAESTRA_OCULTA;
+    if (devuelveLaOculta || c.claveMaestra === antes.claveMaestra) delete c.claveMaestra;
+    else if (autor.rol !== "admin") throw prohibido("Solo un administrador cambia la clave maestra");
+  }
+  if (autor.rol === "operador" && camposDeCobro.some((k) => k in c && c[k] !== antes[k]))
+    throw prohibido("Solo un supervisor o un administrador cambia el cobro de un dispositivo");
+  return c;
+}
+
+const aColumnas = (c: CambioDePanel): CambiosPanel => {
+  const { activo, supervisado, cifradoObligatorio, exonerado, ...resto } = c;
+  const entero = (b: boolean | undefined) => (b === undefined ? undefined : b ? 1 : 0);
+  const columnas: CambiosPanel = { ...resto, activo: entero(activo), supervisado: entero(supervisado), cifradoObligatorio: entero(cifradoObligatorio), exonerado: entero(exonerado) };
+  for (const k of Object.keys(columnas) as (keyof CambiosPanel)[]) if (columnas[k] === undefined) delete columnas[k];
+  return columnas;
+};
+
+/** The audit wording: a change of activation alone reads as such, anything else as an edit. */
+function accionDe(cambios: Record<string, unknown>): string {
+  const campos = Object.keys(cambios);
+  if (campos.length === 1 && campos[0] === "activo") return (cambios.activo as { despues: boolean }).despues ? "Dispositivo reactivado" : "Dispositivo desactivado";
+  return "Dispositivo editado";
+}
+
+/**
+ * Changes a device's settings: the editor's save or a change of activation. Runs inside the
+ * operation's transaction, so the checks and the write see the same devices.
+ */
+export async function cambiarPanel(db: Db, autor: Autor, id: number, cambio: CambioDePanel, ahora: string): Promise<void> {
+  const antes = await leerPanel(db, id);
+  if (!antes) throw noExiste("El dispositivo");
+  const c = cambioPermitido(antes, cambio, autor);
+
+  const cuenta = c.numeroCuenta ?? antes.numeroCuenta;
+  const secundaria = c.cuentaSecundaria !== undefined ? c.cuentaSecundaria : antes.cuentaSecundaria;
+  const prefijo = c.prefijo !== undefined ? c.prefijo : antes.prefijo;
+  if ("numeroCuenta" in c || "cuentaSecundaria" in c || "prefijo" in c) {
+    if (secundaria !== null && secundaria === cuenta) throw invalido("La cuenta secundaria no puede ser la misma que la principal");
+    await exigirCuentaLibre(db, cuenta, prefijo, id);
+    if (secundaria !== null) await exigirCuentaLibre(db, secundaria, prefijo, id);
+  }
+
+  if (c.planId != null && c.planId !== antes.planId) {
+    const plan = await leerPlan(db, c.planId);
+    if (!plan) throw invalido("El plan elegido no existe");
+    if (!plan.activo) throw invalido(`El plan ${plan.nombre} está desactivado: elija un plan activo`);
+  }
+
+  const cambios = diferencias(antes as unknown as Record<string, unknown>, c);
+  if (Object.keys(cambios).length === 0) return;
+  await actualizarPanel(db, id, aColumnas(c));
+  await registrarAuditoria(db, {
+    ahora,
+    usuario: autor,
+    accion: accionDe(cambios),
+    entidad: "panel",
+    entidadId: id,
+    clienteId: antes.clienteId,
+    cambios,
+  });
+}
