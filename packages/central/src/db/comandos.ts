@@ -68,11 +68,15 @@ export async function listarComandos(db: Db, panelId: number, limite = 20): Prom
     .execute();
 }
 
+/** How long after its confirmation a disarm order still explains the panel's disarm frame (it may arrive late). */
+const VIGENCIA_DESARME_MS = 120_000;
+
 /**
  * Whether a disarm the panel reports now is one the central ordered: a disarm order in flight, or
- * confirmed since `desde`. Such a disarm is no user at the panel cancelling an alarm.
+ * confirmed shortly before. Such a disarm is no user at the panel cancelling an alarm.
  */
-export async function desarmeOrdenado(db: Db, panelId: number, desde: string): Promise<boolean> {
+export async function desarmeOrdenado(db: Db, panelId: number, ahora: string): Promise<boolean> {
+  const desde = new Date(Date.parse(ahora) - VIGENCIA_DESARME_MS).toISOString();
   const f = await db
     .selectFrom("comandos")
     .select("id")

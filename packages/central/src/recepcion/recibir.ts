@@ -4,6 +4,7 @@ import type { Db } from "../db/esquema";
 import { aEvento, insertarEvento } from "../db/eventos";
 import { buscarPanelDeTrama, registrarSenalDePanel, type PanelDeTrama } from "../db/paneles";
 import { insertarSenal } from "../db/senales";
+import { desarmeOrdenado } from "../db/comandos";
 import { cerrarEnVerificacion, insertarAlarma, leerAlarma, marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { avisoDeCoaccion } from "../dominio/alarmas-gestion";
 import type { Hub } from "../tiempo-real/hub";
@@ -181,7 +182,9 @@ async function aplicarEfectos(db: Db, s: Significado, evento: Evento, panel: Pan
   const cerradas: number[] = [];
   let restauradas: number[] = [];
 
-  if (panel && (s.armado === "desarmado" || s.categoria === "cancelacion")) {
+  // A disarm the central ordered is no user at the panel: the alarm under verification stays.
+  const cancela = s.categoria === "cancelacion" || (s.armado === "desarmado" && !!panel && !(await desarmeOrdenado(db, panel.id, iso)));
+  if (panel && cancela) {
     const porCancelacion = s.categoria === "cancelacion";
     const cierre = {
       desenlace: "falsa_alarma" as const,
