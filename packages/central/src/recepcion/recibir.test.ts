@@ -65,10 +65,10 @@ describe("recibirTrama stores every frame", () => {
     expect(r.alarmas).toHaveLength(1);
   });
 
-  it("refuses a clear-text frame from an account that requires encryption, but counts it as a sign of life", async () => {
+  it("refuses a clear-text frame from an account that requires encryption, and takes it for no sign of life", async () => {
     const r = await c.recibir("EBS [#7731|1130 01 001]");
     expect(r).toMatchObject({ estado: "error", detalle: "trama en claro rechazada: la cuenta exige cifrado", eventos: [], alarmas: [] });
-    expect((await panelFila(c.ids.cifrado)).ultimaSenalEn).toBe(new Date(INICIO).toISOString());
+    expect((await panelFila(c.ids.cifrado)).ultimaSenalEn).toBeNull();
   });
 });
 

@@ -89,7 +89,9 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     const panel = d.cuenta ? await buscarPanelDeTrama(db, d.prefijo, d.cuenta, nombrar) : undefined;
     let estado: EstadoParse = d.estado;
     let detalle = d.estado === "ok" ? null : d.detalle;
-    if (d.estado === "ok" && panel?.cifradoObligatorio) {
+    // Anyone may send clear text in the name of an account that encrypts: refused, it proves nothing.
+    const rechazada = d.estado === "ok" && !!panel?.cifradoObligatorio;
+    if (rechazada) {
       estado = "error";
       detalle = RECHAZO_EN_CLARO;
     }
@@ -109,8 +111,8 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     const vacio: ResultadoTrama = { senalId, estado, detalle, eventos: [], alarmas: [], cerradas: [], restauradas: [] };
 
     if (!ok || !s || estado !== "ok") {
-      // A forged own code is not the panel speaking.
-      if (panel && !suplantada) await registrarSenalDePanel(db, panel.id, iso, null);
+      // A forged own code or a refused frame is not the panel speaking.
+      if (panel && !suplantada && !rechazada) await registrarSenalDePanel(db, panel.id, iso, null);
       return { resultado: vacio, panel };
     }
 
