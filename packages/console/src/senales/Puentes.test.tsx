@@ -1,25 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { DiarioPuente, Puente, Senal } from "@norvik/contrato";
+import type { DiarioPuente, Senal } from "@norvik/contrato";
+import { puente } from "../pruebas/paneles";
 import { RechazoFalso } from "../pruebas/api-falsa";
 import { renderizar } from "../pruebas/render";
 import { hora } from "../sesion";
 import { Puentes } from "./Puentes";
 
-const puente = (o: Partial<Puente> = {}): Puente => ({
-  id: 1,
-  nombre: "Puente norte",
-  descripcion: null,
-  fuente: "serie",
-  version: "2.3.1",
-  tramasRecibidas: 120,
-  intervaloLatidoSeg: 60,
-  ultimoLatidoEn: new Date(Date.now() - 3 * 60_000).toISOString(),
-  silencioso: false,
-  supervisado: true,
-  ...o,
-});
 
 const linea = (o: Partial<Senal>): Senal => ({
   id: 1,

@@ -1,0 +1,3 @@
+export { ListaDispositivos } from "./ListaDispositivos";
+export { FranjaPuentes } from "./FranjaPuentes";
+export { estadoVida, vidas, ordenarPorVida, filtrarFilas, type EstadoVida } from "./lista/vida";
