@@ -115,9 +115,14 @@ function ordenarAbiertas(filas: FilaCola[]): FilaCola[] {
       continue;
     }
     g.miembros.sort(porMiembro);
+    // The rows were made by this call, so they are marked in place rather than copied.
     const [cabeza, ...resto] = g.miembros;
-    ordenadas.push({ ...cabeza!, miembros: resto.map((m) => m.alarma.id) });
-    for (const m of resto) ordenadas.push({ ...m, continuacion: true });
+    cabeza!.miembros = resto.map((m) => m.alarma.id);
+    ordenadas.push(cabeza!);
+    for (const m of resto) {
+      m.continuacion = true;
+      ordenadas.push(m);
+    }
   }
   return ordenadas;
 }
