@@ -26,13 +26,13 @@ export function textoZona(a: Alarma): string {
   return `${e.rotulo === "usuario" ? "usr" : "zona"} ${e.numero}${e.nombre ? ` - ${e.nombre}` : ""}`;
 }
 
-export function nombreCliente(a: Alarma): string {
+function nombreCliente(a: Alarma): string {
   if (a.clienteNombre) return a.clienteNombre;
   return esFallaCentral(a) ? "Falla de la central" : "Cuenta sin cliente";
 }
 
 /** The account as shown, or the event code when there is none. */
-export function cuentaVisible(a: Alarma): string {
+function cuentaVisible(a: Alarma): string {
   return a.evento.numeroCuenta ? cuentaConPrefijo(a.prefijo, a.evento.numeroCuenta) : a.evento.codigo;
 }
 

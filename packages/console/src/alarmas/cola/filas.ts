@@ -46,7 +46,7 @@ const dd = (iso: string, i: number) => d(iso, i) * 10 + d(iso, i + 1);
  * reading that form by hand is several times faster than `Date.parse`, which a 10,000-row list
  * would otherwise spend most of its ordering time in; any other form goes to `Date.parse`.
  */
-export function instanteMs(iso: string): number {
+function instanteMs(iso: string): number {
   if (iso.length === 24 && iso.charCodeAt(23) === 90 /* Z */ && iso.charCodeAt(10) === 84 /* T */ && iso.charCodeAt(19) === 46 /* . */) {
     const anio = dd(iso, 0) * 100 + dd(iso, 2);
     const t = Date.UTC(anio, dd(iso, 5) - 1, dd(iso, 8), dd(iso, 11), dd(iso, 14), dd(iso, 17), d(iso, 20) * 100 + dd(iso, 21));
@@ -59,7 +59,7 @@ export function instanteMs(iso: string): number {
 const creacion = (a: Alarma) => instanteMs(a.creadoEn);
 
 /** The new alarms of one device travel together; every other alarm is a group of its own. */
-export function claveGrupo(a: Alarma): string {
+function claveGrupo(a: Alarma): string {
   return a.estado === "nueva" && a.panelId != null ? `p${a.panelId}` : `a${a.id}`;
 }
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 
 /** The queue's clock: every wait and countdown reads it, and it moves in 5 s steps. */
-export const PASO_RELOJ_MS = 5000;
+const PASO_RELOJ_MS = 5000;
 
 export interface Reloj {
   ahora(): number;
