@@ -1,6 +1,5 @@
-import { CLAVE_MAESTRA_OCULTA, type Panel, type Rol } from "@norvik/contrato";
+import { CLAVE_MAESTRA_OCULTA, type cambioDePanel, type Panel, type Rol } from "@norvik/contrato";
 import type { z } from "zod";
-import type { cambioDePanel } from "@norvik/contrato";
 import { diferencias, registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
 import { actualizarPanel, leerPanel, otroPanelConCuenta, type CambiosPanel } from "../db/paneles";
