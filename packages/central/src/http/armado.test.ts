@@ -10,10 +10,15 @@ import { crearArmadoSimulado } from "../simulador/armado";
 function panelesAMano() {
   const ordenes: OrdenArmado[] = [];
   let oyente: ((r: RespuestaPanel) => Promise<void>) | undefined;
-  const a = {
+  const a: AdaptadorArmado & {
+    ordenes: OrdenArmado[];
+    fallarEnvio: boolean;
+    estado: Particion[] | null;
+    responder(comandoId: number, confirmada: boolean, detalle?: string | null): Promise<void>;
+  } = {
     ordenes,
     fallarEnvio: false,
-    estado: [{ particion: 1, nombre: "Planta baja", habilitada: true, enAlarma: false, estado: "armado" }] as Particion[] | null,
+    estado: [{ particion: 1, nombre: "Planta baja", habilitada: true, enAlarma: false, estado: "armado" }],
     async leerParticiones() {
       if (!a.estado) throw new Error("sin respuesta");
       return a.estado;
@@ -27,7 +32,7 @@ function panelesAMano() {
       return () => (oyente = undefined);
     },
     responder: (comandoId: number, confirmada: boolean, detalle: string | null = null) => oyente!({ comandoId, confirmada, detalle }),
-  } satisfies AdaptadorArmado & Record<string, unknown>;
+  };
   return a;
 }
 
