@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Cliente } from "@norvik/contrato";
+import type { Cliente, CodigoSinNombre, HorarioPanel, UsuarioPanel, Zona } from "@norvik/contrato";
 import { agregarAlCatalogo } from "../db/catalogo";
 import { crearPlan } from "../db/planes";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
@@ -20,7 +20,7 @@ const leer = async <T>(url: string): Promise<T> => (await c.pedir("operador", "G
 const enviar = (metodo: "POST" | "PATCH" | "DELETE", url: string, cuerpo?: object) => c.pedir("operador", metodo, url, cuerpo);
 
 describe("zones", () => {
-  const zonas = () => leer<{ numero: string; descripcion: string | null }[]>(`/api/paneles/${ids.hogar}/zonas`);
+  const zonas = () => leer<Zona[]>(`/api/paneles/${ids.hogar}/zonas`);
 
   it("stores the number zero-padded by its value, describes, edits and deletes", async () => {
     expect((await enviar("POST", `/api/paneles/${ids.hogar}/zonas`, { numero: "7" })).statusCode).toBe(200);
@@ -31,7 +31,7 @@ describe("zones", () => {
       { id: expect.any(Number), numero: "012", descripcion: "Cocina" },
       { id: expect.any(Number), numero: "1234", descripcion: null },
     ]);
-    const [siete] = (await zonas()) as { id: number }[];
+    const [siete] = await zonas();
     expect((await enviar("PATCH", `/api/zonas/${siete!.id}`, { descripcion: "Garaje" })).statusCode).toBe(200);
     expect((await enviar("DELETE", `/api/zonas/${siete!.id}`)).statusCode).toBe(200);
     expect((await zonas()).map((z) => z.numero)).toEqual(["012", "1234"]);
@@ -56,8 +56,8 @@ describe("zones", () => {
 });
 
 describe("user codes", () => {
-  const usuarios = (panelId = ids.vigilado) => leer<{ numero: string; nombre: string }[]>(`/api/paneles/${panelId}/usuarios`);
-  const sinNombre = () => leer<{ codigo: string; eventos: number; ultimoEn: string }[]>(`/api/paneles/${ids.vigilado}/codigos-sin-nombre`);
+  const usuarios = (panelId = ids.vigilado) => leer<UsuarioPanel[]>(`/api/paneles/${panelId}/usuarios`);
+  const sinNombre = () => leer<CodigoSinNombre[]>(`/api/paneles/${ids.vigilado}/codigos-sin-nombre`);
 
   it("keeps the number as typed and refuses another code of the same value", async () => {
     expect((await enviar("POST", `/api/paneles/${ids.vigilado}/usuarios`, { numero: "07", nombre: " Juan Rivas " })).statusCode).toBe(200);
@@ -92,14 +92,14 @@ describe("user codes", () => {
 
     await enviar("POST", `/api/paneles/${ids.vigilado}/usuarios`, { numero: "7", nombre: "Juan Rivas" });
     expect(await sinNombre()).toEqual([]);
-    const juan = (await usuarios()).find((u) => u.nombre === "Juan Rivas") as unknown as { id: number };
+    const juan = (await usuarios()).find((u) => u.nombre === "Juan Rivas")!;
     expect((await enviar("DELETE", `/api/usuarios-panel/${juan.id}`)).statusCode).toBe(200);
     expect(await sinNombre()).toEqual(siete);
   });
 });
 
 describe("schedules", () => {
-  const horarios = () => leer<{ id: number; dias: string; apertura: string; cierre: string; toleranciaMin: number }[]>(`/api/paneles/${ids.vigilado}/horarios`);
+  const horarios = () => leer<HorarioPanel[]>(`/api/paneles/${ids.vigilado}/horarios`);
   const crear = (h: object) => enviar("POST", `/api/paneles/${ids.vigilado}/horarios`, h);
 
   it("stores the days and times with the central's tolerance, overnight too, and deletes", async () => {
