@@ -34,6 +34,11 @@ vi.mock("./DialogoClave", () => ({
   ),
 }));
 vi.mock("./ControlPresencia", () => ({ ControlPresencia: () => <span>presencia montada</span> }));
+// The shell's navigation is under test here: the other tabs show their names, their screens have tests of their own.
+vi.mock(import("./pantallas"), async (original) => {
+  const { pantallas } = await original();
+  return { pantallas: { tablero: pantallas.tablero, cola: pantallas.cola } };
+});
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from "react";
 import type { FiltroCola, SolapaSenales } from "./navegacion";
 import type { ClavePestana } from "./pestanas";
 
@@ -50,5 +50,17 @@ export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
   cola: pantalla(
     () => import("./PantallaCola"),
     (m) => m.PantallaCola,
+  ),
+  eventos: pantalla(
+    () => import("../senales"),
+    (m) => (e) => createElement(m.VistaSenales, { solapaInicial: e.solapaSenales }),
+  ),
+  puentes: pantalla(
+    () => import("../senales"),
+    (m) => m.Puentes,
+  ),
+  paneles: pantalla(
+    () => import("../dispositivos"),
+    (m) => (e) => createElement(m.ListaDispositivos, { alIrACliente: e.alAbrirCliente, dispositivoInicial: e.dispositivoAbrir }),
   ),
 };
