@@ -1,16 +1,23 @@
-import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes } from "react";
+import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes } from "react";
 
 export const campoEditor =
   "w-full rounded-md border border-borde bg-fondo px-2.5 py-1.5 text-sm text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
 
 /** A labelled field of the editor, with its help under it when it has one. */
 export function CampoEditor({ etiqueta, ayuda, ...entrada }: InputHTMLAttributes<HTMLInputElement> & { etiqueta: string; ayuda?: ReactNode }) {
+  const idAyuda = useId();
   return (
-    <label className="block space-y-1">
-      <span className="text-sm text-tenue">{etiqueta}</span>
-      <input {...entrada} className={campoEditor} />
-      {ayuda && <span className="block text-xs text-tenue">{ayuda}</span>}
-    </label>
+    <div className="space-y-1">
+      <label className="block space-y-1">
+        <span className="text-sm text-tenue">{etiqueta}</span>
+        <input {...entrada} aria-describedby={ayuda ? idAyuda : undefined} className={campoEditor} />
+      </label>
+      {ayuda && (
+        <p id={idAyuda} className="text-xs text-tenue">
+          {ayuda}
+        </p>
+      )}
+    </div>
   );
 }
 

@@ -95,7 +95,6 @@ export function CodigosUsuario({ panelId }: { panelId: number }) {
             aria-label="N°"
             placeholder="N°"
             inputMode="numeric"
-            maxLength={4}
             value={numero}
             onChange={(e) => setNumero(e.target.value)}
             aria-invalid={numero.trim() !== "" && !patronNumero.test(numero.trim())}

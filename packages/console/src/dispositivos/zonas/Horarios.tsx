@@ -23,9 +23,11 @@ export function Horarios({ panelId }: { panelId: number }) {
   });
   const borrar = useMutation({ mutationFn: (id: number) => api.borrarHorario({ id }), onSuccess: refrescar });
 
+  // The central keeps no schedule that applies to no day.
+  const ningunDia = !dias.some(Boolean);
   const agregar = (e: FormEvent) => {
     e.preventDefault();
-    if (!crear.isPending) crear.mutate();
+    if (!crear.isPending && !ningunDia) crear.mutate();
   };
 
   return (
@@ -65,7 +67,7 @@ export function Horarios({ panelId }: { panelId: number }) {
           <input type="time" aria-label="Apertura" value={apertura} onChange={(e) => setApertura(e.target.value)} className={campoChico} />
           <span aria-hidden="true">–</span>
           <input type="time" aria-label="Cierre" value={cierre} onChange={(e) => setCierre(e.target.value)} className={campoChico} />
-          <button type="submit" disabled={crear.isPending} className={botonChico}>
+          <button type="submit" disabled={crear.isPending || ningunDia} title={ningunDia ? "Elija al menos un día" : undefined} className={botonChico}>
             Agregar
           </button>
         </div>
