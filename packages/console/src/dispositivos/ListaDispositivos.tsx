@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useAhora } from "../senales";
 import { consultaPaneles } from "./consultas";
@@ -35,9 +35,8 @@ function Lista({ filtro, alFiltrar, alAbrir }: { filtro: string; alFiltrar: (t: 
   const { data, error } = useQuery(consultaPaneles);
   const ahora = useAhora(CADA_MS);
   const ordenadas = useMemo(() => (data ? ordenarPorVida(data, ahora) : null), [data, ahora]);
-  // Typing stays responsive with thousands of devices: the rows follow the box a moment later if need be.
-  const texto = useDeferredValue(filtro);
-  const filas = useMemo(() => (ordenadas ? filtrarFilas(ordenadas, texto) : null), [ordenadas, texto]);
+  // Ranked once per list or clock change; a keystroke only filters what is already in order.
+  const filas = useMemo(() => (ordenadas ? filtrarFilas(ordenadas, filtro) : null), [ordenadas, filtro]);
 
   return (
     <section aria-labelledby="titulo-dispositivos" className="space-y-3 p-4">
@@ -72,7 +71,7 @@ function Lista({ filtro, alFiltrar, alAbrir }: { filtro: string; alFiltrar: (t: 
             </span>
           </div>
           {filas.length === 0 ? (
-            <p className="p-4 text-sm text-tenue">{texto.trim() ? "Ningún dispositivo coincide con el filtro." : "Sin dispositivos dados de alta."}</p>
+            <p className="p-4 text-sm text-tenue">{filtro.trim() ? "Ningún dispositivo coincide con el filtro." : "Sin dispositivos dados de alta."}</p>
           ) : (
             <TablaDispositivos filas={filas} alAbrir={alAbrir} />
           )}

@@ -1,0 +1,123 @@
+// The device list in Chromium with 5,000 devices from the real central (a production build of the
+// console, the demo central plus 5,000 devices over 2,500 clients, their last signals spread so
+// every silence state is on screen).
+// Budget: a keystroke in the filter box, from the key's event to the frame after it is painted with
+// the filtered rows, at most 100 ms (the worst of the keystrokes).
+//
+// How it is measured: the page is left as built. The filter's update is synchronous with the key
+// (no deferred rendering), so the first task after the next animation frame comes once the frame
+// with the new rows has been produced.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { chromium } from "@playwright/test";
+import { rutaChromium } from "../scripts/chromium.mjs";
+import { arrancarCentral } from "../e2e/central";
+import { ingresarComo } from "../e2e/ingreso";
+
+const PRESUPUESTO_TECLA_MS = 100;
+const DISPOSITIVOS = 5000;
+
+const limite = setTimeout(() => {
+  console.log("dispositivos en el navegador: no terminó a tiempo · EXCEDIDO");
+  process.exit(1);
+}, 150_000);
+
+const ejecutable = rutaChromium();
+if (!ejecutable) {
+  console.log("dispositivos en el navegador: no hay Chromium (instálelo o indique CHROMIUM_PATH) · EXCEDIDO");
+  process.exit(1);
+}
+
+const salida = mkdtempSync(join(tmpdir(), "bench-dispositivos-"));
+await build({ configFile: "packages/console/vite.config.ts", logLevel: "warn", build: { outDir: salida, emptyOutDir: true } });
+process.env.CENTRAL_E2E_CONSOLA = salida;
+const central = await arrancarCentral();
+const { db } = central;
+
+const ahora = Date.now();
+const iso = (ms: number) => new Date(ms).toISOString();
+// Five hex digits: clear of the demo's four-digit accounts.
+const cuenta = (i: number) => (0x10000 + i).toString(16).toUpperCase();
+await db.transaction().execute(async (trx) => {
+  const clientes = await trx
+    .insertInto("clientes")
+    .values(Array.from({ length: DISPOSITIVOS / 2 }, (_, i) => ({ nombre: `Comercio ${i + 1}`, creadoEn: iso(ahora) })))
+    .returning("id")
+    .execute();
+  const sitios = await trx
+    .insertInto("sitios")
+    .values(clientes.map((c, i) => ({ clienteId: c.id, nombre: `Sede ${i + 1}` })))
+    .returning("id")
+    .execute();
+  for (let i = 0; i < DISPOSITIVOS; i += 500)
+    await trx
+      .insertInto("paneles")
+      .values(
+        Array.from({ length: Math.min(500, DISPOSITIVOS - i) }, (_, k) => {
+          const n = i + k;
+          // Minutes since the last signal against a 60-minute test: up to date, delayed, silent, never heard.
+          const minutos = [5, 75, 200, null][n % 4];
+          return {
+            sitioId: sitios[n % sitios.length]!.id,
+            numeroCuenta: cuenta(n),
+            prefijo: "HIK",
+            tipo: "hikvision" as const,
+            intervaloPruebaMin: 60,
+            ultimaSenalEn: minutos === null ? null : iso(ahora - minutos * 60_000),
+            creadoEn: iso(ahora),
+          };
+        }),
+      )
+      .execute();
+});
+
+const navegador = await chromium.launch({ executablePath: ejecutable, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+let ok = false;
+try {
+  const pagina = await navegador.newPage({ viewport: { width: 1366, height: 850 }, locale: "es-VE", timezoneId: "America/Caracas" });
+  await ingresarComo(pagina, central.url, "operador");
+  await pagina.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Dispositivos" }).click();
+  const filas = pagina.locator("tr[data-panel]");
+  await filas.first().waitFor({ timeout: 30_000 });
+  const recuento = await pagina.getByText(/^\d+ de \d+ dispositivos$/).textContent();
+  const total = Number(/de (\d+)/.exec(recuento ?? "")?.[1] ?? 0);
+  const dibujadas = await filas.count();
+
+  // Keystrokes: typing narrows the list, erasing widens it again (rows come back).
+  const caja = pagina.getByRole("searchbox", { name: "Filtrar dispositivos" });
+  await caja.click();
+  await pagina.evaluate(`
+    window.__teclas = [];
+    document.querySelector('input[aria-label="Filtrar dispositivos"]').addEventListener("keydown", function (e) {
+      const inicio = e.timeStamp;
+      requestAnimationFrame(function () {
+        setTimeout(function () { window.__teclas.push(performance.now() - inicio); }, 0);
+      });
+    });
+  `);
+  const teclasEscritas = [..."comercio 12", ..."Backspace ".repeat(11).trim().split(" ")];
+  for (const tecla of teclasEscritas) {
+    await pagina.keyboard.press(tecla);
+    await pagina.waitForTimeout(120);
+  }
+  const teclas = await pagina.evaluate(() => (window as unknown as { __teclas: number[] }).__teclas.slice());
+  // The filter really ran: at the end the whole list is back.
+  const final = await pagina.getByText(/^\d+ de \d+ dispositivos$/).textContent();
+
+  const peor = (xs: number[]) => Math.max(...xs);
+  const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const okTecla = teclas.length === teclasEscritas.length && peor(teclas) <= PRESUPUESTO_TECLA_MS;
+  console.log(`dispositivos en Chromium: ${total} en la lista, ${dibujadas} filas dibujadas`);
+  console.log(
+    `tecla en el filtro hasta el dibujo: peor ${peor(teclas).toFixed(1)} ms, mediana ${mediana(teclas).toFixed(1)} ms en ${teclas.length} teclas · presupuesto ≤ ${PRESUPUESTO_TECLA_MS} ms · ${okTecla ? "OK" : "EXCEDIDO"}`,
+  );
+  ok = okTecla && total >= DISPOSITIVOS && final === recuento;
+} finally {
+  await navegador.close();
+  await central.cerrar();
+  rmSync(salida, { recursive: true, force: true });
+  clearTimeout(limite);
+}
+process.exitCode = ok ? 0 : 1;
