@@ -35,3 +35,50 @@ export async function panelesDeVuelta(db: Db, codigo: string): Promise<number[]>
     .execute();
   return filas.map((f) => f.id);
 }
+
+/** Every schedule of an active device, with what the watch needs of its device and site. */
+export async function horariosParaVigilar(db: Db) {
+  return db
+    .selectFrom("horarios as h")
+    .innerJoin("paneles as p", "p.id", "h.panelId")
+    .leftJoin("sitios as s", "s.id", "p.sitioId")
+    .select(["h.id", "h.panelId", "h.dias", "h.apertura", "h.cierre", "h.toleranciaMin", "p.numeroCuenta", "p.prefijo", "p.estadoArmado", "p.enPruebaHasta", "s.zonaHoraria"])
+    .where("p.activo", "=", 1)
+    .orderBy("h.panelId")
+    .orderBy("h.id")
+    .execute();
+}
+
+/** Openings and closings since `desde` of the devices that have schedules, oldest first. */
+export async function movimientosDesde(db: Db, desde: string) {
+  return db
+    .selectFrom("eventos")
+    .select(["panelId", "categoria", "ocurridoEn", "zona"])
+    .where("ocurridoEn", ">=", desde)
+    .where("categoria", "in", ["apertura", "cierre"])
+    .where("panelId", "in", (eb) => eb.selectFrom("horarios").select("panelId"))
+    .orderBy("ocurridoEn")
+    .execute() as Promise<{ panelId: number; categoria: "apertura" | "cierre"; ocurridoEn: string; zona: string | null }[]>;
+}
+
+/** Schedule alarms raised on or after `desdeFecha`, as "schedule|date|code" keys. */
+export async function avisosHorarioDesde(db: Db, desdeFecha: string): Promise<Set<string>> {
+  const filas = await db.selectFrom("avisosHorario").select(["horarioId", "fecha", "codigo"]).where("fecha", ">=", desdeFecha).execute();
+  return new Set(filas.map((f) => `${f.horarioId}|${f.fecha}|${f.codigo}`));
+}
+
+/** Claims a schedule alarm for its day; false when it was already raised. */
+export async function reclamarAvisoHorario(db: Db, a: { horarioId: number; fecha: string; codigo: string }, ahora: string): Promise<boolean> {
+  const r = await db
+    .insertInto("avisosHorario")
+    .values({ horarioId: a.horarioId, fecha: a.fecha, codigo: a.codigo, creadoEn: ahora })
+    .onConflict((oc) => oc.columns(["horarioId", "fecha", "codigo"]).doNothing())
+    .returning("horarioId")
+    .executeTakeFirst();
+  return r !== undefined;
+}
+
+/** Gives the claim back when its alarm could not be raised, so the next pass tries again. */
+export async function soltarAvisoHorario(db: Db, a: { horarioId: number; fecha: string; codigo: string }): Promise<void> {
+  await db.deleteFrom("avisosHorario").where("horarioId", "=", a.horarioId).where("fecha", "=", a.fecha).where("codigo", "=", a.codigo).execute();
+}

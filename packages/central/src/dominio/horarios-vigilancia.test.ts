@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { avisosDeHorarios, horaLocal, type HorarioVigilado, type Movimiento } from "./horarios-vigilancia";
+
+// The tests run at UTC−4 (America/Caracas), the central's time zone when a site names none.
+const caracas = (fecha: string, hora: string) => new Date(`${fecha}T${hora}:00-04:00`);
+const LUNES = "2026-03-02";
+const SABADO = "2026-03-07";
+
+const oficina: HorarioVigilado = { id: 7, dias: "LMXJV--", apertura: "09:00:00", cierre: "18:00", toleranciaMin: 15 };
+const manana: HorarioVigilado = { id: 3, dias: "LMXJV--", apertura: "08:00", cierre: "12:00", toleranciaMin: 15 };
+const tarde: HorarioVigilado = { id: 4, dias: "LMXJV--", apertura: "14:00", cierre: "18:00", toleranciaMin: 15 };
+
+const abre = (fecha: string, hora: string, zona: string | null = "002"): Movimiento => ({ categoria: "apertura", ocurridoEn: caracas(fecha, hora).toISOString(), zona });
+const cierra = (fecha: string, hora: string): Movimiento => ({ categoria: "cierre", ocurridoEn: caracas(fecha, hora).toISOString(), zona: "002" });
+
+describe("horaLocal", () => {
+  it.each([
+    ["the central's zone when the site names none", null, "2026-03-01", 6, 23 * 60 + 30],
+    ["the site's own zone", "Europe/Madrid", "2026-03-02", 0, 4 * 60 + 30],
+    ["the central's zone for a name this machine does not know", "Marte/Olympus", "2026-03-01", 6, 23 * 60 + 30],
+  ])("reads an instant in %s", (_, zona, fecha, dia, minutos) => {
+    expect(horaLocal(new Date("2026-03-02T03:30:00Z"), zona)).toEqual({ fecha, dia, minutos });
+  });
+});
+
+describe("avisosDeHorarios", () => {
+  const casos: [string, Date, HorarioVigilado[], Movimiento[], string, [number, string, string | null][]][] = [
+    ["nothing before the opening time plus tolerance", caracas(LUNES, "09:14"), [oficina], [], "armado", []],
+    ["HOR-AT once the tolerance is over without an opening", caracas(LUNES, "09:15"), [oficina], [], "armado", [[7, "HOR-AT", null]]],
+    ["nothing for a site opened early", caracas(LUNES, "09:20"), [oficina], [abre(LUNES, "08:50")], "desarmado", []],
+    ["nothing for a site left open since the day before", caracas(LUNES, "09:20"), [oficina], [], "desarmado", []],
+    ["HOR-AT when only yesterday's opening is known", caracas(LUNES, "09:20"), [oficina], [abre("2026-03-01", "09:00")], "armado", [[7, "HOR-AT", null]]],
+    ["nothing for a site closed after hours within tolerance", caracas(LUNES, "18:20"), [oficina], [abre(LUNES, "09:00"), cierra(LUNES, "18:10")], "armado", []],
+    ["HOR-SC when the site is still open past closing time plus tolerance", caracas(LUNES, "18:15"), [oficina], [abre(LUNES, "09:00")], "desarmado", [[7, "HOR-SC", null]]],
+    ["nothing on a day the schedule does not apply", caracas(SABADO, "10:00"), [oficina], [], "armado", []],
+    ["HOR-AF, with the user, for an opening on a day without a window", caracas(SABADO, "10:00"), [oficina], [abre(SABADO, "09:59", "004")], "desarmado", [[7, "HOR-AF", "004"]]],
+    ["HOR-AF for an opening before the window and its tolerance", caracas(LUNES, "07:00"), [oficina], [abre(LUNES, "06:30")], "desarmado", [[7, "HOR-AF", "002"]]],
+    ["nothing for an opening inside the tolerance", caracas(LUNES, "08:50"), [oficina], [abre(LUNES, "08:46")], "desarmado", []],
+    [
+      "HOR-AT for the afternoon when the site closed at noon and did not reopen",
+      caracas(LUNES, "14:20"),
+      [manana, tarde],
+      [abre(LUNES, "08:00"), cierra(LUNES, "12:05")],
+      "armado",
+      [[4, "HOR-AT", null]],
+    ],
+  ];
+  it.each(casos)("%s", (_, ahora, horarios, movimientos, estadoArmado, esperados) => {
+    const avisos = avisosDeHorarios(ahora, { zonaHoraria: null, estadoArmado }, horarios, movimientos);
+    expect(avisos.map((a) => [a.horarioId, a.codigo, a.zona])).toEqual(esperados);
+    for (const a of avisos) expect(a.fecha).toBe(ahora.getDay() === 6 ? SABADO : LUNES);
+  });
+
+  it("counts at the site's time, not the central's", () => {
+    // 09:20 in Madrid is 04:20 in Caracas.
+    const ahora = new Date("2026-03-02T08:20:00Z");
+    expect(avisosDeHorarios(ahora, { zonaHoraria: "Europe/Madrid", estadoArmado: "armado" }, [oficina], [])).toEqual([
+      { horarioId: 7, codigo: "HOR-AT", fecha: LUNES, zona: null },
+    ]);
+    expect(avisosDeHorarios(ahora, { zonaHoraria: null, estadoArmado: "armado" }, [oficina], [])).toEqual([]);
+  });
+
+  it("raises nothing on a holiday", () => {
+    const feriados = new Set([LUNES]);
+    expect(avisosDeHorarios(caracas(LUNES, "19:00"), { zonaHoraria: null, estadoArmado: "desarmado" }, [oficina], [abre(LUNES, "06:00")], (f) => feriados.has(f))).toEqual([]);
+  });
+});
