@@ -6,6 +6,7 @@ import { sembrarCentralDemo } from "./semilla/central-demo";
 import { iniciarSimulador } from "./simulador";
 import { sembrarTasaDemo } from "./semilla/tasa-demo";
 import { iniciarSupervisionCentral } from "./dominio/supervision-central";
+import { iniciarVigilancias } from "./dominio/vigilancias";
 import { vigilarPadres } from "./vigia-padres";
 
 const ajustes = leerAjustes();
@@ -35,6 +36,9 @@ const supervision = iniciarSupervisionCentral(
   { db, hub, ahora: () => new Date() },
   { alFallar: (e) => console.error("Supervisión de la central: no se pudo revisar:", e) },
 );
+
+// The devices' silence and schedules, and orders their panels never answered.
+iniciarVigilancias({ db, hub, ahora: () => new Date() }, { alFallar: (e) => console.error("Vigilancia de dispositivos: no se pudo revisar:", e) });
 
 let detenerSimulador = async () => {};
 let cerrando = false;
