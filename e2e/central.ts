@@ -8,6 +8,10 @@ import { decodificarTrama, FUENTE_CENTRAL, recibirTrama } from "../packages/cent
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { sembrarDemo } from "../packages/central/src/pruebas/app-de-prueba";
 import { CLAVE_PRUEBA } from "../packages/central/src/pruebas/fixture";
+import { revisarVigilancias } from "../packages/central/src/dominio/vigilancias";
+import { revisarCentral } from "../packages/central/src/dominio/supervision-central";
+import { conectarArmado } from "../packages/central/src/dominio/armado";
+import { crearArmadoSimulado } from "../packages/central/src/simulador/armado";
 
 export const CLAVE_DEMO = CLAVE_PRUEBA;
 const raiz = fileURLToPath(new URL("..", import.meta.url));
@@ -34,9 +38,22 @@ export async function arrancarCentral() {
   }
 
   let app = await levantar();
+  const inicio = new Date();
+  // Demo panels that obey every order within a second, so a scenario follows it to its end.
+  const armado = crearArmadoSimulado({ db, hub, ahora: () => new Date() }, { demoraMs: 800, rechazos: 0 });
+  conectarArmado({ db, ahora: () => new Date() }, armado);
   return {
     db,
     hub,
+    /** Resolves once the demo panels have answered every order given so far. */
+    ordenesRespondidas: () => armado.enCurso(),
+    /**
+     * One pass of the device watches (silence, schedules, unanswered orders) as if the clock read
+     * `instante`: a scenario moves time without waiting for it.
+     */
+    vigilarDispositivos: (instante = new Date()) => revisarVigilancias({ db, hub, ahora: () => instante }),
+    /** One pass of the central's own supervision (its silence and its bridges' heartbeats) at `instante`. */
+    vigilarCentral: (instante = new Date()) => revisarCentral({ db, hub, ahora: () => instante }, inicio),
     /**
      * A frame through the same reception a receiver's would take; one of the central's own codes
      * as its watches write it, since from a receiver it would be refused.
@@ -56,6 +73,7 @@ export async function arrancarCentral() {
       app = await levantar();
     },
     async cerrar() {
+      await armado.detener();
       await app.close();
       await base.cerrar();
     },
