@@ -3,6 +3,7 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Alarma } from "@norvik/contrato";
 import { api } from "../../sesion";
 import { etiquetasDesenlace, motivosCierre, MOTIVO_OTRO, type Desenlace } from "../../vocabulario";
+import { consultaAcciones, consultaAlarmasAbiertas } from "../consultas";
 import { cierreAEnviar, cierreInicial, cierreValido, elegirDesenlace, envioCierre, type EstadoCierre } from "./formulario-cierre";
 
 interface Props {
@@ -35,8 +36,8 @@ export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [
       else await api.cerrarAlarmas({ ids: envio.varias, ...cierre });
     },
     onSuccess: async () => {
-      const claves = [cache.invalidateQueries({ queryKey: ["alarmas"] })];
-      if (!lote && alarma) claves.push(cache.invalidateQueries({ queryKey: ["acciones", alarma.id] }));
+      const claves = [cache.invalidateQueries({ queryKey: consultaAlarmasAbiertas.queryKey })];
+      if (!lote && alarma) claves.push(cache.invalidateQueries({ queryKey: consultaAcciones(alarma.id).queryKey }));
       alCerrar?.();
       await Promise.all(claves);
     },

@@ -5,7 +5,7 @@ import { api } from "../../sesion";
 import { etiquetasTipo } from "../../vocabulario";
 import { anchosDialogo, Dialogo } from "../Dialogo";
 import { FormularioCierre } from "../cierre/FormularioCierre";
-import { consultaAlarmasAbiertas, consultaAlarmasCerradas } from "../consultas";
+import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas } from "../consultas";
 import { DetalleAlarma } from "../detalle/DetalleAlarma";
 import { AyudaTeclas } from "./AyudaTeclas";
 import { BarraCola } from "./BarraCola";
@@ -73,12 +73,12 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
     filasActuales.current = filas;
   }, [filas]);
 
-  const refrescar = useCallback(() => cache.invalidateQueries({ queryKey: ["alarmas"] }), [cache]);
+  const refrescar = useCallback(() => cache.invalidateQueries({ queryKey: consultaAlarmasAbiertas.queryKey }), [cache]);
   const tomarUna = useMutation({
     mutationFn: (id: number) => api.tomarAlarma({ id }),
     onSuccess: (_r, id) => {
       setSeleccion(id);
-      void cache.invalidateQueries({ queryKey: ["acciones", id] });
+      void cache.invalidateQueries({ queryKey: consultaAcciones(id).queryKey });
     },
     onSettled: refrescar,
   });

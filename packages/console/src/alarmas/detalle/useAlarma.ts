@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient, type QueryKey } from "@tanstack/
 import type { Alarma } from "@norvik/contrato";
 import { api } from "../../sesion";
 import { sinDispositivo } from "../../vocabulario";
-import { consultaAcciones, consultaContexto } from "../consultas";
+import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas, consultaContexto } from "../consultas";
 import { contextoLocal } from "./contexto-local";
 
 /** The alarm's log and its context: from the central for alarms with a device, built here otherwise. */
@@ -24,16 +24,16 @@ export function useContextoAlarma(alarma: Alarma) {
 export function useGestionAlarma(id: number) {
   const cache = useQueryClient();
   const refrescar = (...claves: QueryKey[]) => Promise.all(claves.map((queryKey) => cache.invalidateQueries({ queryKey })));
-  const alarmas = ["alarmas"];
-  const acciones = ["acciones", id];
+  const alarmas = consultaAlarmasAbiertas.queryKey;
+  const acciones = consultaAcciones(id).queryKey;
 
   return {
     // A failed take refreshes too: the list then shows who holds the alarm.
     tomar: useMutation({ mutationFn: () => api.tomarAlarma({ id }), onSettled: () => refrescar(alarmas, acciones) }),
     devolver: useMutation({ mutationFn: () => api.devolverAlarma({ id }), onSuccess: () => refrescar(alarmas, acciones) }),
-    reabrir: useMutation({ mutationFn: () => api.reabrirAlarma({ id }), onSuccess: () => refrescar(alarmas, ["alarmas", "cerrada"], acciones) }),
+    reabrir: useMutation({ mutationFn: () => api.reabrirAlarma({ id }), onSuccess: () => refrescar(alarmas, consultaAlarmasCerradas.queryKey, acciones) }),
     anotar: useMutation({ mutationFn: (texto: string) => api.anotarAlarma({ id, texto }), onSuccess: () => refrescar(alarmas, acciones) }),
-    marcarPaso: useMutation({ mutationFn: (paso: string) => api.marcarPaso({ id, paso }), onSuccess: () => refrescar(["contexto", id], acciones) }),
+    marcarPaso: useMutation({ mutationFn: (paso: string) => api.marcarPaso({ id, paso }), onSuccess: () => refrescar(consultaContexto(id).queryKey, acciones) }),
   };
 }
 

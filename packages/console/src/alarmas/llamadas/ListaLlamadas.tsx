@@ -3,6 +3,7 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Alarma, Contacto } from "@norvik/contrato";
 import { api } from "../../sesion";
 import { resultadosLlamada, type ResultadoLlamada } from "../../vocabulario";
+import { consultaAcciones, consultaAlarmasAbiertas } from "../consultas";
 import { EnlaceTelefono } from "./EnlaceTelefono";
 
 interface Props {
@@ -32,7 +33,7 @@ export function ListaLlamadas({ alarma, contactos, compacta = false }: Props) {
       api.registrarLlamada({ id: alarma.id, contactoId: contacto.id, nombre: contacto.nombre, telefono, resultado }),
     onSuccess: async () => {
       setEnCurso(null);
-      await Promise.all([cache.invalidateQueries({ queryKey: ["acciones", alarma.id] }), cache.invalidateQueries({ queryKey: ["alarmas"] })]);
+      await Promise.all([cache.invalidateQueries({ queryKey: consultaAcciones(alarma.id).queryKey }), cache.invalidateQueries({ queryKey: consultaAlarmasAbiertas.queryKey })]);
     },
   });
   const cerrada = alarma.estado === "cerrada";
