@@ -5,8 +5,8 @@ import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import type { Db } from "./db/esquema";
 import { Hub } from "./tiempo-real/hub";
-import { ErrorHttp } from "./http/errores";
-import { registrarOperaciones } from "./http/registrar";
+import { respuestaDeError } from "./http/errores";
+import { registrarOperaciones, responderRechazo } from "./http/registrar";
 import { registrarTiempoReal } from "./http/tiempo-real";
 import { hashesDeScripts, registrarCabeceras } from "./http/cabeceras";
 import { registrarOrigenes } from "./http/origenes";
@@ -42,8 +42,8 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   const entrada = carpetas.map((c) => join(c, "index.html")).find((f) => existsSync(f));
   await registrarCabeceras(app, entrada ? hashesDeScripts(readFileSync(entrada, "utf8")) : []);
 
-  app.setErrorHandler((err: FastifyError | ErrorHttp, req, reply) => {
-    if (err instanceof ErrorHttp) return reply.status(err.estado).send({ error: err.message });
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (respuestaDeError(err)) return responderRechazo(reply, err);
     if (err.code === "FST_ERR_CTP_INVALID_JSON_BODY" || err.code === "FST_ERR_CTP_EMPTY_JSON_BODY")
       return reply.status(400).send({ error: "El cuerpo de la solicitud no es un JSON válido" });
     if (err.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return reply.status(415).send({ error: "La solicitud debe enviarse como JSON" });

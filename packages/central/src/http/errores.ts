@@ -1,15 +1,5 @@
 import { ErrorDominio, type TipoError } from "../dominio/errores";
 
-/** A refusal as it travels: its HTTP status and the Spanish text the console shows. */
-export class ErrorHttp extends Error {
-  constructor(
-    readonly estado: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 const estados: Record<TipoError, number> = {
   invalido: 400,
   sin_sesion: 401,
@@ -22,6 +12,5 @@ const estados: Record<TipoError, number> = {
 /** The answer a refusal of the rules gets; anything else is left for the server's error handler. */
 export function respuestaDeError(e: unknown): { estado: number; error: string; reintentarEnSeg?: number } | null {
   if (e instanceof ErrorDominio) return { estado: estados[e.tipo], error: e.message, ...(e.reintentarEnSeg !== undefined && { reintentarEnSeg: e.reintentarEnSeg }) };
-  if (e instanceof ErrorHttp) return { estado: e.estado, error: e.message };
   return null;
 }
