@@ -37,6 +37,12 @@ describe("clasificarTrama and etiquetaParse", () => {
       "Latido del panel AL-1234: sigue en línea",
     ],
     ["a panel's heartbeat without account", { estadoParse: "ignorada", detalleError: "latido" }, "LATIDO", "Latido de un panel: sigue en línea"],
+    [
+      "the receiver's heartbeat from an input of another name",
+      { estadoParse: "ignorada", detalleError: "latido del receptor", fuente: "receptor-tcp" },
+      "LATIDO",
+      "Latido del receptor: el enlace está vivo",
+    ],
     ["another ignored frame", { estadoParse: "ignorada", detalleError: "cuenta desconocida" }, "IGNORADA", "cuenta desconocida"],
     ["an ignored frame without reason", { estadoParse: "ignorada" }, "IGNORADA", null],
   ] satisfies [string, Partial<Senal>, string, string | null][])("%s", (_, o, etiqueta, descripcion) => {

@@ -26,10 +26,15 @@ function detalleEscaneo(detalle: string): string {
   return resto === "" ? "tráfico ajeno" : resto;
 }
 
-/** Who sent a heartbeat: the receiver's link, the PIMA receiver, or a panel (by its account when known). */
-export function descripcionLatido(s: Pick<Senal, "fuente" | "prefijo" | "numeroCuenta">): string {
+/**
+ * Who sent a heartbeat: the receiver's link, the PIMA receiver, or a panel (by its account when known).
+ * An input with another name whose decoder says "latido del receptor" still carries the receiver's
+ * heartbeat, not a panel's.
+ */
+export function descripcionLatido(s: Pick<Senal, "fuente" | "prefijo" | "numeroCuenta" | "detalleError">): string {
   if (s.fuente === "surgard-tcp") return "Latido del OSM de EBS en la central: el enlace está vivo";
   if (s.fuente === "pima-bridge") return "Latido del receptor PIMA: el enlace está vivo";
+  if (s.detalleError?.startsWith("latido del receptor")) return "Latido del receptor: el enlace está vivo";
   if (s.numeroCuenta) return `Latido del panel ${cuentaConPrefijo(s.prefijo, s.numeroCuenta)}: sigue en línea`;
   return "Latido de un panel: sigue en línea";
 }
