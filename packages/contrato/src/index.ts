@@ -15,4 +15,6 @@ export * from "./registros/puentes";
 export * from "./registros/armado";
 export * from "./registros/dispositivos";
 export * from "./registros/clientes";
+export * from "./registros/cobros";
+export { pagoNuevo } from "./operaciones/cobros";
 export { HORAS_DE_PRUEBA, cambioDePanel } from "./operaciones/dispositivos";

@@ -5,6 +5,7 @@ import { operacionesAlarmas } from "./alarmas";
 import { operacionesDispositivos } from "./dispositivos";
 import { operacionesPuentes } from "./puentes";
 import { operacionesArmado } from "./armado";
+import { operacionesCobros } from "./cobros";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
@@ -18,6 +19,7 @@ export const operaciones = unirOperaciones(
   operacionesDispositivos,
   operacionesPuentes,
   operacionesArmado,
+  operacionesCobros,
 );
 
 export type Operaciones = typeof operaciones;
