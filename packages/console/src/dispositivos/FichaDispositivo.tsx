@@ -71,7 +71,7 @@ function Ficha({ panel, alIrACliente }: { panel: Panel; alIrACliente: (clienteId
         {panel.sitioNombre && <span className="text-tenue"> · {panel.sitioNombre}</span>}
       </p>
       <ArmadoDispositivo panel={panel} />
-      <div className="grid gap-3 md:grid-cols-2 xl:grid-cols-4">
+      <div className="grid gap-3 md:grid-cols-2 2xl:grid-cols-4">
         <Zonas panelId={panel.id} />
         <CodigosUsuario panelId={panel.id} />
         <Horarios panelId={panel.id} />

@@ -46,7 +46,7 @@ export function DialogoPrueba({ panelId, alCerrar }: { panelId: number; alCerrar
                 type="button"
                 aria-pressed={horas === String(h)}
                 onClick={() => setHoras(String(h))}
-                className={`${boton} ${horas === String(h) ? "border-acento bg-acento/15 font-semibold text-acento" : "border-borde"}`}
+                className={`${boton} ${horas === String(h) ? "border-acento bg-acento/15 font-semibold text-texto" : "border-borde"}`}
               >
                 {h} h
               </button>

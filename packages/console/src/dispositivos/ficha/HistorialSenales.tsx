@@ -37,7 +37,7 @@ export function HistorialSenales({ panelId }: { panelId: number }) {
               type="button"
               aria-pressed={elegido}
               onClick={() => setTipo(elegido ? null : t)}
-              className={`flex items-center gap-1.5 rounded-full border px-2 py-0.5 text-xs focus-visible:outline-2 focus-visible:outline-acento ${elegido ? `${c.borde} ${c.fondo} ${c.texto} font-semibold` : "border-borde"}`}
+              className={`flex items-center gap-1.5 rounded-full border px-2 py-0.5 text-xs focus-visible:outline-2 focus-visible:outline-acento ${elegido ? `${c.borde} ${c.fondo} font-semibold` : "border-borde"}`}
             >
               <span aria-hidden="true" className={`inline-block size-2 rounded-full ${c.barra}`} />
               {etiquetasTipo[t]} <span className="font-mono">{cantidad}</span>

@@ -57,7 +57,7 @@ export function Horarios({ panelId }: { panelId: number }) {
               title={nombresDias[i]}
               aria-label={`${l} (${nombresDias[i]})`}
               onClick={() => setDias((d) => d.map((v, j) => (j === i ? !v : v)))}
-              className={`${botonChico} w-7 font-mono ${dias[i] ? "border-acento bg-acento/15 font-bold text-acento" : "text-tenue"}`}
+              className={`${botonChico} w-7 font-mono ${dias[i] ? "border-acento bg-acento/15 font-bold text-texto" : "text-tenue"}`}
             >
               {l}
             </button>
