@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { Dialogo } from "./Dialogo";
 
 function montar(ancho?: string) {
@@ -51,23 +51,25 @@ describe("Dialogo", () => {
     expect(alCerrar).not.toHaveBeenCalled();
   });
 
+  /** A button that opens a dialog holding `contenido`; closing it unmounts the dialog. */
+  function Anfitrion({ titulo, contenido }: { titulo: string; contenido: ReactNode }) {
+    const [abierto, setAbierto] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setAbierto(true)}>
+          Abrir
+        </button>
+        {abierto && (
+          <Dialogo titulo={titulo} alCerrar={() => setAbierto(false)}>
+            {contenido}
+          </Dialogo>
+        )}
+      </>
+    );
+  }
+
   it("takes the focus, keeps Tab inside, and gives the focus back when it closes", async () => {
-    function Anfitrion() {
-      const [abierto, setAbierto] = useState(false);
-      return (
-        <>
-          <button type="button" onClick={() => setAbierto(true)}>
-            Abrir
-          </button>
-          {abierto && (
-            <Dialogo titulo="Prueba" alCerrar={() => setAbierto(false)}>
-              <button type="button">Uno</button>
-            </Dialogo>
-          )}
-        </>
-      );
-    }
-    render(<Anfitrion />);
+    render(<Anfitrion titulo="Prueba" contenido={<button type="button">Uno</button>} />);
     const u = userEvent.setup();
     await u.click(screen.getByRole("button", { name: "Abrir" }));
     expect(screen.getByRole("dialog", { name: "Prueba" })).toHaveFocus();
@@ -85,22 +87,7 @@ describe("Dialogo", () => {
   });
 
   it("gives the focus back to the opener when a field inside took it on opening", async () => {
-    function Anfitrion() {
-      const [abierto, setAbierto] = useState(false);
-      return (
-        <>
-          <button type="button" onClick={() => setAbierto(true)}>
-            Abrir
-          </button>
-          {abierto && (
-            <Dialogo titulo="Clave" alCerrar={() => setAbierto(false)}>
-              <input aria-label="Clave actual" autoFocus />
-            </Dialogo>
-          )}
-        </>
-      );
-    }
-    render(<Anfitrion />);
+    render(<Anfitrion titulo="Clave" contenido={<input aria-label="Clave actual" autoFocus />} />);
     const u = userEvent.setup();
     await u.click(screen.getByRole("button", { name: "Abrir" }));
     expect(screen.getByRole("textbox", { name: "Clave actual" })).toHaveFocus();
