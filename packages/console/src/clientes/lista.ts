@@ -1,0 +1,40 @@
+import { fechaCorta } from "../sesion";
+import { SIN_VALOR } from "./vocabulario";
+
+/** The fields of a list row the filter and the cells read. */
+export interface FilaCliente {
+  nombre: string;
+  documento: string | null;
+  telefono: string | null;
+  movil: string | null;
+  dispositivos: number;
+  silenciosos: number;
+  vencidos: number;
+  proximoVencimiento: string | null;
+}
+
+/** The rows that pass the filter, in the server's order. */
+export function filtrarClientes<F extends FilaCliente>(filas: readonly F[], texto: string): F[] {
+  const t = texto.trim().toLowerCase();
+  if (!t) return [...filas];
+  return filas.filter((f) => f.nombre.toLowerCase().includes(t) || (f.documento ?? "").toLowerCase().includes(t));
+}
+
+export const textoContador = (mostrados: number, total: number) => `${mostrados} de ${total} clientes`;
+
+export const telefonoDe = (f: FilaCliente) => f.telefono || f.movil || SIN_VALOR;
+
+const plural = (n: number, palabra: string) => `${n} ${palabra}${n > 1 ? "s" : ""}`;
+
+export type Tono = "ok" | "prio1" | "prio2" | "tenue";
+
+export function salud(f: FilaCliente): { texto: string; tono: Tono } {
+  if (f.dispositivos === 0) return { texto: "sin dispositivos", tono: "tenue" };
+  if (f.silenciosos > 0) return { texto: plural(f.silenciosos, "silencioso"), tono: "prio1" };
+  return { texto: "OK", tono: "ok" };
+}
+
+export function vencimiento(f: FilaCliente): { texto: string; vencido: boolean } {
+  if (f.vencidos > 0) return { texto: plural(f.vencidos, "vencido"), vencido: true };
+  return { texto: f.proximoVencimiento ? fechaCorta(f.proximoVencimiento) : SIN_VALOR, vencido: false };
+}
