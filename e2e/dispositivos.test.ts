@@ -54,7 +54,6 @@ test("test mode for 4 h: a burglary is recorded without an alarm; after ending t
   const fuera = await central.recibir("EBS [#2B10|1130 01 006]");
   expect(fuera.alarmas).toHaveLength(1);
   await expect(historial(page).getByRole("row").filter({ hasText: "zona 6" })).toBeVisible();
-  await page.screenshot({ path: "test-results/e2e/ficha-dispositivo.png", fullPage: true });
 });
 
 test("the editor refuses an account another device uses, naming it, and keeps what was typed", async ({ page }) => {
