@@ -5,6 +5,7 @@ import { operacionesAlarmas } from "./alarmas";
 import { operacionesDispositivos } from "./dispositivos";
 import { operacionesPuentes } from "./puentes";
 import { operacionesArmado } from "./armado";
+import { operacionesClientes } from "./clientes";
 import { operacionesCobros } from "./cobros";
 
 /**
@@ -19,6 +20,7 @@ export const operaciones = unirOperaciones(
   operacionesDispositivos,
   operacionesPuentes,
   operacionesArmado,
+  operacionesClientes,
   operacionesCobros,
 );
 

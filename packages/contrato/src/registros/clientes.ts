@@ -44,3 +44,52 @@ export interface Cliente {
   /** The whole client's contacts and every site's, in the order to call. */
   contactos: Contacto[];
 }
+
+/** One row of the client list. */
+export interface ClienteResumen {
+  id: number;
+  nombre: string;
+  documento: string | null;
+  telefono: string | null;
+  movil: string | null;
+  /** Devices of all its sites. */
+  dispositivos: number;
+  /** Of those, how many the silence watch currently counts as silent. */
+  silenciosos: number;
+  alarmasAbiertas: number;
+  /** Overdue unpaid fees. */
+  vencidos: number;
+  /** YYYY-MM-DD: the next due date among its devices. */
+  proximoVencimiento: string | null;
+  estado: EstadoCliente;
+}
+
+/** One entry of the audit trail of administrative changes. */
+export interface CambioAdministrativo {
+  id: number;
+  /** ISO instant. */
+  creadoEn: string;
+  accion: string;
+  usuarioNombre: string | null;
+  /** Field → { antes, despues }, as recorded. */
+  cambios: Record<string, { antes: unknown; despues: unknown }> | null;
+}
+
+/** What the onboarding created. */
+export interface AltaCliente {
+  cliente: { id: number };
+  sitio: { id: number };
+  panel: { id: number };
+}
+
+/** One scope of an app user: the whole client, one site or one device of it. */
+export interface Acceso {
+  id: number;
+  clienteId: number;
+  sitioId: number | null;
+  /** The site's name, for a site scope. */
+  sitioNombre: string | null;
+  panelId: number | null;
+  /** The device's account, for a device scope. */
+  panelCuenta: string | null;
+}
