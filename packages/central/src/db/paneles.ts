@@ -1,5 +1,7 @@
 import type { Insertable, Updateable } from "kysely";
-import type { Panel } from "@norvik/contrato";
+import { sql } from "kysely";
+import { jsonBuildObject } from "kysely/helpers/sqlite";
+import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import { comoEntero } from "./eventos";
 import { preparada } from "./preparada";
@@ -175,12 +177,7 @@ export async function panelesConNumeros(db: Db): Promise<
 }
 
 /** The stored columns of a device as the Panel record names them, joined with its site and client. */
-const consultaPaneles = (db: Db) =>
-  db
-    .selectFrom("paneles as p")
-    .leftJoin("sitios as s", "s.id", "p.sitioId")
-    .leftJoin("clientes as c", "c.id", "s.clienteId")
-    .select([
+const columnasPanel = [
       "p.id",
       "p.numeroCuenta",
       "p.cuentaSecundaria",
@@ -212,7 +209,15 @@ const consultaPaneles = (db: Db) =>
       "s.nombre as sitioNombre",
       "s.clienteId",
       "c.nombre as clienteNombre",
-    ]);
+] as const;
+const booleanos: ReadonlySet<string> = new Set(["activo", "supervisado", "cifradoObligatorio", "exonerado"]);
+
+const consultaPaneles = (db: Db) =>
+  db
+    .selectFrom("paneles as p")
+    .leftJoin("sitios as s", "s.id", "p.sitioId")
+    .leftJoin("clientes as c", "c.id", "s.clienteId")
+    .select(columnasPanel);
 
 type FilaPanel = Awaited<ReturnType<ReturnType<typeof consultaPaneles>["executeTakeFirstOrThrow"]>>;
 
@@ -227,10 +232,32 @@ const aPanel = (f: FilaPanel): Panel => ({
   clienteNombre: f.clienteNombre ?? null,
 });
 
-/** Every device, in one query, by account. */
-export async function listarPaneles(db: Db): Promise<Panel[]> {
-  const filas = await consultaPaneles(db).orderBy("p.numeroCuenta").orderBy("p.id").execute();
-  return filas.map(aPanel);
+/** The record's field a selected column becomes ("p.numeroCuenta", "s.nombre as sitioNombre"). */
+const campoDe = (columna: string) => columna.split(" as ").at(-1)!.replace(/^\w+\./, "");
+
+/**
+ * Every device by account, in one query that SQLite answers as one JSON text: building thousands
+ * of row objects costs several times more than the query. The master code comes masked unless
+ * `conClave`.
+ */
+export async function listarPaneles(db: Db, conClave: boolean): Promise<Panel[]> {
+  const filas = consultaPaneles(db).orderBy("p.numeroCuenta").orderBy("p.id").as("t");
+  const campo = (c: string) => sql.ref(`t.${c}`);
+  const objeto = jsonBuildObject(
+    Object.fromEntries(
+      columnasPanel.map(campoDe).map((c) => {
+        // SQLite's JSON functions read json('true') as true, not as the text "true".
+        if (booleanos.has(c)) return [c, sql`json(case when ${campo(c)} = 1 then 'true' else 'false' end)`];
+        if (c === "claveMaestra" && !conClave) return [c, sql`case when ${campo(c)} is null then null else ${CLAVE_MAESTRA_OCULTA} end`];
+        return [c, campo(c)];
+      }),
+    ),
+  );
+  const { lista } = await db
+    .selectFrom(filas)
+    .select(sql<string>`coalesce(json_group_array(${objeto}), '[]')`.as("lista"))
+    .executeTakeFirstOrThrow();
+  return JSON.parse(lista) as Panel[];
 }
 
 export async function leerPanel(db: Db, id: number): Promise<Panel | undefined> {

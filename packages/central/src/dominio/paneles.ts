@@ -17,11 +17,6 @@ export interface Autor {
 
 const camposDeCobro = ["planId", "montoAbono", "frecuenciaMeses", "proximoVencimiento", "exonerado"] as const;
 
-/** The device as this role may read it: only administrators see the master code. */
-export function panelParaRol(p: Panel, rol: Rol): Panel {
-  return rol === "admin" || p.claveMaestra === null ? p : { ...p, claveMaestra: CLAVE_MAESTRA_OCULTA };
-}
-
 const cuentaVisible = (prefijo: string | null, cuenta: string) => (prefijo ? `${prefijo}-${cuenta}` : cuenta);
 
 function nombreDe(p: Panel): string {

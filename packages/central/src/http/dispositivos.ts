@@ -8,7 +8,7 @@ import { listarPlanes } from "../db/planes";
 import { codigosSinNombre, listarUsuariosPanel } from "../db/usuarios-panel";
 import { listarZonas } from "../db/zonas";
 import { noExiste } from "../dominio/errores";
-import { cambiarPanel, panelParaRol, type Autor } from "../dominio/paneles";
+import { cambiarPanel, type Autor } from "../dominio/paneles";
 import { agregarContacto, quitarContacto } from "../dominio/paneles-contactos";
 import { ponerEnPrueba, terminarPrueba } from "../dominio/prueba";
 import {
@@ -57,10 +57,8 @@ async function deUnPanel<T>(db: Db, panelId: number, leer: () => Promise<T>): Pr
 
 /** Devices, their test mode and settings, and what names their numbers. */
 export const manejadoresDispositivos: Manejadores<Nombres> = {
-  async listarPaneles(_, { db, llamante }) {
-    const paneles = await listarPaneles(db);
-    return llamante.rol === "admin" ? paneles : paneles.map((p) => panelParaRol(p, llamante.rol));
-  },
+  // Only administrators read the master codes.
+  listarPaneles: (_, { db, llamante }) => listarPaneles(db, llamante.rol === "admin"),
   listarPlanes: (_, { db }) => listarPlanes(db),
   async actualizarPanel({ id, cambios }, ctx) {
     await cambiarPanel(ctx.db, autor(ctx), id, cambios, ctx.ahora().toISOString());

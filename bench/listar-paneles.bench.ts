@@ -1,0 +1,110 @@
+// The device list of a large central: 5,000 devices of 2,000 clients, read through the real
+// operation (session check, query, JSON answer) over HTTP from a temporary SQLite file.
+// Budgets: the list takes one query, whatever the number of devices; the median answer, timed on
+// the server, at most 50 ms.
+import type { KyselyPlugin } from "kysely";
+import type { AddressInfo } from "node:net";
+import { crearApp } from "../packages/central/src/app";
+import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
+import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
+
+const PRESUPUESTO_MS = 50;
+const DISPOSITIVOS = 5_000;
+const CLIENTES = 2_000;
+const CALENTAMIENTO = 5;
+const PEDIDOS = 40;
+
+const limite = setTimeout(() => {
+  console.log("listarPaneles: no terminó a tiempo · EXCEDIDO");
+  process.exit(1);
+}, 120_000);
+
+const base = await crearBaseDePrueba();
+const { db } = base;
+const operadora = await crearFixture(db).usuario({ rol: "operador", nombre: "Olga Operadora" });
+const t0 = Date.parse("2026-03-05T10:00:00.000Z");
+const iso = (s: number) => new Date(t0 + s * 1000).toISOString();
+const tipos = ["hikvision", "pima", "ebs", "otro"] as const;
+
+// Built in bulk: the fixture builder's one row at a time would take longer than the measurement.
+const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
+  for (let i = 0; i < filas.length; i += 500) await insertar(filas.slice(i, i + 500));
+};
+await db.transaction().execute(async (trx) => {
+  await porLotes(
+    Array.from({ length: CLIENTES }, (_, i) => ({ nombre: `Cliente ${i + 1}`, creadoEn: iso(0) })),
+    (l) => trx.insertInto("clientes").values(l).execute(),
+  );
+  await porLotes(
+    Array.from({ length: CLIENTES }, (_, i) => ({ clienteId: i + 1, nombre: `Sitio ${i + 1}` })),
+    (l) => trx.insertInto("sitios").values(l).execute(),
+  );
+  await porLotes(
+    Array.from({ length: DISPOSITIVOS }, (_, i) => ({
+      sitioId: (i % CLIENTES) + 1,
+      numeroCuenta: (0x1000 + i).toString(16).toUpperCase(),
+      prefijo: i % 3 ? "HIK" : null,
+      alias: `Equipo ${i + 1}`,
+      tipo: tipos[i % tipos.length]!,
+      marca: "Hikvision",
+      modelo: "AX PRO",
+      claveMaestra: "1234",
+      intervaloPruebaMin: 60,
+      ultimaSenalEn: i % 7 ? iso(-i * 30) : null,
+      enPruebaHasta: i % 50 ? null : iso(3600),
+      creadoEn: iso(0),
+    })),
+    (l) => trx.insertInto("paneles").values(l).execute(),
+  );
+});
+
+// Counts the statements run on the devices' table, to tell how many one list takes. A subquery is
+// transformed too, but only a statement that runs has its result transformed.
+let consultas = 0;
+const deDispositivos = new WeakSet<object>();
+const contador: KyselyPlugin = {
+  transformQuery: (a) => (JSON.stringify(a.node).includes('"paneles"') && deDispositivos.add(a.queryId), a.node),
+  transformResult: async (a) => (deDispositivos.has(a.queryId) && consultas++, a.result),
+};
+const enServidor: number[] = [];
+const { app } = await crearApp({ db: db.withPlugin(contador) });
+app.addHook("onSend", async (req, reply) => {
+  if (req.url === "/api/paneles") enServidor.push(reply.elapsedTime);
+});
+await app.listen({ port: 0, host: "127.0.0.1" });
+const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const sesion = await fetch(`${url}/api/sesion`, {
+  method: "POST",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify({ email: operadora.email, clave: CLAVE_PRUEBA }),
+});
+const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
+const pedir = async (ruta: string) => {
+  const r = await fetch(`${url}${ruta}`, { headers });
+  const cuerpo = await r.text();
+  if (r.status !== 200) throw new Error(`${ruta} respondió ${r.status}: ${cuerpo.slice(0, 200)}`);
+  return cuerpo;
+};
+const consultasDe = async (ruta: string) => {
+  const antes = consultas;
+  await pedir(ruta);
+  return consultas - antes;
+};
+
+const primera = JSON.parse(await pedir("/api/paneles")) as unknown[];
+if (primera.length !== DISPOSITIVOS) throw new Error(`listarPaneles dio ${primera.length} dispositivos, no ${DISPOSITIVOS}`);
+const propias = await consultasDe("/api/paneles");
+
+for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir("/api/paneles");
+const medidos = enServidor.slice(-PEDIDOS);
+const percentil = (v: number[], p: number) => [...v].sort((a, b) => a - b)[Math.ceil((p / 100) * v.length) - 1]!;
+const mediana = percentil(medidos, 50);
+const ok = mediana <= PRESUPUESTO_MS && propias === 1;
+console.log(
+  `listarPaneles: mediana ${mediana.toFixed(1)} ms en el servidor (p95 ${percentil(medidos, 95).toFixed(1)} ms) con ${DISPOSITIVOS} dispositivos, ${propias} consulta(s) · presupuesto mediana ≤ ${PRESUPUESTO_MS} ms y 1 consulta · ${ok ? "OK" : "EXCEDIDO"}`,
+);
+
+await app.close();
+await base.cerrar();
+clearTimeout(limite);
+process.exitCode = ok ? 0 : 1;
