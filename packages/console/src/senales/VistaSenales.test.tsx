@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { QueryClientProvider } from "@tanstack/react-query";
 import type { Senal } from "@norvik/contrato";
 import { RechazoFalso } from "../pruebas/api-falsa";
+import { montarConsola } from "../pruebas/consola";
 import { evento } from "../pruebas/registros";
 import { renderizar } from "../pruebas/render";
 import { fechaHora } from "../sesion";
@@ -166,5 +167,26 @@ describe("VistaSenales: sub-tabs", () => {
     );
     expect(senales).toHaveAttribute("aria-pressed", "true");
     expect(await screen.findByText("Sin señales recibidas todavía.")).toBeInTheDocument();
+  });
+});
+
+describe("Señales in the console", () => {
+  it("opens on the events from its tab, and on the raw frames when reached through TODAS LAS SEÑALES", async () => {
+    const u = userEvent.setup();
+    const v = montarConsola({
+      tramas: [trama({ id: 3 })],
+      eventos: [evento({ codigo: "E130" })],
+      api: { leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 60, respuestaSeg: 60 } } },
+    });
+    const secciones = within(screen.getByRole("navigation", { name: "Secciones" }));
+    await u.click(secciones.getByRole("button", { name: "Señales" }));
+    expect(await screen.findByRole("button", { name: "Eventos" })).toHaveAttribute("aria-pressed", "true");
+    expect(await screen.findByRole("table", { name: "Eventos" })).toBeInTheDocument();
+
+    await u.click(secciones.getByRole("button", { name: "Central de monitoreo" }));
+    await u.click(await screen.findByRole("button", { name: "TODAS LAS SEÑALES" }));
+    expect(await screen.findByRole("button", { name: "Todas las señales" })).toHaveAttribute("aria-pressed", "true");
+    expect(await screen.findByRole("table", { name: "Todas las señales" })).toBeInTheDocument();
+    expect(v.api.llamadasA("listarSenales")).toContainEqual({ limite: "300" });
   });
 });
