@@ -63,4 +63,8 @@ export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
     () => import("../dispositivos"),
     (m) => (e) => createElement(m.ListaDispositivos, { alIrACliente: e.alAbrirCliente, dispositivoInicial: e.dispositivoAbrir }),
   ),
+  cobros: pantalla(
+    () => import("../cobros"),
+    (m) => (e) => createElement(m.Cobros, { clienteInicial: e.clienteCobros }),
+  ),
 };

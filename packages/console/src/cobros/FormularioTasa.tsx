@@ -1,0 +1,65 @@
+import { useState, type FormEvent } from "react";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
+import type { Tasa } from "@norvik/contrato";
+import { usePlataforma } from "../plataforma";
+import { api, bolivares } from "../sesion";
+import { Campo } from "../ui";
+import { CLAVE_ESTADOS_CUENTA, CLAVE_TASA, consultaResumenCobros } from "./consultas";
+import { decimales, leerNumero, textoNumeroTasa } from "./numeros";
+import { DESVIO_TASA, hoyLocal } from "./pago";
+
+/** The administrator's rate typed by hand, in force from its date until a later one. */
+export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
+  const cache = useQueryClient();
+  const plataforma = usePlataforma();
+  const [valor, setValor] = useState("");
+  const [fecha, setFecha] = useState(() => hoyLocal());
+  const [error, setError] = useState("");
+  const [hecho, setHecho] = useState("");
+  const fijar = useMutation({
+    mutationFn: (o: { valor: number; fechaValor: string }) => api.fijarTasa(o),
+    onSuccess: async (r) => {
+      setValor("");
+      setHecho(`Tasa fijada: ${bolivares(r.vigente.valor)} por US$`);
+      // Every screen that shows the rate or converts with it.
+      await Promise.all(
+        [consultaResumenCobros.queryKey, CLAVE_TASA, CLAVE_ESTADOS_CUENTA].map((queryKey) => cache.invalidateQueries({ queryKey })),
+      );
+    },
+    onError: (e) => setError(e instanceof Error && e.message ? e.message : "No se pudo fijar la tasa"),
+  });
+
+  const enviar = (e: FormEvent) => {
+    e.preventDefault();
+    setError("");
+    setHecho("");
+    const n = leerNumero(valor);
+    if (!(n > 0) || decimales(valor) > 4) return setError("Indique la tasa en bolívares por dólar, por ejemplo 36,50");
+    if (!fecha) return setError("Indique desde qué fecha vale la tasa");
+    if (tasa && Math.abs(n - tasa.valor) / tasa.valor > DESVIO_TASA) {
+      const pregunta = `La tasa ${textoNumeroTasa(n)} se aparta más de un ${DESVIO_TASA * 100} % de la vigente (${textoNumeroTasa(tasa.valor)}). ¿Fijarla de todos modos?`;
+      if (!plataforma.confirmar(pregunta)) return;
+    }
+    fijar.mutate({ valor: n, fechaValor: fecha });
+  };
+
+  return (
+    <form aria-label="Tasa manual" onSubmit={enviar} noValidate className="flex flex-wrap items-end gap-3 text-sm">
+      <Campo etiqueta="Tasa manual (Bs por US$)" inputMode="decimal" placeholder="36,50" value={valor} onChange={(e) => setValor(e.target.value)} />
+      <Campo etiqueta="Vale desde" type="date" value={fecha} onChange={(e) => setFecha(e.target.value)} />
+      <button type="submit" disabled={fijar.isPending} className="rounded-md border border-borde px-3 py-2 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
+        Fijar tasa
+      </button>
+      {error && (
+        <p role="alert" className="w-full text-prio1">
+          {error}
+        </p>
+      )}
+      {hecho && (
+        <p role="status" className="w-full text-ok">
+          {hecho}
+        </p>
+      )}
+    </form>
+  );
+}

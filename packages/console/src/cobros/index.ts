@@ -1,0 +1,2 @@
+export { Cobros } from "./Cobros";
+export { EstadoCuenta } from "./EstadoCuenta";
