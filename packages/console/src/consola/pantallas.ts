@@ -63,6 +63,10 @@ export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
     () => import("../dispositivos"),
     (m) => (e) => createElement(m.ListaDispositivos, { alIrACliente: e.alAbrirCliente, dispositivoInicial: e.dispositivoAbrir }),
   ),
+  clientes: pantalla(
+    () => import("../clientes"),
+    (m) => (e) => createElement(m.Clientes, { clienteInicial: e.clienteAbrir, alAbrirDispositivo: e.alAbrirDispositivo }),
+  ),
   cobros: pantalla(
     () => import("../cobros"),
     (m) => (e) => createElement(m.Cobros, { clienteInicial: e.clienteCobros }),

@@ -1,0 +1,98 @@
+import { useState, type FormEvent } from "react";
+import { useMutation } from "@tanstack/react-query";
+import type { Cliente, EstadoCliente } from "@norvik/contrato";
+import { anchosDialogo, Dialogo } from "../alarmas";
+import { api } from "../sesion";
+import { formularioCliente, pedidoCliente, type FormularioCliente } from "./formularios";
+import { AreaTexto, BotonesDialogo, CampoTexto, Casilla, LineaError, mensajeDe, Selector } from "./piezas";
+import { useRefrescarCliente } from "./useRefrescar";
+import { tiposPersona } from "./vocabulario";
+
+interface Props {
+  cliente: Cliente;
+  alCerrar: () => void;
+}
+
+/** "Editar cliente": every field of the client; nothing changes in the record until the central accepts. */
+export function DialogoEditarCliente({ cliente, alCerrar }: Props) {
+  const refrescar = useRefrescarCliente(cliente.id);
+  const [f, setF] = useState<FormularioCliente>(() => formularioCliente(cliente));
+  const campo = (k: Exclude<keyof FormularioCliente, "exonerado">) => ({
+    value: f[k],
+    onChange: (e: { target: { value: string } }) => setF((x) => ({ ...x, [k]: e.target.value })),
+  });
+  const guardar = useMutation({
+    mutationFn: () => api.actualizarCliente(pedidoCliente(cliente.id, f)),
+    onSuccess: () => {
+      refrescar();
+      alCerrar();
+    },
+  });
+  const enviar = (e: FormEvent) => {
+    e.preventDefault();
+    guardar.mutate();
+  };
+  return (
+    <Dialogo titulo={`Editar cliente — ${cliente.nombre}`} alCerrar={alCerrar} ancho={anchosDialogo.amplio}>
+      <form onSubmit={enviar} className="space-y-4">
+        <div className="grid gap-3 sm:grid-cols-2">
+          <CampoTexto etiqueta="Nombre o razón social" required {...campo("nombre")} />
+          <CampoTexto etiqueta="Documento (C.I. / RIF)" {...campo("documento")} />
+          <Selector etiqueta="Tipo de persona" {...campo("tipoPersona")}>
+            {tiposPersona.map((t) => (
+              <option key={t.valor} value={t.valor}>
+                {t.etiqueta}
+              </option>
+            ))}
+          </Selector>
+          <CampoTexto etiqueta="Fecha de alta" type="date" {...campo("fechaAlta")} />
+          <CampoTexto etiqueta="Teléfono" type="tel" {...campo("telefono")} />
+          <CampoTexto etiqueta="Móvil" type="tel" {...campo("movil")} />
+          <CampoTexto etiqueta="Email" type="email" {...campo("email")} />
+          <CampoTexto etiqueta="Dirección administrativa" {...campo("direccion")} />
+          <AreaTexto etiqueta="Plan de acción (se muestra al operador ante cada alarma)" rows={3} {...campo("instrucciones")} />
+          <AreaTexto etiqueta="Notas internas" rows={2} {...campo("notas")} />
+          <Casilla
+            etiqueta="Exonerado de cobro (no se generan cuotas para ninguno de sus dispositivos; el monitoreo sigue igual)"
+            checked={f.exonerado}
+            alCambiar={(exonerado) => setF((x) => ({ ...x, exonerado }))}
+          />
+        </div>
+        <LineaError>{guardar.isError && mensajeDe(guardar.error, "No se pudo guardar")}</LineaError>
+        <BotonesDialogo texto="Guardar cambios" ocupado={guardar.isPending} alCancelar={alCerrar} />
+      </form>
+    </Dialogo>
+  );
+}
+
+/** "Estado comercial": the state and its reason. A refusal leaves the dialog open with the chosen values. */
+export function DialogoEstado({ cliente, alCerrar }: Props) {
+  const refrescar = useRefrescarCliente(cliente.id);
+  const [estado, setEstado] = useState<EstadoCliente>(cliente.estado);
+  const [motivo, setMotivo] = useState(cliente.motivoEstado ?? "");
+  const guardar = useMutation({
+    mutationFn: () => api.cambiarEstadoCliente({ id: cliente.id, estado, motivo: motivo.trim() || undefined }),
+    onSuccess: () => {
+      refrescar();
+      alCerrar();
+    },
+  });
+  const enviar = (e: FormEvent) => {
+    e.preventDefault();
+    guardar.mutate();
+  };
+  return (
+    <Dialogo titulo={`Estado comercial — ${cliente.nombre}`} alCerrar={alCerrar}>
+      <form onSubmit={enviar} className="space-y-3">
+        <Selector etiqueta="Estado" value={estado} onChange={(e) => setEstado(e.target.value as EstadoCliente)}>
+          <option value="activo">Activo</option>
+          <option value="suspendido">Suspendido (por pago u otro motivo)</option>
+          <option value="baja">Baja</option>
+        </Selector>
+        <CampoTexto etiqueta="Motivo" value={motivo} onChange={(e) => setMotivo(e.target.value)} />
+        <p className="text-sm text-tenue">El estado no interrumpe el monitoreo: las señales se siguen recibiendo y las alarmas se atienden igual.</p>
+        <BotonesDialogo texto="Guardar" ocupado={guardar.isPending} alCancelar={alCerrar} />
+      </form>
+    </Dialogo>
+  );
+}

@@ -1,0 +1,48 @@
+import { useMemo, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { DialogoAlta } from "./DialogoAlta";
+import { consultaClientes } from "./consultas";
+import { filtrarClientes, textoContador } from "./lista";
+import { claseBotonPrincipal, claseCampo } from "./piezas";
+import { TablaClientes } from "./TablaClientes";
+
+/** Every client in one table, filtered by name or document, with the onboarding dialog over it. */
+export function ListaClientes({ alAbrir }: { alAbrir: (id: number) => void }) {
+  const clientes = useQuery(consultaClientes);
+  const [filtro, setFiltro] = useState("");
+  const [alta, setAlta] = useState(false);
+  const todas = useMemo(() => clientes.data ?? [], [clientes.data]);
+  const filas = useMemo(() => filtrarClientes(todas, filtro), [todas, filtro]);
+
+  if (clientes.isPending) return <p className="p-6 text-tenue">Cargando clientes…</p>;
+  return (
+    <div className="space-y-3 p-4">
+      <div className="flex flex-wrap items-center gap-3">
+        <input
+          type="search"
+          aria-label="Filtrar clientes"
+          placeholder="Filtrar por nombre o documento…"
+          value={filtro}
+          onChange={(e) => setFiltro(e.target.value)}
+          className={`${claseCampo} max-w-xs`}
+        />
+        <button type="button" className={claseBotonPrincipal} onClick={() => setAlta(true)}>
+          + Alta de cliente
+        </button>
+        <span role="status" className="text-sm text-tenue">
+          {textoContador(filas.length, todas.length)}
+        </span>
+      </div>
+      <TablaClientes filas={filas} conFiltro={filtro.trim() !== ""} alAbrir={alAbrir} />
+      {alta && (
+        <DialogoAlta
+          alCerrar={() => setAlta(false)}
+          alCrear={(id) => {
+            setAlta(false);
+            alAbrir(id);
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { Clientes } from "./Clientes";
+export { consultaClientes } from "./consultas";

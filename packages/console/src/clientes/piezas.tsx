@@ -1,0 +1,87 @@
+import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes, type TextareaHTMLAttributes } from "react";
+
+export const claseCampo =
+  "w-full rounded-md border border-borde bg-fondo px-2.5 py-1.5 text-sm text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
+
+export const claseBoton =
+  "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50";
+
+export const claseBotonPrincipal =
+  "rounded-md bg-acento px-3 py-1.5 text-sm font-semibold text-fondo hover:opacity-90 focus-visible:outline-2 focus-visible:outline-texto disabled:opacity-50";
+
+export const claseEnlace = "text-sm text-acento underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50";
+
+type Etiquetado = { etiqueta: string; ancho?: boolean };
+
+export function CampoTexto({ etiqueta, ancho, ...entrada }: InputHTMLAttributes<HTMLInputElement> & Etiquetado) {
+  return (
+    <label className={`block space-y-1 ${ancho ? "sm:col-span-2" : ""}`}>
+      <span className="text-sm text-tenue">{etiqueta}</span>
+      <input {...entrada} className={`${claseCampo} ${entrada.className ?? ""}`} />
+    </label>
+  );
+}
+
+export function AreaTexto({ etiqueta, ...entrada }: TextareaHTMLAttributes<HTMLTextAreaElement> & { etiqueta: string }) {
+  return (
+    <label className="block space-y-1 sm:col-span-2">
+      <span className="text-sm text-tenue">{etiqueta}</span>
+      <textarea {...entrada} className={claseCampo} />
+    </label>
+  );
+}
+
+export function Selector({ etiqueta, ayuda, children, ...seleccion }: SelectHTMLAttributes<HTMLSelectElement> & { etiqueta: string; ayuda?: string }) {
+  const idAyuda = useId();
+  return (
+    <div className="space-y-1">
+      <label className="block space-y-1">
+        <span className="text-sm text-tenue">{etiqueta}</span>
+        <select {...seleccion} aria-describedby={ayuda ? idAyuda : undefined} className={claseCampo}>
+          {children}
+        </select>
+      </label>
+      {ayuda && (
+        <p id={idAyuda} className="text-xs text-tenue">
+          {ayuda}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export function Casilla({ etiqueta, checked, alCambiar }: { etiqueta: string; checked: boolean; alCambiar: (v: boolean) => void }) {
+  return (
+    <label className="flex items-start gap-2 text-sm sm:col-span-2">
+      <input type="checkbox" checked={checked} onChange={(e) => alCambiar(e.target.checked)} className="mt-1" />
+      <span>{etiqueta}</span>
+    </label>
+  );
+}
+
+/** The red line of a refused form, read out as it appears. */
+export function LineaError({ children }: { children: ReactNode }) {
+  if (!children) return null;
+  return (
+    <p role="alert" className="text-sm text-prio1">
+      {children}
+    </p>
+  );
+}
+
+/** "Cancelar" and the submit button of a dialog's form. */
+export function BotonesDialogo({ texto, ocupado, alCancelar }: { texto: string; ocupado: boolean; alCancelar: () => void }) {
+  return (
+    <div className="flex justify-end gap-2">
+      <button type="button" className={claseBoton} onClick={alCancelar}>
+        Cancelar
+      </button>
+      <button type="submit" className={claseBotonPrincipal} disabled={ocupado}>
+        {texto}
+      </button>
+    </div>
+  );
+}
+
+/** The message of a refused call, or the fixed text when it has none. */
+export const mensajeDe = (e: unknown, respaldo: string) => (e instanceof Error && e.message) || respaldo;
