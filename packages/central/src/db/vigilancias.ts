@@ -1,14 +1,23 @@
 import type { Db } from "./esquema";
 
-/** Active, supervised devices that reported at least once and whose silence was not reported yet. */
-export async function panelesParaSilencio(db: Db) {
-  return db
-    .selectFrom("paneles")
+/**
+ * Active, supervised devices not reported silent yet whose last signal is older than `periodos`
+ * test periods. Devices share a handful of periods: the bound is one parameter per period, so only
+ * the silent few leave the database.
+ */
+export async function panelesCallados(db: Db, ahora: Date, periodos: number) {
+  const vigilados = () => db.selectFrom("paneles").where("activo", "=", 1).where("supervisado", "=", 1).where("silencioAvisadoEn", "is", null);
+  const intervalos = await vigilados().select("intervaloPruebaMin").distinct().execute();
+  if (!intervalos.length) return [];
+  return vigilados()
     .select(["id", "numeroCuenta", "prefijo", "intervaloPruebaMin", "ultimaSenalEn", "enPruebaHasta"])
-    .where("activo", "=", 1)
-    .where("supervisado", "=", 1)
-    .where("ultimaSenalEn", "is not", null)
-    .where("silencioAvisadoEn", "is", null)
+    .where((eb) =>
+      eb.or(
+        intervalos.map(({ intervaloPruebaMin: n }) =>
+          eb.and([eb("intervaloPruebaMin", "=", n), eb("ultimaSenalEn", "<", new Date(ahora.getTime() - periodos * n * 60_000).toISOString())]),
+        ),
+      ),
+    )
     .execute();
 }
 
@@ -36,17 +45,33 @@ export async function panelesDeVuelta(db: Db, codigo: string): Promise<number[]>
   return filas.map((f) => f.id);
 }
 
-/** Every schedule of an active device, with what the watch needs of its device and site. */
-export async function horariosParaVigilar(db: Db) {
+/** What tells whether the schedules changed: they are only ever created and deleted. */
+export async function huellaHorarios(db: Db): Promise<string> {
+  const f = await db
+    .selectFrom("horarios")
+    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.max("id").as("ultimo")])
+    .executeTakeFirstOrThrow();
+  return `${f.n}|${f.ultimo ?? 0}`;
+}
+
+/** Every schedule, by device. */
+export async function todosLosHorarios(db: Db) {
+  return db.selectFrom("horarios").select(["id", "panelId", "dias", "apertura", "cierre", "toleranciaMin"]).orderBy("id").execute();
+}
+
+/** Active devices, with what the schedule watch reads of every one of them and of its site. */
+export async function panelesActivosConZona(db: Db) {
   return db
-    .selectFrom("horarios as h")
-    .innerJoin("paneles as p", "p.id", "h.panelId")
+    .selectFrom("paneles as p")
     .leftJoin("sitios as s", "s.id", "p.sitioId")
-    .select(["h.id", "h.panelId", "h.dias", "h.apertura", "h.cierre", "h.toleranciaMin", "p.numeroCuenta", "p.prefijo", "p.estadoArmado", "p.enPruebaHasta", "s.zonaHoraria"])
+    .select(["p.id", "p.estadoArmado", "p.enPruebaHasta", "s.zonaHoraria"])
     .where("p.activo", "=", 1)
-    .orderBy("h.panelId")
-    .orderBy("h.id")
     .execute();
+}
+
+/** How a device's own frames name it. */
+export async function cuentaDePanel(db: Db, id: number) {
+  return db.selectFrom("paneles").select(["numeroCuenta", "prefijo"]).where("id", "=", id).executeTakeFirstOrThrow();
 }
 
 /** Openings and closings since `desde` of the devices that have schedules, oldest first. */

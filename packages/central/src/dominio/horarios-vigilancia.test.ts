@@ -21,6 +21,13 @@ describe("horaLocal", () => {
   ])("reads an instant in %s", (_, zona, fecha, dia, minutos) => {
     expect(horaLocal(new Date("2026-03-02T03:30:00Z"), zona)).toEqual({ fecha, dia, minutos });
   });
+
+  it.each([
+    ["2026-03-08T06:59:00Z", 1 * 60 + 59],
+    ["2026-03-08T07:00:00Z", 3 * 60],
+  ])("follows a change of the clocks: %s", (instante, minutos) => {
+    expect(horaLocal(new Date(instante), "America/New_York")).toEqual({ fecha: "2026-03-08", dia: 6, minutos });
+  });
 });
 
 describe("avisosDeHorarios", () => {

@@ -36,7 +36,6 @@ export interface HoraLocal {
   minutos: number;
 }
 
-const DIAS: Record<string, number> = { Mon: 0, Tue: 1, Wed: 2, Thu: 3, Fri: 4, Sat: 5, Sun: 6 };
 const formatos = new Map<string, Intl.DateTimeFormat>();
 
 /** The central's own time zone when the site names none, or one this machine does not know. */
@@ -44,7 +43,7 @@ function formato(zona: string | null): Intl.DateTimeFormat {
   const clave = zona ?? "";
   let f = formatos.get(clave);
   if (!f) {
-    const opciones = { year: "numeric", month: "2-digit", day: "2-digit", weekday: "short", hour: "2-digit", minute: "2-digit", second: "2-digit", hourCycle: "h23" } as const;
+    const opciones = { year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", second: "2-digit", hourCycle: "h23" } as const;
     try {
       f = new Intl.DateTimeFormat("en-US", { ...opciones, timeZone: zona ?? undefined });
     } catch {
@@ -55,14 +54,35 @@ function formato(zona: string | null): Intl.DateTimeFormat {
   return f;
 }
 
+// A zone's offset from UTC only changes at a quarter-hour boundary: it is read once per quarter hour
+// and zone, since asking the time-zone database for every instant costs more than the whole pass.
+const CUARTO_MS = 15 * 60_000;
+const desfases = new Map<string, Map<number, number>>();
+
+/** The wall-clock time at the zone, as milliseconds of a UTC clock showing it. */
+function pared(instante: number, zona: string | null): number {
+  const cuarto = Math.floor(instante / CUARTO_MS) * CUARTO_MS;
+  let deZona = desfases.get(zona ?? "");
+  if (!deZona || deZona.size > 10_000) desfases.set(zona ?? "", (deZona = new Map()));
+  let d = deZona.get(cuarto);
+  if (d === undefined) {
+    const p: Record<string, string> = {};
+    for (const { type, value } of formato(zona).formatToParts(new Date(cuarto))) p[type] = value;
+    d = Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second)) - cuarto;
+    deZona.set(cuarto, d);
+  }
+  return instante + d;
+}
+
+const dosCifras = (n: number) => String(n).padStart(2, "0");
+
 /** The calendar date, weekday and time of day of an instant at a site. */
 export function horaLocal(instante: Date, zona: string | null): HoraLocal {
-  const p: Record<string, string> = {};
-  for (const { type, value } of formato(zona).formatToParts(instante)) p[type] = value;
+  const w = new Date(pared(instante.getTime(), zona));
   return {
-    fecha: `${p.year}-${p.month}-${p.day}`,
-    dia: DIAS[p.weekday!]!,
-    minutos: Number(p.hour) * 60 + Number(p.minute) + Number(p.second) / 60,
+    fecha: `${w.getUTCFullYear()}-${dosCifras(w.getUTCMonth() + 1)}-${dosCifras(w.getUTCDate())}`,
+    dia: (w.getUTCDay() + 6) % 7,
+    minutos: w.getUTCHours() * 60 + w.getUTCMinutes() + (w.getUTCSeconds() * 1000 + w.getUTCMilliseconds()) / 60_000,
   };
 }
 
@@ -84,39 +104,50 @@ export function avisosDeHorarios(
   movimientos: readonly Movimiento[],
   esFeriado: (fecha: string) => boolean = () => false,
 ): AvisoHorario[] {
-  if (!horarios.length) return [];
-  const hoy = horaLocal(ahora, panel.zonaHoraria);
-  if (esFeriado(hoy.fecha)) return [];
-  const deHoy = movimientos
-    .filter((m) => Date.parse(m.ocurridoEn) <= ahora.getTime())
-    .map((m) => ({ ...m, local: horaLocal(new Date(m.ocurridoEn), panel.zonaHoraria) }))
-    .filter((m) => m.local.fecha === hoy.fecha)
-    .sort((a, b) => a.local.minutos - b.local.minutos);
-  const aplican = horarios
-    .filter((h) => h.dias[hoy.dia] !== undefined && h.dias[hoy.dia] !== "-")
-    .map((h) => ({ h, apertura: aMinutos(h.apertura), cierre: aMinutos(h.cierre) }));
   const avisos: AvisoHorario[] = [];
-  const aviso = (horarioId: number, codigo: CodigoHorario, zona: string | null = null) => avisos.push({ horarioId, codigo, fecha: hoy.fecha, zona });
-  const ultimo = deHoy.at(-1);
+  if (!horarios.length) return avisos;
+  const hoy = horaLocal(ahora, panel.zonaHoraria);
+  if (esFeriado(hoy.fecha)) return avisos;
+  // Written as plain loops: the watch runs this for every device with schedules on every pass.
+  const medianoche = pared(ahora.getTime(), panel.zonaHoraria) - hoy.minutos * 60_000;
+  const deHoy: { categoria: Movimiento["categoria"]; zona: string | null; minutos: number }[] = [];
+  for (const m of movimientos) {
+    const t = Date.parse(m.ocurridoEn);
+    if (t > ahora.getTime()) continue;
+    const minutos = (pared(t, panel.zonaHoraria) - medianoche) / 60_000;
+    if (minutos >= 0) deHoy.push({ categoria: m.categoria, zona: m.zona, minutos });
+  }
+  if (deHoy.length > 1) deHoy.sort((a, b) => a.minutos - b.minutos);
+  const ultimo = deHoy.length ? deHoy[deHoy.length - 1]! : undefined;
+
+  const aplican: { h: HorarioVigilado; apertura: number; cierre: number }[] = [];
+  let primero = Infinity;
+  for (const h of horarios) {
+    if (h.id < primero) primero = h.id;
+    const letra = h.dias[hoy.dia];
+    if (letra !== undefined && letra !== "-") aplican.push({ h, apertura: aMinutos(h.apertura), cierre: aMinutos(h.cierre) });
+  }
 
   for (const { h, apertura, cierre } of aplican) {
     if (hoy.minutos >= apertura + h.toleranciaMin && hoy.minutos < cierre) {
       // An opening counts for this window once the window before it has closed.
-      const desde = Math.max(-1, ...aplican.filter((o) => o.cierre <= apertura).map((o) => o.cierre));
-      const abrio = deHoy.some((m) => m.categoria === "apertura" && m.local.minutos > desde) || (!ultimo && panel.estadoArmado === "desarmado");
-      if (!abrio) aviso(h.id, "HOR-AT");
+      let desde = -1;
+      for (const o of aplican) if (o.cierre <= apertura && o.cierre > desde) desde = o.cierre;
+      let abrio = !ultimo && panel.estadoArmado === "desarmado";
+      for (const m of deHoy) if (m.categoria === "apertura" && m.minutos > desde) abrio = true;
+      if (!abrio) avisos.push({ horarioId: h.id, codigo: "HOR-AT", fecha: hoy.fecha, zona: null });
     }
     if (hoy.minutos >= cierre + h.toleranciaMin) {
       const cerrado = ultimo ? ultimo.categoria === "cierre" : panel.estadoArmado === "armado";
-      if (!cerrado) aviso(h.id, "HOR-SC");
+      if (!cerrado) avisos.push({ horarioId: h.id, codigo: "HOR-SC", fecha: hoy.fecha, zona: null });
     }
   }
 
-  const primero = Math.min(...horarios.map((h) => h.id));
   for (const m of deHoy) {
     if (m.categoria !== "apertura") continue;
-    const dentro = aplican.some((v) => m.local.minutos >= v.apertura - v.h.toleranciaMin && m.local.minutos <= v.cierre + v.h.toleranciaMin);
-    if (!dentro) aviso(primero, "HOR-AF", m.zona);
+    let dentro = false;
+    for (const v of aplican) if (m.minutos >= v.apertura - v.h.toleranciaMin && m.minutos <= v.cierre + v.h.toleranciaMin) dentro = true;
+    if (!dentro) avisos.push({ horarioId: primero, codigo: "HOR-AF", fecha: hoy.fecha, zona: m.zona });
   }
   return avisos;
 }

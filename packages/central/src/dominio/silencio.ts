@@ -1,6 +1,6 @@
 import { enPrueba } from "@norvik/console/vocabulario";
 import { marcarRestauradas, registrarAccion } from "../db/alarmas";
-import { marcarSilencioAvisado, panelesDeVuelta, panelesParaSilencio } from "../db/vigilancias";
+import { marcarSilencioAvisado, panelesCallados, panelesDeVuelta } from "../db/vigilancias";
 import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
 
 /** Test periods a device may stay silent before its silence is an alarm (one late test is only late). */
@@ -48,7 +48,7 @@ export async function revisarSilencios(entorno: EntornoRecepcion): Promise<Resul
     r.restaurados.push(panelId);
   }
 
-  for (const p of await panelesParaSilencio(entorno.db)) {
+  for (const p of await panelesCallados(entorno.db, ahora, PERIODOS_SILENCIO)) {
     if (!silencioVencido(p, ahora)) continue;
     const bloque = `[#${p.numeroCuenta}|${CODIGO}]`;
     await recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: p.prefijo ? `${p.prefijo} ${bloque}` : bloque });

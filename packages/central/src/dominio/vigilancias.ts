@@ -1,17 +1,44 @@
 import { enPrueba } from "@norvik/console/vocabulario";
-import { avisosHorarioDesde, horariosParaVigilar, movimientosDesde, reclamarAvisoHorario, soltarAvisoHorario } from "../db/vigilancias";
+import type { Db } from "../db/esquema";
+import {
+  avisosHorarioDesde,
+  cuentaDePanel,
+  huellaHorarios,
+  movimientosDesde,
+  panelesActivosConZona,
+  reclamarAvisoHorario,
+  soltarAvisoHorario,
+  todosLosHorarios,
+} from "../db/vigilancias";
 import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
 import { vencerOrdenes } from "./armado";
 import { avisosDeHorarios, type AvisoHorario, type HorarioVigilado } from "./horarios-vigilancia";
 import { revisarSilencios, type ResultadoSilencios } from "./silencio";
 
 const CADA_MS = 15_000;
-/** Enough history for a site's whole local day at any offset from UTC. */
-const VENTANA_MOVIMIENTOS_MS = 48 * 60 * 60 * 1000;
+/** A site's local day began at most this long ago, whatever its offset from UTC (25 h on a day clocks go back). */
+const VENTANA_MOVIMIENTOS_MS = 25 * 60 * 60 * 1000;
 
 export interface OpcionesVigilancias {
   /** Whether a site's calendar date is a holiday; none are until the central keeps a calendar. */
   esFeriado?: (fecha: string) => boolean;
+}
+
+// Schedules are read again only when they changed: there are many, and they change seldom.
+const horariosLeidos = new WeakMap<Db, { huella: string; porPanel: Map<number, HorarioVigilado[]> }>();
+
+async function horariosPorPanel(db: Db): Promise<Map<number, HorarioVigilado[]>> {
+  const huella = await huellaHorarios(db);
+  const leidos = horariosLeidos.get(db);
+  if (leidos?.huella === huella) return leidos.porPanel;
+  const porPanel = new Map<number, HorarioVigilado[]>();
+  for (const h of await todosLosHorarios(db)) {
+    const lista = porPanel.get(h.panelId);
+    if (lista) lista.push(h);
+    else porPanel.set(h.panelId, [h]);
+  }
+  horariosLeidos.set(db, { huella, porPanel });
+  return porPanel;
 }
 
 /**
@@ -22,10 +49,13 @@ export interface OpcionesVigilancias {
 export async function revisarHorarios(entorno: EntornoRecepcion, o: OpcionesVigilancias = {}): Promise<AvisoHorario[]> {
   const ahora = entorno.ahora();
   const iso = ahora.toISOString();
-  const [filas, movimientos, ya] = await Promise.all([
-    horariosParaVigilar(entorno.db),
-    movimientosDesde(entorno.db, new Date(ahora.getTime() - VENTANA_MOVIMIENTOS_MS).toISOString()),
-    avisosHorarioDesde(entorno.db, new Date(ahora.getTime() - VENTANA_MOVIMIENTOS_MS).toISOString().slice(0, 10)),
+  const desde = new Date(ahora.getTime() - VENTANA_MOVIMIENTOS_MS);
+  const [horarios, paneles, movimientos, ya] = await Promise.all([
+    horariosPorPanel(entorno.db),
+    panelesActivosConZona(entorno.db),
+    movimientosDesde(entorno.db, desde.toISOString()),
+    // Dates as the sites read them: a day before the window's start in UTC covers every zone.
+    avisosHorarioDesde(entorno.db, new Date(desde.getTime() - 24 * 60 * 60 * 1000).toISOString().slice(0, 10)),
   ]);
   const porPanel = new Map<number, typeof movimientos>();
   for (const m of movimientos) {
@@ -35,19 +65,19 @@ export async function revisarHorarios(entorno: EntornoRecepcion, o: OpcionesVigi
   }
   const elevados: AvisoHorario[] = [];
 
-  for (let i = 0; i < filas.length; ) {
-    const panel = filas[i]!;
-    const horarios: HorarioVigilado[] = [];
-    for (; i < filas.length && filas[i]!.panelId === panel.panelId; i++) horarios.push(filas[i]!);
-    if (enPrueba(panel, ahora)) continue;
-    for (const a of avisosDeHorarios(ahora, panel, horarios, porPanel.get(panel.panelId) ?? [], o.esFeriado)) {
-      if (ya.has(`${a.horarioId}|${a.fecha}|${a.codigo}`)) continue;
-      ya.add(`${a.horarioId}|${a.fecha}|${a.codigo}`);
+  for (const panel of paneles) {
+    const suyos = horarios.get(panel.id);
+    if (!suyos || enPrueba(panel, ahora)) continue;
+    for (const a of avisosDeHorarios(ahora, panel, suyos, porPanel.get(panel.id) ?? [], o.esFeriado)) {
+      const clave = `${a.horarioId}|${a.fecha}|${a.codigo}`;
+      if (ya.has(clave)) continue;
+      ya.add(clave);
       if (!(await reclamarAvisoHorario(entorno.db, a, iso))) continue;
       const datos = a.zona && /^\d{1,4}$/.test(a.zona) ? `${a.codigo} ${a.zona}` : a.codigo;
-      const bloque = `[#${panel.numeroCuenta}|${datos}]`;
+      const { numeroCuenta, prefijo } = await cuentaDePanel(entorno.db, panel.id);
+      const bloque = `[#${numeroCuenta}|${datos}]`;
       try {
-        await recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: panel.prefijo ? `${panel.prefijo} ${bloque}` : bloque });
+        await recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: prefijo ? `${prefijo} ${bloque}` : bloque });
       } catch (e) {
         await soltarAvisoHorario(entorno.db, a);
         throw e;
