@@ -11,7 +11,7 @@ import { CLAVE_PRUEBA } from "../packages/central/src/pruebas/fixture";
 import { revisarVigilancias } from "../packages/central/src/dominio/vigilancias";
 import { revisarCentral } from "../packages/central/src/dominio/supervision-central";
 import { conectarArmado } from "../packages/central/src/dominio/armado";
-import { crearArmadoSimulado } from "../packages/central/src/simulador/armado";
+import { crearArmadoSimulado } from "../packages/central/src/simulador";
 
 export const CLAVE_DEMO = CLAVE_PRUEBA;
 const raiz = fileURLToPath(new URL("..", import.meta.url));

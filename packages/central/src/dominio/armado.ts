@@ -3,7 +3,7 @@ import { registrarAuditoria } from "../db/auditoria";
 import { comandoEnCurso, insertarComando, marcarComandoEnviado, panelParaComando, resolverComando, vencerComandos } from "../db/comandos";
 import type { Db } from "../db/esquema";
 import { guardarParticiones } from "../db/particiones";
-import type { AdaptadorArmado, RespuestaPanel } from "../servicios/armado";
+import type { AdaptadorArmado, RespuestaPanel } from "../servicios";
 import { conflicto, invalido, noExiste } from "./errores";
 
 /** How long the central waits for a panel's answer before the order counts as failed. */

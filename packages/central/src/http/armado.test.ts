@@ -3,8 +3,8 @@ import type { Comando, Particion, RespuestaComando, Rol } from "@norvik/contrato
 import { conectarArmado, vencerOrdenes } from "../dominio/armado";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearReloj } from "../pruebas/reloj";
-import type { AdaptadorArmado, OrdenArmado, RespuestaPanel } from "../servicios/armado";
-import { crearArmadoSimulado } from "../simulador/armado";
+import type { AdaptadorArmado, OrdenArmado, RespuestaPanel } from "../servicios";
+import { crearArmadoSimulado } from "../simulador";
 
 /** A panel service the test answers for: it keeps the orders it was handed and answers when told. */
 function panelesAMano() {

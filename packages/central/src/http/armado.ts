@@ -1,7 +1,7 @@
 import { listarComandos } from "../db/comandos";
 import { servicioArmado, type EntornoArmado } from "../dominio/armado";
 import type { EntornoRecepcion } from "../recepcion";
-import { crearArmadoSimulado } from "../simulador/armado";
+import { crearArmadoSimulado } from "../simulador";
 import { fueraDeTransaccion, type Manejadores } from "./contexto";
 
 /**

@@ -1,6 +1,6 @@
 import type { AccionComando, EstadoParticion, Particion } from "@norvik/contrato";
 import { recibirTrama, type EntornoRecepcion } from "../recepcion";
-import type { AdaptadorArmado, OrdenArmado, PanelMandable, RespuestaPanel } from "../servicios/armado";
+import type { AdaptadorArmado, OrdenArmado, PanelMandable, RespuestaPanel } from "../servicios";
 
 export interface OpcionesArmadoSimulado {
   /** How long a simulated panel takes to carry out an order. */

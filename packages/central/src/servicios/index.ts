@@ -1,0 +1,1 @@
+export type { AdaptadorArmado, OrdenArmado, PanelMandable, RespuestaPanel } from "./armado";
