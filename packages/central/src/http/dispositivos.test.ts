@@ -101,6 +101,7 @@ describe("actualizarPanel", () => {
     ["a secondary account equal to the primary", { cuentaSecundaria: "1A2F" }, 400, "La cuenta secundaria no puede ser la misma que la principal"],
     ["an account with a letter outside A–F", { numeroCuenta: "12G4" }, 400, "El número de cuenta debe tener de 3 a 16 dígitos hexadecimales (0-9, A-F)"],
     ["an account of two digits", { numeroCuenta: "12" }, 400, "El número de cuenta debe tener de 3 a 16 dígitos hexadecimales (0-9, A-F)"],
+    ["a secondary account that is not hexadecimal", { cuentaSecundaria: "12G" }, 400, "La cuenta secundaria debe tener de 3 a 16 dígitos hexadecimales (0-9, A-F)"],
     ["a prefix with a dash", { prefijo: "HI-K" }, 400, "El prefijo lleva solo letras y dígitos"],
     ["a cancel window above 300 s", { ventanaCancelacionSeg: 301 }, 400, "La espera del desarmado (s) no puede pasar de 300"],
     ["a test period of 0 minutes", { intervaloPruebaMin: 0 }, 400, "La prueba periódica (min) debe ser al menos 1"],

@@ -17,12 +17,11 @@ const textoLibre = (que: string, max: number) =>
     .nullable()
     .transform((t) => (t ? t : null));
 
-const cuenta = (que: string) =>
-  z
-    .string({ error: `Falta ${que}` })
-    .trim()
-    .regex(/^[0-9A-Fa-f]{3,16}$/, `${que[0]!.toUpperCase()}${que.slice(1)} debe tener de 3 a 16 dígitos hexadecimales (0-9, A-F)`)
-    .transform((t) => t.toUpperCase());
+const cuenta = z
+  .string({ error: "Falta el número de cuenta" })
+  .trim()
+  .regex(/^[0-9A-Fa-f]{3,16}$/, "El número de cuenta debe tener de 3 a 16 dígitos hexadecimales (0-9, A-F)")
+  .transform((t) => t.toUpperCase());
 
 const fecha = (que: string) =>
   z
@@ -58,10 +57,13 @@ const hora = (que: string) =>
  */
 export const cambioDePanel = z
   .object({
-    numeroCuenta: cuenta("el número de cuenta"),
-    cuentaSecundaria: cuenta("la cuenta secundaria")
+    numeroCuenta: cuenta,
+    cuentaSecundaria: z
+      .string({ error: "La cuenta secundaria debe ser un texto" })
+      .trim()
       .nullable()
-      .or(z.literal("").transform(() => null)),
+      .transform((t) => (t ? t.toUpperCase() : null))
+      .refine((t) => t === null || /^[0-9A-F]{3,16}$/.test(t), "La cuenta secundaria debe tener de 3 a 16 dígitos hexadecimales (0-9, A-F)"),
     prefijo: textoLibre("El prefijo", 8)
       .transform((t) => t?.toUpperCase() ?? null)
       .refine((t) => t === null || /^[A-Z0-9]+$/.test(t), "El prefijo lleva solo letras y dígitos"),
