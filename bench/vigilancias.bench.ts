@@ -63,7 +63,7 @@ await db.transaction().execute(async (trx) => {
     codigo: categoria === "apertura" ? "E401" : "R401",
     categoria,
     prioridad: 3,
-    tipo: categoria,
+    tipo: "apertura_cierre" as const,
     descripcion: categoria === "apertura" ? "Desarmado" : "Armado",
     numeroCuenta: cuenta(panelId - 1),
     prefijo: "HIK",
