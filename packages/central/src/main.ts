@@ -8,6 +8,7 @@ import { sembrarTasaDemo } from "./semilla/tasa-demo";
 import { iniciarSupervisionCentral } from "./dominio/supervision-central";
 import { iniciarVigilancias } from "./dominio/vigilancias";
 import { vigilarPadres } from "./vigia-padres";
+import { iniciarCobros } from "./dominio/cobros-tarea";
 
 const ajustes = leerAjustes();
 const db = await abrirBaseDeDatos(ajustes.archivoBase);
@@ -39,6 +40,9 @@ const supervision = iniciarSupervisionCentral(
 
 // The devices' silence and schedules, and orders their panels never answered.
 iniciarVigilancias({ db, hub, ahora: () => new Date() }, { alFallar: (e) => console.error("Vigilancia de dispositivos: no se pudo revisar:", e) });
+
+// Fees as their periods begin, and the central bank's rate of the day.
+iniciarCobros({ db, ahora: () => new Date() }, { alFallar: (e) => console.error("Cobros: no se pudo completar la tarea:", e) });
 
 let detenerSimulador = async () => {};
 let cerrando = false;

@@ -6,8 +6,9 @@ import type { TablasRecepcion } from "./tablas/recepcion";
 import type { TablasConsola } from "./tablas/consola";
 import type { TablasArmado } from "./tablas/armado";
 import type { TablasDispositivos } from "./tablas/dispositivos";
+import type { TablasCobros } from "./tablas/cobros";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
-export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos {}
+export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros {}
 
 export type Db = Kysely<BaseDeDatos>;

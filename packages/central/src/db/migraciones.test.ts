@@ -20,6 +20,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-07-version-cola": "70575df70ec045c1319574d4b78d6215aff418e9373fc9c7597c3f93472c0dc1",
   "2026-12-23-07b-dispositivos": "63eb96bd50ee3104fb636ee59e505d7e780b87ad5c75700e2a74e5b7e364c4aa",
   "2026-12-23-08-armado": "95e5eba83f736e4513b7f1fbad960ec175be412c7cdc616c88da035393f41fc1",
+  "2026-12-23-10-cobros": "3472f4c4a5a26d7ae4ae4c1aeb74c01adf52fd2cc5084279c9e063bd30fac2c6",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

@@ -42,3 +42,7 @@ export async function crearPlan(
     .executeTakeFirstOrThrow();
   return id;
 }
+
+export async function cambiarPlan(db: Db, id: number, c: { precioCentavos?: number; activo?: number }): Promise<void> {
+  await db.updateTable("planes").set(c).where("id", "=", id).execute();
+}

@@ -1,3 +1,4 @@
+import { cuotasAbiertasEntre } from "./cuotas";
 import type { Db } from "./esquema";
 
 /** An instant range [desde, hasta) as ISO texts, which compare as the instants do. */
@@ -74,4 +75,26 @@ export async function contarClientesActivos(db: Db): Promise<number> {
       .where("estado", "=", "activo")
       .executeTakeFirst(),
   );
+}
+
+/** Shown at most on the dashboard: the most overdue first, then the ones about to fall due. */
+const CUOTAS_EN_TABLERO = 20;
+
+/** Overdue open fees at `hoy` and those falling due from `hoy` to `hasta`, with the fees behind both counts. */
+export async function facturacion(db: Db, hoy: string, hasta: string) {
+  const [vencidas, porVencer] = await Promise.all([cuotasAbiertasEntre(db, null, hoy), cuotasAbiertasEntre(db, hoy, hasta)]);
+  return {
+    vencidos: vencidas.length,
+    porVencer: porVencer.length,
+    cuentas: [...vencidas, ...porVencer].slice(0, CUOTAS_EN_TABLERO).map((c) => ({
+      panelId: c.panelId,
+      clienteId: c.clienteId,
+      prefijo: c.prefijo,
+      numeroCuenta: c.numeroCuenta,
+      clienteNombre: c.clienteNombre,
+      concepto: c.concepto,
+      montoUsd: Number(c.resto) / 100,
+      venceEn: c.venceEn,
+    })),
+  };
 }

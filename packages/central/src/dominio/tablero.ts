@@ -1,7 +1,10 @@
 import type { Tablero } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
 import { ultimasAlarmas } from "../db/alarmas";
-import { contarAlarmas, contarClientesActivos, contarSenales, eventosPorCategoria, panelesActivos, type Rango } from "../db/tablero";
+import { contarAlarmas, contarClientesActivos, contarSenales, eventosPorCategoria, facturacion, panelesActivos, type Rango } from "../db/tablero";
+import { DIAS_POR_VENCER } from "./cobros";
+import { sumarDias } from "./cuotas-periodos";
+import { fechaLocal } from "./dinero";
 import { estadoVida } from "./vida-panel";
 import { FUENTE_CENTRAL } from "./supervision-central";
 
@@ -16,18 +19,19 @@ export function diaLocal(ahora: Date): Rango {
 
 /**
  * The dashboard, every figure from the tables at `ahora`. "Today" is the central's local day.
- * Silent devices are the active, supervised ones the silence supervision calls silent. The
- * billing figures stay empty until fees exist.
+ * Silent devices are the active, supervised ones the silence supervision calls silent.
  */
 export async function componerTablero(db: Db, ahora: Date): Promise<Tablero> {
   const dia = diaLocal(ahora);
-  const [alarmas, paneles, senales, porCategoria, clientes, ultimas] = await Promise.all([
+  const hoy = fechaLocal(ahora);
+  const [alarmas, paneles, senales, porCategoria, clientes, ultimas, cobros] = await Promise.all([
     contarAlarmas(db, dia),
     panelesActivos(db),
     contarSenales(db, dia, FUENTE_CENTRAL),
     eventosPorCategoria(db, dia),
     contarClientesActivos(db),
     ultimasAlarmas(db, ULTIMAS_ALARMAS),
+    facturacion(db, hoy, sumarDias(hoy, DIAS_POR_VENCER)),
   ]);
   return {
     alarmas,
@@ -37,7 +41,7 @@ export async function componerTablero(db: Db, ahora: Date): Promise<Tablero> {
     },
     hoy: { senales, eventos: porCategoria.reduce((t, c) => t + c.cantidad, 0) },
     clientes: { activos: clientes },
-    facturacion: { vencidos: 0, porVencer: 0, cuentas: [] },
+    facturacion: cobros,
     eventosHoyPorCategoria: porCategoria,
     ultimasAlarmas: ultimas.map((a) => ({
       id: a.id,

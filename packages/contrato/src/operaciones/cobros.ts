@@ -156,8 +156,8 @@ export const operacionesCobros = {
       .strict()
       .refine((c) => (c.precioUsd === undefined) !== (c.activo === undefined), "Cambie el precio o la activación del plan, uno solo"),
   }),
-  /** A rate typed by hand; it is in force from `fechaValor` (today when not given) until a later one. */
-  fijarTasa: operacion<{ vigente: Tasa }>()({
+  /** A rate typed by hand; it is in force from `fechaValor` (today when not given, at most tomorrow) until a later one. */
+  fijarTasa: operacion<{ tasa: Tasa; vigente: Tasa | null }>()({
     metodo: "POST",
     ruta: "/tasa",
     roles: ["admin"],

@@ -1,0 +1,33 @@
+export interface Saldo {
+  id: number;
+  /** Cents still to apply (a payment) or still owed (a fee). */
+  restante: number;
+}
+
+export interface Aplicacion {
+  pagoId: number;
+  cuotaId: number;
+  montoCentavos: number;
+}
+
+/**
+ * Applies what is left of the payments, in the order given (oldest first), to what is owed on
+ * the fees, in the order given (oldest first). What no fee takes stays as the payments' credit.
+ */
+export function aplicarPagos(pagos: readonly Saldo[], cuotas: readonly Saldo[]): Aplicacion[] {
+  const aplicaciones: Aplicacion[] = [];
+  const deuda = cuotas.map((c) => ({ ...c }));
+  let i = 0;
+  for (const pago of pagos) {
+    let disponible = pago.restante;
+    while (disponible > 0 && i < deuda.length) {
+      const cuota = deuda[i]!;
+      const monto = Math.min(disponible, cuota.restante);
+      if (monto > 0) aplicaciones.push({ pagoId: pago.id, cuotaId: cuota.id, montoCentavos: monto });
+      disponible -= monto;
+      cuota.restante -= monto;
+      if (cuota.restante <= 0) i++;
+    }
+  }
+  return aplicaciones;
+}
