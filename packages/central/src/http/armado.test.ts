@@ -223,3 +223,15 @@ describe("the demo panels", () => {
     expect(await panel()).toEqual({ estadoArmado: "desarmado" });
   });
 });
+
+describe("a demo panel heard of before", () => {
+  it("starts from the partitions the central last kept of it", async () => {
+    await c.db
+      .insertInto("particiones")
+      .values({ panelId: hik, particion: 3, nombre: "Depósito", habilitada: 1, enAlarma: 0, estado: "armado_casa", actualizadaEn: c.reloj!.iso() })
+      .execute();
+    conectarArmado(entorno(), crearArmadoSimulado(entorno(), { demoraMs: 0 }));
+    const r = await c.pedir("admin", "GET", `/api/paneles/${hik}/estado-armado`);
+    expect(r.json()).toEqual({ particiones: [{ particion: 3, nombre: "Depósito", habilitada: true, enAlarma: false, estado: "armado_casa" }] });
+  });
+});

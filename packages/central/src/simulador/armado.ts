@@ -1,4 +1,5 @@
 import type { AccionComando, EstadoParticion, Particion } from "@norvik/contrato";
+import { leerParticiones } from "../db/particiones";
 import { recibirTrama, type EntornoRecepcion } from "../recepcion";
 import type { AdaptadorArmado, OrdenArmado, PanelMandable, RespuestaPanel } from "../servicios";
 
@@ -39,14 +40,18 @@ export function crearArmadoSimulado(entorno: EntornoRecepcion, o: OpcionesArmado
   const enVuelo = new Set<Promise<void>>();
   const temporizadores = new Set<NodeJS.Timeout>();
 
-  const particionesDe = (panel: PanelMandable): Particion[] => {
+  // A demo panel starts as the central last heard it: its last report, else its arm state.
+  const particionesDe = async (panel: PanelMandable): Promise<Particion[]> => {
     let p = paneles.get(panel.id);
     if (!p) {
+      const informadas = await leerParticiones(entorno.db, panel.id);
       const estado: EstadoParticion = panel.estadoArmado === "armado" ? "armado" : "desarmado";
-      p = [
-        { particion: 1, nombre: "General", habilitada: true, enAlarma: false, estado },
-        { particion: 2, nombre: null, habilitada: false, enAlarma: false, estado: "desarmado" },
-      ];
+      p = informadas.length
+        ? informadas
+        : [
+            { particion: 1, nombre: "General", habilitada: true, enAlarma: false, estado },
+            { particion: 2, nombre: null, habilitada: false, enAlarma: false, estado: "desarmado" },
+          ];
       paneles.set(panel.id, p);
     }
     return p;
@@ -59,7 +64,7 @@ export function crearArmadoSimulado(entorno: EntornoRecepcion, o: OpcionesArmado
   const cumplir = async ({ comandoId, panel, accion }: OrdenArmado) => {
     if (accion !== "desarmar" && azar() < rechazos) return responder({ comandoId, confirmada: false, detalle: "zona 2 abierta" });
     const t = tramas[accion];
-    for (const p of particionesDe(panel)) if (p.habilitada) p.estado = t.estado;
+    for (const p of await particionesDe(panel)) if (p.habilitada) p.estado = t.estado;
     const cuenta = `[#${panel.numeroCuenta}|${t.datos}]`;
     await recibirTrama(entorno, { fuente: "receptor-tcp", remitente: "::ffff:192.168.10.21", texto: panel.prefijo ? `${panel.prefijo} ${cuenta}` : cuenta });
     await responder({ comandoId, confirmada: true, detalle: null });
@@ -67,7 +72,7 @@ export function crearArmadoSimulado(entorno: EntornoRecepcion, o: OpcionesArmado
 
   return {
     async leerParticiones(panel) {
-      return particionesDe(panel).map((p) => ({ ...p }));
+      return (await particionesDe(panel)).map((p) => ({ ...p }));
     },
     async enviarOrden(orden) {
       let listo!: () => void;
