@@ -138,4 +138,18 @@ describe("the bridges", () => {
     expect([await silencioso(callado), await silencioso(libre), await silencioso(vivo)]).toEqual([1, 1, 0]);
     expect((await abiertas("BRIDGE")).map((a) => a.evento.zona)).toEqual([String(callado)]);
   });
+
+  it("follow the supervision switch: a silent bridge raises BRIDGE once supervised, and switched off while down it still reports its return", async () => {
+    const id = await puente(false);
+    alSegundo(200);
+    await trama();
+    expect((await en(200)).puentesCaidos).toEqual([]);
+    await c.pedir("operador", "PUT", `/api/puentes/${id}/supervision`, { supervisado: true });
+    expect((await en(210)).puentesCaidos).toEqual([id]);
+    await c.pedir("operador", "PUT", `/api/puentes/${id}/supervision`, { supervisado: false });
+    alSegundo(300);
+    await registrarLatidoPuente(c.db, id, 1, r.iso());
+    expect((await en(310)).puentesDeVuelta).toEqual([id]);
+    expect((await abiertas("BRIDGE"))[0]).toMatchObject({ restauradaEn: iso(310) });
+  });
 });
