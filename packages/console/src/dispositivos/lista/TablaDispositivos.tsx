@@ -43,7 +43,7 @@ export function TablaDispositivos({ filas, alAbrir }: Props) {
           <col className="w-32" />
           <col className="w-32" />
           <col className="w-28" />
-          <col className="w-24" />
+          <col className="w-32" />
         </colgroup>
         <thead>
           <tr>
