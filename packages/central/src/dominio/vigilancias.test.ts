@@ -80,3 +80,13 @@ describe("revisarVigilancias", () => {
     expect([r.silencios.avisados, r.horarios.map((a) => a.codigo), r.ordenesVencidas.length]).toEqual([[panel], ["HOR-AT"], 1]);
   });
 });
+
+describe("a watch that fails", () => {
+  it("does not keep the others from running in the same pass", async () => {
+    await conHorario("1A2F");
+    await c.db.schema.dropTable("comandos").execute();
+    en("2026-03-02", "09:15");
+    await expect(revisarVigilancias(entorno())).rejects.toThrow(/comandos/);
+    expect(await alarmasDe("HOR-AT")).toHaveLength(1);
+  });
+});

@@ -95,11 +95,24 @@ export interface ResultadoVigilancias {
   ordenesVencidas: number[];
 }
 
-/** One pass of every watch the central runs over its devices, at the environment's clock. */
+/**
+ * One pass of every watch the central runs over its devices, at the environment's clock. Each
+ * watch runs even when one before it failed; the first failure is thrown after all of them ran.
+ */
 export async function revisarVigilancias(entorno: EntornoRecepcion, o: OpcionesVigilancias = {}): Promise<ResultadoVigilancias> {
-  const ordenesVencidas = await vencerOrdenes(entorno);
-  const silencios = await revisarSilencios(entorno);
-  const horarios = await revisarHorarios(entorno, o);
+  const fallas: unknown[] = [];
+  const intentar = async <T>(vigilar: () => Promise<T>, vacio: T): Promise<T> => {
+    try {
+      return await vigilar();
+    } catch (e) {
+      fallas.push(e);
+      return vacio;
+    }
+  };
+  const ordenesVencidas = await intentar(() => vencerOrdenes(entorno), []);
+  const silencios = await intentar(() => revisarSilencios(entorno), { avisados: [], restaurados: [] });
+  const horarios = await intentar(() => revisarHorarios(entorno, o), []);
+  if (fallas.length) throw fallas[0];
   return { silencios, horarios, ordenesVencidas };
 }
 
