@@ -232,32 +232,31 @@ const aPanel = (f: FilaPanel): Panel => ({
   clienteNombre: f.clienteNombre ?? null,
 });
 
-/** The record's field a selected column becomes ("p.numeroCuenta", "s.nombre as sitioNombre"). */
-const campoDe = (columna: string) => columna.split(" as ").at(-1)!.replace(/^\w+\./, "");
-
 /**
  * Every device by account, in one query that SQLite answers as one JSON text: building thousands
- * of row objects costs several times more than the query. The master code comes masked unless
- * `conClave`.
+ * of row objects through the driver costs several times more than the query. The master code
+ * comes masked unless `conClave`. Sorting and the booleans are left to the parsed list, where
+ * they cost less than in the query.
  */
 export async function listarPaneles(db: Db, conClave: boolean): Promise<Panel[]> {
-  const filas = consultaPaneles(db).orderBy("p.numeroCuenta").orderBy("p.id").as("t");
-  const campo = (c: string) => sql.ref(`t.${c}`);
   const objeto = jsonBuildObject(
     Object.fromEntries(
-      columnasPanel.map(campoDe).map((c) => {
-        // SQLite's JSON functions read json('true') as true, not as the text "true".
-        if (booleanos.has(c)) return [c, sql`json(case when ${campo(c)} = 1 then 'true' else 'false' end)`];
-        if (c === "claveMaestra" && !conClave) return [c, sql`case when ${campo(c)} is null then null else ${CLAVE_MAESTRA_OCULTA} end`];
-        return [c, campo(c)];
+      columnasPanel.map((columna) => {
+        const [origen, alias] = columna.split(" as ");
+        const campo = alias ?? origen!.slice(2);
+        const valor = sql.ref(origen!);
+        return [campo, campo === "claveMaestra" && !conClave ? sql`case when ${valor} is null then null else ${CLAVE_MAESTRA_OCULTA} end` : valor];
       }),
     ),
   );
-  const { lista } = await db
-    .selectFrom(filas)
+  const { lista } = await consultaPaneles(db)
+    .clearSelect()
     .select(sql<string>`coalesce(json_group_array(${objeto}), '[]')`.as("lista"))
     .executeTakeFirstOrThrow();
-  return JSON.parse(lista) as Panel[];
+  const paneles = JSON.parse(lista) as (Record<string, unknown> & { id: number; numeroCuenta: string })[];
+  for (const p of paneles) for (const b of booleanos) p[b] = p[b] === 1;
+  paneles.sort((x, y) => (x.numeroCuenta < y.numeroCuenta ? -1 : x.numeroCuenta > y.numeroCuenta ? 1 : x.id - y.id));
+  return paneles as unknown as Panel[];
 }
 
 export async function leerPanel(db: Db, id: number): Promise<Panel | undefined> {
