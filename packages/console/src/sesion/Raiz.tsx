@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import type { Usuario } from "@norvik/contrato";
-import { leerModo, leerSuplantado, leerUsuarioSesion, olvidarSesion } from "./almacen-sesion";
+import { plataforma } from "../plataforma";
+import { leerModo, leerSuplantado, leerUsuarioSesion, olvidarSesion, olvidarSuplantacion } from "./almacen-sesion";
 import { alSesionVencida } from "./llamar-api";
 import { api } from "./api";
 import { elegirVista } from "./rutas";
@@ -18,6 +19,12 @@ export function Raiz({ consola, appCliente }: Props) {
   // A token the server no longer accepts sends the person back to the login screen.
   useEffect(() => {
     alSesionVencida(() => {
+      // A view-as session ends before the staff member's own: back to the console, still signed in.
+      if (leerSuplantado()) {
+        olvidarSuplantacion();
+        plataforma().reiniciar();
+        return;
+      }
       olvidarSesion();
       setUsuario(null);
     });

@@ -85,9 +85,9 @@ export function guardarSuplantado(s: Suplantacion): void {
   plataforma().reiniciar();
 }
 
-export function terminarSuplantacion(): void {
+/** Forgets the viewed user; the caller starts the application again. */
+export function olvidarSuplantacion(): void {
   plataforma().almacen.borrar(CLAVE_SUPLANTADO);
-  plataforma().reiniciar();
 }
 
 /** Forgets the session without restarting: the server no longer accepts its token. */

@@ -8,11 +8,10 @@ export {
   guardarModo,
   leerSuplantado,
   guardarSuplantado,
-  terminarSuplantacion,
   type Modo,
   type Suplantacion,
 } from "./almacen-sesion";
-export { ingresar, cerrarSesion } from "./ingreso";
+export { ingresar, cerrarSesion, terminarSuplantacion } from "./ingreso";
 export { llamarApi, direccionBase, ErrorApi, SIN_CONEXION, type OpcionesLlamada } from "./llamar-api";
 export { crearCacheConsultas } from "./cache";
 export { api, armarLlamada, type ClienteApi } from "./api";

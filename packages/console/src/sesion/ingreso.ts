@@ -1,6 +1,6 @@
 import type { Usuario } from "@norvik/contrato";
 import { api } from "./api";
-import { guardarSesion, olvidarSesion } from "./almacen-sesion";
+import { guardarSesion, olvidarSesion, olvidarSuplantacion } from "./almacen-sesion";
 import { plataforma } from "../plataforma";
 import { ErrorApi, llamarApi, RESPUESTA_ILEGIBLE } from "./llamar-api";
 
@@ -21,5 +21,16 @@ export async function ingresar(email: string, clave: string): Promise<Usuario> {
 export function cerrarSesion(): void {
   llamarApi("/api/sesion", { metodo: "DELETE", mantener: true }).catch(() => {});
   olvidarSesion();
+  plataforma().reiniciar();
+}
+
+/**
+ * Ends the view-as mode: the central is told to end the view-as session (its token, still the one
+ * requests carry, is worthless from then on), the viewed user is forgotten and the application
+ * starts again in the console.
+ */
+export function terminarSuplantacion(): void {
+  llamarApi("/api/sesion", { metodo: "DELETE", mantener: true }).catch(() => {});
+  olvidarSuplantacion();
   plataforma().reiniciar();
 }
