@@ -28,7 +28,7 @@ export function ListaTramas({ alVer }: { alVer: (senalId: number) => void }) {
             : "Sin señales recibidas todavía."}
         </Vacia>
       ) : (
-        <table className="w-full table-fixed border-collapse text-sm">
+        <table className="w-full min-w-[56rem] table-fixed border-collapse text-sm">
           <caption className="sr-only">Todas las señales</caption>
           <colgroup>
             <col className="w-32" />
