@@ -2,7 +2,7 @@ import { useState, type FormEvent } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Tasa } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
-import { api, bolivares } from "../sesion";
+import { api, bolivares, fechaLarga } from "../sesion";
 import { Campo } from "../ui";
 import { CLAVE_ESTADOS_CUENTA, CLAVE_TASA, consultaResumenCobros } from "./consultas";
 import { decimales, leerNumero, textoNumeroTasa } from "./numeros";
@@ -20,7 +20,7 @@ export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
     mutationFn: (o: { valor: number; fechaValor: string }) => api.fijarTasa(o),
     onSuccess: async (r) => {
       setValor("");
-      setHecho(`Tasa fijada: ${bolivares(r.vigente.valor)} por US$`);
+      setHecho(`Tasa fijada: ${bolivares(r.tasa.valor)} por US$ desde ${fechaLarga(r.tasa.fechaValor)}`);
       // Every screen that shows the rate or converts with it.
       await Promise.all(
         [consultaResumenCobros.queryKey, CLAVE_TASA, CLAVE_ESTADOS_CUENTA].map((queryKey) => cache.invalidateQueries({ queryKey })),
