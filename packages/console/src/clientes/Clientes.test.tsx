@@ -99,7 +99,7 @@ describe("lista de clientes", () => {
   });
 
   it("el cliente que entrega la consola (una búsqueda) abre su ficha, también cuando cambia", async () => {
-    const api = { listarClientes: [], leerCliente: ({ id }: { id: number | string }) => cliente({ id: Number(id), nombre: `Cliente ${id}` }), listarPaneles: [] };
+    const api: DefinicionApiFalsa = { listarClientes: [], leerCliente: ({ id }) => cliente({ id: Number(id), nombre: `Cliente ${String(id)}` }), listarPaneles: [] };
     const vista = montar({ clienteInicial: 12, api });
     expect(await screen.findByRole("heading", { name: "Cliente 12" })).toBeInTheDocument();
     vista.rerender(
