@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { llevaCuerpo, objetoDeAlcance, operaciones, type NombreOperacion, type Operacion } from "@norvik/contrato";
+import { id, llevaCuerpo, objetoDeAlcance, operaciones, type NombreOperacion, type Operacion } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
 import { exigirAlcance } from "../dominio/alcance";
 import { invalido, prohibido, sinSesion } from "../dominio/errores";
@@ -70,9 +70,12 @@ export function registrarOperaciones(
         ...(llevaCuerpo(op.metodo) && req.body && typeof req.body === "object" ? req.body : {}),
         ...(req.params as object),
       };
+      // An object outside the caller's scopes answers 404 before anything else of the request is judged.
+      const previo = objeto && llamante ? id.safeParse((crudo as Record<string, unknown>)[objeto.campo]) : null;
+      if (objeto && llamante && previo?.success) await exigirAlcance(db, llamante, objeto.tipo, previo.data);
       const validado = op.entrada.safeParse(crudo);
       if (!validado.success) throw invalido(mensajeDeValidacion(validado.error, crudo));
-      if (objeto && llamante) await exigirAlcance(db, llamante, objeto.tipo, (validado.data as Record<string, number>)[objeto.campo]!);
+      if (objeto && llamante && !previo?.success) await exigirAlcance(db, llamante, objeto.tipo, (validado.data as Record<string, number>)[objeto.campo]!);
 
       const pendientes: (() => void)[] = [];
       const ctx = (db: Db, enTransaccion: Contexto["enTransaccion"]): Contexto => ({
