@@ -17,6 +17,7 @@ import { manejadoresAlarmas } from "./http/alarmas";
 import { manejadoresDispositivos } from "./http/dispositivos";
 import { manejadoresPuentes } from "./http/puentes";
 import { manejadoresArmado } from "./http/armado";
+import { manejadoresClientes } from "./http/clientes";
 import { manejadoresCobros } from "./http/cobros";
 
 export interface OpcionesApp {
@@ -61,7 +62,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   // After the socket plugin: a refused upgrade must still have its socket closed.
   await registrarOrigenes(app, o.origenes ?? []);
   registrarTiempoReal(app, entorno);
-  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes, ...manejadoresArmado(entorno), ...manejadoresCobros });
+  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes, ...manejadoresArmado(entorno), ...manejadoresClientes, ...manejadoresCobros });
 
   const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
   app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));

@@ -1,3 +1,4 @@
+import type { Acceso } from "@norvik/contrato";
 import type { Db } from "./esquema";
 
 /** One scope as stored: the whole client, or one site, or one device of it. */
@@ -30,8 +31,16 @@ export async function crearAcceso(
   return id;
 }
 
+/** A user's scopes, but those in a client where his access has been switched off. */
 export async function alcancesDeUsuario(db: Db, usuarioId: number): Promise<FilaAlcance[]> {
-  return db.selectFrom("accesos").select(["clienteId", "sitioId", "panelId"]).where("usuarioId", "=", usuarioId).orderBy("id").execute();
+  return db
+    .selectFrom("accesos as a")
+    .leftJoin("usuariosCliente as uc", (j) => j.onRef("uc.usuarioId", "=", "a.usuarioId").onRef("uc.clienteId", "=", "a.clienteId"))
+    .select(["a.clienteId", "a.sitioId", "a.panelId"])
+    .where("a.usuarioId", "=", usuarioId)
+    .where((e) => e.or([e("uc.activo", "is", null), e("uc.activo", "=", 1)]))
+    .orderBy("a.id")
+    .execute();
 }
 
 /** Removes one scope; answers whose it was, or undefined when there was none. */
@@ -59,4 +68,50 @@ export async function ubicacionDe(
     .select(["s.clienteId", "p.sitioId"])
     .where("p.id", "=", id)
     .executeTakeFirst();
+}
+
+/** The users holding a scope over one site. */
+export async function usuariosConAccesoASitio(db: Db, sitioId: number): Promise<number[]> {
+  const filas = await db.selectFrom("accesos").select("usuarioId").distinct().where("sitioId", "=", sitioId).execute();
+  return filas.map((f) => f.usuarioId);
+}
+
+/** Every scope of a user, with the names the access tab shows. */
+export async function accesosDeUsuario(db: Db, usuarioId: number): Promise<Acceso[]> {
+  const filas = await db
+    .selectFrom("accesos as a")
+    .leftJoin("sitios as s", "s.id", "a.sitioId")
+    .leftJoin("paneles as p", "p.id", "a.panelId")
+    .select(["a.id", "a.clienteId", "a.sitioId", "s.nombre as sitioNombre", "a.panelId", "p.numeroCuenta", "p.prefijo"])
+    .where("a.usuarioId", "=", usuarioId)
+    .orderBy("a.id")
+    .execute();
+  return filas.map(({ numeroCuenta, prefijo, ...f }) => ({ ...f, sitioNombre: f.sitioNombre ?? null, panelCuenta: numeroCuenta ? (prefijo ? `${prefijo}-${numeroCuenta}` : numeroCuenta) : null }));
+}
+
+export async function leerAcceso(db: Db, id: number) {
+  return db.selectFrom("accesos").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+/** The same scope already given: same user, client, site and device. */
+export async function hayAccesoIgual(db: Db, a: { usuarioId: number; clienteId: number; sitioId: number | null; panelId: number | null }): Promise<boolean> {
+  const f = await db
+    .selectFrom("accesos")
+    .select("id")
+    .where("usuarioId", "=", a.usuarioId)
+    .where("clienteId", "=", a.clienteId)
+    .where((e) => (a.sitioId === null ? e("sitioId", "is", null) : e("sitioId", "=", a.sitioId)))
+    .where((e) => (a.panelId === null ? e("panelId", "is", null) : e("panelId", "=", a.panelId)))
+    .executeTakeFirst();
+  return !!f;
+}
+
+export async function leerVinculo(db: Db, usuarioId: number, clienteId: number) {
+  return db.selectFrom("usuariosCliente").selectAll().where("usuarioId", "=", usuarioId).where("clienteId", "=", clienteId).executeTakeFirst();
+}
+
+/** Answers whether the link exists. */
+export async function cambiarVinculo(db: Db, usuarioId: number, clienteId: number, cambio: { propietario?: number; activo?: number }): Promise<boolean> {
+  const r = await db.updateTable("usuariosCliente").set(cambio).where("usuarioId", "=", usuarioId).where("clienteId", "=", clienteId).executeTakeFirst();
+  return r.numUpdatedRows > 0n;
 }

@@ -1,5 +1,5 @@
-import type { Insertable } from "kysely";
-import type { Cliente } from "@norvik/contrato";
+import type { Insertable, Updateable } from "kysely";
+import type { CambioAdministrativo, Cliente, ClienteResumen, EstadoCliente } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import type { TablaClientes, TablaContactos, TablaSitios } from "./tablas/clientes";
 
@@ -115,4 +115,116 @@ export async function siguienteOrden(db: Db, clienteId: number): Promise<number>
 
 export async function borrarContacto(db: Db, id: number): Promise<{ clienteId: number } | undefined> {
   return db.deleteFrom("contactos").where("id", "=", id).returning("clienteId").executeTakeFirst();
+}
+
+/**
+ * Every client with its devices' health, open alarms and billing, in name order. One grouped
+ * query: the per-client counts come from grouped subqueries joined once, never one query per row.
+ * `hoy` is the central's date: a pending fee due before it is overdue.
+ */
+export async function listarClientes(db: Db, hoy: string): Promise<ClienteResumen[]> {
+  const filas = await db
+    .selectFrom("clientes as c")
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom("paneles as p")
+          .innerJoin("sitios as s", "s.id", "p.sitioId")
+          .select((e) => [
+            "s.clienteId",
+            e.fn.countAll<number>().as("dispositivos"),
+            e.fn.sum<number>(e.case().when(e.and([e("p.silencioAvisadoEn", "is not", null), e("p.activo", "=", 1)])).then(1).else(0).end()).as("silenciosos"),
+            e.fn.min("p.proximoVencimiento").as("proximoVencimiento"),
+          ])
+          .groupBy("s.clienteId")
+          .as("d"),
+      (j) => j.onRef("d.clienteId", "=", "c.id"),
+    )
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom("alarmas as a")
+          .innerJoin("paneles as p", "p.id", "a.panelId")
+          .innerJoin("sitios as s", "s.id", "p.sitioId")
+          .select((e) => ["s.clienteId", e.fn.countAll<number>().as("abiertas")])
+          .where("a.estado", "!=", "cerrada")
+          .groupBy("s.clienteId")
+          .as("al"),
+      (j) => j.onRef("al.clienteId", "=", "c.id"),
+    )
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom("cuotas as q")
+          .select((e) => ["q.clienteId", e.fn.countAll<number>().as("vencidos")])
+          .where("q.estado", "=", "pendiente")
+          .where("q.venceEn", "<", hoy)
+          .groupBy("q.clienteId")
+          .as("v"),
+      (j) => j.onRef("v.clienteId", "=", "c.id"),
+    )
+    .select(["c.id", "c.nombre", "c.documento", "c.telefono", "c.movil", "c.estado", "d.dispositivos", "d.silenciosos", "d.proximoVencimiento", "al.abiertas", "v.vencidos"])
+    .orderBy("c.nombre")
+    .orderBy("c.id")
+    .execute();
+  return filas.map((f) => ({
+    id: f.id,
+    nombre: f.nombre,
+    documento: f.documento,
+    telefono: f.telefono,
+    movil: f.movil,
+    estado: f.estado,
+    dispositivos: Number(f.dispositivos ?? 0),
+    silenciosos: Number(f.silenciosos ?? 0),
+    alarmasAbiertas: Number(f.abiertas ?? 0),
+    vencidos: Number(f.vencidos ?? 0),
+    proximoVencimiento: f.proximoVencimiento ?? null,
+  }));
+}
+
+export type DatosCliente = Omit<Updateable<TablaClientes>, "id" | "creadoEn" | "estado" | "motivoEstado">;
+
+export async function actualizarCliente(db: Db, id: number, datos: DatosCliente): Promise<void> {
+  await db.updateTable("clientes").set(datos).where("id", "=", id).execute();
+}
+
+export async function fijarEstadoCliente(db: Db, id: number, estado: EstadoCliente, motivo: string | null): Promise<void> {
+  await db.updateTable("clientes").set({ estado, motivoEstado: motivo }).where("id", "=", id).execute();
+}
+
+export async function leerSitio(db: Db, id: number) {
+  return db.selectFrom("sitios").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+export async function actualizarSitio(db: Db, id: number, datos: Omit<Updateable<TablaSitios>, "id" | "clienteId">): Promise<void> {
+  await db.updateTable("sitios").set(datos).where("id", "=", id).execute();
+}
+
+/** What stands in the way of deleting a site: its devices and its own contacts. */
+export async function dependientesDeSitio(db: Db, sitioId: number): Promise<{ paneles: number; contactos: number }> {
+  const [p, c] = await Promise.all([
+    db.selectFrom("paneles").select((e) => e.fn.countAll<number>().as("n")).where("sitioId", "=", sitioId).executeTakeFirstOrThrow(),
+    db.selectFrom("contactos").select((e) => e.fn.countAll<number>().as("n")).where("sitioId", "=", sitioId).executeTakeFirstOrThrow(),
+  ]);
+  return { paneles: Number(p.n), contactos: Number(c.n) };
+}
+
+export async function borrarSitio(db: Db, id: number): Promise<void> {
+  await db.deleteFrom("sitios").where("id", "=", id).execute();
+}
+
+export async function actualizarContacto(db: Db, id: number, datos: Omit<Updateable<TablaContactos>, "id" | "clienteId" | "sitioId" | "panelId">): Promise<void> {
+  await db.updateTable("contactos").set(datos).where("id", "=", id).execute();
+}
+
+/** The trail of a client, newest first. */
+export async function auditoriaDeCliente(db: Db, clienteId: number): Promise<CambioAdministrativo[]> {
+  const filas = await db
+    .selectFrom("auditoria")
+    .select(["id", "creadoEn", "accion", "usuarioNombre", "cambios"])
+    .where("clienteId", "=", clienteId)
+    .orderBy("id", "desc")
+    .limit(500)
+    .execute();
+  return filas.map((f) => ({ ...f, cambios: f.cambios ? (JSON.parse(f.cambios) as CambioAdministrativo["cambios"]) : null }));
 }

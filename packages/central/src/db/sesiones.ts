@@ -17,6 +17,9 @@ export interface FilaSesion extends Usuario {
   ingresoId: number | null;
   creadaEn: string;
   usadaEn: string;
+  /** View-as: the administrator who opened the session; null for a sign-in. */
+  suplantadoPor: number | null;
+  venceEn: string | null;
 }
 
 /** The session of a token hash with its active user, expired or not; undefined when there is none. */
@@ -24,11 +27,11 @@ export async function sesionDeToken(db: Db, tokenHash: string): Promise<FilaSesi
   const f = await db
     .selectFrom("sesiones as s")
     .innerJoin("usuarios as u", "u.id", "s.usuarioId")
-    .select(["s.id as sesionId", "s.ingresoId", "s.creadaEn", "s.usadaEn", "u.id", "u.nombre", "u.email", "u.rol", "u.tieneAcceso"])
+    .select(["s.id as sesionId", "s.ingresoId", "s.creadaEn", "s.usadaEn", "s.suplantadaPor", "s.venceEn", "u.id", "u.nombre", "u.email", "u.rol", "u.tieneAcceso"])
     .where("s.tokenHash", "=", tokenHash)
     .where("u.activo", "=", 1)
     .executeTakeFirst();
-  return f && { ...aUsuario(f), sesionId: f.sesionId, ingresoId: f.ingresoId, creadaEn: f.creadaEn, usadaEn: f.usadaEn };
+  return f && { ...aUsuario(f), sesionId: f.sesionId, ingresoId: f.ingresoId, creadaEn: f.creadaEn, usadaEn: f.usadaEn, suplantadoPor: f.suplantadaPor, venceEn: f.venceEn };
 }
 
 /** Notes a session's use, and its sign-in's last activity. */
@@ -38,17 +41,44 @@ export async function marcarUso(db: Db, s: { sesionId: number; ingresoId: number
 }
 
 /** Deletes the sessions unused since `usadaAntesDe` or opened before `creadaAntesDe`; answers their ids. */
-export async function borrarSesionesVencidas(db: Db, l: { usadaAntesDe: string; creadaAntesDe: string }): Promise<number[]> {
-  const borradas = await db
-    .deleteFrom("sesiones")
-    .where((e) => e.or([e("usadaEn", "<", l.usadaAntesDe), e("creadaEn", "<", l.creadaAntesDe)]))
-    .returning("id")
+/**
+ * Deletes the sessions unused since `usadaAntesDe`, opened before `creadaAntesDe` or past their own
+ * end (`ahora`), with the view-as sessions opened from them; answers all their ids.
+ */
+export async function borrarSesionesVencidas(db: Db, l: { usadaAntesDe: string; creadaAntesDe: string; ahora: string }): Promise<number[]> {
+  const vencidas = await db
+    .selectFrom("sesiones")
+    .select("id")
+    .where((e) => e.or([e("usadaEn", "<", l.usadaAntesDe), e("creadaEn", "<", l.creadaAntesDe), e("venceEn", "<", l.ahora)]))
     .execute();
-  return borradas.map((b) => b.id);
+  const ids = vencidas.map((v) => v.id);
+  if (!ids.length) return [];
+  const hijas = await db.selectFrom("sesiones").select("id").where("sesionOrigenId", "in", ids).execute();
+  await db.deleteFrom("sesiones").where("id", "in", ids).execute();
+  return [...ids, ...hijas.map((h) => h.id)];
 }
 
-export async function cerrarSesion(db: Db, sesionId: number): Promise<void> {
+/** Ends a session and the view-as sessions opened from it; answers the ids of all of them. */
+export async function cerrarSesion(db: Db, sesionId: number): Promise<number[]> {
+  const hijas = await db.selectFrom("sesiones").select("id").where("sesionOrigenId", "=", sesionId).execute();
   await db.deleteFrom("sesiones").where("id", "=", sesionId).execute();
+  return [sesionId, ...hijas.map((h) => h.id)];
+}
+
+/** Ends every session of a user (a password set by an administrator). */
+export async function cerrarSesionesDeUsuario(db: Db, usuarioId: number): Promise<void> {
+  await db.deleteFrom("sesiones").where("usuarioId", "=", usuarioId).execute();
+}
+
+/** A view-as session: short, no sign-in of the viewed user, ending with the administrator's `sesionOrigenId`. */
+export async function abrirSesionSuplantada(
+  db: Db,
+  s: { usuarioId: number; tokenHash: string; ahora: string; venceEn: string; suplantadaPor: number; sesionOrigenId: number },
+): Promise<void> {
+  await db
+    .insertInto("sesiones")
+    .values({ usuarioId: s.usuarioId, tokenHash: s.tokenHash, creadaEn: s.ahora, usadaEn: s.ahora, ingresoId: null, suplantadaPor: s.suplantadaPor, sesionOrigenId: s.sesionOrigenId, venceEn: s.venceEn })
+    .execute();
 }
 
 /** Ends every session of a user but one (after a password change). */

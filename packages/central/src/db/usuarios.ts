@@ -1,4 +1,4 @@
-import type { Rol, Usuario } from "@norvik/contrato";
+import type { Rol, Usuario, UsuarioListado } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import type { TablaUsuarios } from "./tablas/sesion";
 
@@ -63,4 +63,29 @@ export async function fijarActivo(db: Db, usuarioId: number, activo: boolean): P
 export async function fijarRol(db: Db, usuarioId: number, rol: Rol): Promise<boolean> {
   const r = await db.updateTable("usuarios").set({ rol }).where("id", "=", usuarioId).executeTakeFirst();
   return r.numUpdatedRows > 0n;
+}
+
+/** Every user (the staff list), or the app users linked to one client with that link's flags. */
+export async function listarUsuarios(db: Db, clienteId?: number): Promise<UsuarioListado[]> {
+  if (clienteId === undefined) {
+    const filas = await db.selectFrom("usuarios").select(["id", "nombre", "email", "rol", "activo"]).orderBy("nombre").orderBy("id").execute();
+    return filas.map((f) => ({ ...f, activo: f.activo === 1, propietario: false }));
+  }
+  const filas = await db
+    .selectFrom("usuariosCliente as uc")
+    .innerJoin("usuarios as u", "u.id", "uc.usuarioId")
+    .select(["u.id", "u.nombre", "u.email", "u.rol", "u.activo as cuentaActiva", "uc.activo", "uc.propietario"])
+    .where("uc.clienteId", "=", clienteId)
+    .orderBy("u.nombre")
+    .orderBy("u.id")
+    .execute();
+  return filas.map(({ cuentaActiva, ...f }) => ({ ...f, activo: f.activo === 1 && cuentaActiva === 1, propietario: f.propietario === 1 }));
+}
+
+export async function leerUsuario(db: Db, id: number) {
+  return db.selectFrom("usuarios").select(["id", "nombre", "email", "rol", "activo"]).where("id", "=", id).executeTakeFirst();
+}
+
+export async function usuarioConEmail(db: Db, email: string) {
+  return db.selectFrom("usuarios").select(["id", "nombre", "rol"]).where("email", "=", email.trim().toLowerCase()).executeTakeFirst();
 }

@@ -27,7 +27,7 @@ function nombreDe(p: Panel): string {
 }
 
 /** A pair (account, prefix) another device reports with makes reception drop both devices' frames: refused, naming that device. */
-async function exigirCuentaLibre(db: Db, cuenta: string, prefijo: string | null, panelId: number): Promise<void> {
+export async function exigirCuentaLibre(db: Db, cuenta: string, prefijo: string | null, panelId: number): Promise<void> {
   const otro = await otroPanelConCuenta(db, cuenta, prefijo, panelId);
   if (!otro) return;
   const p = (await leerPanel(db, otro.id))!;

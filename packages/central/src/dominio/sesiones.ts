@@ -9,6 +9,8 @@ import { hashToken, nuevoToken } from "./claves";
 /** A signed-in user and the session he came with. */
 export interface UsuarioDeSesion extends Usuario {
   sesionId: number;
+  /** A view-as session: the administrator who opened it. Such a session only reads. */
+  suplantadoPor: number | null;
 }
 
 /** The configuration row of the session lifetimes. */
@@ -58,12 +60,12 @@ export async function usuarioDeToken(db: Db, token: string, ahora: Date): Promis
   const s = await sesionDeToken(db, hashToken(token));
   if (!s) return null;
   const l = limites(vigenciaSesionesDe(await leerAjuste(db, CLAVE_SESIONES)), ahora);
-  if (s.usadaEn < l.usadaAntesDe || s.creadaEn < l.creadaAntesDe) {
+  if (s.usadaEn < l.usadaAntesDe || s.creadaEn < l.creadaAntesDe || (s.venceEn !== null && s.venceEn < ahora.toISOString())) {
     await cerrarSesion(db, s.sesionId);
     return null;
   }
   if (ahora.getTime() - Date.parse(s.usadaEn) >= REFRESCO_USO_MS) await marcarUso(db, s, ahora.toISOString());
-  const { ingresoId: _i, creadaEn: _c, usadaEn: _u, ...usuario } = s;
+  const { ingresoId: _i, creadaEn: _c, usadaEn: _u, venceEn: _v, ...usuario } = s;
   return usuario;
 }
 
@@ -82,6 +84,6 @@ export const BARRIDO_SESIONES_MS = 60_000;
  * session has expired, even if it never makes another request.
  */
 export async function barrerSesiones(e: { db: Db; hub: Hub; ahora: () => Date }): Promise<void> {
-  const vencidas = new Set(await borrarSesionesVencidas(e.db, limites(vigenciaSesionesDe(await leerAjuste(e.db, CLAVE_SESIONES)), e.ahora())));
+  const vencidas = new Set(await borrarSesionesVencidas(e.db, { ...limites(vigenciaSesionesDe(await leerAjuste(e.db, CLAVE_SESIONES)), e.ahora()), ahora: e.ahora().toISOString() }));
   if (vencidas.size) e.hub.cerrarSesiones((d) => vencidas.has(d.sesionId));
 }

@@ -115,12 +115,12 @@ export const manejadoresDispositivos: Manejadores<Nombres> = {
     if (!c) throw noExiste("El cliente");
     return c;
   },
-  async crearContacto(c, { db }) {
-    await agregarContacto(db, c);
+  async crearContacto(c, ctx) {
+    await agregarContacto(ctx.db, autor(ctx), c, ctx.ahora());
     return OK;
   },
-  async borrarContacto({ id }, { db }) {
-    await quitarContacto(db, id);
+  async borrarContacto({ id }, ctx) {
+    await quitarContacto(ctx.db, autor(ctx), id, ctx.ahora());
     return OK;
   },
 };

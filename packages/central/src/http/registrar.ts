@@ -5,6 +5,7 @@ import { exigirAlcance } from "../dominio/alcance";
 import { invalido, prohibido, sinSesion } from "../dominio/errores";
 import { LimiteIngresos } from "../dominio/limite-ingresos";
 import { usuarioDeToken } from "../dominio/sesiones";
+import { PERMITIDAS_AL_SUPLANTAR } from "../dominio/suplantacion";
 import type { Hub } from "../tiempo-real/hub";
 import type { Contexto, Llamante, Manejador, Manejadores } from "./contexto";
 import { respuestaDeError } from "./errores";
@@ -64,6 +65,9 @@ export function registrarOperaciones(
         llamante = await llamanteDeToken(db, tokenDe(req), ahora);
         if (!llamante) throw sinSesion();
         if (!op.roles.includes(llamante.rol)) throw prohibido();
+        // One place for every write, present and future: a view-as session only looks.
+        if (llamante.suplantadoPor !== null && escribe && !PERMITIDAS_AL_SUPLANTAR.has(nombre))
+          throw prohibido("Está viendo la app como este usuario: solo se puede mirar, no cambiar nada");
       }
       const crudo = {
         ...(req.query as object),

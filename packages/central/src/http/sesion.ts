@@ -25,8 +25,8 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
   }),
 
   async cerrarSesionServidor(_, { db, hub, llamante, alConfirmar }) {
-    await cerrarSesion(db, llamante.sesionId);
-    alConfirmar(() => hub.cerrarSesiones((d) => d.sesionId === llamante.sesionId));
+    const terminadas = new Set(await cerrarSesion(db, llamante.sesionId));
+    alConfirmar(() => hub.cerrarSesiones((d) => terminadas.has(d.sesionId)));
     return { ok: true };
   },
 

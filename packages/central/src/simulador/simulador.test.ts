@@ -56,7 +56,7 @@ describe("the demo central", () => {
     const alcances = await alcancesDeUsuario(db, id);
     expect(alcances).toEqual([{ clienteId: expect.any(Number), sitioId: null, panelId: null }]);
     const vinculo = await db.selectFrom("usuariosCliente").selectAll().where("usuarioId", "=", id).execute();
-    expect(vinculo).toEqual([{ usuarioId: id, clienteId: alcances[0]!.clienteId, propietario: 1 }]);
+    expect(vinculo).toEqual([{ usuarioId: id, clienteId: alcances[0]!.clienteId, propietario: 1, activo: 1 }]);
   });
 
   it("is seeded once", async () => {

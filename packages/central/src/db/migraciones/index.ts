@@ -8,6 +8,7 @@ import * as atencion from "./2026-12-23-06-atencion";
 import * as versionCola from "./2026-12-23-07-version-cola";
 import * as dispositivos from "./2026-12-23-07b-dispositivos";
 import * as armado from "./2026-12-23-08-armado";
+import * as clientes from "./2026-12-23-09-clientes";
 import * as cobros from "./2026-12-23-10-cobros";
 
 /** Every migration by name; names sort in the order they run. */
@@ -21,5 +22,6 @@ export const migraciones: Record<string, Migration> = {
   "2026-12-23-07-version-cola": versionCola,
   "2026-12-23-07b-dispositivos": dispositivos,
   "2026-12-23-08-armado": armado,
+  "2026-12-23-09-clientes": clientes,
   "2026-12-23-10-cobros": cobros,
 };

@@ -66,6 +66,8 @@ export interface TablaUsuariosCliente {
   usuarioId: number;
   clienteId: number;
   propietario: Generated<number>;
+  /** This link only: switched off, the user sees nothing of this client and keeps his other clients. */
+  activo: Generated<number>;
 }
 
 /** One scope of a client-role user: the whole client, or one site, or one device of it. */

@@ -22,6 +22,11 @@ export interface TablaSesiones {
   usadaEn: string;
   /** The sign-in that opened it; null for sessions opened before sign-ins were kept. */
   ingresoId: number | null;
+  /** View-as: the administrator who opened it, from his session `sesionOrigenId`; null for a sign-in. */
+  suplantadaPor: number | null;
+  sesionOrigenId: number | null;
+  /** A hard end, used or not; null for a sign-in's session. */
+  venceEn: string | null;
 }
 
 /** One sign-in, kept after its session ends. */

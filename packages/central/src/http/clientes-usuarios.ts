@@ -1,0 +1,58 @@
+import { accesosDeUsuario } from "../db/accesos";
+import { leerUsuario, listarUsuarios } from "../db/usuarios";
+import { cifrarClave } from "../dominio/claves";
+import { noExiste } from "../dominio/errores";
+import { suplantar } from "../dominio/suplantacion";
+import { agregarAcceso, cambiarUsuario, darDeAltaUsuario, eliminarAcceso, fijarPropietario, planDeAlta, restablecerClave, type Cambio } from "../dominio/usuarios-app";
+import { fueraDeTransaccion, type ContextoConSesion, type Manejadores } from "./contexto";
+
+type Nombres =
+  | "listarUsuarios"
+  | "crearUsuario"
+  | "actualizarUsuario"
+  | "cambiarPropietario"
+  | "listarAccesos"
+  | "crearAcceso"
+  | "borrarAcceso"
+  | "suplantarUsuario";
+
+const OK = { ok: true } as const;
+
+const cambio = (ctx: ContextoConSesion, db = ctx.db): Cambio => ({
+  db,
+  hub: ctx.hub,
+  alConfirmar: ctx.alConfirmar,
+  autor: { id: ctx.llamante.id, nombre: ctx.llamante.nombre, rol: ctx.llamante.rol },
+  ahora: ctx.ahora(),
+});
+
+/** Users and what each may see. Passwords are hashed before the short transaction that writes them. */
+export const manejadoresUsuariosApp: Manejadores<Nombres> = {
+  listarUsuarios: ({ clienteId }, { db }) => listarUsuarios(db, clienteId),
+  crearUsuario: fueraDeTransaccion(async (u, ctx) => {
+    const plan = await planDeAlta(ctx.db, u);
+    const hash = "crear" in plan ? await cifrarClave(u.clave) : null;
+    return { id: await ctx.enTransaccion((trx) => darDeAltaUsuario(cambio(ctx, trx), u, hash)) };
+  }),
+  actualizarUsuario: fueraDeTransaccion(async ({ clave, ...resto }, ctx) => {
+    if (clave !== undefined) {
+      const hash = await cifrarClave(clave);
+      await ctx.enTransaccion((trx) => restablecerClave(cambio(ctx, trx), resto.id, hash));
+    } else await ctx.enTransaccion((trx) => cambiarUsuario(cambio(ctx, trx), resto));
+    return OK;
+  }),
+  async cambiarPropietario({ id, clienteId, propietario }, ctx) {
+    await fijarPropietario(cambio(ctx), id, clienteId, propietario);
+    return OK;
+  },
+  async listarAccesos({ usuarioId }, { db }) {
+    if (!(await leerUsuario(db, usuarioId))) throw noExiste("El usuario");
+    return accesosDeUsuario(db, usuarioId);
+  },
+  crearAcceso: async (a, ctx) => ({ id: await agregarAcceso(cambio(ctx), a) }),
+  async borrarAcceso({ id }, ctx) {
+    await eliminarAcceso(cambio(ctx), id);
+    return OK;
+  },
+  suplantarUsuario: (entrada, { db, llamante, ahora }) => suplantar(db, llamante, entrada.id, ahora()),
+};
