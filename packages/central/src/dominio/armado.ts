@@ -58,15 +58,15 @@ export class ServicioArmado {
   private async mandable(panelId: number) {
     const panel = await panelParaComando(this.entorno.db, panelId);
     if (!panel) throw noExiste("El dispositivo");
-    if (panel.tipo !== MANDABLE) return { panel, refusal: "Este equipo no admite control remoto" };
-    if (!panel.activo) return { panel, refusal: "El equipo está desactivado" };
-    return { panel, refusal: null };
+    if (panel.tipo !== MANDABLE) return { panel, motivo: "Este equipo no admite control remoto" };
+    if (!panel.activo) return { panel, motivo: "El equipo está desactivado" };
+    return { panel, motivo: null };
   }
 
   async enviar(panelId: number, accion: AccionComando, quien: Ordenante): Promise<RespuestaComando> {
     const { db } = this.entorno;
-    const { panel, refusal } = await this.mandable(panelId);
-    if (refusal) return rechazo(refusal);
+    const { panel, motivo } = await this.mandable(panelId);
+    if (motivo) return rechazo(motivo);
 
     const origen = quien.rol === "cliente" ? "cliente" : "central";
     const comandoId = await db
@@ -106,8 +106,8 @@ export class ServicioArmado {
 
   /** The partitions as the panel reports them now, kept as its last report. */
   async estado(panelId: number): Promise<RespuestaEstadoArmado> {
-    const { panel, refusal } = await this.mandable(panelId);
-    if (refusal) throw invalido(refusal);
+    const { panel, motivo } = await this.mandable(panelId);
+    if (motivo) throw invalido(motivo);
     let particiones;
     try {
       particiones = await conPlazo(this.adaptador.leerParticiones(panel), ESPERA_ESTADO_MS);
