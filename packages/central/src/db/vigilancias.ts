@@ -7,18 +7,21 @@ import type { Db } from "./esquema";
  */
 export async function panelesCallados(db: Db, ahora: Date, periodos: number) {
   const vigilados = () => db.selectFrom("paneles").where("activo", "=", 1).where("supervisado", "=", 1).where("silencioAvisadoEn", "is", null);
-  const intervalos = await vigilados().select("intervaloPruebaMin").distinct().execute();
-  if (!intervalos.length) return [];
-  return vigilados()
-    .select(["id", "numeroCuenta", "prefijo", "intervaloPruebaMin", "ultimaSenalEn", "enPruebaHasta"])
-    .where((eb) =>
-      eb.or(
-        intervalos.map(({ intervaloPruebaMin: n }) =>
-          eb.and([eb("intervaloPruebaMin", "=", n), eb("ultimaSenalEn", "<", new Date(ahora.getTime() - periodos * n * 60_000).toISOString())]),
-        ),
-      ),
-    )
-    .execute();
+  const intervalos = (await vigilados().select("intervaloPruebaMin").distinct().execute()).map((f) => f.intervaloPruebaMin);
+  const callados = [];
+  // A few periods per query: SQLite bounds how deep one condition may nest.
+  for (let i = 0; i < intervalos.length; i += 100) {
+    const tramo = intervalos.slice(i, i + 100);
+    callados.push(
+      ...(await vigilados()
+        .select(["id", "numeroCuenta", "prefijo", "intervaloPruebaMin", "ultimaSenalEn", "enPruebaHasta"])
+        .where((eb) =>
+          eb.or(tramo.map((n) => eb.and([eb("intervaloPruebaMin", "=", n), eb("ultimaSenalEn", "<", new Date(ahora.getTime() - periodos * n * 60_000).toISOString())]))),
+        )
+        .execute()),
+    );
+  }
+  return callados;
 }
 
 /**

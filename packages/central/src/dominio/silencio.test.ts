@@ -84,3 +84,24 @@ describe("revisarSilencios", () => {
     expect((await pasada(500)).avisados).toEqual([]);
   });
 });
+
+describe("revisarSilencios over many test periods", () => {
+  it("finds the silent devices among hundreds of different periods", async () => {
+    const c = await crearAppDePrueba({ reloj: crearReloj(T0) });
+    try {
+      const filas = Array.from({ length: 1500 }, (_, i) => ({
+        numeroCuenta: (0x1000 + i).toString(16).toUpperCase(),
+        tipo: "otro" as const,
+        intervaloPruebaMin: i + 1,
+        // Every device stays silent for exactly 1.5 periods but the last, silent a minute longer.
+        ultimaSenalEn: new Date(T0 - (1.5 * (i + 1) + (i === 1499 ? 1 : 0)) * 60_000).toISOString(),
+        creadoEn: new Date(T0).toISOString(),
+      }));
+      for (let i = 0; i < filas.length; i += 500) await c.db.insertInto("paneles").values(filas.slice(i, i + 500)).execute();
+      const r = await revisarSilencios({ db: c.db, hub: c.hub, ahora: c.reloj!.ahora });
+      expect(r.avisados).toHaveLength(1);
+    } finally {
+      await c.cerrar();
+    }
+  });
+});
