@@ -45,8 +45,12 @@ export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
 
   return (
     <form aria-label="Tasa manual" onSubmit={enviar} noValidate className="flex flex-wrap items-end gap-3 text-sm">
-      <Campo etiqueta="Tasa manual (Bs por US$)" inputMode="decimal" placeholder="36,50" value={valor} onChange={(e) => setValor(e.target.value)} />
-      <Campo etiqueta="Vale desde" type="date" value={fecha} onChange={(e) => setFecha(e.target.value)} />
+      <div className="w-52">
+        <Campo etiqueta="Tasa manual (Bs por US$)" inputMode="decimal" placeholder="36,50" value={valor} onChange={(e) => setValor(e.target.value)} />
+      </div>
+      <div className="w-44">
+        <Campo etiqueta="Vale desde" type="date" value={fecha} onChange={(e) => setFecha(e.target.value)} />
+      </div>
       <button type="submit" disabled={fijar.isPending} className="rounded-md border border-borde px-3 py-2 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
         Fijar tasa
       </button>

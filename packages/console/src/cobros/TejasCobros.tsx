@@ -16,7 +16,7 @@ export function TejasCobros({ resumen }: { resumen: ResumenCobros }) {
       {tejas.map((t) => (
         <div key={t.etiqueta} className="rounded-lg border border-borde bg-superficie px-4 py-3">
           <dt className="text-xs tracking-wide text-tenue uppercase">{t.etiqueta}</dt>
-          <dd className={`font-mono text-2xl font-semibold ${t.color ?? ""}`}>{t.valor}</dd>
+          <dd className={`font-mono text-xl font-semibold whitespace-nowrap ${t.color ?? ""}`}>{t.valor}</dd>
         </div>
       ))}
     </dl>
