@@ -98,9 +98,13 @@ function NuevoAcceso({ clienteId }: { clienteId: number }) {
       void cache.invalidateQueries({ queryKey: ["usuarios-app", clienteId] });
     },
   });
+  const [corta, setCorta] = useState(false);
   const enviar = (e: FormEvent) => {
     e.preventDefault();
-    crear.mutate();
+    // Checked here too: not every browser holds a typed value to its minimum length.
+    const esCorta = clave.length < CLAVE_MINIMA;
+    setCorta(esCorta);
+    if (!esCorta) crear.mutate();
   };
   const textoClave = `Clave inicial (mín. ${CLAVE_MINIMA})`;
   return (
@@ -121,9 +125,9 @@ function NuevoAcceso({ clienteId }: { clienteId: number }) {
       <button type="submit" className={claseBoton} disabled={crear.isPending}>
         Dar acceso a la app
       </button>
-      {crear.isError && (
+      {(corta || crear.isError) && (
         <span role="alert" className="text-sm text-prio1">
-          {mensajeDe(crear.error, "No se pudo crear")}
+          {corta ? `La clave inicial debe tener al menos ${CLAVE_MINIMA} caracteres` : mensajeDe(crear.error, "No se pudo crear")}
         </span>
       )}
     </form>
