@@ -45,8 +45,8 @@ describe("suplantarUsuario", () => {
   });
 
   it.each([
-    ["an order to the panel", "POST", () => `/api/paneles/${ids.hogar}/comandos`, () => ({ accion: "armar" })],
-    ["a password change", "POST", () => "/api/sesion/clave", () => ({ actual: "clave-de-prueba-1", nueva: "otra-clave-larga" })],
+    ["an order to the panel", "POST", (): string => `/api/paneles/${ids.hogar}/comandos`, (): object => ({ accion: "armar" })],
+    ["a password change", "POST", (): string => "/api/sesion/clave", (): object => ({ actual: "clave-de-prueba-1", nueva: "otra-clave-larga" })],
   ] as const)("refuses writes through it: %s", async (_, metodo, url, cuerpo) => {
     const s = await verComo(ids.duena.id);
     const r = await como(s.token, metodo, url(), cuerpo());
