@@ -87,7 +87,7 @@ test("two fees, a payment in dollars applied oldest first, a bolívar equivalent
     void d.accept();
   });
   await pagos.getByRole("button", { name: /^anular el pago/ }).click();
-  await expect(pagos.getByText("anulado", { exact: true })).toBeVisible();
+  await expect(pagos.getByText(/^anulado por /)).toBeVisible();
   await expect(vieja.getByRole("cell").nth(5)).toHaveText("vencida");
   await expect(vieja.getByRole("cell").nth(4)).toHaveText("");
   await expect(nueva.getByRole("cell").nth(4)).toHaveText("");

@@ -39,7 +39,7 @@ export function BloquePagos({ clienteId, pagos }: { clienteId: number; pagos: Pa
             return (
               <li key={p.id} className="flex flex-wrap items-baseline gap-x-2 py-1">
                 <span className={anulado ? "text-tenue line-through" : ""}>{partes.join(" · ")}</span>
-                {anulado && <span className="text-tenue">anulado</span>}
+                {anulado && <span className="text-tenue">{p.anuladoPorNombre ? `anulado por ${p.anuladoPorNombre}` : "anulado"}</span>}
                 {p.estado === "por_confirmar" && <span className="text-prio2">por confirmar</span>}
                 {p.estado === "confirmado" && (
                   <button type="button" className={enlace} aria-label={`anular el pago del ${fechaLarga(p.fecha)} por ${dolares(p.montoUsd)}`} disabled={anular.isPending} onClick={() => pedirAnular(p)}>

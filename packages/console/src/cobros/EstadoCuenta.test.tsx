@@ -136,7 +136,7 @@ describe("payments", () => {
         pagos: [
           pago({ id: 1, montoUsd: 2.74, montoBs: 100, tasa: 36.5, forma: "pago_movil", referencia: "4821", nota: "marzo" }),
           pago({ id: 2, estado: "por_confirmar", forma: "cripto", registradoPorNombre: null }),
-          pago({ id: 3, estado: "anulado", fecha: "2026-01-05" }),
+          pago({ id: 3, estado: "anulado", fecha: "2026-01-05", anuladoPorNombre: "Beto Admin" }),
         ],
       }),
     );
@@ -147,6 +147,7 @@ describe("payments", () => {
     expect(within(lineas[1]!).getByText("por confirmar")).toHaveClass("text-prio2");
     expect(within(lineas[1]!).queryByRole("button")).toBeNull();
     expect(within(lineas[2]!).getByText(/^05\/01\/2026/)).toHaveClass("line-through");
+    expect(lineas[2]).toHaveTextContent("anulado por Beto Admin");
     expect(within(lineas[2]!).queryByRole("button")).toBeNull();
   });
 

@@ -22,7 +22,7 @@ describe("revisarPago", () => {
     [{ monto: "" }, "Indique el monto"],
     [{ monto: "0" }, "Indique el monto"],
     [{ monto: "doce" }, "Indique el monto"],
-    [{ monto: "12,555" }, "El monto lleva a lo sumo dos decimales"],
+    [{ monto: "12,555" }, "El monto lleva como mucho dos decimales"],
     [{ moneda: "bs", monto: "100", tasa: "" }, "Indique la tasa para llevar los bolívares a dólares"],
     [{ moneda: "bs", monto: "100", tasa: "0" }, "Indique la tasa para llevar los bolívares a dólares"],
     [{ moneda: "usd", monto: "10", tasa: "x" }, "La tasa debe ser un número mayor que 0, o quedar vacía"],

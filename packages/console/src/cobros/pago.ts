@@ -69,7 +69,7 @@ const esFecha = (t: string) => /^\d{4}-\d{2}-\d{2}$/.test(t) && new Date(`${t}T0
 export function revisarPago(v: ValoresPago, tasaDia: number | null, hoy: string): RevisionPago {
   const monto = leerNumero(v.monto);
   if (!(monto > 0)) return { error: "Indique el monto" };
-  if (decimales(v.monto) > 2) return { error: "El monto lleva a lo sumo dos decimales" };
+  if (decimales(v.monto) > 2) return { error: "El monto lleva como mucho dos decimales" };
   const tasa = leerNumero(v.tasa);
   if (v.moneda === "bs" && !(tasa > 0)) return { error: "Indique la tasa para llevar los bolívares a dólares" };
   if (v.moneda === "usd" && v.tasa.trim() !== "" && !(tasa > 0)) return { error: "La tasa debe ser un número mayor que 0, o quedar vacía" };
