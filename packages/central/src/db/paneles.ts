@@ -1,6 +1,5 @@
 import type { Insertable, Updateable } from "kysely";
 import { sql } from "kysely";
-import { jsonBuildObject } from "kysely/helpers/sqlite";
 import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import { comoEntero } from "./eventos";
@@ -210,7 +209,6 @@ const columnasPanel = [
       "s.clienteId",
       "c.nombre as clienteNombre",
 ] as const;
-const booleanos: ReadonlySet<string> = new Set(["activo", "supervisado", "cifradoObligatorio", "exonerado"]);
 
 const consultaPaneles = (db: Db) =>
   db
@@ -232,31 +230,61 @@ const aPanel = (f: FilaPanel): Panel => ({
   clienteNombre: f.clienteNombre ?? null,
 });
 
+type Fila = [number, string, ...unknown[]];
+
+// Positions as in columnasPanel. One object literal gives every record the same shape, which is
+// what makes building thousands of them cheap.
+const aPanelDeFila = (v: Fila): Panel => ({
+  id: v[0],
+  numeroCuenta: v[1],
+  cuentaSecundaria: v[2] as string | null,
+  prefijo: v[3] as string | null,
+  alias: v[4] as string | null,
+  tipo: v[5] as Panel["tipo"],
+  marca: v[6] as string | null,
+  modelo: v[7] as string | null,
+  serial: v[8] as string | null,
+  claveMaestra: v[9] as string | null,
+  instalador: v[10] as string | null,
+  fechaInstalacion: v[11] as string | null,
+  propiedad: v[12] as Panel["propiedad"],
+  activo: v[13] === 1,
+  supervisado: v[14] === 1,
+  cifradoObligatorio: v[15] === 1,
+  intervaloPruebaMin: v[16] as number,
+  ventanaCancelacionSeg: v[17] as number | null,
+  planId: v[18] as number | null,
+  montoAbono: v[19] as string | null,
+  frecuenciaMeses: v[20] as number,
+  proximoVencimiento: v[21] as string | null,
+  exonerado: v[22] === 1,
+  enPruebaHasta: v[23] as string | null,
+  enPruebaMotivo: v[24] as string | null,
+  ultimaSenalEn: v[25] as string | null,
+  estadoArmado: v[26] as Panel["estadoArmado"],
+  sitioId: v[27] as number | null,
+  sitioNombre: v[28] as string | null,
+  clienteId: v[29] as number | null,
+  clienteNombre: v[30] as string | null,
+});
+
 /**
- * Every device by account, in one query that SQLite answers as one JSON text: building thousands
- * of row objects through the driver costs several times more than the query. The master code
- * comes masked unless `conClave`. Sorting and the booleans are left to the parsed list, where
- * they cost less than in the query.
+ * Every device by account, in one query that SQLite answers as one JSON text of rows as arrays:
+ * the driver's row objects, or SQLite's JSON objects with every field's name, cost several times
+ * more than the query. The master code comes masked unless `conClave`.
  */
 export async function listarPaneles(db: Db, conClave: boolean): Promise<Panel[]> {
-  const objeto = jsonBuildObject(
-    Object.fromEntries(
-      columnasPanel.map((columna) => {
-        const [origen, alias] = columna.split(" as ");
-        const campo = alias ?? origen!.slice(2);
-        const valor = sql.ref(origen!);
-        return [campo, campo === "claveMaestra" && !conClave ? sql`case when ${valor} is null then null else ${CLAVE_MAESTRA_OCULTA} end` : valor];
-      }),
-    ),
-  );
+  const valores = columnasPanel.map((columna) => {
+    const origen = sql.ref(columna.split(" as ")[0]!);
+    return columna === "p.claveMaestra" && !conClave ? sql`case when ${origen} is null then null else ${CLAVE_MAESTRA_OCULTA} end` : origen;
+  });
   const { lista } = await consultaPaneles(db)
     .clearSelect()
-    .select(sql<string>`coalesce(json_group_array(${objeto}), '[]')`.as("lista"))
+    .select(sql<string>`coalesce(json_group_array(json_array(${sql.join(valores)})), '[]')`.as("lista"))
     .executeTakeFirstOrThrow();
-  const paneles = JSON.parse(lista) as (Record<string, unknown> & { id: number; numeroCuenta: string })[];
-  for (const p of paneles) for (const b of booleanos) p[b] = p[b] === 1;
+  const paneles = (JSON.parse(lista) as Fila[]).map(aPanelDeFila);
   paneles.sort((x, y) => (x.numeroCuenta < y.numeroCuenta ? -1 : x.numeroCuenta > y.numeroCuenta ? 1 : x.id - y.id));
-  return paneles as unknown as Panel[];
+  return paneles;
 }
 
 export async function leerPanel(db: Db, id: number): Promise<Panel | undefined> {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
+import { leerPanel } from "../db/paneles";
 import { crearPlan } from "../db/planes";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
@@ -57,6 +58,39 @@ describe("listarPaneles", () => {
       sitioNombre: "Sucursal Chacao",
     });
     expect((await paneles()).map((p) => p.numeroCuenta)).toEqual(["0042", "1A2F", "7730", "7731"]);
+  });
+
+  it("gives every field its own value, as a single device's read does", async () => {
+    // Every field set and different from the others, so that two fields swapped would show.
+    const plan = await crearPlan(c.db, { nombre: "Comercial", precioUsd: 25, frecuenciaMeses: 1 }, reloj.iso());
+    await c.db
+      .updateTable("paneles")
+      .set({
+        cuentaSecundaria: "1A30",
+        alias: "Tienda",
+        marca: "Hikvision",
+        modelo: "AX PRO",
+        serial: "SN-1",
+        claveMaestra: "4455",
+        instalador: "Técnica Norvik",
+        fechaInstalacion: "2025-01-10",
+        propiedad: "comodato",
+        supervisado: 0,
+        cifradoObligatorio: 1,
+        intervaloPruebaMin: 60,
+        planId: plan,
+        montoAbono: "20.00",
+        frecuenciaMeses: 3,
+        proximoVencimiento: "2026-04-01",
+        exonerado: 1,
+        enPruebaHasta: "2026-03-02T18:00:00.000Z",
+        enPruebaMotivo: "Revisión",
+        ultimaSenalEn: "2026-03-02T13:00:00.000Z",
+        estadoArmado: "armado",
+      })
+      .where("id", "=", ids.vigilado)
+      .execute();
+    expect(await panel(ids.vigilado)).toEqual(await leerPanel(c.db, ids.vigilado));
   });
 
   it("shows the master code to administrators only; the others read it masked, or nothing when there is none", async () => {
