@@ -7,7 +7,7 @@ export const claseBoton =
   "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50";
 
 export const claseBotonPrincipal =
-  "rounded-md bg-acento px-3 py-1.5 text-sm font-semibold text-fondo hover:opacity-90 focus-visible:outline-2 focus-visible:outline-texto disabled:opacity-50";
+  "rounded-md border border-acento px-3 py-1.5 text-sm font-semibold text-acento hover:bg-acento/10 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50";
 
 export const claseEnlace = "text-sm text-acento underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50";
 
