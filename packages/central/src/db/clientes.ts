@@ -147,7 +147,7 @@ export async function listarClientes(db: Db, hoy: string): Promise<ClienteResume
           .innerJoin("paneles as p", "p.id", "a.panelId")
           .innerJoin("sitios as s", "s.id", "p.sitioId")
           .select((e) => ["s.clienteId", e.fn.countAll<number>().as("abiertas")])
-          .where("a.estado", "!=", "cerrada")
+          .where("a.estado", "in", ["nueva", "en_atencion"])
           .groupBy("s.clienteId")
           .as("al"),
       (j) => j.onRef("al.clienteId", "=", "c.id"),

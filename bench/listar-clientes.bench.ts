@@ -1,0 +1,131 @@
+// The client list of a large central: 5,000 clients with a site and two devices each, a tenth of the
+// devices silent, 3,000 open alarms and a year of monthly fees for a fifth of the clients, some
+// overdue, read through the real operation (session check, one grouped query, JSON answer) over
+// HTTP from a temporary SQLite file.
+// Budget: the median answer, timed on the server, at most 50 ms.
+import type { AddressInfo } from "node:net";
+import type { ClienteResumen } from "@norvik/contrato";
+import { crearApp } from "../packages/central/src/app";
+import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
+import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
+
+const PRESUPUESTO_MS = 50;
+const CLIENTES = 5_000;
+const DISPOSITIVOS = 2 * CLIENTES;
+const ALARMAS = 3_000;
+const CON_CUOTAS = CLIENTES / 5;
+const CALENTAMIENTO = 5;
+const PEDIDOS = 40;
+
+const limite = setTimeout(() => {
+  console.log("listarClientes: no terminó a tiempo · EXCEDIDO");
+  process.exit(1);
+}, 120_000);
+
+const base = await crearBaseDePrueba();
+const { db } = base;
+const operadora = await crearFixture(db).usuario({ rol: "operador", nombre: "Olga Operadora" });
+const t0 = Date.parse("2026-03-05T10:00:00.000Z");
+const iso = (s: number) => new Date(t0 + s * 1000).toISOString();
+const mes = (i: number) => `2025-${String((i % 12) + 1).padStart(2, "0")}-05`;
+
+// Built in bulk: the fixture builder's one row at a time would take longer than the measurement.
+const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
+  for (let i = 0; i < filas.length; i += 500) await insertar(filas.slice(i, i + 500));
+};
+await db.transaction().execute(async (trx) => {
+  await porLotes(
+    Array.from({ length: CLIENTES }, (_, i) => ({ nombre: `Cliente ${String(i + 1).padStart(5, "0")}`, documento: `V-${10_000_000 + i}`, creadoEn: iso(0) })),
+    (l) => trx.insertInto("clientes").values(l).execute(),
+  );
+  await porLotes(
+    Array.from({ length: CLIENTES }, (_, i) => ({ clienteId: i + 1, nombre: "Principal" })),
+    (l) => trx.insertInto("sitios").values(l).execute(),
+  );
+  await porLotes(
+    Array.from({ length: DISPOSITIVOS }, (_, i) => ({
+      sitioId: (i % CLIENTES) + 1,
+      numeroCuenta: (0x10000 + i).toString(16).toUpperCase(),
+      tipo: "hikvision" as const,
+      proximoVencimiento: mes(i),
+      silencioAvisadoEn: i % 10 === 0 ? iso(0) : null,
+      creadoEn: iso(0),
+    })),
+    (l) => trx.insertInto("paneles").values(l).execute(),
+  );
+  await porLotes(
+    Array.from({ length: ALARMAS }, (_, i) => ({
+      panelId: (i % DISPOSITIVOS) + 1,
+      codigo: "E130",
+      categoria: "alarma" as const,
+      prioridad: 2,
+      tipo: "robo" as const,
+      descripcion: "Robo en zona 3",
+      numeroCuenta: (0x10000 + (i % DISPOSITIVOS)).toString(16).toUpperCase(),
+      zona: "003",
+      ocurridoEn: iso(i),
+    })),
+    (l) => trx.insertInto("eventos").values(l).execute(),
+  );
+  await porLotes(
+    Array.from({ length: ALARMAS }, (_, i) => ({ eventoId: i + 1, panelId: (i % DISPOSITIVOS) + 1, prioridad: 2, creadoEn: iso(i), estado: "nueva" as const })),
+    (l) => trx.insertInto("alarmas").values(l).execute(),
+  );
+  await porLotes(
+    Array.from({ length: CON_CUOTAS * 12 }, (_, i) => {
+      const cliente = (i % CON_CUOTAS) * 5 + 1;
+      const m = Math.floor(i / CON_CUOTAS);
+      return {
+        clienteId: cliente,
+        panelId: cliente,
+        concepto: `Monitoreo ${mes(m)}`,
+        periodoDesde: mes(m),
+        venceEn: mes(m),
+        montoCentavos: 2500,
+        estado: m < 10 ? ("pagada" as const) : ("pendiente" as const),
+        creadaEn: iso(0),
+      };
+    }),
+    (l) => trx.insertInto("cuotas").values(l).execute(),
+  );
+});
+
+const enServidor: number[] = [];
+const { app } = await crearApp({ db, ahora: () => new Date(t0) });
+app.addHook("onSend", async (req, reply) => {
+  if (req.url === "/api/clientes") enServidor.push(reply.elapsedTime);
+});
+await app.listen({ port: 0, host: "127.0.0.1" });
+const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const sesion = await fetch(`${url}/api/sesion`, {
+  method: "POST",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify({ email: operadora.email, clave: CLAVE_PRUEBA }),
+});
+const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
+const pedir = async () => {
+  const r = await fetch(`${url}/api/clientes`, { headers });
+  const cuerpo = await r.text();
+  if (r.status !== 200) throw new Error(`listarClientes respondió ${r.status}: ${cuerpo.slice(0, 200)}`);
+  return cuerpo;
+};
+const primera = JSON.parse(await pedir()) as ClienteResumen[];
+if (primera.length !== CLIENTES) throw new Error(`listarClientes dio ${primera.length} clientes, no ${CLIENTES}`);
+const suma = (k: "dispositivos" | "silenciosos" | "alarmasAbiertas" | "vencidos") => primera.reduce((s, c) => s + c[k], 0);
+const esperado = { dispositivos: DISPOSITIVOS, silenciosos: DISPOSITIVOS / 10, alarmasAbiertas: ALARMAS, vencidos: CON_CUOTAS * 2 };
+for (const [k, v] of Object.entries(esperado))
+  if (suma(k as keyof typeof esperado) !== v) throw new Error(`listarClientes contó ${suma(k as keyof typeof esperado)} ${k}, no ${v}`);
+
+for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir();
+const medidos = enServidor.slice(-PEDIDOS);
+const percentil = (v: number[], p: number) => [...v].sort((a, b) => a - b)[Math.ceil((p / 100) * v.length) - 1]!;
+const mediana = percentil(medidos, 50);
+const ok = mediana <= PRESUPUESTO_MS;
+console.log(
+  `listarClientes: mediana ${mediana.toFixed(1)} ms en el servidor (p95 ${percentil(medidos, 95).toFixed(1)} ms) con ${CLIENTES} clientes · presupuesto mediana ≤ ${PRESUPUESTO_MS} ms · ${ok ? "OK" : "EXCEDIDO"}`,
+);
+
+await app.close();
+await base.cerrar();
+clearTimeout(limite);
+process.exitCode = ok ? 0 : 1;
