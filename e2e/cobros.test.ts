@@ -97,4 +97,9 @@ test("two fees, a payment in dollars applied oldest first, a bolívar equivalent
   await page.getByRole("button", { name: "Planes" }).click();
   await expect(page.getByText("Planes (precio en dólares por período)")).toBeVisible();
   await revisarAccesibilidad(page);
+
+  // The dashboard's overdue line of this client leads back to its statement.
+  await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Dashboard" }).click();
+  await page.getByRole("region", { name: /^Cobros · / }).getByRole("button", { name: /Ferretería El Tornillo/ }).first().click();
+  await expect(page.getByRole("region", { name: "Estado de cuenta de Ferretería El Tornillo" })).toBeVisible();
 });

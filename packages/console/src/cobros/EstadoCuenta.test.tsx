@@ -112,6 +112,7 @@ describe("fees", () => {
     });
     v.cache.setQueryData(["cobros-clientes"], []);
     v.cache.setQueryData(["cobros-resumen"], resumenCobros());
+    v.cache.setQueryData(["tablero"], null);
     const preguntas: string[] = [];
     let respuesta = false;
     v.plataforma.confirmar = (t) => (preguntas.push(t), respuesta);
@@ -126,6 +127,7 @@ describe("fees", () => {
     // The overview's list and figures, held by the screen beside this one, are stale too.
     expect(v.cache.getQueryState(["cobros-clientes"])?.isInvalidated).toBe(true);
     expect(v.cache.getQueryState(["cobros-resumen"])?.isInvalidated).toBe(true);
+    expect(v.cache.getQueryState(["tablero"])?.isInvalidated).toBe(true);
   });
 });
 

@@ -33,6 +33,9 @@ export const consultaPlanes = queryOptions({
 /** The day's rate as the dashboard reads it; a manual rate refreshes it. */
 export const CLAVE_TASA = ["tasa"] as const;
 
+/** The dashboard's summary, whose billing figures each fee, payment and void changes. */
+export const CLAVE_TABLERO = ["tablero"] as const;
+
 /** A fresh id for one request, so that its retry is recognised and not applied twice. */
 export function nuevaSolicitud(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
