@@ -1,4 +1,5 @@
 import type { Db } from "../db/esquema";
+import { registrarAuditoria } from "../db/auditoria";
 import { crearCliente, crearContacto, crearSitio, hayClientes, type ClienteNuevo, type SitioNuevo } from "../db/clientes";
 import { crearPanel, crearUsuarioPanel, crearZona, type PanelNuevo } from "../db/paneles";
 import { crearPuente } from "../db/puentes";
@@ -56,6 +57,7 @@ const clientes: ClienteDemo[] = [
     direccion: "Av. Francisco de Miranda, Torre Delta, piso 3, Caracas",
     fechaAlta: "2023-05-15",
     instrucciones: "Ante robo con la tienda cerrada, despachar móvil antes de llamar al encargado.",
+    notas: "Facturar a nombre de la C.A.\nPagan por transferencia los primeros cinco días del mes.",
     contactos: [
       ["Rafael Contreras", "Gerente", "0414-3217788", "ARAGUANEY", true],
       ["Yusmary Hernández", "Encargada", "0424-1182233", "CAMPANA", false],
@@ -123,6 +125,8 @@ const clientes: ClienteDemo[] = [
     documento: "J-30987654-1",
     tipoPersona: "juridico",
     telefono: "0212-7624410",
+    movil: "0414-2290014",
+    email: "laespiga@correo.demo",
     fechaAlta: "2022-11-02",
     contactos: [
       ["Manuel Gonçalves", "Dueño", "0414-2290014", "TRIGO", true],
@@ -201,6 +205,8 @@ const clientes: ClienteDemo[] = [
     tipoPersona: "juridico",
     telefono: "0241-8245566",
     fechaAlta: "2021-09-01",
+    estado: "suspendido",
+    motivoEstado: "Tres meses sin pagar; el monitoreo sigue",
     contactos: [
       ["Hna. Rosa Elena Villegas", "Directora", "0414-4102030", "TADEO", true],
       ["Freddy Colmenares", "Vigilante nocturno", "0426-3345566", null, false],
@@ -301,6 +307,8 @@ const clientes: ClienteDemo[] = [
     tipoPersona: "juridico",
     telefono: "0261-7981200",
     fechaAlta: "2020-06-30",
+    exonerado: 1,
+    notas: "Convenio de cortesía con la central: no se le generan cuotas.",
     contactos: [
       ["Dr. Alejandro Urdaneta", "Director médico", "0414-6321100", "LAGO", true],
       ["Nelly Fuenmayor", "Jefa de mantenimiento", "0424-6789012", "LAGO", false],
@@ -351,6 +359,7 @@ export async function sembrarCentralDemo(db: Db, ahora: Date): Promise<boolean> 
   await db.transaction().execute(async (trx) => {
     for (const { sitios, contactos, delUsuarioDemo, ...datos } of clientes) {
       const clienteId = await crearCliente(trx, datos, iso);
+      await registrarAuditoria(trx, { ahora: iso, usuario: null, accion: "Cliente cargado en la central de demostración", entidad: "cliente", entidadId: clienteId, clienteId });
       let orden = 1;
       for (const [nombre, rol, telefono, palabraClave, autorizado] of contactos)
         await crearContacto(trx, { clienteId, nombre, rol, telefono, palabraClave, autorizadoCancelar: autorizado ? 1 : 0, orden: orden++ });
