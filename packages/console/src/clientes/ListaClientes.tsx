@@ -24,7 +24,7 @@ export function ListaClientes({ alAbrir }: { alAbrir: (id: number) => void }) {
           placeholder="Filtrar por nombre o documento…"
           value={filtro}
           onChange={(e) => setFiltro(e.target.value)}
-          className={`${claseCampo} max-w-xs`}
+          className={`${claseCampo} w-full max-w-xs`}
         />
         <button type="button" className={claseBotonPrincipal} onClick={() => setAlta(true)}>
           + Alta de cliente

@@ -1,7 +1,8 @@
 import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes, type TextareaHTMLAttributes } from "react";
 
+/** A field's look without its width: inline forms give each field its own. */
 export const claseCampo =
-  "w-full rounded-md border border-borde bg-fondo px-2.5 py-1.5 text-sm text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
+  "rounded-md border border-borde bg-fondo px-2.5 py-1.5 text-sm text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
 
 export const claseBoton =
   "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50";
@@ -17,7 +18,7 @@ export function CampoTexto({ etiqueta, ancho, ...entrada }: InputHTMLAttributes<
   return (
     <label className={`block space-y-1 ${ancho ? "sm:col-span-2" : ""}`}>
       <span className="text-sm text-tenue">{etiqueta}</span>
-      <input {...entrada} className={`${claseCampo} ${entrada.className ?? ""}`} />
+      <input {...entrada} className={`${claseCampo} w-full ${entrada.className ?? ""}`} />
     </label>
   );
 }
@@ -26,7 +27,7 @@ export function AreaTexto({ etiqueta, ...entrada }: TextareaHTMLAttributes<HTMLT
   return (
     <label className="block space-y-1 sm:col-span-2">
       <span className="text-sm text-tenue">{etiqueta}</span>
-      <textarea {...entrada} className={claseCampo} />
+      <textarea {...entrada} className={`${claseCampo} w-full`} />
     </label>
   );
 }
@@ -37,7 +38,7 @@ export function Selector({ etiqueta, ayuda, children, ...seleccion }: SelectHTML
     <div className="space-y-1">
       <label className="block space-y-1">
         <span className="text-sm text-tenue">{etiqueta}</span>
-        <select {...seleccion} aria-describedby={ayuda ? idAyuda : undefined} className={claseCampo}>
+        <select {...seleccion} aria-describedby={ayuda ? idAyuda : undefined} className={`${claseCampo} w-full`}>
           {children}
         </select>
       </label>
