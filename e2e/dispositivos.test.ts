@@ -90,7 +90,8 @@ test("an administrator arms a partition and follows the order until the panel co
   }
   await expect(ordenes.first()).toContainText("armar");
   await expect(ordenes.first()).toContainText("confirmado por el panel");
-  await expect(control.getByRole("list", { name: "Particiones" })).toContainText(/armado/);
+  // The partitions are asked again a few seconds after the order, and read the panel's new state.
+  await expect(control.getByRole("list", { name: "Particiones" }).getByRole("listitem").first()).toHaveText(/^General\s*armado$/);
 });
 
 test("a supervisor sees the control reserved to administrators and his direct order is refused", async ({ page }) => {
