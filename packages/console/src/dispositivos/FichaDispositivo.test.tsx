@@ -241,6 +241,18 @@ describe("FichaDispositivo: signal history", () => {
     expect(await screen.findByText(texto)).toBeInTheDocument();
   });
 
+  it("does not claim a device never transmitted when its history could not be read", async () => {
+    montar(nuevoPanel({ tipo: "otro" }), {
+      api: {
+        listarEventosPanel: () => {
+          throw new RechazoFalso(500, "Sin base de datos");
+        },
+      },
+    });
+    expect(await screen.findByText(/Sin base de datos/)).toBeInTheDocument();
+    expect(screen.queryByText("Este equipo todavía no transmitió nada.")).not.toBeInTheDocument();
+  });
+
   it("asks the 500 newest events and the deliveries of non-test ones, and lists each delivery by the user's first name", async () => {
     const entregas: EntregaPush[] = [
       { id: 1, eventoId: 3, usuarioNombre: "María José Pérez", enviadoEn: en(-1), recibidoEn: en(-1), voz: "speak=0", detalle: null, resultado: "enviado" },

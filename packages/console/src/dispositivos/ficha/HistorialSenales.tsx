@@ -15,7 +15,7 @@ export function HistorialSenales({ panelId }: { panelId: number }) {
   const [tipo, setTipo] = useState<TipoEvento | null>(null);
   const [conPruebas, setConPruebas] = useState(false);
   const [senalAbierta, setSenalAbierta] = useState<number | null>(null);
-  const { data: eventos, isPending } = useQuery(consultaHistorialPanel(panelId));
+  const { data: eventos, isPending, error } = useQuery(consultaHistorialPanel(panelId));
   const ids = useMemo(() => idsConAvisos(eventos ?? []), [eventos]);
   const { data: entregas } = useQuery(consultaAvisosPanel(panelId, ids));
   const porEvento = useMemo(() => agruparEntregas(entregas), [entregas]);
@@ -53,8 +53,11 @@ export function HistorialSenales({ panelId }: { panelId: number }) {
       </div>
       {isPending ? (
         <p className="text-sm text-tenue">Cargando…</p>
+      ) : !eventos ? (
+        // Never read: saying the device sent nothing would be a guess.
+        <p className="text-sm text-prio1">{error?.message || "No se pudo leer el historial"}. Se vuelve a intentar sola.</p>
       ) : filas.length === 0 ? (
-        <p className="text-sm text-tenue">{textoSinFilas(eventos?.length ?? 0)}</p>
+        <p className="text-sm text-tenue">{textoSinFilas(eventos.length)}</p>
       ) : (
         <div role="region" tabIndex={0} aria-label="Señales del dispositivo" className="max-h-96 overflow-y-auto rounded-md border border-borde focus-visible:outline-2 focus-visible:outline-acento">
           <table className="w-full text-sm">
