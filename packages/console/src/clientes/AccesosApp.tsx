@@ -5,6 +5,7 @@ import { api, guardarSuplantado } from "../sesion";
 import { accesosDelCliente, CLAVE_MINIMA, opcionesAlcance, pedidoAcceso, textoAcceso } from "./accesos";
 import { consultaAccesos, consultaUsuariosApp } from "./consultas";
 import { claseBoton, claseCampo, claseEnlace, mensajeDe } from "./piezas";
+import { useRefrescarCliente } from "./useRefrescar";
 
 interface Props {
   cliente: Cliente;
@@ -17,7 +18,11 @@ function AlcancesUsuario({ usuario, cliente, paneles }: Props & { usuario: Usuar
   const cache = useQueryClient();
   const accesos = useQuery(consultaAccesos(usuario.id));
   const [eleccion, setEleccion] = useState("cliente");
-  const releer = () => cache.invalidateQueries({ queryKey: ["accesos", usuario.id] });
+  const refrescar = useRefrescarCliente(cliente.id);
+  const releer = () => {
+    refrescar();
+    return cache.invalidateQueries({ queryKey: ["accesos", usuario.id] });
+  };
   const dar = useMutation({ mutationFn: () => api.crearAcceso(pedidoAcceso(usuario.id, cliente.id, eleccion)), onSuccess: releer });
   const quitar = useMutation({ mutationFn: (id: number) => api.borrarAcceso({ id }), onSuccess: releer });
   const propios = accesosDelCliente(accesos.data ?? [], cliente.id);
@@ -48,7 +53,11 @@ function AlcancesUsuario({ usuario, cliente, paneles }: Props & { usuario: Usuar
 
 function LineaUsuario({ usuario: u, cliente, paneles }: Props & { usuario: UsuarioListado }) {
   const cache = useQueryClient();
-  const releer = () => cache.invalidateQueries({ queryKey: ["usuarios-app", cliente.id] });
+  const refrescar = useRefrescarCliente(cliente.id);
+  const releer = () => {
+    refrescar();
+    return cache.invalidateQueries({ queryKey: ["usuarios-app", cliente.id] });
+  };
   const propietario = useMutation({
     mutationFn: () => api.cambiarPropietario({ id: u.id, clienteId: cliente.id, propietario: !u.propietario }),
     onSuccess: releer,
@@ -86,6 +95,7 @@ function LineaUsuario({ usuario: u, cliente, paneles }: Props & { usuario: Usuar
 
 function NuevoAcceso({ clienteId }: { clienteId: number }) {
   const cache = useQueryClient();
+  const refrescar = useRefrescarCliente(clienteId);
   const [nombre, setNombre] = useState("");
   const [email, setEmail] = useState("");
   const [clave, setClave] = useState("");
@@ -95,6 +105,7 @@ function NuevoAcceso({ clienteId }: { clienteId: number }) {
       setNombre("");
       setEmail("");
       setClave("");
+      refrescar();
       void cache.invalidateQueries({ queryKey: ["usuarios-app", clienteId] });
     },
   });
