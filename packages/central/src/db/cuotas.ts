@@ -48,31 +48,38 @@ export interface CuotaNueva {
 
 /** Creates the fees not yet created, voided ones included; answers how many it created. */
 export async function insertarCuotas(db: Db, cuotas: CuotaNueva[], ahora: string): Promise<number> {
-  if (!cuotas.length) return 0;
-  const creadas = await db
-    .insertInto("cuotas")
-    .values(cuotas.map((c) => ({ ...c, creadaEn: ahora })))
-    .onConflict((oc) => oc.columns(["panelId", "periodoDesde"]).doNothing())
-    .returning("id")
-    .execute();
-  return creadas.length;
+  let creadas = 0;
+  // 8 values a row, well under the limit of bound values of a statement.
+  for (let i = 0; i < cuotas.length; i += 1000) {
+    const filas = await db
+      .insertInto("cuotas")
+      .values(cuotas.slice(i, i + 1000).map((c) => ({ ...c, creadaEn: ahora })))
+      .onConflict((oc) => oc.columns(["panelId", "periodoDesde"]).doNothing())
+      .returning("id")
+      .execute();
+    creadas += filas.length;
+  }
+  return creadas;
 }
 
-/** What confirmed payments cover of each fee, as a subquery by fee id. */
-export const pagadoPorCuota = (db: Db) =>
-  db
+/** What confirmed payments cover of each fee (of one client's, when given), as a subquery by fee id. */
+export const pagadoPorCuota = (db: Db, clienteId?: number) => {
+  const q = db
     .selectFrom("aplicacionesPago as a")
     .innerJoin("pagos as pg", "pg.id", "a.pagoId")
     .select(["a.cuotaId", (e) => e.fn.sum<number>("a.montoCentavos").as("pagado")])
     .where("pg.estado", "=", "confirmado")
     .groupBy("a.cuotaId");
+  // A client's payments only ever pay that client's fees.
+  return clienteId === undefined ? q : q.where("pg.clienteId", "=", clienteId);
+};
 
 /** Every fee of a client with what is paid on it, oldest period first. */
 export async function cuotasDeCliente(db: Db, clienteId: number) {
   const filas = await db
     .selectFrom("cuotas as q")
     .innerJoin("paneles as p", "p.id", "q.panelId")
-    .leftJoin(pagadoPorCuota(db).as("ap"), "ap.cuotaId", "q.id")
+    .leftJoin(pagadoPorCuota(db, clienteId).as("ap"), "ap.cuotaId", "q.id")
     .select([
       "q.id",
       "q.concepto",

@@ -1,6 +1,6 @@
 import type { ResultadoGeneracion } from "@norvik/contrato";
 import { registrarAuditoria } from "../db/auditoria";
-import { insertarCuotas, panelesPorCobrar, type PanelPorCobrar } from "../db/cuotas";
+import { insertarCuotas, panelesPorCobrar, type CuotaNueva, type PanelPorCobrar } from "../db/cuotas";
 import type { Db } from "../db/esquema";
 import { clientesConSaldo } from "../db/pagos";
 import { aCentavos, fechaLocal } from "./dinero";
@@ -22,59 +22,87 @@ function montoDe(p: PanelPorCobrar): number {
 /** Months per period: the plan's when it has one, else the device's own. */
 const mesesDe = (p: PanelPorCobrar) => (p.planId !== null && p.planMeses !== null ? p.planMeses : p.frecuenciaMeses);
 
+/** Devices per transaction: a commit per device would cost more than the billing itself. */
+export const DISPOSITIVOS_POR_LOTE = 200;
+
 /**
- * Creates the fees whose period has begun, each device in a transaction of its own, and moves
- * each device's next date past today. A device another run has just moved is left alone, and a
- * period once billed (even voided since) is never billed again, so two runs at once bill once.
+ * Bills the begun periods of some devices in one transaction and moves their next dates. A
+ * device whose date changed since it was read (another run, an edit) is left alone.
+ */
+async function cobrarLote(trx: Db, lote: PanelPorCobrar[], hoy: string, iso: string, conSaldo: Set<number>) {
+  const cuotas: CuotaNueva[] = [];
+  const aPagar = new Set<number>();
+  let recortados = 0;
+  for (const p of lote) {
+    const meses = mesesDe(p);
+    const { desde, siguiente, omitidos } = periodosPorCobrar(p.proximoVencimiento, meses, hoy, TOPE_PERIODOS);
+    const movido = await trx
+      .updateTable("paneles")
+      .set({ proximoVencimiento: siguiente })
+      .where("id", "=", p.panelId)
+      .where("proximoVencimiento", "=", p.proximoVencimiento)
+      .executeTakeFirst();
+    if (Number(movido.numUpdatedRows) === 0) continue;
+    const monto = montoDe(p);
+    for (const d of desde)
+      cuotas.push({
+        clienteId: p.clienteId,
+        panelId: p.panelId,
+        planId: p.planId,
+        concepto: conceptoDeCuota(p.planNombre, d, meses),
+        periodoDesde: d,
+        venceEn: sumarDias(d, DIAS_PARA_PAGAR),
+        montoCentavos: monto,
+      });
+    if (conSaldo.has(p.clienteId)) aPagar.add(p.clienteId);
+    if (omitidos > 0) {
+      recortados++;
+      await registrarAuditoria(trx, {
+        ahora: iso,
+        usuario: null,
+        accion: `Cobro atrasado recortado: ${omitidos} períodos anteriores sin cuota`,
+        entidad: "panel",
+        entidadId: p.panelId,
+        clienteId: p.clienteId,
+        cambios: { proximoVencimiento: { antes: p.proximoVencimiento, despues: siguiente }, primerPeriodoCobrado: { antes: null, despues: desde[0] } },
+      });
+    }
+  }
+  const creadas = await insertarCuotas(trx, cuotas, iso);
+  // Credit the client already has pays the new fees at once.
+  for (const clienteId of aPagar) await aplicarSaldo(trx, clienteId);
+  return { creadas, recortados };
+}
+
+/**
+ * Creates the fees whose period has begun and moves each device's next date past today, in
+ * short transactions of a batch of devices each, so a long run never holds the database for
+ * long. A batch that fails is done again one device per transaction, so one faulty device never
+ * keeps the others unbilled; the run then ends with the first failure. A period once billed
+ * (even voided since) is never billed again, so two runs at once bill once.
  */
 export async function generarCuotas(db: Db, ahora: Date, enTransaccion: EnTransaccion): Promise<ResultadoGeneracion> {
   const hoy = fechaLocal(ahora);
   const iso = ahora.toISOString();
   const conSaldo = await clientesConSaldo(db);
+  const paneles = await panelesPorCobrar(db, hoy);
   let creadas = 0;
   let recortados = 0;
-  for (const p of await panelesPorCobrar(db, hoy)) {
-    const meses = mesesDe(p);
-    const { desde, siguiente, omitidos } = periodosPorCobrar(p.proximoVencimiento, meses, hoy, TOPE_PERIODOS);
-    const monto = montoDe(p);
-    creadas += await enTransaccion(async (trx) => {
-      const movido = await trx
-        .updateTable("paneles")
-        .set({ proximoVencimiento: siguiente })
-        .where("id", "=", p.panelId)
-        .where("proximoVencimiento", "=", p.proximoVencimiento)
-        .executeTakeFirst();
-      if (Number(movido.numUpdatedRows) === 0) return 0;
-      const n = await insertarCuotas(
-        trx,
-        desde.map((d) => ({
-          clienteId: p.clienteId,
-          panelId: p.panelId,
-          planId: p.planId,
-          concepto: conceptoDeCuota(p.planNombre, d, meses),
-          periodoDesde: d,
-          venceEn: sumarDias(d, DIAS_PARA_PAGAR),
-          montoCentavos: monto,
-        })),
-        iso,
-      );
-      if (omitidos > 0) {
-        recortados++;
-        await registrarAuditoria(trx, {
-          ahora: iso,
-          usuario: null,
-          accion: `Cobro atrasado recortado: ${omitidos} períodos anteriores sin cuota`,
-          entidad: "panel",
-          entidadId: p.panelId,
-          clienteId: p.clienteId,
-          cambios: { proximoVencimiento: { antes: p.proximoVencimiento, despues: siguiente }, primerPeriodoCobrado: { antes: null, despues: desde[0] } },
-        });
-      }
-      // Credit the client already has pays the new fees at once.
-      if (n > 0 && conSaldo.has(p.clienteId)) await aplicarSaldo(trx, p.clienteId);
-      return n;
-    });
+  const fallos: unknown[] = [];
+  const cobrar = async (lote: PanelPorCobrar[]) => {
+    const r = await enTransaccion((trx) => cobrarLote(trx, lote, hoy, iso, conSaldo));
+    creadas += r.creadas;
+    recortados += r.recortados;
+  };
+  for (let i = 0; i < paneles.length; i += DISPOSITIVOS_POR_LOTE) {
+    const lote = paneles.slice(i, i + DISPOSITIVOS_POR_LOTE);
+    try {
+      await cobrar(lote);
+    } catch {
+      for (const p of lote) await cobrar([p]).catch((e: unknown) => void fallos.push(e));
+    }
   }
+  if (fallos.length) throw fallos[0];
   // The central has no channel yet to tell clients of their fees; no notices are sent.
   return { creadas, nuevas: 0, vencidas: 0, recortados };
 }

@@ -151,3 +151,24 @@ describe("fee generation", () => {
     expect(rastro).toEqual([{ accion: "Cobro atrasado recortado: 109 períodos anteriores sin cuota", entidadId: panelId, clienteId }]);
   });
 });
+
+describe("the demo central", () => {
+  it("has fees, an overdue one, payments in both currencies and some credit", async () => {
+    const demo = await crearAppDePrueba({ reloj: crearReloj(AHORA), demo: true });
+    try {
+      const resumen = (await demo.pedir("supervisor", "GET", "/api/cobros/resumen")).json();
+      expect(resumen.morosos).toBeGreaterThan(0);
+      expect(resumen.cobradoMesUsd).toBeGreaterThan(0);
+      const saldos = (await demo.pedir("supervisor", "GET", "/api/cobros/clientes")).json() as { clienteId: number }[];
+      const estados = await Promise.all(saldos.map(async (s) => (await demo.pedir("supervisor", "GET", `/api/cobros/clientes/${s.clienteId}`)).json() as EstadoCuenta));
+      const pagos = estados.flatMap((e) => e.pagos);
+      expect(pagos.some((p) => p.montoBs !== null)).toBe(true);
+      expect(pagos.some((p) => p.montoBs === null)).toBe(true);
+      expect(estados.some((e) => e.saldoAFavorUsd > 0)).toBe(true);
+      // A second start seeds nothing more and bills nothing twice.
+      expect((await demo.pedir("supervisor", "POST", "/api/cobros/generar")).json().creadas).toBe(0);
+    } finally {
+      await demo.cerrar();
+    }
+  });
+});

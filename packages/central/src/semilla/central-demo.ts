@@ -6,6 +6,7 @@ import { crearPuente } from "../db/puentes";
 import { crearAcceso, vincularUsuarioCliente } from "../db/accesos";
 import { usuariosDemo } from "./usuarios-demo";
 import { sembrarDispositivosDemo } from "./dispositivos-demo";
+import { sembrarCobrosDemo } from "./cobros-demo";
 
 interface PanelDemo extends Omit<PanelNuevo, "sitioId"> {
   /** Starts in test mode for this many hours, so the demo shows one. */
@@ -389,6 +390,7 @@ export async function sembrarCentralDemo(db: Db, ahora: Date): Promise<boolean> 
     await crearPuente(trx, { nombre: "Puente receptor IP", descripcion: "PC de la sala de monitoreo, receptor por red", fuente: "tcp", version: "2.3.1", intervaloLatidoSeg: 60 }, iso);
     await crearPuente(trx, { nombre: "Puente PIMA", descripcion: "PC del rack, receptor PIMA por puerto serie", fuente: "serie", version: "1.8.0", intervaloLatidoSeg: 60 }, iso);
     await sembrarDispositivosDemo(trx, iso);
+    await sembrarCobrosDemo(trx, ahora);
   });
   return true;
 }
