@@ -87,6 +87,14 @@ test("an administrator onboards a client with site, device, plan and contact in 
   await revisarAccesibilidad(page);
   expect(await clientes()).toBe(antes);
   expect(await central.db.selectFrom("clientes").select("id").where("nombre", "=", "Óptica Duplicada").execute()).toEqual([]);
+
+  // From any tab, the global search leads to the record: here through the device's account.
+  await otro.getByRole("button", { name: "Cancelar" }).click();
+  await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Señales" }).click();
+  await page.getByLabel("Búsqueda global").fill("C0DE");
+  await page.getByRole("group", { name: "Paneles" }).getByRole("button", { name: /cuenta C0DE/ }).click();
+  await expect(page.getByRole("heading", { name: "Óptica Bella Vista" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "← Volver a la lista" })).toBeVisible();
 });
 
 test("app access with one site: that person's app, in a second browser, reaches only that site, and removing it closes the live link at once", async ({ page, browser }) => {
@@ -119,8 +127,10 @@ test("app access with one site: that person's app, in a second browser, reaches 
   await app.getByLabel("Email").fill("teresa@avila.demo");
   await app.getByLabel("Clave").fill("clave-teresa-1");
   await app.getByRole("button", { name: "Ingresar" }).click();
-  await expect(app.getByRole("heading", { name: "Norvik Alarma" })).toBeVisible();
-  await expect(app.getByText("Teresa Lugo")).toBeVisible();
+  // The client app, not the console.
+  await expect(app.getByRole("button", { name: "Ingresar" })).toHaveCount(0);
+  await expect(app.getByRole("navigation", { name: "Secciones" })).toHaveCount(0);
+  await expect.poll(() => app.evaluate(() => localStorage.getItem("monitoring.sesion.token"))).not.toBeNull();
   await revisarAccesibilidad(app);
 
   // The client app does not list sites yet: her confinement is shown through what her token reaches.
@@ -166,8 +176,9 @@ test("Ver como este usuario shows the client app as that person, refuses a write
   await page.getByRole("listitem", { name: "Jorge Paz" }).getByRole("button", { name: "Ver como este usuario" }).click();
 
   await expect(page.getByRole("status").filter({ hasText: "Está viendo la plataforma como" })).toContainText("Jorge Paz (jorge@cervantes.demo)");
-  await expect(page.getByRole("heading", { name: "Norvik Alarma" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Cerrar sesión" })).toHaveCount(0);
+  await expect(page.getByRole("navigation", { name: "Secciones" })).toHaveCount(0);
+  // The person is left through the banner only: signing out here would sign out the administrator.
+  await expect(page.getByRole("button", { name: /^(Cerrar sesión|Salir)$/ })).toHaveCount(0);
   await revisarAccesibilidad(page);
 
   // What the app sends now carries the view-as session: it reads what Jorge reads, and changes nothing.
