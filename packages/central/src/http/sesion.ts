@@ -31,7 +31,7 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
   },
 
   leerYo(_, { llamante }) {
-    const { sesionId: _s, ...usuario } = llamante;
+    const { sesionId: _s, suplantadoPor: _p, ...usuario } = llamante;
     return usuario;
   },
 
