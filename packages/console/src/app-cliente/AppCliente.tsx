@@ -1,32 +1,181 @@
-import type { Usuario } from "@norvik/contrato";
-import { cerrarSesion } from "../sesion";
-import { Logo } from "../ui";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import type { PanelCliente, Usuario } from "@norvik/contrato";
+import { plataforma } from "../plataforma";
+import { cerrarSesion, guardarModo } from "../sesion";
+import { ErrorCarga } from "../ui";
+import { BannerAlarma } from "./BannerAlarma";
 import { BannerSuplantacion } from "./BannerSuplantacion";
+import { BannerVersion } from "./BannerVersion";
+import { BarraInferior } from "./BarraInferior";
+import { Cabecera } from "./Cabecera";
+import { ConfirmarSalida } from "./ConfirmarSalida";
+import { consultaAlarmasCliente, consultaResumenCliente } from "./consultas";
+import { decidirAtras, sitiosDistintos } from "./estado";
+import { pantallasApp, vistasPanel, type EntradasPestana } from "./pantallas";
+import { pestanasApp, type PestanaApp } from "./pestanas";
+import { useAngosto } from "./useAngosto";
+import { CapaAvisos } from "./vivo/CapaAvisos";
+import { useAvisosEnVivo } from "./vivo/useAvisosEnVivo";
+
+const DialogoClave = lazy(() => import("../consola").then((m) => ({ default: m.DialogoClave })));
+
+/** Push registration, which arrives with its own subsystem; the shell only calls it. */
+export interface ServicioPush {
+  /** Registers this phone; `alTocar` runs when the person taps a push notification. */
+  registrar(alTocar: () => void): void;
+  /** Removes this phone's registration before sign-out. */
+  anular(): Promise<void>;
+}
 
 interface Props {
   usuario: Usuario;
-  impersonado: boolean;
-  conConsola: boolean;
+  impersonado?: boolean;
+  conConsola?: boolean;
+  push?: ServicioPush;
+  /** The unread notices of the summary's panels (counted by the notices list). */
+  contarSinLeer?: (paneles: EntradasPestana["paneles"]) => number;
 }
 
-/** The client phone app "Norvik Alarma". */
-export function AppCliente({ usuario, impersonado }: Props) {
+const SIN_ALARMAS: never[] = [];
+
+/** The client phone app "Norvik Alarma": header, tabs, banners, live notices and the back button. */
+export function AppCliente({ usuario, impersonado = false, conConsola = false, push, contarSinLeer }: Props) {
+  const angosto = useAngosto();
+  const [pestana, setPestana] = useState<PestanaApp>("inicio");
+  const [panelId, setPanelId] = useState<number | null>(null);
+  const [clave, setClave] = useState(false);
+  const [salida, setSalida] = useState(false);
+  const [pedidosPreferencias, setPedidosPreferencias] = useState(0);
+  const panicoPropioEn = useRef<number | null>(null);
+
+  const { data: resumen } = useQuery(consultaResumenCliente);
+  const { data: alarmas = SIN_ALARMAS } = useQuery(consultaAlarmasCliente);
+  const paneles = resumen?.paneles;
+  const vivo = useAvisosEnVivo(sitiosDistintos(paneles ?? []).length > 1, () => panicoPropioEn.current);
+  const nativo = plataforma().esNativo();
+
+  const elegir = (p: PestanaApp) => {
+    setPestana(p);
+    setPanelId(null);
+  };
+
+  useEffect(() => {
+    if (!impersonado) push?.registrar(() => elegir("avisos"));
+    // Once per shell: a later render must not register again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Registered once; it reads the latest state through the ref.
+  const estadoAtras = useRef({ dialogoAbierto: false, panelAbierto: false, pestana: "inicio" });
+  estadoAtras.current = { dialogoAbierto: clave || salida, panelAbierto: panelId !== null, pestana };
+  useEffect(() => {
+    if (!plataforma().esNativo()) return;
+    return plataforma().alBotonAtras(() => {
+      switch (decidirAtras(estadoAtras.current)) {
+        case "cerrar-dialogos":
+          setClave(false);
+          setSalida(false);
+          break;
+        case "cerrar-panel":
+          setPanelId(null);
+          break;
+        case "confirmar-salida":
+          setSalida(true);
+          break;
+        case "ir-a-inicio":
+          setPestana("inicio");
+      }
+    });
+  }, []);
+
+  const salir = async () => {
+    try {
+      await push?.anular();
+    } catch {
+      // Sign-out never waits on the push service.
+    }
+    cerrarSesion();
+  };
+
+  const vistaDe = (p: PanelCliente) => (p.tipo === "hikvision" ? vistasPanel.control : vistasPanel.detalle);
+  const entradas: EntradasPestana = {
+    usuario,
+    paneles,
+    propietarioDe: resumen?.propietarioDe ?? [],
+    alarmas,
+    impersonado,
+    pedidosPreferencias,
+    alAbrirPanel: (id) => {
+      const p = paneles?.find((x) => x.id === id);
+      if (p && vistaDe(p)) setPanelId(id);
+    },
+    alIrA: elegir,
+    alEnviarPanico: () => (panicoPropioEn.current = Date.now()),
+  };
+
+  const panel = panelId === null ? undefined : paneles?.find((p) => p.id === panelId);
+  const VistaPanel = panel && vistaDe(panel);
+  const Pantalla = pantallasApp[pestana];
+  const sinLeer = pestana === "avisos" || !contarSinLeer ? 0 : contarSinLeer(paneles);
+  const cargando = <p role="status" className="p-6 text-tenue">Cargando…</p>;
+
   return (
-    <div className="min-h-dvh bg-fondo">
-      {impersonado && <BannerSuplantacion usuario={usuario} />}
-      <header className="flex items-center gap-3 border-b border-borde bg-superficie px-4 py-3">
-        <Logo tamano={34} />
-        <div>
-          <h1 className="font-bold">Norvik Alarma</h1>
-          <p className="text-sm text-tenue">{usuario.nombre}</p>
-        </div>
-        {/* Staff viewing as this person leave through the banner, never by signing him out. */}
-        {!impersonado && (
-          <button type="button" className="ml-auto rounded-md border border-borde px-2 py-1 text-sm" onClick={cerrarSesion}>
-            Cerrar sesión
-          </button>
-        )}
-      </header>
+    <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:#22855a]">
+      <CapaAvisos avisos={vivo.avisos} alDescartar={vivo.descartar} />
+      {panel && VistaPanel ? (
+        <ErrorCarga key={`panel-${panel.id}`}>
+          <Suspense fallback={cargando}>
+            <VistaPanel panel={panel} alarmas={alarmas} alCerrar={() => setPanelId(null)} />
+          </Suspense>
+        </ErrorCarga>
+      ) : (
+        <>
+          {nativo && <BannerVersion />}
+          {conConsola && (
+            <div role="status" className="flex flex-wrap items-center gap-2 border-b border-borde bg-superficie-2 px-4 py-2 text-sm">
+              <span>Está viendo su alarma. La central sigue avisándole igual.</span>
+              <button type="button" className="ml-auto rounded-md border border-borde bg-superficie px-2 py-1 font-semibold" onClick={() => guardarModo("consola")}>
+                Abrir la consola
+              </button>
+            </div>
+          )}
+          {impersonado && <BannerSuplantacion usuario={usuario} />}
+          <Cabecera
+            angosto={angosto}
+            actual={pestana}
+            sinLeer={sinLeer}
+            vivo={vivo}
+            impersonado={impersonado}
+            alElegir={elegir}
+            alAjustesAvisos={() => {
+              elegir("avisos");
+              setPedidosPreferencias((n) => n + 1);
+            }}
+            alCambiarClave={() => setClave(true)}
+            alSalir={() => void salir()}
+          />
+          <main className={angosto ? "pb-20" : ""}>
+            <BannerAlarma alarmas={alarmas} />
+            {Pantalla ? (
+              <ErrorCarga key={pestana}>
+                <Suspense fallback={cargando}>
+                  <Pantalla key={pestana === "avisos" ? pedidosPreferencias : undefined} {...entradas} />
+                </Suspense>
+              </ErrorCarga>
+            ) : (
+              <h2 className="px-4 py-3 text-lg font-semibold">{pestanasApp.find((p) => p.clave === pestana)?.etiqueta}</h2>
+            )}
+          </main>
+          {angosto && <BarraInferior actual={pestana} sinLeer={sinLeer} alElegir={elegir} />}
+        </>
+      )}
+      {clave && (
+        <Suspense fallback={null}>
+          <DialogoClave alCerrar={() => setClave(false)} />
+        </Suspense>
+      )}
+      {salida && <ConfirmarSalida alCancelar={() => setSalida(false)} alSalir={() => plataforma().salirDeLaApp()} />}
     </div>
   );
 }

@@ -1,0 +1,59 @@
+import { queryOptions } from "@tanstack/react-query";
+import { api, direccionBase } from "../sesion";
+import { plataforma } from "../plataforma";
+
+// One entry per cache key of the client app; screens, invalidations and the realtime handler share them.
+
+export const consultaResumenCliente = queryOptions({
+  queryKey: ["resumen-cli"],
+  queryFn: () => api.leerResumenCliente(),
+  refetchInterval: 30_000,
+});
+
+export const consultaAlarmasCliente = queryOptions({
+  queryKey: ["alarmas-cli"],
+  queryFn: () => api.listarAlarmasCliente(),
+  refetchInterval: 20_000,
+});
+
+export const consultaEventosCliente = queryOptions({
+  queryKey: ["eventos-cli"],
+  queryFn: () => api.listarEventosCliente(),
+  refetchInterval: 30_000,
+});
+
+export const consultaPreferenciasCliente = queryOptions({
+  queryKey: ["preferencias-cli"],
+  queryFn: () => api.leerPreferenciasCliente(),
+  staleTime: 60_000,
+});
+
+/** Every key a realtime message refreshes, each with everything under it. */
+export const CLAVES_TIEMPO_REAL = [["resumen-cli"], ["alarmas-cli"], ["eventos-cli"], ["estado-panel"]] as const;
+
+export interface AvisoVersion {
+  version: string;
+  url: string;
+}
+
+/**
+ * The download notice: a plain GET without the session's token and past every cache. Any failure
+ * counts as no notice. Only read inside the phone shell.
+ */
+export const consultaVersionApp = queryOptions({
+  queryKey: ["version-app"],
+  queryFn: async (): Promise<AvisoVersion | null> => {
+    try {
+      const r = await plataforma().solicitar(direccionBase() + "/app/version.json", { method: "GET", cache: "no-store" });
+      if (!r.ok) return null;
+      const d: unknown = await r.json();
+      if (typeof d !== "object" || d === null) return null;
+      const { version, url } = d as Record<string, unknown>;
+      return typeof version === "string" && typeof url === "string" ? { version, url } : null;
+    } catch {
+      return null;
+    }
+  },
+  staleTime: 3_600_000,
+  retry: false,
+});

@@ -1,0 +1,58 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import type { AlarmaCliente, PanelCliente, Usuario } from "@norvik/contrato";
+import type { PestanaApp } from "./pestanas";
+
+/** What the shell hands the screen of the current tab; each screen reads what it needs. */
+export interface EntradasPestana {
+  usuario: Usuario;
+  /** The summary's panels, or undefined before the first answer. */
+  paneles: PanelCliente[] | undefined;
+  propietarioDe: number[];
+  alarmas: AlarmaCliente[];
+  /** Staff viewing as this person: nothing that changes his phone is done. */
+  impersonado: boolean;
+  /** Requests to open the notice preferences; a new value re-creates the notices view. */
+  pedidosPreferencias: number;
+  alAbrirPanel(id: number): void;
+  alIrA(pestana: PestanaApp): void;
+  /** This phone is sending a panic: its own silent panic must not come back to it as a notice. */
+  alEnviarPanico(): void;
+}
+
+/** What a panel view receives; both kinds close with `alCerrar`. */
+export interface EntradasPanel {
+  panel: PanelCliente;
+  alarmas: AlarmaCliente[];
+  alCerrar(): void;
+}
+
+type Registrada<E> = LazyExoticComponent<ComponentType<E>>;
+
+/** A screen loaded on first use, in its own chunk. */
+function pantalla<M, E>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<E>): Registrada<E> {
+  return lazy(() => cargar().then((m) => ({ default: elegir(m) })));
+}
+
+/** The screen of each tab: adding one is one entry. */
+export const pantallasApp: Partial<Record<PestanaApp, Registrada<EntradasPestana>>> = {
+  inicio: pantalla(
+    () => import("./inicio/PestanaInicio"),
+    (m) => m.PestanaInicio,
+  ),
+  eventos: pantalla(
+    () => import("./inicio/PestanaEventos"),
+    (m) => m.PestanaEventos,
+  ),
+  panico: pantalla(
+    () => import("./panico/PestanaPanico"),
+    (m) => m.PestanaPanico,
+  ),
+};
+
+/** The panel views by kind: `hikvision` panels are controlled from the app, the others are read. */
+export const vistasPanel: { control?: Registrada<EntradasPanel>; detalle?: Registrada<EntradasPanel> } = {
+  control: pantalla(
+    () => import("./panel/ControlPanel"),
+    (m) => m.ControlPanel,
+  ),
+};

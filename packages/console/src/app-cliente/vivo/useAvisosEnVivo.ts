@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import type { MensajeTiempoReal } from "@norvik/contrato";
+import { plataforma } from "../../plataforma";
+import { enlaceTiempoReal, guardarVoz, hablar, leerVoz, precargarVoces, type EstadoEnlace } from "../../sesion";
+import { avisoPermitido, narrarEvento, preferenciasPorDefecto } from "../../vocabulario";
+import { CLAVES_TIEMPO_REAL, consultaPreferenciasCliente } from "../consultas";
+import { agregarAviso, avisoParaEsteTelefono, DURACION_AVISO_MS, PATRON_VIBRACION, type AvisoMostrado } from "./lista";
+
+export interface AvisosEnVivo {
+  avisos: AvisoMostrado[];
+  descartar(id: number): void;
+  enlace: EstadoEnlace;
+  voz: boolean;
+  cambiarVoz(): void;
+  permiso: string;
+  pedirPermiso(): void;
+}
+
+const TITULOS: Record<string, string> = { emergencia: "EMERGENCIA", alarma: "ALARMA" };
+
+function permisoActual(): string {
+  try {
+    return plataforma().notificaciones.permiso();
+  } catch {
+    return "no-disponible";
+  }
+}
+
+/**
+ * The client app's realtime link and what it tells the person: every message refreshes the
+ * client's data, a new event becomes a notice that is shown, maybe spoken and vibrated.
+ * `panicoPropioEn` is when this phone last sent a panic (its own silent panic is not shown).
+ */
+export function useAvisosEnVivo(nombrarSitio: boolean, panicoPropioEn: () => number | null): AvisosEnVivo {
+  const cache = useQueryClient();
+  const { data: preferencias } = useQuery(consultaPreferenciasCliente);
+  const [avisos, setAvisos] = useState<AvisoMostrado[]>([]);
+  const [voz, setVoz] = useState(leerVoz);
+  const [permiso, setPermiso] = useState(permisoActual);
+  const actual = useRef({ nombrarSitio, preferencias, voz, panicoPropioEn });
+  actual.current = { nombrarSitio, preferencias, voz, panicoPropioEn };
+  const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    precargarVoces();
+    const t = temporizadores.current;
+    return () => t.forEach(clearTimeout);
+  }, []);
+
+  const descartar = useCallback((id: number) => setAvisos((l) => l.filter((a) => a.id !== id)), []);
+
+  const alMensaje = (m: MensajeTiempoReal) => {
+    for (const clave of CLAVES_TIEMPO_REAL) void cache.invalidateQueries({ queryKey: clave });
+    if (m.canal !== "nuevo_evento") return;
+    const c = m.carga;
+    const ahora = Date.now();
+    const narrado = narrarEvento(c, actual.current.nombrarSitio);
+    if (!narrado || !avisoPermitido(actual.current.preferencias ?? preferenciasPorDefecto, narrado.grupo, ahora)) return;
+    const aviso = avisoParaEsteTelefono(narrado, c, ahora, actual.current.panicoPropioEn());
+    if (!aviso) return;
+    const entrada: AvisoMostrado = { ...aviso, id: c.eventoId, recibidoEn: ahora };
+    setAvisos((l) => agregarAviso(l, entrada));
+    if (!entrada.persistente) {
+      const t = setTimeout(() => {
+        temporizadores.current.delete(t);
+        // Removes only this arrival: a later copy of the same event keeps its own time.
+        setAvisos((l) => l.filter((a) => a !== entrada));
+      }, DURACION_AVISO_MS);
+      temporizadores.current.add(t);
+    }
+    if (entrada.silencioso) return;
+    const p = plataforma();
+    const fondo = p.esNativo() && !p.visible();
+    if (actual.current.voz && !fondo) hablar(entrada.texto, { urgente: entrada.tono === "emergencia" });
+    if (entrada.tono === "emergencia" || entrada.tono === "alarma") {
+      try {
+        p.vibrar(PATRON_VIBRACION);
+      } catch {
+        // A phone without a vibrator.
+      }
+    }
+    if (!fondo && !p.visible() && permisoActual() === "granted") {
+      try {
+        p.notificaciones.mostrar(TITULOS[entrada.tono] ?? "Norvik Alarma", {
+          cuerpo: entrada.texto,
+          etiqueta: `aviso-${Date.now()}`,
+          requiereInteraccion: entrada.persistente,
+        });
+      } catch {
+        // Refused by the platform: the overlay still shows it.
+      }
+    }
+  };
+  const enlace = enlaceTiempoReal(alMensaje);
+
+  const cambiarVoz = () => {
+    const nueva = !voz;
+    setVoz(nueva);
+    guardarVoz(nueva);
+    if (nueva) hablar("Voz activada");
+  };
+
+  const pedirPermiso = useCallback(() => {
+    if (permisoActual() === "no-disponible") return;
+    plataforma()
+      .notificaciones.pedirPermiso()
+      .then(setPermiso, () => {});
+  }, []);
+
+  return { avisos, descartar, enlace, voz, cambiarVoz, permiso, pedirPermiso };
+}
