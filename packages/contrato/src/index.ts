@@ -16,5 +16,7 @@ export * from "./registros/armado";
 export * from "./registros/dispositivos";
 export * from "./registros/clientes";
 export * from "./registros/cobros";
+export * from "./registros/cliente-app";
+export { preferenciasCliente } from "./operaciones/cliente-app";
 export { pagoNuevo } from "./operaciones/cobros";
 export { HORAS_DE_PRUEBA, cambioDePanel } from "./operaciones/dispositivos";

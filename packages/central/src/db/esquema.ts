@@ -7,8 +7,9 @@ import type { TablasConsola } from "./tablas/consola";
 import type { TablasArmado } from "./tablas/armado";
 import type { TablasDispositivos } from "./tablas/dispositivos";
 import type { TablasCobros } from "./tablas/cobros";
+import type { TablasPreferencias } from "./tablas/preferencias";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
-export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros {}
+export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros, TablasPreferencias {}
 
 export type Db = Kysely<BaseDeDatos>;

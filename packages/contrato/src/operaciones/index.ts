@@ -7,6 +7,7 @@ import { operacionesPuentes } from "./puentes";
 import { operacionesArmado } from "./armado";
 import { operacionesClientes } from "./clientes";
 import { operacionesCobros } from "./cobros";
+import { operacionesClienteApp } from "./cliente-app";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
@@ -22,6 +23,7 @@ export const operaciones = unirOperaciones(
   operacionesArmado,
   operacionesClientes,
   operacionesCobros,
+  operacionesClienteApp,
 );
 
 export type Operaciones = typeof operaciones;

@@ -10,6 +10,7 @@ import * as dispositivos from "./2026-12-23-07b-dispositivos";
 import * as armado from "./2026-12-23-08-armado";
 import * as clientes from "./2026-12-23-09-clientes";
 import * as cobros from "./2026-12-23-10-cobros";
+import * as clienteApp from "./2026-12-23-11-cliente-app";
 
 /** Every migration by name; names sort in the order they run. */
 export const migraciones: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migraciones: Record<string, Migration> = {
   "2026-12-23-08-armado": armado,
   "2026-12-23-09-clientes": clientes,
   "2026-12-23-10-cobros": cobros,
+  "2026-12-23-11-cliente-app": clienteApp,
 };

@@ -1,0 +1,46 @@
+import type { AlarmaCliente, EventoCliente, PanelCliente, ResumenCliente } from "@norvik/contrato";
+import { alcancesDeUsuario } from "../db/accesos";
+import { alarmasAbiertasDePaneles, clientesPropios, eventosDePaneles, panelesDeClientes } from "../db/cliente-app";
+import type { Db } from "../db/esquema";
+import { alcanzaPanel } from "./alcance";
+import { noExiste } from "./errores";
+
+/** The events tab and the panel views show the newest ones only. */
+export const EVENTOS_CLIENTE = 100;
+
+/**
+ * The panels a user reaches as a client: the union of his scopes in the clients where his access
+ * is active. The same for a staff member who opens the app for his own alarm: he sees his own
+ * system there, never the whole central.
+ */
+export async function panelesPropios(db: Db, usuarioId: number): Promise<PanelCliente[]> {
+  const alcances = await alcancesDeUsuario(db, usuarioId);
+  const paneles = await panelesDeClientes(db, [...new Set(alcances.map((a) => a.clienteId))]);
+  const quien = { rol: "cliente" as const, alcances };
+  return paneles.filter((p) => alcanzaPanel(quien, { id: p.id, sitioId: p.sitioId, clienteId: p.clienteId }));
+}
+
+/** One of the user's panels; any other answers as a missing one does. */
+export async function panelPropio(db: Db, usuarioId: number, panelId: number): Promise<PanelCliente> {
+  const p = (await panelesPropios(db, usuarioId)).find((x) => x.id === panelId);
+  if (!p) throw noExiste("El dispositivo");
+  return p;
+}
+
+export async function resumenCliente(db: Db, usuarioId: number): Promise<ResumenCliente> {
+  const [paneles, propietarioDe] = await Promise.all([panelesPropios(db, usuarioId), clientesPropios(db, usuarioId)]);
+  return { paneles, propietarioDe };
+}
+
+export async function alarmasCliente(db: Db, usuarioId: number): Promise<AlarmaCliente[]> {
+  const paneles = await panelesPropios(db, usuarioId);
+  return alarmasAbiertasDePaneles(
+    db,
+    paneles.map((p) => p.id),
+  );
+}
+
+export async function eventosCliente(db: Db, usuarioId: number, panelId?: number): Promise<EventoCliente[]> {
+  const ids = panelId === undefined ? (await panelesPropios(db, usuarioId)).map((p) => p.id) : [(await panelPropio(db, usuarioId, panelId)).id];
+  return eventosDePaneles(db, ids, EVENTOS_CLIENTE);
+}

@@ -1,0 +1,207 @@
+import type { CategoriaEvento, EstadoAlarma, TipoEvento } from "./eventos";
+import type { EstadoParticion } from "./armado";
+import type { EstadoPago } from "./cobros";
+import type { Tasa } from "./tasa";
+
+/*
+ * What the client app reads. None of these records carries what only the central's staff may
+ * see: master keys, installers, notes, raw frames, operators, closings, alarm logs, pass words.
+ */
+
+export type TipoPanelCliente = "hikvision" | "pima" | "ebs" | "otro";
+export type EstadoArmadoCliente = "armado" | "desarmado" | "desconocido";
+
+/** One monitored panel as its client sees it. */
+export interface PanelCliente {
+  id: number;
+  tipo: TipoPanelCliente;
+  activo: boolean;
+  clienteId: number;
+  clienteNombre: string;
+  sitioId: number;
+  sitioNombre: string;
+  sitioDireccion: string | null;
+  prefijo: string | null;
+  numeroCuenta: string | null;
+  estadoArmado: EstadoArmadoCliente;
+  /** ISO time of the last signal received. */
+  ultimaSenalEn: string | null;
+  /** ISO time of the last arming or disarming. */
+  ultimoMovimientoEn: string | null;
+}
+
+export interface ResumenCliente {
+  paneles: PanelCliente[];
+  /** Clients of which the caller is the account owner. */
+  propietarioDe: number[];
+}
+
+/** An open alarm of one of the caller's panels. */
+export interface AlarmaCliente {
+  id: number;
+  panelId: number;
+  estado: Exclude<EstadoAlarma, "cerrada">;
+  prioridad: number;
+  descripcion: string;
+  codigo: string;
+  creadoEn: string;
+  /** A duress code or a silent panic: the phones never ring, speak or flash for it. */
+  silenciosa: boolean;
+}
+
+/** An event of one of the caller's panels. */
+export interface EventoCliente {
+  id: number;
+  panelId: number;
+  codigo: string;
+  categoria: CategoriaEvento;
+  prioridad: number;
+  tipo: TipoEvento;
+  descripcion: string;
+  numeroCuenta: string | null;
+  prefijo: string | null;
+  zona: string | null;
+  zonaDescripcion: string | null;
+  /** The panel user behind the number in `zona`, for openings and closings. */
+  usuarioPanelNombre: string | null;
+  sitioNombre: string | null;
+  ocurridoEn: string;
+  /** A duress code or a silent panic: listed, but never announced aloud. */
+  silencioso: boolean;
+}
+
+export type EstadoZonaPanel = "normal" | "activa" | "anulada" | "sabotaje" | "sin_conexion" | "falla";
+
+export interface ParticionCliente {
+  particion: number;
+  nombre: string | null;
+  habilitada: boolean;
+  estado: EstadoParticion;
+  enAlarma: boolean;
+}
+
+export interface ZonaPanel {
+  numero: string;
+  nombre: string;
+  descripcion: string | null;
+  /** The panel's own zone type (`Delay`, `Fire`, …). */
+  tipo: string | null;
+  estado: EstadoZonaPanel;
+  armada: boolean;
+  enAlarma: boolean;
+}
+
+export interface PerifericoPanel {
+  tipo: string;
+  nombre: string;
+  /** `online`, `off`, or a fault word. */
+  estado: string;
+  sabotaje: boolean;
+}
+
+/** The live state of a panel the central can read; each part is missing when the panel did not give it. */
+export interface EstadoPanel {
+  particiones?: ParticionCliente[];
+  zonas?: ZonaPanel[];
+  perifericos?: PerifericoPanel[];
+  bateria?: { porcentaje: number; estado: string } | null;
+  comunicaciones?: { wifi: string; cable: string; nube: string; senalWifi: number | null } | null;
+}
+
+/** A zone of the client's list: only those with a description. */
+export interface ZonaCliente {
+  numero: string;
+  descripcion: string | null;
+}
+
+/** The answer to a panic: it is stored and the central already rings. */
+export interface PanicoEnviado {
+  eventoId: number;
+  alarmaId: number;
+}
+
+export interface DispositivoCobroCliente {
+  panelId: number;
+  prefijo: string | null;
+  numeroCuenta: string | null;
+  sitioNombre: string;
+  exonerado: boolean;
+  plan: string | null;
+  precioUsd: number | null;
+  meses: number;
+}
+
+export interface CuotaCliente {
+  id: number;
+  concepto: string;
+  prefijo: string | null;
+  numeroCuenta: string | null;
+  montoUsd: number;
+  pagadoUsd: number;
+  /** YYYY-MM-DD. */
+  venceEn: string;
+  vencida: boolean;
+}
+
+export interface PagoCliente {
+  id: number;
+  /** YYYY-MM-DD. */
+  fecha: string;
+  montoUsd: number;
+  montoBs: number | null;
+  /** One of `FORMAS_PAGO`; an older value is kept as written. */
+  forma: string;
+  referencia: string | null;
+  estado: Exclude<EstadoPago, "anulado">;
+}
+
+export interface CobroDeCliente {
+  clienteId: number;
+  nombre: string;
+  exonerado: boolean;
+  pendienteUsd: number;
+  vencidoUsd: number;
+  saldoAFavorUsd: number;
+  /** The pending amount in Bs at today's rate; null without a rate. */
+  pendienteBs: number | null;
+  dispositivos: DispositivoCobroCliente[];
+  cuotasPendientes: CuotaCliente[];
+  ultimosPagos: PagoCliente[];
+}
+
+export interface CobrosCliente {
+  tasa: Tasa | null;
+  clientes: CobroDeCliente[];
+}
+
+/** An app user of a client the caller owns; the same person once per client. */
+export interface UsuarioAppCliente {
+  id: number;
+  clienteId: number;
+  clienteNombre: string;
+  nombre: string;
+  email: string;
+  propietario: boolean;
+  activo: boolean;
+  /** The only site the person may see; null for all of them. */
+  sitioNombre: string | null;
+}
+
+/** A call-list entry of a client the caller owns, in the central's calling order. */
+export interface ContactoCliente {
+  id: number;
+  clienteId: number;
+  nombre: string;
+  rol: string | null;
+  telefono: string;
+  sitioId: number | null;
+  orden: number;
+}
+
+/**
+ * Contact-ID 121 (duress) and 122 (silent panic): the person may be under threat with the phone in
+ * his hand, so the client app must never speak, ring or flash for them.
+ */
+export function esSilencioso(codigo: string): boolean {
+  return /^E12[12]$/.test(codigo.trim().toUpperCase());
+}
