@@ -65,7 +65,7 @@ export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
   ),
   clientes: pantalla(
     () => import("../clientes"),
-    (m) => (e) => createElement(m.Clientes, { clienteInicial: e.clienteAbrir, alAbrirDispositivo: e.alAbrirDispositivo }),
+    (m) => (e) => createElement(m.Clientes, { clienteInicial: e.clienteAbrir, alAbrirDispositivo: e.alAbrirDispositivo, alVolverALista: e.alIrAClientes }),
   ),
   cobros: pantalla(
     () => import("../cobros"),
