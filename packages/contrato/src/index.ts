@@ -20,3 +20,6 @@ export * from "./registros/cliente-app";
 export { preferenciasCliente } from "./operaciones/cliente-app";
 export { pagoNuevo } from "./operaciones/cobros";
 export { HORAS_DE_PRUEBA, cambioDePanel } from "./operaciones/dispositivos";
+export * from "./registros/supervision";
+export * from "./registros/turnos";
+export { MAX_DIAS_REPORTE, MAX_DIAS_SUPERVISION } from "./operaciones/supervision";

@@ -32,11 +32,22 @@ const cargaAlarmaActualizada = z.object({
   operadorNombre: z.string(),
 });
 
+const cargaAlarmaDemorada = z.object({
+  alarmaId: z.number().int(),
+  prioridad: z.number().int(),
+  descripcion: z.string(),
+  numeroCuenta: z.string().nullable(),
+  /** Seconds it has waited untaken, and the bound it passed. */
+  esperaSeg: z.number().int(),
+  limiteSeg: z.number().int(),
+});
+
 /** One WebSocket message, sent as a JSON text. */
 export const esquemaMensajeTiempoReal = z.discriminatedUnion("canal", [
   z.object({ canal: z.literal("nuevo_evento"), carga: cargaNuevoEvento }),
   z.object({ canal: z.literal("nueva_alarma"), carga: cargaNuevaAlarma }),
   z.object({ canal: z.literal("alarma_actualizada"), carga: cargaAlarmaActualizada }),
+  z.object({ canal: z.literal("alarma_demorada"), carga: cargaAlarmaDemorada }),
 ]);
 
 /** Payload of "nuevo_evento": one decoded event. */
@@ -45,6 +56,8 @@ export type CargaNuevoEvento = z.infer<typeof cargaNuevoEvento>;
 export type CargaNuevaAlarma = z.infer<typeof cargaNuevaAlarma>;
 /** Payload of "alarma_actualizada": an operator changed alarms (took, returned, reopened, logged or closed them). */
 export type CargaAlarmaActualizada = z.infer<typeof cargaAlarmaActualizada>;
+/** Payload of "alarma_demorada", to supervisors and administrators only: a priority-1 alarm still untaken past the bound. Sent once per alarm. */
+export type CargaAlarmaDemorada = z.infer<typeof cargaAlarmaDemorada>;
 export type MensajeTiempoReal = z.infer<typeof esquemaMensajeTiempoReal>;
 
 /** The message a WebSocket text carries, or null when it is not JSON or not a message of this contract. */

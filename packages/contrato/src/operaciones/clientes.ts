@@ -245,12 +245,13 @@ export const operacionesClientes = {
   }),
   /**
    * With `clienteId`: the client's app users, `activo` being their access to that client. Without:
-   * every user of the central, `activo` being the account's.
+   * every user of the central, `activo` being the account's. A supervisor (who keeps the duty
+   * rosters) reads only the staff list, without client users.
    */
   listarUsuarios: operacion<UsuarioListado[]>()({
     metodo: "GET",
     ruta: "/usuarios",
-    roles: ["admin"],
+    roles: ["admin", "supervisor"],
     alcance: "ninguno",
     entrada: z.object({ clienteId: id.optional() }).strict(),
   }),

@@ -8,6 +8,8 @@ import { operacionesArmado } from "./armado";
 import { operacionesClientes } from "./clientes";
 import { operacionesCobros } from "./cobros";
 import { operacionesClienteApp } from "./cliente-app";
+import { operacionesSupervision } from "./supervision";
+import { operacionesTurnos } from "./turnos";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
@@ -24,6 +26,8 @@ export const operaciones = unirOperaciones(
   operacionesClientes,
   operacionesCobros,
   operacionesClienteApp,
+  operacionesSupervision,
+  operacionesTurnos,
 );
 
 export type Operaciones = typeof operaciones;

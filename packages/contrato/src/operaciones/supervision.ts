@@ -1,0 +1,149 @@
+import { z } from "zod";
+import { operacion, rolesPersonal } from "../operacion";
+import { id, sinEntrada } from "../comunes";
+import type { ActividadOperador, Feriado, NivelServicio, ReporteActividad, Supervision } from "../registros/supervision";
+
+const rolesSupervision = ["admin", "supervisor"] as const;
+const DIA_MS = 86_400_000;
+
+const instante = (que: string) => z.iso.datetime({ offset: true, error: `${que} debe ser un instante ISO-8601` });
+
+/** A range of instants, `hasta` exclusive; left open (no `hasta`) it ends at the central's present instant. */
+interface Rango {
+  desde: string;
+  hasta?: string;
+}
+const ordenado = ({ desde, hasta }: Rango) => hasta === undefined || Date.parse(hasta) > Date.parse(desde);
+const dentroDe = (maxDias: number) => ({ desde, hasta }: Rango) => hasta === undefined || Date.parse(hasta) - Date.parse(desde) <= maxDias * DIA_MS;
+
+/** A range of instants, `hasta` exclusive; left open (no `hasta`) it ends at the central's present instant. */
+const rango = <F extends z.ZodRawShape>(maxDias: number, abierto: boolean, campos: F) =>
+  z
+    .object({ ...campos, desde: instante("El inicio"), hasta: abierto ? instante("El fin").optional() : instante("El fin") })
+    .strict()
+    .refine((r) => ordenado(r as Rango), { message: "El fin del período debe ser posterior a su inicio", path: ["hasta"] })
+    .refine((r) => dentroDe(maxDias)(r as Rango), { message: `El período no puede pasar de ${maxDias} días`, path: ["hasta"] });
+
+export function esFechaReal(t: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
+  const d = new Date(`${t}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
+}
+
+export const MAX_DIAS_SUPERVISION = 366;
+export const MAX_DIAS_REPORTE = 32;
+
+/** Supervision figures, the client report, presence settings, holidays and the live service level. */
+export const operacionesSupervision = {
+  leerSupervision: operacion<Supervision>()({
+    metodo: "GET",
+    ruta: "/supervision",
+    roles: rolesSupervision,
+    alcance: "ninguno",
+    entrada: rango(MAX_DIAS_SUPERVISION, true, {}),
+  }),
+  /** One staff member's log entries, log-ins and missed presence prompts in the range. */
+  leerActividadOperador: operacion<ActividadOperador>()({
+    metodo: "GET",
+    ruta: "/supervision/operadores/:id",
+    roles: rolesSupervision,
+    alcance: "ninguno",
+    entrada: rango(MAX_DIAS_SUPERVISION, true, { id }),
+  }),
+  leerReporteCliente: operacion<ReporteActividad>()({
+    metodo: "GET",
+    ruta: "/reportes/clientes/:clienteId",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: rango(MAX_DIAS_REPORTE, false, { clienteId: id }),
+  }),
+  /**
+   * The same report's events as a CSV file (UTF-8 with a byte-order mark, every field quoted),
+   * streamed: the answer is the file's text, not JSON. Times are local at the central.
+   */
+  descargarReporteCliente: operacion<string>()({
+    metodo: "GET",
+    ruta: "/reportes/clientes/:clienteId/csv",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: rango(MAX_DIAS_REPORTE, false, { clienteId: id }),
+  }),
+  /** The presence settings; the ranges hold even while the control is off. Audited. */
+  guardarHombreMuerto: operacion<{ ok: true }>()({
+    metodo: "PUT",
+    ruta: "/configuracion/hombre-muerto",
+    roles: ["admin"],
+    alcance: "ninguno",
+    entrada: z
+      .object({
+        activo: z.boolean({ error: "Activado debe ser verdadero o falso" }),
+        intervaloMin: z.number({ error: "El intervalo debe ser un número" }).int("El intervalo es de minutos enteros").min(1, "El intervalo es de 1 a 480 minutos").max(480, "El intervalo es de 1 a 480 minutos"),
+        respuestaSeg: z.number({ error: "La respuesta debe ser un número" }).int("La respuesta es de segundos enteros").min(10, "La respuesta es de 10 a 600 segundos").max(600, "La respuesta es de 10 a 600 segundos"),
+      })
+      .strict(),
+  }),
+  /** Every holiday of every year, by date. */
+  listarFeriados: operacion<Feriado[]>()({
+    metodo: "GET",
+    ruta: "/feriados",
+    roles: rolesSupervision,
+    alcance: "ninguno",
+    entrada: sinEntrada,
+  }),
+  /** One holiday per date: a second one on the same date answers 409. */
+  crearFeriado: operacion<{ id: number }>()({
+    metodo: "POST",
+    ruta: "/feriados",
+    roles: rolesSupervision,
+    alcance: "ninguno",
+    entrada: z
+      .object({
+        fecha: z.string({ error: "Falta la fecha" }).trim().refine(esFechaReal, "La fecha no es válida (AAAA-MM-DD)"),
+        descripcion: z
+          .string({ error: "La descripción debe ser un texto" })
+          .trim()
+          .max(100, "La descripción no puede pasar de 100 caracteres")
+          .optional()
+          .transform((t) => t || null),
+      })
+      .strict(),
+  }),
+  borrarFeriado: operacion<{ ok: true }>()({
+    metodo: "DELETE",
+    ruta: "/feriados/:id",
+    roles: rolesSupervision,
+    alcance: "ninguno",
+    entrada: z.object({ id }).strict(),
+  }),
+  /** The live panel: the last hour and today against the 90-second target, and the alarms waiting now. */
+  leerNivelServicio: operacion<NivelServicio>()({
+    metodo: "GET",
+    ruta: "/supervision/nivel-servicio",
+    roles: rolesSupervision,
+    alcance: "ninguno",
+    entrada: sinEntrada,
+  }),
+  /**
+   * A console showed a new alarm for the first time (sent once per console when the alarm reaches
+   * its queue). The first acknowledgement is kept; later ones change nothing.
+   */
+  acusarAlarmaMostrada: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/mostrada",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: z.object({ id }).strict(),
+  }),
+  /** How long a priority-1 alarm may wait untaken before supervisors are warned (30 s to 1 h). Audited. */
+  guardarLimiteEspera: operacion<{ ok: true }>()({
+    metodo: "PUT",
+    ruta: "/configuracion/limite-espera",
+    roles: ["admin"],
+    alcance: "ninguno",
+    entrada: z
+      .object({
+        limiteEsperaSeg: z.number({ error: "El límite debe ser un número" }).int("El límite es de segundos enteros").min(30, "El límite es de 30 a 3600 segundos").max(3600, "El límite es de 30 a 3600 segundos"),
+      })
+      .strict(),
+  }),
+};

@@ -1,0 +1,103 @@
+import { z } from "zod";
+import { operacion } from "../operacion";
+import { id, sinEntrada } from "../comunes";
+import type { EstadoTurnos } from "../registros/turnos";
+import { esFechaReal } from "./supervision";
+
+const rolesTurnos = ["admin", "supervisor"] as const;
+
+const hora = (que: string) =>
+  z
+    .string({ error: `Falta la hora ${que}` })
+    .trim()
+    .transform((t) => t.slice(0, 5))
+    .refine((t) => /^([01]\d|2[0-3]):[0-5]\d$/.test(t), `La hora ${que} no es válida (HH:MM)`);
+
+/** Rosters, their slices and dated duties; who is on duty now is the central's computation. */
+export const operacionesTurnos = {
+  leerTurnos: operacion<EstadoTurnos>()({
+    metodo: "GET",
+    ruta: "/turnos",
+    roles: rolesTurnos,
+    alcance: "ninguno",
+    entrada: sinEntrada,
+  }),
+  crearPauta: operacion<{ id: number }>()({
+    metodo: "POST",
+    ruta: "/turnos/pautas",
+    roles: rolesTurnos,
+    alcance: "ninguno",
+    entrada: z.object({ nombre: z.string({ error: "Falta el nombre" }).trim().min(1, "Falta el nombre").max(60, "El nombre no puede pasar de 60 caracteres") }).strict(),
+  }),
+  /** The roster in force from now on; the others stay as they are. */
+  activarPauta: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/turnos/pautas/:id/activar",
+    roles: rolesTurnos,
+    alcance: "ninguno",
+    entrada: z.object({ id }).strict(),
+  }),
+  /** Removes a roster with its slices. */
+  borrarPauta: operacion<{ ok: true }>()({
+    metodo: "DELETE",
+    ruta: "/turnos/pautas/:id",
+    roles: rolesTurnos,
+    alcance: "ninguno",
+    entrada: z.object({ id }).strict(),
+  }),
+  /** A weekly slice for an active staff member; a `hasta` not later than `desde` ends the next day. */
+  crearTramo: operacion<{ id: number }>()({
+    metodo: "POST",
+    ruta: "/turnos/tramos",
+    roles: rolesTurnos,
+    alcance: "ninguno",
+    entrada: z
+      .object({
+        pautaId: id,
+        usuarioId: id,
+        dias: z
+          .string({ error: "Faltan los días" })
+          .regex(/^[L-][M-][X-][J-][V-][S-][D-]$/, "Los días son siete letras LMXJVSD o guiones, lunes primero")
+          .refine((d) => d !== "-------", "Elija al menos un día"),
+        desde: hora("de inicio"),
+        hasta: hora("de fin"),
+      })
+      .strict(),
+  }),
+  borrarTramo: operacion<{ ok: true }>()({
+    metodo: "DELETE",
+    ruta: "/turnos/tramos/:id",
+    roles: rolesTurnos,
+    alcance: "ninguno",
+    entrada: z.object({ id }).strict(),
+  }),
+  /** A dated duty (a local date at the central); the duties of a date replace the roster that day. */
+  crearGuardia: operacion<{ id: number }>()({
+    metodo: "POST",
+    ruta: "/turnos/guardias",
+    roles: rolesTurnos,
+    alcance: "ninguno",
+    entrada: z
+      .object({
+        usuarioId: id,
+        fecha: z.string({ error: "Falta la fecha" }).trim().refine(esFechaReal, "La fecha no es válida (AAAA-MM-DD)"),
+        desde: hora("de inicio"),
+        hasta: hora("de fin"),
+        nota: z
+          .string({ error: "La nota debe ser un texto" })
+          .trim()
+          .max(200, "La nota no puede pasar de 200 caracteres")
+          .nullable()
+          .optional()
+          .transform((t) => t || null),
+      })
+      .strict(),
+  }),
+  borrarGuardia: operacion<{ ok: true }>()({
+    metodo: "DELETE",
+    ruta: "/turnos/guardias/:id",
+    roles: rolesTurnos,
+    alcance: "ninguno",
+    entrada: z.object({ id }).strict(),
+  }),
+};
