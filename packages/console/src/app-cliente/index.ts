@@ -1,1 +1,1 @@
-export { AppCliente } from "./AppCliente";
+export { AppCliente, type ServicioPush } from "./AppCliente";

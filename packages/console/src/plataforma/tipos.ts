@@ -83,7 +83,8 @@ export interface OpcionesBarras {
 
 export interface EstadoPermisos {
   notificaciones: boolean;
-  bateria: boolean;
+  /** The app is exempt from battery optimisation. */
+  bateriaSinRestriccion: boolean;
   fabricante: string;
   necesitaInicioAutomatico: boolean;
 }

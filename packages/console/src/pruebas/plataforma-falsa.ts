@@ -2,6 +2,7 @@ import type {
   Almacen,
   ContextoAudio,
   Enunciado,
+  EstadoPermisos,
   Ganancia,
   Oscilador,
   ParametroAudio,
@@ -25,6 +26,10 @@ export interface OpcionesPlataformaFalsa {
   audio?: { estado?: string; tiempo?: number };
   /** Gives the platform speech synthesis with these voices (an empty list is a synthesis without voices). */
   voces?: VozDisponible[];
+  /** What the phone's `Permisos` plug-in reports (inside the shell), or "falla" for a plug-in that fails. */
+  permisos?: EstadoPermisos | "falla";
+  /** The notification permission: "granted" unless told. */
+  permisoNotificaciones?: string;
 }
 
 export interface PlataformaFalsa extends Plataforma {
@@ -42,6 +47,13 @@ export interface PlataformaFalsa extends Plataforma {
   /** The audio contexts created, when `audio` is set. */
   contextosAudio: ContextoAudioFalso[];
   voz: SintesisVozFalsa | null;
+  /** Every vibration pattern asked for, in order. */
+  vibraciones: (number | number[])[];
+  /** The `Permisos` operations called other than `estado`, in order; `estadoPermisos` is what `estado` answers. */
+  pedidosPermisos: string[];
+  estadoPermisos: EstadoPermisos | "falla";
+  /** Hides or shows the page; showing it tells the listeners, as coming back to the front does. */
+  fijarVisible(visible: boolean): void;
 }
 
 /** A socket under the test's control: it opens, delivers, fails and closes when told to. */
@@ -192,6 +204,9 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
   const medios = new Set(o.medios ?? []);
   const oyentes = new Map<string, Set<(c: boolean) => void>>();
   const atras = new Set<() => void>();
+  const alFrente = new Set<() => void>();
+  let visible = true;
+  let permisoNotificaciones = o.permisoNotificaciones ?? "granted";
   const almacen: Almacen = {
     leer: (c) => datos.get(c) ?? null,
     guardar: (c, v) => void datos.set(c, v),
@@ -203,6 +218,13 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
     salidas: 0,
     barras: [],
     notificacionesMostradas: [],
+    vibraciones: [],
+    pedidosPermisos: [],
+    estadoPermisos: o.permisos ?? { notificaciones: true, bateriaSinRestriccion: true, fabricante: "prueba", necesitaInicioAutomatico: false },
+    fijarVisible: (v) => {
+      visible = v;
+      if (v) alFrente.forEach((fn) => fn());
+    },
     sockets: [],
     contextosAudio: [],
     esNativo: () => o.nativo ?? false,
@@ -245,9 +267,12 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
     permisos: o.nativo
       ? {
           barras: async (b) => void p.barras.push(b),
-          estado: async () => ({ notificaciones: true, bateria: true, fabricante: "prueba", necesitaInicioAutomatico: false }),
-          pedirBateria: async () => {},
-          abrirInicioAutomatico: async () => {},
+          estado: async () => {
+            if (p.estadoPermisos === "falla") throw new Error("Permisos no responde");
+            return { ...p.estadoPermisos };
+          },
+          pedirBateria: async () => void p.pedidosPermisos.push("pedirBateria"),
+          abrirInicioAutomatico: async () => void p.pedidosPermisos.push("abrirInicioAutomatico"),
         }
       : null,
     crearContextoAudio: () => {
@@ -258,14 +283,17 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
     },
     voz: o.voces ? crearSintesisVozFalsa(o.voces) : null,
     notificaciones: {
-      permiso: () => "granted",
-      pedirPermiso: async () => "granted",
+      permiso: () => permisoNotificaciones,
+      pedirPermiso: async () => (permisoNotificaciones = "granted"),
       mostrar: (titulo, n) =>
         void p.notificacionesMostradas.push({ titulo, cuerpo: n.cuerpo, etiqueta: n.etiqueta, alPulsar: n.alPulsar }),
     },
-    visible: () => true,
-    alVolverAlFrente: () => () => {},
-    vibrar: () => {},
+    visible: () => visible,
+    alVolverAlFrente: (fn) => {
+      alFrente.add(fn);
+      return () => alFrente.delete(fn);
+    },
+    vibrar: (patron) => void p.vibraciones.push(patron),
     imprimir: () => {},
     descargar: () => {},
     confirmar: () => true,
