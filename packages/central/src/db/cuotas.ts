@@ -44,6 +44,8 @@ export interface CuotaNueva {
   periodoDesde: string;
   venceEn: string;
   montoCentavos: number;
+  /** A fee of nothing is born paid. */
+  estado: "pendiente" | "pagada";
 }
 
 /** Creates the fees not yet created, voided ones included; answers how many it created. */

@@ -53,6 +53,7 @@ async function cobrarLote(trx: Db, lote: PanelPorCobrar[], hoy: string, iso: str
         periodoDesde: d,
         venceEn: sumarDias(d, DIAS_PARA_PAGAR),
         montoCentavos: monto,
+        estado: monto === 0 ? "pagada" : "pendiente",
       });
     if (conSaldo.has(p.clienteId)) aPagar.add(p.clienteId);
     if (omitidos > 0) {

@@ -99,6 +99,16 @@ describe("fee generation", () => {
     ).toEqual(["2026-04-01", "2026-04-02", "2026-03-15", "2026-06-01", "2026-03-03"]);
   });
 
+  it("bills a free plan with a fee born paid, which owes nothing and is never overdue", async () => {
+    const { clienteId, sitioId } = await clienteConSitio();
+    await c.fixture.panel(sitioId, { numeroCuenta: "1F01", planId: await plan(0, 1, "Cortesía"), proximoVencimiento: "2026-01-01" });
+    expect((await generar()).creadas).toBe(3);
+    expect((await estado(clienteId)).cuotas.map((q) => q.estado)).toEqual(["pagada", "pagada", "pagada"]);
+    const saldos = (await c.pedir("supervisor", "GET", "/api/cobros/clientes")).json();
+    expect(saldos).toMatchObject([{ clienteId, vencidoUsd: 0, pendienteUsd: 0, cuotasVencidas: 0 }]);
+    expect((await c.pedir("supervisor", "GET", "/api/cobros/resumen")).json()).toMatchObject({ morosos: 0, porVencer: 0 });
+  });
+
   it("bills once for a double click, a second run or a run at the same time", async () => {
     const { clienteId, sitioId } = await clienteConSitio();
     const residencial = await plan(10);
