@@ -97,3 +97,9 @@ export async function ingresosDeUsuario(db: Db, usuarioId: number, desde: string
     .orderBy("id", "desc")
     .execute();
 }
+
+/** The view-as sessions a user has open: they go with his own sessions. */
+export async function suplantacionesDe(db: Db, usuarioId: number): Promise<number[]> {
+  const filas = await db.selectFrom("sesiones").select("id").where("suplantadaPor", "=", usuarioId).execute();
+  return filas.map((f) => f.id);
+}

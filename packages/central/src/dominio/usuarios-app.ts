@@ -3,7 +3,7 @@ import { ubicacionDe, cambiarVinculo, hayAccesoIgual, leerAcceso, leerVinculo, v
 import { diferencias, registrarAuditoria } from "../db/auditoria";
 import { existeCliente } from "../db/clientes";
 import type { Db } from "../db/esquema";
-import { cerrarSesionesDeUsuario } from "../db/sesiones";
+import { cerrarSesionesDeUsuario, suplantacionesDe } from "../db/sesiones";
 import { crearUsuario, fijarClave, leerUsuario, usuarioConEmail } from "../db/usuarios";
 import { accesoCambiado, cambiarActivo, cambiarRol, darAcceso, quitarAcceso, type EntornoCambio } from "./accesos";
 import { conflicto, invalido, noExiste, prohibido } from "./errores";
@@ -17,6 +17,15 @@ type NuevoAcceso = EntradaValidadaDe<Operaciones["crearAcceso"]>;
 export interface Cambio extends EntornoCambio {
   autor: Autor;
   ahora: Date;
+}
+
+/**
+ * The view-as sessions a user opened end with his own sessions (the database drops them); their
+ * sockets close too once the change is committed.
+ */
+async function cerrarSusSuplantaciones(c: Cambio, usuarioId: number): Promise<void> {
+  const ids = new Set(await suplantacionesDe(c.db, usuarioId));
+  if (ids.size) c.alConfirmar(() => c.hub.cerrarSesiones((d) => ids.has(d.sesionId)));
 }
 
 const auditar = (c: Cambio, a: { accion: string; entidad: string; entidadId: number; clienteId: number | null; cambios?: Record<string, { antes: unknown; despues: unknown }> }) =>
@@ -84,6 +93,7 @@ export async function cambiarUsuario(c: Cambio, cambio: Omit<CambioUsuario, "cla
   }
   if (propio) throw prohibido("No puede desactivar su propia cuenta");
   if ((u.activo === 1) === activo) return;
+  if (!activo) await cerrarSusSuplantaciones(c, u.id);
   await cambiarActivo(c, u.id, activo);
   await auditar(c, { accion: activo ? "Usuario reactivado" : "Usuario desactivado", entidad: "usuario", entidadId: u.id, clienteId: null });
 }
@@ -92,6 +102,7 @@ export async function cambiarUsuario(c: Cambio, cambio: Omit<CambioUsuario, "cla
 export async function restablecerClave(c: Cambio, usuarioId: number, claveHash: string): Promise<void> {
   if (!(await leerUsuario(c.db, usuarioId))) throw noExiste("El usuario");
   await fijarClave(c.db, usuarioId, claveHash);
+  await cerrarSusSuplantaciones(c, usuarioId);
   await cerrarSesionesDeUsuario(c.db, usuarioId);
   c.alConfirmar(() => c.hub.cerrarSesiones((d) => d.usuarioId === usuarioId));
   await auditar(c, { accion: "Clave restablecida", entidad: "usuario", entidadId: usuarioId, clienteId: null });

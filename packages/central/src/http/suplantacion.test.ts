@@ -82,6 +82,18 @@ describe("suplantarUsuario", () => {
     expect((await como(s.token, "GET", "/api/sesion/yo")).statusCode).toBe(401);
   });
 
+  it("ends when its administrator is deactivated, its sockets closed", async () => {
+    const otro = await c.fixture.usuario({ rol: "admin", nombre: "Beto Admin" });
+    const deOtro = await c.tokenDe(otro.email);
+    const s: Suplantacion = (await como(deOtro, "POST", `/api/usuarios/${ids.duena.id}/suplantar`)).json();
+    const sesionId = (await c.db.selectFrom("sesiones").select("id").where("suplantadaPor", "=", otro.id).executeTakeFirstOrThrow()).id;
+    const cierres: string[] = [];
+    c.hub.conectar({ destinatario: { usuarioId: ids.duena.id, sesionId, rol: "cliente", alcances: [] }, enviar: () => {}, cerrar: (m) => void cierres.push(m) });
+    expect((await como(admin, "PATCH", `/api/usuarios/${otro.id}`, { activo: false })).statusCode).toBe(200);
+    expect(cierres).toHaveLength(1);
+    expect((await como(s.token, "GET", "/api/sesion/yo")).statusCode).toBe(401);
+  });
+
   it("ends at its own time, used or not, and the sweep closes it", async () => {
     const s = await verComo(ids.duena.id);
     reloj.a("2026-03-02T14:29:00.000Z");
