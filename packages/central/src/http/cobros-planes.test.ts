@@ -101,4 +101,16 @@ describe("the bank's rate", () => {
     conectarProveedorTasa(c.db, proveedorBcv(descargar));
     expect(await actualizar()).toEqual({ vigente: ultima, actualizada: false });
   });
+
+  it("typed by hand is in force from its date, at most tomorrow, and leaves a trail", async () => {
+    const fijar = (t: object) => c.pedir("admin", "POST", "/api/tasa", t);
+    const manana = await fijar({ valor: 37, fechaValor: "2026-03-03" });
+    expect(manana.json()).toEqual({ tasa: { valor: 37, fuente: "manual", fechaValor: "2026-03-03" }, vigente: null });
+    const pasado = await fijar({ valor: 38, fechaValor: "2026-03-04" });
+    expect(pasado.statusCode).toBe(400);
+    expect(pasado.json().error).toContain("no puede pasar de mañana");
+    expect((await fijar({ valor: 0 })).statusCode).toBe(400);
+    const rastro = await c.db.selectFrom("auditoria").select("accion").where("entidad", "=", "tasa").execute();
+    expect(rastro).toEqual([{ accion: "Tasa del día cargada a mano" }]);
+  });
 });
