@@ -55,4 +55,5 @@ export const vistasPanel: { control?: Registrada<EntradasPanel>; detalle?: Regis
     () => import("./panel/ControlPanel"),
     (m) => m.ControlPanel,
   ),
+  detalle: pantalla(() => import("./panel/DetallePanel"), (m) => m.DetallePanel),
 };
