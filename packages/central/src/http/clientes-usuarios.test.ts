@@ -143,6 +143,13 @@ describe("staff users", () => {
     expect(hash.claveHash).not.toContain("clave-nueva-del-dia");
   });
 
+  it("a supervisor reads the staff only, never a client's app users", async () => {
+    const staff: UsuarioListado[] = (await c.pedir("supervisor", "GET", "/api/usuarios")).json();
+    expect(staff.map((u) => u.rol).sort()).toEqual(["admin", "operador", "supervisor"]);
+    expect((await c.pedir("supervisor", "GET", `/api/usuarios?clienteId=${ids.farmacia}`)).statusCode).toBe(403);
+    expect((await c.pedir("operador", "GET", "/api/usuarios")).statusCode).toBe(403);
+  });
+
   it("lists every user with his account's active flag; only one change at a time", async () => {
     const todos: UsuarioListado[] = (await c.pedir("admin", "GET", "/api/usuarios")).json();
     expect(todos.map((u) => u.rol).sort()).toEqual(["admin", "cliente", "cliente", "cliente", "operador", "supervisor"]);

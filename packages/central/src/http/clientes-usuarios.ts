@@ -1,7 +1,7 @@
 import { accesosDeUsuario } from "../db/accesos";
 import { leerUsuario, listarUsuarios } from "../db/usuarios";
 import { cifrarClave } from "../dominio/claves";
-import { noExiste } from "../dominio/errores";
+import { noExiste, prohibido } from "../dominio/errores";
 import { suplantar } from "../dominio/suplantacion";
 import { agregarAcceso, cambiarUsuario, darDeAltaUsuario, eliminarAcceso, fijarPropietario, planDeAlta, restablecerClave, type Cambio } from "../dominio/usuarios-app";
 import { fueraDeTransaccion, type ContextoConSesion, type Manejadores } from "./contexto";
@@ -28,7 +28,12 @@ const cambio = (ctx: ContextoConSesion, db = ctx.db): Cambio => ({
 
 /** Users and what each may see. Passwords are hashed before the short transaction that writes them. */
 export const manejadoresUsuariosApp: Manejadores<Nombres> = {
-  listarUsuarios: ({ clienteId }, { db }) => listarUsuarios(db, clienteId),
+  // Supervisors keep the duty rosters: they read the staff, never who may open a client's app.
+  async listarUsuarios({ clienteId }, { db, llamante }) {
+    if (llamante.rol === "admin") return listarUsuarios(db, clienteId);
+    if (clienteId !== undefined) throw prohibido("Solo un administrador ve los usuarios de la app de un cliente");
+    return (await listarUsuarios(db)).filter((u) => u.rol !== "cliente");
+  },
   crearUsuario: fueraDeTransaccion(async (u, ctx) => {
     const plan = await planDeAlta(ctx.db, u);
     const hash = "crear" in plan ? await cifrarClave(u.clave) : null;
