@@ -275,6 +275,29 @@ describe("alarm detail: keyboard", () => {
     expect(alCerrarPanel).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ["sent", false, ""],
+    ["refused", true, "Vecino confirma"],
+  ])("a note %s from its button leaves the focus in the note box, not lost with the disabled button", async (_caso, rechazar, queda) => {
+    const u = userEvent.setup();
+    montar(
+      alarma({ id: 5, estado: "en_atencion" }),
+      central({
+        anotarAlarma: () => {
+          if (rechazar) throw new RechazoFalso(400, "La nota es demasiado larga");
+          return { ok: true };
+        },
+      }),
+    );
+    const caja = screen.getByRole("textbox", { name: "Nota" });
+    await u.type(caja, "Vecino confirma");
+    await u.tab();
+    expect(screen.getByRole("button", { name: "Agregar nota" })).toHaveFocus();
+    await u.keyboard("{Enter}");
+    await vi.waitFor(() => expect(caja).toHaveFocus());
+    expect(caja).toHaveValue(queda);
+  });
+
   it("gives focus back to what had it when the panel opened", async () => {
     const u = userEvent.setup();
     function Cola() {
