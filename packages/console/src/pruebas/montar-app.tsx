@@ -1,0 +1,56 @@
+import { act } from "@testing-library/react";
+import type { AlarmaCliente, MensajeTiempoReal, PanelCliente, Usuario } from "@norvik/contrato";
+import { AppCliente, type ServicioPush } from "../app-cliente";
+import { preferenciasPorDefecto } from "../vocabulario";
+import { crearApiFalsa, type DefinicionApiFalsa } from "./api-falsa";
+import { CLAVE_TOKEN } from "./consola";
+import type { OpcionesPlataformaFalsa } from "./plataforma-falsa";
+import { renderizar } from "./render";
+
+export const clienta: Usuario = { id: 31, nombre: "María Pérez", email: "maria@correo.example", rol: "cliente", tieneAcceso: true };
+
+export interface OpcionesApp extends OpcionesPlataformaFalsa {
+  paneles?: PanelCliente[];
+  alarmas?: AlarmaCliente[];
+  impersonado?: boolean;
+  push?: ServicioPush;
+  angosto?: boolean;
+  api?: DefinicionApiFalsa;
+  /** What "/app/version.json" answers (the request carries no token). */
+  version?: { estado: number; cuerpo: unknown };
+}
+
+/** The client app signed in against a fake central, with an open realtime link. */
+export function montarApp(o: OpcionesApp = {}) {
+  const datos = { paneles: o.paneles ?? [], alarmas: o.alarmas ?? [] };
+  const { api, paneles: _p, alarmas: _a, impersonado, push, angosto, version, ...plataforma } = o;
+  let lecturasVersion = 0;
+  const central = crearApiFalsa({
+    leerResumenCliente: () => ({ paneles: datos.paneles, propietarioDe: [] }),
+    listarAlarmasCliente: () => datos.alarmas,
+    leerPreferenciasCliente: { ...preferenciasPorDefecto },
+    ...api,
+  });
+  const vista = renderizar(<AppCliente usuario={clienta} impersonado={impersonado} push={push} />, {
+    socketsFalsos: true,
+    ...plataforma,
+    medios: angosto ? ["(max-width: 767px)", ...(o.medios ?? [])] : o.medios,
+    almacen: { [CLAVE_TOKEN]: "tk", ...o.almacen },
+    // The version file is no operation of the central: answered here, before the fake central.
+    solicitar: (url, init) => {
+      if (!url.endsWith("/app/version.json")) return central.solicitar(url, init);
+      lecturasVersion++;
+      if (!version) return Promise.reject(new TypeError("Sin red en esta prueba"));
+      return Promise.resolve(new Response(JSON.stringify(version.cuerpo), { status: version.estado }));
+    },
+  });
+  const socket = () => vista.plataforma.sockets.at(-1)!;
+  return {
+    ...vista,
+    api: central,
+    versionLeida: () => lecturasVersion,
+    datos,
+    socket,
+    emitir: (m: MensajeTiempoReal) => act(() => socket().recibir(m)),
+  };
+}
