@@ -47,6 +47,7 @@ export const pantallasApp: Partial<Record<PestanaApp, Registrada<EntradasPestana
     () => import("./panico/PestanaPanico"),
     (m) => m.PestanaPanico,
   ),
+  avisos: pantalla(() => import("./avisos/PestanaAvisos"), (m) => m.PestanaAvisos),
 };
 
 /** The panel views by kind: `hikvision` panels are controlled from the app, the others are read. */

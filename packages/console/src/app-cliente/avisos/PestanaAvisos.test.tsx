@@ -1,0 +1,99 @@
+import { describe, expect, it } from "vitest";
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { EventoCliente, PanelCliente, PreferenciasCliente } from "@norvik/contrato";
+import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
+import { renderizar } from "../../pruebas/render";
+import { usuarios } from "../../pruebas/registros";
+import type { EntradasPestana } from "../pantallas";
+import { CLAVE_VISTO_HASTA } from "./lista";
+import { PestanaAvisos } from "./PestanaAvisos";
+
+const haceMin = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+
+const ev = (o: Partial<EventoCliente>): EventoCliente => ({
+  id: 1,
+  panelId: 1,
+  codigo: "E130",
+  categoria: "alarma",
+  prioridad: 2,
+  tipo: "robo",
+  descripcion: "Robo",
+  numeroCuenta: "456",
+  prefijo: null,
+  zona: "3",
+  zonaDescripcion: null,
+  usuarioPanelNombre: null,
+  sitioNombre: null,
+  ocurridoEn: haceMin(1),
+  silencioso: false,
+  ...o,
+});
+
+const panel = { id: 1, sitioId: 10, sitioNombre: "Casa" } as PanelCliente;
+const base: PreferenciasCliente = { armadoDesarmado: true, averias: true, sistema: true, silencioDesde: null, silencioHasta: null, vozPush: "siempre" };
+
+function montar(o: { api?: DefinicionApiFalsa; almacen?: Record<string, string>; pedidos?: number } = {}) {
+  const entradas = { usuario: usuarios.admin, paneles: [panel], pedidosPreferencias: o.pedidos ?? 0 } as unknown as EntradasPestana;
+  return renderizar(<PestanaAvisos {...entradas} />, {
+    almacen: o.almacen,
+    api: {
+      listarEventosCliente: [ev({ id: 1, ocurridoEn: haceMin(1) }), ev({ id: 2, categoria: "cierre", codigo: "R401", tipo: "apertura_cierre", descripcion: "Armado", zona: "0", ocurridoEn: haceMin(120) })],
+      leerPreferenciasCliente: base,
+      ...o.api,
+    },
+  });
+}
+
+describe("PestanaAvisos", () => {
+  it("marks what came after the stored mark as new and moves the mark on open and on close", async () => {
+    const { plataforma, unmount } = montar({ almacen: { [CLAVE_VISTO_HASTA]: String(Date.now() - 60 * 60_000) } });
+    await screen.findByText("Alarma en zona 3");
+    const filas = screen.getAllByRole("listitem");
+    expect(filas.map((f) => within(f).queryByRole("img", { name: "nuevo" }) !== null)).toEqual([true, false]);
+    expect(filas[0]).toHaveTextContent("Alarma en zona 3");
+    expect(filas[1]).toHaveClass("opacity-70");
+    const alAbrir = Number(plataforma.datos.get(CLAVE_VISTO_HASTA));
+    expect(alAbrir).toBeGreaterThan(Date.now() - 5_000);
+    unmount();
+    expect(Number(plataforma.datos.get(CLAVE_VISTO_HASTA))).toBeGreaterThanOrEqual(alAbrir);
+  });
+
+  it("shows the empty sentence when nothing is left", async () => {
+    montar({ api: { listarEventosCliente: [] } });
+    expect(await screen.findByText(/^Todavía no hay avisos\./)).toBeInTheDocument();
+  });
+
+  it("opens with the editor when the shell asked, saves the whole record and applies it to the list at once", async () => {
+    const { api } = montar({ pedidos: 1, api: { guardarPreferenciasCliente: (p) => p } });
+    const u = userEvent.setup();
+    const caja = await screen.findByRole("checkbox", { name: /Armados y desarmados/ });
+    expect(await screen.findByText("Sistema armado rápido")).toBeInTheDocument();
+    await u.click(caja);
+    expect(await screen.findByText("Guardado. Aplica en todos sus teléfonos.")).toBeInTheDocument();
+    expect(api.llamadas.find((l) => l.operacion === "guardarPreferenciasCliente")!.entrada).toEqual({ ...base, armadoDesarmado: false });
+    await waitFor(() => expect(screen.queryByText("Sistema armado rápido")).not.toBeInTheDocument());
+  });
+
+  it("starts quiet hours at 22:00 to 07:00 and keeps the choice when the save fails", async () => {
+    const { api } = montar({ pedidos: 1, api: { guardarPreferenciasCliente: () => Promise.reject(new RechazoFalso(500, "caída")) } });
+    const u = userEvent.setup();
+    await u.click(await screen.findByRole("checkbox", { name: /Silencio nocturno/ }));
+    expect(await screen.findByText("No se pudo guardar. Revise la conexión.")).toBeInTheDocument();
+    expect(api.llamadas.find((l) => l.operacion === "guardarPreferenciasCliente")!.entrada).toMatchObject({ silencioDesde: "22:00", silencioHasta: "07:00" });
+    expect(screen.getByRole("checkbox", { name: /Silencio nocturno/ })).toBeChecked();
+    expect(screen.getByLabelText("Comienzo del silencio")).toHaveValue("22:00");
+    await u.click(screen.getByRole("button", { name: "Nunca" }));
+    // The stored value shows again after a failure.
+    expect(screen.getByRole("button", { name: "Siempre" })).toHaveAttribute("aria-pressed", "true");
+  });
+
+  it("hides and shows the editor with «⚙ Qué recibir»", async () => {
+    montar();
+    const u = userEvent.setup();
+    const boton = await screen.findByRole("button", { name: "⚙ Qué recibir" });
+    expect(screen.queryByRole("region", { name: "Qué avisos recibir" })).not.toBeInTheDocument();
+    await u.click(boton);
+    expect(screen.getByRole("region", { name: "Qué avisos recibir" })).toBeInTheDocument();
+  });
+});
