@@ -30,7 +30,10 @@ const cierres: Record<MotivoCierre, [number, string]> = {
   acceso_cambiado: [4403, "Acceso cambiado"],
 };
 
-/** `/api/ws?token=…`: a socket for a signed-in user; the upgrade is refused without a valid token. */
+/**
+ * `/api/ws?token=…`: a socket for a signed-in user; the upgrade is refused without a valid token.
+ * `&modo=cliente` opens it as the client app does for a staff member viewing his own alarm.
+ */
 export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: Entorno): void {
   const barrido = setInterval(
     () => void barrerSesiones({ db, hub, ahora }).catch((e: unknown) => app.log.error(e, "No se pudieron barrer las sesiones vencidas")),
@@ -39,7 +42,7 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: En
   app.addHook("onClose", async () => clearInterval(barrido));
 
   app.register(async (rutas) => {
-    rutas.get<{ Querystring: { token?: unknown } }>(
+    rutas.get<{ Querystring: { token?: unknown; modo?: unknown } }>(
       "/api/ws",
       {
         websocket: true,
@@ -47,10 +50,12 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: En
           try {
             const llamante = await llamanteDeToken(db, req.query.token, ahora());
             if (!llamante) throw sinSesion();
-            req.llamanteWs = llamante;
+            // A staff member in the client app ("modo=cliente") is heard as a client of his own
+            // access: his phone learns of his own alarm system, not of the whole central.
+            req.llamanteWs = req.query.modo === "cliente" ? { ...llamante, rol: "cliente" } : llamante;
             // Read once per connection: a change of access closes the socket (see accesoCambiado),
             // and the reconnection reads the new scopes.
-            req.alcancesWs = llamante.rol === "cliente" ? await alcancesDeUsuario(db, llamante.id) : [];
+            req.alcancesWs = req.llamanteWs.rol === "cliente" ? await alcancesDeUsuario(db, llamante.id) : [];
           } catch (e) {
             return responderRechazo(reply, e);
           }

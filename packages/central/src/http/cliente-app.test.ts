@@ -1,0 +1,184 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import type { MensajeTiempoReal } from "@norvik/contrato";
+import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
+
+let c: AppDePrueba;
+let ej: Ejemplo;
+beforeEach(async () => {
+  c = await crearAppDePrueba();
+  ej = await sembrarEjemplo(c.fixture);
+  return c.cerrar;
+});
+
+const ROSA = "rosa@farmacia.demo";
+const LUIS = "luis@farmacia.demo";
+
+async function como(email: string, method: "GET" | "PUT", url: string, payload?: object) {
+  const token = await c.tokenDe(email);
+  return c.app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(payload ? { payload } : {}) });
+}
+
+describe("what a client user reads of his own systems", () => {
+  it("the summary holds the panels of his scopes and the clients he owns, and no field meant for staff", async () => {
+    await c.recibir("HIK [#1A2F|3401 01 002]");
+    const rosa = (await como(ROSA, "GET", "/api/cliente/resumen")).json();
+    expect(rosa.propietarioDe).toEqual([ej.farmacia]);
+    expect(rosa.paneles.map((p: { id: number }) => p.id).sort()).toEqual([ej.vigilado, ej.hogar].sort());
+    const vigilado = rosa.paneles.find((p: { id: number }) => p.id === ej.vigilado);
+    expect(vigilado).toEqual({
+      id: ej.vigilado,
+      tipo: "hikvision",
+      activo: true,
+      clienteId: ej.farmacia,
+      clienteNombre: "Farmacia Los Andes",
+      sitioId: ej.chacao,
+      sitioNombre: "Sucursal Chacao",
+      sitioDireccion: null,
+      prefijo: "HIK",
+      numeroCuenta: "1A2F",
+      estadoArmado: "armado",
+      ultimaSenalEn: expect.any(String),
+      ultimoMovimientoEn: expect.any(String),
+    });
+
+    const luis = (await como(LUIS, "GET", "/api/cliente/resumen")).json();
+    expect(luis).toEqual({ paneles: [expect.objectContaining({ id: ej.hogar, ultimaSenalEn: null, ultimoMovimientoEn: null, estadoArmado: "desconocido" })], propietarioDe: [] });
+  });
+
+  it("a client link switched off hides that client entirely", async () => {
+    await c.db.updateTable("usuariosCliente").set({ activo: 0 }).where("clienteId", "=", ej.farmacia).execute();
+    expect((await como(ROSA, "GET", "/api/cliente/resumen")).json()).toEqual({ paneles: [], propietarioDe: [] });
+    expect((await como(ROSA, "GET", "/api/cliente/alarmas")).json()).toEqual([]);
+  });
+
+  it("open alarms and events are those of his panels only, without operators, closings or frames", async () => {
+    await c.recibir("HIK [#1A2F|1130 01 015]");
+    await c.recibir("EBS [#7730|1130 01 001]");
+    const alarmas = (await como(ROSA, "GET", "/api/cliente/alarmas")).json();
+    expect(alarmas).toEqual([
+      {
+        id: expect.any(Number),
+        panelId: ej.vigilado,
+        estado: "nueva",
+        prioridad: 2,
+        descripcion: "Robo en zona 15 (Puerta principal)",
+        codigo: "E130",
+        creadoEn: expect.any(String),
+        silenciosa: false,
+      },
+    ]);
+    expect((await como(LUIS, "GET", "/api/cliente/alarmas")).json()).toEqual([]);
+
+    const eventos = (await como(ROSA, "GET", "/api/cliente/eventos")).json();
+    expect(eventos.map((e: { panelId: number }) => e.panelId)).toEqual([ej.vigilado]);
+    expect(Object.keys(eventos[0]).sort()).toEqual(
+      ["id", "panelId", "codigo", "categoria", "prioridad", "tipo", "descripcion", "numeroCuenta", "prefijo", "zona", "zonaDescripcion", "usuarioPanelNombre", "sitioNombre", "ocurridoEn", "silencioso"].sort(),
+    );
+  });
+
+  it("marks duress and silent panic events and alarms silent, and no other", async () => {
+    await c.recibir("HIK [#1A2F|1121 01 002]");
+    await c.recibir("HIK [#1A2F|1130 01 015]");
+    const eventos = (await como(ROSA, "GET", "/api/cliente/eventos")).json();
+    expect(eventos.map((e: { codigo: string; silencioso: boolean }) => [e.codigo, e.silencioso])).toEqual([
+      ["E130", false],
+      ["E121", true],
+    ]);
+    const alarmas = (await como(ROSA, "GET", "/api/cliente/alarmas")).json();
+    expect(alarmas.map((a: { codigo: string; silenciosa: boolean }) => [a.codigo, a.silenciosa])).toEqual([
+      ["E130", false],
+      ["E121", true],
+    ]);
+  });
+
+  it.each([
+    ["events of a panel of another of his client's sites", LUIS, "/api/cliente/eventos?panelId=VIGILADO"],
+    ["events of another client's panel", ROSA, "/api/cliente/eventos?panelId=PRUEBA"],
+    ["zones of a panel outside his site", LUIS, "/api/cliente/paneles/VIGILADO/zonas"],
+    ["the live state of a panel outside his site", LUIS, "/api/cliente/paneles/VIGILADO/estado"],
+    ["zones of a panel that does not exist", ROSA, "/api/cliente/paneles/999999/zonas"],
+  ])("%s answers 404, as a missing one", async (_, email, url) => {
+    const r = await como(email, "GET", url.replace("VIGILADO", String(ej.vigilado)).replace("PRUEBA", String(ej.prueba)));
+    expect(r.statusCode).toBe(404);
+    expect(r.json()).toEqual({ error: "El dispositivo no existe" });
+  });
+
+  it("a panel's zones are those with a description; its live state comes from the panel", async () => {
+    await c.db.insertInto("zonas").values({ panelId: ej.vigilado, numero: "009", descripcion: null }).execute();
+    expect((await como(ROSA, "GET", `/api/cliente/paneles/${ej.vigilado}/zonas`)).json()).toEqual([
+      { numero: "002", descripcion: "Depósito" },
+      { numero: "015", descripcion: "Puerta principal" },
+    ]);
+    const estado = await como(ROSA, "GET", `/api/cliente/paneles/${ej.vigilado}/estado`);
+    expect(estado.statusCode).toBe(200);
+    expect(estado.json().particiones.length).toBeGreaterThan(0);
+  });
+});
+
+describe("notice preferences", () => {
+  const propias = { armadoDesarmado: false, averias: true, sistema: false, silencioDesde: "22:00", silencioHasta: "07:00", vozPush: "solo_alarmas" };
+
+  it("start at the defaults, are stored per user and answered back as stored", async () => {
+    expect((await como(ROSA, "GET", "/api/cliente/preferencias")).json()).toEqual({
+      armadoDesarmado: true,
+      averias: true,
+      sistema: true,
+      silencioDesde: null,
+      silencioHasta: null,
+      vozPush: "siempre",
+    });
+    expect((await como(ROSA, "PUT", "/api/cliente/preferencias", propias)).json()).toEqual(propias);
+    expect((await como(ROSA, "GET", "/api/cliente/preferencias")).json()).toEqual(propias);
+    expect((await como(LUIS, "GET", "/api/cliente/preferencias")).json().armadoDesarmado).toBe(true);
+    const otra = { ...propias, silencioDesde: null, silencioHasta: null };
+    expect((await como(ROSA, "PUT", "/api/cliente/preferencias", otra)).json()).toEqual(otra);
+  });
+
+  it.each([
+    ["an hour that does not exist", { silencioDesde: "24:00" }, "El comienzo del silencio debe ser una hora HH:MM"],
+    ["a time without two digits", { silencioHasta: "7:00" }, "El final del silencio debe ser una hora HH:MM"],
+    ["only one end of the quiet hours", { silencioHasta: null }, "El silencio nocturno lleva su comienzo y su final, o ninguno"],
+    ["a voice setting of its own", { vozPush: "a veces" }, "La voz debe ser siempre, solo_alarmas o nunca"],
+  ])("refuse %s and keep what was stored", async (_, cambio, error) => {
+    await como(ROSA, "PUT", "/api/cliente/preferencias", propias);
+    const r = await como(ROSA, "PUT", "/api/cliente/preferencias", { ...propias, ...cambio });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toContain(error);
+    expect((await como(ROSA, "GET", "/api/cliente/preferencias")).json()).toEqual(propias);
+  });
+});
+
+describe("a staff member in the client app", () => {
+  it("reads his own alarm system only, and his socket in client mode hears only that client", async () => {
+    const staff = await c.fixture.usuario({ rol: "operador", email: "olga@panaderia.demo", alcances: [{ clienteId: ej.panaderia }] });
+    const resumen = (await como(staff.email, "GET", "/api/cliente/resumen")).json();
+    expect(resumen.paneles.map((p: { id: number }) => p.id).sort()).toEqual([ej.prueba, ej.cifrado].sort());
+
+    const base = (await c.escucharEnRed()).replace("http", "ws") + "/api/ws";
+    const abrir = async (modo: string) => {
+      const ws = new WebSocket(`${base}?token=${encodeURIComponent(await c.tokenDe(staff.email))}${modo}`);
+      const oidos: MensajeTiempoReal[] = [];
+      ws.on("message", (d) => oidos.push(JSON.parse(String(d))));
+      await new Promise((r) => ws.once("open", r));
+      return { ws, oidos };
+    };
+    const app = await abrir("&modo=cliente");
+    const consola = await abrir("");
+    await c.recibir("HIK [#1A2F|1130 01 015]");
+    await c.recibir("EBS [#7730|1130 01 001]");
+    await expect.poll(() => consola.oidos.filter((m) => m.canal === "nueva_alarma").length).toBe(2);
+    await expect.poll(() => app.oidos.filter((m) => m.canal === "nueva_alarma").length).toBe(1);
+    expect(app.oidos.filter((m) => m.canal === "nuevo_evento").map((m) => m.canal === "nuevo_evento" && m.carga.numeroCuenta)).toEqual(["7730"]);
+    app.ws.close();
+    consola.ws.close();
+  });
+});
+
+it("the app version file is public and never cached", async () => {
+  const r = await c.pedir(null, "GET", "/app/version.json");
+  expect(r.statusCode).toBe(200);
+  expect(r.headers["cache-control"]).toBe("no-store");
+  expect(r.json()).toEqual({ version: expect.stringMatching(/^\d+(\.\d+)*$/), url: expect.any(String) });
+});
