@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RechazoFalso } from "../../pruebas/api-falsa";
+import { mensajeEvento, panelCliente } from "../../pruebas/app-cliente";
+import { avanzar } from "../../pruebas/consola";
+import { montarApp } from "../../pruebas/montar-app";
+
+const dosSitios = [
+  panelCliente({ id: 1, sitioId: 10, sitioNombre: "Casa" }),
+  panelCliente({ id: 2, sitioId: 20, sitioNombre: "Depósito" }),
+  panelCliente({ id: 3, sitioId: 10, sitioNombre: "Casa" }),
+];
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+afterEach(() => vi.useRealTimers());
+
+async function enPanico(o: Parameters<typeof montarApp>[0] = {}) {
+  const app = montarApp({ paneles: [panelCliente({ id: 1, sitioId: 10 })], angosto: true, ...o });
+  await screen.findByRole("heading", { name: /María/ });
+  await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole("button", { name: /Pánico/ }));
+  const boton = await screen.findByRole("button", { name: "SOS" });
+  const enviados = () => app.api.llamadas.filter((l) => l.operacion === "enviarPanico").map((l) => l.entrada);
+  return { app, boton, enviados };
+}
+
+describe("botón de pánico", () => {
+  it("sostenido 1,5 s envía el pánico del sitio elegido, vibra y confirma; hasta Volver no se sostiene otro", async () => {
+    const { app, boton, enviados } = await enPanico({ paneles: dosSitios, api: { enviarPanico: { eventoId: 1, alarmaId: 2 } } });
+    const sitio = screen.getByRole("combobox", { name: "Sitio" });
+    expect(sitio).toHaveDisplayValue("Casa");
+    expect(screen.getAllByRole("option")).toHaveLength(2);
+    fireEvent.change(sitio, { target: { value: "20" } });
+    fireEvent.pointerDown(boton);
+    await avanzar(700);
+    expect(boton).toHaveTextContent("Mantenga…");
+    await avanzar(900);
+    expect(await screen.findByText("Pánico enviado")).toBeInTheDocument();
+    expect(enviados()).toEqual([{ sitioId: 20 }]);
+    expect(app.plataforma.vibraciones).toEqual([400]);
+    expect(screen.queryByRole("button", { name: "SOS" })).toBeNull();
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole("button", { name: "Volver" }));
+    expect(screen.getByRole("button", { name: "SOS" })).toBeEnabled();
+  });
+
+  it.each([
+    ["soltar a los 1,4 s", "pointerUp"],
+    ["deslizar el dedo fuera", "pointerLeave"],
+  ] as const)("%s no envía nada y vacía el anillo", async (_, evento) => {
+    const { boton, enviados } = await enPanico();
+    fireEvent.pointerDown(boton);
+    await avanzar(1400);
+    fireEvent[evento](boton);
+    await avanzar(2000);
+    expect(enviados()).toEqual([]);
+    expect(boton).toHaveTextContent("SOS");
+  });
+
+  it("un sitio: sin selector", async () => {
+    await enPanico();
+    expect(screen.queryByRole("combobox")).toBeNull();
+  });
+
+  it("sin sitios el botón no se puede usar y lo explica", async () => {
+    montarApp({ paneles: [], angosto: true });
+    await screen.findByRole("heading", { name: /María/ });
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole("button", { name: /Pánico/ }));
+    expect(await screen.findByRole("button", { name: "SOS" })).toBeDisabled();
+    expect(screen.getByText("Su cuenta no tiene sitios asociados.")).toBeInTheDocument();
+  });
+
+  it("una central caída muestra el fallo, y el siguiente intento se envía", async () => {
+    let caida = true;
+    const { enviados } = await enPanico({
+      api: {
+        enviarPanico: () => {
+          if (caida) throw new RechazoFalso(503, "No disponible");
+          return { eventoId: 1, alarmaId: 2 };
+        },
+      },
+    });
+    fireEvent.pointerDown(screen.getByRole("button", { name: "SOS" }));
+    await avanzar(1600);
+    expect(await screen.findByText("No se pudo enviar. Verifique su conexión e intente de nuevo.")).toBeInTheDocument();
+    caida = false;
+    fireEvent.pointerDown(screen.getByRole("button", { name: "SOS" }));
+    await avanzar(1600);
+    expect(await screen.findByText("Pánico enviado")).toBeInTheDocument();
+    expect(enviados()).toHaveLength(2);
+  });
+
+  it("sin respuesta en 15 s da el fallo para poder reintentar", async () => {
+    await enPanico({ api: { enviarPanico: () => new Promise(() => {}) } });
+    fireEvent.pointerDown(screen.getByRole("button", { name: "SOS" }));
+    await avanzar(1600);
+    expect(screen.getByRole("button", { name: "Enviando…" })).toBeDisabled();
+    await avanzar(14_000);
+    expect(screen.queryByText(/No se pudo enviar/)).toBeNull();
+    await avanzar(1_100);
+    expect(screen.getByText("No se pudo enviar. Verifique su conexión e intente de nuevo.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "SOS" })).toBeEnabled();
+  });
+
+  it("el pánico silencioso propio no vuelve a este teléfono como aviso", async () => {
+    const { app } = await enPanico({ api: { enviarPanico: { eventoId: 1, alarmaId: 2 } } });
+    act(() => app.socket().abrir());
+    fireEvent.pointerDown(screen.getByRole("button", { name: "SOS" }));
+    await avanzar(1600);
+    app.emitir(mensajeEvento({ eventoId: 1, codigo: "E122", prioridad: 1, descripcion: "Pánico silencioso — María Pérez (desde la app)", zona: null }));
+    expect(screen.queryByRole("button", { name: /toque para cerrar/ })).toBeNull();
+  });
+});
