@@ -20,6 +20,8 @@ import { manejadoresArmado } from "./http/armado";
 import { manejadoresClientes } from "./http/clientes";
 import { manejadoresCobros } from "./http/cobros";
 import { manejadoresClienteApp } from "./http/cliente-app";
+import { manejadoresSupervision } from "./http/supervision";
+import { manejadoresTurnos } from "./http/turnos";
 
 export interface OpcionesApp {
   db: Db;
@@ -63,7 +65,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   // After the socket plugin: a refused upgrade must still have its socket closed.
   await registrarOrigenes(app, o.origenes ?? []);
   registrarTiempoReal(app, entorno);
-  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes, ...manejadoresArmado(entorno), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(entorno) });
+  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes, ...manejadoresArmado(entorno), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(entorno), ...manejadoresSupervision, ...manejadoresTurnos });
 
   const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
   app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));

@@ -8,8 +8,9 @@ import type { TablasArmado } from "./tablas/armado";
 import type { TablasDispositivos } from "./tablas/dispositivos";
 import type { TablasCobros } from "./tablas/cobros";
 import type { TablasPreferencias } from "./tablas/preferencias";
+import type { TablasSupervision } from "./tablas/supervision";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
-export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros, TablasPreferencias {}
+export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros, TablasPreferencias, TablasSupervision {}
 
 export type Db = Kysely<BaseDeDatos>;

@@ -1,4 +1,5 @@
 import { enPrueba } from "@norvik/console/vocabulario";
+import { fechasFeriado } from "../db/feriados";
 import type { Db } from "../db/esquema";
 import {
   avisosHorarioDesde,
@@ -20,7 +21,7 @@ const CADA_MS = 15_000;
 const VENTANA_MOVIMIENTOS_MS = 25 * 60 * 60 * 1000;
 
 export interface OpcionesVigilancias {
-  /** Whether a site's calendar date is a holiday; none are until the central keeps a calendar. */
+  /** Whether a site's calendar date is a holiday; by default the central's calendar says. */
   esFeriado?: (fecha: string) => boolean;
 }
 
@@ -57,6 +58,9 @@ export async function revisarHorarios(entorno: EntornoRecepcion, o: OpcionesVigi
     // Dates as the sites read them: a day before the window's start in UTC covers every zone.
     avisosHorarioDesde(entorno.db, new Date(desde.getTime() - 24 * 60 * 60 * 1000).toISOString().slice(0, 10)),
   ]);
+  // The calendar's holidays unless the caller gives its own.
+  const feriados = o.esFeriado ? null : await fechasFeriado(entorno.db);
+  const esFeriado = o.esFeriado ?? ((fecha: string) => feriados!.has(fecha));
   const porPanel = new Map<number, typeof movimientos>();
   for (const m of movimientos) {
     const lista = porPanel.get(m.panelId);
@@ -68,7 +72,7 @@ export async function revisarHorarios(entorno: EntornoRecepcion, o: OpcionesVigi
   for (const panel of paneles) {
     const suyos = horarios.get(panel.id);
     if (!suyos || enPrueba(panel, ahora)) continue;
-    for (const a of avisosDeHorarios(ahora, panel, suyos, porPanel.get(panel.id) ?? [], o.esFeriado)) {
+    for (const a of avisosDeHorarios(ahora, panel, suyos, porPanel.get(panel.id) ?? [], esFeriado)) {
       const clave = `${a.horarioId}|${a.fecha}|${a.codigo}`;
       if (ya.has(clave)) continue;
       ya.add(clave);

@@ -1,0 +1,108 @@
+import { sql, type RawBuilder } from "kysely";
+import type { Db } from "./esquema";
+
+/**
+ * Seconds from one ISO instant column to another. The only engine-bound expression of the
+ * figures: on PostgreSQL it reads `extract(epoch from (b::timestamptz - a::timestamptz))`.
+ */
+export function segundosEntre(a: RawBuilder<unknown>, b: RawBuilder<unknown>): RawBuilder<number> {
+  return sql<number>`((julianday(${b}) - julianday(${a})) * 86400.0)`;
+}
+
+const inicioEspera = sql`(case when a.en_verificacion_hasta is not null and a.en_verificacion_hasta > a.creado_en then a.en_verificacion_hasta else a.creado_en end)`;
+
+/** Per staff member: takes and their reaction, from the later of arrival and end of verification. */
+export function tomasPorOperador(db: Db, desde: string, hasta: string) {
+  const reaccion = segundosEntre(inicioEspera, sql`c.creado_en`);
+  return db
+    .selectFrom("acciones as c")
+    .innerJoin("alarmas as a", "a.id", "c.alarmaId")
+    .where("c.tipo", "=", "toma")
+    .where("c.creadoEn", ">=", desde)
+    .where("c.creadoEn", "<", hasta)
+    .where("c.operadorId", "is not", null)
+    .groupBy("c.operadorId")
+    .select((eb) => ["c.operadorId", eb.fn.countAll<number>().as("tomadas"), eb.fn.avg<number>(reaccion).as("media"), eb.fn.max<number>(reaccion).as("maxima")])
+    .execute();
+}
+
+/** Per staff member: log entries of each kind; a batch closing writes one entry per alarm, so each counts once. */
+export function accionesPorOperador(db: Db, desde: string, hasta: string) {
+  return db
+    .selectFrom("acciones")
+    .where("creadoEn", ">=", desde)
+    .where("creadoEn", "<", hasta)
+    .where("operadorId", "is not", null)
+    .where("tipo", "in", ["nota", "llamada", "devolucion"])
+    .groupBy(["operadorId", "tipo"])
+    .select((eb) => ["operadorId", "tipo", eb.fn.countAll<number>().as("n")])
+    .execute();
+}
+
+/** Per staff member and outcome: alarms closed in the range, and their mean time in attention. */
+export function cierresPorOperador(db: Db, desde: string, hasta: string) {
+  const atencion = segundosEntre(sql`a.tomada_en`, sql`a.cerrada_en`);
+  return db
+    .selectFrom("alarmas as a")
+    .where("a.cerradaEn", ">=", desde)
+    .where("a.cerradaEn", "<", hasta)
+    .where("a.operadorId", "is not", null)
+    .groupBy(["a.operadorId", "a.desenlace"])
+    .select((eb) => ["a.operadorId", "a.desenlace", eb.fn.countAll<number>().as("n"), eb.fn.sum<number>(atencion).as("atencion"), eb.fn.count<number>("a.tomadaEn").as("conToma")])
+    .execute();
+}
+
+/** Per staff member: sign-ins in the range and the seconds of them inside it. */
+export function ingresosPorOperador(db: Db, desde: string, hasta: string) {
+  const inicio = sql`(case when i.ingreso_en > ${desde} then i.ingreso_en else ${desde} end)`;
+  const fin = sql`(case when i.ultima_actividad_en < ${hasta} then i.ultima_actividad_en else ${hasta} end)`;
+  return db
+    .selectFrom("ingresos as i")
+    .where("i.ingresoEn", "<", hasta)
+    .where("i.ultimaActividadEn", ">=", desde)
+    .groupBy("i.usuarioId")
+    .select((eb) => [
+      "i.usuarioId",
+      eb.fn.sum<number>(sql`case when i.ingreso_en >= ${desde} then 1 else 0 end`).as("sesiones"),
+      eb.fn.sum<number>(segundosEntre(inicio, fin)).as("segundos"),
+    ])
+    .execute();
+}
+
+export function faltasPorOperador(db: Db, desde: string, hasta: string) {
+  return db
+    .selectFrom("faltasPresencia")
+    .where("ocurridaEn", ">=", desde)
+    .where("ocurridaEn", "<", hasta)
+    .groupBy("usuarioId")
+    .select((eb) => ["usuarioId", eb.fn.countAll<number>().as("n")])
+    .execute();
+}
+
+/** Staff, with their last activity ever. */
+export function personalConActividad(db: Db) {
+  return db
+    .selectFrom("usuarios as u")
+    .leftJoin("ingresos as i", "i.usuarioId", "u.id")
+    .where("u.rol", "!=", "cliente")
+    .groupBy(["u.id", "u.nombre", "u.rol", "u.activo"])
+    .select((eb) => ["u.id", "u.nombre", "u.rol", "u.activo", eb.fn.max("i.ultimaActividadEn").as("ultima")])
+    .orderBy("u.nombre")
+    .execute();
+}
+
+/** Untaken alarms, oldest first. */
+export function alarmasSinTomar(db: Db) {
+  return db
+    .selectFrom("alarmas as a")
+    .innerJoin("eventos as e", "e.id", "a.eventoId")
+    .leftJoin("paneles as p", "p.id", "a.panelId")
+    .leftJoin("sitios as s", "s.id", "p.sitioId")
+    .leftJoin("clientes as cl", "cl.id", "s.clienteId")
+    .leftJoin("alarmasMostradas as m", "m.alarmaId", "a.id")
+    .where("a.estado", "=", "nueva")
+    .select(["a.id", "a.prioridad", "e.descripcion", "p.numeroCuenta", "cl.nombre as clienteNombre", "a.creadoEn", "a.enVerificacionHasta", "m.mostradaEn"])
+    .orderBy("a.creadoEn")
+    .limit(200)
+    .execute();
+}

@@ -1,0 +1,243 @@
+import { Readable } from "node:stream";
+import { LIMITE_EVENTOS_REPORTE, type NivelServicio, type ReporteActividad } from "@norvik/contrato";
+import { registrarAuditoria } from "../db/auditoria";
+import { guardarAjuste, leerAjuste } from "../db/configuracion";
+import type { Db } from "../db/esquema";
+import { listarFeriados } from "../db/feriados";
+import { alarmasSinTomar } from "../db/metricas";
+import { paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
+import { CLAVE_HOMBRE_MUERTO } from "../dominio/configuracion";
+import { conflicto, noExiste } from "../dominio/errores";
+import { alertasAhora, metricasDelPeriodo } from "../dominio/metricas";
+import { CABECERA_CSV, lineaCsv } from "../dominio/reporte-csv";
+import type { ContextoConSesion, Manejadores } from "./contexto";
+
+type Nombres =
+  | "leerSupervision"
+  | "leerActividadOperador"
+  | "leerReporteCliente"
+  | "descargarReporteCliente"
+  | "guardarHombreMuerto"
+  | "listarFeriados"
+  | "crearFeriado"
+  | "borrarFeriado"
+  | "leerNivelServicio"
+  | "acusarAlarmaMostrada"
+  | "guardarLimiteEspera";
+
+const OK = { ok: true } as const;
+const OBJETIVO_SEG = 90;
+const CLAVE_LIMITE_ESPERA = "limiteEsperaSeg";
+const LIMITE_ESPERA_POR_DEFECTO = 180;
+const PAGINA_CSV = 1000;
+
+const segundos = (desde: string, hasta: string) => Math.round((Date.parse(hasta) - Date.parse(desde)) / 1000);
+const media = (xs: number[]) => (xs.length ? Math.round(xs.reduce((a, b) => a + b, 0) / xs.length) : null);
+
+function auditar(ctx: ContextoConSesion, accion: string, entidad: string, entidadId: number | null) {
+  return registrarAuditoria(ctx.db, { ahora: ctx.ahora().toISOString(), usuario: { id: ctx.llamante.id, nombre: ctx.llamante.nombre }, accion, entidad, entidadId });
+}
+
+async function clienteYPaneles(db: Db, clienteId: number) {
+  const cliente = await db.selectFrom("clientes").select("nombre").where("id", "=", clienteId).executeTakeFirst();
+  if (!cliente) throw noExiste("El cliente");
+  return { cliente, paneles: await panelesDeCliente(db, clienteId) };
+}
+
+/** Every event of the devices in the range, read a page at a time so the file never sits whole in memory. */
+async function* lineasCsv(db: Db, paneles: number[], desde: string, hasta: string): AsyncGenerator<string> {
+  yield CABECERA_CSV;
+  if (!paneles.length) return;
+  let despues: { ocurridoEn: string; id: number } | null = null;
+  for (;;) {
+    const pagina = await paginaEventos(db, paneles, desde, hasta, despues, PAGINA_CSV);
+    if (pagina.length) yield pagina.map(lineaCsv).join("");
+    if (pagina.length < PAGINA_CSV) return;
+    const ultimo = pagina[pagina.length - 1]!;
+    despues = { ocurridoEn: ultimo.ocurridoEn, id: ultimo.id };
+  }
+}
+
+export async function limiteEspera(db: Db): Promise<number> {
+  const v = await leerAjuste(db, CLAVE_LIMITE_ESPERA);
+  return typeof v === "number" && Number.isInteger(v) && v >= 30 && v <= 3600 ? v : LIMITE_ESPERA_POR_DEFECTO;
+}
+
+async function ventana(db: Db, desde: string, hasta: string): Promise<NivelServicio["hoy"]> {
+  const filas = await db
+    .selectFrom("alarmas as a")
+    .leftJoin("alarmasMostradas as m", "m.alarmaId", "a.id")
+    .where("a.creadoEn", ">=", desde)
+    .where("a.creadoEn", "<", hasta)
+    .select(["a.prioridad", "a.creadoEn", "a.enVerificacionHasta", "a.tomadaEn", "m.mostradaEn"])
+    .execute();
+  const mostradas = filas.filter((f) => f.mostradaEn).map((f) => segundos(f.creadoEn, f.mostradaEn!));
+  const inicio = (f: (typeof filas)[number]) => (f.enVerificacionHasta && f.enVerificacionHasta > f.creadoEn ? f.enVerificacionHasta : f.creadoEn);
+  const tomas = filas.filter((f) => f.tomadaEn).map((f) => Math.max(0, segundos(inicio(f), f.tomadaEn!)));
+  const prioridades = [...new Set(filas.map((f) => f.prioridad))].sort((a, b) => a - b);
+  return {
+    desde,
+    alarmas: filas.length,
+    mostradaMediaSeg: media(mostradas),
+    mostradaMaxSeg: mostradas.length ? Math.max(...mostradas) : null,
+    tomaMediaSeg: media(tomas),
+    tomaMaxSeg: tomas.length ? Math.max(...tomas) : null,
+    porPrioridad: prioridades.map((prioridad) => {
+      const suyas = filas.filter((f) => f.prioridad === prioridad);
+      const dentro = suyas.filter((f) => f.tomadaEn && segundos(inicio(f), f.tomadaEn) <= OBJETIVO_SEG).length;
+      return { prioridad, alarmas: suyas.length, dentroDelObjetivo: dentro, porcentaje: suyas.length ? Math.round((dentro * 100) / suyas.length) : null };
+    }),
+  };
+}
+
+/** Local midnight of the central's present day. */
+function medianocheLocal(ahora: Date): Date {
+  const d = new Date(ahora);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+export const manejadoresSupervision: Manejadores<Nombres> = {
+  leerSupervision: async ({ desde, hasta }, { db, ahora }) => {
+    const ya = ahora();
+    const fin = hasta ?? ya.toISOString();
+    const [operadores, alertas] = await Promise.all([metricasDelPeriodo(db, desde, fin, ya), alertasAhora(db, ya)]);
+    return { desde, hasta: fin, alertas, operadores };
+  },
+  leerActividadOperador: async ({ id, desde, hasta }, { db, ahora }) => {
+    const fin = hasta ?? ahora().toISOString();
+    const operador = await db.selectFrom("usuarios").select(["nombre", "email"]).where("id", "=", id).where("rol", "!=", "cliente").executeTakeFirst();
+    if (!operador) throw noExiste("El usuario");
+    const [acciones, sesiones, hombreMuerto] = await Promise.all([
+      db
+        .selectFrom("acciones as c")
+        .innerJoin("alarmas as a", "a.id", "c.alarmaId")
+        .innerJoin("eventos as e", "e.id", "a.eventoId")
+        .leftJoin("paneles as p", "p.id", "a.panelId")
+        .leftJoin("sitios as s", "s.id", "p.sitioId")
+        .leftJoin("clientes as cl", "cl.id", "s.clienteId")
+        .where("c.operadorId", "=", id)
+        .where("c.creadoEn", ">=", desde)
+        .where("c.creadoEn", "<", fin)
+        .select(["c.creadoEn", "c.tipo", "e.codigo", "e.descripcion", "e.prefijo", "e.numeroCuenta", "cl.nombre as clienteNombre", "c.detalle"])
+        .orderBy("c.creadoEn", "desc")
+        .limit(2000)
+        .execute(),
+      db
+        .selectFrom("ingresos")
+        .where("usuarioId", "=", id)
+        .where("ingresoEn", "<", fin)
+        .where("ultimaActividadEn", ">=", desde)
+        .select(["ingresoEn", "ip", "ultimaActividadEn"])
+        .orderBy("ingresoEn", "desc")
+        .execute(),
+      db
+        .selectFrom("faltasPresencia as f")
+        .innerJoin("eventos as e", "e.id", "f.eventoId")
+        .where("f.usuarioId", "=", id)
+        .where("f.ocurridaEn", ">=", desde)
+        .where("f.ocurridaEn", "<", fin)
+        .select(["f.ocurridaEn as ocurridoEn", "e.descripcion"])
+        .orderBy("f.ocurridaEn", "desc")
+        .execute(),
+    ]);
+    return { operador, acciones, sesiones, hombreMuerto };
+  },
+  leerReporteCliente: async ({ clienteId, desde, hasta }, { db, ahora }): Promise<ReporteActividad> => {
+    const fin = hasta ?? ahora().toISOString();
+    const { cliente, paneles } = await clienteYPaneles(db, clienteId);
+    const ids = paneles.map((p) => p.id);
+    const { categorias, alarmas } = ids.length ? await resumenReporte(db, ids, desde, fin) : { categorias: [], alarmas: [] };
+    const eventos = ids.length ? await paginaEventos(db, ids, desde, fin, null, LIMITE_EVENTOS_REPORTE + 1) : [];
+    const tomadas = alarmas.filter((a) => a.tomadaEn).map((a) => segundos(a.creadoEn, a.tomadaEn!));
+    const cerradas = alarmas.filter((a) => a.cerradaEn).map((a) => segundos(a.creadoEn, a.cerradaEn!));
+    return {
+      cliente: { nombre: cliente.nombre },
+      periodo: { desde, hasta: fin },
+      paneles: paneles.map(({ numeroCuenta, sitioNombre }) => ({ numeroCuenta, sitioNombre })),
+      estadisticas: {
+        totalEventos: categorias.reduce((s, c) => s + Number(c.cantidad), 0),
+        totalAlarmas: alarmas.length,
+        respuestaMediaSeg: media(tomadas),
+        cierreMedioSeg: media(cerradas),
+      },
+      totalesPorCategoria: categorias.map((c) => ({ categoria: c.categoria, cantidad: Number(c.cantidad) })),
+      alarmas: alarmas.map(({ id, creadoEn, codigo, descripcion, tomadaEn, resolucion, estado }) => ({ id, creadoEn, codigo, descripcion, tomadaEn, resolucion, estado })),
+      eventos: eventos.slice(0, LIMITE_EVENTOS_REPORTE).map((e) => ({
+        ocurridoEn: e.ocurridoEn,
+        codigo: e.codigo,
+        categoria: e.categoria,
+        descripcion: e.descripcion,
+        numeroCuenta: e.numeroCuenta ?? "",
+        ...(e.zona !== null ? { zona: e.zona } : {}),
+        ...(e.particion !== null ? { particion: e.particion } : {}),
+      })),
+      eventosTruncados: eventos.length > LIMITE_EVENTOS_REPORTE,
+    };
+  },
+  descargarReporteCliente: async ({ clienteId, desde, hasta }, { db, ahora }) => {
+    const { paneles } = await clienteYPaneles(db, clienteId);
+    // The answer is the stream itself: the server sends it as it is read.
+    return Readable.from(lineasCsv(db, paneles.map((p) => p.id), desde, hasta ?? ahora().toISOString())) as unknown as string;
+  },
+  guardarHombreMuerto: async (valores, ctx) => {
+    await guardarAjuste(ctx.db, CLAVE_HOMBRE_MUERTO, valores);
+    await auditar(ctx, "Control de presencia cambiado", "configuracion", null);
+    return OK;
+  },
+  listarFeriados: (_e, { db }) => listarFeriados(db),
+  crearFeriado: async ({ fecha, descripcion }, ctx) => {
+    const ya = await ctx.db.selectFrom("feriados").select("id").where("fecha", "=", fecha).executeTakeFirst();
+    if (ya) throw conflicto(`Ya hay un feriado el ${fecha}`);
+    const { id } = await ctx.db.insertInto("feriados").values({ fecha, descripcion }).returning("id").executeTakeFirstOrThrow();
+    await auditar(ctx, "Feriado agregado", "feriado", id);
+    return { id };
+  },
+  borrarFeriado: async ({ id }, ctx) => {
+    const r = await ctx.db.deleteFrom("feriados").where("id", "=", id).executeTakeFirst();
+    if (!Number(r.numDeletedRows)) throw noExiste("El feriado");
+    await auditar(ctx, "Feriado quitado", "feriado", id);
+    return OK;
+  },
+  leerNivelServicio: async (_e, { db, ahora }) => {
+    const ya = ahora();
+    const fin = new Date(ya.getTime() + 1).toISOString();
+    const [limite, ultimaHora, hoy, sin] = await Promise.all([
+      limiteEspera(db),
+      ventana(db, new Date(ya.getTime() - 3_600_000).toISOString(), fin),
+      ventana(db, medianocheLocal(ya).toISOString(), fin),
+      alarmasSinTomar(db),
+    ]);
+    const esperando = sin
+      .map((a) => {
+        const inicio = a.enVerificacionHasta && a.enVerificacionHasta > a.creadoEn ? a.enVerificacionHasta : a.creadoEn;
+        return {
+          alarmaId: a.id,
+          prioridad: a.prioridad,
+          descripcion: a.descripcion,
+          numeroCuenta: a.numeroCuenta,
+          clienteNombre: a.clienteNombre,
+          creadoEn: a.creadoEn,
+          esperaSeg: Math.max(0, segundos(inicio, ya.toISOString())),
+          mostradaEn: a.mostradaEn,
+        };
+      })
+      .sort((a, b) => b.esperaSeg - a.esperaSeg);
+    return { objetivoSeg: OBJETIVO_SEG, limiteEsperaSeg: limite, ultimaHora, hoy, esperando };
+  },
+  acusarAlarmaMostrada: async ({ id }, { db, ahora }) => {
+    const alarma = await db.selectFrom("alarmas").select("id").where("id", "=", id).executeTakeFirst();
+    if (!alarma) throw noExiste("La alarma");
+    await db
+      .insertInto("alarmasMostradas")
+      .values({ alarmaId: id, mostradaEn: ahora().toISOString() })
+      .onConflict((oc) => oc.column("alarmaId").doNothing())
+      .execute();
+    return OK;
+  },
+  guardarLimiteEspera: async ({ limiteEsperaSeg }, ctx) => {
+    await guardarAjuste(ctx.db, CLAVE_LIMITE_ESPERA, limiteEsperaSeg);
+    await auditar(ctx, "Límite de espera cambiado", "configuracion", null);
+    return OK;
+  },
+};
