@@ -392,6 +392,19 @@ describe("keyboard", () => {
     expect(await screen.findByRole("region", { name: "Detalle de la alarma" })).toHaveTextContent("detalle 1");
   });
 
+  it("after a take the focus goes on to the opened detail, rather than being lost with the row that moved", async () => {
+    const u = userEvent.setup();
+    montar({ api: { tomarAlarma: { ok: true } } });
+    await waitFor(() => expect(filas()).toHaveLength(5));
+    await u.keyboard("{ArrowDown}");
+    expect(fila(2)).toHaveFocus();
+    await u.keyboard("t");
+    const detalle = await screen.findByRole("region", { name: "Detalle de la alarma" });
+    await waitFor(() => expect(document.activeElement as HTMLElement).toContainElement(detalle));
+    await u.tab();
+    expect(within(detalle).getByRole("button", { name: "cerrar detalle" })).toHaveFocus();
+  });
+
   it("leaves arrows outside the table and Enter on a button to their own element", async () => {
     const u = userEvent.setup();
     const { api } = montar({

@@ -50,6 +50,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
   const [loteAbierto, setLoteAbierto] = useState(false);
   const [ayuda, setAyuda] = useState(false);
   const detalle = useRef<HTMLDivElement>(null);
+  const focoAlDetalle = useRef(false);
 
   const lista = consulta.data;
   // Recomputed only when the list or a filter changes; marks and the clock never reorder.
@@ -67,6 +68,15 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
   const seleccionada = useMemo(() => filas.find((f) => f.alarma.id === seleccion)?.alarma ?? null, [filas, seleccion]);
   const otras = useMemo(() => otrasDelSitio(filas, seleccionada), [filas, seleccionada]);
 
+  // A taken alarm moves down the queue, often out of the drawn rows, and the focus would go with
+  // its row; the operator goes on in the detail that opened. Focus moved elsewhere meanwhile stays.
+  useEffect(() => {
+    if (!focoAlDetalle.current || !seleccionada) return;
+    focoAlDetalle.current = false;
+    const activo = document.activeElement;
+    if (!activo || activo === document.body || activo.closest("tr[data-alarma]")) detalle.current?.focus({ preventScroll: true });
+  }, [seleccionada]);
+
   // The rows' callbacks read the rows through a ref, so they stay the same and memoised rows keep still.
   const filasActuales = useRef(filas);
   useEffect(() => {
@@ -78,6 +88,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
     mutationFn: (id: number) => api.tomarAlarma({ id }),
     onSuccess: (_r, id) => {
       setSeleccion(id);
+      focoAlDetalle.current = true;
       void cache.invalidateQueries({ queryKey: consultaAcciones(id).queryKey });
     },
     onSettled: refrescar,
@@ -89,6 +100,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
     onMutate: olvidarErrorToma,
     onSuccess: async (_r, ids) => {
       setSeleccion(ids[0]!);
+      focoAlDetalle.current = true;
       await refrescar();
     },
   });
@@ -193,7 +205,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
           />
         )}
         {seleccionada && (
-          <div ref={detalle} className="max-h-[55%] shrink-0 overflow-y-auto">
+          <div ref={detalle} tabIndex={-1} className="max-h-[55%] shrink-0 overflow-y-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-acento">
             <DetalleAlarma key={seleccionada.id} alarma={seleccionada} otrasDelSitio={otras} alCerrarPanel={() => setSeleccion(null)} />
           </div>
         )}

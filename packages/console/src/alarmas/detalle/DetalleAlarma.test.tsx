@@ -275,11 +275,9 @@ describe("alarm detail: keyboard", () => {
     expect(alCerrarPanel).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ["sent", false, ""],
-    ["refused", true, "Vecino confirma"],
-  ])("a note %s from its button leaves the focus in the note box, not lost with the disabled button", async (_caso, rechazar, queda) => {
+  it("a note sent from its button leaves the focus on the panel, where c goes on to the closing form; a refused one goes back to its box", async () => {
     const u = userEvent.setup();
+    let rechazar = true;
     montar(
       alarma({ id: 5, estado: "en_atencion" }),
       central({
@@ -290,12 +288,21 @@ describe("alarm detail: keyboard", () => {
       }),
     );
     const caja = screen.getByRole("textbox", { name: "Nota" });
+    const boton = screen.getByRole("button", { name: "Agregar nota" });
     await u.type(caja, "Vecino confirma");
     await u.tab();
-    expect(screen.getByRole("button", { name: "Agregar nota" })).toHaveFocus();
+    expect(boton).toHaveFocus();
     await u.keyboard("{Enter}");
     await vi.waitFor(() => expect(caja).toHaveFocus());
-    expect(caja).toHaveValue(queda);
+    expect(caja).toHaveValue("Vecino confirma");
+
+    rechazar = false;
+    await u.tab();
+    await u.keyboard("{Enter}");
+    await vi.waitFor(() => expect(screen.getByRole("region", { name: "Detalle de la alarma" })).toHaveFocus());
+    expect(caja).toHaveValue("");
+    await u.keyboard("c");
+    expect(screen.getByRole("button", { name: "Resuelta" })).toHaveFocus();
   });
 
   it("gives focus back to what had it when the panel opened", async () => {

@@ -47,7 +47,12 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
   });
 
   return (
-    <section ref={panel} aria-label="Detalle de la alarma" className="border-t-2 border-acento bg-superficie">
+    <section
+      ref={panel}
+      aria-label="Detalle de la alarma"
+      tabIndex={-1}
+      className="border-t-2 border-acento bg-superficie focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-acento"
+    >
       <EncabezadoDetalle alarma={alarma} gestion={gestion} alVerSenal={setSenalAbierta} alCerrarPanel={alCerrarPanel} />
       <div className="grid gap-4 p-4 lg:grid-cols-3">
         <div aria-label="Cuenta" role="region">

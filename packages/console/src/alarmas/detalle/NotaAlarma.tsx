@@ -14,15 +14,23 @@ export function NotaAlarma({ anotar, compacta = false, ref }: Props) {
   const enviable = texto.trim() !== "" && !anotar.isPending;
   const campo = "w-full rounded-md border border-borde bg-fondo px-2 py-1 text-sm focus-visible:outline-2 focus-visible:outline-acento";
   const formulario = useRef<HTMLFormElement>(null);
-  // The button is disabled while the note is sent, which drops its focus; an operator who sent
-  // the note from it by keyboard goes on in the box rather than from the top of the page.
-  const volverALaCaja = () => {
+  // The button is disabled while the note is sent, which drops its focus. A refused note goes
+  // back to its box to be mended; a sent one leaves the focus on the panel around it, where the
+  // panel's keys work again and Tab goes on from here rather than from the top of the page.
+  const retomarFoco = (enviada: boolean) => {
     const activo = document.activeElement;
-    if (activo === null || activo === document.body || formulario.current?.contains(activo))
-      formulario.current?.querySelector<HTMLElement>("[aria-label='Nota']")?.focus();
+    if (activo !== null && activo !== document.body && !formulario.current?.contains(activo)) return;
+    const caja = formulario.current?.querySelector<HTMLElement>("[aria-label='Nota']");
+    (enviada ? (formulario.current?.parentElement?.closest<HTMLElement>("[tabindex='-1']") ?? caja) : caja)?.focus({ preventScroll: true });
   };
   const enviar = () => {
-    if (enviable) anotar.mutate(texto, { onSuccess: () => setTexto(""), onSettled: volverALaCaja });
+    if (enviable) anotar.mutate(texto, {
+        onSuccess: () => {
+          setTexto("");
+          retomarFoco(true);
+        },
+        onError: () => retomarFoco(false),
+      });
   };
   return (
     <form
