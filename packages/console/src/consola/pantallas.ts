@@ -71,4 +71,8 @@ export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
     () => import("../cobros"),
     (m) => (e) => createElement(m.Cobros, { clienteInicial: e.clienteCobros }),
   ),
+  turnos: pantalla(
+    () => import("../turnos"),
+    (m) => m.Turnos,
+  ),
 };

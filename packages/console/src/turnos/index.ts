@@ -1,0 +1,1 @@
+export { Turnos } from "./Turnos";

@@ -1,0 +1,44 @@
+import { LETRAS_DIAS, type EstadoTurnos, type Guardia, type UsuarioListado } from "@norvik/contrato";
+
+export const NOMBRES_DIAS = ["lunes", "martes", "miércoles", "jueves", "viernes", "sábado", "domingo"] as const;
+export const SIN_DIAS = "-------";
+
+/** "todos los días" with the seven set, else the set days by name: "L-X----" gives "lunes, miércoles". */
+export function textoDias(dias: string): string {
+  const puestos = NOMBRES_DIAS.filter((_, i) => dias[i] === LETRAS_DIAS[i]);
+  return puestos.length === 7 ? "todos los días" : puestos.join(", ");
+}
+
+/** Sets or clears one weekday of `dias`, Monday at 0. */
+export function alternarDia(dias: string, i: number): string {
+  const letra = dias[i] === LETRAS_DIAS[i] ? "-" : LETRAS_DIAS[i];
+  return dias.slice(0, i) + letra + dias.slice(i + 1);
+}
+
+/** A slice whose end is not later than its start ends the following day (HH:MM compared as text). */
+export function pasaMedianoche(desde: string, hasta: string): boolean {
+  return hasta.slice(0, 5) <= desde.slice(0, 5);
+}
+
+/** Who can be put on duty: active staff, in the order of the list. */
+export function personalElegible(usuarios: readonly UsuarioListado[]): UsuarioListado[] {
+  return usuarios.filter((u) => u.rol !== "cliente" && u.activo);
+}
+
+/** The names on duty now; an inactive or client user the central still names is left out. */
+export function nombresDeGuardia(estado: EstadoTurnos, usuarios: readonly UsuarioListado[]): string[] {
+  const ahora = new Set(estado.deGuardiaAhora);
+  return personalElegible(usuarios)
+    .filter((u) => ahora.has(u.id))
+    .map((u) => u.nombre);
+}
+
+/** Dated duties from `hoy` on (YYYY-MM-DD compared as text). */
+export function guardiasProximas(guardias: readonly Guardia[], hoy: string): Guardia[] {
+  return guardias.filter((g) => g.fecha >= hoy);
+}
+
+/** The roster in force, when `vigente` names one that exists. */
+export function pautaVigente(estado: EstadoTurnos) {
+  return estado.pautas.find((p) => p.id === estado.vigente) ?? null;
+}
