@@ -182,3 +182,21 @@ it("the app version file is public and never cached", async () => {
   expect(r.headers["cache-control"]).toBe("no-store");
   expect(r.json()).toEqual({ version: expect.stringMatching(/^\d+(\.\d+)*$/), url: expect.any(String) });
 });
+
+it("the demo client user has sites, panels, fees and people to show", async () => {
+  const demo = await crearAppDePrueba({ demo: true });
+  try {
+    const leer = async (url: string) => (await demo.pedir("cliente", "GET", url)).json();
+    const resumen = await leer("/api/cliente/resumen");
+    expect(new Set(resumen.paneles.map((p: { sitioId: number }) => p.sitioId)).size).toBeGreaterThan(1);
+    expect(resumen.propietarioDe).toHaveLength(1);
+    const cobros = await leer("/api/cliente/cobros");
+    expect(cobros.tasa).not.toBeNull();
+    expect(cobros.clientes[0].cuotasPendientes.length).toBeGreaterThan(0);
+    const personas = await leer("/api/cliente/usuarios");
+    expect(personas.filter((u: { propietario: boolean }) => !u.propietario)).toEqual([expect.objectContaining({ nombre: "Daniela Suárez", sitioNombre: expect.any(String) })]);
+    expect((await leer("/api/cliente/contactos")).length).toBeGreaterThan(1);
+  } finally {
+    await demo.cerrar();
+  }
+});

@@ -7,6 +7,7 @@ import { crearAcceso, vincularUsuarioCliente } from "../db/accesos";
 import { usuariosDemo } from "./usuarios-demo";
 import { sembrarDispositivosDemo } from "./dispositivos-demo";
 import { sembrarCobrosDemo } from "./cobros-demo";
+import { sembrarPersonaDemo } from "./persona-demo";
 
 interface PanelDemo extends Omit<PanelNuevo, "sitioId"> {
   /** Starts in test mode for this many hours, so the demo shows one. */
@@ -357,6 +358,8 @@ export async function sembrarCentralDemo(db: Db, ahora: Date): Promise<boolean> 
   if (await hayClientes(db)) return false;
   const iso = ahora.toISOString();
   const emailCliente = usuariosDemo.find((u) => u.rol === "cliente")!.email;
+  // Hashed before the transaction opens: the owner's second person of the app.
+  const persona = await sembrarPersonaDemo(iso);
   await db.transaction().execute(async (trx) => {
     for (const { sitios, contactos, delUsuarioDemo, ...datos } of clientes) {
       const clienteId = await crearCliente(trx, datos, iso);
@@ -384,6 +387,7 @@ export async function sembrarCentralDemo(db: Db, ahora: Date): Promise<boolean> 
         if (usuario) {
           await vincularUsuarioCliente(trx, usuario.id, clienteId, true);
           await crearAcceso(trx, { usuarioId: usuario.id, clienteId }, iso);
+          await persona(trx, clienteId);
         }
       }
     }
