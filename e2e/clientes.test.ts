@@ -29,6 +29,9 @@ async function abrirCliente(page: Page, nombre: string) {
   await expect(page.getByRole("heading", { name: nombre, exact: true })).toBeVisible();
 }
 
+/** The client app's own header: the app's name, or the line under the company's name. */
+const esAppCliente = /^(Norvik Alarma|Mi alarma)$/;
+
 const solapa = (page: Page, nombre: string) => page.getByRole("tab", { name: nombre }).click();
 
 test("an administrator onboards a client with site, device, plan and contact in one form; a reused account is refused and nothing is created", async ({ page }) => {
@@ -69,6 +72,25 @@ test("an administrator onboards a client with site, device, plan and contact in 
   await revisarAccesibilidad(page);
   const panel = await central.db.selectFrom("paneles").select(["id", "planId"]).where("numeroCuenta", "=", "C0DE").executeTakeFirstOrThrow();
   expect(panel.planId).not.toBeNull();
+
+  // A field emptied in the editor is cleared at the central, not kept.
+  await page.getByRole("button", { name: "✎ Editar" }).first().click();
+  const editor = page.getByRole("dialog", { name: "Editar cliente — Óptica Bella Vista" });
+  await editor.getByLabel("Documento (C.I. / RIF)").fill("");
+  await revisarAccesibilidad(page);
+  await editor.getByRole("button", { name: "Guardar cambios" }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByText(/sin documento$/)).toBeVisible();
+  const guardado = await central.db.selectFrom("clientes").select("documento").where("nombre", "=", "Óptica Bella Vista").executeTakeFirstOrThrow();
+  expect(guardado.documento).toBeNull();
+  await sitio.getByRole("button", { name: "✎ Editar" }).click();
+  await expect(page.getByRole("dialog", { name: "Editar sitio — Principal" })).toBeVisible();
+  await revisarAccesibilidad(page);
+  await page.getByRole("dialog").getByRole("button", { name: "Cancelar" }).click();
+  await solapa(page, "Historial");
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await revisarAccesibilidad(page);
+  await solapa(page, "Sitios y dispositivos");
 
   // The device opens in the devices tab.
   await sitio.getByRole("button", { name: /cuenta C0DE/ }).click();
@@ -119,8 +141,8 @@ test("app access with one site: that person's app, in a second browser, reaches 
   await expect(linea.getByText("sitio Obra")).toBeVisible();
   await revisarAccesibilidad(page);
 
-  // Her app, in a browser of her own.
-  const suyo = await browser.newContext();
+  // Her app, on a phone of her own.
+  const suyo = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const app = await suyo.newPage();
   vigilarCsp(app);
   await app.goto(central.url);
@@ -128,12 +150,13 @@ test("app access with one site: that person's app, in a second browser, reaches 
   await app.getByLabel("Clave").fill("clave-teresa-1");
   await app.getByRole("button", { name: "Ingresar" }).click();
   // The client app, not the console.
-  await expect(app.getByRole("button", { name: "Ingresar" })).toHaveCount(0);
-  await expect(app.getByRole("navigation", { name: "Secciones" })).toHaveCount(0);
-  await expect.poll(() => app.evaluate(() => localStorage.getItem("monitoring.sesion.token"))).not.toBeNull();
-  await revisarAccesibilidad(app);
+  await expect(app.getByText(esAppCliente).first()).toBeVisible();
+  await expect(app.getByRole("button", { name: "Clientes" })).toHaveCount(0);
 
-  // The client app does not list sites yet: her confinement is shown through what her token reaches.
+  // Her home shows the site she was given and not the other one; so does what her token reaches.
+  await expect(app.getByText("Obra", { exact: true })).toBeVisible();
+  await expect(app.getByText("Oficina", { exact: true })).toHaveCount(0);
+  await revisarAccesibilidad(app);
   const token = await app.evaluate(() => localStorage.getItem("monitoring.sesion.token"));
   expect((await llamar("GET", `/paneles/${obra}/comandos`, token)).estado).toBe(200);
   expect((await llamar("GET", `/paneles/${oficina}/comandos`, token)).estado).toBe(404);
@@ -176,7 +199,9 @@ test("Ver como este usuario shows the client app as that person, refuses a write
   await page.getByRole("listitem", { name: "Jorge Paz" }).getByRole("button", { name: "Ver como este usuario" }).click();
 
   await expect(page.getByRole("status").filter({ hasText: "Está viendo la plataforma como" })).toContainText("Jorge Paz (jorge@cervantes.demo)");
-  await expect(page.getByRole("navigation", { name: "Secciones" })).toHaveCount(0);
+  await expect(page.getByText(esAppCliente).first()).toBeVisible();
+  await expect(page.getByText("Tienda", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Clientes" })).toHaveCount(0);
   // The person is left through the banner only: signing out here would sign out the administrator.
   await expect(page.getByRole("button", { name: /^(Cerrar sesión|Salir)$/ })).toHaveCount(0);
   await revisarAccesibilidad(page);
@@ -190,7 +215,7 @@ test("Ver como este usuario shows the client app as that person, refuses a write
   expect((await tokenDe(jorge.email, CLAVE_PRUEBA)).length).toBeGreaterThan(0);
 
   await page.getByRole("button", { name: "Volver a la consola" }).click();
-  await expect(page.getByRole("navigation", { name: "Secciones" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Clientes" })).toBeVisible();
   await expect(page.getByText("Está viendo la plataforma como")).toHaveCount(0);
   // The view-as session ended with it.
   await expect.poll(async () => (await llamar("GET", `/paneles/${panelId}/comandos`, vista)).estado).toBe(401);
