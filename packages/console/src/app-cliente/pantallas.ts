@@ -48,6 +48,7 @@ export const pantallasApp: Partial<Record<PestanaApp, Registrada<EntradasPestana
     (m) => m.PestanaPanico,
   ),
   avisos: pantalla(() => import("./avisos/PestanaAvisos"), (m) => m.PestanaAvisos),
+  cuenta: pantalla(() => import("./cuenta/PestanaCuenta"), (m) => m.PestanaCuenta),
 };
 
 /** The panel views by kind: `hikvision` panels are controlled from the app, the others are read. */
