@@ -35,6 +35,9 @@ test("three new alarms of one device are taken with one Tomar las 3", async ({ p
   await busqueda(page).fill("2B10");
   await expect(filas(page)).toHaveCount(3);
   await expect(page.getByText("3 de este sitio")).toBeVisible();
+  // At laptop width the group's head still reads what happened, not only how many follow.
+  const queOcurrio = filas(page).first().locator('span[title^="Robo"]');
+  expect((await queOcurrio.boundingBox())?.width).toBeGreaterThanOrEqual(60);
   await expect(filas(page).nth(1).getByTitle("Del mismo sitio que la anterior")).toBeVisible();
   // The newest alarm pulses; asked for less motion, it keeps a steady red outline instead.
   const reciente = page.locator(`tr[data-alarma="${ids[2]}"]`);

@@ -51,19 +51,20 @@ export function CeldaCliente({ alarma, tipo }: { alarma: Alarma; tipo: TipoEvent
 export function CeldaSenal({ alarma, continuacion, cuantasGrupo }: { alarma: Alarma; continuacion: boolean; cuantasGrupo: number }) {
   return (
     <td className="px-2">
-      <div className="flex min-w-0 items-baseline gap-1">
+      <div className="flex min-w-0 items-baseline gap-1 overflow-hidden">
         {continuacion && (
           <span className="shrink-0 text-tenue" title="Del mismo sitio que la anterior">
             ↳
           </span>
         )}
         <span className="shrink-0 font-mono text-xs text-tenue">{alarma.evento.codigo}</span>
-        {/* The description gives way first, so the group's count always shows. */}
-        <span className="min-w-0 truncate" title={alarma.evento.descripcion}>
+        {/* Description and group count share a narrow cell: what happened keeps a readable start,
+            the count its number, and each shows whole on hover. */}
+        <span className="min-w-16 truncate" title={alarma.evento.descripcion}>
           {alarma.evento.descripcion}
         </span>
         {cuantasGrupo > 1 && (
-          <span className="ml-1 shrink-0 rounded bg-superficie-2 px-1.5 text-xs whitespace-nowrap text-tenue" title="Las que siguen son del mismo sitio">
+          <span className="ml-1 min-w-7 truncate rounded bg-superficie-2 px-1.5 text-xs whitespace-nowrap text-tenue" title="Las que siguen son del mismo sitio">
             {cuantasGrupo} de este sitio
           </span>
         )}
