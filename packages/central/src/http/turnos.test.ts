@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { EstadoTurnos } from "@norvik/contrato";
+import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import { crearReloj } from "../pruebas/reloj";
+
+// The tests run at UTC−4: 07:00 UTC on Tuesday 3 March is 03:00 local, and 14:00 UTC is 10:00.
+let c: AppDePrueba;
+beforeEach(async () => {
+  c = await crearAppDePrueba({ reloj: crearReloj("2026-03-03T07:00:00.000Z") });
+  return c.cerrar;
+});
+
+const pedir: AppDePrueba["pedir"] = (...a) => c.pedir(...a);
+const idDe = async (rol: "admin" | "supervisor" | "operador" | "cliente") =>
+  (await c.db.selectFrom("usuarios").select("id").where("email", "=", c.emailDe(rol)).executeTakeFirstOrThrow()).id;
+const turnos = async () => (await pedir("supervisor", "GET", "/api/turnos")).json() as EstadoTurnos;
+
+describe("turnos", () => {
+  it("puts Monday night's slice on duty at 03:00 on Tuesday, and a dated duty of Tuesday replaces it", async () => {
+    const operador = await idDe("operador");
+    const supervisor = await idDe("supervisor");
+    const pauta = (await pedir("supervisor", "POST", "/api/turnos/pautas", { nombre: "Semana A" })).json().id as number;
+    const tramo = await pedir("supervisor", "POST", "/api/turnos/tramos", { pautaId: pauta, usuarioId: operador, dias: "L------", desde: "19:00", hasta: "07:00" });
+    expect(tramo.statusCode).toBe(200);
+    expect(await turnos()).toMatchObject({ vigente: pauta, deGuardiaAhora: [operador], tramos: [expect.objectContaining({ usuarioNombre: "Olga Operadora", dias: "L------" })] });
+
+    await pedir("supervisor", "POST", "/api/turnos/guardias", { usuarioId: supervisor, fecha: "2026-03-03", desde: "00:00", hasta: "08:00", nota: "Cambio con Olga" });
+    expect((await turnos()).deGuardiaAhora).toEqual([supervisor]);
+  });
+
+  it("with two rosters, only the active one is in force", async () => {
+    const operador = await idDe("operador");
+    const a = (await pedir("admin", "POST", "/api/turnos/pautas", { nombre: "Semana A" })).json().id as number;
+    const b = (await pedir("admin", "POST", "/api/turnos/pautas", { nombre: "Semana B" })).json().id as number;
+    await pedir("admin", "POST", "/api/turnos/tramos", { pautaId: b, usuarioId: operador, dias: "LMXJVSD", desde: "00:00", hasta: "00:00" });
+    expect(await turnos()).toMatchObject({ vigente: null, deGuardiaAhora: [] });
+    await pedir("admin", "POST", `/api/turnos/pautas/${b}/activar`);
+    expect(await turnos()).toMatchObject({ vigente: b, deGuardiaAhora: [operador] });
+    await pedir("admin", "POST", `/api/turnos/pautas/${a}/activar`);
+    expect(await turnos()).toMatchObject({ vigente: a, deGuardiaAhora: [] });
+    // Removing a roster takes its slices with it.
+    expect((await pedir("admin", "DELETE", `/api/turnos/pautas/${b}`)).statusCode).toBe(200);
+    expect((await turnos()).tramos).toEqual([]);
+  });
+
+  it("takes duties only for active staff, and an operator cannot edit them", async () => {
+    const pauta = (await pedir("supervisor", "POST", "/api/turnos/pautas", { nombre: "Semana A" })).json().id as number;
+    const cliente = await pedir("supervisor", "POST", "/api/turnos/tramos", { pautaId: pauta, usuarioId: await idDe("cliente"), dias: "L------", desde: "07:00", hasta: "19:00" });
+    expect([cliente.statusCode, cliente.json().error]).toEqual([400, "Solo el personal activo puede estar de guardia"]);
+    const sinDias = await pedir("supervisor", "POST", "/api/turnos/tramos", { pautaId: pauta, usuarioId: await idDe("operador"), dias: "-------", desde: "07:00", hasta: "19:00" });
+    expect([sinDias.statusCode, sinDias.json().error]).toEqual([400, "Elija al menos un día"]);
+    const malaHora = await pedir("supervisor", "POST", "/api/turnos/guardias", { usuarioId: await idDe("operador"), fecha: "2026-03-03", desde: "25:00", hasta: "19:00" });
+    expect(malaHora.statusCode).toBe(400);
+    expect((await pedir("operador", "GET", "/api/turnos")).statusCode).toBe(403);
+  });
+
+  it("drops a deactivated member from duty at once", async () => {
+    const operador = await idDe("operador");
+    const pauta = (await pedir("admin", "POST", "/api/turnos/pautas", { nombre: "Semana A" })).json().id as number;
+    await pedir("admin", "POST", "/api/turnos/tramos", { pautaId: pauta, usuarioId: operador, dias: "LMXJVSD", desde: "00:00", hasta: "00:00" });
+    expect((await turnos()).deGuardiaAhora).toEqual([operador]);
+    expect((await pedir("admin", "PATCH", `/api/usuarios/${operador}`, { activo: false })).statusCode).toBe(200);
+    expect((await turnos()).deGuardiaAhora).toEqual([]);
+  });
+});
