@@ -75,4 +75,8 @@ export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
     () => import("../turnos"),
     (m) => m.Turnos,
   ),
+  calendario: pantalla(
+    () => import("../supervision"),
+    (m) => m.Calendario,
+  ),
 };

@@ -1,0 +1,1 @@
+export { Calendario } from "./Calendario";
