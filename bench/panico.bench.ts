@@ -80,7 +80,7 @@ if (sitioId === undefined) throw new Error("El cliente de la demo no tiene sitio
 const enviadas = new Map<number, number>();
 const enviar = async (anotar: boolean) => {
   const t0 = ahoraAbsoluto();
-  const r = await fetch(`${http}/api/cliente/panico`, { method: "POST", headers: cabeceras, body: JSON.stringify({ sitioId }) });
+  const r = await fetch(`${http}/api/cliente/sitios/${sitioId}/panico`, { method: "POST", headers: cabeceras, body: "{}" });
   if (r.status !== 200) throw new Error(`El pánico no se recibió: ${r.status} ${await r.text()}`);
   const { alarmaId } = (await r.json()) as { alarmaId: number };
   if (anotar) enviadas.set(alarmaId, t0);

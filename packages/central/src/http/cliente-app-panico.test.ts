@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 async function panico(email: string, sitioId: number) {
   const token = await c.tokenDe(email);
-  return c.app.inject({ method: "POST", url: "/api/cliente/panico", headers: { authorization: `Bearer ${token}` }, payload: { sitioId } });
+  return c.app.inject({ method: "POST", url: `/api/cliente/sitios/${sitioId}/panico`, headers: { authorization: `Bearer ${token}` }, payload: {} });
 }
 
 const alarmasGuardadas = () =>

@@ -30,7 +30,7 @@ describe("an owner's app users", () => {
       { id: expect.any(Number), clienteId: ej.farmacia, clienteNombre: "Farmacia Los Andes", nombre: "Luis Andrade", email: LUIS, propietario: false, activo: true, sitioNombre: "Casa" },
     ]);
 
-    const r = await como(ROSA, "POST", "/api/cliente/usuarios", nueva());
+    const r = await como(ROSA, "POST", `/api/cliente/clientes/${ej.farmacia}/usuarios`, nueva());
     expect(r.statusCode).toBe(200);
     const ingreso = await c.ingresar("marta@farmacia.demo", "una clave larga");
     expect(ingreso.statusCode).toBe(200);
@@ -50,7 +50,7 @@ describe("an owner's app users", () => {
     const envio = nueva(cambio);
     if ("sitioId" in cambio) envio.sitioId = ej.principal;
     if ("clienteId" in cambio) envio.clienteId = ej.panaderia;
-    const r = await como(ROSA, "POST", "/api/cliente/usuarios", envio);
+    const r = await como(ROSA, "POST", `/api/cliente/clientes/${envio.clienteId}/usuarios`, envio);
     expect([r.statusCode, r.json().error]).toEqual([estado, error]);
     // The existing account keeps its password.
     expect((await c.ingresar(LUIS, CLAVE_PRUEBA)).statusCode).toBe(200);
@@ -59,14 +59,14 @@ describe("an owner's app users", () => {
 
   it("are not the business of a person who is not the owner", async () => {
     expect((await como(LUIS, "GET", "/api/cliente/usuarios")).json()).toEqual([]);
-    const r = await como(LUIS, "POST", "/api/cliente/usuarios", nueva());
+    const r = await como(LUIS, "POST", `/api/cliente/clientes/${ej.farmacia}/usuarios`, nueva());
     expect(r.statusCode).toBe(403);
     expect(r.json().error).toBe("Solo el propietario de la cuenta administra sus usuarios y su lista de llamadas");
   });
 
   it("lose and get back their access; owners and the owner himself are protected", async () => {
     const luis = (await c.db.selectFrom("usuarios").select("id").where("email", "=", LUIS).executeTakeFirstOrThrow()).id;
-    const cambiar = (id: number, activo: boolean) => como(ROSA, "PATCH", `/api/cliente/usuarios/${id}/acceso`, { clienteId: ej.farmacia, activo });
+    const cambiar = (id: number, activo: boolean) => como(ROSA, "PATCH", `/api/cliente/clientes/${ej.farmacia}/usuarios/${id}/acceso`, { activo });
 
     expect((await cambiar(luis, false)).statusCode).toBe(200);
     expect((await como(LUIS, "GET", "/api/cliente/resumen")).json().paneles).toEqual([]);
@@ -97,7 +97,7 @@ describe("an owner's call list", () => {
   });
 
   it("places a new contact last whatever order the app sent, and audits it in the owner's name", async () => {
-    const r = await como(ROSA, "POST", "/api/cliente/contactos", { clienteId: ej.farmacia, nombre: "Pedro Gil", rol: "Vecino", telefono: "0412-5550000", telefonoAlternativo: null, sitioId: null, orden: 1 });
+    const r = await como(ROSA, "POST", `/api/cliente/clientes/${ej.farmacia}/contactos`, { clienteId: ej.farmacia, nombre: "Pedro Gil", rol: "Vecino", telefono: "0412-5550000", telefonoAlternativo: null, sitioId: null, orden: 1 });
     expect(r.statusCode).toBe(200);
     expect((await contactos()).map((k: { nombre: string; orden: number }) => [k.nombre, k.orden])).toEqual([
       ["Rafael Contreras", 1],

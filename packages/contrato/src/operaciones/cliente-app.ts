@@ -118,7 +118,7 @@ export const operacionesClienteApp = {
    */
   enviarPanico: operacion<PanicoEnviado>()({
     metodo: "POST",
-    ruta: "/cliente/panico",
+    ruta: "/cliente/sitios/:sitioId/panico",
     roles: todosLosRoles,
     alcance: { sitio: "sitioId" },
     entrada: z.object({ sitioId: id }).strict(),
@@ -145,7 +145,7 @@ export const operacionesClienteApp = {
    */
   crearUsuarioAppCliente: operacion<{ id: number }>()({
     metodo: "POST",
-    ruta: "/cliente/usuarios",
+    ruta: "/cliente/clientes/:clienteId/usuarios",
     roles: todosLosRoles,
     alcance: { cliente: "clienteId" },
     entrada: z
@@ -166,7 +166,7 @@ export const operacionesClienteApp = {
   /** An owner switches a person's access to his client off or on; owners and himself are protected. */
   cambiarAccesoUsuarioAppCliente: operacion<{ ok: true }>()({
     metodo: "PATCH",
-    ruta: "/cliente/usuarios/:id/acceso",
+    ruta: "/cliente/clientes/:clienteId/usuarios/:id/acceso",
     roles: todosLosRoles,
     alcance: { cliente: "clienteId" },
     entrada: z.object({ id, clienteId: id, activo: z.boolean({ error: "Activo debe ser verdadero o falso" }) }).strict(),
@@ -182,7 +182,7 @@ export const operacionesClienteApp = {
   /** An owner adds a person to his client's call list; the central places him last. */
   crearContactoCliente: operacion<{ id: number }>()({
     metodo: "POST",
-    ruta: "/cliente/contactos",
+    ruta: "/cliente/clientes/:clienteId/contactos",
     roles: todosLosRoles,
     alcance: { cliente: "clienteId" },
     entrada: z
