@@ -22,6 +22,7 @@ import { manejadoresCobros } from "./http/cobros";
 import { manejadoresClienteApp } from "./http/cliente-app";
 import { manejadoresSupervision } from "./http/supervision";
 import { manejadoresTurnos } from "./http/turnos";
+import { vigilarDemoras } from "./http/supervision-demoras";
 
 export interface OpcionesApp {
   db: Db;
@@ -65,6 +66,9 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   // After the socket plugin: a refused upgrade must still have its socket closed.
   await registrarOrigenes(app, o.origenes ?? []);
   registrarTiempoReal(app, entorno);
+  // Priority-1 alarms left waiting warn the supervisors' consoles.
+  const demoras = vigilarDemoras(entorno, (e) => app.log.error(e, "No se pudieron revisar las alarmas demoradas"));
+  app.addHook("onClose", demoras.detener);
   registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes, ...manejadoresArmado(entorno), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(entorno), ...manejadoresSupervision, ...manejadoresTurnos });
 
   const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };

@@ -9,6 +9,7 @@ import { paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
 import { CLAVE_HOMBRE_MUERTO } from "../dominio/configuracion";
 import { conflicto, noExiste } from "../dominio/errores";
 import { alertasAhora, metricasDelPeriodo } from "../dominio/metricas";
+import { inicioDeEspera } from "../dominio/nivel-servicio";
 import { CABECERA_CSV, lineaCsv } from "../dominio/reporte-csv";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 
@@ -72,8 +73,7 @@ async function ventana(db: Db, desde: string, hasta: string): Promise<NivelServi
     .select(["a.prioridad", "a.creadoEn", "a.enVerificacionHasta", "a.tomadaEn", "m.mostradaEn"])
     .execute();
   const mostradas = filas.filter((f) => f.mostradaEn).map((f) => segundos(f.creadoEn, f.mostradaEn!));
-  const inicio = (f: (typeof filas)[number]) => (f.enVerificacionHasta && f.enVerificacionHasta > f.creadoEn ? f.enVerificacionHasta : f.creadoEn);
-  const tomas = filas.filter((f) => f.tomadaEn).map((f) => Math.max(0, segundos(inicio(f), f.tomadaEn!)));
+  const tomas = filas.filter((f) => f.tomadaEn).map((f) => Math.max(0, segundos(inicioDeEspera(f), f.tomadaEn!)));
   const prioridades = [...new Set(filas.map((f) => f.prioridad))].sort((a, b) => a - b);
   return {
     desde,
@@ -84,7 +84,7 @@ async function ventana(db: Db, desde: string, hasta: string): Promise<NivelServi
     tomaMaxSeg: tomas.length ? Math.max(...tomas) : null,
     porPrioridad: prioridades.map((prioridad) => {
       const suyas = filas.filter((f) => f.prioridad === prioridad);
-      const dentro = suyas.filter((f) => f.tomadaEn && segundos(inicio(f), f.tomadaEn) <= OBJETIVO_SEG).length;
+      const dentro = suyas.filter((f) => f.tomadaEn && segundos(inicioDeEspera(f), f.tomadaEn) <= OBJETIVO_SEG).length;
       return { prioridad, alarmas: suyas.length, dentroDelObjetivo: dentro, porcentaje: suyas.length ? Math.round((dentro * 100) / suyas.length) : null };
     }),
   };
@@ -210,7 +210,7 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
     ]);
     const esperando = sin
       .map((a) => {
-        const inicio = a.enVerificacionHasta && a.enVerificacionHasta > a.creadoEn ? a.enVerificacionHasta : a.creadoEn;
+        const inicio = inicioDeEspera(a);
         return {
           alarmaId: a.id,
           prioridad: a.prioridad,
