@@ -91,6 +91,13 @@ describe("a panic from the app", () => {
     expect(consola).toEqual([]);
   });
 
+  it("a person given one device of a site sends it for that site, on that device", async () => {
+    const deUnPanel = await c.fixture.usuario({ rol: "cliente", nombre: "Ana Gil", email: "ana@farmacia.demo", alcances: [{ clienteId: ej.farmacia, panelId: ej.hogar }] });
+    expect((await panico(deUnPanel.email, ej.casa)).statusCode).toBe(200);
+    expect((await panico(deUnPanel.email, ej.chacao)).statusCode).toBe(404);
+    expect((await alarmasGuardadas()).map((a) => [a.panelId, a.descripcion])).toEqual([[ej.hogar, "Pánico silencioso — Ana Gil (desde la app)"]]);
+  });
+
   it("a staff member sends it only for a site of his own access", async () => {
     const staff = await c.fixture.usuario({ rol: "operador", email: "olga@panaderia.demo", alcances: [{ clienteId: ej.panaderia }] });
     expect((await panico(staff.email, ej.chacao)).statusCode).toBe(404);

@@ -115,12 +115,16 @@ export const operacionesClienteApp = {
   /**
    * A silent panic for one of the caller's sites. Answers only once the event, the alarm and its
    * log are stored; never held back or merged with an earlier one.
+   *
+   * Its scope is wider than a site's: a person given one device of a site sees that site in the
+   * app and must be able to ask for help there, while the site scope would refuse him. The panic
+   * itself answers 404 for a site where the caller reaches no panel.
    */
   enviarPanico: operacion<PanicoEnviado>()({
     metodo: "POST",
     ruta: "/cliente/sitios/:sitioId/panico",
     roles: todosLosRoles,
-    alcance: { sitio: "sitioId" },
+    alcance: "ninguno",
     entrada: z.object({ sitioId: id }).strict(),
   }),
   /** Plan, fees and payments of each of the caller's clients, with the day's rate. */
