@@ -5,6 +5,7 @@ import type { Usuario } from "@norvik/contrato";
 import { AppCliente } from "../app-cliente";
 import { RechazoFalso } from "../pruebas/api-falsa";
 import { usuarios } from "../pruebas/registros";
+import { preferenciasPorDefecto } from "../vocabulario";
 import { renderizar } from "../pruebas/render";
 import { leerSuplantado, leerToken, leerUsuarioSesion } from "./almacen-sesion";
 import { Raiz } from "./Raiz";
@@ -24,22 +25,32 @@ function montar(leerYo: () => Usuario) {
       consola={(u) => <p>Consola de {u.nombre}</p>}
       appCliente={({ usuario, impersonado, conConsola }) => <AppCliente usuario={usuario} impersonado={impersonado} conConsola={conConsola} />}
     />,
-    { almacen: viendoComoMarta, api: { leerYo, cerrarSesionServidor: { ok: true } } },
+    {
+      almacen: viendoComoMarta,
+      api: {
+        leerYo,
+        cerrarSesionServidor: { ok: true },
+        // What the client app reads as it opens.
+        leerResumenCliente: { paneles: [], propietarioDe: [] },
+        listarAlarmasCliente: [],
+        leerPreferenciasCliente: preferenciasPorDefecto,
+      },
+    },
   );
 }
 
 describe("ver como un usuario de la app", () => {
   it("muestra la app de esa persona con el aviso, sin «Cerrar sesión», y las llamadas llevan el token de la vista", async () => {
     const vista = montar(() => marta);
-    expect(screen.getByRole("status")).toHaveTextContent("Está viendo la plataforma como Marta Gil (marta@correo.example)");
-    expect(screen.queryByRole("button", { name: "Cerrar sesión" })).not.toBeInTheDocument();
-    await waitFor(() => expect(vista.api.llamadas).toHaveLength(1));
+    expect(await screen.findByText(/Está viendo la plataforma como/)).toHaveTextContent("Está viendo la plataforma como Marta Gil (marta@correo.example)");
+    expect(screen.queryByRole("button", { name: /^(Cerrar sesión|Salir)$/ })).not.toBeInTheDocument();
+    await waitFor(() => expect(vista.api.llamadasA("leerYo")).toHaveLength(1));
     expect(leerToken()).toBe("tk-vista");
   });
 
   it("«Volver a la consola» cierra la sesión de la vista en la central, olvida a la persona y reinicia", async () => {
     const vista = montar(() => marta);
-    await userEvent.click(screen.getByRole("button", { name: "Volver a la consola" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Volver a la consola" }));
     expect(vista.plataforma.reinicios).toBe(1);
     expect(leerSuplantado()).toBeNull();
     expect(leerUsuarioSesion()).toEqual(usuarios.admin);
