@@ -53,6 +53,9 @@ export interface Llamada {
 
 const esResultado = (r: string): r is ResultadoLlamada => Object.hasOwn(resultadosLlamada, r);
 
+/** Digits with the usual separators, an optional leading "+", and at least three digits (171, 911). */
+const esTelefono = (t: string): boolean => /^\+?[\d\s().-]+$/.test(t) && (t.match(/\d/g)?.length ?? 0) >= 3;
+
 /**
  * Logs a call. A contact must be of the alarm's client (the whole client's or this site's) and the
  * number one of its own; a wrong pass word also writes the duress warning, since a contact under
@@ -69,6 +72,8 @@ export async function registrarLlamada(db: Db, op: Operador, id: number, l: Llam
     if (!c || !delSitio) throw invalido("El contacto no está en la lista de llamadas de esta alarma");
     if (l.telefono !== c.telefono && l.telefono !== c.telefonoAlternativo) throw invalido(`El número ${l.telefono} no es de ${c.nombre}`);
     nombre = c.nombre;
+  } else if (!esTelefono(l.telefono)) {
+    throw invalido(`«${l.telefono}» no es un número de teléfono`);
   }
   const quien = nombre ? `${nombre} (${l.telefono})` : l.telefono;
   await registrarAccion(db, { alarmaId: id, tipo: "llamada", detalle: `${quien}: ${resultadosLlamada[l.resultado]}`, operadorId: op.id }, ahora);

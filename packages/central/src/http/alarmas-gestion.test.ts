@@ -120,6 +120,19 @@ describe("registrarLlamada", () => {
     expect([r.statusCode, r.json()]).toEqual([estado, { error }]);
     expect((await bitacora(id)).filter((a) => a.tipo === "llamada")).toEqual([]);
   });
+  it.each([
+    ["<script>alert(1)</script>", 400],
+    ["llamar luego", 400],
+    ["+-", 400],
+    ["+58 (212) 555.00-00", 200],
+    ["171", 200],
+  ])("a free number %s is taken only when it reads as a telephone number (%i)", async (telefono, estado) => {
+    const id = await abrir();
+    const r = await llamada(id, { contactoId: null, telefono, resultado: "no_atendio" });
+    expect(r.statusCode).toBe(estado);
+    if (estado === 400) expect(r.json()).toEqual({ error: `«${telefono}» no es un número de teléfono` });
+    expect((await bitacora(id)).filter((a) => a.tipo === "llamada")).toHaveLength(estado === 200 ? 1 : 0);
+  });
 });
 
 describe("leerContextoAlarma", () => {
