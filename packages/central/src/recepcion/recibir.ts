@@ -28,6 +28,12 @@ export interface TramaEntrante {
   puenteId?: number | null;
   /** For the central's own frames: the event's text, when the code's own says too little. */
   descripcion?: string;
+  /** What to decode, when the input's framing (or encryption) wraps the frame kept in `texto`. */
+  interpretada?: string;
+  /** The input already opened it with the account's key: an account that demands encryption accepts it. */
+  descifrada?: boolean;
+  /** The input already judged it (damaged, key missing): stored as such, nothing decoded. */
+  juicio?: { estado: Exclude<EstadoParse, "ok">; detalle: string; prefijo?: string | null; cuenta?: string | null };
 }
 
 export interface ResultadoTrama {
@@ -65,7 +71,9 @@ function decodificar(trama: TramaEntrante): { d: Decodificada; cruda: string; su
     const detalle = `trama de ${bytes} bytes: supera el tope de ${TOPE_TRAMA_BYTES} y se guarda recortada`;
     return { d: { estado: "error", prefijo: null, cuenta: null, detalle }, cruda: recortar(trama.texto, TOPE_TRAMA_BYTES), suplantada: false };
   }
-  const d = decodificarTrama(trama.texto);
+  const d: Decodificada = trama.juicio
+    ? { estado: trama.juicio.estado, prefijo: trama.juicio.prefijo ?? null, cuenta: trama.juicio.cuenta ?? null, detalle: trama.juicio.detalle }
+    : decodificarTrama(trama.interpretada ?? trama.texto);
   if (d.estado !== "ok" || !d.significado.deLaCentral || trama.fuente === FUENTE_CENTRAL) return { d, cruda: trama.texto, suplantada: false };
   const detalle = `código ${d.significado.codigo} propio de la central recibido desde ${trama.fuente}: solo la central lo produce`;
   return { d: { estado: "error", prefijo: d.prefijo, cuenta: d.cuenta, detalle }, cruda: trama.texto, suplantada: true };
@@ -90,7 +98,7 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     let estado: EstadoParse = d.estado;
     let detalle = d.estado === "ok" ? null : d.detalle;
     // Anyone may send clear text in the name of an account that encrypts: refused, it proves nothing.
-    const rechazada = d.estado === "ok" && !!panel?.cifradoObligatorio;
+    const rechazada = d.estado === "ok" && !!panel?.cifradoObligatorio && !trama.descifrada;
     if (rechazada) {
       estado = "error";
       detalle = RECHAZO_EN_CLARO;

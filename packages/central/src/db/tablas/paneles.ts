@@ -27,6 +27,8 @@ export interface TablaPaneles {
   supervisado: Generated<number>;
   /** A clear-text frame with this account is refused. */
   cifradoObligatorio: Generated<number>;
+  /** The account's DC-09 AES key (hexadecimal); only administrators see it. */
+  claveDc09: string | null;
   intervaloPruebaMin: Generated<number>;
   /** How long a burglary alarm waits for the user's disarm; null or 0 means no wait. */
   ventanaCancelacionSeg: number | null;

@@ -1,0 +1,101 @@
+import { recibirTrama, type EntornoRecepcion, type TramaEntrante } from "../../recepcion";
+import { claveDeCuenta } from "./claves";
+import { abrirMensaje, acuse, aTramaInterna, horaFueraDeVentana, leerMensaje, noEntendido, rechazo, VENTANA_HORA, type Mensaje } from "./mensaje";
+
+/** What to answer the sender; null: nothing (an internet scan), and the connection should close. */
+export type Respuesta = string | null;
+
+/**
+ * The messages stored lately, by line, account and sequence: a panel that missed our ACK sends the
+ * same message again, and it must be acknowledged without being stored twice. The entry holds the
+ * answer's promise, so a copy arriving while the first is still being stored waits for it.
+ */
+export class Recientes {
+  private readonly vistos = new Map<string, { hasta: number; respuesta: Promise<Respuesta> }>();
+  constructor(private readonly ventanaMs = (VENTANA_HORA.adelanto + VENTANA_HORA.atraso) * 1000) {}
+
+  obtener(clave: string, ahora: number): Promise<Respuesta> | undefined {
+    const v = this.vistos.get(clave);
+    return v && v.hasta > ahora ? v.respuesta : undefined;
+  }
+
+  guardar(clave: string, ahora: number, respuesta: Promise<Respuesta>): void {
+    if (this.vistos.size > 10_000) for (const [k, v] of this.vistos) if (v.hasta <= ahora) this.vistos.delete(k);
+    this.vistos.set(clave, { hasta: ahora + this.ventanaMs, respuesta });
+  }
+
+  olvidar(clave: string): void {
+    this.vistos.delete(clave);
+  }
+}
+
+export interface EntornoDc09 extends EntornoRecepcion {
+  recientes: Recientes;
+}
+
+const prefijoDe = (m: Partial<Mensaje>) => (m.linea && m.linea !== "0" ? m.linea : null);
+
+/**
+ * Handles one DC-09 message from `remitente`: stores it through the reception pipeline and only
+ * then returns the answer (ACK, NAK or DUH, with the sequence echoed).
+ */
+export async function atenderMensaje(entorno: EntornoDc09, fuente: string, remitente: string | null, crudo: string): Promise<Respuesta> {
+  const texto = crudo.replace(/^\n/, "").replace(/\r?\n?$/, "");
+  const base: TramaEntrante = { fuente, remitente, texto };
+  const l = leerMensaje(texto);
+  const ahora = entorno.ahora();
+
+  if (l.tipo === "nak" && l.secuencia === null) {
+    // Not DC-09 at all: reception tells a scan from garbage.
+    const r = await recibirTrama(entorno, base);
+    return r.detalle?.startsWith("escaneo") ? null : noEntendido({});
+  }
+  if (l.tipo === "nak") {
+    await recibirTrama(entorno, { ...base, juicio: { estado: "error", detalle: `trama DC-09 dañada: ${l.motivo}` } });
+    return rechazo(l.secuencia, ahora);
+  }
+  if (l.tipo === "duh") {
+    const m = l.mensaje;
+    await recibirTrama(entorno, { ...base, juicio: { estado: "error", detalle: `trama DC-09 no entendida: ${l.motivo}`, prefijo: prefijoDe(m), cuenta: m.cuenta } });
+    return noEntendido(m);
+  }
+
+  const m = l.mensaje;
+  const clave = `${m.linea}/${m.cuenta ?? ""}/${m.id}/${m.secuencia}`;
+  const repetida = entorno.recientes.obtener(clave, ahora.getTime());
+  if (repetida) return repetida;
+  const intento = almacenar(entorno, base, m);
+  const respuesta = intento.then((r) => r.texto);
+  entorno.recientes.guardar(clave, ahora.getTime(), respuesta);
+  // Only an acknowledged message is a copy when it comes again; a refused one is judged anew.
+  intento.then(
+    (r) => r.acusado || entorno.recientes.olvidar(clave),
+    () => entorno.recientes.olvidar(clave),
+  );
+  return respuesta;
+}
+
+async function almacenar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaje): Promise<{ texto: string; acusado: boolean }> {
+  const ahora = entorno.ahora();
+  const prefijo = prefijoDe(cifrado);
+  const cuenta = cifrado.cuenta;
+  const llave = cifrado.cifrado && cuenta ? await claveDeCuenta(entorno.db, prefijo, cuenta) : null;
+  const juicio = (estado: "error" | "cifrada", detalle: string) => recibirTrama(entorno, { ...base, juicio: { estado, detalle, prefijo, cuenta } });
+
+  if (cifrado.cifrado && !llave) {
+    await juicio("cifrada", "bloque cifrado: la central no tiene la clave de esta cuenta");
+    return { texto: noEntendido(cifrado), acusado: false };
+  }
+  const m = llave ? abrirMensaje(cifrado, llave) : cifrado;
+  if (!m) {
+    await juicio("error", "bloque cifrado: la clave de la cuenta no lo descifra");
+    return { texto: noEntendido(cifrado), acusado: false };
+  }
+  if (horaFueraDeVentana(m.hora, ahora)) {
+    await juicio("error", `hora del mensaje fuera de la ventana de ${VENTANA_HORA.adelanto} s adelante y ${VENTANA_HORA.atraso} s atrás`);
+    return { texto: rechazo(m.secuencia, ahora), acusado: false };
+  }
+  const r = await recibirTrama(entorno, { ...base, interpretada: aTramaInterna(m), descifrada: m.cifrado });
+  // Stored either way; an error (a clear frame on an account that encrypts, an unknown code) is not understood.
+  return r.estado === "error" ? { texto: noEntendido(m), acusado: true } : { texto: acuse(m, ahora, llave ?? undefined), acusado: true };
+}
