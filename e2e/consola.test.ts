@@ -27,13 +27,15 @@ test("an operator starts on the queue, sees a new alarm arrive from another tab,
   await revisarAccesibilidad(page);
 
   await secciones(page).getByRole("button", { name: "Clientes" }).click();
-  await expect(page.getByRole("heading", { level: 2, name: "Clientes" })).toBeVisible();
+  const filtroClientes = page.getByRole("searchbox", { name: "Filtrar clientes" });
+  await expect(filtroClientes).toBeVisible();
   const antes = await contar("nueva");
   // A burglary on the depot's panel, which has no cancellation window: it rings at once.
   await central.recibir("EBS [#2B10|1130 01 003]");
   await expect(cola).toContainText(`${antes + 1}`);
   await expect(page.getByText(/ÚLTIMA SEÑAL\s*E130 · cuenta EBS-2B10/)).toBeVisible();
-  await expect(page.getByRole("heading", { level: 2, name: "Clientes" })).toBeVisible();
+  // The new alarm rings without taking the operator away from the screen he was on.
+  await expect(filtroClientes).toBeVisible();
 
   await central.detener();
   await expect(lampara(page)).toHaveText(/SIN ENLACE/);
@@ -46,7 +48,9 @@ test("an admin starts on the dashboard with the database's figures and goes to t
   await ingresarComo(page, central.url, "admin");
   await expect(secciones(page).getByRole("button", { name: "Dashboard" })).toHaveAttribute("aria-current", "page");
   const nuevas = await contar("nueva");
-  const clientes = Number((await central.db.selectFrom("clientes").select((e) => e.fn.countAll<number>().as("n")).executeTakeFirstOrThrow()).n);
+  const clientes = Number(
+    (await central.db.selectFrom("clientes").select((e) => e.fn.countAll<number>().as("n")).where("estado", "=", "activo").executeTakeFirstOrThrow()).n,
+  );
   const mosaico = (etiqueta: string) => page.getByRole("button", { name: new RegExp(etiqueta) });
   await expect(mosaico("Alarmas nuevas")).toContainText(String(nuevas));
   await expect(mosaico("Clientes activos")).toContainText(String(clientes));
