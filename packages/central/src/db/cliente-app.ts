@@ -58,6 +58,12 @@ export async function panelesDeClientes(db: Db, clienteIds: readonly number[]): 
   }));
 }
 
+/** The clients the user holds an active link to. */
+export async function clientesVinculados(db: Db, usuarioId: number): Promise<number[]> {
+  const filas = await db.selectFrom("usuariosCliente").select("clienteId").where("usuarioId", "=", usuarioId).where("activo", "=", 1).execute();
+  return filas.map((f) => f.clienteId);
+}
+
 /** The clients whose active link makes the user their owner. */
 export async function clientesPropios(db: Db, usuarioId: number): Promise<number[]> {
   const filas = await db

@@ -1,6 +1,6 @@
 import type { AlarmaCliente, EventoCliente, PanelCliente, ResumenCliente } from "@norvik/contrato";
 import { alcancesDeUsuario } from "../db/accesos";
-import { alarmasAbiertasDePaneles, clientesPropios, eventosDePaneles, panelesDeClientes } from "../db/cliente-app";
+import { alarmasAbiertasDePaneles, clientesPropios, clientesVinculados, eventosDePaneles, panelesDeClientes } from "../db/cliente-app";
 import type { Db } from "../db/esquema";
 import { alcanzaPanel } from "./alcance";
 import { noExiste } from "./errores";
@@ -14,8 +14,11 @@ export const EVENTOS_CLIENTE = 100;
  * system there, never the whole central.
  */
 export async function panelesPropios(db: Db, usuarioId: number): Promise<PanelCliente[]> {
-  const alcances = await alcancesDeUsuario(db, usuarioId);
-  const paneles = await panelesDeClientes(db, [...new Set(alcances.map((a) => a.clienteId))]);
+  const [todos, vinculados] = await Promise.all([alcancesDeUsuario(db, usuarioId), clientesVinculados(db, usuarioId)]);
+  // A scope counts only inside a client he is linked to and whose link is on.
+  const activos = new Set(vinculados);
+  const alcances = todos.filter((a) => activos.has(a.clienteId));
+  const paneles = await panelesDeClientes(db, [...activos].filter((id) => alcances.some((a) => a.clienteId === id)));
   const quien = { rol: "cliente" as const, alcances };
   return paneles.filter((p) => alcanzaPanel(quien, { id: p.id, sitioId: p.sitioId, clienteId: p.clienteId }));
 }

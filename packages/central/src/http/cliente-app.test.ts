@@ -47,6 +47,12 @@ describe("what a client user reads of his own systems", () => {
     expect(luis).toEqual({ paneles: [expect.objectContaining({ id: ej.hogar, ultimaSenalEn: null, ultimoMovimientoEn: null, estadoArmado: "desconocido" })], propietarioDe: [] });
   });
 
+  it("a scope left in a client he holds no link to shows nothing of it", async () => {
+    await c.db.insertInto("accesos").values({ usuarioId: ej.duena.id, clienteId: ej.panaderia, sitioId: null, panelId: null, creadoEn: new Date().toISOString() }).execute();
+    const ids = (await como(ROSA, "GET", "/api/cliente/resumen")).json().paneles.map((p: { id: number }) => p.id);
+    expect(ids.sort()).toEqual([ej.vigilado, ej.hogar].sort());
+  });
+
   it("a client link switched off hides that client entirely", async () => {
     await c.db.updateTable("usuariosCliente").set({ activo: 0 }).where("clienteId", "=", ej.farmacia).execute();
     expect((await como(ROSA, "GET", "/api/cliente/resumen")).json()).toEqual({ paneles: [], propietarioDe: [] });
