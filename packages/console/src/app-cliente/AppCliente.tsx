@@ -121,7 +121,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const cargando = <p role="status" className="p-6 text-tenue">Cargando…</p>;
 
   return (
-    <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:#22855a]">
+    <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:light-dark(#1a6b47,#4cc38a)]">
       <CapaAvisos avisos={vivo.avisos} alDescartar={vivo.descartar} />
       {panel && VistaPanel ? (
         <ErrorCarga key={`panel-${panel.id}`}>

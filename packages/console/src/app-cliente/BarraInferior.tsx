@@ -19,7 +19,7 @@ export function BarraInferior({ actual, sinLeer, alElegir }: Props) {
             key={clave}
             type="button"
             aria-current={es ? "page" : undefined}
-            className={`flex flex-col items-center gap-0.5 py-2 text-xs font-semibold ${color} ${es ? "bg-superficie-2" : ""}`}
+            className={`flex flex-col items-center gap-0.5 py-2 text-xs font-semibold ${color} border-t-2 ${es ? "border-acento" : "border-transparent"}`}
             onClick={() => alElegir(clave)}
           >
             <span className="relative">

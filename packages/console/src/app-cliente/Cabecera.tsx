@@ -35,7 +35,7 @@ export function Cabecera({ angosto, actual, sinLeer, vivo, impersonado, alElegir
               key={clave}
               type="button"
               aria-current={clave === actual ? "page" : undefined}
-              className={`inline-flex items-center gap-1 rounded-md px-2 py-1 text-sm font-semibold ${clave === "panico" ? "text-prio1" : ""} ${clave === actual ? "bg-superficie-2 text-acento" : ""}`}
+              className={`inline-flex items-center gap-1 rounded-md px-2 py-1 text-sm font-semibold ${clave === "panico" ? "text-prio1" : ""} ${clave === actual ? "text-acento underline underline-offset-4" : ""}`}
               onClick={() => alElegir(clave)}
             >
               {etiqueta}

@@ -20,7 +20,7 @@ async function enPanico(o: Parameters<typeof montarApp>[0] = {}) {
   await screen.findByRole("heading", { name: /María/ });
   await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole("button", { name: /Pánico/ }));
   const boton = await screen.findByRole("button", { name: "SOS" });
-  const enviados = () => app.api.llamadas.filter((l) => l.operacion === "enviarPanico").map((l) => l.entrada);
+  const enviados = () => app.api.llamadas.filter((l) => l.operacion === "enviarPanico").map((l) => ({ sitioId: Number(l.entrada.sitioId) }));
   return { app, boton, enviados };
 }
 

@@ -107,7 +107,7 @@ export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
         onPointerLeave={soltar}
         onPointerCancel={soltar}
         onContextMenu={(e) => e.preventDefault()}
-        className="relative size-52 touch-none overflow-hidden rounded-full border-4 border-prio1 bg-superficie text-3xl font-bold text-prio1 select-none disabled:opacity-60 motion-safe:animate-pulse motion-safe:[animation-duration:2s]"
+        className="relative size-52 touch-none overflow-hidden rounded-full border-4 border-prio1 bg-superficie text-3xl font-bold text-prio1 select-none disabled:opacity-60 pulso-nueva [animation-duration:2s] [animation-iteration-count:infinite]"
       >
         <span aria-hidden="true" className="absolute inset-x-0 bottom-0 bg-prio1/40" style={{ height: `${progreso * 100}%` }} />
         <span className="relative">{etiqueta}</span>
