@@ -79,4 +79,8 @@ export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
     () => import("../supervision"),
     (m) => m.Calendario,
   ),
+  supervision: pantalla(
+    () => import("../supervision"),
+    (m) => m.Supervision,
+  ),
 };

@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { Alarma } from "@norvik/contrato";
 import { consultaAlarmasAbiertas } from "../alarmas";
 import { usePlataforma, type Plataforma } from "../plataforma";
-import { enlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
+import { api, enlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
 import {
   avisoSistema,
   centralSilenciosa,
@@ -57,6 +57,13 @@ export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
   const [alarmaReciente, setAlarmaReciente] = useState<number | null>(null);
 
   const enlace = enlaceTiempoReal((mensaje) => {
+    // The service level counts from a new alarm's first display on a console; a lost receipt only leaves it uncounted.
+    if (mensaje.canal === "nueva_alarma") api.acusarAlarmaMostrada({ id: mensaje.carga.alarmaId }).catch(() => {});
+    if (mensaje.canal === "alarma_demorada") {
+      void cache.invalidateQueries({ queryKey: ["nivel-servicio"] });
+      const c = mensaje.carga;
+      avisoSistema("Alarma sin tomar", `Prioridad ${c.prioridad} · ${c.descripcion}${c.numeroCuenta ? ` · cuenta ${c.numeroCuenta}` : ""}: espera hace ${Math.round(c.esperaSeg)} s`);
+    }
     const r = reaccionar(mensaje, sonidoActivo, Date.now());
     if (!r) return;
     for (const queryKey of r.invalidar) void cache.invalidateQueries({ queryKey });

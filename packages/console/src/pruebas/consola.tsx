@@ -54,6 +54,8 @@ export function montarConsola(o: OpcionesMontaje = {}) {
           return datos.tramas;
         },
         cerrarSesionServidor: { ok: true },
+        // Every console acknowledges the first display of each new alarm.
+        acusarAlarmaMostrada: { ok: true },
         ...o.api,
       },
     },

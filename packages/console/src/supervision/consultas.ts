@@ -1,22 +1,24 @@
 import { queryOptions } from "@tanstack/react-query";
 import { api } from "../sesion";
+import type { Rango } from "./metricas";
 
 export const consultaFeriados = queryOptions({
   queryKey: ["feriados"],
   queryFn: () => api.listarFeriados(),
 });
 
-export const consultaSupervision = (desde: string, hasta: string) =>
+/** An open range ("Hoy") keeps its key and counts up to the central's present at each refetch. */
+export const consultaSupervision = (r: Rango) =>
   queryOptions({
-    queryKey: ["supervision", desde, hasta],
-    queryFn: () => api.leerSupervision({ desde, hasta }),
+    queryKey: ["supervision", r.desde, r.hasta ?? null],
+    queryFn: () => api.leerSupervision({ desde: r.desde, hasta: r.hasta }),
     refetchInterval: 60_000,
   });
 
-export const consultaActividadOperador = (id: number, desde: string, hasta: string) =>
+export const consultaActividadOperador = (id: number, r: Rango) =>
   queryOptions({
-    queryKey: ["actividad-operador", id, desde, hasta],
-    queryFn: () => api.leerActividadOperador({ id, desde, hasta }),
+    queryKey: ["actividad-operador", id, r.desde, r.hasta ?? null],
+    queryFn: () => api.leerActividadOperador({ id, desde: r.desde, hasta: r.hasta }),
   });
 
 export const consultaNivelServicio = queryOptions({

@@ -1,1 +1,2 @@
 export { Calendario } from "./Calendario";
+export { Supervision } from "./Supervision";
