@@ -31,13 +31,15 @@ describe("DialogoClave", () => {
   });
 
   it.each([
-    [9, false],
-    [10, true],
-  ])("with a new password of %i characters Cambiar is enabled: %s", async (largo, habilitado) => {
+    [7, false, "Faltan 3 caracteres: la clave nueva lleva al menos 10"],
+    [9, false, "Falta 1 carácter: la clave nueva lleva al menos 10"],
+    [10, true, ""],
+  ])("with a new password of %i characters Cambiar is enabled: %s, and the field says what is missing", async (largo, habilitado, falta) => {
     const v = montar();
     await v.llenar("actual-1", "x".repeat(largo));
     if (habilitado) expect(v.cambiar).toBeEnabled();
     else expect(v.cambiar).toBeDisabled();
+    expect(v.nueva).toHaveAccessibleDescription(falta);
   });
 
   it("sends both passwords and closes on success", async () => {
