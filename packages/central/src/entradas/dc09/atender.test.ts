@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
+import { sembrarEjemplo, type Ejemplo } from "../../pruebas/fixture";
+import { crearReloj } from "../../pruebas/reloj";
+import { atenderMensaje, Recientes } from "./atender";
+import { leerClave } from "./cifrado";
+import { construirMensaje, enmarcar } from "./mensaje";
+
+const INICIO = "2026-03-02T14:00:00.000Z";
+const CLAVE = "00112233445566778899AABBCCDDEEFF";
+
+let c: AppDePrueba & { ids: Ejemplo; atender: (texto: string) => Promise<string | null> };
+beforeEach(async () => {
+  const app = await crearAppDePrueba({ reloj: crearReloj(INICIO) });
+  const ids = await sembrarEjemplo(app.fixture);
+  await app.db.updateTable("paneles").set({ claveDc09: CLAVE }).where("id", "in", [ids.cifrado, ids.hogar]).execute();
+  const entorno = { db: app.db, hub: app.hub, ahora: app.reloj!.ahora, recientes: new Recientes() };
+  c = { ...app, ids, atender: (texto) => atenderMensaje(entorno, "dc09-tcp", "::ffff:10.0.0.9", texto) };
+  return app.cerrar;
+});
+
+const senales = () => c.db.selectFrom("senales").select(["fuente", "remoto", "estadoParse", "detalleError", "panelId", "cruda"]).orderBy("id").execute();
+const alarmas = async () => (await c.db.selectFrom("alarmas").select("id").execute()).length;
+const hora = () => c.reloj!.ahora();
+const robo = (cuenta: string, secuencia = "0001", extra: { linea?: string } = {}) =>
+  ({ id: "ADM-CID" as const, secuencia, cuenta, datos: `#${cuenta}|1130 01 015`, hora: hora(), ...extra });
+
+describe("atenderMensaje", () => {
+  it("stores a clear Contact ID message on the device of that line and account, opens its alarm and acknowledges it", async () => {
+    const enLinea = await c.fixture.panel(c.ids.chacao, { numeroCuenta: "1A2F", prefijo: "1", tipo: "otro" });
+    const r = await c.atender(construirMensaje(robo("1A2F", "0005", { linea: "1" })));
+    expect(r).toContain('"ACK"0005L1#1A2F[]');
+    const [s] = await senales();
+    expect(s).toMatchObject({ fuente: "dc09-tcp", remoto: "::ffff:10.0.0.9", estadoParse: "ok", panelId: enLinea });
+    expect(s!.cruda).toMatch(/^[0-9A-F]{8}"ADM-CID"0005/);
+    expect(await alarmas()).toBe(1);
+  });
+
+  it("acknowledges a retransmission again without storing it twice", async () => {
+    const texto = construirMensaje(robo("0042", "0007"));
+    const [a, b] = await Promise.all([c.atender(texto), c.atender(texto)]);
+    expect(a).toContain('"ACK"0007');
+    expect(b).toBe(a);
+    expect(await c.atender(texto)).toBe(a);
+    expect(await senales()).toHaveLength(1);
+    expect(await alarmas()).toBe(1);
+    // A new sequence is a new message.
+    await c.atender(construirMensaje(robo("0042", "0008")));
+    expect(await senales()).toHaveLength(2);
+  });
+
+  it("decrypts with the account's key, and the right key passes an account that demands encryption", async () => {
+    const r = await c.atender(construirMensaje(robo("7731"), leerClave(CLAVE)!));
+    expect(r).toMatch(/"\*ACK"0001L0#7731\[[0-9A-F]+\r$/);
+    expect(await senales()).toMatchObject([{ estadoParse: "ok", panelId: c.ids.cifrado }]);
+    expect(await alarmas()).toBe(1);
+  });
+
+  it.each([
+    ["a clear message on an account that demands encryption", () => construirMensaje(robo("7731")), "error", /^trama en claro rechazada/, '"DUH"0001'],
+    ["a message encrypted with another key", () => construirMensaje(robo("7731"), leerClave("FF".repeat(16))!), "error", /no lo descifra/, '"DUH"0001'],
+    ["an encrypted message for an account without key", () => construirMensaje(robo("1A2F"), leerClave(CLAVE)!), "cifrada", /no tiene la clave/, '"DUH"0001'],
+    ["a message whose clock is 2 minutes late", () => construirMensaje({ ...robo("0042"), hora: new Date(hora().getTime() - 120_000) }), "error", /fuera de la ventana/, '"NAK"0001R0L0A0[]_14:00:00,03-02-2026'],
+    ["a damaged message", () => construirMensaje(robo("0042")).replace("1130", "1131"), "error", /^trama DC-09 dañada: CRC/, '"NAK"0001'],
+    ["a format it does not speak", () => enmarcar('"XYZ-ABC"0001L0#0042[]'), "error", /no entendida: formato/, '"DUH"0001L0#0042[]'],
+  ])("stores %s without an alarm and answers it", async (_, texto, estado, detalle, respuesta) => {
+    expect(await c.atender(texto())).toContain(respuesta);
+    const [s] = await senales();
+    expect(s!.estadoParse).toBe(estado);
+    expect(s!.detalleError).toMatch(detalle);
+    expect(await alarmas()).toBe(0);
+  });
+
+  it("a refused message is judged anew when it comes again", async () => {
+    const tarde = construirMensaje({ ...robo("0042"), hora: new Date(hora().getTime() - 120_000) });
+    await c.atender(tarde);
+    expect(await c.atender(construirMensaje(robo("0042")))).toContain('"ACK"0001');
+    expect((await senales()).map((s) => s.estadoParse)).toEqual(["error", "ok"]);
+  });
+
+  it.each([
+    ["an HTTP request", "GET / HTTP/1.1\r\nHost: x\r\n"],
+    ["an SSH greeting", "SSH-2.0-OpenSSH_8.9"],
+    ["a TLS hello", "\u0016\u0003\u0001\u0002\u0000\u0001\u0000\u0001\u00fc\u0003\u0003"],
+  ])("stores %s as a scan and does not answer it", async (_, texto) => {
+    expect(await c.atender(texto)).toBeNull();
+    const [s] = await senales();
+    expect(s).toMatchObject({ estadoParse: "ignorada" });
+    expect(s!.detalleError).toMatch(/^escaneo/);
+  });
+
+  it("takes a supervision message as the panel's heartbeat", async () => {
+    expect(await c.atender(enmarcar('"NULL"0003L0#0042[]'))).toContain('"ACK"0003L0#0042[]');
+    expect(await senales()).toMatchObject([{ estadoParse: "ignorada", detalleError: "latido del panel 0042", panelId: c.ids.hogar }]);
+  });
+});

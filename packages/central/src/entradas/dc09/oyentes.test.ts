@@ -1,0 +1,96 @@
+import { createSocket } from "node:dgram";
+import { connect, type Socket } from "node:net";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
+import { sembrarEjemplo } from "../../pruebas/fixture";
+import { construirMensaje } from "./mensaje";
+import { iniciarDc09 } from "./oyentes";
+
+let c: AppDePrueba;
+let entrada: Awaited<ReturnType<typeof iniciarDc09>>;
+const fallos: unknown[] = [];
+beforeEach(async () => {
+  c = await crearAppDePrueba();
+  await sembrarEjemplo(c.fixture);
+  entrada = await iniciarDc09({ db: c.db, hub: c.hub, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: 0, alFallar: (e) => fallos.push(e) });
+});
+afterEach(async () => {
+  await entrada.detener();
+  await c.cerrar();
+  expect(fallos).toEqual([]);
+});
+
+const robo = (sec: string) => construirMensaje({ id: "ADM-CID", secuencia: sec, cuenta: "0042", datos: "#0042|1130 01 015", hora: new Date() });
+const senales = () => c.db.selectFrom("senales").select(["fuente", "estadoParse", "detalleError"]).orderBy("id").execute();
+
+/** Connects and collects everything the central writes back until it closes or `n` answers came. */
+function conectar(): Promise<{ s: Socket; respuestas: (n: number) => Promise<string[]>; cerrado: Promise<void> }> {
+  return new Promise((resolver) => {
+    const s = connect(entrada.puerto!, "127.0.0.1", () => resolver({ s, respuestas, cerrado }));
+    let texto = "";
+    const esperas: (() => void)[] = [];
+    s.on("data", (b) => {
+      texto += b.toString("latin1");
+      esperas.forEach((f) => f());
+    });
+    const cerrado = new Promise<void>((r) => s.on("close", () => r()));
+    const respuestas = (n: number) =>
+      new Promise<string[]>((r) => {
+        const ver = () => {
+          const partes = texto.split("\r").filter(Boolean);
+          if (partes.length >= n) r(partes);
+        };
+        esperas.push(ver);
+        ver();
+      });
+  });
+}
+
+describe("DC-09 over TCP", () => {
+  it("answers messages split across packets and several in one packet, in order", async () => {
+    const { s, respuestas } = await conectar();
+    const a = robo("0001");
+    s.write(a.slice(0, 10));
+    await new Promise((r) => setTimeout(r, 20));
+    s.write(a.slice(10) + robo("0002") + robo("0003"));
+    const r = await respuestas(3);
+    expect(r.map((x) => /"ACK"(\d{4})/.exec(x)?.[1])).toEqual(["0001", "0002", "0003"]);
+    expect(await senales()).toHaveLength(3);
+    s.destroy();
+  });
+
+  it.each([
+    ["an HTTP request", "GET /admin HTTP/1.1\r\nHost: x\r\n\r\n"],
+    ["a TLS hello", Buffer.from([0x16, 0x03, 0x01, 0x00, 0xa5, 0x01, 0x00, 0x00, 0xa1, 0x03, 0x03]).toString("latin1")],
+  ])("stores %s as a scan, closes that connection and keeps serving others", async (_, sondeo) => {
+    const intruso = await conectar();
+    intruso.s.write(sondeo, "latin1");
+    await intruso.cerrado;
+    const [s] = await senales();
+    expect(s!.estadoParse).toBe("ignorada");
+    expect(s!.detalleError).toMatch(/^escaneo/);
+    const panel = await conectar();
+    panel.s.write(robo("0009"));
+    expect((await panel.respuestas(1))[0]).toContain('"ACK"0009');
+    panel.s.destroy();
+  });
+
+  it("cuts a line that never ends, stores what came as an error and drops the sender", async () => {
+    const { s, cerrado } = await conectar();
+    s.write("\n" + "7".repeat(5000));
+    await cerrado;
+    expect(await senales()).toMatchObject([{ fuente: "dc09-tcp", estadoParse: "error" }]);
+    expect((await senales())[0]!.detalleError).toMatch(/recortado/);
+  });
+});
+
+describe("DC-09 over UDP", () => {
+  it("answers each datagram to its sender", async () => {
+    const u = createSocket("udp4");
+    const respuesta = new Promise<string>((r) => u.once("message", (b) => r(b.toString("latin1"))));
+    u.send(robo("0044"), entrada.puertoUdp!, "127.0.0.1");
+    expect(await respuesta).toContain('"ACK"0044L0#0042[]');
+    expect(await senales()).toMatchObject([{ fuente: "dc09-udp", estadoParse: "ok" }]);
+    u.close();
+  });
+});

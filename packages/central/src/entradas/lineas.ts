@@ -1,0 +1,116 @@
+import { createServer, type Server, type Socket } from "node:net";
+
+export interface OpcionesLineas {
+  /** The byte that ends a message. */
+  fin: number;
+  /** Bytes a message may take before its end; a longer one is cut there. */
+  topeBytes: number;
+  /** Connections one address may hold open at once. */
+  porDireccion: number;
+  /** A connection that says nothing for this long is closed. */
+  inactividadMs: number;
+  /**
+   * Handles one message and resolves with the answer to write back, or null to close the
+   * connection. Messages of one connection are handled one after another, in order.
+   */
+  atender(mensaje: Buffer, remitente: string | null, recortado: boolean): Promise<string | null>;
+  /** Whether the connection's first bytes can begin a message; if not, they are handed over whole and the connection closed. */
+  comienzoValido(primeros: Buffer): boolean;
+  alFallar(e: unknown): void;
+}
+
+/**
+ * A TCP server of messages separated by one byte: they may arrive split across packets or
+ * several in one packet. A failure to handle a message closes that connection, never the server.
+ */
+export function servidorDeLineas(o: OpcionesLineas): { servidor: Server; cerrar(): Promise<void> } {
+  const abiertas = new Map<string, number>();
+  const sockets = new Set<Socket>();
+  const servidor = createServer((socket: Socket) => {
+    const remitente = socket.remoteAddress ?? null;
+    const clave = remitente ?? "";
+    const n = (abiertas.get(clave) ?? 0) + 1;
+    if (n > o.porDireccion) {
+      socket.destroy();
+      return;
+    }
+    abiertas.set(clave, n);
+    sockets.add(socket);
+    socket.once("close", () => {
+      sockets.delete(socket);
+      const k = (abiertas.get(clave) ?? 1) - 1;
+      if (k > 0) abiertas.set(clave, k);
+      else abiertas.delete(clave);
+    });
+    socket.on("error", () => socket.destroy());
+    socket.setTimeout(o.inactividadMs, () => socket.destroy());
+    socket.setNoDelay(true);
+
+    let pendiente: Buffer = Buffer.alloc(0);
+    let primero = true;
+    let cola: Promise<void> = Promise.resolve();
+    const encolar = (mensaje: Buffer, recortado: boolean, cerrarDespues = false) => {
+      cola = cola.then(async () => {
+        if (socket.destroyed) return;
+        try {
+          const r = await o.atender(mensaje, remitente, recortado);
+          if (r === null || cerrarDespues) {
+            if (r) socket.end(r);
+            else socket.destroy();
+          } else socket.write(r);
+        } catch (e) {
+          // Not stored, so not acknowledged: the sender will try again.
+          o.alFallar(e);
+          socket.destroy();
+        }
+      });
+    };
+
+    socket.on("data", (trozo: Buffer) => {
+      if (primero) {
+        primero = false;
+        if (!o.comienzoValido(trozo)) {
+          socket.pause();
+          encolar(trozo.subarray(0, o.topeBytes), trozo.length > o.topeBytes, true);
+          return;
+        }
+      }
+      pendiente = pendiente.length ? Buffer.concat([pendiente, trozo]) : trozo;
+      let i: number;
+      while ((i = pendiente.indexOf(o.fin)) >= 0) {
+        encolar(pendiente.subarray(0, i + 1), false);
+        pendiente = pendiente.subarray(i + 1);
+      }
+      if (pendiente.length > o.topeBytes) {
+        // No end in sight: what came is stored cut, and a sender that sends such lines is dropped.
+        encolar(pendiente.subarray(0, o.topeBytes), true, true);
+        pendiente = Buffer.alloc(0);
+        socket.pause();
+      }
+    });
+  });
+  const cerrar = () =>
+    new Promise<void>((resolver) => {
+      servidor.close(() => resolver());
+      for (const s of sockets) s.destroy();
+    });
+  return { servidor, cerrar };
+}
+
+/** A running input: the TCP port it listens on (null when off) and how to stop it. */
+export interface Entrada {
+  puerto: number | null;
+  detener(): Promise<void>;
+}
+
+/** Starts listening; resolves with the bound port once it is bound (0 asks for a free one). */
+export function escuchar(servidor: Server, puerto: number, anfitrion: string): Promise<number> {
+  return new Promise((resolver, rechazar) => {
+    servidor.once("error", rechazar);
+    servidor.listen(puerto, anfitrion, () => {
+      servidor.off("error", rechazar);
+      const a = servidor.address();
+      resolver(typeof a === "object" && a ? a.port : puerto);
+    });
+  });
+}
