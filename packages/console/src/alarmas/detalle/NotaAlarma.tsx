@@ -16,12 +16,15 @@ export function NotaAlarma({ anotar, compacta = false, ref }: Props) {
   const formulario = useRef<HTMLFormElement>(null);
   // The button is disabled while the note is sent, which drops its focus. A refused note goes
   // back to its box to be mended; a sent one leaves the focus on the panel around it, where the
-  // panel's keys work again and Tab goes on from here rather than from the top of the page.
+  // panel's keys work again and Tab goes on from here rather than from the top of the page. At
+  // phone width nothing moves: focusing the box would bring the on-screen keyboard back up.
   const retomarFoco = (enviada: boolean) => {
     const activo = document.activeElement;
-    if (activo !== null && activo !== document.body && !formulario.current?.contains(activo)) return;
-    const caja = formulario.current?.querySelector<HTMLElement>("[aria-label='Nota']");
-    (enviada ? (formulario.current?.parentElement?.closest<HTMLElement>("[tabindex='-1']") ?? caja) : caja)?.focus({ preventScroll: true });
+    if (compacta || (activo !== null && activo !== document.body && !formulario.current?.contains(activo))) return;
+    const destino = enviada
+      ? formulario.current?.parentElement?.closest<HTMLElement>("[tabindex='-1']")
+      : formulario.current?.querySelector<HTMLElement>("[aria-label='Nota']");
+    destino?.focus({ preventScroll: true });
   };
   const enviar = () => {
     if (enviable) anotar.mutate(texto, {

@@ -161,5 +161,10 @@ describe("phone-width detail", () => {
     await u.type(nota, "Vecino confirma{Enter}");
     expect(api.llamadasA("anotarAlarma")).toEqual([{ id: "1", texto: "Vecino confirma" }]);
     await vi.waitFor(() => expect(nota).toHaveValue(""));
+    // Sent with its button, the note leaves the box alone: focusing it would raise the phone's keyboard again.
+    await u.type(nota, "Portón cerrado");
+    await u.click(screen.getByRole("button", { name: "Anotar" }));
+    await vi.waitFor(() => expect(nota).toHaveValue(""));
+    expect(nota).not.toHaveFocus();
   });
 });
