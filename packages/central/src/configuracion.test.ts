@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leerOrigenes } from "./configuracion";
+import { leerOrigenes, leerPuertoEntrada } from "./configuracion";
 
 describe("CENTRAL_ORIGENES", () => {
   it.each([
@@ -15,5 +15,20 @@ describe("CENTRAL_ORIGENES", () => {
 
   it.each(["consola.norvik.demo", "https://consola.norvik.demo/app", "ftp://a.demo", "*", "null"])("refuses %j, naming it", (valor) => {
     expect(() => leerOrigenes(valor)).toThrow(`CENTRAL_ORIGENES: «${valor}» no es un origen`);
+  });
+});
+
+describe("ports of the field inputs", () => {
+  it.each([
+    [undefined, 9009],
+    ["", 9009],
+    ["0", null],
+    ["7001", 7001],
+  ])("%j is read as %j", (valor, esperado) => {
+    expect(leerPuertoEntrada("CENTRAL_DC09_TCP", valor, 9009)).toBe(esperado);
+  });
+
+  it.each(["70000", "-1", "9009a", "1.5"])("refuses %j, naming the setting", (valor) => {
+    expect(() => leerPuertoEntrada("CENTRAL_DC09_TCP", valor, 9009)).toThrow(`CENTRAL_DC09_TCP: «${valor}» no es un puerto`);
   });
 });

@@ -17,6 +17,21 @@ export interface Ajustes {
   carpetaPublica: string;
   /** Other origins whose pages may call the central from a browser (a console served elsewhere). */
   origenes: string[];
+  /** Ports of the field inputs; null: that input is off. */
+  puertoDc09Tcp: number | null;
+  puertoDc09Udp: number | null;
+  puertoSurgard: number | null;
+}
+
+/** The demo's fixed ports for the field inputs (README lists them). */
+export const PUERTOS_DEMO = { dc09: 9009, surgard: 9010 } as const;
+
+/** A port setting: unset gives the demo's port, "0" turns the input off. */
+export function leerPuertoEntrada(nombre: string, valor: string | undefined, porDefecto: number): number | null {
+  if (valor === undefined || valor.trim() === "") return porDefecto;
+  const n = Number(valor);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${nombre}: «${valor}» no es un puerto; escriba un número de 1 a 65535, o 0 para apagar la entrada`);
+  return n === 0 ? null : n;
 }
 
 function entero(valor: string | undefined, porDefecto: number): number {
@@ -54,5 +69,8 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     carpetaConsola: `${raiz}packages/console/dist`,
     carpetaPublica: `${raiz}public`,
     origenes: leerOrigenes(env.CENTRAL_ORIGENES),
+    puertoDc09Tcp: leerPuertoEntrada("CENTRAL_DC09_TCP", env.CENTRAL_DC09_TCP, PUERTOS_DEMO.dc09),
+    puertoDc09Udp: leerPuertoEntrada("CENTRAL_DC09_UDP", env.CENTRAL_DC09_UDP, PUERTOS_DEMO.dc09),
+    puertoSurgard: leerPuertoEntrada("CENTRAL_SURGARD_TCP", env.CENTRAL_SURGARD_TCP, PUERTOS_DEMO.surgard),
   };
 }

@@ -9,6 +9,7 @@ import { iniciarSupervisionCentral } from "./dominio/supervision-central";
 import { iniciarVigilancias } from "./dominio/vigilancias";
 import { vigilarPadres } from "./vigia-padres";
 import { iniciarCobros } from "./dominio/cobros-tarea";
+import { iniciarEntradas } from "./entradas";
 
 const ajustes = leerAjustes();
 const db = await abrirBaseDeDatos(ajustes.archivoBase);
@@ -45,12 +46,14 @@ iniciarVigilancias({ db, hub, ahora: () => new Date() }, { alFallar: (e) => cons
 iniciarCobros({ db, ahora: () => new Date() }, { alFallar: (e) => console.error("Cobros: no se pudo completar la tarea:", e) });
 
 let detenerSimulador = async () => {};
+let detenerEntradas = async () => {};
 let cerrando = false;
 const cerrar = async () => {
   if (cerrando) return;
   cerrando = true;
   await supervision.detener();
   await detenerSimulador();
+  await detenerEntradas();
   await app.close();
   await db.destroy();
   process.exit(0);
@@ -64,6 +67,15 @@ vigilarPadres(() => {
 
 await app.listen({ port: ajustes.puerto, host: ajustes.anfitrion });
 console.log(`Central de monitoreo en http://localhost:${ajustes.puerto}`);
+
+// The field's receivers, panels and bridges; frames are acknowledged only once stored.
+const entradas = await iniciarEntradas(
+  { db, hub, ahora: () => new Date() },
+  { ...ajustes, alFallar: (e) => console.error("Entradas: no se pudo registrar una trama:", e) },
+);
+detenerEntradas = entradas.detener;
+if (entradas.dc09.puerto) console.log(`Receptor DC-09 en TCP ${entradas.dc09.puerto}`);
+if (entradas.dc09.puertoUdp) console.log(`Receptor DC-09 en UDP ${entradas.dc09.puertoUdp}`);
 
 if (ajustes.simulador && ajustes.ritmoSimulador > 0) {
   detenerSimulador = await iniciarSimulador(
