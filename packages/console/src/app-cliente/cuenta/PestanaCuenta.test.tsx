@@ -42,6 +42,12 @@ const cobro = (o: Partial<CobroDeCliente> = {}): CobroDeCliente => ({
 const persona = (o: Partial<UsuarioAppCliente>): UsuarioAppCliente => ({ id: 1, clienteId: 1, clienteNombre: "Familia Rojas", nombre: "X", email: "x@example.com", propietario: false, activo: true, sitioNombre: null, ...o });
 const contacto = (o: Partial<ContactoCliente>): ContactoCliente => ({ id: 1, clienteId: 1, nombre: "Luis", rol: null, telefono: "0414", sitioId: null, orden: 1, ...o });
 
+/** What was sent to an operation, with the ids that travel in the path read back as numbers. */
+function enviado(api: ReturnType<typeof montar>["api"], operacion: string) {
+  const e = api.llamadas.find((l) => l.operacion === operacion)?.entrada;
+  return e && Object.fromEntries(Object.entries(e).map(([k, v]) => [k, (k === "id" || k === "clienteId") && typeof v === "string" ? Number(v) : v]));
+}
+
 function montar(o: { propietarioDe?: number[]; paneles?: PanelCliente[]; cobros?: CobrosCliente; api?: DefinicionApiFalsa } = {}) {
   const entradas = { usuario: yo, paneles: o.paneles ?? [panel(1, 10, "Casa"), panel(2, 11, "Playa")], propietarioDe: o.propietarioDe ?? [1], alarmas: [], impersonado: false } as unknown as EntradasPestana;
   return renderizar(<PestanaCuenta {...entradas} />, {
@@ -106,7 +112,7 @@ describe("PestanaCuenta: people and call list", () => {
     expect(within(screen.getByText("Otra Dueña").closest("li")!).queryByRole("button")).toBeNull();
     expect(within(screen.getByText("Ana").closest("li")!).getByRole("button", { name: "Devolver acceso" })).toBeInTheDocument();
     await u.click(within(pedro).getByRole("button", { name: "Quitar acceso" }));
-    await waitFor(() => expect(api.llamadas.find((l) => l.operacion === "cambiarAccesoUsuarioAppCliente")?.entrada).toEqual({ id: "52", clienteId: 1, activo: false }));
+    await waitFor(() => expect(enviado(api, "cambiarAccesoUsuarioAppCliente")).toEqual({ id: 52, clienteId: 1, activo: false }));
   });
 
   it("refuses a short initial password before sending, then gives access limited to one site", async () => {
@@ -124,7 +130,7 @@ describe("PestanaCuenta: people and call list", () => {
     await u.type(within(form).getByLabelText("Clave inicial (mínimo 10)"), "-larga");
     await u.click(within(form).getByRole("button", { name: "Dar acceso" }));
     await waitFor(() => expect(screen.queryByRole("form", { name: "Agregar persona" })).not.toBeInTheDocument());
-    expect(api.llamadas.find((l) => l.operacion === "crearUsuarioAppCliente")!.entrada).toEqual({ clienteId: 1, nombre: "Pedro Pérez", email: "pedro@example.com", clave: "corta123-larga", sitioId: 11 });
+    expect(enviado(api, "crearUsuarioAppCliente")).toEqual({ clienteId: 1, nombre: "Pedro Pérez", email: "pedro@example.com", clave: "corta123-larga", sitioId: 11 });
   });
 
   it("shows the central's refusal in the form, which keeps its values", async () => {
@@ -158,13 +164,13 @@ describe("PestanaCuenta: people and call list", () => {
     await u.type(screen.getByLabelText("Teléfono"), "0412");
     await u.click(screen.getByRole("button", { name: "Agregar a la lista" }));
     await waitFor(() =>
-      expect(api.llamadas.find((l) => l.operacion === "crearContactoCliente")?.entrada).toEqual({ clienteId: 1, nombre: "Nora", rol: "Encargado", telefono: "0412", telefonoAlternativo: null, sitioId: null, orden: 3 }),
+      expect(enviado(api, "crearContactoCliente")).toEqual({ clienteId: 1, nombre: "Nora", rol: "Encargado", telefono: "0412", telefonoAlternativo: null, sitioId: null, orden: 3 }),
     );
     await u.click(screen.getByRole("button", { name: "Editar a Luis" }));
     await u.clear(screen.getByLabelText("Teléfono"));
     await u.type(screen.getByLabelText("Teléfono"), "0416");
     await u.click(screen.getByRole("button", { name: "Guardar cambios" }));
-    await waitFor(() => expect(api.llamadas.find((l) => l.operacion === "editarContactoCliente")?.entrada).toEqual({ id: "1", nombre: "Luis", rol: "Vecino", telefono: "0416", sitioId: 11 }));
+    await waitFor(() => expect(enviado(api, "editarContactoCliente")).toEqual({ id: 1, nombre: "Luis", rol: "Vecino", telefono: "0416", sitioId: 11 }));
     await u.click(screen.getByRole("button", { name: "Quitar a Marta" }));
     await waitFor(() => expect(api.llamadas.find((l) => l.operacion === "borrarContactoCliente")?.url).toMatch(/\/cliente\/contactos\/2$/));
   });
