@@ -43,6 +43,16 @@ describe("security headers", () => {
     expect(String(r.headers["content-security-policy"])).not.toMatch(/unsafe|\*|https?:/);
   });
 
+  it.each([
+    ["an operation's answer", "GET", "/api/alarmas", "operador", "no-store"],
+    ["a refusal", "GET", "/api/alarmas", null, "no-store"],
+    ["a sign-in's answer, which carries the token", "POST", "/api/sesion", null, "no-store"],
+    ["the entry page", "GET", "/", null, expect.not.stringContaining("no-store")],
+  ] as const)("keep %s out of the browser's cache only where it holds the user's data", async (_, method, url, rol, cache) => {
+    const r = await c.pedir(rol, method, url);
+    expect(r.headers["cache-control"]).toEqual(cache);
+  });
+
   it("let the entry page run its inline theme script, as served, and nothing else inline", async () => {
     const r = await c.app.inject({ method: "GET", url: "/" });
     const scripts = [...r.body.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);

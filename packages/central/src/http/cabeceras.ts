@@ -46,4 +46,9 @@ export async function registrarCabeceras(app: FastifyInstance, scriptsPermitidos
     referrerPolicy: { policy: "no-referrer" },
     xFrameOptions: { action: "deny" },
   });
+  // The API's answers carry the user's data and, on sign-in, the session token: no browser or
+  // proxy keeps a copy that outlives the session. The pages keep their own caching.
+  app.addHook("onSend", async (req, reply) => {
+    if (req.url.startsWith("/api/") && !reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+  });
 }
