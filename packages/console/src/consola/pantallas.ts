@@ -83,4 +83,8 @@ export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
     () => import("../supervision"),
     (m) => m.Supervision,
   ),
+  reportes: pantalla(
+    () => import("../supervision"),
+    (m) => m.Reportes,
+  ),
 };

@@ -1,2 +1,3 @@
 export { Calendario } from "./Calendario";
+export { Reportes } from "./Reportes";
 export { Supervision } from "./Supervision";
