@@ -13,16 +13,18 @@ const inicioEspera = sql`(case when a.en_verificacion_hasta is not null and a.en
 
 /** Per staff member: takes and their reaction, from the later of arrival and end of verification. */
 export function tomasPorOperador(db: Db, desde: string, hasta: string) {
-  const reaccion = segundosEntre(inicioEspera, sql`c.creado_en`);
-  return db
+  // The reaction is computed once per take, in the inner query, and aggregated twice outside.
+  const tomas = db
     .selectFrom("acciones as c")
     .innerJoin("alarmas as a", "a.id", "c.alarmaId")
     .where("c.tipo", "=", "toma")
     .where("c.creadoEn", ">=", desde)
     .where("c.creadoEn", "<", hasta)
-    .where("c.operadorId", "is not", null)
-    .groupBy("c.operadorId")
-    .select((eb) => ["c.operadorId", eb.fn.countAll<number>().as("tomadas"), eb.fn.avg<number>(reaccion).as("media"), eb.fn.max<number>(reaccion).as("maxima")])
+    .select(["c.operadorId", segundosEntre(inicioEspera, sql`c.creado_en`).as("reaccion")]);
+  return db
+    .selectFrom(tomas.as("t"))
+    .groupBy("t.operadorId")
+    .select((eb) => ["t.operadorId", eb.fn.countAll<number>().as("tomadas"), eb.fn.avg<number>("t.reaccion").as("media"), eb.fn.max<number>("t.reaccion").as("maxima")])
     .execute();
 }
 
@@ -32,7 +34,6 @@ export function accionesPorOperador(db: Db, desde: string, hasta: string) {
     .selectFrom("acciones")
     .where("creadoEn", ">=", desde)
     .where("creadoEn", "<", hasta)
-    .where("operadorId", "is not", null)
     .where("tipo", "in", ["nota", "llamada", "devolucion"])
     .groupBy(["operadorId", "tipo"])
     .select((eb) => ["operadorId", "tipo", eb.fn.countAll<number>().as("n")])
@@ -46,7 +47,6 @@ export function cierresPorOperador(db: Db, desde: string, hasta: string) {
     .selectFrom("alarmas as a")
     .where("a.cerradaEn", ">=", desde)
     .where("a.cerradaEn", "<", hasta)
-    .where("a.operadorId", "is not", null)
     .groupBy(["a.operadorId", "a.desenlace"])
     .select((eb) => ["a.operadorId", "a.desenlace", eb.fn.countAll<number>().as("n"), eb.fn.sum<number>(atencion).as("atencion"), eb.fn.count<number>("a.tomadaEn").as("conToma")])
     .execute();

@@ -12,6 +12,7 @@ import * as clientes from "./2026-12-23-09-clientes";
 import * as cobros from "./2026-12-23-10-cobros";
 import * as clienteApp from "./2026-12-23-11-cliente-app";
 import * as supervision from "./2026-12-23-12-supervision";
+import * as supervisionIndices from "./2026-12-23-12b-supervision-indices";
 import * as entradas from "./2026-12-23-13-entradas";
 
 /** Every migration by name; names sort in the order they run. */
@@ -29,5 +30,6 @@ export const migraciones: Record<string, Migration> = {
   "2026-12-23-10-cobros": cobros,
   "2026-12-23-11-cliente-app": clienteApp,
   "2026-12-23-12-supervision": supervision,
+  "2026-12-23-12b-supervision-indices": supervisionIndices,
   "2026-12-23-13-entradas": entradas,
 };

@@ -1,0 +1,121 @@
+// The supervision figures over 30 days: 50 operators, 100,000 alarms each taken and most closed,
+// with notes, calls, returns, a sign-in per operator and day, read through the real operation over
+// HTTP from a temporary SQLite file. Budget: the median answer, timed on the server, at most 100 ms.
+import type { AddressInfo } from "node:net";
+import { crearApp } from "../packages/central/src/app";
+import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
+import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
+
+const PRESUPUESTO_MS = 100;
+const OPERADORES = 50;
+const ALARMAS = 100_000;
+const DIAS = 30;
+const CALENTAMIENTO = 3;
+const PEDIDOS = 15;
+const AHORA = new Date("2026-03-31T14:00:00.000Z");
+const DESDE = new Date(AHORA.getTime() - DIAS * 86_400_000).toISOString();
+
+const limite = setTimeout(() => {
+  console.log("leerSupervision: no terminó a tiempo · EXCEDIDO");
+  process.exit(1);
+}, 180_000);
+
+const base = await crearBaseDePrueba();
+const { db } = base;
+const f = crearFixture(db, () => AHORA);
+const supervisora = await f.usuario({ rol: "supervisor", nombre: "Susana Supervisora" });
+const operadores: number[] = [];
+for (let i = 0; i < OPERADORES; i++) operadores.push((await f.usuario({ rol: "operador", nombre: `Operador ${i + 1}` })).id);
+const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
+  for (let i = 0; i < filas.length; i += 400) await insertar(filas.slice(i, i + 400));
+};
+const en = (ms: number) => new Date(ms).toISOString();
+const inicio = Date.parse(DESDE);
+const paso = (DIAS * 86_400_000) / ALARMAS;
+// The last few alarms are taken after the end of the range, so they count no take.
+let tomasEnRango = 0;
+
+await db.transaction().execute(async (trx) => {
+  const cliente = (await trx.insertInto("clientes").values({ nombre: "Cliente", creadoEn: AHORA.toISOString() }).returning("id").executeTakeFirstOrThrow()).id;
+  const sitio = (await trx.insertInto("sitios").values({ clienteId: cliente, nombre: "Sitio" }).returning("id").executeTakeFirstOrThrow()).id;
+  const panelId = (await trx.insertInto("paneles").values({ sitioId: sitio, numeroCuenta: "1A2F", tipo: "otro", creadoEn: AHORA.toISOString() }).returning("id").executeTakeFirstOrThrow()).id;
+  const eventos = Array.from({ length: ALARMAS }, (_, i) => ({
+    panelId,
+    codigo: "E130",
+    categoria: "alarma" as const,
+    prioridad: 1 + (i % 3),
+    tipo: "robo" as const,
+    descripcion: "Robo",
+    numeroCuenta: "1A2F",
+    ocurridoEn: en(inicio + i * paso),
+  }));
+  await porLotes(eventos, (l) => trx.insertInto("eventos").values(l).execute());
+  const desenlaces = ["resuelta", "falsa_alarma", "escalada"] as const;
+  const alarmas = eventos.map((e, i) => {
+    const creado = inicio + i * paso;
+    const cerrada = i % 10 !== 0;
+    return {
+      eventoId: i + 1,
+      panelId,
+      estado: cerrada ? ("cerrada" as const) : ("en_atencion" as const),
+      prioridad: e.prioridad,
+      operadorId: operadores[i % OPERADORES]!,
+      creadoEn: e.ocurridoEn,
+      tomadaEn: en(creado + 20_000 + (i % 200) * 1000),
+      cerradaEn: cerrada ? en(creado + 400_000) : null,
+      desenlace: cerrada ? desenlaces[i % 3]! : null,
+    };
+  });
+  await porLotes(alarmas, (l) => trx.insertInto("alarmas").values(l).execute());
+  tomasEnRango = alarmas.filter((a) => a.tomadaEn < AHORA.toISOString()).length;
+  const acciones = alarmas.flatMap((a, i) => {
+    const filas = [{ alarmaId: i + 1, tipo: "toma" as const, operadorId: a.operadorId, creadoEn: a.tomadaEn }];
+    if (i % 4 === 0) filas.push({ alarmaId: i + 1, tipo: "nota" as const, operadorId: a.operadorId, creadoEn: a.tomadaEn });
+    if (i % 3 === 0) filas.push({ alarmaId: i + 1, tipo: "llamada" as const, operadorId: a.operadorId, creadoEn: a.tomadaEn });
+    if (a.cerradaEn) filas.push({ alarmaId: i + 1, tipo: "cierre" as const, operadorId: a.operadorId, creadoEn: a.cerradaEn });
+    return filas;
+  });
+  await porLotes(acciones, (l) => trx.insertInto("acciones").values(l).execute());
+  const ingresos = operadores.flatMap((usuarioId) =>
+    Array.from({ length: DIAS }, (_, d) => ({ usuarioId, ingresoEn: en(inicio + d * 86_400_000), ip: "10.0.0.5", ultimaActividadEn: en(inicio + d * 86_400_000 + 8 * 3_600_000) })),
+  );
+  await porLotes(ingresos, (l) => trx.insertInto("ingresos").values(l).execute());
+});
+
+const enServidor: number[] = [];
+const ruta = `/api/supervision?desde=${DESDE}&hasta=${AHORA.toISOString()}`;
+const { app } = await crearApp({ db, ahora: () => AHORA });
+app.addHook("onSend", async (req, reply) => {
+  if (req.url === ruta) enServidor.push(reply.elapsedTime);
+});
+await app.listen({ port: 0, host: "127.0.0.1" });
+const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const sesion = await fetch(`${url}/api/sesion`, {
+  method: "POST",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify({ email: supervisora.email, clave: CLAVE_PRUEBA }),
+});
+const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
+const pedir = async () => {
+  const r = await fetch(url + ruta, { headers });
+  const cuerpo = await r.text();
+  if (r.status !== 200) throw new Error(`leerSupervision respondió ${r.status}: ${cuerpo.slice(0, 200)}`);
+  return JSON.parse(cuerpo) as { operadores: { tomadas: number }[] };
+};
+const primera = await pedir();
+const tomadas = primera.operadores.reduce((s, o) => s + o.tomadas, 0);
+if (tomadas !== tomasEnRango) throw new Error(`Las cifras cuentan ${tomadas} tomas de ${tomasEnRango}`);
+
+for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir();
+const medidos = enServidor.slice(-PEDIDOS);
+const percentil = (v: number[], p: number) => [...v].sort((a, b) => a - b)[Math.ceil((p / 100) * v.length) - 1]!;
+const mediana = percentil(medidos, 50);
+const ok = mediana <= PRESUPUESTO_MS;
+console.log(
+  `leerSupervision: mediana ${mediana.toFixed(1)} ms en el servidor (p95 ${percentil(medidos, 95).toFixed(1)} ms) con ${OPERADORES} operadores y ${ALARMAS} alarmas en ${DIAS} días · presupuesto mediana ≤ ${PRESUPUESTO_MS} ms · ${ok ? "OK" : "EXCEDIDO"}`,
+);
+
+await app.close();
+await base.cerrar();
+clearTimeout(limite);
+process.exitCode = ok ? 0 : 1;
