@@ -51,6 +51,10 @@ export function montarApp(o: OpcionesApp = {}) {
     versionLeida: () => lecturasVersion,
     datos,
     socket,
-    emitir: (m: MensajeTiempoReal) => act(() => socket().recibir(m)),
+    /** Delivers a message and lets the notice it becomes be composed and drawn. */
+    emitir: async (m: MensajeTiempoReal) => {
+      await import("../app-cliente/vivo/componer");
+      await act(async () => socket().recibir(m));
+    },
   };
 }

@@ -106,7 +106,7 @@ describe("botón de pánico", () => {
     act(() => app.socket().abrir());
     fireEvent.pointerDown(screen.getByRole("button", { name: "SOS" }));
     await avanzar(1600);
-    app.emitir(mensajeEvento({ eventoId: 1, codigo: "E122", prioridad: 1, descripcion: "Pánico silencioso — María Pérez (desde la app)", zona: null }));
+    await app.emitir(mensajeEvento({ eventoId: 1, codigo: "E122", prioridad: 1, descripcion: "Pánico silencioso — María Pérez (desde la app)", zona: null }));
     expect(screen.queryByRole("button", { name: /toque para cerrar/ })).toBeNull();
   });
 });

@@ -28,17 +28,17 @@ describe("avisos en vivo", () => {
     const app = await abierta();
     const enZona = (i: number) => mensajeEvento({ eventoId: i, zona: String(i), zonaDescripcion: null });
     const zonas = () => screen.getAllByRole("button", { name: /toque para cerrar/ }).map((b) => b.textContent?.match(/zona (\d)/)?.[1]);
-    for (let i = 1; i <= 6; i++) app.emitir(enZona(i));
+    for (let i = 1; i <= 6; i++) await app.emitir(enZona(i));
     expect(zonas()).toEqual(["6", "5", "4", "3", "2"]);
-    app.emitir(enZona(4));
+    await app.emitir(enZona(4));
     expect(zonas()).toEqual(["4", "6", "5", "3", "2"]);
   });
 
   it("un armado se va a los 8 s; una emergencia queda hasta tocarla", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const app = await abierta();
-    app.emitir(armado(1));
-    app.emitir(mensajeEvento({ eventoId: 2, codigo: "E110", descripcion: "Incendio", prioridad: 1 }));
+    await app.emitir(armado(1));
+    await app.emitir(mensajeEvento({ eventoId: 2, codigo: "E110", descripcion: "Incendio", prioridad: 1 }));
     expect(screen.getByText(/Sistema armado/)).toBeInTheDocument();
     await avanzar(8000);
     expect(screen.queryByText(/Sistema armado/)).toBeNull();
@@ -55,9 +55,9 @@ describe("avisos en vivo", () => {
     });
     await waitFor(() => expect(app.api.llamadas.some((l) => l.operacion === "leerPreferenciasCliente")).toBe(true));
     await act(async () => {});
-    app.emitir(armado(1));
+    await app.emitir(armado(1));
     expect(screen.queryByText(/Sistema armado/)).toBeNull();
-    app.emitir(robo(2));
+    await app.emitir(robo(2));
     expect(screen.getByText(/Alarma en zona 3, Puerta/)).toBeInTheDocument();
     expect(dichos(app)).toContain("Alarma en zona 3, Puerta");
     expect(app.plataforma.vibraciones).toEqual([[300, 150, 300]]);
@@ -66,7 +66,7 @@ describe("avisos en vivo", () => {
   it.each(["E121", "E122"])("%s no se dice, no vibra ni se notifica, y se muestra sin estridencia", async (codigo) => {
     const app = await abierta({ almacen: { "monitoring.voz": "si" } });
     app.plataforma.fijarVisible(false);
-    app.emitir(mensajeEvento({ eventoId: 9, codigo, descripcion: "Pánico silencioso", prioridad: 1, zona: null }));
+    await app.emitir(mensajeEvento({ eventoId: 9, codigo, descripcion: "Pánico silencioso", prioridad: 1, zona: null }));
     const aviso = screen.getByRole("button", { name: /pánico silencioso|coacción/i });
     expect(aviso).not.toHaveClass("bg-prio1");
     expect(dichos(app)).toEqual([]);
@@ -77,7 +77,7 @@ describe("avisos en vivo", () => {
   it("en segundo plano dentro del teléfono una alarma vibra pero no se dice ni se notifica", async () => {
     const app = await abierta({ nativo: true, almacen: { "monitoring.voz": "si" }, api: { leerPreferenciasCliente: preferenciasPorDefecto } });
     app.plataforma.fijarVisible(false);
-    app.emitir(robo(1));
+    await app.emitir(robo(1));
     expect(app.plataforma.vibraciones).toHaveLength(1);
     expect(dichos(app)).toEqual([]);
     expect(app.plataforma.notificacionesMostradas).toEqual([]);
@@ -85,10 +85,10 @@ describe("avisos en vivo", () => {
 
   it("en el navegador con la pestaña oculta un armado levanta la notificación del sistema; a la vista no", async () => {
     const app = await abierta();
-    app.emitir(armado(1));
+    await app.emitir(armado(1));
     expect(app.plataforma.notificacionesMostradas).toEqual([]);
     app.plataforma.fijarVisible(false);
-    app.emitir(armado(2));
+    await app.emitir(armado(2));
     expect(app.plataforma.notificacionesMostradas).toMatchObject([{ titulo: "Norvik Alarma", cuerpo: screen.getAllByRole("button", { name: /Sistema armado/ })[0]!.querySelector("b")!.textContent }]);
     expect(app.plataforma.notificacionesMostradas[0]!.etiqueta).toMatch(/^aviso-\d+$/);
   });
@@ -96,7 +96,7 @@ describe("avisos en vivo", () => {
   it("nueva_alarma refresca los datos pero no muestra aviso", async () => {
     const app = await abierta();
     const antes = app.api.llamadas.filter((l) => l.operacion === "leerResumenCliente").length;
-    app.emitir({ canal: "nueva_alarma", carga: { alarmaId: 3, prioridad: 2, descripcion: "Robo", enVerificacionHasta: null } });
+    await app.emitir({ canal: "nueva_alarma", carga: { alarmaId: 3, prioridad: 2, descripcion: "Robo", enVerificacionHasta: null } });
     await waitFor(() => expect(app.api.llamadas.filter((l) => l.operacion === "leerResumenCliente").length).toBe(antes + 1));
     expect(screen.queryByRole("button", { name: /toque para cerrar/ })).toBeNull();
   });

@@ -2,12 +2,14 @@ import { BellRing, Check, Lock, Siren, TriangleAlert } from "lucide-react";
 import type { TonoAviso } from "@norvik/contrato";
 import type { AvisoMostrado } from "./lista";
 
-const ASPECTO: Record<TonoAviso, { clases: string; icono: typeof Siren }> = {
-  emergencia: { clases: "pulso-nueva bg-prio1 text-white border-prio1", icono: Siren },
-  alarma: { clases: "bg-prio1/20 text-prio1 border-prio1", icono: Siren },
-  aviso: { clases: "bg-prio2/15 text-prio2 border-prio2", icono: TriangleAlert },
-  estado: { clases: "bg-superficie-2 text-texto border-borde", icono: Lock },
-  bien: { clases: "bg-ok/15 text-ok border-ok", icono: Check },
+// Tints are mixed with the surface, not transparent: the stack sits over the header and the tabs.
+// The tone's colour goes to the border and the icon; the words keep the text colour, readable on any tint.
+const ASPECTO: Record<TonoAviso, { clases: string; icono: typeof Siren; color: string }> = {
+  emergencia: { clases: "pulso-nueva bg-prio1 text-white border-prio1", icono: Siren, color: "" },
+  alarma: { clases: "bg-[color-mix(in_srgb,var(--prio1)_20%,var(--superficie))] border-prio1", icono: Siren, color: "text-prio1" },
+  aviso: { clases: "bg-[color-mix(in_srgb,var(--prio2)_15%,var(--superficie))] border-prio2", icono: TriangleAlert, color: "text-prio2" },
+  estado: { clases: "bg-superficie-2 border-borde", icono: Lock, color: "" },
+  bien: { clases: "bg-[color-mix(in_srgb,var(--ok)_15%,var(--superficie))] border-ok", icono: Check, color: "text-ok" },
 };
 
 const hhmm = new Intl.DateTimeFormat("es", { hour: "2-digit", minute: "2-digit" });
@@ -23,7 +25,7 @@ export function CapaAvisos({ avisos, alDescartar }: Props) {
   return (
     <div aria-live="polite" className="fixed inset-x-2 top-2 z-50 flex flex-col gap-2 md:left-auto md:w-96">
       {avisos.map((a) => {
-        const { clases, icono } = ASPECTO[a.tono];
+        const { clases, icono, color } = ASPECTO[a.tono];
         const Icono = a.silencioso ? BellRing : icono;
         return (
           <button
@@ -32,10 +34,10 @@ export function CapaAvisos({ avisos, alDescartar }: Props) {
             className={`flex items-start gap-3 rounded-lg border px-3 py-2 text-left shadow-lg ${clases}`}
             onClick={() => alDescartar(a.id)}
           >
-            <Icono size={20} aria-hidden="true" className="mt-0.5 shrink-0" />
+            <Icono size={20} aria-hidden="true" className={`mt-0.5 shrink-0 ${color}`} />
             <span>
               <b className="block">{a.texto}</b>
-              <span className="text-xs opacity-80">
+              <span className="text-xs">
                 {hhmm.format(a.recibidoEn)}
                 {a.persistente && " · toque para cerrar"}
               </span>

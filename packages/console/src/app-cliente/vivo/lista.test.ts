@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { narrarEvento } from "../../vocabulario";
-import { agregarAviso, avisoParaEsteTelefono, RESGUARDO_PANICO_PROPIO_MS, type AvisoMostrado } from "./lista";
+import { avisoParaEsteTelefono, RESGUARDO_PANICO_PROPIO_MS } from "./componer";
+import { agregarAviso, type AvisoMostrado } from "./lista";
 
 const entrada = (id: number, recibidoEn = id): AvisoMostrado => ({
   id,

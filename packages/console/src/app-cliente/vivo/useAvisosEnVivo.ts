@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import type { MensajeTiempoReal } from "@norvik/contrato";
+import type { CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
 import { plataforma } from "../../plataforma";
 import { enlaceTiempoReal, guardarVoz, hablar, leerVoz, precargarVoces, type EstadoEnlace } from "../../sesion";
-import { avisoPermitido, narrarEvento, preferenciasPorDefecto } from "../../vocabulario";
 import { CLAVES_TIEMPO_REAL, consultaPreferenciasCliente } from "../consultas";
-import { agregarAviso, avisoParaEsteTelefono, DURACION_AVISO_MS, PATRON_VIBRACION, type AvisoMostrado } from "./lista";
+import type * as ModuloComponer from "./componer";
+import { agregarAviso, DURACION_AVISO_MS, PATRON_VIBRACION, type AvisoMostrado } from "./lista";
+
+// Composing notices needs the whole signal vocabulary: fetched right after the first paint, not before it.
+type Componer = typeof ModuloComponer;
+let componer: Promise<Componer> | null = null;
+const cargarComponer = () => (componer ??= import("./componer"));
 
 export interface AvisosEnVivo {
   avisos: AvisoMostrado[];
@@ -41,25 +46,25 @@ export function useAvisosEnVivo(nombrarSitio: boolean, panicoPropioEn: () => num
   const actual = useRef({ nombrarSitio, preferencias, voz, panicoPropioEn });
   actual.current = { nombrarSitio, preferencias, voz, panicoPropioEn };
   const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const vivo = useRef(true);
 
   useEffect(() => {
     precargarVoces();
+    void cargarComponer();
     const t = temporizadores.current;
-    return () => t.forEach(clearTimeout);
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+      t.forEach(clearTimeout);
+    };
   }, []);
 
   const descartar = useCallback((id: number) => setAvisos((l) => l.filter((a) => a.id !== id)), []);
 
-  const alMensaje = (m: MensajeTiempoReal) => {
-    for (const clave of CLAVES_TIEMPO_REAL) void cache.invalidateQueries({ queryKey: clave });
-    if (m.canal !== "nuevo_evento") return;
-    const c = m.carga;
-    const ahora = Date.now();
-    const narrado = narrarEvento(c, actual.current.nombrarSitio);
-    if (!narrado || !avisoPermitido(actual.current.preferencias ?? preferenciasPorDefecto, narrado.grupo, ahora)) return;
-    const aviso = avisoParaEsteTelefono(narrado, c, ahora, actual.current.panicoPropioEn());
-    if (!aviso) return;
-    const entrada: AvisoMostrado = { ...aviso, id: c.eventoId, recibidoEn: ahora };
+  const mostrar = ({ componerAviso }: Componer, c: CargaNuevoEvento, ahora: number) => {
+    const { nombrarSitio, preferencias } = actual.current;
+    const entrada = componerAviso(c, { nombrarSitio, preferencias, ahora, panicoPropioEn: actual.current.panicoPropioEn() });
+    if (!entrada) return;
     setAvisos((l) => agregarAviso(l, entrada));
     if (!entrada.persistente) {
       const t = setTimeout(() => {
@@ -91,6 +96,17 @@ export function useAvisosEnVivo(nombrarSitio: boolean, panicoPropioEn: () => num
         // Refused by the platform: the overlay still shows it.
       }
     }
+  };
+
+  const alMensaje = (m: MensajeTiempoReal) => {
+    for (const clave of CLAVES_TIEMPO_REAL) void cache.invalidateQueries({ queryKey: clave });
+    if (m.canal !== "nuevo_evento") return;
+    const ahora = Date.now();
+    // Every message waits on the same promise, so notices keep their arrival order.
+    cargarComponer().then(
+      (mod) => vivo.current && mostrar(mod, m.carga, ahora),
+      () => {},
+    );
   };
   const enlace = enlaceTiempoReal(alMensaje);
 
