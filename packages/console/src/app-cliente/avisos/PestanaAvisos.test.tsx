@@ -59,6 +59,12 @@ describe("PestanaAvisos", () => {
     expect(Number(plataforma.datos.get(CLAVE_VISTO_HASTA))).toBeGreaterThanOrEqual(alAbrir);
   });
 
+  it("lists a silent panic quietly, not as a red emergency", async () => {
+    montar({ api: { listarEventosCliente: [ev({ id: 9, codigo: "E122", prioridad: 1, silencioso: true, descripcion: "Pánico silencioso" })] } });
+    const texto = await screen.findByText("Emergencia: pánico silencioso");
+    expect(texto).not.toHaveClass("text-prio1");
+  });
+
   it("shows the empty sentence when nothing is left", async () => {
     montar({ api: { listarEventosCliente: [] } });
     expect(await screen.findByText(/^Todavía no hay avisos\./)).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import type { Aviso, EventoCliente, PanelCliente } from "@norvik/contrato";
+import { esSilencioso, type Aviso, type EventoCliente, type PanelCliente } from "@norvik/contrato";
 import { avisoPermitido, narrarEvento, type PreferenciasLeidas } from "../../vocabulario";
 import { plataforma } from "../../plataforma";
 
@@ -7,10 +7,12 @@ import { plataforma } from "../../plataforma";
 export interface EntradaAviso extends Aviso {
   id: number;
   ocurridoEn: string;
+  /** Duress or silent panic: listed, but never drawn as a loud emergency. */
+  silencioso: boolean;
 }
 
 type EventoLeido = Pick<EventoCliente, "id" | "panelId" | "codigo" | "categoria" | "descripcion" | "zona" | "zonaDescripcion" | "ocurridoEn"> &
-  Partial<Pick<EventoCliente, "prioridad">>;
+  Partial<Pick<EventoCliente, "prioridad" | "silencioso">>;
 type PanelLeido = Pick<PanelCliente, "id" | "sitioId" | "sitioNombre">;
 
 /**
@@ -24,7 +26,7 @@ export function avisosDelCliente(eventos: readonly EventoLeido[], paneles: reado
   const entradas: EntradaAviso[] = [];
   for (const e of eventos) {
     const aviso = narrarEvento({ ...e, prioridad: e.prioridad ?? 3, sitioNombre: porId.get(e.panelId)?.sitioNombre ?? null }, nombrarSitio);
-    if (aviso && avisoPermitido(preferencias, aviso.grupo, new Date(e.ocurridoEn))) entradas.push({ ...aviso, id: e.id, ocurridoEn: e.ocurridoEn });
+    if (aviso && avisoPermitido(preferencias, aviso.grupo, new Date(e.ocurridoEn))) entradas.push({ ...aviso, id: e.id, ocurridoEn: e.ocurridoEn, silencioso: e.silencioso ?? esSilencioso(e.codigo) });
   }
   return entradas;
 }
