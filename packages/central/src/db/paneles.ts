@@ -208,6 +208,7 @@ const columnasPanel = [
       "s.nombre as sitioNombre",
       "s.clienteId",
       "c.nombre as clienteNombre",
+      "p.claveDc09",
 ] as const;
 
 const consultaPaneles = (db: Db) =>
@@ -225,6 +226,7 @@ const aPanel = (f: FilaPanel): Panel => ({
   supervisado: f.supervisado === 1,
   cifradoObligatorio: f.cifradoObligatorio === 1,
   exonerado: f.exonerado === 1,
+  claveDc09: f.claveDc09 ?? undefined,
   sitioNombre: f.sitioNombre ?? null,
   clienteId: f.clienteId ?? null,
   clienteNombre: f.clienteNombre ?? null,
@@ -266,17 +268,22 @@ const aPanelDeFila = (v: Fila): Panel => ({
   sitioNombre: v[28] as string | null,
   clienteId: v[29] as number | null,
   clienteNombre: v[30] as string | null,
+  // Absent when there is none, as the record declares it.
+  claveDc09: (v[31] as string | null) ?? undefined,
 });
+
+/** Secrets of a device that only administrators read. */
+const columnasSecretas = new Set<string>(["p.claveMaestra", "p.claveDc09"]);
 
 /**
  * Every device by account, in one query that SQLite answers as one JSON text of rows as arrays:
  * the driver's row objects, or SQLite's JSON objects with every field's name, cost several times
- * more than the query. The master code comes masked unless `conClave`.
+ * more than the query. The master code and the DC-09 key come masked unless `conClave`.
  */
 export async function listarPaneles(db: Db, conClave: boolean): Promise<Panel[]> {
   const valores = columnasPanel.map((columna) => {
     const origen = sql.ref(columna.split(" as ")[0]!);
-    return columna === "p.claveMaestra" && !conClave ? sql`case when ${origen} is null then null else ${CLAVE_MAESTRA_OCULTA} end` : origen;
+    return columnasSecretas.has(columna) && !conClave ? sql`case when ${origen} is null then null else ${CLAVE_MAESTRA_OCULTA} end` : origen;
   });
   const { lista } = await consultaPaneles(db)
     .clearSelect()

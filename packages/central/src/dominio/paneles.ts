@@ -34,16 +34,24 @@ export async function exigirCuentaLibre(db: Db, cuenta: string, prefijo: string 
   throw conflicto(`La cuenta ${cuentaVisible(prefijo, cuenta)} ya la usa ${nombreDe(p)}`);
 }
 
+const secretos = [
+  ["claveMaestra", "Solo un administrador cambia la clave maestra"],
+  ["claveDc09", "Solo un administrador cambia la clave DC-09"],
+] as const;
+
 /**
- * The change as it will be written: the master code kept when a non-administrator sends back
- * what he read, and the refusals of what his role may not change.
+ * The change as it will be written: a secret kept when a non-administrator sends back the mask
+ * he read, and the refusals of what his role may not change.
  */
 function cambioPermitido(antes: Panel, cambio: CambioDePanel, autor: Autor): CambioDePanel {
   const c = { ...cambio };
-  if ("claveMaestra" in c) {
-    const devuelveLaOculta = antes.claveMaestra !== null && c.claveMaestra === CLAVE_MAESTRA_OCULTA;
-    if (devuelveLaOculta || c.claveMaestra === antes.claveMaestra) delete c.claveMaestra;
-    else if (autor.rol !== "admin") throw prohibido("Solo un administrador cambia la clave maestra");
+  for (const [campo, negativa] of secretos) {
+    if (!(campo in c)) continue;
+    const previo = antes[campo] ?? null;
+    const devuelveLaOculta = previo !== null && c[campo] === CLAVE_MAESTRA_OCULTA;
+    if (devuelveLaOculta || c[campo] === previo) delete c[campo];
+    else if (autor.rol !== "admin") throw prohibido(negativa);
+    else if (c[campo] === CLAVE_MAESTRA_OCULTA) throw invalido("La clave no puede ser la máscara de una clave");
   }
   if (autor.rol === "operador" && camposDeCobro.some((k) => k in c && c[k] !== antes[k]))
     throw prohibido("Solo un supervisor o un administrador cambia el cobro de un dispositivo");

@@ -25,6 +25,8 @@ export interface Panel {
   serial: string | null;
   /** Administrators read the code; everyone else reads `CLAVE_MAESTRA_OCULTA` when one is set. */
   claveMaestra: string | null;
+  /** The account's DC-09 AES key (32, 48 or 64 hexadecimal digits), absent when none; masked like the master code. */
+  claveDc09?: string | null;
   instalador: string | null;
   /** YYYY-MM-DD. */
   fechaInstalacion: string | null;
