@@ -56,6 +56,8 @@ async function* lineasCsv(db: Db, paneles: number[], desde: string, hasta: strin
     if (pagina.length < PAGINA_CSV) return;
     const ultimo = pagina[pagina.length - 1]!;
     despues = { ocurridoEn: ultimo.ocurridoEn, id: ultimo.id };
+    // SQLite answers synchronously: between pages the central goes back to its other work.
+    await new Promise((listo) => setImmediate(listo));
   }
 }
 
