@@ -87,4 +87,8 @@ export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
     () => import("../supervision"),
     (m) => m.Reportes,
   ),
+  usuarios: pantalla(
+    () => import("../supervision"),
+    (m) => (e) => createElement(m.Usuarios, { usuarioId: e.usuarioId }),
+  ),
 };

@@ -26,3 +26,15 @@ export const consultaNivelServicio = queryOptions({
   queryFn: () => api.leerNivelServicio(),
   refetchInterval: 10_000,
 });
+
+/** The central settings, under the key every console re-reads. */
+export const consultaConfiguracion = queryOptions({
+  queryKey: ["configuracion"],
+  queryFn: () => api.leerConfiguracion(),
+});
+
+/** The staff list, shared with the duty shifts under the same key. */
+export const consultaUsuarios = queryOptions({
+  queryKey: ["usuarios"],
+  queryFn: () => api.listarUsuarios({}),
+});

@@ -1,0 +1,18 @@
+import { useQuery } from "@tanstack/react-query";
+import { consultaUsuarios } from "./consultas";
+import { ListaUsuarios } from "./ListaUsuarios";
+import { NuevoUsuario } from "./NuevoUsuario";
+import { PresenciaCentral } from "./PresenciaCentral";
+
+/** Presence settings, the new staff user form and the staff list (administrators only). */
+export function Usuarios({ usuarioId }: { usuarioId: number }) {
+  const usuarios = useQuery(consultaUsuarios);
+  if (!usuarios.data) return <p className="p-4 text-tenue">{usuarios.isError ? "No se pudo leer la lista de usuarios" : "Cargando usuarios…"}</p>;
+  return (
+    <div className="space-y-4 p-4">
+      <PresenciaCentral />
+      <NuevoUsuario />
+      <ListaUsuarios usuarios={usuarios.data} usuarioId={usuarioId} />
+    </div>
+  );
+}
