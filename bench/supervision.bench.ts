@@ -69,10 +69,12 @@ await db.transaction().execute(async (trx) => {
   await porLotes(alarmas, (l) => trx.insertInto("alarmas").values(l).execute());
   tomasEnRango = alarmas.filter((a) => a.tomadaEn < AHORA.toISOString()).length;
   const acciones = alarmas.flatMap((a, i) => {
-    const filas = [{ alarmaId: i + 1, tipo: "toma" as const, operadorId: a.operadorId, creadoEn: a.tomadaEn }];
-    if (i % 4 === 0) filas.push({ alarmaId: i + 1, tipo: "nota" as const, operadorId: a.operadorId, creadoEn: a.tomadaEn });
-    if (i % 3 === 0) filas.push({ alarmaId: i + 1, tipo: "llamada" as const, operadorId: a.operadorId, creadoEn: a.tomadaEn });
-    if (a.cerradaEn) filas.push({ alarmaId: i + 1, tipo: "cierre" as const, operadorId: a.operadorId, creadoEn: a.cerradaEn });
+    const filas: { alarmaId: number; tipo: "toma" | "nota" | "llamada" | "cierre"; operadorId: number; creadoEn: string }[] = [
+      { alarmaId: i + 1, tipo: "toma", operadorId: a.operadorId, creadoEn: a.tomadaEn },
+    ];
+    if (i % 4 === 0) filas.push({ alarmaId: i + 1, tipo: "nota", operadorId: a.operadorId, creadoEn: a.tomadaEn });
+    if (i % 3 === 0) filas.push({ alarmaId: i + 1, tipo: "llamada", operadorId: a.operadorId, creadoEn: a.tomadaEn });
+    if (a.cerradaEn) filas.push({ alarmaId: i + 1, tipo: "cierre", operadorId: a.operadorId, creadoEn: a.cerradaEn });
     return filas;
   });
   await porLotes(acciones, (l) => trx.insertInto("acciones").values(l).execute());
