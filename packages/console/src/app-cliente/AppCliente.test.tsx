@@ -76,6 +76,32 @@ describe("cabecera", () => {
   });
 });
 
+it("la insignia de Avisos cuenta lo nuevo y se oculta mientras se mira la pestaña", async () => {
+  const reciente = new Date(Date.now() - 60_000).toISOString();
+  const eventos = [1, 2].map((id) => ({
+    id,
+    panelId: 1,
+    codigo: "E130",
+    categoria: "alarma" as const,
+    prioridad: 2,
+    tipo: "robo" as const,
+    descripcion: "Robo",
+    numeroCuenta: "1234",
+    prefijo: "A",
+    zona: "003",
+    zonaDescripcion: "Puerta",
+    usuarioPanelNombre: null,
+    sitioNombre: "Sede principal",
+    ocurridoEn: reciente,
+    silencioso: false,
+  }));
+  montarApp({ angosto: true, paneles: [panelCliente({ id: 1 })], api: { listarEventosCliente: eventos } });
+  const barra = await screen.findByRole("navigation", { name: "Secciones" });
+  expect(await within(barra).findByLabelText("2 sin leer")).toHaveTextContent("2");
+  await userEvent.click(within(barra).getByRole("button", { name: /Avisos/ }));
+  expect(within(barra).queryByLabelText(/sin leer/)).toBeNull();
+});
+
 describe("botón atrás del teléfono", () => {
   it("vuelve a Inicio, luego pregunta antes de salir; con la pregunta abierta la cierra", async () => {
     const app = montarApp({ nativo: true, angosto: true, api: { listarEventosCliente: [] } });

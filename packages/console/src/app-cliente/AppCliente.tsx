@@ -19,6 +19,7 @@ import { CapaAvisos } from "./vivo/CapaAvisos";
 import { useAvisosEnVivo } from "./vivo/useAvisosEnVivo";
 
 const DialogoClave = lazy(() => import("../consola").then((m) => ({ default: m.DialogoClave })));
+const ContadorSinLeer = lazy(() => import("./ContadorSinLeer").then((m) => ({ default: m.ContadorSinLeer })));
 
 /** Push registration, which arrives with its own subsystem; the shell only calls it. */
 export interface ServicioPush {
@@ -33,20 +34,19 @@ interface Props {
   impersonado?: boolean;
   conConsola?: boolean;
   push?: ServicioPush;
-  /** The unread notices of the summary's panels (counted by the notices list). */
-  contarSinLeer?: (paneles: EntradasPestana["paneles"]) => number;
 }
 
 const SIN_ALARMAS: never[] = [];
 
 /** The client phone app "Norvik Alarma": header, tabs, banners, live notices and the back button. */
-export function AppCliente({ usuario, impersonado = false, conConsola = false, push, contarSinLeer }: Props) {
+export function AppCliente({ usuario, impersonado = false, conConsola = false, push }: Props) {
   const angosto = useAngosto();
   const [pestana, setPestana] = useState<PestanaApp>("inicio");
   const [panelId, setPanelId] = useState<number | null>(null);
   const [clave, setClave] = useState(false);
   const [salida, setSalida] = useState(false);
   const [pedidosPreferencias, setPedidosPreferencias] = useState(0);
+  const [sinLeerContados, setSinLeer] = useState(0);
   const panicoPropioEn = useRef<number | null>(null);
 
   const { data: resumen } = useQuery(consultaResumenCliente);
@@ -117,12 +117,15 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const panel = panelId === null ? undefined : paneles?.find((p) => p.id === panelId);
   const VistaPanel = panel && vistaDe(panel);
   const Pantalla = pantallasApp[pestana];
-  const sinLeer = pestana === "avisos" || !contarSinLeer ? 0 : contarSinLeer(paneles);
+  const sinLeer = pestana === "avisos" ? 0 : sinLeerContados;
   const cargando = <p role="status" className="p-6 text-tenue">Cargando…</p>;
 
   return (
     <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:light-dark(#1a6b47,#4cc38a)]">
       <CapaAvisos avisos={vivo.avisos} alDescartar={vivo.descartar} />
+      <Suspense fallback={null}>
+        <ContadorSinLeer paneles={paneles} mostrado={pestana === "avisos"} alContar={setSinLeer} />
+      </Suspense>
       {panel && VistaPanel ? (
         <ErrorCarga key={`panel-${panel.id}`}>
           <Suspense fallback={cargando}>

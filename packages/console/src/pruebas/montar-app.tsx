@@ -29,6 +29,7 @@ export function montarApp(o: OpcionesApp = {}) {
     leerResumenCliente: () => ({ paneles: datos.paneles, propietarioDe: [] }),
     listarAlarmasCliente: () => datos.alarmas,
     leerPreferenciasCliente: { ...preferenciasPorDefecto },
+    listarEventosCliente: [],
     ...api,
   });
   const vista = renderizar(<AppCliente usuario={clienta} impersonado={impersonado} push={push} />, {
