@@ -63,3 +63,20 @@ describe("turnos", () => {
     expect((await turnos()).deGuardiaAhora).toEqual([]);
   });
 });
+
+describe("the demo central", () => {
+  it("has holidays loaded once per date, a roster in force with a night slice, and someone on duty at 03:00 on a weekday", async () => {
+    const demo = await crearAppDePrueba({ reloj: crearReloj("2026-03-03T07:00:00.000Z"), demo: true });
+    try {
+      const feriados = (await demo.pedir("supervisor", "GET", "/api/feriados")).json() as { fecha: string }[];
+      expect(feriados.filter((f) => f.fecha.startsWith("2026-")).length).toBeGreaterThanOrEqual(14);
+      expect(new Set(feriados.map((f) => f.fecha)).size).toBe(feriados.length);
+      const estado = (await demo.pedir("supervisor", "GET", "/api/turnos")).json() as EstadoTurnos;
+      expect(estado.vigente).not.toBeNull();
+      expect(estado.tramos.some((t) => t.hasta <= t.desde)).toBe(true);
+      expect(estado.deGuardiaAhora).toHaveLength(1);
+    } finally {
+      await demo.cerrar();
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { crearAcceso, vincularUsuarioCliente } from "../db/accesos";
 import { usuariosDemo } from "./usuarios-demo";
 import { sembrarDispositivosDemo } from "./dispositivos-demo";
 import { sembrarCobrosDemo } from "./cobros-demo";
+import { sembrarTurnosDemo } from "./turnos-demo";
 import { sembrarPersonaDemo } from "./persona-demo";
 
 interface PanelDemo extends Omit<PanelNuevo, "sitioId"> {
@@ -395,6 +396,7 @@ export async function sembrarCentralDemo(db: Db, ahora: Date): Promise<boolean> 
     await crearPuente(trx, { nombre: "Puente PIMA", descripcion: "PC del rack, receptor PIMA por puerto serie", fuente: "serie", version: "1.8.0", intervaloLatidoSeg: 60 }, iso);
     await sembrarDispositivosDemo(trx, iso);
     await sembrarCobrosDemo(trx, ahora);
+    await sembrarTurnosDemo(trx, ahora);
   });
   return true;
 }
