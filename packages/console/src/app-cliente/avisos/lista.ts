@@ -49,12 +49,21 @@ export function leerVistoHasta(): number {
   }
 }
 
+const oyentesVistoHasta = new Set<() => void>();
+
+/** Told whenever the mark moves, so the badge follows the tab's visits at once. */
+export function suscribirVistoHasta(oyente: () => void): () => void {
+  oyentesVistoHasta.add(oyente);
+  return () => oyentesVistoHasta.delete(oyente);
+}
+
 export function guardarVistoHasta(ms: number): void {
   try {
     plataforma().almacen.guardar(CLAVE_VISTO_HASTA, String(Math.floor(ms)));
   } catch {
     // A failing store only means every entry stays new.
   }
+  oyentesVistoHasta.forEach((o) => o());
 }
 
 const mismaFecha = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
