@@ -76,6 +76,7 @@ const entradas = await iniciarEntradas(
 detenerEntradas = entradas.detener;
 if (entradas.dc09.puerto) console.log(`Receptor DC-09 en TCP ${entradas.dc09.puerto}`);
 if (entradas.dc09.puertoUdp) console.log(`Receptor DC-09 en UDP ${entradas.dc09.puertoUdp}`);
+if (entradas.surgard.puerto) console.log(`Enlace de automatización del receptor en TCP ${entradas.surgard.puerto}`);
 
 if (ajustes.simulador && ajustes.ritmoSimulador > 0) {
   detenerSimulador = await iniciarSimulador(

@@ -1,8 +1,8 @@
 import { createServer, type Server, type Socket } from "node:net";
 
 export interface OpcionesLineas {
-  /** The byte that ends a message. */
-  fin: number;
+  /** The bytes that end a message (any of them). */
+  fin: readonly number[];
   /** Bytes a message may take before its end; a longer one is cut there. */
   topeBytes: number;
   /** Connections one address may hold open at once. */
@@ -77,7 +77,7 @@ export function servidorDeLineas(o: OpcionesLineas): { servidor: Server; cerrar(
       }
       pendiente = pendiente.length ? Buffer.concat([pendiente, trozo]) : trozo;
       let i: number;
-      while ((i = pendiente.indexOf(o.fin)) >= 0) {
+      while ((i = finDeMensaje(pendiente, o.fin)) >= 0) {
         encolar(pendiente.subarray(0, i + 1), false);
         pendiente = pendiente.subarray(i + 1);
       }
@@ -95,6 +95,11 @@ export function servidorDeLineas(o: OpcionesLineas): { servidor: Server; cerrar(
       for (const s of sockets) s.destroy();
     });
   return { servidor, cerrar };
+}
+
+function finDeMensaje(b: Buffer, fin: readonly number[]): number {
+  for (let i = 0; i < b.length; i++) if (fin.includes(b[i]!)) return i;
+  return -1;
 }
 
 /** A running input: the TCP port it listens on (null when off) and how to stop it. */

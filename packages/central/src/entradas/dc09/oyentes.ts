@@ -38,7 +38,7 @@ export async function iniciarDc09(base: EntornoRecepcion, o: OpcionesDc09): Prom
   try {
     if (o.puertoTcp !== null) {
       const s = servidorDeLineas({
-        fin: CR,
+        fin: [CR],
         topeBytes: TOPE_BYTES,
         porDireccion: POR_DIRECCION,
         inactividadMs: INACTIVIDAD_MS,
