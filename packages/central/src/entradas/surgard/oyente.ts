@@ -32,7 +32,7 @@ export async function iniciarSurgard(entorno: EntornoRecepcion, o: { anfitrion: 
         return null;
       }
       // Line ends between records are no record.
-      if (texto.replace(/[\r\n\u0014]/g, "") === "") return "";
+      if ([...bytes].every((b) => b === DC4 || b === CR || b === 0x0a)) return "";
       const r = leerRegistro(texto);
       if (r.tipo === "latido") {
         await recibirTrama(entorno, { ...base, juicio: { estado: "ignorada", detalle: "latido del receptor" } });

@@ -16,8 +16,18 @@ const LATIDO = /^1\d{2,4} *@ *$/;
 
 export const ACK = "\u0006";
 
+const FINALES = new Set(["\u0014", "\r", "\n"]);
+
+function sinFinales(t: string): string {
+  let a = 0;
+  let b = t.length;
+  while (a < b && FINALES.has(t[a]!)) a++;
+  while (b > a && FINALES.has(t[b - 1]!)) b--;
+  return t.slice(a, b);
+}
+
 export function leerRegistro(crudo: string): Registro {
-  const t = crudo.replace(/[\u0014\r\n]+$/, "").replace(/^[\r\n]+/, "");
+  const t = sinFinales(crudo);
   if (LATIDO.test(t)) return { tipo: "latido" };
   const m = CID.exec(t);
   if (!m) return { tipo: "desconocido", detalle: t.startsWith("5") ? "registro Contact ID mal formado" : "registro del receptor no reconocido" };
