@@ -1,3 +1,5 @@
+import type { Db } from "../db/esquema";
+import { leerRegistrosTurnos } from "../db/turnos";
 import { horaLocal } from "./horarios-vigilancia";
 
 export interface TramoVigente {
@@ -77,4 +79,15 @@ export function pautaVigente(pautas: readonly { id: number; activa: boolean }[])
   const activa = pautas.find((p) => p.activa);
   if (activa) return activa.id;
   return pautas.length === 1 ? pautas[0]!.id : null;
+}
+
+/** Who is on duty under the stored records: the roster in force and every dated duty. */
+export function deGuardiaSegun(r: Awaited<ReturnType<typeof leerRegistrosTurnos>>, instante: Date): number[] {
+  const vigente = pautaVigente(r.pautas);
+  return deGuardiaEn(instante, r.tramos.filter((t) => t.pautaId === vigente), r.guardias, r.usuarios);
+}
+
+/** Who is on duty at an instant: the one question whoever must call the staff on duty asks. */
+export async function deGuardiaAhora(db: Db, instante: Date): Promise<number[]> {
+  return deGuardiaSegun(await leerRegistrosTurnos(db), instante);
 }

@@ -3,19 +3,12 @@ import { leerRegistrosTurnos } from "../db/turnos";
 import { registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
 import { invalido, noExiste } from "../dominio/errores";
-import { deGuardiaEn, pautaVigente } from "../dominio/turnos";
+import { deGuardiaSegun, pautaVigente } from "../dominio/turnos";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 
 type Nombres = "leerTurnos" | "crearPauta" | "activarPauta" | "borrarPauta" | "crearTramo" | "borrarTramo" | "crearGuardia" | "borrarGuardia";
 
 const OK = { ok: true } as const;
-
-/** Who is on duty at an instant, read from the stored rosters and duties. */
-export async function deGuardiaAhora(db: Db, ahora: Date): Promise<number[]> {
-  const r = await leerRegistrosTurnos(db);
-  const vigente = pautaVigente(r.pautas);
-  return deGuardiaEn(ahora, r.tramos.filter((t) => t.pautaId === vigente), r.guardias, r.usuarios);
-}
 
 /** Only active staff take a duty. */
 async function exigirPersonalActivo(db: Db, usuarioId: number): Promise<void> {
@@ -37,7 +30,7 @@ export const manejadoresTurnos: Manejadores<Nombres> = {
       vigente,
       tramos: r.tramos,
       guardias: r.guardias,
-      deGuardiaAhora: deGuardiaEn(ahora(), r.tramos.filter((t) => t.pautaId === vigente), r.guardias, r.usuarios),
+      deGuardiaAhora: deGuardiaSegun(r, ahora()),
     };
   },
   crearPauta: async ({ nombre }, ctx) => {
