@@ -1,0 +1,65 @@
+// npm run enviar -- <entrada> [opciones]: sends one frame to a central's input and prints the answer.
+import { parseArgs } from "node:util";
+import { enviar, type Envio } from "../packages/central/src/entradas/enviar";
+
+const AYUDA = `Uso: npm run enviar -- <dc09-tcp|dc09-udp|surgard-tcp> [opciones]
+
+  --anfitrion H     central (por omisión localhost)
+  --puerto N        puerto de la entrada (por omisión 9009, o 9010 para surgard-tcp)
+  --cuenta C        número de cuenta del dispositivo (hexadecimal)
+  --evento EEE      código Contact ID (por ejemplo 130, robo); sin él se envía un latido
+  --zona ZZZ        zona o usuario (por omisión 001)
+  --particion GG    partición (por omisión 01)
+  --restauracion    envía la restauración del evento
+  --linea L         línea DC-09 (el prefijo de la cuenta; por omisión 0, ninguno)
+  --secuencia N     secuencia DC-09 (por omisión 1)
+  --clave HEX       clave AES de la cuenta: el mensaje DC-09 va cifrado
+
+Ejemplo: npm run enviar -- dc09-tcp --cuenta 1A2F --evento 130 --zona 015`;
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    anfitrion: { type: "string", default: "localhost" },
+    puerto: { type: "string" },
+    cuenta: { type: "string" },
+    evento: { type: "string" },
+    zona: { type: "string", default: "001" },
+    particion: { type: "string", default: "01" },
+    restauracion: { type: "boolean", default: false },
+    linea: { type: "string" },
+    secuencia: { type: "string" },
+    clave: { type: "string" },
+    ayuda: { type: "boolean", short: "h", default: false },
+  },
+});
+
+const entrada = positionals[0];
+if (values.ayuda || (entrada !== "dc09-tcp" && entrada !== "dc09-udp" && entrada !== "surgard-tcp")) {
+  console.log(AYUDA);
+  process.exit(values.ayuda ? 0 : 2);
+}
+if (values.evento && !values.cuenta) {
+  console.error("Falta --cuenta: un evento se envía a nombre de una cuenta");
+  process.exit(2);
+}
+const envio: Envio = {
+  entrada,
+  anfitrion: values.anfitrion,
+  puerto: Number(values.puerto ?? (entrada === "surgard-tcp" ? 9010 : 9009)),
+  cuenta: values.cuenta,
+  linea: values.linea,
+  secuencia: values.secuencia ? Number(values.secuencia) : undefined,
+  clave: values.clave,
+  evento: values.evento
+    ? { cuenta: values.cuenta!, codigo: values.evento.padStart(3, "0"), particion: values.particion, zona: values.zona.padStart(3, "0"), restauracion: values.restauracion }
+    : undefined,
+};
+try {
+  const respuesta = await enviar(envio);
+  console.log(`Respuesta: ${JSON.stringify(respuesta.trim())}`);
+  process.exit(/"(\*?)ACK"|^ACK$/.test(respuesta.trim()) ? 0 : 1);
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+}
