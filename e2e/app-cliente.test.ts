@@ -110,6 +110,10 @@ test("holding the panic button sends it and a console rings with the client's si
   await page.mouse.up();
   expect(await contarPanicos()).toBe(antes + 1);
   await revisarAccesibilidad(page);
+  // The phone that sent it stays quiet: no notice of it, nothing red about it.
+  await tabla(page).getByRole("button", { name: /Inicio/ }).click();
+  await page.waitForTimeout(1500);
+  await expect(page.getByText(/pánico silencioso/i)).toHaveCount(0);
 
   const fila = consola.getByRole("row").filter({ hasText: "Pánico silencioso" });
   await expect(fila.first()).toBeVisible();

@@ -32,6 +32,17 @@ describe("inicio", () => {
     expect(screen.getByText("una alarma en curso")).toBeInTheDocument();
   });
 
+  it("una coacción o un pánico silencioso abiertos no ponen nada en rojo", async () => {
+    montarApp({
+      paneles: [panelCliente({ id: 1 })],
+      alarmas: [alarmaCliente({ panelId: 1, codigo: "E122", prioridad: 1, descripcion: "Pánico silencioso — María Pérez (desde la app)", silenciosa: true })],
+    });
+    expect(await screen.findByText("Protegido")).toBeInTheDocument();
+    expect(screen.getByText("su sistema está protegido")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByText(/Pánico silencioso/)).toBeNull();
+  });
+
   it("sin paneles explica que la central lo vincula al instalar", async () => {
     montarApp({ paneles: [] });
     expect(await screen.findByText(/todavía no tiene un sistema asociado/)).toBeInTheDocument();
