@@ -66,8 +66,14 @@ test("«Ausente» arms the panel and the ring follows to «Armado»; «Desarmar�
   expect(await ordenes()).toEqual(["armar"]);
   await expect(page.getByRole("img", { name: "Armado" })).toBeVisible();
 
+  // The other site's panel is only read: its detail, then back home.
   await page.getByRole("button", { name: "Volver" }).click();
-  await expect(tarjeta(page, QUINTA)).toBeVisible();
+  await tarjeta(page, QUINTA).click();
+  await expect(page.getByText("Este panel se arma y se desarma desde su teclado.")).toBeVisible();
+  await expect(page.getByText("EBS 4E02 · en línea")).toBeVisible();
+  await revisarAccesibilidad(page);
+  await page.getByRole("button", { name: "Volver" }).click();
+  await expect(tarjeta(page, CASA)).toBeVisible();
 });
 
 test("with quiet hours an arming at 23:30 shows nothing, a burglary does", async ({ page }) => {
