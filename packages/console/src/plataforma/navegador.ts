@@ -88,6 +88,11 @@ export function crearPlataformaNavegador(): Plataforma {
         window.removeEventListener("focus", manejador);
       };
     },
+    alEventoPagina: (nombre, manejador) => {
+      const oyente = (e: Event) => manejador((e as CustomEvent<unknown>).detail);
+      window.addEventListener(nombre, oyente);
+      return () => window.removeEventListener(nombre, oyente);
+    },
     vibrar: (patron) => silencioso(() => void navigator.vibrate?.(patron), undefined),
     imprimir: () => window.print(),
     descargar: (nombre, contenido) => {

@@ -51,6 +51,8 @@ export interface Plataforma {
   /** Visibility of the page and focus of the window. */
   visible(): boolean;
   alVolverAlFrente(manejador: () => void): () => void;
+  /** A named event dispatched on the page (such as "push-estado"), with its detail; returns the unsubscribe. */
+  alEventoPagina(nombre: string, manejador: (detalle: unknown) => void): () => void;
 
   vibrar(patron: number | number[]): void;
   imprimir(): void;

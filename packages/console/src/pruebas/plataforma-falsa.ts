@@ -54,6 +54,8 @@ export interface PlataformaFalsa extends Plataforma {
   estadoPermisos: EstadoPermisos | "falla";
   /** Hides or shows the page; showing it tells the listeners, as coming back to the front does. */
   fijarVisible(visible: boolean): void;
+  /** Dispatches a named page event to its listeners. */
+  emitirEventoPagina(nombre: string, detalle: unknown): void;
 }
 
 /** A socket under the test's control: it opens, delivers, fails and closes when told to. */
@@ -205,6 +207,7 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
   const oyentes = new Map<string, Set<(c: boolean) => void>>();
   const atras = new Set<() => void>();
   const alFrente = new Set<() => void>();
+  const eventosPagina = new Map<string, Set<(detalle: unknown) => void>>();
   let visible = true;
   let permisoNotificaciones = o.permisoNotificaciones ?? "granted";
   const almacen: Almacen = {
@@ -293,6 +296,13 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
       alFrente.add(fn);
       return () => alFrente.delete(fn);
     },
+    alEventoPagina: (nombre, fn) => {
+      const set = eventosPagina.get(nombre) ?? new Set();
+      set.add(fn);
+      eventosPagina.set(nombre, set);
+      return () => set.delete(fn);
+    },
+    emitirEventoPagina: (nombre, detalle) => eventosPagina.get(nombre)?.forEach((fn) => fn(detalle)),
     vibrar: (patron) => void p.vibraciones.push(patron),
     imprimir: () => {},
     descargar: () => {},

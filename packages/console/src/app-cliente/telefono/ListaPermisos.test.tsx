@@ -21,6 +21,13 @@ describe("lista de permisos del teléfono", () => {
     expect(reintentar).toHaveBeenCalledOnce();
   });
 
+  it("el paso de notificaciones se pone verde cuando el registro anuncia que quedó registrado", async () => {
+    const app = montar({ permisos: base, almacen: { "monitoring.pushEstado": JSON.stringify({ etapa: "registrando" }) } });
+    expect(await screen.findByRole("button", { name: "Permitir" })).toBeInTheDocument();
+    act(() => app.plataforma.emitirEventoPagina("push-estado", { etapa: "registrado", detalle: null }));
+    expect(screen.getByText("Todo en orden en este teléfono.")).toBeInTheDocument();
+  });
+
   it("al volver de los ajustes con la batería exenta, el paso se pone verde sin tocar nada", async () => {
     const app = montar({ permisos: { ...base, bateriaSinRestriccion: false }, almacen: registrado });
     await userEvent.click(await screen.findByRole("button", { name: "Permitir" }));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Check, ChevronRight } from "lucide-react";
 import { plataforma, type EstadoPermisos } from "../../plataforma";
-import { CLAVE_ETAPA_PUSH, CLAVE_INICIO_AUTOMATICO, leerEtapaPush, pasosTelefono, todoHecho, type ClavePaso } from "./pasos";
+import { CLAVE_ETAPA_PUSH, CLAVE_INICIO_AUTOMATICO, etapaDe, EVENTO_ETAPA_PUSH, leerEtapaPush, pasosTelefono, todoHecho, type ClavePaso } from "./pasos";
 
 interface Props {
   /** Starts push registration again (the notifications step). */
@@ -30,9 +30,15 @@ export function ListaPermisos({ alReintentarPush }: Props) {
     };
     leer();
     const dejar = p.alVolverAlFrente(leer);
+    // Each stage the registration records turns the notifications step without a restart.
+    const dejarEtapa = p.alEventoPagina(EVENTO_ETAPA_PUSH, (registro) => {
+      const e = etapaDe(registro);
+      if (e) setEtapa(e);
+    });
     return () => {
       vivo = false;
       dejar();
+      dejarEtapa();
     };
   }, []);
 

@@ -2,6 +2,8 @@ import type { EstadoPermisos } from "../../plataforma";
 
 export const CLAVE_INICIO_AUTOMATICO = "monitoring.inicioAutomaticoListo";
 export const CLAVE_ETAPA_PUSH = "monitoring.pushEstado";
+/** The page event push registration dispatches on every stage it records. */
+export const EVENTO_ETAPA_PUSH = "push-estado";
 
 export type ClavePaso = "notificaciones" | "bateria" | "inicio";
 
@@ -47,12 +49,18 @@ export function todoHecho(pasos: readonly PasoTelefono[]): boolean {
   return pasos.length > 0 && pasos.every((p) => p.hecho);
 }
 
+/** The stage key of a push registration record, or null when it is not one. */
+export function etapaDe(registro: unknown): string | null {
+  return typeof registro === "object" && registro !== null && typeof (registro as { etapa?: unknown }).etapa === "string"
+    ? (registro as { etapa: string }).etapa
+    : null;
+}
+
 /** The stage key of the stored push registration record, or null when absent or unreadable. */
 export function leerEtapaPush(guardado: string | null): string | null {
   if (!guardado) return null;
   try {
-    const r: unknown = JSON.parse(guardado);
-    return typeof r === "object" && r !== null && typeof (r as { etapa?: unknown }).etapa === "string" ? (r as { etapa: string }).etapa : null;
+    return etapaDe(JSON.parse(guardado));
   } catch {
     return null;
   }
