@@ -48,12 +48,28 @@ function enviado(api: ReturnType<typeof montar>["api"], operacion: string) {
   return e && Object.fromEntries(Object.entries(e).map(([k, v]) => [k, (k === "id" || k === "clienteId") && typeof v === "string" ? Number(v) : v]));
 }
 
-function montar(o: { propietarioDe?: number[]; paneles?: PanelCliente[]; cobros?: CobrosCliente; api?: DefinicionApiFalsa } = {}) {
-  const entradas = { usuario: yo, paneles: o.paneles ?? [panel(1, 10, "Casa"), panel(2, 11, "Playa")], propietarioDe: o.propietarioDe ?? [1], alarmas: [], impersonado: false } as unknown as EntradasPestana;
+function montar(o: { propietarioDe?: number[]; paneles?: PanelCliente[]; cobros?: CobrosCliente; api?: DefinicionApiFalsa; impersonado?: boolean } = {}) {
+  const entradas = { usuario: yo, paneles: o.paneles ?? [panel(1, 10, "Casa"), panel(2, 11, "Playa")], propietarioDe: o.propietarioDe ?? [1], alarmas: [], impersonado: o.impersonado ?? false } as unknown as EntradasPestana;
   return renderizar(<PestanaCuenta {...entradas} />, {
     api: { leerCobrosCliente: o.cobros ?? { tasa: null, clientes: [] }, listarUsuariosAppCliente: [], listarContactosCliente: [], ...o.api },
   });
 }
+
+describe("PestanaCuenta: account card", () => {
+  it("names the user's clients, marks the owned one, and opens the password dialog", async () => {
+    montar({ paneles: [panel(1, 10, "Casa"), panel(3, 30, "Tienda", 2)] });
+    const clientes = screen.getByRole("list", { name: "Mis clientes" });
+    expect(within(clientes).getAllByRole("listitem").map((li) => li.textContent)).toEqual(["Familia Rojaspropietario", "Ferretería Rojas"]);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Cambiar mi clave" }));
+    // The dialog comes with the console's own chunk, slow to load under jsdom.
+    expect(await screen.findByRole("dialog", { name: "Cambiar clave" }, { timeout: 8000 })).toBeInTheDocument();
+  });
+
+  it("offers no password change to staff viewing as the client", () => {
+    montar({ impersonado: true });
+    expect(screen.queryByRole("button", { name: "Cambiar mi clave" })).not.toBeInTheDocument();
+  });
+});
 
 describe("PestanaCuenta: billing", () => {
   it("shows an exonerated client with nothing pending as exonerated, without the payment hint", async () => {
