@@ -37,7 +37,13 @@ test("three new alarms of one device are taken with one Tomar las 3", async ({ p
   await expect(page.getByText("3 de este sitio")).toBeVisible();
   // At laptop width the group's head still reads what happened, not only how many follow.
   const queOcurrio = filas(page).first().locator('span[title^="Robo"]');
-  expect((await queOcurrio.boundingBox())?.width).toBeGreaterThanOrEqual(60);
+  for (const width of [1366, 1280]) {
+    await page.setViewportSize({ width, height: 850 });
+    // What shows of it: its own box, cut by the cell that holds it.
+    const visible = await queOcurrio.evaluate((d) => Math.min(d.getBoundingClientRect().right, d.closest("td")!.getBoundingClientRect().right - 8) - d.getBoundingClientRect().left);
+    expect(visible, `a ${width} px`).toBeGreaterThanOrEqual(60);
+  }
+  await page.setViewportSize({ width: 1366, height: 850 });
   await expect(filas(page).nth(1).getByTitle("Del mismo sitio que la anterior")).toBeVisible();
   // The newest alarm pulses; asked for less motion, it keeps a steady red outline instead.
   const reciente = page.locator(`tr[data-alarma="${ids[2]}"]`);

@@ -77,11 +77,13 @@ export function TablaCola(p: Props) {
           <col className="w-1" />
           {!cerradas && <col className="w-8" />}
           <col className="w-28" />
-          <col className="w-[17%]" />
+          {/* On a laptop the signal, what happened, gets the room the client's name and the
+              often empty operator column can spare. */}
+          <col className="w-[15%]" />
           <col />
           <col className="w-[11%]" />
           <col className={cerradas ? "w-[16%]" : "w-40"} />
-          <col className="w-28" />
+          <col className="w-24" />
           <col className="w-24" />
           {cerradas ? <col className="w-24" /> : <col className="w-40" />}
         </colgroup>
