@@ -1,4 +1,5 @@
 import type { EstadoPermisos } from "../../plataforma";
+import { leerRegistroEtapa } from "./etapas";
 
 export const CLAVE_INICIO_AUTOMATICO = "monitoring.inicioAutomaticoListo";
 export const CLAVE_ETAPA_PUSH = "monitoring.pushEstado";
@@ -51,9 +52,7 @@ export function todoHecho(pasos: readonly PasoTelefono[]): boolean {
 
 /** The stage key of a push registration record, or null when it is not one. */
 export function etapaDe(registro: unknown): string | null {
-  return typeof registro === "object" && registro !== null && typeof (registro as { etapa?: unknown }).etapa === "string"
-    ? (registro as { etapa: string }).etapa
-    : null;
+  return leerRegistroEtapa(registro)?.etapa ?? null;
 }
 
 /** The stage key of the stored push registration record, or null when absent or unreadable. */
