@@ -59,7 +59,7 @@ describe("cabecera", () => {
   });
 
   it("viendo como el cliente no hay Cambiar clave ni Salir, y no se registra el teléfono", async () => {
-    const push = { registrar: vi.fn(), anular: vi.fn(async () => {}) };
+    const push = { registrar: vi.fn(), reintentar: vi.fn(), anular: vi.fn(async () => {}) };
     montarApp({ impersonado: true, push });
     expect(await screen.findByRole("button", { name: "Volver a la consola" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Salir" })).toBeNull();
@@ -68,7 +68,7 @@ describe("cabecera", () => {
   });
 
   it("Salir anula el registro del teléfono y cierra la sesión aunque el anulado falle", async () => {
-    const push = { registrar: vi.fn(), anular: vi.fn(async () => Promise.reject(new Error("sin red"))) };
+    const push = { registrar: vi.fn(), reintentar: vi.fn(), anular: vi.fn(async () => Promise.reject(new Error("sin red"))) };
     const app = montarApp({ push, api: { cerrarSesionServidor: { ok: true } } });
     expect(push.registrar).toHaveBeenCalledOnce();
     await userEvent.click(await screen.findByRole("button", { name: "Salir" }));

@@ -25,6 +25,8 @@ const ContadorSinLeer = lazy(() => import("./ContadorSinLeer").then((m) => ({ de
 export interface ServicioPush {
   /** Registers this phone; `alTocar` runs when the person taps a push notification. */
   registrar(alTocar: () => void): void;
+  /** Registers this phone again from the start (the phone-setup card's retry). */
+  reintentar(): void;
   /** Removes this phone's registration before sign-out. */
   anular(): Promise<void>;
 }
@@ -115,6 +117,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     },
     alIrA: elegir,
     alEnviarPanico: () => (panicoPropioEn.current = Date.now()),
+    alReintentarPush: () => push?.reintentar(),
   };
 
   const panel = panelId === null ? undefined : paneles?.find((p) => p.id === panelId);

@@ -17,6 +17,8 @@ export interface EntradasPestana {
   alIrA(pestana: PestanaApp): void;
   /** This phone is sending a panic: its own silent panic must not come back to it as a notice. */
   alEnviarPanico(): void;
+  /** Starts push registration again (phone setup: `ListaPermisos`, `LineaPush`). */
+  alReintentarPush(): void;
 }
 
 /** What a panel view receives; both kinds close with `alCerrar`. */
