@@ -77,6 +77,20 @@ describe("cabecera", () => {
     expect(app.plataforma.datos.has("monitoring.sesion.token")).toBe(false);
   });
 
+  it("el personal en modo cliente vuelve a la consola guardando el modo", async () => {
+    const app = montarApp({ conConsola: true });
+    expect(await screen.findByText("Está viendo su alarma. La central sigue avisándole igual.")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Abrir la consola" }));
+    expect(app.plataforma.reinicios).toBe(1);
+    expect([...app.plataforma.datos.values()]).toContain("consola");
+  });
+
+  it("el engranaje lleva a Avisos", async () => {
+    montarApp();
+    await userEvent.click(await screen.findByRole("button", { name: "Ajustes de avisos" }));
+    expect(screen.getByRole("button", { name: "Avisos" })).toHaveAttribute("aria-current", "page");
+  });
+
   it("en pantalla angosta las pestañas van abajo y la actual se marca", async () => {
     montarApp({ angosto: true, api: { listarEventosCliente: [] } });
     const barra = await screen.findByRole("navigation", { name: "Secciones" });

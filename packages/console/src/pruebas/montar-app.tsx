@@ -13,6 +13,7 @@ export interface OpcionesApp extends OpcionesPlataformaFalsa {
   paneles?: PanelCliente[];
   alarmas?: AlarmaCliente[];
   impersonado?: boolean;
+  conConsola?: boolean;
   push?: ServicioPush;
   angosto?: boolean;
   api?: DefinicionApiFalsa;
@@ -23,7 +24,7 @@ export interface OpcionesApp extends OpcionesPlataformaFalsa {
 /** The client app signed in against a fake central, with an open realtime link. */
 export function montarApp(o: OpcionesApp = {}) {
   const datos = { paneles: o.paneles ?? [], alarmas: o.alarmas ?? [] };
-  const { api, paneles: _p, alarmas: _a, impersonado, push, angosto, version, ...plataforma } = o;
+  const { api, paneles: _p, alarmas: _a, impersonado, conConsola, push, angosto, version, ...plataforma } = o;
   let lecturasVersion = 0;
   const central = crearApiFalsa({
     leerResumenCliente: () => ({ paneles: datos.paneles, propietarioDe: [] }),
@@ -32,7 +33,7 @@ export function montarApp(o: OpcionesApp = {}) {
     listarEventosCliente: [],
     ...api,
   });
-  const vista = renderizar(<AppCliente usuario={clienta} impersonado={impersonado} push={push} />, {
+  const vista = renderizar(<AppCliente usuario={clienta} impersonado={impersonado} conConsola={conConsola} push={push} />, {
     socketsFalsos: true,
     ...plataforma,
     medios: angosto ? ["(max-width: 767px)", ...(o.medios ?? [])] : o.medios,
