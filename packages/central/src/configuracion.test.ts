@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leerOrigenes, leerPuertoEntrada } from "./configuracion";
+import { leerClaveAlta, leerOrigenes, leerPuertoEntrada } from "./configuracion";
 
 describe("CENTRAL_ORIGENES", () => {
   it.each([
@@ -30,5 +30,13 @@ describe("ports of the field inputs", () => {
 
   it.each(["70000", "-1", "9009a", "1.5"])("refuses %j, naming the setting", (valor) => {
     expect(() => leerPuertoEntrada("CENTRAL_DC09_TCP", valor, 9009)).toThrow(`CENTRAL_DC09_TCP: «${valor}» no es un puerto`);
+  });
+});
+
+describe("CENTRAL_PUENTES_CLAVE_ALTA", () => {
+  it("closes enrolment when unset and refuses a short key", () => {
+    expect(leerClaveAlta(undefined)).toBeNull();
+    expect(leerClaveAlta("una-clave-bien-larga")).toBe("una-clave-bien-larga");
+    expect(() => leerClaveAlta("corta")).toThrow("al menos 16 caracteres");
   });
 });

@@ -21,10 +21,20 @@ export interface Ajustes {
   puertoDc09Tcp: number | null;
   puertoDc09Udp: number | null;
   puertoSurgard: number | null;
+  puertoPuentes: number | null;
+  /** The key bridges enroll with; null: enrolment closed. */
+  claveAltaPuentes: string | null;
 }
 
 /** The demo's fixed ports for the field inputs (README lists them). */
-export const PUERTOS_DEMO = { dc09: 9009, surgard: 9010 } as const;
+export const PUERTOS_DEMO = { dc09: 9009, surgard: 9010, puentes: 9011 } as const;
+
+/** The bridges' enrolment key: long enough not to be guessed. */
+export function leerClaveAlta(valor: string | undefined): string | null {
+  if (!valor) return null;
+  if (valor.length < 16) throw new Error("CENTRAL_PUENTES_CLAVE_ALTA: la clave de alta de los puentes debe tener al menos 16 caracteres");
+  return valor;
+}
 
 /** A port setting: unset gives the demo's port, "0" turns the input off. */
 export function leerPuertoEntrada(nombre: string, valor: string | undefined, porDefecto: number): number | null {
@@ -72,5 +82,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     puertoDc09Tcp: leerPuertoEntrada("CENTRAL_DC09_TCP", env.CENTRAL_DC09_TCP, PUERTOS_DEMO.dc09),
     puertoDc09Udp: leerPuertoEntrada("CENTRAL_DC09_UDP", env.CENTRAL_DC09_UDP, PUERTOS_DEMO.dc09),
     puertoSurgard: leerPuertoEntrada("CENTRAL_SURGARD_TCP", env.CENTRAL_SURGARD_TCP, PUERTOS_DEMO.surgard),
+    puertoPuentes: leerPuertoEntrada("CENTRAL_PUENTES_PUERTO", env.CENTRAL_PUENTES_PUERTO, PUERTOS_DEMO.puentes),
+    claveAltaPuentes: leerClaveAlta(env.CENTRAL_PUENTES_CLAVE_ALTA),
   };
 }

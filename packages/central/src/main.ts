@@ -77,6 +77,7 @@ detenerEntradas = entradas.detener;
 if (entradas.dc09.puerto) console.log(`Receptor DC-09 en TCP ${entradas.dc09.puerto}`);
 if (entradas.dc09.puertoUdp) console.log(`Receptor DC-09 en UDP ${entradas.dc09.puertoUdp}`);
 if (entradas.surgard.puerto) console.log(`Enlace de automatización del receptor en TCP ${entradas.surgard.puerto}`);
+if (entradas.puentes.puerto) console.log(`Entrada de los puentes en http://localhost:${entradas.puentes.puerto}/puentes${ajustes.claveAltaPuentes ? "" : " (alta cerrada: sin CENTRAL_PUENTES_CLAVE_ALTA)"}`);
 
 if (ajustes.simulador && ajustes.ritmoSimulador > 0) {
   detenerSimulador = await iniciarSimulador(

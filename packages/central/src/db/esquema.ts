@@ -9,8 +9,9 @@ import type { TablasDispositivos } from "./tablas/dispositivos";
 import type { TablasCobros } from "./tablas/cobros";
 import type { TablasPreferencias } from "./tablas/preferencias";
 import type { TablasSupervision } from "./tablas/supervision";
+import type { TablasEntradas } from "./tablas/entradas";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
-export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros, TablasPreferencias, TablasSupervision {}
+export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros, TablasPreferencias, TablasSupervision, TablasEntradas {}
 
 export type Db = Kysely<BaseDeDatos>;

@@ -26,6 +26,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-12-supervision": "9c1a12cd9ab8836dae9dbc2f9ce8a3030ba788939318c5b9b129c5f79d54a6a1",
   "2026-12-23-12b-supervision-indices": "3100c808c4ec73c8a68e837536138de25ef304c2303134be70fdb981288f9a18",
   "2026-12-23-13-entradas": "7b4c0519dc15c33629bfc91c1247971993679b47cfd466edec6e7baf9aa854a9",
+  "2026-12-23-13b-puentes-tokens": "8cb5b696378c1fefc65e277545d12345c7b52673a9506b624f5b001cda59d3f4",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

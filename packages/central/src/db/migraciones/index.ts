@@ -14,6 +14,8 @@ import * as clienteApp from "./2026-12-23-11-cliente-app";
 import * as supervision from "./2026-12-23-12-supervision";
 import * as supervisionIndices from "./2026-12-23-12b-supervision-indices";
 import * as entradas from "./2026-12-23-13-entradas";
+import * as puentesTokens from "./2026-12-23-13b-puentes-tokens";
+import * as cifrasAlarmas from "./2026-12-23-14-cifras-alarmas";
 
 /** Every migration by name; names sort in the order they run. */
 export const migraciones: Record<string, Migration> = {
@@ -32,4 +34,6 @@ export const migraciones: Record<string, Migration> = {
   "2026-12-23-12-supervision": supervision,
   "2026-12-23-12b-supervision-indices": supervisionIndices,
   "2026-12-23-13-entradas": entradas,
+  "2026-12-23-13b-puentes-tokens": puentesTokens,
+  "2026-12-23-14-cifras-alarmas": cifrasAlarmas,
 };

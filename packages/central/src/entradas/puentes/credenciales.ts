@@ -1,0 +1,60 @@
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { Db } from "../../db/esquema";
+
+const sha256 = (t: string) => createHash("sha256").update(t, "utf8").digest();
+
+/** Whether the key a bridge presents is the enrolment key, compared in constant time. */
+export function claveDeAltaValida(presentada: string, vigente: string | null): boolean {
+  return vigente !== null && timingSafeEqual(sha256(presentada), sha256(vigente));
+}
+
+/** A new token, kept only as its hash: 32 random bytes need no slow hash. */
+export async function emitirToken(db: Db, remoto: string | null, ahora: string): Promise<string> {
+  const token = randomBytes(32).toString("base64url");
+  await db.insertInto("tokensPuente").values({ hash: sha256(token).toString("hex"), remoto, creadoEn: ahora }).execute();
+  return token;
+}
+
+export type Credencial = { id: number; puenteId: number | null };
+
+/** The token's record, unless it is unknown or revoked. */
+export async function leerToken(db: Db, token: string): Promise<Credencial | undefined> {
+  return db
+    .selectFrom("tokensPuente")
+    .select(["id", "puenteId"])
+    .where("hash", "=", sha256(token).toString("hex"))
+    .where("revocadoEn", "is", null)
+    .executeTakeFirst();
+}
+
+/** The bridge of that name, created on its first sending; the token is bound to it from then on. */
+export async function registrarPorNombre(
+  db: Db,
+  credencial: Credencial,
+  datos: { nombre: string; fuente: string; version: string | null; descripcion: string | null; intervaloLatidoSeg: number },
+  ahora: string,
+): Promise<number> {
+  if (credencial.puenteId !== null) return credencial.puenteId;
+  return db.transaction().execute(async (t) => {
+    const existente = await t.selectFrom("puentes").select("id").where("nombre", "=", datos.nombre).executeTakeFirst();
+    const id =
+      existente?.id ??
+      (await t.insertInto("puentes").values({ ...datos, creadoEn: ahora }).returning("id").executeTakeFirstOrThrow()).id;
+    await t.updateTable("tokensPuente").set({ puenteId: id }).where("id", "=", credencial.id).execute();
+    return id;
+  });
+}
+
+export async function revocarTokensDePuente(db: Db, puenteId: number, ahora: string): Promise<void> {
+  await db.updateTable("tokensPuente").set({ revocadoEn: ahora }).where("puenteId", "=", puenteId).where("revocadoEn", "is", null).execute();
+}
+
+/** One more refused request today. */
+export async function contarRechazo(db: Db, ahora: Date): Promise<void> {
+  const dia = ahora.toISOString().slice(0, 10);
+  await db
+    .insertInto("rechazosPuente")
+    .values({ dia, cuantos: 1 })
+    .onConflict((oc) => oc.column("dia").doUpdateSet((eb) => ({ cuantos: eb("rechazosPuente.cuantos", "+", 1) })))
+    .execute();
+}

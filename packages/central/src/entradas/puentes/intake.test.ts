@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
+import { sembrarEjemplo } from "../../pruebas/fixture";
+import { revocarTokensDePuente } from "./credenciales";
+import { iniciarPuentes } from "./intake";
+
+const CLAVE_ALTA = "alta-de-puentes-2026";
+let c: AppDePrueba;
+let entrada: Awaited<ReturnType<typeof iniciarPuentes>>;
+beforeEach(async () => {
+  c = await crearAppDePrueba();
+  await sembrarEjemplo(c.fixture);
+  entrada = await iniciarPuentes({ db: c.db, hub: c.hub, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puerto: 0, claveAlta: CLAVE_ALTA });
+});
+afterEach(async () => {
+  await entrada.detener();
+  await c.cerrar();
+});
+
+async function post(ruta: string, cuerpo: object, token?: string) {
+  const r = await fetch(`http://127.0.0.1:${entrada.puerto}${ruta}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(cuerpo),
+  });
+  return { status: r.status, cuerpo: (await r.json()) as Record<string, unknown> };
+}
+const rechazos = async () => (await c.db.selectFrom("rechazosPuente").select("cuantos").executeTakeFirst())?.cuantos ?? 0;
+const alta = async () => (await post("/puentes/alta", { clave: CLAVE_ALTA })).cuerpo.token as string;
+
+describe("the bridges' intake", () => {
+  it("enrolls a bridge, registers it by name on its first sending, and keeps its frames with their address", async () => {
+    const token = await alta();
+    expect(token).toMatch(/^[\w-]{40,}$/);
+    // Only the hash is kept.
+    expect(JSON.stringify(await c.db.selectFrom("tokensPuente").selectAll().execute())).not.toContain(token);
+
+    const r = await post("/puentes/tramas", { nombre: "PC recepción", fuente: "serie", tramas: ["[#0042|1130 01 015]", "@"] }, token);
+    expect(r).toMatchObject({ status: 200, cuerpo: { recibidas: 2 } });
+    const puente = await c.db.selectFrom("puentes").select(["id", "fuente"]).where("nombre", "=", "PC recepción").executeTakeFirstOrThrow();
+    expect(puente.fuente).toBe("serie");
+    const senales = await c.db.selectFrom("senales").select(["fuente", "remoto", "puenteId", "estadoParse"]).orderBy("id").execute();
+    expect(senales).toEqual([
+      { fuente: "pima-bridge", remoto: "127.0.0.1", puenteId: puente.id, estadoParse: "ok" },
+      { fuente: "pima-bridge", remoto: "127.0.0.1", puenteId: puente.id, estadoParse: "ignorada" },
+    ]);
+    // The journal reads what it relayed.
+    const diario = await c.pedir("operador", "GET", `/api/puentes/${puente.id}/diario`);
+    expect(diario.json().senales).toHaveLength(2);
+
+    expect((await post("/puentes/latido", { nombre: "PC recepción", tramasRecibidas: 7 }, token)).status).toBe(200);
+    const tras = await c.db.selectFrom("puentes").select(["tramasRecibidas", "ultimoLatidoEn"]).where("id", "=", puente.id).executeTakeFirstOrThrow();
+    expect(tras.tramasRecibidas).toBe(7);
+    expect(tras.ultimoLatidoEn).not.toBeNull();
+    expect(await c.db.selectFrom("puentes").select("id").where("nombre", "=", "PC recepción").execute()).toHaveLength(1);
+  });
+
+  it.each([
+    ["no token", undefined, "Falta el token del puente"],
+    ["an unknown token", "x".repeat(43), "Token de puente desconocido o revocado"],
+  ])("refuses a sending with %s and counts it", async (_, token, error) => {
+    const r = await post("/puentes/tramas", { nombre: "Intruso", tramas: ["[#0042|1130 01 015]"] }, token);
+    expect(r).toEqual({ status: 401, cuerpo: { error } });
+    expect(await c.db.selectFrom("senales").select("id").execute()).toHaveLength(0);
+    expect(await c.db.selectFrom("puentes").select("id").where("nombre", "=", "Intruso").execute()).toHaveLength(0);
+    expect(await rechazos()).toBe(1);
+  });
+
+  it("refuses a revoked token, and a wrong enrolment key", async () => {
+    const token = await alta();
+    await post("/puentes/latido", { nombre: "PC 2", tramasRecibidas: 0 }, token);
+    const { id } = await c.db.selectFrom("puentes").select("id").where("nombre", "=", "PC 2").executeTakeFirstOrThrow();
+    await revocarTokensDePuente(c.db, id, new Date().toISOString());
+    expect((await post("/puentes/latido", { nombre: "PC 2", tramasRecibidas: 1 }, token)).status).toBe(401);
+    expect(await post("/puentes/alta", { clave: "adivinada" })).toEqual({ status: 401, cuerpo: { error: "Clave de alta incorrecta" } });
+    expect(await rechazos()).toBe(2);
+  });
+
+  it("refuses frames in the central's own name", async () => {
+    const r = await post("/puentes/tramas", { nombre: "PC", entrada: "central", tramas: ["[#|PIMA-CA]"] }, await alta());
+    expect(r).toEqual({ status: 400, cuerpo: { error: "Esa entrada es de la central" } });
+  });
+});

@@ -1,0 +1,99 @@
+import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
+import { z } from "zod";
+import { registrarLatidoPuente } from "../../db/puentes";
+import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../../recepcion";
+import type { Entrada } from "../lineas";
+import { claveDeAltaValida, contarRechazo, emitirToken, leerToken, registrarPorNombre } from "./credenciales";
+
+export const FUENTE_PUENTE = "pima-bridge";
+/** Frames one request may carry. */
+const TRAMAS_POR_ENVIO = 500;
+
+const identidad = {
+  nombre: z.string().trim().min(1, "Falta el nombre del puente").max(100),
+  fuente: z.string().trim().min(1).max(20).default("tcp"),
+  version: z.string().trim().max(40).nullable().default(null),
+  descripcion: z.string().trim().max(200).nullable().default(null),
+  intervaloLatidoSeg: z.number().int().min(5).max(3600).default(60),
+};
+const alta = z.object({ clave: z.string().min(1).max(200) }).strict();
+const latido = z.object({ ...identidad, tramasRecibidas: z.number().int().min(0) }).strict();
+const tramas = z
+  .object({
+    ...identidad,
+    // The input the bridge reads, as frames record it; the central's own name is not for outsiders.
+    entrada: z.string().trim().regex(/^[a-z0-9-]{1,32}$/, "La entrada lleva de 1 a 32 minúsculas, dígitos o guiones").refine((e) => e !== FUENTE_CENTRAL, "Esa entrada es de la central").default(FUENTE_PUENTE),
+    tramas: z.array(z.string().max(8192)).min(1, "No hay tramas en el envío").max(TRAMAS_POR_ENVIO, `Se envían a lo sumo ${TRAMAS_POR_ENVIO} tramas por vez`),
+  })
+  .strict();
+
+export interface OpcionesPuentes {
+  anfitrion: string;
+  puerto: number | null;
+  /** The key an administrator gives the bridges to enroll; null: enrolment is closed. */
+  claveAlta: string | null;
+}
+
+/**
+ * The bridges' intake, on its own port: a bridge enrolls with the enrolment key and gets a token,
+ * then sends heartbeats and frames with it; on its first sending it registers by name. Every
+ * answer comes after the commit, so a bridge that got 200 may forget what it sent.
+ */
+export async function iniciarPuentes(entorno: EntornoRecepcion, o: OpcionesPuentes): Promise<Entrada> {
+  if (o.puerto === null) return { puerto: null, detener: async () => {} };
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
+  const iso = () => entorno.ahora().toISOString();
+
+  const rechazar = async (r: FastifyReply, codigo: number, error: string) => {
+    await contarRechazo(entorno.db, entorno.ahora());
+    return r.code(codigo).send({ error });
+  };
+  const leer = <T>(esquema: z.ZodType<T>, req: FastifyRequest, r: FastifyReply): T | undefined => {
+    const v = esquema.safeParse(req.body);
+    if (v.success) return v.data;
+    void r.code(400).send({ error: v.error.issues[0]?.message ?? "Envío inválido" });
+    return undefined;
+  };
+  /** The bridge behind the request's token, registered by name if this is its first sending. */
+  const puenteDe = async (req: FastifyRequest, r: FastifyReply, datos: z.infer<z.ZodObject<typeof identidad>>) => {
+    const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? "")?.[1];
+    const credencial = token ? await leerToken(entorno.db, token) : undefined;
+    if (!credencial) {
+      await rechazar(r, 401, token ? "Token de puente desconocido o revocado" : "Falta el token del puente");
+      return undefined;
+    }
+    const { nombre, fuente, version, descripcion, intervaloLatidoSeg } = datos;
+    return registrarPorNombre(entorno.db, credencial, { nombre, fuente, version, descripcion, intervaloLatidoSeg }, iso());
+  };
+
+  app.post("/puentes/alta", async (req, r) => {
+    const v = leer(alta, req, r);
+    if (!v) return r;
+    if (o.claveAlta === null) return rechazar(r, 403, "El alta de puentes está cerrada: la central no tiene clave de alta");
+    if (!claveDeAltaValida(v.clave, o.claveAlta)) return rechazar(r, 401, "Clave de alta incorrecta");
+    return r.code(201).send({ token: await emitirToken(entorno.db, req.ip, iso()) });
+  });
+
+  app.post("/puentes/latido", async (req, r) => {
+    const v = leer(latido, req, r);
+    if (!v) return r;
+    const id = await puenteDe(req, r, v);
+    if (id === undefined) return r;
+    await registrarLatidoPuente(entorno.db, id, v.tramasRecibidas, iso());
+    return { ok: true };
+  });
+
+  app.post("/puentes/tramas", async (req, r) => {
+    const v = leer(tramas, req, r);
+    if (!v) return r;
+    const id = await puenteDe(req, r, v);
+    if (id === undefined) return r;
+    const senales: number[] = [];
+    for (const texto of v.tramas) senales.push((await recibirTrama(entorno, { fuente: v.entrada, remitente: req.ip, texto, puenteId: id })).senalId);
+    return { recibidas: senales.length, senales };
+  });
+
+  await app.listen({ port: o.puerto, host: o.anfitrion });
+  const a = app.server.address();
+  return { puerto: typeof a === "object" && a ? a.port : o.puerto, detener: () => app.close() };
+}
