@@ -34,7 +34,7 @@ function Escalada({ n }: { n: Nivel }) {
   const tarde = demoradas(n);
   if (tarde.length === 0) return null;
   return (
-    <div role="alert" className="rounded-md border border-prio1 bg-prio1/10 p-2 font-semibold text-prio1">
+    <div role="alert" className="rounded-md border-2 border-prio1 bg-superficie p-2 font-bold text-prio1">
       {tarde.length === 1 ? "Una alarma de prioridad 1 espera" : `${tarde.length} alarmas de prioridad 1 esperan`} sin tomar hace más de {n.limiteEsperaSeg} s
     </div>
   );

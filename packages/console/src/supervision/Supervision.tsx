@@ -40,7 +40,7 @@ export function Supervision() {
             type="button"
             aria-pressed={periodo === p.clave}
             onClick={() => setPeriodo(p.clave)}
-            className={`rounded-md border px-3 py-1.5 text-sm focus-visible:outline-2 focus-visible:outline-acento ${periodo === p.clave ? "border-acento bg-acento text-fondo" : "border-borde hover:bg-superficie-2"}`}
+            className={`rounded-md border px-3 py-1.5 text-sm focus-visible:outline-2 focus-visible:outline-acento ${periodo === p.clave ? "border-acento bg-superficie-2 font-semibold text-texto" : "border-borde hover:bg-superficie-2"}`}
           >
             {p.etiqueta}
           </button>

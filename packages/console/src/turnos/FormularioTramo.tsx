@@ -47,7 +47,7 @@ export function FormularioTramo({ pautaId, personal }: { pautaId: number; person
                 aria-label={NOMBRES_DIAS[i]}
                 aria-pressed={puesto}
                 onClick={() => setDias((d) => alternarDia(d, i))}
-                className={`size-8 rounded-md border font-mono focus-visible:outline-2 focus-visible:outline-acento ${puesto ? "border-acento bg-acento text-fondo" : "border-borde"}`}
+                className={`size-8 rounded-md border font-mono focus-visible:outline-2 focus-visible:outline-acento ${puesto ? "border-acento bg-superficie-2 font-bold text-acento" : "border-borde"}`}
               >
                 {letra}
               </button>

@@ -1,0 +1,142 @@
+import { readFile } from "node:fs/promises";
+import { expect, test, type Page } from "@playwright/test";
+import { arrancarCentral, CLAVE_DEMO, emailDe, nombreDe, type CentralDePrueba } from "./central";
+import { ingresarComo } from "./ingreso";
+import { revisarAccesibilidad } from "./accesibilidad";
+
+let central: CentralDePrueba;
+test.beforeAll(async () => {
+  central = await arrancarCentral();
+});
+test.afterAll(() => central.cerrar());
+
+async function irA(page: Page, pestana: string) {
+  await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: pestana, exact: true }).click();
+}
+
+/** A token for a demo user, to act as him through the central's own API. */
+async function token(page: Page, rol: string): Promise<string> {
+  const r = await page.request.post(`${central.url}/api/sesion`, { data: { email: emailDe(rol), clave: CLAVE_DEMO } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { token: string }).token;
+}
+
+/** A burglary on the depot's panel, arrived `minutos` ago, of its own priority or the one given. */
+async function roboDeHace(minutos: number, prioridad?: number) {
+  const r = await central.recibir("EBS [#2B10|1130 01 004]");
+  const alarma = r.alarmas[0]!;
+  const antes = new Date(Date.now() - minutos * 60_000).toISOString();
+  await central.db
+    .updateTable("alarmas")
+    .set({ creadoEn: antes, ...(prioridad === undefined ? {} : { prioridad }) })
+    .where("id", "=", alarma.id)
+    .execute();
+  return { alarma, evento: r.eventos[0]! };
+}
+
+test("an operator's slow reaction shows in its colours, and his activity lists his takes and log-ins with their address", async ({ page, browser }) => {
+  const otra = await browser.newPage();
+  await ingresarComo(otra, central.url, "operador");
+  const { alarma } = await roboDeHace(11);
+  const r = await page.request.post(`${central.url}/api/alarmas/${alarma.id}/toma`, { headers: { Authorization: `Bearer ${await token(page, "operador")}` } });
+  expect(r.ok()).toBe(true);
+
+  await ingresarComo(page, central.url, "supervisor");
+  await irA(page, "Supervisión");
+  // "Hoy" is left open, so the take of a moment ago already counts.
+  await page.getByRole("button", { name: "Hoy", exact: true }).click();
+  const fila = page.getByRole("row", { name: new RegExp(nombreDe("operador")) });
+  // Eleven minutes to take: above both marks, amber for the mean and red for the worst.
+  const reaccion = fila.getByRole("cell").nth(1);
+  await expect(reaccion).toHaveText(/^1[01]m\d\ds$/);
+  await expect(reaccion).toHaveClass(/text-prio2/);
+  await expect(fila.getByRole("cell").nth(2)).toHaveClass(/text-prio1/);
+  await fila.getByRole("button").click();
+  const detalle = page.getByRole("region", { name: "Actividad del operador" });
+  await expect(detalle.getByText(/Tomó · E130 /).first()).toBeVisible();
+  await expect(detalle.getByText(/Ingresó a la consola desde 127\.0\.0\.1;/).first()).toBeVisible();
+  await revisarAccesibilidad(page);
+  await otra.close();
+});
+
+test("a month's report for a client is shown, printed light and downloaded as a CSV", async ({ page }) => {
+  const { evento } = await roboDeHace(1);
+  await central.db.updateTable("eventos").set({ descripcion: 'Puerta "A", norte' }).where("id", "=", evento.id).execute();
+  const cliente = await central.db
+    .selectFrom("paneles as p")
+    .innerJoin("sitios as s", "s.id", "p.sitioId")
+    .innerJoin("clientes as c", "c.id", "s.clienteId")
+    .select(["c.id", "c.nombre"])
+    .where("p.numeroCuenta", "=", "2B10")
+    .executeTakeFirstOrThrow();
+
+  await ingresarComo(page, central.url, "operador");
+  await irA(page, "Reportes");
+  await page.getByRole("combobox", { name: "Cliente" }).selectOption(String(cliente.id));
+  await page.getByRole("button", { name: "Generar reporte" }).click();
+  await expect(page.getByRole("heading", { name: `Reporte de actividad — ${cliente.nombre}` })).toBeVisible();
+  await expect(page.getByRole("cell", { name: 'Puerta "A", norte' }).first()).toBeVisible();
+  await revisarAccesibilidad(page);
+
+  await page.emulateMedia({ media: "print" });
+  await expect(page.getByRole("navigation", { name: "Secciones" })).toBeHidden();
+  await expect(page.getByRole("form", { name: "Elegir reporte" })).toBeHidden();
+  const fondo = await page.locator("body").evaluate((b) => getComputedStyle(b).backgroundColor);
+  expect(fondo).toBe("rgb(255, 255, 255)");
+  await page.emulateMedia({ media: "screen" });
+
+  const [descarga] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Descargar CSV" }).click()]);
+  const hoy = new Date();
+  const mes = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, "0")}`;
+  expect(descarga.suggestedFilename()).toBe(`reporte-${cliente.nombre.replace(/\s+/g, "-")}-${mes}.csv`);
+  const texto = await readFile((await descarga.path())!, "utf8");
+  expect(texto.startsWith("\uFEFFfecha,codigo,categoria,descripcion,cuenta,zona,particion\n")).toBe(true);
+  expect(texto).toContain(',"Puerta ""A"", norte","2B10",');
+});
+
+test("an administrator deactivates an operator, whose open console returns to the login", async ({ page, browser }) => {
+  const operador = await browser.newPage();
+  await ingresarComo(operador, central.url, "operador");
+  await ingresarComo(page, central.url, "admin");
+  await irA(page, "Usuarios");
+  const linea = page.getByRole("listitem", { name: nombreDe("operador") });
+  await revisarAccesibilidad(page);
+  await linea.getByRole("button", { name: "Desactivar" }).click();
+  await expect(linea).toContainText("INACTIVO");
+  await expect(operador.getByRole("button", { name: "Ingresar" })).toBeVisible({ timeout: 15_000 });
+  await linea.getByRole("button", { name: "Reactivar" }).click();
+  await expect(linea).not.toContainText("INACTIVO");
+  await operador.close();
+});
+
+test("loading a year's national holidays twice adds them once, and a regional one is added", async ({ page }) => {
+  await ingresarComo(page, central.url, "supervisor");
+  await irA(page, "Calendario");
+  // A year the demo central has no holidays in.
+  for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Año siguiente" }).click();
+  const anio = new Date().getUTCFullYear() + 3;
+  const cargar = page.getByRole("button", { name: `Cargar los 14 feriados nacionales de ${anio}` });
+  await cargar.click();
+  await expect(page.getByText("14 días")).toBeVisible();
+  await expect(cargar).toHaveCount(0);
+  // A second load of the same year, straight at the central, adds nothing.
+  const t = await token(page, "supervisor");
+  const again = await page.request.post(`${central.url}/api/feriados`, { headers: { Authorization: `Bearer ${t}` }, data: { fecha: `${anio}-12-25`, descripcion: "Navidad" } });
+  expect(again.status()).toBe(409);
+  await page.getByLabel("Fecha").fill(`${anio}-01-20`);
+  await page.getByLabel("Descripción").fill("San Sebastián");
+  await page.getByRole("button", { name: "Agregar", exact: true }).click();
+  await expect(page.getByRole("region", { name: "Enero" }).getByText("San Sebastián")).toBeVisible();
+  await expect(page.getByText("15 días")).toBeVisible();
+  const filas = await central.db.selectFrom("feriados").select("fecha").where("fecha", "like", `${anio}-%`).execute();
+  expect(filas).toHaveLength(15);
+  await revisarAccesibilidad(page);
+});
+
+test("a priority-1 alarm left waiting past the bound warns the supervisor's console", async ({ page }) => {
+  await ingresarComo(page, central.url, "supervisor");
+  await irA(page, "Supervisión");
+  await roboDeHace(30, 1);
+  await expect(page.getByRole("alert").filter({ hasText: /prioridad 1 esper/ })).toBeVisible({ timeout: 20_000 });
+  await revisarAccesibilidad(page);
+});
