@@ -1,15 +1,16 @@
 import { useState, type FormEvent } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { UsuarioListado } from "@norvik/contrato";
-import { api, hoyIso } from "../sesion";
+import { api } from "../sesion";
 import { consultaTurnos } from "./consultas";
 import { CampoHora, ElegirPersona, claseBoton, claseEntrada, mensajeDe } from "./piezas";
+import { hoyLocal } from "./turnos";
 
 /** Adds a dated duty; date and times stay for the next one. */
 export function FormularioGuardia({ personal }: { personal: readonly UsuarioListado[] }) {
   const cache = useQueryClient();
   const [quien, setQuien] = useState("");
-  const [fecha, setFecha] = useState(() => hoyIso());
+  const [fecha, setFecha] = useState(() => hoyLocal());
   const [desde, setDesde] = useState("07:00");
   const [hasta, setHasta] = useState("19:00");
   const [nota, setNota] = useState("");

@@ -4,8 +4,8 @@ import userEvent from "@testing-library/user-event";
 import type { EstadoTurnos, UsuarioListado } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../pruebas/api-falsa";
 import { renderizar } from "../pruebas/render";
-import { hoyIso } from "../sesion";
 import { Turnos } from "./Turnos";
+import { hoyLocal } from "./turnos";
 
 const usuario = (id: number, nombre: string, o: Partial<UsuarioListado> = {}): UsuarioListado => ({ id, nombre, email: `${id}@x.com`, rol: "operador", activo: true, propietario: false, ...o });
 const usuarios = [usuario(1, "Ana"), usuario(2, "Beto", { activo: false }), usuario(3, "Cliente Uno", { rol: "cliente" })];
@@ -79,7 +79,7 @@ describe("Turnos", () => {
   });
 
   it("lists dated duties from today on and sends a new one with an empty note as none", async () => {
-    const hoy = hoyIso();
+    const hoy = hoyLocal();
     const g = (id: number, fecha: string, nota: string | null) => ({ id, fecha, usuarioId: 1, usuarioNombre: "Ana", desde: "08:00:00", hasta: "20:00:00", nota });
     const { u, api } = montar(estado({ guardias: [g(1, "2000-01-01", "vieja"), g(2, hoy, "cambio")] }), { crearGuardia: { id: 9 } });
     expect(await screen.findByText("cambio")).toBeInTheDocument();

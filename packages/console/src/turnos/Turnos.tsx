@@ -1,12 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { EstadoTurnos, UsuarioListado } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
-import { api, hoyIso } from "../sesion";
+import { api } from "../sesion";
 import { consultaTurnos, consultaUsuarios } from "./consultas";
 import { FormularioGuardia } from "./FormularioGuardia";
 import { PautaSemanal } from "./PautaSemanal";
 import { claseEnlace } from "./piezas";
-import { guardiasProximas, nombresDeGuardia, personalElegible } from "./turnos";
+import { guardiasProximas, hoyLocal, nombresDeGuardia, personalElegible } from "./turnos";
 
 /** Who is on duty now, the weekly roster and the dated duties that replace it on their day. */
 export function Turnos() {
@@ -45,7 +45,7 @@ function GuardiasPorFecha({ estado, personal }: { estado: EstadoTurnos; personal
     mutationFn: (id: number) => api.borrarGuardia({ id }),
     onSuccess: () => cache.invalidateQueries({ queryKey: consultaTurnos.queryKey }),
   });
-  const proximas = guardiasProximas(estado.guardias, hoyIso());
+  const proximas = guardiasProximas(estado.guardias, hoyLocal());
   return (
     <section aria-labelledby="guardias-fecha" className="space-y-3">
       <h3 id="guardias-fecha" className="font-semibold">

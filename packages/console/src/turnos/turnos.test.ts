@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { EstadoTurnos, UsuarioListado } from "@norvik/contrato";
-import { alternarDia, guardiasProximas, nombresDeGuardia, pasaMedianoche, textoDias } from "./turnos";
+import { alternarDia, guardiasProximas, hoyLocal, nombresDeGuardia, pasaMedianoche, textoDias } from "./turnos";
 
 const usuario = (id: number, o: Partial<UsuarioListado> = {}): UsuarioListado => ({ id, nombre: `U${id}`, email: `u${id}@x.com`, rol: "operador", activo: true, propietario: false, ...o });
 const estado = (deGuardiaAhora: number[]): EstadoTurnos => ({ pautas: [], vigente: null, tramos: [], guardias: [], deGuardiaAhora });
@@ -35,5 +35,10 @@ describe("turnos", () => {
   it("lists dated duties from today on", () => {
     const g = (id: number, fecha: string) => ({ id, fecha, usuarioId: 1, usuarioNombre: "U1", desde: "07:00", hasta: "19:00", nota: null });
     expect(guardiasProximas([g(1, "2026-12-22"), g(2, "2026-12-23"), g(3, "2027-01-02")], "2026-12-23").map((x) => x.id)).toEqual([2, 3]);
+  });
+
+  it("takes today as the local calendar date, not the UTC one", () => {
+    expect(hoyLocal(new Date(2026, 11, 23, 23, 30))).toBe("2026-12-23");
+    expect(hoyLocal(new Date(2026, 0, 1, 0, 10))).toBe("2026-01-01");
   });
 });

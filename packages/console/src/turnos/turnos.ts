@@ -33,6 +33,12 @@ export function nombresDeGuardia(estado: EstadoTurnos, usuarios: readonly Usuari
     .map((u) => u.nombre);
 }
 
+/** Today's local date, YYYY-MM-DD: dated duties are local days at the central, not UTC ones. */
+export function hoyLocal(ahora = new Date()): string {
+  const dos = (n: number) => String(n).padStart(2, "0");
+  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
+}
+
 /** Dated duties from `hoy` on (YYYY-MM-DD compared as text). */
 export function guardiasProximas(guardias: readonly Guardia[], hoy: string): Guardia[] {
   return guardias.filter((g) => g.fecha >= hoy);
