@@ -1,6 +1,8 @@
 import type { Accion, Alarma, AlarmaPrevia, Desenlace, TipoAccion } from "@norvik/contrato";
+import { sql } from "kysely";
 import type { Db } from "./esquema";
 import { aEvento, consultaEventos, type FilaEvento } from "./eventos";
+import { inicioEspera, segundosEntre } from "./metricas";
 import { preparada } from "./preparada";
 
 /** A row of `consultaAlarmas`: the alarm's own columns beside its event's. */
@@ -82,10 +84,13 @@ export async function insertarAlarma(
   return fila!.id;
 }
 
+/** Seconds in attention of the row being closed at `ahora`: null when nobody took it. */
+const atencionHasta = (ahora: string) => segundosEntre(sql`tomada_en`, sql`${ahora}`);
+
 const cierreSinOperador = preparada((db, v: Record<"id" | "ahora" | "desenlace" | "motivo" | "resolucion", never>) =>
   db
     .updateTable("alarmas")
-    .set({ estado: "cerrada", cerradaEn: v.ahora, desenlace: v.desenlace, motivo: v.motivo, resolucion: v.resolucion })
+    .set({ estado: "cerrada", cerradaEn: v.ahora, atencionSeg: atencionHasta(v.ahora), desenlace: v.desenlace, motivo: v.motivo, resolucion: v.resolucion })
     .where("id", "=", v.id),
 );
 
@@ -102,7 +107,7 @@ export async function cerrarAlarmaSinOperador(
 const cierreEnVerificacion = preparada((db, v: Record<"panelId" | "ahora" | "desenlace" | "motivo" | "resolucion", never>) =>
   db
     .updateTable("alarmas")
-    .set({ estado: "cerrada", cerradaEn: v.ahora, desenlace: v.desenlace, motivo: v.motivo, resolucion: v.resolucion })
+    .set({ estado: "cerrada", cerradaEn: v.ahora, atencionSeg: atencionHasta(v.ahora), desenlace: v.desenlace, motivo: v.motivo, resolucion: v.resolucion })
     .where("estado", "=", "nueva")
     .where("panelId", "=", v.panelId)
     .where("enVerificacionHasta", ">", v.ahora)
@@ -163,12 +168,31 @@ const accion = preparada((db, v: Record<"alarmaId" | "tipo" | "detalle" | "opera
     .returning("id"),
 );
 
+// A take carries the seconds its alarm waited, read from the row the take has just updated, so
+// the figures of a period never join the log to its alarms.
+const accionToma = preparada((db, v: Record<"alarmaId" | "detalle" | "operadorId" | "creadoEn", never>) =>
+  db
+    .insertInto("acciones")
+    .values({
+      alarmaId: v.alarmaId,
+      tipo: "toma",
+      detalle: v.detalle,
+      operadorId: v.operadorId,
+      creadoEn: v.creadoEn,
+      reaccionSeg: db
+        .selectFrom("alarmas as a")
+        .where("a.id", "=", v.alarmaId)
+        .select(segundosEntre(inicioEspera, sql`${v.creadoEn}`).as("s")),
+    })
+    .returning("id"),
+);
+
 export async function registrarAccion(
   db: Db,
   a: { alarmaId: number; tipo: TipoAccion; detalle: string | null; operadorId: number | null },
   ahora: string,
 ): Promise<number> {
-  const [fila] = await accion(db, { ...a, creadoEn: ahora });
+  const [fila] = a.tipo === "toma" ? await accionToma(db, { ...a, creadoEn: ahora }) : await accion(db, { ...a, creadoEn: ahora });
   return fila!.id;
 }
 
@@ -311,6 +335,7 @@ export async function reabrirAlarma(db: Db, id: number, operadorId: number, ahor
       operadorId,
       tomadaEn: eb.fn.coalesce("tomadaEn", eb.val(ahora)),
       cerradaEn: null,
+      atencionSeg: null,
       desenlace: null,
       motivo: null,
       resolucion: null,
@@ -332,7 +357,7 @@ export async function cerrarAbiertas(
   if (ids.length === 0) return [];
   const filas = await db
     .updateTable("alarmas")
-    .set({ estado: "cerrada", cerradaEn: ahora, operadorId, ...cierre })
+    .set({ estado: "cerrada", cerradaEn: ahora, atencionSeg: atencionHasta(ahora), operadorId, ...cierre })
     .where("id", "in", [...ids])
     .where("estado", "in", ["nueva", "en_atencion"])
     .returning("id")

@@ -9,22 +9,18 @@ export function segundosEntre(a: RawBuilder<unknown>, b: RawBuilder<unknown>): R
   return sql<number>`((julianday(${b}) - julianday(${a})) * 86400.0)`;
 }
 
-const inicioEspera = sql`(case when a.en_verificacion_hasta is not null and a.en_verificacion_hasta > a.creado_en then a.en_verificacion_hasta else a.creado_en end)`;
+/** When an alarm begins to wait for an operator: an alarm under verification waits for nobody. */
+export const inicioEspera = sql`(case when a.en_verificacion_hasta is not null and a.en_verificacion_hasta > a.creado_en then a.en_verificacion_hasta else a.creado_en end)`;
 
-/** Per staff member: takes and their reaction, from the later of arrival and end of verification. */
+/** Per staff member: takes and their reaction, written with each take (from the covering index alone). */
 export function tomasPorOperador(db: Db, desde: string, hasta: string) {
-  // The reaction is computed once per take, in the inner query, and aggregated twice outside.
-  const tomas = db
-    .selectFrom("acciones as c")
-    .innerJoin("alarmas as a", "a.id", "c.alarmaId")
-    .where("c.tipo", "=", "toma")
-    .where("c.creadoEn", ">=", desde)
-    .where("c.creadoEn", "<", hasta)
-    .select(["c.operadorId", segundosEntre(inicioEspera, sql`c.creado_en`).as("reaccion")]);
   return db
-    .selectFrom(tomas.as("t"))
-    .groupBy("t.operadorId")
-    .select((eb) => ["t.operadorId", eb.fn.countAll<number>().as("tomadas"), eb.fn.avg<number>("t.reaccion").as("media"), eb.fn.max<number>("t.reaccion").as("maxima")])
+    .selectFrom("acciones")
+    .where("tipo", "=", "toma")
+    .where("creadoEn", ">=", desde)
+    .where("creadoEn", "<", hasta)
+    .groupBy("operadorId")
+    .select((eb) => ["operadorId", eb.fn.countAll<number>().as("tomadas"), eb.fn.avg<number>("reaccionSeg").as("media"), eb.fn.max<number>("reaccionSeg").as("maxima")])
     .execute();
 }
 
@@ -42,13 +38,12 @@ export function accionesPorOperador(db: Db, desde: string, hasta: string) {
 
 /** Per staff member and outcome: alarms closed in the range, and their mean time in attention. */
 export function cierresPorOperador(db: Db, desde: string, hasta: string) {
-  const atencion = segundosEntre(sql`a.tomada_en`, sql`a.cerrada_en`);
   return db
-    .selectFrom("alarmas as a")
-    .where("a.cerradaEn", ">=", desde)
-    .where("a.cerradaEn", "<", hasta)
-    .groupBy(["a.operadorId", "a.desenlace"])
-    .select((eb) => ["a.operadorId", "a.desenlace", eb.fn.countAll<number>().as("n"), eb.fn.sum<number>(atencion).as("atencion"), eb.fn.count<number>("a.tomadaEn").as("conToma")])
+    .selectFrom("alarmas")
+    .where("cerradaEn", ">=", desde)
+    .where("cerradaEn", "<", hasta)
+    .groupBy(["operadorId", "desenlace"])
+    .select((eb) => ["operadorId", "desenlace", eb.fn.countAll<number>().as("n"), eb.fn.sum<number>("atencionSeg").as("atencion"), eb.fn.count<number>("atencionSeg").as("conToma")])
     .execute();
 }
 

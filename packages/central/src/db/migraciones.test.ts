@@ -27,6 +27,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-12b-supervision-indices": "3100c808c4ec73c8a68e837536138de25ef304c2303134be70fdb981288f9a18",
   "2026-12-23-13-entradas": "7b4c0519dc15c33629bfc91c1247971993679b47cfd466edec6e7baf9aa854a9",
   "2026-12-23-13b-puentes-tokens": "8cb5b696378c1fefc65e277545d12345c7b52673a9506b624f5b001cda59d3f4",
+  "2026-12-23-14-cifras-alarmas": "a14bfbf62479216795e48e7897bd94eae402e9fa024238e71fa3c767ca29491f",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

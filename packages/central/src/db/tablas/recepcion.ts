@@ -68,6 +68,8 @@ export interface TablaAlarmas {
   restauradaEn: string | null;
   enVerificacionHasta: string | null;
   desenlace: Desenlace | null;
+  /** Seconds from take to closing, written at the closing; null while open or closed untaken. */
+  atencionSeg: number | null;
   /** Closing reason key, unique within its outcome. */
   motivo: string | null;
   resolucion: string | null;
@@ -82,6 +84,8 @@ export interface TablaAcciones {
   /** Null for entries the system writes. */
   operadorId: number | null;
   creadoEn: string;
+  /** On a take only: seconds the alarm had waited (from the later of arrival and end of verification). */
+  reaccionSeg: number | null;
 }
 
 /** One row: moves on every write the open queue would show (see its migration). */
