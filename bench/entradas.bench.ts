@@ -1,0 +1,195 @@
+// DC-09 over TCP into the real central: 20 panel connections, 50 staff consoles connected.
+// Budgets: at least 10,000 frames/s stored and announced, ACK p99 at most 20 ms, delivery to the
+// consoles p99 at most 50 ms; and a central killed with SIGKILL mid-run has stored every frame
+// it acknowledged.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Worker } from "node:worker_threads";
+import { fileURLToPath } from "node:url";
+import { abrirBaseDeDatos } from "../packages/central/src/db/conexion";
+import { panelesConNumeros } from "../packages/central/src/db/paneles";
+import { iniciarDc09 } from "../packages/central/src/entradas/dc09/oyentes";
+import { construirMensaje } from "../packages/central/src/entradas/dc09/mensaje";
+import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
+
+const PRESUPUESTO_TRAMAS_S = 10_000;
+const PRESUPUESTO_ACK_P99_MS = 20;
+const PRESUPUESTO_ENTREGA_P99_MS = 50;
+const CONEXIONES = 20;
+const CONSOLAS = 50;
+const DURACION_MS = 4000;
+/** Messages a connection keeps in flight before waiting for their ACKs. */
+const VENTANA = 4;
+
+const limite = setTimeout(() => {
+  console.log("entradas: no terminó a tiempo · EXCEDIDO");
+  process.exit(1);
+}, 150_000);
+
+function percentil(v: number[], p: number): number {
+  return v.length ? v[Math.min(v.length - 1, Math.ceil((p / 100) * v.length) - 1)]! : Number.NaN;
+}
+
+// Consoles in worker threads, noting when each new event arrived; the event's own time (the instant
+// the central took its frame) is read from the database afterwards.
+const codigoConsolas = `
+const { parentPort, workerData } = require("node:worker_threads");
+const WebSocket = require("node:module").createRequire(workerData.base)("ws");
+const llegadas = [];
+let abiertas = 0;
+const sockets = [];
+for (let i = 0; i < workerData.cuantas; i++) {
+  const ws = new WebSocket(workerData.url);
+  ws.on("open", () => { if (++abiertas === workerData.cuantas) parentPort.postMessage({ tipo: "listas" }); });
+  ws.on("message", (datos) => {
+    const t = performance.timeOrigin + performance.now();
+    const m = JSON.parse(String(datos));
+    if (m.canal === "nuevo_evento") llegadas.push(m.carga.eventoId, t);
+  });
+  sockets.push(ws);
+}
+parentPort.on("message", (orden) => {
+  if (orden === "informar") parentPort.postMessage({ tipo: "llegadas", llegadas });
+  if (orden === "cerrar") { for (const ws of sockets) ws.close(); parentPort.close(); }
+});
+`;
+
+// The panels in a worker thread: each connection sends its messages with a few in flight and
+// notes each one's time to its ACK.
+const codigoPaneles = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { connect } = require("node:net");
+const acks = [];
+let enviadas = 0;
+let activo = true;
+const conexiones = workerData.lotes.map((mensajes) => new Promise((fin) => {
+  const s = connect(workerData.puerto, "127.0.0.1");
+  s.setNoDelay(true);
+  const pendientes = [];
+  let i = 0;
+  let resto = "";
+  const enviar = () => {
+    while (activo && pendientes.length < workerData.ventana && i < mensajes.length) {
+      pendientes.push(performance.now());
+      s.write(mensajes[i++]);
+      enviadas++;
+    }
+    if ((!activo || i >= mensajes.length) && pendientes.length === 0) { s.end(); fin(); }
+  };
+  s.on("connect", enviar);
+  s.on("data", (b) => {
+    resto += b.toString("latin1");
+    let k;
+    while ((k = resto.indexOf("\\r")) >= 0) {
+      resto = resto.slice(k + 1);
+      acks.push(performance.now() - pendientes.shift());
+    }
+    enviar();
+  });
+  s.on("error", () => fin());
+}));
+parentPort.on("message", (orden) => { if (orden === "parar") activo = false; });
+Promise.all(conexiones).then(() => parentPort.postMessage({ acks, enviadas }));
+`;
+
+async function rendimiento() {
+  const central = await crearAppDePrueba({ demo: true });
+  const { db, hub } = central;
+  const dc09 = await iniciarDc09({ db, hub, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => console.error(e) });
+  const base = (await central.escucharEnRed()).replace("http", "ws");
+  const url = `${base}/api/ws?token=${encodeURIComponent(await central.token("operador"))}`;
+  const rutaWs = createRequire(import.meta.url).resolve("ws");
+  const consolas = [0, 1].map((i) => new Worker(codigoConsolas, { eval: true, workerData: { url, base: rutaWs, cuantas: CONSOLAS / 2 + (i === 0 ? CONSOLAS % 2 : 0) } }));
+  await Promise.all(consolas.map((w) => new Promise<void>((r) => w.once("message", () => r()))));
+
+  // Every (account, sequence) once, so no message is taken for a retransmission of another.
+  const cuentas = (await panelesConNumeros(db)).map((p) => p.numeroCuenta);
+  const lotes: string[][] = Array.from({ length: CONEXIONES }, () => []);
+  const codigos = ["1602 00 000", "3401 01 001", "1401 01 001", "1302 00 000", "3302 00 000"];
+  let n = 0;
+  for (let sec = 1; sec <= 9999; sec++)
+    for (const cuenta of cuentas) {
+      const datos = `#${cuenta}|${codigos[n % codigos.length]}`;
+      lotes[n++ % CONEXIONES]!.push(construirMensaje({ id: "ADM-CID", secuencia: String(sec).padStart(4, "0"), cuenta, datos }));
+    }
+
+  const paneles = new Worker(codigoPaneles, { eval: true, workerData: { puerto: dc09.puerto, lotes, ventana: VENTANA } });
+  const inicio = performance.now();
+  const fin = setTimeout(() => paneles.postMessage("parar"), DURACION_MS);
+  const { acks, enviadas } = await new Promise<{ acks: number[]; enviadas: number }>((r) => paneles.once("message", r));
+  clearTimeout(fin);
+  const segundos = (performance.now() - inicio) / 1000;
+  const almacenadas = Number((await db.selectFrom("senales").select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+
+  await new Promise((r) => setTimeout(r, 300));
+  const ocurrido = new Map((await db.selectFrom("eventos").select(["id", "ocurridoEn"]).execute()).map((e) => [e.id, Date.parse(e.ocurridoEn)]));
+  const demoras: number[] = [];
+  for (const w of consolas) {
+    w.postMessage("informar");
+    const llegadas = await new Promise<number[]>((r) => w.once("message", (m: { llegadas: number[] }) => r(m.llegadas)));
+    for (let k = 0; k < llegadas.length; k += 2) demoras.push(llegadas[k + 1]! - ocurrido.get(llegadas[k]!)!);
+  }
+  acks.sort((a, b) => a - b);
+  demoras.sort((a, b) => a - b);
+  for (const w of consolas) w.postMessage("cerrar");
+  await dc09.detener();
+  await central.cerrar();
+  return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras, segundos };
+}
+
+/** A real central process, killed with SIGKILL while a panel sends: every ACK it gave must be on disk. */
+async function muerteSubita() {
+  const carpeta = mkdtempSync(join(tmpdir(), "entradas-bench-"));
+  const archivo = join(carpeta, "central.sqlite");
+  const puerto = 20000 + Math.floor(Math.random() * 20000);
+  const raiz = fileURLToPath(new URL("..", import.meta.url));
+  const hijo = spawn(process.execPath, ["--import", "tsx", join(raiz, "packages/central/src/main.ts")], {
+    env: { ...process.env, CENTRAL_DB: archivo, PORT: "0", CENTRAL_SIMULADOR: "0", CENTRAL_DEMO_CLAVE: "clave-de-la-medicion", CENTRAL_DC09_TCP: String(puerto), CENTRAL_DC09_UDP: "0", CENTRAL_SURGARD_TCP: "0", CENTRAL_PUENTES_PUERTO: "0" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  await new Promise<void>((r) => hijo.stdout.on("data", (b: Buffer) => String(b).includes("Receptor DC-09") && r()));
+  const acusadas = new Set<string>();
+  const s = connect(puerto, "127.0.0.1");
+  let sec = 0;
+  let resto = "";
+  const siguiente = () => s.write(construirMensaje({ id: "ADM-CID", secuencia: String(++sec).padStart(4, "0"), cuenta: "2B10", datos: "#2B10|1602 00 000" }));
+  await new Promise<void>((listo) => {
+    s.on("connect", siguiente);
+    s.on("data", (b) => {
+      resto += b.toString("latin1");
+      for (const m of resto.matchAll(/"ACK"(\d{4})/g)) acusadas.add(m[1]!);
+      resto = resto.slice(resto.lastIndexOf("\r") + 1);
+      if (sec < 9999) siguiente();
+    });
+    s.on("error", () => listo());
+    s.on("close", () => listo());
+    setTimeout(() => hijo.kill("SIGKILL"), 1500);
+  });
+  await new Promise((r) => (hijo.exitCode !== null ? r(null) : hijo.once("exit", r)));
+  const db = await abrirBaseDeDatos(archivo);
+  const filas = await db.selectFrom("senales").select("cruda").where("fuente", "=", "dc09-tcp").execute();
+  await db.destroy();
+  rmSync(carpeta, { recursive: true, force: true });
+  const guardadas = new Set(filas.map((f) => /"ADM-CID"(\d{4})/.exec(f.cruda)?.[1]));
+  const perdidas = [...acusadas].filter((x) => !guardadas.has(x));
+  return { acusadas: acusadas.size, perdidas: perdidas.length };
+}
+
+const r = await rendimiento();
+const ackP99 = percentil(r.acks, 99);
+const entregaP99 = percentil(r.demoras, 99);
+const okTramas = r.porSegundo >= PRESUPUESTO_TRAMAS_S;
+const okAck = ackP99 <= PRESUPUESTO_ACK_P99_MS;
+const okEntrega = r.demoras.length > 0 && entregaP99 <= PRESUPUESTO_ENTREGA_P99_MS;
+console.log(`entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${CONSOLAS} consolas) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`);
+console.log(`ACK: p99 ${ackP99.toFixed(1)} ms, p50 ${percentil(r.acks, 50).toFixed(1)} ms · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${okAck ? "OK" : "EXCEDIDO"}`);
+console.log(`entrega: p99 ${entregaP99.toFixed(1)} ms, p50 ${percentil(r.demoras, 50).toFixed(1)} ms (${r.demoras.length} mensajes) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${okEntrega ? "OK" : "EXCEDIDO"}`);
+const m = await muerteSubita();
+const okMuerte = m.acusadas > 0 && m.perdidas === 0;
+console.log(`kill -9: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas · ${okMuerte ? "OK" : "EXCEDIDO"}`);
+clearTimeout(limite);
+process.exit(okTramas && okAck && okEntrega && okMuerte ? 0 : 1);
