@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { BotonSupervision, consultaPuentesFranja, Hace, useSupervisarPuente } from "../senales";
+import { BotonSupervision, consultaPuentesFranja, useSupervisarPuente } from "../senales";
+import { Hace } from "../sesion";
 
 /** The central's bridge PCs in one compact strip above the device list; nothing when there is none. */
 export function FranjaPuentes() {

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { useAhora } from "../senales";
+import { useAhora } from "../sesion";
 import { consultaPaneles } from "./consultas";
 import { FichaDispositivo } from "./FichaDispositivo";
 import { FranjaPuentes } from "./FranjaPuentes";

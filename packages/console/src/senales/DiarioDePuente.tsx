@@ -1,8 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { Puente, ResumenDiarioPuente, Senal } from "@norvik/contrato";
-import { hora } from "../sesion";
+import { Hace, hora } from "../sesion";
 import { consultaDiarioPuente } from "./consultas";
-import { Hace } from "./Hace";
 import { botonChico, celda, celdaCabecera, SinDatos, Vacia } from "./piezas";
 import { interpretarLinea } from "./puentes";
 

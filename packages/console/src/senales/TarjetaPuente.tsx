@@ -1,7 +1,7 @@
 import { memo } from "react";
 import type { Puente } from "@norvik/contrato";
 import { BotonSupervision } from "./BotonSupervision";
-import { Hace } from "./Hace";
+import { Hace } from "../sesion";
 import { etiquetaFuentePuente } from "./puentes";
 
 interface Props {

@@ -1,7 +1,6 @@
 export { VistaSenales, type SolapaSenales } from "./VistaSenales";
 export { Puentes } from "./Puentes";
 export { BotonSupervision } from "./BotonSupervision";
-export { Hace, useAhora } from "./Hace";
 export { useSupervisarPuente } from "./useSupervisarPuente";
 export { consultaEventos, consultaSenales, consultaPuentes, consultaPuentesFranja, consultaDiarioPuente } from "./consultas";
 export { clasificarTrama, esLatidoOEscaneo, etiquetaParse, textoEtiquetaZona, cuentaYCliente } from "./tramas";

@@ -18,6 +18,7 @@ export { api, armarLlamada, type ClienteApi } from "./api";
 export { elegirVista, type Vista } from "./rutas";
 export { leerTema, aplicarTema, pintarBarras, seguirPreferenciaDelSistema, temas, type Tema } from "./tema";
 export { BotonTema } from "./BotonTema";
+export { Hace, useAhora } from "./Hace";
 export { PantallaIngreso } from "./PantallaIngreso";
 export { Raiz } from "./Raiz";
 export {

@@ -1,9 +1,8 @@
 import { useId } from "react";
 import type { Alarma, ContextoAlarma } from "@norvik/contrato";
-import { fechaHora } from "../../sesion";
+import { fechaHora, useAhora } from "../../sesion";
 import { enPrueba, esFallaCentral } from "../../vocabulario";
 import { ListaLlamadas } from "../llamadas/ListaLlamadas";
-import { useAhora } from "./useAhora";
 import { cajaInstrucciones, lineaDispositivo, numeroSinCeros, textoHorarios, urlMapa, zonaDelDetalle } from "./rotulos";
 
 export const tituloSeccion = "mb-1 text-xs font-semibold tracking-wider text-tenue uppercase";

@@ -1,8 +1,7 @@
 import type { Alarma } from "@norvik/contrato";
-import { duracion, fechaHora } from "../../sesion";
+import { duracion, fechaHora, useAhora } from "../../sesion";
 import { clasesTipo, etiquetasEstado, tiemposAlarma, tipoDeEvento } from "../../vocabulario";
 import type { GestionAlarma } from "./useAlarma";
-import { useAhora } from "./useAhora";
 import { cuentaDeAlarma, titularDeAlarma } from "./rotulos";
 
 /** A wait longer than this, untaken, reads in bold red. */

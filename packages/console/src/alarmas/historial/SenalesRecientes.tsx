@@ -1,10 +1,9 @@
 import { useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { usePlataforma } from "../../plataforma";
-import { fechaHora } from "../../sesion";
+import { fechaHora, Hace } from "../../sesion";
 import { clasesTipo, narrarEvento, tipoDeEvento } from "../../vocabulario";
 import { VisorSenal } from "../VisorSenal";
-import { Hace } from "../detalle/Hace";
 import { consultaEventosPanel } from "../consultas";
 import { CLAVE_CON_PRUEBAS, PASO_SENALES, resumirSenales } from "./senales";
 

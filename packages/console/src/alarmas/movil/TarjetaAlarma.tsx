@@ -1,7 +1,7 @@
 import type { Alarma } from "@norvik/contrato";
 import { clasesTipo, coloresPrioridad, etiquetaZona, tipoDeEvento } from "../../vocabulario";
 import { cuentaDeAlarma, titularDeAlarma } from "../detalle/rotulos";
-import { Hace } from "../detalle/Hace";
+import { Hace } from "../../sesion";
 
 interface Props {
   alarma: Alarma;

@@ -1,6 +1,6 @@
 import { memo, useRef } from "react";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { Hace } from "../../senales";
+import { Hace } from "../../sesion";
 import { cuentaConPrefijo } from "../../vocabulario";
 import { aspectoArmado, vidas, type FilaDispositivo } from "./vida";
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { haceCuanto } from "../sesion";
+import { haceCuanto } from "./formato";
 
 /** The time now, refreshed every `cada` ms, re-rendering only the component that reads it. */
 export function useAhora(cada: number): number {
