@@ -1,4 +1,5 @@
 import { z } from "zod";
+import "./idioma";
 
 // Each message is checked where it arrives, so a change on one side cannot be read wrongly by the other.
 

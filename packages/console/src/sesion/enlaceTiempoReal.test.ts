@@ -158,7 +158,7 @@ describe("teardown", () => {
 });
 
 describe("messages", () => {
-  it("reach the newest handler, and bad texts or failing handlers leave the link up", () => {
+  it("reach the newest handler, and bad texts or failing handlers leave the link up", async () => {
     const p = plataformaCon();
     const primero = vi.fn();
     const segundo = vi.fn((m: MensajeTiempoReal) => {
@@ -168,20 +168,51 @@ describe("messages", () => {
     const s = p.sockets[0];
     act(() => s.abrir());
     act(() => s.recibir(evento));
-    expect(primero).toHaveBeenCalledWith(evento);
+    await waitFor(() => expect(primero).toHaveBeenCalledWith(evento));
 
     rerender({ h: segundo });
-    act(() => s.recibir("{no es json"));
-    // Shapes the contract does not know: an unknown channel, a missing field, a wrong type.
-    act(() => s.recibir({ canal: "otro", carga: {} }));
-    act(() => s.recibir({ canal: "nueva_alarma", carga: { prioridad: 1, descripcion: "x", enVerificacionHasta: null } }));
-    act(() => s.recibir({ ...evento, carga: { ...evento.carga, eventoId: "900" } }));
-    act(() => s.recibir(alarma));
-    act(() => s.recibir(evento));
+    await act(async () => {
+      s.recibir("{no es json");
+      // Shapes the contract does not know: an unknown channel, a missing field, a wrong type.
+      s.recibir({ canal: "otro", carga: {} });
+      s.recibir({ canal: "nueva_alarma", carga: { prioridad: 1, descripcion: "x", enVerificacionHasta: null } });
+      s.recibir({ ...evento, carga: { ...evento.carga, eventoId: "900" } });
+      s.recibir(alarma);
+      s.recibir(evento);
+    });
+    await waitFor(() => expect(segundo).toHaveBeenCalledTimes(2));
     expect(primero).toHaveBeenCalledTimes(1);
     expect(segundo.mock.calls).toEqual([[alarma], [evento]]);
     expect(result.current).toBe("conectado");
     expect(s.cerradoPorCliente).toBe(false);
+  });
+
+  it("that arrive together as the link opens are delivered in order of arrival, none lost", async () => {
+    const p = plataformaCon();
+    const alMensaje = vi.fn();
+    renderHook(() => enlaceTiempoReal(alMensaje));
+    const s = p.sockets[0];
+    const rafaga = Array.from({ length: 5 }, (_, i): MensajeTiempoReal => ({ ...alarma, carga: { ...alarma.carga, alarmaId: i } }));
+    act(() => {
+      s.abrir();
+      rafaga.forEach((m) => s.recibir(m));
+    });
+    await waitFor(() => expect(alMensaje).toHaveBeenCalledTimes(5));
+    expect(alMensaje.mock.calls.map(([m]) => m)).toEqual(rafaga);
+  });
+
+  it("stop reaching the view once it has gone, even when they were waiting to be read", async () => {
+    const p = plataformaCon();
+    const alMensaje = vi.fn();
+    const { unmount } = renderHook(() => enlaceTiempoReal(alMensaje));
+    const s = p.sockets[0];
+    act(() => {
+      s.abrir();
+      s.recibir(alarma);
+    });
+    unmount();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(alMensaje).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 /* eslint-disable react-hooks/rules-of-hooks -- `enlaceTiempoReal` is a hook under the name the rest of the
    system knows the link by; every caller invokes it once, unconditionally, at the top of a view. */
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { leerMensajeTiempoReal, type MensajeTiempoReal } from "@norvik/contrato";
+import type { MensajeTiempoReal } from "@norvik/contrato";
 import { plataforma, type SocketTiempoReal } from "../plataforma";
 import { leerServidor, leerToken } from "./almacen-sesion";
 
@@ -9,6 +9,15 @@ export type EstadoEnlace = "conectado" | "desconectado";
 
 /** Wait after every close before connecting again; fixed, with no limit on attempts. */
 export const ESPERA_RECONEXION_MS = 3000;
+
+type Lector = (texto: string) => MensajeTiempoReal | null;
+// The message schemas (and zod) come in their own chunk, fetched when the first link opens.
+let lector: Promise<Lector> | null = null;
+function cargarLector(): Promise<Lector> {
+  lector ??= import("@norvik/contrato/tiempo-real").then((m) => m.leerMensajeTiempoReal);
+  lector.catch(() => (lector = null)); // the next connection attempt fetches it again
+  return lector;
+}
 
 /** The realtime endpoint of the stored server (or of the page's own origin), carrying the token. */
 function direccionTiempoReal(token: string): string {
@@ -60,16 +69,27 @@ export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void
       s.onopen = () => {
         if (socket === s) setEstado("conectado");
       };
+      // Texts that arrive before the validator is loaded wait for it, in order of arrival.
+      let cola = cargarLector();
       s.onmessage = (ev) => {
         if (socket !== s) return;
-        // A text that is not a message of the contract is dropped: no view reads half a message.
-        const mensaje = leerMensajeTiempoReal(String(ev.data));
-        if (!mensaje) return;
-        try {
-          manejador.current(mensaje);
-        } catch {
-          // A failing view must not take the link down with it.
-        }
+        const texto = String(ev.data);
+        cola = cola.then((leer) => {
+          if (socket !== s) return leer;
+          // A text that is not a message of the contract is dropped: no view reads half a message.
+          const mensaje = leer(texto);
+          if (!mensaje) return leer;
+          try {
+            manejador.current(mensaje);
+          } catch {
+            // A failing view must not take the link down with it.
+          }
+          return leer;
+        });
+        // Without the validator nothing can be read safely: the link starts over and fetches it again.
+        cola.catch(() => {
+          if (socket === s) s.close();
+        });
       };
       s.onclose = () => {
         if (socket !== s) return;
