@@ -54,6 +54,7 @@ await db.transaction().execute(async (trx) => {
   const alarmas = eventos.map((e, i) => {
     const creado = inicio + i * paso;
     const cerrada = i % 10 !== 0;
+    const tomada = creado + 20_000 + (i % 200) * 1000;
     return {
       eventoId: i + 1,
       panelId,
@@ -61,16 +62,19 @@ await db.transaction().execute(async (trx) => {
       prioridad: e.prioridad,
       operadorId: operadores[i % OPERADORES]!,
       creadoEn: e.ocurridoEn,
-      tomadaEn: en(creado + 20_000 + (i % 200) * 1000),
+      tomadaEn: en(tomada),
       cerradaEn: cerrada ? en(creado + 400_000) : null,
+      // As the closing writes it: seconds from the take.
+      atencionSeg: cerrada ? (creado + 400_000 - tomada) / 1000 : null,
+      reaccionSeg: (tomada - creado) / 1000,
       desenlace: cerrada ? desenlaces[i % 3]! : null,
     };
   });
-  await porLotes(alarmas, (l) => trx.insertInto("alarmas").values(l).execute());
+  await porLotes(alarmas, (l) => trx.insertInto("alarmas").values(l.map(({ reaccionSeg: _, ...a }) => a)).execute());
   tomasEnRango = alarmas.filter((a) => a.tomadaEn < AHORA.toISOString()).length;
-  const acciones = alarmas.flatMap((a, i) => {
-    const filas: { alarmaId: number; tipo: "toma" | "nota" | "llamada" | "cierre"; operadorId: number; creadoEn: string }[] = [
-      { alarmaId: i + 1, tipo: "toma", operadorId: a.operadorId, creadoEn: a.tomadaEn },
+  const acciones = alarmas.flatMap(({ reaccionSeg, ...a }, i) => {
+    const filas: { alarmaId: number; tipo: "toma" | "nota" | "llamada" | "cierre"; operadorId: number; creadoEn: string; reaccionSeg?: number }[] = [
+      { alarmaId: i + 1, tipo: "toma", operadorId: a.operadorId, creadoEn: a.tomadaEn, reaccionSeg },
     ];
     if (i % 4 === 0) filas.push({ alarmaId: i + 1, tipo: "nota", operadorId: a.operadorId, creadoEn: a.tomadaEn });
     if (i % 3 === 0) filas.push({ alarmaId: i + 1, tipo: "llamada", operadorId: a.operadorId, creadoEn: a.tomadaEn });
@@ -102,11 +106,13 @@ const pedir = async () => {
   const r = await fetch(url + ruta, { headers });
   const cuerpo = await r.text();
   if (r.status !== 200) throw new Error(`leerSupervision respondió ${r.status}: ${cuerpo.slice(0, 200)}`);
-  return JSON.parse(cuerpo) as { operadores: { tomadas: number }[] };
+  return JSON.parse(cuerpo) as { operadores: { tomadas: number; reaccionMediaSeg: number | null }[] };
 };
 const primera = await pedir();
 const tomadas = primera.operadores.reduce((s, o) => s + o.tomadas, 0);
 if (tomadas !== tomasEnRango) throw new Error(`Las cifras cuentan ${tomadas} tomas de ${tomasEnRango}`);
+if (primera.operadores.some((o) => o.tomadas > 0 && o.reaccionMediaSeg === null))
+  throw new Error("Hay operadores con tomas y sin tiempo de reacción");
 
 for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir();
 const medidos = enServidor.slice(-PEDIDOS);
