@@ -11,6 +11,8 @@ export interface Ajustes {
   simulador: boolean;
   /** Frames per minute the simulator sends. */
   ritmoSimulador: number;
+  /** "dc09": the simulator sends through the DC-09 receiver; otherwise straight to reception. */
+  entradaSimulador: "dc09" | "directa";
   versionApp: string;
   urlApp: string;
   carpetaConsola: string;
@@ -74,6 +76,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     claveDemo: env.CENTRAL_DEMO_CLAVE || null,
     simulador: env.CENTRAL_SIMULADOR !== "0",
     ritmoSimulador: entero(env.CENTRAL_SIMULADOR_RITMO, 30),
+    entradaSimulador: env.CENTRAL_SIMULADOR_ENTRADA === "dc09" ? "dc09" : "directa",
     versionApp: env.CENTRAL_APP_VERSION || "1.6.7",
     urlApp: env.CENTRAL_APP_URL || "/app/norvik-alarma.apk",
     carpetaConsola: `${raiz}packages/console/dist`,

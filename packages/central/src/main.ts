@@ -10,6 +10,7 @@ import { iniciarVigilancias } from "./dominio/vigilancias";
 import { vigilarPadres } from "./vigia-padres";
 import { iniciarCobros } from "./dominio/cobros-tarea";
 import { iniciarEntradas } from "./entradas";
+import { envioPorDc09 } from "./entradas/simulacion";
 
 const ajustes = leerAjustes();
 const db = await abrirBaseDeDatos(ajustes.archivoBase);
@@ -82,7 +83,11 @@ if (entradas.puentes.puerto) console.log(`Entrada de los puentes en http://local
 if (ajustes.simulador && ajustes.ritmoSimulador > 0) {
   detenerSimulador = await iniciarSimulador(
     { db, hub, ahora: () => new Date() },
-    { ritmo: ajustes.ritmoSimulador, alFallar: (e) => console.error("Simulador: no se pudo registrar una trama:", e) },
+    {
+      ritmo: ajustes.ritmoSimulador,
+      alFallar: (e) => console.error("Simulador: no se pudo registrar una trama:", e),
+      enviar: ajustes.entradaSimulador === "dc09" && entradas.dc09.puerto ? envioPorDc09(["0.0.0.0", "::"].includes(ajustes.anfitrion) ? "127.0.0.1" : ajustes.anfitrion, entradas.dc09.puerto) : undefined,
+    },
   );
   console.log(`Simulador de señales: ${ajustes.ritmoSimulador} tramas por minuto (CENTRAL_SIMULADOR=0 lo apaga).`);
 }

@@ -1,6 +1,6 @@
 import { panelesConNumeros } from "../db/paneles";
 import { listarIdsPuentes, registrarLatidoPuente } from "../db/puentes";
-import { recibirTrama, type EntornoRecepcion } from "../recepcion";
+import { recibirTrama, type EntornoRecepcion, type TramaEntrante } from "../recepcion";
 import { GeneradorTramas, type PuenteSimulado } from "./generador";
 
 export interface OpcionesSimulador {
@@ -9,6 +9,8 @@ export interface OpcionesSimulador {
   azar?: () => number;
   /** Where a frame that fails to be stored is reported; the simulator goes on. */
   alFallar?: (error: unknown) => void;
+  /** Sends each frame through a real input instead of calling reception directly. */
+  enviar?: (trama: TramaEntrante) => Promise<void>;
 }
 
 const LATIDO_PUENTE_MS = 60_000;
@@ -50,7 +52,8 @@ export async function iniciarSimulador(entorno: EntornoRecepcion, o: OpcionesSim
   const paso = async () => {
     const trama = generador.siguiente(entorno.ahora().getTime());
     try {
-      await recibirTrama(entorno, trama);
+      if (o.enviar) await o.enviar(trama);
+      else await recibirTrama(entorno, trama);
       if (trama.puenteId) relevados.set(trama.puenteId, (relevados.get(trama.puenteId) ?? 0) + 1);
     } catch (e) {
       o.alFallar?.(e);
