@@ -1,8 +1,8 @@
 // npm run enviar -- <entrada> [opciones]: sends one frame to a central's input and prints the answer.
 import { parseArgs } from "node:util";
-import { enviar, type Envio } from "../packages/central/src/entradas/enviar";
+import { enviar, enviarComoPuente, type Envio } from "../packages/central/src/entradas/enviar";
 
-const AYUDA = `Uso: npm run enviar -- <dc09-tcp|dc09-udp|surgard-tcp> [opciones]
+const AYUDA = `Uso: npm run enviar -- <dc09-tcp|dc09-udp|surgard-tcp|puente> [opciones]
 
   --anfitrion H     central (por omisión localhost)
   --puerto N        puerto de la entrada (por omisión 9009, o 9010 para surgard-tcp)
@@ -14,6 +14,12 @@ const AYUDA = `Uso: npm run enviar -- <dc09-tcp|dc09-udp|surgard-tcp> [opciones]
   --linea L         línea DC-09 (el prefijo de la cuenta; por omisión 0, ninguno)
   --secuencia N     secuencia DC-09 (por omisión 1)
   --clave HEX       clave AES de la cuenta: el mensaje DC-09 va cifrado
+
+  puente: envía la trama --trama (por ejemplo "[#1A2F|1130 01 015]") como un puente
+  --nombre N        nombre del puente (por omisión "Puente de prueba")
+  --token T         token del puente; sin él, se da de alta con --clave-alta y lo muestra
+  --clave-alta K    clave de alta de los puentes
+  (el puerto por omisión es 9011)
 
 Ejemplo: npm run enviar -- dc09-tcp --cuenta 1A2F --evento 130 --zona 015`;
 
@@ -30,11 +36,31 @@ const { values, positionals } = parseArgs({
     linea: { type: "string" },
     secuencia: { type: "string" },
     clave: { type: "string" },
+    trama: { type: "string" },
+    nombre: { type: "string", default: "Puente de prueba" },
+    token: { type: "string" },
+    "clave-alta": { type: "string" },
     ayuda: { type: "boolean", short: "h", default: false },
   },
 });
 
 const entrada = positionals[0];
+if (entrada === "puente" && !values.ayuda) {
+  if (!values.trama) {
+    console.error("Falta --trama: la trama que el puente releva");
+    process.exit(2);
+  }
+  try {
+    const url = `http://${values.anfitrion}:${values.puerto ?? 9011}`;
+    const r = await enviarComoPuente({ url, nombre: values.nombre, tramas: [values.trama], token: values.token, claveAlta: values["clave-alta"] });
+    if (!values.token) console.log(`Token del puente (guárdelo; la central solo guarda su huella): ${r.token}`);
+    console.log(`Respuesta: ${JSON.stringify(r.respuesta)}`);
+    process.exit(0);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
+}
 if (values.ayuda || (entrada !== "dc09-tcp" && entrada !== "dc09-udp" && entrada !== "surgard-tcp")) {
   console.log(AYUDA);
   process.exit(values.ayuda ? 0 : 2);

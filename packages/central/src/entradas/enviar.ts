@@ -41,6 +41,29 @@ export function componer(e: Envio): string {
   return construirMensaje({ id: "ADM-CID", secuencia, linea, cuenta, datos, hora: new Date() }, clave);
 }
 
+/**
+ * Relays frames as a bridge PC would: with its token, or enrolling first with the enrolment key.
+ * Resolves with the intake's answer, and the token for the next sendings.
+ */
+export async function enviarComoPuente(o: { url: string; nombre: string; tramas: string[]; token?: string; claveAlta?: string }): Promise<{ token: string; respuesta: unknown }> {
+  const post = async (ruta: string, cuerpo: object, token?: string) => {
+    const r = await fetch(`${o.url}${ruta}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(cuerpo),
+    });
+    const json = (await r.json()) as { error?: string; token?: string };
+    if (!r.ok) throw new Error(json.error ?? `La central respondió ${r.status}`);
+    return json;
+  };
+  let token = o.token;
+  if (!token) {
+    if (!o.claveAlta) throw new Error("Falta el token del puente o la clave de alta");
+    token = (await post("/puentes/alta", { clave: o.claveAlta })).token!;
+  }
+  return { token, respuesta: await post("/puentes/tramas", { nombre: o.nombre, tramas: o.tramas }, token) };
+}
+
 /** Sends it and resolves with the answer, as text (the automation link's ACK reads "ACK"). */
 export function enviar(e: Envio): Promise<string> {
   const texto = componer(e);
