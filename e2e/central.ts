@@ -29,9 +29,12 @@ export async function arrancarCentral() {
   await sembrarDemo(db, new Date(), true);
   const hub = new Hub();
   let puerto = 0;
+  // The central's clock; a scenario may fix it to an instant and free it again.
+  let horaFija: Date | null = null;
+  const reloj = () => horaFija ?? new Date();
 
   async function levantar() {
-    const { app } = await crearApp({ db, hub, carpetaConsola: process.env.CENTRAL_E2E_CONSOLA ?? join(raiz, "packages/console/dist"), carpetaPublica: join(raiz, "public") });
+    const { app } = await crearApp({ db, hub, ahora: reloj, carpetaConsola: process.env.CENTRAL_E2E_CONSOLA ?? join(raiz, "packages/console/dist"), carpetaPublica: join(raiz, "public") });
     await app.listen({ port: puerto, host: "127.0.0.1" });
     puerto = (app.server.address() as AddressInfo).port;
     return app;
@@ -45,6 +48,10 @@ export async function arrancarCentral() {
   return {
     db,
     hub,
+    /** Sets the central's clock to `instante` (its operations read it), or back to the real time with null. */
+    fijarHora(instante: Date | null) {
+      horaFija = instante;
+    },
     /** Resolves once the demo panels have answered every order given so far. */
     ordenesRespondidas: () => armado.enCurso(),
     /**

@@ -140,3 +140,34 @@ test("a priority-1 alarm left waiting past the bound warns the supervisor's cons
   await expect(page.getByRole("alert").filter({ hasText: /prioridad 1 esper/ })).toBeVisible({ timeout: 20_000 });
   await revisarAccesibilidad(page);
 });
+
+test("a roster's slice past midnight puts its person on duty at 03:00, and a dated duty today replaces it", async ({ page }) => {
+  const t = await token(page, "supervisor");
+  const como = { headers: { Authorization: `Bearer ${t}` } };
+  const idDe = async (rol: string) => (await central.db.selectFrom("usuarios").select("id").where("email", "=", emailDe(rol)).executeTakeFirstOrThrow()).id;
+  const pauta = (await (await page.request.post(`${central.url}/api/turnos/pautas`, { ...como, data: { nombre: "Noches" } })).json()) as { id: number };
+  expect((await page.request.post(`${central.url}/api/turnos/pautas/${pauta.id}/activar`, como)).ok()).toBe(true);
+  const tramo = await page.request.post(`${central.url}/api/turnos/tramos`, { ...como, data: { pautaId: pauta.id, usuarioId: await idDe("operador"), dias: "LMXJVSD", desde: "22:00", hasta: "06:00" } });
+  expect(tramo.ok()).toBe(true);
+  const tres = new Date();
+  tres.setHours(3, 0, 0, 0);
+  central.fijarHora(tres);
+  try {
+    await ingresarComo(page, central.url, "supervisor");
+    await irA(page, "Turnos");
+    const deGuardia = page.getByRole("region", { name: "De guardia ahora" });
+    await expect(deGuardia).toContainText(nombreDe("operador"));
+    await expect(page.getByRole("row", { name: new RegExp(nombreDe("operador")) })).toContainText("06:00 del día siguiente");
+    await revisarAccesibilidad(page);
+
+    const form = page.getByRole("form", { name: "Agregar guardia" });
+    await form.getByRole("combobox", { name: "Quién" }).selectOption({ label: nombreDe("supervisor") });
+    await form.getByLabel("Desde").fill("00:00");
+    await form.getByLabel("Hasta").fill("23:59");
+    await form.getByRole("button", { name: "Agregar guardia" }).click();
+    await expect(deGuardia).toContainText(nombreDe("supervisor"));
+    await expect(deGuardia).not.toContainText(nombreDe("operador"));
+  } finally {
+    central.fijarHora(null);
+  }
+});

@@ -28,11 +28,11 @@ export function Turnos() {
 function DeGuardia({ nombres }: { nombres: string[] }) {
   const alguien = nombres.length > 0;
   return (
-    <section aria-labelledby="de-guardia" className={`rounded-lg border p-3 ${alguien ? "border-ok bg-ok/10" : "border-prio2 bg-prio2/10"}`}>
-      <h3 id="de-guardia" className="text-sm text-tenue">
+    <section aria-labelledby="de-guardia" className={`rounded-lg border-2 p-3 ${alguien ? "border-ok bg-ok/5" : "border-prio2 bg-prio2/5"}`}>
+      <h3 id="de-guardia" className="text-sm font-semibold">
         De guardia ahora
       </h3>
-      <p className={`text-lg font-semibold ${alguien ? "" : "text-prio2"}`}>{alguien ? nombres.join(", ") : "Nadie asignado"}</p>
+      <p className={`text-2xl font-bold ${alguien ? "" : "text-prio2"}`}>{alguien ? nombres.join(", ") : "Nadie asignado"}</p>
       <p className="text-sm">{alguien ? "Las emergencias le suenan al teléfono de esa persona." : "Sin nadie de guardia, las emergencias le suenan a todo el personal."}</p>
     </section>
   );
