@@ -17,6 +17,7 @@ import { chromium } from "@playwright/test";
 import { rutaChromium } from "../scripts/chromium.mjs";
 import { arrancarCentral } from "../e2e/central";
 import { ingresarComo } from "../e2e/ingreso";
+import { porLotes } from "./medir";
 
 const PRESUPUESTO_TIC_MS = 8;
 const PRESUPUESTO_TECLA_MS = 100;
@@ -41,9 +42,6 @@ process.env.CENTRAL_E2E_CONSOLA = salida;
 const central = await arrancarCentral();
 const { db } = central;
 
-const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
-  for (let i = 0; i < filas.length; i += 500) await insertar(filas.slice(i, i + 500));
-};
 const modelos = [
   { codigo: "E130", categoria: "alarma", tipo: "robo", prioridad: 2, descripcion: "Robo en zona 3", zona: "003" },
   { codigo: "E120", categoria: "alarma", tipo: "emergencia", prioridad: 1, descripcion: "Pánico", zona: "000" },

@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
+import { porLotes } from "./medir";
 
 const PRESUPUESTO_MS = 2000;
 const DISPOSITIVOS = 10_000;
@@ -23,10 +24,6 @@ const { db } = base;
 const supervisora = await crearFixture(db, () => AHORA).usuario({ rol: "supervisor", nombre: "Susana Supervisora" });
 const iso = AHORA.toISOString();
 
-// Built in bulk: the fixture builder's one row at a time would take longer than the measurement.
-const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
-  for (let i = 0; i < filas.length; i += 500) await insertar(filas.slice(i, i + 500));
-};
 await db.transaction().execute(async (trx) => {
   await trx
     .insertInto("planes")

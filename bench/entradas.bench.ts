@@ -15,6 +15,7 @@ import { panelesConNumeros } from "../packages/central/src/db/paneles";
 import { iniciarDc09 } from "../packages/central/src/entradas/dc09/oyentes";
 import { construirMensaje } from "../packages/central/src/entradas/dc09/mensaje";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
+import { percentil } from "./medir";
 
 const PRESUPUESTO_TRAMAS_S = 10_000;
 const PRESUPUESTO_ACK_P99_MS = 20;
@@ -29,10 +30,6 @@ const limite = setTimeout(() => {
   console.log("entradas: no terminó a tiempo · EXCEDIDO");
   process.exit(1);
 }, 150_000);
-
-function percentil(v: number[], p: number): number {
-  return v.length ? v[Math.min(v.length - 1, Math.ceil((p / 100) * v.length) - 1)]! : Number.NaN;
-}
 
 // Consoles in worker threads, noting when each new event arrived; the event's own time (the instant
 // the central took its frame) is read from the database afterwards.

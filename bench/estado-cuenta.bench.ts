@@ -2,11 +2,11 @@
 // one payment a month applied to them, a few voided, beside 2,000 other clients with a year of
 // fees and payments each, read through the real operation (session check, queries, JSON answer)
 // over HTTP from a temporary SQLite file. Budget: the median answer, timed on the server, at most 20 ms.
-import type { AddressInfo } from "node:net";
 import { crearApp } from "../packages/central/src/app";
 import { sumarDias, sumarMeses } from "../packages/central/src/dominio/cuotas-periodos";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
-import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
+import { crearFixture } from "../packages/central/src/pruebas/fixture";
+import { percentil, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 20;
 const MESES = 60;
@@ -25,9 +25,6 @@ const base = await crearBaseDePrueba();
 const { db } = base;
 const supervisora = await crearFixture(db, () => AHORA).usuario({ rol: "supervisor", nombre: "Susana Supervisora" });
 const iso = AHORA.toISOString();
-const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
-  for (let i = 0; i < filas.length; i += 500) await insertar(filas.slice(i, i + 500));
-};
 
 // Client 1 is the one read; each other client has one device and twelve months.
 const clientes = OTROS + 1;
@@ -95,19 +92,8 @@ await db.transaction().execute(async (trx) => {
   await trx.updateTable("cuotas").set({ estado: "pagada" }).where("id", "in", (e) => e.selectFrom("aplicacionesPago").select("cuotaId")).execute();
 });
 
-const enServidor: number[] = [];
 const { app } = await crearApp({ db, ahora: () => AHORA });
-app.addHook("onSend", async (req, reply) => {
-  if (req.url === "/api/cobros/clientes/1") enServidor.push(reply.elapsedTime);
-});
-await app.listen({ port: 0, host: "127.0.0.1" });
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const sesion = await fetch(`${url}/api/sesion`, {
-  method: "POST",
-  headers: { "content-type": "application/json" },
-  body: JSON.stringify({ email: supervisora.email, clave: CLAVE_PRUEBA }),
-});
-const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
+const { url, headers, enServidor } = await servirMidiendo(app, "/api/cobros/clientes/1", supervisora.email);
 const pedir = async () => {
   const r = await fetch(`${url}/api/cobros/clientes/1`, { headers });
   const cuerpo = await r.text();
@@ -120,7 +106,6 @@ if (primera.cuotas.length !== esperadas || primera.pagos.length !== MESES) throw
 
 for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir();
 const medidos = enServidor.slice(-PEDIDOS);
-const percentil = (v: number[], p: number) => [...v].sort((a, b) => a - b)[Math.ceil((p / 100) * v.length) - 1]!;
 const mediana = percentil(medidos, 50);
 const ok = mediana <= PRESUPUESTO_MS;
 console.log(

@@ -5,6 +5,7 @@
 import { request } from "node:http";
 import { panelesConNumeros } from "../packages/central/src/db/paneles";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
+import { percentil } from "./medir";
 
 const PRESUPUESTO_P99_MS = 50;
 const EN_VUELO = 200;
@@ -15,10 +16,6 @@ const limite = setTimeout(() => {
   console.log("ingreso: no terminó a tiempo · EXCEDIDO");
   process.exit(1);
 }, 90_000);
-
-function percentil(ordenados: number[], p: number): number {
-  return ordenados.length ? ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)]! : Number.NaN;
-}
 
 const central = await crearAppDePrueba({ demo: true });
 const { db } = central;

@@ -4,10 +4,10 @@
 // a change of the queue (after which every console asks at once and the first reads it afresh).
 // Budget: the median answer, timed on the server, at most 50 ms.
 import type { CategoriaEvento, TipoEvento } from "@norvik/contrato";
-import type { AddressInfo } from "node:net";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
-import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
+import { crearFixture } from "../packages/central/src/pruebas/fixture";
+import { percentil, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 50;
 const ALARMAS = 10_000;
@@ -35,10 +35,6 @@ const operadora = await crearFixture(db).usuario({ rol: "operador", nombre: "Olg
 const t0 = Date.parse("2026-03-05T10:00:00.000Z");
 const iso = (s: number) => new Date(t0 + s * 1000).toISOString();
 
-// Built in bulk: the fixture builder's one row at a time would take longer than the measurement.
-const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
-  for (let i = 0; i < filas.length; i += 500) await insertar(filas.slice(i, i + 500));
-};
 await db.transaction().execute(async (trx) => {
   await porLotes(
     Array.from({ length: CLIENTES }, (_, i) => ({ nombre: `Cliente ${i + 1}`, creadoEn: iso(0) })),
@@ -108,19 +104,8 @@ await db.transaction().execute(async (trx) => {
 
 // The server's own figure: from the request's arrival until its answer is serialized and goes to the
 // socket, as Fastify reports it; the round trip, with the client reading 7 MB, is shown beside it.
-const enServidor: number[] = [];
 const { app } = await crearApp({ db });
-app.addHook("onSend", async (req, reply) => {
-  if (req.url === "/api/alarmas") enServidor.push(reply.elapsedTime);
-});
-await app.listen({ port: 0, host: "127.0.0.1" });
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const sesion = await fetch(`${url}/api/sesion`, {
-  method: "POST",
-  headers: { "content-type": "application/json" },
-  body: JSON.stringify({ email: operadora.email, clave: CLAVE_PRUEBA }),
-});
-const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
+const { url, headers, enServidor } = await servirMidiendo(app, "/api/alarmas", operadora.email);
 const pedir = async () => {
   const r = await fetch(`${url}/api/alarmas`, { headers });
   const cuerpo = await r.text();
@@ -144,7 +129,6 @@ for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) {
   if (despuesDeCambio) trasCambio.push(enServidor.at(-1)!);
 }
 const medidos = enServidor.slice(-PEDIDOS);
-const percentil = (v: number[], p: number) => [...v].sort((a, b) => a - b)[Math.ceil((p / 100) * v.length) - 1]!;
 const mediana = percentil(medidos, 50);
 const ok = mediana <= PRESUPUESTO_MS;
 console.log(

@@ -3,11 +3,11 @@
 // overdue, read through the real operation (session check, one grouped query, JSON answer) over
 // HTTP from a temporary SQLite file.
 // Budget: the median answer, timed on the server, at most 50 ms.
-import type { AddressInfo } from "node:net";
 import type { ClienteResumen } from "@norvik/contrato";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
-import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
+import { crearFixture } from "../packages/central/src/pruebas/fixture";
+import { percentil, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 50;
 const CLIENTES = 5_000;
@@ -29,10 +29,6 @@ const t0 = Date.parse("2026-03-05T10:00:00.000Z");
 const iso = (s: number) => new Date(t0 + s * 1000).toISOString();
 const mes = (i: number) => `2025-${String((i % 12) + 1).padStart(2, "0")}-05`;
 
-// Built in bulk: the fixture builder's one row at a time would take longer than the measurement.
-const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
-  for (let i = 0; i < filas.length; i += 500) await insertar(filas.slice(i, i + 500));
-};
 await db.transaction().execute(async (trx) => {
   await porLotes(
     Array.from({ length: CLIENTES }, (_, i) => ({ nombre: `Cliente ${String(i + 1).padStart(5, "0")}`, documento: `V-${10_000_000 + i}`, creadoEn: iso(0) })),
@@ -90,19 +86,8 @@ await db.transaction().execute(async (trx) => {
   );
 });
 
-const enServidor: number[] = [];
 const { app } = await crearApp({ db, ahora: () => new Date(t0) });
-app.addHook("onSend", async (req, reply) => {
-  if (req.url === "/api/clientes") enServidor.push(reply.elapsedTime);
-});
-await app.listen({ port: 0, host: "127.0.0.1" });
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const sesion = await fetch(`${url}/api/sesion`, {
-  method: "POST",
-  headers: { "content-type": "application/json" },
-  body: JSON.stringify({ email: operadora.email, clave: CLAVE_PRUEBA }),
-});
-const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
+const { url, headers, enServidor } = await servirMidiendo(app, "/api/clientes", operadora.email);
 const pedir = async () => {
   const r = await fetch(`${url}/api/clientes`, { headers });
   const cuerpo = await r.text();
@@ -118,7 +103,6 @@ for (const [k, v] of Object.entries(esperado))
 
 for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir();
 const medidos = enServidor.slice(-PEDIDOS);
-const percentil = (v: number[], p: number) => [...v].sort((a, b) => a - b)[Math.ceil((p / 100) * v.length) - 1]!;
 const mediana = percentil(medidos, 50);
 const ok = mediana <= PRESUPUESTO_MS;
 console.log(

@@ -3,10 +3,10 @@
 // Budgets: the list takes one query, whatever the number of devices; the median answer, timed on
 // the server, at most 50 ms.
 import type { KyselyPlugin } from "kysely";
-import type { AddressInfo } from "node:net";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
-import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
+import { crearFixture } from "../packages/central/src/pruebas/fixture";
+import { percentil, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 50;
 const DISPOSITIVOS = 5_000;
@@ -26,10 +26,6 @@ const t0 = Date.parse("2026-03-05T10:00:00.000Z");
 const iso = (s: number) => new Date(t0 + s * 1000).toISOString();
 const tipos = ["hikvision", "pima", "ebs", "otro"] as const;
 
-// Built in bulk: the fixture builder's one row at a time would take longer than the measurement.
-const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
-  for (let i = 0; i < filas.length; i += 500) await insertar(filas.slice(i, i + 500));
-};
 await db.transaction().execute(async (trx) => {
   await porLotes(
     Array.from({ length: CLIENTES }, (_, i) => ({ nombre: `Cliente ${i + 1}`, creadoEn: iso(0) })),
@@ -66,19 +62,8 @@ const contador: KyselyPlugin = {
   transformQuery: (a) => (JSON.stringify(a.node).includes('"paneles"') && deDispositivos.add(a.queryId), a.node),
   transformResult: async (a) => (deDispositivos.has(a.queryId) && consultas++, a.result),
 };
-const enServidor: number[] = [];
 const { app } = await crearApp({ db: db.withPlugin(contador) });
-app.addHook("onSend", async (req, reply) => {
-  if (req.url === "/api/paneles") enServidor.push(reply.elapsedTime);
-});
-await app.listen({ port: 0, host: "127.0.0.1" });
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const sesion = await fetch(`${url}/api/sesion`, {
-  method: "POST",
-  headers: { "content-type": "application/json" },
-  body: JSON.stringify({ email: operadora.email, clave: CLAVE_PRUEBA }),
-});
-const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
+const { url, headers, enServidor } = await servirMidiendo(app, "/api/paneles", operadora.email);
 const pedir = async (ruta: string) => {
   const r = await fetch(`${url}${ruta}`, { headers });
   const cuerpo = await r.text();
@@ -97,7 +82,6 @@ const propias = await consultasDe("/api/paneles");
 
 for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir("/api/paneles");
 const medidos = enServidor.slice(-PEDIDOS);
-const percentil = (v: number[], p: number) => [...v].sort((a, b) => a - b)[Math.ceil((p / 100) * v.length) - 1]!;
 const mediana = percentil(medidos, 50);
 const ok = mediana <= PRESUPUESTO_MS && propias === 1;
 console.log(

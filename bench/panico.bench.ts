@@ -6,6 +6,7 @@
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
+import { percentil } from "./medir";
 
 const PRESUPUESTO_P99_MS = 200;
 const CONSOLAS = 50;
@@ -45,10 +46,6 @@ parentPort.on("message", (orden) => {
   if (orden === "cerrar") { for (const ws of sockets) ws.close(); parentPort.close(); }
 });
 `;
-
-function percentil(ordenados: number[], p: number): number {
-  return ordenados.length ? ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)]! : Number.NaN;
-}
 
 const central = await crearAppDePrueba({ demo: true });
 const http = await central.escucharEnRed();

@@ -6,6 +6,7 @@ import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import { panelesConNumeros } from "../packages/central/src/db/paneles";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
+import { percentil } from "./medir";
 
 const PRESUPUESTO_TRAMAS_S = 2000;
 const PRESUPUESTO_P99_MS = 50;
@@ -48,10 +49,6 @@ parentPort.on("message", (orden) => {
   if (orden === "cerrar") { for (const ws of sockets) ws.close(); parentPort.close(); }
 });
 `;
-
-function percentil(ordenados: number[], p: number): number {
-  return ordenados.length ? ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)]! : Number.NaN;
-}
 
 const central = await crearAppDePrueba({ demo: true });
 const { db, hub } = central;

@@ -8,6 +8,7 @@ import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueb
 import { Hub } from "../packages/central/src/tiempo-real/hub";
 import { revisarSilencios } from "../packages/central/src/dominio/silencio";
 import { revisarHorarios } from "../packages/central/src/dominio/vigilancias";
+import { percentil, porLotes } from "./medir";
 
 const PRESUPUESTO_MS = 100;
 const DISPOSITIVOS = 5_000;
@@ -28,9 +29,6 @@ const ahora = new Date("2026-03-02T14:00:00.000Z");
 const haceMin = (m: number) => new Date(ahora.getTime() - m * 60_000).toISOString();
 const cuenta = (i: number) => (0x1000 + i).toString(16).toUpperCase();
 
-const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
-  for (let i = 0; i < filas.length; i += 500) await insertar(filas.slice(i, i + 500));
-};
 await db.transaction().execute(async (trx) => {
   await trx.insertInto("clientes").values({ nombre: "Cadena de farmacias", creadoEn: haceMin(10_000) }).execute();
   await porLotes(
@@ -97,7 +95,6 @@ for (let i = 0; i < CALENTAMIENTO + PASADAS; i++) {
   if (p.alarmas) throw new Error(`una pasada posterior dio ${p.alarmas} alarmas nuevas`);
   if (i >= CALENTAMIENTO) tiempos.push(p.ms);
 }
-const percentil = (v: number[], q: number) => [...v].sort((a, b) => a - b)[Math.ceil((q / 100) * v.length) - 1]!;
 const mediana = percentil(tiempos, 50);
 const ok = mediana <= PRESUPUESTO_MS;
 console.log(

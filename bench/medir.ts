@@ -1,0 +1,37 @@
+// What the benchmarks share: the percentile they judge by, bulk inserts, and a central listening
+// on a free port with a signed-in user, timing one route on the server side.
+import type { FastifyInstance } from "fastify";
+import type { AddressInfo } from "node:net";
+import { CLAVE_PRUEBA } from "../packages/central/src/pruebas/fixture";
+
+/** The p-th percentile (nearest rank) of the values, in any order; NaN when there are none. */
+export function percentil(valores: number[], p: number): number {
+  if (!valores.length) return Number.NaN;
+  const ordenados = [...valores].sort((a, b) => a - b);
+  return ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)]!;
+}
+
+/** Inserts in batches: the fixture builder's one row at a time would take longer than the measurement. */
+export async function porLotes<T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>, tamano = 500): Promise<void> {
+  for (let i = 0; i < filas.length; i += tamano) await insertar(filas.slice(i, i + tamano));
+}
+
+/**
+ * Listens on a free local port, signs the user in and notes each answer's time on the server for
+ * `ruta` (from the request reaching Fastify to its answer leaving, without the client's reading).
+ */
+export async function servirMidiendo(app: FastifyInstance, ruta: string, email: string) {
+  const enServidor: number[] = [];
+  app.addHook("onSend", async (req, reply) => {
+    if (req.url === ruta) enServidor.push(reply.elapsedTime);
+  });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const sesion = await fetch(`${url}/api/sesion`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, clave: CLAVE_PRUEBA }),
+  });
+  const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
+  return { url, headers, enServidor };
+}
