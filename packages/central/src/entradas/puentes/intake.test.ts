@@ -76,6 +76,13 @@ describe("the bridges' intake", () => {
     expect(await rechazos()).toBe(2);
   });
 
+  it("slows down whoever guesses the enrolment key", async () => {
+    const estados: number[] = [];
+    for (let k = 0; k < 11; k++) estados.push((await post("/puentes/alta", { clave: `intento-${k}` })).status);
+    expect(estados.slice(0, 10).every((e) => e === 401)).toBe(true);
+    expect(estados[10]).toBe(429);
+  });
+
   it("refuses frames in the central's own name", async () => {
     const r = await post("/puentes/tramas", { nombre: "PC", entrada: "central", tramas: ["[#|PIMA-CA]"] }, await alta());
     expect(r).toEqual({ status: 400, cuerpo: { error: "Esa entrada es de la central" } });

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
+import rateLimit from "@fastify/rate-limit";
 import { z } from "zod";
 import { registrarLatidoPuente } from "../../db/puentes";
 import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../../recepcion";
@@ -43,6 +44,8 @@ export async function iniciarPuentes(entorno: EntornoRecepcion, o: OpcionesPuent
   if (o.puerto === null) return { puerto: null, detener: async () => {} };
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
   const iso = () => entorno.ahora().toISOString();
+  // A bridge sends a few requests a minute; guessing the enrolment key must be slow.
+  await app.register(rateLimit, { max: 1200, timeWindow: "1 minute", errorResponseBuilder: () => ({ statusCode: 429, error: "Demasiados envíos: espere un minuto" }) });
 
   const rechazar = async (r: FastifyReply, codigo: number, error: string) => {
     await contarRechazo(entorno.db, entorno.ahora());
@@ -66,7 +69,7 @@ export async function iniciarPuentes(entorno: EntornoRecepcion, o: OpcionesPuent
     return registrarPorNombre(entorno.db, credencial, { nombre, fuente, version, descripcion, intervaloLatidoSeg }, iso());
   };
 
-  app.post("/puentes/alta", async (req, r) => {
+  app.post("/puentes/alta", { config: { rateLimit: { max: 10, timeWindow: "1 minute" } } }, async (req, r) => {
     const v = leer(alta, req, r);
     if (!v) return r;
     if (o.claveAlta === null) return rechazar(r, 403, "El alta de puentes está cerrada: la central no tiene clave de alta");
