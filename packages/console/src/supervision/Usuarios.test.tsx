@@ -9,9 +9,12 @@ import { Usuarios } from "./Usuarios";
 const usuario = (id: number, nombre: string, o: Partial<UsuarioListado> = {}): UsuarioListado => ({ id, nombre, email: `${id}@x.com`, rol: "operador", activo: true, propietario: false, ...o });
 const lista = [usuario(1, "Yo Admin", { rol: "admin" }), usuario(2, "Beto"), usuario(3, "Cliente Uno", { rol: "cliente" })];
 
+const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
+const nivel = { objetivoSeg: 90, limiteEsperaSeg: 120, ultimaHora: ventana, hoy: ventana, esperando: [] };
+
 function montar(api: DefinicionApiFalsa = {}, fakeTimers = false) {
   const u = userEvent.setup(fakeTimers ? { advanceTimers: vi.advanceTimersByTime } : {});
-  return { u, ...renderizar(<Usuarios usuarioId={1} />, { api: { listarUsuarios: lista, leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 45, respuestaSeg: 120 } }, ...api } }) };
+  return { u, ...renderizar(<Usuarios usuarioId={1} />, { api: { listarUsuarios: lista, leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 45, respuestaSeg: 120 } }, leerNivelServicio: nivel, ...api } }) };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -48,11 +51,12 @@ describe("Usuarios", () => {
     const { u, api } = montar({ guardarHombreMuerto: { ok: true } }, true);
     await screen.findByRole("listitem", { name: "Beto" });
     await waitFor(() => expect(screen.getByRole("checkbox", { name: "Activado" })).not.toBeChecked());
-    await u.click(screen.getByRole("button", { name: "Guardar" }));
-    expect(await screen.findByRole("status")).toHaveTextContent("Guardado — aplica en las consolas en menos de un minuto");
+    const presencia = within(screen.getByRole("form", { name: "Control de presencia (hombre muerto)" }));
+    await u.click(presencia.getByRole("button", { name: "Guardar" }));
+    expect(await presencia.findByRole("status")).toHaveTextContent("Guardado — aplica en las consolas en menos de un minuto");
     expect(api.llamadasA("guardarHombreMuerto")).toEqual([{ activo: false, intervaloMin: 45, respuestaSeg: 120 }]);
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+    expect(presencia.queryByRole("status")).not.toBeInTheDocument();
   });
 
   it("creates a staff user and shows the central's refusal", async () => {
@@ -69,5 +73,26 @@ describe("Usuarios", () => {
     await u.click(screen.getByRole("button", { name: "Crear usuario" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Ya existe un usuario con ese email");
     expect(api.llamadasA("crearUsuario")).toEqual([{ nombre: "Carla", email: "carla@x.com", clave: "una clave larga", rol: "supervisor" }]);
+  });
+
+  it("saves the escalation bound, and shows the central's refusal", async () => {
+    const { u, api } = montar({
+      guardarLimiteEspera: ({ limiteEsperaSeg }) => {
+        if (limiteEsperaSeg === 45) throw new RechazoFalso(403, "Solo un administrador");
+        return { ok: true };
+      },
+    });
+    const campo = await screen.findByRole("spinbutton", { name: /prioridad 1 esperando más de/ });
+    await waitFor(() => expect(campo).toHaveValue(120));
+    await u.clear(campo);
+    await u.type(campo, "300");
+    const form = within(screen.getByRole("form", { name: "Aviso de alarma sin tomar" }));
+    await u.click(form.getByRole("button", { name: "Guardar" }));
+    expect(await form.findByRole("status")).toHaveTextContent("Guardado");
+    await u.clear(campo);
+    await u.type(campo, "45");
+    await u.click(form.getByRole("button", { name: "Guardar" }));
+    await waitFor(() => expect(form.getByRole("status")).toHaveTextContent("Solo un administrador"));
+    expect(api.llamadasA("guardarLimiteEspera")).toEqual([{ limiteEsperaSeg: 300 }, { limiteEsperaSeg: 45 }]);
   });
 });

@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { consultaUsuarios } from "./consultas";
+import { LimiteEspera } from "./LimiteEspera";
 import { ListaUsuarios } from "./ListaUsuarios";
 import { NuevoUsuario } from "./NuevoUsuario";
 import { PresenciaCentral } from "./PresenciaCentral";
@@ -11,6 +12,7 @@ export function Usuarios({ usuarioId }: { usuarioId: number }) {
   return (
     <div className="space-y-4 p-4">
       <PresenciaCentral />
+      <LimiteEspera />
       <NuevoUsuario />
       <ListaUsuarios usuarios={usuarios.data} usuarioId={usuarioId} />
     </div>
