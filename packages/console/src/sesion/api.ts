@@ -32,13 +32,28 @@ export function armarLlamada(op: Operacion, entrada: Record<string, unknown> = {
   return { ruta: q ? `${ruta}?${q}` : ruta, metodo: op.metodo };
 }
 
+type Tabla = Record<string, Operacion>;
 // The table holds every request schema, and with them zod: it is fetched on the first call, right
 // after the first screen is drawn, instead of travelling in the page's first script.
-let tabla: Promise<Record<string, Operacion>> | null = null;
-function cargarTabla(): Promise<Record<string, Operacion>> {
-  tabla ??= import("@norvik/contrato/operaciones").then((m) => m.operaciones as Record<string, Operacion>);
+let tabla: Promise<Tabla> | null = null;
+let cargada: Tabla | null = null;
+
+/** Fetches the operations table (once); calls made after it is in go out without waiting a turn. */
+export function cargarOperaciones(): Promise<Tabla> {
+  // zod's settings (Spanish messages, no eval under the page's policy) come along with its first schemas.
+  tabla ??= Promise.all([import("@norvik/contrato/operaciones"), import("@norvik/contrato/idioma")]).then(([m]) => {
+    cargada = m.operaciones as Tabla;
+    return cargada;
+  });
   tabla.catch(() => (tabla = null)); // a failed fetch (the network dropped) is retried by the next call
   return tabla;
+}
+
+function llamar(ops: Tabla, nombre: string, entrada?: Record<string, unknown>): Promise<unknown> {
+  const op = Object.hasOwn(ops, nombre) ? ops[nombre] : undefined;
+  if (!op) return Promise.reject(new Error(`La operación ${nombre} no existe`));
+  const { ruta, metodo, cuerpo } = armarLlamada(op, entrada);
+  return llamarApi(ruta, { metodo, cuerpo });
 }
 
 const llamadas = new Map<string, (entrada?: Record<string, unknown>) => Promise<unknown>>();
@@ -50,13 +65,13 @@ export const api = new Proxy({} as ClienteApi, {
     if (typeof nombre !== "string" || nombre === "then") return undefined;
     let llamada = llamadas.get(nombre);
     if (!llamada) {
-      llamada = async (entrada?: Record<string, unknown>) => {
-        const ops = await cargarTabla().catch(() => Promise.reject(new ErrorApi(SIN_CONEXION, 0)));
-        const op = Object.hasOwn(ops, nombre) ? ops[nombre] : undefined;
-        if (!op) throw new Error(`La operación ${nombre} no existe`);
-        const { ruta, metodo, cuerpo } = armarLlamada(op, entrada);
-        return llamarApi(ruta, { metodo, cuerpo });
-      };
+      llamada = (entrada?: Record<string, unknown>) =>
+        cargada
+          ? llamar(cargada, nombre, entrada)
+          : cargarOperaciones().then(
+              (ops) => llamar(ops, nombre, entrada),
+              () => Promise.reject(new ErrorApi(SIN_CONEXION, 0)),
+            );
       llamadas.set(nombre, llamada);
     }
     return llamada;

@@ -187,30 +187,62 @@ describe("messages", () => {
     expect(s.cerradoPorCliente).toBe(false);
   });
 
-  it("that arrive together as the link opens are delivered in order of arrival, none lost", async () => {
-    const p = plataformaCon();
+});
+
+describe("messages that arrive before the validator is loaded", () => {
+  /** A fresh link module whose validator arrives only when the test lets it. */
+  async function enlaceSinValidador() {
+    vi.resetModules();
+    let soltar!: () => void;
+    const puerta = new Promise<void>((r) => (soltar = r));
+    vi.doMock("@norvik/contrato/tiempo-real", async (original) => {
+      await puerta;
+      return original();
+    });
+    const m = await import("./enlaceTiempoReal");
+    const { instalarPlataforma: instalar } = await import("../plataforma");
+    const { crearPlataformaFalsa: crear } = await import("../pruebas/plataforma-falsa");
+    const { guardarSesion: guardar } = await import("./almacen-sesion");
+    const p = crear({ socketsFalsos: true });
+    instalar(p);
+    guardar(operador, "tk-1");
+    return { enlace: m.enlaceTiempoReal, p, soltar };
+  }
+  afterEach(() => vi.doUnmock("@norvik/contrato/tiempo-real"));
+
+  it("wait for it and are delivered in order of arrival, bad ones dropped, none lost", async () => {
+    const { enlace, p, soltar } = await enlaceSinValidador();
     const alMensaje = vi.fn();
-    renderHook(() => enlaceTiempoReal(alMensaje));
+    renderHook(() => enlace(alMensaje));
     const s = p.sockets[0];
-    const rafaga = Array.from({ length: 5 }, (_, i): MensajeTiempoReal => ({ ...alarma, carga: { ...alarma.carga, alarmaId: i } }));
+    const rafaga = Array.from({ length: 4 }, (_, i): MensajeTiempoReal => ({ ...alarma, carga: { ...alarma.carga, alarmaId: i } }));
     act(() => {
       s.abrir();
-      rafaga.forEach((m) => s.recibir(m));
+      s.recibir(rafaga[0]);
+      s.recibir("{no es json");
+      rafaga.slice(1).forEach((m) => s.recibir(m));
     });
-    await waitFor(() => expect(alMensaje).toHaveBeenCalledTimes(5));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(alMensaje).not.toHaveBeenCalled();
+    soltar();
+    await waitFor(() => expect(alMensaje).toHaveBeenCalledTimes(4));
     expect(alMensaje.mock.calls.map(([m]) => m)).toEqual(rafaga);
+    // Once it is in, later messages are read as they arrive.
+    act(() => s.recibir(evento));
+    expect(alMensaje).toHaveBeenLastCalledWith(evento);
   });
 
-  it("stop reaching the view once it has gone, even when they were waiting to be read", async () => {
-    const p = plataformaCon();
+  it("never reach a view that has gone meanwhile", async () => {
+    const { enlace, p, soltar } = await enlaceSinValidador();
     const alMensaje = vi.fn();
-    const { unmount } = renderHook(() => enlaceTiempoReal(alMensaje));
+    const { unmount } = renderHook(() => enlace(alMensaje));
     const s = p.sockets[0];
     act(() => {
       s.abrir();
       s.recibir(alarma);
     });
     unmount();
+    soltar();
     await new Promise((r) => setTimeout(r, 50));
     expect(alMensaje).not.toHaveBeenCalled();
   });

@@ -13,8 +13,11 @@ export const ESPERA_RECONEXION_MS = 3000;
 type Lector = (texto: string) => MensajeTiempoReal | null;
 // The message schemas (and zod) come in their own chunk, fetched when the first link opens.
 let lector: Promise<Lector> | null = null;
-function cargarLector(): Promise<Lector> {
-  lector ??= import("@norvik/contrato/tiempo-real").then((m) => m.leerMensajeTiempoReal);
+let lectorListo: Lector | null = null;
+
+/** Fetches the message validator (once); once it is in, messages are read the moment they arrive. */
+export function cargarLectorMensajes(): Promise<Lector> {
+  lector ??= import("@norvik/contrato/tiempo-real").then((m) => (lectorListo = m.leerMensajeTiempoReal));
   lector.catch(() => (lector = null)); // the next connection attempt fetches it again
   return lector;
 }
@@ -70,20 +73,27 @@ export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void
         if (socket === s) setEstado("conectado");
       };
       // Texts that arrive before the validator is loaded wait for it, in order of arrival.
-      let cola = cargarLector();
+      let cola: Promise<Lector> | null = lectorListo ? null : cargarLectorMensajes();
+      let enEspera = 0;
+      const entregar = (leer: Lector, texto: string) => {
+        if (socket !== s) return;
+        // A text that is not a message of the contract is dropped: no view reads half a message.
+        const mensaje = leer(texto);
+        if (!mensaje) return;
+        try {
+          manejador.current(mensaje);
+        } catch {
+          // A failing view must not take the link down with it.
+        }
+      };
       s.onmessage = (ev) => {
         if (socket !== s) return;
         const texto = String(ev.data);
-        cola = cola.then((leer) => {
-          if (socket !== s) return leer;
-          // A text that is not a message of the contract is dropped: no view reads half a message.
-          const mensaje = leer(texto);
-          if (!mensaje) return leer;
-          try {
-            manejador.current(mensaje);
-          } catch {
-            // A failing view must not take the link down with it.
-          }
+        if (lectorListo && enEspera === 0) return entregar(lectorListo, texto);
+        enEspera++;
+        cola = (cola ?? cargarLectorMensajes()).then((leer) => {
+          enEspera--;
+          entregar(leer, texto);
           return leer;
         });
         // Without the validator nothing can be read safely: the link starts over and fetches it again.

@@ -14,7 +14,7 @@ export {
 export { ingresar, cerrarSesion, terminarSuplantacion } from "./ingreso";
 export { llamarApi, direccionBase, ErrorApi, SIN_CONEXION, type OpcionesLlamada } from "./llamar-api";
 export { crearCacheConsultas } from "./cache";
-export { api, armarLlamada, type ClienteApi } from "./api";
+export { api, armarLlamada, cargarOperaciones, type ClienteApi } from "./api";
 export { elegirVista, type Vista } from "./rutas";
 export { leerTema, aplicarTema, pintarBarras, seguirPreferenciaDelSistema, temas, type Tema } from "./tema";
 export { BotonTema } from "./BotonTema";
@@ -38,4 +38,4 @@ export {
 export type { Tasa } from "@norvik/contrato";
 export { tono, tonoPrioridad, sirena } from "./tonos";
 export { hayVoz, hablar, elegirVoz, precargarVoces, leerVoz, guardarVoz } from "./voz";
-export { enlaceTiempoReal, ESPERA_RECONEXION_MS, type EstadoEnlace } from "./enlaceTiempoReal";
+export { cargarLectorMensajes, enlaceTiempoReal, ESPERA_RECONEXION_MS, type EstadoEnlace } from "./enlaceTiempoReal";
