@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from "kysely";
+import type { Desenlace, TipoAccion } from "@norvik/contrato";
 import type { Db } from "./esquema";
 
 /**
@@ -12,38 +13,60 @@ export function segundosEntre(a: RawBuilder<unknown>, b: RawBuilder<unknown>): R
 /** When an alarm begins to wait for an operator: an alarm under verification waits for nobody. */
 export const inicioEspera = sql`(case when a.en_verificacion_hasta is not null and a.en_verificacion_hasta > a.creado_en then a.en_verificacion_hasta else a.creado_en end)`;
 
-/** Per staff member: takes and their reaction, written with each take (from the covering index alone). */
-export function tomasPorOperador(db: Db, desde: string, hasta: string) {
+/**
+ * The log entries of each user in [desde, hasta). A cross join keeps users as the outer loop (SQLite
+ * does not reorder one), so each user's entries are one seek into a covering index and come out
+ * grouped by user without a sort.
+ */
+function accionesDeCadaUno(db: Db, tipos: readonly TipoAccion[], desde: string, hasta: string) {
   return db
-    .selectFrom("acciones")
-    .where("tipo", "=", "toma")
-    .where("creadoEn", ">=", desde)
-    .where("creadoEn", "<", hasta)
-    .groupBy("operadorId")
-    .select((eb) => ["operadorId", eb.fn.countAll<number>().as("tomadas"), eb.fn.avg<number>("reaccionSeg").as("media"), eb.fn.max<number>("reaccionSeg").as("maxima")])
+    .selectFrom("usuarios as u")
+    .crossJoin("acciones as c")
+    .whereRef("c.operadorId", "=", "u.id")
+    .where("c.tipo", "in", tipos)
+    .where("c.creadoEn", ">=", desde)
+    .where("c.creadoEn", "<", hasta);
+}
+
+/** Per staff member: takes and their reaction, written with each take. */
+export function tomasPorOperador(db: Db, desde: string, hasta: string) {
+  return accionesDeCadaUno(db, ["toma"], desde, hasta)
+    .groupBy("u.id")
+    .select((eb) => ["u.id as operadorId", eb.fn.countAll<number>().as("tomadas"), eb.fn.avg<number>("c.reaccionSeg").as("media"), eb.fn.max<number>("c.reaccionSeg").as("maxima")])
     .execute();
 }
 
 /** Per staff member: log entries of each kind; a batch closing writes one entry per alarm, so each counts once. */
 export function accionesPorOperador(db: Db, desde: string, hasta: string) {
-  return db
-    .selectFrom("acciones")
-    .where("creadoEn", ">=", desde)
-    .where("creadoEn", "<", hasta)
-    .where("tipo", "in", ["nota", "llamada", "devolucion"])
-    .groupBy(["operadorId", "tipo"])
-    .select((eb) => ["operadorId", "tipo", eb.fn.countAll<number>().as("n")])
+  return accionesDeCadaUno(db, ["nota", "llamada", "devolucion"], desde, hasta)
+    .groupBy(["u.id", "c.tipo"])
+    .select((eb) => ["u.id as operadorId", "c.tipo", eb.fn.countAll<number>().as("n")])
     .execute();
 }
 
-/** Per staff member and outcome: alarms closed in the range, and their mean time in attention. */
+/**
+ * Per staff member: alarms closed in the range by outcome, and the seconds in attention of those he
+ * had taken. Read user by user like the log entries; outcomes are summed, not grouped, so the
+ * index order is the grouping.
+ */
 export function cierresPorOperador(db: Db, desde: string, hasta: string) {
+  const con = (d: Desenlace) => sql<number>`sum(case when a.desenlace = ${d} then 1 else 0 end)`;
   return db
-    .selectFrom("alarmas")
-    .where("cerradaEn", ">=", desde)
-    .where("cerradaEn", "<", hasta)
-    .groupBy(["operadorId", "desenlace"])
-    .select((eb) => ["operadorId", "desenlace", eb.fn.countAll<number>().as("n"), eb.fn.sum<number>("atencionSeg").as("atencion"), eb.fn.count<number>("atencionSeg").as("conToma")])
+    .selectFrom("usuarios as u")
+    .crossJoin("alarmas as a")
+    .whereRef("a.operadorId", "=", "u.id")
+    .where("a.cerradaEn", ">=", desde)
+    .where("a.cerradaEn", "<", hasta)
+    .groupBy("u.id")
+    .select((eb) => [
+      "u.id as operadorId",
+      eb.fn.countAll<number>().as("n"),
+      con("resuelta").as("resuelta"),
+      con("falsa_alarma").as("falsaAlarma"),
+      con("escalada").as("escalada"),
+      eb.fn.sum<number>("a.atencionSeg").as("atencion"),
+      eb.fn.count<number>("a.atencionSeg").as("conToma"),
+    ])
     .execute();
 }
 

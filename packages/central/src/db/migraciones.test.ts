@@ -28,6 +28,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-13-entradas": "7b4c0519dc15c33629bfc91c1247971993679b47cfd466edec6e7baf9aa854a9",
   "2026-12-23-13b-puentes-tokens": "8cb5b696378c1fefc65e277545d12345c7b52673a9506b624f5b001cda59d3f4",
   "2026-12-23-14-cifras-alarmas": "a14bfbf62479216795e48e7897bd94eae402e9fa024238e71fa3c767ca29491f",
+  "2026-12-23-14b-cifras-por-operador": "5b81d6f7c0ebc7cafc69bb7c915c8f3789e21e48285bf9e8812b01d7c847da72",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

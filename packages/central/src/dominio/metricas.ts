@@ -49,31 +49,26 @@ export async function metricasDelPeriodo(db: Db, desde: string, hasta: string, a
       ultimaActividadEn: typeof u.ultima === "string" ? u.ultima : null,
     });
   for (const t of tomas) {
-    const m = porId.get(t.operadorId!);
+    const m = porId.get(t.operadorId);
     if (!m) continue;
     m.tomadas = Number(t.tomadas);
     m.reaccionMediaSeg = redondo(t.media);
     m.reaccionMaxSeg = redondo(t.maxima);
   }
   for (const a of acciones) {
-    const m = porId.get(a.operadorId!);
+    const m = porId.get(a.operadorId);
     if (!m) continue;
     if (a.tipo === "nota") m.notas = Number(a.n);
     else if (a.tipo === "llamada") m.llamadas = Number(a.n);
     else m.devoluciones = Number(a.n);
   }
-  const atencion = new Map<number, { suma: number; n: number }>();
   for (const c of cierres) {
-    const m = porId.get(c.operadorId!);
+    const m = porId.get(c.operadorId);
     if (!m) continue;
-    m.cerradas += Number(c.n);
-    if (c.desenlace) m.desenlaces[c.desenlace] += Number(c.n);
-    const a = atencion.get(m.id) ?? { suma: 0, n: 0 };
-    a.suma += Number(c.atencion ?? 0);
-    a.n += Number(c.conToma);
-    atencion.set(m.id, a);
+    m.cerradas = Number(c.n);
+    m.desenlaces = { resuelta: Number(c.resuelta), falsa_alarma: Number(c.falsaAlarma), escalada: Number(c.escalada) };
+    m.atencionMediaSeg = Number(c.conToma) ? Math.round(Number(c.atencion) / Number(c.conToma)) : null;
   }
-  for (const [id, a] of atencion) porId.get(id)!.atencionMediaSeg = a.n ? Math.round(a.suma / a.n) : null;
   for (const i of ingresos) {
     const m = porId.get(i.usuarioId);
     if (!m) continue;
