@@ -9,14 +9,8 @@
 // the timers of 5 s and takes the commit times from React's own developer-tools hook, which
 // production React calls on every commit; the keystroke's end is the first task after the next
 // animation frame, that is after the frame has been produced.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
-import { chromium } from "@playwright/test";
-import { rutaChromium } from "../scripts/chromium.mjs";
-import { arrancarCentral } from "../e2e/central";
 import { ingresarComo } from "../e2e/ingreso";
+import { abrirChromium, centralConConsola, mediana, medirTeclas, peor } from "./navegador";
 import { porLotes } from "./medir";
 
 const PRESUPUESTO_TIC_MS = 8;
@@ -25,21 +19,7 @@ const ALARMAS = 2000;
 const DISPOSITIVOS = 500;
 const TICS = 5;
 
-const limite = setTimeout(() => {
-  console.log("cola en el navegador: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 150_000);
-
-const ejecutable = rutaChromium();
-if (!ejecutable) {
-  console.log("cola en el navegador: no hay Chromium (instálelo o indique CHROMIUM_PATH) · EXCEDIDO");
-  process.exit(1);
-}
-
-const salida = mkdtempSync(join(tmpdir(), "bench-cola-"));
-await build({ configFile: "packages/console/vite.config.ts", logLevel: "warn", build: { outDir: salida, emptyOutDir: true } });
-process.env.CENTRAL_E2E_CONSOLA = salida;
-const central = await arrancarCentral();
+const { central, ejecutable, terminar } = await centralConConsola("cola en el navegador", "cola");
 const { db } = central;
 
 const modelos = [
@@ -130,10 +110,10 @@ const medirEnPagina = `
   };
 `;
 
-const navegador = await chromium.launch({ executablePath: ejecutable, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+const { navegador, nuevaPagina } = await abrirChromium(ejecutable);
 let ok = false;
 try {
-  const pagina = await navegador.newPage({ viewport: { width: 1366, height: 850 }, locale: "es-VE", timezoneId: "America/Caracas" });
+  const pagina = await nuevaPagina();
   await pagina.addInitScript({ content: medirEnPagina });
   await ingresarComo(pagina, central.url, "operador");
   const filas = pagina.locator("tr[data-alarma]");
@@ -147,25 +127,8 @@ try {
   const tics = await pagina.evaluate(() => (window as unknown as { __medidas: { tics: number[] } }).__medidas.tics.slice());
 
   // Keystrokes: typing narrows the list, erasing widens it again (rows come back).
-  const caja = pagina.getByRole("searchbox", { name: "Filtrar la cola" });
-  await caja.click();
-  await pagina.evaluate(`
-    window.__teclas = [];
-    document.querySelector('input[aria-label="Filtrar la cola"]').addEventListener("keydown", function (e) {
-      const inicio = e.timeStamp;
-      requestAnimationFrame(function () {
-        setTimeout(function () { window.__teclas.push(performance.now() - inicio); }, 0);
-      });
-    });
-  `);
-  for (const tecla of [..."comercio 1", ..."Backspace ".repeat(10).trim().split(" ")]) {
-    await pagina.keyboard.press(tecla);
-    await pagina.waitForTimeout(120);
-  }
-  const teclas = await pagina.evaluate(() => (window as unknown as { __teclas: number[] }).__teclas.slice());
+  const teclas = await medirTeclas(pagina, "Filtrar la cola", [..."comercio 1", ..."Backspace ".repeat(10).trim().split(" ")]);
 
-  const peor = (xs: number[]) => Math.max(...xs);
-  const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const okTic = tics.length >= TICS && peor(tics) <= PRESUPUESTO_TIC_MS;
   const okTecla = teclas.length === 20 && peor(teclas) <= PRESUPUESTO_TECLA_MS;
   console.log(`cola en Chromium: ${Number(enCola.n)} alarmas abiertas, ${cuantas} filas dibujadas`);
@@ -178,8 +141,6 @@ try {
   ok = okTic && okTecla && Number(enCola.n) >= ALARMAS;
 } finally {
   await navegador.close();
-  await central.cerrar();
-  rmSync(salida, { recursive: true, force: true });
-  clearTimeout(limite);
+  await terminar();
 }
 process.exitCode = ok ? 0 : 1;

@@ -7,33 +7,13 @@
 // How it is measured: the page is left as built. The filter's update is synchronous with the key
 // (no deferred rendering), so the first task after the next animation frame comes once the frame
 // with the new rows has been produced.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
-import { chromium } from "@playwright/test";
-import { rutaChromium } from "../scripts/chromium.mjs";
-import { arrancarCentral } from "../e2e/central";
 import { ingresarComo } from "../e2e/ingreso";
+import { abrirChromium, centralConConsola, mediana, medirTeclas, peor } from "./navegador";
 
 const PRESUPUESTO_TECLA_MS = 100;
 const DISPOSITIVOS = 5000;
 
-const limite = setTimeout(() => {
-  console.log("dispositivos en el navegador: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 150_000);
-
-const ejecutable = rutaChromium();
-if (!ejecutable) {
-  console.log("dispositivos en el navegador: no hay Chromium (instálelo o indique CHROMIUM_PATH) · EXCEDIDO");
-  process.exit(1);
-}
-
-const salida = mkdtempSync(join(tmpdir(), "bench-dispositivos-"));
-await build({ configFile: "packages/console/vite.config.ts", logLevel: "warn", build: { outDir: salida, emptyOutDir: true } });
-process.env.CENTRAL_E2E_CONSOLA = salida;
-const central = await arrancarCentral();
+const { central, ejecutable, terminar } = await centralConConsola("dispositivos en el navegador", "dispositivos");
 const { db } = central;
 
 const ahora = Date.now();
@@ -73,10 +53,10 @@ await db.transaction().execute(async (trx) => {
       .execute();
 });
 
-const navegador = await chromium.launch({ executablePath: ejecutable, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+const { navegador, nuevaPagina } = await abrirChromium(ejecutable);
 let ok = false;
 try {
-  const pagina = await navegador.newPage({ viewport: { width: 1366, height: 850 }, locale: "es-VE", timezoneId: "America/Caracas" });
+  const pagina = await nuevaPagina();
   await ingresarComo(pagina, central.url, "operador");
   await pagina.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Dispositivos" }).click();
   const filas = pagina.locator("tr[data-panel]");
@@ -86,28 +66,11 @@ try {
   const dibujadas = await filas.count();
 
   // Keystrokes: typing narrows the list, erasing widens it again (rows come back).
-  const caja = pagina.getByRole("searchbox", { name: "Filtrar dispositivos" });
-  await caja.click();
-  await pagina.evaluate(`
-    window.__teclas = [];
-    document.querySelector('input[aria-label="Filtrar dispositivos"]').addEventListener("keydown", function (e) {
-      const inicio = e.timeStamp;
-      requestAnimationFrame(function () {
-        setTimeout(function () { window.__teclas.push(performance.now() - inicio); }, 0);
-      });
-    });
-  `);
   const teclasEscritas = [..."comercio 12", ..."Backspace ".repeat(11).trim().split(" ")];
-  for (const tecla of teclasEscritas) {
-    await pagina.keyboard.press(tecla);
-    await pagina.waitForTimeout(120);
-  }
-  const teclas = await pagina.evaluate(() => (window as unknown as { __teclas: number[] }).__teclas.slice());
+  const teclas = await medirTeclas(pagina, "Filtrar dispositivos", teclasEscritas);
   // The filter really ran: at the end the whole list is back.
   const final = await pagina.getByText(/^\d+ de \d+ dispositivos$/).textContent();
 
-  const peor = (xs: number[]) => Math.max(...xs);
-  const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const okTecla = teclas.length === teclasEscritas.length && peor(teclas) <= PRESUPUESTO_TECLA_MS;
   console.log(`dispositivos en Chromium: ${total} en la lista, ${dibujadas} filas dibujadas`);
   console.log(
@@ -116,8 +79,6 @@ try {
   ok = okTecla && total >= DISPOSITIVOS && final === recuento;
 } finally {
   await navegador.close();
-  await central.cerrar();
-  rmSync(salida, { recursive: true, force: true });
-  clearTimeout(limite);
+  await terminar();
 }
 process.exitCode = ok ? 0 : 1;
