@@ -1,4 +1,4 @@
-import type { Puente, ResumenDiarioPuente, Senal } from "@norvik/contrato";
+import type { Puente, ResumenDiarioPuente } from "@norvik/contrato";
 import type { Db } from "./esquema";
 
 export async function crearPuente(
@@ -64,46 +64,6 @@ export async function cambiarSupervisionPuente(db: Db, id: number, supervisado: 
 
 export async function existePuente(db: Db, id: number): Promise<boolean> {
   return !!(await db.selectFrom("puentes").select("id").where("id", "=", id).executeTakeFirst());
-}
-
-/** The newest frames a bridge relayed, with the wording of the first event of each decoded one. */
-export async function senalesDePuente(db: Db, puenteId: number, limite: number): Promise<Senal[]> {
-  const filas = await db
-    .selectFrom("senales as g")
-    .leftJoin("paneles as p", "p.id", "g.panelId")
-    .leftJoin("sitios as s", "s.id", "p.sitioId")
-    .leftJoin("clientes as c", "c.id", "s.clienteId")
-    .leftJoin("eventos as e", (j) =>
-      j.on((eb) => eb("e.id", "=", eb.selectFrom("eventos as e1").select((e1) => e1.fn.min("e1.id").as("primero")).whereRef("e1.senalId", "=", "g.id"))),
-    )
-    .select([
-      "g.id",
-      "g.recibidaEn",
-      "g.fuente",
-      "g.remoto",
-      "g.prefijo",
-      "g.numeroCuenta",
-      "c.nombre as clienteNombre",
-      "g.estadoParse",
-      "g.detalleError",
-      "g.cruda",
-      "e.codigo",
-      "e.prioridad",
-      "e.categoria",
-      "e.descripcion",
-    ])
-    .where("g.puenteId", "=", puenteId)
-    .orderBy("g.id", "desc")
-    .limit(limite)
-    .execute();
-  return filas.map((f) => ({
-    ...f,
-    clienteNombre: f.clienteNombre ?? null,
-    codigo: f.codigo ?? null,
-    prioridad: f.prioridad ?? null,
-    categoria: f.categoria ?? null,
-    descripcion: f.descripcion ?? null,
-  }));
 }
 
 /** Frames of the last day relayed by a bridge, how many of them could not be decoded, and the newest one's time. */

@@ -83,6 +83,12 @@ export async function listarSenales(db: Db, o: { limite: number; salvoFuente?: s
   return filas.map(aSenal);
 }
 
+/** The newest frames a bridge relayed, in the order they reached the central. */
+export async function senalesDePuente(db: Db, puenteId: number, limite: number): Promise<Senal[]> {
+  const filas = await consultaSenales(db).where("g.puenteId", "=", puenteId).orderBy("g.id", "desc").limit(limite).execute();
+  return filas.map(aSenal);
+}
+
 /** When the newest frame from outside arrived (any source but `salvoFuente`), or null when none ever did. */
 export async function ultimaTramaRecibida(db: Db, salvoFuente: string): Promise<string | null> {
   const f = await db

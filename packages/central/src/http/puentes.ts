@@ -1,5 +1,6 @@
 import { registrarAuditoria } from "../db/auditoria";
-import { cambiarSupervisionPuente, existePuente, listarPuentes, resumenDePuente, senalesDePuente } from "../db/puentes";
+import { cambiarSupervisionPuente, existePuente, listarPuentes, resumenDePuente } from "../db/puentes";
+import { senalesDePuente } from "../db/senales";
 import { noExiste } from "../dominio/errores";
 import type { Manejadores } from "./contexto";
 
