@@ -1,5 +1,6 @@
 import type { Insertable, Updateable } from "kysely";
 import type { CambioAdministrativo, Cliente, ClienteResumen, EstadoCliente } from "@norvik/contrato";
+import { aContacto, columnasContacto } from "./contactos";
 import type { Db } from "./esquema";
 import type { TablaClientes, TablaContactos, TablaSitios } from "./tablas/clientes";
 
@@ -25,21 +26,6 @@ export async function crearContacto(db: Db, c: ContactoNuevo): Promise<number> {
   const { id } = await db.insertInto("contactos").values(c).returning("id").executeTakeFirstOrThrow();
   return id;
 }
-
-const columnasContacto = [
-  "id",
-  "clienteId",
-  "sitioId",
-  "nombre",
-  "rol",
-  "telefono",
-  "telefonoAlternativo",
-  "email",
-  "orden",
-  "palabraClave",
-  "autorizadoCancelar",
-  "notas",
-] as const;
 
 /** A client with its sites and its whole call list (the client's contacts and every site's), in the order to call. */
 export async function leerCliente(db: Db, id: number): Promise<Cliente | undefined> {
@@ -91,7 +77,7 @@ export async function leerCliente(db: Db, id: number): Promise<Cliente | undefin
     ...c,
     exonerado: c.exonerado === 1,
     sitios,
-    contactos: contactos.map((f) => ({ ...f, autorizadoCancelar: f.autorizadoCancelar === 1 })),
+    contactos: contactos.map(aContacto),
   };
 }
 

@@ -1,7 +1,8 @@
 import type { Contacto } from "@norvik/contrato";
 import type { Db } from "./esquema";
 
-const columnas = [
+/** The columns of a contact as the contract states it; `aContacto` turns the stored flag into a boolean. */
+export const columnasContacto = [
   "id",
   "clienteId",
   "sitioId",
@@ -16,7 +17,7 @@ const columnas = [
   "notas",
 ] as const;
 
-const aContacto = (f: Omit<Contacto, "autorizadoCancelar"> & { autorizadoCancelar: number }): Contacto => ({
+export const aContacto = (f: Omit<Contacto, "autorizadoCancelar"> & { autorizadoCancelar: number }): Contacto => ({
   ...f,
   autorizadoCancelar: f.autorizadoCancelar === 1,
 });
@@ -28,7 +29,7 @@ const aContacto = (f: Omit<Contacto, "autorizadoCancelar"> & { autorizadoCancela
 export async function contactosParaAlarma(db: Db, o: { clienteId: number; sitioId: number; panelId: number }): Promise<Contacto[]> {
   const filas = await db
     .selectFrom("contactos")
-    .select(columnas)
+    .select(columnasContacto)
     .where("clienteId", "=", o.clienteId)
     .where((eb) => eb.or([eb("sitioId", "is", null), eb("sitioId", "=", o.sitioId)]))
     .where((eb) => eb.or([eb("panelId", "is", null), eb("panelId", "=", o.panelId)]))
@@ -39,6 +40,6 @@ export async function contactosParaAlarma(db: Db, o: { clienteId: number; sitioI
 }
 
 export async function leerContacto(db: Db, id: number): Promise<Contacto | undefined> {
-  const f = await db.selectFrom("contactos").select(columnas).where("id", "=", id).executeTakeFirst();
+  const f = await db.selectFrom("contactos").select(columnasContacto).where("id", "=", id).executeTakeFirst();
   return f && aContacto(f);
 }
