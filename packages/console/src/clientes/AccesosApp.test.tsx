@@ -65,6 +65,16 @@ describe("accesos a la app", () => {
     await waitFor(() => expect(api.llamadasA("crearAcceso")).toEqual([{ usuarioId: 70, clienteId: 4, ...extra }]));
   });
 
+  it.each([
+    ["dar", "Dar acceso", { crearAcceso: () => { throw new RechazoFalso(409, "Ese acceso ya existe"); } }, "Ese acceso ya existe"],
+    ["quitar", "Quitar acceso", { borrarAcceso: () => { throw new RechazoFalso(404, "Ese acceso ya no existe"); } }, "Ese acceso ya no existe"],
+  ] as const)("una negativa al %s un acceso se muestra en la línea de la persona", async (_, boton, api, mensaje) => {
+    const { u } = await montar([usuarioApp({ id: 70 })], { 70: [acceso({ id: 300, sitioId: 6, sitioNombre: "Depósito" })] }, api);
+    const linea = await screen.findByRole("listitem", { name: "Marta Gil" });
+    await u.click(await within(linea).findByRole("button", { name: boton }));
+    expect(await within(linea).findByRole("alert")).toHaveTextContent(mensaje);
+  });
+
   it("quitar un acceso lo borra y relee los accesos de esa persona", async () => {
     const uno = acceso({ id: 300, sitioId: 6, sitioNombre: "Depósito" });
     const vista = await montar([usuarioApp({ id: 70 })], { 70: [uno] }, {

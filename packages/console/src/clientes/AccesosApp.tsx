@@ -47,6 +47,11 @@ function AlcancesUsuario({ usuario, cliente, paneles }: Props & { usuario: Usuar
       <button type="button" className={claseEnlace} disabled={dar.isPending} onClick={() => dar.mutate()}>
         Dar acceso
       </button>
+      {(dar.isError || quitar.isError) && (
+        <span role="alert" className="text-sm text-prio1">
+          {dar.isError ? mensajeDe(dar.error, "No se pudo dar el acceso") : mensajeDe(quitar.error, "No se pudo quitar el acceso")}
+        </span>
+      )}
     </div>
   );
 }
