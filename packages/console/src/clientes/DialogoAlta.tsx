@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { anchosDialogo, Dialogo } from "../alarmas";
 import { api } from "../sesion";
 import { altaVacia, pedidoAlta, type FormularioAlta } from "./alta";
-import { consultaPlanes } from "./consultas";
+import { consultaPlanes } from "../cobros";
 import { BotonesDialogo, CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
 import { PATRON_CUENTA, tiposDispositivo, tiposSitio } from "./vocabulario";
 

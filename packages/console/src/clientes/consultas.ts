@@ -9,12 +9,6 @@ export const consultaClientes = queryOptions({
   queryFn: () => api.listarClientes(),
 });
 
-/** Billing plans, read while the onboarding dialog is open. */
-export const consultaPlanes = queryOptions({
-  queryKey: ["planes"],
-  queryFn: () => api.listarPlanes(),
-});
-
 export const consultaCliente = (id: number) =>
   queryOptions({
     queryKey: ["cliente", id],

@@ -24,7 +24,7 @@ export const consultaEstadoCuenta = (clienteId: number) =>
     queryFn: () => api.leerEstadoCuenta({ clienteId }),
   });
 
-/** Shared with the device editor and onboarding, which read the same key. */
+/** Billing plans; the device editor and the client onboarding read them through the subsystem index. */
 export const consultaPlanes = queryOptions({
   queryKey: ["planes"],
   queryFn: () => api.listarPlanes(),

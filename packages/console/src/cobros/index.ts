@@ -1,2 +1,3 @@
 export { Cobros } from "./Cobros";
 export { EstadoCuenta } from "./EstadoCuenta";
+export { consultaPlanes } from "./consultas";

@@ -30,11 +30,6 @@ export const consultaPaneles = queryOptions({
   refetchInterval: 30_000,
 });
 
-export const consultaPlanes = queryOptions({
-  queryKey: ["planes"],
-  queryFn: () => api.listarPlanes(),
-});
-
 /** Suggestions of the editor's free-text fields; they change seldom. */
 export const consultaCatalogo = (tipo: TipoCatalogo) =>
   queryOptions({
