@@ -54,6 +54,11 @@ export function Zonas({ panelId }: { panelId: number }) {
           Agregar
         </button>
       </form>
+      {crear.isError && (
+        <p role="alert" className="text-xs text-prio1">
+          {crear.error.message || "No se pudo agregar la zona"}
+        </p>
+      )}
     </Apartado>
   );
 }

@@ -3,6 +3,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { CodigoSinNombre, Contacto, HorarioPanel, UsuarioPanel, Zona } from "@norvik/contrato";
 import { RechazoFalso } from "../../pruebas/api-falsa";
+import { contacto as nuevoContacto } from "../../pruebas/contexto-alarma";
 import { renderizar } from "../../pruebas/render";
 import { CodigosUsuario } from "./CodigosUsuario";
 import { Horarios } from "./Horarios";
@@ -33,6 +34,22 @@ describe("Zonas", () => {
     expect(screen.getByText("007")).toBeInTheDocument();
     expect(api.llamadasA("crearZona")).toEqual([{ panelId: "5", numero: "007" }]);
     expect(screen.getByRole("textbox", { name: "N°" })).toHaveValue("");
+  });
+
+  it("shows the central's refusal of a number already loaded and keeps what was typed", async () => {
+    const u = userEvent.setup();
+    renderizar(<Zonas panelId={5} />, {
+      api: {
+        listarZonas: [{ id: 1, numero: "007", descripcion: null }],
+        crearZona: () => {
+          throw new RechazoFalso(409, "La zona 007 ya está cargada en este dispositivo");
+        },
+      },
+    });
+    await u.type(await screen.findByRole("textbox", { name: "N°" }), "7");
+    await u.click(screen.getByRole("button", { name: "Agregar" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("La zona 007 ya está cargada en este dispositivo");
+    expect(screen.getByRole("textbox", { name: "N°" })).toHaveValue("7");
   });
 
   it("edits a description in place and deletes at once", async () => {
@@ -152,21 +169,7 @@ describe("Horarios", () => {
 });
 
 describe("LlamadasDispositivo", () => {
-  const contacto = (o: Partial<Contacto>): Contacto => ({
-    id: 1,
-    clienteId: 4,
-    sitioId: null,
-    nombre: "Ana",
-    rol: null,
-    telefono: "0414-1111111",
-    telefonoAlternativo: null,
-    email: null,
-    orden: 1,
-    palabraClave: null,
-    autorizadoCancelar: false,
-    notas: null,
-    ...o,
-  });
+  const contacto = (o: Partial<Contacto>) => nuevoContacto({ nombre: "Ana", telefono: "0414-1111111", ...o });
 
   it("lists the client's contacts of every site and adds one to the device's site", async () => {
     const u = userEvent.setup();
