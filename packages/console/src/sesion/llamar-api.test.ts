@@ -4,7 +4,7 @@ import { operacion } from "@norvik/contrato";
 import { instalarPlataforma } from "../plataforma";
 import { crearPlataformaFalsa } from "../pruebas/plataforma-falsa";
 import { guardarSesion } from "./almacen-sesion";
-import { armarLlamada } from "./api";
+import { api, armarLlamada } from "./api";
 import { alSesionVencida, llamarApi } from "./llamar-api";
 
 function conRespuesta(respuesta: () => Promise<Response>, almacen: Record<string, string> = {}) {
@@ -57,5 +57,18 @@ describe("armarLlamada", () => {
     ["puts the rest in the body of a write", escribir, { id: 3, nota: "x" }, { ruta: "/api/alarmas/3/tomar", metodo: "POST", cuerpo: '{"nota":"x"}' }],
   ])("%s", (_, op, entrada, esperado) => {
     expect(armarLlamada(op, entrada)).toEqual(esperado);
+  });
+});
+
+describe("api", () => {
+  it("calls an operation by the table's path and method, and refuses a name the table does not have", async () => {
+    const solicitar = conRespuesta(() => json({ ok: true }));
+    await expect(api.tomarAlarma({ id: 41 })).resolves.toEqual({ ok: true });
+    const [url, init] = solicitar.mock.calls[0]!;
+    expect([init.method, url]).toEqual(["POST", "https://central.ve/api/alarmas/41/toma"]);
+    await expect((api as unknown as Record<string, () => Promise<unknown>>).noExiste!()).rejects.toThrow("La operación noExiste no existe");
+    // Not a promise: awaiting the client itself must not call a "then" operation.
+    expect(await Promise.resolve(api)).toBe(api);
+    expect(solicitar).toHaveBeenCalledTimes(1);
   });
 });
