@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { Cliente, EntregaPush, Evento, Panel, Plan } from "@norvik/contrato";
+import type { EntregaPush, Evento, Panel, Plan } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa, type LlamadaRegistrada } from "../pruebas/api-falsa";
+import { cliente as nuevoCliente } from "../pruebas/clientes";
 import { panel as nuevoPanel } from "../pruebas/paneles";
 import { evento, trama, usuarios } from "../pruebas/registros";
 import { renderizar } from "../pruebas/render";
@@ -10,24 +11,7 @@ import { FichaDispositivo } from "./FichaDispositivo";
 
 const planes: Plan[] = [{ id: 1, nombre: "Básico", precioUsd: 10, frecuenciaMeses: 1, descripcion: null, activo: true }];
 
-const cliente: Cliente = {
-  id: 4,
-  nombre: "Farmacia Sol",
-  documento: null,
-  tipoPersona: "juridico",
-  telefono: null,
-  movil: null,
-  email: null,
-  direccion: null,
-  fechaAlta: null,
-  estado: "activo",
-  motivoEstado: null,
-  exonerado: false,
-  instrucciones: null,
-  notas: null,
-  sitios: [],
-  contactos: [],
-};
+const cliente = nuevoCliente();
 
 /** The event ids of each delivery lookup, read from the query string as the central reads it. */
 const idsPedidos = (llamadas: LlamadaRegistrada[]) =>

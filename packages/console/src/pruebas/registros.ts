@@ -51,11 +51,12 @@ export function alarma(o: Partial<Alarma> & { codigo?: string } = {}): Alarma {
   };
 }
 
-export function trama(haceMs: number): Senal {
+/** A received frame, decoded and from no known device unless the test says otherwise. */
+export function senal(o: Partial<Senal> = {}): Senal {
   return {
     id: 1,
-    recibidaEn: new Date(Date.now() - haceMs).toISOString(),
-    fuente: "surgard-tcp",
+    recibidaEn: "2025-03-05T18:05:09Z",
+    fuente: "sia-dc09",
     remoto: null,
     prefijo: null,
     numeroCuenta: null,
@@ -63,7 +64,12 @@ export function trama(haceMs: number): Senal {
     estadoParse: "ok",
     detalleError: null,
     cruda: "",
+    ...o,
   };
+}
+
+export function trama(haceMs: number): Senal {
+  return senal({ recibidaEn: new Date(Date.now() - haceMs).toISOString(), fuente: "surgard-tcp" });
 }
 
 export const mensajeAlarma = (carga: Partial<Extract<MensajeTiempoReal, { canal: "nueva_alarma" }>["carga"]> = {}): MensajeTiempoReal => ({

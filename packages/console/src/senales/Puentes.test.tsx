@@ -4,24 +4,13 @@ import userEvent from "@testing-library/user-event";
 import type { DiarioPuente, Senal } from "@norvik/contrato";
 import { puente } from "../pruebas/paneles";
 import { RechazoFalso } from "../pruebas/api-falsa";
+import { senal } from "../pruebas/registros";
 import { renderizar } from "../pruebas/render";
 import { hora } from "../sesion";
 import { Puentes } from "./Puentes";
 
 
-const linea = (o: Partial<Senal>): Senal => ({
-  id: 1,
-  recibidaEn: "2025-03-05T18:05:09Z",
-  fuente: "pima-bridge",
-  remoto: null,
-  prefijo: null,
-  numeroCuenta: null,
-  clienteNombre: null,
-  estadoParse: "ok",
-  detalleError: null,
-  cruda: "",
-  ...o,
-});
+const linea = (o: Partial<Senal>) => senal({ fuente: "pima-bridge", ...o });
 
 describe("Puentes", () => {
   it("shows one card per bridge with what each reports", async () => {

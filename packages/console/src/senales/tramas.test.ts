@@ -1,22 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Senal } from "@norvik/contrato";
+import { senal as trama } from "../pruebas/registros";
 import { etiquetaZona } from "../vocabulario";
 import { etiquetaFuentePuente, interpretarLinea } from "./puentes";
 import { clasificarTrama, cuentaYCliente, esLatidoOEscaneo, etiquetaParse, origenVisible, textoEtiquetaZona, tramaEnUnaLinea, tramasVisibles } from "./tramas";
-
-const trama = (o: Partial<Senal> = {}): Senal => ({
-  id: 1,
-  recibidaEn: "2025-03-05T18:05:09Z",
-  fuente: "sia-dc09",
-  remoto: null,
-  prefijo: null,
-  numeroCuenta: null,
-  clienteNombre: null,
-  estadoParse: "ok",
-  detalleError: null,
-  cruda: "",
-  ...o,
-});
 
 describe("clasificarTrama and etiquetaParse", () => {
   it.each([
