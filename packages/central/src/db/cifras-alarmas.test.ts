@@ -114,7 +114,7 @@ describe("a database migrated before the figures were stored", () => {
       expect(tomas.map((t) => aMilesimas(t.reaccionSeg))).toEqual([45, 30]);
       expect(alarmas.map((a) => aMilesimas(a.atencionSeg))).toEqual([120, null, null]);
       const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'index'`.execute(db);
-      expect(rows.map((r) => r.name)).toEqual(expect.arrayContaining(["acciones_tipo_operador_creado", "alarmas_operador_cerrada"]));
+      expect(rows.map((r) => r.name)).toEqual(expect.arrayContaining(["acciones_tipo_operador_creado", "alarmas_operador_desenlace_cerrada"]));
     } finally {
       await base.cerrar();
     }

@@ -44,26 +44,26 @@ export function accionesPorOperador(db: Db, desde: string, hasta: string) {
     .execute();
 }
 
+/** Every outcome: naming them lets each be one seek into a staff member's closings (a closing always has one). */
+const DESENLACES = Object.keys({ resuelta: 1, falsa_alarma: 1, escalada: 1 } satisfies Record<Desenlace, 1>) as Desenlace[];
+
 /**
- * Per staff member: alarms closed in the range by outcome, and the seconds in attention of those he
- * had taken. Read user by user like the log entries; outcomes are summed, not grouped, so the
- * index order is the grouping.
+ * Per staff member and outcome: alarms closed in the range, and the seconds in attention of those
+ * he had taken. Read user by user and outcome by outcome, so the index order is the grouping.
  */
 export function cierresPorOperador(db: Db, desde: string, hasta: string) {
-  const con = (d: Desenlace) => sql<number>`sum(case when a.desenlace = ${d} then 1 else 0 end)`;
   return db
     .selectFrom("usuarios as u")
     .crossJoin("alarmas as a")
     .whereRef("a.operadorId", "=", "u.id")
+    .where("a.desenlace", "in", DESENLACES)
     .where("a.cerradaEn", ">=", desde)
     .where("a.cerradaEn", "<", hasta)
-    .groupBy("u.id")
+    .groupBy(["u.id", "a.desenlace"])
     .select((eb) => [
       "u.id as operadorId",
+      "a.desenlace",
       eb.fn.countAll<number>().as("n"),
-      con("resuelta").as("resuelta"),
-      con("falsa_alarma").as("falsaAlarma"),
-      con("escalada").as("escalada"),
       eb.fn.sum<number>("a.atencionSeg").as("atencion"),
       eb.fn.count<number>("a.atencionSeg").as("conToma"),
     ])

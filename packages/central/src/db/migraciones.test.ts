@@ -29,6 +29,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-13b-puentes-tokens": "8cb5b696378c1fefc65e277545d12345c7b52673a9506b624f5b001cda59d3f4",
   "2026-12-23-14-cifras-alarmas": "a14bfbf62479216795e48e7897bd94eae402e9fa024238e71fa3c767ca29491f",
   "2026-12-23-14b-cifras-por-operador": "5b81d6f7c0ebc7cafc69bb7c915c8f3789e21e48285bf9e8812b01d7c847da72",
+  "2026-12-23-14c-cierres-por-desenlace": "8233e9a5902e07a91156eff3c71fec398fdbfa88974cadafaffbf3485ad763e5",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

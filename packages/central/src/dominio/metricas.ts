@@ -62,13 +62,18 @@ export async function metricasDelPeriodo(db: Db, desde: string, hasta: string, a
     else if (a.tipo === "llamada") m.llamadas = Number(a.n);
     else m.devoluciones = Number(a.n);
   }
+  const atencion = new Map<number, { suma: number; n: number }>();
   for (const c of cierres) {
     const m = porId.get(c.operadorId);
-    if (!m) continue;
-    m.cerradas = Number(c.n);
-    m.desenlaces = { resuelta: Number(c.resuelta), falsa_alarma: Number(c.falsaAlarma), escalada: Number(c.escalada) };
-    m.atencionMediaSeg = Number(c.conToma) ? Math.round(Number(c.atencion) / Number(c.conToma)) : null;
+    if (!m || !c.desenlace) continue;
+    m.cerradas += Number(c.n);
+    m.desenlaces[c.desenlace] += Number(c.n);
+    const a = atencion.get(m.id) ?? { suma: 0, n: 0 };
+    a.suma += Number(c.atencion ?? 0);
+    a.n += Number(c.conToma);
+    atencion.set(m.id, a);
   }
+  for (const [id, a] of atencion) porId.get(id)!.atencionMediaSeg = a.n ? Math.round(a.suma / a.n) : null;
   for (const i of ingresos) {
     const m = porId.get(i.usuarioId);
     if (!m) continue;

@@ -17,6 +17,7 @@ import * as entradas from "./2026-12-23-13-entradas";
 import * as puentesTokens from "./2026-12-23-13b-puentes-tokens";
 import * as cifrasAlarmas from "./2026-12-23-14-cifras-alarmas";
 import * as cifrasPorOperador from "./2026-12-23-14b-cifras-por-operador";
+import * as cierresPorDesenlace from "./2026-12-23-14c-cierres-por-desenlace";
 
 /** Every migration by name; names sort in the order they run. */
 export const migraciones: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migraciones: Record<string, Migration> = {
   "2026-12-23-13b-puentes-tokens": puentesTokens,
   "2026-12-23-14-cifras-alarmas": cifrasAlarmas,
   "2026-12-23-14b-cifras-por-operador": cifrasPorOperador,
+  "2026-12-23-14c-cierres-por-desenlace": cierresPorDesenlace,
 };
