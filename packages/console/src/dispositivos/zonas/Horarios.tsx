@@ -72,6 +72,11 @@ export function Horarios({ panelId }: { panelId: number }) {
           </button>
         </div>
       </form>
+      {crear.isError && (
+        <p role="alert" className="text-xs text-prio1">
+          {crear.error.message || "No se pudo agregar el horario"}
+        </p>
+      )}
     </Apartado>
   );
 }

@@ -69,6 +69,11 @@ export function LlamadasDispositivo({ clienteId, sitioId }: Props) {
           Agregar
         </button>
       </form>
+      {crear.isError && (
+        <p role="alert" className="text-xs text-prio1">
+          {crear.error.message || "No se pudo agregar el contacto"}
+        </p>
+      )}
     </Apartado>
   );
 }

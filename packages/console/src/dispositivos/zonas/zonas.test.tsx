@@ -194,3 +194,26 @@ describe("LlamadasDispositivo", () => {
     await waitFor(() => expect(api.llamadasA("borrarContacto")).toEqual([{ id: "2" }]));
   });
 });
+
+describe("a refused addition shows the central's message", () => {
+  const rechazo = (mensaje: string) => () => {
+    throw new RechazoFalso(400, mensaje);
+  };
+  it.each([
+    ["a schedule", () => <Horarios panelId={5} />, { listarHorarios: () => [], crearHorario: rechazo("La hora de apertura no es válida") }, [], "La hora de apertura no es válida"],
+    [
+      "a contact",
+      () => <LlamadasDispositivo clienteId={4} sitioId={6} />,
+      { leerCliente: () => ({ id: 4, contactos: [] }) as never, crearContacto: rechazo("El teléfono no es válido") },
+      [["Nombre", "Carla"], ["Teléfono", "x"]],
+      "El teléfono no es válido",
+    ],
+  ] as const)("%s", async (_, vista, api, campos, mensaje) => {
+    const u = userEvent.setup();
+    renderizar(vista(), { api });
+    await screen.findByText(/^Sin /);
+    for (const [campo, texto] of campos) await u.type(screen.getByRole("textbox", { name: campo }), texto);
+    await u.click(screen.getByRole("button", { name: "Agregar" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(mensaje);
+  });
+});
