@@ -1,11 +1,10 @@
-import { useState, type FormEvent } from "react";
-import { useMutation } from "@tanstack/react-query";
+import { useState } from "react";
 import type { Cliente, EstadoCliente } from "@norvik/contrato";
 import { anchosDialogo, Dialogo } from "../alarmas";
 import { api } from "../sesion";
 import { formularioCliente, pedidoCliente, type FormularioCliente } from "./formularios";
 import { AreaTexto, BotonesDialogo, CampoTexto, Casilla, LineaError, mensajeDe, Selector } from "./piezas";
-import { useRefrescarCliente } from "./useRefrescar";
+import { useGuardarYCerrar } from "./useRefrescar";
 import { tiposPersona } from "./vocabulario";
 
 interface Props {
@@ -15,23 +14,12 @@ interface Props {
 
 /** "Editar cliente": every field of the client; nothing changes in the record until the central accepts. */
 export function DialogoEditarCliente({ cliente, alCerrar }: Props) {
-  const refrescar = useRefrescarCliente(cliente.id);
   const [f, setF] = useState<FormularioCliente>(() => formularioCliente(cliente));
   const campo = (k: Exclude<keyof FormularioCliente, "exonerado">) => ({
     value: f[k],
     onChange: (e: { target: { value: string } }) => setF((x) => ({ ...x, [k]: e.target.value })),
   });
-  const guardar = useMutation({
-    mutationFn: () => api.actualizarCliente(pedidoCliente(cliente.id, f)),
-    onSuccess: () => {
-      refrescar();
-      alCerrar();
-    },
-  });
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    guardar.mutate();
-  };
+  const { guardar, enviar } = useGuardarYCerrar(cliente.id, () => api.actualizarCliente(pedidoCliente(cliente.id, f)), alCerrar);
   return (
     <Dialogo titulo={`Editar cliente — ${cliente.nombre}`} alCerrar={alCerrar} ancho={anchosDialogo.amplio}>
       <form onSubmit={enviar} className="space-y-4">
@@ -67,20 +55,9 @@ export function DialogoEditarCliente({ cliente, alCerrar }: Props) {
 
 /** "Estado comercial": the state and its reason. A refusal leaves the dialog open with the chosen values. */
 export function DialogoEstado({ cliente, alCerrar }: Props) {
-  const refrescar = useRefrescarCliente(cliente.id);
   const [estado, setEstado] = useState<EstadoCliente>(cliente.estado);
   const [motivo, setMotivo] = useState(cliente.motivoEstado ?? "");
-  const guardar = useMutation({
-    mutationFn: () => api.cambiarEstadoCliente({ id: cliente.id, estado, motivo: motivo.trim() || undefined }),
-    onSuccess: () => {
-      refrescar();
-      alCerrar();
-    },
-  });
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    guardar.mutate();
-  };
+  const { guardar, enviar } = useGuardarYCerrar(cliente.id, () => api.cambiarEstadoCliente({ id: cliente.id, estado, motivo: motivo.trim() || undefined }), alCerrar);
   return (
     <Dialogo titulo={`Estado comercial — ${cliente.nombre}`} alCerrar={alCerrar}>
       <form onSubmit={enviar} className="space-y-3">

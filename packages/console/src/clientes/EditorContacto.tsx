@@ -1,11 +1,10 @@
-import { useState, type FormEvent } from "react";
-import { useMutation } from "@tanstack/react-query";
+import { useState } from "react";
 import type { Contacto } from "@norvik/contrato";
 import { Dialogo } from "../alarmas";
 import { api } from "../sesion";
 import { formularioContacto, pedidoContacto, type FormularioContacto } from "./formularios";
 import { AreaTexto, BotonesDialogo, CampoTexto, Casilla, LineaError, mensajeDe } from "./piezas";
-import { useRefrescarCliente } from "./useRefrescar";
+import { useGuardarYCerrar } from "./useRefrescar";
 
 interface Props {
   contacto: Contacto;
@@ -14,23 +13,12 @@ interface Props {
 }
 
 export function EditorContacto({ contacto, clienteId, alCerrar }: Props) {
-  const refrescar = useRefrescarCliente(clienteId);
   const [f, setF] = useState<FormularioContacto>(() => formularioContacto(contacto));
   const campo = (k: Exclude<keyof FormularioContacto, "autorizadoCancelar">) => ({
     value: f[k],
     onChange: (e: { target: { value: string } }) => setF((x) => ({ ...x, [k]: e.target.value })),
   });
-  const guardar = useMutation({
-    mutationFn: () => api.actualizarContacto(pedidoContacto(contacto.id, f)),
-    onSuccess: () => {
-      refrescar();
-      alCerrar();
-    },
-  });
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    guardar.mutate();
-  };
+  const { guardar, enviar } = useGuardarYCerrar(clienteId, () => api.actualizarContacto(pedidoContacto(contacto.id, f)), alCerrar);
   return (
     <Dialogo titulo={`Editar contacto — ${contacto.nombre}`} alCerrar={alCerrar}>
       <form onSubmit={enviar} className="space-y-3">
