@@ -1,10 +1,9 @@
-import { operaciones, type ResultadoBusqueda } from "@norvik/contrato";
+import { MINIMO_BUSQUEDA, type ResultadoBusqueda } from "@norvik/contrato";
 import { cuentaConPrefijo } from "../vocabulario";
 
 /** How long the typed text must rest before it is searched. */
 export const ESPERA_BUSQUEDA_MS = 250;
-/** Shorter texts send nothing and show no drop-down; the central refuses them by the same rule. */
-export const MINIMO_BUSQUEDA = operaciones.buscarGlobal.entrada.shape.texto.minLength ?? 1;
+export { MINIMO_BUSQUEDA };
 
 export interface EntradaBusqueda {
   clave: string;

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { operacion, rolesPersonal } from "../operacion";
 import { id, limite, sinEntrada } from "../comunes";
+import { MINIMO_BUSQUEDA } from "../busqueda";
 import type { Evento } from "../registros/eventos";
 import type { Senal } from "../registros/senales";
 import type { Configuracion, ResultadoBusqueda, Tablero } from "../registros/consola";
@@ -65,7 +66,7 @@ export const operacionesConsola = {
         texto: z
           .string({ error: "Falta el texto a buscar" })
           .trim()
-          .min(2, "Escriba al menos 2 caracteres")
+          .min(MINIMO_BUSQUEDA, `Escriba al menos ${MINIMO_BUSQUEDA} caracteres`)
           .max(100, "El texto a buscar es demasiado largo")
           // A NUL or a control character is never typed: it is a probe, or a pasted binary.
           .regex(/^\P{Cc}*$/u, "El texto a buscar no puede llevar caracteres de control"),
