@@ -14,14 +14,15 @@ export function segundosEntre(a: RawBuilder<unknown>, b: RawBuilder<unknown>): R
 export const inicioEspera = sql`(case when a.en_verificacion_hasta is not null and a.en_verificacion_hasta > a.creado_en then a.en_verificacion_hasta else a.creado_en end)`;
 
 /**
- * The log entries of each user in [desde, hasta). A cross join keeps users as the outer loop (SQLite
- * does not reorder one), so each user's entries are one seek into a covering index and come out
- * grouped by user without a sort.
+ * The log entries of each staff member in [desde, hasta). A cross join keeps staff as the outer loop
+ * (SQLite does not reorder one), so each one's entries are one seek into a covering index and come
+ * out grouped by person without a sort; client users, who may be many, cost no seek.
  */
 function accionesDeCadaUno(db: Db, tipos: readonly TipoAccion[], desde: string, hasta: string) {
   return db
     .selectFrom("usuarios as u")
     .crossJoin("acciones as c")
+    .where("u.rol", "!=", "cliente")
     .whereRef("c.operadorId", "=", "u.id")
     .where("c.tipo", "in", tipos)
     .where("c.creadoEn", ">=", desde)
@@ -55,6 +56,7 @@ export function cierresPorOperador(db: Db, desde: string, hasta: string) {
   return db
     .selectFrom("usuarios as u")
     .crossJoin("alarmas as a")
+    .where("u.rol", "!=", "cliente")
     .whereRef("a.operadorId", "=", "u.id")
     .where("a.desenlace", "in", DESENLACES)
     .where("a.cerradaEn", ">=", desde)
