@@ -7,17 +7,14 @@ import type { AddressInfo } from "node:net";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
-import { porLotes } from "./medir";
+import { plazo, porLotes } from "./medir";
 
 const PRESUPUESTO_MS = 2000;
 const DISPOSITIVOS = 10_000;
 const CLIENTES = 2_500;
 const AHORA = new Date("2026-03-02T14:00:00.000Z");
 
-const limite = setTimeout(() => {
-  console.log("generarCuotas: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 120_000);
+const limite = plazo("generarCuotas", 120_000);
 
 const base = await crearBaseDePrueba();
 const { db } = base;

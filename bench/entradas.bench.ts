@@ -15,7 +15,7 @@ import { panelesConNumeros } from "../packages/central/src/db/paneles";
 import { iniciarDc09 } from "../packages/central/src/entradas/dc09/oyentes";
 import { construirMensaje } from "../packages/central/src/entradas/dc09/mensaje";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
-import { percentil } from "./medir";
+import { percentil, plazo } from "./medir";
 
 const PRESUPUESTO_TRAMAS_S = 10_000;
 const PRESUPUESTO_ACK_P99_MS = 20;
@@ -26,10 +26,7 @@ const DURACION_MS = 4000;
 /** Messages a connection keeps in flight before waiting for their ACKs. */
 const VENTANA = 4;
 
-const limite = setTimeout(() => {
-  console.log("entradas: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 150_000);
+const limite = plazo("entradas", 150_000);
 
 // Consoles in worker threads, noting when each new event arrived; the event's own time (the instant
 // the central took its frame) is read from the database afterwards.

@@ -6,7 +6,7 @@ import { crearApp } from "../packages/central/src/app";
 import { sumarDias, sumarMeses } from "../packages/central/src/dominio/cuotas-periodos";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
-import { percentil, porLotes, servirMidiendo } from "./medir";
+import { percentil, plazo, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 20;
 const MESES = 60;
@@ -16,10 +16,7 @@ const CALENTAMIENTO = 5;
 const PEDIDOS = 40;
 const AHORA = new Date("2026-03-02T14:00:00.000Z");
 
-const limite = setTimeout(() => {
-  console.log("leerEstadoCuenta: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 120_000);
+const limite = plazo("leerEstadoCuenta", 120_000);
 
 const base = await crearBaseDePrueba();
 const { db } = base;

@@ -5,17 +5,14 @@
 import { request } from "node:http";
 import { panelesConNumeros } from "../packages/central/src/db/paneles";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
-import { percentil } from "./medir";
+import { percentil, plazo } from "./medir";
 
 const PRESUPUESTO_P99_MS = 50;
 const EN_VUELO = 200;
 const DURACION_MS = 4000;
 const CADA_MS = 5;
 
-const limite = setTimeout(() => {
-  console.log("ingreso: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 90_000);
+const limite = plazo("ingreso", 90_000);
 
 const central = await crearAppDePrueba({ demo: true });
 const { db } = central;

@@ -7,7 +7,7 @@ import type { CategoriaEvento, TipoEvento } from "@norvik/contrato";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
-import { percentil, porLotes, servirMidiendo } from "./medir";
+import { percentil, plazo, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 50;
 const ALARMAS = 10_000;
@@ -16,10 +16,7 @@ const CLIENTES = 1_000;
 const CALENTAMIENTO = 5;
 const PEDIDOS = 40;
 
-const limite = setTimeout(() => {
-  console.log("listarAlarmas: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 120_000);
+const limite = plazo("listarAlarmas", 120_000);
 
 const modelos: { codigo: string; categoria: CategoriaEvento; tipo: TipoEvento; prioridad: number; descripcion: string; zona: string | null }[] = [
   { codigo: "E130", categoria: "alarma", tipo: "robo", prioridad: 2, descripcion: "Robo en zona 3", zona: "003" },

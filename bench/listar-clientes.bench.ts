@@ -7,7 +7,7 @@ import type { ClienteResumen } from "@norvik/contrato";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
-import { percentil, porLotes, servirMidiendo } from "./medir";
+import { percentil, plazo, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 50;
 const CLIENTES = 5_000;
@@ -17,10 +17,7 @@ const CON_CUOTAS = CLIENTES / 5;
 const CALENTAMIENTO = 5;
 const PEDIDOS = 40;
 
-const limite = setTimeout(() => {
-  console.log("listarClientes: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 120_000);
+const limite = plazo("listarClientes", 120_000);
 
 const base = await crearBaseDePrueba();
 const { db } = base;

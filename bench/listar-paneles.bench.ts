@@ -6,7 +6,7 @@ import type { KyselyPlugin } from "kysely";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
-import { percentil, porLotes, servirMidiendo } from "./medir";
+import { percentil, plazo, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 50;
 const DISPOSITIVOS = 5_000;
@@ -14,10 +14,7 @@ const CLIENTES = 2_000;
 const CALENTAMIENTO = 5;
 const PEDIDOS = 40;
 
-const limite = setTimeout(() => {
-  console.log("listarPaneles: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 120_000);
+const limite = plazo("listarPaneles", 120_000);
 
 const base = await crearBaseDePrueba();
 const { db } = base;

@@ -35,3 +35,11 @@ export async function servirMidiendo(app: FastifyInstance, ruta: string, email: 
   const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
   return { url, headers, enServidor };
 }
+
+/** Whatever happens, the benchmark ends: after `ms` it fails as `nombre`. Clear the returned timer when done. */
+export function plazo(nombre: string, ms: number): NodeJS.Timeout {
+  return setTimeout(() => {
+    console.log(`${nombre}: no terminó a tiempo · EXCEDIDO`);
+    process.exit(1);
+  }, ms);
+}

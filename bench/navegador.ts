@@ -7,16 +7,14 @@ import { build } from "vite";
 import { chromium, type Page } from "@playwright/test";
 import { rutaChromium } from "../scripts/chromium.mjs";
 import { arrancarCentral } from "../e2e/central";
+import { plazo } from "./medir";
 
 /**
  * Builds the console into a temporary folder and starts a central serving it, with a deadline that
  * fails the benchmark as `nombre` if it hangs. `terminar` stops the central and removes the build.
  */
 export async function centralConConsola(nombre: string, carpeta: string) {
-  const limite = setTimeout(() => {
-    console.log(`${nombre}: no terminó a tiempo · EXCEDIDO`);
-    process.exit(1);
-  }, 150_000);
+  const limite = plazo(nombre, 150_000);
   const ejecutable = rutaChromium();
   if (!ejecutable) {
     console.log(`${nombre}: no hay Chromium (instálelo o indique CHROMIUM_PATH) · EXCEDIDO`);

@@ -6,7 +6,7 @@
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
-import { percentil } from "./medir";
+import { percentil, plazo } from "./medir";
 
 const PRESUPUESTO_P99_MS = 200;
 const CONSOLAS = 50;
@@ -15,10 +15,7 @@ const HILOS = 4;
 const PANICOS = 300;
 const CALENTAMIENTO = 20;
 
-const limite = setTimeout(() => {
-  console.log("pánico: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 120_000);
+const limite = plazo("pánico", 120_000);
 
 const ahoraAbsoluto = () => performance.timeOrigin + performance.now();
 

@@ -6,7 +6,7 @@ import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 import { panelesConNumeros } from "../packages/central/src/db/paneles";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
-import { percentil } from "./medir";
+import { percentil, plazo } from "./medir";
 
 const PRESUPUESTO_TRAMAS_S = 2000;
 const PRESUPUESTO_P99_MS = 50;
@@ -15,11 +15,7 @@ const HILOS = 2;
 const DURACION_MS = 4000;
 const CALENTAMIENTO = 500;
 
-// Whatever happens, the benchmark ends.
-const limite = setTimeout(() => {
-  console.log("recepción: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 90_000);
+const limite = plazo("recepción", 90_000);
 
 const ahoraAbsoluto = () => performance.timeOrigin + performance.now();
 

@@ -8,7 +8,7 @@ import { runInNewContext } from "node:vm";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
-import { porLotes } from "./medir";
+import { plazo, porLotes } from "./medir";
 
 const PRIMER_BYTE_MS = 200;
 const TOTAL_MS = 2_000;
@@ -23,10 +23,7 @@ const HASTA = "2026-04-01T04:00:00.000Z";
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
 
-const limite = setTimeout(() => {
-  console.log("descargarReporteCliente: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 120_000);
+const limite = plazo("descargarReporteCliente", 120_000);
 
 const base = await crearBaseDePrueba();
 const { db } = base;

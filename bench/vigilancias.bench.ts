@@ -8,7 +8,7 @@ import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueb
 import { Hub } from "../packages/central/src/tiempo-real/hub";
 import { revisarSilencios } from "../packages/central/src/dominio/silencio";
 import { revisarHorarios } from "../packages/central/src/dominio/vigilancias";
-import { percentil, porLotes } from "./medir";
+import { percentil, plazo, porLotes } from "./medir";
 
 const PRESUPUESTO_MS = 100;
 const DISPOSITIVOS = 5_000;
@@ -17,10 +17,7 @@ const SIN_ABRIR = 40;
 const CALENTAMIENTO = 3;
 const PASADAS = 20;
 
-const limite = setTimeout(() => {
-  console.log("vigilancias: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 120_000);
+const limite = plazo("vigilancias", 120_000);
 
 const base = await crearBaseDePrueba();
 const { db } = base;
