@@ -60,6 +60,12 @@ describe("the address of the link", () => {
     renderHook(() => enlaceTiempoReal(() => {}));
     expect(p.sockets[0].url).toBe("ws://localhost:3000/api/ws?token=ajeno");
   });
+
+  it("asks to be heard as a client when the client app holds it", () => {
+    const p = plataformaCon({ token: "propio" });
+    renderHook(() => enlaceTiempoReal(() => {}, { comoCliente: true }));
+    expect(p.sockets[0].url).toBe("ws://localhost:3000/api/ws?token=propio&modo=cliente");
+  });
 });
 
 describe("connection and reconnection", () => {

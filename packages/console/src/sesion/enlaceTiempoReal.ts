@@ -23,17 +23,18 @@ export function cargarLectorMensajes(): Promise<Lector> {
 }
 
 /** The realtime endpoint of the stored server (or of the page's own origin), carrying the token. */
-function direccionTiempoReal(token: string): string {
+function direccionTiempoReal(token: string, comoCliente: boolean): string {
   const base = new URL(leerServidor().trim() || plataforma().origen());
   const esquema = base.protocol === "https:" ? "wss" : "ws";
-  return `${esquema}://${base.host}/api/ws?token=${encodeURIComponent(token)}`;
+  // The client app asks to be heard as a client, so a staff member viewing his own alarm hears only his clients.
+  return `${esquema}://${base.host}/api/ws?token=${encodeURIComponent(token)}${comoCliente ? "&modo=cliente" : ""}`;
 }
 
 /**
  * Holds the realtime link while the calling view is shown: connects with the session's token,
  * hands every message to the newest `alMensaje`, and reconnects 3 s after every close.
  */
-export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void): EstadoEnlace {
+export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void, { comoCliente = false }: { comoCliente?: boolean } = {}): EstadoEnlace {
   const [estado, setEstado] = useState<EstadoEnlace>("desconectado");
   const manejador = useRef(alMensaje);
   // Looked up at delivery time, so a message never reaches the handler of a replaced render.
@@ -61,7 +62,7 @@ export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void
       if (!token) return;
       let s: SocketTiempoReal;
       try {
-        s = plataforma().abrirSocket(direccionTiempoReal(token));
+        s = plataforma().abrirSocket(direccionTiempoReal(token, comoCliente));
       } catch {
         // An address that is not a URL, or a socket refused outright: the next attempt may fare better.
         reintentar();
@@ -128,7 +129,7 @@ export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void
         // Nothing left to release.
       }
     };
-  }, []);
+  }, [comoCliente]);
 
   return estado;
 }

@@ -108,7 +108,7 @@ export function useAvisosEnVivo(nombrarSitio: boolean, panicoPropioEn: () => num
       () => {},
     );
   };
-  const enlace = enlaceTiempoReal(alMensaje);
+  const enlace = enlaceTiempoReal(alMensaje, { comoCliente: true });
 
   const cambiarVoz = () => {
     const nueva = !voz;
