@@ -290,11 +290,12 @@ const clientes: ClienteDemo[] = [
         ciudad: "Caracas",
         paneles: [
           {
+            // The demo client's home panel can be armed from the phone app.
             numeroCuenta: "5101",
-            prefijo: "PIMA",
-            tipo: "pima",
-            marca: "PIMA",
-            modelo: "Panel 96 zonas",
+            prefijo: "HIK",
+            tipo: "hikvision",
+            marca: "Hikvision",
+            modelo: "Panel inalámbrico 32 zonas",
             intervaloPruebaMin: 60,
             zonas: zonasCasa.slice(0, 3),
             usuarios: [["1", "Carlos Cliente"]],
