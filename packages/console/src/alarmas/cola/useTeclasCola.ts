@@ -1,5 +1,5 @@
-import { useEffect, useRef, type RefObject } from "react";
-import { accionDeTecla, esCampoDeTexto } from "../atajos";
+import type { RefObject } from "react";
+import { useAtajos } from "../useAtajos";
 
 export interface AccionesTeclasCola {
   mover(paso: 1 | -1): void;
@@ -17,40 +17,27 @@ const INTERACTIVOS = "button, a[href], input, select, textarea, summary, [role='
  * open: the dialog has the keys then. The detail's own keys (c, p, n, Escape) are the detail's.
  */
 export function useTeclasCola(detalle: RefObject<HTMLElement | null>, acciones: AccionesTeclasCola) {
-  const actuales = useRef(acciones);
-  useEffect(() => {
-    actuales.current = acciones;
+  useAtajos((accion, e) => {
+    const destino = e.target instanceof Element ? e.target : null;
+    const enDetalle = destino !== null && (detalle.current?.contains(destino) ?? false);
+    switch (accion) {
+      case "anterior":
+      case "siguiente":
+        if (enDetalle) return false;
+        acciones.mover(accion === "siguiente" ? 1 : -1);
+        return true;
+      case "abrir":
+        if (enDetalle || destino?.closest(INTERACTIVOS)) return false;
+        acciones.abrir();
+        return true;
+      case "tomar":
+        acciones.tomar();
+        return true;
+      case "ayuda":
+        acciones.ayuda();
+        return true;
+      default:
+        return false;
+    }
   });
-  useEffect(() => {
-    const alTeclear = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || esCampoDeTexto(e.target) || document.querySelector('[aria-modal="true"]')) return;
-      const accion = accionDeTecla(e);
-      if (!accion) return;
-      const destino = e.target instanceof Element ? e.target : null;
-      const enDetalle = destino !== null && (detalle.current?.contains(destino) ?? false);
-      const a = actuales.current;
-      switch (accion) {
-        case "anterior":
-        case "siguiente":
-          if (enDetalle) return;
-          a.mover(accion === "siguiente" ? 1 : -1);
-          break;
-        case "abrir":
-          if (enDetalle || destino?.closest(INTERACTIVOS)) return;
-          a.abrir();
-          break;
-        case "tomar":
-          a.tomar();
-          break;
-        case "ayuda":
-          a.ayuda();
-          break;
-        default:
-          return;
-      }
-      e.preventDefault();
-    };
-    document.addEventListener("keydown", alTeclear);
-    return () => document.removeEventListener("keydown", alTeclear);
-  }, [detalle]);
 }

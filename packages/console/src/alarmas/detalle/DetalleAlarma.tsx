@@ -3,7 +3,7 @@ import type { Alarma } from "@norvik/contrato";
 import { etiquetasDesenlace, esCaidaPuente } from "../../vocabulario";
 import { fechaHora } from "../../sesion";
 import { VisorSenal } from "../VisorSenal";
-import { accionDeTecla, esCampoDeTexto } from "../atajos";
+import { useAtajos } from "../useAtajos";
 import { FormularioCierre } from "../cierre/FormularioCierre";
 import { AvisosAlCliente } from "../historial/AvisosAlCliente";
 import { CaidasPuente } from "../historial/CaidasPuente";
@@ -136,21 +136,11 @@ type AccionesTeclado = Record<"cierre" | "nota" | "paso" | "escape", () => void>
  * An open pop-up elsewhere (the user menu) takes Escape before the panel does.
  */
 function useTeclasDetalle(panel: RefObject<HTMLElement | null>, acciones: AccionesTeclado) {
-  const actuales = useRef(acciones);
-  useEffect(() => {
-    actuales.current = acciones;
+  useAtajos((accion) => {
+    if (accion !== "cierre" && accion !== "nota" && accion !== "paso" && accion !== "escape") return false;
+    if (accion === "escape" && [...document.querySelectorAll('[aria-expanded="true"]')].some((el) => !panel.current?.contains(el))) return false;
+    // The key's default is prevented too: focusing the note box on keydown would otherwise type the "n" into it.
+    acciones[accion]();
+    return true;
   });
-  useEffect(() => {
-    const alTeclear = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || esCampoDeTexto(e.target) || document.querySelector('[aria-modal="true"]')) return;
-      const accion = accionDeTecla(e);
-      if (accion !== "cierre" && accion !== "nota" && accion !== "paso" && accion !== "escape") return;
-      if (accion === "escape" && [...document.querySelectorAll('[aria-expanded="true"]')].some((el) => !panel.current?.contains(el))) return;
-      // Focusing the note box on keydown would otherwise type the "n" into it.
-      e.preventDefault();
-      actuales.current[accion]();
-    };
-    document.addEventListener("keydown", alTeclear);
-    return () => document.removeEventListener("keydown", alTeclear);
-  }, [panel]);
 }
