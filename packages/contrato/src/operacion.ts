@@ -25,6 +25,8 @@ export interface Operacion<Entrada extends z.ZodType = z.ZodType, Respuesta = un
   /** Roles allowed; the server refuses every other caller with 403. `publica` needs no session at all. */
   roles: readonly Rol[] | "publica";
   alcance: AlcanceOperacion;
+  /** The answer is a file's text (a download), not a JSON body. */
+  archivo?: true;
   /** Type-level only: what the server answers. */
   readonly respuesta?: Respuesta;
 }

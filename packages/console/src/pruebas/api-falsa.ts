@@ -74,6 +74,8 @@ export function crearApiFalsa(definicion: DefinicionApiFalsa) {
     }
     try {
       const respuesta = typeof def === "function" ? await (def as (e: unknown) => unknown)(entrada) : def;
+      // A download answers the file's text as it is, as the central does.
+      if (hallada.op.archivo) return new Response(String(respuesta), { status: 200, headers: { "Content-Type": "text/csv; charset=utf-8" } });
       return new Response(JSON.stringify(respuesta ?? { ok: true }), { status: 200, headers: { "Content-Type": "application/json" } });
     } catch (e) {
       if (e instanceof RechazoFalso) return new Response(JSON.stringify({ error: e.message }), { status: e.estado });

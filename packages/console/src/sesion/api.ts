@@ -53,7 +53,7 @@ function llamar(ops: Tabla, nombre: string, entrada?: Record<string, unknown>): 
   const op = Object.hasOwn(ops, nombre) ? ops[nombre] : undefined;
   if (!op) return Promise.reject(new Error(`La operación ${nombre} no existe`));
   const { ruta, metodo, cuerpo } = armarLlamada(op, entrada);
-  return llamarApi(ruta, { metodo, cuerpo });
+  return llamarApi(ruta, { metodo, cuerpo, archivo: op.archivo });
 }
 
 const llamadas = new Map<string, (entrada?: Record<string, unknown>) => Promise<unknown>>();

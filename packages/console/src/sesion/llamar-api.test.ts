@@ -45,6 +45,14 @@ describe("llamarApi", () => {
     await expect(llamarApi("/api/x")).rejects.toThrow("La sesión no es válida");
     expect(vencida).toHaveBeenCalledOnce();
   });
+
+  it("hands a download's text over as it came, byte-order mark included, and still reads its refusals", async () => {
+    const archivo = '\uFEFFfecha,codigo\n"01/12","E130"';
+    conRespuesta(() => Promise.resolve(new Response(archivo, { status: 200, headers: { "Content-Type": "text/csv" } })));
+    await expect(llamarApi("/api/reporte.csv", { archivo: true })).resolves.toBe(archivo);
+    conRespuesta(() => json({ error: "El rango pasa de 32 días" }, 400));
+    await expect(llamarApi("/api/reporte.csv", { archivo: true })).rejects.toThrow("El rango pasa de 32 días");
+  });
 });
 
 describe("armarLlamada", () => {

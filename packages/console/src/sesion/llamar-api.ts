@@ -11,6 +11,8 @@ export interface OpcionesLlamada {
   cuerpo?: string;
   /** The request goes on even if the page is unloaded meanwhile (sign-out before a restart). */
   mantener?: boolean;
+  /** A download: a success answers the file's text as it came, not JSON. */
+  archivo?: boolean;
 }
 
 /** A failed call; `message` is the text the screens show, `estado` the HTTP status (0 when unreachable). */
@@ -39,7 +41,7 @@ export function direccionBase(): string {
 /** The one way the console talks to the central: JSON in, JSON out, the session's token on every call. */
 export async function llamarApi<T>(ruta: string, opciones: OpcionesLlamada = {}): Promise<T> {
   const token = leerToken();
-  const cabeceras: Record<string, string> = { Accept: "application/json" };
+  const cabeceras: Record<string, string> = { Accept: opciones.archivo ? "text/csv, application/json" : "application/json" };
   if (opciones.cuerpo !== undefined) cabeceras["Content-Type"] = "application/json";
   if (token) cabeceras.Authorization = `Bearer ${token}`;
   let respuesta: Response;
@@ -53,7 +55,8 @@ export async function llamarApi<T>(ruta: string, opciones: OpcionesLlamada = {})
   } catch {
     throw new ErrorApi(SIN_CONEXION, 0);
   }
-  const texto = await respuesta.text().catch(() => "");
+  // A file keeps its byte-order mark (spreadsheets read the accents by it); text() would drop it.
+  const texto = await (opciones.archivo ? respuesta.arrayBuffer().then((b) => new TextDecoder("utf-8", { ignoreBOM: true }).decode(b)) : respuesta.text()).catch(() => "");
   let datos: unknown = undefined;
   try {
     datos = texto ? JSON.parse(texto) : undefined;
@@ -68,7 +71,8 @@ export async function llamarApi<T>(ruta: string, opciones: OpcionesLlamada = {})
       respuesta.status,
     );
   }
-  // No screen may go on with nothing: every answer of the central is a JSON body.
+  if (opciones.archivo) return texto as T;
+  // No screen may go on with nothing: every other answer of the central is a JSON body.
   if (datos === undefined) throw new ErrorApi(RESPUESTA_ILEGIBLE, respuesta.status);
   return datos as T;
 }

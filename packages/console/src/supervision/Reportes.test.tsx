@@ -18,6 +18,9 @@ const reporte = (p: { desde: unknown; hasta: unknown }): ReporteActividad => ({
   eventosTruncados: false,
 });
 
+/** The central's file, streamed with every event of the month. */
+const CSV_CENTRAL = '\uFEFFfecha,codigo,categoria,descripcion,cuenta,zona,particion\n"01/12/2026 10:00","E130","robo","Puerta ""A"", norte","1234","",""';
+
 /** The file's text with its byte-order mark kept. */
 function leer(archivo: Blob): Promise<string> {
   return new Promise((listo) => {
@@ -29,7 +32,9 @@ function leer(archivo: Blob): Promise<string> {
 
 function montar() {
   const u = userEvent.setup();
-  const v = renderizar(<Reportes />, { api: { listarClientes: [clienteResumen({ id: 4, nombre: "Farmacia  del Sol" })], leerReporteCliente: reporte } });
+  const v = renderizar(<Reportes />, {
+    api: { listarClientes: [clienteResumen({ id: 4, nombre: "Farmacia  del Sol" })], leerReporteCliente: reporte, descargarReporteCliente: CSV_CENTRAL },
+  });
   const descargar = vi.fn();
   const imprimir = vi.fn();
   v.plataforma.descargar = descargar;
@@ -60,9 +65,9 @@ describe("Reportes", () => {
     const [nombre, archivo] = descargar.mock.calls[0] as [string, Blob];
     expect(nombre).toBe(`reporte-Farmacia-del-Sol-${mesActual()}.csv`);
     expect(archivo.type).toBe("text/csv;charset=utf-8");
-    const texto = await leer(archivo);
-    expect(texto.startsWith("\uFEFFfecha,codigo,")).toBe(true);
-    expect(texto.split("\n")[1]).toMatch(/^"[^"]+","E130","robo","Puerta ""A"", norte","1234","",""$/);
+    // The file is the central's, byte for byte, for the month of the report shown (not the one retyped).
+    expect(await leer(archivo)).toBe(CSV_CENTRAL);
+    expect(api.llamadasA("descargarReporteCliente")).toEqual([{ clienteId: "4", ...rangoMes(mesActual()) }]);
     expect(api.llamadasA("leerReporteCliente")).toHaveLength(1);
   });
 

@@ -1,10 +1,10 @@
 import { useEffect, useState, type FormEvent } from "react";
-import { useQuery } from "@tanstack/react-query";
+import { useMutation, useQuery } from "@tanstack/react-query";
 import { consultaClientes } from "../clientes";
 import { usePlataforma } from "../plataforma";
 import { api } from "../sesion";
 import { InformeActividad } from "./InformeActividad";
-import { csvReporte, mesActual, nombreArchivo, rangoMes } from "./reporte";
+import { mesActual, nombreArchivo, rangoMes } from "./reporte";
 
 const claseBoton = "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
 const claseEntrada = "rounded-md border border-borde bg-fondo px-2 py-1.5 text-sm text-texto focus:outline-2 focus:outline-acento";
@@ -52,9 +52,15 @@ export function Reportes() {
     if (!clienteId || !mes) return;
     setParametros({ clienteId: Number(clienteId), mes, ...rangoMes(mes) });
   };
+  // The file is the central's own, streamed with every event of the month, however many there are.
+  const descarga = useMutation({
+    mutationFn: ({ clienteId: cliente, desde, hasta }: Parametros) => api.descargarReporteCliente({ clienteId: cliente, desde, hasta }),
+    onSuccess: (texto, { mes: mesElegido }) => {
+      if (reporte.data) plataforma.descargar(nombreArchivo(reporte.data.cliente.nombre, mesElegido), new Blob([texto], { type: "text/csv;charset=utf-8" }));
+    },
+  });
   const descargar = () => {
-    if (!reporte.data || !parametros) return;
-    plataforma.descargar(nombreArchivo(reporte.data.cliente.nombre, parametros.mes), new Blob([csvReporte(reporte.data.eventos)], { type: "text/csv;charset=utf-8" }));
+    if (parametros) descarga.mutate(parametros);
   };
   const leyendo = reporte.isFetching;
 
@@ -84,19 +90,24 @@ export function Reportes() {
             <button type="button" className={claseBoton} onClick={() => plataforma.imprimir()}>
               Imprimir / PDF
             </button>
-            <button type="button" className={claseBoton} onClick={descargar}>
-              Descargar CSV
+            <button type="button" className={claseBoton} onClick={descargar} disabled={descarga.isPending}>
+              {descarga.isPending ? "Descargando…" : "Descargar CSV"}
             </button>
           </>
         )}
       </form>
+      {descarga.isError && (
+        <p role="alert" className="text-prio1 print:hidden">
+          {descarga.error.message || "No se pudo descargar el archivo"}
+        </p>
+      )}
       {reporte.isError && (
         <p role="alert" className="text-prio1 print:hidden">
           {reporte.error.message || "No se pudo generar el reporte"}
         </p>
       )}
       {reporte.data?.eventosTruncados && (
-        <p className="text-sm text-prio2 print:hidden">El mes tiene más eventos de los que este reporte muestra; el archivo CSV lleva los {reporte.data.eventos.length} primeros.</p>
+        <p className="text-sm text-prio2 print:hidden">El mes tiene más eventos de los que este reporte muestra; se muestran los {reporte.data.eventos.length} primeros y el archivo CSV los lleva todos.</p>
       )}
       {reporte.data && <InformeActividad reporte={reporte.data} />}
     </div>

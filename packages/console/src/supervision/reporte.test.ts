@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ReporteActividad } from "@norvik/contrato";
-import { csvReporte, duracionReporte, nombreArchivo, rangoMes, resolucionAlarma, respuestaAlarma, textoPeriodo } from "./reporte";
+import { duracionReporte, nombreArchivo, rangoMes, resolucionAlarma, respuestaAlarma, textoPeriodo } from "./reporte";
 
 type Alarma = ReporteActividad["alarmas"][number];
 const alarma = (o: Partial<Alarma>): Alarma => ({ id: 1, creadoEn: "2026-12-01T10:00:00Z", codigo: "E130", descripcion: "Robo", tomadaEn: null, resolucion: null, estado: "nueva", ...o });
@@ -27,18 +27,6 @@ describe("reporte", () => {
   ])("answers and resolves %#", (a, respuesta, resolucion) => {
     expect(respuestaAlarma(a)).toBe(respuesta);
     expect(resolucionAlarma(a)).toBe(resolucion);
-  });
-
-  it("writes the CSV with a BOM, a plain header and quoted fields, a quote and a comma staying in one field", () => {
-    const csv = csvReporte([
-      { ocurridoEn: "2026-12-01T10:00:00Z", codigo: "E130", categoria: "robo", descripcion: 'Puerta "principal", abierta', numeroCuenta: "1234", zona: "3" },
-      { ocurridoEn: "2026-12-01T11:00:00Z", codigo: "R401", categoria: "apertura", descripcion: "=HYPERLINK(1)", numeroCuenta: "1234" },
-    ]);
-    const [cabecera, uno, dos, ...resto] = csv.split("\n");
-    expect(cabecera).toBe("\uFEFFfecha,codigo,categoria,descripcion,cuenta,zona,particion");
-    expect(uno).toMatch(/^"\d\d\/\d\d \d\d:\d\d:\d\d","E130","robo","Puerta ""principal"", abierta","1234","3",""$/);
-    expect(dos).toMatch(/,"'=HYPERLINK\(1\)","1234","",""$/);
-    expect(resto).toEqual([]);
   });
 
   it("names the file with one hyphen per run of spaces", () => expect(nombreArchivo("Farmacia  del Sol", "2026-12")).toBe("reporte-Farmacia-del-Sol-2026-12.csv"));

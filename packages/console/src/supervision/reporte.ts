@@ -1,5 +1,4 @@
 import type { ReporteActividad } from "@norvik/contrato";
-import { fechaHora } from "../sesion";
 
 const fechaEs = new Intl.DateTimeFormat("es", { day: "numeric", month: "numeric", year: "numeric" });
 const dos = (n: number) => String(n).padStart(2, "0");
@@ -37,16 +36,6 @@ export function respuestaAlarma(a: AlarmaReporte): string {
 
 export function resolucionAlarma(a: AlarmaReporte): string {
   return a.resolucion ?? (a.estado === "cerrada" ? "—" : "abierta");
-}
-
-/** A field that a spreadsheet would run as a formula is shown as text instead. */
-const neutralizar = (t: string) => (/^[=+\-@\t\r]/.test(t) ? `'${t}` : t);
-const campo = (t: string | undefined) => `"${neutralizar(t ?? "").replaceAll('"', '""')}"`;
-
-/** The month's events as a CSV text: byte-order mark, plain header, every field quoted, no final line break. */
-export function csvReporte(eventos: ReporteActividad["eventos"]): string {
-  const lineas = eventos.map((e) => [fechaHora(e.ocurridoEn), e.codigo, e.categoria, e.descripcion, e.numeroCuenta, e.zona, e.particion].map(campo).join(","));
-  return "\uFEFF" + ["fecha,codigo,categoria,descripcion,cuenta,zona,particion", ...lineas].join("\n");
 }
 
 export function nombreArchivo(cliente: string, mes: string): string {

@@ -66,6 +66,7 @@ export const operacionesSupervision = {
     ruta: "/reportes/clientes/:clienteId/csv",
     roles: rolesPersonal,
     alcance: "ninguno",
+    archivo: true,
     entrada: rango(MAX_DIAS_REPORTE, false, { clienteId: id }),
   }),
   /** The presence settings; the ranges hold even while the control is off. Audited. */
