@@ -33,6 +33,7 @@ function montar(leerYo: () => Usuario) {
         // What the client app reads as it opens.
         leerResumenCliente: { paneles: [], propietarioDe: [] },
         listarAlarmasCliente: [],
+        listarEventosCliente: [],
         leerPreferenciasCliente: preferenciasPorDefecto,
       },
     },
