@@ -27,12 +27,14 @@ for (const [rol, destino] of [
   test(`${rol} signs in and reaches the ${destino}`, async ({ page }) => {
     await ingresarComo(page, central.url, rol);
     if (destino === "app") {
-      await expect(page.getByRole("heading", { name: "Norvik Alarma" })).toBeVisible();
+      // The app's own header: the company and "Mi alarma", its tabs, and "Salir".
+      await expect(page.getByRole("banner").getByText("Mi alarma", { exact: true })).toBeVisible();
+      await page.getByRole("button", { name: "Salir", exact: true }).click();
     } else {
       await expect(page.getByRole("navigation", { name: "Secciones" })).toBeVisible();
       await page.getByRole("button", { expanded: false }).filter({ hasText: nombreDe(rol) }).click();
+      await page.getByRole("button", { name: "Cerrar sesión" }).click();
     }
-    await page.getByRole("button", { name: "Cerrar sesión" }).click();
     await expect(page.getByRole("button", { name: "Ingresar" })).toBeVisible();
   });
 }
