@@ -1,60 +1,10 @@
 import type { Feriado } from "@norvik/contrato";
+import { feriadosNacionales, type FeriadoNacional } from "../vocabulario";
+
+export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "../vocabulario";
 
 export const NOMBRES_MES = ["Enero", "Febrero", "Marzo", "Abril", "Mayo", "Junio", "Julio", "Agosto", "Septiembre", "Octubre", "Noviembre", "Diciembre"] as const;
 const NOMBRES_DIA = ["domingo", "lunes", "martes", "miércoles", "jueves", "viernes", "sábado"] as const;
-const DIA_MS = 86_400_000;
-
-export interface FeriadoNacional {
-  fecha: string;
-  descripcion: string;
-}
-
-/** Easter Sunday of a year (anonymous Gregorian computation), as a UTC midnight. */
-export function domingoDePascua(anio: number): Date {
-  const a = anio % 19;
-  const b = Math.floor(anio / 100);
-  const c = anio % 100;
-  const d = Math.floor(b / 4);
-  const e = b % 4;
-  const f = Math.floor((b + 8) / 25);
-  const g = Math.floor((b - f + 1) / 3);
-  const h = (19 * a + b - d - g + 15) % 30;
-  const i = Math.floor(c / 4);
-  const k = c % 4;
-  const l = (32 + 2 * e + 2 * i - h - k) % 7;
-  const m = Math.floor((a + 11 * h + 22 * l) / 451);
-  const n = h + l - 7 * m + 114;
-  return new Date(Date.UTC(anio, Math.floor(n / 31) - 1, (n % 31) + 1));
-}
-
-const FIJOS: [string, string][] = [
-  ["01-01", "Año Nuevo"],
-  ["04-19", "Declaración de la Independencia"],
-  ["05-01", "Día del Trabajador"],
-  ["06-24", "Batalla de Carabobo"],
-  ["07-05", "Día de la Independencia"],
-  ["07-24", "Natalicio del Libertador"],
-  ["10-12", "Día de la Resistencia Indígena"],
-  ["12-24", "Nochebuena"],
-  ["12-25", "Navidad"],
-  ["12-31", "Fin de año"],
-];
-const MOVILES: [number, string][] = [
-  [-48, "Lunes de Carnaval"],
-  [-47, "Martes de Carnaval"],
-  [-3, "Jueves Santo"],
-  [-2, "Viernes Santo"],
-];
-
-/** The fourteen national holidays of a year, by date. */
-export function feriadosNacionales(anio: number): FeriadoNacional[] {
-  const pascua = domingoDePascua(anio).getTime();
-  const y = String(anio).padStart(4, "0");
-  return [
-    ...FIJOS.map(([md, descripcion]) => ({ fecha: `${y}-${md}`, descripcion })),
-    ...MOVILES.map(([dias, descripcion]) => ({ fecha: new Date(pascua + dias * DIA_MS).toISOString().slice(0, 10), descripcion })),
-  ].sort((x, z) => (x.fecha < z.fecha ? -1 : x.fecha > z.fecha ? 1 : 0));
-}
 
 export function feriadosDelAnio(cargados: readonly Feriado[], anio: number): Feriado[] {
   return cargados.filter((f) => f.fecha.startsWith(`${anio}-`));

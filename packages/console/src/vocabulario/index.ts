@@ -65,3 +65,4 @@ export {
 export { narrarEvento, type EventoNarrable } from "./narracion";
 export { grupoDeAviso, enSilencio, avisoPermitido, preferenciasPorDefecto, type PreferenciasLeidas } from "./avisos";
 export { textoEntregaPush, type ColorEntrega, type EstadoEntrega } from "./push";
+export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "./feriados";
