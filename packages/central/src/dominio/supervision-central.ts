@@ -5,6 +5,7 @@ import { marcarPuenteSilencioso, puentesParaVigilar } from "../db/puentes";
 import { ultimaTramaRecibida } from "../db/senales";
 import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
 import { mensajeNuevoEvento } from "../tiempo-real/mensajes";
+import { repetir, type Repeticion } from "./repeticion";
 
 /** The source of the frames the central writes about itself; they prove nothing about the receivers. */
 export { FUENTE_CENTRAL };
@@ -126,12 +127,7 @@ async function restaurarSilencio(entorno: EntornoRecepcion): Promise<void> {
   if (evento) entorno.hub.enviarAlPersonal(mensajeNuevoEvento(evento));
 }
 
-export interface SupervisionCentral {
-  /** One pass now; passes never overlap (a pass already running is awaited instead). */
-  revisar(): Promise<ResultadoRevision>;
-  /** Stops the timer and waits for the pass in progress. */
-  detener(): Promise<void>;
-}
+export type SupervisionCentral = Repeticion<ResultadoRevision>;
 
 /** Runs `revisarCentral` every `cadaMs`; the clock is the environment's, so tests can move it. */
 export function iniciarSupervisionCentral(
@@ -139,18 +135,5 @@ export function iniciarSupervisionCentral(
   o: { cadaMs?: number; alFallar?: (e: unknown) => void } = {},
 ): SupervisionCentral {
   const inicio = entorno.ahora();
-  let enCurso: Promise<ResultadoRevision> | null = null;
-  const revisar = () => {
-    enCurso ??= revisarCentral(entorno, inicio).finally(() => (enCurso = null));
-    return enCurso;
-  };
-  const temporizador = setInterval(() => void revisar().catch((e) => o.alFallar?.(e)), o.cadaMs ?? CADA_MS);
-  temporizador.unref();
-  return {
-    revisar,
-    async detener() {
-      clearInterval(temporizador);
-      await enCurso?.catch(() => undefined);
-    },
-  };
+  return repetir(() => revisarCentral(entorno, inicio), o.cadaMs ?? CADA_MS, o.alFallar);
 }

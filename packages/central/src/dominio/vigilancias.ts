@@ -15,6 +15,7 @@ import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcio
 import { vencerOrdenes } from "./armado";
 import { avisosDeHorarios, type AvisoHorario, type HorarioVigilado } from "./horarios-vigilancia";
 import { revisarSilencios, type ResultadoSilencios } from "./silencio";
+import { repetir, type Repeticion } from "./repeticion";
 
 const CADA_MS = 15_000;
 /** A site's local day began at most this long ago, whatever its offset from UTC (25 h on a day clocks go back). */
@@ -120,26 +121,9 @@ export async function revisarVigilancias(entorno: EntornoRecepcion, o: OpcionesV
   return { silencios, horarios, ordenesVencidas };
 }
 
-export interface Vigilancias {
-  /** One pass now; passes never overlap (a pass already running is awaited instead). */
-  revisar(): Promise<ResultadoVigilancias>;
-  detener(): Promise<void>;
-}
+export type Vigilancias = Repeticion<ResultadoVigilancias>;
 
 /** Runs `revisarVigilancias` every `cadaMs`; the clock is the environment's, so tests can move it. */
 export function iniciarVigilancias(entorno: EntornoRecepcion, o: OpcionesVigilancias & { cadaMs?: number; alFallar?: (e: unknown) => void } = {}): Vigilancias {
-  let enCurso: Promise<ResultadoVigilancias> | null = null;
-  const revisar = () => {
-    enCurso ??= revisarVigilancias(entorno, o).finally(() => (enCurso = null));
-    return enCurso;
-  };
-  const temporizador = setInterval(() => void revisar().catch((e) => o.alFallar?.(e)), o.cadaMs ?? CADA_MS);
-  temporizador.unref();
-  return {
-    revisar,
-    async detener() {
-      clearInterval(temporizador);
-      await enCurso?.catch(() => undefined);
-    },
-  };
+  return repetir(() => revisarVigilancias(entorno, o), o.cadaMs ?? CADA_MS, o.alFallar);
 }

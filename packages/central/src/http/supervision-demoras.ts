@@ -1,5 +1,6 @@
 import { alarmasSinTomar } from "../db/metricas";
 import { demorasNuevas } from "../dominio/nivel-servicio";
+import { repetir } from "../dominio/repeticion";
 import type { Entorno } from "./registrar";
 import { limiteEspera } from "./supervision";
 
@@ -11,7 +12,6 @@ const CADA_MS = 5_000;
  */
 export function vigilarDemoras({ db, hub, ahora }: Entorno, alFallar: (e: unknown) => void, cadaMs = CADA_MS) {
   const avisadas = new Set<number>();
-  let enCurso: Promise<void> | null = null;
   const pasada = async () => {
     const [sin, limite] = await Promise.all([alarmasSinTomar(db), limiteEspera(db)]);
     // Forget the alarms taken or closed since: the set holds only what still waits.
@@ -22,15 +22,5 @@ export function vigilarDemoras({ db, hub, ahora }: Entorno, alFallar: (e: unknow
       hub.enviar({ canal: "alarma_demorada", carga }, (d) => d.rol === "admin" || d.rol === "supervisor");
     }
   };
-  const revisar = () => (enCurso ??= pasada().finally(() => (enCurso = null)));
-  const temporizador = setInterval(() => void revisar().catch(alFallar), cadaMs);
-  temporizador.unref();
-  return {
-    /** One pass now; passes never overlap. */
-    revisar,
-    async detener() {
-      clearInterval(temporizador);
-      await enCurso?.catch(() => undefined);
-    },
-  };
+  return repetir(pasada, cadaMs, alFallar);
 }
