@@ -2,15 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Accion, ContextoAlarma, Evento } from "@norvik/contrato";
 import { pasosDelPlan } from "@norvik/console/vocabulario";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
-import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
-import { crearReloj } from "../pruebas/reloj";
+import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { Ejemplo } from "../pruebas/fixture";
 
-let c: AppDePrueba;
-let ids: Ejemplo;
+let c: AppDePrueba, ids: Ejemplo;
 beforeEach(async () => {
-  c = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z") });
-  ids = await sembrarEjemplo(c.fixture);
+  ({ c, ids } = await crearEjemploDePrueba());
   return c.cerrar;
 });
 

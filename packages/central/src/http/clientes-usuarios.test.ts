@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Acceso, CambioAdministrativo, UsuarioListado } from "@norvik/contrato";
-import { crearAppDePrueba, CLAVE_PRUEBA, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
-import { crearReloj, type Reloj } from "../pruebas/reloj";
+import { crearEjemploDePrueba, CLAVE_PRUEBA, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { Ejemplo } from "../pruebas/fixture";
 
-let c: AppDePrueba;
-let ids: Ejemplo;
-let reloj: Reloj;
+let c: AppDePrueba, ids: Ejemplo;
 beforeEach(async () => {
-  reloj = crearReloj("2026-03-02T14:00:00.000Z");
-  c = await crearAppDePrueba({ reloj });
-  ids = await sembrarEjemplo(c.fixture);
+  ({ c, ids } = await crearEjemploDePrueba());
   return c.cerrar;
 });
 

@@ -2,17 +2,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Cliente, CodigoSinNombre, HorarioPanel, UsuarioPanel, Zona } from "@norvik/contrato";
 import { agregarAlCatalogo } from "../db/catalogo";
 import { crearPlan } from "../db/planes";
-import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
-import { crearReloj, type Reloj } from "../pruebas/reloj";
+import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { Ejemplo } from "../pruebas/fixture";
+import type { Reloj } from "../pruebas/reloj";
 
-let c: AppDePrueba;
-let ids: Ejemplo;
-let reloj: Reloj;
+let c: AppDePrueba, ids: Ejemplo, reloj: Reloj;
 beforeEach(async () => {
-  reloj = crearReloj("2026-03-02T14:00:00.000Z");
-  c = await crearAppDePrueba({ reloj });
-  ids = await sembrarEjemplo(c.fixture);
+  ({ c, ids, reloj } = await crearEjemploDePrueba());
   return c.cerrar;
 });
 

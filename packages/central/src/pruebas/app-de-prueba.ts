@@ -9,8 +9,8 @@ import { sembrarTasaDemo } from "../semilla/tasa-demo";
 import { usuariosDemo } from "../semilla/usuarios-demo";
 import type { Hub } from "../tiempo-real/hub";
 import { crearBaseDePrueba } from "./base-de-prueba";
-import { CLAVE_PRUEBA, crearFixture, hashDeClavePrueba } from "./fixture";
-import type { Reloj } from "./reloj";
+import { CLAVE_PRUEBA, crearFixture, hashDeClavePrueba, sembrarEjemplo } from "./fixture";
+import { crearReloj, type Reloj } from "./reloj";
 
 export { CLAVE_PRUEBA } from "./fixture";
 
@@ -117,3 +117,10 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
 }
 
 export type AppDePrueba = Awaited<ReturnType<typeof crearAppDePrueba>>;
+
+/** The usual start of a server test: a fresh central on its own clock, holding the small example central. */
+export async function crearEjemploDePrueba(instante = "2026-03-02T14:00:00.000Z") {
+  const reloj = crearReloj(instante);
+  const c = await crearAppDePrueba({ reloj });
+  return { c, ids: await sembrarEjemplo(c.fixture), reloj };
+}
