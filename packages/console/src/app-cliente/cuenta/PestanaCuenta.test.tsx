@@ -48,9 +48,17 @@ function enviado(api: ReturnType<typeof montar>["api"], operacion: string) {
   return e && Object.fromEntries(Object.entries(e).map(([k, v]) => [k, (k === "id" || k === "clienteId") && typeof v === "string" ? Number(v) : v]));
 }
 
-function montar(o: { propietarioDe?: number[]; paneles?: PanelCliente[]; cobros?: CobrosCliente; api?: DefinicionApiFalsa; impersonado?: boolean } = {}) {
-  const entradas = { usuario: yo, paneles: o.paneles ?? [panel(1, 10, "Casa"), panel(2, 11, "Playa")], propietarioDe: o.propietarioDe ?? [1], alarmas: [], impersonado: o.impersonado ?? false } as unknown as EntradasPestana;
+function montar(o: { propietarioDe?: number[]; paneles?: PanelCliente[]; cobros?: CobrosCliente; api?: DefinicionApiFalsa; impersonado?: boolean; nativo?: boolean } = {}) {
+  const entradas = {
+    usuario: yo,
+    paneles: o.paneles ?? [panel(1, 10, "Casa"), panel(2, 11, "Playa")],
+    propietarioDe: o.propietarioDe ?? [1],
+    alarmas: [],
+    impersonado: o.impersonado ?? false,
+    alReintentarPush: () => {},
+  } as unknown as EntradasPestana;
   return renderizar(<PestanaCuenta {...entradas} />, {
+    nativo: o.nativo,
     api: { leerCobrosCliente: o.cobros ?? { tasa: null, clientes: [] }, listarUsuariosAppCliente: [], listarContactosCliente: [], ...o.api },
   });
 }
@@ -63,6 +71,18 @@ describe("PestanaCuenta: account card", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Cambiar mi clave" }));
     // The dialog comes with the console's own chunk, slow to load under jsdom.
     expect(await screen.findByRole("dialog", { name: "Cambiar clave" }, { timeout: 8000 })).toBeInTheDocument();
+  });
+
+  it("carries the push status line and the phone-setup checklist inside the phone shell only", async () => {
+    montar({ nativo: true });
+    expect(await screen.findByText("Tres permisos del teléfono, una sola vez. Se marcan en verde cuando están hechos.")).toBeInTheDocument();
+    expect(screen.getByText(/\(app 1\.6\.7\)/)).toBeInTheDocument();
+  });
+
+  it("shows neither in a browser", () => {
+    montar();
+    expect(screen.queryByText(/Tres permisos del teléfono/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/\(app 1\.6\.7\)/)).not.toBeInTheDocument();
   });
 
   it("offers no password change to staff viewing as the client", () => {

@@ -1,5 +1,7 @@
 import { lazy, Suspense, useState } from "react";
 import type { EntradasPestana } from "../pantallas";
+import { LineaPush } from "../telefono/LineaPush";
+import { ListaPermisos } from "../telefono/ListaPermisos";
 import { clientesDelUsuario } from "./cuenta";
 import { TarjetaCobros } from "./TarjetaCobros";
 import { TarjetaLlamadas } from "./TarjetaLlamadas";
@@ -8,7 +10,7 @@ import { TarjetaPersonas } from "./TarjetaPersonas";
 const DialogoClave = lazy(() => import("../../consola").then((m) => ({ default: m.DialogoClave })));
 
 /** The "Cuenta" tab: who is signed in, billing, and for an owner his people and his call list. */
-export function PestanaCuenta({ usuario, paneles, propietarioDe, impersonado }: EntradasPestana) {
+export function PestanaCuenta({ usuario, paneles, propietarioDe, impersonado, alReintentarPush }: EntradasPestana) {
   const [clave, setClave] = useState(false);
   const todos = paneles ?? [];
   const clientes = clientesDelUsuario(todos);
@@ -37,7 +39,9 @@ export function PestanaCuenta({ usuario, paneles, propietarioDe, impersonado }: 
             Cambiar mi clave
           </button>
         )}
+        <LineaPush alReintentarPush={alReintentarPush} />
       </section>
+      <ListaPermisos alReintentarPush={alReintentarPush} />
       <TarjetaCobros />
       {propios.length > 0 ? (
         <>
