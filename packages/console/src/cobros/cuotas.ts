@@ -1,4 +1,5 @@
-import { FORMAS_PAGO, type Cuota, type FormaPago, type Pago } from "@norvik/contrato";
+import { FORMAS_PAGO, type Cuota, type Pago } from "@norvik/contrato";
+import { etiquetaFormaPago, etiquetasFormaPago } from "../vocabulario";
 
 export type EstadoMostrado = "vencida" | "pendiente" | "pagada" | "anulada";
 
@@ -32,23 +33,12 @@ export function cuotaAnulable(cuota: Cuota, hoy: string): boolean {
   return (estado === "pendiente" || estado === "vencida") && cuota.pagadoUsd === 0;
 }
 
-const formas: Record<FormaPago, string> = {
-  pago_movil: "Pago móvil",
-  transferencia: "Transferencia",
-  efectivo: "Efectivo",
-  zelle: "Zelle",
-  tarjeta: "Tarjeta",
-  deposito: "Depósito",
-  otro: "Otro",
-};
 
 /** The payment methods, value and label, the first being the default. */
-export const formasDePago = FORMAS_PAGO.map((valor) => ({ valor, etiqueta: formas[valor] }));
+export const formasDePago = FORMAS_PAGO.map((valor) => ({ valor, etiqueta: etiquetasFormaPago[valor] }));
 
 /** A method's label; a value the console does not know is shown as it came. */
-export function etiquetaForma(forma: Pago["forma"]): string {
-  return (formas as Record<string, string>)[forma] ?? forma;
-}
+export const etiquetaForma = (forma: Pago["forma"]): string => etiquetaFormaPago(forma);
 
 /** "1 mes", "3 meses". */
 export function textoMeses(meses: number): string {

@@ -66,3 +66,4 @@ export { narrarEvento, type EventoNarrable } from "./narracion";
 export { grupoDeAviso, enSilencio, avisoPermitido, preferenciasPorDefecto, type PreferenciasLeidas } from "./avisos";
 export { textoEntregaPush, type ColorEntrega, type EstadoEntrega } from "./push";
 export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "./feriados";
+export { etiquetaFormaPago, etiquetasFormaPago } from "./pagos";

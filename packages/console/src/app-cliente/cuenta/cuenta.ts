@@ -1,4 +1,4 @@
-import type { CobroDeCliente, DispositivoCobroCliente, FormaPago, PanelCliente } from "@norvik/contrato";
+import type { CobroDeCliente, DispositivoCobroCliente, PanelCliente } from "@norvik/contrato";
 
 // The account tab's plain rules: whose clients, which sites, and how billing is told.
 
@@ -38,20 +38,8 @@ export function lineaPlan(d: Pick<DispositivoCobroCliente, "exonerado" | "plan" 
   return `${d.plan || "Plan"} · ${dolares(d.precioUsd)} cada ${d.meses === 1 ? "mes" : `${d.meses} meses`}`;
 }
 
-const formas: Record<FormaPago, string> = {
-  pago_movil: "Pago móvil",
-  transferencia: "Transferencia",
-  efectivo: "Efectivo",
-  zelle: "Zelle",
-  tarjeta: "Tarjeta",
-  deposito: "Depósito",
-  otro: "Otro",
-};
 
-/** A method's label; a key without one is shown as it came. */
-export function etiquetaFormaPago(forma: string): string {
-  return (formas as Record<string, string>)[forma] ?? forma;
-}
+export { etiquetaFormaPago } from "../../vocabulario";
 
 export const rolesContacto = ["Propietario", "Encargado", "Empleado", "Familiar", "Vecino", "Vigilante", "Otro"] as const;
 export const ROL_INICIAL = "Encargado";
