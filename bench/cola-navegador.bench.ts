@@ -10,7 +10,7 @@
 // production React calls on every commit; the keystroke's end is the first task after the next
 // animation frame, that is after the frame has been produced.
 import { ingresarComo } from "../e2e/ingreso";
-import { abrirChromium, centralConConsola, mediana, medirTeclas, peor } from "./navegador";
+import { abrirChromium, centralConConsola, comercios, mediana, medirTeclas, peor } from "./navegador";
 import { porLotes } from "./medir";
 
 const PRESUPUESTO_TIC_MS = 8;
@@ -33,19 +33,10 @@ const ahora = Date.now();
 const iso = (ms: number) => new Date(ms).toISOString();
 const cuenta = (i: number) => (0x9000 + i).toString(16).toUpperCase();
 await db.transaction().execute(async (trx) => {
-  const clientes = await trx
-    .insertInto("clientes")
-    .values(Array.from({ length: DISPOSITIVOS / 2 }, (_, i) => ({ nombre: `Comercio ${i + 1}`, creadoEn: iso(ahora) })))
-    .returning("id")
-    .execute();
-  const sitios = await trx
-    .insertInto("sitios")
-    .values(clientes.map((c, i) => ({ clienteId: c.id, nombre: `Sede ${i + 1}` })))
-    .returning("id")
-    .execute();
+  const sitios = await comercios(trx, DISPOSITIVOS / 2, iso(ahora));
   const paneles = await trx
     .insertInto("paneles")
-    .values(Array.from({ length: DISPOSITIVOS }, (_, i) => ({ sitioId: sitios[i % sitios.length]!.id, numeroCuenta: cuenta(i), prefijo: "HIK", tipo: "hikvision" as const, creadoEn: iso(ahora) })))
+    .values(Array.from({ length: DISPOSITIVOS }, (_, i) => ({ sitioId: sitios[i % sitios.length]!, numeroCuenta: cuenta(i), prefijo: "HIK", tipo: "hikvision" as const, creadoEn: iso(ahora) })))
     .returning("id")
     .execute();
   const eventos: number[] = [];

@@ -3,11 +3,10 @@
 // with credit to spend on the new fees. One run through the real operation over HTTP from a
 // temporary SQLite file, each device in its own transaction; then a second run, which must find
 // nothing to bill. Budget: the first run at most 2 s; the second creates no fee.
-import type { AddressInfo } from "node:net";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
-import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
-import { plazo, porLotes } from "./medir";
+import { crearFixture } from "../packages/central/src/pruebas/fixture";
+import { clientesConSitio, plazo, porLotes, servirConSesion } from "./medir";
 
 const PRESUPUESTO_MS = 2000;
 const DISPOSITIVOS = 10_000;
@@ -29,14 +28,7 @@ await db.transaction().execute(async (trx) => {
       { nombre: "Comercio", precioCentavos: 4500, frecuenciaMeses: 3, creadoEn: iso },
     ])
     .execute();
-  await porLotes(
-    Array.from({ length: CLIENTES }, (_, i) => ({ nombre: `Cliente ${i + 1}`, creadoEn: iso })),
-    (l) => trx.insertInto("clientes").values(l).execute(),
-  );
-  await porLotes(
-    Array.from({ length: CLIENTES }, (_, i) => ({ clienteId: i + 1, nombre: `Sitio ${i + 1}` })),
-    (l) => trx.insertInto("sitios").values(l).execute(),
-  );
+  await clientesConSitio(trx, CLIENTES, iso);
   await porLotes(
     Array.from({ length: DISPOSITIVOS }, (_, i) => ({
       sitioId: (i % CLIENTES) + 1,
@@ -64,14 +56,8 @@ await db.transaction().execute(async (trx) => {
 });
 
 const { app } = await crearApp({ db, ahora: () => AHORA });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const sesion = await fetch(`${url}/api/sesion`, {
-  method: "POST",
-  headers: { "content-type": "application/json" },
-  body: JSON.stringify({ email: supervisora.email, clave: CLAVE_PRUEBA }),
-});
-const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}`, "content-type": "application/json" };
+const { url, headers: sesion } = await servirConSesion(app, supervisora.email);
+const headers = { ...sesion, "content-type": "application/json" };
 const generar = async () => {
   const t = performance.now();
   const r = await fetch(`${url}/api/cobros/generar`, { method: "POST", headers, body: "{}" });

@@ -8,7 +8,7 @@
 // (no deferred rendering), so the first task after the next animation frame comes once the frame
 // with the new rows has been produced.
 import { ingresarComo } from "../e2e/ingreso";
-import { abrirChromium, centralConConsola, mediana, medirTeclas, peor } from "./navegador";
+import { abrirChromium, centralConConsola, comercios, mediana, medirTeclas, peor } from "./navegador";
 
 const PRESUPUESTO_TECLA_MS = 100;
 const DISPOSITIVOS = 5000;
@@ -21,16 +21,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 // Five hex digits: clear of the demo's four-digit accounts.
 const cuenta = (i: number) => (0x10000 + i).toString(16).toUpperCase();
 await db.transaction().execute(async (trx) => {
-  const clientes = await trx
-    .insertInto("clientes")
-    .values(Array.from({ length: DISPOSITIVOS / 2 }, (_, i) => ({ nombre: `Comercio ${i + 1}`, creadoEn: iso(ahora) })))
-    .returning("id")
-    .execute();
-  const sitios = await trx
-    .insertInto("sitios")
-    .values(clientes.map((c, i) => ({ clienteId: c.id, nombre: `Sede ${i + 1}` })))
-    .returning("id")
-    .execute();
+  const sitios = await comercios(trx, DISPOSITIVOS / 2, iso(ahora));
   for (let i = 0; i < DISPOSITIVOS; i += 500)
     await trx
       .insertInto("paneles")
@@ -40,7 +31,7 @@ await db.transaction().execute(async (trx) => {
           // Minutes since the last signal against a 60-minute test: up to date, delayed, silent, never heard.
           const minutos = [5, 75, 200, null][n % 4];
           return {
-            sitioId: sitios[n % sitios.length]!.id,
+            sitioId: sitios[n % sitios.length]!,
             numeroCuenta: cuenta(n),
             prefijo: "HIK",
             tipo: "hikvision" as const,

@@ -6,7 +6,7 @@ import { crearApp } from "../packages/central/src/app";
 import { sumarDias, sumarMeses } from "../packages/central/src/dominio/cuotas-periodos";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
-import { percentil, plazo, porLotes, servirMidiendo } from "./medir";
+import { clientesConSitio, percentil, plazo, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 20;
 const MESES = 60;
@@ -30,14 +30,7 @@ const mesesDe = (c: number) => (c === 1 ? MESES : 12);
 const inicio = (c: number) => sumarMeses("2026-03-01", -mesesDe(c));
 await db.transaction().execute(async (trx) => {
   await trx.insertInto("planes").values({ nombre: "Residencial", precioCentavos: 1000, frecuenciaMeses: 1, creadoEn: iso }).execute();
-  await porLotes(
-    Array.from({ length: clientes }, (_, i) => ({ nombre: `Cliente ${i + 1}`, creadoEn: iso })),
-    (l) => trx.insertInto("clientes").values(l).execute(),
-  );
-  await porLotes(
-    Array.from({ length: clientes }, (_, i) => ({ clienteId: i + 1, nombre: `Sitio ${i + 1}` })),
-    (l) => trx.insertInto("sitios").values(l).execute(),
-  );
+  await clientesConSitio(trx, clientes, iso);
   const paneles: { clienteId: number; panelId: number }[] = [];
   const filasPaneles = [];
   for (let c = 1; c <= clientes; c++)

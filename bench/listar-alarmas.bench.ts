@@ -7,7 +7,7 @@ import type { CategoriaEvento, TipoEvento } from "@norvik/contrato";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
-import { percentil, plazo, porLotes, servirMidiendo } from "./medir";
+import { clientesConSitio, percentil, plazo, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 50;
 const ALARMAS = 10_000;
@@ -33,14 +33,7 @@ const t0 = Date.parse("2026-03-05T10:00:00.000Z");
 const iso = (s: number) => new Date(t0 + s * 1000).toISOString();
 
 await db.transaction().execute(async (trx) => {
-  await porLotes(
-    Array.from({ length: CLIENTES }, (_, i) => ({ nombre: `Cliente ${i + 1}`, creadoEn: iso(0) })),
-    (l) => trx.insertInto("clientes").values(l).execute(),
-  );
-  await porLotes(
-    Array.from({ length: CLIENTES }, (_, i) => ({ clienteId: i + 1, nombre: `Sitio ${i + 1}` })),
-    (l) => trx.insertInto("sitios").values(l).execute(),
-  );
+  await clientesConSitio(trx, CLIENTES, iso(0));
   await porLotes(
     Array.from({ length: DISPOSITIVOS }, (_, i) => ({
       sitioId: (i % CLIENTES) + 1,

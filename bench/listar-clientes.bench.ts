@@ -7,7 +7,7 @@ import type { ClienteResumen } from "@norvik/contrato";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
-import { percentil, plazo, porLotes, servirMidiendo } from "./medir";
+import { clientesConSitio, percentil, plazo, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 50;
 const CLIENTES = 5_000;
@@ -27,14 +27,10 @@ const iso = (s: number) => new Date(t0 + s * 1000).toISOString();
 const mes = (i: number) => `2025-${String((i % 12) + 1).padStart(2, "0")}-05`;
 
 await db.transaction().execute(async (trx) => {
-  await porLotes(
-    Array.from({ length: CLIENTES }, (_, i) => ({ nombre: `Cliente ${String(i + 1).padStart(5, "0")}`, documento: `V-${10_000_000 + i}`, creadoEn: iso(0) })),
-    (l) => trx.insertInto("clientes").values(l).execute(),
-  );
-  await porLotes(
-    Array.from({ length: CLIENTES }, (_, i) => ({ clienteId: i + 1, nombre: "Principal" })),
-    (l) => trx.insertInto("sitios").values(l).execute(),
-  );
+  await clientesConSitio(trx, CLIENTES, iso(0), {
+    cliente: (i) => ({ nombre: `Cliente ${String(i).padStart(5, "0")}`, documento: `V-${10_000_000 + i - 1}` }),
+    sitio: () => "Principal",
+  });
   await porLotes(
     Array.from({ length: DISPOSITIVOS }, (_, i) => ({
       sitioId: (i % CLIENTES) + 1,

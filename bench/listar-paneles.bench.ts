@@ -6,7 +6,7 @@ import type { KyselyPlugin } from "kysely";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
-import { percentil, plazo, porLotes, servirMidiendo } from "./medir";
+import { clientesConSitio, percentil, plazo, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 50;
 const DISPOSITIVOS = 5_000;
@@ -24,14 +24,7 @@ const iso = (s: number) => new Date(t0 + s * 1000).toISOString();
 const tipos = ["hikvision", "pima", "ebs", "otro"] as const;
 
 await db.transaction().execute(async (trx) => {
-  await porLotes(
-    Array.from({ length: CLIENTES }, (_, i) => ({ nombre: `Cliente ${i + 1}`, creadoEn: iso(0) })),
-    (l) => trx.insertInto("clientes").values(l).execute(),
-  );
-  await porLotes(
-    Array.from({ length: CLIENTES }, (_, i) => ({ clienteId: i + 1, nombre: `Sitio ${i + 1}` })),
-    (l) => trx.insertInto("sitios").values(l).execute(),
-  );
+  await clientesConSitio(trx, CLIENTES, iso(0));
   await porLotes(
     Array.from({ length: DISPOSITIVOS }, (_, i) => ({
       sitioId: (i % CLIENTES) + 1,

@@ -2,6 +2,7 @@
 // on a free port with a signed-in user, timing one route on the server side.
 import type { FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
+import type { Db } from "../packages/central/src/db/esquema";
 import { CLAVE_PRUEBA } from "../packages/central/src/pruebas/fixture";
 
 /** The p-th percentile (nearest rank) of the values, in any order; NaN when there are none. */
@@ -17,14 +18,32 @@ export async function porLotes<T>(filas: T[], insertar: (lote: T[]) => Promise<u
 }
 
 /**
- * Listens on a free local port, signs the user in and notes each answer's time on the server for
- * `ruta` (from the request reaching Fastify to its answer leaving, without the client's reading).
+ * `n` clients with one site each, in batches; returns the sites' ids, client i's site at i. Names
+ * are "Cliente i" and "Sitio i" unless `nombres` says otherwise (i counted from 1).
  */
-export async function servirMidiendo(app: FastifyInstance, ruta: string, email: string) {
-  const enServidor: number[] = [];
-  app.addHook("onSend", async (req, reply) => {
-    if (req.url === ruta) enServidor.push(reply.elapsedTime);
-  });
+export async function clientesConSitio(
+  db: Db,
+  n: number,
+  creadoEn: string,
+  nombres: { cliente?: (i: number) => { nombre: string; documento?: string }; sitio?: (i: number) => string } = {},
+): Promise<number[]> {
+  const cliente = nombres.cliente ?? ((i) => ({ nombre: `Cliente ${i}` }));
+  const sitio = nombres.sitio ?? ((i) => `Sitio ${i}`);
+  const clientes: number[] = [];
+  await porLotes(
+    Array.from({ length: n }, (_, i) => ({ ...cliente(i + 1), creadoEn })),
+    async (l) => clientes.push(...(await db.insertInto("clientes").values(l).returning("id").execute()).map((r) => r.id)),
+  );
+  const sitios: number[] = [];
+  await porLotes(
+    clientes.map((clienteId, i) => ({ clienteId, nombre: sitio(i + 1) })),
+    async (l) => sitios.push(...(await db.insertInto("sitios").values(l).returning("id").execute()).map((r) => r.id)),
+  );
+  return sitios;
+}
+
+/** Listens on a free local port and signs the user in: the central's address and the session's headers. */
+export async function servirConSesion(app: FastifyInstance, email: string) {
   await app.listen({ port: 0, host: "127.0.0.1" });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const sesion = await fetch(`${url}/api/sesion`, {
@@ -33,7 +52,19 @@ export async function servirMidiendo(app: FastifyInstance, ruta: string, email: 
     body: JSON.stringify({ email, clave: CLAVE_PRUEBA }),
   });
   const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
-  return { url, headers, enServidor };
+  return { url, headers };
+}
+
+/**
+ * Listens on a free local port, signs the user in and notes each answer's time on the server for
+ * `ruta` (from the request reaching Fastify to its answer leaving, without the client's reading).
+ */
+export async function servirMidiendo(app: FastifyInstance, ruta: string, email: string) {
+  const enServidor: number[] = [];
+  app.addHook("onSend", async (req, reply) => {
+    if (req.url === ruta) enServidor.push(reply.elapsedTime);
+  });
+  return { ...(await servirConSesion(app, email)), enServidor };
 }
 
 /** Whatever happens, the benchmark ends: after `ms` it fails as `nombre`. Clear the returned timer when done. */

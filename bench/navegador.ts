@@ -7,7 +7,8 @@ import { build } from "vite";
 import { chromium, type Page } from "@playwright/test";
 import { rutaChromium } from "../scripts/chromium.mjs";
 import { arrancarCentral } from "../e2e/central";
-import { plazo } from "./medir";
+import type { Db } from "../packages/central/src/db/esquema";
+import { clientesConSitio, plazo } from "./medir";
 
 /**
  * Builds the console into a temporary folder and starts a central serving it, with a deadline that
@@ -31,6 +32,10 @@ export async function centralConConsola(nombre: string, carpeta: string) {
   };
   return { central, ejecutable, terminar };
 }
+
+/** `n` clients "Comercio i" with a site "Sede i" each, the names the filter boxes are typed with; the sites' ids. */
+export const comercios = (db: Db, n: number, creadoEn: string) =>
+  clientesConSitio(db, n, creadoEn, { cliente: (i) => ({ nombre: `Comercio ${i}` }), sitio: (i) => `Sede ${i}` });
 
 export async function abrirChromium(ejecutable: string) {
   const navegador = await chromium.launch({ executablePath: ejecutable, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });

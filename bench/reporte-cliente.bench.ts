@@ -2,13 +2,12 @@
 // other devices, streamed over HTTP from a temporary SQLite file. Budgets: the first byte within
 // 200 ms, the whole file within 2 s, and the central's memory flat while it streams: the heap kept
 // after a collection, sampled during the download, never grows by a quarter of the file's size.
-import type { AddressInfo } from "node:net";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
-import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
-import { plazo, porLotes } from "./medir";
+import { crearFixture } from "../packages/central/src/pruebas/fixture";
+import { plazo, porLotes, servirConSesion } from "./medir";
 
 const PRIMER_BYTE_MS = 200;
 const TOTAL_MS = 2_000;
@@ -53,10 +52,7 @@ await db.transaction().execute(async (trx) => {
 });
 
 const { app } = await crearApp({ db, ahora: () => AHORA });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const sesion = await fetch(`${url}/api/sesion`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: operadora.email, clave: CLAVE_PRUEBA }) });
-const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
+const { url, headers } = await servirConSesion(app, operadora.email);
 
 async function descargar() {
   const retenido = () => (gc(), process.memoryUsage().heapUsed);

@@ -1,10 +1,10 @@
 // The supervision figures over 30 days: 50 operators, 100,000 alarms each taken and most closed,
 // with notes, calls, returns, a sign-in per operator and day, read through the real operation over
 // HTTP from a temporary SQLite file. Budget: the median answer, timed on the server, at most 100 ms.
-import type { AddressInfo } from "node:net";
 import { crearApp } from "../packages/central/src/app";
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
-import { CLAVE_PRUEBA, crearFixture } from "../packages/central/src/pruebas/fixture";
+import { crearFixture } from "../packages/central/src/pruebas/fixture";
+import { percentil, plazo, porLotes, servirMidiendo } from "./medir";
 
 const PRESUPUESTO_MS = 100;
 const OPERADORES = 50;
@@ -15,10 +15,7 @@ const PEDIDOS = 15;
 const AHORA = new Date("2026-03-31T14:00:00.000Z");
 const DESDE = new Date(AHORA.getTime() - DIAS * 86_400_000).toISOString();
 
-const limite = setTimeout(() => {
-  console.log("leerSupervision: no terminó a tiempo · EXCEDIDO");
-  process.exit(1);
-}, 180_000);
+const limite = plazo("leerSupervision", 180_000);
 
 const base = await crearBaseDePrueba();
 const { db } = base;
@@ -26,9 +23,6 @@ const f = crearFixture(db, () => AHORA);
 const supervisora = await f.usuario({ rol: "supervisor", nombre: "Susana Supervisora" });
 const operadores: number[] = [];
 for (let i = 0; i < OPERADORES; i++) operadores.push((await f.usuario({ rol: "operador", nombre: `Operador ${i + 1}` })).id);
-const porLotes = async <T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) => {
-  for (let i = 0; i < filas.length; i += 400) await insertar(filas.slice(i, i + 400));
-};
 const en = (ms: number) => new Date(ms).toISOString();
 const inicio = Date.parse(DESDE);
 const paso = (DIAS * 86_400_000) / ALARMAS;
@@ -49,7 +43,7 @@ await db.transaction().execute(async (trx) => {
     numeroCuenta: "1A2F",
     ocurridoEn: en(inicio + i * paso),
   }));
-  await porLotes(eventos, (l) => trx.insertInto("eventos").values(l).execute());
+  await porLotes(eventos, (l) => trx.insertInto("eventos").values(l).execute(), 400);
   const desenlaces = ["resuelta", "falsa_alarma", "escalada"] as const;
   const alarmas = eventos.map((e, i) => {
     const creado = inicio + i * paso;
@@ -70,7 +64,7 @@ await db.transaction().execute(async (trx) => {
       desenlace: cerrada ? desenlaces[i % 3]! : null,
     };
   });
-  await porLotes(alarmas, (l) => trx.insertInto("alarmas").values(l.map(({ reaccionSeg: _, ...a }) => a)).execute());
+  await porLotes(alarmas, (l) => trx.insertInto("alarmas").values(l.map(({ reaccionSeg: _, ...a }) => a)).execute(), 400);
   tomasEnRango = alarmas.filter((a) => a.tomadaEn < AHORA.toISOString()).length;
   const acciones = alarmas.flatMap(({ reaccionSeg, ...a }, i) => {
     const filas: { alarmaId: number; tipo: "toma" | "nota" | "llamada" | "cierre"; operadorId: number; creadoEn: string; reaccionSeg?: number }[] = [
@@ -81,27 +75,16 @@ await db.transaction().execute(async (trx) => {
     if (a.cerradaEn) filas.push({ alarmaId: i + 1, tipo: "cierre", operadorId: a.operadorId, creadoEn: a.cerradaEn });
     return filas;
   });
-  await porLotes(acciones, (l) => trx.insertInto("acciones").values(l).execute());
+  await porLotes(acciones, (l) => trx.insertInto("acciones").values(l).execute(), 400);
   const ingresos = operadores.flatMap((usuarioId) =>
     Array.from({ length: DIAS }, (_, d) => ({ usuarioId, ingresoEn: en(inicio + d * 86_400_000), ip: "10.0.0.5", ultimaActividadEn: en(inicio + d * 86_400_000 + 8 * 3_600_000) })),
   );
-  await porLotes(ingresos, (l) => trx.insertInto("ingresos").values(l).execute());
+  await porLotes(ingresos, (l) => trx.insertInto("ingresos").values(l).execute(), 400);
 });
 
-const enServidor: number[] = [];
 const ruta = `/api/supervision?desde=${DESDE}&hasta=${AHORA.toISOString()}`;
 const { app } = await crearApp({ db, ahora: () => AHORA });
-app.addHook("onSend", async (req, reply) => {
-  if (req.url === ruta) enServidor.push(reply.elapsedTime);
-});
-await app.listen({ port: 0, host: "127.0.0.1" });
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const sesion = await fetch(`${url}/api/sesion`, {
-  method: "POST",
-  headers: { "content-type": "application/json" },
-  body: JSON.stringify({ email: supervisora.email, clave: CLAVE_PRUEBA }),
-});
-const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
+const { url, headers, enServidor } = await servirMidiendo(app, ruta, supervisora.email);
 const pedir = async () => {
   const r = await fetch(url + ruta, { headers });
   const cuerpo = await r.text();
@@ -116,7 +99,6 @@ if (primera.operadores.some((o) => o.tomadas > 0 && o.reaccionMediaSeg === null)
 
 for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir();
 const medidos = enServidor.slice(-PEDIDOS);
-const percentil = (v: number[], p: number) => [...v].sort((a, b) => a - b)[Math.ceil((p / 100) * v.length) - 1]!;
 const mediana = percentil(medidos, 50);
 const ok = mediana <= PRESUPUESTO_MS;
 console.log(
