@@ -16,7 +16,8 @@ export type AlcanceOperacion<Campo extends string = string> = "ninguno" | { clie
 /**
  * One server operation: how it travels and who may call it.
  * `ruta` is the path under /api; `:nombre` segments are filled from the request object.
- * GET and DELETE carry the other fields in the query string, the rest in a JSON body.
+ * GET and DELETE carry the other fields in the query string, the rest in a JSON body; a DELETE
+ * marked `cuerpo` carries them in a JSON body too.
  */
 export interface Operacion<Entrada extends z.ZodType = z.ZodType, Respuesta = unknown> {
   metodo: Metodo;
@@ -27,6 +28,11 @@ export interface Operacion<Entrada extends z.ZodType = z.ZodType, Respuesta = un
   alcance: AlcanceOperacion;
   /** The answer is a file's text (a download), not a JSON body. */
   archivo?: true;
+  /**
+   * A DELETE that carries its fields in a JSON body instead of the query string: for fields such
+   * as a phone's push token, which must never end up in a URL (addresses are logged).
+   */
+  cuerpo?: true;
   /** Type-level only: what the server answers. */
   readonly respuesta?: Respuesta;
 }
@@ -54,7 +60,8 @@ type UnionAInterseccion<U> = (U extends unknown ? (x: U) => void : never) extend
 /**
  * Joins the subsystems' tables into one. Two operations with the same name, or the same method on
  * the same path (whatever its parameters are called), are a mistake that spreading objects would
- * hide: the later one silently replacing the earlier. They stop the program here instead.
+ * hide: the later one silently replacing the earlier. They stop the program here instead, and so
+ * does a `cuerpo` on anything but a DELETE.
  */
 export function unirOperaciones<G extends Record<string, Operacion>[]>(...grupos: G): UnionAInterseccion<G[number]> {
   const todas: Record<string, Operacion> = {};
@@ -62,6 +69,7 @@ export function unirOperaciones<G extends Record<string, Operacion>[]>(...grupos
   for (const grupo of grupos)
     for (const [nombre, op] of Object.entries(grupo)) {
       if (Object.hasOwn(todas, nombre)) throw new Error(`La operación ${nombre} está declarada dos veces`);
+      if (op.cuerpo && op.metodo !== "DELETE") throw new Error(`${nombre}: solo un DELETE declara cuerpo (un ${op.metodo} ya lleva sus campos en el cuerpo)`);
       const ruta = `${op.metodo} ${op.ruta.replace(/:[A-Za-z]+/g, ":")}`;
       const otra = rutas.get(ruta);
       if (otra) throw new Error(`${nombre} y ${otra} usan la misma ruta: ${op.metodo} ${op.ruta}`);
@@ -82,4 +90,9 @@ export function parametrosDeRuta(ruta: string): string[] {
 
 export function llevaCuerpo(metodo: Metodo): boolean {
   return metodo !== "GET" && metodo !== "DELETE";
+}
+
+/** Whether an operation's fields (but its path parameters) travel in a JSON body rather than the query string. */
+export function camposEnCuerpo(op: Pick<Operacion, "metodo" | "cuerpo">): boolean {
+  return llevaCuerpo(op.metodo) || (op.metodo === "DELETE" && op.cuerpo === true);
 }

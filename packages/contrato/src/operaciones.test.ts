@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { objetoDeAlcance, operacion, rolesPersonal, unirOperaciones, type Operacion } from "./operacion";
+import { camposEnCuerpo, objetoDeAlcance, operacion, rolesPersonal, unirOperaciones, type Operacion } from "./operacion";
 import { operaciones } from "./operaciones";
 
 const op = (metodo: Operacion["metodo"], ruta: string) =>
@@ -17,6 +17,10 @@ describe("unirOperaciones", () => {
     ],
   ])("refuses %s", (_, a, b, error) => {
     expect(() => unirOperaciones(a, b)).toThrow(error);
+  });
+
+  it.each(["GET", "POST", "PUT", "PATCH"] as const)("refuses a body declared on a %s, which only a DELETE may declare", (metodo) => {
+    expect(() => unirOperaciones({ mandarCosa: { ...op(metodo, "/cosas"), cuerpo: true } })).toThrow(`mandarCosa: solo un DELETE declara cuerpo (un ${metodo}`);
   });
 
   it("joins operations that differ in method or path", () => {
@@ -47,5 +51,24 @@ describe("the operations table", () => {
     const r = limite.safeParse("1000000000");
     if (r.success) expect(r.data).toBeLessThanOrEqual(1000);
     else expect(r.error.issues[0]!.message).toMatch(/no puede pasar de/);
+  });
+});
+
+describe("camposEnCuerpo", () => {
+  it.each([
+    ["GET", undefined, false],
+    ["DELETE", undefined, false],
+    ["DELETE", true, true],
+    ["POST", undefined, true],
+    ["PUT", undefined, true],
+    ["PATCH", undefined, true],
+  ] as const)("%s with cuerpo %s carries its fields in the body: %s", (metodo, cuerpo, esperado) => {
+    expect(camposEnCuerpo({ metodo, cuerpo })).toBe(esperado);
+  });
+
+  it("sends the phone tokens of the table in a body, never in a URL", () => {
+    const conToken = tabla.filter(([, o]) => o.entrada instanceof z.ZodObject && "token" in o.entrada.shape);
+    expect(conToken.map(([n]) => n)).toContain("anularTelefonoCliente");
+    for (const [nombre, o] of conToken) expect([nombre, camposEnCuerpo(o)]).toEqual([nombre, true]);
   });
 });

@@ -10,6 +10,7 @@ import { operacionesCobros } from "./cobros";
 import { operacionesClienteApp } from "./cliente-app";
 import { operacionesSupervision } from "./supervision";
 import { operacionesTurnos } from "./turnos";
+import { operacionesPush } from "./push";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
@@ -28,6 +29,7 @@ export const operaciones = unirOperaciones(
   operacionesClienteApp,
   operacionesSupervision,
   operacionesTurnos,
+  operacionesPush,
 );
 
 export type Operaciones = typeof operaciones;

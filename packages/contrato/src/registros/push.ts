@@ -1,3 +1,5 @@
+import type { VozPush } from "./avisos";
+
 /** Known outcomes of a push; any other word is a failure. */
 export type ResultadoPush = "enviado" | "omitido" | "sin-telefono" | "token-invalido" | (string & {});
 
@@ -13,4 +15,17 @@ export interface EntregaPush {
   voz: string | null;
   detalle: string | null;
   resultado: ResultadoPush;
+}
+
+/** Which staff notices reach a staff member's phone, and when it stays quiet. */
+export interface PreferenciasPersonal {
+  /** Client emergencies (only while on duty, or when nobody is). */
+  emergencias: boolean;
+  /** Failures of the central itself. */
+  fallasCentral: boolean;
+  informativos: boolean;
+  /** Quiet hours as HH:MM, both set or both null; they silence everything, emergencies included. */
+  silencioDesde: string | null;
+  silencioHasta: string | null;
+  vozPush: VozPush;
 }
