@@ -12,6 +12,7 @@ export type {
   Evento,
   GrupoAviso,
   PreferenciasCliente,
+  PreferenciasPersonal,
   ResultadoPush,
   TipoEvento,
   TonoAviso,
@@ -65,5 +66,13 @@ export {
 export { narrarEvento, type EventoNarrable } from "./narracion";
 export { grupoDeAviso, enSilencio, avisoPermitido, preferenciasPorDefecto, type PreferenciasLeidas } from "./avisos";
 export { textoEntregaPush, type ColorEntrega, type EstadoEntrega } from "./push";
+export {
+  preferenciasPersonalPorDefecto,
+  gruposPersonal,
+  vocesPush,
+  grupoPersonalDeEvento,
+  avisoPersonalPermitido,
+  type GrupoPersonal,
+} from "./avisos-personal";
 export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "./feriados";
 export { etiquetaFormaPago, etiquetasFormaPago } from "./pagos";
