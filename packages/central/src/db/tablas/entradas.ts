@@ -9,6 +9,8 @@ export interface TablaTokensPuente {
   remoto: string | null;
   creadoEn: string;
   revocadoEn: string | null;
+  /** Its latest accepted request, noted at most once a minute. */
+  usadoEn: string | null;
 }
 
 /** Refused bridge requests (unknown or revoked token, wrong enrolment key), per day. */

@@ -15,25 +15,34 @@ export async function emitirToken(db: Db, remoto: string | null, ahora: string):
   return token;
 }
 
-export type Credencial = { id: number; puenteId: number | null };
+export type Credencial = { id: number; puenteId: number | null; usadoEn: string | null };
+
+/** How stale a token's last-use time may grow before a sending writes it again: one write a minute at most. */
+const USO_CADA_MS = 60_000;
 
 /** The token's record, unless it is unknown or revoked. */
 export async function leerToken(db: Db, token: string): Promise<Credencial | undefined> {
   return db
     .selectFrom("tokensPuente")
-    .select(["id", "puenteId"])
+    .select(["id", "puenteId", "usadoEn"])
     .where("hash", "=", sha256(token).toString("hex"))
     .where("revocadoEn", "is", null)
     .executeTakeFirst();
 }
 
-/** The bridge of that name, created on its first sending; the token is bound to it from then on. */
+/**
+ * The bridge of that name, created on its first sending; the token is bound to it from then on.
+ * Each accepted sending also notes the token's last use, so an administrator can tell a token
+ * still in service from a forgotten one.
+ */
 export async function registrarPorNombre(
   db: Db,
   credencial: Credencial,
   datos: { nombre: string; fuente: string; version: string | null; descripcion: string | null; intervaloLatidoSeg: number },
   ahora: string,
 ): Promise<number> {
+  if (credencial.usadoEn === null || Date.parse(ahora) - Date.parse(credencial.usadoEn) >= USO_CADA_MS)
+    await db.updateTable("tokensPuente").set({ usadoEn: ahora }).where("id", "=", credencial.id).execute();
   if (credencial.puenteId !== null) return credencial.puenteId;
   return db.transaction().execute(async (t) => {
     const existente = await t.selectFrom("puentes").select("id").where("nombre", "=", datos.nombre).executeTakeFirst();
