@@ -15,7 +15,7 @@ import { manejadoresConsola } from "./http/consola";
 import { manejadoresTablero } from "./http/tablero";
 import { manejadoresAlarmas } from "./http/alarmas";
 import { manejadoresDispositivos } from "./http/dispositivos";
-import { manejadoresPuentes } from "./http/puentes";
+import { manejadoresPuentes, type AltaPuentes } from "./http/puentes";
 import { manejadoresArmado } from "./http/armado";
 import { manejadoresClientes } from "./http/clientes";
 import { manejadoresCobros } from "./http/cobros";
@@ -34,6 +34,8 @@ export interface OpcionesApp {
   registro?: boolean;
   /** Other origins whose pages may call the central from a browser. */
   origenes?: readonly string[];
+  /** The bridges' intake as administrators are told to reach it; closed when not given. */
+  altaPuentes?: AltaPuentes;
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
@@ -69,7 +71,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   // Priority-1 alarms left waiting warn the supervisors' consoles.
   const demoras = vigilarDemoras(entorno, (e) => app.log.error(e, "No se pudieron revisar las alarmas demoradas"));
   app.addHook("onClose", demoras.detener);
-  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes, ...manejadoresArmado(entorno), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(entorno), ...manejadoresSupervision, ...manejadoresTurnos });
+  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes(o.altaPuentes ?? { puerto: null, abierta: false }), ...manejadoresArmado(entorno), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(entorno), ...manejadoresSupervision, ...manejadoresTurnos });
 
   const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
   app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));

@@ -31,6 +31,7 @@ const { app, hub } = await crearApp({
   carpetaPublica: ajustes.carpetaPublica,
   versionApp: { version: ajustes.versionApp, url: ajustes.urlApp },
   origenes: ajustes.origenes,
+  altaPuentes: { puerto: ajustes.puertoPuentes, abierta: ajustes.claveAltaPuentes !== null },
   registro: true,
 });
 

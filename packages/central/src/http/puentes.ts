@@ -1,6 +1,9 @@
+import type { CredencialesPuentes } from "@norvik/contrato";
 import { registrarAuditoria } from "../db/auditoria";
 import { cambiarSupervisionPuente, existePuente, listarPuentes, resumenDePuente } from "../db/puentes";
 import { senalesDePuente } from "../db/senales";
+import { listarTokensPuente, rechazosPuenteDesde } from "../db/tokens-puente";
+import { diasDeRechazos, primerDiaDeRechazos, revocarCredencial } from "../dominio/credenciales-puente";
 import { noExiste } from "../dominio/errores";
 import type { Manejadores } from "./contexto";
 
@@ -8,7 +11,12 @@ import type { Manejadores } from "./contexto";
 const TRAMAS_DIARIO = 100;
 const DIA_MS = 24 * 60 * 60 * 1000;
 
-export const manejadoresPuentes: Manejadores<"listarPuentes" | "supervisarPuente" | "leerDiarioPuente"> = {
+/** How a bridge enrolls at this central, as its settings say; never the enrolment key itself. */
+export type AltaPuentes = CredencialesPuentes["alta"];
+
+type Nombres = "listarPuentes" | "supervisarPuente" | "leerDiarioPuente" | "listarTokensPuente" | "revocarTokenPuente" | "leerRechazosPuente";
+
+export const manejadoresPuentes = (alta: AltaPuentes): Manejadores<Nombres> => ({
   listarPuentes: (_, { db }) => listarPuentes(db),
 
   async supervisarPuente({ id, supervisado }, { db, llamante, ahora }) {
@@ -32,4 +40,16 @@ export const manejadoresPuentes: Manejadores<"listarPuentes" | "supervisarPuente
     const [resumen, senales] = await Promise.all([resumenDePuente(db, id, desde), senalesDePuente(db, id, TRAMAS_DIARIO)]);
     return { resumen, senales };
   },
-};
+
+  listarTokensPuente: async (_, { db }) => ({ tokens: await listarTokensPuente(db), alta }),
+
+  async revocarTokenPuente({ id }, { db, llamante, ahora }) {
+    await revocarCredencial(db, llamante, id, ahora().toISOString());
+    return { ok: true };
+  },
+
+  async leerRechazosPuente(_, { db, ahora }) {
+    const hoy = ahora();
+    return diasDeRechazos(hoy, await rechazosPuenteDesde(db, primerDiaDeRechazos(hoy)));
+  },
+});

@@ -31,3 +31,36 @@ export interface DiarioPuente {
   resumen?: ResumenDiarioPuente;
   senales: Senal[];
 }
+
+/** A credential a bridge got by enrolling; only its hash is kept, so the token itself is never shown. */
+export interface TokenPuente {
+  id: number;
+  /** The bridge its first sending registered, or null while no sending used it. */
+  puenteId: number | null;
+  puenteNombre: string | null;
+  /** Address it enrolled from. */
+  remoto: string | null;
+  creadoEn: string;
+  /** Its latest accepted request, to the minute; null when none was noted. */
+  usadoEn: string | null;
+  revocadoEn: string | null;
+}
+
+/** The bridges' credentials and how a new bridge enrolls. */
+export interface CredencialesPuentes {
+  /** Newest first. */
+  tokens: TokenPuente[];
+  alta: {
+    /** Port of the bridges' intake, or null when the central does not open it. */
+    puerto: number | null;
+    /** The central has an enrolment key set; without one no bridge can enroll. */
+    abierta: boolean;
+  };
+}
+
+/** Refused bridge requests (unknown or revoked token, wrong enrolment key) on one UTC day. */
+export interface RechazosPuenteDia {
+  /** YYYY-MM-DD. */
+  dia: string;
+  cuantos: number;
+}
