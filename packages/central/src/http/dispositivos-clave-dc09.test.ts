@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
+import { VALOR_OCULTO } from "../db/auditoria";
+import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
+
+// What the device editor's DC-09 key field relies on beyond setting and masking the key.
+const CLAVE = "00112233445566778899AABBCCDDEEFF";
+let c: AppDePrueba;
+let ids: Ejemplo;
+beforeEach(async () => {
+  c = await crearAppDePrueba();
+  ids = await sembrarEjemplo(c.fixture);
+  await c.db.updateTable("paneles").set({ claveDc09: CLAVE }).where("id", "=", ids.cifrado).execute();
+  return c.cerrar;
+});
+
+const editar = (cambios: object, rol: "admin" | "supervisor" = "admin") => c.pedir(rol, "PATCH", `/api/paneles/${ids.cifrado}`, { cambios });
+const guardada = async () => (await c.db.selectFrom("paneles").select("claveDc09").where("id", "=", ids.cifrado).executeTakeFirstOrThrow()).claveDc09;
+
+describe("a device's DC-09 key, as the editor saves it", () => {
+  it.each([null, "", "   "])("is cleared by an administrator who sends %j", async (vacia) => {
+    expect((await editar({ claveDc09: vacia })).statusCode).toBe(200);
+    expect(await guardada()).toBeNull();
+    const lista = (await c.pedir("admin", "GET", "/api/paneles")).json() as Panel[];
+    expect(lista.find((p) => p.id === ids.cifrado)!.claveDc09 ?? null).toBeNull();
+  });
+
+  it("is never cleared nor replaced by a supervisor", async () => {
+    for (const claveDc09 of [null, "AB".repeat(24)]) expect((await editar({ claveDc09 }, "supervisor")).statusCode).toBe(403);
+    expect(await guardada()).toBe(CLAVE);
+  });
+
+  it("refuses the mask as a new key from an administrator, who reads the real one", async () => {
+    await c.db.updateTable("paneles").set({ claveDc09: null }).where("id", "=", ids.cifrado).execute();
+    const r = await editar({ claveDc09: CLAVE_MAESTRA_OCULTA });
+    expect(r.statusCode).toBe(400);
+    expect(await guardada()).toBeNull();
+  });
+
+  it("is written hidden on both sides of the audit entry, and a 256-bit key is taken whole", async () => {
+    const nueva = "ab".repeat(32);
+    expect((await editar({ claveDc09: nueva })).statusCode).toBe(200);
+    expect(await guardada()).toBe(nueva.toUpperCase());
+    const { cambios } = await c.db.selectFrom("auditoria").select("cambios").where("entidad", "=", "panel").orderBy("id", "desc").executeTakeFirstOrThrow();
+    expect(JSON.parse(cambios!).claveDc09).toEqual({ antes: VALOR_OCULTO, despues: VALOR_OCULTO });
+  });
+});
