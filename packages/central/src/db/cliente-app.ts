@@ -1,4 +1,4 @@
-import { esSilencioso, type AlarmaCliente, type ContactoCliente, type EventoCliente, type PanelCliente, type UsuarioAppCliente, type ZonaCliente } from "@norvik/contrato";
+import { esSilencioso, type AlarmaCliente, type Contacto, type ContactoCliente, type EventoCliente, type PanelCliente, type UsuarioAppCliente, type ZonaCliente } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import { consultaEventos } from "./eventos";
 
@@ -206,15 +206,7 @@ export async function sitioDeCliente(db: Db, sitioId: number, clienteId: number)
   return db.selectFrom("sitios").select(["id", "nombre"]).where("id", "=", sitioId).where("clienteId", "=", clienteId).executeTakeFirst();
 }
 
-export interface ContactoDesdeApp {
-  clienteId: number;
-  sitioId: number | null;
-  nombre: string;
-  rol: string | null;
-  telefono: string;
-  telefonoAlternativo: string | null;
-  orden: number;
-}
+export type ContactoDesdeApp = Pick<Contacto, "clienteId" | "sitioId" | "nombre" | "rol" | "telefono" | "telefonoAlternativo" | "orden">;
 
 export async function insertarContactoCliente(db: Db, c: ContactoDesdeApp): Promise<number> {
   const { id } = await db.insertInto("contactos").values(c).returning("id").executeTakeFirstOrThrow();

@@ -1,4 +1,4 @@
-import type { CategoriaEvento, EstadoAlarma, TipoEvento } from "./eventos";
+import type { DatosEvento, EstadoAlarma } from "./eventos";
 import type { EstadoParticion } from "./armado";
 import type { EstadoPago } from "./cobros";
 import type { Tasa } from "./tasa";
@@ -50,22 +50,13 @@ export interface AlarmaCliente {
 }
 
 /** An event of one of the caller's panels. */
-export interface EventoCliente {
+export interface EventoCliente extends DatosEvento {
   id: number;
   panelId: number;
-  codigo: string;
-  categoria: CategoriaEvento;
-  prioridad: number;
-  tipo: TipoEvento;
-  descripcion: string;
-  numeroCuenta: string | null;
-  prefijo: string | null;
-  zona: string | null;
   zonaDescripcion: string | null;
   /** The panel user behind the number in `zona`, for openings and closings. */
   usuarioPanelNombre: string | null;
   sitioNombre: string | null;
-  ocurridoEn: string;
   /** A duress code or a silent panic: listed, but never announced aloud. */
   silencioso: boolean;
 }

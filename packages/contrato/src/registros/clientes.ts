@@ -19,6 +19,7 @@ export interface Sitio {
   llaves: string | null;
   puntoTag: string | null;
   instruccionesAcceso: string | null;
+  /** When set, replaces the client's plan for alarms of this site. */
   instrucciones: string | null;
   notas: string | null;
 }
@@ -32,12 +33,14 @@ export interface Cliente {
   telefono: string | null;
   movil: string | null;
   email: string | null;
+  /** Administrative address, not a monitored one. */
   direccion: string | null;
   /** YYYY-MM-DD. */
   fechaAlta: string | null;
   estado: EstadoCliente;
   motivoEstado: string | null;
   exonerado: boolean;
+  /** The client's action plan, shown with every alarm of the client. */
   instrucciones: string | null;
   notas: string | null;
   sitios: Sitio[];

@@ -17,6 +17,7 @@ export interface Panel {
   numeroCuenta: string;
   /** The same equipment reporting under another number by a second path. */
   cuentaSecundaria: string | null;
+  /** Receiver prefix (AL, EBS, HIK…); together with the account it identifies the panel. */
   prefijo: string | null;
   alias: string | null;
   tipo: TipoPanel;
@@ -37,7 +38,7 @@ export interface Panel {
   /** A clear-text frame with this account is refused. */
   cifradoObligatorio: boolean;
   intervaloPruebaMin: number;
-  /** 0 to 300; null when never set. */
+  /** How long a burglary alarm waits for the user's disarm, 0 to 300 s; null (never set) or 0 means no wait. */
   ventanaCancelacionSeg: number | null;
   planId: number | null;
   /** Decimal text in US$: a special price with a plan, the fee itself without one. */

@@ -28,23 +28,28 @@ export type EstadoAlarma = "nueva" | "en_atencion" | "cerrada";
 /** How an operator closed an alarm. */
 export type Desenlace = "resuelta" | "falsa_alarma" | "escalada";
 
-/** A decoded event. Lists may add the optional fields below. */
-export interface Evento {
-  id: number;
+/** What the decoder makes of a frame: every record of an event carries these. */
+export interface DatosEvento {
   /** Contact-ID ("E"/"R" plus three digits) or one of the central's own codes (HOR-AT, BRIDGE, SIS-GEN, …). */
   codigo: string;
   categoria: CategoriaEvento;
   /** 1 is the most urgent; read as 2 when missing. */
   prioridad: number;
-  /** Set when the server already classified the event. */
-  tipo?: TipoEvento;
+  tipo: TipoEvento;
   descripcion: string;
   numeroCuenta: string | null;
   prefijo: string | null;
-  /** Zone number, or the user-code number for openings and closings; may carry leading zeros. */
+  /** Zone number, or the user-code number for openings and closings, as reported (leading zeros kept). */
   zona: string | null;
-  zonaDescripcion: string | null;
   ocurridoEn: string;
+}
+
+/** A decoded event. Lists may add the optional fields below. */
+export interface Evento extends Omit<DatosEvento, "tipo"> {
+  id: number;
+  /** Set when the server already classified the event. */
+  tipo?: TipoEvento;
+  zonaDescripcion: string | null;
   senalId: number | null;
   panelId?: number | null;
   clienteNombre?: string | null;

@@ -1,64 +1,27 @@
 import type { Generated } from "kysely";
+import type { Cliente, Contacto, EstadoCliente, Sitio, TipoPersona, TipoSitio } from "@norvik/contrato";
 
-export interface TablaClientes {
+/** A client's row: the record without its sites and contacts, flags as 0/1, defaults generated. */
+export interface TablaClientes extends Omit<Cliente, "id" | "tipoPersona" | "estado" | "exonerado" | "sitios" | "contactos"> {
   id: Generated<number>;
-  nombre: string;
-  documento: string | null;
-  tipoPersona: Generated<"natural" | "juridico" | "gobierno" | "otro">;
-  telefono: string | null;
-  movil: string | null;
-  email: string | null;
-  /** Administrative address, not a monitored one. */
-  direccion: string | null;
-  fechaAlta: string | null;
-  estado: Generated<"activo" | "suspendido" | "baja">;
-  motivoEstado: string | null;
+  tipoPersona: Generated<TipoPersona>;
+  estado: Generated<EstadoCliente>;
   exonerado: Generated<number>;
-  /** The client's action plan, shown with every alarm of the client. */
-  instrucciones: string | null;
-  notas: string | null;
   creadoEn: string;
 }
 
-export type TipoSitio = "residencial" | "comercial" | "industria" | "gobierno" | "apartamento" | "centro_comercial" | "otro";
-
-export interface TablaSitios {
+export interface TablaSitios extends Omit<Sitio, "id" | "tipo"> {
   id: Generated<number>;
   clienteId: number;
-  nombre: string;
   tipo: Generated<TipoSitio>;
-  direccion: string | null;
-  ciudad: string | null;
-  referencia: string | null;
-  latitud: number | null;
-  longitud: number | null;
-  telefono: string | null;
-  /** Zone in which schedules are supervised; null is the server's time. */
-  zonaHoraria: string | null;
-  llaves: string | null;
-  puntoTag: string | null;
-  instruccionesAcceso: string | null;
-  /** When set, replaces the client's plan for alarms of this site. */
-  instrucciones: string | null;
-  notas: string | null;
 }
 
 /** One entry of a call list: the whole client's, one site's (`sitioId`) or one device's (`panelId`). */
-export interface TablaContactos {
+export interface TablaContactos extends Omit<Contacto, "id" | "orden" | "autorizadoCancelar"> {
   id: Generated<number>;
-  clienteId: number;
-  sitioId: number | null;
   panelId: number | null;
-  nombre: string;
-  rol: string | null;
-  telefono: string;
-  telefonoAlternativo: string | null;
-  email: string | null;
-  /** Position in the call list, 1 or more. */
   orden: Generated<number>;
-  palabraClave: string | null;
   autorizadoCancelar: Generated<number>;
-  notas: string | null;
 }
 
 /** A client-role user's link to a client; the owner manages the other app users and the call list. */

@@ -1,7 +1,5 @@
 import type { Generated } from "kysely";
-
-export type EstadoCuota = "pendiente" | "pagada" | "anulada";
-export type EstadoPago = "confirmado" | "por_confirmar" | "anulado";
+import type { EstadoCuota, EstadoPago } from "@norvik/contrato";
 
 export interface TablaCuotas {
   id: Generated<number>;

@@ -1,58 +1,49 @@
 import type { Generated } from "kysely";
+import type { EstadoArmadoPanel, Panel, PropiedadPanel, Zona } from "@norvik/contrato";
 
-export type TipoPanel = "hikvision" | "pima" | "ebs" | "otro";
-export type EstadoArmado = "armado" | "desarmado" | "desconocido";
+export type TipoPanel = Panel["tipo"];
+export type EstadoArmado = EstadoArmadoPanel;
 
-export interface TablaPaneles {
+/**
+ * A device's row: the record without the names joined from its site and client, flags as 0/1,
+ * defaults generated. `sitioId` is the site it is installed at; the owning client is the site's.
+ */
+export interface TablaPaneles
+  extends Omit<
+    Panel,
+    | "id"
+    | "propiedad"
+    | "activo"
+    | "supervisado"
+    | "cifradoObligatorio"
+    | "claveDc09"
+    | "intervaloPruebaMin"
+    | "frecuenciaMeses"
+    | "exonerado"
+    | "estadoArmado"
+    | "clienteId"
+    | "clienteNombre"
+    | "sitioNombre"
+  > {
   id: Generated<number>;
-  /** The site it is installed at; the owning client is the site's. */
-  sitioId: number | null;
-  /** 3 to 16 hexadecimal digits, stored in upper case so a frame's account matches it exactly. */
-  numeroCuenta: string;
-  /** Same form; the same equipment reporting by another path. */
-  cuentaSecundaria: string | null;
-  /** Receiver prefix (AL, EBS, HIK…); together with the account it identifies the panel. */
-  prefijo: string | null;
-  alias: string | null;
-  tipo: TipoPanel;
-  marca: string | null;
-  modelo: string | null;
-  serial: string | null;
-  claveMaestra: string | null;
-  instalador: string | null;
-  fechaInstalacion: string | null;
-  propiedad: Generated<"propio" | "comodato" | "prestamo">;
+  propiedad: Generated<PropiedadPanel>;
   activo: Generated<number>;
-  /** Silence supervision: a system alarm is raised when it stops reporting. */
   supervisado: Generated<number>;
-  /** A clear-text frame with this account is refused. */
   cifradoObligatorio: Generated<number>;
   /** The account's DC-09 AES key (hexadecimal); only administrators see it. */
   claveDc09: string | null;
   intervaloPruebaMin: Generated<number>;
-  /** How long a burglary alarm waits for the user's disarm; null or 0 means no wait. */
-  ventanaCancelacionSeg: number | null;
-  /** Billing plan id; the plans live with billing. */
-  planId: number | null;
-  montoAbono: string | null;
   frecuenciaMeses: Generated<number>;
-  proximoVencimiento: string | null;
   exonerado: Generated<number>;
-  enPruebaHasta: string | null;
-  enPruebaMotivo: string | null;
-  ultimaSenalEn: string | null;
-  estadoArmado: Generated<EstadoArmado>;
+  estadoArmado: Generated<EstadoArmadoPanel>;
   /** When the silence watch raised its alarm; cleared by the next frame, so it is raised once per silence. */
   silencioAvisadoEn: string | null;
   creadoEn: string;
 }
 
-export interface TablaZonas {
+export interface TablaZonas extends Omit<Zona, "id"> {
   id: Generated<number>;
   panelId: number;
-  /** At least three digits, zero-padded (005). */
-  numero: string;
-  descripcion: string | null;
 }
 
 /** The person behind a user-code number of a panel. */

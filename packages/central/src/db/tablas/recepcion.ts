@@ -1,5 +1,5 @@
 import type { Generated } from "kysely";
-import type { CategoriaEvento, Desenlace, EstadoAlarma, EstadoParse, TipoAccion, TipoEvento } from "@norvik/contrato";
+import type { DatosEvento, Desenlace, EstadoAlarma, EstadoParse, TipoAccion } from "@norvik/contrato";
 
 /** A PC of the central that reads a receiver and relays its frames. */
 export interface TablaPuentes {
@@ -36,21 +36,11 @@ export interface TablaSenales {
   puenteId: number | null;
 }
 
-export interface TablaEventos {
+export interface TablaEventos extends DatosEvento {
   id: Generated<number>;
   senalId: number | null;
   panelId: number | null;
-  codigo: string;
-  categoria: CategoriaEvento;
-  prioridad: number;
-  tipo: TipoEvento;
-  descripcion: string;
-  numeroCuenta: string | null;
-  prefijo: string | null;
-  /** Zone, or user-code number for openings and closings, as reported (leading zeros kept). */
-  zona: string | null;
   particion: string | null;
-  ocurridoEn: string;
 }
 
 export interface TablaAlarmas {
