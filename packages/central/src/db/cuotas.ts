@@ -1,4 +1,23 @@
+import { sql } from "kysely";
 import type { Db } from "./esquema";
+import type { TablaCuotas } from "./tablas/cobros";
+
+/** A device's billing terms, selected from `paneles as p` left-joined to its plan as `pl`. */
+const terminosDeCobro = [
+  "p.id as panelId",
+  "p.prefijo",
+  "p.numeroCuenta",
+  "p.planId",
+  "pl.nombre as planNombre",
+  "pl.precioCentavos as planCentavos",
+  "pl.frecuenciaMeses as planMeses",
+  "p.montoAbono",
+  "p.frecuenciaMeses",
+  "p.proximoVencimiento",
+] as const;
+
+/** Billing applies to a device with a plan or an amount of its own (`p`, the devices table). */
+const conCobro = sql<boolean>`(${sql.ref("p.planId")} is not null or ${sql.ref("p.montoAbono")} is not null)`;
 
 /**
  * A device billing is due on: it has a plan or an amount of its own, it and its client are not
@@ -10,20 +29,8 @@ export async function panelesPorCobrar(db: Db, hoy: string) {
     .innerJoin("sitios as s", "s.id", "p.sitioId")
     .innerJoin("clientes as c", "c.id", "s.clienteId")
     .leftJoin("planes as pl", "pl.id", "p.planId")
-    .select([
-      "p.id as panelId",
-      "c.id as clienteId",
-      "p.prefijo",
-      "p.numeroCuenta",
-      "p.planId",
-      "pl.nombre as planNombre",
-      "pl.precioCentavos as planCentavos",
-      "pl.frecuenciaMeses as planMeses",
-      "p.montoAbono",
-      "p.frecuenciaMeses",
-      "p.proximoVencimiento",
-    ])
-    .where((e) => e.or([e("p.planId", "is not", null), e("p.montoAbono", "is not", null)]))
+    .select([...terminosDeCobro, "c.id as clienteId"])
+    .where(conCobro)
     .where("p.exonerado", "=", 0)
     .where("c.exonerado", "=", 0)
     .where("p.activo", "=", 1)
@@ -36,14 +43,7 @@ export async function panelesPorCobrar(db: Db, hoy: string) {
 
 export type PanelPorCobrar = Awaited<ReturnType<typeof panelesPorCobrar>>[number];
 
-export interface CuotaNueva {
-  clienteId: number;
-  panelId: number;
-  planId: number | null;
-  concepto: string;
-  periodoDesde: string;
-  venceEn: string;
-  montoCentavos: number;
+export interface CuotaNueva extends Pick<TablaCuotas, "clienteId" | "panelId" | "planId" | "concepto" | "periodoDesde" | "venceEn" | "montoCentavos"> {
   /** A fee of nothing is born paid. */
   estado: "pendiente" | "pagada";
 }
@@ -194,21 +194,7 @@ export async function dispositivosDeCliente(db: Db, clienteId: number) {
     .selectFrom("paneles as p")
     .innerJoin("sitios as s", "s.id", "p.sitioId")
     .leftJoin("planes as pl", "pl.id", "p.planId")
-    .select([
-      "p.id as panelId",
-      "p.prefijo",
-      "p.numeroCuenta",
-      "s.nombre as sitioNombre",
-      "p.planId",
-      "pl.nombre as planNombre",
-      "pl.precioCentavos as planCentavos",
-      "pl.frecuenciaMeses as planMeses",
-      "p.montoAbono",
-      "p.frecuenciaMeses",
-      "p.proximoVencimiento",
-      "p.exonerado",
-      "p.activo",
-    ])
+    .select([...terminosDeCobro, "s.nombre as sitioNombre", "p.exonerado", "p.activo"])
     .where("s.clienteId", "=", clienteId)
     .orderBy("p.numeroCuenta")
     .orderBy("p.id")
@@ -229,17 +215,8 @@ export async function clientesConCobro(db: Db) {
       "c.nombre",
       "c.exonerado",
       e.fn.count<number>("p.id").distinct().as("dispositivos"),
-      e.fn
-        .min<string | null>(
-          e
-            .case()
-            .when(e.or([e("p.planId", "is not", null), e("p.montoAbono", "is not", null)]))
-            .then(e.ref("p.proximoVencimiento"))
-            .else(e.val<string | null>(null))
-            .end(),
-        )
-        .as("proximoPeriodo"),
-      e.fn.count<number>(e.case().when(e.or([e("p.planId", "is not", null), e("p.montoAbono", "is not", null)])).then(e.ref("p.id")).end()).as("conCobro"),
+      e.fn.min<string | null>(e.case().when(conCobro).then(e.ref("p.proximoVencimiento")).else(e.val<string | null>(null)).end()).as("proximoPeriodo"),
+      e.fn.count<number>(e.case().when(conCobro).then(e.ref("p.id")).end()).as("conCobro"),
       e
         .selectFrom("pagos as pg")
         .select((x) => x.fn.max<string>("pg.fecha").as("f"))
