@@ -5,15 +5,13 @@ import { z } from "zod";
 import { id, operacion, todosLosRoles, type AlcanceOperacion, type MensajeTiempoReal } from "@norvik/contrato";
 import { crearAcceso } from "../db/accesos";
 import { cambiarActivo, cambiarRol, darAcceso, quitarAcceso } from "../dominio/accesos";
-import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
+import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { Ejemplo } from "../pruebas/fixture";
 import { registrarOperaciones } from "./registrar";
 
-let c: AppDePrueba;
-let ej: Ejemplo;
+let c: AppDePrueba, ej: Ejemplo;
 beforeEach(async () => {
-  c = await crearAppDePrueba();
-  ej = await sembrarEjemplo(c.fixture);
+  ({ c, ids: ej } = await crearEjemploDePrueba());
   return c.cerrar;
 });
 
@@ -30,7 +28,7 @@ describe("the scope an operation declares", () => {
   beforeEach(async () => {
     app = Fastify();
     const responder = () => ({ ok: true as const });
-    registrarOperaciones(app, { db: c.db, hub: c.hub, ahora: () => new Date() }, { leerCliente: responder, leerSitio: responder, leerPanel: responder } as never, tabla);
+    registrarOperaciones(app, { db: c.db, hub: c.hub, ahora: c.reloj!.ahora }, { leerCliente: responder, leerSitio: responder, leerPanel: responder } as never, tabla);
     await app.ready();
     return () => app.close();
   });
@@ -87,7 +85,7 @@ describe("a client's socket when his access changes", () => {
 
   it("stops hearing the client the moment a scope is removed, and the reconnection hears nothing of it", async () => {
     const luis = await c.fixture.usuario({ rol: "cliente", email: "solo@farmacia.demo" });
-    const accesoId = await crearAcceso(c.db, { usuarioId: luis.id, clienteId: ej.farmacia, sitioId: ej.casa }, new Date().toISOString());
+    const accesoId = await crearAcceso(c.db, { usuarioId: luis.id, clienteId: ej.farmacia, sitioId: ej.casa }, c.reloj!.ahora().toISOString());
     const antes = await conectar(luis.email);
     await robo();
     await expect.poll(() => antes.oidos.length).toBeGreaterThan(0);
@@ -109,7 +107,7 @@ describe("a client's socket when his access changes", () => {
   });
 
   it.each([
-    ["a scope is added", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => darAcceso(e, { usuarioId, clienteId: ej.panaderia }, new Date()), 4403],
+    ["a scope is added", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => darAcceso(e, { usuarioId, clienteId: ej.panaderia }, c.reloj!.ahora()), 4403],
     ["his role changes", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => cambiarRol(e, usuarioId, "operador"), 4403],
     ["he is deactivated, which ends his sessions", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => cambiarActivo(e, usuarioId, false), 4401],
   ])("closes when %s, and only his sockets", async (_, cambio, codigo) => {

@@ -1,13 +1,11 @@
 import { beforeEach, expect, it } from "vitest";
-import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
+import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { Ejemplo } from "../pruebas/fixture";
 
-let c: AppDePrueba;
-let ej: Ejemplo;
+let c: AppDePrueba, ej: Ejemplo;
 const AHORA = new Date("2026-12-20T15:00:00Z");
 beforeEach(async () => {
-  c = await crearAppDePrueba({ ahora: () => AHORA });
-  ej = await sembrarEjemplo(c.fixture);
+  ({ c, ids: ej } = await crearEjemploDePrueba(AHORA.toISOString()));
   const cuota = (panelId: number, concepto: string, montoCentavos: number, venceEn: string, estado: "pendiente" | "pagada" | "anulada" = "pendiente") =>
     ({ clienteId: ej.farmacia, panelId, planId: null, concepto, periodoDesde: venceEn.slice(0, 8) + "01", venceEn, montoCentavos, estado, creadaEn: AHORA.toISOString() }) as const;
   await c.db

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { MensajeTiempoReal } from "@norvik/contrato";
-import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
+import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { Ejemplo } from "../pruebas/fixture";
 
-let c: AppDePrueba;
-let ej: Ejemplo;
+let c: AppDePrueba, ej: Ejemplo;
 beforeEach(async () => {
-  c = await crearAppDePrueba();
-  ej = await sembrarEjemplo(c.fixture);
+  ({ c, ids: ej } = await crearEjemploDePrueba());
   return c.cerrar;
 });
 

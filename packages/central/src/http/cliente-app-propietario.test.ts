@@ -1,22 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CLAVE_PRUEBA, crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
+import { CLAVE_PRUEBA, crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { Ejemplo } from "../pruebas/fixture";
 
-let c: AppDePrueba;
-let ej: Ejemplo;
+let c: AppDePrueba, ej: Ejemplo;
 beforeEach(async () => {
-  c = await crearAppDePrueba();
-  ej = await sembrarEjemplo(c.fixture);
+  ({ c, ids: ej } = await crearEjemploDePrueba());
   return c.cerrar;
 });
 
 const ROSA = "rosa@farmacia.demo";
 const LUIS = "luis@farmacia.demo";
-
-async function como(email: string, method: "GET" | "POST" | "PATCH" | "DELETE", url: string, payload?: object) {
-  const token = await c.tokenDe(email);
-  return c.app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(method === "GET" || method === "DELETE" ? {} : { payload: payload ?? {} }) });
-}
 
 const trail = () => c.db.selectFrom("auditoria").select(["accion", "usuarioNombre", "clienteId"]).orderBy("id").execute();
 
@@ -24,13 +17,13 @@ describe("an owner's app users", () => {
   const nueva = (o: object = {}) => ({ clienteId: ej.farmacia, nombre: "Marta Gil", email: "marta@farmacia.demo", clave: "una clave larga", sitioId: ej.casa, ...o });
 
   it("are listed once per client with their site, and a new person sees only the site given", async () => {
-    const antes = (await como(ROSA, "GET", "/api/cliente/usuarios")).json();
+    const antes = (await c.pedirComo(ROSA, "GET", "/api/cliente/usuarios")).json();
     expect(antes).toEqual([
       { id: ej.duena.id, clienteId: ej.farmacia, clienteNombre: "Farmacia Los Andes", nombre: "Rosa Andrade", email: ROSA, propietario: true, activo: true, sitioNombre: null },
       { id: expect.any(Number), clienteId: ej.farmacia, clienteNombre: "Farmacia Los Andes", nombre: "Luis Andrade", email: LUIS, propietario: false, activo: true, sitioNombre: "Casa" },
     ]);
 
-    const r = await como(ROSA, "POST", `/api/cliente/clientes/${ej.farmacia}/usuarios`, nueva());
+    const r = await c.pedirComo(ROSA, "POST", `/api/cliente/clientes/${ej.farmacia}/usuarios`, nueva());
     expect(r.statusCode).toBe(200);
     const ingreso = await c.ingresar("marta@farmacia.demo", "una clave larga");
     expect(ingreso.statusCode).toBe(200);
@@ -50,7 +43,7 @@ describe("an owner's app users", () => {
     const envio = nueva(cambio);
     if ("sitioId" in cambio) envio.sitioId = ej.principal;
     if ("clienteId" in cambio) envio.clienteId = ej.panaderia;
-    const r = await como(ROSA, "POST", `/api/cliente/clientes/${envio.clienteId}/usuarios`, envio);
+    const r = await c.pedirComo(ROSA, "POST", `/api/cliente/clientes/${envio.clienteId}/usuarios`, envio);
     expect([r.statusCode, r.json().error]).toEqual([estado, error]);
     // The existing account keeps its password.
     expect((await c.ingresar(LUIS, CLAVE_PRUEBA)).statusCode).toBe(200);
@@ -58,20 +51,20 @@ describe("an owner's app users", () => {
   });
 
   it("are not the business of a person who is not the owner", async () => {
-    expect((await como(LUIS, "GET", "/api/cliente/usuarios")).json()).toEqual([]);
-    const r = await como(LUIS, "POST", `/api/cliente/clientes/${ej.farmacia}/usuarios`, nueva());
+    expect((await c.pedirComo(LUIS, "GET", "/api/cliente/usuarios")).json()).toEqual([]);
+    const r = await c.pedirComo(LUIS, "POST", `/api/cliente/clientes/${ej.farmacia}/usuarios`, nueva());
     expect(r.statusCode).toBe(403);
     expect(r.json().error).toBe("Solo el propietario de la cuenta administra sus usuarios y su lista de llamadas");
   });
 
   it("lose and get back their access; owners and the owner himself are protected", async () => {
     const luis = (await c.db.selectFrom("usuarios").select("id").where("email", "=", LUIS).executeTakeFirstOrThrow()).id;
-    const cambiar = (id: number, activo: boolean) => como(ROSA, "PATCH", `/api/cliente/clientes/${ej.farmacia}/usuarios/${id}/acceso`, { activo });
+    const cambiar = (id: number, activo: boolean) => c.pedirComo(ROSA, "PATCH", `/api/cliente/clientes/${ej.farmacia}/usuarios/${id}/acceso`, { activo });
 
     expect((await cambiar(luis, false)).statusCode).toBe(200);
-    expect((await como(LUIS, "GET", "/api/cliente/resumen")).json().paneles).toEqual([]);
+    expect((await c.pedirComo(LUIS, "GET", "/api/cliente/resumen")).json().paneles).toEqual([]);
     expect((await cambiar(luis, true)).statusCode).toBe(200);
-    expect((await como(LUIS, "GET", "/api/cliente/resumen")).json().paneles).toHaveLength(1);
+    expect((await c.pedirComo(LUIS, "GET", "/api/cliente/resumen")).json().paneles).toHaveLength(1);
     expect((await trail()).filter((t) => t.usuarioNombre === "Rosa Andrade").map((t) => t.accion)).toEqual([
       "Acceso a la app quitado por el propietario",
       "Acceso a la app devuelto por el propietario",
@@ -86,18 +79,18 @@ describe("an owner's app users", () => {
 });
 
 describe("an owner's call list", () => {
-  const contactos = () => como(ROSA, "GET", "/api/cliente/contactos").then((r) => r.json());
+  const contactos = () => c.pedirComo(ROSA, "GET", "/api/cliente/contactos").then((r) => r.json());
 
   it("is listed in calling order without pass words, notes or e-mails", async () => {
     expect(await contactos()).toEqual([
       { id: expect.any(Number), clienteId: ej.farmacia, nombre: "Rafael Contreras", rol: "Gerente", telefono: "0414-3217788", sitioId: null, orden: 1 },
       { id: expect.any(Number), clienteId: ej.farmacia, nombre: "Yusmary Hernández", rol: "Encargada", telefono: "0424-1182233", sitioId: ej.chacao, orden: 2 },
     ]);
-    expect(await como(LUIS, "GET", "/api/cliente/contactos").then((r) => r.json())).toEqual([]);
+    expect(await c.pedirComo(LUIS, "GET", "/api/cliente/contactos").then((r) => r.json())).toEqual([]);
   });
 
   it("places a new contact last whatever order the app sent, and audits it in the owner's name", async () => {
-    const r = await como(ROSA, "POST", `/api/cliente/clientes/${ej.farmacia}/contactos`, { clienteId: ej.farmacia, nombre: "Pedro Gil", rol: "Vecino", telefono: "0412-5550000", telefonoAlternativo: null, sitioId: null, orden: 1 });
+    const r = await c.pedirComo(ROSA, "POST", `/api/cliente/clientes/${ej.farmacia}/contactos`, { clienteId: ej.farmacia, nombre: "Pedro Gil", rol: "Vecino", telefono: "0412-5550000", telefonoAlternativo: null, sitioId: null, orden: 1 });
     expect(r.statusCode).toBe(200);
     expect((await contactos()).map((k: { nombre: string; orden: number }) => [k.nombre, k.orden])).toEqual([
       ["Rafael Contreras", 1],
@@ -109,7 +102,7 @@ describe("an owner's call list", () => {
 
   it("changes only the fields sent: the pass word and what the app never sees stay", async () => {
     const [rafael] = await contactos();
-    expect((await como(ROSA, "PATCH", `/api/cliente/contactos/${rafael.id}`, { nombre: "Rafael Contreras Díaz" })).statusCode).toBe(200);
+    expect((await c.pedirComo(ROSA, "PATCH", `/api/cliente/contactos/${rafael.id}`, { nombre: "Rafael Contreras Díaz" })).statusCode).toBe(200);
     const guardado = await c.db.selectFrom("contactos").selectAll().where("id", "=", rafael.id).executeTakeFirstOrThrow();
     expect(guardado).toMatchObject({ nombre: "Rafael Contreras Díaz", rol: "Gerente", telefono: "0414-3217788", palabraClave: "ARAGUANEY", autorizadoCancelar: 1, orden: 1 });
   });
@@ -119,14 +112,14 @@ describe("an owner's call list", () => {
     ["a contact of his client while he is not the owner", async () => (await contactos())[0].id as number, LUIS, 403, "Solo el propietario de la cuenta administra sus usuarios y su lista de llamadas"],
   ])("refuses to edit or remove %s", async (_, contacto, email, estado, error) => {
     const id = await contacto();
-    for (const r of [await como(email, "PATCH", `/api/cliente/contactos/${id}`, { telefono: "0000" }), await como(email, "DELETE", `/api/cliente/contactos/${id}`)])
+    for (const r of [await c.pedirComo(email, "PATCH", `/api/cliente/contactos/${id}`, { telefono: "0000" }), await c.pedirComo(email, "DELETE", `/api/cliente/contactos/${id}`)])
       expect([r.statusCode, r.json().error]).toEqual([estado, error]);
     expect(await c.db.selectFrom("contactos").select("telefono").where("id", "=", id).executeTakeFirst()).not.toEqual({ telefono: "0000" });
   });
 
   it("removes a contact", async () => {
     const [rafael] = await contactos();
-    expect((await como(ROSA, "DELETE", `/api/cliente/contactos/${rafael.id}`)).statusCode).toBe(200);
+    expect((await c.pedirComo(ROSA, "DELETE", `/api/cliente/contactos/${rafael.id}`)).statusCode).toBe(200);
     expect((await contactos()).map((k: { nombre: string }) => k.nombre)).toEqual(["Yusmary Hernández"]);
   });
 });

@@ -1,29 +1,22 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { MensajeTiempoReal } from "@norvik/contrato";
-import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
+import { crearAppDePrueba, crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { Ejemplo } from "../pruebas/fixture";
 
-let c: AppDePrueba;
-let ej: Ejemplo;
+let c: AppDePrueba, ej: Ejemplo;
 beforeEach(async () => {
-  c = await crearAppDePrueba();
-  ej = await sembrarEjemplo(c.fixture);
+  ({ c, ids: ej } = await crearEjemploDePrueba());
   return c.cerrar;
 });
 
 const ROSA = "rosa@farmacia.demo";
 const LUIS = "luis@farmacia.demo";
 
-async function como(email: string, method: "GET" | "PUT", url: string, payload?: object) {
-  const token = await c.tokenDe(email);
-  return c.app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(payload ? { payload } : {}) });
-}
-
 describe("what a client user reads of his own systems", () => {
   it("the summary holds the panels of his scopes and the clients he owns, and no field meant for staff", async () => {
     await c.recibir("HIK [#1A2F|3401 01 002]");
-    const rosa = (await como(ROSA, "GET", "/api/cliente/resumen")).json();
+    const rosa = (await c.pedirComo(ROSA, "GET", "/api/cliente/resumen")).json();
     expect(rosa.propietarioDe).toEqual([ej.farmacia]);
     expect(rosa.paneles.map((p: { id: number }) => p.id).sort()).toEqual([ej.vigilado, ej.hogar].sort());
     const vigilado = rosa.paneles.find((p: { id: number }) => p.id === ej.vigilado);
@@ -43,26 +36,26 @@ describe("what a client user reads of his own systems", () => {
       ultimoMovimientoEn: expect.any(String),
     });
 
-    const luis = (await como(LUIS, "GET", "/api/cliente/resumen")).json();
+    const luis = (await c.pedirComo(LUIS, "GET", "/api/cliente/resumen")).json();
     expect(luis).toEqual({ paneles: [expect.objectContaining({ id: ej.hogar, ultimaSenalEn: null, ultimoMovimientoEn: null, estadoArmado: "desconocido" })], propietarioDe: [] });
   });
 
   it("a scope left in a client he holds no link to shows nothing of it", async () => {
-    await c.db.insertInto("accesos").values({ usuarioId: ej.duena.id, clienteId: ej.panaderia, sitioId: null, panelId: null, creadoEn: new Date().toISOString() }).execute();
-    const ids = (await como(ROSA, "GET", "/api/cliente/resumen")).json().paneles.map((p: { id: number }) => p.id);
+    await c.db.insertInto("accesos").values({ usuarioId: ej.duena.id, clienteId: ej.panaderia, sitioId: null, panelId: null, creadoEn: c.reloj!.ahora().toISOString() }).execute();
+    const ids = (await c.pedirComo(ROSA, "GET", "/api/cliente/resumen")).json().paneles.map((p: { id: number }) => p.id);
     expect(ids.sort()).toEqual([ej.vigilado, ej.hogar].sort());
   });
 
   it("a client link switched off hides that client entirely", async () => {
     await c.db.updateTable("usuariosCliente").set({ activo: 0 }).where("clienteId", "=", ej.farmacia).execute();
-    expect((await como(ROSA, "GET", "/api/cliente/resumen")).json()).toEqual({ paneles: [], propietarioDe: [] });
-    expect((await como(ROSA, "GET", "/api/cliente/alarmas")).json()).toEqual([]);
+    expect((await c.pedirComo(ROSA, "GET", "/api/cliente/resumen")).json()).toEqual({ paneles: [], propietarioDe: [] });
+    expect((await c.pedirComo(ROSA, "GET", "/api/cliente/alarmas")).json()).toEqual([]);
   });
 
   it("open alarms and events are those of his panels only, without operators, closings or frames", async () => {
     await c.recibir("HIK [#1A2F|1130 01 015]");
     await c.recibir("EBS [#7730|1130 01 001]");
-    const alarmas = (await como(ROSA, "GET", "/api/cliente/alarmas")).json();
+    const alarmas = (await c.pedirComo(ROSA, "GET", "/api/cliente/alarmas")).json();
     expect(alarmas).toEqual([
       {
         id: expect.any(Number),
@@ -75,9 +68,9 @@ describe("what a client user reads of his own systems", () => {
         silenciosa: false,
       },
     ]);
-    expect((await como(LUIS, "GET", "/api/cliente/alarmas")).json()).toEqual([]);
+    expect((await c.pedirComo(LUIS, "GET", "/api/cliente/alarmas")).json()).toEqual([]);
 
-    const eventos = (await como(ROSA, "GET", "/api/cliente/eventos")).json();
+    const eventos = (await c.pedirComo(ROSA, "GET", "/api/cliente/eventos")).json();
     expect(eventos.map((e: { panelId: number }) => e.panelId)).toEqual([ej.vigilado]);
     expect(Object.keys(eventos[0]).sort()).toEqual(
       ["id", "panelId", "codigo", "categoria", "prioridad", "tipo", "descripcion", "numeroCuenta", "prefijo", "zona", "zonaDescripcion", "usuarioPanelNombre", "sitioNombre", "ocurridoEn", "silencioso"].sort(),
@@ -87,12 +80,12 @@ describe("what a client user reads of his own systems", () => {
   it("marks duress and silent panic events and alarms silent, and no other", async () => {
     await c.recibir("HIK [#1A2F|1121 01 002]");
     await c.recibir("HIK [#1A2F|1130 01 015]");
-    const eventos = (await como(ROSA, "GET", "/api/cliente/eventos")).json();
+    const eventos = (await c.pedirComo(ROSA, "GET", "/api/cliente/eventos")).json();
     expect(eventos.map((e: { codigo: string; silencioso: boolean }) => [e.codigo, e.silencioso])).toEqual([
       ["E130", false],
       ["E121", true],
     ]);
-    const alarmas = (await como(ROSA, "GET", "/api/cliente/alarmas")).json();
+    const alarmas = (await c.pedirComo(ROSA, "GET", "/api/cliente/alarmas")).json();
     expect(alarmas.map((a: { codigo: string; silenciosa: boolean }) => [a.codigo, a.silenciosa])).toEqual([
       ["E130", false],
       ["E121", true],
@@ -106,18 +99,18 @@ describe("what a client user reads of his own systems", () => {
     ["the live state of a panel outside his site", LUIS, "/api/cliente/paneles/VIGILADO/estado"],
     ["zones of a panel that does not exist", ROSA, "/api/cliente/paneles/999999/zonas"],
   ])("%s answers 404, as a missing one", async (_, email, url) => {
-    const r = await como(email, "GET", url.replace("VIGILADO", String(ej.vigilado)).replace("PRUEBA", String(ej.prueba)));
+    const r = await c.pedirComo(email, "GET", url.replace("VIGILADO", String(ej.vigilado)).replace("PRUEBA", String(ej.prueba)));
     expect(r.statusCode).toBe(404);
     expect(r.json()).toEqual({ error: "El dispositivo no existe" });
   });
 
   it("a panel's zones are those with a description; its live state comes from the panel", async () => {
     await c.db.insertInto("zonas").values({ panelId: ej.vigilado, numero: "009", descripcion: null }).execute();
-    expect((await como(ROSA, "GET", `/api/cliente/paneles/${ej.vigilado}/zonas`)).json()).toEqual([
+    expect((await c.pedirComo(ROSA, "GET", `/api/cliente/paneles/${ej.vigilado}/zonas`)).json()).toEqual([
       { numero: "002", descripcion: "Depósito" },
       { numero: "015", descripcion: "Puerta principal" },
     ]);
-    const estado = await como(ROSA, "GET", `/api/cliente/paneles/${ej.vigilado}/estado`);
+    const estado = await c.pedirComo(ROSA, "GET", `/api/cliente/paneles/${ej.vigilado}/estado`);
     expect(estado.statusCode).toBe(200);
     expect(estado.json().particiones.length).toBeGreaterThan(0);
   });
@@ -127,7 +120,7 @@ describe("notice preferences", () => {
   const propias = { armadoDesarmado: false, averias: true, sistema: false, silencioDesde: "22:00", silencioHasta: "07:00", vozPush: "solo_alarmas" };
 
   it("start at the defaults, are stored per user and answered back as stored", async () => {
-    expect((await como(ROSA, "GET", "/api/cliente/preferencias")).json()).toEqual({
+    expect((await c.pedirComo(ROSA, "GET", "/api/cliente/preferencias")).json()).toEqual({
       armadoDesarmado: true,
       averias: true,
       sistema: true,
@@ -135,11 +128,11 @@ describe("notice preferences", () => {
       silencioHasta: null,
       vozPush: "siempre",
     });
-    expect((await como(ROSA, "PUT", "/api/cliente/preferencias", propias)).json()).toEqual(propias);
-    expect((await como(ROSA, "GET", "/api/cliente/preferencias")).json()).toEqual(propias);
-    expect((await como(LUIS, "GET", "/api/cliente/preferencias")).json().armadoDesarmado).toBe(true);
+    expect((await c.pedirComo(ROSA, "PUT", "/api/cliente/preferencias", propias)).json()).toEqual(propias);
+    expect((await c.pedirComo(ROSA, "GET", "/api/cliente/preferencias")).json()).toEqual(propias);
+    expect((await c.pedirComo(LUIS, "GET", "/api/cliente/preferencias")).json().armadoDesarmado).toBe(true);
     const otra = { ...propias, silencioDesde: null, silencioHasta: null };
-    expect((await como(ROSA, "PUT", "/api/cliente/preferencias", otra)).json()).toEqual(otra);
+    expect((await c.pedirComo(ROSA, "PUT", "/api/cliente/preferencias", otra)).json()).toEqual(otra);
   });
 
   it.each([
@@ -148,18 +141,18 @@ describe("notice preferences", () => {
     ["only one end of the quiet hours", { silencioHasta: null }, "El silencio nocturno lleva su comienzo y su final, o ninguno"],
     ["a voice setting of its own", { vozPush: "a veces" }, "La voz debe ser siempre, solo_alarmas o nunca"],
   ])("refuse %s and keep what was stored", async (_, cambio, error) => {
-    await como(ROSA, "PUT", "/api/cliente/preferencias", propias);
-    const r = await como(ROSA, "PUT", "/api/cliente/preferencias", { ...propias, ...cambio });
+    await c.pedirComo(ROSA, "PUT", "/api/cliente/preferencias", propias);
+    const r = await c.pedirComo(ROSA, "PUT", "/api/cliente/preferencias", { ...propias, ...cambio });
     expect(r.statusCode).toBe(400);
     expect(r.json().error).toContain(error);
-    expect((await como(ROSA, "GET", "/api/cliente/preferencias")).json()).toEqual(propias);
+    expect((await c.pedirComo(ROSA, "GET", "/api/cliente/preferencias")).json()).toEqual(propias);
   });
 });
 
 describe("a staff member in the client app", () => {
   it("reads his own alarm system only, and his socket in client mode hears only that client", async () => {
     const staff = await c.fixture.usuario({ rol: "operador", email: "olga@panaderia.demo", alcances: [{ clienteId: ej.panaderia }] });
-    const resumen = (await como(staff.email, "GET", "/api/cliente/resumen")).json();
+    const resumen = (await c.pedirComo(staff.email, "GET", "/api/cliente/resumen")).json();
     expect(resumen.paneles.map((p: { id: number }) => p.id).sort()).toEqual([ej.prueba, ej.cifrado].sort());
 
     const base = (await c.escucharEnRed()).replace("http", "ws") + "/api/ws";

@@ -92,6 +92,11 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
       }
       return app.inject({ method, url, headers, ...(method === "GET" ? {} : { payload: payload ?? {} }) });
     },
+    /** A request as this user, signed in afresh; GET and DELETE carry no body, the others `payload` or an empty object. */
+    async pedirComo(email: string, method: Metodo, url: string, payload?: object) {
+      const headers = { authorization: `Bearer ${await tokenDe(email)}` };
+      return app.inject({ method, url, headers, ...(method === "GET" || method === "DELETE" ? {} : { payload: payload ?? {} }) });
+    },
     /** A frame through the reception path, as a receiver would hand it in. */
     recibir: (texto: string, t: Partial<Omit<TramaEntrante, "texto">> = {}) =>
       recibirTrama({ db, hub, ahora }, { fuente: "receptor-tcp", remitente: "127.0.0.1", ...t, texto }),
