@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { Panel, Plan } from "@norvik/contrato";
+import { CLAVE_MAESTRA_OCULTA, type Panel, type Plan, type Usuario } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../pruebas/api-falsa";
 import { panel as nuevoPanel } from "../pruebas/paneles";
+import { usuarios } from "../pruebas/registros";
 import { renderizar } from "../pruebas/render";
 import { EditorDispositivo } from "./EditorDispositivo";
 
@@ -13,9 +14,10 @@ const planes: Plan[] = [
   { id: 3, nombre: "Retirado", precioUsd: 5, frecuenciaMeses: 1, descripcion: null, activo: false },
 ];
 
-function montar(p: Panel, api: DefinicionApiFalsa = {}) {
+function montar(p: Panel, api: DefinicionApiFalsa = {}, usuario?: Usuario) {
   const alCerrar = vi.fn();
   const vista = renderizar(<EditorDispositivo panel={p} alCerrar={alCerrar} />, {
+    almacen: usuario ? { "monitoring.sesion.usuario": JSON.stringify(usuario), "monitoring.sesion.token": "tk" } : {},
     api: {
       listarPlanes: planes,
       listarCatalogo: ({ tipo }) => (tipo === "marca" ? [{ valor: "Hikvision" }, { valor: "DSC" }] : []),
@@ -113,5 +115,85 @@ describe("EditorDispositivo", () => {
     // The masked master key was not touched, so it is not written back.
     expect(llamada!.cambios).not.toHaveProperty("claveMaestra");
     expect(cache.getQueryState(["paneles"])?.isInvalidated).toBe(true);
+  });
+});
+
+describe("EditorDispositivo's DC-09 key", () => {
+  const CLAVE = "00112233445566778899AABBCCDDEEFF";
+  const clave = () => screen.getByLabelText("Clave DC-09 (AES)");
+  const aviso = "Sin clave, todas las tramas de este dispositivo se rechazarán";
+  const guardar = (u: ReturnType<typeof userEvent.setup>) => u.click(screen.getByRole("button", { name: "Guardar cambios" }));
+
+  it("shows an administrator the key hidden until Mostrar, and saves an edited one", async () => {
+    const { u, api, alCerrar } = montar(nuevoPanel({ claveDc09: CLAVE }), { actualizarPanel: { ok: true } }, usuarios.admin);
+    expect(clave()).toHaveAttribute("type", "password");
+    expect(clave()).toHaveValue(CLAVE);
+    expect(clave()).toHaveAttribute("autocomplete", "off");
+    const mostrar = screen.getByRole("button", { name: "Mostrar" });
+    await u.click(mostrar);
+    expect(mostrar).toHaveAttribute("aria-pressed", "true");
+    expect(clave()).toHaveAttribute("type", "text");
+    await u.click(mostrar);
+    expect(clave()).toHaveAttribute("type", "password");
+
+    await u.clear(clave());
+    await u.type(clave(), "ab".repeat(24));
+    await guardar(u);
+    await waitFor(() => expect(alCerrar).toHaveBeenCalled());
+    expect(api.llamadasA("actualizarPanel")[0]!.cambios).toMatchObject({ claveDc09: "ab".repeat(24) });
+  });
+
+  it.each([
+    ["AES-128", 32],
+    ["AES-256", 64],
+  ])("generates a random %s key in hexadecimal, shown so it can be loaded into the panel, and saves it", async (largo, digitos) => {
+    const { u, api } = montar(nuevoPanel(), { actualizarPanel: { ok: true } }, usuarios.admin);
+    await u.selectOptions(screen.getByRole("combobox", { name: "Largo de la clave a generar" }), largo);
+    await u.click(screen.getByRole("button", { name: "Generar" }));
+    const generada = (clave() as HTMLInputElement).value;
+    expect(generada).toMatch(new RegExp(`^[0-9A-F]{${digitos}}$`));
+    expect(clave()).toHaveAttribute("type", "text");
+    await u.click(screen.getByRole("button", { name: "Generar" }));
+    const otra = (clave() as HTMLInputElement).value;
+    expect(otra).not.toBe(generada);
+    await guardar(u);
+    await waitFor(() => expect(api.llamadasA("actualizarPanel")).toHaveLength(1));
+    expect(api.llamadasA("actualizarPanel")[0]!.cambios).toMatchObject({ claveDc09: otra });
+  });
+
+  it("does not send a key of the wrong length, and says why in Spanish", async () => {
+    const { u, api } = montar(nuevoPanel(), { actualizarPanel: { ok: true } }, usuarios.admin);
+    await u.type(clave(), "ABCD".repeat(10));
+    await guardar(u);
+    expect(screen.getByRole("alert")).toHaveTextContent("La clave DC-09 lleva 32, 48 o 64 dígitos hexadecimales");
+    expect(api.llamadasA("actualizarPanel")).toEqual([]);
+  });
+
+  it("warns while encryption is demanded without a key, until one is set", async () => {
+    const { u } = montar(nuevoPanel({ cifradoObligatorio: false }), {}, usuarios.admin);
+    expect(screen.queryByText(aviso)).not.toBeInTheDocument();
+    await u.click(screen.getByRole("checkbox", { name: /Exigir DC-09 cifrado/ }));
+    expect(screen.getByText(aviso)).toBeInTheDocument();
+    await u.click(screen.getByRole("button", { name: "Generar" }));
+    expect(screen.queryByText(aviso)).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["an operator", usuarios.operador],
+    ["a supervisor", usuarios.supervisor],
+  ])("is neither shown to %s nor sent back when he saves", async (_, usuario) => {
+    const { u, api, alCerrar } = montar(nuevoPanel({ claveDc09: CLAVE_MAESTRA_OCULTA, cifradoObligatorio: true }), { actualizarPanel: { ok: true } }, usuario);
+    expect(screen.queryByLabelText("Clave DC-09 (AES)")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Generar" })).not.toBeInTheDocument();
+    // The device has a key, though he cannot read it.
+    expect(screen.queryByText(aviso)).not.toBeInTheDocument();
+    await guardar(u);
+    await waitFor(() => expect(alCerrar).toHaveBeenCalled());
+    expect(api.llamadasA("actualizarPanel")[0]!.cambios).not.toHaveProperty("claveDc09");
+  });
+
+  it("warns an operator of a device that demands encryption and has no key", () => {
+    montar(nuevoPanel({ cifradoObligatorio: true }), {}, usuarios.operador);
+    expect(screen.getByText(aviso)).toBeInTheDocument();
   });
 });

@@ -2,15 +2,22 @@ import { useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { Panel } from "@norvik/contrato";
 import { anchosDialogo, Dialogo } from "../alarmas";
-import { api } from "../sesion";
+import { api, leerUsuarioSesion } from "../sesion";
 import { consultaPlanes } from "../cobros";
 import { consultaPaneles } from "./consultas";
 import { CamposCobro } from "./editor/CamposCobro";
+import { CampoClaveDc09 } from "./editor/CampoClaveDc09";
 import { CampoSugerido } from "./editor/CampoSugerido";
-import { cambioDelFormulario, errorDelFormulario, opcionesPropiedad, opcionesTipo, valoresIniciales, type ValoresEditor } from "./editor/formulario";
-import { Casilla, CampoEditor, SelectorEditor } from "./editor/piezas";
-
-const boton = "rounded-md border px-3 py-1.5 text-sm focus-visible:outline-2 focus-visible:outline-acento disabled:cursor-not-allowed disabled:opacity-50";
+import {
+  cambioDelFormulario,
+  errorDelFormulario,
+  exigeCifradoSinClave,
+  opcionesPropiedad,
+  opcionesTipo,
+  valoresIniciales,
+  type ValoresEditor,
+} from "./editor/formulario";
+import { Casilla, CampoEditor, PieFormulario, SelectorEditor } from "./editor/piezas";
 
 /** Every setting of one device in one form; a refused save keeps what was typed. */
 export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar: () => void }) {
@@ -19,6 +26,8 @@ export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar:
   const [inicial] = useState(() => valoresIniciales(panel));
   const [v, setV] = useState<ValoresEditor>(inicial);
   const [error, setError] = useState<string | null>(null);
+  // Only an administrator reads and sets the DC-09 key; the central masks it for anyone else.
+  const esAdmin = leerUsuarioSesion()?.rol === "admin";
   const cambiar = <K extends keyof ValoresEditor>(campo: K, valor: ValoresEditor[K]) => setV((previo) => ({ ...previo, [campo]: valor }));
   const texto = (campo: { [K in keyof ValoresEditor]: ValoresEditor[K] extends string ? K : never }[keyof ValoresEditor]) => ({
     value: v[campo],
@@ -37,7 +46,7 @@ export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar:
   const enviar = (e: FormEvent) => {
     e.preventDefault();
     if (guardar.isPending) return;
-    const regla = errorDelFormulario(v);
+    const regla = errorDelFormulario(v, inicial);
     setError(regla);
     if (!regla) guardar.mutate();
   };
@@ -92,6 +101,12 @@ export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar:
             checked={v.cifradoObligatorio}
             alCambiar={(x) => cambiar("cifradoObligatorio", x)}
           />
+          {esAdmin && <CampoClaveDc09 valor={v.claveDc09} alCambiar={(x) => cambiar("claveDc09", x)} />}
+          {exigeCifradoSinClave(v) && (
+            <p role="status" className="pl-6 text-sm text-prio2">
+              Sin clave, todas las tramas de este dispositivo se rechazarán
+            </p>
+          )}
           <label className="flex flex-wrap items-center gap-2 text-sm">
             Un robo espera
             <input
@@ -105,19 +120,7 @@ export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar:
             segundos el desarmado del usuario antes de presentarse (0 = ninguno)
           </label>
         </div>
-        {error && (
-          <p role="alert" className="text-sm text-prio1">
-            {error}
-          </p>
-        )}
-        <div className="flex justify-end gap-2">
-          <button type="button" onClick={alCerrar} className={`${boton} border-borde`}>
-            Cancelar
-          </button>
-          <button type="submit" disabled={guardar.isPending} className={`${boton} border-acento font-semibold text-acento`}>
-            Guardar cambios
-          </button>
-        </div>
+        <PieFormulario error={error} alCancelar={alCerrar} enviar="Guardar cambios" deshabilitado={guardar.isPending} />
       </form>
     </Dialogo>
   );

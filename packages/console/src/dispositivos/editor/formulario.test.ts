@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { cambioDelFormulario, errorDelFormulario, planesElegibles, valoresIniciales, type PanelEditable, type ValoresEditor } from "./formulario";
+import { CLAVE_MAESTRA_OCULTA } from "@norvik/contrato";
+import { bytesDeClave, esClaveDc09, generarClaveDc09 } from "./clave-dc09";
+import { cambioDelFormulario, errorDelFormulario, exigeCifradoSinClave, planesElegibles, valoresIniciales, type PanelEditable, type ValoresEditor } from "./formulario";
 
 const panel: PanelEditable = {
   numeroCuenta: "1A2B",
@@ -57,10 +59,50 @@ describe("errorDelFormulario", () => {
     ["a negative cancel window", { ventanaCancelacionSeg: "-1" }, /0 a 300/],
     ["a cancel window above 300", { ventanaCancelacionSeg: "301" }, /0 a 300/],
     ["an emptied cancel window", { ventanaCancelacionSeg: "" }, null],
+    ["a DC-09 key of 40 digits", { claveDc09: "A".repeat(40) }, /32, 48 o 64 dígitos hexadecimales/],
+    ["a DC-09 key with a letter outside A–F", { claveDc09: "G".repeat(32) }, /32, 48 o 64/],
+    ["a lower-case 192-bit DC-09 key", { claveDc09: "ab".repeat(24) }, null],
+    ["an emptied DC-09 key", { claveDc09: "" }, null],
   ])("%s", (_, cambio, error) => {
-    const r = errorDelFormulario({ ...valido, ...cambio });
+    const r = errorDelFormulario({ ...valido, ...cambio }, valido);
     if (error) expect(r).toMatch(error);
     else expect(r).toBeNull();
+  });
+});
+
+describe("the DC-09 key", () => {
+  const enmascarado = valoresIniciales({ ...panel, claveDc09: CLAVE_MAESTRA_OCULTA });
+
+  it("held as the mask by a non-administrator is neither checked nor sent", () => {
+    expect(errorDelFormulario(enmascarado, enmascarado)).toBeNull();
+    expect(cambioDelFormulario({ ...enmascarado, alias: "Caja" }, enmascarado)).not.toHaveProperty("claveDc09");
+  });
+
+  it("is sent when set, and as null when emptied", () => {
+    const inicial = valoresIniciales({ ...panel, claveDc09: "AB".repeat(16) });
+    expect(cambioDelFormulario({ ...inicial, claveDc09: "cd".repeat(16) }, inicial).claveDc09).toBe("cd".repeat(16));
+    expect(cambioDelFormulario({ ...inicial, claveDc09: "" }, inicial).claveDc09).toBeNull();
+  });
+
+  it.each<[string, Partial<ValoresEditor>, boolean]>([
+    ["encryption demanded without a key", { cifradoObligatorio: true, claveDc09: " " }, true],
+    ["encryption demanded with a key", { cifradoObligatorio: true, claveDc09: "AB".repeat(16) }, false],
+    ["encryption demanded with a key this user sees masked", { cifradoObligatorio: true, claveDc09: CLAVE_MAESTRA_OCULTA }, false],
+    ["no key, encryption not demanded", { cifradoObligatorio: false, claveDc09: "" }, false],
+  ])("warns of %s: %s", (_, cambio, aviso) => {
+    expect(exigeCifradoSinClave({ ...valoresIniciales(panel), ...cambio })).toBe(aviso);
+  });
+
+  it.each([16, 24, 32] as const)("generates %i random bytes as upper-case hexadecimal digits the form accepts", (bytes) => {
+    const clave = generarClaveDc09(bytes);
+    expect(clave).toMatch(new RegExp(`^[0-9A-F]{${bytes * 2}}$`));
+    expect(esClaveDc09(clave)).toBe(true);
+    expect(bytesDeClave(clave)).toBe(bytes);
+    expect(generarClaveDc09(bytes)).not.toBe(clave);
+  });
+
+  it("writes each byte as two digits, a leading zero kept", () => {
+    expect(generarClaveDc09(16, (b) => b.fill(0x0a))).toBe("0A".repeat(16));
   });
 });
 

@@ -1,4 +1,5 @@
 import type { PanelCobrado } from "../ficha/lineas";
+import { esClaveDc09 } from "./clave-dc09";
 
 export type TipoPanel = "hikvision" | "ebs" | "pima" | "otro";
 export type Propiedad = "propio" | "comodato" | "prestamo";
@@ -27,6 +28,8 @@ export interface PanelEditable extends PanelCobrado {
   modelo?: string | null;
   serial?: string | null;
   claveMaestra?: string | null;
+  /** The real key for an administrator, the mask for anyone else, absent when none is set. */
+  claveDc09?: string | null;
   instalador?: string | null;
   fechaInstalacion?: string | null;
   propiedad?: Propiedad | null;
@@ -47,6 +50,7 @@ export interface ValoresEditor {
   modelo: string;
   serial: string;
   claveMaestra: string;
+  claveDc09: string;
   propiedad: Propiedad;
   instalador: string;
   fechaInstalacion: string;
@@ -74,6 +78,7 @@ export function valoresIniciales(p: PanelEditable): ValoresEditor {
     modelo: texto(p.modelo),
     serial: texto(p.serial),
     claveMaestra: texto(p.claveMaestra),
+    claveDc09: texto(p.claveDc09),
     propiedad: p.propiedad ?? "propio",
     instalador: texto(p.instalador),
     fechaInstalacion: texto(p.fechaInstalacion),
@@ -97,12 +102,16 @@ function enRango(t: string, min: number, max: number): boolean {
   return entero.test(v) && Number(v) >= min && Number(v) <= max;
 }
 
-/** The first rule the form breaks, in the order of the fields, or null when it may be sent. */
-export function errorDelFormulario(v: ValoresEditor): string | null {
+/**
+ * The first rule the form breaks, in the order of the fields, or null when it may be sent. The
+ * DC-09 key is checked only once edited: a non-administrator holds the mask, which is no key.
+ */
+export function errorDelFormulario(v: ValoresEditor, inicial: ValoresEditor): string | null {
   if (v.numeroCuenta.trim() === "") return "Falta el número de cuenta";
   if (!hexadecimal.test(v.numeroCuenta.trim())) return "El número de cuenta lleva de 3 a 16 dígitos hexadecimales (0-9, A-F)";
   if (v.cuentaSecundaria.trim() !== "" && !hexadecimal.test(v.cuentaSecundaria.trim()))
     return "La cuenta secundaria lleva de 3 a 16 dígitos hexadecimales (0-9, A-F)";
+  if (v.claveDc09 !== inicial.claveDc09 && v.claveDc09.trim() !== "" && !esClaveDc09(v.claveDc09.trim())) return "La clave DC-09 lleva 32, 48 o 64 dígitos hexadecimales (AES de 128, 192 o 256 bits)";
   if (!enRango(v.intervaloPruebaMin, 1, Number.MAX_SAFE_INTEGER)) return "La prueba periódica debe ser de 1 minuto o más";
   if (v.planId === "" && v.frecuenciaMeses.trim() !== "" && !enRango(v.frecuenciaMeses, 0, 24))
     return "El período de cobro va de 1 a 24 meses";
@@ -122,8 +131,8 @@ function numeroO(t: string, siNo: number): number {
 export type CambioPanel = ReturnType<typeof cambioDelFormulario>;
 
 /**
- * The change "Guardar cambios" sends. The master key goes only when it was edited: a key the
- * central masks for this user must never be written back over the real one.
+ * The change "Guardar cambios" sends. The master key and the DC-09 key go only when they were
+ * edited: a key the central masks for this user must never be written back over the real one.
  */
 export function cambioDelFormulario(v: ValoresEditor, inicial: ValoresEditor) {
   const frecuencia = numeroO(v.frecuenciaMeses, 1);
@@ -136,6 +145,7 @@ export function cambioDelFormulario(v: ValoresEditor, inicial: ValoresEditor) {
     modelo: opcional(v.modelo),
     serial: opcional(v.serial),
     ...(v.claveMaestra !== inicial.claveMaestra ? { claveMaestra: opcional(v.claveMaestra) } : {}),
+    ...(v.claveDc09 !== inicial.claveDc09 ? { claveDc09: opcional(v.claveDc09) } : {}),
     instalador: opcional(v.instalador),
     fechaInstalacion: opcional(v.fechaInstalacion),
     tipo: v.tipo,
@@ -151,6 +161,9 @@ export function cambioDelFormulario(v: ValoresEditor, inicial: ValoresEditor) {
     proximoVencimiento: opcional(v.proximoVencimiento),
   };
 }
+
+/** Demanding encryption of a device without a key refuses every frame it sends: the form warns before that is saved. */
+export const exigeCifradoSinClave = (v: ValoresEditor) => v.cifradoObligatorio && v.claveDc09.trim() === "";
 
 export interface PlanElegible {
   id: number;

@@ -1,5 +1,8 @@
 import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes } from "react";
 
+export const botonDialogo =
+  "rounded-md border px-3 py-1.5 text-sm focus-visible:outline-2 focus-visible:outline-acento disabled:cursor-not-allowed disabled:opacity-50";
+
 export const campoEditor =
   "w-full rounded-md border border-borde bg-fondo px-2.5 py-1.5 text-sm text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
 
@@ -41,5 +44,42 @@ export function Casilla({ etiqueta, nota, checked, alCambiar }: { etiqueta: stri
       </label>
       {nota && <p className="pl-6 text-xs text-tenue">{nota}</p>}
     </div>
+  );
+}
+
+/**
+ * The foot of a device dialog's form: the refusal, when there is one, then "Cancelar" and the
+ * submit button in the dialog's tone.
+ */
+export function PieFormulario({
+  error,
+  alCancelar,
+  enviar,
+  deshabilitado,
+  tono = "border-acento text-acento",
+}: {
+  error: string | null;
+  alCancelar: () => void;
+  enviar: ReactNode;
+  deshabilitado: boolean;
+  /** Border and text colour classes of the submit button. */
+  tono?: string;
+}) {
+  return (
+    <>
+      {error && (
+        <p role="alert" className="text-sm text-prio1">
+          {error}
+        </p>
+      )}
+      <div className="flex justify-end gap-2">
+        <button type="button" onClick={alCancelar} className={`${botonDialogo} border-borde`}>
+          Cancelar
+        </button>
+        <button type="submit" disabled={deshabilitado} className={`${botonDialogo} ${tono} font-semibold`}>
+          {enviar}
+        </button>
+      </div>
+    </>
   );
 }

@@ -5,8 +5,7 @@ import { Dialogo } from "../../alarmas";
 import { api } from "../../sesion";
 import { Campo } from "../../ui";
 import { consultaPaneles } from "../consultas";
-
-const boton = "rounded-md border px-3 py-1.5 text-sm focus-visible:outline-2 focus-visible:outline-acento disabled:cursor-not-allowed disabled:opacity-50";
+import { botonDialogo, PieFormulario } from "../editor/piezas";
 
 /** Puts the device in test mode for a fixed number of hours with the technician's reason. */
 export function DialogoPrueba({ panelId, alCerrar }: { panelId: number; alCerrar: () => void }) {
@@ -46,7 +45,7 @@ export function DialogoPrueba({ panelId, alCerrar }: { panelId: number; alCerrar
                 type="button"
                 aria-pressed={horas === String(h)}
                 onClick={() => setHoras(String(h))}
-                className={`${boton} ${horas === String(h) ? "border-acento bg-acento/15 font-semibold text-texto" : "border-borde"}`}
+                className={`${botonDialogo} ${horas === String(h) ? "border-acento bg-acento/15 font-semibold text-texto" : "border-borde"}`}
               >
                 {h} h
               </button>
@@ -61,19 +60,7 @@ export function DialogoPrueba({ panelId, alCerrar }: { panelId: number; alCerrar
           maxLength={200}
           autoFocus
         />
-        {error && (
-          <p role="alert" className="text-prio1">
-            {error}
-          </p>
-        )}
-        <div className="flex justify-end gap-2">
-          <button type="button" onClick={alCerrar} className={`${boton} border-borde`}>
-            Cancelar
-          </button>
-          <button type="submit" disabled={!listo} className={`${boton} border-prio2 font-semibold text-prio2`}>
-            Poner en prueba {horas} h
-          </button>
-        </div>
+        <PieFormulario error={error} alCancelar={alCerrar} enviar={`Poner en prueba ${horas} h`} deshabilitado={!listo} tono="border-prio2 text-prio2" />
       </form>
     </Dialogo>
   );
