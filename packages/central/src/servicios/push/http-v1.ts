@@ -55,7 +55,8 @@ export function leerReintentarTras(valor: string | null, ahora: Date): number | 
   if (!valor) return undefined;
   const texto = valor.trim();
   if (/^\d+$/.test(texto)) return Number(texto) * 1000;
-  const cuando = Date.parse(texto);
+  // Every HTTP date form begins with the weekday; anything else ("-5") is no date, whatever Date.parse makes of it.
+  const cuando = /^[A-Za-z]/.test(texto) ? Date.parse(texto) : NaN;
   return Number.isNaN(cuando) ? undefined : Math.max(0, cuando - ahora.getTime());
 }
 
