@@ -10,6 +10,7 @@ import { avisoDeCoaccion } from "../dominio/alarmas-gestion";
 import type { Hub } from "../tiempo-real/hub";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { codigosDeCentral, describirEvento, type Significado } from "./codigos";
+import { loteDe } from "./lote";
 import { decodificarTrama, type Decodificada } from "./trama";
 
 export interface EntornoRecepcion {
@@ -81,15 +82,16 @@ function decodificar(trama: TramaEntrante): { d: Decodificada; cruda: string; su
 
 /**
  * Receives one frame from a receiver, a bridge or the simulator: stores it, decodes it into an
- * event, opens, closes and restores alarms, and updates the panel — all in one transaction —
- * then tells the consoles and the client apps that may hear of it.
+ * event, opens, closes and restores alarms, and updates the panel — all or nothing — then tells
+ * the consoles and the client apps that may hear of it. Frames that arrive together share one
+ * commit (see Lote); each resolves only once its own is on disk.
  */
 export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntrante): Promise<ResultadoTrama> {
   const ahora = entorno.ahora();
   const iso = ahora.toISOString();
   const { d, cruda, suplantada } = decodificar(trama);
 
-  const { resultado, panel } = await entorno.db.transaction().execute(async (db) => {
+  const { resultado, panel } = await loteDe(entorno.db).escribir(async (db) => {
     const ok = d.estado === "ok" ? d : null;
     const s = ok?.significado ?? null;
     // The zone's or user's name comes with the panel, in the same query.

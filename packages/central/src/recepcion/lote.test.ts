@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import Database from "better-sqlite3";
+import { sql } from "kysely";
+import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import { crearBaseDePrueba, type BaseDePrueba } from "../pruebas/base-de-prueba";
+import { sembrarEjemplo } from "../pruebas/fixture";
+import { crearReloj } from "../pruebas/reloj";
+import { Lote, loteDe } from "./lote";
+
+const cuantas = (db: AppDePrueba["db"], tabla: "senales" | "eventos" | "alarmas") =>
+  db
+    .selectFrom(tabla)
+    .select((e) => e.fn.countAll().as("n"))
+    .executeTakeFirstOrThrow()
+    .then((f) => Number(f.n));
+
+describe("frames received together", () => {
+  let c: AppDePrueba;
+  beforeEach(async () => {
+    c = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z") });
+    await sembrarEjemplo(c.fixture);
+    return c.cerrar;
+  });
+
+  it("share one commit, and each resolves only once another connection can read it", async () => {
+    const lote = loteDe(c.db);
+    const antes = lote.cuenta.commits;
+    // Another reader of the file sees only what is committed.
+    const lector = new Database(await archivoDe(c), { readonly: true });
+    const enDisco = (id: number) => lector.prepare("select count(*) as n from senales where id = ?").get(id) as { n: number };
+    const vistas: number[] = [];
+    const tramas = ["[#0042|1602 00 000]", "HIK [#1A2F|3401 01 002]", "[#0042|NULL]", "basura"];
+    const r = await Promise.all(tramas.map((t) => c.recibir(t).then((x) => (vistas.push(enDisco(x.senalId).n), x))));
+    lector.close();
+    expect(vistas).toEqual([1, 1, 1, 1]);
+    expect(r.map((x) => x.estado)).toEqual(["ok", "ok", "ignorada", "error"]);
+    expect(lote.cuenta.commits - antes).toBe(1);
+  });
+
+  it("keep each other's writes when one of them fails: only that one is undone and refused", async () => {
+    const personal = c.escuchar({ usuarioId: 1, sesionId: 1, rol: "admin", alcances: [] });
+    await sql`create trigger sin_alarmas before insert on alarmas begin select raise(abort, 'prueba'); end`.execute(c.db);
+    const r = await Promise.allSettled([
+      c.recibir("[#0042|1602 00 000]"),
+      c.recibir("HIK [#1A2F|1130 01 015]"),
+      c.recibir("HIK [#1A2F|3401 01 002]"),
+    ]);
+    expect(r.map((x) => x.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect([await cuantas(c.db, "senales"), await cuantas(c.db, "eventos"), await cuantas(c.db, "alarmas")]).toEqual([2, 2, 0]);
+    const codigos = await c.db.selectFrom("eventos").select("codigo").orderBy("id").execute();
+    expect(codigos.map((e) => e.codigo)).toEqual(["E602", "R401"]);
+    // Nobody hears of the frame that was undone.
+    expect(personal.map((m) => (m.canal === "nuevo_evento" ? m.carga.codigo : m.canal))).toEqual(["E602", "R401"]);
+  });
+});
+
+describe("Lote", () => {
+  let base: BaseDePrueba;
+  beforeEach(async () => {
+    base = await crearBaseDePrueba();
+  });
+  afterEach(() => base.cerrar());
+
+  const escribirCliente = (lote: Lote, nombre: string) =>
+    lote.escribir((db) => db.insertInto("clientes").values({ nombre, creadoEn: "2026-03-02T14:00:00.000Z" }).returning("id").executeTakeFirstOrThrow());
+
+  it("cuts a long queue into commits of at most its size, in the order asked", async () => {
+    const lote = new Lote(base.db, 3);
+    const ids = await Promise.all(Array.from({ length: 7 }, (_, i) => escribirCliente(lote, `Cliente ${i}`)));
+    expect(lote.cuenta).toEqual({ commits: 3, escrituras: 7 });
+    const filas = await base.db.selectFrom("clientes").select(["id", "nombre"]).orderBy("id").execute();
+    expect(filas.map((f) => f.nombre)).toEqual(Array.from({ length: 7 }, (_, i) => `Cliente ${i}`));
+    expect(ids.map((x) => x.id)).toEqual(filas.map((f) => f.id));
+  });
+
+  it("refuses every write of a commit that fails, and takes the next ones", async () => {
+    const lote = new Lote(base.db);
+    const huerfano = lote.escribir(async (db) => {
+      // A deferred constraint is judged by the commit, after every savepoint was released.
+      await sql`pragma defer_foreign_keys = on`.execute(db);
+      await db.insertInto("sitios").values({ clienteId: 999, nombre: "Sin cliente" }).execute();
+    });
+    const vecino = escribirCliente(lote, "Vecino");
+    await expect(huerfano).rejects.toThrow(/FOREIGN KEY/);
+    await expect(vecino).rejects.toThrow(/FOREIGN KEY/);
+    await escribirCliente(lote, "Después");
+    const filas = await base.db.selectFrom("clientes").select("nombre").execute();
+    expect(filas).toEqual([{ nombre: "Después" }]);
+  });
+});
+
+async function archivoDe(c: AppDePrueba): Promise<string> {
+  const f = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(c.db);
+  return f.rows[0]!.file;
+}

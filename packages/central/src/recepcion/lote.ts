@@ -1,0 +1,101 @@
+import type { ControlledTransaction } from "kysely";
+import type { BaseDeDatos, Db } from "../db/esquema";
+
+/** Frames one commit takes at most: a long queue is stored in several commits, so nobody waits behind all of it. */
+export const TOPE_LOTE = 256;
+
+interface Pendiente {
+  trabajo(db: Db): Promise<unknown>;
+  resolver(valor: unknown): void;
+  rechazar(error: unknown): void;
+}
+
+type Hecho = { ok: true; valor: unknown } | { ok: false; error: unknown };
+
+/**
+ * Group commit. The writes asked for in one turn of the event loop — the frames of every socket
+ * that had data — and those asked for while a commit is in progress go together in one
+ * transaction, each behind its own savepoint: one that fails is undone alone and fails alone, the
+ * others are kept. Each caller hears back only after the commit that holds its write, so an input
+ * that answers its sender then has the frame on disk. The commit starts as soon as the turn's
+ * input is read (setImmediate, no timer): a lone frame on an idle central waits for nothing.
+ */
+export class Lote {
+  private cola: Pendiente[] = [];
+  private enCurso = false;
+  /** Commits made and writes they held: how well the writes are being grouped. */
+  readonly cuenta = { commits: 0, escrituras: 0 };
+
+  constructor(
+    private readonly db: Db,
+    private readonly tope = TOPE_LOTE,
+  ) {}
+
+  /** Runs `trabajo` in the next commit and resolves with its result once that commit is done. */
+  escribir<T>(trabajo: (db: Db) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolver, rechazar) => {
+      this.cola.push({ trabajo, resolver: resolver as (v: unknown) => void, rechazar });
+      if (this.enCurso) return;
+      this.enCurso = true;
+      setImmediate(() => void this.vaciar());
+    });
+  }
+
+  private async vaciar(): Promise<void> {
+    try {
+      while (this.cola.length) await this.confirmar(this.cola.splice(0, this.tope));
+    } finally {
+      this.enCurso = false;
+    }
+  }
+
+  private async confirmar(lote: Pendiente[]): Promise<void> {
+    let trx: ControlledTransaction<BaseDeDatos> | undefined;
+    let hechos: Hecho[];
+    try {
+      trx = await this.db.startTransaction().execute();
+      // Alone, a write needs no savepoint: the transaction is its own.
+      hechos = lote.length === 1 ? [{ ok: true, valor: await lote[0]!.trabajo(trx) }] : await porSavepoints(trx, lote);
+      await trx.commit().execute();
+      this.cuenta.commits++;
+      this.cuenta.escrituras += lote.length;
+    } catch (error) {
+      // The transaction failed (its commit, a savepoint, a lone write): nothing of it was kept.
+      await trx
+        ?.rollback()
+        .execute()
+        .catch(() => {});
+      for (const p of lote) p.rechazar(error);
+      return;
+    }
+    lote.forEach((p, i) => {
+      const h = hechos[i]!;
+      if (h.ok) p.resolver(h.valor);
+      else p.rechazar(h.error);
+    });
+  }
+}
+
+async function porSavepoints(trx: ControlledTransaction<BaseDeDatos>, lote: Pendiente[]): Promise<Hecho[]> {
+  const hechos: Hecho[] = [];
+  for (const p of lote) {
+    const punto = await trx.savepoint("escritura").execute();
+    try {
+      hechos.push({ ok: true, valor: await p.trabajo(punto) });
+    } catch (error) {
+      await punto.rollbackToSavepoint("escritura").execute();
+      hechos.push({ ok: false, error });
+    }
+    await punto.releaseSavepoint("escritura").execute();
+  }
+  return hechos;
+}
+
+/** One queue per database: its single connection takes one transaction at a time anyway. */
+const lotes = new WeakMap<Db, Lote>();
+
+export function loteDe(db: Db): Lote {
+  let l = lotes.get(db);
+  if (!l) lotes.set(db, (l = new Lote(db)));
+  return l;
+}
