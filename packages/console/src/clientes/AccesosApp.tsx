@@ -6,6 +6,7 @@ import { accesosDelCliente, CLAVE_MINIMA, opcionesAlcance, pedidoAcceso, textoAc
 import { consultaAccesos, consultaUsuariosApp } from "./consultas";
 import { claseBoton, claseCampo, claseEnlace, mensajeDe } from "./piezas";
 import { useRefrescarCliente } from "./useRefrescar";
+import { Opciones } from "../ui";
 
 interface Props {
   cliente: Cliente;
@@ -38,11 +39,7 @@ function AlcancesUsuario({ usuario, cliente, paneles }: Props & { usuario: Usuar
         </span>
       ))}
       <select aria-label={`Alcance para ${usuario.nombre}`} value={eleccion} onChange={(e) => setEleccion(e.target.value)} className={`${claseCampo} w-auto`}>
-        {opcionesAlcance(cliente.sitios, paneles).map((o) => (
-          <option key={o.valor} value={o.valor}>
-            {o.etiqueta}
-          </option>
-        ))}
+        <Opciones de={opcionesAlcance(cliente.sitios, paneles)} />
       </select>
       <button type="button" className={claseEnlace} disabled={dar.isPending} onClick={() => dar.mutate()}>
         Dar acceso

@@ -6,6 +6,7 @@ import { altaVacia, pedidoAlta, type FormularioAlta } from "./alta";
 import { consultaPlanes } from "../cobros";
 import { BotonesDialogo, CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
 import { PATRON_CUENTA, tiposDispositivo, tiposSitio } from "./vocabulario";
+import { Opciones } from "../ui";
 
 interface Props {
   alCerrar: () => void;
@@ -56,11 +57,7 @@ export function DialogoAlta({ alCerrar, alCrear }: Props) {
         <Seccion titulo="Sitio monitoreado">
           <CampoTexto etiqueta="Nombre del sitio" {...campo("sitioNombre")} />
           <Selector etiqueta="Tipo" {...campo("sitioTipo")}>
-            {tiposSitio.map((t) => (
-              <option key={t.valor} value={t.valor}>
-                {t.etiqueta}
-              </option>
-            ))}
+            <Opciones de={tiposSitio} />
           </Selector>
           <CampoTexto etiqueta="Dirección" {...campo("direccion")} />
           <CampoTexto etiqueta="Referencia (cómo llegar)" {...campo("referencia")} />
@@ -75,11 +72,7 @@ export function DialogoAlta({ alCerrar, alCrear }: Props) {
             {...campo("numeroCuenta")}
           />
           <Selector etiqueta="Tipo" {...campo("tipo")}>
-            {tiposDispositivo.map((t) => (
-              <option key={t.valor} value={t.valor}>
-                {t.etiqueta}
-              </option>
-            ))}
+            <Opciones de={tiposDispositivo} />
           </Selector>
           <CampoTexto etiqueta="Marca" {...campo("marca")} />
           <CampoTexto etiqueta="Modelo" {...campo("modelo")} />

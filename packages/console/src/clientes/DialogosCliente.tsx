@@ -6,6 +6,7 @@ import { formularioCliente, pedidoCliente, type FormularioCliente } from "./form
 import { AreaTexto, BotonesDialogo, CampoTexto, Casilla, LineaError, mensajeDe, Selector } from "./piezas";
 import { useGuardarYCerrar } from "./useRefrescar";
 import { tiposPersona } from "./vocabulario";
+import { Opciones } from "../ui";
 
 interface Props {
   cliente: Cliente;
@@ -27,11 +28,7 @@ export function DialogoEditarCliente({ cliente, alCerrar }: Props) {
           <CampoTexto etiqueta="Nombre o razón social" required {...campo("nombre")} />
           <CampoTexto etiqueta="Documento (C.I. / RIF)" {...campo("documento")} />
           <Selector etiqueta="Tipo de persona" {...campo("tipoPersona")}>
-            {tiposPersona.map((t) => (
-              <option key={t.valor} value={t.valor}>
-                {t.etiqueta}
-              </option>
-            ))}
+            <Opciones de={tiposPersona} />
           </Selector>
           <CampoTexto etiqueta="Fecha de alta" type="date" {...campo("fechaAlta")} />
           <CampoTexto etiqueta="Teléfono" type="tel" {...campo("telefono")} />

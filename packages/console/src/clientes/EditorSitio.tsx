@@ -8,6 +8,7 @@ import { errorSitio, formularioSitio, pedidoSitio, zonasOfrecidas, type Formular
 import { AreaTexto, BotonesDialogo, CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
 import { useRefrescarCliente } from "./useRefrescar";
 import { tiposSitio } from "./vocabulario";
+import { Opciones } from "../ui";
 
 interface Props {
   sitio: Sitio;
@@ -45,11 +46,7 @@ export function EditorSitio({ sitio, clienteId, alCerrar }: Props) {
         <div className="grid gap-3 sm:grid-cols-2">
           <CampoTexto etiqueta="Nombre" required {...campo("nombre")} />
           <Selector etiqueta="Tipo" value={f.tipo} onChange={(e) => setF((x) => ({ ...x, tipo: e.target.value as TipoSitio }))}>
-            {tiposSitio.map((t) => (
-              <option key={t.valor} value={t.valor}>
-                {t.etiqueta}
-              </option>
-            ))}
+            <Opciones de={tiposSitio} />
           </Selector>
           <CampoTexto etiqueta="Dirección" {...campo("direccion")} />
           <CampoTexto etiqueta="Ciudad" {...campo("ciudad")} />

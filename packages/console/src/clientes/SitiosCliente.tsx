@@ -8,6 +8,7 @@ import { EditorSitio } from "./EditorSitio";
 import { claseBoton, claseCampo, claseEnlace, mensajeDe } from "./piezas";
 import { useRefrescarCliente } from "./useRefrescar";
 import { etiquetaTipoSitio, PATRON_CUENTA, tiposDispositivo, type TipoDispositivoNuevo } from "./vocabulario";
+import { Opciones } from "../ui";
 
 interface Props {
   cliente: Cliente;
@@ -44,11 +45,7 @@ function NuevoDispositivo({ sitio, clienteId }: { sitio: Sitio; clienteId: numbe
         className={`${claseCampo} w-44 font-mono`}
       />
       <select aria-label="Tipo" value={tipo} onChange={(e) => setTipo(e.target.value as TipoDispositivoNuevo)} className={`${claseCampo} w-32`}>
-        {tiposDispositivo.map((t) => (
-          <option key={t.valor} value={t.valor}>
-            {t.etiqueta}
-          </option>
-        ))}
+        <Opciones de={tiposDispositivo} />
       </select>
       <button type="submit" className={claseBoton} disabled={!cuenta.trim() || crear.isPending}>
         Agregar dispositivo

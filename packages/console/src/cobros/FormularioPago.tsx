@@ -2,7 +2,7 @@ import { useRef, useState, type FormEvent } from "react";
 import { useMutation } from "@tanstack/react-query";
 import { usePlataforma } from "../plataforma";
 import { api } from "../sesion";
-import { Campo } from "../ui";
+import { Campo, Opciones } from "../ui";
 import { nuevaSolicitud } from "./consultas";
 import { formasDePago } from "./cuotas";
 import { equivalente, hoyLocal, revisarPago, valoresIniciales, type DatosPago, type Moneda, type ValoresPago } from "./pago";
@@ -82,11 +82,7 @@ export function FormularioPago({ clienteId, tasaDia, alCerrar }: Props) {
         <label className="block space-y-1">
           <span className="text-sm text-tenue">Forma</span>
           <select value={v.forma} onChange={cambiar("forma")} className="w-full rounded-md border border-borde bg-fondo px-3 py-2">
-            {formasDePago.map((f) => (
-              <option key={f.valor} value={f.valor}>
-                {f.etiqueta}
-              </option>
-            ))}
+            <Opciones de={formasDePago} />
           </select>
         </label>
         <Campo etiqueta="Referencia" placeholder="últimos dígitos" value={v.referencia} onChange={cambiar("referencia")} />

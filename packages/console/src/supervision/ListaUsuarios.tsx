@@ -4,6 +4,7 @@ import { LARGO_MINIMO_CLAVE, type UsuarioListado } from "@norvik/contrato";
 import { api } from "../sesion";
 import { consultaUsuarios } from "./consultas";
 import { ROLES_PERSONAL, type RolPersonal } from "./usuarios";
+import { Opciones } from "../ui";
 
 const claseEnlace = "text-sm text-acento underline hover:no-underline focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50 disabled:no-underline";
 
@@ -59,11 +60,7 @@ function LineaUsuario({ u, propio }: { u: UsuarioListado; propio: boolean }) {
             value={u.rol}
             onChange={(e) => e.target.value !== u.rol && cambiar.mutate({ rol: e.target.value as RolPersonal })}
           >
-            {ROLES_PERSONAL.map((r) => (
-              <option key={r.valor} value={r.valor}>
-                {r.etiqueta}
-              </option>
-            ))}
+            <Opciones de={ROLES_PERSONAL} />
           </select>
         )}
         {!propio && (

@@ -4,6 +4,7 @@ import { LARGO_MINIMO_CLAVE } from "@norvik/contrato";
 import { api } from "../sesion";
 import { consultaUsuarios } from "./consultas";
 import { ROLES_PERSONAL, type RolPersonal } from "./usuarios";
+import { Opciones } from "../ui";
 
 const claseEntrada = "rounded-md border border-borde bg-fondo px-2 py-1.5 text-sm text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
 
@@ -49,11 +50,7 @@ export function NuevoUsuario() {
           onChange={(e) => setClave(e.target.value)}
         />
         <select aria-label="Rol" className={claseEntrada} value={rol} onChange={(e) => setRol(e.target.value as RolPersonal)}>
-          {ROLES_PERSONAL.map((r) => (
-            <option key={r.valor} value={r.valor}>
-              {r.etiqueta}
-            </option>
-          ))}
+          <Opciones de={ROLES_PERSONAL} />
         </select>
         <button type="submit" disabled={crear.isPending} className="rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
           Crear usuario

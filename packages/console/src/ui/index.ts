@@ -4,3 +4,4 @@ export { EtiquetaCuenta } from "./EtiquetaCuenta";
 export { ErrorCarga } from "./ErrorCarga";
 export { Lampara } from "./Lampara";
 export { Logo } from "./Logo";
+export { Opciones } from "./Opciones";
