@@ -23,6 +23,10 @@ import { manejadoresClienteApp } from "./http/cliente-app";
 import { manejadoresSupervision } from "./http/supervision";
 import { manejadoresTurnos } from "./http/turnos";
 import { vigilarDemoras } from "./http/supervision-demoras";
+import { manejadoresPush } from "./http/push";
+import { CODIGO_PUSH_RECHAZADO, crearServicioPush, type ServicioPush } from "./dominio/push/servicio";
+import { FUENTE_CENTRAL, recibirTrama } from "./recepcion";
+import type { ProveedorPush } from "./servicios/push/proveedor";
 
 export interface OpcionesApp {
   db: Db;
@@ -36,10 +40,14 @@ export interface OpcionesApp {
   origenes?: readonly string[];
   /** The bridges' intake as administrators are told to reach it; closed when not given. */
   altaPuentes?: AltaPuentes;
+  /** The push service the central's notices go out through; without one it pushes nothing. */
+  push?: ProveedorPush;
+  /** Seconds a push waits for its acknowledgement before it is resent as a plain notification. */
+  reenvioPushSeg?: number;
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
-export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub }> {
+export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null }> {
   const app = Fastify({ logger: o.registro ? { level: "warn" } : false, bodyLimit: 1024 * 1024 });
   const hub = o.hub ?? new Hub();
   const entorno = { db: o.db, hub, ahora: o.ahora ?? (() => new Date()) };
@@ -71,7 +79,18 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   // Priority-1 alarms left waiting warn the supervisors' consoles.
   const demoras = vigilarDemoras(entorno, (e) => app.log.error(e, "No se pudieron revisar las alarmas demoradas"));
   app.addHook("onClose", demoras.detener);
-  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes(o.altaPuentes ?? { puerto: null, abierta: false }), ...manejadoresArmado(entorno), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(entorno), ...manejadoresSupervision, ...manejadoresTurnos });
+  // Every event announced is pushed to the phones that should hear of it, after its commit and off reception's path.
+  const push = o.push
+    ? crearServicioPush({
+        ...entorno,
+        proveedor: o.push,
+        reenvioSeg: o.reenvioPushSeg,
+        alertar: (descripcion) => recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: `[#|${CODIGO_PUSH_RECHAZADO}]`, descripcion }),
+        alFallar: (e) => app.log.error(e, "No se pudo enviar un aviso push"),
+      })
+    : null;
+  if (push) app.addHook("onClose", push.detener);
+  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes(o.altaPuentes ?? { puerto: null, abierta: false }), ...manejadoresArmado(entorno), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(entorno), ...manejadoresSupervision, ...manejadoresTurnos, ...manejadoresPush(push) });
 
   const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
   app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));
@@ -80,5 +99,5 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     await app.register(fastifyStatic, { root: carpetas, index: ["index.html"], redirect: true, wildcard: true });
   }
 
-  return { app, hub };
+  return { app, hub, push };
 }

@@ -10,8 +10,9 @@ import type { TablasCobros } from "./tablas/cobros";
 import type { TablasPreferencias } from "./tablas/preferencias";
 import type { TablasSupervision } from "./tablas/supervision";
 import type { TablasEntradas } from "./tablas/entradas";
+import type { TablasPush } from "./tablas/push";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
-export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros, TablasPreferencias, TablasSupervision, TablasEntradas {}
+export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros, TablasPreferencias, TablasSupervision, TablasEntradas, TablasPush {}
 
 export type Db = Kysely<BaseDeDatos>;

@@ -31,6 +31,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-14b-cifras-por-operador": "5b81d6f7c0ebc7cafc69bb7c915c8f3789e21e48285bf9e8812b01d7c847da72",
   "2026-12-23-14c-cierres-por-desenlace": "8233e9a5902e07a91156eff3c71fec398fdbfa88974cadafaffbf3485ad763e5",
   "2026-12-23-16-puentes-uso": "c7639236e3e809008bd4354c956084c1671833930484cafc0a092ef168fec99b",
+  "2026-12-23-16b-push": "5b177a4564537f0ec4722348d035bdd45d78dd6a6bb27d944a0b9a06226fd194",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

@@ -5,6 +5,7 @@ import { leerContextoAlarma, listarAlarmas, listarEventosPanel } from "../domini
 import { anotarAlarma, marcarPaso, registrarLlamada } from "../dominio/alarmas-gestion";
 import { estadoDe } from "../dominio/alarmas";
 import { listarAcciones } from "../db/alarmas";
+import { entregasDeEventos } from "../db/push";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 
 type Nombres =
@@ -101,6 +102,5 @@ export const manejadoresAlarmas: Manejadores<Nombres> = {
 
   listarEventosPorCodigo: ({ codigos, limite }, { db }) => listarEventosPorCodigo(db, codigos, limite),
 
-  // Push deliveries are not recorded yet: no event has any.
-  listarAvisosPush: () => [],
+  listarAvisosPush: ({ eventoIds }, { db }) => entregasDeEventos(db, eventoIds),
 };

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { id, llevaCuerpo, objetoDeAlcance, operaciones, type NombreOperacion, type Operacion } from "@norvik/contrato";
+import { camposEnCuerpo, id, llevaCuerpo, objetoDeAlcance, operaciones, type NombreOperacion, type Operacion } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
 import { exigirAlcance } from "../dominio/alcance";
 import { invalido, prohibido, sinSesion } from "../dominio/errores";
@@ -69,9 +69,12 @@ export function registrarOperaciones(
         if (llamante.suplantadoPor !== null && escribe && !PERMITIDAS_AL_SUPLANTAR.has(nombre))
           throw prohibido("Está viendo la app como este usuario: solo se puede mirar, no cambiar nada");
       }
+      // A DELETE that carries its fields in the body reads nothing from the query string: a token
+      // put in a URL is refused as missing rather than taken from where it would be logged.
+      const enCuerpo = camposEnCuerpo(op);
       const crudo = {
-        ...(req.query as object),
-        ...(llevaCuerpo(op.metodo) && req.body && typeof req.body === "object" ? req.body : {}),
+        ...(enCuerpo && op.metodo === "DELETE" ? {} : (req.query as object)),
+        ...(enCuerpo && req.body && typeof req.body === "object" ? req.body : {}),
         ...(req.params as object),
       };
       // An object outside the caller's scopes answers 404 before anything else of the request is judged.

@@ -254,10 +254,12 @@ const propios: Readonly<Record<string, Significado>> = {
   BRIDGE: propio("BRIDGE", "sistema", 1, "El puente de la central dejó de reportar", { abreAlarma: true }),
   "BRIDGE-R": propio("BRIDGE-R", "restauracion", 3, "El puente de la central volvió a reportar", { restauraA: "BRIDGE" }),
   "SIS-GEN": propio("SIS-GEN", "sistema", 1, "La central no recibe señales", { abreAlarma: true }),
+  // Phones stop hearing of alarms until someone fixes the push credentials.
+  "SIS-PUSH": propio("SIS-PUSH", "sistema", 2, "Avisos push rechazados por el servicio: revise las credenciales", { abreAlarma: true }),
 };
 
 /** Codes that concern the central as a whole and come without an account. */
-export const codigosDeCentral: ReadonlySet<string> = new Set(["BRIDGE", "BRIDGE-R", "SIS-GEN"]);
+export const codigosDeCentral: ReadonlySet<string> = new Set(["BRIDGE", "BRIDGE-R", "SIS-GEN", "SIS-PUSH"]);
 
 /** The meaning of an own code, or undefined when the central does not know it. */
 export function significadoPropio(codigo: string): Significado | undefined {

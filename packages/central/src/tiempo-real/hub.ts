@@ -30,6 +30,7 @@ export interface Conexion {
  */
 export class Hub {
   private readonly conexiones = new Set<Conexion>();
+  private readonly oyentes = new Set<(mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null) => void>();
 
   conectar(c: Conexion): () => void {
     this.conexiones.add(c);
@@ -62,6 +63,23 @@ export class Hub {
   /** Sends what happened on a panel (or, for null, in the central itself) to whoever may hear of it. */
   enviarSobrePanel(mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null): void {
     this.enviar(mensaje, (d) => alcanzaPanel(d, panel));
+    for (const oyente of this.oyentes) {
+      try {
+        oyente(mensaje, panel);
+      } catch {
+        // A listener's fault is its own: the sockets have their message and the caller goes on.
+      }
+    }
+  }
+
+  /**
+   * Hears every message sent about a panel or the central, once its sockets have it (the push
+   * notices start here). The listener must only take note and return: it runs on the caller's
+   * path, reception's included. Returns the function that stops it.
+   */
+  alAnunciar(oyente: (mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null) => void): () => void {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
   }
 
   /** Closes the sockets of sessions that have ended, so they hear nothing more. */

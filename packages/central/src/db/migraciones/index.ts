@@ -19,6 +19,7 @@ import * as cifrasAlarmas from "./2026-12-23-14-cifras-alarmas";
 import * as cifrasPorOperador from "./2026-12-23-14b-cifras-por-operador";
 import * as cierresPorDesenlace from "./2026-12-23-14c-cierres-por-desenlace";
 import * as puentesUso from "./2026-12-23-16-puentes-uso";
+import * as push from "./2026-12-23-16b-push";
 
 /** Every migration by name; names sort in the order they run. */
 export const migraciones: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migraciones: Record<string, Migration> = {
   "2026-12-23-14b-cifras-por-operador": cifrasPorOperador,
   "2026-12-23-14c-cierres-por-desenlace": cierresPorDesenlace,
   "2026-12-23-16-puentes-uso": puentesUso,
+  "2026-12-23-16b-push": push,
 };

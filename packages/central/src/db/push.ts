@@ -1,0 +1,271 @@
+import type { EntregaPush, PreferenciasCliente, PreferenciasPersonal } from "@norvik/contrato";
+import type { Db } from "./esquema";
+import type { AudienciaPush } from "./tablas/push";
+
+export type { AudienciaPush } from "./tablas/push";
+
+// ---- Phones
+
+/**
+ * Registers a token for a user and audience through a session. A token is one phone: it leaves
+ * every other user, in both audiences, and a new registration of it replaces the old one.
+ */
+export async function registrarTelefono(
+  db: Db,
+  r: { token: string; audiencia: AudienciaPush; usuarioId: number; sesionId: number; plataforma: string; ahora: string },
+): Promise<void> {
+  await db.deleteFrom("telefonosPush").where("token", "=", r.token).where("usuarioId", "!=", r.usuarioId).execute();
+  const fila = { usuarioId: r.usuarioId, sesionId: r.sesionId, plataforma: r.plataforma, registradoEn: r.ahora };
+  await db
+    .insertInto("telefonosPush")
+    .values({ token: r.token, audiencia: r.audiencia, ...fila })
+    .onConflict((oc) => oc.columns(["token", "audiencia"]).doUpdateSet(fila))
+    .execute();
+}
+
+/** Drops every registration of a token the user holds, in both audiences. */
+export async function anularTelefono(db: Db, usuarioId: number, token: string): Promise<void> {
+  await db.deleteFrom("telefonosPush").where("usuarioId", "=", usuarioId).where("token", "=", token).execute();
+}
+
+/** A registration that the push service said no longer exists. */
+export async function borrarToken(db: Db, token: string, audiencia: AudienciaPush): Promise<void> {
+  await db.deleteFrom("telefonosPush").where("token", "=", token).where("audiencia", "=", audiencia).execute();
+}
+
+/** The tokens of some users for one audience. */
+export async function telefonosDe(db: Db, usuarioIds: readonly number[], audiencia: AudienciaPush): Promise<{ usuarioId: number; token: string }[]> {
+  if (!usuarioIds.length) return [];
+  return db
+    .selectFrom("telefonosPush")
+    .select(["usuarioId", "token"])
+    .where("audiencia", "=", audiencia)
+    .where("usuarioId", "in", [...usuarioIds])
+    .orderBy("id")
+    .execute();
+}
+
+/** Every registration of a user, for diagnosis. */
+export async function registrosDe(db: Db, usuarioId: number) {
+  return db.selectFrom("telefonosPush").select(["token", "audiencia", "sesionId", "plataforma", "registradoEn"]).where("usuarioId", "=", usuarioId).orderBy("id").execute();
+}
+
+// ---- Diagnostics
+
+/** Keeps one stage a phone reported, and only the latest `guardar` of the user. */
+export async function anotarDiagnostico(
+  db: Db,
+  d: { usuarioId: number; audiencia: AudienciaPush; etapa: string; detalle: string; ahora: string },
+  guardar: number,
+): Promise<void> {
+  await db.insertInto("diagnosticosPush").values({ usuarioId: d.usuarioId, audiencia: d.audiencia, etapa: d.etapa, detalle: d.detalle, recibidoEn: d.ahora }).execute();
+  const recientes = db.selectFrom("diagnosticosPush").select("id").where("usuarioId", "=", d.usuarioId).orderBy("id", "desc").limit(guardar);
+  await db.deleteFrom("diagnosticosPush").where("usuarioId", "=", d.usuarioId).where("id", "not in", recientes).execute();
+}
+
+/** A user's kept stages, newest first. */
+export async function diagnosticosDe(db: Db, usuarioId: number) {
+  return db.selectFrom("diagnosticosPush").select(["audiencia", "etapa", "detalle", "recibidoEn"]).where("usuarioId", "=", usuarioId).orderBy("id", "desc").execute();
+}
+
+// ---- Staff choices
+
+export async function leerPreferenciasPersonal(db: Db, usuarioIds: readonly number[]): Promise<Map<number, PreferenciasPersonal>> {
+  if (!usuarioIds.length) return new Map();
+  const filas = await db.selectFrom("preferenciasPersonal").selectAll().where("usuarioId", "in", [...usuarioIds]).execute();
+  return new Map(
+    filas.map((f) => [
+      f.usuarioId,
+      {
+        emergencias: f.emergencias === 1,
+        fallasCentral: f.fallasCentral === 1,
+        informativos: f.informativos === 1,
+        silencioDesde: f.silencioDesde,
+        silencioHasta: f.silencioHasta,
+        vozPush: f.vozPush,
+      },
+    ]),
+  );
+}
+
+export async function guardarPreferenciasPersonal(db: Db, usuarioId: number, p: PreferenciasPersonal, ahora: string): Promise<void> {
+  const fila = {
+    emergencias: p.emergencias ? 1 : 0,
+    fallasCentral: p.fallasCentral ? 1 : 0,
+    informativos: p.informativos ? 1 : 0,
+    silencioDesde: p.silencioDesde,
+    silencioHasta: p.silencioHasta,
+    vozPush: p.vozPush,
+    actualizadoEn: ahora,
+  };
+  await db
+    .insertInto("preferenciasPersonal")
+    .values({ usuarioId, ...fila })
+    .onConflict((oc) => oc.column("usuarioId").doUpdateSet(fila))
+    .execute();
+}
+
+// ---- Who a push is for
+
+/** A panel with what deciding its pushes needs: where it sits and the site's time zone. */
+export async function panelParaPush(db: Db, panelId: number) {
+  return db
+    .selectFrom("paneles as p")
+    .innerJoin("sitios as s", "s.id", "p.sitioId")
+    .select(["p.id", "s.id as sitioId", "s.clienteId", "s.zonaHoraria"])
+    .where("p.id", "=", panelId)
+    .executeTakeFirst();
+}
+
+/**
+ * The active users whose scopes reach a panel, in a client where their access is on, with their
+ * client notice preferences (undefined: never saved).
+ */
+export async function usuariosAppDePanel(
+  db: Db,
+  panel: { id: number; sitioId: number; clienteId: number },
+): Promise<{ id: number; nombre: string; preferencias: PreferenciasCliente | undefined }[]> {
+  const filas = await db
+    .selectFrom("accesos as a")
+    .innerJoin("usuarios as u", "u.id", "a.usuarioId")
+    .leftJoin("usuariosCliente as uc", (j) => j.onRef("uc.usuarioId", "=", "a.usuarioId").onRef("uc.clienteId", "=", "a.clienteId"))
+    .leftJoin("preferenciasCliente as pc", "pc.usuarioId", "u.id")
+    .select(["u.id", "u.nombre", "pc.armadoDesarmado", "pc.averias", "pc.sistema", "pc.silencioDesde", "pc.silencioHasta", "pc.vozPush"])
+    .distinct()
+    .where("a.clienteId", "=", panel.clienteId)
+    .where((e) => e.or([e("a.panelId", "=", panel.id), e.and([e("a.panelId", "is", null), e.or([e("a.sitioId", "is", null), e("a.sitioId", "=", panel.sitioId)])])]))
+    .where("u.activo", "=", 1)
+    .where((e) => e.or([e("uc.activo", "is", null), e("uc.activo", "=", 1)]))
+    .orderBy("u.id")
+    .execute();
+  return filas.map((f) => ({
+    id: f.id,
+    nombre: f.nombre,
+    preferencias:
+      f.vozPush === null
+        ? undefined
+        : {
+            armadoDesarmado: f.armadoDesarmado === 1,
+            averias: f.averias === 1,
+            sistema: f.sistema === 1,
+            silencioDesde: f.silencioDesde,
+            silencioHasta: f.silencioHasta,
+            vozPush: f.vozPush,
+          },
+  }));
+}
+
+/** The active staff members, in the staff list's order. */
+export async function personalActivo(db: Db): Promise<{ id: number; nombre: string }[]> {
+  return db.selectFrom("usuarios").select(["id", "nombre"]).where("rol", "!=", "cliente").where("activo", "=", 1).orderBy("nombre").orderBy("id").execute();
+}
+
+// ---- Deliveries
+
+export interface EntregaNueva {
+  eventoId: number;
+  usuarioId: number;
+  resultado: string;
+  canal: string;
+  titulo: string;
+  texto: string;
+  hablar: boolean;
+}
+
+/** Inserts one event's deliveries in one statement; answers their ids by user. */
+export async function insertarEntregas(db: Db, entregas: readonly EntregaNueva[], ahora: string): Promise<Map<number, number>> {
+  if (!entregas.length) return new Map();
+  const filas = await db
+    .insertInto("entregasPush")
+    .values(entregas.map((e) => ({ ...e, hablar: e.hablar ? 1 : 0, enviadoEn: ahora, recibidoEn: null, voz: null, detalle: null })))
+    .returning(["id", "usuarioId"])
+    .execute();
+  return new Map(filas.map((f) => [f.usuarioId, f.id]));
+}
+
+/** The phones each delivery went to, by the hash of their token. */
+export async function anotarEnvios(db: Db, envios: readonly { entregaId: number; tokenHash: string }[]): Promise<void> {
+  if (!envios.length) return;
+  await db.insertInto("enviosPush").values([...envios]).onConflict((oc) => oc.doNothing()).execute();
+}
+
+/** Sets the outcome of deliveries, grouped by outcome and detail so most take one statement. */
+export async function fijarResultados(db: Db, resultados: readonly { id: number; resultado: string; detalle: string | null }[]): Promise<void> {
+  const grupos = new Map<string, { resultado: string; detalle: string | null; ids: number[] }>();
+  for (const r of resultados) {
+    const clave = JSON.stringify([r.resultado, r.detalle]);
+    const g = grupos.get(clave) ?? { resultado: r.resultado, detalle: r.detalle, ids: [] };
+    g.ids.push(r.id);
+    grupos.set(clave, g);
+  }
+  for (const g of grupos.values()) await db.updateTable("entregasPush").set({ resultado: g.resultado, detalle: g.detalle }).where("id", "in", g.ids).execute();
+}
+
+/**
+ * The phone's acknowledgement of a delivery it was sent to: the first one stands. Answers false
+ * when the delivery never went to that token.
+ */
+export async function acusarEntrega(db: Db, entregaId: number, tokenHash: string, voz: string | null, ahora: string): Promise<boolean> {
+  const envio = await db.selectFrom("enviosPush").select("entregaId").where("entregaId", "=", entregaId).where("tokenHash", "=", tokenHash).executeTakeFirst();
+  if (!envio) return false;
+  await db.updateTable("entregasPush").set({ recibidoEn: ahora, voz }).where("id", "=", entregaId).where("recibidoEn", "is", null).execute();
+  return true;
+}
+
+/** The deliveries of some events, oldest first. */
+export async function entregasDeEventos(db: Db, eventoIds: readonly number[]): Promise<EntregaPush[]> {
+  if (!eventoIds.length) return [];
+  return db
+    .selectFrom("entregasPush as e")
+    .innerJoin("usuarios as u", "u.id", "e.usuarioId")
+    .select(["e.id", "e.eventoId", "u.nombre as usuarioNombre", "e.enviadoEn", "e.recibidoEn", "e.voz", "e.detalle", "e.resultado"])
+    .where("e.eventoId", "in", [...eventoIds])
+    .orderBy("e.id")
+    .execute();
+}
+
+/** Sent deliveries without acknowledgement since before `antesDe`, not resent yet, with their event's panel. */
+export async function entregasSinAcuse(db: Db, antesDe: string, limite: number) {
+  const filas = await db
+    .selectFrom("entregasPush as e")
+    .innerJoin("eventos as ev", "ev.id", "e.eventoId")
+    .select(["e.id", "e.eventoId", "e.usuarioId", "ev.panelId", "e.canal", "e.titulo", "e.texto", "e.hablar"])
+    .where("e.resultado", "=", "enviado")
+    .where("e.recibidoEn", "is", null)
+    .where("e.enviadoEn", "<", antesDe)
+    .where("e.detalle", "is", null)
+    .orderBy("e.id")
+    .limit(limite)
+    .execute();
+  return filas.flatMap((f) => (f.panelId === null ? [] : [{ ...f, panelId: f.panelId }]));
+}
+
+// ---- Staff alerts
+
+export interface AvisoPersonalNuevo {
+  eventoId: number;
+  usuarioId: number;
+  grupo: string;
+  motivo: string;
+  resultado: string;
+  detalle: string | null;
+}
+
+export async function anotarAvisosPersonal(db: Db, avisos: readonly AvisoPersonalNuevo[], ahora: string): Promise<void> {
+  if (!avisos.length) return;
+  await db
+    .insertInto("avisosPersonalPush")
+    .values(avisos.map((a) => ({ ...a, enviadoEn: ahora })))
+    .execute();
+}
+
+/** The staff alerts of an event, for diagnosis. */
+export async function avisosPersonalDeEvento(db: Db, eventoId: number) {
+  return db
+    .selectFrom("avisosPersonalPush as a")
+    .innerJoin("usuarios as u", "u.id", "a.usuarioId")
+    .select(["a.usuarioId", "u.nombre as usuarioNombre", "a.grupo", "a.motivo", "a.resultado", "a.detalle"])
+    .where("a.eventoId", "=", eventoId)
+    .orderBy("a.id")
+    .execute();
+}

@@ -1,0 +1,79 @@
+import type { PreferenciasPersonal } from "@norvik/contrato";
+import { preferenciasPersonalPorDefecto } from "@norvik/console/vocabulario";
+import type { Db } from "../../db/esquema";
+import {
+  anotarDiagnostico,
+  anularTelefono,
+  guardarPreferenciasPersonal,
+  leerPreferenciasPersonal,
+  registrarTelefono,
+  type AudienciaPush,
+} from "../../db/push";
+import { ErrorDominio, prohibido } from "../errores";
+import type { UsuarioDeSesion } from "../sesiones";
+
+/** Diagnostic lines kept per user: enough to read a phone's last attempts, never a growing log. */
+export const DIAGNOSTICOS_GUARDADOS = 50;
+
+/** Diagnostic lines a user may send per minute; a phone in a loop of errors is held back beyond it. */
+export const DIAGNOSTICOS_POR_MINUTO = 30;
+
+const MINUTO_MS = 60_000;
+
+/** A view-as session only looks: it must not take the viewed user's phone. */
+function exigirPropia(quien: UsuarioDeSesion): void {
+  if (quien.suplantadoPor !== null) throw prohibido("Está viendo la app como este usuario: no puede registrar un teléfono en su nombre");
+}
+
+/** This phone receives the audience's pushes for the caller, until he or his session leaves. */
+export async function registrarTelefonoDe(db: Db, quien: UsuarioDeSesion, audiencia: AudienciaPush, token: string, plataforma: string, ahora: Date): Promise<void> {
+  exigirPropia(quien);
+  await registrarTelefono(db, { token, audiencia, usuarioId: quien.id, sesionId: quien.sesionId, plataforma, ahora: ahora.toISOString() });
+}
+
+export async function anularTelefonoDe(db: Db, quien: UsuarioDeSesion, token: string): Promise<void> {
+  await anularTelefono(db, quien.id, token);
+}
+
+/** Diagnostic lines of the last minute, per user. One per central: it resets with a restart, which costs nothing. */
+export class LimiteDiagnosticos {
+  private readonly recientes = new Map<number, number[]>();
+
+  constructor(private readonly porMinuto = DIAGNOSTICOS_POR_MINUTO) {}
+
+  /** Counts one line, or refuses it with 429 past the limit. */
+  anotar(usuarioId: number, ahora: Date): void {
+    const t = ahora.getTime();
+    const vigentes = (this.recientes.get(usuarioId) ?? []).filter((x) => t - x < MINUTO_MS);
+    if (vigentes.length >= this.porMinuto) {
+      this.recientes.set(usuarioId, vigentes);
+      const espera = Math.max(1, Math.ceil((vigentes[0]! + MINUTO_MS - t) / 1000));
+      throw new ErrorDominio("demasiados_intentos", "Demasiados diagnósticos del teléfono: espere un minuto", espera);
+    }
+    vigentes.push(t);
+    this.recientes.set(usuarioId, vigentes);
+    // Forget users who went quiet, so the map never grows with every user who ever sent one.
+    if (this.recientes.size > 10_000) for (const [u, xs] of this.recientes) if (!xs.some((x) => t - x < MINUTO_MS)) this.recientes.delete(u);
+  }
+}
+
+export async function anotarDiagnosticoDe(
+  db: Db,
+  limite: LimiteDiagnosticos,
+  quien: UsuarioDeSesion,
+  audiencia: AudienciaPush,
+  d: { etapa: string; detalle: string },
+  ahora: Date,
+): Promise<void> {
+  limite.anotar(quien.id, ahora);
+  await anotarDiagnostico(db, { usuarioId: quien.id, audiencia, ...d, ahora: ahora.toISOString() }, DIAGNOSTICOS_GUARDADOS);
+}
+
+export async function preferenciasPersonalDe(db: Db, usuarioId: number): Promise<PreferenciasPersonal> {
+  return (await leerPreferenciasPersonal(db, [usuarioId])).get(usuarioId) ?? { ...preferenciasPersonalPorDefecto };
+}
+
+export async function guardarPreferenciasPersonalDe(db: Db, usuarioId: number, p: PreferenciasPersonal, ahora: Date): Promise<PreferenciasPersonal> {
+  await guardarPreferenciasPersonal(db, usuarioId, p, ahora.toISOString());
+  return preferenciasPersonalDe(db, usuarioId);
+}
