@@ -1,19 +1,23 @@
 import { useCallback, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { VisorSenal } from "../alarmas";
+import { leerUsuarioSesion } from "../sesion";
 import { consultaPuentes } from "./consultas";
+import { CredencialesPuentes } from "./CredencialesPuentes";
 import { DiarioDePuente } from "./DiarioDePuente";
 import { SinDatos } from "./piezas";
 import { TarjetaPuente } from "./TarjetaPuente";
 import { useSupervisarPuente } from "./useSupervisarPuente";
 
-/** The Puentes tab: one card per bridge PC and, below, the journal of the chosen one. */
+/** The Puentes tab: one card per bridge PC and, below, the journal of the chosen one; for administrators, the bridges' credentials. */
 export function Puentes() {
   const { data, error } = useQuery(consultaPuentes);
   const { supervisar, enCurso } = useSupervisarPuente();
   const [elegido, setElegido] = useState<number | null>(null);
   const [senalAbierta, setSenalAbierta] = useState<number | null>(null);
   const alVer = useCallback((id: number) => setSenalAbierta(id), []);
+  // The tokens and the intake's refusals are the administrators' business alone.
+  const esAdmin = leerUsuarioSesion()?.rol === "admin";
 
   let contenido;
   if (!data) contenido = <SinDatos cargando="Cargando puentes…" error={error} />;
@@ -55,6 +59,7 @@ export function Puentes() {
         Puentes
       </h2>
       {contenido}
+      {esAdmin && <CredencialesPuentes />}
       {senalAbierta !== null && <VisorSenal senalId={senalAbierta} alCerrar={() => setSenalAbierta(null)} />}
     </section>
   );

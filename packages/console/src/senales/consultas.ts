@@ -34,3 +34,17 @@ export const consultaDiarioPuente = (id: number) =>
     queryFn: () => api.leerDiarioPuente({ id }),
     refetchInterval: 5_000,
   });
+
+/** The bridges' tokens and how a bridge enrolls; administrators only. */
+export const consultaTokensPuente = queryOptions({
+  queryKey: ["tokens-puente"],
+  queryFn: () => api.listarTokensPuente(),
+  refetchInterval: 30_000,
+});
+
+/** Refused bridge requests on each of the last 14 days; administrators only. */
+export const consultaRechazosPuente = queryOptions({
+  queryKey: ["rechazos-puente"],
+  queryFn: () => api.leerRechazosPuente(),
+  refetchInterval: 60_000,
+});

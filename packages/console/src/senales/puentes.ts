@@ -36,3 +36,12 @@ export function interpretarLinea(s: Senal): InterpretacionLinea {
   }
   return { tipo: "sin-interpretar", texto: s.detalleError ? `sin interpretar: ${s.detalleError}` : "sin interpretar" };
 }
+
+/**
+ * The bridges' intake at the central the console talks to: the same host, on the intake's own
+ * port, which serves plain HTTP whatever serves the console.
+ */
+export const direccionEntradaPuentes = (base: string, puerto: number) => `http://${new URL(base).hostname}:${puerto}/puentes`;
+
+/** A UTC day (YYYY-MM-DD) as day/month, without moving it through the local time zone. */
+export const diaMesUtc = (dia: string) => `${dia.slice(8, 10)}/${dia.slice(5, 7)}`;
