@@ -1,58 +1,33 @@
-import { useState, type FormEvent } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
 import type { UsuarioListado } from "@norvik/contrato";
 import { api } from "../sesion";
-import { consultaTurnos } from "./consultas";
-import { CampoHora, ElegirPersona, claseBoton, claseEntrada, mensajeDe } from "./piezas";
+import { PieAlta, useAltaDeTurno } from "./alta";
+import { CampoHora, ElegirPersona, claseEntrada } from "./piezas";
 import { hoyLocal } from "./turnos";
 
 /** Adds a dated duty; date and times stay for the next one. */
 export function FormularioGuardia({ personal }: { personal: readonly UsuarioListado[] }) {
-  const cache = useQueryClient();
-  const [quien, setQuien] = useState("");
   const [fecha, setFecha] = useState(() => hoyLocal());
-  const [desde, setDesde] = useState("07:00");
-  const [hasta, setHasta] = useState("19:00");
   const [nota, setNota] = useState("");
-  const [error, setError] = useState("");
-  const crear = useMutation({
-    mutationFn: () => api.crearGuardia({ usuarioId: Number(quien), fecha, desde, hasta, nota: nota.trim() || null }),
-    onSuccess: async () => {
-      setQuien("");
-      setNota("");
-      await cache.invalidateQueries({ queryKey: consultaTurnos.queryKey });
-    },
-    onError: (e) => setError(mensajeDe(e, "No se pudo guardar")),
+  const alta = useAltaDeTurno({
+    crear: (a) => api.crearGuardia({ ...a, fecha, nota: nota.trim() || null }),
+    alCrear: () => setNota(""),
   });
 
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    setError("");
-    if (!quien) return setError("Elija a quién le toca");
-    crear.mutate();
-  };
-
   return (
-    <form aria-label="Agregar guardia" onSubmit={enviar} noValidate className="flex flex-wrap items-end gap-3">
-      <ElegirPersona personal={personal} valor={quien} alCambiar={setQuien} />
+    <form aria-label="Agregar guardia" onSubmit={alta.enviar} noValidate className="flex flex-wrap items-end gap-3">
+      <ElegirPersona personal={personal} valor={alta.quien} alCambiar={alta.setQuien} />
       <label className="flex flex-col gap-1 text-sm">
         <span className="text-tenue">Fecha</span>
         <input type="date" className={claseEntrada} value={fecha} onChange={(e) => setFecha(e.target.value)} />
       </label>
-      <CampoHora etiqueta="Desde" valor={desde} alCambiar={setDesde} />
-      <CampoHora etiqueta="Hasta" valor={hasta} alCambiar={setHasta} />
+      <CampoHora etiqueta="Desde" valor={alta.desde} alCambiar={alta.setDesde} />
+      <CampoHora etiqueta="Hasta" valor={alta.hasta} alCambiar={alta.setHasta} />
       <label className="flex grow flex-col gap-1 text-sm">
         <span className="text-tenue">Nota</span>
         <input className={claseEntrada} placeholder="Cambio con Marta Rivas" value={nota} onChange={(e) => setNota(e.target.value)} />
       </label>
-      <button type="submit" disabled={crear.isPending} className={claseBoton}>
-        Agregar guardia
-      </button>
-      {error && (
-        <p role="alert" className="w-full text-sm text-prio1">
-          {error}
-        </p>
-      )}
+      <PieAlta texto="Agregar guardia" ocupado={alta.ocupado} error={alta.error} />
     </form>
   );
 }
