@@ -3,7 +3,8 @@ import { useQuery } from "@tanstack/react-query";
 import { DialogoAlta } from "./DialogoAlta";
 import { consultaClientes } from "./consultas";
 import { filtrarClientes, textoContador } from "./lista";
-import { claseBotonPrincipal, claseCampo } from "./piezas";
+import { claseBotonPrincipal } from "./piezas";
+import { Filtro } from "../ui";
 import { TablaClientes } from "./TablaClientes";
 
 /** Every client in one table, filtered by name or document, with the onboarding dialog over it. */
@@ -18,14 +19,7 @@ export function ListaClientes({ alAbrir }: { alAbrir: (id: number) => void }) {
   return (
     <div className="space-y-3 p-4">
       <div className="flex flex-wrap items-center gap-3">
-        <input
-          type="search"
-          aria-label="Filtrar clientes"
-          placeholder="Filtrar por nombre o documento…"
-          value={filtro}
-          onChange={(e) => setFiltro(e.target.value)}
-          className={`${claseCampo} w-full max-w-xs`}
-        />
+        <Filtro etiqueta="Filtrar clientes" placeholder="Filtrar por nombre o documento…" valor={filtro} alCambiar={setFiltro} className="w-full max-w-xs bg-fondo" />
         <button type="button" className={claseBotonPrincipal} onClick={() => setAlta(true)}>
           + Alta de cliente
         </button>

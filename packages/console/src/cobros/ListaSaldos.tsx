@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import type { SaldoCliente } from "@norvik/contrato";
 import { dolares, fechaLarga } from "../sesion";
+import { Filtro } from "../ui";
 import { consultaSaldosClientes } from "./consultas";
 import { saldosALaVista, textoVencimientos } from "./saldos";
 
@@ -20,14 +21,7 @@ export function ListaSaldos({ elegido, alElegir }: Props) {
   return (
     <section aria-label="Clientes con cobro" className="rounded-lg border border-borde bg-superficie">
       <div className="flex flex-wrap items-center gap-3 border-b border-borde p-3">
-        <input
-          type="search"
-          aria-label="Buscar cliente"
-          placeholder="Buscar cliente"
-          value={busqueda}
-          onChange={(e) => setBusqueda(e.target.value)}
-          className="min-w-0 flex-1 rounded-md border border-borde bg-fondo px-3 py-1.5 placeholder:text-tenue focus:outline-2 focus:outline-acento"
-        />
+        <Filtro etiqueta="Buscar cliente" placeholder="Buscar cliente" valor={busqueda} alCambiar={setBusqueda} className="min-w-0 flex-1 bg-fondo" />
         <label className="flex items-center gap-2 text-sm">
           <input type="checkbox" checked={soloConDeuda} onChange={(e) => setSoloConDeuda(e.target.checked)} />
           solo con deuda

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useAhora } from "../sesion";
+import { Filtro, SinDatos } from "../ui";
 import { consultaPaneles } from "./consultas";
 import { FichaDispositivo } from "./FichaDispositivo";
 import { FranjaPuentes } from "./FranjaPuentes";
@@ -44,28 +45,12 @@ function Lista({ filtro, alFiltrar, alAbrir }: { filtro: string; alFiltrar: (t: 
         Dispositivos
       </h2>
       {!filas || !ordenadas ? (
-        <div className="space-y-1 text-sm">
-          <p role="status" className="text-tenue">
-            Cargando dispositivos…
-          </p>
-          {error && (
-            <p role="alert" className="text-prio1">
-              {error.message || "No se pudo leer la lista"}. Se vuelve a intentar sola.
-            </p>
-          )}
-        </div>
+        <SinDatos cargando="Cargando dispositivos…" error={error} className="" />
       ) : (
         <>
           <FranjaPuentes />
           <div className="flex flex-wrap items-center gap-3">
-            <input
-              type="search"
-              aria-label="Filtrar dispositivos"
-              placeholder="Filtrar por cuenta, cliente o sitio…"
-              value={filtro}
-              onChange={(e) => alFiltrar(e.target.value)}
-              className="w-80 max-w-full rounded-md border border-borde bg-superficie px-3 py-1.5 text-sm focus-visible:outline-2 focus-visible:outline-acento"
-            />
+            <Filtro etiqueta="Filtrar dispositivos" placeholder="Filtrar por cuenta, cliente o sitio…" valor={filtro} alCambiar={alFiltrar} className="w-80 max-w-full bg-superficie" />
             <span role="status" className="text-sm text-tenue">
               {filas.length} de {ordenadas.length} dispositivos
             </span>

@@ -5,3 +5,5 @@ export { ErrorCarga } from "./ErrorCarga";
 export { Lampara } from "./Lampara";
 export { Logo } from "./Logo";
 export { Opciones } from "./Opciones";
+export { Filtro } from "./Filtro";
+export { SinDatos } from "./SinDatos";
