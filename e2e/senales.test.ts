@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { randomBytes } from "node:crypto";
 import { registrarLatidoPuente } from "../packages/central/src/db/puentes";
 import { revisarCentral } from "../packages/central/src/dominio/supervision-central";
 import { revisarVigilancias } from "../packages/central/src/dominio/vigilancias";
@@ -169,4 +170,35 @@ test("a device silent past its bound is first in the list, in red, with a SILENC
   await expect(page.getByRole("button", { name: "← Volver a dispositivos" })).toBeVisible();
   await page.getByRole("button", { name: "← Volver a dispositivos" }).click();
   await expect(page.getByRole("searchbox", { name: "Filtrar dispositivos" })).toBeVisible();
+});
+
+test("an administrator revokes a bridge's token from Puentes and the list shows it revoked", async ({ page }) => {
+  const puente = await central.db.selectFrom("puentes").select(["id", "nombre"]).orderBy("id").executeTakeFirstOrThrow();
+  const { id } = await central.db
+    .insertInto("tokensPuente")
+    .values({ hash: randomBytes(32).toString("hex"), puenteId: puente.id, remoto: "10.0.0.7", creadoEn: new Date().toISOString(), usadoEn: new Date().toISOString(), revocadoEn: null })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+
+  await ingresarComo(page, central.url, "admin");
+  await abrir(page, "Puentes");
+  const seccion = page.getByRole("region", { name: "Credenciales de los puentes" });
+  const fila = seccion.getByRole("row").filter({ hasText: "10.0.0.7" });
+  await expect(fila).toContainText(puente.nombre);
+  await expect(fila).toContainText("vigente");
+  await expect(seccion.getByRole("list", { name: "Rechazos por día" }).getByRole("listitem")).toHaveCount(14);
+  await revisarAccesibilidad(page);
+
+  let pregunta = "";
+  page.once("dialog", (d) => {
+    pregunta = d.message();
+    void d.accept();
+  });
+  await fila.getByRole("button", { name: new RegExp(`^Revocar el token de ${puente.nombre}`) }).click();
+  await expect(fila).toContainText("revocado el");
+  expect(pregunta).toBe(`¿Revocar el token de ${puente.nombre}? Sus próximos envíos se rechazarán.`);
+  await expect(fila.getByRole("button")).toHaveCount(0);
+  const guardado = await central.db.selectFrom("tokensPuente").select("revocadoEn").where("id", "=", id).executeTakeFirstOrThrow();
+  expect(guardado.revocadoEn).not.toBeNull();
+  await revisarAccesibilidad(page);
 });
