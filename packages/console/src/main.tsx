@@ -11,6 +11,7 @@ import "@fontsource/ibm-plex-mono/400.css";
 import "@fontsource/ibm-plex-mono/600.css";
 import "./estilos.css";
 import { crearPlataformaNavegador, crearPlataformaShell, enElShell, instalarPlataforma } from "./plataforma";
+import { anularRegistroPush, registrarPush, reintentarRegistroPush, vigilarErroresPagina } from "./push";
 import { aplicarTema, crearCacheConsultas, leerTema, Raiz, seguirPreferenciaDelSistema } from "./sesion";
 import { ErrorCarga } from "./ui";
 
@@ -21,6 +22,8 @@ const AppCliente = lazy(() => import("./app-cliente").then((m) => ({ default: m.
 // 1. The shell's plug-ins are registered with the platform, and the system's light/dark preference is followed.
 instalarPlataforma(enElShell() ? crearPlataformaShell() : crearPlataformaNavegador());
 seguirPreferenciaDelSistema();
+// From here on an uncaught error is recorded and uploaded with the phone's diagnostics.
+vigilarErroresPagina();
 
 // 2. The stored look, before anything is drawn.
 aplicarTema(leerTema());
@@ -28,13 +31,20 @@ aplicarTema(leerTema());
 // 3. One query cache for the whole application.
 const cache = crearCacheConsultas();
 
+// The client app's push registration, on the client endpoint.
+const pushCliente = {
+  registrar: (alTocar: () => void) => void registrarPush(alTocar),
+  reintentar: () => void reintentarRegistroPush(),
+  anular: anularRegistroPush,
+};
+
 // 4. The root view.
 createRoot(document.getElementById("raiz")!).render(
   <StrictMode>
     <QueryClientProvider client={cache}>
       <ErrorCarga>
         <Suspense fallback={<p className="p-6 font-sans text-tenue">Cargando…</p>}>
-          <Raiz consola={(u) => <Consola usuario={u} />} appCliente={(e) => <AppCliente {...e} />} />
+          <Raiz consola={(u) => <Consola usuario={u} />} appCliente={(e) => <AppCliente {...e} push={pushCliente} />} />
         </Suspense>
       </ErrorCarga>
     </QueryClientProvider>

@@ -1,5 +1,4 @@
-/** The version of this app, as the download page and the phone-setup line name it. */
-export const VERSION_APP = "1.6.7";
+export { VERSION_APP } from "../push";
 
 /**
  * Whether dotted version `a` is newer than `b`: part by part, a missing part counting 0. A part

@@ -1,5 +1,7 @@
-import { useCallback, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import type { Usuario } from "@norvik/contrato";
+import { plataforma } from "../plataforma";
+import { anularRegistroPush, registrarPush } from "../push";
 import { cerrarSesion, guardarModo } from "../sesion";
 import { ControlPresencia } from "./ControlPresencia";
 import { DialogoClave } from "./DialogoClave";
@@ -13,6 +15,9 @@ import { useAngosto } from "./useAngosto";
 import { useNavegacion } from "./useNavegacion";
 import { useSonido } from "./useSonido";
 
+// Only inside the phone shell, so only fetched there.
+const DialogoAvisosPersonal = lazy(() => import("../push").then((m) => ({ default: m.DialogoAvisosPersonal })));
+
 interface Props {
   usuario: Usuario;
 }
@@ -24,6 +29,10 @@ export function Consola({ usuario }: Props) {
   const angosto = useAngosto();
   const alertas = useAlertasConsola(sonido.activo);
   const [claveAbierta, setClaveAbierta] = useState(false);
+  const [avisosAbiertos, setAvisosAbiertos] = useState(false);
+
+  // This phone receives the central's alerts for this staff member; a tapped one leads to the new alarms.
+  useEffect(() => void registrarPush(ops.verNuevas, { personal: true }), [ops]);
 
   const alAbrirClave = useCallback(() => setClaveAbierta(true), []);
   const alCerrarClave = useCallback(() => setClaveAbierta(false), []);
@@ -37,8 +46,10 @@ export function Consola({ usuario }: Props) {
     enlace: alertas.enlace,
     sonido: sonido.conmutable && nav.pestana === "cola" ? { activo: sonido.activo, alternar: sonido.alternar } : null,
     alAbrirClave,
+    alAbrirAvisos: plataforma().esNativo() ? () => setAvisosAbiertos(true) : null,
     alVerMiAlarma: tieneAcceso ? () => guardarModo("cliente") : null,
-    alSalir: () => cerrarSesion(),
+    // The phone stops receiving this staff member's alerts before his session ends; it never fails.
+    alSalir: () => void anularRegistroPush().then(cerrarSesion),
   };
   const cabecera: DatosCabecera = {
     lineaEvento: alertas.lineaEvento,
@@ -63,6 +74,11 @@ export function Consola({ usuario }: Props) {
         </MarcoAncho>
       )}
       {claveAbierta && <DialogoClave alCerrar={alCerrarClave} />}
+      {avisosAbiertos && (
+        <Suspense fallback={null}>
+          <DialogoAvisosPersonal alCerrar={() => setAvisosAbiertos(false)} />
+        </Suspense>
+      )}
       <ControlPresencia />
     </>
   );

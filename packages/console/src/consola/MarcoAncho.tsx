@@ -59,7 +59,7 @@ export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
             }
           />
         </nav>
-        <MenuUsuario usuario={usuario} alAbrirClave={marco.alAbrirClave} alVerMiAlarma={marco.alVerMiAlarma} alSalir={marco.alSalir} />
+        <MenuUsuario usuario={usuario} alAbrirAvisos={marco.alAbrirAvisos} alAbrirClave={marco.alAbrirClave} alVerMiAlarma={marco.alVerMiAlarma} alSalir={marco.alSalir} />
       </aside>
 
       <div className="flex min-w-0 flex-1 flex-col">

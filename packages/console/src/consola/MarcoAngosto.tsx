@@ -66,6 +66,11 @@ export function MarcoAngosto({ marco, banner, children }: Props) {
           <BotonTema conNombre className="self-start" />
           <div className="mt-2 flex items-center gap-2 border-t border-borde pt-3">
             <EtiquetaCuenta nombre={usuario.nombre} detalle={etiquetasRol[usuario.rol]} />
+            {marco.alAbrirAvisos && (
+              <button type="button" className="rounded-md border border-borde px-2 py-1 text-sm" onClick={marco.alAbrirAvisos}>
+                Mis avisos
+              </button>
+            )}
             <button type="button" className="rounded-md border border-borde px-2 py-1 text-sm" onClick={marco.alAbrirClave}>
               Cambiar clave
             </button>

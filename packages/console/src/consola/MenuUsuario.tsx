@@ -7,6 +7,7 @@ import { useCierreMenu } from "./useCierreMenu";
 
 interface Props {
   usuario: Usuario;
+  alAbrirAvisos: (() => void) | null;
   alAbrirClave(): void;
   alVerMiAlarma: (() => void) | null;
   alSalir(): void;
@@ -16,7 +17,7 @@ const claseOpcion =
   "w-full rounded-md px-3 py-2 text-left text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento";
 
 /** The user block at the foot of the wide layout's column, opening a pop-up of personal actions. */
-export function MenuUsuario({ usuario, alAbrirClave, alVerMiAlarma, alSalir }: Props) {
+export function MenuUsuario({ usuario, alAbrirAvisos, alAbrirClave, alVerMiAlarma, alSalir }: Props) {
   const [abierto, setAbierto] = useState(false);
   const id = useId();
   const bloque = useRef<HTMLDivElement>(null);
@@ -26,6 +27,18 @@ export function MenuUsuario({ usuario, alAbrirClave, alVerMiAlarma, alSalir }: P
     <div ref={bloque} className="relative border-t border-borde p-2">
       {abierto && (
         <div id={id} className="absolute inset-x-2 bottom-full mb-1 flex flex-col gap-1 rounded-lg border border-borde bg-superficie p-1 shadow-lg">
+          {alAbrirAvisos && (
+            <button
+              type="button"
+              className={claseOpcion}
+              onClick={() => {
+                setAbierto(false);
+                alAbrirAvisos();
+              }}
+            >
+              Mis avisos
+            </button>
+          )}
           <button
             type="button"
             className={claseOpcion}

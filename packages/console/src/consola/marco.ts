@@ -14,6 +14,8 @@ export interface DatosMarco {
   /** The sound switch, or null where it is not shown (outside the phone shell, or off the queue). */
   sonido: { activo: boolean; alternar(): void } | null;
   alAbrirClave(): void;
+  /** "Mis avisos": only inside the phone shell, where the central's alerts reach the phone. */
+  alAbrirAvisos: (() => void) | null;
   /** Only for staff who may also open the client app. */
   alVerMiAlarma: (() => void) | null;
   alSalir(): void;

@@ -20,6 +20,7 @@ export interface EstadoNavegacion {
 export type AccionNavegacion =
   | { tipo: "elegirPestana"; pestana: ClavePestana }
   | { tipo: "irACola"; filtro: FiltroCola }
+  | { tipo: "verNuevas" }
   | { tipo: "verTodasLasSenales" }
   | { tipo: "abrirCliente"; id: number }
   | { tipo: "abrirDispositivo"; id: number }
@@ -49,6 +50,9 @@ export function navegar(e: EstadoNavegacion, a: AccionNavegacion): EstadoNavegac
       const repetido = e.pestana === "cola" && e.filtro === a.filtro;
       return { ...e, pestana: "cola", filtro: repetido ? "abiertas" : a.filtro };
     }
+    case "verNuevas":
+      // A tapped alarm notice: the new alarms, whatever the queue showed before.
+      return { ...e, pestana: "cola", filtro: "nueva", clienteAbrir: null, dispositivoAbrir: null, menuAbierto: false };
     case "verTodasLasSenales":
       // Nothing sets the sub-tab back: from now on the signals tab opens on the raw frames.
       return { ...e, pestana: "eventos", solapaSenales: "senales" };

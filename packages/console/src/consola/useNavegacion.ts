@@ -6,6 +6,7 @@ import type { ClavePestana } from "./pestanas";
 export interface OperacionesNavegacion {
   elegirPestana(pestana: ClavePestana): void;
   irACola(filtro: FiltroCola): void;
+  verNuevas(): void;
   verTodasLasSenales(): void;
   abrirCliente(id: number): void;
   abrirDispositivo(id: number): void;
@@ -21,6 +22,7 @@ export function useNavegacion(rol: Rol): [EstadoNavegacion, OperacionesNavegacio
     () => ({
       elegirPestana: (pestana) => despachar({ tipo: "elegirPestana", pestana }),
       irACola: (filtro) => despachar({ tipo: "irACola", filtro }),
+      verNuevas: () => despachar({ tipo: "verNuevas" }),
       verTodasLasSenales: () => despachar({ tipo: "verTodasLasSenales" }),
       abrirCliente: (id) => despachar({ tipo: "abrirCliente", id }),
       abrirDispositivo: (id) => despachar({ tipo: "abrirDispositivo", id }),

@@ -72,6 +72,7 @@ export function crearPlataformaNavegador(): Plataforma {
     alBotonAtras: () => () => {},
     salirDeLaApp: () => {},
     permisos: null,
+    push: null,
     crearContextoAudio: () => {
       const Ctor = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
       return Ctor ? (new Ctor() as unknown as ContextoAudio) : null;
@@ -92,6 +93,17 @@ export function crearPlataformaNavegador(): Plataforma {
       const oyente = (e: Event) => manejador((e as CustomEvent<unknown>).detail);
       window.addEventListener(nombre, oyente);
       return () => window.removeEventListener(nombre, oyente);
+    },
+    emitirEventoPagina: (nombre, detalle) => void window.dispatchEvent(new CustomEvent(nombre, { detail: detalle })),
+    alErrorPagina: (manejador) => {
+      const alError = (e: ErrorEvent) => manejador({ tipo: "js", mensaje: e.message, archivo: e.filename, linea: e.lineno });
+      const alRechazo = (e: PromiseRejectionEvent) => manejador({ tipo: "promesa", motivo: e.reason });
+      window.addEventListener("error", alError);
+      window.addEventListener("unhandledrejection", alRechazo);
+      return () => {
+        window.removeEventListener("error", alError);
+        window.removeEventListener("unhandledrejection", alRechazo);
+      };
     },
     vibrar: (patron) => silencioso(() => void navigator.vibrate?.(patron), undefined),
     imprimir: () => window.print(),

@@ -2,7 +2,7 @@ import { Capacitor, CapacitorHttp, registerPlugin } from "@capacitor/core";
 import { App } from "@capacitor/app";
 import { solicitarNativo } from "./http-nativo";
 import { crearPlataformaNavegador } from "./navegador";
-import type { Plataforma, PluginPermisos } from "./tipos";
+import type { Plataforma, PluginPermisos, PluginPush } from "./tipos";
 
 /** True when the page runs inside the Android shell. */
 export function enElShell(): boolean {
@@ -20,11 +20,14 @@ export function enElShell(): boolean {
 export function crearPlataformaShell(): Plataforma {
   const base = crearPlataformaNavegador();
   const permisos = registerPlugin<PluginPermisos>("Permisos");
+  const push = registerPlugin<PluginPush>("PushNotifications");
   return {
     ...base,
     esNativo: () => true,
     solicitar: solicitarNativo((o) => CapacitorHttp.request(o)),
     permisos,
+    // A shell built without the plug-in has no header for it; calls would fail one by one instead.
+    push: Capacitor.isPluginAvailable("PushNotifications") ? push : null,
     alBotonAtras: (manejador) => {
       const escucha = App.addListener("backButton", () => manejador());
       return () => void escucha.then((e) => e.remove());

@@ -39,6 +39,9 @@ export interface Plataforma {
   /** The application's own native plug-in; only inside the shell. */
   permisos: PluginPermisos | null;
 
+  /** The shell's push plug-in; only inside the shell, and null when the shell does not carry it. */
+  push: PluginPush | null;
+
   /** Audio synthesis: a new context, or null where the platform has none. */
   crearContextoAudio(): ContextoAudio | null;
 
@@ -53,6 +56,10 @@ export interface Plataforma {
   alVolverAlFrente(manejador: () => void): () => void;
   /** A named event dispatched on the page (such as "push-estado"), with its detail; returns the unsubscribe. */
   alEventoPagina(nombre: string, manejador: (detalle: unknown) => void): () => void;
+  /** Dispatches a named page event with its detail to every listener of `alEventoPagina`. */
+  emitirEventoPagina(nombre: string, detalle: unknown): void;
+  /** Uncaught errors of the page and promises rejected with nobody to catch them; returns the unsubscribe. */
+  alErrorPagina(manejador: (error: ErrorPagina) => void): () => void;
 
   vibrar(patron: number | number[]): void;
   imprimir(): void;
@@ -97,6 +104,53 @@ export interface PluginPermisos {
   estado(): Promise<EstadoPermisos>;
   pedirBateria(): Promise<void>;
   abrirInicioAutomatico(): Promise<void>;
+}
+
+/** An uncaught error thrown by a script, or a rejection nobody handled (`motivo` as it was rejected with). */
+export type ErrorPagina = { tipo: "js"; mensaje: string; archivo: string; linea: number } | { tipo: "promesa"; motivo: unknown };
+
+/** A notification channel of the phone (Android 8 and later); notices are posted on one of them. */
+export interface CanalPush {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 (min) to 5 (max: sound and heads-up). */
+  importance: 1 | 2 | 3 | 4 | 5;
+  /** A sound among the app's resources, or "default" for the phone's own. */
+  sound: string;
+  vibration: boolean;
+  /** 1: shown on the lock screen in full. */
+  visibility: -1 | 0 | 1;
+  lights?: boolean;
+}
+
+/** "granted", "prompt" and "prompt-with-rationale" are the ones that matter; anything else is refused. */
+export type PermisoPush = "granted" | "denied" | "prompt" | "prompt-with-rationale" | (string & {});
+
+export interface OyentePush {
+  remove(): Promise<void>;
+}
+
+/** What the phone's push service hands the page. */
+export interface EventosPush {
+  /** The token this phone is reached by. */
+  registration: { value: string };
+  registrationError: { error: unknown };
+  /** A notification arrived while the app was open. */
+  pushNotificationReceived: unknown;
+  /** The person tapped a notification. */
+  pushNotificationActionPerformed: unknown;
+}
+
+/** The shell's push plug-in, registered by the name "PushNotifications". */
+export interface PluginPush {
+  createChannel(canal: CanalPush): Promise<void>;
+  deleteChannel(canal: { id: string }): Promise<void>;
+  checkPermissions(): Promise<{ receive: PermisoPush }>;
+  requestPermissions(): Promise<{ receive: PermisoPush }>;
+  /** Asks the push service for a token; it arrives through the "registration" listener. */
+  register(): Promise<void>;
+  addListener<E extends keyof EventosPush>(evento: E, manejador: (datos: EventosPush[E]) => void): Promise<OyentePush>;
 }
 
 /** The part of the Web Audio API that tones and the siren use. */

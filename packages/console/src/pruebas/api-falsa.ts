@@ -1,4 +1,4 @@
-import { operaciones, parametrosDeRuta, type EntradaDe, type NombreOperacion, type Operaciones, type RespuestaDe } from "@norvik/contrato";
+import { camposEnCuerpo, operaciones, parametrosDeRuta, type EntradaDe, type NombreOperacion, type Operaciones, type RespuestaDe } from "@norvik/contrato";
 import { cargarLectorMensajes, cargarOperaciones } from "../sesion";
 
 // The console fetches these on first use; a test starts with them in, as a page does a moment after
@@ -61,9 +61,16 @@ export function crearApiFalsa(definicion: DefinicionApiFalsa) {
       throw new Error(texto);
     }
     const valores = u.pathname.match(hallada.re)!.slice(1);
-    const entrada: Record<string, unknown> = Object.fromEntries(u.searchParams);
+    // Read from where the central reads them: what arrives elsewhere is lost there, and fails here.
+    const enCuerpo = camposEnCuerpo(hallada.op);
+    const fuera = enCuerpo ? [...u.searchParams.keys()] : typeof init.body === "string" ? ["(cuerpo)"] : [];
+    if (fuera.length) {
+      const texto = `${hallada.nombre} lleva sus campos ${enCuerpo ? "en el cuerpo, no en la dirección" : "en la dirección, no en el cuerpo"}: ${fuera.join(", ")}`;
+      inesperadas.push(texto);
+      return new Response(JSON.stringify({ error: texto }), { status: 400, headers: { "Content-Type": "application/json" } });
+    }
+    const entrada: Record<string, unknown> = enCuerpo && typeof init.body === "string" ? JSON.parse(init.body) : Object.fromEntries(u.searchParams);
     parametrosDeRuta(hallada.op.ruta).forEach((p, i) => (entrada[p] = decodeURIComponent(valores[i]!)));
-    if (typeof init.body === "string") Object.assign(entrada, JSON.parse(init.body));
     llamadas.push({ operacion: hallada.nombre, url, entrada });
     // Checked as the central checks it, so a misspelt or missing field fails the test that sent it.
     const validada = hallada.op.entrada.safeParse(entrada);

@@ -6,6 +6,7 @@ import { usePlataforma } from "../plataforma";
 import { Consola, CONSULTA_ANGOSTA } from "../consola";
 import { RechazoFalso, type DefinicionApiFalsa } from "./api-falsa";
 import type { PlataformaFalsa } from "./plataforma-falsa";
+import type { PluginPushFalso } from "./push-falso";
 import { renderizar } from "./render";
 import { usuarios } from "./registros";
 
@@ -27,6 +28,8 @@ export interface OpcionesMontaje {
   eventos?: Evento[];
   tramas?: Senal[];
   nativo?: boolean;
+  /** The shell's push plug-in (with `nativo`). */
+  pluginPush?: PluginPushFalso;
   angosto?: boolean;
   almacen?: Record<string, string>;
   preparar?: (p: PlataformaFalsa) => void;
@@ -44,6 +47,7 @@ export function montarConsola(o: OpcionesMontaje = {}) {
     {
       socketsFalsos: true,
       nativo: o.nativo,
+      pluginPush: o.pluginPush,
       medios: o.angosto ? [CONSULTA_ANGOSTA] : [],
       almacen: { [CLAVE_TOKEN]: "tk", ...o.almacen },
       api: {
@@ -56,6 +60,8 @@ export function montarConsola(o: OpcionesMontaje = {}) {
         cerrarSesionServidor: { ok: true },
         // Every console acknowledges the first display of each new alarm.
         acusarAlarmaMostrada: { ok: true },
+        // Inside the phone shell the console registers for the central's alerts, and reports each stage.
+        diagnosticoPushPersonal: { ok: true },
         ...o.api,
       },
     },

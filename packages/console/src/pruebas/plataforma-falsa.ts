@@ -1,5 +1,6 @@
 import type {
   Almacen,
+  ErrorPagina,
   ContextoAudio,
   Enunciado,
   EstadoPermisos,
@@ -11,6 +12,7 @@ import type {
   SocketTiempoReal,
   VozDisponible,
 } from "../plataforma";
+import type { PluginPushFalso } from "./push-falso";
 
 export interface OpcionesPlataformaFalsa {
   nativo?: boolean;
@@ -30,6 +32,8 @@ export interface OpcionesPlataformaFalsa {
   permisos?: EstadoPermisos | "falla";
   /** The notification permission: "granted" unless told. */
   permisoNotificaciones?: string;
+  /** The shell's push plug-in (only inside the shell; `crearPushFalso`). */
+  pluginPush?: PluginPushFalso;
 }
 
 export interface PlataformaFalsa extends Plataforma {
@@ -54,8 +58,11 @@ export interface PlataformaFalsa extends Plataforma {
   estadoPermisos: EstadoPermisos | "falla";
   /** Hides or shows the page; showing it tells the listeners, as coming back to the front does. */
   fijarVisible(visible: boolean): void;
-  /** Dispatches a named page event to its listeners. */
-  emitirEventoPagina(nombre: string, detalle: unknown): void;
+  /** Every page event dispatched, in order. */
+  eventosPagina: { nombre: string; detalle: unknown }[];
+  /** An uncaught error or an unhandled rejection, as the page would report it. */
+  fallarPagina(error: ErrorPagina): void;
+  push: PluginPushFalso | null;
 }
 
 /** A socket under the test's control: it opens, delivers, fails and closes when told to. */
@@ -208,6 +215,7 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
   const atras = new Set<() => void>();
   const alFrente = new Set<() => void>();
   const eventosPagina = new Map<string, Set<(detalle: unknown) => void>>();
+  const erroresPagina = new Set<(e: ErrorPagina) => void>();
   let visible = true;
   let permisoNotificaciones = o.permisoNotificaciones ?? "granted";
   const almacen: Almacen = {
@@ -302,7 +310,17 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
       eventosPagina.set(nombre, set);
       return () => set.delete(fn);
     },
-    emitirEventoPagina: (nombre, detalle) => eventosPagina.get(nombre)?.forEach((fn) => fn(detalle)),
+    eventosPagina: [],
+    emitirEventoPagina: (nombre, detalle) => {
+      p.eventosPagina.push({ nombre, detalle });
+      eventosPagina.get(nombre)?.forEach((fn) => fn(detalle));
+    },
+    alErrorPagina: (fn) => {
+      erroresPagina.add(fn);
+      return () => erroresPagina.delete(fn);
+    },
+    fallarPagina: (e) => erroresPagina.forEach((fn) => fn(e)),
+    push: o.nativo ? (o.pluginPush ?? null) : null,
     vibrar: (patron) => void p.vibraciones.push(patron),
     imprimir: () => {},
     descargar: () => {},

@@ -1,5 +1,5 @@
 import {
-  llevaCuerpo,
+  camposEnCuerpo,
   parametrosDeRuta,
   type EntradaDe,
   type Operacion,
@@ -22,7 +22,8 @@ export function armarLlamada(op: Operacion, entrada: Record<string, unknown> = {
     ruta = ruta.replace(`:${p}`, encodeURIComponent(String(resto[p])));
     delete resto[p];
   }
-  if (llevaCuerpo(op.metodo)) return { ruta, metodo: op.metodo, cuerpo: JSON.stringify(resto) };
+  // A DELETE may carry its fields in a body too: a phone's token must never be part of a logged address.
+  if (camposEnCuerpo(op)) return { ruta, metodo: op.metodo, cuerpo: JSON.stringify(resto) };
   const consulta = new URLSearchParams();
   for (const [k, v] of Object.entries(resto)) {
     if (v === undefined || v === null) continue;

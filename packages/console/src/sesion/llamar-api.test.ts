@@ -58,11 +58,15 @@ describe("llamarApi", () => {
 describe("armarLlamada", () => {
   const leer = operacion<unknown>()({ metodo: "GET", ruta: "/paneles/:id/zonas", roles: ["admin"], alcance: "ninguno", entrada: z.object({}) });
   const escribir = operacion<unknown>()({ metodo: "POST", ruta: "/alarmas/:id/tomar", roles: ["admin"], alcance: "ninguno", entrada: z.object({}) });
+  const borrar = operacion<unknown>()({ metodo: "DELETE", ruta: "/zonas/:id", roles: ["admin"], alcance: "ninguno", entrada: z.object({}) });
+  const soltar = operacion<unknown>()({ metodo: "DELETE", ruta: "/telefonos", cuerpo: true, roles: ["admin"], alcance: "ninguno", entrada: z.object({}) });
 
   it.each([
     ["fills the path and puts the rest in the query of a read", leer, { id: 7, limite: 5, vacio: undefined }, { ruta: "/api/paneles/7/zonas?limite=5", metodo: "GET" }],
     ["encodes path values", leer, { id: "a/b" }, { ruta: "/api/paneles/a%2Fb/zonas", metodo: "GET" }],
     ["puts the rest in the body of a write", escribir, { id: 3, nota: "x" }, { ruta: "/api/alarmas/3/tomar", metodo: "POST", cuerpo: '{"nota":"x"}' }],
+    ["puts the rest of a plain delete in the query", borrar, { id: 2, motivo: "x" }, { ruta: "/api/zonas/2?motivo=x", metodo: "DELETE" }],
+    ["keeps a token out of the address of a delete that carries a body", soltar, { token: "t/1" }, { ruta: "/api/telefonos", metodo: "DELETE", cuerpo: '{"token":"t/1"}' }],
   ])("%s", (_, op, entrada, esperado) => {
     expect(armarLlamada(op, entrada)).toEqual(esperado);
   });

@@ -1,21 +1,10 @@
 import { useEffect, useState } from "react";
 import { plataforma } from "../../plataforma";
-import { VERSION_APP } from "../version";
-import { textosEtapaPush, leerRegistroEtapa, type RegistroEtapa } from "./etapas";
-import { CLAVE_ETAPA_PUSH, EVENTO_ETAPA_PUSH } from "./pasos";
-
-function leerGuardado(): RegistroEtapa | null {
-  try {
-    const t = plataforma().almacen.leer(CLAVE_ETAPA_PUSH);
-    return t ? leerRegistroEtapa(JSON.parse(t)) : null;
-  } catch {
-    return null;
-  }
-}
+import { EVENTO_ETAPA_PUSH, leerEtapaPush, leerRegistroEtapa, textoEtapaPush, VERSION_APP } from "../../push";
 
 /** Inside the phone shell: whether this phone gets notices with the app closed, with a retry. */
 export function LineaPush({ alReintentarPush }: { alReintentarPush(): void }) {
-  const [registro, setRegistro] = useState(leerGuardado);
+  const [registro, setRegistro] = useState(leerEtapaPush);
   useEffect(
     () =>
       plataforma().alEventoPagina(EVENTO_ETAPA_PUSH, (r) => {
@@ -33,7 +22,7 @@ export function LineaPush({ alReintentarPush }: { alReintentarPush(): void }) {
       <div className="min-w-0">
         <b>Avisos con la app cerrada</b>
         <p>
-          {textosEtapaPush[etapa] ?? etapa} (app {VERSION_APP})
+          {textoEtapaPush(etapa)} (app {VERSION_APP})
         </p>
         {!bien && registro?.detalle && <p className="text-xs break-all text-prio2">{registro.detalle}</p>}
         {!bien && (

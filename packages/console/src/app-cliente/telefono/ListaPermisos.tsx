@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
 import { Check, ChevronRight } from "lucide-react";
 import { plataforma, type EstadoPermisos } from "../../plataforma";
-import { CLAVE_ETAPA_PUSH, CLAVE_INICIO_AUTOMATICO, etapaDe, EVENTO_ETAPA_PUSH, leerEtapaPush, pasosTelefono, todoHecho, type ClavePaso } from "./pasos";
+import { EVENTO_ETAPA_PUSH, leerEtapaPush, leerRegistroEtapa } from "../../push";
+import { CLAVE_INICIO_AUTOMATICO, pasosTelefono, todoHecho, type ClavePaso } from "./pasos";
 
 interface Props {
   /** Starts push registration again (the notifications step). */
@@ -22,7 +23,7 @@ export function ListaPermisos({ alReintentarPush }: Props) {
     if (!p.esNativo() || !p.permisos) return;
     let vivo = true;
     const leer = () => {
-      setEtapa(leerEtapaPush(p.almacen.leer(CLAVE_ETAPA_PUSH)));
+      setEtapa(leerEtapaPush()?.etapa ?? null);
       p.permisos!.estado().then(
         (e) => vivo && setEstado(e),
         () => vivo && setEstado(null),
@@ -32,7 +33,7 @@ export function ListaPermisos({ alReintentarPush }: Props) {
     const dejar = p.alVolverAlFrente(leer);
     // Each stage the registration records turns the notifications step without a restart.
     const dejarEtapa = p.alEventoPagina(EVENTO_ETAPA_PUSH, (registro) => {
-      const e = etapaDe(registro);
+      const e = leerRegistroEtapa(registro)?.etapa;
       if (e) setEtapa(e);
     });
     return () => {

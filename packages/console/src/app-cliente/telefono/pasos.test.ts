@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leerEtapaPush, pasosTelefono, todoHecho } from "./pasos";
+import { pasosTelefono, todoHecho } from "./pasos";
 
 const estado = { notificaciones: true, bateriaSinRestriccion: true, fabricante: "Xiaomi", necesitaInicioAutomatico: false };
 
@@ -28,13 +28,4 @@ describe("pasosTelefono", () => {
   it("sin pasos no hay nada en orden", () => {
     expect(todoHecho([])).toBe(false);
   });
-});
-
-it.each([
-  ['{"etapa":"registrado","detalle":null}', "registrado"],
-  ["no es json", null],
-  ['{"otra":1}', null],
-  [null, null],
-])("la etapa guardada %j se lee %j", (guardado, etapa) => {
-  expect(leerEtapaPush(guardado)).toBe(etapa);
 });

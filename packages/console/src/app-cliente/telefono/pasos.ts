@@ -1,10 +1,6 @@
 import type { EstadoPermisos } from "../../plataforma";
-import { leerRegistroEtapa } from "./etapas";
 
 export const CLAVE_INICIO_AUTOMATICO = "monitoring.inicioAutomaticoListo";
-export const CLAVE_ETAPA_PUSH = "monitoring.pushEstado";
-/** The page event push registration dispatches on every stage it records. */
-export const EVENTO_ETAPA_PUSH = "push-estado";
 
 export type ClavePaso = "notificaciones" | "bateria" | "inicio";
 
@@ -48,19 +44,4 @@ export function pasosTelefono(estado: EstadoPermisos, etapaPush: string | null, 
 
 export function todoHecho(pasos: readonly PasoTelefono[]): boolean {
   return pasos.length > 0 && pasos.every((p) => p.hecho);
-}
-
-/** The stage key of a push registration record, or null when it is not one. */
-export function etapaDe(registro: unknown): string | null {
-  return leerRegistroEtapa(registro)?.etapa ?? null;
-}
-
-/** The stage key of the stored push registration record, or null when absent or unreadable. */
-export function leerEtapaPush(guardado: string | null): string | null {
-  if (!guardado) return null;
-  try {
-    return etapaDe(JSON.parse(guardado));
-  } catch {
-    return null;
-  }
 }
