@@ -125,6 +125,19 @@ describe("frames the central does not take", () => {
   });
 });
 
+describe("the alarm a frame opens", () => {
+  it.each([
+    ["a burglary under verification, by its zone's name", "HIK [#1A2F|1130 01 015]", false],
+    ["a fire on a secondary account", "[#0043|1110 01 001]", false],
+    ["a duress, by its user's name", "HIK [#1A2F|1121 01 002]", false],
+    ["the central's own silence", "[#|SIS-GEN]", true],
+  ])("is announced as the lists read it: %s", async (_, texto, propia) => {
+    const r = await (propia ? c.propia(texto) : c.recibir(texto));
+    expect(r.alarmas).toHaveLength(1);
+    expect(r.alarmas[0]).toEqual(await leerAlarma(c.db, r.alarmas[0]!.id));
+  });
+});
+
 describe("the verification window", () => {
   it("opens a burglary as new until the window ends, and a disarm inside it closes it as cancelled by the user", async () => {
     const { alarmas: [abierta] } = await c.recibir("HIK [#1A2F|1130 01 015]");

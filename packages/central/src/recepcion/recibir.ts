@@ -1,11 +1,11 @@
 import type { Alarma, EstadoParse, Evento } from "@norvik/contrato";
 import { clasificarEvento, enPrueba } from "@norvik/console/vocabulario";
 import type { Db } from "../db/esquema";
-import { aEvento, insertarEvento } from "../db/eventos";
+import { aEvento, insertarEvento, type FilaEvento } from "../db/eventos";
 import { buscarPanelDeTrama, registrarSenalDePanel, type PanelDeTrama } from "../db/paneles";
 import { insertarSenal } from "../db/senales";
 import { desarmeOrdenado } from "../db/comandos";
-import { cerrarEnVerificacion, insertarAlarma, leerAlarma, marcarRestauradas, registrarAccion } from "../db/alarmas";
+import { aAlarma, cerrarEnVerificacion, insertarAlarma, marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { avisoDeCoaccion } from "../dominio/alarmas-gestion";
 import type { Hub } from "../tiempo-real/hub";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
@@ -127,8 +127,9 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     }
 
     if (panel && !s.deLaCentral) await registrarSenalDePanel(db, panel.id, iso, s.armado);
-    const evento = await guardarEvento(db, s, ok, panel, senalId, iso, s.deLaCentral ? trama.descripcion : undefined);
-    const efectos = await aplicarEfectos(db, s, evento, panel, ahora);
+    const fila = await guardarEvento(db, s, ok, panel, senalId, iso, s.deLaCentral ? trama.descripcion : undefined);
+    const evento = aEvento(fila);
+    const efectos = await aplicarEfectos(db, s, evento, fila, panel, ahora);
     return { resultado: { ...vacio, eventos: [evento], ...efectos }, panel };
   });
 
@@ -147,7 +148,7 @@ async function guardarEvento(
   senalId: number,
   iso: string,
   texto: string | undefined,
-): Promise<Evento> {
+): Promise<FilaEvento> {
   const zonaDescripcion = panel?.zonaDescripcion ?? null;
   const usuarioPanelNombre = panel?.usuarioPanelNombre ?? null;
   const descripcion = texto ?? describirEvento(s, d.zona, { zonaDescripcion, usuarioPanelNombre });
@@ -168,7 +169,7 @@ async function guardarEvento(
     ocurridoEn: iso,
   };
   const eventoId = await insertarEvento(db, fila);
-  return aEvento({
+  return {
     ...fila,
     eventoId,
     eventoPrioridad: fila.prioridad,
@@ -177,7 +178,7 @@ async function guardarEvento(
     usuarioPanelNombre,
     clienteNombre: panel?.clienteNombre ?? null,
     sitioNombre: panel?.sitioNombre ?? null,
-  });
+  };
 }
 
 /**
@@ -188,7 +189,7 @@ async function guardarEvento(
  * - a disarm or a cancellation inside that window closes it as a false alarm cancelled by the user;
  * - a restoral marks the open alarms of the same code and zone as restored.
  */
-async function aplicarEfectos(db: Db, s: Significado, evento: Evento, panel: PanelDeTrama | undefined, ahora: Date) {
+async function aplicarEfectos(db: Db, s: Significado, evento: Evento, fila: FilaEvento, panel: PanelDeTrama | undefined, ahora: Date) {
   const iso = ahora.toISOString();
   const alarmas: Alarma[] = [];
   const cerradas: number[] = [];
@@ -226,7 +227,27 @@ async function aplicarEfectos(db: Db, s: Significado, evento: Evento, panel: Pan
       await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `En verificación ${ventana} s: se espera el desarmado del usuario`, operadorId: null }, iso);
     const coaccion = avisoDeCoaccion(evento);
     if (coaccion) await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: coaccion, operadorId: null }, iso);
-    alarmas.push((await leerAlarma(db, id))!);
+    alarmas.push(alarmaNueva(id, s.prioridad, fila, panel, iso, enVerificacionHasta));
   }
   return { alarmas, cerradas, restauradas };
+}
+
+/** The alarm just inserted, as reading it back would give it: every name is already in hand. */
+function alarmaNueva(id: number, prioridad: number, e: FilaEvento, panel: PanelDeTrama | undefined, iso: string, enVerificacionHasta: string | null): Alarma {
+  return aAlarma({
+    ...e,
+    id,
+    estado: "nueva",
+    prioridad,
+    panelId: panel?.id ?? null,
+    clienteId: panel?.clienteId ?? null,
+    operadorNombre: null,
+    creadoEn: iso,
+    tomadaEn: null,
+    cerradaEn: null,
+    restauradaEn: null,
+    enVerificacionHasta,
+    desenlace: null,
+    resolucion: null,
+  });
 }
