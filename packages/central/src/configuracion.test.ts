@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leerClaveAlta, leerOrigenes, leerPuertoEntrada } from "./configuracion";
+import { leerAjustes, leerClaveAlta, leerOrigenes, leerPuertoEntrada } from "./configuracion";
 
 describe("CENTRAL_ORIGENES", () => {
   it.each([
@@ -20,16 +20,24 @@ describe("CENTRAL_ORIGENES", () => {
 
 describe("ports of the field inputs", () => {
   it.each([
-    [undefined, 9009],
-    ["", 9009],
+    [undefined, null],
+    ["", null],
+    [" ", null],
     ["0", null],
     ["7001", 7001],
   ])("%j is read as %j", (valor, esperado) => {
-    expect(leerPuertoEntrada("CENTRAL_DC09_TCP", valor, 9009)).toBe(esperado);
+    expect(leerPuertoEntrada("CENTRAL_DC09_TCP", valor)).toBe(esperado);
   });
 
   it.each(["70000", "-1", "9009a", "1.5"])("refuses %j, naming the setting", (valor) => {
-    expect(() => leerPuertoEntrada("CENTRAL_DC09_TCP", valor, 9009)).toThrow(`CENTRAL_DC09_TCP: «${valor}» no es un puerto`);
+    expect(() => leerPuertoEntrada("CENTRAL_DC09_TCP", valor)).toThrow(`CENTRAL_DC09_TCP: «${valor}» no es un puerto`);
+  });
+
+  it("leaves every input off when none is set, and opens each one set", () => {
+    const base = { CENTRAL_PUENTES_CLAVE_ALTA: undefined };
+    expect(leerAjustes(base)).toMatchObject({ puertoDc09Tcp: null, puertoDc09Udp: null, puertoSurgard: null, puertoPuentes: null });
+    const puestos = leerAjustes({ ...base, CENTRAL_DC09_TCP: "9009", CENTRAL_DC09_UDP: "9109", CENTRAL_SURGARD_TCP: "9010", CENTRAL_PUENTES_PUERTO: "9011" });
+    expect(puestos).toMatchObject({ puertoDc09Tcp: 9009, puertoDc09Udp: 9109, puertoSurgard: 9010, puertoPuentes: 9011 });
   });
 });
 

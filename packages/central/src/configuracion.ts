@@ -28,7 +28,7 @@ export interface Ajustes {
   claveAltaPuentes: string | null;
 }
 
-/** The demo's fixed ports for the field inputs (README lists them). */
+/** The demo's fixed ports for the field inputs, which `npm start` turns on (README lists them). */
 export const PUERTOS_DEMO = { dc09: 9009, surgard: 9010, puentes: 9011 } as const;
 
 /** The bridges' enrolment key: long enough not to be guessed. */
@@ -38,9 +38,9 @@ export function leerClaveAlta(valor: string | undefined): string | null {
   return valor;
 }
 
-/** A port setting: unset gives the demo's port, "0" turns the input off. */
-export function leerPuertoEntrada(nombre: string, valor: string | undefined, porDefecto: number): number | null {
-  if (valor === undefined || valor.trim() === "") return porDefecto;
+/** A port setting: an input listens only where one is set; unset or "0" leaves it off. */
+export function leerPuertoEntrada(nombre: string, valor: string | undefined): number | null {
+  if (valor === undefined || valor.trim() === "") return null;
   const n = Number(valor);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${nombre}: «${valor}» no es un puerto; escriba un número de 1 a 65535, o 0 para apagar la entrada`);
   return n === 0 ? null : n;
@@ -82,10 +82,10 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     carpetaConsola: `${raiz}packages/console/dist`,
     carpetaPublica: `${raiz}public`,
     origenes: leerOrigenes(env.CENTRAL_ORIGENES),
-    puertoDc09Tcp: leerPuertoEntrada("CENTRAL_DC09_TCP", env.CENTRAL_DC09_TCP, PUERTOS_DEMO.dc09),
-    puertoDc09Udp: leerPuertoEntrada("CENTRAL_DC09_UDP", env.CENTRAL_DC09_UDP, PUERTOS_DEMO.dc09),
-    puertoSurgard: leerPuertoEntrada("CENTRAL_SURGARD_TCP", env.CENTRAL_SURGARD_TCP, PUERTOS_DEMO.surgard),
-    puertoPuentes: leerPuertoEntrada("CENTRAL_PUENTES_PUERTO", env.CENTRAL_PUENTES_PUERTO, PUERTOS_DEMO.puentes),
+    puertoDc09Tcp: leerPuertoEntrada("CENTRAL_DC09_TCP", env.CENTRAL_DC09_TCP),
+    puertoDc09Udp: leerPuertoEntrada("CENTRAL_DC09_UDP", env.CENTRAL_DC09_UDP),
+    puertoSurgard: leerPuertoEntrada("CENTRAL_SURGARD_TCP", env.CENTRAL_SURGARD_TCP),
+    puertoPuentes: leerPuertoEntrada("CENTRAL_PUENTES_PUERTO", env.CENTRAL_PUENTES_PUERTO),
     claveAltaPuentes: leerClaveAlta(env.CENTRAL_PUENTES_CLAVE_ALTA),
   };
 }
