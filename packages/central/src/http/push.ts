@@ -8,7 +8,7 @@ import {
   preferenciasPersonalDe,
   registrarTelefonoDe,
 } from "../dominio/push/registro";
-import type { Manejadores } from "./contexto";
+import { fueraDeTransaccion, type Manejadores } from "./contexto";
 
 type Nombres =
   | "registrarTelefonoCliente"
@@ -55,9 +55,10 @@ export function manejadoresPush(servicio: ServicioPush | null, limite = new Limi
     },
     leerAvisosPersonal: (_, { db, llamante }) => preferenciasPersonalDe(db, llamante.id),
     guardarAvisosPersonal: (p, { db, llamante, ahora }) => guardarPreferenciasPersonalDe(db, llamante.id, p, ahora()),
-    async acusarEntregaPush(a) {
+    // One guarded update: no transaction to hold the database while the service reads it.
+    acusarEntregaPush: fueraDeTransaccion(async (a) => {
       if (!servicio || !(await servicio.acusar(a))) throw noExiste("La entrega");
       return OK;
-    },
+    }),
   };
 }
