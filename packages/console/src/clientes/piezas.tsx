@@ -1,4 +1,4 @@
-import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes, type TextareaHTMLAttributes } from "react";
+import { useId, type InputHTMLAttributes, type SelectHTMLAttributes, type TextareaHTMLAttributes } from "react";
 
 /** A field's look without its width: inline forms give each field its own. */
 export const claseCampo =
@@ -60,15 +60,7 @@ export function Casilla({ etiqueta, checked, alCambiar }: { etiqueta: string; ch
   );
 }
 
-/** The red line of a refused form, read out as it appears. */
-export function LineaError({ children }: { children: ReactNode }) {
-  if (!children) return null;
-  return (
-    <p role="alert" className="text-sm text-prio1">
-      {children}
-    </p>
-  );
-}
+export { LineaError } from "../ui";
 
 /** "Cancelar" and the submit button of a dialog's form. */
 export function BotonesDialogo({ texto, ocupado, alCancelar }: { texto: string; ocupado: boolean; alCancelar: () => void }) {

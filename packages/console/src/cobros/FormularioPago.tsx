@@ -2,7 +2,7 @@ import { useRef, useState, type FormEvent } from "react";
 import { useMutation } from "@tanstack/react-query";
 import { usePlataforma } from "../plataforma";
 import { api } from "../sesion";
-import { Campo, Opciones } from "../ui";
+import { Campo, Opciones, LineaError } from "../ui";
 import { nuevaSolicitud } from "./consultas";
 import { formasDePago } from "./cuotas";
 import { equivalente, hoyLocal, revisarPago, valoresIniciales, type DatosPago, type Moneda, type ValoresPago } from "./pago";
@@ -90,11 +90,7 @@ export function FormularioPago({ clienteId, tasaDia, alCerrar }: Props) {
       </div>
       <Campo etiqueta="Nota" value={v.nota} onChange={cambiar("nota")} />
       <p className="text-sm text-tenue">Se aplica a las cuotas más viejas primero; lo que sobre queda a favor del cliente para la próxima.</p>
-      {error && (
-        <p role="alert" className="text-sm text-prio1">
-          {error}
-        </p>
-      )}
+      <LineaError>{error}</LineaError>
       <div className="flex gap-2">
         <button type="submit" className={boton} disabled={guardar.isPending}>
           {guardar.isPending ? "Guardando…" : "Guardar pago"}

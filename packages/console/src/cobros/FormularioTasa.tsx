@@ -3,7 +3,7 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Tasa } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
 import { api, bolivares, fechaLarga } from "../sesion";
-import { Campo } from "../ui";
+import { Campo, LineaError } from "../ui";
 import { CLAVE_ESTADOS_CUENTA, CLAVE_TABLERO, CLAVE_TASA, consultaResumenCobros } from "./consultas";
 import { decimales, leerNumero, textoNumeroTasa } from "./numeros";
 import { DESVIO_TASA, hoyLocal } from "./pago";
@@ -54,11 +54,7 @@ export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
       <button type="submit" disabled={fijar.isPending} className="rounded-md border border-borde px-3 py-2 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
         Fijar tasa
       </button>
-      {error && (
-        <p role="alert" className="w-full text-prio1">
-          {error}
-        </p>
-      )}
+      <LineaError className="w-full">{error}</LineaError>
       {hecho && (
         <p role="status" className="w-full text-ok">
           {hecho}

@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { Plan } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
 import { api, dolares } from "../sesion";
-import { Campo } from "../ui";
+import { Campo, LineaError } from "../ui";
 import { consultaPlanes } from "./consultas";
 import { textoMeses } from "./cuotas";
 import { planVacio, precioDeRespuesta, revisarPlan, type DatosPlan, type ValoresPlan } from "./planes";
@@ -91,11 +91,7 @@ function FormularioPlan() {
         <Campo etiqueta="Cada (meses)" type="number" min={1} max={24} step={1} value={v.meses} onChange={cambiar("meses")} />
         <Campo etiqueta="Descripción" placeholder="qué incluye" value={v.descripcion} onChange={cambiar("descripcion")} />
       </div>
-      {error && (
-        <p role="alert" className="text-sm text-prio1">
-          {error}
-        </p>
-      )}
+      <LineaError>{error}</LineaError>
       <button type="submit" disabled={crear.isPending} className="rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
         Crear plan
       </button>

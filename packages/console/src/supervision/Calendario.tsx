@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api, hoyIso } from "../sesion";
 import { consultaFeriados } from "./consultas";
 import { diaDeSemana, feriadosDelAnio, nacionalesFaltantes, porMes } from "./feriados";
+import { LineaError } from "../ui";
 
 const claseBoton = "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
 const claseEntrada = "rounded-md border border-borde bg-fondo px-2 py-1.5 text-sm text-texto focus:outline-2 focus:outline-acento";
@@ -105,11 +106,7 @@ function AgregarFeriado({ alAgregado }: { alAgregado(): void }) {
         <button type="submit" className={claseBoton} disabled={!fecha || crear.isPending}>
           Agregar
         </button>
-        {error && (
-          <span role="alert" className="text-sm text-prio1">
-            {error}
-          </span>
-        )}
+        <LineaError>{error}</LineaError>
       </div>
     </form>
   );

@@ -4,7 +4,7 @@ import { LARGO_MINIMO_CLAVE } from "@norvik/contrato";
 import { api } from "../sesion";
 import { consultaUsuarios } from "./consultas";
 import { ROLES_PERSONAL, type RolPersonal } from "./usuarios";
-import { Opciones } from "../ui";
+import { Opciones, LineaError } from "../ui";
 
 const claseEntrada = "rounded-md border border-borde bg-fondo px-2 py-1.5 text-sm text-texto placeholder:text-tenue focus:outline-2 focus:outline-acento";
 
@@ -55,11 +55,7 @@ export function NuevoUsuario() {
         <button type="submit" disabled={crear.isPending} className="rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
           Crear usuario
         </button>
-        {error && (
-          <span role="alert" className="text-sm text-prio1">
-            {error}
-          </span>
-        )}
+        <LineaError>{error}</LineaError>
       </div>
     </form>
   );

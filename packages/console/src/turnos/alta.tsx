@@ -2,6 +2,7 @@ import { useState, type FormEvent } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { consultaTurnos } from "./consultas";
 import { claseBoton, mensajeDe } from "./piezas";
+import { LineaError } from "../ui";
 
 export interface AltaDeTurno {
   usuarioId: number;
@@ -45,11 +46,7 @@ export function PieAlta({ texto, ocupado, error }: { texto: string; ocupado: boo
       <button type="submit" disabled={ocupado} className={claseBoton}>
         {texto}
       </button>
-      {error && (
-        <p role="alert" className="w-full text-sm text-prio1">
-          {error}
-        </p>
-      )}
+      <LineaError className="w-full text-sm">{error}</LineaError>
     </>
   );
 }

@@ -7,3 +7,4 @@ export { Logo } from "./Logo";
 export { Opciones } from "./Opciones";
 export { Filtro } from "./Filtro";
 export { SinDatos } from "./SinDatos";
+export { LineaError } from "./LineaError";

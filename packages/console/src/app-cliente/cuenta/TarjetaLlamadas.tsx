@@ -4,6 +4,7 @@ import type { ContactoCliente, PanelCliente } from "@norvik/contrato";
 import { api } from "../../sesion";
 import { consultaContactosCliente } from "./consultas";
 import { ROL_INICIAL, rolesContacto, sitiosDeCliente } from "./cuenta";
+import { LineaError } from "../../ui";
 
 const campo = "w-full rounded-md border border-borde bg-superficie-2 px-2 py-1.5";
 
@@ -118,11 +119,7 @@ function FormularioContacto(p: { contacto: ContactoCliente | null; clienteId: nu
           ))}
         </select>
       </label>
-      {error && (
-        <p role="alert" className="text-sm text-prio1">
-          {error}
-        </p>
-      )}
+      <LineaError>{error}</LineaError>
       <div className="flex gap-2">
         <button type="button" onClick={p.alCerrar} className="rounded-md border border-borde px-3 py-1.5">
           Cancelar

@@ -4,6 +4,7 @@ import { LARGO_MINIMO_CLAVE, type PanelCliente, type UsuarioAppCliente } from "@
 import { api } from "../../sesion";
 import { consultaUsuariosAppCliente } from "./consultas";
 import { sitiosDeCliente } from "./cuenta";
+import { LineaError } from "../../ui";
 
 interface Props {
   /** The owned clients, in order. */
@@ -134,11 +135,7 @@ function FormularioPersona({ clientes, paneles, alListo }: { clientes: Props["cl
           </select>
         </label>
       )}
-      {error && (
-        <p role="alert" className="text-sm text-prio1">
-          {error}
-        </p>
-      )}
+      <LineaError>{error}</LineaError>
       <button type="submit" disabled={crear.isPending} className="rounded-md bg-acento px-3 py-1.5 font-semibold text-white disabled:opacity-50">
         Dar acceso
       </button>
