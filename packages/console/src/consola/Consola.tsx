@@ -16,7 +16,7 @@ import { useNavegacion } from "./useNavegacion";
 import { useSonido } from "./useSonido";
 
 // Only inside the phone shell, so only fetched there.
-const DialogoAvisosPersonal = lazy(() => import("../push").then((m) => ({ default: m.DialogoAvisosPersonal })));
+const DialogoAvisosPersonal = lazy(() => import("./DialogoAvisosPersonal").then((m) => ({ default: m.DialogoAvisosPersonal })));
 
 interface Props {
   usuario: Usuario;

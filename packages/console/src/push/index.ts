@@ -10,5 +10,5 @@ export {
   type EtapaPush,
   type ClaveEtapaPush,
 } from "./etapas";
-export { DialogoAvisosPersonal } from "./DialogoAvisosPersonal";
 export { consultaAvisosPersonal } from "./consultas";
+export { formularioDe, preferenciasDe, type FormularioAvisos } from "./avisos-personal";

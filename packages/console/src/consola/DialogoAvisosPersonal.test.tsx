@@ -5,8 +5,8 @@ import type { PreferenciasPersonal } from "@norvik/contrato";
 import { preferenciasPersonalPorDefecto } from "../vocabulario";
 import { RechazoFalso, type DefinicionApiFalsa } from "../pruebas/api-falsa";
 import { renderizar } from "../pruebas/render";
+import { consultaAvisosPersonal } from "../push";
 import { DialogoAvisosPersonal } from "./DialogoAvisosPersonal";
-import { consultaAvisosPersonal } from "./consultas";
 
 const guardadas: PreferenciasPersonal = { emergencias: true, fallasCentral: false, informativos: true, silencioDesde: "23:30", silencioHasta: "06:15", vozPush: "solo_alarmas" };
 

@@ -2,9 +2,8 @@ import { useId, useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Dialogo } from "../alarmas";
 import { gruposPersonal, preferenciasPersonalPorDefecto, vocesPush } from "../vocabulario";
+import { consultaAvisosPersonal, formularioDe, preferenciasDe, type FormularioAvisos } from "../push";
 import { api } from "../sesion";
-import { formularioDe, preferenciasDe, type FormularioAvisos } from "./avisos-personal";
-import { consultaAvisosPersonal } from "./consultas";
 
 interface Props {
   alCerrar(): void;
