@@ -78,7 +78,7 @@ describe("the bridges' credentials", () => {
   it("revokes a token: its next request is refused and counted, and the trail names the bridge and the administrator", async () => {
     const token = await alta();
     await latido(token);
-    const [{ id }] = (await credenciales()).tokens as [{ id: number }];
+    const { id } = (await credenciales()).tokens[0]!;
     reloj.alSegundo(30);
     expect((await revocar(id)).json()).toEqual({ ok: true });
 
