@@ -26,6 +26,8 @@ export interface Ajustes {
   puertoPuentes: number | null;
   /** The key bridges enroll with; null: enrolment closed. */
   claveAltaPuentes: string | null;
+  /** Seconds a push waits for the phone's acknowledgement before it is resent as a plain notification. */
+  reenvioPushSeg: number;
 }
 
 /** The demo's fixed ports for the field inputs, which `npm start` turns on (README lists them). */
@@ -87,5 +89,6 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     puertoSurgard: leerPuertoEntrada("CENTRAL_SURGARD_TCP", env.CENTRAL_SURGARD_TCP),
     puertoPuentes: leerPuertoEntrada("CENTRAL_PUENTES_PUERTO", env.CENTRAL_PUENTES_PUERTO),
     claveAltaPuentes: leerClaveAlta(env.CENTRAL_PUENTES_CLAVE_ALTA),
+    reenvioPushSeg: Math.max(10, entero(env.CENTRAL_PUSH_REENVIO_SEG, 120)),
   };
 }

@@ -11,6 +11,8 @@ import { vigilarPadres } from "./vigia-padres";
 import { iniciarCobros } from "./dominio/cobros-tarea";
 import { iniciarEntradas } from "./entradas";
 import { envioPorDc09 } from "./entradas/simulacion";
+import { proveedorDesdeAjustes } from "./servicios/push/ajustes";
+import type { ServicioPush } from "./dominio/push/servicio";
 
 const ajustes = leerAjustes();
 const db = await abrirBaseDeDatos(ajustes.archivoBase);
@@ -25,8 +27,19 @@ if (entregadas && !ajustes.claveDemo) {
 if (await sembrarCentralDemo(db, new Date())) console.log("Central de demostración creada: clientes, sitios, dispositivos y puentes.");
 await sembrarTasaDemo(db, new Date());
 
-const { app, hub } = await crearApp({
+// Pushes go through the push service when credentials are set, else through the recorder, whose
+// simulated phone acknowledges as a real one would.
+let push: ServicioPush | null = null;
+const proveedorPush = proveedorDesdeAjustes(process.env, {
+  acusar: async (a) => void (await push?.acusar(a)),
+  alFallarAcuse: (e) => console.error("Avisos push: no se pudo anotar un acuse:", e),
+});
+console.log(proveedorPush.aviso);
+
+const creada = await crearApp({
   db,
+  push: proveedorPush.proveedor,
+  reenvioPushSeg: ajustes.reenvioPushSeg,
   carpetaConsola: ajustes.carpetaConsola,
   carpetaPublica: ajustes.carpetaPublica,
   versionApp: { version: ajustes.versionApp, url: ajustes.urlApp },
@@ -34,6 +47,10 @@ const { app, hub } = await crearApp({
   altaPuentes: { puerto: ajustes.puertoPuentes, abierta: ajustes.claveAltaPuentes !== null },
   registro: true,
 });
+const { app, hub } = creada;
+push = creada.push;
+// Deliveries no phone acknowledged go once more as plain notifications.
+const reenvios = push?.vigilarReenvios();
 
 // The central's own alarms: its silence and its bridges' heartbeats.
 const supervision = iniciarSupervisionCentral(
@@ -56,7 +73,9 @@ const cerrar = async () => {
   await supervision.detener();
   await detenerSimulador();
   await detenerEntradas();
+  await reenvios?.detener();
   await app.close();
+  await proveedorPush.proveedor.cerrar();
   await db.destroy();
   process.exit(0);
 };
