@@ -1,4 +1,4 @@
-import type { AlarmaCliente, CargaNuevoEvento, PanelCliente } from "@norvik/contrato";
+import type { AlarmaCliente, CargaNuevoEvento, EventoCliente, PanelCliente } from "@norvik/contrato";
 
 let siguiente = 1;
 
@@ -32,6 +32,28 @@ export function alarmaCliente(o: Partial<AlarmaCliente> = {}): AlarmaCliente {
     codigo: "E130",
     creadoEn: "2026-12-22T10:00:00.000Z",
     silenciosa: false,
+    ...o,
+  };
+}
+
+/** A burglary in zone 3 of panel 1, a minute ago. */
+export function eventoCliente(o: Partial<EventoCliente> = {}): EventoCliente {
+  return {
+    id: o.id ?? siguiente++,
+    panelId: 1,
+    codigo: "E130",
+    categoria: "alarma",
+    prioridad: 2,
+    tipo: "robo",
+    descripcion: "Robo",
+    numeroCuenta: "456",
+    prefijo: null,
+    zona: "3",
+    zonaDescripcion: null,
+    usuarioPanelNombre: null,
+    sitioNombre: null,
+    ocurridoEn: new Date(Date.now() - 60_000).toISOString(),
+    silencioso: false,
     ...o,
   };
 }

@@ -1,24 +1,10 @@
 import type { Accion, Contacto, ContextoAlarma } from "@norvik/contrato";
+import { contacto as contactoDeCliente } from "./clientes";
 
 // Records of an alarm's surroundings as the central sends them; a test overrides only what it is about.
 
-export function contacto(o: Partial<Contacto> = {}): Contacto {
-  return {
-    id: 1,
-    clienteId: 4,
-    sitioId: null,
-    nombre: "Rosa Pérez",
-    rol: null,
-    telefono: "0212-5550101",
-    telefonoAlternativo: null,
-    email: null,
-    orden: 1,
-    palabraClave: null,
-    autorizadoCancelar: false,
-    notas: null,
-    ...o,
-  };
-}
+/** The first of the call list, numbered 1 unless told. */
+export const contacto = (o: Partial<Contacto> = {}): Contacto => contactoDeCliente({ id: 1, nombre: "Rosa Pérez", telefono: "0212-5550101", ...o });
 
 export function accion(o: Partial<Accion> = {}): Accion {
   return { id: 1, tipo: "nota", detalle: null, operadorNombre: null, creadoEn: "2026-01-10T12:00:00Z", ...o };

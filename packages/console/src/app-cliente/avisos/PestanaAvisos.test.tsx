@@ -3,6 +3,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { EventoCliente, PanelCliente, PreferenciasCliente } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
+import { eventoCliente } from "../../pruebas/app-cliente";
 import { renderizar } from "../../pruebas/render";
 import { usuarios } from "../../pruebas/registros";
 import type { EntradasPestana } from "../pantallas";
@@ -11,24 +12,7 @@ import { PestanaAvisos } from "./PestanaAvisos";
 
 const haceMin = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
-const ev = (o: Partial<EventoCliente>): EventoCliente => ({
-  id: 1,
-  panelId: 1,
-  codigo: "E130",
-  categoria: "alarma",
-  prioridad: 2,
-  tipo: "robo",
-  descripcion: "Robo",
-  numeroCuenta: "456",
-  prefijo: null,
-  zona: "3",
-  zonaDescripcion: null,
-  usuarioPanelNombre: null,
-  sitioNombre: null,
-  ocurridoEn: haceMin(1),
-  silencioso: false,
-  ...o,
-});
+const ev = (o: Partial<EventoCliente>) => eventoCliente({ id: 1, ocurridoEn: haceMin(1), ...o });
 
 const panel = { id: 1, sitioId: 10, sitioNombre: "Casa" } as PanelCliente;
 const base: PreferenciasCliente = { armadoDesarmado: true, averias: true, sistema: true, silencioDesde: null, silencioHasta: null, vozPush: "siempre" };

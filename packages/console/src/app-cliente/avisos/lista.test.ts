@@ -1,30 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { EventoCliente, PreferenciasCliente } from "@norvik/contrato";
 import { instalarPlataforma } from "../../plataforma";
+import { eventoCliente } from "../../pruebas/app-cliente";
 import { crearPlataformaFalsa } from "../../pruebas/plataforma-falsa";
 import { agruparPorDia, avisosDelCliente, CLAVE_VISTO_HASTA, contarAvisosNuevos, etiquetaDia, leerVistoHasta } from "./lista";
 import { conHoras, conSilencio } from "./preferencias";
 
 const local = (dia: number, h: number, m = 0) => new Date(2026, 11, dia, h, m).toISOString();
 
-const ev = (o: Partial<EventoCliente>): EventoCliente => ({
-  id: 1,
-  panelId: 1,
-  codigo: "E130",
-  categoria: "alarma",
-  prioridad: 2,
-  tipo: "robo",
-  descripcion: "Zona 3: Puerta",
-  numeroCuenta: "456",
-  prefijo: null,
-  zona: "3",
-  zonaDescripcion: null,
-  usuarioPanelNombre: null,
-  sitioNombre: null,
-  ocurridoEn: local(22, 12),
-  silencioso: false,
-  ...o,
-});
+const ev = (o: Partial<EventoCliente>) => eventoCliente({ id: 1, descripcion: "Zona 3: Puerta", ocurridoEn: local(22, 12), ...o });
 
 const armado = (o: Partial<EventoCliente> = {}) => ev({ id: 2, categoria: "cierre", codigo: "R401", tipo: "apertura_cierre", descripcion: "Armado", zona: "0", ...o });
 const paneles = [

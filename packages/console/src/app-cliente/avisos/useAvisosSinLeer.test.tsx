@@ -1,29 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { act, screen, waitFor } from "@testing-library/react";
 import type { EventoCliente, PanelCliente } from "@norvik/contrato";
+import { eventoCliente } from "../../pruebas/app-cliente";
 import { renderizar } from "../../pruebas/render";
 import { CLAVE_VISTO_HASTA, guardarVistoHasta } from "./lista";
 import { useAvisosSinLeer } from "./useAvisosSinLeer";
 
 const haceMin = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
-const ev = (id: number, o: Partial<EventoCliente>): EventoCliente => ({
-  id,
-  panelId: 1,
-  codigo: "R401",
-  categoria: "cierre",
-  prioridad: 3,
-  tipo: "apertura_cierre",
-  descripcion: "Armado",
-  numeroCuenta: "1",
-  prefijo: null,
-  zona: "0",
-  zonaDescripcion: null,
-  usuarioPanelNombre: null,
-  sitioNombre: null,
-  ocurridoEn: haceMin(5),
-  silencioso: false,
-  ...o,
-});
+const ev = (id: number, o: Partial<EventoCliente>) =>
+  eventoCliente({ id, codigo: "R401", categoria: "cierre", prioridad: 3, tipo: "apertura_cierre", descripcion: "Armado", numeroCuenta: "1", zona: "0", ocurridoEn: haceMin(5), ...o });
 const paneles = [{ id: 1, sitioId: 1, sitioNombre: "Casa" }] as PanelCliente[];
 
 function Insignia({ mostrado = false }: { mostrado?: boolean }) {
