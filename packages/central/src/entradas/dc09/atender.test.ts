@@ -89,6 +89,27 @@ describe("atenderMensaje", () => {
     expect(s!.detalleError).toMatch(/^escaneo/);
   });
 
+  it("reads SIA data as the event it names, in clear and encrypted", async () => {
+    const sia = (secuencia: string, datos: string) => ({ id: "SIA-DCS" as const, secuencia, cuenta: "0042", datos: `#0042|${datos}`, hora: hora() });
+    expect(await c.atender(construirMensaje(sia("0011", "Nri1/BA01")))).toContain('"ACK"0011L0#0042[]');
+    expect(await c.atender(construirMensaje(sia("0012", "Nid3/CL"), leerClave(CLAVE)!))).toMatch(/"\*ACK"0012/);
+    const eventos = await c.db.selectFrom("eventos").select(["codigo", "zona", "particion", "panelId"]).orderBy("id").execute();
+    expect(eventos).toEqual([
+      { codigo: "E130", zona: "001", particion: "01", panelId: c.ids.hogar },
+      { codigo: "R401", zona: "003", particion: "00", panelId: c.ids.hogar },
+    ]);
+    expect(await alarmas()).toBe(1);
+    // The frame is kept as the panel sent it.
+    expect((await senales())[0]!.cruda).toContain('"SIA-DCS"0011L0#0042[#0042|Nri1/BA01]');
+  });
+
+  it("keeps a SIA event it does not know, saying which, and answers that it did not understand", async () => {
+    const r = await c.atender(construirMensaje({ id: "SIA-DCS", secuencia: "0013", cuenta: "0042", datos: "#0042|Nri1/QQ07", hora: hora() }));
+    expect(r).toContain('"DUH"0013L0#0042[]');
+    expect(await senales()).toMatchObject([{ estadoParse: "error", detalleError: "código SIA desconocido «QQ» en «Nri1/QQ07»", panelId: c.ids.hogar }]);
+    expect(await alarmas()).toBe(0);
+  });
+
   it("takes a supervision message as the panel's heartbeat", async () => {
     expect(await c.atender(enmarcar('"NULL"0003L0#0042[]'))).toContain('"ACK"0003L0#0042[]');
     expect(await senales()).toMatchObject([{ estadoParse: "ignorada", detalleError: "latido del panel 0042", panelId: c.ids.hogar }]);

@@ -95,7 +95,13 @@ async function almacenar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Men
     await juicio("error", `hora del mensaje fuera de la ventana de ${VENTANA_HORA.adelanto} s adelante y ${VENTANA_HORA.atraso} s atrás`);
     return { texto: rechazo(m.secuencia, ahora), acusado: false };
   }
-  const r = await recibirTrama(entorno, { ...base, interpretada: aTramaInterna(m), descifrada: m.cifrado });
+  const interna = aTramaInterna(m);
+  if ("error" in interna) {
+    // Stored for the installer to see, not understood: the panel should not send it again.
+    await juicio("error", interna.error);
+    return { texto: noEntendido(m), acusado: true };
+  }
+  const r = await recibirTrama(entorno, { ...base, interpretada: interna.texto, descifrada: m.cifrado });
   // Stored either way; an error (a clear frame on an account that encrypts, an unknown code) is not understood.
   return r.estado === "error" ? { texto: noEntendido(m), acusado: true } : { texto: acuse(m, ahora, llave ?? undefined), acusado: true };
 }

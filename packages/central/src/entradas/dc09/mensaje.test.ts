@@ -30,7 +30,7 @@ describe("leerMensaje", () => {
     expect(m.datos).toBe("#1234|1130 01 015");
     expect(m.extendidos).toEqual(["Vxyz"]);
     expect(m.hora?.toISOString()).toBe(HORA.toISOString());
-    expect(aTramaInterna(m)).toBe("3 [#1234|1130 01 015]");
+    expect(aTramaInterna(m)).toEqual({ texto: "3 [#1234|1130 01 015]" });
   });
 
   it("frames CRC and length over the body, in the published layout", () => {
@@ -62,8 +62,8 @@ describe("leerMensaje", () => {
   });
 
   it("reads a supervision message as the panel's heartbeat, or the receiver's when it names no account", () => {
-    expect(aTramaInterna(mensaje(enmarcar('"NULL"0001L0#5A1[]')))).toBe("[#5A1|NULL]");
-    expect(aTramaInterna(mensaje(enmarcar('"NULL"0001R0L0#[]')))).toBe("@");
+    expect(aTramaInterna(mensaje(enmarcar('"NULL"0001L0#5A1[]')))).toEqual({ texto: "[#5A1|NULL]" });
+    expect(aTramaInterna(mensaje(enmarcar('"NULL"0001R0L0#[]')))).toEqual({ texto: "@" });
   });
 });
 
@@ -77,7 +77,7 @@ describe("encrypted messages", () => {
     const abierto = abrirMensaje(m, clave)!;
     expect(abierto.datos).toBe("#0042|1130 01 015");
     expect(abierto.hora?.toISOString()).toBe(HORA.toISOString());
-    expect(aTramaInterna(abierto)).toBe("2 [#0042|1130 01 015]");
+    expect(aTramaInterna(abierto)).toEqual({ texto: "2 [#0042|1130 01 015]" });
   });
 
   it("does not open with another key", () => {

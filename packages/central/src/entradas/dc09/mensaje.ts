@@ -1,5 +1,6 @@
 import { crc16, hex4 } from "./crc";
 import { cifrar, descifrar } from "./cifrado";
+import { siaAContactId } from "../../recepcion";
 
 /**
  * One DC-09 message block, as a panel or a receiver sends it over IP:
@@ -168,9 +169,19 @@ export function noEntendido(m: Partial<Mensaje>): string {
   return enmarcar(`${cabecera("DUH", m)}[]`);
 }
 
-/** The frame as the reception pipeline reads it: the line number is the account's prefix (line 0: none). */
-export function aTramaInterna(m: Mensaje): string {
+/**
+ * The frame as the reception pipeline reads it: the line number is the account's prefix (line 0:
+ * none), and SIA data is read as the Contact-ID event it names. A SIA event the central cannot read
+ * gives the reason instead.
+ */
+export function aTramaInterna(m: Mensaje): { texto: string } | { error: string } {
   const prefijo = m.linea && m.linea !== "0" ? `${m.linea} ` : "";
-  if (m.id === "NULL") return m.cuenta ? `${prefijo}[#${m.cuenta}|NULL]` : "@";
-  return `${prefijo}[${m.datos}]`;
+  if (m.id === "NULL") return { texto: m.cuenta ? `${prefijo}[#${m.cuenta}|NULL]` : "@" };
+  const barra = m.datos.indexOf("|");
+  if (m.id !== "SIA-DCS" || barra < 0) return { texto: `${prefijo}[${m.datos}]` };
+  const sia = m.datos.slice(barra + 1);
+  // An empty SIA block is the panel's link test, as in Contact ID.
+  if (sia === "") return { texto: `${prefijo}[${m.datos}]` };
+  const l = siaAContactId(sia);
+  return "cid" in l ? { texto: `${prefijo}[${m.datos.slice(0, barra + 1)}${l.cid}]` } : l;
 }
