@@ -2,23 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Senal } from "@norvik/contrato";
+import { senalDeCliente } from "../pruebas/registros";
 import { renderizar } from "../pruebas/render";
 import { fechaHora } from "../sesion";
 import { VisorSenal } from "./VisorSenal";
 
-const senal = (o: Partial<Senal> = {}): Senal => ({
-  id: 42,
-  recibidaEn: "2025-03-05T18:05:09Z",
-  fuente: "surgard-tcp",
-  remoto: "::ffff:10.0.0.9",
-  prefijo: "12",
-  numeroCuenta: "456",
-  clienteNombre: "Farmacia Sol",
-  estadoParse: "ok",
-  detalleError: null,
-  cruda: "5011 18 1234E13001001",
-  ...o,
-});
+const senal = (o: Partial<Senal> = {}) => senalDeCliente({ id: 42, fuente: "surgard-tcp", ...o });
 
 function montar(s: Senal) {
   const alCerrar = vi.fn();

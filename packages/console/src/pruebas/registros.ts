@@ -68,6 +68,10 @@ export function senal(o: Partial<Senal> = {}): Senal {
   };
 }
 
+/** A decoded frame of account 456 (Farmacia Sol) from a receiver on the local network. */
+export const senalDeCliente = (o: Partial<Senal> = {}): Senal =>
+  senal({ remoto: "::ffff:10.0.0.9", prefijo: "12", numeroCuenta: "456", clienteNombre: "Farmacia Sol", cruda: "5011 18 1234E13001001", ...o });
+
 export function trama(haceMs: number): Senal {
   return senal({ recibidaEn: new Date(Date.now() - haceMs).toISOString(), fuente: "surgard-tcp" });
 }

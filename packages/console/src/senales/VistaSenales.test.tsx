@@ -5,24 +5,12 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import type { Senal } from "@norvik/contrato";
 import { RechazoFalso } from "../pruebas/api-falsa";
 import { montarConsola } from "../pruebas/consola";
-import { evento } from "../pruebas/registros";
+import { evento, senalDeCliente } from "../pruebas/registros";
 import { renderizar } from "../pruebas/render";
 import { fechaHora } from "../sesion";
 import { VistaSenales } from "./VistaSenales";
 
-const trama = (o: Partial<Senal> = {}): Senal => ({
-  id: 1,
-  recibidaEn: "2025-03-05T18:05:09Z",
-  fuente: "sia-dc09",
-  remoto: "::ffff:10.0.0.9",
-  prefijo: "12",
-  numeroCuenta: "456",
-  clienteNombre: "Farmacia Sol",
-  estadoParse: "ok",
-  detalleError: null,
-  cruda: "5011 18 1234E13001001\r",
-  ...o,
-});
+const trama = (o: Partial<Senal> = {}) => senalDeCliente({ cruda: "5011 18 1234E13001001\r", ...o });
 const latido = (id: number): Senal => trama({ id, estadoParse: "ignorada", detalleError: "latido", fuente: "surgard-tcp", cruda: `1011           @    \r` });
 
 const filas = (tabla: HTMLElement) => within(tabla).getAllByRole("row").slice(1);
