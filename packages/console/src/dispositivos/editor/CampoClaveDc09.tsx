@@ -28,7 +28,12 @@ export function CampoClaveDc09({ valor, alCambiar }: { valor: string; alCambiar:
           aria-describedby={`${id}-ayuda`}
           className={`${campoEditor} max-w-[36rem] flex-1 font-mono`}
         />
-        <button type="button" aria-pressed={visible} onClick={() => setVisible((v) => !v)} className={`${botonDialogo} border-borde`}>
+        <button
+          type="button"
+          aria-pressed={visible}
+          onClick={() => setVisible((v) => !v)}
+          className={`${botonDialogo} ${visible ? "border-acento bg-acento/15" : "border-borde"}`}
+        >
           Mostrar
         </button>
         <select
