@@ -3,27 +3,15 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { CobroDeCliente, CobrosCliente, ContactoCliente, PanelCliente, UsuarioAppCliente } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
+import { panelCliente } from "../../pruebas/app-cliente";
 import { renderizar } from "../../pruebas/render";
 import type { EntradasPestana } from "../pantallas";
 import { PestanaCuenta } from "./PestanaCuenta";
 
 const yo = { id: 50, nombre: "Rosa Rojas", email: "rosa@example.com", rol: "cliente" as const, tieneAcceso: false };
 
-const panel = (id: number, sitioId: number, sitioNombre: string, clienteId = 1): PanelCliente => ({
-  id,
-  tipo: "pima",
-  activo: true,
-  clienteId,
-  clienteNombre: clienteId === 1 ? "Familia Rojas" : "Ferretería Rojas",
-  sitioId,
-  sitioNombre,
-  sitioDireccion: null,
-  prefijo: null,
-  numeroCuenta: String(id),
-  estadoArmado: "armado",
-  ultimaSenalEn: null,
-  ultimoMovimientoEn: null,
-});
+const panel = (id: number, sitioId: number, sitioNombre: string, clienteId = 1) =>
+  panelCliente({ id, clienteId, clienteNombre: clienteId === 1 ? "Familia Rojas" : "Ferretería Rojas", sitioId, sitioNombre, prefijo: null, numeroCuenta: String(id) });
 
 const cobro = (o: Partial<CobroDeCliente> = {}): CobroDeCliente => ({
   clienteId: 1,

@@ -3,25 +3,12 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { EstadoPanel, PanelCliente } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
+import { panelCliente } from "../../pruebas/app-cliente";
 import { renderizar } from "../../pruebas/render";
 import { ControlPanel, DURACION_MENSAJE_MS, RELECTURAS_MS } from "./ControlPanel";
 
-const panel = (o: Partial<PanelCliente> = {}): PanelCliente => ({
-  id: 4,
-  tipo: "hikvision",
-  activo: true,
-  clienteId: 1,
-  clienteNombre: "Familia Rojas",
-  sitioId: 2,
-  sitioNombre: "Casa",
-  sitioDireccion: null,
-  prefijo: "12",
-  numeroCuenta: "0456",
-  estadoArmado: "desarmado",
-  ultimaSenalEn: new Date().toISOString(),
-  ultimoMovimientoEn: null,
-  ...o,
-});
+const panel = (o: Partial<PanelCliente> = {}) =>
+  panelCliente({ id: 4, tipo: "hikvision", clienteNombre: "Familia Rojas", sitioId: 2, sitioNombre: "Casa", prefijo: "12", numeroCuenta: "0456", estadoArmado: "desarmado", ultimaSenalEn: new Date().toISOString(), ...o });
 
 const desarmado: EstadoPanel = { particiones: [{ particion: 1, nombre: null, habilitada: true, estado: "desarmado", enAlarma: false }] };
 

@@ -3,29 +3,16 @@ import { screen } from "@testing-library/react";
 import type { AlarmaCliente, PanelCliente } from "@norvik/contrato";
 import type { DefinicionApiFalsa } from "../../pruebas/api-falsa";
 import { evento } from "../../pruebas/registros";
+import { alarmaCliente, panelCliente } from "../../pruebas/app-cliente";
 import { renderizar } from "../../pruebas/render";
 import { DetallePanel } from "./DetallePanel";
 
 const haceHoras = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
 
-const panel = (o: Partial<PanelCliente> = {}): PanelCliente => ({
-  id: 4,
-  tipo: "pima",
-  activo: true,
-  clienteId: 1,
-  clienteNombre: "Familia Rojas",
-  sitioId: 2,
-  sitioNombre: "Casa",
-  sitioDireccion: null,
-  prefijo: null,
-  numeroCuenta: "0456",
-  estadoArmado: "armado",
-  ultimaSenalEn: haceHoras(1),
-  ultimoMovimientoEn: null,
-  ...o,
-});
+const panel = (o: Partial<PanelCliente> = {}) =>
+  panelCliente({ id: 4, clienteNombre: "Familia Rojas", sitioId: 2, sitioNombre: "Casa", prefijo: null, numeroCuenta: "0456", ultimaSenalEn: haceHoras(1), ...o });
 
-const alarma = (panelId: number): AlarmaCliente => ({ id: 1, panelId, estado: "nueva", prioridad: 2, descripcion: "Robo en zona 3", codigo: "E130", creadoEn: haceHoras(0), silenciosa: false });
+const alarma = (panelId: number) => alarmaCliente({ id: 1, panelId, descripcion: "Robo en zona 3", creadoEn: haceHoras(0) });
 
 function montar(o: { panel?: Partial<PanelCliente>; alarmas?: AlarmaCliente[]; api?: DefinicionApiFalsa } = {}) {
   return renderizar(<DetallePanel panel={panel(o.panel)} alarmas={o.alarmas ?? []} alCerrar={() => {}} />, {
