@@ -76,6 +76,8 @@ describe("the console inside the phone shell", () => {
     await abrirMenu(u, angosto);
     await u.click(screen.getByRole("button", { name: "Mis avisos" }));
     const dialogo = await screen.findByRole("dialog", { name: "Mis avisos en el teléfono" });
+    // The wide layout's pop-up closes behind the dialog.
+    if (!angosto) expect(screen.getByRole("button", { name: /Ana Operadora/ })).toHaveAttribute("aria-expanded", "false");
     expect(within(dialogo).getByRole("checkbox", { name: /Emergencias de clientes/ })).toBeChecked();
     await u.click(within(dialogo).getByRole("button", { name: "Cancelar" }));
     expect(screen.queryByRole("dialog")).toBeNull();
