@@ -202,14 +202,30 @@ export async function fijarResultados(db: Db, resultados: readonly { id: number;
 }
 
 /**
- * The phone's acknowledgement of a delivery it was sent to: the first one stands. Answers false
- * when the delivery never went to that token.
+ * Phones' acknowledgements, a few statements for the whole lot: each sets its delivery's arrival
+ * and voice when it went to that token and none came before (the first one stands, also within
+ * the lot). Answers, in order, whether each delivery went to its token.
  */
-export async function acusarEntrega(db: Db, entregaId: number, tokenHash: string, voz: string | null, ahora: string): Promise<boolean> {
-  const envio = await db.selectFrom("enviosPush").select("entregaId").where("entregaId", "=", entregaId).where("tokenHash", "=", tokenHash).executeTakeFirst();
-  if (!envio) return false;
-  await db.updateTable("entregasPush").set({ recibidoEn: ahora, voz }).where("id", "=", entregaId).where("recibidoEn", "is", null).execute();
-  return true;
+export async function acusarEntregas(db: Db, acuses: readonly { entregaId: number; tokenHash: string; voz: string | null }[], ahora: string): Promise<boolean[]> {
+  const enviados = new Set<string>();
+  for (let i = 0; i < acuses.length; i += 500) {
+    const ids = [...new Set(acuses.slice(i, i + 500).map((a) => a.entregaId))];
+    for (const f of await db.selectFrom("enviosPush").select(["entregaId", "tokenHash"]).where("entregaId", "in", ids).execute()) enviados.add(`${f.entregaId} ${f.tokenHash}`);
+  }
+  const validos = acuses.map((a) => enviados.has(`${a.entregaId} ${a.tokenHash}`));
+  const porVoz = new Map<string | null, number[]>();
+  const vistos = new Set<number>();
+  acuses.forEach((a, i) => {
+    if (!validos[i] || vistos.has(a.entregaId)) return;
+    vistos.add(a.entregaId);
+    porVoz.set(a.voz, [...(porVoz.get(a.voz) ?? []), a.entregaId]);
+  });
+  await db.transaction().execute(async (trx) => {
+    for (const [voz, ids] of porVoz)
+      for (let i = 0; i < ids.length; i += 500)
+        await trx.updateTable("entregasPush").set({ recibidoEn: ahora, voz }).where("id", "in", ids.slice(i, i + 500)).where("recibidoEn", "is", null).execute();
+  });
+  return validos;
 }
 
 /** The deliveries of some events, oldest first. */

@@ -3,7 +3,7 @@ import { grupoPersonalDeEvento, narrarEvento, type GrupoPersonal } from "@norvik
 import type { Db } from "../../db/esquema";
 import { ultimoEventoDeCentral } from "../../db/eventos";
 import {
-  acusarEntrega,
+  acusarEntregas,
   anotarAvisosPersonal,
   anotarEnvios,
   borrarToken,
@@ -95,6 +95,8 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
   let detenido = false;
   let ultimaAlerta = -Infinity;
   let vigia: Repeticion<number> | null = null;
+  // Acknowledgements arrive in bursts (every phone a moment after a fan-out): those of one turn share a transaction.
+  let acuses: { a: { entregaId: number; tokenHash: string; voz: string | null }; listo: (v: boolean) => void; fallo: (e: unknown) => void }[] = [];
   const fallar = (e: unknown) => o.alFallar?.(e);
 
   const soltar = o.hub.alAnunciar((m: MensajeTiempoReal, panel) => {
@@ -227,6 +229,21 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     ]);
   }
 
+  async function anotarAcuses(): Promise<void> {
+    const lote = acuses;
+    acuses = [];
+    try {
+      const validos = await acusarEntregas(
+        o.db,
+        lote.map((x) => x.a),
+        o.ahora().toISOString(),
+      );
+      lote.forEach((x, i) => x.listo(validos[i]!));
+    } catch (e) {
+      for (const x of lote) x.fallo(e);
+    }
+  }
+
   function bombear(): void {
     while (!detenido && activos < eventosSimultaneos && cola.length) {
       const { evento, panel } = cola.shift()!;
@@ -248,9 +265,12 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
       setImmediate(bombear);
     },
 
-    async acusar({ entregaId, token, voz }) {
-      if (!(entregaId > 0)) return false;
-      return acusarEntrega(o.db, entregaId, hashToken(token), voz, o.ahora().toISOString());
+    acusar({ entregaId, token, voz }) {
+      if (!(entregaId > 0)) return Promise.resolve(false);
+      return new Promise<boolean>((listo, fallo) => {
+        if (!acuses.length) setImmediate(anotarAcuses);
+        acuses.push({ a: { entregaId, tokenHash: hashToken(token), voz }, listo, fallo });
+      });
     },
 
     async reenviarSinAcuse() {
