@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act } from "@testing-library/react";
 import { RechazoFalso } from "../pruebas/api-falsa";
-import { avanzar, montarConsola } from "../pruebas/consola";
+import { avanzar, montarConsolaEnLinea } from "../pruebas/consola";
 import { mensajeAlarma } from "../pruebas/registros";
 
 vi.mock(import("../sesion"), async (original) => ({ ...(await original()), tonoPrioridad: vi.fn(), sirena: vi.fn() }));
@@ -12,16 +11,9 @@ vi.mock("./ControlPresencia", () => ({ ControlPresencia: () => null }));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function montar(o: Parameters<typeof montarConsola>[0] = {}) {
-  const v = montarConsola(o);
-  await avanzar(0);
-  act(() => v.socket().abrir());
-  return v;
-}
-
 describe("the console's receipts on the realtime link", () => {
   it("acknowledges each new alarm it shows, and a lost receipt disturbs nothing", async () => {
-    const v = await montar({
+    const v = await montarConsolaEnLinea({
       api: {
         acusarAlarmaMostrada: ({ id }) => {
           if (id === "8") throw new RechazoFalso(500, "Sin base de datos");
@@ -37,7 +29,7 @@ describe("the console's receipts on the realtime link", () => {
   });
 
   it("tells the supervisor of a priority-1 alarm left waiting past the bound", async () => {
-    const v = await montar();
+    const v = await montarConsolaEnLinea();
     v.cache.setQueryData(["nivel-servicio"], { sin: "leer" });
     v.emitir({ canal: "alarma_demorada", carga: { alarmaId: 3, prioridad: 1, descripcion: "Robo", numeroCuenta: "1234", esperaSeg: 130, limiteSeg: 120 } });
     expect(v.notificaciones()).toContain("Alarma sin tomar");

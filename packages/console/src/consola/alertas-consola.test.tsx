@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { sirena, tonoPrioridad } from "../sesion";
-import { avanzar, montarConsola } from "../pruebas/consola";
+import { avanzar, montarConsolaEnLinea } from "../pruebas/consola";
 import { alarma, mensajeAlarma, trama } from "../pruebas/registros";
 
 vi.mock(import("../sesion"), async (original) => ({ ...(await original()), tonoPrioridad: vi.fn(), sirena: vi.fn() }));
@@ -21,19 +21,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** Mounts the console and lets the first answers arrive. */
-async function montar(o: Parameters<typeof montarConsola>[0] = {}) {
-  const v = montarConsola(o);
-  await avanzar(0);
-  act(() => v.socket().abrir());
-  return v;
-}
-
 const banner = () => screen.queryByRole("alert");
 
 describe("the reminder tone", () => {
   it("beeps the most urgent waiting priority 12 s after the last change of the list, and is set up again on every change", async () => {
-    const v = await montar({ alarmas: [alarma({ prioridad: 3 })] });
+    const v = await montarConsolaEnLinea({ alarmas: [alarma({ prioridad: 3 })] });
     await avanzar(12 * S - 1);
     expect(tonoPrioridad).not.toHaveBeenCalled();
     await avanzar(1);
@@ -62,7 +54,7 @@ describe("the reminder tone", () => {
 
   it("a priority-1 alarm under verification raises the notification but neither rings, counts nor repeats", async () => {
     const hasta = enSegundos(90);
-    const v = await montar({ alarmas: [alarma({ prioridad: 1, enVerificacionHasta: hasta })] });
+    const v = await montarConsolaEnLinea({ alarmas: [alarma({ prioridad: 1, enVerificacionHasta: hasta })] });
     await v.emitir(mensajeAlarma({ prioridad: 1, descripcion: "Pánico · Farmacia Sol", enVerificacionHasta: hasta }));
     expect(v.plataforma.notificacionesMostradas).toMatchObject([{ titulo: "EMERGENCIA", cuerpo: "Pánico · Farmacia Sol", etiqueta: "central-EMERGENCIA" }]);
     await avanzar(60 * S);
@@ -78,7 +70,7 @@ describe("the reminder tone", () => {
   });
 
   it("with the sound off plays nothing at all but still notifies", async () => {
-    const v = await montar({ nativo: true, almacen: { "monitoring.sonido": "no" }, alarmas: [alarma({ prioridad: 2 })] });
+    const v = await montarConsolaEnLinea({ nativo: true, almacen: { "monitoring.sonido": "no" }, alarmas: [alarma({ prioridad: 2 })] });
     await v.emitir(mensajeAlarma({ prioridad: 1 }));
     await v.emitir(mensajeAlarma({ prioridad: 2 }));
     await avanzar(40 * S);
@@ -93,7 +85,7 @@ describe("the reminder tone", () => {
   });
 
   it("plays the pattern of its priority on arrival below the emergencies", async () => {
-    const v = await montar();
+    const v = await montarConsolaEnLinea();
     await v.emitir(mensajeAlarma({ prioridad: 3 }));
     expect(vi.mocked(tonoPrioridad).mock.calls).toEqual([[3]]);
     expect(sirena).not.toHaveBeenCalled();
@@ -106,7 +98,7 @@ describe("central-silence watch", () => {
     [19, false],
     [20, true],
   ])("a newest frame %i minutes old shows the banner: %s", async (minutos, muestra) => {
-    const v = await montar({ tramas: [trama(minutos * MIN)] });
+    const v = await montarConsolaEnLinea({ tramas: [trama(minutos * MIN)] });
     if (muestra) {
       expect(banner()).toHaveTextContent(`Sin señales en la central`);
       expect(banner()).toHaveTextContent(`ningún receptor recibe nada hace ${minutos} min · última trama`);
@@ -121,7 +113,7 @@ describe("central-silence watch", () => {
   });
 
   it("grows the minutes every 30 s, notifies once while silent, and clears when a recent frame arrives", async () => {
-    const v = await montar({ tramas: [trama(19 * MIN + 40 * S)] });
+    const v = await montarConsolaEnLinea({ tramas: [trama(19 * MIN + 40 * S)] });
     expect(banner()).toBeNull();
     await avanzar(30 * S);
     expect(banner()).toHaveTextContent("hace 20 min");
@@ -135,7 +127,7 @@ describe("central-silence watch", () => {
   });
 
   it("keeps counting from the last frame known when the query fails", async () => {
-    const v = await montar({ tramas: [trama(18 * MIN + 40 * S)] });
+    const v = await montarConsolaEnLinea({ tramas: [trama(18 * MIN + 40 * S)] });
     v.datos.fallanTramas = true;
     await avanzar(2 * MIN);
     expect(banner()).toHaveTextContent("hace 20 min");
@@ -146,13 +138,13 @@ describe("central-silence watch", () => {
     ["an open SIS-GEN alarm raises it with fresh frames", null, true],
     ["a SIS-GEN alarm with restauradaEn does not count", new Date().toISOString(), false],
   ])("%s", async (_, restauradaEn, muestra) => {
-    const v = await montar({ tramas: [trama(2 * MIN)], alarmas: [alarma({ codigo: "SIS-GEN", panelId: null, restauradaEn })] });
+    const v = await montarConsolaEnLinea({ tramas: [trama(2 * MIN)], alarmas: [alarma({ codigo: "SIS-GEN", panelId: null, restauradaEn })] });
     expect(banner() !== null).toBe(muestra);
     expect(v.notificaciones()).toEqual(muestra ? ["SIN SEÑALES EN LA CENTRAL"] : []);
   });
 
   it("with no frame ever received says so without minutes, and tells 20 in the notification", async () => {
-    const v = await montar({ alarmas: [alarma({ codigo: "SIS-GEN", panelId: null })] });
+    const v = await montarConsolaEnLinea({ alarmas: [alarma({ codigo: "SIS-GEN", panelId: null })] });
     expect(banner()).toHaveTextContent(/^🚨Sin señales en la centralningún receptor recibe nada\. Revisar internet, el puente de la PC y el receptor\.$/);
     expect(v.plataforma.notificacionesMostradas[0]!.cuerpo).toBe("Ningún receptor recibe nada hace 20 min");
   });
@@ -163,7 +155,7 @@ describe("notification permission", () => {
 
   it("offers the button while never asked, and hides it once answered", async () => {
     let responder!: (r: string) => void;
-    await montar({
+    await montarConsolaEnLinea({
       preparar: (p) => {
         p.notificaciones.permiso = () => "default";
         p.notificaciones.pedirPermiso = () => new Promise((r) => (responder = r));
@@ -176,7 +168,7 @@ describe("notification permission", () => {
   });
 
   it.each(["denied", "no-disponible"])("%s: no button and no notifications", async (permiso) => {
-    const v = await montar({ preparar: (p) => (p.notificaciones.permiso = () => permiso), alarmas: [alarma({ codigo: "SIS-GEN", panelId: null })] });
+    const v = await montarConsolaEnLinea({ preparar: (p) => (p.notificaciones.permiso = () => permiso), alarmas: [alarma({ codigo: "SIS-GEN", panelId: null })] });
     await v.emitir(mensajeAlarma({ prioridad: 1 }));
     expect(boton()).toBeNull();
     expect(v.notificaciones()).toEqual([]);

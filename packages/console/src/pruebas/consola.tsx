@@ -76,6 +76,14 @@ export function montarConsola(o: OpcionesMontaje = {}) {
   };
 }
 
+/** Under fake timers: the console mounted, its first answers in and its realtime link open. */
+export async function montarConsolaEnLinea(o: OpcionesMontaje = {}) {
+  const v = montarConsola(o);
+  await avanzar(0);
+  act(() => v.socket().abrir());
+  return v;
+}
+
 /** Advances fake time, letting answers, renders and effects run in between. */
 export async function avanzar(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
