@@ -11,13 +11,18 @@ export interface OpcionesLineas {
   inactividadMs: number;
   /**
    * Handles one message and resolves with the answer to write back, or null to close the
-   * connection. Messages of one connection are handled one after another, in order.
+   * connection. Each message is handed over as it arrives, in order, without waiting for the
+   * answer to the one before (a burst is stored in one commit); the answers are written in the
+   * same order. `atender` must therefore start storing before its first await.
    */
   atender(mensaje: Buffer, remitente: string | null, recortado: boolean): Promise<string | null>;
   /** Whether the connection's first bytes can begin a message; if not, they are handed over whole and the connection closed. */
   comienzoValido(primeros: Buffer): boolean;
   alFallar(e: unknown): void;
 }
+
+/** Messages of one connection stored but not yet answered, at most. */
+const EN_VUELO_POR_CONEXION = 64;
 
 /**
  * A TCP server of messages separated by one byte: they may arrive split across packets or
@@ -48,21 +53,30 @@ export function servidorDeLineas(o: OpcionesLineas): { servidor: Server; cerrar(
 
     let pendiente: Buffer = Buffer.alloc(0);
     let primero = true;
-    let cola: Promise<void> = Promise.resolve();
+    let cerrando = false;
+    let enVuelo = 0;
+    let escritas: Promise<void> = Promise.resolve();
     const encolar = (mensaje: Buffer, recortado: boolean, cerrarDespues = false) => {
-      cola = cola.then(async () => {
-        if (socket.destroyed) return;
+      const respuesta = o.atender(mensaje, remitente, recortado);
+      // A sender that never waits for its answers is read no further until they catch up.
+      if (++enVuelo >= EN_VUELO_POR_CONEXION) socket.pause();
+      escritas = escritas.then(async () => {
+        let r: string | null;
         try {
-          const r = await o.atender(mensaje, remitente, recortado);
-          if (r === null || cerrarDespues) {
-            if (r) socket.end(r);
-            else socket.destroy();
-          } else socket.write(r);
+          r = await respuesta;
         } catch (e) {
           // Not stored, so not acknowledged: the sender will try again.
           o.alFallar(e);
           socket.destroy();
+          return;
+        } finally {
+          if (--enVuelo < EN_VUELO_POR_CONEXION && !cerrando && socket.isPaused()) socket.resume();
         }
+        if (socket.destroyed) return;
+        if (r === null || cerrarDespues) {
+          if (r) socket.end(r);
+          else socket.destroy();
+        } else socket.write(r);
       });
     };
 
@@ -70,6 +84,7 @@ export function servidorDeLineas(o: OpcionesLineas): { servidor: Server; cerrar(
       if (primero) {
         primero = false;
         if (!o.comienzoValido(trozo)) {
+          cerrando = true;
           socket.pause();
           encolar(trozo.subarray(0, o.topeBytes), trozo.length > o.topeBytes, true);
           return;
@@ -83,6 +98,7 @@ export function servidorDeLineas(o: OpcionesLineas): { servidor: Server; cerrar(
       }
       if (pendiente.length > o.topeBytes) {
         // No end in sight: what came is stored cut, and a sender that sends such lines is dropped.
+        cerrando = true;
         encolar(pendiente.subarray(0, o.topeBytes), true, true);
         pendiente = Buffer.alloc(0);
         socket.pause();

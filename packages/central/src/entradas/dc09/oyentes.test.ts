@@ -3,6 +3,7 @@ import { connect, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
 import { sembrarEjemplo } from "../../pruebas/fixture";
+import { loteDe } from "../../recepcion/lote";
 import { construirMensaje } from "./mensaje";
 import { iniciarDc09 } from "./oyentes";
 
@@ -56,6 +57,17 @@ describe("DC-09 over TCP", () => {
     const r = await respuestas(3);
     expect(r.map((x) => /"ACK"(\d{4})/.exec(x)?.[1])).toEqual(["0001", "0002", "0003"]);
     expect(await senales()).toHaveLength(3);
+    s.destroy();
+  });
+
+  it("stores the messages of a burst together, without waiting for each answer, and answers them in order", async () => {
+    const { s, respuestas } = await conectar();
+    const lote = loteDe(c.db).cuenta;
+    const antes = { ...lote };
+    s.write(["0011", "0012", "0013", "0014", "0015"].map(robo).join(""));
+    const r = await respuestas(5);
+    expect(r.map((x) => /"ACK"(\d{4})/.exec(x)?.[1])).toEqual(["0011", "0012", "0013", "0014", "0015"]);
+    expect({ commits: lote.commits - antes.commits, escrituras: lote.escrituras - antes.escrituras }).toEqual({ commits: 1, escrituras: 5 });
     s.destroy();
   });
 
