@@ -1,5 +1,6 @@
 import { useId, useRef, type ReactNode } from "react";
 import { useModal } from "./modal";
+import { BotonCerrar } from "../ui";
 
 /** Width classes for `ancho`; any other max-width class works too. */
 export const anchosDialogo = { angosto: "max-w-md", amplio: "max-w-3xl" } as const;
@@ -45,15 +46,7 @@ export function Dialogo({ titulo, alCerrar, children, ancho = anchosDialogo.ango
           <h2 id={idTitulo} className="text-xs font-semibold tracking-wider text-tenue uppercase">
             {titulo}
           </h2>
-          <button
-            type="button"
-            aria-label="Cerrar"
-            title="Cerrar"
-            onClick={alCerrar}
-            className="rounded-md px-2 py-0.5 text-tenue hover:bg-superficie-2 hover:text-texto focus-visible:outline-2 focus-visible:outline-acento"
-          >
-            ✕
-          </button>
+          <BotonCerrar alCerrar={alCerrar} />
         </div>
         <div className="min-h-0 overflow-y-auto p-4">{children}</div>
       </div>

@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { fechaHora } from "../sesion";
 import { consultaActividadOperador } from "./consultas";
 import { lineaDeTiempo, textoMotivos, type Rango, type Tono } from "./metricas";
+import { BotonCerrar } from "../ui";
 
 const claseTono: Record<Tono, string> = {
   acento: "text-acento",
@@ -28,9 +29,7 @@ export function DetalleOperador({ id, rango, alCerrar }: { id: number; rango: Ra
             <span className="text-sm text-tenue">
               {a.acciones.length} acciones · {a.sesiones.length} ingresos
             </span>
-            <button type="button" aria-label="Cerrar" className="ml-auto px-2 focus-visible:outline-2 focus-visible:outline-acento" onClick={alCerrar}>
-              ✕
-            </button>
+            <BotonCerrar alCerrar={alCerrar} className="ml-auto" />
           </header>
           <Linea a={a} />
           <p className="text-xs text-tenue">{textoMotivos()}</p>

@@ -8,3 +8,4 @@ export { Opciones } from "./Opciones";
 export { Filtro } from "./Filtro";
 export { SinDatos } from "./SinDatos";
 export { LineaError } from "./LineaError";
+export { BotonCerrar } from "./BotonCerrar";

@@ -3,6 +3,7 @@ import { duracion, fechaHora, useAhora } from "../../sesion";
 import { clasesTipo, etiquetasEstado, tiemposAlarma, tipoDeEvento } from "../../vocabulario";
 import type { GestionAlarma } from "./useAlarma";
 import { cuentaDeAlarma, titularDeAlarma } from "./rotulos";
+import { BotonCerrar } from "../../ui";
 
 /** A wait longer than this, untaken, reads in bold red. */
 const ESPERA_LARGA_MS = 60_000;
@@ -47,15 +48,7 @@ export function EncabezadoDetalle({ alarma, gestion, alVerSenal, alCerrarPanel }
             Ver señal
           </button>
         )}
-        <button
-          type="button"
-          aria-label="Cerrar panel"
-          title="Cerrar panel"
-          onClick={alCerrarPanel}
-          className="rounded-md px-2 py-1 text-tenue hover:bg-superficie-2 hover:text-texto focus-visible:outline-2 focus-visible:outline-acento"
-        >
-          ✕
-        </button>
+        <BotonCerrar etiqueta="Cerrar panel" alCerrar={alCerrarPanel} />
       </div>
     </header>
   );
