@@ -1,17 +1,9 @@
+import type { ClienteResumen } from "@norvik/contrato";
 import { fechaCorta } from "../sesion";
 import { SIN_VALOR } from "./vocabulario";
 
 /** The fields of a list row the filter and the cells read. */
-export interface FilaCliente {
-  nombre: string;
-  documento: string | null;
-  telefono: string | null;
-  movil: string | null;
-  dispositivos: number;
-  silenciosos: number;
-  vencidos: number;
-  proximoVencimiento: string | null;
-}
+export type FilaCliente = Pick<ClienteResumen, "nombre" | "documento" | "telefono" | "movil" | "dispositivos" | "silenciosos" | "vencidos" | "proximoVencimiento">;
 
 /** The rows that pass the filter, in the server's order. */
 export function filtrarClientes<F extends FilaCliente>(filas: readonly F[], texto: string): F[] {
