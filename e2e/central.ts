@@ -12,6 +12,8 @@ import { revisarVigilancias } from "../packages/central/src/dominio/vigilancias"
 import { revisarCentral } from "../packages/central/src/dominio/supervision-central";
 import { conectarArmado } from "../packages/central/src/dominio/armado";
 import { crearArmadoSimulado } from "../packages/central/src/simulador";
+import { crearGrabadora, type AcusePush } from "../packages/central/src/servicios/push/grabadora";
+import type { ServicioPush } from "../packages/central/src/dominio/push/servicio";
 
 export const CLAVE_DEMO = CLAVE_PRUEBA;
 const raiz = fileURLToPath(new URL("..", import.meta.url));
@@ -32,11 +34,16 @@ export async function arrancarCentral() {
   // The central's clock; a scenario may fix it to an instant and free it again.
   let horaFija: Date | null = null;
   const reloj = () => horaFija ?? new Date();
+  // The recorder stands in for the push service; its simulated phone acknowledges only when a scenario lets it.
+  const acusesRetenidos: AcusePush[] = [];
+  const grabadora = crearGrabadora({ demoraAcuseMs: 0, acusar: (a) => void acusesRetenidos.push(a) });
+  let push: ServicioPush | null = null;
 
   async function levantar() {
-    const { app } = await crearApp({ db, hub, ahora: reloj, carpetaConsola: process.env.CENTRAL_E2E_CONSOLA ?? join(raiz, "packages/console/dist"), carpetaPublica: join(raiz, "public") });
+    const { app, push: servicio } = await crearApp({ db, hub, ahora: reloj, push: grabadora, carpetaConsola: process.env.CENTRAL_E2E_CONSOLA ?? join(raiz, "packages/console/dist"), carpetaPublica: join(raiz, "public") });
     await app.listen({ port: puerto, host: "127.0.0.1" });
     puerto = (app.server.address() as AddressInfo).port;
+    push = servicio;
     return app;
   }
 
@@ -51,6 +58,16 @@ export async function arrancarCentral() {
     /** Sets the central's clock to `instante` (its operations read it), or back to the real time with null. */
     fijarHora(instante: Date | null) {
       horaFija = instante;
+    },
+    push: {
+      /** Every message pushed so far, as the push service got it. */
+      grabadora,
+      /** Resolves once every event announced so far has been pushed. */
+      enCalma: () => push!.enCalma(),
+      /** The simulated phones acknowledge every message they got so far. */
+      async acusarRecibidos() {
+        for (const a of acusesRetenidos.splice(0)) await push!.acusar(a);
+      },
     },
     /** Resolves once the demo panels have answered every order given so far. */
     ordenesRespondidas: () => armado.enCurso(),
@@ -82,6 +99,7 @@ export async function arrancarCentral() {
     async cerrar() {
       await armado.detener();
       await app.close();
+      await grabadora.cerrar();
       await base.cerrar();
     },
   };
