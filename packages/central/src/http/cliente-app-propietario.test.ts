@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CLAVE_PRUEBA, crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import type { Ejemplo } from "../pruebas/fixture";
+import { CORREOS_EJEMPLO, type Ejemplo } from "../pruebas/fixture";
 
 let c: AppDePrueba, ej: Ejemplo;
 beforeEach(async () => {
@@ -8,8 +8,7 @@ beforeEach(async () => {
   return c.cerrar;
 });
 
-const ROSA = "rosa@farmacia.demo";
-const LUIS = "luis@farmacia.demo";
+const { duena: ROSA, deLaCasa: LUIS } = CORREOS_EJEMPLO;
 
 const trail = () => c.db.selectFrom("auditoria").select(["accion", "usuarioNombre", "clienteId"]).orderBy("id").execute();
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { MensajeTiempoReal } from "@norvik/contrato";
 import { crearAppDePrueba, crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import type { Ejemplo } from "../pruebas/fixture";
+import { CORREOS_EJEMPLO, type Ejemplo } from "../pruebas/fixture";
 
 let c: AppDePrueba, ej: Ejemplo;
 beforeEach(async () => {
@@ -10,8 +10,7 @@ beforeEach(async () => {
   return c.cerrar;
 });
 
-const ROSA = "rosa@farmacia.demo";
-const LUIS = "luis@farmacia.demo";
+const { duena: ROSA, deLaCasa: LUIS } = CORREOS_EJEMPLO;
 
 describe("what a client user reads of his own systems", () => {
   it("the summary holds the panels of his scopes and the clients he owns, and no field meant for staff", async () => {

@@ -83,6 +83,9 @@ export function crearFixture(db: Db, ahora: () => Date = () => new Date()) {
 
 export type Fixture = ReturnType<typeof crearFixture>;
 
+/** The example's client users, for tables of cases written before the example is seeded. */
+export const CORREOS_EJEMPLO = { duena: "rosa@farmacia.demo", deLaCasa: "luis@farmacia.demo" } as const;
+
 /**
  * The small central most tests share. Farmacia Los Andes has a shop whose panel waits 30 s for a
  * disarm (zone 15 and zone 2, user 2) and a home panel with a secondary account; Panadería La
@@ -112,8 +115,8 @@ export async function sembrarEjemplo(f: Fixture) {
   const cifrado = await f.panel(principal, { numeroCuenta: "7731", prefijo: "EBS", tipo: "ebs", cifradoObligatorio: 1 });
   await f.contacto(farmacia, { nombre: "Rafael Contreras", rol: "Gerente", telefono: "0414-3217788", palabraClave: "ARAGUANEY", autorizadoCancelar: 1 });
   await f.contacto(farmacia, { nombre: "Yusmary Hernández", rol: "Encargada", telefono: "0424-1182233", sitioId: chacao });
-  const duena = await f.usuario({ rol: "cliente", nombre: "Rosa Andrade", email: "rosa@farmacia.demo", alcances: [{ clienteId: farmacia }], propietarioDe: [farmacia] });
-  const deLaCasa = await f.usuario({ rol: "cliente", nombre: "Luis Andrade", email: "luis@farmacia.demo", alcances: [{ clienteId: farmacia, sitioId: casa }] });
+  const duena = await f.usuario({ rol: "cliente", nombre: "Rosa Andrade", email: CORREOS_EJEMPLO.duena, alcances: [{ clienteId: farmacia }], propietarioDe: [farmacia] });
+  const deLaCasa = await f.usuario({ rol: "cliente", nombre: "Luis Andrade", email: CORREOS_EJEMPLO.deLaCasa, alcances: [{ clienteId: farmacia, sitioId: casa }] });
   return { farmacia, panaderia, chacao, casa, principal, vigilado, hogar, prueba, cifrado, duena, deLaCasa };
 }
 

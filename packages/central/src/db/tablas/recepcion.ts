@@ -1,5 +1,5 @@
 import type { Generated } from "kysely";
-import type { DatosEvento, Desenlace, EstadoAlarma, EstadoParse, TipoAccion } from "@norvik/contrato";
+import type { Alarma, DatosEvento, EstadoAlarma, EstadoParse, TipoAccion } from "@norvik/contrato";
 
 /** A PC of the central that reads a receiver and relays its frames. */
 export interface TablaPuentes {
@@ -43,26 +43,18 @@ export interface TablaEventos extends DatosEvento {
   particion: string | null;
 }
 
-export interface TablaAlarmas {
+/** An alarm's row: the record's own columns, its event and operator by id instead of their names. */
+export interface TablaAlarmas
+  extends Pick<Alarma, "panelId" | "prioridad" | "creadoEn" | "tomadaEn" | "cerradaEn" | "restauradaEn" | "enVerificacionHasta" | "desenlace" | "resolucion"> {
   id: Generated<number>;
   eventoId: number;
-  /** Null for alarms of the central itself. */
-  panelId: number | null;
   estado: Generated<EstadoAlarma>;
-  prioridad: number;
   /** Who holds or closed it. */
   operadorId: number | null;
-  creadoEn: string;
-  tomadaEn: string | null;
-  cerradaEn: string | null;
-  restauradaEn: string | null;
-  enVerificacionHasta: string | null;
-  desenlace: Desenlace | null;
   /** Seconds from take to closing, written at the closing; null while open or closed untaken. */
   atencionSeg: number | null;
   /** Closing reason key, unique within its outcome. */
   motivo: string | null;
-  resolucion: string | null;
 }
 
 /** One entry of an alarm's log. */
