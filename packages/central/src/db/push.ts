@@ -155,6 +155,30 @@ export async function usuariosAppDePanel(
   }));
 }
 
+/**
+ * Users (of those given) who reach devices at more than one site, in the clients where their
+ * access is on: their notices name the site, as their app's do.
+ */
+export async function conVariosSitios(db: Db, usuarioIds: readonly number[]): Promise<Set<number>> {
+  const varios = new Set<number>();
+  for (let i = 0; i < usuarioIds.length; i += 500) {
+    const filas = await db
+      .selectFrom("accesos as a")
+      .innerJoin("sitios as s", "s.clienteId", "a.clienteId")
+      .innerJoin("paneles as p", "p.sitioId", "s.id")
+      .leftJoin("usuariosCliente as uc", (j) => j.onRef("uc.usuarioId", "=", "a.usuarioId").onRef("uc.clienteId", "=", "a.clienteId"))
+      .select("a.usuarioId")
+      .where("a.usuarioId", "in", usuarioIds.slice(i, i + 500))
+      .where((e) => e.or([e("a.panelId", "=", e.ref("p.id")), e.and([e("a.panelId", "is", null), e.or([e("a.sitioId", "is", null), e("a.sitioId", "=", e.ref("s.id"))])])]))
+      .where((e) => e.or([e("uc.activo", "is", null), e("uc.activo", "=", 1)]))
+      .groupBy("a.usuarioId")
+      .having((e) => e.fn.count("s.id").distinct(), ">", 1)
+      .execute();
+    for (const f of filas) varios.add(f.usuarioId);
+  }
+  return varios;
+}
+
 /** The active staff members, in the staff list's order. */
 export async function personalActivo(db: Db): Promise<{ id: number; nombre: string }[]> {
   return db.selectFrom("usuarios").select(["id", "nombre"]).where("rol", "!=", "cliente").where("activo", "=", 1).orderBy("nombre").orderBy("id").execute();

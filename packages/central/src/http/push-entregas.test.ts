@@ -84,7 +84,8 @@ describe("deliveries to the client app's users", () => {
     expect((await porUsuario(await evento(ARMADO_CASA)))["Luis Andrade"]).toBe("omitido");
     expect(guionado.enviados).toEqual([]);
     expect((await porUsuario(await evento(PANICO_CASA)))["Luis Andrade"]).toBe("enviado");
-    expect(guionado.enviados).toEqual([expect.objectContaining({ token: "tel-luis", canal: "alarmas-v2", titulo: "EMERGENCIA", hablar: true })]);
+    // Luis sees one site only: his notice does not name it, as his app's would not.
+    expect(guionado.enviados).toEqual([expect.objectContaining({ token: "tel-luis", canal: "alarmas-v2", titulo: "EMERGENCIA", texto: "Emergencia: pánico", hablar: true })]);
   });
 
   it("pushes nothing for an event the client is not told of", async () => {

@@ -7,6 +7,7 @@ import {
   anotarAvisosPersonal,
   anotarEnvios,
   borrarToken,
+  conVariosSitios,
   entregasSinAcuse,
   fijarResultados,
   insertarEntregas,
@@ -127,30 +128,30 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
   }
 
   async function aClientes(evento: CargaNuevoEvento, panelId: number): Promise<void> {
-    const aviso = narrarEvento(evento, true);
-    if (!aviso) return;
+    const sinSitio = narrarEvento(evento, false);
+    if (!sinSitio) return;
     // Read now, when it is sent: a scope removed or a user switched off since the event counts.
     const panel = await panelParaPush(o.db, panelId);
     if (!panel || panel.clienteId === null) return;
     const usuarios = await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId });
     if (!usuarios.length) return;
-    const tokens = await telefonosDe(
-      o.db,
-      usuarios.map((u) => u.id),
-      "cliente",
-    );
+    const usuarioIds = usuarios.map((u) => u.id);
+    const [tokens, varios] = await Promise.all([telefonosDe(o.db, usuarioIds, "cliente"), conVariosSitios(o.db, usuarioIds)]);
+    // Someone who sees several sites is told which one, as his app tells him.
+    const conSitio = varios.size ? narrarEvento(evento, true)! : sinSitio;
+    const avisoDe = (usuarioId: number) => (varios.has(usuarioId) ? conSitio : sinSitio);
     const porUsuario = new Map<number, string[]>();
     for (const t of tokens) porUsuario.set(t.usuarioId, [...(porUsuario.get(t.usuarioId) ?? []), t.token]);
 
     const ahora = o.ahora();
     const planes = planearEntregas(
-      aviso,
+      sinSitio,
       usuarios.map((u) => ({ id: u.id, preferencias: u.preferencias, tokens: porUsuario.get(u.id) ?? [] })),
       ahora,
       panel.zonaHoraria,
     );
     // A silent panic or duress is never announced aloud nor with the siren near whoever raised it.
-    const canal = evento.silencioso ? "avisos-v2" : canalPush(aviso);
+    const canal = evento.silencioso ? "avisos-v2" : canalPush(sinSitio);
     const hablar = (h: boolean) => h && !evento.silencioso;
     const entregasIds = await o.db.transaction().execute(async (trx) => {
       const ids = await insertarEntregas(
@@ -161,8 +162,8 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
           // Recorded as sent before it goes, so that the quickest acknowledgement finds it.
           resultado: p.resultado === "enviar" ? "enviado" : p.resultado,
           canal,
-          titulo: aviso.titulo,
-          texto: aviso.texto,
+          titulo: avisoDe(p.usuarioId).titulo,
+          texto: avisoDe(p.usuarioId).texto,
           hablar: hablar(p.hablar),
         })),
         ahora.toISOString(),
@@ -176,7 +177,10 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
 
     const mensajes = planes.flatMap((p) =>
       p.resultado === "enviar"
-        ? p.tokens.map((token) => ({ usuarioId: p.usuarioId, m: { token, canal, titulo: aviso.titulo, texto: aviso.texto, hablar: hablar(p.hablar), entregaId: entregasIds.get(p.usuarioId)! } }))
+        ? p.tokens.map((token) => {
+            const { titulo, texto } = avisoDe(p.usuarioId);
+            return { usuarioId: p.usuarioId, m: { token, canal, titulo, texto, hablar: hablar(p.hablar), entregaId: entregasIds.get(p.usuarioId)! } };
+          })
         : [],
     );
     const resultados = new Map<number, ResultadoEnvio[]>();
