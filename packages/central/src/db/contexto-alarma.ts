@@ -1,14 +1,12 @@
 import type { ContextoAlarma, UsuarioPanel } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { panelesConCliente } from "./paneles";
 
 type Entorno = Pick<ContextoAlarma, "cliente" | "sitio" | "panel">;
 
 /** A device with its site and client, as an alarm's detail shows them. */
 export async function leerEntornoDePanel(db: Db, panelId: number): Promise<Entorno | undefined> {
-  const f = await db
-    .selectFrom("paneles as p")
-    .leftJoin("sitios as s", "s.id", "p.sitioId")
-    .leftJoin("clientes as c", "c.id", "s.clienteId")
+  const f = await panelesConCliente(db)
     .select([
       "p.id as panelId",
       "p.prefijo",

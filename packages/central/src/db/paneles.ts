@@ -52,11 +52,12 @@ export async function crearUsuarioPanel(db: Db, panelId: number, numero: string,
   return id;
 }
 
+/** Devices with their site as `s` and its client as `c`; a device not yet installed has neither. */
+export const panelesConCliente = (db: Db) =>
+  db.selectFrom("paneles as p").leftJoin("sitios as s", "s.id", "p.sitioId").leftJoin("clientes as c", "c.id", "s.clienteId");
+
 const candidatos = (db: Db, cuenta: never) =>
-  db
-    .selectFrom("paneles as p")
-    .leftJoin("sitios as s", "s.id", "p.sitioId")
-    .leftJoin("clientes as c", "c.id", "s.clienteId")
+  panelesConCliente(db)
     .select([
       "p.id",
       "p.numeroCuenta",
@@ -211,12 +212,7 @@ const columnasPanel = [
       "p.claveDc09",
 ] as const;
 
-const consultaPaneles = (db: Db) =>
-  db
-    .selectFrom("paneles as p")
-    .leftJoin("sitios as s", "s.id", "p.sitioId")
-    .leftJoin("clientes as c", "c.id", "s.clienteId")
-    .select(columnasPanel);
+const consultaPaneles = (db: Db) => panelesConCliente(db).select(columnasPanel);
 
 type FilaPanel = Awaited<ReturnType<ReturnType<typeof consultaPaneles>["executeTakeFirstOrThrow"]>>;
 
