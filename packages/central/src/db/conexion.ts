@@ -5,6 +5,7 @@ import { CamelCasePlugin, Kysely, Migrator, SqliteDialect } from "kysely";
 import type { Migration } from "kysely";
 import type { Db } from "./esquema";
 import { migraciones as todas } from "./migraciones";
+import { puntoDeControlAparte } from "./punto-de-control";
 
 /**
  * Kysely prepares every statement anew, which on the reception path costs as much as running it.
@@ -36,6 +37,11 @@ export async function abrirBaseDeDatos(archivo: string, migraciones: Record<stri
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
+  if (archivo !== ":memory:") {
+    const detener = puntoDeControlAparte(sqlite, archivo);
+    const cerrar = sqlite.close.bind(sqlite);
+    sqlite.close = (() => (detener(), cerrar())) as typeof sqlite.close;
+  }
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
   const migrador = new Migrator({ db, provider: { getMigrations: async () => migraciones } });
   const { error, results } = await migrador.migrateToLatest();
