@@ -4,6 +4,16 @@ import type { AudienciaPush } from "./tablas/push";
 
 export type { AudienciaPush } from "./tablas/push";
 
+/**
+ * Lists cut to what one statement may carry: SQLite takes at most 32,766 parameters, and a
+ * client with thousands of app users must not make a fan-out fail.
+ */
+function enTandas<T>(filas: readonly T[], tamano: number): T[][] {
+  const tandas: T[][] = [];
+  for (let i = 0; i < filas.length; i += tamano) tandas.push(filas.slice(i, i + tamano));
+  return tandas;
+}
+
 // ---- Phones
 
 /**
@@ -35,14 +45,10 @@ export async function borrarToken(db: Db, token: string, audiencia: AudienciaPus
 
 /** The tokens of some users for one audience. */
 export async function telefonosDe(db: Db, usuarioIds: readonly number[], audiencia: AudienciaPush): Promise<{ usuarioId: number; token: string }[]> {
-  if (!usuarioIds.length) return [];
-  return db
-    .selectFrom("telefonosPush")
-    .select(["usuarioId", "token"])
-    .where("audiencia", "=", audiencia)
-    .where("usuarioId", "in", [...usuarioIds])
-    .orderBy("id")
-    .execute();
+  const filas: { usuarioId: number; token: string }[] = [];
+  for (const ids of enTandas(usuarioIds, 5000))
+    filas.push(...(await db.selectFrom("telefonosPush").select(["usuarioId", "token"]).where("audiencia", "=", audiencia).where("usuarioId", "in", ids).orderBy("id").execute()));
+  return filas;
 }
 
 /** Every registration of a user, for diagnosis. */
@@ -161,14 +167,14 @@ export async function usuariosAppDePanel(
  */
 export async function conVariosSitios(db: Db, usuarioIds: readonly number[]): Promise<Set<number>> {
   const varios = new Set<number>();
-  for (let i = 0; i < usuarioIds.length; i += 500) {
+  for (const ids of enTandas(usuarioIds, 5000)) {
     const filas = await db
       .selectFrom("accesos as a")
       .innerJoin("sitios as s", "s.clienteId", "a.clienteId")
       .innerJoin("paneles as p", "p.sitioId", "s.id")
       .leftJoin("usuariosCliente as uc", (j) => j.onRef("uc.usuarioId", "=", "a.usuarioId").onRef("uc.clienteId", "=", "a.clienteId"))
       .select("a.usuarioId")
-      .where("a.usuarioId", "in", usuarioIds.slice(i, i + 500))
+      .where("a.usuarioId", "in", ids)
       .where((e) => e.or([e("a.panelId", "=", e.ref("p.id")), e.and([e("a.panelId", "is", null), e.or([e("a.sitioId", "is", null), e("a.sitioId", "=", e.ref("s.id"))])])]))
       .where((e) => e.or([e("uc.activo", "is", null), e("uc.activo", "=", 1)]))
       .groupBy("a.usuarioId")
@@ -196,21 +202,23 @@ export interface EntregaNueva {
   hablar: boolean;
 }
 
-/** Inserts one event's deliveries in one statement; answers their ids by user. */
+/** Inserts one event's deliveries, one statement for up to 2,000 users; answers their ids by user. */
 export async function insertarEntregas(db: Db, entregas: readonly EntregaNueva[], ahora: string): Promise<Map<number, number>> {
-  if (!entregas.length) return new Map();
-  const filas = await db
-    .insertInto("entregasPush")
-    .values(entregas.map((e) => ({ ...e, hablar: e.hablar ? 1 : 0, enviadoEn: ahora, recibidoEn: null, voz: null, detalle: null })))
-    .returning(["id", "usuarioId"])
-    .execute();
-  return new Map(filas.map((f) => [f.usuarioId, f.id]));
+  const ids = new Map<number, number>();
+  for (const tanda of enTandas(entregas, 2000)) {
+    const filas = await db
+      .insertInto("entregasPush")
+      .values(tanda.map((e) => ({ ...e, hablar: e.hablar ? 1 : 0, enviadoEn: ahora, recibidoEn: null, voz: null, detalle: null })))
+      .returning(["id", "usuarioId"])
+      .execute();
+    for (const f of filas) ids.set(f.usuarioId, f.id);
+  }
+  return ids;
 }
 
 /** The phones each delivery went to, by the hash of their token. */
 export async function anotarEnvios(db: Db, envios: readonly { entregaId: number; tokenHash: string }[]): Promise<void> {
-  if (!envios.length) return;
-  await db.insertInto("enviosPush").values([...envios]).onConflict((oc) => oc.doNothing()).execute();
+  for (const tanda of enTandas(envios, 5000)) await db.insertInto("enviosPush").values(tanda).onConflict((oc) => oc.doNothing()).execute();
 }
 
 /** Sets the outcome of deliveries, grouped by outcome and detail so most take one statement. */
@@ -222,7 +230,8 @@ export async function fijarResultados(db: Db, resultados: readonly { id: number;
     g.ids.push(r.id);
     grupos.set(clave, g);
   }
-  for (const g of grupos.values()) await db.updateTable("entregasPush").set({ resultado: g.resultado, detalle: g.detalle }).where("id", "in", g.ids).execute();
+  for (const g of grupos.values())
+    for (const ids of enTandas(g.ids, 5000)) await db.updateTable("entregasPush").set({ resultado: g.resultado, detalle: g.detalle }).where("id", "in", ids).execute();
 }
 
 /**
@@ -232,10 +241,8 @@ export async function fijarResultados(db: Db, resultados: readonly { id: number;
  */
 export async function acusarEntregas(db: Db, acuses: readonly { entregaId: number; tokenHash: string; voz: string | null }[], ahora: string): Promise<boolean[]> {
   const enviados = new Set<string>();
-  for (let i = 0; i < acuses.length; i += 500) {
-    const ids = [...new Set(acuses.slice(i, i + 500).map((a) => a.entregaId))];
-    for (const f of await db.selectFrom("enviosPush").select(["entregaId", "tokenHash"]).where("entregaId", "in", ids).execute()) enviados.add(`${f.entregaId} ${f.tokenHash}`);
-  }
+  for (const tanda of enTandas([...new Set(acuses.map((a) => a.entregaId))], 5000))
+    for (const f of await db.selectFrom("enviosPush").select(["entregaId", "tokenHash"]).where("entregaId", "in", tanda).execute()) enviados.add(`${f.entregaId} ${f.tokenHash}`);
   const validos = acuses.map((a) => enviados.has(`${a.entregaId} ${a.tokenHash}`));
   const porVoz = new Map<string | null, number[]>();
   const vistos = new Set<number>();
@@ -246,8 +253,7 @@ export async function acusarEntregas(db: Db, acuses: readonly { entregaId: numbe
   });
   await db.transaction().execute(async (trx) => {
     for (const [voz, ids] of porVoz)
-      for (let i = 0; i < ids.length; i += 500)
-        await trx.updateTable("entregasPush").set({ recibidoEn: ahora, voz }).where("id", "in", ids.slice(i, i + 500)).where("recibidoEn", "is", null).execute();
+      for (const tanda of enTandas(ids, 5000)) await trx.updateTable("entregasPush").set({ recibidoEn: ahora, voz }).where("id", "in", tanda).where("recibidoEn", "is", null).execute();
   });
   return validos;
 }
