@@ -1,10 +1,8 @@
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import type { MetricasOperador, Rol, Supervision } from "@norvik/contrato";
-import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearBaseDePrueba } from "../pruebas/base-de-prueba";
-import { sembrarEjemplo } from "../pruebas/fixture";
-import { crearReloj } from "../pruebas/reloj";
 import type { Db } from "./esquema";
 import { migraciones } from "./migraciones";
 
@@ -44,8 +42,7 @@ describe("the figures written with each take and closing", () => {
   }
 
   it("follow take, return and retake, a batch closing, a take during verification, and a reopening closed again", async () => {
-    c = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z") });
-    await sembrarEjemplo(c.fixture);
+    ({ c } = await crearEjemploDePrueba());
     const seg = (s: number) => c.reloj!.alSegundo(s);
     const abrir = async (texto: string) => (await c.recibir(texto)).alarmas[0]!.id;
     const ok = async (rol: Rol, ruta: string, cuerpo?: object) => expect((await c.pedir(rol, "POST", ruta, cuerpo)).statusCode).toBe(200);

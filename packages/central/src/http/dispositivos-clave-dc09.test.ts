@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
 import { VALOR_OCULTO } from "../db/auditoria";
-import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
+import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { Ejemplo } from "../pruebas/fixture";
 
 // What the device editor's DC-09 key field relies on beyond setting and masking the key.
 const CLAVE = "00112233445566778899AABBCCDDEEFF";
-let c: AppDePrueba;
-let ids: Ejemplo;
+let c: AppDePrueba, ids: Ejemplo;
 beforeEach(async () => {
-  c = await crearAppDePrueba();
-  ids = await sembrarEjemplo(c.fixture);
+  ({ c, ids } = await crearEjemploDePrueba());
   await c.db.updateTable("paneles").set({ claveDc09: CLAVE }).where("id", "=", ids.cifrado).execute();
   return c.cerrar;
 });

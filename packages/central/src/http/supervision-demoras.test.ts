@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo } from "../pruebas/fixture";
-import { crearReloj } from "../pruebas/reloj";
+import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { vigilarDemoras } from "./supervision-demoras";
 
 let c: AppDePrueba;
 beforeEach(async () => {
-  c = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z") });
-  await sembrarEjemplo(c.fixture);
+  ({ c } = await crearEjemploDePrueba());
   return c.cerrar;
 });
 

@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { operaciones, type CambioAdministrativo, type Suplantacion } from "@norvik/contrato";
 import { barrerSesiones } from "../dominio/sesiones";
-import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
-import { crearReloj, type Reloj } from "../pruebas/reloj";
+import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { Ejemplo } from "../pruebas/fixture";
+import type { Reloj } from "../pruebas/reloj";
 
 let c: AppDePrueba;
 let ids: Ejemplo;
 let reloj: Reloj;
 let admin: string;
 beforeEach(async () => {
-  reloj = crearReloj("2026-03-02T14:00:00.000Z");
-  c = await crearAppDePrueba({ reloj });
-  ids = await sembrarEjemplo(c.fixture);
+  ({ c, ids, reloj } = await crearEjemploDePrueba());
   admin = await c.token("admin");
   return c.cerrar;
 });
