@@ -4,7 +4,6 @@
 // it acknowledged.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createRequire } from "node:module";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,6 +14,8 @@ import { panelesConNumeros } from "../packages/central/src/db/paneles";
 import { iniciarDc09 } from "../packages/central/src/entradas/dc09/oyentes";
 import { construirMensaje } from "../packages/central/src/entradas/dc09/mensaje";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
+import { loteDe } from "../packages/central/src/recepcion/lote";
+import { abrirSockets, claveEvento, demoras, urlTiempoReal } from "./consolas";
 import { percentil, plazo } from "./medir";
 
 const PRESUPUESTO_TRAMAS_S = 10_000;
@@ -27,30 +28,6 @@ const DURACION_MS = 4000;
 const VENTANA = 4;
 
 const limite = plazo("entradas", 150_000);
-
-// Consoles in worker threads, noting when each new event arrived; the event's own time (the instant
-// the central took its frame) is read from the database afterwards.
-const codigoConsolas = `
-const { parentPort, workerData } = require("node:worker_threads");
-const WebSocket = require("node:module").createRequire(workerData.base)("ws");
-const llegadas = [];
-let abiertas = 0;
-const sockets = [];
-for (let i = 0; i < workerData.cuantas; i++) {
-  const ws = new WebSocket(workerData.url);
-  ws.on("open", () => { if (++abiertas === workerData.cuantas) parentPort.postMessage({ tipo: "listas" }); });
-  ws.on("message", (datos) => {
-    const t = performance.timeOrigin + performance.now();
-    const m = JSON.parse(String(datos));
-    if (m.canal === "nuevo_evento") llegadas.push(m.carga.eventoId, t);
-  });
-  sockets.push(ws);
-}
-parentPort.on("message", (orden) => {
-  if (orden === "informar") parentPort.postMessage({ tipo: "llegadas", llegadas });
-  if (orden === "cerrar") { for (const ws of sockets) ws.close(); parentPort.close(); }
-});
-`;
 
 // The panels in a worker thread: each connection sends its messages with a few in flight and
 // notes each one's time to its ACK.
@@ -94,11 +71,7 @@ async function rendimiento() {
   const central = await crearAppDePrueba({ demo: true });
   const { db, hub } = central;
   const dc09 = await iniciarDc09({ db, hub, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => console.error(e) });
-  const base = (await central.escucharEnRed()).replace("http", "ws");
-  const url = `${base}/api/ws?token=${encodeURIComponent(await central.token("operador"))}`;
-  const rutaWs = createRequire(import.meta.url).resolve("ws");
-  const consolas = [0, 1].map((i) => new Worker(codigoConsolas, { eval: true, workerData: { url, base: rutaWs, cuantas: CONSOLAS / 2 + (i === 0 ? CONSOLAS % 2 : 0) } }));
-  await Promise.all(consolas.map((w) => new Promise<void>((r) => w.once("message", () => r()))));
+  const consolas = await abrirSockets(urlTiempoReal(await central.escucharEnRed(), await central.token("operador")), CONSOLAS, { hilos: 2, anotar: true });
 
   // Every (account, sequence) once, so no message is taken for a retransmission of another.
   const cuentas = (await panelesConNumeros(db)).map((p) => p.numeroCuenta);
@@ -112,27 +85,24 @@ async function rendimiento() {
     }
 
   const paneles = new Worker(codigoPaneles, { eval: true, workerData: { puerto: dc09.puerto, lotes, ventana: VENTANA } });
+  const lote = loteDe(db).cuenta;
+  const antes = { ...lote };
   const inicio = performance.now();
   const fin = setTimeout(() => paneles.postMessage("parar"), DURACION_MS);
   const { acks, enviadas } = await new Promise<{ acks: number[]; enviadas: number }>((r) => paneles.once("message", r));
   clearTimeout(fin);
   const segundos = (performance.now() - inicio) / 1000;
+  const porCommit = (lote.escrituras - antes.escrituras) / (lote.commits - antes.commits);
   const almacenadas = Number((await db.selectFrom("senales").select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
 
-  await new Promise((r) => setTimeout(r, 300));
-  const ocurrido = new Map((await db.selectFrom("eventos").select(["id", "ocurridoEn"]).execute()).map((e) => [e.id, Date.parse(e.ocurridoEn)]));
-  const demoras: number[] = [];
-  for (const w of consolas) {
-    w.postMessage("informar");
-    const llegadas = await new Promise<number[]>((r) => w.once("message", (m: { llegadas: number[] }) => r(m.llegadas)));
-    for (let k = 0; k < llegadas.length; k += 2) demoras.push(llegadas[k + 1]! - ocurrido.get(llegadas[k]!)!);
-  }
+  // Each event's delay from the instant the central took its frame, which the event keeps.
+  const ocurrido = new Map((await db.selectFrom("eventos").select(["id", "ocurridoEn"]).execute()).map((e) => [claveEvento(e.id), Date.parse(e.ocurridoEn)]));
+  const { demoras: entregas } = await demoras(consolas, ocurrido, CONSOLAS);
   acks.sort((a, b) => a - b);
-  demoras.sort((a, b) => a - b);
-  for (const w of consolas) w.postMessage("cerrar");
+  await consolas.cerrar();
   await dc09.detener();
   await central.cerrar();
-  return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras, segundos };
+  return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras: entregas, segundos, porCommit };
 }
 
 /** A real central process, killed with SIGKILL while a panel sends: every ACK it gave must be on disk. */
@@ -179,7 +149,7 @@ const entregaP99 = percentil(r.demoras, 99);
 const okTramas = r.porSegundo >= PRESUPUESTO_TRAMAS_S;
 const okAck = ackP99 <= PRESUPUESTO_ACK_P99_MS;
 const okEntrega = r.demoras.length > 0 && entregaP99 <= PRESUPUESTO_ENTREGA_P99_MS;
-console.log(`entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${CONSOLAS} consolas) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`);
+console.log(`entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`);
 console.log(`ACK: p99 ${ackP99.toFixed(1)} ms, p50 ${percentil(r.acks, 50).toFixed(1)} ms · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${okAck ? "OK" : "EXCEDIDO"}`);
 console.log(`entrega: p99 ${entregaP99.toFixed(1)} ms, p50 ${percentil(r.demoras, 50).toFixed(1)} ms (${r.demoras.length} mensajes) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${okEntrega ? "OK" : "EXCEDIDO"}`);
 const m = await muerteSubita();
