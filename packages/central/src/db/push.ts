@@ -113,14 +113,15 @@ export async function guardarPreferenciasPersonal(db: Db, usuarioId: number, p: 
 
 // ---- Who a push is for
 
-/** A panel with what deciding its pushes needs: where it sits and the site's time zone. */
+/** A panel with what deciding its pushes needs: where it sits, the site's time zone, whether it is live. */
 export async function panelParaPush(db: Db, panelId: number) {
-  return db
+  const f = await db
     .selectFrom("paneles as p")
-    .innerJoin("sitios as s", "s.id", "p.sitioId")
-    .select(["p.id", "s.id as sitioId", "s.clienteId", "s.zonaHoraria"])
+    .leftJoin("sitios as s", "s.id", "p.sitioId")
+    .select(["p.id", "s.id as sitioId", "s.clienteId", "s.zonaHoraria", "p.activo", "p.enPruebaHasta"])
     .where("p.id", "=", panelId)
     .executeTakeFirst();
+  return f && { ...f, activo: f.activo === 1 };
 }
 
 /**

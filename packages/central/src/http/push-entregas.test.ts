@@ -228,6 +228,16 @@ describe("the central's alerts on staff phones", () => {
     expect((await entregas(id)).map((e) => e.usuarioNombre)).toEqual(["Rosa Andrade", "Luis Andrade"]);
   });
 
+  it("wakes no staff phone for a panic from a device under test", async () => {
+    const guionado = crearProveedorGuionado();
+    await iniciar(guionado);
+    await registrar(await c.token("supervisor"), "tel-sergio", "/api/dispositivos-push");
+    await c.db.updateTable("paneles").set({ enPruebaHasta: reloj.iso(3600) }).where("id", "=", ids.hogar).execute();
+    expect(await avisos(await evento(PANICO_CASA))).toEqual([]);
+    await c.db.updateTable("paneles").set({ enPruebaHasta: null }).where("id", "=", ids.hogar).execute();
+    expect(await avisos(await evento(PANICO_CASA))).toEqual([["Sergio Supervisor", "sin nadie de guardia", "enviado"]]);
+  });
+
   it("sends the central's own faults to every staff member who takes them, and nothing of a plain arming", async () => {
     const guionado = crearProveedorGuionado();
     await iniciar(guionado);

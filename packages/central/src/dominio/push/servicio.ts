@@ -1,5 +1,5 @@
 import type { CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
-import { grupoPersonalDeEvento, narrarEvento, type GrupoPersonal } from "@norvik/console/vocabulario";
+import { enPrueba, grupoPersonalDeEvento, narrarEvento, type GrupoPersonal } from "@norvik/console/vocabulario";
 import type { Db } from "../../db/esquema";
 import { ultimoEventoDeCentral } from "../../db/eventos";
 import {
@@ -132,7 +132,7 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     if (!sinSitio) return;
     // Read now, when it is sent: a scope removed or a user switched off since the event counts.
     const panel = await panelParaPush(o.db, panelId);
-    if (!panel || panel.clienteId === null) return;
+    if (!panel || panel.clienteId === null || panel.sitioId === null) return;
     const usuarios = await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId });
     if (!usuarios.length) return;
     const usuarioIds = usuarios.map((u) => u.id);
@@ -199,6 +199,11 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     const grupo = grupoPersonalDeEvento({ ...evento, panelId });
     if (!grupo) return;
     const ahora = o.ahora();
+    // A device under test or switched off rings nobody at the central, so it wakes no staff phone either.
+    if (grupo === "emergencias" && panelId !== null) {
+      const panel = await panelParaPush(o.db, panelId);
+      if (!panel?.activo || enPrueba(panel, ahora)) return;
+    }
     const personal = await personalActivo(o.db);
     const ids = personal.map((p) => p.id);
     const [preferencias, tokens, deGuardia] = await Promise.all([
@@ -287,7 +292,8 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
         let alcanzados = porPanel.get(e.panelId);
         if (!alcanzados) {
           const panel = await panelParaPush(o.db, e.panelId);
-          const usuarios = panel?.clienteId != null ? await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId }) : [];
+          const usuarios =
+            panel?.clienteId != null && panel.sitioId !== null ? await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId }) : [];
           alcanzados = new Set(usuarios.map((u) => u.id));
           porPanel.set(e.panelId, alcanzados);
         }
