@@ -51,11 +51,6 @@ export async function telefonosDe(db: Db, usuarioIds: readonly number[], audienc
   return filas;
 }
 
-/** Every registration of a user, for diagnosis. */
-export async function registrosDe(db: Db, usuarioId: number) {
-  return db.selectFrom("telefonosPush").select(["token", "audiencia", "sesionId", "plataforma", "registradoEn"]).where("usuarioId", "=", usuarioId).orderBy("id").execute();
-}
-
 // ---- Diagnostics
 
 /** Keeps one stage a phone reported, and only the latest `guardar` of the user. */
@@ -67,11 +62,6 @@ export async function anotarDiagnostico(
   await db.insertInto("diagnosticosPush").values({ usuarioId: d.usuarioId, audiencia: d.audiencia, etapa: d.etapa, detalle: d.detalle, recibidoEn: d.ahora }).execute();
   const recientes = db.selectFrom("diagnosticosPush").select("id").where("usuarioId", "=", d.usuarioId).orderBy("id", "desc").limit(guardar);
   await db.deleteFrom("diagnosticosPush").where("usuarioId", "=", d.usuarioId).where("id", "not in", recientes).execute();
-}
-
-/** A user's kept stages, newest first. */
-export async function diagnosticosDe(db: Db, usuarioId: number) {
-  return db.selectFrom("diagnosticosPush").select(["audiencia", "etapa", "detalle", "recibidoEn"]).where("usuarioId", "=", usuarioId).orderBy("id", "desc").execute();
 }
 
 // ---- Staff choices
@@ -303,16 +293,5 @@ export async function anotarAvisosPersonal(db: Db, avisos: readonly AvisoPersona
   await db
     .insertInto("avisosPersonalPush")
     .values(avisos.map((a) => ({ ...a, enviadoEn: ahora })))
-    .execute();
-}
-
-/** The staff alerts of an event, for diagnosis. */
-export async function avisosPersonalDeEvento(db: Db, eventoId: number) {
-  return db
-    .selectFrom("avisosPersonalPush as a")
-    .innerJoin("usuarios as u", "u.id", "a.usuarioId")
-    .select(["a.usuarioId", "u.nombre as usuarioNombre", "a.grupo", "a.motivo", "a.resultado", "a.detalle"])
-    .where("a.eventoId", "=", eventoId)
-    .orderBy("a.id")
     .execute();
 }

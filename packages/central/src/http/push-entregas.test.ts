@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { EntregaPush } from "@norvik/contrato";
-import { avisosPersonalDeEvento, registrosDe } from "../db/push";
 import { horaLocal } from "../dominio/horarios-vigilancia";
 import { FUENTE_CENTRAL } from "../recepcion";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
-import { crearProveedorGuionado } from "../pruebas/push";
+import { avisosPersonalDeEvento, crearProveedorGuionado, registrosDe } from "../pruebas/push";
 import { crearReloj, type Reloj } from "../pruebas/reloj";
 import { crearGrabadora, type Grabadora } from "../servicios/push/grabadora";
 import type { ProveedorPush } from "../servicios/push/proveedor";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PreferenciasPersonal, Suplantacion } from "@norvik/contrato";
-import { diagnosticosDe, registrosDe } from "../db/push";
+import { diagnosticosDe, registrosDe } from "../pruebas/push";
 import { barrerSesiones } from "../dominio/sesiones";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
