@@ -83,13 +83,8 @@ await db.transaction().execute(async (trx) => {
 });
 
 const { app } = await crearApp({ db, ahora: () => AHORA });
-const { url, headers, enServidor } = await servirMidiendo(app, "/api/cobros/clientes/1", supervisora.email);
-const pedir = async () => {
-  const r = await fetch(`${url}/api/cobros/clientes/1`, { headers });
-  const cuerpo = await r.text();
-  if (r.status !== 200) throw new Error(`leerEstadoCuenta respondió ${r.status}: ${cuerpo.slice(0, 200)}`);
-  return JSON.parse(cuerpo) as { cuotas: unknown[]; pagos: unknown[]; pendienteUsd: number };
-};
+const { leer, enServidor } = await servirMidiendo(app, "/api/cobros/clientes/1", supervisora.email);
+const pedir = async () => JSON.parse(await leer("/api/cobros/clientes/1", "leerEstadoCuenta")) as { cuotas: unknown[]; pagos: unknown[]; pendienteUsd: number };
 const primera = await pedir();
 const esperadas = MESES * DISPOSITIVOS;
 if (primera.cuotas.length !== esperadas || primera.pagos.length !== MESES) throw new Error(`El estado de cuenta trae ${primera.cuotas.length} cuotas y ${primera.pagos.length} pagos`);

@@ -95,13 +95,8 @@ await db.transaction().execute(async (trx) => {
 // The server's own figure: from the request's arrival until its answer is serialized and goes to the
 // socket, as Fastify reports it; the round trip, with the client reading 7 MB, is shown beside it.
 const { app } = await crearApp({ db });
-const { url, headers, enServidor } = await servirMidiendo(app, "/api/alarmas", operadora.email);
-const pedir = async () => {
-  const r = await fetch(`${url}/api/alarmas`, { headers });
-  const cuerpo = await r.text();
-  if (r.status !== 200) throw new Error(`listarAlarmas respondió ${r.status}: ${cuerpo.slice(0, 200)}`);
-  return cuerpo;
-};
+const { leer, enServidor } = await servirMidiendo(app, "/api/alarmas", operadora.email);
+const pedir = () => leer("/api/alarmas", "listarAlarmas");
 const primera = JSON.parse(await pedir()) as unknown[];
 if (primera.length !== ALARMAS) throw new Error(`listarAlarmas dio ${primera.length} alarmas, no ${ALARMAS}`);
 

@@ -80,13 +80,8 @@ await db.transaction().execute(async (trx) => {
 });
 
 const { app } = await crearApp({ db, ahora: () => new Date(t0) });
-const { url, headers, enServidor } = await servirMidiendo(app, "/api/clientes", operadora.email);
-const pedir = async () => {
-  const r = await fetch(`${url}/api/clientes`, { headers });
-  const cuerpo = await r.text();
-  if (r.status !== 200) throw new Error(`listarClientes respondió ${r.status}: ${cuerpo.slice(0, 200)}`);
-  return cuerpo;
-};
+const { leer, enServidor } = await servirMidiendo(app, "/api/clientes", operadora.email);
+const pedir = () => leer("/api/clientes", "listarClientes");
 const primera = JSON.parse(await pedir()) as ClienteResumen[];
 if (primera.length !== CLIENTES) throw new Error(`listarClientes dio ${primera.length} clientes, no ${CLIENTES}`);
 const suma = (k: "dispositivos" | "silenciosos" | "alarmasAbiertas" | "vencidos") => primera.reduce((s, c) => s + c[k], 0);

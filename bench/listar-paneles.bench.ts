@@ -53,24 +53,18 @@ const contador: KyselyPlugin = {
   transformResult: async (a) => (deDispositivos.has(a.queryId) && consultas++, a.result),
 };
 const { app } = await crearApp({ db: db.withPlugin(contador) });
-const { url, headers, enServidor } = await servirMidiendo(app, "/api/paneles", operadora.email);
-const pedir = async (ruta: string) => {
-  const r = await fetch(`${url}${ruta}`, { headers });
-  const cuerpo = await r.text();
-  if (r.status !== 200) throw new Error(`${ruta} respondió ${r.status}: ${cuerpo.slice(0, 200)}`);
-  return cuerpo;
-};
+const { leer, enServidor } = await servirMidiendo(app, "/api/paneles", operadora.email);
 const consultasDe = async (ruta: string) => {
   const antes = consultas;
-  await pedir(ruta);
+  await leer(ruta);
   return consultas - antes;
 };
 
-const primera = JSON.parse(await pedir("/api/paneles")) as unknown[];
+const primera = JSON.parse(await leer("/api/paneles")) as unknown[];
 if (primera.length !== DISPOSITIVOS) throw new Error(`listarPaneles dio ${primera.length} dispositivos, no ${DISPOSITIVOS}`);
 const propias = await consultasDe("/api/paneles");
 
-for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir("/api/paneles");
+for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await leer("/api/paneles");
 const medidos = enServidor.slice(-PEDIDOS);
 const mediana = percentil(medidos, 50);
 const ok = mediana <= PRESUPUESTO_MS && propias === 1;

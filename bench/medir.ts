@@ -42,7 +42,7 @@ export async function clientesConSitio(
   return sitios;
 }
 
-/** Listens on a free local port and signs the user in: the central's address and the session's headers. */
+/** Listens on a free local port and signs the user in: the central's address, the session's headers and a reader. */
 export async function servirConSesion(app: FastifyInstance, email: string) {
   await app.listen({ port: 0, host: "127.0.0.1" });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -52,7 +52,14 @@ export async function servirConSesion(app: FastifyInstance, email: string) {
     body: JSON.stringify({ email, clave: CLAVE_PRUEBA }),
   });
   const headers = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}` };
-  return { url, headers };
+  /** GETs `ruta` in the session: the body as text, or an error naming `nombre` when the answer is not 200. */
+  const leer = async (ruta: string, nombre = ruta) => {
+    const r = await fetch(url + ruta, { headers });
+    const cuerpo = await r.text();
+    if (r.status !== 200) throw new Error(`${nombre} respondió ${r.status}: ${cuerpo.slice(0, 200)}`);
+    return cuerpo;
+  };
+  return { url, headers, leer };
 }
 
 /**

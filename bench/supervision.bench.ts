@@ -84,13 +84,8 @@ await db.transaction().execute(async (trx) => {
 
 const ruta = `/api/supervision?desde=${DESDE}&hasta=${AHORA.toISOString()}`;
 const { app } = await crearApp({ db, ahora: () => AHORA });
-const { url, headers, enServidor } = await servirMidiendo(app, ruta, supervisora.email);
-const pedir = async () => {
-  const r = await fetch(url + ruta, { headers });
-  const cuerpo = await r.text();
-  if (r.status !== 200) throw new Error(`leerSupervision respondió ${r.status}: ${cuerpo.slice(0, 200)}`);
-  return JSON.parse(cuerpo) as { operadores: { tomadas: number; reaccionMediaSeg: number | null }[] };
-};
+const { leer, enServidor } = await servirMidiendo(app, ruta, supervisora.email);
+const pedir = async () => JSON.parse(await leer(ruta, "leerSupervision")) as { operadores: { tomadas: number; reaccionMediaSeg: number | null }[] };
 const primera = await pedir();
 const tomadas = primera.operadores.reduce((s, o) => s + o.tomadas, 0);
 if (tomadas !== tomasEnRango) throw new Error(`Las cifras cuentan ${tomadas} tomas de ${tomasEnRango}`);
