@@ -185,6 +185,19 @@ describe("resending what no phone acknowledged", () => {
     expect(await c.push!.reenviarSinAcuse()).toBe(0);
   });
 
+  it("resends nothing to a user who has signed out since", async () => {
+    const guionado = crearProveedorGuionado();
+    await iniciar(guionado);
+    const rosa = await c.tokenDe(ids.duena.email);
+    await registrar(rosa, "tel-rosa");
+    const id = await evento(ARMADO_CASA);
+    await como(rosa, "DELETE", "/api/sesion");
+    reloj.alSegundo(121);
+    expect(await c.push!.reenviarSinAcuse()).toBe(0);
+    expect(guionado.enviados).toHaveLength(1);
+    expect((await entregas(id))[0]).toMatchObject({ resultado: "enviado", detalle: "no reenviado: sin teléfono registrado" });
+  });
+
   it("leaves alone an acknowledged delivery and one whose user has since lost the device", async () => {
     const guionado = crearProveedorGuionado();
     await iniciar(guionado);

@@ -285,32 +285,41 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     async reenviarSinAcuse() {
       const antesDe = new Date(o.ahora().getTime() - reenvioSeg * 1000).toISOString();
       const pendientes = await entregasSinAcuse(o.db, antesDe, 500);
-      let reenviadas = 0;
-      const porPanel = new Map<number, Set<number>>();
+      if (!pendientes.length) return 0;
+      // Reach and active state are read again: someone who lost access hears nothing more.
+      const alcanzados = new Map<number, Set<number>>();
+      for (const panelId of new Set(pendientes.map((e) => e.panelId))) {
+        const panel = await panelParaPush(o.db, panelId);
+        const usuarios =
+          panel?.clienteId != null && panel.sitioId !== null ? await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId }) : [];
+        alcanzados.set(panelId, new Set(usuarios.map((u) => u.id)));
+      }
+      const telefonos = new Map<number, string[]>();
+      for (const t of await telefonosDe(o.db, [...new Set(pendientes.map((e) => e.usuarioId))], "cliente"))
+        telefonos.set(t.usuarioId, [...(telefonos.get(t.usuarioId) ?? []), t.token]);
+
+      const cambios: { id: number; resultado: string; detalle: string | null }[] = [];
+      const aReenviar: { e: (typeof pendientes)[number]; tokens: string[] }[] = [];
       for (const e of pendientes) {
-        // Reach and active state are read again: someone who lost access hears nothing more.
-        let alcanzados = porPanel.get(e.panelId);
-        if (!alcanzados) {
-          const panel = await panelParaPush(o.db, e.panelId);
-          const usuarios =
-            panel?.clienteId != null && panel.sitioId !== null ? await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId }) : [];
-          alcanzados = new Set(usuarios.map((u) => u.id));
-          porPanel.set(e.panelId, alcanzados);
-        }
-        const tokens = alcanzados.has(e.usuarioId) ? (await telefonosDe(o.db, [e.usuarioId], "cliente")).map((t) => t.token) : [];
-        if (!alcanzados.has(e.usuarioId) || !tokens.length) {
-          const detalle = alcanzados.has(e.usuarioId) ? "no reenviado: sin teléfono registrado" : "no reenviado: ya no tiene acceso al dispositivo";
-          await fijarResultados(o.db, [{ id: e.id, resultado: "enviado", detalle }]);
-          continue;
-        }
-        await anotarEnvios(o.db, tokens.map((t) => ({ entregaId: e.id, tokenHash: hashToken(t) })));
+        const tokens = telefonos.get(e.usuarioId) ?? [];
+        if (!alcanzados.get(e.panelId)!.has(e.usuarioId)) cambios.push({ id: e.id, resultado: "enviado", detalle: "no reenviado: ya no tiene acceso al dispositivo" });
+        else if (!tokens.length) cambios.push({ id: e.id, resultado: "enviado", detalle: "no reenviado: sin teléfono registrado" });
+        else aReenviar.push({ e, tokens });
+      }
+      await anotarEnvios(
+        o.db,
+        aReenviar.flatMap(({ e, tokens }) => tokens.map((t) => ({ entregaId: e.id, tokenHash: hashToken(t) }))),
+      );
+      let reenviadas = 0;
+      await conLimite(aReenviar, enviosSimultaneos, async ({ e, tokens }) => {
         const rs: ResultadoEnvio[] = [];
         for (const token of tokens)
           rs.push(await enviar({ token, canal: e.canal as CanalPush, titulo: e.titulo, texto: e.texto, hablar: e.hablar === 1, entregaId: e.id, simple: true }, "cliente"));
         const r = resultadoDeEnvios(rs);
-        await fijarResultados(o.db, [{ id: e.id, resultado: r.resultado, detalle: r.resultado === "enviado" ? detalleReenvio(reenvioSeg) : r.detalle }]);
+        cambios.push({ id: e.id, resultado: r.resultado, detalle: r.resultado === "enviado" ? detalleReenvio(reenvioSeg) : r.detalle });
         if (r.resultado === "enviado") reenviadas++;
-      }
+      });
+      await fijarResultados(o.db, cambios);
       return reenviadas;
     },
 
