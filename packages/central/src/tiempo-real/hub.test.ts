@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import type { MensajeTiempoReal } from "@norvik/contrato";
+import { Hub } from "./hub";
+
+const mensaje: MensajeTiempoReal = {
+  canal: "nuevo_evento",
+  carga: { eventoId: 1, codigo: "E130", categoria: "alarma", prioridad: 2, descripcion: "Robo", zona: null, zonaDescripcion: null, numeroCuenta: "0042", prefijo: null, sitioNombre: null },
+};
+const panel = { id: 4, sitioId: 2, clienteId: 1 };
+
+describe("Hub.alAnunciar", () => {
+  it("hears what is sent about a panel after the sockets have it, even when another listener fails, until stopped", () => {
+    const hub = new Hub();
+    const orden: string[] = [];
+    hub.conectar({ destinatario: { usuarioId: 1, sesionId: 1, rol: "operador", alcances: [] }, enviar: () => void orden.push("socket"), cerrar: () => {} });
+    hub.alAnunciar(() => {
+      throw new Error("oyente roto");
+    });
+    const oidos: unknown[] = [];
+    const soltar = hub.alAnunciar((m, p) => void oidos.push([m.canal, p]));
+
+    hub.enviarSobrePanel(mensaje, panel);
+    hub.enviarAlPersonal(mensaje);
+    soltar();
+    hub.enviarSobrePanel(mensaje, null);
+    expect(orden).toEqual(["socket", "socket", "socket"]);
+    expect(oidos).toEqual([[mensaje.canal, panel]]);
+  });
+});
