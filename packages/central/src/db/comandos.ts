@@ -1,5 +1,6 @@
 import type { AccionComando, Comando } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { preparada } from "./preparada";
 
 const ESTADOS_EN_CURSO = ["pendiente", "enviado"] as const;
 
@@ -77,16 +78,19 @@ const VIGENCIA_DESARME_MS = 120_000;
  */
 export async function desarmeOrdenado(db: Db, panelId: number, ahora: string): Promise<boolean> {
   const desde = new Date(Date.parse(ahora) - VIGENCIA_DESARME_MS).toISOString();
-  const f = await db
+  return (await desarmeVigente(db, { panelId, desde })).length > 0;
+}
+
+// Asked on every disarm a panel reports: built once.
+const desarmeVigente = preparada((db, v: Record<"panelId" | "desde", never>) =>
+  db
     .selectFrom("comandos")
     .select("id")
-    .where("panelId", "=", panelId)
+    .where("panelId", "=", v.panelId)
     .where("accion", "=", "desarmar")
-    .where((eb) => eb.or([eb("estado", "in", ESTADOS_EN_CURSO), eb.and([eb("estado", "=", "confirmado"), eb("resueltoEn", ">=", desde)])]))
-    .limit(1)
-    .executeTakeFirst();
-  return !!f;
-}
+    .where((eb) => eb.or([eb("estado", "in", ESTADOS_EN_CURSO), eb.and([eb("estado", "=", "confirmado"), eb("resueltoEn", ">=", v.desde)])]))
+    .limit(1),
+);
 
 /** What an order needs of its panel, with the owning client for the audit trail. */
 export async function panelParaComando(db: Db, panelId: number) {

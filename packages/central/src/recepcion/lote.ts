@@ -1,4 +1,4 @@
-import type { ControlledTransaction } from "kysely";
+import { CompiledQuery, type ControlledTransaction } from "kysely";
 import type { BaseDeDatos, Db } from "../db/esquema";
 
 /** Frames one commit takes at most: a long queue is stored in several commits, so nobody waits behind all of it. */
@@ -76,17 +76,22 @@ export class Lote {
   }
 }
 
+// Compiled once: on a full batch these run twice per frame.
+const SAVEPOINT = CompiledQuery.raw("savepoint escritura");
+const DESHACER = CompiledQuery.raw("rollback to savepoint escritura");
+const SOLTAR = CompiledQuery.raw("release savepoint escritura");
+
 async function porSavepoints(trx: ControlledTransaction<BaseDeDatos>, lote: Pendiente[]): Promise<Hecho[]> {
   const hechos: Hecho[] = [];
   for (const p of lote) {
-    const punto = await trx.savepoint("escritura").execute();
+    await trx.executeQuery(SAVEPOINT);
     try {
-      hechos.push({ ok: true, valor: await p.trabajo(punto) });
+      hechos.push({ ok: true, valor: await p.trabajo(trx) });
     } catch (error) {
-      await punto.rollbackToSavepoint("escritura").execute();
+      await trx.executeQuery(DESHACER);
       hechos.push({ ok: false, error });
     }
-    await punto.releaseSavepoint("escritura").execute();
+    await trx.executeQuery(SOLTAR);
   }
   return hechos;
 }
