@@ -17,13 +17,16 @@ describe("Hub.alAnunciar", () => {
       throw new Error("oyente roto");
     });
     const oidos: unknown[] = [];
-    const soltar = hub.alAnunciar((m, p) => void oidos.push([m.canal, p]));
+    const soltar = hub.alAnunciar((m, p) => {
+      orden.push("oyente");
+      oidos.push([m.canal, p]);
+    });
 
     hub.enviarSobrePanel(mensaje, panel);
     hub.enviarAlPersonal(mensaje);
     soltar();
     hub.enviarSobrePanel(mensaje, null);
-    expect(orden).toEqual(["socket", "socket", "socket"]);
+    expect(orden).toEqual(["socket", "oyente", "socket", "socket"]);
     expect(oidos).toEqual([[mensaje.canal, panel]]);
   });
 });
