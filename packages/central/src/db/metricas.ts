@@ -126,3 +126,46 @@ export function alarmasSinTomar(db: Db) {
     .limit(200)
     .execute();
 }
+
+/**
+ * One staff member's activity within [desde, hasta): his alarm log entries (the latest 2,000), his
+ * sign-ins that overlap it and the presence checks he missed, newest first; none for a client user.
+ */
+export async function actividadDeOperador(db: Db, id: number, desde: string, hasta: string) {
+  const operador = await db.selectFrom("usuarios").select(["nombre", "email"]).where("id", "=", id).where("rol", "!=", "cliente").executeTakeFirst();
+  if (!operador) return undefined;
+  const [acciones, sesiones, hombreMuerto] = await Promise.all([
+    db
+      .selectFrom("acciones as c")
+      .innerJoin("alarmas as a", "a.id", "c.alarmaId")
+      .innerJoin("eventos as e", "e.id", "a.eventoId")
+      .leftJoin("paneles as p", "p.id", "a.panelId")
+      .leftJoin("sitios as s", "s.id", "p.sitioId")
+      .leftJoin("clientes as cl", "cl.id", "s.clienteId")
+      .where("c.operadorId", "=", id)
+      .where("c.creadoEn", ">=", desde)
+      .where("c.creadoEn", "<", hasta)
+      .select(["c.creadoEn", "c.tipo", "e.codigo", "e.descripcion", "e.prefijo", "e.numeroCuenta", "cl.nombre as clienteNombre", "c.detalle"])
+      .orderBy("c.creadoEn", "desc")
+      .limit(2000)
+      .execute(),
+    db
+      .selectFrom("ingresos")
+      .where("usuarioId", "=", id)
+      .where("ingresoEn", "<", hasta)
+      .where("ultimaActividadEn", ">=", desde)
+      .select(["ingresoEn", "ip", "ultimaActividadEn"])
+      .orderBy("ingresoEn", "desc")
+      .execute(),
+    db
+      .selectFrom("faltasPresencia as f")
+      .innerJoin("eventos as e", "e.id", "f.eventoId")
+      .where("f.usuarioId", "=", id)
+      .where("f.ocurridaEn", ">=", desde)
+      .where("f.ocurridaEn", "<", hasta)
+      .select(["f.ocurridaEn as ocurridoEn", "e.descripcion"])
+      .orderBy("f.ocurridaEn", "desc")
+      .execute(),
+  ]);
+  return { operador, acciones, sesiones, hombreMuerto };
+}

@@ -102,6 +102,13 @@ describe("leerActividadOperador", () => {
     expect(r.acciones).toEqual([expect.objectContaining({ tipo: "toma", numeroCuenta: "1A2F", clienteNombre: "Farmacia Los Andes" })]);
     expect(r.sesiones).toEqual([expect.objectContaining({ ip: "127.0.0.1" })]);
   });
+
+  it("has no activity to show of a client user, as of an id nobody has", async () => {
+    for (const id of [ids.duena.id, 999_999]) {
+      const r = await pedir("supervisor", "GET", `/api/supervision/operadores/${id}?${DIA}`);
+      expect([r.statusCode, r.json()]).toEqual([404, { error: "El usuario no existe" }]);
+    }
+  });
 });
 
 describe("leerReporteCliente and its CSV", () => {

@@ -4,7 +4,7 @@ import { registrarAuditoria } from "../db/auditoria";
 import { guardarAjuste, leerAjuste } from "../db/configuracion";
 import type { Db } from "../db/esquema";
 import { listarFeriados } from "../db/feriados";
-import { alarmasSinTomar } from "../db/metricas";
+import { actividadDeOperador, alarmasSinTomar } from "../db/metricas";
 import { paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
 import { CLAVE_HOMBRE_MUERTO } from "../dominio/configuracion";
 import { conflicto, noExiste } from "../dominio/errores";
@@ -107,43 +107,9 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
     return { desde, hasta: fin, alertas, operadores };
   },
   leerActividadOperador: async ({ id, desde, hasta }, { db, ahora }) => {
-    const fin = hasta ?? ahora().toISOString();
-    const operador = await db.selectFrom("usuarios").select(["nombre", "email"]).where("id", "=", id).where("rol", "!=", "cliente").executeTakeFirst();
-    if (!operador) throw noExiste("El usuario");
-    const [acciones, sesiones, hombreMuerto] = await Promise.all([
-      db
-        .selectFrom("acciones as c")
-        .innerJoin("alarmas as a", "a.id", "c.alarmaId")
-        .innerJoin("eventos as e", "e.id", "a.eventoId")
-        .leftJoin("paneles as p", "p.id", "a.panelId")
-        .leftJoin("sitios as s", "s.id", "p.sitioId")
-        .leftJoin("clientes as cl", "cl.id", "s.clienteId")
-        .where("c.operadorId", "=", id)
-        .where("c.creadoEn", ">=", desde)
-        .where("c.creadoEn", "<", fin)
-        .select(["c.creadoEn", "c.tipo", "e.codigo", "e.descripcion", "e.prefijo", "e.numeroCuenta", "cl.nombre as clienteNombre", "c.detalle"])
-        .orderBy("c.creadoEn", "desc")
-        .limit(2000)
-        .execute(),
-      db
-        .selectFrom("ingresos")
-        .where("usuarioId", "=", id)
-        .where("ingresoEn", "<", fin)
-        .where("ultimaActividadEn", ">=", desde)
-        .select(["ingresoEn", "ip", "ultimaActividadEn"])
-        .orderBy("ingresoEn", "desc")
-        .execute(),
-      db
-        .selectFrom("faltasPresencia as f")
-        .innerJoin("eventos as e", "e.id", "f.eventoId")
-        .where("f.usuarioId", "=", id)
-        .where("f.ocurridaEn", ">=", desde)
-        .where("f.ocurridaEn", "<", fin)
-        .select(["f.ocurridaEn as ocurridoEn", "e.descripcion"])
-        .orderBy("f.ocurridaEn", "desc")
-        .execute(),
-    ]);
-    return { operador, acciones, sesiones, hombreMuerto };
+    const actividad = await actividadDeOperador(db, id, desde, hasta ?? ahora().toISOString());
+    if (!actividad) throw noExiste("El usuario");
+    return actividad;
   },
   leerReporteCliente: async ({ clienteId, desde, hasta }, { db, ahora }): Promise<ReporteActividad> => {
     const fin = hasta ?? ahora().toISOString();
