@@ -239,7 +239,7 @@ describe("the device's and the bridges' history", () => {
     expect(sin.statusCode).toBe(400);
   });
 
-  it("listarAvisosPush answers no deliveries yet, and needs the events' ids", async () => {
+  it("listarAvisosPush answers nothing for events no phone was told of, and needs the events' ids", async () => {
     const r = await pedir("operador", "GET", "/api/avisos-push?eventoIds=1&eventoIds=2");
     expect([r.statusCode, r.json()]).toEqual([200, []]);
     expect((await pedir("operador", "GET", "/api/avisos-push")).statusCode).toBe(400);
