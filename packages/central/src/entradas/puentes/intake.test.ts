@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
+import { loteDe } from "../../recepcion/lote";
 import { sembrarEjemplo } from "../../pruebas/fixture";
 import { revocarTokensDePuente } from "./credenciales";
 import { iniciarPuentes } from "./intake";
@@ -35,8 +36,12 @@ describe("the bridges' intake", () => {
     // Only the hash is kept.
     expect(JSON.stringify(await c.db.selectFrom("tokensPuente").selectAll().execute())).not.toContain(token);
 
+    const lote = loteDe(c.db).cuenta;
+    const commits = lote.commits;
     const r = await post("/puentes/tramas", { nombre: "PC recepción", fuente: "serie", tramas: ["[#0042|1130 01 015]", "@"] }, token);
     expect(r).toMatchObject({ status: 200, cuerpo: { recibidas: 2 } });
+    // The frames of one sending share one commit.
+    expect(lote.commits - commits).toBe(1);
     const puente = await c.db.selectFrom("puentes").select(["id", "fuente"]).where("nombre", "=", "PC recepción").executeTakeFirstOrThrow();
     expect(puente.fuente).toBe("serie");
     const senales = await c.db.selectFrom("senales").select(["fuente", "remoto", "puenteId", "estadoParse"]).orderBy("id").execute();

@@ -91,8 +91,9 @@ export async function iniciarPuentes(entorno: EntornoRecepcion, o: OpcionesPuent
     if (!v) return r;
     const id = await puenteDe(req, r, v);
     if (id === undefined) return r;
-    const senales: number[] = [];
-    for (const texto of v.tramas) senales.push((await recibirTrama(entorno, { fuente: v.entrada, remitente: req.ip, texto, puenteId: id })).senalId);
+    // Handed over together, in order, they share one commit; the answer waits for all of them.
+    const guardadas = await Promise.all(v.tramas.map((texto) => recibirTrama(entorno, { fuente: v.entrada, remitente: req.ip, texto, puenteId: id })));
+    const senales = guardadas.map((x) => x.senalId);
     return { recibidas: senales.length, senales };
   });
 
