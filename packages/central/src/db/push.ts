@@ -1,5 +1,6 @@
-import type { EntregaPush, PreferenciasCliente, PreferenciasPersonal } from "@norvik/contrato";
+import type { EntregaPush, PreferenciasCliente } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { preferenciasClienteDeFila } from "./preferencias";
 import type { AudienciaPush } from "./tablas/push";
 
 export type { AudienciaPush } from "./tablas/push";
@@ -64,43 +65,6 @@ export async function anotarDiagnostico(
   await db.deleteFrom("diagnosticosPush").where("usuarioId", "=", d.usuarioId).where("id", "not in", recientes).execute();
 }
 
-// ---- Staff choices
-
-export async function leerPreferenciasPersonal(db: Db, usuarioIds: readonly number[]): Promise<Map<number, PreferenciasPersonal>> {
-  if (!usuarioIds.length) return new Map();
-  const filas = await db.selectFrom("preferenciasPersonal").selectAll().where("usuarioId", "in", [...usuarioIds]).execute();
-  return new Map(
-    filas.map((f) => [
-      f.usuarioId,
-      {
-        emergencias: f.emergencias === 1,
-        fallasCentral: f.fallasCentral === 1,
-        informativos: f.informativos === 1,
-        silencioDesde: f.silencioDesde,
-        silencioHasta: f.silencioHasta,
-        vozPush: f.vozPush,
-      },
-    ]),
-  );
-}
-
-export async function guardarPreferenciasPersonal(db: Db, usuarioId: number, p: PreferenciasPersonal, ahora: string): Promise<void> {
-  const fila = {
-    emergencias: p.emergencias ? 1 : 0,
-    fallasCentral: p.fallasCentral ? 1 : 0,
-    informativos: p.informativos ? 1 : 0,
-    silencioDesde: p.silencioDesde,
-    silencioHasta: p.silencioHasta,
-    vozPush: p.vozPush,
-    actualizadoEn: ahora,
-  };
-  await db
-    .insertInto("preferenciasPersonal")
-    .values({ usuarioId, ...fila })
-    .onConflict((oc) => oc.column("usuarioId").doUpdateSet(fila))
-    .execute();
-}
-
 // ---- Who a push is for
 
 /** A panel with what deciding its pushes needs: where it sits, the site's time zone, whether it is live. */
@@ -138,17 +102,7 @@ export async function usuariosAppDePanel(
   return filas.map((f) => ({
     id: f.id,
     nombre: f.nombre,
-    preferencias:
-      f.vozPush === null
-        ? undefined
-        : {
-            armadoDesarmado: f.armadoDesarmado === 1,
-            averias: f.averias === 1,
-            sistema: f.sistema === 1,
-            silencioDesde: f.silencioDesde,
-            silencioHasta: f.silencioHasta,
-            vozPush: f.vozPush,
-          },
+    preferencias: f.vozPush === null ? undefined : preferenciasClienteDeFila({ ...f, vozPush: f.vozPush }),
   }));
 }
 

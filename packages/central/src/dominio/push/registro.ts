@@ -1,14 +1,8 @@
 import type { PreferenciasPersonal } from "@norvik/contrato";
 import { preferenciasPersonalPorDefecto } from "@norvik/console/vocabulario";
 import type { Db } from "../../db/esquema";
-import {
-  anotarDiagnostico,
-  anularTelefono,
-  guardarPreferenciasPersonal,
-  leerPreferenciasPersonal,
-  registrarTelefono,
-  type AudienciaPush,
-} from "../../db/push";
+import { guardarPreferenciasPersonal, leerPreferenciasPersonal } from "../../db/preferencias";
+import { anotarDiagnostico, anularTelefono, registrarTelefono, type AudienciaPush } from "../../db/push";
 import { ErrorDominio, prohibido } from "../errores";
 import type { UsuarioDeSesion } from "../sesiones";
 

@@ -2,6 +2,7 @@ import type { CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
 import { enPrueba, grupoPersonalDeEvento, narrarEvento, type GrupoPersonal } from "@norvik/console/vocabulario";
 import type { Db } from "../../db/esquema";
 import { ultimoEventoDeCentral } from "../../db/eventos";
+import { leerPreferenciasPersonal } from "../../db/preferencias";
 import {
   acusarEntregas,
   anotarAvisosPersonal,
@@ -11,7 +12,6 @@ import {
   entregasSinAcuse,
   fijarResultados,
   insertarEntregas,
-  leerPreferenciasPersonal,
   panelParaPush,
   personalActivo,
   telefonosDe,
