@@ -23,26 +23,39 @@ const AYUDA = `Uso: npm run enviar -- <dc09-tcp|dc09-udp|surgard-tcp|puente> [op
 
 Ejemplo: npm run enviar -- dc09-tcp --cuenta 1A2F --evento 130 --zona 015`;
 
-const { values, positionals } = parseArgs({
-  allowPositionals: true,
-  options: {
-    anfitrion: { type: "string", default: "localhost" },
-    puerto: { type: "string" },
-    cuenta: { type: "string" },
-    evento: { type: "string" },
-    zona: { type: "string", default: "001" },
-    particion: { type: "string", default: "01" },
-    restauracion: { type: "boolean", default: false },
-    linea: { type: "string" },
-    secuencia: { type: "string" },
-    clave: { type: "string" },
-    trama: { type: "string" },
-    nombre: { type: "string", default: "Puente de prueba" },
-    token: { type: "string" },
-    "clave-alta": { type: "string" },
-    ayuda: { type: "boolean", short: "h", default: false },
-  },
-});
+const opciones = {
+  anfitrion: { type: "string", default: "localhost" },
+  puerto: { type: "string" },
+  cuenta: { type: "string" },
+  evento: { type: "string" },
+  zona: { type: "string", default: "001" },
+  particion: { type: "string", default: "01" },
+  restauracion: { type: "boolean", default: false },
+  linea: { type: "string" },
+  secuencia: { type: "string" },
+  clave: { type: "string" },
+  trama: { type: "string" },
+  nombre: { type: "string", default: "Puente de prueba" },
+  token: { type: "string" },
+  "clave-alta": { type: "string" },
+  ayuda: { type: "boolean", short: "h", default: false },
+  // What most people type first.
+  help: { type: "boolean", default: false },
+} as const;
+
+/** The command line; an option this tool does not know gets its name and the usage, not a stack trace. */
+function leerArgumentos() {
+  try {
+    return parseArgs({ allowPositionals: true, options: opciones });
+  } catch (e) {
+    const opcion = e instanceof Error ? /'([^']+)'/.exec(e.message)?.[1] : undefined;
+    console.error(`${opcion ? `Opción desconocida o sin valor: ${opcion}` : "No se entienden las opciones"}\n\n${AYUDA}`);
+    process.exit(2);
+  }
+}
+
+const { values, positionals } = leerArgumentos();
+if (values.help) values.ayuda = true;
 
 const entrada = positionals[0];
 if (entrada === "puente" && !values.ayuda) {
