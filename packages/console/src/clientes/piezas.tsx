@@ -1,4 +1,5 @@
-import { useId, type InputHTMLAttributes, type SelectHTMLAttributes, type TextareaHTMLAttributes } from "react";
+import type { InputHTMLAttributes, SelectHTMLAttributes, TextareaHTMLAttributes } from "react";
+import { ConAyuda } from "../ui";
 
 /** A field's look without its width: inline forms give each field its own. */
 export const claseCampo =
@@ -33,21 +34,16 @@ export function AreaTexto({ etiqueta, ...entrada }: TextareaHTMLAttributes<HTMLT
 }
 
 export function Selector({ etiqueta, ayuda, children, ...seleccion }: SelectHTMLAttributes<HTMLSelectElement> & { etiqueta: string; ayuda?: string }) {
-  const idAyuda = useId();
   return (
-    <div className="space-y-1">
-      <label className="block space-y-1">
-        <span className="text-sm text-tenue">{etiqueta}</span>
-        <select {...seleccion} aria-describedby={ayuda ? idAyuda : undefined} className={`${claseCampo} w-full`}>
+    <ConAyuda
+      etiqueta={etiqueta}
+      ayuda={ayuda}
+      control={(idAyuda) => (
+        <select {...seleccion} aria-describedby={idAyuda} className={`${claseCampo} w-full`}>
           {children}
         </select>
-      </label>
-      {ayuda && (
-        <p id={idAyuda} className="text-xs text-tenue">
-          {ayuda}
-        </p>
       )}
-    </div>
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 export { Avatar } from "./Avatar";
 export { Campo } from "./Campo";
+export { ConAyuda } from "./ConAyuda";
 export { EtiquetaCuenta } from "./EtiquetaCuenta";
 export { ErrorCarga } from "./ErrorCarga";
 export { Lampara } from "./Lampara";

@@ -1,4 +1,5 @@
-import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes } from "react";
+import type { InputHTMLAttributes, ReactNode, SelectHTMLAttributes } from "react";
+import { ConAyuda } from "../../ui";
 
 export const botonDialogo =
   "rounded-md border px-3 py-1.5 text-sm focus-visible:outline-2 focus-visible:outline-acento disabled:cursor-not-allowed disabled:opacity-50";
@@ -8,20 +9,7 @@ export const campoEditor =
 
 /** A labelled field of the editor, with its help under it when it has one. */
 export function CampoEditor({ etiqueta, ayuda, ...entrada }: InputHTMLAttributes<HTMLInputElement> & { etiqueta: string; ayuda?: ReactNode }) {
-  const idAyuda = useId();
-  return (
-    <div className="space-y-1">
-      <label className="block space-y-1">
-        <span className="text-sm text-tenue">{etiqueta}</span>
-        <input {...entrada} aria-describedby={ayuda ? idAyuda : undefined} className={campoEditor} />
-      </label>
-      {ayuda && (
-        <p id={idAyuda} className="text-xs text-tenue">
-          {ayuda}
-        </p>
-      )}
-    </div>
-  );
+  return <ConAyuda etiqueta={etiqueta} ayuda={ayuda} control={(idAyuda) => <input {...entrada} aria-describedby={idAyuda} className={campoEditor} />} />;
 }
 
 export function SelectorEditor({ etiqueta, children, ...seleccion }: SelectHTMLAttributes<HTMLSelectElement> & { etiqueta: string }) {
