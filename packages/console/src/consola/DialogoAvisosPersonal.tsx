@@ -1,15 +1,36 @@
-import { useId, useState, type FormEvent } from "react";
+import { Fragment, useId, useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Dialogo } from "../alarmas";
 import { gruposPersonal, preferenciasPersonalPorDefecto, vocesPush } from "../vocabulario";
 import { consultaAvisosPersonal, formularioDe, preferenciasDe, type FormularioAvisos } from "../push";
 import { api } from "../sesion";
+import { PieDialogo } from "../ui";
 
 interface Props {
   alCerrar(): void;
 }
 
-const claseCasilla = "mt-1 size-4 shrink-0 accent-acento";
+/** The two ends of the quiet hours, each after the word that reads it: "de 22:00 a 07:00". */
+const extremosSilencio = [
+  { clave: "desde", antes: "de", etiqueta: "Silencio desde" },
+  { clave: "hasta", antes: "a", etiqueta: "Silencio hasta" },
+] as const;
+
+/** A switch with its title and, read with it, what it does. */
+function CasillaConDetalle({ titulo, detalle, checked, alCambiar }: { titulo: string; detalle: string; checked: boolean; alCambiar: (v: boolean) => void }) {
+  const id = useId();
+  return (
+    <label className="flex gap-2">
+      <input type="checkbox" className="mt-1 size-4 shrink-0 accent-acento" checked={checked} aria-describedby={id} onChange={(e) => alCambiar(e.target.checked)} />
+      <span>
+        <span className="font-semibold">{titulo}</span>
+        <span id={id} className="block text-tenue">
+          {detalle}
+        </span>
+      </span>
+    </label>
+  );
+}
 
 /** A staff member chooses which of the central's alerts reach his phone, when it stays quiet and when it speaks. */
 export function DialogoAvisosPersonal({ alCerrar }: Props) {
@@ -56,58 +77,31 @@ export function DialogoAvisosPersonal({ alCerrar }: Props) {
 
         <div className="space-y-3">
           {gruposPersonal.map((g) => (
-            <label key={g.clave} className="flex gap-2">
-              <input
-                type="checkbox"
-                className={claseCasilla}
-                checked={form[g.clave]}
-                aria-describedby={`${id}-${g.clave}`}
-                onChange={(e) => cambiar({ [g.clave]: e.target.checked })}
-              />
-              <span>
-                <span className="font-semibold">{g.titulo}</span>
-                <span id={`${id}-${g.clave}`} className="block text-tenue">
-                  {g.detalle}
-                </span>
-              </span>
-            </label>
+            <CasillaConDetalle key={g.clave} titulo={g.titulo} detalle={g.detalle} checked={form[g.clave]} alCambiar={(v) => cambiar({ [g.clave]: v })} />
           ))}
         </div>
 
         <div className="space-y-2 border-t border-borde pt-3">
-          <label className="flex gap-2">
-            <input
-              type="checkbox"
-              className={claseCasilla}
-              checked={form.conSilencio}
-              aria-describedby={`${id}-silencio`}
-              onChange={(e) => cambiar({ conSilencio: e.target.checked })}
-            />
-            <span>
-              <span className="font-semibold">Horario de silencio</span>
-              <span id={`${id}-silencio`} className="block text-tenue">
-                En esa franja no le suena nada de la central, emergencias incluidas.
-              </span>
-            </span>
-          </label>
+          <CasillaConDetalle
+            titulo="Horario de silencio"
+            detalle="En esa franja no le suena nada de la central, emergencias incluidas."
+            checked={form.conSilencio}
+            alCambiar={(conSilencio) => cambiar({ conSilencio })}
+          />
           {form.conSilencio && (
             <div className="flex items-center gap-2 pl-6">
-              <span aria-hidden="true">de</span>
-              <input
-                type="time"
-                aria-label="Silencio desde"
-                className="rounded-md border border-borde bg-superficie px-2 py-1"
-                value={form.desde}
-                onChange={(e) => cambiar({ desde: e.target.value })}
-              />
-              <span aria-hidden="true">a</span>
-              <input
-                type="time"
-                aria-label="Silencio hasta"
-                className="rounded-md border border-borde bg-superficie px-2 py-1"
-                value={form.hasta}
-                onChange={(e) => cambiar({ hasta: e.target.value })}
-              />
+              {extremosSilencio.map(({ clave, antes, etiqueta }) => (
+                <Fragment key={clave}>
+                  <span aria-hidden="true">{antes}</span>
+                  <input
+                    type="time"
+                    aria-label={etiqueta}
+                    className="rounded-md border border-borde bg-superficie px-2 py-1"
+                    value={form[clave]}
+                    onChange={(e) => cambiar({ [clave]: e.target.value })}
+                  />
+                </Fragment>
+              ))}
             </div>
           )}
         </div>
@@ -138,18 +132,7 @@ export function DialogoAvisosPersonal({ alCerrar }: Props) {
             No se pudo guardar. Revise la conexión.
           </p>
         )}
-        <div className="flex justify-end gap-2 pt-1">
-          <button type="button" onClick={alCerrar} className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2">
-            Cancelar
-          </button>
-          <button
-            type="submit"
-            disabled={!lectura.data || guardado.isPending}
-            className="rounded-md bg-acento px-3 py-1.5 font-semibold text-superficie disabled:opacity-50"
-          >
-            Guardar
-          </button>
-        </div>
+        <PieDialogo texto="Guardar" deshabilitado={!lectura.data || guardado.isPending} alCancelar={alCerrar} />
       </form>
     </Dialogo>
   );

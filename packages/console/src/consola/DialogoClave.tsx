@@ -3,7 +3,7 @@ import { useMutation } from "@tanstack/react-query";
 import { Dialogo } from "../alarmas";
 import { LARGO_MINIMO_CLAVE } from "@norvik/contrato";
 import { api } from "../sesion";
-import { Campo } from "../ui";
+import { Campo, PieDialogo } from "../ui";
 
 interface Props {
   alCerrar: () => void;
@@ -68,18 +68,7 @@ export function DialogoClave({ alCerrar }: Props) {
             {error}
           </p>
         )}
-        <div className="flex justify-end gap-2 pt-1">
-          <button type="button" onClick={alCerrar} className="rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2">
-            Cancelar
-          </button>
-          <button
-            type="submit"
-            disabled={corta || cambio.isPending}
-            className="rounded-md bg-acento px-3 py-1.5 text-sm font-semibold text-superficie disabled:opacity-50"
-          >
-            Cambiar
-          </button>
-        </div>
+        <PieDialogo texto="Cambiar" deshabilitado={corta || cambio.isPending} alCancelar={alCerrar} />
       </form>
     </Dialogo>
   );

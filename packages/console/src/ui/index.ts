@@ -10,3 +10,4 @@ export { Filtro } from "./Filtro";
 export { SinDatos } from "./SinDatos";
 export { LineaError } from "./LineaError";
 export { BotonCerrar } from "./BotonCerrar";
+export { PieDialogo } from "./PieDialogo";
