@@ -1,29 +1,72 @@
-import { statSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { sql } from "kysely";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearBaseDePrueba, type BaseDePrueba } from "../pruebas/base-de-prueba";
 import { TOPE_WAL_BYTES } from "./punto-de-control";
 
-let base: BaseDePrueba;
-beforeEach(async () => {
-  base = await crearBaseDePrueba();
-});
-afterEach(() => base.cerrar());
+describe("inside the central's process", () => {
+  let base: BaseDePrueba;
+  beforeEach(async () => {
+    base = await crearBaseDePrueba();
+  });
+  afterEach(() => base.cerrar());
 
-it("leaves the checkpoints to another thread, which copies the WAL into the file once it passes the threshold", async () => {
-  const { db, archivo } = base;
-  const [ajuste] = (await sql<{ walAutocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db)).rows;
-  expect(ajuste!.walAutocheckpoint).toBe(0);
-  await sql`create table relleno (texto text not null)`.execute(db);
-  const antes = statSync(archivo).size;
-  const fila = "x".repeat(4000);
-  for (let i = 0; i < TOPE_WAL_BYTES / 4000 + 200; i += 50)
-    await db.transaction().execute(async (trx) => {
-      for (let k = 0; k < 50; k++) await sql`insert into relleno (texto) values (${fila})`.execute(trx);
-    });
-  expect(statSync(`${archivo}-wal`).size).toBeGreaterThan(TOPE_WAL_BYTES);
-  // Nothing in this thread copies the WAL: the file grows only when the worker has done it.
-  const hasta = Date.now() + 5000;
-  while (statSync(archivo).size < antes + TOPE_WAL_BYTES && Date.now() < hasta) await new Promise((r) => setTimeout(r, 50));
-  expect(statSync(archivo).size).toBeGreaterThanOrEqual(antes + TOPE_WAL_BYTES);
+  it("leaves the checkpoints to another process, which copies the WAL into the file once it passes the threshold", async () => {
+    const { db, archivo } = base;
+    const [ajuste] = (await sql<{ walAutocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db)).rows;
+    expect(ajuste!.walAutocheckpoint).toBe(0);
+    await sql`create table relleno (texto text not null)`.execute(db);
+    const antes = statSync(archivo).size;
+    const fila = "x".repeat(4000);
+    for (let i = 0; i < TOPE_WAL_BYTES / 4000 + 200; i += 50)
+      await db.transaction().execute(async (trx) => {
+        for (let k = 0; k < 50; k++) await sql`insert into relleno (texto) values (${fila})`.execute(trx);
+      });
+    expect(statSync(`${archivo}-wal`).size).toBeGreaterThan(TOPE_WAL_BYTES);
+    // Nothing in this process copies the WAL: the file grows only when the checkpointer has done it.
+    const hasta = Date.now() + 5000;
+    while (statSync(archivo).size < antes + TOPE_WAL_BYTES && Date.now() < hasta) await new Promise((r) => setTimeout(r, 50));
+    expect(statSync(archivo).size).toBeGreaterThanOrEqual(antes + TOPE_WAL_BYTES);
+  });
 });
+
+// A central that keeps writing and exits on the spot the moment the file starts growing, that is
+// while the checkpointer is copying a WAL of tens of megabytes.
+const central = `
+import { statSync } from "node:fs";
+import { sql } from "kysely";
+import { abrirBaseDeDatos } from ${JSON.stringify(join(import.meta.dirname, "conexion.ts"))};
+const archivo = process.env.ARCHIVO;
+const db = await abrirBaseDeDatos(archivo);
+await sql\`create table relleno (texto text not null)\`.execute(db);
+const antes = statSync(archivo).size;
+const fila = "x".repeat(4000);
+for (;;) {
+  await db.transaction().execute(async (trx) => {
+    for (let k = 0; k < 50; k++) await sql\`insert into relleno (texto) values (\${fila})\`.execute(trx);
+  });
+  if (statSync(archivo).size > antes) process.exit(0);
+  await new Promise((r) => setImmediate(r));
+}
+`;
+
+it("lets the central exit in the middle of a checkpoint cleanly, and then ends by itself", async () => {
+  const carpeta = mkdtempSync(join(tmpdir(), "central-prueba-"));
+  const archivo = join(carpeta, "central.sqlite");
+  try {
+    const hijo = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", central], { env: { ...process.env, ARCHIVO: archivo } });
+    let errores = "";
+    hijo.stderr.setEncoding("utf8").on("data", (t: string) => (errores += t));
+    const [salida, senal] = await new Promise<[number | null, string | null]>((r) => hijo.on("exit", (c, s) => r([c, s])));
+    expect({ salida, senal, errores }).toEqual({ salida: 0, senal: null, errores: "" });
+    // The checkpointer saw its pipe close and closed the last connection, which removes the WAL.
+    const hasta = Date.now() + 10_000;
+    while (existsSync(`${archivo}-wal`) && Date.now() < hasta) await new Promise((r) => setTimeout(r, 50));
+    expect(existsSync(`${archivo}-wal`)).toBe(false);
+  } finally {
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}, 30_000);

@@ -1,6 +1,7 @@
+import { spawn, type ChildProcess } from "node:child_process";
 import { statSync } from "node:fs";
 import { createRequire } from "node:module";
-import { Worker } from "node:worker_threads";
+import type { Socket } from "node:net";
 import type Database from "better-sqlite3";
 
 /** The WAL's size at which checkpoints begin: SQLite's own threshold of 1,000 pages. */
@@ -8,34 +9,44 @@ export const TOPE_WAL_BYTES = 4 * 1024 * 1024;
 const REVISION_MS = 500;
 const PAUSA_MS = 200;
 
-// The worker's own connection copies the WAL into the file, again and again while the central is open.
+// The checkpointer's own process and connection copy the WAL into the file, again and again,
+// until its stdin ends: when the central stops it, exits or is killed, even with kill -9.
 const codigo = `
-const { parentPort, workerData } = require("node:worker_threads");
-const Database = require(workerData.modulo);
-const db = new Database(workerData.archivo);
-db.pragma("busy_timeout = 5000");
-let activo = true;
-parentPort.on("message", () => { activo = false; });
+const Database = require(process.argv[1]);
+const db = new Database(process.argv[2]);
+let siguiente;
 const paso = () => {
-  if (!activo) { db.close(); parentPort.close(); return; }
-  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch (e) { parentPort.postMessage(String(e)); }
-  setTimeout(paso, workerData.pausaMs);
+  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch (e) { process.stderr.write(String(e) + "\\n"); }
+  siguiente = setTimeout(paso, Number(process.argv[3]));
 };
+process.stdin.on("end", () => { clearTimeout(siguiente); db.close(); });
+process.stdin.on("error", () => {});
+process.stdin.resume();
 paso();
 `;
 
 /**
- * Checkpoints the WAL from another thread. SQLite's automatic checkpoint runs inside the commit
+ * Checkpoints the WAL from another process. SQLite's automatic checkpoint runs inside the commit
  * that crosses its threshold and, with synchronous = NORMAL, syncs the file there: on a busy
  * central that one commit took 15–20 ms, holding back every frame's acknowledgement and every
  * console's message meanwhile. So the connection never checkpoints itself; once its WAL first
- * passes the threshold, a worker with a connection of its own does it, without blocking the
- * writers. A database that never grows that far (a test's) never starts the worker.
+ * passes the threshold, a child process with a connection of its own does it, without blocking
+ * the writers. A process rather than a thread, because a thread still inside SQLite when the
+ * central exits aborts the whole process; a child is never waited for and ends by itself when
+ * its stdin pipe closes. Should it fail to start or die, the connection checkpoints itself again.
+ * A database that never grows that far (a test's) never starts it.
  * Returns the function that stops it; call it before the connection closes.
  */
 export function puntoDeControlAparte(sqlite: Database.Database, archivo: string, alFallar: (e: string) => void = console.error): () => void {
   sqlite.pragma("wal_autocheckpoint = 0");
-  let hilo: Worker | undefined;
+  let hijo: ChildProcess | undefined;
+  let detenido = false;
+  const volverAlAutomatico = (motivo: string) => {
+    if (detenido) return;
+    detenido = true;
+    alFallar(`El punto de control aparte se detuvo (${motivo}); la conexión vuelve a hacerlo por sí misma.`);
+    if (sqlite.open) sqlite.pragma("wal_autocheckpoint = 1000");
+  };
   const revisar = () => {
     let tam = 0;
     try {
@@ -45,14 +56,21 @@ export function puntoDeControlAparte(sqlite: Database.Database, archivo: string,
     }
     if (tam < TOPE_WAL_BYTES) return;
     clearInterval(revision);
-    hilo = new Worker(codigo, { eval: true, workerData: { modulo: createRequire(import.meta.url).resolve("better-sqlite3"), archivo, pausaMs: PAUSA_MS } });
-    hilo.on("message", alFallar);
-    hilo.on("error", (e) => alFallar(String(e)));
-    hilo.unref();
+    const modulo = createRequire(import.meta.url).resolve("better-sqlite3");
+    hijo = spawn(process.execPath, ["-e", codigo, modulo, archivo, String(PAUSA_MS)], { stdio: ["pipe", "ignore", "pipe"] });
+    hijo.on("error", (e) => volverAlAutomatico(String(e)));
+    hijo.on("exit", (salida, senal) => volverAlAutomatico(senal ?? `código ${salida}`));
+    hijo.stdin!.on("error", () => {});
+    hijo.stderr!.setEncoding("utf8").on("data", (texto: string) => alFallar(texto.trimEnd()));
+    // Neither the child nor its pipes keep the central running.
+    hijo.unref();
+    (hijo.stdin as Socket).unref();
+    (hijo.stderr as Socket).unref();
   };
   const revision = setInterval(revisar, REVISION_MS).unref();
   return () => {
+    detenido = true;
     clearInterval(revision);
-    hilo?.postMessage("parar");
+    hijo?.stdin!.end();
   };
 }
