@@ -54,10 +54,6 @@ export async function registrarPorNombre(
   });
 }
 
-export async function revocarTokensDePuente(db: Db, puenteId: number, ahora: string): Promise<void> {
-  await db.updateTable("tokensPuente").set({ revocadoEn: ahora }).where("puenteId", "=", puenteId).where("revocadoEn", "is", null).execute();
-}
-
 /** One more refused request today. */
 export async function contarRechazo(db: Db, ahora: Date): Promise<void> {
   const dia = ahora.toISOString().slice(0, 10);

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
 import { loteDe } from "../../recepcion/lote";
 import { sembrarEjemplo } from "../../pruebas/fixture";
-import { revocarTokensDePuente } from "./credenciales";
 import { iniciarPuentes } from "./intake";
 
 const CLAVE_ALTA = "alta-de-puentes-2026";
@@ -75,7 +74,8 @@ describe("the bridges' intake", () => {
     const token = await alta();
     await post("/puentes/latido", { nombre: "PC 2", tramasRecibidas: 0 }, token);
     const { id } = await c.db.selectFrom("puentes").select("id").where("nombre", "=", "PC 2").executeTakeFirstOrThrow();
-    await revocarTokensDePuente(c.db, id, new Date().toISOString());
+    const { id: tokenId } = await c.db.selectFrom("tokensPuente").select("id").where("puenteId", "=", id).executeTakeFirstOrThrow();
+    expect((await c.pedir("admin", "POST", `/api/puentes/tokens/${tokenId}/revocacion`)).statusCode).toBe(200);
     expect((await post("/puentes/latido", { nombre: "PC 2", tramasRecibidas: 1 }, token)).status).toBe(401);
     expect(await post("/puentes/alta", { clave: "adivinada" })).toEqual({ status: 401, cuerpo: { error: "Clave de alta incorrecta" } });
     expect(await rechazos()).toBe(2);
