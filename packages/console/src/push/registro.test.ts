@@ -98,6 +98,18 @@ describe("a registration run inside the phone shell", () => {
     expect(etapas().at(-1)).toBe(final);
   });
 
+  it("registers and announces every stage on a phone whose storage refuses writes", async () => {
+    const { api, push, plataforma, etapas } = cargarPagina();
+    plataforma.almacen.guardar = () => {
+      throw new Error("almacenamiento lleno");
+    };
+    await registrarPush(() => {});
+    push.darToken("fcm-7");
+    await red();
+    expect(api.llamadasA("registrarTelefonoCliente")).toEqual([{ token: "fcm-7", plataforma: "android" }]);
+    expect(etapas().at(-1)).toBe("registrado");
+  });
+
   it("ignores a failed deletion of the old channels", async () => {
     const { etapas } = cargarPagina({ push: { fallan: { deleteChannel: "no existe" } } });
     await registrarPush(() => {});

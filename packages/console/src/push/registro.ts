@@ -46,6 +46,15 @@ function estadoDe(p: Plataforma): EstadoPush {
 
 const mensajeDe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** A write the phone's storage may refuse: registration goes on without it. */
+function guardarSiSePuede(p: Plataforma, clave: string, valor: string): void {
+  try {
+    p.almacen.guardar(clave, valor);
+  } catch {
+    // Only the stage shown after a restart, or the token a sign-out unregisters, is lost.
+  }
+}
+
 const servidor = (personal: boolean) =>
   personal
     ? { registrar: api.registrarTelefonoPersonal, anular: api.anularTelefonoPersonal, diagnostico: api.diagnosticoPushPersonal }
@@ -58,7 +67,7 @@ const servidor = (personal: boolean) =>
 export function anotarEtapaPush(etapa: ClaveEtapaPush, detalle?: string | null): void {
   const p = plataforma();
   const registro: EtapaPush = { etapa, detalle: detalle ?? null, cuando: Date.now() };
-  p.almacen.guardar(CLAVE_ETAPA_PUSH, JSON.stringify(registro));
+  guardarSiSePuede(p, CLAVE_ETAPA_PUSH, JSON.stringify(registro));
   p.emitirEventoPagina(EVENTO_ETAPA_PUSH, registro);
   if (etapa === "no-nativo") return;
   const texto = `[v${VERSION_APP}] ${detalle ?? ""}`.slice(0, LARGO_DIAGNOSTICO);
@@ -144,7 +153,7 @@ async function escuchar(push: PluginPush, e: EstadoPush, corrida: number): Promi
 
 async function enviarToken(token: string): Promise<void> {
   const p = plataforma();
-  p.almacen.guardar(CLAVE_TOKEN_PUSH, token);
+  guardarSiSePuede(p, CLAVE_TOKEN_PUSH, token);
   try {
     await servidor(estadoDe(p).personal).registrar({ token, plataforma: "android" });
     anotarEtapaPush("registrado");
