@@ -4,7 +4,7 @@ import type { CredencialesPuentes as Credenciales, RechazosPuenteDia, TokenPuent
 import { usePlataforma } from "../plataforma";
 import { api, direccionBase, fechaHora, Hace } from "../sesion";
 import { consultaRechazosPuente, consultaTokensPuente } from "./consultas";
-import { botonChico, celda, celdaCabecera, SinDatos, Vacia } from "./piezas";
+import { botonChico, Cabecera, celda, SinDatos, Vacia } from "./piezas";
 import { diaMesUtc, direccionEntradaPuentes } from "./puentes";
 
 /**
@@ -77,18 +77,7 @@ function ListaTokens({ tokens }: { tokens: TokenPuente[] }) {
       <div className="overflow-x-auto">
         <table className="w-full border-collapse">
           <caption className="sr-only">Tokens de los puentes</caption>
-          <thead>
-            <tr>
-              <th className={celdaCabecera}>Puente</th>
-              <th className={celdaCabecera}>Alta desde</th>
-              <th className={celdaCabecera}>Creado</th>
-              <th className={celdaCabecera}>Último uso</th>
-              <th className={celdaCabecera}>Estado</th>
-              <th className={celdaCabecera}>
-                <span className="sr-only">Acción</span>
-              </th>
-            </tr>
-          </thead>
+          <Cabecera columnas={["Puente", "Alta desde", "Creado", "Último uso", "Estado"]} botones="Acción" />
           <tbody>
             {tokens.map((t) => (
               <tr key={t.id} className={`border-t border-borde ${t.revocadoEn ? "text-tenue" : ""}`}>

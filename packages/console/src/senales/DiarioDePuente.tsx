@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import type { Puente, ResumenDiarioPuente, Senal } from "@norvik/contrato";
 import { Hace, hora } from "../sesion";
 import { consultaDiarioPuente } from "./consultas";
-import { botonChico, celda, celdaCabecera, SinDatos, Vacia } from "./piezas";
+import { botonChico, Cabecera, celda, SinDatos, Vacia } from "./piezas";
 import { interpretarLinea } from "./puentes";
 
 interface Props {
@@ -29,17 +29,7 @@ export function DiarioDePuente({ puente, alVer }: Props) {
         <div className="overflow-x-auto">
           <table className="w-full border-collapse text-sm">
             <caption className="sr-only">{titulo}</caption>
-            <thead>
-              <tr>
-                <th className={celdaCabecera}>Hora</th>
-                <th className={celdaCabecera}>Trama recibida</th>
-                <th className={celdaCabecera}>Cuenta</th>
-                <th className={celdaCabecera}>Interpretación</th>
-                <th className={celdaCabecera}>
-                  <span className="sr-only">Detalle</span>
-                </th>
-              </tr>
-            </thead>
+            <Cabecera columnas={["Hora", "Trama recibida", "Cuenta", "Interpretación"]} botones="Detalle" />
             <tbody>
               {data.senales.map((s) => (
                 <LineaDiario key={s.id} senal={s} alVer={alVer} />

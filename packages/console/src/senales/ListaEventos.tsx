@@ -4,7 +4,7 @@ import type { Evento } from "@norvik/contrato";
 import { fechaHora } from "../sesion";
 import { clasesTipo, etiquetasTipo, etiquetaZona, tipoDeEvento } from "../vocabulario";
 import { consultaEventos } from "./consultas";
-import { botonChico, celda, celdaCabecera, SinDatos, Vacia } from "./piezas";
+import { botonChico, Cabecera, celda, SinDatos, Vacia } from "./piezas";
 import { cuentaYCliente, textoEtiquetaZona } from "./tramas";
 
 /** "Eventos": the newest decoded events of every panel, newest first. */
@@ -15,19 +15,7 @@ export function ListaEventos({ alVer }: { alVer: (senalId: number) => void }) {
   return (
     <table className="w-full border-collapse text-sm">
       <caption className="sr-only">Eventos</caption>
-      <thead>
-        <tr>
-          <th className={celdaCabecera}>Hora</th>
-          <th className={celdaCabecera}>Código</th>
-          <th className={celdaCabecera}>Tipo</th>
-          <th className={celdaCabecera}>Descripción</th>
-          <th className={celdaCabecera}>Cuenta</th>
-          <th className={celdaCabecera}>Usuario / Zona</th>
-          <th className={celdaCabecera}>
-            <span className="sr-only">Señal</span>
-          </th>
-        </tr>
-      </thead>
+      <Cabecera columnas={["Hora", "Código", "Tipo", "Descripción", "Cuenta", "Usuario / Zona"]} botones="Señal" />
       <tbody>
         {data.map((e) => (
           <FilaEvento key={e.id} evento={e} alVer={alVer} />

@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import type { Senal } from "@norvik/contrato";
 import { fechaHora } from "../sesion";
 import { consultaSenales } from "./consultas";
-import { celda, celdaCabecera, SinDatos, Vacia } from "./piezas";
+import { Cabecera, celda, SinDatos, Vacia } from "./piezas";
 import { clasificarTrama, cuentaYCliente, etiquetaParse, origenVisible, tramaEnUnaLinea, tramasVisibles } from "./tramas";
 
 /** "Todas las señales": the raw frames as they came in, heartbeats and scans hidden unless asked for. */
@@ -38,16 +38,7 @@ export function ListaTramas({ alVer }: { alVer: (senalId: number) => void }) {
             <col className="w-24" />
             <col />
           </colgroup>
-          <thead>
-            <tr>
-              <th className={celdaCabecera}>Recibida</th>
-              <th className={celdaCabecera}>Fuente</th>
-              <th className={celdaCabecera}>Origen</th>
-              <th className={celdaCabecera}>Cuenta</th>
-              <th className={celdaCabecera}>Parse</th>
-              <th className={celdaCabecera}>Trama</th>
-            </tr>
-          </thead>
+          <Cabecera columnas={["Recibida", "Fuente", "Origen", "Cuenta", "Parse", "Trama"]} />
           <tbody>
             {mostradas.map((s) => (
               <FilaTrama key={s.id} senal={s} alVer={alVer} />
