@@ -109,30 +109,9 @@ describe("the DC-09 key", () => {
 describe("cambioDelFormulario", () => {
   const inicial = valoresIniciales(panel);
 
-  it("sends every field converted, leaving out the master key that was not edited", () => {
-    const c = cambioDelFormulario(inicial, inicial);
-    expect(c).toEqual({
-      numeroCuenta: "1A2B",
-      cuentaSecundaria: "9F01",
-      prefijo: "HIK",
-      alias: "Depósito",
-      marca: "Hikvision",
-      modelo: "AX Pro",
-      serial: "S-1",
-      instalador: "Raúl",
-      fechaInstalacion: "2025-03-01",
-      tipo: "hikvision",
-      propiedad: "comodato",
-      supervisado: true,
-      cifradoObligatorio: false,
-      exonerado: false,
-      intervaloPruebaMin: 60,
-      ventanaCancelacionSeg: 30,
-      planId: 2,
-      montoAbono: "8",
-      frecuenciaMeses: 1,
-      proximoVencimiento: "2027-01-01",
-    });
+  it("sends back every field as stored, leaving out the master key that was not edited", () => {
+    const { claveMaestra: _noEditada, ...guardado } = panel;
+    expect(cambioDelFormulario(inicial, inicial)).toEqual(guardado);
   });
 
   it("clears emptied fields with null instead of silently keeping them", () => {
