@@ -1,20 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
 import { VALOR_OCULTO } from "../db/auditoria";
-import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
+import type { AppDePrueba } from "../pruebas/app-de-prueba";
+import { CLAVE_DC09_PRUEBA as CLAVE, crearPruebaDeClaveDc09, type PruebaDeClaveDc09 } from "../pruebas/clave-dc09";
 import type { Ejemplo } from "../pruebas/fixture";
 
 // What the device editor's DC-09 key field relies on beyond setting and masking the key.
-const CLAVE = "00112233445566778899AABBCCDDEEFF";
-let c: AppDePrueba, ids: Ejemplo;
+let c: AppDePrueba, ids: Ejemplo, editar: PruebaDeClaveDc09["editar"], guardada: PruebaDeClaveDc09["guardada"];
 beforeEach(async () => {
-  ({ c, ids } = await crearEjemploDePrueba());
+  ({ c, ids, editar, guardada } = await crearPruebaDeClaveDc09());
   await c.db.updateTable("paneles").set({ claveDc09: CLAVE }).where("id", "=", ids.cifrado).execute();
   return c.cerrar;
 });
-
-const editar = (cambios: object, rol: "admin" | "supervisor" = "admin") => c.pedir(rol, "PATCH", `/api/paneles/${ids.cifrado}`, { cambios });
-const guardada = async () => (await c.db.selectFrom("paneles").select("claveDc09").where("id", "=", ids.cifrado).executeTakeFirstOrThrow()).claveDc09;
 
 describe("a device's DC-09 key, as the editor saves it", () => {
   it.each([null, "", "   "])("is cleared by an administrator who sends %j", async (vacia) => {

@@ -1,21 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
-import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
-import { sembrarEjemplo, type Ejemplo } from "../../pruebas/fixture";
+import type { AppDePrueba } from "../../pruebas/app-de-prueba";
+import { CLAVE_DC09_PRUEBA as CLAVE, crearPruebaDeClaveDc09, type PruebaDeClaveDc09 } from "../../pruebas/clave-dc09";
+import type { Ejemplo } from "../../pruebas/fixture";
 
-const CLAVE = "00112233445566778899AABBCCDDEEFF";
-let c: AppDePrueba;
-let ids: Ejemplo;
+let c: AppDePrueba, ids: Ejemplo, editar: PruebaDeClaveDc09["editar"], guardada: PruebaDeClaveDc09["guardada"];
 beforeEach(async () => {
-  c = await crearAppDePrueba();
-  ids = await sembrarEjemplo(c.fixture);
+  ({ c, ids, editar, guardada } = await crearPruebaDeClaveDc09());
   return c.cerrar;
 });
 
 type Rol = "admin" | "supervisor" | "operador";
 const panel = async (rol: Rol, id = ids.cifrado): Promise<Panel> => ((await c.pedir(rol, "GET", "/api/paneles")).json() as Panel[]).find((p) => p.id === id)!;
-const editar = (cambios: object, rol: Rol = "admin") => c.pedir(rol, "PATCH", `/api/paneles/${ids.cifrado}`, { cambios });
-const guardada = async () => (await c.db.selectFrom("paneles").select("claveDc09").where("id", "=", ids.cifrado).executeTakeFirstOrThrow()).claveDc09;
 
 describe("a device's DC-09 key", () => {
   it("is set by an administrator, read by him alone, and masked for everyone else", async () => {
