@@ -7,8 +7,9 @@ import {
   LimiteDiagnosticos,
   preferenciasPersonalDe,
   registrarTelefonoDe,
+  type AudienciaPush,
 } from "../dominio/push/registro";
-import { fueraDeTransaccion, type Manejadores } from "./contexto";
+import { fueraDeTransaccion, type Manejador, type Manejadores } from "./contexto";
 
 type Nombres =
   | "registrarTelefonoCliente"
@@ -23,36 +24,37 @@ type Nombres =
 
 const OK = { ok: true } as const;
 
+/** A phone's registration, sign-out and diagnostics: the same for both audiences but for which alerts it receives. */
+function manejadoresTelefono(audiencia: AudienciaPush, limite: LimiteDiagnosticos) {
+  const registrar: Manejador<"registrarTelefonoCliente" | "registrarTelefonoPersonal"> = async ({ token, plataforma }, { db, llamante, ahora }) => {
+    await registrarTelefonoDe(db, llamante, audiencia, token, plataforma, ahora());
+    return OK;
+  };
+  const anular: Manejador<"anularTelefonoCliente" | "anularTelefonoPersonal"> = async ({ token }, { db, llamante }) => {
+    await anularTelefonoDe(db, llamante, token);
+    return OK;
+  };
+  const diagnostico: Manejador<"diagnosticoPushCliente" | "diagnosticoPushPersonal"> = async (d, { db, llamante, ahora }) => {
+    await anotarDiagnosticoDe(db, limite, llamante, audiencia, d, ahora());
+    return OK;
+  };
+  return { registrar, anular, diagnostico };
+}
+
 /**
  * Phone registrations, diagnostics, staff notice choices and the phone's acknowledgement. Without
  * a push service (a central that sends no pushes) every acknowledgement names an unknown delivery.
  */
 export function manejadoresPush(servicio: ServicioPush | null, limite = new LimiteDiagnosticos()): Manejadores<Nombres> {
+  const cliente = manejadoresTelefono("cliente", limite);
+  const personal = manejadoresTelefono("personal", limite);
   return {
-    async registrarTelefonoCliente({ token, plataforma }, { db, llamante, ahora }) {
-      await registrarTelefonoDe(db, llamante, "cliente", token, plataforma, ahora());
-      return OK;
-    },
-    async anularTelefonoCliente({ token }, { db, llamante }) {
-      await anularTelefonoDe(db, llamante, token);
-      return OK;
-    },
-    async diagnosticoPushCliente(d, { db, llamante, ahora }) {
-      await anotarDiagnosticoDe(db, limite, llamante, "cliente", d, ahora());
-      return OK;
-    },
-    async registrarTelefonoPersonal({ token, plataforma }, { db, llamante, ahora }) {
-      await registrarTelefonoDe(db, llamante, "personal", token, plataforma, ahora());
-      return OK;
-    },
-    async anularTelefonoPersonal({ token }, { db, llamante }) {
-      await anularTelefonoDe(db, llamante, token);
-      return OK;
-    },
-    async diagnosticoPushPersonal(d, { db, llamante, ahora }) {
-      await anotarDiagnosticoDe(db, limite, llamante, "personal", d, ahora());
-      return OK;
-    },
+    registrarTelefonoCliente: cliente.registrar,
+    anularTelefonoCliente: cliente.anular,
+    diagnosticoPushCliente: cliente.diagnostico,
+    registrarTelefonoPersonal: personal.registrar,
+    anularTelefonoPersonal: personal.anular,
+    diagnosticoPushPersonal: personal.diagnostico,
     leerAvisosPersonal: (_, { db, llamante }) => preferenciasPersonalDe(db, llamante.id),
     guardarAvisosPersonal: (p, { db, llamante, ahora }) => guardarPreferenciasPersonalDe(db, llamante.id, p, ahora()),
     // One guarded update: no transaction to hold the database while the service reads it.

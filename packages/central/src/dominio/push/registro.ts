@@ -6,6 +6,8 @@ import { anotarDiagnostico, anularTelefono, registrarTelefono, type AudienciaPus
 import { ErrorDominio, prohibido } from "../errores";
 import type { UsuarioDeSesion } from "../sesiones";
 
+export type { AudienciaPush } from "../../db/push";
+
 /** Diagnostic lines kept per user: enough to read a phone's last attempts, never a growing log. */
 export const DIAGNOSTICOS_GUARDADOS = 50;
 
