@@ -18,9 +18,10 @@ type Hecho = { ok: true; valor: unknown } | { ok: false; error: unknown };
 /**
  * Group commit. The writes asked for in one turn of the event loop — the frames of every socket
  * that had data — and those asked for while a commit is in progress go together in one
- * transaction, each behind its own savepoint: one that fails is undone alone and fails alone, the
- * others are kept. Each caller hears back only after the commit that holds its write, so an input
- * that answers its sender then has the frame on disk. The commit starts as soon as the turn's
+ * transaction; one that fails is undone alone and fails alone, the others are kept. A write may
+ * therefore run twice (see confirmar): it must do nothing but work on the database it is given.
+ * Each caller hears back only after the commit that holds its write, so an input that answers its
+ * sender then has the frame on disk. The commit starts as soon as the turn's
  * input is read (setImmediate, no timer): a lone frame on an idle central waits for nothing.
  */
 export class Lote {
@@ -57,8 +58,17 @@ export class Lote {
     let hechos: Hecho[];
     try {
       trx = await this.db.startTransaction().execute();
-      // Alone, a write needs no savepoint: the transaction is its own.
-      hechos = lote.length === 1 ? [{ ok: true, valor: await lote[0]!.trabajo(trx) }] : await porSavepoints(trx, lote);
+      // All together first, the transaction their own: a write seldom fails, and a savepoint
+      // around each costs as much as the write. Should one fail, everything is undone and done
+      // again behind savepoints, so that only the failing one is lost; a lone write fails alone anyway.
+      const juntos = await todosJuntos(trx, lote);
+      if (juntos.ok) hechos = juntos.hechos;
+      else if (lote.length === 1) throw juntos.error;
+      else {
+        await trx.rollback().execute();
+        trx = await this.db.startTransaction().execute();
+        hechos = await porSavepoints(trx, lote);
+      }
       await trx.commit().execute();
       this.cuenta.commits++;
       this.cuenta.escrituras += lote.length;
@@ -79,7 +89,19 @@ export class Lote {
   }
 }
 
-// Compiled once: on a full batch these run twice per frame.
+async function todosJuntos(trx: ControlledTransaction<BaseDeDatos>, lote: Pendiente[]): Promise<{ ok: true; hechos: Hecho[] } | { ok: false; error: unknown }> {
+  const hechos: Hecho[] = [];
+  for (const p of lote) {
+    try {
+      hechos.push({ ok: true, valor: await p.trabajo(trx) });
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+  return { ok: true, hechos };
+}
+
+// Compiled once: on a batch done again these run twice per frame.
 const SAVEPOINT = CompiledQuery.raw("savepoint escritura");
 const DESHACER = CompiledQuery.raw("rollback to savepoint escritura");
 const SOLTAR = CompiledQuery.raw("release savepoint escritura");
