@@ -23,6 +23,12 @@ async function iniciar(proveedor: ProveedorPush) {
   ids = await sembrarEjemplo(c.fixture);
 }
 
+/** A central pushing through `proveedor`, with the owner's phone registered as "tel-rosa". */
+async function iniciarConRosa(proveedor: ProveedorPush) {
+  await iniciar(proveedor);
+  await registrar(await c.tokenDe(ids.duena.email), "tel-rosa");
+}
+
 /** A recorder whose simulated phone acknowledges through the central's public path, as a phone does. */
 function grabadoraQueAcusa(): Grabadora {
   return crearGrabadora({
@@ -56,8 +62,7 @@ const porUsuario = async (eventoId: number) => Object.fromEntries((await entrega
 describe("deliveries to the client app's users", () => {
   it("pushes an arming on the notice channel, shows it sent, then received once the phone acknowledges", async () => {
     const grabadora = grabadoraQueAcusa();
-    await iniciar(grabadora);
-    await registrar(await c.tokenDe(ids.duena.email), "tel-rosa");
+    await iniciarConRosa(grabadora);
     const id = await evento(ARMADO_CASA);
 
     expect(grabadora.enviados).toEqual([
@@ -89,24 +94,21 @@ describe("deliveries to the client app's users", () => {
 
   it("pushes nothing for an event the client is not told of", async () => {
     const guionado = crearProveedorGuionado();
-    await iniciar(guionado);
-    await registrar(await c.tokenDe(ids.duena.email), "tel-rosa");
+    await iniciarConRosa(guionado);
     const id = await evento("[#0042|1602 01 000]");
     expect([await entregas(id), guionado.enviados]).toEqual([[], []]);
   });
 
   it("tells a silent panic without the siren and never aloud", async () => {
     const guionado = crearProveedorGuionado();
-    await iniciar(guionado);
-    await registrar(await c.tokenDe(ids.duena.email), "tel-rosa");
+    await iniciarConRosa(guionado);
     await evento("[#0042|1122 01 001]");
     expect(guionado.enviados).toEqual([expect.objectContaining({ canal: "avisos-v2", hablar: false, texto: "Emergencia: pánico silencioso en Casa" })]);
   });
 
   it("reads scope and active state when it sends: a user switched off or without access hears nothing", async () => {
     const guionado = crearProveedorGuionado();
-    await iniciar(guionado);
-    await registrar(await c.tokenDe(ids.duena.email), "tel-rosa");
+    await iniciarConRosa(guionado);
     await registrar(await c.tokenDe(ids.deLaCasa.email), "tel-luis");
     await c.db.updateTable("usuarios").set({ activo: 0 }).where("id", "=", ids.deLaCasa.id).execute();
     await c.db.updateTable("usuariosCliente").set({ activo: 0 }).where("usuarioId", "=", ids.duena.id).execute();
@@ -146,8 +148,7 @@ describe("deliveries to the client app's users", () => {
 describe("the phone's acknowledgement", () => {
   it("needs the token the delivery went to, and the first one stands", async () => {
     const guionado = crearProveedorGuionado();
-    await iniciar(guionado);
-    await registrar(await c.tokenDe(ids.duena.email), "tel-rosa");
+    await iniciarConRosa(guionado);
     await registrar(await c.tokenDe(ids.deLaCasa.email), "tel-luis");
     const id = await evento(ARMADO_CASA);
     const entregaId = guionado.enviados.find((m) => m.token === "tel-rosa")!.entregaId;
@@ -170,8 +171,7 @@ describe("the phone's acknowledgement", () => {
 describe("resending what no phone acknowledged", () => {
   it("sends once more as a plain notification after 120 s, and only once", async () => {
     const guionado = crearProveedorGuionado();
-    await iniciar(guionado);
-    await registrar(await c.tokenDe(ids.duena.email), "tel-rosa");
+    await iniciarConRosa(guionado);
     const id = await evento(ARMADO_CASA);
     const [primero] = guionado.enviados;
 
@@ -200,8 +200,7 @@ describe("resending what no phone acknowledged", () => {
 
   it("leaves alone an acknowledged delivery and one whose user has since lost the device", async () => {
     const guionado = crearProveedorGuionado();
-    await iniciar(guionado);
-    await registrar(await c.tokenDe(ids.duena.email), "tel-rosa");
+    await iniciarConRosa(guionado);
     await registrar(await c.tokenDe(ids.deLaCasa.email), "tel-luis");
     const id = await evento(ARMADO_CASA);
     const deRosa = guionado.enviados.find((m) => m.token === "tel-rosa")!;
@@ -268,8 +267,7 @@ describe("the central's alerts on staff phones", () => {
 
   it("raises one central alarm an hour when the push service refuses the central's credentials", async () => {
     const rechazo = { tipo: "fallido", detalle: "401 UNAUTHENTICATED", credencialesRechazadas: true } as const;
-    await iniciar(crearProveedorGuionado({ "tel-rosa": rechazo }));
-    await registrar(await c.tokenDe(ids.duena.email), "tel-rosa");
+    await iniciarConRosa(crearProveedorGuionado({ "tel-rosa": rechazo }));
     const alertas = () => c.db.selectFrom("alarmas as a").innerJoin("eventos as e", "e.id", "a.eventoId").select(["e.codigo", "e.descripcion"]).where("e.codigo", "=", "SIS-PUSH").execute();
 
     expect((await porUsuario(await evento(ARMADO_CASA)))["Rosa Andrade"]).toBe("fallido");
