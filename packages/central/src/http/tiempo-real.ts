@@ -18,6 +18,37 @@ declare module "fastify" {
 
 const VENTANA_ESCRITURA_MS = 4;
 
+/** A text message as one unmasked, unfragmented WebSocket frame: header and payload in one buffer. */
+export function marcoDeTexto(datos: Buffer): Buffer {
+  const largo = datos.length;
+  const cabecera = largo < 126 ? 2 : largo < 65536 ? 4 : 10;
+  const marco = Buffer.allocUnsafe(cabecera + largo);
+  marco[0] = 0x81; // FIN, text
+  if (cabecera === 2) marco[1] = largo;
+  else if (cabecera === 4) {
+    marco[1] = 126;
+    marco.writeUInt16BE(largo, 2);
+  } else {
+    marco[1] = 127;
+    marco.writeBigUInt64BE(BigInt(largo), 2);
+  }
+  datos.copy(marco, cabecera);
+  return marco;
+}
+
+/**
+ * The hub hands every socket the same buffer for a message, so it is framed once for all of them
+ * and the frame written straight to each connection: the library would frame it again per socket.
+ * The sockets are never compressed and send nothing else but the closing frame, so nothing of the
+ * library's can come between a frame's bytes.
+ */
+const marcos = new WeakMap<Buffer, Buffer>();
+const marcoDe = (datos: Buffer) => {
+  let m = marcos.get(datos);
+  if (!m) marcos.set(datos, (m = marcoDeTexto(datos)));
+  return m;
+};
+
 /**
  * Most bytes a socket may hold unsent. A console that stops reading (a frozen tab, a dead phone
  * link the system has not noticed) would otherwise keep every message in the central's memory.
@@ -82,7 +113,9 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: En
               tcp.uncork();
             }, VENTANA_ESCRITURA_MS);
           }
-          socket.send(datos, { binary: false });
+          // Once closing, the socket takes no more messages, as the library's own send would do.
+          if (socket.readyState !== socket.OPEN) return;
+          tcp.write(marcoDe(datos));
         };
         const soltar = hub.conectar({
           destinatario: { usuarioId: llamante.id, sesionId: llamante.sesionId, rol: llamante.rol, alcances: req.alcancesWs ?? [] },
