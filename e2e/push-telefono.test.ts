@@ -91,7 +91,7 @@ async function enElShell(page: Page, token: string) {
 const registrados = (token: string) => central.db.selectFrom("telefonosPush").select(["usuarioId", "audiencia", "plataforma"]).where("token", "=", token).execute();
 const idDe = async (rol: string) => (await central.db.selectFrom("usuarios").select("id").where("email", "=", emailDe(rol)).executeTakeFirstOrThrow()).id;
 
-test("a client in the phone shell registers this phone, and signing out takes it off the central's registry", async ({ page }) => {
+test("a client in the phone shell registers this phone, and signing out takes it off the central's registry", async ({ page, browser }) => {
   const token = "fcm-e2e-cliente-1";
   await enElShell(page, token);
   await ingresarComo(page, central.url, "cliente");
@@ -112,6 +112,19 @@ test("a client in the phone shell registers this phone, and signing out takes it
   await expect(page.getByRole("button", { name: "Ingresar" })).toBeVisible();
   expect(bajas.map((r) => [new URL(r.url()).pathname + new URL(r.url()).search, r.postDataJSON()])).toEqual([["/api/cliente/dispositivos", { token }]]);
   expect(await registrados(token)).toEqual([]);
+
+  // The next arming of his home finds no phone to tell, and staff at their desk read it so in the device history.
+  await central.recibir("HIK [#5101|3401 01 001]");
+  await central.push.enCalma();
+  expect(central.push.grabadora.enviados.filter((m) => m.token === token && m.titulo === "Sistema armado")).toEqual([]);
+  const escritorio = await browser.newPage({ viewport: { width: 1366, height: 850 } });
+  await ingresarComo(escritorio, central.url, "operador");
+  await escritorio.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: /Dispositivos/ }).click();
+  await escritorio.getByRole("searchbox", { name: "Filtrar dispositivos" }).fill("5101");
+  await escritorio.getByRole("row").filter({ hasText: "5101" }).first().click();
+  const historial = escritorio.getByRole("region", { name: "Señales del dispositivo" });
+  await expect(historial.getByRole("row").filter({ hasText: "Carlos:" }).first()).toContainText("Carlos: sin teléfono registrado");
+  await escritorio.close();
 });
 
 test("a staff member in the phone shell registers for his alerts and chooses them in Mis avisos", async ({ page }) => {
