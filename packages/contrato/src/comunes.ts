@@ -34,3 +34,26 @@ export const claveNueva = z
   .string({ error: "La clave es obligatoria" })
   .min(LARGO_MINIMO_CLAVE, `La clave debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres`)
   .max(200, "La clave es demasiado larga");
+
+/** HH:MM, 00:00 to 23:59, or null. */
+const horaDeSilencio = (que: string) =>
+  z
+    .string({ error: `${que} debe ser una hora HH:MM` })
+    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, `${que} debe ser una hora HH:MM`)
+    .nullable();
+
+/** A notice kind switched on or off. */
+export const interruptor = (que: string) => z.boolean({ error: `${que} debe ser verdadero o falso` });
+
+/** The quiet hours and when the phone speaks, beside the switches of a person's notice choices. */
+export const silencioYVoz = {
+  silencioDesde: horaDeSilencio("El comienzo del silencio"),
+  silencioHasta: horaDeSilencio("El final del silencio"),
+  vozPush: z.enum(["siempre", "solo_alarmas", "nunca"], { error: "La voz debe ser siempre, solo_alarmas o nunca" }),
+};
+
+/** The quiet hours have both ends or neither. */
+export const silencioCompleto = (p: { silencioDesde: string | null; silencioHasta: string | null }) => (p.silencioDesde === null) === (p.silencioHasta === null);
+
+/** The refusal of quiet hours with one end; `nombre` is what the person's screen calls them. */
+export const silencioIncompleto = (nombre: string) => ({ message: `${nombre} lleva su comienzo y su final, o ninguno`, path: ["silencioHasta"] });

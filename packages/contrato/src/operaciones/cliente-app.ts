@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { operacion, todosLosRoles } from "../operacion";
-import { claveNueva, id, sinEntrada } from "../comunes";
+import { claveNueva, id, interruptor, silencioCompleto, silencioIncompleto, silencioYVoz, sinEntrada } from "../comunes";
 import type { PreferenciasCliente } from "../registros/avisos";
 import type {
   AlarmaCliente,
@@ -22,27 +22,10 @@ import type {
 
 const delPanel = z.object({ panelId: id }).strict();
 
-/** HH:MM, 00:00 to 23:59. */
-const hora = (que: string) =>
-  z
-    .string({ error: `${que} debe ser una hora HH:MM` })
-    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, `${que} debe ser una hora HH:MM`)
-    .nullable();
-
 export const preferenciasCliente = z
-  .object({
-    armadoDesarmado: z.boolean({ error: "Armados y desarmados debe ser verdadero o falso" }),
-    averias: z.boolean({ error: "Fallas debe ser verdadero o falso" }),
-    sistema: z.boolean({ error: "Avisos de la central debe ser verdadero o falso" }),
-    silencioDesde: hora("El comienzo del silencio"),
-    silencioHasta: hora("El final del silencio"),
-    vozPush: z.enum(["siempre", "solo_alarmas", "nunca"], { error: "La voz debe ser siempre, solo_alarmas o nunca" }),
-  })
+  .object({ armadoDesarmado: interruptor("Armados y desarmados"), averias: interruptor("Fallas"), sistema: interruptor("Avisos de la central"), ...silencioYVoz })
   .strict()
-  .refine((p) => (p.silencioDesde === null) === (p.silencioHasta === null), {
-    message: "El silencio nocturno lleva su comienzo y su final, o ninguno",
-    path: ["silencioHasta"],
-  });
+  .refine(silencioCompleto, silencioIncompleto("El silencio nocturno"));
 
 const requerido = (que: string, max: number) =>
   z.string({ error: `Falta ${que}` }).trim().min(1, `Falta ${que}`).max(max, `${que[0]!.toUpperCase()}${que.slice(1)} no puede pasar de ${max} caracteres`);

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { operacion, rolesPersonal, todosLosRoles } from "../operacion";
-import { id, sinEntrada } from "../comunes";
+import { id, interruptor, silencioCompleto, silencioIncompleto, silencioYVoz, sinEntrada } from "../comunes";
 import type { PreferenciasPersonal } from "../registros/push";
 
 /*
@@ -32,29 +32,15 @@ const diagnostico = z
   })
   .strict();
 
-/** HH:MM, 00:00 to 23:59, or null. */
-const hora = (que: string) =>
-  z
-    .string({ error: `${que} debe ser una hora HH:MM` })
-    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, `${que} debe ser una hora HH:MM`)
-    .nullable();
-
-const marca = (que: string) => z.boolean({ error: `${que} debe ser verdadero o falso` });
-
 export const preferenciasPersonal = z
   .object({
-    emergencias: marca("Emergencias de clientes"),
-    fallasCentral: marca("Fallas de la central"),
-    informativos: marca("Avisos informativos"),
-    silencioDesde: hora("El comienzo del silencio"),
-    silencioHasta: hora("El final del silencio"),
-    vozPush: z.enum(["siempre", "solo_alarmas", "nunca"], { error: "La voz debe ser siempre, solo_alarmas o nunca" }),
+    emergencias: interruptor("Emergencias de clientes"),
+    fallasCentral: interruptor("Fallas de la central"),
+    informativos: interruptor("Avisos informativos"),
+    ...silencioYVoz,
   })
   .strict()
-  .refine((p) => (p.silencioDesde === null) === (p.silencioHasta === null), {
-    message: "El horario de silencio lleva su comienzo y su final, o ninguno",
-    path: ["silencioHasta"],
-  });
+  .refine(silencioCompleto, silencioIncompleto("El horario de silencio"));
 
 export const operacionesPush = {
   /** This phone receives the caller's own alarms; a token is one phone, so any other user's hold on it ends. */
