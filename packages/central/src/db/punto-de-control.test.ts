@@ -33,9 +33,9 @@ describe("inside the central's process", () => {
   });
 });
 
-// A central that keeps writing and exits on the spot the moment the file starts growing, that is
-// while the checkpointer is copying a WAL of tens of megabytes.
-const central = `
+// A central that keeps writing and ends on the spot (FIN) the moment the file starts growing, that
+// is while the checkpointer is copying a WAL of tens of megabytes.
+const central = (fin: string) => `
 import { statSync } from "node:fs";
 import { sql } from "kysely";
 import { abrirBaseDeDatos } from ${JSON.stringify(join(import.meta.dirname, "conexion.ts"))};
@@ -48,20 +48,23 @@ for (;;) {
   await db.transaction().execute(async (trx) => {
     for (let k = 0; k < 50; k++) await sql\`insert into relleno (texto) values (\${fila})\`.execute(trx);
   });
-  if (statSync(archivo).size > antes) process.exit(0);
+  if (statSync(archivo).size > antes) ${fin};
   await new Promise((r) => setImmediate(r));
 }
 `;
 
-it("lets the central exit in the middle of a checkpoint cleanly, and then ends by itself", async () => {
+it.each([
+  ["exits", "process.exit(0)", { salida: 0, senal: null }],
+  ["is killed", 'process.kill(process.pid, "SIGKILL")', { salida: null, senal: "SIGKILL" }],
+])("lets a central that %s in the middle of a checkpoint end as it would, and then ends by itself", async (_, fin, final) => {
   const carpeta = mkdtempSync(join(tmpdir(), "central-prueba-"));
   const archivo = join(carpeta, "central.sqlite");
   try {
-    const hijo = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", central], { env: { ...process.env, ARCHIVO: archivo } });
+    const hijo = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", central(fin)], { env: { ...process.env, ARCHIVO: archivo } });
     let errores = "";
     hijo.stderr.setEncoding("utf8").on("data", (t: string) => (errores += t));
     const [salida, senal] = await new Promise<[number | null, string | null]>((r) => hijo.on("exit", (c, s) => r([c, s])));
-    expect({ salida, senal, errores }).toEqual({ salida: 0, senal: null, errores: "" });
+    expect({ salida, senal, errores }).toEqual({ ...final, errores: "" });
     // The checkpointer saw its pipe close and closed the last connection, which removes the WAL.
     const hasta = Date.now() + 10_000;
     while (existsSync(`${archivo}-wal`) && Date.now() < hasta) await new Promise((r) => setTimeout(r, 50));
