@@ -6,8 +6,8 @@ import { cerrarSesion, guardarModo } from "../sesion";
 import { ControlPresencia } from "./ControlPresencia";
 import { DialogoClave } from "./DialogoClave";
 import type { DatosCabecera, DatosMarco } from "./marco";
-import { MarcoAncho } from "./MarcoAncho";
-import { MarcoAngosto } from "./MarcoAngosto";
+import { CabeceraAncha, ColumnaAncha } from "./MarcoAncho";
+import { CabeceraAngosta } from "./MarcoAngosto";
 import { PantallaPestana } from "./PantallaPestana";
 import { BannerSilencio } from "./piezas";
 import { useAlertasConsola } from "./useAlertasConsola";
@@ -62,17 +62,24 @@ export function Consola({ usuario }: Props) {
     <PantallaPestana nav={nav} ops={ops} alarmaReciente={alertas.alarmaReciente} angosto={angosto} usuarioId={usuario.id} />
   );
 
+  // The queue scrolls within itself and the other screens within the frame; at phone width the page scrolls.
+  const claseContenido = angosto
+    ? "min-h-0 flex-1"
+    : nav.pestana === "cola"
+      ? "flex min-h-0 flex-1 flex-col overflow-hidden"
+      : "min-h-0 flex-1 overflow-auto";
+
+  // One tree for both layouts: only the parts around <main> change, so the screen stays mounted with
+  // whatever it has open when the window crosses the breakpoint (a tablet turned, a window resized).
   return (
     <>
-      {angosto ? (
-        <MarcoAngosto marco={marco} banner={banner}>
-          {pantalla}
-        </MarcoAngosto>
-      ) : (
-        <MarcoAncho marco={marco} cabecera={cabecera} banner={banner}>
-          {pantalla}
-        </MarcoAncho>
-      )}
+      <div className={`flex bg-fondo font-sans text-texto ${angosto ? "min-h-dvh flex-col" : "h-dvh"}`}>
+        {angosto ? null : <ColumnaAncha marco={marco} />}
+        <div className="flex min-w-0 flex-1 flex-col">
+          {angosto ? <CabeceraAngosta marco={marco} banner={banner} /> : <CabeceraAncha marco={marco} cabecera={cabecera} banner={banner} />}
+          <main className={claseContenido}>{pantalla}</main>
+        </div>
+      </div>
       {claveAbierta && <DialogoClave alCerrar={alCerrarClave} />}
       {avisosAbiertos && (
         <Suspense fallback={null}>

@@ -7,21 +7,50 @@ import { ListaPestanas } from "./ListaPestanas";
 import { MenuUsuario } from "./MenuUsuario";
 import { BotonActivarAvisos, Cuenta, InterruptorSonido, Reloj } from "./piezas";
 
-interface Props {
-  marco: DatosMarco;
-  cabecera: DatosCabecera;
-  banner: ReactNode;
-  children: ReactNode;
-}
-
 const claseFiltro = (activo: boolean) =>
   `shrink-0 rounded-md border px-2 py-1 font-mono text-xs font-semibold focus-visible:outline-2 focus-visible:outline-acento ${
     activo ? "border-acento bg-superficie-2 text-texto" : "border-borde text-tenue hover:text-texto"
   }`;
 
-/** Desktop layout: navigation column on the left, header with the live state, then the screen. */
-export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
+/** Desktop layout, left: the logo, the tabs and the user menu. */
+export function ColumnaAncha({ marco }: { marco: DatosMarco }) {
   const { usuario, nav, ops, contadores } = marco;
+  return (
+    <aside className="flex w-56 shrink-0 flex-col border-r border-borde bg-superficie">
+      <div className="flex items-center gap-2 px-4 py-4">
+        <Logo tamano={26} />
+        <h1 className="text-sm font-bold leading-tight tracking-wide">Norvik · CENTRAL DE MONITOREO</h1>
+      </div>
+      <nav aria-label="Secciones" className="flex-1 overflow-y-auto px-2">
+        <ListaPestanas
+          rol={usuario.rol}
+          actual={nav.pestana}
+          alElegir={ops.elegirPestana}
+          clase="flex flex-col gap-0.5"
+          claseBoton={(actual) =>
+            `flex w-full items-center justify-between rounded-md px-3 py-2 text-left text-sm focus-visible:outline-2 focus-visible:outline-acento ${
+              actual ? "bg-superficie-2 font-semibold text-texto" : "text-tenue hover:text-texto"
+            }`
+          }
+          insignia={(p) =>
+            p.clave === "cola" &&
+            contadores.nuevas > 0 && (
+              <span className="font-mono text-xs font-bold text-prio1">
+                {`${contadores.nuevas} `}
+                <span className="sr-only">nuevas</span>
+              </span>
+            )
+          }
+        />
+      </nav>
+      <MenuUsuario usuario={usuario} alAbrirAvisos={marco.alAbrirAvisos} alAbrirClave={marco.alAbrirClave} alVerMiAlarma={marco.alVerMiAlarma} alSalir={marco.alSalir} />
+    </aside>
+  );
+}
+
+/** Desktop layout, top: the queue filters, the search and the live state, with the banner under them. */
+export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; cabecera: DatosCabecera; banner: ReactNode }) {
+  const { nav, ops, contadores } = marco;
   const enCola = nav.pestana === "cola";
   const lineaUltimaSenal = cabecera.lineaEvento ? `ÚLTIMA SEÑAL ${cabecera.lineaEvento}` : "SIN SEÑALES REGISTRADAS";
   const filtro = (valor: FiltroCola, texto: ReactNode) => (
@@ -31,85 +60,52 @@ export function MarcoAncho({ marco, cabecera, banner, children }: Props) {
   );
 
   return (
-    <div className="flex h-dvh bg-fondo font-sans text-texto">
-      <aside className="flex w-56 shrink-0 flex-col border-r border-borde bg-superficie">
-        <div className="flex items-center gap-2 px-4 py-4">
-          <Logo tamano={26} />
-          <h1 className="text-sm font-bold leading-tight tracking-wide">Norvik · CENTRAL DE MONITOREO</h1>
+    <>
+      {/* One row from 1280 px up: the filters and the search keep their size, the last-signal line gives way. */}
+      <header className="flex flex-wrap items-center gap-x-2 gap-y-2 border-b border-borde bg-superficie px-3 py-2 xl:flex-nowrap">
+        {enCola && (
+          <div role="group" aria-label="Filtro de la cola" className="flex flex-wrap items-center gap-1.5 xl:shrink-0 xl:flex-nowrap">
+            {filtro(
+              "nueva",
+              <>
+                NUEVAS <Cuenta n={contadores.nuevas} color="text-prio1" />
+              </>,
+            )}
+            {filtro(
+              "en_atencion",
+              <>
+                EN ATENCIÓN <Cuenta n={contadores.enAtencion} color="text-prio2" />
+              </>,
+            )}
+            {filtro("cerrada", "CERRADAS")}
+            <button type="button" className={claseFiltro(false)} onClick={ops.verTodasLasSenales}>
+              TODAS LAS SEÑALES
+            </button>
+            {marco.sonido && <InterruptorSonido activo={marco.sonido.activo} alAlternar={marco.sonido.alternar} conAyuda />}
+            <BotonActivarAvisos permiso={cabecera.permiso} alPedir={cabecera.alPedirPermiso} />
+          </div>
+        )}
+        {/* Wide enough for the whole placeholder. */}
+        <div className="w-71 shrink-0 2xl:w-96">
+          <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
         </div>
-        <nav aria-label="Secciones" className="flex-1 overflow-y-auto px-2">
-          <ListaPestanas
-            rol={usuario.rol}
-            actual={nav.pestana}
-            alElegir={ops.elegirPestana}
-            clase="flex flex-col gap-0.5"
-            claseBoton={(actual) =>
-              `flex w-full items-center justify-between rounded-md px-3 py-2 text-left text-sm focus-visible:outline-2 focus-visible:outline-acento ${
-                actual ? "bg-superficie-2 font-semibold text-texto" : "text-tenue hover:text-texto"
-              }`
-            }
-            insignia={(p) =>
-              p.clave === "cola" &&
-              contadores.nuevas > 0 && (
-                <span className="font-mono text-xs font-bold text-prio1">
-                  {`${contadores.nuevas} `}
-                  <span className="sr-only">nuevas</span>
-                </span>
-              )
-            }
-          />
-        </nav>
-        <MenuUsuario usuario={usuario} alAbrirAvisos={marco.alAbrirAvisos} alAbrirClave={marco.alAbrirClave} alVerMiAlarma={marco.alVerMiAlarma} alSalir={marco.alSalir} />
-      </aside>
-
-      <div className="flex min-w-0 flex-1 flex-col">
-        {/* One row from 1280 px up: the filters and the search keep their size, the last-signal line gives way. */}
-        <header className="flex flex-wrap items-center gap-x-2 gap-y-2 border-b border-borde bg-superficie px-3 py-2 xl:flex-nowrap">
-          {enCola && (
-            <div role="group" aria-label="Filtro de la cola" className="flex flex-wrap items-center gap-1.5 xl:shrink-0 xl:flex-nowrap">
-              {filtro(
-                "nueva",
-                <>
-                  NUEVAS <Cuenta n={contadores.nuevas} color="text-prio1" />
-                </>,
-              )}
-              {filtro(
-                "en_atencion",
-                <>
-                  EN ATENCIÓN <Cuenta n={contadores.enAtencion} color="text-prio2" />
-                </>,
-              )}
-              {filtro("cerrada", "CERRADAS")}
-              <button type="button" className={claseFiltro(false)} onClick={ops.verTodasLasSenales}>
-                TODAS LAS SEÑALES
-              </button>
-              {marco.sonido && <InterruptorSonido activo={marco.sonido.activo} alAlternar={marco.sonido.alternar} conAyuda />}
-              <BotonActivarAvisos permiso={cabecera.permiso} alPedir={cabecera.alPedirPermiso} />
-            </div>
-          )}
-          {/* Wide enough for the whole placeholder. */}
-          <div className="w-71 shrink-0 2xl:w-96">
-            <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
-          </div>
-          <div className="ml-auto flex min-w-0 flex-1 items-center justify-end gap-2.5">
-            {/* The label over the line, so the line itself keeps what room there is. */}
-            <p title={lineaUltimaSenal} className="min-w-0 font-mono text-xs leading-4 text-tenue">
-              {cabecera.lineaEvento ? (
-                <>
-                  <span className="block truncate">ÚLTIMA SEÑAL</span>{" "}
-                  <span className="block truncate text-texto">{cabecera.lineaEvento}</span>
-                </>
-              ) : (
-                <span className="block truncate">SIN SEÑALES REGISTRADAS</span>
-              )}
-            </p>
-            <Reloj />
-            <Lampara enLinea={marco.enlace === "conectado"} conTexto />
-          </div>
-        </header>
-        {banner}
-        <main className={enCola ? "flex min-h-0 flex-1 flex-col overflow-hidden" : "min-h-0 flex-1 overflow-auto"}>{children}</main>
-      </div>
-    </div>
+        <div className="ml-auto flex min-w-0 flex-1 items-center justify-end gap-2.5">
+          {/* The label over the line, so the line itself keeps what room there is. */}
+          <p title={lineaUltimaSenal} className="min-w-0 font-mono text-xs leading-4 text-tenue">
+            {cabecera.lineaEvento ? (
+              <>
+                <span className="block truncate">ÚLTIMA SEÑAL</span>{" "}
+                <span className="block truncate text-texto">{cabecera.lineaEvento}</span>
+              </>
+            ) : (
+              <span className="block truncate">SIN SEÑALES REGISTRADAS</span>
+            )}
+          </p>
+          <Reloj />
+          <Lampara enLinea={marco.enlace === "conectado"} conTexto />
+        </div>
+      </header>
+      {banner}
+    </>
   );
 }

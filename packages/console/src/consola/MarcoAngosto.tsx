@@ -11,20 +11,19 @@ import { useCierreMenu } from "./useCierreMenu";
 interface Props {
   marco: DatosMarco;
   banner: ReactNode;
-  children: ReactNode;
 }
 
 const claseEntrada = "w-full rounded-md px-3 py-2 text-left text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento";
 
-/** Phone-width layout: a fixed top bar and a drop-down menu above the screen. */
-export function MarcoAngosto({ marco, banner, children }: Props) {
+/** Phone-width layout: a fixed top bar, the banner and a drop-down menu above the screen. */
+export function CabeceraAngosta({ marco, banner }: Props) {
   const { usuario, nav, ops, contadores } = marco;
   const idMenu = useId();
   const boton = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLElement>(null);
   useCierreMenu(nav.menuAbierto, ops.alternarMenu, boton, [boton, menu]);
   return (
-    <div className="flex min-h-dvh flex-col bg-fondo font-sans text-texto">
+    <>
       <header className="sticky top-0 z-20 flex items-center gap-2 border-b border-borde bg-superficie px-3 py-2">
         <button
           ref={boton}
@@ -80,7 +79,6 @@ export function MarcoAngosto({ marco, banner, children }: Props) {
           </div>
         </nav>
       )}
-      <main className="min-h-0 flex-1">{children}</main>
-    </div>
+    </>
   );
 }

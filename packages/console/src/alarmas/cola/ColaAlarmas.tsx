@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { TipoEvento } from "@norvik/contrato";
 import { api } from "../../sesion";
@@ -22,6 +22,8 @@ interface Props {
   /** The alarm of the latest "nueva_alarma" message: its row pulses. */
   alarmaReciente?: number | null;
   filtro?: FiltroCola;
+  /** The alarm whose detail is open, when the screen around the queue keeps it; else the queue does. */
+  elegida?: [number | null, Dispatch<SetStateAction<number | null>>];
 }
 
 const VACIA = "Sin alarmas en este estado. El receptor sigue escuchando; las nuevas aparecen aquí al instante.";
@@ -33,7 +35,7 @@ function textoVacio(filtro: FiltroCola, tipo: TipoEvento | null): string {
 }
 
 /** The operator's main screen: the open (or closed) alarms, taken one by one, by device or in batches. */
-export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Props) {
+export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegida }: Props) {
   const cache = useQueryClient();
   const reloj = useRelojPropio();
   const cerradas = filtro === "cerrada";
@@ -44,7 +46,8 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
   const [busqueda, setBusqueda] = useState("");
   const [tipo, setTipo] = useState<TipoEvento | null>(null);
   const [estadoMarcas, setEstadoMarcas] = useState<EstadoMarcas>(sinMarcas);
-  const [seleccion, setSeleccion] = useState<number | null>(null);
+  const propia = useState<number | null>(null);
+  const [seleccion, setSeleccion] = elegida ?? propia;
   const [activa, setActiva] = useState<number | null>(null);
   const [salto, setSalto] = useState<{ id: number; indice: number } | null>(null);
   const [loteAbierto, setLoteAbierto] = useState(false);
@@ -110,10 +113,13 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas" }: Prop
     onSuccess: refrescar,
   });
 
-  const elegir = useCallback((id: number) => {
-    setActiva(id);
-    setSeleccion((s) => (s === id ? null : id));
-  }, []);
+  const elegir = useCallback(
+    (id: number) => {
+      setActiva(id);
+      setSeleccion((s) => (s === id ? null : id));
+    },
+    [setSeleccion],
+  );
   const marcar = useCallback((id: number, conShift: boolean) => setEstadoMarcas((e) => clicEnMarca(e, filasActuales.current, id, conShift)), []);
   const { mutate: tomar } = tomarUna;
   const { mutate: tomarLasDelSitio } = tomarGrupo;

@@ -1,14 +1,20 @@
-import { useId, useMemo, useState } from "react";
+import { useId, useMemo, useState, type Dispatch, type SetStateAction } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { consultaAlarmasMovil } from "../consultas";
 import { DetalleMovil } from "./DetalleMovil";
 import { TarjetaAlarma } from "./TarjetaAlarma";
 import { ordenarTarjetas } from "./orden";
 
+interface Props {
+  /** The alarm whose card is open, when the screen around the queue keeps it; else the queue does. */
+  elegida?: [number | null, Dispatch<SetStateAction<number | null>>];
+}
+
 /** The open alarms as cards at phone width; every open alarm, whatever state filter the console holds. */
-export function ColaMovil() {
+export function ColaMovil({ elegida }: Props) {
   const { data, isPending, error } = useQuery(consultaAlarmasMovil);
-  const [abierta, setAbierta] = useState<number | null>(null);
+  const propia = useState<number | null>(null);
+  const [abierta, setAbierta] = elegida ?? propia;
   const tarjetas = useMemo(() => (data ? ordenarTarjetas(data) : []), [data]);
   const base = useId();
 
