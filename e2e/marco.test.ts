@@ -252,6 +252,32 @@ test.describe("the user menus", () => {
   });
 });
 
+test.describe("crossing 767 px", () => {
+  test("a device record open at desktop width is still open at phone width and back, its list filter kept", async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await ingresarComo(page, central.url, "operador");
+    await secciones(page).getByRole("button", { name: /Dispositivos/ }).click();
+    const filtro = page.getByRole("searchbox", { name: "Filtrar dispositivos" });
+    await filtro.fill("2B10");
+    await page.getByRole("row").filter({ hasText: "2B10" }).first().click();
+    const ficha = page.getByRole("heading", { level: 2 }).filter({ hasText: "cuenta" });
+    const volver = page.getByRole("button", { name: "← Volver a dispositivos" });
+    await expect(ficha).toContainText("2B10");
+
+    await page.setViewportSize({ width: 760, height: 1024 });
+    await expect(page.getByRole("button", { name: "Menú" })).toBeVisible();
+    await expect(secciones(page)).toHaveCount(0);
+    await expect(ficha).toContainText("2B10");
+    await expect(volver).toBeVisible();
+
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect(secciones(page)).toBeVisible();
+    await expect(ficha).toContainText("2B10");
+    await volver.click();
+    await expect(filtro).toHaveValue("2B10");
+  });
+});
+
 test.describe("screenshots of the frame", () => {
   for (const tema of ["claro", "oscuro"] as const) {
     for (const [ancho, alto, nombre] of [

@@ -48,7 +48,7 @@ async function irA(u: Usuario, pestana: string) {
 const fichaDispositivo = (cuenta: string) => screen.findByRole("heading", { name: `cuenta ${cuenta}` });
 
 // The screens load on first use; loaded here once, the first case does not spend its wait on it.
-beforeAll(() => Promise.all([import("../dispositivos"), import("../clientes"), import("./PantallaCola")]));
+beforeAll(() => Promise.all([import("../dispositivos"), import("../clientes"), import("./PantallaCola"), import("../senales")]));
 
 describe("what a screen has open survives a switch between the wide and the narrow layout", () => {
   it.each([
@@ -80,6 +80,18 @@ describe("what a screen has open survives a switch between the wide and the narr
       sigue: async () => {
         expect(await screen.findByRole("searchbox", { name: "Filtrar dispositivos" })).toHaveValue("taller");
         expect(screen.getByText("1 de 2 dispositivos")).toBeInTheDocument();
+      },
+    },
+    {
+      caso: "the raw frames shown with their heartbeats on the Señales tab",
+      abrir: async (u: Usuario) => {
+        await irA(u, "Señales");
+        await u.click(await screen.findByRole("button", { name: "Todas las señales" }));
+        await u.click(await screen.findByRole("checkbox", { name: /Mostrar latidos/ }));
+      },
+      sigue: async () => {
+        expect(screen.getByRole("button", { name: "Todas las señales" })).toHaveAttribute("aria-pressed", "true");
+        expect(await screen.findByRole("checkbox", { name: /Mostrar latidos/ })).toBeChecked();
       },
     },
   ])("$caso, narrowing and widening again", async ({ abrir, sigue }) => {
