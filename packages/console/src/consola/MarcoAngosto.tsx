@@ -1,4 +1,4 @@
-import { useId, useRef, type ReactNode } from "react";
+import { useEffect, useId, useRef, type ReactNode } from "react";
 import { BotonTema } from "../sesion";
 import { EtiquetaCuenta, Lampara, Logo } from "../ui";
 import { BusquedaGlobal } from "./BusquedaGlobal";
@@ -22,6 +22,8 @@ export function CabeceraAngosta({ marco, banner }: Props) {
   const boton = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLElement>(null);
   useCierreMenu(nav.menuAbierto, ops.alternarMenu, boton, [boton, menu]);
+  // Widening takes the bar away: its menu must not be found open again on the next narrowing.
+  useEffect(() => ops.cerrarMenu, [ops]);
   return (
     <>
       <header className="sticky top-0 z-20 flex items-center gap-2 border-b border-borde bg-superficie px-3 py-2">

@@ -116,6 +116,17 @@ describe("what a screen has open survives a switch between the wide and the narr
     expect(await fichaDispositivo("AL-7001")).toBeInTheDocument();
   });
 
+  it("the narrow menu left open when the window widens is closed on the next narrowing", async () => {
+    const u = userEvent.setup();
+    const v = montarConsola({ api: central, angosto: true });
+    await u.click(screen.getByRole("button", { name: "Menú" }));
+    expect(screen.getByRole("navigation", { name: "Menú" })).toBeInTheDocument();
+    act(() => v.plataforma.cambiarMedio(CONSULTA_ANGOSTA, false));
+    act(() => v.plataforma.cambiarMedio(CONSULTA_ANGOSTA, true));
+    expect(screen.getByRole("button", { name: "Menú" })).toHaveAttribute("aria-expanded", "false");
+    expect(screen.queryByRole("navigation", { name: "Menú" })).not.toBeInTheDocument();
+  });
+
   describe("the alarm chosen in the queue", () => {
     const alarmas = [
       alarma({ id: 1, evento: evento({ descripcion: "Robo depósito" }) }),

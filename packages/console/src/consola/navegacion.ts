@@ -26,7 +26,8 @@ export type AccionNavegacion =
   | { tipo: "abrirDispositivo"; id: number }
   | { tipo: "abrirCobros"; id: number | null }
   | { tipo: "mostrarPaneles" }
-  | { tipo: "alternarMenu" };
+  | { tipo: "alternarMenu" }
+  | { tipo: "cerrarMenu" };
 
 export function estadoInicial(rol: Rol): EstadoNavegacion {
   return {
@@ -66,5 +67,7 @@ export function navegar(e: EstadoNavegacion, a: AccionNavegacion): EstadoNavegac
       return { ...e, pestana: "paneles" };
     case "alternarMenu":
       return { ...e, menuAbierto: !e.menuAbierto };
+    case "cerrarMenu":
+      return e.menuAbierto ? { ...e, menuAbierto: false } : e;
   }
 }

@@ -13,6 +13,7 @@ export interface OperacionesNavegacion {
   abrirCobros(id?: number | null): void;
   mostrarPaneles(): void;
   alternarMenu(): void;
+  cerrarMenu(): void;
 }
 
 /** The console's navigation state with its operations, stable across renders for the hosted screens. */
@@ -29,6 +30,7 @@ export function useNavegacion(rol: Rol): [EstadoNavegacion, OperacionesNavegacio
       abrirCobros: (id) => despachar({ tipo: "abrirCobros", id: id ?? null }),
       mostrarPaneles: () => despachar({ tipo: "mostrarPaneles" }),
       alternarMenu: () => despachar({ tipo: "alternarMenu" }),
+      cerrarMenu: () => despachar({ tipo: "cerrarMenu" }),
     }),
     [],
   );
