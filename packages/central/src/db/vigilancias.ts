@@ -77,16 +77,26 @@ export async function cuentaDePanel(db: Db, id: number) {
   return db.selectFrom("paneles").select(["numeroCuenta", "prefijo"]).where("id", "=", id).executeTakeFirstOrThrow();
 }
 
-/** Openings and closings since `desde` of the devices that have schedules, oldest first. */
-export async function movimientosDesde(db: Db, desde: string) {
-  return db
+/**
+ * Openings and closings from `desde` (and before `hasta`) of the devices that have schedules, oldest
+ * first; with `nocturnos`, only of those with a window that closes the day after it opens.
+ */
+export async function movimientosDesde(db: Db, desde: string, o: { hasta?: string; nocturnos?: boolean } = {}) {
+  let q = db
     .selectFrom("eventos")
     .select(["panelId", "categoria", "ocurridoEn", "zona"])
     .where("ocurridoEn", ">=", desde)
     .where("categoria", "in", ["apertura", "cierre"])
-    .where("panelId", "in", (eb) => eb.selectFrom("horarios").select("panelId"))
-    .orderBy("ocurridoEn")
-    .execute() as Promise<{ panelId: number; categoria: "apertura" | "cierre"; ocurridoEn: string; zona: string | null }[]>;
+    .where("panelId", "in", (eb) => {
+      const conHorario = eb.selectFrom("horarios").select("panelId");
+      if (!o.nocturnos) return conHorario;
+      return conHorario.where((h) => {
+        const hora = (columna: "apertura" | "cierre") => h.fn<string>("substr", [h.ref(columna), h.lit(1), h.lit(5)]);
+        return h(hora("cierre"), "<=", hora("apertura"));
+      });
+    });
+  if (o.hasta) q = q.where("ocurridoEn", "<", o.hasta);
+  return q.orderBy("ocurridoEn").execute() as Promise<{ panelId: number; categoria: "apertura" | "cierre"; ocurridoEn: string; zona: string | null }[]>;
 }
 
 /** Schedule alarms raised on or after `desdeFecha`, as "schedule|date|code" keys. */

@@ -72,3 +72,52 @@ describe("avisosDeHorarios", () => {
     expect(avisosDeHorarios(caracas(LUNES, "19:00"), { zonaHoraria: null, estadoArmado: "desarmado" }, [oficina], [abre(LUNES, "06:00")], (f) => feriados.has(f))).toEqual([]);
   });
 });
+
+describe("avisosDeHorarios for a window that runs past midnight", () => {
+  // A bar in Madrid (UTC+1 in March), watched from the central at UTC−4: open on weekdays from
+  // 18:00 to 02:00 of the next day. 2 March 2026 is a Monday, 6 March a Friday.
+  const madrid = (fecha: string, hora: string) => new Date(`${fecha}T${hora}:00+01:00`);
+  const noche: HorarioVigilado = { id: 9, dias: "LMXJV--", apertura: "18:00", cierre: "02:00", toleranciaMin: 15 };
+  const mov = (categoria: Movimiento["categoria"], fecha: string, hora: string, zona = "002"): Movimiento => ({ categoria, ocurridoEn: madrid(fecha, hora).toISOString(), zona });
+  const MARTES = "2026-03-03";
+  const VIERNES = "2026-03-06";
+
+  const casos: [string, Date, Movimiento[], string, string[], [string, string, string | null][]][] = [
+    ["nothing in the evening while the site is rightly open", madrid(LUNES, "19:00"), [mov("apertura", LUNES, "18:05")], "desarmado", [], []],
+    ["HOR-AT when not opened by the opening time plus tolerance", madrid(LUNES, "18:15"), [], "armado", [], [["HOR-AT", LUNES, null]]],
+    ["HOR-AT after midnight, dated the evening, while the window is still open", madrid(MARTES, "00:30"), [], "armado", [], [["HOR-AT", LUNES, null]]],
+    ["HOR-SC the morning after, dated the evening it opened", madrid(MARTES, "02:15"), [mov("apertura", LUNES, "18:05")], "desarmado", [], [["HOR-SC", LUNES, null]]],
+    ["HOR-SC on a morning the schedule does not name, after Friday's window", madrid(SABADO, "03:00"), [mov("apertura", VIERNES, "18:05")], "desarmado", [], [["HOR-SC", VIERNES, null]]],
+    [
+      "nothing the next evening for a site closed in time and opened again",
+      madrid(MARTES, "19:00"),
+      [mov("apertura", LUNES, "18:05"), mov("cierre", MARTES, "01:50"), mov("apertura", MARTES, "18:05")],
+      "desarmado",
+      [],
+      [],
+    ],
+    [
+      "no HOR-AF for an opening at 01:00 inside the window",
+      madrid(SABADO, "01:05"),
+      [mov("apertura", VIERNES, "18:05"), mov("cierre", SABADO, "00:30"), mov("apertura", SABADO, "01:00", "004")],
+      "desarmado",
+      [],
+      [],
+    ],
+    ["no HOR-AF for an opening in the tolerance before the window", madrid(LUNES, "17:55"), [mov("apertura", LUNES, "17:50")], "desarmado", [], []],
+    [
+      "HOR-AT the next evening when the only opening came before the last window closed",
+      madrid(MARTES, "18:20"),
+      [mov("apertura", LUNES, "18:05"), mov("cierre", MARTES, "00:30"), mov("apertura", MARTES, "01:00"), mov("cierre", MARTES, "01:30")],
+      "armado",
+      [],
+      [["HOR-AT", MARTES, null]],
+    ],
+    ["nothing the morning after a window that opened on a holiday", madrid(MARTES, "02:15"), [mov("apertura", LUNES, "18:05")], "desarmado", [LUNES], []],
+  ];
+  it.each(casos)("%s", (_, ahora, movimientos, estadoArmado, feriados, esperados) => {
+    const avisos = avisosDeHorarios(ahora, { zonaHoraria: "Europe/Madrid", estadoArmado }, [noche], movimientos, (f) => feriados.includes(f));
+    expect(avisos.map((a) => [a.codigo, a.fecha, a.zona])).toEqual(esperados);
+    for (const a of avisos) expect(a.horarioId).toBe(9);
+  });
+});

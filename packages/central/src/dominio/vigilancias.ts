@@ -13,11 +13,12 @@ import {
 } from "../db/vigilancias";
 import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
 import { vencerOrdenes } from "./armado";
-import { avisosDeHorarios, type AvisoHorario, type HorarioVigilado } from "./horarios-vigilancia";
+import { avisosDeHorarios, esNocturno, type AvisoHorario, type HorarioVigilado } from "./horarios-vigilancia";
 import { revisarSilencios, type ResultadoSilencios } from "./silencio";
 import { repetir, type Repeticion } from "./repeticion";
 
 const CADA_MS = 15_000;
+const DIA_MS = 24 * 60 * 60 * 1000;
 /** A site's local day began at most this long ago, whatever its offset from UTC (25 h on a day clocks go back). */
 const VENTANA_MOVIMIENTOS_MS = 25 * 60 * 60 * 1000;
 
@@ -27,20 +28,29 @@ export interface OpcionesVigilancias {
 }
 
 // Schedules are read again only when they changed: there are many, and they change seldom.
-const horariosLeidos = new WeakMap<Db, { huella: string; porPanel: Map<number, HorarioVigilado[]> }>();
+interface HorariosLeidos {
+  huella: string;
+  porPanel: Map<number, HorarioVigilado[]>;
+  /** Whether some window closes the day after it opens. */
+  nocturnos: boolean;
+}
+const horariosLeidos = new WeakMap<Db, HorariosLeidos>();
 
-async function horariosPorPanel(db: Db): Promise<Map<number, HorarioVigilado[]>> {
+async function horariosPorPanel(db: Db): Promise<HorariosLeidos> {
   const huella = await huellaHorarios(db);
   const leidos = horariosLeidos.get(db);
-  if (leidos?.huella === huella) return leidos.porPanel;
+  if (leidos?.huella === huella) return leidos;
   const porPanel = new Map<number, HorarioVigilado[]>();
+  let nocturnos = false;
   for (const h of await todosLosHorarios(db)) {
     const lista = porPanel.get(h.panelId);
     if (lista) lista.push(h);
     else porPanel.set(h.panelId, [h]);
+    if (esNocturno(h)) nocturnos = true;
   }
-  horariosLeidos.set(db, { huella, porPanel });
-  return porPanel;
+  const nuevos = { huella, porPanel, nocturnos };
+  horariosLeidos.set(db, nuevos);
+  return nuevos;
 }
 
 /**
@@ -52,18 +62,22 @@ export async function revisarHorarios(entorno: EntornoRecepcion, o: OpcionesVigi
   const ahora = entorno.ahora();
   const iso = ahora.toISOString();
   const desde = new Date(ahora.getTime() - VENTANA_MOVIMIENTOS_MS);
-  const [horarios, paneles, movimientos, ya] = await Promise.all([
+  const [{ porPanel: horarios, nocturnos }, paneles, movimientos, ya] = await Promise.all([
     horariosPorPanel(entorno.db),
     panelesActivosConZona(entorno.db),
     movimientosDesde(entorno.db, desde.toISOString()),
     // Dates as the sites read them: a day before the window's start in UTC covers every zone.
-    avisosHorarioDesde(entorno.db, new Date(desde.getTime() - 24 * 60 * 60 * 1000).toISOString().slice(0, 10)),
+    avisosHorarioDesde(entorno.db, new Date(desde.getTime() - DIA_MS).toISOString().slice(0, 10)),
   ]);
+  // A window that opened yesterday evening is judged on the day before too: only such devices need it.
+  const anteriores = nocturnos
+    ? await movimientosDesde(entorno.db, new Date(desde.getTime() - DIA_MS).toISOString(), { hasta: desde.toISOString(), nocturnos: true })
+    : [];
   // The calendar's holidays unless the caller gives its own.
   const feriados = o.esFeriado ? null : await fechasFeriado(entorno.db);
   const esFeriado = o.esFeriado ?? ((fecha: string) => feriados!.has(fecha));
   const porPanel = new Map<number, typeof movimientos>();
-  for (const m of movimientos) {
+  for (const m of anteriores.length ? [...anteriores, ...movimientos] : movimientos) {
     const lista = porPanel.get(m.panelId);
     if (lista) lista.push(m);
     else porPanel.set(m.panelId, [m]);
