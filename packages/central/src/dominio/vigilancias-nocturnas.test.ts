@@ -40,6 +40,13 @@ describe("the schedule watch over a window that runs past midnight", () => {
     expect(await c.db.selectFrom("avisosHorario").select("fecha").execute()).toHaveLength(1);
   });
 
+  it("reads the evening's movements after midnight: a site that opened and closed early is no HOR-AT when the watch first runs at 00:30", async () => {
+    await recibir("2026-03-02", "18:05", "1401");
+    await recibir("2026-03-02", "22:00", "3401");
+    expect(await pasada("2026-03-03", "00:30")).toEqual([]);
+    expect(await pasada("2026-03-03", "02:20")).toEqual([]);
+  });
+
   it("raises HOR-AT in the evening, dated that evening, and not again after midnight", async () => {
     expect(await pasada("2026-03-02", "18:15")).toEqual(["HOR-AT"]);
     expect(await pasada("2026-03-03", "00:30")).toEqual([]);

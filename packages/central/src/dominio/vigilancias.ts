@@ -13,14 +13,13 @@ import {
 } from "../db/vigilancias";
 import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
 import { vencerOrdenes } from "./armado";
-import { avisosDeHorarios, esNocturno, type AvisoHorario, type HorarioVigilado } from "./horarios-vigilancia";
+import { avisosDeHorarios, esNocturno, horaLocal, type AvisoHorario, type HorarioVigilado } from "./horarios-vigilancia";
 import { revisarSilencios, type ResultadoSilencios } from "./silencio";
 import { repetir, type Repeticion } from "./repeticion";
 
 const CADA_MS = 15_000;
-const DIA_MS = 24 * 60 * 60 * 1000;
-/** A site's local day began at most this long ago, whatever its offset from UTC (25 h on a day clocks go back). */
-const VENTANA_MOVIMIENTOS_MS = 25 * 60 * 60 * 1000;
+const HORA_MS = 60 * 60 * 1000;
+const DIA_MS = 24 * HORA_MS;
 
 export interface OpcionesVigilancias {
   /** Whether a site's calendar date is a holiday; by default the central's calendar says. */
@@ -61,18 +60,22 @@ async function horariosPorPanel(db: Db): Promise<HorariosLeidos> {
 export async function revisarHorarios(entorno: EntornoRecepcion, o: OpcionesVigilancias = {}): Promise<AvisoHorario[]> {
   const ahora = entorno.ahora();
   const iso = ahora.toISOString();
-  const desde = new Date(ahora.getTime() - VENTANA_MOVIMIENTOS_MS);
-  const [{ porPanel: horarios, nocturnos }, paneles, movimientos, ya] = await Promise.all([
-    horariosPorPanel(entorno.db),
-    panelesActivosConZona(entorno.db),
-    movimientosDesde(entorno.db, desde.toISOString()),
-    // Dates as the sites read them: a day before the window's start in UTC covers every zone.
-    avisosHorarioDesde(entorno.db, new Date(desde.getTime() - DIA_MS).toISOString().slice(0, 10)),
+  const [{ porPanel: horarios, nocturnos }, paneles] = await Promise.all([horariosPorPanel(entorno.db), panelesActivosConZona(entorno.db)]);
+  // Movements from the earliest midnight of the sites watched, an hour before it in case the clocks
+  // changed since: the rule looks no further back.
+  const zonas = new Set<string | null>();
+  for (const p of paneles) if (horarios.has(p.id)) zonas.add(p.zonaHoraria);
+  let desde = ahora.getTime();
+  for (const z of zonas) desde = Math.min(desde, ahora.getTime() - horaLocal(ahora, z).minutos * 60_000 - HORA_MS);
+  const desdeIso = new Date(desde).toISOString();
+  const desdeAyer = new Date(desde - DIA_MS).toISOString();
+  const [movimientos, anteriores, ya] = await Promise.all([
+    movimientosDesde(entorno.db, desdeIso),
+    // A window that opened yesterday evening is judged on the day before too: only such devices need it.
+    nocturnos ? movimientosDesde(entorno.db, desdeAyer, { hasta: desdeIso, nocturnos: true }) : [],
+    // Dates as the sites read them: the UTC date a day before the earliest midnight is no later than any site's yesterday.
+    avisosHorarioDesde(entorno.db, desdeAyer.slice(0, 10)),
   ]);
-  // A window that opened yesterday evening is judged on the day before too: only such devices need it.
-  const anteriores = nocturnos
-    ? await movimientosDesde(entorno.db, new Date(desde.getTime() - DIA_MS).toISOString(), { hasta: desde.toISOString(), nocturnos: true })
-    : [];
   // The calendar's holidays unless the caller gives its own.
   const feriados = o.esFeriado ? null : await fechasFeriado(entorno.db);
   const esFeriado = o.esFeriado ?? ((fecha: string) => feriados!.has(fecha));
