@@ -114,6 +114,7 @@ describe("avisosDeHorarios for a window that runs past midnight", () => {
       [["HOR-AT", MARTES, null]],
     ],
     ["nothing the morning after a window that opened on a holiday", madrid(MARTES, "02:15"), [mov("apertura", LUNES, "18:05")], "desarmado", [LUNES], []],
+    ["HOR-SC on a holiday morning for a window that opened the working evening before", madrid(MARTES, "02:15"), [mov("apertura", LUNES, "18:05")], "desarmado", [MARTES], [["HOR-SC", LUNES, null]]],
   ];
   it.each(casos)("%s", (_, ahora, movimientos, estadoArmado, feriados, esperados) => {
     const avisos = avisosDeHorarios(ahora, { zonaHoraria: "Europe/Madrid", estadoArmado }, [noche], movimientos, (f) => feriados.includes(f));
