@@ -67,9 +67,14 @@ describe("avisosDeHorarios", () => {
     expect(avisosDeHorarios(ahora, { zonaHoraria: null, estadoArmado: "armado" }, [oficina], [])).toEqual([]);
   });
 
-  it("raises nothing on a holiday", () => {
+  it("raises no missed opening or closing on a holiday, but still judges an opening outside hours", () => {
     const feriados = new Set([LUNES]);
-    expect(avisosDeHorarios(caracas(LUNES, "19:00"), { zonaHoraria: null, estadoArmado: "desarmado" }, [oficina], [abre(LUNES, "06:00")], (f) => feriados.has(f))).toEqual([]);
+    const enFeriado = (ahora: string, movimientos: Movimiento[], estadoArmado = "desarmado") =>
+      avisosDeHorarios(caracas(LUNES, ahora), { zonaHoraria: null, estadoArmado }, [oficina], movimientos, (f) => feriados.has(f)).map((a) => a.codigo);
+    expect(enFeriado("19:00", [abre(LUNES, "06:00")])).toEqual(["HOR-AF"]);
+    // Open past closing time and never opened: on a working day HOR-SC and HOR-AT.
+    expect(enFeriado("19:00", [abre(LUNES, "10:00")])).toEqual([]);
+    expect(enFeriado("12:00", [], "armado")).toEqual([]);
   });
 });
 

@@ -111,8 +111,9 @@ interface Ventana {
  * opening since the window before it closed. HOR-SC once the closing time plus tolerance has
  * passed and the site is not closed: a same-day window by the last movement of the day, a window
  * that ran past midnight by the site's state at that moment. Every opening of the day outside
- * every window, tolerance included, is HOR-AF. A window that opens on a holiday raises nothing,
- * and on a holiday no opening is judged. The device's arm state stands in for a day without
+ * every window, tolerance included, is HOR-AF. A window that opens on a holiday raises no missed
+ * opening or closing (a business may stay closed), but an opening outside every window is judged on
+ * a holiday as on any other day. The device's arm state stands in for a day without
  * movements. Each alarm carries the date its window opened; duplicates are the caller's to drop:
  * each is raised once per window. The movements reach back to the site's midnight, and to the one
  * before it for a device with a window past midnight.
@@ -190,7 +191,6 @@ export function avisosDeHorarios(
     }
   }
 
-  if (feriadoHoy) return avisos;
   for (let i = inicioHoy; i < recientes.length; i++) {
     const m = recientes[i]!;
     if (m.categoria !== "apertura") continue;
