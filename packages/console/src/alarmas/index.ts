@@ -17,5 +17,6 @@ export { ResumenLote } from "./cola/ResumenLote";
 export { consultaAlarmasAbiertas, consultaAlarmasCerradas } from "./consultas";
 export { atajosAlarmas, esCampoDeTexto } from "./atajos";
 export { ColaMovil } from "./movil/ColaMovil";
+export { ContextoBorradores, crearBorradores } from "./borradores";
 export { TarjetaAlarma } from "./movil/TarjetaAlarma";
 export { DetalleMovil } from "./movil/DetalleMovil";

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { DefinicionApiFalsa } from "../pruebas/api-falsa";
@@ -161,6 +161,86 @@ describe("what a screen has open survives a switch between the wide and the narr
       act(() => v.plataforma.cambiarMedio(CONSULTA_ANGOSTA, false));
       await screen.findByRole("table");
       expect(screen.queryByRole("region", { name: "Detalle de la alarma" })).toBeNull();
+    });
+
+    const nota = () => screen.findByRole("textbox", { name: "Nota" });
+
+    it("keeps a half-written note and closing of each alarm from the table to the cards and back", async () => {
+      const u = userEvent.setup();
+      const v = montarConsola({ alarmas, api: central });
+      await u.click(within(await fila(2)).getByText("Pánico caja"));
+      await u.type(await nota(), "Llamé al titular");
+      await u.click(screen.getByRole("button", { name: "Falsa alarma" }));
+      await u.type(screen.getByRole("textbox", { name: "Detalle del cierre" }), "Gato en el depósito");
+
+      act(() => v.plataforma.cambiarMedio(CONSULTA_ANGOSTA, true));
+      expect(await nota()).toHaveValue("Llamé al titular");
+      expect(screen.getByRole("button", { name: "Falsa alarma" })).toHaveAttribute("aria-pressed", "true");
+      expect(screen.getByRole("textbox", { name: "Detalle del cierre" })).toHaveValue("Gato en el depósito");
+      await u.type(await nota(), ", no contesta");
+      // The draft is the alarm's own: another card opens with empty boxes.
+      await u.click(screen.getByRole("button", { name: /Robo depósito/ }));
+      expect(await nota()).toHaveValue("");
+      expect(screen.getByRole("textbox", { name: "Detalle del cierre" })).toHaveValue("");
+      await u.click(screen.getByRole("button", { name: /Pánico caja/ }));
+
+      act(() => v.plataforma.cambiarMedio(CONSULTA_ANGOSTA, false));
+      expect(await nota()).toHaveValue("Llamé al titular, no contesta");
+      expect(screen.getByRole("button", { name: "Falsa alarma" })).toHaveAttribute("aria-pressed", "true");
+    });
+
+    it("a note sent at desktop width leaves an empty box at phone width", async () => {
+      const u = userEvent.setup();
+      const v = montarConsola({ alarmas, api: { ...central, anotarAlarma: { ok: true } } });
+      await u.click(within(await fila(1)).getByText("Robo depósito"));
+      await u.type(await nota(), "Vecino confirma");
+      await u.click(screen.getByRole("button", { name: "Agregar nota" }));
+      expect(v.api.llamadasA("anotarAlarma")).toEqual([{ id: "1", texto: "Vecino confirma" }]);
+      await vi.waitFor(async () => expect(await nota()).toHaveValue(""));
+      act(() => v.plataforma.cambiarMedio(CONSULTA_ANGOSTA, true));
+      expect(await nota()).toHaveValue("");
+    });
+
+    it("closing an alarm forgets its drafts", async () => {
+      const u = userEvent.setup();
+      // The central here still lists the closed alarm, so its boxes can be looked at again.
+      const v = montarConsola({ alarmas, api: { ...central, cerrarAlarma: { ok: true } } });
+      await u.click(within(await fila(1)).getByText("Robo depósito"));
+      await u.type(await nota(), "Sin novedad");
+      await u.click(screen.getByRole("radio", { name: "Verificado con el cliente, todo en orden" }));
+      await u.type(screen.getByRole("textbox", { name: "Detalle del cierre" }), "Cliente en sitio");
+      await u.click(screen.getByRole("button", { name: "Cerrar alarma" }));
+      await vi.waitFor(() => expect(v.api.llamadasA("cerrarAlarma")).toHaveLength(1));
+      await vi.waitFor(() => expect(screen.queryByRole("region", { name: "Detalle de la alarma" })).toBeNull());
+      act(() => v.plataforma.cambiarMedio(CONSULTA_ANGOSTA, true));
+      await u.click(await screen.findByRole("button", { name: /Robo depósito/ }));
+      expect(await nota()).toHaveValue("");
+      expect(screen.getByRole("textbox", { name: "Detalle del cierre" })).toHaveValue("");
+      expect(screen.getByRole("radio", { name: "Verificado con el cliente, todo en orden" })).not.toBeChecked();
+    });
+
+    it("the queue's search and type filter are back when the table comes back", async () => {
+      const u = userEvent.setup();
+      const variadas = [
+        alarma({ id: 3, evento: evento({ descripcion: "Robo bodega", numeroCuenta: "7001" }) }),
+        alarma({ id: 4, evento: evento({ descripcion: "Robo oficina", numeroCuenta: "7002" }) }),
+        alarma({ id: 5, evento: evento({ descripcion: "Pánico oficina", prioridad: 1, numeroCuenta: "7002" }) }),
+      ];
+      const v = montarConsola({ alarmas: variadas, api: central });
+      const tipos = async () => within(await screen.findByRole("group", { name: "Filtrar por tipo de señal" }));
+      await u.type(await screen.findByRole("searchbox", { name: "Filtrar la cola" }), "oficina");
+      await u.click((await tipos()).getByRole("button", { name: /^Robo/ }));
+      expect(await screen.findByText("1 de 3")).toBeInTheDocument();
+
+      act(() => v.plataforma.cambiarMedio(CONSULTA_ANGOSTA, true));
+      // The cards leave the filters aside and show every open alarm.
+      expect(await screen.findAllByRole("button", { name: /Robo bodega|Robo oficina|Pánico oficina/ })).toHaveLength(3);
+
+      act(() => v.plataforma.cambiarMedio(CONSULTA_ANGOSTA, false));
+      expect(await screen.findByRole("searchbox", { name: "Filtrar la cola" })).toHaveValue("oficina");
+      expect((await tipos()).getByRole("button", { name: /^Robo/ })).toHaveAttribute("aria-pressed", "true");
+      expect(screen.getByText("1 de 3")).toBeInTheDocument();
+      expect((await screen.findAllByRole("row")).filter((r) => r.hasAttribute("data-alarma")).map((r) => r.getAttribute("data-alarma"))).toEqual(["4"]);
     });
   });
 });

@@ -1,8 +1,9 @@
-import { useId, useState } from "react";
+import { useContext, useId } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Alarma } from "@norvik/contrato";
 import { api } from "../../sesion";
 import { etiquetasDesenlace, motivosCierre, MOTIVO_OTRO, type Desenlace } from "../../vocabulario";
+import { ContextoBorradores, olvidarBorradores, useBorrador } from "../borradores";
 import { consultaAcciones, consultaAlarmasAbiertas } from "../consultas";
 import { cierreAEnviar, cierreInicial, cierreValido, elegirDesenlace, envioCierre, type EstadoCierre } from "./formulario-cierre";
 
@@ -22,7 +23,8 @@ const desenlaces = Object.keys(etiquetasDesenlace) as Desenlace[];
 
 /** Closes one alarm, one with the device's others, or a batch, all with one outcome, reason and detail. */
 export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [], alCerrar, compacto = false }: Props) {
-  const [estado, setEstado] = useState<EstadoCierre>(cierreInicial);
+  const [estado, setEstado] = useBorrador("cierre", lote ? null : (alarma?.id ?? null), cierreInicial);
+  const borradores = useContext(ContextoBorradores);
   const grupo = useId();
   const cache = useQueryClient();
   const otras = lote ? [] : otrasDelSitio.filter((id) => id !== alarma?.id);
@@ -34,8 +36,10 @@ export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [
       if ("error" in envio) throw new Error(envio.error);
       if ("una" in envio) await api.cerrarAlarma({ id: envio.una, ...cierre });
       else await api.cerrarAlarmas({ ids: envio.varias, ...cierre });
+      return "una" in envio ? [envio.una] : envio.varias;
     },
-    onSuccess: async () => {
+    onSuccess: async (cerradas) => {
+      olvidarBorradores(borradores, cerradas);
       const claves = [cache.invalidateQueries({ queryKey: consultaAlarmasAbiertas.queryKey })];
       if (!lote && alarma) claves.push(cache.invalidateQueries({ queryKey: consultaAcciones(alarma.id).queryKey }));
       alCerrar?.();

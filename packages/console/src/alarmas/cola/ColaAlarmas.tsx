@@ -24,6 +24,9 @@ interface Props {
   filtro?: FiltroCola;
   /** The alarm whose detail is open, when the screen around the queue keeps it; else the queue does. */
   elegida?: [number | null, Dispatch<SetStateAction<number | null>>];
+  /** The search text and the type filter, when the screen around the queue keeps them; else the queue does. */
+  busqueda?: [string, Dispatch<SetStateAction<string>>];
+  tipo?: [TipoEvento | null, Dispatch<SetStateAction<TipoEvento | null>>];
 }
 
 const VACIA = "Sin alarmas en este estado. El receptor sigue escuchando; las nuevas aparecen aquí al instante.";
@@ -35,7 +38,7 @@ function textoVacio(filtro: FiltroCola, tipo: TipoEvento | null): string {
 }
 
 /** The operator's main screen: the open (or closed) alarms, taken one by one, by device or in batches. */
-export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegida }: Props) {
+export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegida, busqueda: busquedaFuera, tipo: tipoFuera }: Props) {
   const cache = useQueryClient();
   const reloj = useRelojPropio();
   const cerradas = filtro === "cerrada";
@@ -43,8 +46,10 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
   const cerradasQ = useQuery({ ...consultaAlarmasCerradas, enabled: cerradas });
   const consulta = cerradas ? cerradasQ : abiertas;
 
-  const [busqueda, setBusqueda] = useState("");
-  const [tipo, setTipo] = useState<TipoEvento | null>(null);
+  const busquedaPropia = useState("");
+  const [busqueda, setBusqueda] = busquedaFuera ?? busquedaPropia;
+  const tipoPropio = useState<TipoEvento | null>(null);
+  const [tipo, setTipo] = tipoFuera ?? tipoPropio;
   const [estadoMarcas, setEstadoMarcas] = useState<EstadoMarcas>(sinMarcas);
   const propia = useState<number | null>(null);
   const [seleccion, setSeleccion] = elegida ?? propia;

@@ -102,7 +102,7 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
             <>
               <section>
                 <h4 className={tituloSeccion}>Gestión</h4>
-                <NotaAlarma ref={nota} anotar={gestion.anotar} />
+                <NotaAlarma ref={nota} alarmaId={alarma.id} anotar={gestion.anotar} />
               </section>
               <section ref={cierre}>
                 <h4 className={tituloSeccion}>Cierre</h4>

@@ -1,16 +1,18 @@
-import { useRef, useState, type Ref } from "react";
+import { useRef, type Ref } from "react";
+import { useBorrador } from "../borradores";
 import type { GestionAlarma } from "./useAlarma";
 
 interface Props {
+  alarmaId: number;
   anotar: GestionAlarma["anotar"];
   /** Phone width: a one-line field. */
   compacta?: boolean;
   ref?: Ref<HTMLTextAreaElement & HTMLInputElement>;
 }
 
-/** The note box; its text is the panel's own and stays after a failed send. */
-export function NotaAlarma({ anotar, compacta = false, ref }: Props) {
-  const [texto, setTexto] = useState("");
+/** The note box; its text is the alarm's draft and stays after a failed send. */
+export function NotaAlarma({ alarmaId, anotar, compacta = false, ref }: Props) {
+  const [texto, setTexto] = useBorrador("nota", alarmaId, "");
   const enviable = texto.trim() !== "" && !anotar.isPending;
   const campo = "w-full rounded-md border border-borde bg-fondo px-2 py-1 text-sm focus-visible:outline-2 focus-visible:outline-acento";
   const formulario = useRef<HTMLFormElement>(null);

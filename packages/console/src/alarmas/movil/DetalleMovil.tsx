@@ -74,7 +74,7 @@ export function DetalleMovil({ alarma, id }: { alarma: Alarma; id?: string }) {
           Devolver a la cola
         </button>
       )}
-      <NotaAlarma anotar={anotar} compacta />
+      <NotaAlarma alarmaId={alarma.id} anotar={anotar} compacta />
 
       {alarma.panelId != null && (
         <section className="space-y-1">
