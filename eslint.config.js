@@ -122,7 +122,7 @@ export default tseslint.config(
     files: ["packages/central/src/db/migraciones/**/*.ts"],
     ignores: pruebas,
     rules: {
-      "no-restricted-imports": restringir({ regex: "^(?!kysely$|\\./)", message: "Una migración importa solo kysely (y el índice, sus migraciones)" }),
+      "no-restricted-imports": restringir({ regex: "^(?!kysely$)", message: "Una migración importa solo kysely" }),
     },
   },
 );

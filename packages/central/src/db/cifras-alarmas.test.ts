@@ -4,7 +4,7 @@ import type { MetricasOperador, Rol, Supervision } from "@norvik/contrato";
 import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearBaseDePrueba } from "../pruebas/base-de-prueba";
 import type { Db } from "./esquema";
-import { migraciones } from "./migraciones";
+import { leerMigraciones } from "./lista-migraciones";
 
 const segundos = (desde: string, hasta: string) => (Date.parse(hasta) - Date.parse(desde)) / 1000;
 
@@ -83,7 +83,7 @@ describe("the figures written with each take and closing", () => {
 
 describe("a database migrated before the figures were stored", () => {
   it("gets them worked out from its log and its alarms", async () => {
-    const antes = Object.fromEntries(Object.entries(migraciones).filter(([nombre]) => nombre < "2026-12-23-14-cifras-alarmas"));
+    const antes = Object.fromEntries(Object.entries(await leerMigraciones()).filter(([nombre]) => nombre < "2026-12-23-14-cifras-alarmas"));
     const base = await crearBaseDePrueba(antes);
     try {
       const viejo = base.db;

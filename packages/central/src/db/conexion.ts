@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 import { CamelCasePlugin, Kysely, Migrator, SqliteDialect } from "kysely";
 import type { Migration } from "kysely";
 import type { Db } from "./esquema";
-import { migraciones as todas } from "./migraciones";
+import { leerMigraciones } from "./lista-migraciones";
 import { puntoDeControlAparte } from "./punto-de-control";
 
 /**
@@ -29,7 +29,8 @@ function reutilizarSentencias(sqlite: Database.Database, maximo = 500): void {
  * Opens (creating when needed) the central's SQLite file in WAL mode and brings its schema up to
  * date; a test may stop at an older schema by giving fewer migrations.
  */
-export async function abrirBaseDeDatos(archivo: string, migraciones: Record<string, Migration> = todas): Promise<Db> {
+export async function abrirBaseDeDatos(archivo: string, migraciones?: Record<string, Migration>): Promise<Db> {
+  const aplicar = migraciones ?? (await leerMigraciones());
   if (archivo !== ":memory:") mkdirSync(dirname(archivo), { recursive: true });
   const sqlite = new Database(archivo);
   reutilizarSentencias(sqlite);
@@ -43,7 +44,7 @@ export async function abrirBaseDeDatos(archivo: string, migraciones: Record<stri
     sqlite.close = (() => (detener(), cerrar())) as typeof sqlite.close;
   }
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
-  const migrador = new Migrator({ db, provider: { getMigrations: async () => migraciones } });
+  const migrador = new Migrator({ db, provider: { getMigrations: async () => aplicar } });
   const { error, results } = await migrador.migrateToLatest();
   const fallida = results?.find((r) => r.status === "Error");
   if (error || fallida) {

@@ -23,9 +23,6 @@ export async function up(db: Kysely<any>): Promise<void> {
   // Counted per staff member over a period.
   await db.schema.createIndex("faltas_presencia_usuario").on("faltas_presencia").columns(["usuario_id", "ocurrida_en"]).execute();
 
-  // The dashboard counts today's events by category; without this it would read the whole history.
-  await db.schema.createIndex("eventos_del_dia").on("eventos").columns(["ocurrido_en", "categoria"]).execute();
-
   // The presence control starts on, with the values the settings editor shows before it has loaded.
   await db
     .insertInto("configuracion")

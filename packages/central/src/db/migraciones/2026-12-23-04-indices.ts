@@ -4,7 +4,6 @@ import type { Kysely } from "kysely";
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   // The dashboard counts today's events by category; without this it would read the whole history.
-  // The console migration gained this index after some databases had already run it: those lack
-  // it, the ones created since have it.
+  // A database created while an earlier migration briefly carried this index already has it.
   await db.schema.createIndex("eventos_del_dia").ifNotExists().on("eventos").columns(["ocurrido_en", "categoria"]).execute();
 }
