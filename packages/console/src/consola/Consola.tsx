@@ -48,8 +48,9 @@ export function Consola({ usuario }: Props) {
     alAbrirClave,
     alAbrirAvisos: plataforma().esNativo() ? () => setAvisosAbiertos(true) : null,
     alVerMiAlarma: tieneAcceso ? () => guardarModo("cliente") : null,
-    // The phone stops receiving this staff member's alerts before his session ends; it never fails.
-    alSalir: () => void anularRegistroPush().then(cerrarSesion),
+    // The phone stops receiving this staff member's alerts before his session ends; whatever
+    // becomes of that, the session ends, as in the client app.
+    alSalir: () => void anularRegistroPush().catch(() => {}).then(cerrarSesion),
   };
   const cabecera: DatosCabecera = {
     lineaEvento: alertas.lineaEvento,

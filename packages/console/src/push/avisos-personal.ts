@@ -1,8 +1,5 @@
 import type { PreferenciasPersonal, VozPush } from "@norvik/contrato";
-
-/** Shown, and saved, when quiet hours are switched on without times of their own. */
-export const SILENCIO_DESDE = "22:00";
-export const SILENCIO_HASTA = "07:00";
+import { SILENCIO_DESDE, SILENCIO_HASTA } from "../vocabulario";
 
 /** The dialog's form: quiet hours as a switch and two times that stay while the switch is off. */
 export interface FormularioAvisos {

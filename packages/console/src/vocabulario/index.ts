@@ -64,7 +64,7 @@ export {
   type TipoAccion,
 } from "./cierre";
 export { narrarEvento, type EventoNarrable } from "./narracion";
-export { grupoDeAviso, enSilencio, avisoPermitido, preferenciasPorDefecto, type PreferenciasLeidas } from "./avisos";
+export { grupoDeAviso, enSilencio, avisoPermitido, preferenciasPorDefecto, SILENCIO_DESDE, SILENCIO_HASTA, type PreferenciasLeidas } from "./avisos";
 export { textoEntregaPush, type ColorEntrega, type EstadoEntrega } from "./push";
 export {
   preferenciasPersonalPorDefecto,

@@ -3,9 +3,9 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { PreferenciasCliente } from "@norvik/contrato";
 import { Siren } from "lucide-react";
 import { api } from "../../sesion";
-import { preferenciasPorDefecto } from "../../vocabulario";
+import { preferenciasPorDefecto, SILENCIO_DESDE, SILENCIO_HASTA, vocesPush } from "../../vocabulario";
 import { consultaPreferenciasCliente } from "../consultas";
-import { conHoras, conSilencio, gruposPreferencia, SILENCIO_DESDE, SILENCIO_HASTA, vocesPush } from "./preferencias";
+import { conHoras, conSilencio, gruposPreferencia } from "./preferencias";
 
 /** Which notices reach this person and when the phone keeps quiet; every change is saved at once. */
 export function EditorPreferencias() {

@@ -1,4 +1,5 @@
 import type { PreferenciasCliente } from "@norvik/contrato";
+import { SILENCIO_DESDE, SILENCIO_HASTA } from "../../vocabulario";
 
 // The preference editor's changes; each save sends the whole record with one change applied.
 
@@ -8,14 +9,6 @@ export const gruposPreferencia = [
   { clave: "sistema", titulo: "Avisos de la central", detalle: "Panel sin señales, horarios, mantenimiento" },
 ] as const;
 
-export const vocesPush = [
-  { valor: "siempre", etiqueta: "Siempre" },
-  { valor: "solo_alarmas", etiqueta: "Solo alarmas" },
-  { valor: "nunca", etiqueta: "Nunca" },
-] as const;
-
-export const SILENCIO_DESDE = "22:00";
-export const SILENCIO_HASTA = "07:00";
 
 /** Quiet hours on keep the stored times, or start from 22:00–07:00; off clears both. */
 export function conSilencio(p: PreferenciasCliente, activo: boolean): PreferenciasCliente {
