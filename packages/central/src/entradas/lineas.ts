@@ -57,21 +57,24 @@ export function servidorDeLineas(o: OpcionesLineas): { servidor: Server; cerrar(
     let enVuelo = 0;
     let escritas: Promise<void> = Promise.resolve();
     const encolar = (mensaje: Buffer, recortado: boolean, cerrarDespues = false) => {
-      const respuesta = o.atender(mensaje, remitente, recortado);
+      // Settled at once: a later message may fail while an earlier one is still being stored, and
+      // its failure must wait its turn here rather than escape as an unhandled rejection.
+      const respuesta = o.atender(mensaje, remitente, recortado).then(
+        (r) => ({ r }),
+        (error: unknown) => ({ error }),
+      );
       // A sender that never waits for its answers is read no further until they catch up.
       if (++enVuelo >= EN_VUELO_POR_CONEXION) socket.pause();
       escritas = escritas.then(async () => {
-        let r: string | null;
-        try {
-          r = await respuesta;
-        } catch (e) {
+        const resultado = await respuesta;
+        if (--enVuelo < EN_VUELO_POR_CONEXION && !cerrando && socket.isPaused()) socket.resume();
+        if ("error" in resultado) {
           // Not stored, so not acknowledged: the sender will try again.
-          o.alFallar(e);
+          o.alFallar(resultado.error);
           socket.destroy();
           return;
-        } finally {
-          if (--enVuelo < EN_VUELO_POR_CONEXION && !cerrando && socket.isPaused()) socket.resume();
         }
+        const { r } = resultado;
         if (socket.destroyed) return;
         if (r === null || cerrarDespues) {
           if (r) socket.end(r);
