@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { REENVIO_SEG_POR_DEFECTO } from "./dominio/push/servicio";
 
 const raiz = fileURLToPath(new URL("../../..", import.meta.url));
 
@@ -89,6 +90,6 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     puertoSurgard: leerPuertoEntrada("CENTRAL_SURGARD_TCP", env.CENTRAL_SURGARD_TCP),
     puertoPuentes: leerPuertoEntrada("CENTRAL_PUENTES_PUERTO", env.CENTRAL_PUENTES_PUERTO),
     claveAltaPuentes: leerClaveAlta(env.CENTRAL_PUENTES_CLAVE_ALTA),
-    reenvioPushSeg: Math.max(10, entero(env.CENTRAL_PUSH_REENVIO_SEG, 120)),
+    reenvioPushSeg: Math.max(10, entero(env.CENTRAL_PUSH_REENVIO_SEG, REENVIO_SEG_POR_DEFECTO)),
   };
 }

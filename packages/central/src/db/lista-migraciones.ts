@@ -4,10 +4,10 @@ import type { Migration } from "kysely";
 const carpeta = new URL("./migraciones/", import.meta.url);
 
 /** A migration's file: its date, its place that day and what it does, such as 2026-12-23-16b-push.ts. */
-export const ARCHIVO_MIGRACION = /^(\d{4}-\d{2}-\d{2}-[0-9a-z-]+)\.ts$/;
+const ARCHIVO_MIGRACION = /^(\d{4}-\d{2}-\d{2}-[0-9a-z-]+)\.ts$/;
 
 /** The names of the folder's migrations; they sort in the order they run. */
-export function nombresDeMigraciones(): string[] {
+function nombresDeMigraciones(): string[] {
   return readdirSync(carpeta)
     .map((f) => ARCHIVO_MIGRACION.exec(f)?.[1])
     .filter((n): n is string => !!n)

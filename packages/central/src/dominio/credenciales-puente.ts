@@ -5,7 +5,7 @@ import { revocarTokenPuente } from "../db/tokens-puente";
 import { noExiste } from "./errores";
 
 /** Days of refused bridge requests an administrator reads. */
-export const DIAS_DE_RECHAZOS = 14;
+const DIAS_DE_RECHAZOS = 14;
 const DIA_MS = 24 * 60 * 60 * 1000;
 
 /** The first UTC day of the window that ends today: refusals are counted by UTC day. */

@@ -19,7 +19,7 @@ declare module "fastify" {
 const VENTANA_ESCRITURA_MS = 4;
 
 /** A text message as one unmasked, unfragmented WebSocket frame: header and payload in one buffer. */
-export function marcoDeTexto(datos: Buffer): Buffer {
+function marcoDeTexto(datos: Buffer): Buffer {
   const largo = datos.length;
   const cabecera = largo < 126 ? 2 : largo < 65536 ? 4 : 10;
   const marco = Buffer.allocUnsafe(cabecera + largo);

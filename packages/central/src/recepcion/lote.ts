@@ -5,7 +5,7 @@ import type { BaseDeDatos, Db } from "../db/esquema";
  * Frames one commit takes at most. The commit holds the database's one connection, so a request
  * from a console waits behind one batch at worst: some 25 ms on a loaded central.
  */
-export const TOPE_LOTE = 64;
+const TOPE_LOTE = 64;
 
 interface Pendiente {
   trabajo(db: Db): Promise<unknown>;

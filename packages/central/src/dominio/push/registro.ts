@@ -3,27 +3,24 @@ import { preferenciasPersonalPorDefecto } from "@norvik/console/vocabulario";
 import type { Db } from "../../db/esquema";
 import { guardarPreferenciasPersonal, leerPreferenciasPersonal } from "../../db/preferencias";
 import { anotarDiagnostico, anularTelefono, registrarTelefono, type AudienciaPush } from "../../db/push";
-import { ErrorDominio, prohibido } from "../errores";
+import { ErrorDominio } from "../errores";
 import type { UsuarioDeSesion } from "../sesiones";
 
 export type { AudienciaPush } from "../../db/push";
 
 /** Diagnostic lines kept per user: enough to read a phone's last attempts, never a growing log. */
-export const DIAGNOSTICOS_GUARDADOS = 50;
+const DIAGNOSTICOS_GUARDADOS = 50;
 
 /** Diagnostic lines a user may send per minute; a phone in a loop of errors is held back beyond it. */
-export const DIAGNOSTICOS_POR_MINUTO = 30;
+const DIAGNOSTICOS_POR_MINUTO = 30;
 
 const MINUTO_MS = 60_000;
 
-/** A view-as session only looks: it must not take the viewed user's phone. */
-function exigirPropia(quien: UsuarioDeSesion): void {
-  if (quien.suplantadoPor !== null) throw prohibido("Está viendo la app como este usuario: no puede registrar un teléfono en su nombre");
-}
-
-/** This phone receives the audience's pushes for the caller, until he or his session leaves. */
+/**
+ * This phone receives the audience's pushes for the caller, until he or his session leaves. A view-as
+ * session never gets here: the operations table refuses its every write.
+ */
 export async function registrarTelefonoDe(db: Db, quien: UsuarioDeSesion, audiencia: AudienciaPush, token: string, plataforma: string, ahora: Date): Promise<void> {
-  exigirPropia(quien);
   await registrarTelefono(db, { token, audiencia, usuarioId: quien.id, sesionId: quien.sesionId, plataforma, ahora: ahora.toISOString() });
 }
 

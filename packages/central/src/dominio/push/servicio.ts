@@ -29,7 +29,7 @@ import { elegirPersonal } from "./personal";
 
 /** The central's own code for a push service that refuses its credentials. */
 export const CODIGO_PUSH_RECHAZADO = "SIS-PUSH";
-export const DESCRIPCION_PUSH_RECHAZADO = "Avisos push rechazados por el servicio: revise las credenciales";
+const DESCRIPCION_PUSH_RECHAZADO = "Avisos push rechazados por el servicio: revise las credenciales";
 /** The alert is raised at most this often: every refused message would otherwise raise one. */
 const ALERTA_CADA_MS = 3_600_000;
 
@@ -127,11 +127,13 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     await o.alertar(DESCRIPCION_PUSH_RECHAZADO);
   }
 
-  async function aClientes(evento: CargaNuevoEvento, panelId: number): Promise<void> {
+  type LeerPanel = () => ReturnType<typeof panelParaPush>;
+
+  async function aClientes(evento: CargaNuevoEvento, leerPanel: LeerPanel): Promise<void> {
     const sinSitio = narrarEvento(evento, false);
     if (!sinSitio) return;
     // Read now, when it is sent: a scope removed or a user switched off since the event counts.
-    const panel = await panelParaPush(o.db, panelId);
+    const panel = await leerPanel();
     if (!panel || panel.clienteId === null || panel.sitioId === null) return;
     const usuarios = await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId });
     if (!usuarios.length) return;
@@ -195,13 +197,13 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     if (cambios.length) await fijarResultados(o.db, cambios);
   }
 
-  async function aPersonal(evento: CargaNuevoEvento, panelId: number | null): Promise<void> {
+  async function aPersonal(evento: CargaNuevoEvento, panelId: number | null, leerPanel: LeerPanel | null): Promise<void> {
     const grupo = grupoPersonalDeEvento({ ...evento, panelId });
     if (!grupo) return;
     const ahora = o.ahora();
     // A device under test or switched off rings nobody at the central, so it wakes no staff phone either.
-    if (grupo === "emergencias" && panelId !== null) {
-      const panel = await panelParaPush(o.db, panelId);
+    if (grupo === "emergencias" && leerPanel) {
+      const panel = await leerPanel();
       if (!panel?.activo || enPrueba(panel, ahora)) return;
     }
     const personal = await personalActivo(o.db);
@@ -232,9 +234,12 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
   }
 
   async function procesar(evento: CargaNuevoEvento, panel: PanelAlcanzable | null): Promise<void> {
+    // The device is read once for both audiences, and only when one of them needs it.
+    let leido: ReturnType<typeof panelParaPush> | undefined;
+    const leerPanel = panel ? () => (leido ??= panelParaPush(o.db, panel.id)) : null;
     await Promise.all([
-      panel ? aClientes(evento, panel.id).catch(fallar) : undefined,
-      aPersonal(evento, panel?.id ?? null).catch(fallar),
+      leerPanel ? aClientes(evento, leerPanel).catch(fallar) : undefined,
+      aPersonal(evento, panel?.id ?? null, leerPanel).catch(fallar),
     ]);
   }
 

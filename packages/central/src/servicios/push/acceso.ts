@@ -9,7 +9,7 @@ export interface CuentaServicio {
   urlToken: string;
 }
 
-export const ALCANCE_MENSAJERIA = "https://www.googleapis.com/auth/firebase.messaging";
+const ALCANCE_MENSAJERIA = "https://www.googleapis.com/auth/firebase.messaging";
 const VIDA_ASERCION_S = 3600;
 /** An access token is dropped this long before it expires, so none runs out mid-request. */
 const MARGEN_MS = 60_000;
@@ -27,7 +27,7 @@ export class ErrorAcceso extends Error {
 const base64url = (texto: string) => Buffer.from(texto).toString("base64url");
 
 /** The signed assertion (a JWT, RS256) the token endpoint exchanges for an access token. */
-export function firmarAsercion(cuenta: CuentaServicio, ahora: Date): string {
+function firmarAsercion(cuenta: CuentaServicio, ahora: Date): string {
   const iat = Math.floor(ahora.getTime() / 1000);
   const cabecera = base64url(JSON.stringify({ alg: "RS256", typ: "JWT" }));
   const cuerpo = base64url(JSON.stringify({ iss: cuenta.correo, scope: ALCANCE_MENSAJERIA, aud: cuenta.urlToken, iat, exp: iat + VIDA_ASERCION_S }));
