@@ -15,6 +15,13 @@ export interface BaseDePrueba {
   cerrar(): Promise<void>;
 }
 
+// A run that throws or stops before `cerrar` must not leave its files behind: a benchmark's
+// can reach gigabytes, and a full disk fails every later test on the machine.
+const abiertas = new Set<string>();
+process.once("exit", () => {
+  for (const carpeta of abiertas) rmSync(carpeta, { recursive: true, force: true });
+});
+
 /**
  * A freshly migrated SQLite file in its own temporary folder: the only way tests get a database.
  * `migraciones` stops it at an older schema, for a test of what a later one does to it.
@@ -22,6 +29,7 @@ export interface BaseDePrueba {
 export async function crearBaseDePrueba(migraciones?: Record<string, Migration>): Promise<BaseDePrueba> {
   const carpeta = mkdtempSync(join(tmpdir(), "central-prueba-"));
   const archivo = join(carpeta, "central.sqlite");
+  abiertas.add(carpeta);
   let db = await abrirBaseDeDatos(archivo, migraciones);
   let cerrada = false;
   return {
@@ -38,6 +46,7 @@ export async function crearBaseDePrueba(migraciones?: Record<string, Migration>)
       if (cerrada) return;
       cerrada = true;
       await db.destroy();
+      abiertas.delete(carpeta);
       rmSync(carpeta, { recursive: true, force: true });
     },
   };
