@@ -115,3 +115,35 @@ describe("atenderMensaje", () => {
     expect(await senales()).toMatchObject([{ estadoParse: "ignorada", detalleError: "latido del panel 0042", panelId: c.ids.hogar }]);
   });
 });
+
+describe("Recientes", () => {
+  const respuesta = Promise.resolve("ACK");
+
+  it("answers a copy inside its window and forgets each message once its window has passed", () => {
+    const r = new Recientes(100);
+    r.guardar("a", 0, respuesta);
+    r.guardar("b", 50, respuesta);
+    expect(r.obtener("a", 99)).toBe(respuesta);
+    expect(r.obtener("a", 100)).toBeUndefined();
+    r.guardar("c", 120, respuesta);
+    expect(r.tamano).toBe(2);
+    expect(r.obtener("b", 120)).toBe(respuesta);
+  });
+
+  it("holds no more than a window's worth of messages however many have passed", () => {
+    const r = new Recientes(1000);
+    for (let t = 0; t < 50_000; t++) r.guardar(`m${t}`, t, respuesta);
+    expect(r.tamano).toBe(1000);
+    expect(r.obtener("m49000", 49_999)).toBe(respuesta);
+  });
+
+  it("keeps forgetting past a message saved again after it expired", () => {
+    const r = new Recientes(100);
+    r.guardar("a", 0, respuesta);
+    r.guardar("b", 10, respuesta);
+    r.guardar("a", 105, respuesta);
+    r.guardar("c", 111, respuesta);
+    expect([r.obtener("a", 111), r.obtener("b", 111), r.obtener("c", 111)]).toEqual([respuesta, undefined, respuesta]);
+    expect(r.tamano).toBe(2);
+  });
+});

@@ -20,8 +20,19 @@ export class Recientes {
   }
 
   guardar(clave: string, ahora: number, respuesta: Promise<Respuesta>): void {
-    if (this.vistos.size > 10_000) for (const [k, v] of this.vistos) if (v.hasta <= ahora) this.vistos.delete(k);
+    // Entries sit in the order they were saved, which is the order they expire in: the expired
+    // ones are at the front, so each save drops those and stops at the first still alive.
+    for (const [k, v] of this.vistos) {
+      if (v.hasta > ahora) break;
+      this.vistos.delete(k);
+    }
+    // Moved to the back, where an entry saved now belongs.
+    this.vistos.delete(clave);
     this.vistos.set(clave, { hasta: ahora + this.ventanaMs, respuesta });
+  }
+
+  get tamano(): number {
+    return this.vistos.size;
   }
 
   olvidar(clave: string): void {
