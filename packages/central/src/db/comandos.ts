@@ -1,6 +1,6 @@
 import type { AccionComando, Comando } from "@norvik/contrato";
 import type { Db } from "./esquema";
-import { preparada } from "./preparada";
+import { preparada, UNA_FILA } from "./preparada";
 
 const ESTADOS_EN_CURSO = ["pendiente", "enviado"] as const;
 
@@ -89,7 +89,7 @@ const desarmeVigente = preparada((db, v: Record<"panelId" | "desde", never>) =>
     .where("panelId", "=", v.panelId)
     .where("accion", "=", "desarmar")
     .where((eb) => eb.or([eb("estado", "in", ESTADOS_EN_CURSO), eb.and([eb("estado", "=", "confirmado"), eb("resueltoEn", ">=", v.desde)])]))
-    .limit(1),
+    .limit(UNA_FILA),
 );
 
 /** What an order needs of its panel, with the owning client for the audit trail. */

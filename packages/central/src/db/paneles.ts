@@ -3,7 +3,7 @@ import { sql } from "kysely";
 import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import { comoEntero } from "./eventos";
-import { preparada } from "./preparada";
+import { preparada, UNA_FILA } from "./preparada";
 import type { EstadoArmado, TablaPaneles, TipoPanel } from "./tablas/paneles";
 
 export type PanelNuevo = Omit<Insertable<TablaPaneles>, "id" | "creadoEn">;
@@ -83,14 +83,14 @@ const candidatosConNombres = preparada((db, v: Record<"cuenta" | "numeroZona" | 
       .select("z.descripcion")
       .whereRef("z.panelId", "=", "p.id")
       .where(comoEntero("z.numero"), "=", v.numeroZona)
-      .limit(1)
+      .limit(UNA_FILA)
       .as("zonaDescripcion"),
     eb
       .selectFrom("usuariosPanel as u")
       .select("u.nombre")
       .whereRef("u.panelId", "=", "p.id")
       .where(comoEntero("u.numero"), "=", v.numeroUsuario)
-      .limit(1)
+      .limit(UNA_FILA)
       .as("usuarioPanelNombre"),
   ]),
 );

@@ -1,7 +1,13 @@
-import type { CompiledQuery, Compilable } from "kysely";
+import { sql, type CompiledQuery, type Compilable } from "kysely";
 import type { Db } from "./esquema";
 
 const MARCA = "\u0000valor:";
+
+/**
+ * `limit 1` written into the statement: SQLite runs a bound `limit ?` several microseconds
+ * slower, which on a query asked for every frame adds up.
+ */
+export const UNA_FILA = sql.lit(1);
 
 /**
  * A query built and compiled once, then run with new values. On the reception path the query
