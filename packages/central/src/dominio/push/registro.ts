@@ -34,6 +34,11 @@ export class LimiteDiagnosticos {
 
   constructor(private readonly porMinuto = DIAGNOSTICOS_POR_MINUTO) {}
 
+  /** Users heard from in the last minute. */
+  get usuarios(): number {
+    return this.recientes.size;
+  }
+
   /** Counts one line, or refuses it with 429 past the limit. */
   anotar(usuarioId: number, ahora: Date): void {
     const t = ahora.getTime();
@@ -44,9 +49,14 @@ export class LimiteDiagnosticos {
       throw new ErrorDominio("demasiados_intentos", "Demasiados diagnósticos del teléfono: espere un minuto", espera);
     }
     vigentes.push(t);
+    // Users sit in the order they last sent a line: those who went quiet are at the front, and
+    // are forgotten there, so the map never holds more than a minute's worth of users.
+    this.recientes.delete(usuarioId);
     this.recientes.set(usuarioId, vigentes);
-    // Forget users who went quiet, so the map never grows with every user who ever sent one.
-    if (this.recientes.size > 10_000) for (const [u, xs] of this.recientes) if (!xs.some((x) => t - x < MINUTO_MS)) this.recientes.delete(u);
+    for (const [u, xs] of this.recientes) {
+      if (t - xs[xs.length - 1]! < MINUTO_MS) break;
+      this.recientes.delete(u);
+    }
   }
 }
 
