@@ -1,5 +1,6 @@
 import type { EntregaPush, PreferenciasCliente } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { preparada } from "./preparada";
 import { preferenciasClienteDeFila } from "./preferencias";
 import type { AudienciaPush } from "./tablas/push";
 
@@ -67,67 +68,77 @@ export async function anotarDiagnostico(
 
 // ---- Who a push is for
 
-/** A panel with what deciding its pushes needs: where it sits, the site's time zone, whether it is live. */
-export async function panelParaPush(db: Db, panelId: number) {
-  const f = await db
+const panelDePush = preparada((db, v: Record<"panelId", never>) =>
+  db
     .selectFrom("paneles as p")
     .leftJoin("sitios as s", "s.id", "p.sitioId")
     .select(["p.id", "s.id as sitioId", "s.clienteId", "s.zonaHoraria", "p.activo", "p.enPruebaHasta"])
-    .where("p.id", "=", panelId)
-    .executeTakeFirst();
+    .where("p.id", "=", v.panelId),
+);
+
+/** A panel with what deciding its pushes needs: where it sits, the site's time zone, whether it is live. */
+export async function panelParaPush(db: Db, panelId: number) {
+  const [f] = await panelDePush(db, { panelId });
   return f && { ...f, activo: f.activo === 1 };
 }
 
-/**
- * The active users whose scopes reach a panel, in a client where their access is on, with their
- * client notice preferences (undefined: never saved).
- */
-export async function usuariosAppDePanel(
-  db: Db,
-  panel: { id: number; sitioId: number; clienteId: number },
-): Promise<{ id: number; nombre: string; preferencias: PreferenciasCliente | undefined }[]> {
-  const filas = await db
+// Asked for every event pushed: built once, one statement for the users, their phones and
+// the number of sites their accesses reach (in the clients where their access is on).
+const usuariosDePanel = preparada((db, v: Record<"panelId" | "sitioId" | "clienteId", never>) =>
+  db
     .selectFrom("accesos as a")
     .innerJoin("usuarios as u", "u.id", "a.usuarioId")
     .leftJoin("usuariosCliente as uc", (j) => j.onRef("uc.usuarioId", "=", "a.usuarioId").onRef("uc.clienteId", "=", "a.clienteId"))
     .leftJoin("preferenciasCliente as pc", "pc.usuarioId", "u.id")
-    .select(["u.id", "u.nombre", "pc.armadoDesarmado", "pc.averias", "pc.sistema", "pc.silencioDesde", "pc.silencioHasta", "pc.vozPush"])
+    .leftJoin("telefonosPush as t", (j) => j.onRef("t.usuarioId", "=", "u.id").on("t.audiencia", "=", "cliente"))
+    .select(["u.id", "u.nombre", "pc.armadoDesarmado", "pc.averias", "pc.sistema", "pc.silencioDesde", "pc.silencioHasta", "pc.vozPush", "t.id as telefonoId", "t.token"])
+    .select((eb) =>
+      eb
+        .selectFrom("accesos as a2")
+        .innerJoin("sitios as s2", "s2.clienteId", "a2.clienteId")
+        .innerJoin("paneles as p2", "p2.sitioId", "s2.id")
+        .leftJoin("usuariosCliente as uc2", (j) => j.onRef("uc2.usuarioId", "=", "a2.usuarioId").onRef("uc2.clienteId", "=", "a2.clienteId"))
+        .select((e) => e.fn.count<number>("s2.id").distinct().as("n"))
+        .whereRef("a2.usuarioId", "=", "u.id")
+        .where((e) => e.or([e("a2.panelId", "=", e.ref("p2.id")), e.and([e("a2.panelId", "is", null), e.or([e("a2.sitioId", "is", null), e("a2.sitioId", "=", e.ref("s2.id"))])])]))
+        .where((e) => e.or([e("uc2.activo", "is", null), e("uc2.activo", "=", 1)]))
+        .as("sitios"),
+    )
     .distinct()
-    .where("a.clienteId", "=", panel.clienteId)
-    .where((e) => e.or([e("a.panelId", "=", panel.id), e.and([e("a.panelId", "is", null), e.or([e("a.sitioId", "is", null), e("a.sitioId", "=", panel.sitioId)])])]))
+    .where("a.clienteId", "=", v.clienteId)
+    .where((e) => e.or([e("a.panelId", "=", v.panelId), e.and([e("a.panelId", "is", null), e.or([e("a.sitioId", "is", null), e("a.sitioId", "=", v.sitioId)])])]))
     .where("u.activo", "=", 1)
     .where((e) => e.or([e("uc.activo", "is", null), e("uc.activo", "=", 1)]))
     .orderBy("u.id")
-    .execute();
-  return filas.map((f) => ({
-    id: f.id,
-    nombre: f.nombre,
-    preferencias: f.vozPush === null ? undefined : preferenciasClienteDeFila({ ...f, vozPush: f.vozPush }),
-  }));
+    .orderBy("t.id"),
+);
+
+export interface DestinatarioApp {
+  id: number;
+  nombre: string;
+  /** Undefined: never saved. */
+  preferencias: PreferenciasCliente | undefined;
+  /** The phones registered for the client app, oldest first. */
+  tokens: string[];
+  /** He reaches devices at more than one site: his notices name the site, as his app's do. */
+  variosSitios: boolean;
 }
 
 /**
- * Users (of those given) who reach devices at more than one site, in the clients where their
- * access is on: their notices name the site, as their app's do.
+ * The active users whose scopes reach a panel, in a client where their access is on, with their
+ * client notice preferences, their phones and whether they see more than one site.
  */
-export async function conVariosSitios(db: Db, usuarioIds: readonly number[]): Promise<Set<number>> {
-  const varios = new Set<number>();
-  for (const ids of enTandas(usuarioIds, 5000)) {
-    const filas = await db
-      .selectFrom("accesos as a")
-      .innerJoin("sitios as s", "s.clienteId", "a.clienteId")
-      .innerJoin("paneles as p", "p.sitioId", "s.id")
-      .leftJoin("usuariosCliente as uc", (j) => j.onRef("uc.usuarioId", "=", "a.usuarioId").onRef("uc.clienteId", "=", "a.clienteId"))
-      .select("a.usuarioId")
-      .where("a.usuarioId", "in", ids)
-      .where((e) => e.or([e("a.panelId", "=", e.ref("p.id")), e.and([e("a.panelId", "is", null), e.or([e("a.sitioId", "is", null), e("a.sitioId", "=", e.ref("s.id"))])])]))
-      .where((e) => e.or([e("uc.activo", "is", null), e("uc.activo", "=", 1)]))
-      .groupBy("a.usuarioId")
-      .having((e) => e.fn.count("s.id").distinct(), ">", 1)
-      .execute();
-    for (const f of filas) varios.add(f.usuarioId);
+export async function usuariosAppDePanel(db: Db, panel: { id: number; sitioId: number; clienteId: number }): Promise<DestinatarioApp[]> {
+  const usuarios = new Map<number, DestinatarioApp>();
+  for (const f of await usuariosDePanel(db, { panelId: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId })) {
+    let u = usuarios.get(f.id);
+    if (!u) {
+      const preferencias = f.vozPush === null ? undefined : preferenciasClienteDeFila({ ...f, vozPush: f.vozPush });
+      usuarios.set(f.id, (u = { id: f.id, nombre: f.nombre, preferencias, tokens: [], variosSitios: Number(f.sitios) > 1 }));
+    }
+    if (f.token !== null) u.tokens.push(f.token);
   }
-  return varios;
+  return [...usuarios.values()];
 }
 
 /** The active staff members, in the staff list's order. */

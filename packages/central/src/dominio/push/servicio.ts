@@ -8,7 +8,6 @@ import {
   anotarAvisosPersonal,
   anotarEnvios,
   borrarToken,
-  conVariosSitios,
   entregasSinAcuse,
   fijarResultados,
   insertarEntregas,
@@ -137,21 +136,13 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     if (!panel || panel.clienteId === null || panel.sitioId === null) return;
     const usuarios = await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId });
     if (!usuarios.length) return;
-    const usuarioIds = usuarios.map((u) => u.id);
-    const [tokens, varios] = await Promise.all([telefonosDe(o.db, usuarioIds, "cliente"), conVariosSitios(o.db, usuarioIds)]);
     // Someone who sees several sites is told which one, as his app tells him.
+    const varios = new Set(usuarios.filter((u) => u.variosSitios).map((u) => u.id));
     const conSitio = varios.size ? narrarEvento(evento, true)! : sinSitio;
     const avisoDe = (usuarioId: number) => (varios.has(usuarioId) ? conSitio : sinSitio);
-    const porUsuario = new Map<number, string[]>();
-    for (const t of tokens) porUsuario.set(t.usuarioId, [...(porUsuario.get(t.usuarioId) ?? []), t.token]);
 
     const ahora = o.ahora();
-    const planes = planearEntregas(
-      sinSitio,
-      usuarios.map((u) => ({ id: u.id, preferencias: u.preferencias, tokens: porUsuario.get(u.id) ?? [] })),
-      ahora,
-      panel.zonaHoraria,
-    );
+    const planes = planearEntregas(sinSitio, usuarios, ahora, panel.zonaHoraria);
     // A silent panic or duress is never announced aloud nor with the siren near whoever raised it.
     const canal = evento.silencioso ? "avisos-v2" : canalPush(sinSitio);
     const hablar = (h: boolean) => h && !evento.silencioso;
@@ -292,22 +283,20 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
       const pendientes = await entregasSinAcuse(o.db, antesDe, 500);
       if (!pendientes.length) return 0;
       // Reach and active state are read again: someone who lost access hears nothing more.
-      const alcanzados = new Map<number, Set<number>>();
+      // Per device, the users it reaches now and their phones.
+      const alcanzados = new Map<number, Map<number, string[]>>();
       for (const panelId of new Set(pendientes.map((e) => e.panelId))) {
         const panel = await panelParaPush(o.db, panelId);
         const usuarios =
           panel?.clienteId != null && panel.sitioId !== null ? await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId }) : [];
-        alcanzados.set(panelId, new Set(usuarios.map((u) => u.id)));
+        alcanzados.set(panelId, new Map(usuarios.map((u) => [u.id, u.tokens])));
       }
-      const telefonos = new Map<number, string[]>();
-      for (const t of await telefonosDe(o.db, [...new Set(pendientes.map((e) => e.usuarioId))], "cliente"))
-        telefonos.set(t.usuarioId, [...(telefonos.get(t.usuarioId) ?? []), t.token]);
 
       const cambios: { id: number; resultado: string; detalle: string | null }[] = [];
       const aReenviar: { e: (typeof pendientes)[number]; tokens: string[] }[] = [];
       for (const e of pendientes) {
-        const tokens = telefonos.get(e.usuarioId) ?? [];
-        if (!alcanzados.get(e.panelId)!.has(e.usuarioId)) cambios.push({ id: e.id, resultado: "enviado", detalle: "no reenviado: ya no tiene acceso al dispositivo" });
+        const tokens = alcanzados.get(e.panelId)!.get(e.usuarioId);
+        if (!tokens) cambios.push({ id: e.id, resultado: "enviado", detalle: "no reenviado: ya no tiene acceso al dispositivo" });
         else if (!tokens.length) cambios.push({ id: e.id, resultado: "enviado", detalle: "no reenviado: sin teléfono registrado" });
         else aReenviar.push({ e, tokens });
       }
