@@ -1,4 +1,5 @@
-// DC-09 over TCP into the real central: 20 panel connections, 50 staff consoles connected.
+// DC-09 over TCP into the real central: 20 panel connections, 50 staff consoles connected, the
+// client app users' phones registered and pushed to.
 // Budgets: at least 10,000 frames/s stored and announced, ACK p99 at most 20 ms, delivery to the
 // consoles p99 at most 50 ms; and a central killed with SIGKILL mid-run has stored every frame
 // it acknowledged.
@@ -14,7 +15,10 @@ import { panelesConNumeros } from "../packages/central/src/db/paneles";
 import { iniciarDc09 } from "../packages/central/src/entradas/dc09/oyentes";
 import { construirMensaje } from "../packages/central/src/entradas/dc09/mensaje";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
+import type { ServicioPush } from "../packages/central/src/dominio/push/servicio";
 import { loteDe } from "../packages/central/src/recepcion/lote";
+import { usuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
+import { crearGrabadora } from "../packages/central/src/servicios/push/grabadora";
 import { abrirSockets, claveEvento, demoras, urlTiempoReal } from "./consolas";
 import { percentil, plazo } from "./medir";
 
@@ -68,8 +72,17 @@ Promise.all(conexiones).then(() => parentPort.postMessage({ acks, enviadas }));
 `;
 
 async function rendimiento() {
-  const central = await crearAppDePrueba({ demo: true });
+  // As `npm start` runs it: notices pushed through the recorder, whose simulated phones acknowledge.
+  let push: ServicioPush | null = null;
+  const grabadora = crearGrabadora({ acusar: async (a) => void (await push?.acusar(a)) });
+  const central = await crearAppDePrueba({ demo: true, push: grabadora });
+  push = central.push;
   const { db, hub } = central;
+  for (const [i, u] of usuariosDemo.filter((x) => x.rol === "cliente").entries()) {
+    const sesion = await central.tokenDe(u.email);
+    const r = await central.app.inject({ method: "POST", url: "/api/cliente/dispositivos", headers: { authorization: `Bearer ${sesion}` }, payload: { token: `telefono-${i}`, plataforma: "android" } });
+    if (r.statusCode !== 200) throw new Error(r.body);
+  }
   const dc09 = await iniciarDc09({ db, hub, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => console.error(e) });
   const consolas = await abrirSockets(urlTiempoReal(await central.escucharEnRed(), await central.token("operador")), CONSOLAS, { hilos: 2, anotar: true });
 
@@ -102,7 +115,8 @@ async function rendimiento() {
   await consolas.cerrar();
   await dc09.detener();
   await central.cerrar();
-  return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras: entregas, segundos, porCommit };
+  await grabadora.cerrar();
+  return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras: entregas, segundos, porCommit, avisos: grabadora.enviados.length };
 }
 
 /** A real central process, killed with SIGKILL while a panel sends: every ACK it gave must be on disk. */
@@ -149,7 +163,7 @@ const entregaP99 = percentil(r.demoras, 99);
 const okTramas = r.porSegundo >= PRESUPUESTO_TRAMAS_S;
 const okAck = ackP99 <= PRESUPUESTO_ACK_P99_MS;
 const okEntrega = r.demoras.length > 0 && entregaP99 <= PRESUPUESTO_ENTREGA_P99_MS;
-console.log(`entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`);
+console.log(`entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas, ${r.avisos} avisos push) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`);
 console.log(`ACK: p99 ${ackP99.toFixed(1)} ms, p50 ${percentil(r.acks, 50).toFixed(1)} ms · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${okAck ? "OK" : "EXCEDIDO"}`);
 console.log(`entrega: p99 ${entregaP99.toFixed(1)} ms, p50 ${percentil(r.demoras, 50).toFixed(1)} ms (${r.demoras.length} mensajes) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${okEntrega ? "OK" : "EXCEDIDO"}`);
 const m = await muerteSubita();
