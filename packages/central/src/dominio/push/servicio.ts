@@ -128,14 +128,15 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
 
   type LeerPanel = () => ReturnType<typeof panelParaPush>;
 
-  async function aClientes(evento: CargaNuevoEvento, leerPanel: LeerPanel): Promise<void> {
+  async function aClientes(evento: CargaNuevoEvento, donde: PanelAlcanzable, leerPanel: LeerPanel): Promise<void> {
     const sinSitio = narrarEvento(evento, false);
-    if (!sinSitio) return;
+    if (!sinSitio || donde.clienteId === null || donde.sitioId === null) return;
     // Read now, when it is sent: a scope removed or a user switched off since the event counts.
-    const panel = await leerPanel();
-    if (!panel || panel.clienteId === null || panel.sitioId === null) return;
-    const usuarios = await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId });
+    const usuarios = await usuariosAppDePanel(o.db, { id: donde.id, sitioId: donde.sitioId, clienteId: donde.clienteId });
     if (!usuarios.length) return;
+    // The site's time zone, for the quiet hours; most devices have no app user and never need it.
+    const panel = await leerPanel();
+    if (!panel) return;
     // Someone who sees several sites is told which one, as his app tells him.
     const varios = new Set(usuarios.filter((u) => u.variosSitios).map((u) => u.id));
     const conSitio = varios.size ? narrarEvento(evento, true)! : sinSitio;
@@ -229,7 +230,7 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     let leido: ReturnType<typeof panelParaPush> | undefined;
     const leerPanel = panel ? () => (leido ??= panelParaPush(o.db, panel.id)) : null;
     await Promise.all([
-      leerPanel ? aClientes(evento, leerPanel).catch(fallar) : undefined,
+      panel && leerPanel ? aClientes(evento, panel, leerPanel).catch(fallar) : undefined,
       aPersonal(evento, panel?.id ?? null, leerPanel).catch(fallar),
     ]);
   }
