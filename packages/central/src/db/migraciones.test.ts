@@ -32,6 +32,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-14c-cierres-por-desenlace": "8233e9a5902e07a91156eff3c71fec398fdbfa88974cadafaffbf3485ad763e5",
   "2026-12-23-16-puentes-uso": "c7639236e3e809008bd4354c956084c1671833930484cafc0a092ef168fec99b",
   "2026-12-23-16b-push": "5b177a4564537f0ec4722348d035bdd45d78dd6a6bb27d944a0b9a06226fd194",
+  "2026-12-23-17-indices-recepcion": "8f17706d1dc6f7f93ea6e300533143c6adda165e27e8e01ce7f394a41576683c",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);
