@@ -107,6 +107,10 @@ async function rendimiento() {
   const segundos = (performance.now() - inicio) / 1000;
   const porCommit = (lote.escrituras - antes.escrituras) / (lote.commits - antes.commits);
   const almacenadas = Number((await db.selectFrom("senales").select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+  // The pushes still queued when the last frame was stored: how far behind the phones are told.
+  const colaPush = performance.now();
+  await push!.enCalma();
+  const rezagoPushMs = performance.now() - colaPush;
 
   // Each event's delay from the instant the central took its frame, which the event keeps.
   const ocurrido = new Map((await db.selectFrom("eventos").select(["id", "ocurridoEn"]).execute()).map((e) => [claveEvento(e.id), Date.parse(e.ocurridoEn)]));
@@ -116,7 +120,7 @@ async function rendimiento() {
   await dc09.detener();
   await central.cerrar();
   await grabadora.cerrar();
-  return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras: entregas, segundos, porCommit, avisos: grabadora.enviados.length };
+  return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras: entregas, segundos, porCommit, avisos: grabadora.enviados.length, rezagoPushMs };
 }
 
 /** A real central process, killed with SIGKILL while a panel sends: every ACK it gave must be on disk. */
@@ -163,7 +167,7 @@ const entregaP99 = percentil(r.demoras, 99);
 const okTramas = r.porSegundo >= PRESUPUESTO_TRAMAS_S;
 const okAck = ackP99 <= PRESUPUESTO_ACK_P99_MS;
 const okEntrega = r.demoras.length > 0 && entregaP99 <= PRESUPUESTO_ENTREGA_P99_MS;
-console.log(`entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas, ${r.avisos} avisos push) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`);
+console.log(`entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas, ${r.avisos} avisos push, los últimos ${Math.round(r.rezagoPushMs)} ms tras la última trama) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`);
 console.log(`ACK: p99 ${ackP99.toFixed(1)} ms, p50 ${percentil(r.acks, 50).toFixed(1)} ms · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${okAck ? "OK" : "EXCEDIDO"}`);
 console.log(`entrega: p99 ${entregaP99.toFixed(1)} ms, p50 ${percentil(r.demoras, 50).toFixed(1)} ms (${r.demoras.length} mensajes) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${okEntrega ? "OK" : "EXCEDIDO"}`);
 const m = await muerteSubita();
