@@ -21,6 +21,11 @@ export async function crearPuente(
   return id;
 }
 
+/** The bridge of that name, if there is one. */
+export async function puentePorNombre(db: Db, nombre: string): Promise<number | undefined> {
+  return (await db.selectFrom("puentes").select("id").where("nombre", "=", nombre).executeTakeFirst())?.id;
+}
+
 /** A bridge's heartbeat: it is alive, and says how many frames it relayed since it started. */
 export async function registrarLatidoPuente(db: Db, id: number, tramasRecibidas: number, ahora: string): Promise<void> {
   await db.updateTable("puentes").set({ ultimoLatidoEn: ahora, tramasRecibidas, silencioso: 0 }).where("id", "=", id).execute();

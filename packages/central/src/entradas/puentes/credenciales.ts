@@ -1,5 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "../../db/esquema";
+import { crearPuente, puentePorNombre } from "../../db/puentes";
+import { anotarUsoToken, contarRechazoPuente, insertarTokenPuente, tokenVigente, vincularTokenAPuente, type Credencial } from "../../db/tokens-puente";
 
 const sha256 = (t: string) => createHash("sha256").update(t, "utf8").digest();
 
@@ -11,23 +13,16 @@ export function claveDeAltaValida(presentada: string, vigente: string | null): b
 /** A new token, kept only as its hash: 32 random bytes need no slow hash. */
 export async function emitirToken(db: Db, remoto: string | null, ahora: string): Promise<string> {
   const token = randomBytes(32).toString("base64url");
-  await db.insertInto("tokensPuente").values({ hash: sha256(token).toString("hex"), remoto, creadoEn: ahora }).execute();
+  await insertarTokenPuente(db, sha256(token).toString("hex"), remoto, ahora);
   return token;
 }
-
-export type Credencial = { id: number; puenteId: number | null; usadoEn: string | null };
 
 /** How stale a token's last-use time may grow before a sending writes it again: one write a minute at most. */
 const USO_CADA_MS = 60_000;
 
 /** The token's record, unless it is unknown or revoked. */
 export async function leerToken(db: Db, token: string): Promise<Credencial | undefined> {
-  return db
-    .selectFrom("tokensPuente")
-    .select(["id", "puenteId", "usadoEn"])
-    .where("hash", "=", sha256(token).toString("hex"))
-    .where("revocadoEn", "is", null)
-    .executeTakeFirst();
+  return tokenVigente(db, sha256(token).toString("hex"));
 }
 
 /**
@@ -42,24 +37,16 @@ export async function registrarPorNombre(
   ahora: string,
 ): Promise<number> {
   if (credencial.usadoEn === null || Date.parse(ahora) - Date.parse(credencial.usadoEn) >= USO_CADA_MS)
-    await db.updateTable("tokensPuente").set({ usadoEn: ahora }).where("id", "=", credencial.id).execute();
+    await anotarUsoToken(db, credencial.id, ahora);
   if (credencial.puenteId !== null) return credencial.puenteId;
   return db.transaction().execute(async (t) => {
-    const existente = await t.selectFrom("puentes").select("id").where("nombre", "=", datos.nombre).executeTakeFirst();
-    const id =
-      existente?.id ??
-      (await t.insertInto("puentes").values({ ...datos, creadoEn: ahora }).returning("id").executeTakeFirstOrThrow()).id;
-    await t.updateTable("tokensPuente").set({ puenteId: id }).where("id", "=", credencial.id).execute();
+    const id = (await puentePorNombre(t, datos.nombre)) ?? (await crearPuente(t, datos, ahora));
+    await vincularTokenAPuente(t, credencial.id, id);
     return id;
   });
 }
 
 /** One more refused request today. */
 export async function contarRechazo(db: Db, ahora: Date): Promise<void> {
-  const dia = ahora.toISOString().slice(0, 10);
-  await db
-    .insertInto("rechazosPuente")
-    .values({ dia, cuantos: 1 })
-    .onConflict((oc) => oc.column("dia").doUpdateSet((eb) => ({ cuantos: eb("rechazosPuente.cuantos", "+", 1) })))
-    .execute();
+  await contarRechazoPuente(db, ahora.toISOString().slice(0, 10));
 }
