@@ -98,7 +98,7 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: En
         // milliseconds, instead of a system call each: 50 consoles would otherwise cost more than the frames.
         const tcp = req.socket;
         let retenido = false;
-        const enviar = (_texto: string, datos: Buffer) => {
+        const enviar = (datos: Buffer) => {
           if (socket.bufferedAmount + datos.length > MAXIMO_PENDIENTE_BYTES) {
             // Throwing drops the connection from the hub; the socket is cut, not closed politely,
             // since a reader that does not read would never take the closing frame either.

@@ -19,8 +19,8 @@ export type MotivoCierre = "sesion_terminada" | "acceso_cambiado";
 
 export interface Conexion {
   destinatario: Destinatario;
-  /** The message as JSON text, and the same text already encoded for the socket. */
-  enviar(texto: string, datos: Buffer): void;
+  /** The message as JSON, already encoded for the socket. */
+  enviar(datos: Buffer): void;
   cerrar(motivo: MotivoCierre): void;
 }
 
@@ -43,12 +43,11 @@ export class Hub {
 
   /** Sends to every connection whose recipient `admite` accepts. */
   enviar(mensaje: MensajeTiempoReal, admite: (d: Destinatario) => boolean): void {
-    const texto = JSON.stringify(mensaje);
     let datos: Buffer | undefined;
     for (const c of this.conexiones) {
       if (!admite(c.destinatario)) continue;
       try {
-        c.enviar(texto, (datos ??= Buffer.from(texto)));
+        c.enviar((datos ??= Buffer.from(JSON.stringify(mensaje))));
       } catch {
         this.conexiones.delete(c);
       }
