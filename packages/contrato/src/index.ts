@@ -23,4 +23,4 @@ export { pagoNuevo } from "./operaciones/cobros";
 export { HORAS_DE_PRUEBA, cambioDePanel } from "./operaciones/dispositivos";
 export * from "./registros/supervision";
 export * from "./registros/turnos";
-export { MAX_DIAS_REPORTE, MAX_DIAS_SUPERVISION } from "./operaciones/supervision";
+export { ACUSES_MOSTRADAS_POR_PEDIDO, MAX_DIAS_REPORTE, MAX_DIAS_SUPERVISION } from "./operaciones/supervision";

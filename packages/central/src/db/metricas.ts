@@ -169,3 +169,16 @@ export async function actividadDeOperador(db: Db, id: number, desde: string, has
   ]);
   return { operador, acciones, sesiones, hombreMuerto };
 }
+
+/**
+ * Notes that a console showed these alarms: the first time counts, and ids of alarms that no
+ * longer exist are passed over.
+ */
+export async function marcarMostradas(db: Db, ids: readonly number[], ahora: string): Promise<void> {
+  await db
+    .insertInto("alarmasMostradas")
+    .columns(["alarmaId", "mostradaEn"])
+    .expression(db.selectFrom("alarmas").select(["id", sql.val(ahora).as("mostradaEn")]).where("id", "in", ids))
+    .onConflict((oc) => oc.column("alarmaId").doNothing())
+    .execute();
+}

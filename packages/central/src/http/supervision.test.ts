@@ -194,10 +194,11 @@ describe("leerNivelServicio", () => {
   it("times display and take against the target, and lists what waits now", async () => {
     const a = await abrir();
     seg(4);
-    expect((await pedir("operador", "POST", `/api/alarmas/${a}/mostrada`)).statusCode).toBe(200);
+    // Named with an alarm that does not exist: the real one still counts.
+    expect((await pedir("operador", "POST", "/api/alarmas/mostradas", { ids: [a, 999_999] })).statusCode).toBe(200);
     seg(9);
     // A later console's acknowledgement changes nothing.
-    await pedir("admin", "POST", `/api/alarmas/${a}/mostrada`);
+    await pedir("admin", "POST", "/api/alarmas/mostradas", { ids: [a] });
     const b = await abrir("HIK [#1A2F|1130 01 002]");
     seg(100);
     await pedir("operador", "POST", `/api/alarmas/${a}/toma`);
@@ -208,5 +209,15 @@ describe("leerNivelServicio", () => {
     expect(r.ultimaHora.porPrioridad.reduce((s, p) => s + p.dentroDelObjetivo, 0)).toBe(0);
     // b came in at 9 s and was under verification for 30 s: it has waited since 39 s.
     expect(r.esperando).toEqual([expect.objectContaining({ alarmaId: b, esperaSeg: 81, mostradaEn: null })]);
+  });
+});
+
+describe("acusarAlarmasMostradas", () => {
+  it.each([
+    ["Indique al menos una alarma", { ids: [] }],
+    ["Como mucho 500 alarmas por pedido", { ids: Array.from({ length: 501 }, (_, i) => i + 1) }],
+  ])("refuses a receipt with %j", async (error, cuerpo) => {
+    const r = await pedir("operador", "POST", "/api/alarmas/mostradas", cuerpo);
+    expect([r.statusCode, r.json().error]).toEqual([400, error]);
   });
 });

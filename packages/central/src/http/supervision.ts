@@ -4,7 +4,7 @@ import { registrarAuditoria } from "../db/auditoria";
 import { guardarAjuste, leerAjuste } from "../db/configuracion";
 import type { Db } from "../db/esquema";
 import { listarFeriados } from "../db/feriados";
-import { actividadDeOperador, alarmasSinTomar } from "../db/metricas";
+import { actividadDeOperador, alarmasSinTomar, marcarMostradas } from "../db/metricas";
 import { paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
 import { CLAVE_HOMBRE_MUERTO } from "../dominio/configuracion";
 import { conflicto, noExiste } from "../dominio/errores";
@@ -23,7 +23,7 @@ type Nombres =
   | "crearFeriado"
   | "borrarFeriado"
   | "leerNivelServicio"
-  | "acusarAlarmaMostrada"
+  | "acusarAlarmasMostradas"
   | "guardarLimiteEspera";
 
 const OK = { ok: true } as const;
@@ -193,14 +193,8 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
       .sort((a, b) => b.esperaSeg - a.esperaSeg);
     return { objetivoSeg: OBJETIVO_SEG, limiteEsperaSeg: limite, ultimaHora, hoy, esperando };
   },
-  acusarAlarmaMostrada: async ({ id }, { db, ahora }) => {
-    const alarma = await db.selectFrom("alarmas").select("id").where("id", "=", id).executeTakeFirst();
-    if (!alarma) throw noExiste("La alarma");
-    await db
-      .insertInto("alarmasMostradas")
-      .values({ alarmaId: id, mostradaEn: ahora().toISOString() })
-      .onConflict((oc) => oc.column("alarmaId").doNothing())
-      .execute();
+  acusarAlarmasMostradas: async ({ ids }, { db, ahora }) => {
+    await marcarMostradas(db, ids, ahora().toISOString());
     return OK;
   },
   guardarLimiteEspera: async ({ limiteEsperaSeg }, ctx) => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import type { Alarma } from "@norvik/contrato";
+import { ACUSES_MOSTRADAS_POR_PEDIDO, type Alarma } from "@norvik/contrato";
 import { consultaAlarmasAbiertas } from "../alarmas";
 import { usePlataforma, type Plataforma } from "../plataforma";
 import { api, enlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
@@ -56,9 +56,26 @@ export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
   const [lineaEnVivo, setLineaEnVivo] = useState<string | null>(null);
   const [alarmaReciente, setAlarmaReciente] = useState<number | null>(null);
 
+  // The service level counts from a new alarm's first display on a console: announced by the
+  // realtime link, or brought by the open-alarm list (one that came in while no console was open).
+  const acusadas = useRef(new Set<number>());
+  const acusarMostradas = useCallback((ids: number[]) => {
+    const nuevas = ids.filter((id) => !acusadas.current.has(id));
+    for (let i = 0; i < nuevas.length; i += ACUSES_MOSTRADAS_POR_PEDIDO) {
+      const tanda = nuevas.slice(i, i + ACUSES_MOSTRADAS_POR_PEDIDO);
+      for (const id of tanda) acusadas.current.add(id);
+      // A lost receipt is sent again with the next list.
+      api.acusarAlarmasMostradas({ ids: tanda }).catch(() => {
+        for (const id of tanda) acusadas.current.delete(id);
+      });
+    }
+  }, []);
+  useEffect(() => {
+    acusarMostradas(alarmas.filter((a) => a.estado === "nueva").map((a) => a.id));
+  }, [alarmas, acusarMostradas]);
+
   const enlace = enlaceTiempoReal((mensaje) => {
-    // The service level counts from a new alarm's first display on a console; a lost receipt only leaves it uncounted.
-    if (mensaje.canal === "nueva_alarma") api.acusarAlarmaMostrada({ id: mensaje.carga.alarmaId }).catch(() => {});
+    if (mensaje.canal === "nueva_alarma") acusarMostradas([mensaje.carga.alarmaId]);
     if (mensaje.canal === "alarma_demorada") {
       void cache.invalidateQueries({ queryKey: ["nivel-servicio"] });
       const c = mensaje.carga;

@@ -59,7 +59,7 @@ export function montarConsola(o: OpcionesMontaje = {}) {
         },
         cerrarSesionServidor: { ok: true },
         // Every console acknowledges the first display of each new alarm.
-        acusarAlarmaMostrada: { ok: true },
+        acusarAlarmasMostradas: { ok: true },
         // Inside the phone shell the console registers for the central's alerts, and reports each stage.
         diagnosticoPushPersonal: { ok: true },
         ...o.api,

@@ -3,6 +3,9 @@ import { operacion, rolesPersonal } from "../operacion";
 import { id, sinEntrada } from "../comunes";
 import type { ActividadOperador, Feriado, NivelServicio, ReporteActividad, Supervision } from "../registros/supervision";
 
+/** Alarms one display receipt may name: a console opening on a long queue sends several. */
+export const ACUSES_MOSTRADAS_POR_PEDIDO = 500;
+
 const rolesSupervision = ["admin", "supervisor"] as const;
 const DIA_MS = 86_400_000;
 
@@ -125,15 +128,24 @@ export const operacionesSupervision = {
     entrada: sinEntrada,
   }),
   /**
-   * A console showed a new alarm for the first time (sent once per console when the alarm reaches
-   * its queue). The first acknowledgement is kept; later ones change nothing.
+   * A console showed new alarms for the first time: those its realtime link announced, and those
+   * its open-alarm list brought when it opened (an alarm that came in with no console open is shown
+   * then). Each console sends an alarm once; the first acknowledgement is kept, later ones and ids
+   * of alarms that no longer exist change nothing.
    */
-  acusarAlarmaMostrada: operacion<{ ok: true }>()({
+  acusarAlarmasMostradas: operacion<{ ok: true }>()({
     metodo: "POST",
-    ruta: "/alarmas/:id/mostrada",
+    ruta: "/alarmas/mostradas",
     roles: rolesPersonal,
     alcance: "ninguno",
-    entrada: z.object({ id }).strict(),
+    entrada: z
+      .object({
+        ids: z
+          .array(id)
+          .min(1, "Indique al menos una alarma")
+          .max(ACUSES_MOSTRADAS_POR_PEDIDO, `Como mucho ${ACUSES_MOSTRADAS_POR_PEDIDO} alarmas por pedido`),
+      })
+      .strict(),
   }),
   /** How long a priority-1 alarm may wait untaken before supervisors are warned (30 s to 1 h). Audited. */
   guardarLimiteEspera: operacion<{ ok: true }>()({
