@@ -40,6 +40,11 @@ export async function anularTelefono(db: Db, usuarioId: number, token: string): 
   await db.deleteFrom("telefonosPush").where("usuarioId", "=", usuarioId).where("token", "=", token).execute();
 }
 
+/** Drops every registration of a user: his sessions were ended by someone else, or he was switched off. */
+export async function anularTelefonosDeUsuario(db: Db, usuarioId: number): Promise<void> {
+  await db.deleteFrom("telefonosPush").where("usuarioId", "=", usuarioId).execute();
+}
+
 /** A registration that the push service said no longer exists. */
 export async function borrarToken(db: Db, token: string, audiencia: AudienciaPush): Promise<void> {
   await db.deleteFrom("telefonosPush").where("token", "=", token).where("audiencia", "=", audiencia).execute();

@@ -1,5 +1,6 @@
 import type { Usuario } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { anularTelefonosDeUsuario } from "./push";
 import { aUsuario } from "./usuarios";
 
 /** Opens a session and records its sign-in. */
@@ -58,15 +59,21 @@ export async function borrarSesionesVencidas(db: Db, l: { usadaAntesDe: string; 
   return [...ids, ...hijas.map((h) => h.id)];
 }
 
-/** Ends a session and the view-as sessions opened from it; answers the ids of all of them. */
-export async function cerrarSesion(db: Db, sesionId: number): Promise<number[]> {
+/**
+ * Ends a session and the view-as sessions opened from it; answers the ids of all of them. A
+ * sign-out also unregisters the phones registered through it; an expired session leaves them
+ * hearing alarms, as a signed-in phone whose app was not opened for a while must.
+ */
+export async function cerrarSesion(db: Db, sesionId: number, por: "salida" | "vencimiento" = "salida"): Promise<number[]> {
   const hijas = await db.selectFrom("sesiones").select("id").where("sesionOrigenId", "=", sesionId).execute();
+  if (por === "salida") await db.deleteFrom("telefonosPush").where("sesionId", "=", sesionId).execute();
   await db.deleteFrom("sesiones").where("id", "=", sesionId).execute();
   return [sesionId, ...hijas.map((h) => h.id)];
 }
 
-/** Ends every session of a user (a password set by an administrator). */
+/** Ends every session of a user and unregisters all his phones (a password set by an administrator). */
 export async function cerrarSesionesDeUsuario(db: Db, usuarioId: number): Promise<void> {
+  await anularTelefonosDeUsuario(db, usuarioId);
   await db.deleteFrom("sesiones").where("usuarioId", "=", usuarioId).execute();
 }
 
@@ -81,8 +88,16 @@ export async function abrirSesionSuplantada(
     .execute();
 }
 
-/** Ends every session of a user but one (after a password change). */
+/**
+ * Ends every session of a user but one, and unregisters every phone not registered through that one
+ * (after a password change: a phone in someone else's hands stops hearing).
+ */
 export async function cerrarOtrasSesiones(db: Db, usuarioId: number, salvo: number): Promise<void> {
+  await db
+    .deleteFrom("telefonosPush")
+    .where("usuarioId", "=", usuarioId)
+    .where((e) => e.or([e("sesionId", "is", null), e("sesionId", "!=", salvo)]))
+    .execute();
   await db.deleteFrom("sesiones").where("usuarioId", "=", usuarioId).where("id", "!=", salvo).execute();
 }
 

@@ -61,7 +61,7 @@ export async function usuarioDeToken(db: Db, token: string, ahora: Date): Promis
   if (!s) return null;
   const l = limites(vigenciaSesionesDe(await leerAjuste(db, CLAVE_SESIONES)), ahora);
   if (s.usadaEn < l.usadaAntesDe || s.creadaEn < l.creadaAntesDe || (s.venceEn !== null && s.venceEn < ahora.toISOString())) {
-    await cerrarSesion(db, s.sesionId);
+    await cerrarSesion(db, s.sesionId, "vencimiento");
     return null;
   }
   if (ahora.getTime() - Date.parse(s.usadaEn) >= REFRESCO_USO_MS) await marcarUso(db, s, ahora.toISOString());

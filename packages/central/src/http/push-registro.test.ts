@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { PreferenciasPersonal, Suplantacion } from "@norvik/contrato";
 import { diagnosticosDe, registrosDe } from "../pruebas/push";
+import { fijarActivo } from "../db/usuarios";
 import { barrerSesiones } from "../dominio/sesiones";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";
@@ -103,11 +104,30 @@ describe("the end of a session", () => {
     expect(await tokens(ids.duena.id)).toEqual(["cliente:tel-b"]);
   });
 
-  it("an expired session, swept or met, takes its registrations along", async () => {
-    const rosa = await c.tokenDe(ids.duena.email);
-    await registrar(rosa, "tel-rosa");
+  it("an expired session, swept or met on use, leaves its phones hearing alarms until a new sign-in takes them over", async () => {
+    const barrida = await c.tokenDe(ids.duena.email);
+    const vista = await c.tokenDe(ids.duena.email);
+    await registrar(barrida, "tel-rosa");
+    await registrar(vista, "tel-tableta");
     reloj.alSegundo(13 * 3600);
     await barrerSesiones({ db: c.db, hub: c.hub, ahora: reloj.ahora });
+    expect((await como(vista, "GET", "/api/sesion/yo")).statusCode).toBe(401);
+    expect(await registrosDe(c.db, ids.duena.id)).toMatchObject([
+      { token: "tel-rosa", sesionId: null },
+      { token: "tel-tableta", sesionId: null },
+    ]);
+    // Signing in again on the phone registers it through the new session, which a sign-out then ends.
+    const nueva = await c.tokenDe(ids.duena.email);
+    await registrar(nueva, "tel-rosa");
+    expect((await como(nueva, "DELETE", "/api/sesion")).statusCode).toBe(200);
+    expect(await tokens(ids.duena.id)).toEqual(["cliente:tel-tableta"]);
+  });
+
+  it("switching a user off unregisters every phone he had", async () => {
+    await registrar(await c.tokenDe(ids.duena.email), "tel-rosa");
+    reloj.alSegundo(13 * 3600);
+    await barrerSesiones({ db: c.db, hub: c.hub, ahora: reloj.ahora });
+    await fijarActivo(c.db, ids.duena.id, false);
     expect(await tokens(ids.duena.id)).toEqual([]);
   });
 

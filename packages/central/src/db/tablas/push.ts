@@ -11,7 +11,8 @@ export interface TablaTelefonosPush {
   audiencia: AudienciaPush;
   usuarioId: number;
   /** The session it was registered through: it goes when that session ends. */
-  sesionId: number;
+  /** Null once that session expired: the phone still hears, until a sign-out or a new password. */
+  sesionId: number | null;
   plataforma: string;
   registradoEn: string;
 }
