@@ -25,7 +25,7 @@ import { manejadoresTurnos } from "./http/turnos";
 import { vigilarDemoras } from "./http/supervision-demoras";
 import { manejadoresPush } from "./http/push";
 import { CODIGO_PUSH_RECHAZADO, crearServicioPush, type ServicioPush } from "./dominio/push/servicio";
-import { FUENTE_CENTRAL, recibirTrama } from "./recepcion";
+import { tramaPropia } from "./dominio/supervision-central";
 import type { ProveedorPush } from "./servicios/push/proveedor";
 
 export interface OpcionesApp {
@@ -85,7 +85,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
         ...entorno,
         proveedor: o.push,
         reenvioSeg: o.reenvioPushSeg,
-        alertar: (descripcion) => recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: `[#|${CODIGO_PUSH_RECHAZADO}]`, descripcion }),
+        alertar: (descripcion) => tramaPropia(entorno, CODIGO_PUSH_RECHAZADO, descripcion),
         alFallar: (e) => app.log.error(e, "No se pudo enviar un aviso push"),
       })
     : null;

@@ -171,14 +171,14 @@ export async function actividadDeOperador(db: Db, id: number, desde: string, has
 }
 
 /**
- * Notes that a console showed these alarms: the first time counts, and ids of alarms that no
- * longer exist are passed over.
+ * Notes that a console showed these alarms while they were new: the first time counts; ids of
+ * alarms already taken or closed, or that do not exist, are passed over.
  */
 export async function marcarMostradas(db: Db, ids: readonly number[], ahora: string): Promise<void> {
   await db
     .insertInto("alarmasMostradas")
     .columns(["alarmaId", "mostradaEn"])
-    .expression(db.selectFrom("alarmas").select(["id", sql.val(ahora).as("mostradaEn")]).where("id", "in", ids))
+    .expression(db.selectFrom("alarmas").select(["id", sql.val(ahora).as("mostradaEn")]).where("id", "in", ids).where("estado", "=", "nueva"))
     .onConflict((oc) => oc.column("alarmaId").doNothing())
     .execute();
 }

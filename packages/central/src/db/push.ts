@@ -233,10 +233,11 @@ export async function entregasDeEventos(db: Db, eventoIds: readonly number[]): P
 
 /** Sent deliveries without acknowledgement since before `antesDe`, not resent yet, with their event's panel. */
 export async function entregasSinAcuse(db: Db, antesDe: string, limite: number) {
-  const filas = await db
+  return db
     .selectFrom("entregasPush as e")
     .innerJoin("eventos as ev", "ev.id", "e.eventoId")
-    .select(["e.id", "e.eventoId", "e.usuarioId", "ev.panelId", "e.canal", "e.titulo", "e.texto", "e.hablar"])
+    .innerJoin("paneles as p", "p.id", "ev.panelId")
+    .select(["e.id", "e.usuarioId", "p.id as panelId", "e.canal", "e.titulo", "e.texto", "e.hablar"])
     .where("e.resultado", "=", "enviado")
     .where("e.recibidoEn", "is", null)
     .where("e.enviadoEn", "<", antesDe)
@@ -244,7 +245,6 @@ export async function entregasSinAcuse(db: Db, antesDe: string, limite: number) 
     .orderBy("e.id")
     .limit(limite)
     .execute();
-  return filas.flatMap((f) => (f.panelId === null ? [] : [{ ...f, panelId: f.panelId }]));
 }
 
 // ---- Staff alerts

@@ -35,7 +35,7 @@ export interface ResultadoRevision {
 const ms = (iso: string) => Date.parse(iso);
 
 /** Own frames go through reception like any receiver's, so they open and announce alarms the same way. */
-function tramaPropia(entorno: EntornoRecepcion, datos: string, descripcion?: string) {
+export function tramaPropia(entorno: EntornoRecepcion, datos: string, descripcion?: string) {
   return recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: `[#|${datos}]`, descripcion });
 }
 

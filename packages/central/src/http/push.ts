@@ -45,7 +45,8 @@ function manejadoresTelefono(audiencia: AudienciaPush, limite: LimiteDiagnostico
  * Phone registrations, diagnostics, staff notice choices and the phone's acknowledgement. Without
  * a push service (a central that sends no pushes) every acknowledgement names an unknown delivery.
  */
-export function manejadoresPush(servicio: ServicioPush | null, limite = new LimiteDiagnosticos()): Manejadores<Nombres> {
+export function manejadoresPush(servicio: ServicioPush | null): Manejadores<Nombres> {
+  const limite = new LimiteDiagnosticos();
   const cliente = manejadoresTelefono("cliente", limite);
   const personal = manejadoresTelefono("personal", limite);
   return {
@@ -57,7 +58,7 @@ export function manejadoresPush(servicio: ServicioPush | null, limite = new Limi
     diagnosticoPushPersonal: personal.diagnostico,
     leerAvisosPersonal: (_, { db, llamante }) => preferenciasPersonalDe(db, llamante.id),
     guardarAvisosPersonal: (p, { db, llamante, ahora }) => guardarPreferenciasPersonalDe(db, llamante.id, p, ahora()),
-    // One guarded update: no transaction to hold the database while the service reads it.
+    // The service stores acknowledgements on its own, several in one transaction: the request opens none.
     acusarEntregaPush: fueraDeTransaccion(async (a) => {
       if (!servicio || !(await servicio.acusar(a))) throw noExiste("La entrega");
       return OK;

@@ -191,7 +191,8 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
 
   async function aPersonal(evento: CargaNuevoEvento, panelId: number | null, leerPanel: LeerPanel | null): Promise<void> {
     const grupo = grupoPersonalDeEvento({ ...evento, panelId });
-    if (!grupo) return;
+    // The alarm that the push service refuses the central's credentials would go out through them.
+    if (!grupo || evento.codigo === CODIGO_PUSH_RECHAZADO) return;
     const ahora = o.ahora();
     // A device under test or switched off rings nobody at the central, so it wakes no staff phone either.
     if (grupo === "emergencias" && leerPanel) {

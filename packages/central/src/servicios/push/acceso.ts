@@ -75,7 +75,7 @@ export function crearFuenteAcceso(o: OpcionesAcceso): FuenteAcceso {
     if (!r.ok) {
       const { error, error_description } = (datos ?? {}) as { error?: unknown; error_description?: unknown };
       const motivo = [error, error_description].filter((x) => typeof x === "string").join(": ") || "sin detalle";
-      // 400 and 401 are the endpoint's verdict on the account (invalid_grant, invalid_client).
+      // 400, 401 and 403 are the endpoint's verdict on the account (invalid_grant, invalid_client, a disabled key).
       throw new ErrorAcceso(`El servicio de tokens respondió ${r.status} (${motivo})`, r.status === 400 || r.status === 401 || r.status === 403);
     }
     const { access_token, expires_in } = (datos ?? {}) as { access_token?: unknown; expires_in?: unknown };

@@ -20,16 +20,12 @@ afterEach(() => {
 });
 
 describe("the recorder", () => {
-  it("accepts and keeps every message, and tells its listeners until they stop", async () => {
+  it("accepts and keeps every message", async () => {
     const g = crearGrabadora();
-    const oidos: number[] = [];
-    const dejar = g.alEnviar((m) => oidos.push(m.entregaId));
     expect(await g.enviar(aviso(1))).toEqual({ tipo: "aceptado" });
-    dejar();
     await g.enviar(aviso(2, { simple: true }));
     expect(g.nombre).toBe("grabadora");
     expect(g.enviados.map((m) => m.entregaId)).toEqual([1, 2]);
-    expect(oidos).toEqual([1]);
   });
 
   it("keeps only the last 10,000 messages", async () => {

@@ -19,8 +19,6 @@ export interface OpcionesGrabadora {
 export interface Grabadora extends ProveedorPush {
   /** The last messages sent, oldest first. */
   readonly enviados: readonly MensajePush[];
-  /** Calls `oyente` with every message from now on; returns the function that stops it. */
-  alEnviar(oyente: (m: MensajePush) => void): () => void;
 }
 
 /** Messages kept: enough for a demo day, bounded so a long-running demo does not grow without end. */
@@ -36,7 +34,6 @@ export const PREFIJO_SIN_ACUSE = "sin-acuse-";
  */
 export function crearGrabadora(o: OpcionesGrabadora = {}): Grabadora {
   const enviados: MensajePush[] = [];
-  const oyentes = new Set<(m: MensajePush) => void>();
   const pendientes = new Set<ReturnType<typeof setTimeout>>();
   const demora = o.demoraAcuseMs ?? 1500;
   let cerrada = false;
@@ -54,15 +51,10 @@ export function crearGrabadora(o: OpcionesGrabadora = {}): Grabadora {
   return {
     nombre: "grabadora",
     enviados,
-    alEnviar(oyente) {
-      oyentes.add(oyente);
-      return () => oyentes.delete(oyente);
-    },
     async enviar(m) {
       if (cerrada) return { tipo: "fallido", detalle: "La grabadora de avisos está cerrada" };
       enviados.push(m);
       if (enviados.length > GUARDADOS) enviados.splice(0, enviados.length - GUARDADOS);
-      for (const oyente of oyentes) oyente(m);
       if (o.acusar && !m.simple && !m.token.startsWith(PREFIJO_SIN_ACUSE)) programarAcuse(m, o.acusar);
       return { tipo: "aceptado" };
     },
