@@ -74,6 +74,13 @@ describe("registering a phone", () => {
     expect(await tokens(ids.duena.id)).toEqual(["cliente:tel-rosa"]);
   });
 
+  it("takes a registration's token from its body only, never from the query string", async () => {
+    const rosa = await c.tokenDe(ids.duena.email);
+    const r = await c.app.inject({ method: "POST", url: "/api/cliente/dispositivos?token=tel-rosa&plataforma=android", headers: { authorization: `Bearer ${rosa}` }, payload: {} });
+    expect([r.statusCode, r.json().error]).toEqual([400, expect.stringMatching(/token/)]);
+    expect(await tokens(ids.duena.id)).toEqual([]);
+  });
+
   it("refuses a view-as session, which only looks", async () => {
     const admin = await c.token("admin");
     const s: Suplantacion = (await como(admin, "POST", `/api/usuarios/${ids.duena.id}/suplantar`)).json();

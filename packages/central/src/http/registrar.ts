@@ -69,11 +69,11 @@ export function registrarOperaciones(
         if (llamante.suplantadoPor !== null && escribe && !PERMITIDAS_AL_SUPLANTAR.has(nombre))
           throw prohibido("Está viendo la app como este usuario: solo se puede mirar, no cambiar nada");
       }
-      // A DELETE that carries its fields in the body reads nothing from the query string: a token
-      // put in a URL is refused as missing rather than taken from where it would be logged.
+      // An operation that carries its fields in the body reads nothing from the query string: a
+      // token put in a URL is refused as missing rather than taken from where it would be logged.
       const enCuerpo = camposEnCuerpo(op);
       const crudo = {
-        ...(enCuerpo && op.metodo === "DELETE" ? {} : (req.query as object)),
+        ...(enCuerpo ? {} : (req.query as object)),
         ...(enCuerpo && req.body && typeof req.body === "object" ? req.body : {}),
         ...(req.params as object),
       };

@@ -1,3 +1,3 @@
 export { FUENTE_CENTRAL, TOPE_TRAMA_BYTES, recibirTrama, type EntornoRecepcion, type ResultadoTrama, type TramaEntrante } from "./recibir";
 export { decodificarTrama, type Decodificada } from "./trama";
-export { SIA_A_CID, siaAContactId } from "./sia";
+export { siaAContactId } from "./sia";

@@ -14,11 +14,21 @@ describe("siaAContactId", () => {
     ["Nri1/BR01", "3130 01 001"],
     ["NRP", "1602 00 000"],
     ["Nri3/HA^Caja^002", "1122 03 002"],
-    // Several events: the first.
-    ["Nri1/BA01/BA02", "1130 01 001"],
     ["BA0015", "1130 00 015"],
   ])("reads %j as %j", (datos, cid) => {
-    expect(siaAContactId(datos)).toEqual({ cid });
+    expect(siaAContactId(datos)).toEqual({ cids: [cid] });
+  });
+
+  it.each([
+    ["Nri1/BA01/BA02", ["1130 01 001", "1130 01 002"]],
+    // An area modifier holds for the events after it.
+    ["Nri1/BA01/ri2/FA03/BR01", ["1130 01 001", "1110 02 003", "3130 02 001"]],
+  ])("reads every event of %j", (datos, cids) => {
+    expect(siaAContactId(datos)).toEqual({ cids });
+  });
+
+  it("refuses a block with one unreadable event whole", () => {
+    expect(siaAContactId("Nri1/BA01/ZZ02")).toEqual({ error: expect.stringMatching(/^código SIA desconocido «ZZ»/) });
   });
 
   it.each([
@@ -33,7 +43,7 @@ describe("siaAContactId", () => {
 
   it("names only codes reception decodes, with the qualifier their Contact-ID code says", () => {
     for (const [sia, cid] of Object.entries(SIA_A_CID)) {
-      const { cid: datos } = siaAContactId(`N${sia}001`) as { cid: string };
+      const [datos] = (siaAContactId(`N${sia}001`) as { cids: string[] }).cids;
       const d = decodificarTrama(`[#1234|${datos}]`);
       expect(d.estado === "ok" && d.significado.codigo, sia).toBe(cid);
     }
@@ -47,7 +57,7 @@ describe("siaAContactId", () => {
     ["CL", "cierre", false],
     ["BR", "restauracion", false],
   ])("%s is decoded as %s", (sia, categoria, abre) => {
-    const d = decodificarTrama(`[#1234|${(siaAContactId(`N${sia}01`) as { cid: string }).cid}]`);
+    const d = decodificarTrama(`[#1234|${(siaAContactId(`N${sia}01`) as { cids: string[] }).cids[0]}]`);
     expect(d).toMatchObject({ estado: "ok", significado: { categoria, abreAlarma: abre } });
   });
 });

@@ -46,17 +46,20 @@ export const SIA_A_CID: Readonly<Record<string, string>> = {
 const MODIFICADOR = /^([a-z]{2})(.*)$/;
 const EVENTO = /^([A-Z]{2})(\d{0,4})$/;
 
-export type LecturaSia = { cid: string } | { error: string };
+export type LecturaSia = { cids: string[] } | { error: string };
 
 /**
- * The SIA data after the account ("Nri1/BA01") as Contact-ID data ("1130 01 001"), or why it
- * cannot be read. Never throws.
+ * The SIA data after the account ("Nri1/BA01/BA02") as the Contact-ID data of each event it
+ * carries ("1130 01 001", "1130 01 002"; an area or user modifier holds for the events after it),
+ * or why it cannot be read: one unreadable event makes the whole block unreadable, so the panel
+ * is never told that a block was understood in part. Never throws.
  */
 export function siaAContactId(datos: string): LecturaSia {
   const limpio = datos.replace(/\^[^^]*\^/g, "");
   const cuerpo = limpio.startsWith("N") && !EVENTO.test(limpio.split("/")[0]!) ? limpio.slice(1) : limpio;
   let area = "0";
   let usuario: string | null = null;
+  const cids: string[] = [];
   for (const elemento of cuerpo.split("/")) {
     const m = MODIFICADOR.exec(elemento);
     if (m) {
@@ -72,7 +75,7 @@ export function siaAContactId(datos: string): LecturaSia {
     if (!/^\d{1,2}$/.test(area)) return { error: `área SIA «${area}» fuera de rango (00–99) en «${datos}»` };
     if (!/^\d{1,4}$/.test(direccion) || Number(direccion) > 999) return { error: `zona o usuario SIA «${direccion}» fuera de rango (000–999) en «${datos}»` };
     const q = cid.startsWith("R") ? "3" : "1";
-    return { cid: `${q}${cid.slice(1)} ${area.padStart(2, "0")} ${String(Number(direccion)).padStart(3, "0")}` };
+    cids.push(`${q}${cid.slice(1)} ${area.padStart(2, "0")} ${String(Number(direccion)).padStart(3, "0")}`);
   }
-  return { error: `datos SIA sin evento «${datos}»` };
+  return cids.length ? { cids } : { error: `datos SIA sin evento «${datos}»` };
 }

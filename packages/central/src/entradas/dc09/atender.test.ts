@@ -103,6 +103,18 @@ describe("atenderMensaje", () => {
     expect((await senales())[0]!.cruda).toContain('"SIA-DCS"0011L0#0042[#0042|Nri1/BA01]');
   });
 
+  it("stores every event of a SIA block, in its order, before it acknowledges the block", async () => {
+    const r = await c.atender(construirMensaje({ id: "SIA-DCS", secuencia: "0014", cuenta: "0042", datos: "#0042|Nri1/BA01/BA02/ri2/BR01", hora: hora() }));
+    expect(r).toContain('"ACK"0014L0#0042[]');
+    const eventos = await c.db.selectFrom("eventos").select(["codigo", "zona", "particion"]).orderBy("id").execute();
+    expect(eventos).toEqual([
+      { codigo: "E130", zona: "001", particion: "01" },
+      { codigo: "E130", zona: "002", particion: "01" },
+      { codigo: "R130", zona: "001", particion: "02" },
+    ]);
+    expect(await alarmas()).toBe(2);
+  });
+
   it("keeps a SIA event it does not know, saying which, and answers that it did not understand", async () => {
     const r = await c.atender(construirMensaje({ id: "SIA-DCS", secuencia: "0013", cuenta: "0042", datos: "#0042|Nri1/QQ07", hora: hora() }));
     expect(r).toContain('"DUH"0013L0#0042[]');

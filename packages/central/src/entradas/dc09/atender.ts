@@ -1,6 +1,6 @@
 import { recibirTrama, type EntornoRecepcion, type TramaEntrante } from "../../recepcion";
 import { claveDeCuenta } from "./claves";
-import { abrirMensaje, acuse, aTramaInterna, horaFueraDeVentana, leerMensaje, noEntendido, rechazo, VENTANA_HORA, type Mensaje } from "./mensaje";
+import { abrirMensaje, acuse, aTramasInternas, horaFueraDeVentana, leerMensaje, noEntendido, rechazo, VENTANA_HORA, type Mensaje } from "./mensaje";
 
 /** What to answer the sender; null: nothing (an internet scan), and the connection should close. */
 export type Respuesta = string | null;
@@ -106,13 +106,14 @@ async function almacenar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Men
     await juicio("error", `hora del mensaje fuera de la ventana de ${VENTANA_HORA.adelanto} s adelante y ${VENTANA_HORA.atraso} s atrás`);
     return { texto: rechazo(m.secuencia, ahora), acusado: false };
   }
-  const interna = aTramaInterna(m);
-  if ("error" in interna) {
+  const internas = aTramasInternas(m);
+  if ("error" in internas) {
     // Stored for the installer to see, not understood: the panel should not send it again.
-    await juicio("error", interna.error);
+    await juicio("error", internas.error);
     return { texto: noEntendido(m), acusado: true };
   }
-  const r = await recibirTrama(entorno, { ...base, interpretada: interna.texto, descifrada: m.cifrado });
+  // Every event of the message, asked for together so they share a commit in the panel's order.
+  const rs = await Promise.all(internas.textos.map((interpretada) => recibirTrama(entorno, { ...base, interpretada, descifrada: m.cifrado })));
   // Stored either way; an error (a clear frame on an account that encrypts, an unknown code) is not understood.
-  return r.estado === "error" ? { texto: noEntendido(m), acusado: true } : { texto: acuse(m, ahora, llave ?? undefined), acusado: true };
+  return rs.some((r) => r.estado === "error") ? { texto: noEntendido(m), acusado: true } : { texto: acuse(m, ahora, llave ?? undefined), acusado: true };
 }

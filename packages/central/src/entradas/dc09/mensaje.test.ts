@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { crc16 } from "./crc";
 import { descifrar, leerClave } from "./cifrado";
-import { abrirMensaje, acuse, aTramaInterna, construirMensaje, enmarcar, horaFueraDeVentana, leerMensaje, noEntendido, rechazo, type Mensaje } from "./mensaje";
+import { abrirMensaje, acuse, aTramasInternas, construirMensaje, enmarcar, horaFueraDeVentana, leerMensaje, noEntendido, rechazo, type Mensaje } from "./mensaje";
 
 const HORA = new Date("2026-03-02T14:00:00Z");
 const CLAVES = {
@@ -30,7 +30,7 @@ describe("leerMensaje", () => {
     expect(m.datos).toBe("#1234|1130 01 015");
     expect(m.extendidos).toEqual(["Vxyz"]);
     expect(m.hora?.toISOString()).toBe(HORA.toISOString());
-    expect(aTramaInterna(m)).toEqual({ texto: "3 [#1234|1130 01 015]" });
+    expect(aTramasInternas(m)).toEqual({ textos: ["3 [#1234|1130 01 015]"] });
   });
 
   it("frames CRC and length over the body, in the published layout", () => {
@@ -62,8 +62,8 @@ describe("leerMensaje", () => {
   });
 
   it("reads a supervision message as the panel's heartbeat, or the receiver's when it names no account", () => {
-    expect(aTramaInterna(mensaje(enmarcar('"NULL"0001L0#5A1[]')))).toEqual({ texto: "[#5A1|NULL]" });
-    expect(aTramaInterna(mensaje(enmarcar('"NULL"0001R0L0#[]')))).toEqual({ texto: "@" });
+    expect(aTramasInternas(mensaje(enmarcar('"NULL"0001L0#5A1[]')))).toEqual({ textos: ["[#5A1|NULL]"] });
+    expect(aTramasInternas(mensaje(enmarcar('"NULL"0001R0L0#[]')))).toEqual({ textos: ["@"] });
   });
 });
 
@@ -77,7 +77,7 @@ describe("encrypted messages", () => {
     const abierto = abrirMensaje(m, clave)!;
     expect(abierto.datos).toBe("#0042|1130 01 015");
     expect(abierto.hora?.toISOString()).toBe(HORA.toISOString());
-    expect(aTramaInterna(abierto)).toEqual({ texto: "2 [#0042|1130 01 015]" });
+    expect(aTramasInternas(abierto)).toEqual({ textos: ["2 [#0042|1130 01 015]"] });
   });
 
   it("does not open with another key", () => {

@@ -170,18 +170,18 @@ export function noEntendido(m: Partial<Mensaje>): string {
 }
 
 /**
- * The frame as the reception pipeline reads it: the line number is the account's prefix (line 0:
- * none), and SIA data is read as the Contact-ID event it names. A SIA event the central cannot read
- * gives the reason instead.
+ * The frames the reception pipeline reads for a message: the line number is the account's prefix
+ * (line 0: none), and SIA data gives one frame per event it carries, read as the Contact-ID event
+ * it names. A SIA block the central cannot read gives the reason instead.
  */
-export function aTramaInterna(m: Mensaje): { texto: string } | { error: string } {
+export function aTramasInternas(m: Mensaje): { textos: string[] } | { error: string } {
   const prefijo = m.linea && m.linea !== "0" ? `${m.linea} ` : "";
-  if (m.id === "NULL") return { texto: m.cuenta ? `${prefijo}[#${m.cuenta}|NULL]` : "@" };
+  if (m.id === "NULL") return { textos: [m.cuenta ? `${prefijo}[#${m.cuenta}|NULL]` : "@"] };
   const barra = m.datos.indexOf("|");
-  if (m.id !== "SIA-DCS" || barra < 0) return { texto: `${prefijo}[${m.datos}]` };
+  if (m.id !== "SIA-DCS" || barra < 0) return { textos: [`${prefijo}[${m.datos}]`] };
   const sia = m.datos.slice(barra + 1);
   // An empty SIA block is the panel's link test, as in Contact ID.
-  if (sia === "") return { texto: `${prefijo}[${m.datos}]` };
+  if (sia === "") return { textos: [`${prefijo}[${m.datos}]`] };
   const l = siaAContactId(sia);
-  return "cid" in l ? { texto: `${prefijo}[${m.datos.slice(0, barra + 1)}${l.cid}]` } : l;
+  return "cids" in l ? { textos: l.cids.map((cid) => `${prefijo}[${m.datos.slice(0, barra + 1)}${cid}]`) } : l;
 }
