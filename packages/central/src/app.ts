@@ -49,7 +49,7 @@ export interface OpcionesApp {
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
 export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null }> {
   const app = Fastify({ logger: o.registro ? { level: "warn" } : false, bodyLimit: 1024 * 1024 });
-  const hub = o.hub ?? new Hub();
+  const hub = o.hub ?? new Hub((e) => app.log.error(e, "Un oyente de los anuncios falló"));
   const entorno = { db: o.db, hub, ahora: o.ahora ?? (() => new Date()) };
   // The console first, then the entry page's neighbours: icons and the legal pages.
   const carpetas = [o.carpetaConsola, o.carpetaPublica].filter((c): c is string => !!c && existsSync(c));

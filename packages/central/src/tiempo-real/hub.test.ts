@@ -9,8 +9,9 @@ const mensaje: MensajeTiempoReal = {
 const panel = { id: 4, sitioId: 2, clienteId: 1 };
 
 describe("Hub.alAnunciar", () => {
-  it("hears what is sent about a panel after the sockets have it, even when another listener fails, until stopped", () => {
-    const hub = new Hub();
+  it("hears what is sent about a panel after the sockets have it, even when another listener fails (which is told), until stopped", () => {
+    const fallos: unknown[] = [];
+    const hub = new Hub((e) => fallos.push(e));
     const orden: string[] = [];
     hub.conectar({ destinatario: { usuarioId: 1, sesionId: 1, rol: "operador", alcances: [] }, enviar: () => void orden.push("socket"), cerrar: () => {} });
     hub.alAnunciar(() => {
@@ -28,5 +29,6 @@ describe("Hub.alAnunciar", () => {
     hub.enviarSobrePanel(mensaje, null);
     expect(orden).toEqual(["socket", "oyente", "socket", "socket"]);
     expect(oidos).toEqual([[mensaje.canal, panel]]);
+    expect(fallos).toEqual([new Error("oyente roto"), new Error("oyente roto")]);
   });
 });

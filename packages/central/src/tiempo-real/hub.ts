@@ -32,6 +32,9 @@ export class Hub {
   private readonly conexiones = new Set<Conexion>();
   private readonly oyentes = new Set<(mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null) => void>();
 
+  /** `alFallar` hears a listener's fault, which never reaches the caller. */
+  constructor(private readonly alFallar: (e: unknown) => void = console.error) {}
+
   conectar(c: Conexion): () => void {
     this.conexiones.add(c);
     return () => this.conexiones.delete(c);
@@ -65,8 +68,9 @@ export class Hub {
     for (const oyente of this.oyentes) {
       try {
         oyente(mensaje, panel);
-      } catch {
+      } catch (e) {
         // A listener's fault is its own: the sockets have their message and the caller goes on.
+        this.alFallar(e);
       }
     }
   }
