@@ -24,3 +24,4 @@ export { HORAS_DE_PRUEBA, cambioDePanel } from "./operaciones/dispositivos";
 export * from "./registros/supervision";
 export * from "./registros/turnos";
 export { ACUSES_MOSTRADAS_POR_PEDIDO, MAX_DIAS_REPORTE, MAX_DIAS_SUPERVISION } from "./operaciones/supervision";
+export { LARGO_DIAGNOSTICO } from "./operaciones/push";

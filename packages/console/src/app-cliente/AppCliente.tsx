@@ -98,7 +98,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     try {
       await push?.anular();
     } catch {
-      // Sign-out never waits on the push service.
+      // A failed unregistration never keeps the user signed in (it is bounded at 15 s).
     }
     cerrarSesion();
   };

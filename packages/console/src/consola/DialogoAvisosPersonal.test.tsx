@@ -31,8 +31,12 @@ describe("Mis avisos", () => {
     expect(casilla(/Horario de silencio/)).not.toBeChecked();
     expect(voz("Siempre")).toHaveAttribute("aria-pressed", "true");
     expect(guardar()).toBeDisabled();
+    // Nor can they be changed yet: an edit would be saved over the record still on its way.
+    expect(casilla(/Emergencias de clientes/)).toBeDisabled();
+    expect(voz("Siempre")).toBeDisabled();
     await act(async () => responder({ ...preferenciasPersonalPorDefecto }));
     await waitFor(() => expect(guardar()).toBeEnabled());
+    expect(casilla(/Emergencias de clientes/)).toBeEnabled();
   });
 
   it("takes the saved record: groups, quiet hours with their times, and the voice", async () => {

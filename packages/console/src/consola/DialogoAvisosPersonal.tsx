@@ -75,57 +75,60 @@ export function DialogoAvisosPersonal({ alCerrar }: Props) {
           </div>
         )}
 
-        <div className="space-y-3">
-          {gruposPersonal.map((g) => (
-            <CasillaConDetalle key={g.clave} titulo={g.titulo} detalle={g.detalle} checked={form[g.clave]} alCambiar={(v) => cambiar({ [g.clave]: v })} />
-          ))}
-        </div>
-
-        <div className="space-y-2 border-t border-borde pt-3">
-          <CasillaConDetalle
-            titulo="Horario de silencio"
-            detalle="En esa franja no le suena nada de la central, emergencias incluidas."
-            checked={form.conSilencio}
-            alCambiar={(conSilencio) => cambiar({ conSilencio })}
-          />
-          {form.conSilencio && (
-            <div className="flex items-center gap-2 pl-6">
-              {extremosSilencio.map(({ clave, antes, etiqueta }) => (
-                <Fragment key={clave}>
-                  <span aria-hidden="true">{antes}</span>
-                  <input
-                    type="time"
-                    aria-label={etiqueta}
-                    className="rounded-md border border-borde bg-superficie px-2 py-1"
-                    value={form[clave]}
-                    onChange={(e) => cambiar({ [clave]: e.target.value })}
-                  />
-                </Fragment>
-              ))}
-            </div>
-          )}
-        </div>
-
-        <div role="group" aria-labelledby={`${id}-voz`} className="space-y-2 border-t border-borde pt-3">
-          <p id={`${id}-voz`} className="font-semibold">
-            Leer los avisos en voz alta
-          </p>
-          <div className="flex flex-wrap gap-2">
-            {vocesPush.map((v) => (
-              <button
-                key={v.valor}
-                type="button"
-                aria-pressed={form.vozPush === v.valor}
-                onClick={() => cambiar({ vozPush: v.valor })}
-                className={`rounded-md border px-3 py-1 focus-visible:outline-2 focus-visible:outline-acento ${
-                  form.vozPush === v.valor ? "border-acento bg-acento font-semibold text-superficie" : "border-borde hover:bg-superficie-2"
-                }`}
-              >
-                {v.etiqueta}
-              </button>
+        {/* Until the saved record is in, the defaults are only shown: an edit then would save them over it. */}
+        <fieldset disabled={!lectura.data} className="m-0 min-w-0 space-y-4 border-0 p-0">
+          <div className="space-y-3">
+            {gruposPersonal.map((g) => (
+              <CasillaConDetalle key={g.clave} titulo={g.titulo} detalle={g.detalle} checked={form[g.clave]} alCambiar={(v) => cambiar({ [g.clave]: v })} />
             ))}
           </div>
-        </div>
+
+          <div className="space-y-2 border-t border-borde pt-3">
+            <CasillaConDetalle
+              titulo="Horario de silencio"
+              detalle="En esa franja no le suena nada de la central, emergencias incluidas."
+              checked={form.conSilencio}
+              alCambiar={(conSilencio) => cambiar({ conSilencio })}
+            />
+            {form.conSilencio && (
+              <div className="flex items-center gap-2 pl-6">
+                {extremosSilencio.map(({ clave, antes, etiqueta }) => (
+                  <Fragment key={clave}>
+                    <span aria-hidden="true">{antes}</span>
+                    <input
+                      type="time"
+                      aria-label={etiqueta}
+                      className="rounded-md border border-borde bg-superficie px-2 py-1"
+                      value={form[clave]}
+                      onChange={(e) => cambiar({ [clave]: e.target.value })}
+                    />
+                  </Fragment>
+                ))}
+              </div>
+            )}
+          </div>
+
+          <div role="group" aria-labelledby={`${id}-voz`} className="space-y-2 border-t border-borde pt-3">
+            <p id={`${id}-voz`} className="font-semibold">
+              Leer los avisos en voz alta
+            </p>
+            <div className="flex flex-wrap gap-2">
+              {vocesPush.map((v) => (
+                <button
+                  key={v.valor}
+                  type="button"
+                  aria-pressed={form.vozPush === v.valor}
+                  onClick={() => cambiar({ vozPush: v.valor })}
+                  className={`rounded-md border px-3 py-1 focus-visible:outline-2 focus-visible:outline-acento ${
+                    form.vozPush === v.valor ? "border-acento bg-acento font-semibold text-superficie" : "border-borde hover:bg-superficie-2"
+                  }`}
+                >
+                  {v.etiqueta}
+                </button>
+              ))}
+            </div>
+          </div>
+        </fieldset>
 
         {guardado.isError && (
           <p role="alert" className="font-medium text-prio1">

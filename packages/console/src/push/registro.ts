@@ -1,3 +1,4 @@
+import { LARGO_DIAGNOSTICO } from "@norvik/contrato";
 import { plataforma, type OyentePush, type Plataforma, type PluginPush } from "../plataforma";
 import { api } from "../sesion";
 import { CANAL_ALARMAS, CANAL_AVISOS, CANALES_VIEJOS } from "./canales";
@@ -12,8 +13,6 @@ import {
 } from "./etapas";
 import { conPlazo } from "./plazo";
 
-/** What the central keeps of a diagnostic line, tag included. */
-const LARGO_DIAGNOSTICO = 400;
 const LARGO_ERROR_FIREBASE = 200;
 
 export interface OpcionesRegistroPush {

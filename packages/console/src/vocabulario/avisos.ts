@@ -11,11 +11,11 @@ export const preferenciasPorDefecto: Readonly<PreferenciasCliente> = Object.free
   vozPush: "siempre",
 });
 
-/** Preferences as they may arrive: missing, or with fields left out (each then takes its default). */
 /** Quiet hours switched on without times of their own, for clients and staff alike. */
 export const SILENCIO_DESDE = "22:00";
 export const SILENCIO_HASTA = "07:00";
 
+/** Preferences as they may arrive: missing, or with fields left out (each then takes its default). */
 export type PreferenciasLeidas = Partial<PreferenciasCliente> | null | undefined;
 
 /** Emergencies and alarms belong to no group, so no switch can silence them. */
