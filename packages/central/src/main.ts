@@ -49,8 +49,8 @@ const creada = await crearApp({
 });
 const { app, hub } = creada;
 push = creada.push;
-// Deliveries no phone acknowledged go once more as plain notifications.
-const reenvios = push?.vigilarReenvios();
+// Deliveries no phone acknowledged go once more as plain notifications (the push service's own stop ends it).
+push?.vigilarReenvios();
 
 // The central's own alarms: its silence and its bridges' heartbeats.
 const supervision = iniciarSupervisionCentral(
@@ -73,9 +73,10 @@ const cerrar = async () => {
   await supervision.detener();
   await detenerSimulador();
   await detenerEntradas();
-  await reenvios?.detener();
-  await app.close();
+  // The push service first: its sends in flight or waiting to retry are dropped, so closing the
+  // server does not wait a minute on them.
   await proveedorPush.proveedor.cerrar();
+  await app.close();
   await db.destroy();
   process.exit(0);
 };
