@@ -16,7 +16,7 @@ import { iniciarDc09 } from "../packages/central/src/entradas/dc09/oyentes";
 import { construirMensaje } from "../packages/central/src/entradas/dc09/mensaje";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
 import type { ServicioPush } from "../packages/central/src/dominio/push/servicio";
-import { loteDe } from "../packages/central/src/recepcion/lote";
+import { loteDe } from "../packages/central/src/db/lote";
 import { usuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
 import { crearGrabadora } from "../packages/central/src/servicios/push/grabadora";
 import { abrirSockets, claveEvento, demoras, urlTiempoReal } from "./consolas";

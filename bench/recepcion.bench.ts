@@ -4,7 +4,7 @@
 // Budgets: at least 2,000 frames/s, and the 99th percentile from a frame's submission to its
 // message's arrival at each console at most 50 ms.
 import { panelesConNumeros } from "../packages/central/src/db/paneles";
-import { loteDe } from "../packages/central/src/recepcion/lote";
+import { loteDe } from "../packages/central/src/db/lote";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
 import { abrirSockets, ahoraAbsoluto, claveAlarma, claveEvento, demoras, urlTiempoReal } from "./consolas";
 import { percentil, plazo } from "./medir";

@@ -10,7 +10,7 @@ import { avisoDeCoaccion } from "../dominio/alarmas-gestion";
 import type { Hub } from "../tiempo-real/hub";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { codigosDeCentral, describirEvento, type Significado } from "./codigos";
-import { loteDe } from "./lote";
+import { loteDe } from "../db/lote";
 import { decodificarTrama, type Decodificada } from "./trama";
 
 export interface EntornoRecepcion {

@@ -2,6 +2,7 @@ import type { CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
 import { enPrueba, grupoPersonalDeEvento, narrarEvento, type GrupoPersonal } from "@norvik/console/vocabulario";
 import type { Db } from "../../db/esquema";
 import { ultimoEventoDeCentral } from "../../db/eventos";
+import { loteDe } from "../../db/lote";
 import { leerPreferenciasPersonal } from "../../db/preferencias";
 import {
   acusarEntregas,
@@ -40,7 +41,10 @@ export interface OpcionesServicioPush {
   hub: Hub;
   ahora: () => Date;
   proveedor: ProveedorPush;
-  /** Events fanned out at the same time; later ones wait their turn. */
+  /**
+   * Events fanned out at the same time; later ones wait their turn. Each waits for a group commit
+   * to record its deliveries, so a busy central needs many at once to keep up with its frames.
+   */
   eventosSimultaneos?: number;
   /** Messages of one event in flight at the same time. */
   enviosSimultaneos?: number;
@@ -86,7 +90,7 @@ const tituloPersonal: Record<GrupoPersonal, string> = { emergencias: "EMERGENCIA
  * central's alerts by their group and the duty roster.
  */
 export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
-  const eventosSimultaneos = o.eventosSimultaneos ?? 4;
+  const eventosSimultaneos = o.eventosSimultaneos ?? 16;
   const enviosSimultaneos = o.enviosSimultaneos ?? 64;
   const reenvioSeg = o.reenvioSeg ?? REENVIO_SEG_POR_DEFECTO;
   const cola: { evento: CargaNuevoEvento; panel: PanelAlcanzable | null }[] = [];
@@ -147,7 +151,9 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     // A silent panic or duress is never announced aloud nor with the siren near whoever raised it.
     const canal = evento.silencioso ? "avisos-v2" : canalPush(sinSitio);
     const hablar = (h: boolean) => h && !evento.silencioso;
-    const entregasIds = await o.db.transaction().execute(async (trx) => {
+    // In the next group commit, beside the frames being stored: a commit of its own per event
+    // cost as much as storing the frame.
+    const entregasIds = await loteDe(o.db).escribir(async (trx) => {
       const ids = await insertarEntregas(
         trx,
         planes.map((p) => ({

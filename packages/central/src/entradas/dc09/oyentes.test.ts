@@ -3,7 +3,7 @@ import { connect, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
 import { sembrarEjemplo } from "../../pruebas/fixture";
-import { loteDe } from "../../recepcion/lote";
+import { loteDe } from "../../db/lote";
 import { construirMensaje } from "./mensaje";
 import { iniciarDc09 } from "./oyentes";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
-import { loteDe } from "../../recepcion/lote";
+import { loteDe } from "../../db/lote";
 import { sembrarEjemplo } from "../../pruebas/fixture";
 import { iniciarPuentes } from "./intake";
 

@@ -1,5 +1,5 @@
 import { CompiledQuery, type ControlledTransaction } from "kysely";
-import type { BaseDeDatos, Db } from "../db/esquema";
+import type { BaseDeDatos, Db } from "./esquema";
 
 /**
  * Frames one commit takes at most. The commit holds the database's one connection, so a request
