@@ -21,6 +21,7 @@ import { usuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
 import { crearGrabadora } from "../packages/central/src/servicios/push/grabadora";
 import { abrirSockets, claveEvento, demoras, urlTiempoReal } from "./consolas";
 import { percentil, plazo } from "./medir";
+import { cronometrarSqlite } from "./tiempo-sqlite";
 
 const PRESUPUESTO_TRAMAS_S = 10_000;
 const PRESUPUESTO_ACK_P99_MS = 20;
@@ -72,6 +73,7 @@ Promise.all(conexiones).then(() => parentPort.postMessage({ acks, enviadas }));
 `;
 
 async function rendimiento() {
+  const sqlite = cronometrarSqlite();
   // As `npm start` runs it: notices pushed through the recorder, whose simulated phones acknowledge.
   let push: ServicioPush | null = null;
   const grabadora = crearGrabadora({ acusar: async (a) => void (await push?.acusar(a)) });
@@ -100,6 +102,7 @@ async function rendimiento() {
   const paneles = new Worker(codigoPaneles, { eval: true, workerData: { puerto: dc09.puerto, lotes, ventana: VENTANA } });
   const lote = loteDe(db).cuenta;
   const antes = { ...lote };
+  sqlite.reiniciar();
   const inicio = performance.now();
   const fin = setTimeout(() => paneles.postMessage("parar"), DURACION_MS);
   const { acks, enviadas } = await new Promise<{ acks: number[]; enviadas: number }>((r) => paneles.once("message", r));
@@ -111,6 +114,9 @@ async function rendimiento() {
   const colaPush = performance.now();
   await push!.enCalma();
   const rezagoPushMs = performance.now() - colaPush;
+  // Per frame stored, with the pushes it caused.
+  const { escritura, lectura } = sqlite.leer();
+  const base = { escrituraUs: (escritura * 1000) / almacenadas, lecturaUs: (lectura * 1000) / almacenadas };
 
   // Each event's delay from the instant the central took its frame, which the event keeps.
   const ocurrido = new Map((await db.selectFrom("eventos").select(["id", "ocurridoEn"]).execute()).map((e) => [claveEvento(e.id), Date.parse(e.ocurridoEn)]));
@@ -120,7 +126,7 @@ async function rendimiento() {
   await dc09.detener();
   await central.cerrar();
   await grabadora.cerrar();
-  return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras: entregas, segundos, porCommit, avisos: grabadora.enviados.length, rezagoPushMs };
+  return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras: entregas, segundos, porCommit, avisos: grabadora.enviados.length, rezagoPushMs, base };
 }
 
 /** A real central process, killed with SIGKILL while a panel sends: every ACK it gave must be on disk. */
@@ -170,6 +176,8 @@ const okEntrega = r.demoras.length > 0 && entregaP99 <= PRESUPUESTO_ENTREGA_P99_
 console.log(`entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas, ${r.avisos} avisos push, los últimos ${Math.round(r.rezagoPushMs)} ms tras la última trama) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`);
 console.log(`ACK: p99 ${ackP99.toFixed(1)} ms, p50 ${percentil(r.acks, 50).toFixed(1)} ms · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${okAck ? "OK" : "EXCEDIDO"}`);
 console.log(`entrega: p99 ${entregaP99.toFixed(1)} ms, p50 ${percentil(r.demoras, 50).toFixed(1)} ms (${r.demoras.length} mensajes) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${okEntrega ? "OK" : "EXCEDIDO"}`);
+// Why the figure is what it is: SQLite's own time, and the ceiling its write lock puts on any writer.
+console.log(`SQLite: ${r.base.escrituraUs.toFixed(0)} µs por trama en escrituras y commits, ${r.base.lecturaUs.toFixed(0)} µs en lecturas · un solo cerrojo de escritura: a lo sumo ${Math.round(1e6 / r.base.escrituraUs)} tramas/s en esta máquina`);
 const m = await muerteSubita();
 const okMuerte = m.acusadas > 0 && m.perdidas === 0;
 console.log(`kill -9: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas · ${okMuerte ? "OK" : "EXCEDIDO"}`);
