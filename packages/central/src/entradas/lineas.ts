@@ -13,7 +13,8 @@ export interface OpcionesLineas {
    * Handles one message and resolves with the answer to write back, or null to close the
    * connection. Each message is handed over as it arrives, in order, without waiting for the
    * answer to the one before (a burst is stored in one commit); the answers are written in the
-   * same order. `atender` must therefore start storing before its first await.
+   * same order. `atender` must therefore hand each message to reception in the order it is given
+   * them: at once, before its first await, or after the messages before it (see dc09's Orden).
    */
   atender(mensaje: Buffer, remitente: string | null, recortado: boolean): Promise<string | null>;
   /** Whether the connection's first bytes can begin a message; if not, they are handed over whole and the connection closed. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
 import { sembrarEjemplo, type Ejemplo } from "../../pruebas/fixture";
 import { crearReloj } from "../../pruebas/reloj";
-import { atenderMensaje, Recientes } from "./atender";
+import { atenderMensaje, Orden, Recientes } from "./atender";
 import { leerClave } from "./cifrado";
 import { construirMensaje, enmarcar } from "./mensaje";
 
@@ -14,7 +14,7 @@ beforeEach(async () => {
   const app = await crearAppDePrueba({ reloj: crearReloj(INICIO) });
   const ids = await sembrarEjemplo(app.fixture);
   await app.db.updateTable("paneles").set({ claveDc09: CLAVE }).where("id", "in", [ids.cifrado, ids.hogar]).execute();
-  const entorno = { db: app.db, hub: app.hub, ahora: app.reloj!.ahora, recientes: new Recientes() };
+  const entorno = { db: app.db, hub: app.hub, ahora: app.reloj!.ahora, recientes: new Recientes(), orden: new Orden() };
   c = { ...app, ids, atender: (texto) => atenderMensaje(entorno, "dc09-tcp", "::ffff:10.0.0.9", texto) };
   return app.cerrar;
 });
@@ -120,6 +120,18 @@ describe("atenderMensaje", () => {
     expect(r).toContain('"DUH"0013L0#0042[]');
     expect(await senales()).toMatchObject([{ estadoParse: "error", detalleError: "código SIA desconocido «QQ» en «Nri1/QQ07»", panelId: c.ids.hogar }]);
     expect(await alarmas()).toBe(0);
+  });
+
+  it("stores messages in the order they came though an encrypted one reads its key first", async () => {
+    // A burglary, then its restoral in clear, then a damaged message, all in one packet.
+    const cifrado = construirMensaje(robo("0042", "0021"), leerClave(CLAVE)!);
+    const restauracion = construirMensaje({ ...robo("0042", "0022"), datos: "#0042|3130 01 015" });
+    const danado = construirMensaje(robo("0042", "0023")).replace("1130", "1131");
+    const respuestas = await Promise.all([c.atender(cifrado), c.atender(restauracion), c.atender(danado)]);
+    expect(respuestas.map((r) => r?.match(/"\*?(ACK|NAK)"\d{4}/)?.[0])).toEqual(['"*ACK"0021', '"ACK"0022', '"NAK"0023']);
+    expect((await senales()).map((s) => s.cruda.match(/"\*?[A-Z-]+"\d{4}/)?.[0])).toEqual(['"*ADM-CID"0021', '"ADM-CID"0022', '"ADM-CID"0023']);
+    // The restoral found the alarm already open.
+    expect(await c.db.selectFrom("alarmas").select("restauradaEn").execute()).toEqual([{ restauradaEn: expect.any(String) }]);
   });
 
   it("takes a supervision message as the panel's heartbeat", async () => {

@@ -40,8 +40,35 @@ export class Recientes {
   }
 }
 
+/**
+ * Hands the messages to reception in the order they came. An encrypted one must first read its
+ * account's key; the messages after it wait for it, or a clear one would be stored before it.
+ * When nothing waits, a message is handed over at once, within the turn it arrived in.
+ */
+export class Orden {
+  private esperando: Promise<void> | null = null;
+
+  /** Calls `entregar` with what `preparar` gives, once every message before has been handed over. */
+  entregar<T, R>(preparar: Promise<T> | null, entregar: (preparado: T | null) => Promise<R>): Promise<R> {
+    if (!preparar && !this.esperando) return entregar(null);
+    let entregado!: Promise<R>;
+    const turno = (this.esperando ?? Promise.resolve())
+      .then(() => preparar)
+      .then(
+        (x) => void (entregado = entregar(x)),
+        (e: unknown) => void (entregado = Promise.reject(e)),
+      );
+    this.esperando = turno;
+    void turno.then(() => {
+      if (this.esperando === turno) this.esperando = null;
+    });
+    return turno.then(() => entregado);
+  }
+}
+
 export interface EntornoDc09 extends EntornoRecepcion {
   recientes: Recientes;
+  orden: Orden;
 }
 
 const prefijoDe = (m: Partial<Mensaje>) => (m.linea && m.linea !== "0" ? m.linea : null);
@@ -58,16 +85,17 @@ export async function atenderMensaje(entorno: EntornoDc09, fuente: string, remit
 
   if (l.tipo === "nak" && l.secuencia === null) {
     // Not DC-09 at all: reception tells a scan from garbage.
-    const r = await recibirTrama(entorno, base);
+    const r = await entorno.orden.entregar(null, () => recibirTrama(entorno, base));
     return r.detalle?.startsWith("escaneo") ? null : noEntendido({});
   }
   if (l.tipo === "nak") {
-    await recibirTrama(entorno, { ...base, juicio: { estado: "error", detalle: `trama DC-09 dañada: ${l.motivo}` } });
+    await entorno.orden.entregar(null, () => recibirTrama(entorno, { ...base, juicio: { estado: "error", detalle: `trama DC-09 dañada: ${l.motivo}` } }));
     return rechazo(l.secuencia, ahora);
   }
   if (l.tipo === "duh") {
     const m = l.mensaje;
-    await recibirTrama(entorno, { ...base, juicio: { estado: "error", detalle: `trama DC-09 no entendida: ${l.motivo}`, prefijo: prefijoDe(m), cuenta: m.cuenta } });
+    const juicio = { estado: "error" as const, detalle: `trama DC-09 no entendida: ${l.motivo}`, prefijo: prefijoDe(m), cuenta: m.cuenta };
+    await entorno.orden.entregar(null, () => recibirTrama(entorno, { ...base, juicio }));
     return noEntendido(m);
   }
 
@@ -86,11 +114,18 @@ export async function atenderMensaje(entorno: EntornoDc09, fuente: string, remit
   return respuesta;
 }
 
-async function almacenar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaje): Promise<{ texto: string; acusado: boolean }> {
+function almacenar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaje): Promise<{ texto: string; acusado: boolean }> {
+  const prefijo = prefijoDe(cifrado);
+  const cuenta = cifrado.cuenta;
+  const llave = cifrado.cifrado && cuenta ? claveDeCuenta(entorno.db, prefijo, cuenta) : null;
+  return entorno.orden.entregar(llave, (k) => juzgar(entorno, base, cifrado, k));
+}
+
+/** Everything up to handing the message's frames to reception happens in this one turn. */
+async function juzgar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaje, llave: Buffer | null): Promise<{ texto: string; acusado: boolean }> {
   const ahora = entorno.ahora();
   const prefijo = prefijoDe(cifrado);
   const cuenta = cifrado.cuenta;
-  const llave = cifrado.cifrado && cuenta ? await claveDeCuenta(entorno.db, prefijo, cuenta) : null;
   const juicio = (estado: "error" | "cifrada", detalle: string) => recibirTrama(entorno, { ...base, juicio: { estado, detalle, prefijo, cuenta } });
 
   if (cifrado.cifrado && !llave) {

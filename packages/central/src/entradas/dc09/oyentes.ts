@@ -1,7 +1,7 @@
 import { createSocket } from "node:dgram";
 import { recibirTrama, type EntornoRecepcion } from "../../recepcion";
 import { escuchar, servidorDeLineas, type Entrada } from "../lineas";
-import { atenderMensaje, Recientes, type EntornoDc09 } from "./atender";
+import { atenderMensaje, Orden, Recientes, type EntornoDc09 } from "./atender";
 
 export const FUENTE_DC09_TCP = "dc09-tcp";
 export const FUENTE_DC09_UDP = "dc09-udp";
@@ -31,7 +31,7 @@ async function recortado(entorno: EntornoRecepcion, fuente: string, remitente: s
  * recent messages, so a panel that retries over the other transport is not stored twice.
  */
 export async function iniciarDc09(base: EntornoRecepcion, o: OpcionesDc09): Promise<Entrada & { puertoUdp: number | null }> {
-  const entorno: EntornoDc09 = { ...base, recientes: new Recientes() };
+  const entorno: EntornoDc09 = { ...base, recientes: new Recientes(), orden: new Orden() };
   const paradas: (() => Promise<void>)[] = [];
   let puertoTcp: number | null = null;
   let puertoUdp: number | null = null;
