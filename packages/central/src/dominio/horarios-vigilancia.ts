@@ -87,6 +87,16 @@ export function horaLocal(instante: Date, zona: string | null): HoraLocal {
   };
 }
 
+/**
+ * The zone's time of day as a Date whose own local hours and minutes show it: what the notice
+ * rules' quiet hours read, whatever the process's time zone (never UTC, which would shift a
+ * 22:00 to 07:00 silence by the offset).
+ */
+export function horaDeParedLocal(instante: Date, zona: string | null): Date {
+  const { minutos } = horaLocal(instante, zona);
+  return new Date(2000, 0, 1, Math.floor(minutos / 60), Math.floor(minutos % 60));
+}
+
 const aMinutos = (hora: string) => Number(hora.slice(0, 2)) * 60 + Number(hora.slice(3, 5));
 const DIA_MIN = 24 * 60;
 

@@ -1,8 +1,8 @@
-import type { GrupoAviso, PreferenciasCliente } from "@norvik/contrato";
-import { avisoPermitido, preferenciasPorDefecto } from "@norvik/console/vocabulario";
+import type { GrupoAviso, PreferenciasCliente, PreferenciasPersonal } from "@norvik/contrato";
+import { avisoPermitido, preferenciasPersonalPorDefecto, preferenciasPorDefecto } from "@norvik/console/vocabulario";
 import type { Db } from "../db/esquema";
-import { guardarPreferencias, leerPreferencias } from "../db/preferencias";
-import { horaLocal } from "./horarios-vigilancia";
+import { guardarPreferencias, guardarPreferenciasPersonal, leerPreferencias, leerPreferenciasPersonal } from "../db/preferencias";
+import { horaDeParedLocal } from "./horarios-vigilancia";
 
 export async function preferenciasDe(db: Db, usuarioId: number): Promise<PreferenciasCliente> {
   return (await leerPreferencias(db, usuarioId)) ?? { ...preferenciasPorDefecto };
@@ -13,13 +13,19 @@ export async function guardarPreferenciasDe(db: Db, usuarioId: number, p: Prefer
   return preferenciasDe(db, usuarioId);
 }
 
+export async function preferenciasPersonalDe(db: Db, usuarioId: number): Promise<PreferenciasPersonal> {
+  return (await leerPreferenciasPersonal(db, [usuarioId])).get(usuarioId) ?? { ...preferenciasPersonalPorDefecto };
+}
+
+export async function guardarPreferenciasPersonalDe(db: Db, usuarioId: number, p: PreferenciasPersonal, ahora: Date): Promise<PreferenciasPersonal> {
+  await guardarPreferenciasPersonal(db, usuarioId, p, ahora.toISOString());
+  return preferenciasPersonalDe(db, usuarioId);
+}
+
 /**
  * Whether a notice passes a user's preferences at an instant, as the central decides it for the
- * notices it sends: quiet hours are read on the central's own clock (its time zone, or `zona`),
- * never on UTC, which would shift a 22:00 to 07:00 silence by the central's offset.
+ * notices it sends: quiet hours are read on the central's own clock (its time zone, or `zona`).
  */
 export function avisoPermitidoEnLaCentral(p: PreferenciasCliente, grupo: GrupoAviso | null, instante: Date, zona: string | null = null): boolean {
-  const { minutos } = horaLocal(instante, zona);
-  const pared = new Date(2000, 0, 1, Math.floor(minutos / 60), Math.floor(minutos % 60));
-  return avisoPermitido(p, grupo, pared);
+  return avisoPermitido(p, grupo, horaDeParedLocal(instante, zona));
 }

@@ -1,11 +1,10 @@
 import { noExiste } from "../dominio/errores";
+import { guardarPreferenciasPersonalDe, preferenciasPersonalDe } from "../dominio/preferencias";
 import type { ServicioPush } from "../dominio/push/servicio";
 import {
   anotarDiagnosticoDe,
   anularTelefonoDe,
-  guardarPreferenciasPersonalDe,
   LimiteDiagnosticos,
-  preferenciasPersonalDe,
   registrarTelefonoDe,
   type AudienciaPush,
 } from "../dominio/push/registro";

@@ -1,6 +1,6 @@
 import type { PreferenciasPersonal } from "@norvik/contrato";
 import { avisoPersonalPermitido, preferenciasPersonalPorDefecto, type GrupoPersonal } from "@norvik/console/vocabulario";
-import { horaLocal } from "../horarios-vigilancia";
+import { horaDeParedLocal } from "../horarios-vigilancia";
 
 export interface MiembroPersonal {
   id: number;
@@ -19,12 +19,6 @@ export interface DestinoPersonal {
   voz: PreferenciasPersonal["vozPush"];
 }
 
-/** Staff quiet hours are read on the central's own clock. */
-function pared(instante: Date, zona: string | null): Date {
-  const { minutos } = horaLocal(instante, zona);
-  return new Date(2000, 0, 1, Math.floor(minutos / 60), Math.floor(minutos % 60));
-}
-
 /**
  * The staff phones an alert of a group goes to. Emergencies go to whoever is on duty, or to
  * everyone when nobody is; when none of those would hear it (quiet hours, emergencies off, no
@@ -38,7 +32,8 @@ export function elegirPersonal(
   instante: Date,
   zona: string | null = null,
 ): DestinoPersonal[] {
-  const hora = pared(instante, zona);
+  // Staff quiet hours are read on the central's own clock.
+  const hora = horaDeParedLocal(instante, zona);
   const acepta = (m: MiembroPersonal) => m.tokens.length > 0 && avisoPersonalPermitido(m.preferencias ?? preferenciasPersonalPorDefecto, grupo, hora);
   const destino = (motivo: MotivoAvisoPersonal) => (m: MiembroPersonal): DestinoPersonal => ({
     usuarioId: m.id,

@@ -1,7 +1,4 @@
-import type { PreferenciasPersonal } from "@norvik/contrato";
-import { preferenciasPersonalPorDefecto } from "@norvik/console/vocabulario";
 import type { Db } from "../../db/esquema";
-import { guardarPreferenciasPersonal, leerPreferenciasPersonal } from "../../db/preferencias";
 import { anotarDiagnostico, anularTelefono, registrarTelefono, type AudienciaPush } from "../../db/push";
 import { ErrorDominio } from "../errores";
 import type { UsuarioDeSesion } from "../sesiones";
@@ -70,13 +67,4 @@ export async function anotarDiagnosticoDe(
 ): Promise<void> {
   limite.anotar(quien.id, ahora);
   await anotarDiagnostico(db, { usuarioId: quien.id, audiencia, ...d, ahora: ahora.toISOString() }, DIAGNOSTICOS_GUARDADOS);
-}
-
-export async function preferenciasPersonalDe(db: Db, usuarioId: number): Promise<PreferenciasPersonal> {
-  return (await leerPreferenciasPersonal(db, [usuarioId])).get(usuarioId) ?? { ...preferenciasPersonalPorDefecto };
-}
-
-export async function guardarPreferenciasPersonalDe(db: Db, usuarioId: number, p: PreferenciasPersonal, ahora: Date): Promise<PreferenciasPersonal> {
-  await guardarPreferenciasPersonal(db, usuarioId, p, ahora.toISOString());
-  return preferenciasPersonalDe(db, usuarioId);
 }
