@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
 import { sembrarEjemplo, type Ejemplo } from "../../pruebas/fixture";
+import { CLAVE_DC09_PRUEBA } from "../../pruebas/clave-dc09";
 import { crearReloj } from "../../pruebas/reloj";
 import { atenderMensaje, Orden, Recientes } from "./atender";
 import { leerClave } from "./cifrado";
 import { construirMensaje, enmarcar } from "./mensaje";
 
 const INICIO = "2026-03-02T14:00:00.000Z";
-const CLAVE = "00112233445566778899AABBCCDDEEFF";
+const CLAVE = CLAVE_DC09_PRUEBA;
 
 let c: AppDePrueba & { ids: Ejemplo; atender: (texto: string) => Promise<string | null> };
 beforeEach(async () => {
