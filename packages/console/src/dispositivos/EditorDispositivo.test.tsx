@@ -165,7 +165,7 @@ describe("EditorDispositivo's DC-09 key", () => {
     const { u, api } = montar(nuevoPanel(), { actualizarPanel: { ok: true } }, usuarios.admin);
     await u.type(clave(), "ABCD".repeat(10));
     await guardar(u);
-    expect(screen.getByRole("alert")).toHaveTextContent("La clave DC-09 lleva 32, 48 o 64 dígitos hexadecimales");
+    expect(screen.getByRole("alert")).toHaveTextContent("La clave DC-09 debe tener 32, 48 o 64 dígitos hexadecimales");
     expect(api.llamadasA("actualizarPanel")).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import { operacion, rolesPersonal } from "../operacion";
 import { id, sinEntrada } from "../comunes";
 import type { UsuarioPanel } from "../registros/alarmas";
 import type { Cliente } from "../registros/clientes";
-import { CLAVE_MAESTRA_OCULTA, type CodigoSinNombre, type EntradaCatalogo, type HorarioPanel, type Panel, type Plan, type Zona } from "../registros/dispositivos";
+import { CLAVE_MAESTRA_OCULTA, ERROR_CLAVE_DC09, esClaveDc09, type CodigoSinNombre, type EntradaCatalogo, type HorarioPanel, type Panel, type Plan, type Zona } from "../registros/dispositivos";
 
 /** The only lengths a test mode may last, in hours. */
 export const HORAS_DE_PRUEBA = [1, 2, 4, 8, 24] as const;
@@ -75,7 +75,7 @@ export const cambioDePanel = z
     claveMaestra: textoLibre("La clave maestra", 64),
     claveDc09: textoLibre("La clave DC-09", 64)
       .transform((t) => t?.toUpperCase() ?? null)
-      .refine((t) => t === null || t === CLAVE_MAESTRA_OCULTA || /^([0-9A-F]{32}|[0-9A-F]{48}|[0-9A-F]{64})$/.test(t), "La clave DC-09 debe tener 32, 48 o 64 dígitos hexadecimales (AES de 128, 192 o 256 bits)"),
+      .refine((t) => t === null || t === CLAVE_MAESTRA_OCULTA || esClaveDc09(t), ERROR_CLAVE_DC09),
     instalador: textoLibre("El instalador", 100),
     fechaInstalacion: fecha("La fecha de instalación"),
     propiedad: z.enum(["propio", "comodato", "prestamo"], { error: "La propiedad debe ser propio, comodato o prestamo" }),

@@ -10,6 +10,10 @@ export type EstadoArmadoPanel = "armado" | "desarmado" | "desconocido";
  */
 export const CLAVE_MAESTRA_OCULTA = "••••••";
 
+/** A DC-09 account's AES key as the central keeps it: 32, 48 or 64 upper-case hexadecimal digits. */
+export const esClaveDc09 = (t: string) => /^(?:[0-9A-F]{32}|[0-9A-F]{48}|[0-9A-F]{64})$/.test(t);
+export const ERROR_CLAVE_DC09 = "La clave DC-09 debe tener 32, 48 o 64 dígitos hexadecimales (AES de 128, 192 o 256 bits)";
+
 /** One alarm panel or communicator, as every console screen reads it. */
 export interface Panel {
   id: number;

@@ -1,3 +1,5 @@
+import { esClaveDc09 } from "@norvik/contrato";
+
 /** AES key lengths a DC-09 account may use, in bytes, with their names. */
 export const largosClaveDc09 = [
   { bytes: 16, etiqueta: "AES-128" },
@@ -7,8 +9,8 @@ export const largosClaveDc09 = [
 
 export type BytesClaveDc09 = (typeof largosClaveDc09)[number]["bytes"];
 
-/** 32, 48 or 64 hexadecimal digits, either case. */
-export const esClaveDc09 = (t: string) => /^(?:[0-9A-Fa-f]{32}|[0-9A-Fa-f]{48}|[0-9A-Fa-f]{64})$/.test(t);
+/** A key typed in either case: the central keeps it in upper case. */
+export const esClaveDc09Escrita = (t: string) => esClaveDc09(t.toUpperCase());
 
 /** A fresh random key of that length, in upper-case hexadecimal as the central stores it. */
 export function generarClaveDc09(bytes: BytesClaveDc09, aleatorio: (b: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CLAVE_MAESTRA_OCULTA } from "@norvik/contrato";
-import { bytesDeClave, esClaveDc09, generarClaveDc09 } from "./clave-dc09";
+import { bytesDeClave, esClaveDc09Escrita, generarClaveDc09 } from "./clave-dc09";
 import { cambioDelFormulario, errorDelFormulario, exigeCifradoSinClave, planesElegibles, valoresIniciales, type PanelEditable, type ValoresEditor } from "./formulario";
 
 const panel: PanelEditable = {
@@ -96,7 +96,7 @@ describe("the DC-09 key", () => {
   it.each([16, 24, 32] as const)("generates %i random bytes as upper-case hexadecimal digits the form accepts", (bytes) => {
     const clave = generarClaveDc09(bytes);
     expect(clave).toMatch(new RegExp(`^[0-9A-F]{${bytes * 2}}$`));
-    expect(esClaveDc09(clave)).toBe(true);
+    expect(esClaveDc09Escrita(clave)).toBe(true);
     expect(bytesDeClave(clave)).toBe(bytes);
     expect(generarClaveDc09(bytes)).not.toBe(clave);
   });

@@ -1,5 +1,6 @@
+import { ERROR_CLAVE_DC09 } from "@norvik/contrato";
 import type { PanelCobrado } from "../ficha/lineas";
-import { esClaveDc09 } from "./clave-dc09";
+import { esClaveDc09Escrita } from "./clave-dc09";
 
 export type TipoPanel = "hikvision" | "ebs" | "pima" | "otro";
 export type Propiedad = "propio" | "comodato" | "prestamo";
@@ -111,7 +112,7 @@ export function errorDelFormulario(v: ValoresEditor, inicial: ValoresEditor): st
   if (!hexadecimal.test(v.numeroCuenta.trim())) return "El número de cuenta lleva de 3 a 16 dígitos hexadecimales (0-9, A-F)";
   if (v.cuentaSecundaria.trim() !== "" && !hexadecimal.test(v.cuentaSecundaria.trim()))
     return "La cuenta secundaria lleva de 3 a 16 dígitos hexadecimales (0-9, A-F)";
-  if (v.claveDc09 !== inicial.claveDc09 && v.claveDc09.trim() !== "" && !esClaveDc09(v.claveDc09.trim())) return "La clave DC-09 lleva 32, 48 o 64 dígitos hexadecimales (AES de 128, 192 o 256 bits)";
+  if (v.claveDc09 !== inicial.claveDc09 && v.claveDc09.trim() !== "" && !esClaveDc09Escrita(v.claveDc09.trim())) return ERROR_CLAVE_DC09;
   if (!enRango(v.intervaloPruebaMin, 1, Number.MAX_SAFE_INTEGER)) return "La prueba periódica debe ser de 1 minuto o más";
   if (v.planId === "" && v.frecuenciaMeses.trim() !== "" && !enRango(v.frecuenciaMeses, 0, 24))
     return "El período de cobro va de 1 a 24 meses";
