@@ -4,9 +4,9 @@ import { anchosDialogo, Dialogo } from "../alarmas";
 import { api } from "../sesion";
 import { altaVacia, pedidoAlta, type FormularioAlta } from "./alta";
 import { consultaPlanes } from "../cobros";
-import { BotonesDialogo, CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
+import { CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
 import { PATRON_CUENTA, tiposDispositivo, tiposSitio } from "./vocabulario";
-import { Opciones } from "../ui";
+import { Opciones, PieDialogo } from "../ui";
 
 interface Props {
   alCerrar: () => void;
@@ -93,7 +93,7 @@ export function DialogoAlta({ alCerrar, alCrear }: Props) {
           <CampoTexto etiqueta="Teléfono" type="tel" {...campo("contactoTelefono")} />
         </Seccion>
         <LineaError>{alta.isError && mensajeDe(alta.error, "No se pudo completar el alta")}</LineaError>
-        <BotonesDialogo texto="Crear cliente, sitio y dispositivo" ocupado={alta.isPending} alCancelar={alCerrar} />
+        <PieDialogo texto="Crear cliente, sitio y dispositivo" deshabilitado={alta.isPending} alCancelar={alCerrar} />
       </form>
     </Dialogo>
   );

@@ -3,10 +3,10 @@ import type { Cliente, EstadoCliente } from "@norvik/contrato";
 import { anchosDialogo, Dialogo } from "../alarmas";
 import { api } from "../sesion";
 import { formularioCliente, pedidoCliente, type FormularioCliente } from "./formularios";
-import { AreaTexto, BotonesDialogo, CampoTexto, Casilla, LineaError, mensajeDe, Selector } from "./piezas";
+import { AreaTexto, CampoTexto, Casilla, LineaError, mensajeDe, Selector } from "./piezas";
 import { useGuardarYCerrar } from "./useRefrescar";
 import { tiposPersona } from "./vocabulario";
-import { Opciones } from "../ui";
+import { Opciones, PieDialogo } from "../ui";
 
 interface Props {
   cliente: Cliente;
@@ -44,7 +44,7 @@ export function DialogoEditarCliente({ cliente, alCerrar }: Props) {
           />
         </div>
         <LineaError>{guardar.isError && mensajeDe(guardar.error, "No se pudo guardar")}</LineaError>
-        <BotonesDialogo texto="Guardar cambios" ocupado={guardar.isPending} alCancelar={alCerrar} />
+        <PieDialogo texto="Guardar cambios" deshabilitado={guardar.isPending} alCancelar={alCerrar} />
       </form>
     </Dialogo>
   );
@@ -65,7 +65,7 @@ export function DialogoEstado({ cliente, alCerrar }: Props) {
         </Selector>
         <CampoTexto etiqueta="Motivo" value={motivo} onChange={(e) => setMotivo(e.target.value)} />
         <p className="text-sm text-tenue">El estado no interrumpe el monitoreo: las señales se siguen recibiendo y las alarmas se atienden igual.</p>
-        <BotonesDialogo texto="Guardar" ocupado={guardar.isPending} alCancelar={alCerrar} />
+        <PieDialogo texto="Guardar" deshabilitado={guardar.isPending} alCancelar={alCerrar} />
       </form>
     </Dialogo>
   );

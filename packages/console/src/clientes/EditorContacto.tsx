@@ -3,7 +3,8 @@ import type { Contacto } from "@norvik/contrato";
 import { Dialogo } from "../alarmas";
 import { api } from "../sesion";
 import { formularioContacto, pedidoContacto, type FormularioContacto } from "./formularios";
-import { AreaTexto, BotonesDialogo, CampoTexto, Casilla, LineaError, mensajeDe } from "./piezas";
+import { AreaTexto, CampoTexto, Casilla, LineaError, mensajeDe } from "./piezas";
+import { PieDialogo } from "../ui";
 import { useGuardarYCerrar } from "./useRefrescar";
 
 interface Props {
@@ -37,7 +38,7 @@ export function EditorContacto({ contacto, clienteId, alCerrar }: Props) {
         <AreaTexto etiqueta="Notas (disponibilidad, aclaraciones)" rows={2} {...campo("notas")} />
         {/* The central refuses with its reason (a malformed e-mail); keeping the dialog open with it loses nothing. */}
         <LineaError>{guardar.isError && mensajeDe(guardar.error, "No se pudo guardar")}</LineaError>
-        <BotonesDialogo texto="Guardar cambios" ocupado={guardar.isPending} alCancelar={alCerrar} />
+        <PieDialogo texto="Guardar cambios" deshabilitado={guardar.isPending} alCancelar={alCerrar} />
       </form>
     </Dialogo>
   );

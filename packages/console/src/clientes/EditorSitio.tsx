@@ -5,10 +5,10 @@ import { anchosDialogo, Dialogo } from "../alarmas";
 import { usePlataforma } from "../plataforma";
 import { api } from "../sesion";
 import { errorSitio, formularioSitio, pedidoSitio, zonasOfrecidas, type FormularioSitio } from "./formularios";
-import { AreaTexto, BotonesDialogo, CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
+import { AreaTexto, CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
 import { useRefrescarCliente } from "./useRefrescar";
 import { tiposSitio } from "./vocabulario";
-import { Opciones } from "../ui";
+import { Opciones, PieDialogo } from "../ui";
 
 interface Props {
   sitio: Sitio;
@@ -68,7 +68,7 @@ export function EditorSitio({ sitio, clienteId, alCerrar }: Props) {
           <AreaTexto etiqueta="Plan de acción del sitio (si está, manda sobre el del cliente)" rows={2} {...campo("instrucciones")} />
         </div>
         <LineaError>{error}</LineaError>
-        <BotonesDialogo texto="Guardar cambios" ocupado={guardar.isPending} alCancelar={alCerrar} />
+        <PieDialogo texto="Guardar cambios" deshabilitado={guardar.isPending} alCancelar={alCerrar} />
       </form>
     </Dialogo>
   );

@@ -58,19 +58,5 @@ export function Casilla({ etiqueta, checked, alCambiar }: { etiqueta: string; ch
 
 export { LineaError } from "../ui";
 
-/** "Cancelar" and the submit button of a dialog's form. */
-export function BotonesDialogo({ texto, ocupado, alCancelar }: { texto: string; ocupado: boolean; alCancelar: () => void }) {
-  return (
-    <div className="flex justify-end gap-2">
-      <button type="button" className={claseBoton} onClick={alCancelar}>
-        Cancelar
-      </button>
-      <button type="submit" className={claseBotonPrincipal} disabled={ocupado}>
-        {texto}
-      </button>
-    </div>
-  );
-}
-
 /** The message of a refused call, or the fixed text when it has none. */
 export const mensajeDe = (e: unknown, respaldo: string) => (e instanceof Error && e.message) || respaldo;

@@ -17,7 +17,8 @@ import {
   valoresIniciales,
   type ValoresEditor,
 } from "./editor/formulario";
-import { Casilla, CampoEditor, PieFormulario, SelectorEditor } from "./editor/piezas";
+import { Casilla, CampoEditor, SelectorEditor } from "./editor/piezas";
+import { PieDialogo } from "../ui";
 
 /** Every setting of one device in one form; a refused save keeps what was typed. */
 export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar: () => void }) {
@@ -120,7 +121,7 @@ export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar:
             segundos el desarmado del usuario antes de presentarse (0 = ninguno)
           </label>
         </div>
-        <PieFormulario error={error} alCancelar={alCerrar} enviar="Guardar cambios" deshabilitado={guardar.isPending} />
+        <PieDialogo error={error} alCancelar={alCerrar} texto="Guardar cambios" deshabilitado={guardar.isPending} />
       </form>
     </Dialogo>
   );

@@ -35,39 +35,3 @@ export function Casilla({ etiqueta, nota, checked, alCambiar }: { etiqueta: stri
   );
 }
 
-/**
- * The foot of a device dialog's form: the refusal, when there is one, then "Cancelar" and the
- * submit button in the dialog's tone.
- */
-export function PieFormulario({
-  error,
-  alCancelar,
-  enviar,
-  deshabilitado,
-  tono = "border-acento text-acento",
-}: {
-  error: string | null;
-  alCancelar: () => void;
-  enviar: ReactNode;
-  deshabilitado: boolean;
-  /** Border and text colour classes of the submit button. */
-  tono?: string;
-}) {
-  return (
-    <>
-      {error && (
-        <p role="alert" className="text-sm text-prio1">
-          {error}
-        </p>
-      )}
-      <div className="flex justify-end gap-2">
-        <button type="button" onClick={alCancelar} className={`${botonDialogo} border-borde`}>
-          Cancelar
-        </button>
-        <button type="submit" disabled={deshabilitado} className={`${botonDialogo} ${tono} font-semibold`}>
-          {enviar}
-        </button>
-      </div>
-    </>
-  );
-}

@@ -3,9 +3,9 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { HORAS_DE_PRUEBA } from "@norvik/contrato";
 import { Dialogo } from "../../alarmas";
 import { api } from "../../sesion";
-import { Campo } from "../../ui";
+import { Campo, PieDialogo } from "../../ui";
 import { consultaPaneles } from "../consultas";
-import { botonDialogo, PieFormulario } from "../editor/piezas";
+import { botonDialogo } from "../editor/piezas";
 
 /** Puts the device in test mode for a fixed number of hours with the technician's reason. */
 export function DialogoPrueba({ panelId, alCerrar }: { panelId: number; alCerrar: () => void }) {
@@ -60,7 +60,7 @@ export function DialogoPrueba({ panelId, alCerrar }: { panelId: number; alCerrar
           maxLength={200}
           autoFocus
         />
-        <PieFormulario error={error} alCancelar={alCerrar} enviar={`Poner en prueba ${horas} h`} deshabilitado={!listo} tono="border-prio2 text-prio2" />
+        <PieDialogo error={error} alCancelar={alCerrar} texto={`Poner en prueba ${horas} h`} deshabilitado={!listo} tono="border-prio2 text-prio2 hover:bg-prio2/10" />
       </form>
     </Dialogo>
   );
