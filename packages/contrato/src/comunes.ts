@@ -26,6 +26,13 @@ export const limiteHasta = (porDefecto: number, tope: number) =>
 
 export const sinEntrada = z.object({}).strict();
 
+/** A number someone can dial: at least 3 digits (171 and 911 are numbers), blanks, ( ) . - and a leading +. */
+export const esTelefono = (t: string): boolean => /^\+?[\d\s().-]+$/.test(t) && (t.match(/\d/g)?.length ?? 0) >= 3;
+
+/** A phone field that refuses what cannot be dialled; an empty one is left to the field's own rule. */
+export const comoTelefono = <T extends z.ZodType<string | null | undefined>>(campo: T, que: string) =>
+  campo.refine((t) => !t || esTelefono(t), `${que} debe ser un número: al menos 3 dígitos, con espacios, paréntesis, puntos, guiones y un + al inicio`);
+
 
 /** Every password the system sets has at least this many characters; forms and the server share it. */
 export const LARGO_MINIMO_CLAVE = 10;

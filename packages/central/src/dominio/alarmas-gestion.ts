@@ -1,4 +1,4 @@
-import type { EstadoAlarma, Evento } from "@norvik/contrato";
+import { esTelefono, type EstadoAlarma, type Evento } from "@norvik/contrato";
 import { numeroCid, pasosDelPlan, resultadosLlamada, type ResultadoLlamada } from "@norvik/console/vocabulario";
 import { pasosCumplidos, registrarAccion, type EstadoDeAlarma } from "../db/alarmas";
 import { leerContacto } from "../db/contactos";
@@ -54,7 +54,6 @@ export interface Llamada {
 const esResultado = (r: string): r is ResultadoLlamada => Object.hasOwn(resultadosLlamada, r);
 
 /** Digits with the usual separators, an optional leading "+", and at least three digits (171, 911). */
-const esTelefono = (t: string): boolean => /^\+?[\d\s().-]+$/.test(t) && (t.match(/\d/g)?.length ?? 0) >= 3;
 
 /**
  * Logs a call. A contact must be of the alarm's client (the whole client's or this site's) and the

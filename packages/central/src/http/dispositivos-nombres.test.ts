@@ -147,8 +147,8 @@ describe("the client's call list", () => {
   });
 
   it.each([
-    ["a site of another client", () => ({ clienteId: ids.farmacia, sitioId: ids.principal, nombre: "X", telefono: "1" }), 400, "El sitio no es de este cliente"],
-    ["a client that does not exist", () => ({ clienteId: 9999, nombre: "X", telefono: "1" }), 404, "El cliente no existe"],
+    ["a site of another client", () => ({ clienteId: ids.farmacia, sitioId: ids.principal, nombre: "X", telefono: "0212-5550101" }), 400, "El sitio no es de este cliente"],
+    ["a client that does not exist", () => ({ clienteId: 9999, nombre: "X", telefono: "0212-5550101" }), 404, "El cliente no existe"],
     ["no phone", () => ({ clienteId: ids.farmacia, nombre: "X", telefono: " " }), 400, "Falta el teléfono del contacto"],
   ])("refuses a contact for %s", async (_, cuerpo, estado, error) => {
     const r = await enviar("POST", "/api/contactos", cuerpo());

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { operacion, todosLosRoles } from "../operacion";
-import { claveNueva, id, interruptor, silencioCompleto, silencioIncompleto, silencioYVoz, sinEntrada } from "../comunes";
+import { claveNueva, comoTelefono, id, interruptor, silencioCompleto, silencioIncompleto, silencioYVoz, sinEntrada } from "../comunes";
 import type { PreferenciasCliente } from "../registros/avisos";
 import type {
   AlarmaCliente,
@@ -177,8 +177,8 @@ export const operacionesClienteApp = {
         clienteId: id,
         nombre: requerido("el nombre", 100),
         rol: opcional("El rol", 100),
-        telefono: requerido("el teléfono", 40),
-        telefonoAlternativo: opcional("El teléfono alternativo", 40),
+        telefono: comoTelefono(requerido("el teléfono", 40), "El teléfono"),
+        telefonoAlternativo: comoTelefono(opcional("El teléfono alternativo", 40), "El teléfono alternativo"),
         sitioId: id.nullish().transform((n) => n ?? null),
         /** The app's guess of the place; the central decides it. */
         orden: z.number().int().positive().optional(),
@@ -196,8 +196,8 @@ export const operacionesClienteApp = {
         id,
         nombre: requerido("el nombre", 100).optional(),
         rol: opcional("El rol", 100).optional(),
-        telefono: requerido("el teléfono", 40).optional(),
-        telefonoAlternativo: opcional("El teléfono alternativo", 40).optional(),
+        telefono: comoTelefono(requerido("el teléfono", 40), "El teléfono").optional(),
+        telefonoAlternativo: comoTelefono(opcional("El teléfono alternativo", 40), "El teléfono alternativo").optional(),
         sitioId: id.nullable().optional(),
       })
       .strict(),

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { operacion, rolesPersonal } from "../operacion";
-import { claveNueva, id, sinEntrada } from "../comunes";
+import { claveNueva, comoTelefono, id, sinEntrada } from "../comunes";
 import type { Acceso, AltaCliente, CambioAdministrativo, ClienteResumen } from "../registros/clientes";
 import type { Suplantacion, UsuarioListado } from "../registros/usuario";
 
@@ -62,7 +62,7 @@ const datosCliente = {
   nombre: requerido("el nombre o razón social", 200),
   documento: texto("El documento", 40),
   tipoPersona: z.enum(tiposPersona, { error: "El tipo de persona no es válido" }).default("natural"),
-  telefono: texto("El teléfono", 40),
+  telefono: comoTelefono(texto("El teléfono", 40), "El teléfono"),
   movil: texto("El móvil", 40),
   email: email("El email"),
   direccion: texto("La dirección", 300),
@@ -81,7 +81,7 @@ const datosSitio = {
   referencia: texto("La referencia", 500),
   latitud: coordenada("La latitud", 90),
   longitud: coordenada("La longitud", 180),
-  telefono: texto("El teléfono", 40),
+  telefono: comoTelefono(texto("El teléfono", 40), "El teléfono"),
   /** An IANA time-zone name, or null for the central's time. */
   zonaHoraria: texto("La zona horaria", 64),
   llaves: texto("Las llaves", 300),
@@ -120,7 +120,7 @@ export const operacionesClientes = {
           .object({
             nombre: requerido("el nombre o razón social", 200),
             documento: texto("El documento", 40),
-            telefono: texto("El teléfono", 40),
+            telefono: comoTelefono(texto("El teléfono", 40), "El teléfono"),
             email: email("El email"),
           })
           .strict(),
@@ -145,7 +145,7 @@ export const operacionesClientes = {
         contacto: z
           .object({
             nombre: requerido("el nombre del contacto", 100),
-            telefono: requerido("el teléfono del contacto", 40),
+            telefono: comoTelefono(requerido("el teléfono del contacto", 40), "El teléfono del contacto"),
             orden: z.number().int().positive().optional(),
           })
           .strict()
@@ -228,8 +228,8 @@ export const operacionesClientes = {
         id,
         nombre: requerido("el nombre del contacto", 100),
         rol: texto("El rol", 100),
-        telefono: requerido("el teléfono del contacto", 40),
-        telefonoAlternativo: texto("El teléfono alternativo", 40),
+        telefono: comoTelefono(requerido("el teléfono del contacto", 40), "El teléfono del contacto"),
+        telefonoAlternativo: comoTelefono(texto("El teléfono alternativo", 40), "El teléfono alternativo"),
         email: email("El email"),
         orden: z
           .number({ error: "El orden debe ser un número" })

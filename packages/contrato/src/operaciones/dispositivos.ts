@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { operacion, rolesPersonal } from "../operacion";
-import { id, sinEntrada } from "../comunes";
+import { comoTelefono, id, sinEntrada } from "../comunes";
 import type { UsuarioPanel } from "../registros/alarmas";
 import type { Cliente } from "../registros/clientes";
 import { CLAVE_MAESTRA_OCULTA, ERROR_CLAVE_DC09, esClaveDc09, type CodigoSinNombre, type EntradaCatalogo, type HorarioPanel, type Panel, type Plan, type Zona } from "../registros/dispositivos";
@@ -224,7 +224,7 @@ export const operacionesDispositivos = {
         panelId: id,
         numero: z.string({ error: "Falta el número del código" }).trim().regex(/^\d{1,4}$/, "El código de usuario tiene de 1 a 4 dígitos"),
         nombre: z.string({ error: "Falta el nombre de la persona" }).trim().min(1, "Falta el nombre de la persona").max(100, "El nombre no puede pasar de 100 caracteres"),
-        telefono: textoLibre("El teléfono", 40).optional(),
+        telefono: comoTelefono(textoLibre("El teléfono", 40), "El teléfono").optional(),
       })
       .strict(),
   }),
@@ -287,7 +287,7 @@ export const operacionesDispositivos = {
         clienteId: id,
         sitioId: id.nullish(),
         nombre: z.string({ error: "Falta el nombre del contacto" }).trim().min(1, "Falta el nombre del contacto").max(100, "El nombre no puede pasar de 100 caracteres"),
-        telefono: z.string({ error: "Falta el teléfono del contacto" }).trim().min(1, "Falta el teléfono del contacto").max(40, "El teléfono no puede pasar de 40 caracteres"),
+        telefono: comoTelefono(z.string({ error: "Falta el teléfono del contacto" }).trim().min(1, "Falta el teléfono del contacto").max(40, "El teléfono no puede pasar de 40 caracteres"), "El teléfono del contacto"),
         palabraClave: textoLibre("La palabra clave", 50).optional(),
       })
       .strict(),

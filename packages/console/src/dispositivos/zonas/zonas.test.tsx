@@ -205,7 +205,7 @@ describe("a refused addition shows the central's message", () => {
       "a contact",
       () => <LlamadasDispositivo clienteId={4} sitioId={6} />,
       { leerCliente: () => ({ id: 4, contactos: [] }) as never, crearContacto: rechazo("El teléfono no es válido") },
-      [["Nombre", "Carla"], ["Teléfono", "x"]],
+      [["Nombre", "Carla"], ["Teléfono", "0414-1234567"]],
       "El teléfono no es válido",
     ],
   ] as const)("%s", async (_, vista, api, campos, mensaje) => {
