@@ -68,6 +68,15 @@ function registrarToma(db: Db, op: Operador, antes: EstadoDeAlarma, ahora: strin
 }
 
 /**
+ * An alarm in attention is its holder's: another operator may neither give it back nor close it
+ * while he may be on the phone for it; a supervisor or an administrator may.
+ */
+function soloSuTitular(a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">, op: Operador, accion: "devolverla" | "cerrarla"): void {
+  if (a.estado === "en_atencion" && a.operadorId !== null && a.operadorId !== op.id && op.rol === "operador")
+    throw prohibido(`La alarma la atiende ${a.operadorNombre ?? "otro operador"}: solo él o un supervisor puede ${accion}`);
+}
+
+/**
  * Puts an alarm in attention back in the queue as new. Only its holder or a supervisor may: an
  * operator cannot pull an alarm from under a colleague who is on the phone for it.
  */
@@ -75,8 +84,7 @@ export async function devolverAlarma(db: Db, op: Operador, id: number, ahora: st
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw yaCerrada();
   if (a.estado === "nueva") throw conflicto("La alarma ya está en la cola sin tomar");
-  if (a.operadorId !== null && a.operadorId !== op.id && op.rol === "operador")
-    throw prohibido(`La alarma la atiende ${a.operadorNombre ?? "otro operador"}: solo él o un supervisor puede devolverla`);
+  soloSuTitular(a, op, "devolverla");
   if (!(await devolverEnDb(db, id))) throw conflicto("La alarma cambió de estado; actualice la cola");
   const quien = a.operadorId !== null && a.operadorId !== op.id && a.operadorNombre ? ` (la atendía ${a.operadorNombre})` : "";
   await registrarAccion(db, { alarmaId: id, tipo: "devolucion", detalle: `Devuelta a la cola${quien}`, operadorId: op.id }, ahora);
@@ -112,6 +120,7 @@ export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cie
   const valido = validarCierre(cierre);
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw yaCerrada();
+  soloSuTitular(a, op, "cerrarla");
   const [cerrada] = await cerrarAbiertas(db, [id], valido, op.id, ahora);
   if (cerrada === undefined) throw yaCerrada();
   await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle: textoCierre(valido), operadorId: op.id }, ahora);
@@ -119,7 +128,7 @@ export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cie
 
 /**
  * Closes every listed alarm still open with the same closing and names those closed before. An
- * unknown id refuses the whole batch, so nothing is half done.
+ * unknown id, or one another operator holds, refuses the whole batch, so nothing is half done.
  */
 export async function cerrarAlarmas(
   db: Db,
@@ -134,6 +143,7 @@ export async function cerrarAlarmas(
   const conocidos = new Set(estados.map((a) => a.id));
   const falta = unicos.find((id) => !conocidos.has(id));
   if (falta !== undefined) throw noExiste(`La alarma ${falta}`);
+  for (const a of estados) soloSuTitular(a, op, "cerrarla");
   const cerradas = await cerrarAbiertas(db, unicos, valido, op.id, ahora);
   const detalle = textoCierre(valido);
   for (const id of cerradas) await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle, operadorId: op.id }, ahora);

@@ -250,7 +250,7 @@ describe("cerrarAlarma", () => {
 describe("cerrarAlarmas", () => {
   it("closes those still open with one closing and names those closed before", async () => {
     const [a, b, antes] = [await abrir(), await abrir("HIK [#1A2F|1110 01 002]"), await abrir("[#0042|1110 01 001]")];
-    await pedir("operador", "POST", `/api/alarmas/${b}/toma`);
+    await comoPedro(`/api/alarmas/${b}/toma`);
     await pedir("operador", "POST", `/api/alarmas/${antes}/cierre`, { desenlace: "resuelta", motivo: "tecnico" });
     const r = await comoPedro("/api/alarmas/cierres", { ids: [antes, b, a], desenlace: "falsa_alarma", motivo: "falla_equipo" });
     expect([r.statusCode, r.json()]).toEqual([200, { cerradas: [a, b].sort((x, y) => x - y), yaCerradas: [antes] }]);
@@ -270,6 +270,21 @@ describe("cerrarAlarmas", () => {
     expect([r.statusCode, r.json()]).toEqual([estado, { error }]);
     expect((await alarma(id)).estado).toBe("nueva");
     expect(await bitacora(id)).toEqual([]);
+  });
+});
+
+describe("closing an alarm in attention", () => {
+  it("is for its holder or a supervisor: another operator closes neither it nor a batch holding it", async () => {
+    const [id, otra] = [await abrir(), await abrir("HIK [#1A2F|1110 01 002]")];
+    await pedir("operador", "POST", `/api/alarmas/${id}/toma`);
+    const cierre = { desenlace: "resuelta", motivo: "verificado_ok" };
+    const error = "La alarma la atiende Olga Operadora: solo él o un supervisor puede cerrarla";
+    const sola = await comoPedro(`/api/alarmas/${id}/cierre`, cierre);
+    const enLote = await comoPedro("/api/alarmas/cierres", { ids: [otra, id], ...cierre });
+    expect([sola.statusCode, sola.json(), enLote.statusCode, enLote.json()]).toEqual([403, { error }, 403, { error }]);
+    expect([(await alarma(id)).estado, (await alarma(otra)).estado]).toEqual(["en_atencion", "nueva"]);
+    expect((await pedir("supervisor", "POST", `/api/alarmas/${id}/cierre`, cierre)).statusCode).toBe(200);
+    expect(await alarma(id)).toMatchObject({ estado: "cerrada", operadorNombre: "Sergio Supervisor" });
   });
 });
 
