@@ -26,12 +26,23 @@ describe("deGuardiaEn", () => {
     expect(deGuardiaEn(en(instante), tramos, [], usuarios)).toEqual(esperado);
   });
 
-  it("a date with dated duties is covered by them alone, last night's slice included", () => {
+  it("a date with dated duties is covered by them alone, and one that has begun relieves last night's slice", () => {
     const guardias: GuardiaVigente[] = [{ usuarioId: 2, fecha: "2026-03-03", desde: "00:00", hasta: "06:00" }];
     expect(deGuardiaEn(en("2026-03-03T03:00:00"), [nocheLaV], guardias, usuarios)).toEqual([2]);
     expect(deGuardiaEn(en("2026-03-03T10:00:00"), [diaLaV], guardias, usuarios)).toEqual([]);
     // The day after, the roster applies again.
     expect(deGuardiaEn(en("2026-03-04T10:00:00"), [diaLaV], guardias, usuarios)).toEqual([2]);
+  });
+
+  it("last night's slice runs on until a dated duty of the morning begins", () => {
+    const guardias: GuardiaVigente[] = [{ usuarioId: 2, fecha: "2026-03-03", desde: "07:00", hasta: "07:00" }];
+    const tramos = [nocheLaV, diaLaV];
+    expect(["2026-03-03T03:00:00", "2026-03-03T06:59:00", "2026-03-03T08:00:00", "2026-03-03T20:00:00"].map((t) => deGuardiaEn(en(t), tramos, guardias, usuarios))).toEqual([
+      [1],
+      [1],
+      [2],
+      [2],
+    ]);
   });
 
   it("a dated duty past midnight keeps its person on duty the next morning", () => {

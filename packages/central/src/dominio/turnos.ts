@@ -42,9 +42,9 @@ function diaAnterior(fecha: string): string {
  * Who is on duty at an instant, in the central's time zone (`zona` null) or another. A slice or a
  * duty belongs to the day it starts: after midnight, one that began the evening before still
  * counts under that evening's weekday and date. A date with dated duties is covered by them
- * alone, the roster's slices of that date giving way, those still running from the day before
- * too. Inactive staff and client users are never on duty. Used wherever the central must know
- * whom to call.
+ * alone, the roster's slices of that date giving way; last night's slice runs on past midnight
+ * until one of them begins, so that a duty from 07:00 leaves no one-night gap before it. Inactive
+ * staff and client users are never on duty. Used wherever the central must know whom to call.
  */
 export function deGuardiaEn(
   instante: Date,
@@ -58,17 +58,19 @@ export function deGuardiaEn(
   const diaAyer = (dia + 6) % 7;
   const conGuardias = new Set(guardias.map((g) => g.fecha));
   const ids = new Set<number>();
+  let relevoDeHoy = false;
   const porFecha = (f: string, anterior: boolean) => {
     if (conGuardias.has(f)) {
       for (const g of guardias) if (g.fecha === f && cubre(g.desde, g.hasta, minutos, anterior)) ids.add(g.usuarioId);
       return;
     }
-    // Today's dated duties also stop last night's roster slice at midnight.
-    if (anterior && conGuardias.has(fecha)) return;
+    // Once today's dated duty has begun, it relieves last night's roster slice.
+    if (anterior && relevoDeHoy) return;
     const d = anterior ? diaAyer : dia;
     for (const t of tramos) if ((t.dias[d] ?? "-") !== "-" && cubre(t.desde, t.hasta, minutos, anterior)) ids.add(t.usuarioId);
   };
   porFecha(fecha, false);
+  relevoDeHoy = conGuardias.has(fecha) && ids.size > 0;
   porFecha(ayer, true);
   const elegibles = new Set(usuarios.filter((u) => u.activo && u.rol !== "cliente").map((u) => u.id));
   return [...ids].filter((id) => elegibles.has(id)).sort((a, b) => a - b);
