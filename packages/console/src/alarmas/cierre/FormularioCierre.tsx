@@ -1,6 +1,6 @@
 import { useContext, useId } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
-import type { Alarma } from "@norvik/contrato";
+import { LARGO_MAXIMO_NOTA, type Alarma } from "@norvik/contrato";
 import { api } from "../../sesion";
 import { etiquetasDesenlace, motivosCierre, MOTIVO_OTRO, type Desenlace } from "../../vocabulario";
 import { ContextoBorradores, olvidarBorradores, useBorrador } from "../borradores";
@@ -98,6 +98,7 @@ export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [
       <textarea
         rows={2}
         aria-label="Detalle del cierre"
+        maxLength={LARGO_MAXIMO_NOTA}
         placeholder={otro ? "Detalle (obligatorio)" : "Detalle (opcional)"}
         value={estado.detalle}
         onChange={(e) => cambiar({ detalle: e.target.value })}

@@ -1,4 +1,5 @@
 import { useRef, type Ref } from "react";
+import { LARGO_MAXIMO_NOTA } from "@norvik/contrato";
 import { useBorrador } from "../borradores";
 import type { GestionAlarma } from "./useAlarma";
 
@@ -47,9 +48,9 @@ export function NotaAlarma({ alarmaId, anotar, compacta = false, ref }: Props) {
       }}
     >
       {compacta ? (
-        <input ref={ref} aria-label="Nota" placeholder="Nota (verificación, observación…)" value={texto} onChange={(e) => setTexto(e.target.value)} className={campo} />
+        <input ref={ref} aria-label="Nota" maxLength={LARGO_MAXIMO_NOTA} placeholder="Nota (verificación, observación…)" value={texto} onChange={(e) => setTexto(e.target.value)} className={campo} />
       ) : (
-        <textarea ref={ref} rows={2} aria-label="Nota" placeholder="Anotar una gestión (verificación, observación…)" value={texto} onChange={(e) => setTexto(e.target.value)} className={campo} />
+        <textarea ref={ref} rows={2} aria-label="Nota" maxLength={LARGO_MAXIMO_NOTA} placeholder="Anotar una gestión (verificación, observación…)" value={texto} onChange={(e) => setTexto(e.target.value)} className={campo} />
       )}
       <button
         type="submit"
