@@ -51,6 +51,24 @@ describe("Dialogo", () => {
     expect(alCerrar).not.toHaveBeenCalled();
   });
 
+  it("still takes Tab and Escape when the focus falls out to the page, the topmost window alone", async () => {
+    const alCerrarEncima = vi.fn();
+    const { alCerrar, u } = montar();
+    render(
+      <Dialogo titulo="Encima" alCerrar={alCerrarEncima}>
+        <button type="button">Otro</button>
+      </Dialogo>,
+    );
+    // As when the focused button is disabled while its form is sent.
+    (document.activeElement as HTMLElement).blur();
+    expect(document.activeElement).toBe(document.body);
+    await u.tab();
+    expect(screen.getByRole("dialog", { name: "Encima" })).toContainElement(document.activeElement as HTMLElement);
+    (document.activeElement as HTMLElement).blur();
+    await u.keyboard("{Escape}");
+    expect([alCerrar, alCerrarEncima].map((f) => f.mock.calls.length)).toEqual([0, 1]);
+  });
+
   /** A button that opens a dialog holding `contenido`; closing it unmounts the dialog. */
   function Anfitrion({ titulo, contenido }: { titulo: string; contenido: ReactNode }) {
     const [abierto, setAbierto] = useState(false);

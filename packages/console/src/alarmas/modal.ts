@@ -3,10 +3,14 @@ import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 
 const ENFOCABLES =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** The open modal windows, the topmost last. */
+const abiertas: HTMLElement[] = [];
+
 /**
  * Keyboard behaviour of a modal window: focus moves in when it opens (unless a child already
  * took it, e.g. with autoFocus) and goes back where it was when it closes; Tab cycles inside;
- * Escape calls `alEscape` when given.
+ * Escape calls `alEscape` when given. Should the focus fall out to the page (the focused button
+ * disabled while its form is sent), the topmost window still takes Tab and Escape.
  */
 export function useModal(ventana: RefObject<HTMLElement | null>, alEscape?: () => void) {
   const escape = useRef(alEscape);
@@ -16,6 +20,27 @@ export function useModal(ventana: RefObject<HTMLElement | null>, alEscape?: () =
 
   // Read while rendering, before a child's autoFocus moves the focus in.
   const [previo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+
+  useEffect(() => {
+    const v = ventana.current;
+    if (!v) return;
+    abiertas.push(v);
+    const alTeclearEnLaPagina = (e: globalThis.KeyboardEvent) => {
+      if (abiertas[abiertas.length - 1] !== v || (document.activeElement !== document.body && document.activeElement !== null)) return;
+      if (e.key === "Escape" && escape.current) {
+        e.preventDefault();
+        escape.current();
+      } else if (e.key === "Tab") {
+        e.preventDefault();
+        (v.querySelector<HTMLElement>(ENFOCABLES) ?? v).focus();
+      }
+    };
+    document.addEventListener("keydown", alTeclearEnLaPagina);
+    return () => {
+      document.removeEventListener("keydown", alTeclearEnLaPagina);
+      abiertas.splice(abiertas.indexOf(v), 1);
+    };
+  }, [ventana]);
 
   useEffect(() => {
     const v = ventana.current;
