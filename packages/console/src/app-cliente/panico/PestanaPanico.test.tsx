@@ -56,6 +56,25 @@ describe("botón de pánico", () => {
     expect(boton).toHaveTextContent("SOS");
   });
 
+  it("se sostiene también con el teclado: Espacio o Intro 1,5 s lo envían, soltarlos antes o salir del botón no", async () => {
+    const { boton, enviados } = await enPanico({ api: { enviarPanico: { eventoId: 1, alarmaId: 2 } } });
+    fireEvent.keyDown(boton, { key: " " });
+    await avanzar(1000);
+    fireEvent.keyUp(boton, { key: " " });
+    fireEvent.keyDown(boton, { key: "Enter" });
+    await avanzar(1000);
+    fireEvent.blur(boton);
+    await avanzar(2000);
+    expect(enviados()).toEqual([]);
+    fireEvent.keyDown(boton, { key: "Enter" });
+    // The key's own repeats while held do not start the hold again.
+    await avanzar(800);
+    fireEvent.keyDown(boton, { key: "Enter", repeat: true });
+    await avanzar(800);
+    expect(await screen.findByText("Pánico enviado")).toBeInTheDocument();
+    expect(enviados()).toEqual([{ sitioId: 10 }]);
+  });
+
   it("un sitio: sin selector", async () => {
     await enPanico();
     expect(screen.queryByRole("combobox")).toBeNull();

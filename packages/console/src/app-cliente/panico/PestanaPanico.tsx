@@ -6,6 +6,8 @@ import { sitiosDistintos } from "../estado";
 import type { EntradasPestana } from "../pantallas";
 import { conPlazo, ESPERA_PANICO_MS, PASO_SOSTENER_MS, progresoSostener } from "./sostener";
 
+const esTeclaDeSostener = (tecla: string) => tecla === " " || tecla === "Enter";
+
 type Fase = "listo" | "sosteniendo" | "enviando" | "enviado";
 
 /** The silent panic: held for 1.5 s so a pocket or a child's finger does not send it. */
@@ -106,6 +108,14 @@ export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
         onPointerUp={soltar}
         onPointerLeave={soltar}
         onPointerCancel={soltar}
+        // Held from the keyboard too (Space or Enter), for whoever cannot press and hold on the screen.
+        onKeyDown={(e) => {
+          if (!esTeclaDeSostener(e.key)) return;
+          e.preventDefault();
+          if (!e.repeat) empezar();
+        }}
+        onKeyUp={(e) => esTeclaDeSostener(e.key) && soltar()}
+        onBlur={soltar}
         onContextMenu={(e) => e.preventDefault()}
         className="relative size-52 touch-none overflow-hidden rounded-full border-4 border-prio1 bg-superficie text-3xl font-bold text-prio1 select-none disabled:opacity-60 pulso-nueva [animation-duration:2s] [animation-iteration-count:infinite]"
       >
