@@ -69,28 +69,39 @@ export async function listarComandos(db: Db, panelId: number, limite = 20): Prom
     .execute();
 }
 
-/** How long after its confirmation a disarm order still explains the panel's disarm frame (it may arrive late). */
-const VIGENCIA_DESARME_MS = 120_000;
+/** How long after its confirmation an order still explains the panel's frame (it may arrive late). */
+const VIGENCIA_ORDEN_MS = 120_000;
 
-/**
- * Whether a disarm the panel reports now is one the central ordered: a disarm order in flight, or
- * confirmed shortly before. Such a disarm is no user at the panel cancelling an alarm.
- */
-export async function desarmeOrdenado(db: Db, panelId: number, ahora: string): Promise<boolean> {
-  const desde = new Date(Date.parse(ahora) - VIGENCIA_DESARME_MS).toISOString();
-  return (await desarmeVigente(db, { panelId, desde })).length > 0;
+/** Who ordered what a panel reports now, and from where. */
+export interface OrdenDelPanel {
+  usuarioNombre: string | null;
+  origen: string;
 }
 
-// Asked on every disarm a panel reports: built once.
-const desarmeVigente = preparada((db, v: Record<"panelId" | "desde", never>) =>
-  db
-    .selectFrom("comandos")
-    .select("id")
-    .where("panelId", "=", v.panelId)
-    .where("accion", "=", "desarmar")
-    .where((eb) => eb.or([eb("estado", "in", ESTADOS_EN_CURSO), eb.and([eb("estado", "=", "confirmado"), eb("resueltoEn", ">=", v.desde)])]))
-    .limit(UNA_FILA),
-);
+/**
+ * The order behind an arming or a disarming the panel reports now: one of that kind in flight,
+ * or confirmed shortly before. A disarm so ordered is no user at the panel cancelling an alarm.
+ */
+export async function ordenDelPanel(db: Db, panelId: number, sentido: "armado" | "desarmado", ahora: string): Promise<OrdenDelPanel | undefined> {
+  const desde = new Date(Date.parse(ahora) - VIGENCIA_ORDEN_MS).toISOString();
+  const [orden] = await (sentido === "desarmado" ? desarmeVigente : armadoVigente)(db, { panelId, desde });
+  return orden;
+}
+
+// Asked on every arming and disarming a panel reports: built once, one for each kind.
+const ordenVigente = (acciones: readonly AccionComando[]) =>
+  preparada((db, v: Record<"panelId" | "desde", never>) =>
+    db
+      .selectFrom("comandos")
+      .select(["usuarioNombre", "origen"])
+      .where("panelId", "=", v.panelId)
+      .where("accion", "in", acciones)
+      .where((eb) => eb.or([eb("estado", "in", ESTADOS_EN_CURSO), eb.and([eb("estado", "=", "confirmado"), eb("resueltoEn", ">=", v.desde)])]))
+      .orderBy("id", "desc")
+      .limit(UNA_FILA),
+  );
+const desarmeVigente = ordenVigente(["desarmar"]);
+const armadoVigente = ordenVigente(["armar", "armar_casa"]);
 
 /** What an order needs of its panel, with the owning client for the audit trail. */
 export async function panelParaComando(db: Db, panelId: number) {

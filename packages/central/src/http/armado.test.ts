@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Comando, Particion, RespuestaComando, Rol } from "@norvik/contrato";
+import { narrarEvento } from "@norvik/console/vocabulario";
 import { conectarArmado, vencerOrdenes } from "../dominio/armado";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearReloj } from "../pruebas/reloj";
@@ -197,6 +198,24 @@ describe("the demo panels", () => {
     await s.enCurso();
     expect(await panel()).toEqual({ estadoArmado: "desarmado" });
     expect((await eventos()).at(-1)).toEqual({ codigo: "E407", categoria: "apertura" });
+  });
+
+  it("name who ordered it in the event, so the client's notice says who and from where", async () => {
+    const s = simular(0);
+    const u = await c.fixture.usuario({ rol: "cliente", nombre: "Rosa Pérez", alcances: [{ clienteId }] });
+    const token = await c.tokenDe(u.email);
+    await c.app.inject({ method: "POST", url: `/api/paneles/${hik}/comandos`, headers: { authorization: `Bearer ${token}` }, payload: { accion: "armar" } });
+    await s.enCurso();
+    await ordenar("desarmar");
+    await s.enCurso();
+    // A disarm at the keypad long after is nobody's order.
+    c.reloj!.alSegundo(600);
+    await c.recibir("HIK [#1A2F|1401 01 002]");
+    const descripciones = (await c.db.selectFrom("eventos").select("descripcion").where("panelId", "=", hik).orderBy("id").execute()).map((e) => e.descripcion);
+    expect(descripciones.slice(0, 2).map((d) => d.replace(/^.* — /, ""))).toEqual(["Rosa Pérez (desde la app)", "Ana Administradora (desde la central)"]);
+    expect(descripciones[2]).not.toContain(" — ");
+    const [armado] = await c.db.selectFrom("eventos").selectAll().where("panelId", "=", hik).orderBy("id").execute();
+    expect(narrarEvento({ ...armado!, sitioNombre: null }, false)?.cuerpo).toBe("Armado por Rosa Pérez desde la app");
   });
 
   it("refuse an arming now and then because a zone is open, changing nothing", async () => {

@@ -4,7 +4,7 @@ import type { Db } from "../db/esquema";
 import { aEvento, insertarEvento, type FilaEvento } from "../db/eventos";
 import { buscarPanelDeTrama, registrarSenalDePanel, type PanelDeTrama } from "../db/paneles";
 import { insertarSenal } from "../db/senales";
-import { desarmeOrdenado } from "../db/comandos";
+import { ordenDelPanel, type OrdenDelPanel } from "../db/comandos";
 import { aAlarma, cerrarEnVerificacion, insertarAlarma, marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { avisoDeCoaccion } from "../dominio/alarmas-gestion";
 import type { Hub } from "../tiempo-real/hub";
@@ -127,9 +127,12 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     }
 
     if (panel && !s.deLaCentral) await registrarSenalDePanel(db, panel.id, iso, s.armado);
-    const fila = await guardarEvento(db, s, ok, panel, senalId, iso, s.deLaCentral ? trama.descripcion : undefined);
+    // An arming or disarming the central ordered names who ordered it, from the app or the central.
+    const orden = panel && s.armado && !s.deLaCentral ? await ordenDelPanel(db, panel.id, s.armado, iso) : undefined;
+    const texto = s.deLaCentral ? trama.descripcion : undefined;
+    const fila = await guardarEvento(db, s, ok, panel, senalId, iso, texto, orden);
     const evento = aEvento(fila);
-    const efectos = await aplicarEfectos(db, s, evento, fila, panel, ahora);
+    const efectos = await aplicarEfectos(db, s, evento, fila, panel, ahora, !!orden);
     return { resultado: { ...vacio, eventos: [evento], ...efectos }, panel };
   });
 
@@ -148,10 +151,11 @@ async function guardarEvento(
   senalId: number,
   iso: string,
   texto: string | undefined,
+  orden: OrdenDelPanel | undefined,
 ): Promise<FilaEvento> {
   const zonaDescripcion = panel?.zonaDescripcion ?? null;
   const usuarioPanelNombre = panel?.usuarioPanelNombre ?? null;
-  const descripcion = texto ?? describirEvento(s, d.zona, { zonaDescripcion, usuarioPanelNombre });
+  const descripcion = (texto ?? describirEvento(s, d.zona, { zonaDescripcion, usuarioPanelNombre })) + autorDeOrden(orden);
   const tipo = clasificarEvento(s.codigo, s.categoria, s.prioridad);
   const fila = {
     senalId,
@@ -181,6 +185,12 @@ async function guardarEvento(
   };
 }
 
+/** " — Carlos (desde la app)": the ending by which the notices name whoever ordered it. */
+function autorDeOrden(orden: OrdenDelPanel | undefined): string {
+  if (!orden?.usuarioNombre) return "";
+  return ` — ${orden.usuarioNombre} (desde la ${orden.origen === "cliente" ? "app" : "central"})`;
+}
+
 /**
  * What an event does to the alarms:
  * - an alarm category or an own code that needs attention opens an alarm, unless the panel is in
@@ -189,14 +199,14 @@ async function guardarEvento(
  * - a disarm or a cancellation inside that window closes it as a false alarm cancelled by the user;
  * - a restoral marks the open alarms of the same code and zone as restored.
  */
-async function aplicarEfectos(db: Db, s: Significado, evento: Evento, fila: FilaEvento, panel: PanelDeTrama | undefined, ahora: Date) {
+async function aplicarEfectos(db: Db, s: Significado, evento: Evento, fila: FilaEvento, panel: PanelDeTrama | undefined, ahora: Date, ordenado: boolean) {
   const iso = ahora.toISOString();
   const alarmas: Alarma[] = [];
   const cerradas: number[] = [];
   let restauradas: number[] = [];
 
   // A disarm the central ordered is no user at the panel: the alarm under verification stays.
-  const cancela = s.categoria === "cancelacion" || (s.armado === "desarmado" && !!panel && !(await desarmeOrdenado(db, panel.id, iso)));
+  const cancela = s.categoria === "cancelacion" || (s.armado === "desarmado" && !!panel && !ordenado);
   if (panel && cancela) {
     const porCancelacion = s.categoria === "cancelacion";
     const cierre = {
