@@ -288,6 +288,7 @@ export function describirEvento(
   const n = numeroLegible(zona);
   if (n === null) return s.nombre;
   if (s.zonaEsUsuario) return nombres.usuarioPanelNombre ? `${s.nombre} — ${nombres.usuarioPanelNombre} (cód. ${zona})` : s.nombre;
-  if (s.zonaEsZona) return `${s.nombre} en zona ${n}` + (nombres.zonaDescripcion ? ` (${nombres.zonaDescripcion})` : "");
+  // A restoral's notice adds the zone to the description itself, which would then say it twice.
+  if (s.zonaEsZona && s.categoria !== "restauracion") return `${s.nombre} en zona ${n}` + (nombres.zonaDescripcion ? ` (${nombres.zonaDescripcion})` : "");
   return s.nombre;
 }

@@ -116,7 +116,7 @@ describe("describirEvento", () => {
     ["1401", "007", sin, "Desarmado"],
     ["3401", "002", { ...sin, usuarioPanelNombre: "María Pérez" }, "Armado — María Pérez (cód. 002)"],
     ["3441", "000", sin, "Armado modo casa"],
-    ["3130", "003", { ...sin, zonaDescripcion: "Ventana" }, "Restauración de robo en zona 3 (Ventana)"],
+    ["3130", "003", { ...sin, zonaDescripcion: "Ventana" }, "Restauración de robo"],
     // A trouble's zone is a module number, not a place.
     ["1302", "001", sin, "Batería baja"],
   ])("%s zone %s", (datos, zona, nombres, descripcion) => {
