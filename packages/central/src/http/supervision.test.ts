@@ -174,7 +174,7 @@ describe("feriados", () => {
   it("keeps one holiday per date: a second one answers 409 and adds nothing", async () => {
     expect((await pedir("supervisor", "POST", "/api/feriados", { fecha: "2026-06-24", descripcion: "Batalla de Carabobo" })).statusCode).toBe(200);
     const otra = await pedir("supervisor", "POST", "/api/feriados", { fecha: "2026-06-24" });
-    expect([otra.statusCode, otra.json().error]).toEqual([409, "Ya hay un feriado el 2026-06-24"]);
+    expect([otra.statusCode, otra.json().error]).toEqual([409, "Ya hay un feriado el 24/06/2026"]);
     const lista = (await pedir("admin", "GET", "/api/feriados")).json();
     expect(lista).toEqual([{ id: expect.any(Number), fecha: "2026-06-24", descripcion: "Batalla de Carabobo" }]);
     expect((await pedir("admin", "DELETE", `/api/feriados/${lista[0].id}`)).statusCode).toBe(200);

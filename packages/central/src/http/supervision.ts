@@ -156,7 +156,7 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
   listarFeriados: (_e, { db }) => listarFeriados(db),
   crearFeriado: async ({ fecha, descripcion }, ctx) => {
     const ya = await ctx.db.selectFrom("feriados").select("id").where("fecha", "=", fecha).executeTakeFirst();
-    if (ya) throw conflicto(`Ya hay un feriado el ${fecha}`);
+    if (ya) throw conflicto(`Ya hay un feriado el ${fecha.split("-").reverse().join("/")}`);
     const { id } = await ctx.db.insertInto("feriados").values({ fecha, descripcion }).returning("id").executeTakeFirstOrThrow();
     await auditar(ctx, "Feriado agregado", "feriado", id);
     return { id };
