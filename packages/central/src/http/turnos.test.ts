@@ -51,6 +51,10 @@ describe("turnos", () => {
     expect([sinDias.statusCode, sinDias.json().error]).toEqual([400, "Elija al menos un día"]);
     const malaHora = await pedir("supervisor", "POST", "/api/turnos/guardias", { usuarioId: await idDe("operador"), fecha: "2026-03-03", desde: "25:00", hasta: "19:00" });
     expect(malaHora.statusCode).toBe(400);
+    // Monday, at 03:00 local on Tuesday, is gone; Tuesday is today.
+    const ayer = await pedir("supervisor", "POST", "/api/turnos/guardias", { usuarioId: await idDe("operador"), fecha: "2026-03-02", desde: "07:00", hasta: "19:00" });
+    expect([ayer.statusCode, ayer.json().error]).toEqual([400, "Esa fecha ya pasó: una guardia se carga para hoy o un día por venir"]);
+    expect((await turnos()).guardias).toEqual([]);
     expect((await pedir("operador", "GET", "/api/turnos")).statusCode).toBe(403);
   });
 

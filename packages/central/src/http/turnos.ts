@@ -3,6 +3,7 @@ import { leerRegistrosTurnos } from "../db/turnos";
 import { registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
 import { invalido, noExiste } from "../dominio/errores";
+import { horaLocal } from "../dominio/horarios-vigilancia";
 import { deGuardiaSegun, pautaVigente } from "../dominio/turnos";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 
@@ -68,6 +69,8 @@ export const manejadoresTurnos: Manejadores<Nombres> = {
     return OK;
   },
   crearGuardia: async (g, ctx) => {
+    // A duty on a day gone by would never ring anyone, and the list no longer shows it.
+    if (g.fecha < horaLocal(ctx.ahora(), null).fecha) throw invalido("Esa fecha ya pasó: una guardia se carga para hoy o un día por venir");
     await exigirPersonalActivo(ctx.db, g.usuarioId);
     const { id } = await ctx.db.insertInto("guardias").values(g).returning("id").executeTakeFirstOrThrow();
     await auditar(ctx, "Guardia creada", "guardia", id);
