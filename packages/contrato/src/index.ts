@@ -21,8 +21,6 @@ export * from "./registros/cliente-app";
 export { preferenciasCliente } from "./operaciones/cliente-app";
 export { pagoNuevo } from "./operaciones/cobros";
 export { HORAS_DE_PRUEBA, cambioDePanel } from "./operaciones/dispositivos";
-export { LARGO_MAXIMO_NOTA } from "./operaciones/alarmas";
 export * from "./registros/supervision";
 export * from "./registros/turnos";
 export { ACUSES_MOSTRADAS_POR_PEDIDO, MAX_DIAS_REPORTE, MAX_DIAS_SUPERVISION } from "./operaciones/supervision";
-export { LARGO_DIAGNOSTICO } from "./operaciones/push";

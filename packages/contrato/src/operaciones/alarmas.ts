@@ -2,11 +2,10 @@ import { z } from "zod";
 import { operacion, rolesPersonal } from "../operacion";
 import { id, limite, limiteHasta } from "../comunes";
 import type { Alarma, Evento } from "../registros/eventos";
-import type { Accion, ContextoAlarma, ResultadoCierre, ResultadoToma } from "../registros/alarmas";
+import { LARGO_MAXIMO_NOTA, type Accion, type ContextoAlarma, type ResultadoCierre, type ResultadoToma } from "../registros/alarmas";
 import type { EntregaPush } from "../registros/push";
 
 /** Longest note, call detail or closing detail the central keeps. */
-export const LARGO_MAXIMO_NOTA = 2000;
 
 /** A query string carries one value as text and several as a list; both arrive here as a list. */
 const lista = <T extends z.ZodType>(uno: T, c: { max: number; que: string }) =>

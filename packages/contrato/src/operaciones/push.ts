@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { operacion, rolesPersonal, todosLosRoles } from "../operacion";
 import { id, interruptor, silencioCompleto, silencioIncompleto, silencioYVoz, sinEntrada } from "../comunes";
-import type { PreferenciasPersonal } from "../registros/push";
+import { LARGO_DIAGNOSTICO, type PreferenciasPersonal } from "../registros/push";
 
 /*
  * Phones registered for push notices, and the staff's choice of which reach theirs. Clients (and
@@ -17,9 +17,6 @@ const token = z
 
 const registro = z.object({ token, plataforma: z.literal("android", { error: "La plataforma debe ser android" }) }).strict();
 const baja = z.object({ token }).strict();
-
-/** What the central keeps of one diagnostic line. */
-export const LARGO_DIAGNOSTICO = 400;
 
 const diagnostico = z
   .object({

@@ -1,5 +1,8 @@
 import type { Desenlace } from "./eventos";
 
+/** The longest note or closing detail the central keeps. */
+export const LARGO_MAXIMO_NOTA = 2000;
+
 /** One entry of a client's call list. */
 export interface Contacto {
   id: number;

@@ -1,5 +1,8 @@
 import type { VozPush } from "./avisos";
 
+/** What the central keeps of one diagnostic line of a phone. */
+export const LARGO_DIAGNOSTICO = 400;
+
 /** Known outcomes of a push; any other word is a failure. */
 export type ResultadoPush = "enviado" | "omitido" | "sin-telefono" | "token-invalido" | (string & {});
 
