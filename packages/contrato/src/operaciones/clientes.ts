@@ -63,7 +63,7 @@ const datosCliente = {
   documento: texto("El documento", 40),
   tipoPersona: z.enum(tiposPersona, { error: "El tipo de persona no es válido" }).default("natural"),
   telefono: comoTelefono(texto("El teléfono", 40), "El teléfono"),
-  movil: texto("El móvil", 40),
+  movil: comoTelefono(texto("El móvil", 40), "El móvil"),
   email: email("El email"),
   direccion: texto("La dirección", 300),
   fechaAlta: fecha("La fecha de alta"),
