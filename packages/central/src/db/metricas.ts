@@ -121,7 +121,7 @@ export function alarmasSinTomar(db: Db) {
     .leftJoin("clientes as cl", "cl.id", "s.clienteId")
     .leftJoin("alarmasMostradas as m", "m.alarmaId", "a.id")
     .where("a.estado", "=", "nueva")
-    .select(["a.id", "a.prioridad", "e.descripcion", "p.numeroCuenta", "cl.nombre as clienteNombre", "a.creadoEn", "a.enVerificacionHasta", "m.mostradaEn"])
+    .select(["a.id", "a.prioridad", "e.descripcion", "p.prefijo", "p.numeroCuenta", "cl.nombre as clienteNombre", "a.creadoEn", "a.enVerificacionHasta", "m.mostradaEn"])
     .orderBy("a.creadoEn")
     .limit(200)
     .execute();

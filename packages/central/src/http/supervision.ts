@@ -183,6 +183,7 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
           alarmaId: a.id,
           prioridad: a.prioridad,
           descripcion: a.descripcion,
+          prefijo: a.prefijo,
           numeroCuenta: a.numeroCuenta,
           clienteNombre: a.clienteNombre,
           creadoEn: a.creadoEn,

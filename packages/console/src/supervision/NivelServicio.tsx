@@ -78,7 +78,7 @@ function Esperando({ n }: { n: Nivel }) {
       <ul>
         {n.esperando.map((a) => (
           <li key={a.alarmaId} className={a.prioridad <= 1 && a.esperaSeg > n.limiteEsperaSeg ? "font-bold text-prio1" : ""}>
-            P{a.prioridad} · {a.descripcion} · {[cuentaConPrefijo(null, a.numeroCuenta), a.clienteNombre].filter(Boolean).join(" ")} · espera {a.esperaSeg} s
+            P{a.prioridad} · {a.descripcion} · {[cuentaConPrefijo(a.prefijo, a.numeroCuenta), a.clienteNombre].filter(Boolean).join(" ")} · espera {a.esperaSeg} s
             {!a.mostradaEn && <span className="text-tenue"> · ninguna consola la mostró aún</span>}
           </li>
         ))}

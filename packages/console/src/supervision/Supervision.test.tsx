@@ -111,8 +111,10 @@ describe("Supervision", () => {
   });
 
   it("warns on the live panel when a priority-1 alarm waits past the bound", async () => {
-    const esperando = (alarmaId: number, prioridad: number, esperaSeg: number) => ({ alarmaId, prioridad, descripcion: "Robo", numeroCuenta: "1234", clienteNombre: null, creadoEn: "", esperaSeg, mostradaEn: null });
+    const esperando = (alarmaId: number, prioridad: number, esperaSeg: number) => ({ alarmaId, prioridad, descripcion: "Robo", prefijo: "HIK", numeroCuenta: "1234", clienteNombre: null, creadoEn: "", esperaSeg, mostradaEn: null });
     montar({}, { leerNivelServicio: nivel({ esperando: [esperando(1, 1, 121), esperando(2, 2, 900), esperando(3, 1, 120)] }) });
     expect(await screen.findByRole("alert")).toHaveTextContent("Una alarma de prioridad 1 espera sin tomar hace más de 120 s");
+    // The account as everywhere else, with its prefix.
+    expect(screen.getByRole("region", { name: "Esperando ahora" })).toHaveTextContent("P1 · Robo · HIK-1234 · espera 121 s");
   });
 });

@@ -119,6 +119,7 @@ export interface AlarmaEsperando {
   alarmaId: number;
   prioridad: number;
   descripcion: string;
+  prefijo: string | null;
   numeroCuenta: string | null;
   clienteNombre: string | null;
   creadoEn: string;
