@@ -6,16 +6,23 @@ import type { Db } from "./esquema";
 export const TOPE_POR_LISTA = 8;
 
 /**
- * SQLite folds only ASCII letters in lower() and LIKE; the upper-case letters of Spanish are
- * folded here so that "PÉREZ" is found by "pérez". The letters are constants, never input.
+ * Text is compared in lower case and without accents, as operators type it: "rodriguez" finds
+ * "Rodríguez" and "NUÑEZ" finds "Núñez". SQLite folds only ASCII letters in lower(), so the
+ * Spanish letters are folded here by name; they are constants, never input.
  */
-const MAYUSCULAS_ES = ["Á", "É", "Í", "Ó", "Ú", "Ü", "Ñ"] as const;
+const PLIEGUES: readonly [string, string][] = [..."ÁÉÍÓÚÜÑáéíóúüñ"].map((l) => [l, plegar(l)]);
 
-function enMinusculas(columna: string): RawBuilder<string> {
-  let expr: RawBuilder<string> = sql<string>`${sql.ref(columna)}`;
-  for (const m of MAYUSCULAS_ES) expr = sql<string>`replace(${expr}, ${sql.lit(m)}, ${sql.lit(m.toLowerCase())})`;
+/** The text as the columns are compared: lower case, accents and the tilde of ñ dropped. */
+export function plegar(texto: string): string {
+  return texto.toLowerCase().normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+}
+
+function plegada(expr: RawBuilder<string>): RawBuilder<string> {
+  for (const [letra, sin] of PLIEGUES) expr = sql<string>`replace(${expr}, ${sql.lit(letra)}, ${sql.lit(sin)})`;
   return sql<string>`lower(${expr})`;
 }
+
+const columna = (nombre: string) => sql<string>`${sql.ref(nombre)}`;
 
 /** Phone numbers are compared by their digits: "0414-555.12 34" is found by "0414555". */
 function soloDigitos(columna: string): RawBuilder<string> {
@@ -36,7 +43,7 @@ interface Criterio {
 
 /** The OR of the criterion's columns against the text, as bound parameters. */
 function coincide(c: Criterio, patron: string, digitos: string | null): RawBuilder<boolean> {
-  const partes = c.texto.map((col) => sql<boolean>`${enMinusculas(col)} like ${patron} escape '\\'`);
+  const partes = c.texto.map((col) => sql<boolean>`${plegada(columna(col))} like ${patron} escape '\\'`);
   for (const col of c.telefono) {
     partes.push(sql<boolean>`${sql.ref(col)} like ${patron} escape '\\'`);
     if (digitos) partes.push(sql<boolean>`${soloDigitos(col)} like ${patronContiene(digitos)} escape '\\'`);
@@ -50,7 +57,7 @@ function coincide(c: Criterio, patron: string, digitos: string | null): RawBuild
  * they belong to a client, since every result leads to one.
  */
 export async function buscarGlobal(db: Db, texto: string, tope = TOPE_POR_LISTA): Promise<ResultadoBusqueda> {
-  const patron = patronContiene(texto.toLowerCase());
+  const patron = patronContiene(plegar(texto));
   // A text that reads as a phone number (digits and separators only) also matches by digits.
   const digitos = /^[\d\s\-.()+/]+$/.test(texto) && /\d{3}/.test(texto.replace(/\D/g, "")) ? texto.replace(/\D/g, "") : null;
 
@@ -67,7 +74,13 @@ export async function buscarGlobal(db: Db, texto: string, tope = TOPE_POR_LISTA)
     .selectFrom("paneles as p")
     .innerJoin("sitios as s", "s.id", "p.sitioId")
     .select(["p.id", "s.clienteId", "p.prefijo", "p.numeroCuenta", "p.tipo", "s.nombre as sitioNombre"])
-    .where(coincide({ texto: ["p.numeroCuenta", "p.cuentaSecundaria", "p.alias"], telefono: [] }, patron, null))
+    .where((eb) =>
+      eb.or([
+        coincide({ texto: ["p.numeroCuenta", "p.cuentaSecundaria", "p.alias"], telefono: [] }, patron, null),
+        // The account as the console writes it: "HIK-1A2F" (or "hik 1a2f").
+        sql<boolean>`${plegada(sql<string>`${sql.ref("p.prefijo")} || '-' || ${sql.ref("p.numeroCuenta")}`)} like ${patronContiene(plegar(texto).replace(/\s+/g, "-"))} escape '\\'`,
+      ]),
+    )
     .orderBy("p.numeroCuenta")
     .orderBy("p.id")
     .limit(tope)

@@ -68,8 +68,12 @@ describe("buscarGlobal", () => {
     expect((await resultado("2631145")).clientes.map((x) => x.id)).toEqual([ids.farmacia]);
   });
 
-  it("folds the case of Spanish letters too", async () => {
-    expect((await resultado("pérez ñáñez")).clientes.map((x) => x.nombre)).toEqual(["FAMILIA PÉREZ ÑÁÑEZ"]);
+  it.each(["pérez ñáñez", "perez nanez", "PEREZ ÑAÑEZ"])("folds the case and the accents of Spanish letters: %s", async (texto) => {
+    expect((await resultado(texto)).clientes.map((x) => x.nombre)).toEqual(["FAMILIA PÉREZ ÑÁÑEZ"]);
+  });
+
+  it.each(["HIK-1A2F", "hik 1a2f", "k-1a"])("finds a device by its account as the console writes it, with the prefix: %s", async (texto) => {
+    expect((await resultado(texto)).paneles.map((p) => p.id)).toEqual([ids.panel]);
   });
 
   it.each([
