@@ -151,6 +151,22 @@ test.describe("the wide header on the queue tab", () => {
   }
 });
 
+test.describe("the queue table at tablet widths", () => {
+  for (const ancho of [768, 1024]) {
+    test(`at ${ancho} px keeps every column readable, scrolling sideways instead of squeezing them`, async ({ page }) => {
+      await page.setViewportSize({ width: ancho, height: 1024 });
+      await ingresarComo(page, central.url, "operador");
+      const tabla = page.getByRole("table");
+      await expect(tabla.getByRole("row").nth(1)).toBeVisible();
+      const anchos: Record<string, number> = {};
+      for (const nombre of ["Hora", "Cliente", "Señal", "Usuario / Zona", "Estado", "Operador", "Espera"])
+        anchos[nombre] = (await tabla.getByRole("columnheader", { name: nombre, exact: true }).boundingBox())!.width;
+      expect(Math.min(...Object.values(anchos)), JSON.stringify(anchos)).toBeGreaterThanOrEqual(80);
+      expect(anchos["Señal"], JSON.stringify(anchos)).toBeGreaterThanOrEqual(120);
+    });
+  }
+});
+
 const cuota = (o: Partial<CuotaTablero>): CuotaTablero => ({
   panelId: 1,
   clienteId: 1,

@@ -72,7 +72,9 @@ export function TablaCola(p: Props) {
 
   return (
     <div ref={contenedor} className="min-h-0 flex-1 overflow-auto">
-      <table className="w-full table-fixed border-collapse text-sm">
+      {/* Below a laptop's width (a tablet beside the navigation column) the table scrolls sideways
+          rather than squeezing the client and the signal to nothing. */}
+      <table className="w-full min-w-[66rem] table-fixed border-collapse text-sm">
         <colgroup>
           <col className="w-1" />
           {!cerradas && <col className="w-8" />}
