@@ -48,21 +48,20 @@ export function DetalleMovil({ alarma, id }: { alarma: Alarma; id?: string }) {
       )}
 
       {alarma.estado === "nueva" && (
-        <div className="space-y-1">
-          <button
-            type="button"
-            disabled={tomar.isPending}
-            onClick={() => tomar.mutate()}
-            className="w-full rounded-md bg-acento px-3 py-2 font-semibold text-superficie focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-acento disabled:opacity-50"
-          >
-            Tomar alarma
-          </button>
-          {tomar.error && (
-            <p role="alert" className="text-prio1">
-              {tomar.error.message || "No se pudo tomar la alarma"}
-            </p>
-          )}
-        </div>
+        <button
+          type="button"
+          disabled={tomar.isPending}
+          onClick={() => tomar.mutate()}
+          className="w-full rounded-md bg-acento px-3 py-2 font-semibold text-superficie focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-acento disabled:opacity-50"
+        >
+          Tomar alarma
+        </button>
+      )}
+      {/* Stays after the refetch that shows who holds the alarm now, which takes the button away. */}
+      {tomar.error && (
+        <p role="alert" className="text-prio1">
+          {tomar.error.message || "No se pudo tomar la alarma"}
+        </p>
       )}
       {alarma.estado === "en_atencion" && (
         <button

@@ -133,6 +133,24 @@ describe("phone-width detail", () => {
     expect(await detalle.findByText("Sin caídas registradas.")).toBeInTheDocument();
   });
 
+  it("keeps a refused take's message once the refetch shows who took it", async () => {
+    const u = userEvent.setup();
+    let estado: Alarma["estado"] = "nueva";
+    renderizar(<ColaMovil />, {
+      api: central(() => [alarma({ id: 1, estado, operadorNombre: estado === "nueva" ? null : "Beto Rivas" })], {
+        tomarAlarma: () => {
+          // Someone else was quicker.
+          estado = "en_atencion";
+          throw new RechazoFalso(409, "La alarma ya está en atención por Beto Rivas");
+        },
+      }),
+    });
+    await u.click(await screen.findByRole("button", { name: /Farmacia Sol/ }));
+    await u.click(screen.getByRole("button", { name: "Tomar alarma" }));
+    await screen.findByRole("button", { name: "Devolver a la cola" });
+    expect(screen.getByRole("alert")).toHaveTextContent("La alarma ya está en atención por Beto Rivas");
+  });
+
   it("takes the alarm, shows a refused take, returns it and notes", async () => {
     const u = userEvent.setup();
     let estado: Alarma["estado"] = "nueva";
