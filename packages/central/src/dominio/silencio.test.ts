@@ -67,11 +67,14 @@ describe("revisarSilencios", () => {
     expect((await pasada(241)).avisados).toEqual([enPrueba]);
   });
 
-  it("takes a refused clear-text frame for no sign of life", async () => {
+  it("takes a refused clear-text frame, or one its key did not open, for no sign of life", async () => {
     const panel = await c.fixture.panel(sitio, { numeroCuenta: "7731", intervaloPruebaMin: 60, cifradoObligatorio: 1 });
-    await c.recibir("*[#7731|9F3A0C]");
+    // Opened with the account's key by the input it came through.
+    await c.recibir("[#7731|1602 00 000]", { descifrada: true });
     en(80);
     expect((await c.recibir("[#7731|1602 00 000]")).detalle).toBe("trama en claro rechazada: la cuenta exige cifrado");
+    expect((await c.recibir("[#7731|NULL]")).detalle).toBe("trama en claro rechazada: la cuenta exige cifrado");
+    expect((await c.recibir("*[#7731|9F3A0C]")).estado).toBe("cifrada");
     expect((await pasada(91)).avisados).toEqual([panel]);
   });
 

@@ -99,8 +99,10 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     const panel = d.cuenta ? await buscarPanelDeTrama(db, d.prefijo, d.cuenta, nombrar) : undefined;
     let estado: EstadoParse = d.estado;
     let detalle = d.estado === "ok" ? null : d.detalle;
-    // Anyone may send clear text in the name of an account that encrypts: refused, it proves nothing.
-    const rechazada = d.estado === "ok" && !!panel?.cifradoObligatorio && !trama.descifrada;
+    // Anyone may send clear text in the name of an account that encrypts: an event or a heartbeat
+    // so sent is refused, and nothing its key did not open proves the panel alive.
+    const sinProbar = !!panel?.cifradoObligatorio && !trama.descifrada;
+    const rechazada = sinProbar && (d.estado === "ok" || d.estado === "ignorada");
     if (rechazada) {
       estado = "error";
       detalle = RECHAZO_EN_CLARO;
@@ -121,8 +123,8 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     const vacio: ResultadoTrama = { senalId, estado, detalle, eventos: [], alarmas: [], cerradas: [], restauradas: [] };
 
     if (!ok || !s || estado !== "ok") {
-      // A forged own code or a refused frame is not the panel speaking.
-      if (panel && !suplantada && !rechazada) await registrarSenalDePanel(db, panel.id, iso, null);
+      // A forged own code, a refused frame or one its key does not open is not the panel speaking.
+      if (panel && !suplantada && !sinProbar) await registrarSenalDePanel(db, panel.id, iso, null);
       return { resultado: vacio, panel };
     }
 

@@ -135,6 +135,20 @@ describe("atenderMensaje", () => {
     expect(await c.db.selectFrom("alarmas").select("restauradaEn").execute()).toEqual([{ restauradaEn: expect.any(String) }]);
   });
 
+  it("keeps a device that demands encryption alive only with what its key opens", async () => {
+    const ultima = async () => (await c.db.selectFrom("paneles").select("ultimaSenalEn").where("id", "=", c.ids.cifrado).executeTakeFirstOrThrow()).ultimaSenalEn;
+    const nulo = (secuencia: string) => ({ id: "NULL" as const, secuencia, cuenta: "7731", datos: "", hora: hora() });
+    expect(await c.atender(enmarcar('"NULL"0031L0#7731[]'))).toContain('"DUH"0031');
+    expect(await c.atender(construirMensaje(nulo("0032"), leerClave("FF".repeat(16))!))).toContain('"DUH"0032');
+    expect(await senales()).toMatchObject([
+      { estadoParse: "error", detalleError: "trama en claro rechazada: la cuenta exige cifrado", panelId: c.ids.cifrado },
+      { estadoParse: "error", detalleError: expect.stringMatching(/no lo descifra/), panelId: c.ids.cifrado },
+    ]);
+    expect(await ultima()).toBeNull();
+    expect(await c.atender(construirMensaje(nulo("0033"), leerClave(CLAVE)!))).toMatch(/"\*ACK"0033/);
+    expect(await ultima()).toBe(hora().toISOString());
+  });
+
   it("takes a supervision message as the panel's heartbeat", async () => {
     expect(await c.atender(enmarcar('"NULL"0003L0#0042[]'))).toContain('"ACK"0003L0#0042[]');
     expect(await senales()).toMatchObject([{ estadoParse: "ignorada", detalleError: "latido del panel 0042", panelId: c.ids.hogar }]);
