@@ -47,16 +47,19 @@ describe("recibirTrama stores every frame", () => {
     expect(r.eventos).toHaveLength(estado === "ok" ? 1 : 0);
   });
 
-  it("keeps an unknown account's event without client or panel, opens nothing, and tells only the staff", async () => {
+  it("keeps an unknown account's event without client or panel, rings its alarm as one without a device, and tells only the staff", async () => {
     const personal = c.escuchar({ usuarioId: 1, sesionId: 1, rol: "operador", alcances: [] });
     const cliente = c.escuchar({ usuarioId: 9, sesionId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.farmacia, sitioId: null, panelId: null }] });
     const r = await c.recibir("HIK [#BEEF|1130 01 003]");
-    expect(r.alarmas).toEqual([]);
     expect(r.eventos[0]).toMatchObject({ codigo: "E130", numeroCuenta: "BEEF", prefijo: "HIK", panelId: null, clienteNombre: null });
+    // A panel nobody registered yet is still heard: the operator sees it and registers the account.
+    expect(r.alarmas).toMatchObject([{ estado: "nueva", panelId: null, clienteId: null, evento: { numeroCuenta: "BEEF" } }]);
     const senal = await c.db.selectFrom("senales").select(["panelId", "numeroCuenta"]).where("id", "=", r.senalId).executeTakeFirstOrThrow();
     expect(senal).toEqual({ panelId: null, numeroCuenta: "BEEF" });
-    expect(personal.map((m) => m.canal)).toEqual(["nuevo_evento"]);
+    expect(personal.map((m) => m.canal)).toEqual(["nuevo_evento", "nueva_alarma"]);
     expect(cliente).toEqual([]);
+    // A periodic test of an unknown account is kept and rings nothing.
+    expect((await c.recibir("[#BEEF|1602 00 000]")).alarmas).toEqual([]);
   });
 
   it("finds a panel by its secondary account and records the panel's own account", async () => {

@@ -9,7 +9,7 @@ import { aAlarma, cerrarEnVerificacion, insertarAlarma, marcarRestauradas, regis
 import { avisoDeCoaccion } from "../dominio/alarmas-gestion";
 import type { Hub } from "../tiempo-real/hub";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
-import { codigosDeCentral, describirEvento, type Significado } from "./codigos";
+import { describirEvento, type Significado } from "./codigos";
 import { loteDe } from "../db/lote";
 import { decodificarTrama, type Decodificada } from "./trama";
 
@@ -196,7 +196,8 @@ function autorDeOrden(orden: OrdenDelPanel | undefined): string {
 /**
  * What an event does to the alarms:
  * - an alarm category or an own code that needs attention opens an alarm, unless the panel is in
- *   test mode or deactivated (its events are kept, nothing rings) or the account is unknown;
+ *   test mode or deactivated (its events are kept, nothing rings); an account no device has rings
+ *   too, as an alarm without a device, so that a panel nobody registered yet is still heard;
  * - a burglary of a panel with a cancel window opens under verification until the window ends;
  * - a disarm or a cancellation inside that window closes it as a false alarm cancelled by the user;
  * - a restoral marks the open alarms of the same code and zone as restored.
@@ -230,7 +231,7 @@ async function aplicarEfectos(db: Db, s: Significado, evento: Evento, fila: Fila
       await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `Restauración informada (${evento.codigo})`, operadorId: null }, iso);
   }
 
-  const atendible = panel ? panel.activo && !enPrueba(panel, ahora) : codigosDeCentral.has(s.codigo);
+  const atendible = panel ? panel.activo && !enPrueba(panel, ahora) : true;
   if (s.abreAlarma && atendible) {
     const ventana = s.esRobo && panel?.ventanaCancelacionSeg ? panel.ventanaCancelacionSeg : 0;
     const enVerificacionHasta = ventana > 0 ? new Date(ahora.getTime() + ventana * 1000).toISOString() : null;
