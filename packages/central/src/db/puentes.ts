@@ -26,9 +26,16 @@ export async function puentePorNombre(db: Db, nombre: string): Promise<number | 
   return (await db.selectFrom("puentes").select("id").where("nombre", "=", nombre).executeTakeFirst())?.id;
 }
 
-/** A bridge's heartbeat: it is alive, and says how many frames it relayed since it started. */
-export async function registrarLatidoPuente(db: Db, id: number, tramasRecibidas: number, ahora: string): Promise<void> {
-  await db.updateTable("puentes").set({ ultimoLatidoEn: ahora, tramasRecibidas, silencioso: 0 }).where("id", "=", id).execute();
+/** What a bridge may say of itself again in a heartbeat: updated software, another interval. */
+export type IdentidadPuente = Partial<{ fuente: string; version: string | null; descripcion: string | null; intervaloLatidoSeg: number }>;
+
+/**
+ * A bridge's heartbeat: it is alive, says how many frames it relayed since it started, and
+ * whatever of its identity it sends (only what it sends changes).
+ */
+export async function registrarLatidoPuente(db: Db, id: number, tramasRecibidas: number, ahora: string, identidad: IdentidadPuente = {}): Promise<void> {
+  const dichos = Object.fromEntries(Object.entries(identidad).filter(([, v]) => v !== undefined)) as IdentidadPuente;
+  await db.updateTable("puentes").set({ ultimoLatidoEn: ahora, tramasRecibidas, silencioso: 0, ...dichos }).where("id", "=", id).execute();
 }
 
 export async function listarIdsPuentes(db: Db): Promise<{ id: number; fuente: string }[]> {

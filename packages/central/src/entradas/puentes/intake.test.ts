@@ -59,6 +59,17 @@ describe("the bridges' intake", () => {
     expect(await c.db.selectFrom("puentes").select("id").where("nombre", "=", "PC recepción").execute()).toHaveLength(1);
   });
 
+  it("takes what a heartbeat says of the bridge (new software, another interval), and keeps what it leaves out", async () => {
+    const token = await alta();
+    await post("/puentes/latido", { nombre: "PC norte", tramasRecibidas: 0, version: "1.2", intervaloLatidoSeg: 60 }, token);
+    const identidad = () => c.db.selectFrom("puentes").select(["version", "intervaloLatidoSeg", "fuente"]).where("nombre", "=", "PC norte").executeTakeFirstOrThrow();
+    expect(await identidad()).toEqual({ version: "1.2", intervaloLatidoSeg: 60, fuente: "tcp" });
+    await post("/puentes/latido", { nombre: "PC norte", tramasRecibidas: 3, version: "1.3", intervaloLatidoSeg: 30 }, token);
+    expect(await identidad()).toEqual({ version: "1.3", intervaloLatidoSeg: 30, fuente: "tcp" });
+    await post("/puentes/latido", { nombre: "PC norte", tramasRecibidas: 4 }, token);
+    expect(await identidad()).toEqual({ version: "1.3", intervaloLatidoSeg: 30, fuente: "tcp" });
+  });
+
   it.each([
     ["no token", undefined, "Falta el token del puente"],
     ["an unknown token", "x".repeat(43), "Token de puente desconocido o revocado"],

@@ -12,10 +12,11 @@ const TRAMAS_POR_ENVIO = 500;
 
 const identidad = {
   nombre: z.string().trim().min(1, "Falta el nombre del puente").max(100),
-  fuente: z.string().trim().min(1).max(20).default("tcp"),
-  version: z.string().trim().max(40).nullable().default(null),
-  descripcion: z.string().trim().max(200).nullable().default(null),
-  intervaloLatidoSeg: z.number().int().min(5).max(3600).default(60),
+  // Left out, they take these values when the bridge registers, and stay as they were afterwards.
+  fuente: z.string().trim().min(1).max(20).optional(),
+  version: z.string().trim().max(40).nullable().optional(),
+  descripcion: z.string().trim().max(200).nullable().optional(),
+  intervaloLatidoSeg: z.number().int().min(5).max(3600).optional(),
 };
 const alta = z.object({ clave: z.string().min(1).max(200) }).strict();
 const latido = z.object({ ...identidad, tramasRecibidas: z.number().int().min(0) }).strict();
@@ -65,7 +66,7 @@ export async function iniciarPuentes(entorno: EntornoRecepcion, o: OpcionesPuent
       await rechazar(r, 401, token ? "Token de puente desconocido o revocado" : "Falta el token del puente");
       return undefined;
     }
-    const { nombre, fuente, version, descripcion, intervaloLatidoSeg } = datos;
+    const { nombre, fuente = "tcp", version = null, descripcion = null, intervaloLatidoSeg = 60 } = datos;
     return registrarPorNombre(entorno.db, credencial, { nombre, fuente, version, descripcion, intervaloLatidoSeg }, iso());
   };
 
@@ -82,7 +83,8 @@ export async function iniciarPuentes(entorno: EntornoRecepcion, o: OpcionesPuent
     if (!v) return r;
     const id = await puenteDe(req, r, v);
     if (id === undefined) return r;
-    await registrarLatidoPuente(entorno.db, id, v.tramasRecibidas, iso());
+    const { fuente, version, descripcion, intervaloLatidoSeg } = v;
+    await registrarLatidoPuente(entorno.db, id, v.tramasRecibidas, iso(), { fuente, version, descripcion, intervaloLatidoSeg });
     return { ok: true };
   });
 
