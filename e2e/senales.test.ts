@@ -104,7 +104,7 @@ test("a bridge whose heartbeats stop reads SIN REPORTAR and raises BRIDGE; unsup
   await revisarAccesibilidad(page);
 
   await abrir(page, "Central de monitoreo");
-  await expect(page.locator("tr[data-alarma]").filter({ hasText: "El puente de la central dejó de reportar" })).toHaveCount(1);
+  await expect(page.locator("tr[data-alarma]").filter({ hasText: `El puente de la central ${caido!.nombre} dejó de reportar` })).toHaveCount(1);
 
   await abrir(page, "Puentes");
   await tarjeta.getByRole("button", { name: "Dejar de supervisar" }).click();

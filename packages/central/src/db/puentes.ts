@@ -46,7 +46,7 @@ export async function listarIdsPuentes(db: Db): Promise<{ id: number; fuente: st
 export async function puentesParaVigilar(db: Db) {
   const filas = await db
     .selectFrom("puentes")
-    .select(["id", "intervaloLatidoSeg", "ultimoLatidoEn", "silencioso", "supervisado", "creadoEn"])
+    .select(["id", "nombre", "intervaloLatidoSeg", "ultimoLatidoEn", "silencioso", "supervisado", "creadoEn"])
     .orderBy("id")
     .execute();
   return filas.map((f) => ({ ...f, silencioso: f.silencioso === 1, supervisado: f.supervisado === 1 }));

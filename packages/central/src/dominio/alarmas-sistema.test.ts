@@ -23,6 +23,9 @@ describe("a bridge that reports again", () => {
     await registrarLatidoPuente(c.db, id, 0, reloj.iso(0));
     reloj.alSegundo(181);
     expect((await vigia.revisar()).puentesCaidos).toEqual([id]);
+    // Named, so that two bridges down can be told apart.
+    const caida = await c.db.selectFrom("eventos").select("descripcion").where("codigo", "=", "BRIDGE").executeTakeFirstOrThrow();
+    expect(caida.descripcion).toBe("El puente de la central PC-RECEPTOR dejó de reportar");
 
     reloj.alSegundo(vuelveEn);
     // A frame from outside keeps the central itself from counting as silent.
@@ -30,6 +33,6 @@ describe("a bridge that reports again", () => {
     await registrarLatidoPuente(c.db, id, 5, reloj.iso());
     expect((await vigia.revisar()).puentesDeVuelta).toEqual([id]);
     const vuelta = await c.db.selectFrom("eventos").select("descripcion").where("codigo", "=", "BRIDGE-R").executeTakeFirstOrThrow();
-    expect(vuelta.descripcion).toBe(`El puente de la central volvió a reportar tras ${duracion} sin reportar`);
+    expect(vuelta.descripcion).toBe(`El puente de la central PC-RECEPTOR volvió a reportar tras ${duracion} sin reportar`);
   });
 });

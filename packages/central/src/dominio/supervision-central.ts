@@ -85,7 +85,7 @@ export async function revisarCentral(entorno: EntornoRecepcion, inicio: Date): P
       if (p.ultimoLatidoEn && ms(p.ultimoLatidoEn) > ms(ultimo.ocurridoEn)) {
         // How long it was down, so the bridge history tells it.
         const caidoMs = ms(p.ultimoLatidoEn) - ms(ultimo.ocurridoEn);
-        await tramaPropia(entorno, `BRIDGE-R ${zona}`, `El puente de la central volvió a reportar tras ${textoDuracion(caidoMs)} sin reportar`);
+        await tramaPropia(entorno, `BRIDGE-R ${zona}`, `El puente de la central ${p.nombre} volvió a reportar tras ${textoDuracion(caidoMs)} sin reportar`);
         r.puentesDeVuelta.push(p.id);
       }
       continue;
@@ -94,7 +94,8 @@ export async function revisarCentral(entorno: EntornoRecepcion, inicio: Date): P
     if (!atrasado) continue;
     if (!p.silencioso) await marcarPuenteSilencioso(entorno.db, p.id);
     if (p.supervisado) {
-      await tramaPropia(entorno, `BRIDGE ${zona}`);
+      // Named, so that two bridges down are two alarms the operator can tell apart.
+      await tramaPropia(entorno, `BRIDGE ${zona}`, `El puente de la central ${p.nombre} dejó de reportar`);
       r.puentesCaidos.push(p.id);
     }
   }
