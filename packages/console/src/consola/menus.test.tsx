@@ -80,6 +80,23 @@ describe.each(menus)("$nombre", ({ angosto, boton, abierto }) => {
   });
 });
 
+describe("the wide user menu and the keyboard", () => {
+  it("is entered with Tab from its button, and a dialog opened from it gives the focus back to that button", async () => {
+    const u = userEvent.setup();
+    montarConsola({ angosto: false, api });
+    const boton = screen.getByRole("button", { name: /Ana Operadora/ });
+    boton.focus();
+    await u.keyboard("{Enter}");
+    await u.tab();
+    expect(screen.getByRole("button", { name: "Cambiar clave" })).toHaveFocus();
+    await u.keyboard("{Enter}");
+    expect(await screen.findByRole("dialog", { name: /clave/i })).toBeInTheDocument();
+    await u.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(boton).toHaveFocus();
+  });
+});
+
 describe("the narrow menu around the search", () => {
   it("leaves the first Escape to the search's results and closes on the next", async () => {
     const u = userEvent.setup();
