@@ -7,7 +7,7 @@ export async function listarHorarios(db: Db, panelId: number): Promise<HorarioPa
   return db.selectFrom("horarios").select(columnas).where("panelId", "=", panelId).orderBy("apertura").orderBy("id").execute();
 }
 
-export async function crearHorario(db: Db, h: { panelId: number; dias: string; apertura: string; cierre: string }): Promise<number> {
+export async function crearHorario(db: Db, h: { panelId: number; dias: string; apertura: string; cierre: string; creadoEn: string | null }): Promise<number> {
   const { id } = await db.insertInto("horarios").values(h).returning("id").executeTakeFirstOrThrow();
   return id;
 }

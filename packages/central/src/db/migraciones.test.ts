@@ -33,6 +33,7 @@ const sumas: Record<string, string> = {
   "2026-12-23-16-puentes-uso": "c7639236e3e809008bd4354c956084c1671833930484cafc0a092ef168fec99b",
   "2026-12-23-16b-push": "c5f225fd2f1e741f1aa6917a290bd9cc22cfbbe929f5996c7b8a2c53064c80c0",
   "2026-12-23-17-indices-recepcion": "8f17706d1dc6f7f93ea6e300533143c6adda165e27e8e01ce7f394a41576683c",
+  "2026-12-23-18-horarios-creado": "d71d27204eb3adcd8d6c60e089f88f0da1e6c810dd4ca362be3150aae1ba3cdb",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

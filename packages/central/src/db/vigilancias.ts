@@ -59,7 +59,7 @@ export async function huellaHorarios(db: Db): Promise<string> {
 
 /** Every schedule, by device. */
 export async function todosLosHorarios(db: Db) {
-  return db.selectFrom("horarios").select(["id", "panelId", "dias", "apertura", "cierre", "toleranciaMin"]).orderBy("id").execute();
+  return db.selectFrom("horarios").select(["id", "panelId", "dias", "apertura", "cierre", "toleranciaMin", "creadoEn"]).orderBy("id").execute();
 }
 
 /** Active devices, with what the schedule watch reads of every one of them and of its site. */

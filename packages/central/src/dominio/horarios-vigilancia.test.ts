@@ -6,9 +6,9 @@ const caracas = (fecha: string, hora: string) => new Date(`${fecha}T${hora}:00-0
 const LUNES = "2026-03-02";
 const SABADO = "2026-03-07";
 
-const oficina: HorarioVigilado = { id: 7, dias: "LMXJV--", apertura: "09:00:00", cierre: "18:00", toleranciaMin: 15 };
-const manana: HorarioVigilado = { id: 3, dias: "LMXJV--", apertura: "08:00", cierre: "12:00", toleranciaMin: 15 };
-const tarde: HorarioVigilado = { id: 4, dias: "LMXJV--", apertura: "14:00", cierre: "18:00", toleranciaMin: 15 };
+const oficina: HorarioVigilado = { id: 7, dias: "LMXJV--", apertura: "09:00:00", cierre: "18:00", toleranciaMin: 15, creadoEn: null };
+const manana: HorarioVigilado = { id: 3, dias: "LMXJV--", apertura: "08:00", cierre: "12:00", toleranciaMin: 15, creadoEn: null };
+const tarde: HorarioVigilado = { id: 4, dias: "LMXJV--", apertura: "14:00", cierre: "18:00", toleranciaMin: 15, creadoEn: null };
 
 const abre = (fecha: string, hora: string, zona: string | null = "002"): Movimiento => ({ categoria: "apertura", ocurridoEn: caracas(fecha, hora).toISOString(), zona });
 const cierra = (fecha: string, hora: string): Movimiento => ({ categoria: "cierre", ocurridoEn: caracas(fecha, hora).toISOString(), zona: "002" });
@@ -82,7 +82,7 @@ describe("avisosDeHorarios for a window that runs past midnight", () => {
   // A bar in Madrid (UTC+1 in March), watched from the central at UTC−4: open on weekdays from
   // 18:00 to 02:00 of the next day. 2 March 2026 is a Monday, 6 March a Friday.
   const madrid = (fecha: string, hora: string) => new Date(`${fecha}T${hora}:00+01:00`);
-  const noche: HorarioVigilado = { id: 9, dias: "LMXJV--", apertura: "18:00", cierre: "02:00", toleranciaMin: 15 };
+  const noche: HorarioVigilado = { id: 9, dias: "LMXJV--", apertura: "18:00", cierre: "02:00", toleranciaMin: 15, creadoEn: null };
   const mov = (categoria: Movimiento["categoria"], fecha: string, hora: string, zona = "002"): Movimiento => ({ categoria, ocurridoEn: madrid(fecha, hora).toISOString(), zona });
   const MARTES = "2026-03-03";
   const VIERNES = "2026-03-06";
@@ -125,5 +125,18 @@ describe("avisosDeHorarios for a window that runs past midnight", () => {
     const avisos = avisosDeHorarios(ahora, { zonaHoraria: "Europe/Madrid", estadoArmado }, [noche], movimientos, (f) => feriados.includes(f));
     expect(avisos.map((a) => [a.codigo, a.fecha, a.zona])).toEqual(esperados);
     for (const a of avisos) expect(a.horarioId).toBe(9);
+  });
+
+  it("judges nothing that happened before the schedule was added", () => {
+    // Added on Tuesday at 07:10, after Monday's window closed at 02:00 with the site left open,
+    // and after an opening at 05:00 outside every window.
+    const nueva: HorarioVigilado = { ...noche, creadoEn: madrid(MARTES, "07:10").toISOString() };
+    const movimientos = [mov("apertura", LUNES, "18:05"), mov("apertura", MARTES, "05:00")];
+    const a = (h: HorarioVigilado) => avisosDeHorarios(madrid(MARTES, "07:15"), { zonaHoraria: "Europe/Madrid", estadoArmado: "desarmado" }, [h], movimientos).map((x) => x.codigo);
+    expect(a(noche)).toEqual(["HOR-SC", "HOR-AF"]);
+    expect(a(nueva)).toEqual([]);
+    // Its first window is judged as any other: open at 02:15 on Wednesday, it did not close.
+    const miercoles = avisosDeHorarios(madrid("2026-03-04", "02:15"), { zonaHoraria: "Europe/Madrid", estadoArmado: "desarmado" }, [nueva], [mov("apertura", MARTES, "18:05")]);
+    expect(miercoles.map((x) => [x.codigo, x.fecha])).toEqual([["HOR-SC", MARTES]]);
   });
 });

@@ -9,6 +9,8 @@ export interface HorarioVigilado {
   apertura: string;
   cierre: string;
   toleranciaMin: number;
+  /** When it was added (null: before that was recorded); no window that ended earlier is judged. */
+  creadoEn: string | null;
 }
 
 /** An opening or a closing the device reported. */
@@ -124,9 +126,10 @@ interface Ventana {
  * every window, tolerance included, is HOR-AF. A window that opens on a holiday raises no missed
  * opening or closing (a business may stay closed), but an opening outside every window is judged on
  * a holiday as on any other day. The device's arm state stands in for a day without
- * movements. Each alarm carries the date its window opened; duplicates are the caller's to drop:
- * each is raised once per window. The movements reach back to the site's midnight, and to the one
- * before it for a device with a window past midnight.
+ * movements. A schedule judges nothing that happened before it was added: no closing of a window
+ * that had ended, no opening outside hours from before. Each alarm carries the date its window
+ * opened; duplicates are the caller's to drop: each is raised once per window. The movements reach
+ * back to the site's midnight, and to the one before it for a device with a window past midnight.
  */
 export function avisosDeHorarios(
   ahora: Date,
@@ -158,8 +161,14 @@ export function avisosDeHorarios(
 
   const ventanas: Ventana[] = [];
   let primero = Infinity;
+  // Minutes from today's midnight at which each schedule, and the newest of them, was added.
+  const creado = new Map<number, number>();
+  let desdeElUltimo = -Infinity;
   for (const h of horarios) {
     if (h.id < primero) primero = h.id;
+    const c = h.creadoEn === null ? -Infinity : (pared(Date.parse(h.creadoEn), panel.zonaHoraria) - medianoche) / 60_000;
+    creado.set(h.id, c);
+    if (c > desdeElUltimo) desdeElUltimo = c;
     const apertura = aMinutos(h.apertura);
     const cierre = aMinutos(h.cierre);
     const nocturna = esNocturno(h);
@@ -195,7 +204,7 @@ export function avisosDeHorarios(
       for (let i = desdeIndice; i < recientes.length; i++) if (recientes[i]!.categoria === "apertura" && recientes[i]!.minutos > desde) abrio = true;
       if (!abrio) avisos.push({ horarioId: h.id, codigo: "HOR-AT", fecha, zona: null });
     }
-    if (hoy.minutos >= v.cierra + h.toleranciaMin) {
+    if (hoy.minutos >= v.cierra + h.toleranciaMin && v.cierra + h.toleranciaMin > creado.get(h.id)!) {
       const cerrado = v.nocturna ? cerradoEn(v.cierra + h.toleranciaMin) : ultimo ? ultimo.categoria === "cierre" : panel.estadoArmado === "armado";
       if (!cerrado) avisos.push({ horarioId: h.id, codigo: "HOR-SC", fecha, zona: null });
     }
@@ -203,7 +212,7 @@ export function avisosDeHorarios(
 
   for (let i = inicioHoy; i < recientes.length; i++) {
     const m = recientes[i]!;
-    if (m.categoria !== "apertura") continue;
+    if (m.categoria !== "apertura" || m.minutos < desdeElUltimo) continue;
     let dentro = false;
     for (const v of ventanas) {
       if (v.dia === -2 || (v.dia === -1 && !v.nocturna)) continue;

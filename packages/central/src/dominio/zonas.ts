@@ -43,11 +43,11 @@ export async function quitarUsuarioPanel(db: Db, id: number): Promise<void> {
   if (!(await borrarUsuarioPanel(db, id))) throw noExiste("El código de usuario");
 }
 
-export async function agregarHorario(db: Db, h: { panelId: number; dias: string; apertura: string; cierre: string }): Promise<void> {
+export async function agregarHorario(db: Db, h: { panelId: number; dias: string; apertura: string; cierre: string }, ahora: Date): Promise<void> {
   await exigirPanel(db, h.panelId);
   const iguales = (await listarHorarios(db, h.panelId)).some((o) => o.dias === h.dias && o.apertura === h.apertura && o.cierre === h.cierre);
   if (iguales) throw conflicto("Ese horario ya está cargado");
-  await crearHorario(db, h);
+  await crearHorario(db, { ...h, creadoEn: ahora.toISOString() });
 }
 
 export async function quitarHorario(db: Db, id: number): Promise<void> {

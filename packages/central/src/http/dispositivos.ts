@@ -101,8 +101,8 @@ export const manejadoresDispositivos: Manejadores<Nombres> = {
   },
 
   listarHorarios: ({ panelId }, { db }) => deUnPanel(db, panelId, () => listarHorarios(db, panelId)),
-  async crearHorario(h, { db }) {
-    await agregarHorario(db, h);
+  async crearHorario(h, { db, ahora }) {
+    await agregarHorario(db, h, ahora());
     return OK;
   },
   async borrarHorario({ id }, { db }) {

@@ -47,7 +47,8 @@ export async function sembrarDispositivosDemo(db: Db, iso: string): Promise<void
     const plan = planDeSitio[p.tipo];
     const cobro = plan ? { planId: ids.get(plan)!, proximoVencimiento: iso.slice(0, 8) + "01" } : { montoAbono: "18.00", frecuenciaMeses: 1 };
     await db.updateTable("paneles").set(cobro).where("id", "=", p.id).execute();
-    for (const [dias, apertura, cierre] of horarios[p.sitio] ?? []) await crearHorario(db, { panelId: p.id, dias, apertura, cierre });
+    // The demo's schedules stand for ones kept long before its history: judged on all of it.
+    for (const [dias, apertura, cierre] of horarios[p.sitio] ?? []) await crearHorario(db, { panelId: p.id, dias, apertura, cierre, creadoEn: null });
   }
 
   await agregarAlCatalogo(db, "marca", ["Hikvision", "DSC", "Paradox", "Ajax", "PIMA", "EBS"]);

@@ -9,6 +9,8 @@ export interface TablaHorarios {
   apertura: string;
   cierre: string;
   toleranciaMin: Generated<number>;
+  /** When it was added; null for schedules kept before that was recorded. */
+  creadoEn: string | null;
 }
 
 export interface TablaAuditoria {
