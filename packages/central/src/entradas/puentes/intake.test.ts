@@ -59,6 +59,18 @@ describe("the bridges' intake", () => {
     expect(await c.db.selectFrom("puentes").select("id").where("nombre", "=", "PC recepción").execute()).toHaveLength(1);
   });
 
+  it("judges the token before the body, names the field of a bad body, and answers an unknown route in Spanish", async () => {
+    const mal = await post("/puentes/latido", { x: 1 }, "x".repeat(43));
+    expect(mal).toEqual({ status: 401, cuerpo: { error: "Token de puente desconocido o revocado" } });
+    expect(await rechazos()).toBe(1);
+    const token = await alta();
+    const sinCuenta = await post("/puentes/latido", { nombre: "PC norte" }, token);
+    expect(sinCuenta.status).toBe(400);
+    expect(sinCuenta.cuerpo.error).toMatch(/^tramasRecibidas: /);
+    const r = await fetch(`http://127.0.0.1:${entrada.puerto}/puentes/tramas`);
+    expect([r.status, ((await r.json()) as { error: string }).error]).toEqual([404, expect.stringMatching(/^Ruta desconocida/)]);
+  });
+
   it("takes what a heartbeat says of the bridge (new software, another interval), and keeps what it leaves out", async () => {
     const token = await alta();
     await post("/puentes/latido", { nombre: "PC norte", tramasRecibidas: 0, version: "1.2", intervaloLatidoSeg: 60 }, token);
@@ -101,6 +113,6 @@ describe("the bridges' intake", () => {
 
   it("refuses frames in the central's own name", async () => {
     const r = await post("/puentes/tramas", { nombre: "PC", entrada: "central", tramas: ["[#|PIMA-CA]"] }, await alta());
-    expect(r).toEqual({ status: 400, cuerpo: { error: "Esa entrada es de la central" } });
+    expect(r).toEqual({ status: 400, cuerpo: { error: "entrada: Esa entrada es de la central" } });
   });
 });

@@ -55,17 +55,21 @@ export async function iniciarPuentes(entorno: EntornoRecepcion, o: OpcionesPuent
   const leer = <T>(esquema: z.ZodType<T>, req: FastifyRequest, r: FastifyReply): T | undefined => {
     const v = esquema.safeParse(req.body);
     if (v.success) return v.data;
-    void r.code(400).send({ error: v.error.issues[0]?.message ?? "Envío inválido" });
+    // Named by its field, so whoever writes the bridge's program knows which one.
+    const problema = v.error.issues[0];
+    const campo = problema?.path.length ? `${problema.path.join(".")}: ` : "";
+    void r.code(400).send({ error: problema ? `${campo}${problema.message}` : "Envío inválido" });
     return undefined;
   };
-  /** The bridge behind the request's token, registered by name if this is its first sending. */
-  const puenteDe = async (req: FastifyRequest, r: FastifyReply, datos: z.infer<z.ZodObject<typeof identidad>>) => {
+  /** The credential behind the request's token, judged before its body: a refusal is counted whatever it sent. */
+  const credencialDe = async (req: FastifyRequest, r: FastifyReply) => {
     const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? "")?.[1];
     const credencial = token ? await leerToken(entorno.db, token) : undefined;
-    if (!credencial) {
-      await rechazar(r, 401, token ? "Token de puente desconocido o revocado" : "Falta el token del puente");
-      return undefined;
-    }
+    if (!credencial) await rechazar(r, 401, token ? "Token de puente desconocido o revocado" : "Falta el token del puente");
+    return credencial;
+  };
+  /** The bridge of that credential, registered by name if this is its first sending. */
+  const puenteDe = (credencial: NonNullable<Awaited<ReturnType<typeof leerToken>>>, datos: z.infer<z.ZodObject<typeof identidad>>) => {
     const { nombre, fuente = "tcp", version = null, descripcion = null, intervaloLatidoSeg = 60 } = datos;
     return registrarPorNombre(entorno.db, credencial, { nombre, fuente, version, descripcion, intervaloLatidoSeg }, iso());
   };
@@ -79,25 +83,29 @@ export async function iniciarPuentes(entorno: EntornoRecepcion, o: OpcionesPuent
   });
 
   app.post("/puentes/latido", async (req, r) => {
+    const credencial = await credencialDe(req, r);
+    if (!credencial) return r;
     const v = leer(latido, req, r);
     if (!v) return r;
-    const id = await puenteDe(req, r, v);
-    if (id === undefined) return r;
+    const id = await puenteDe(credencial, v);
     const { fuente, version, descripcion, intervaloLatidoSeg } = v;
     await registrarLatidoPuente(entorno.db, id, v.tramasRecibidas, iso(), { fuente, version, descripcion, intervaloLatidoSeg });
     return { ok: true };
   });
 
   app.post("/puentes/tramas", async (req, r) => {
+    const credencial = await credencialDe(req, r);
+    if (!credencial) return r;
     const v = leer(tramas, req, r);
     if (!v) return r;
-    const id = await puenteDe(req, r, v);
-    if (id === undefined) return r;
+    const id = await puenteDe(credencial, v);
     // Handed over together, in order, they share one commit; the answer waits for all of them.
     const guardadas = await Promise.all(v.tramas.map((texto) => recibirTrama(entorno, { fuente: v.entrada, remitente: req.ip, texto, puenteId: id })));
     const senales = guardadas.map((x) => x.senalId);
     return { recibidas: senales.length, senales };
   });
+
+  app.setNotFoundHandler((_req, r) => r.code(404).send({ error: "Ruta desconocida: un puente envía a /puentes/alta, /puentes/latido y /puentes/tramas" }));
 
   await app.listen({ port: o.puerto, host: o.anfitrion });
   const a = app.server.address();
