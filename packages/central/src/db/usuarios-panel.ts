@@ -1,4 +1,5 @@
 import type { CodigoSinNombre } from "@norvik/contrato";
+import { sql } from "kysely";
 import type { Db } from "./esquema";
 import { comoEntero } from "./eventos";
 import { usuariosDelPanel } from "./contexto-alarma";
@@ -26,7 +27,7 @@ export async function borrarUsuarioPanel(db: Db, id: number): Promise<boolean> {
 
 /**
  * The user numbers the device reported in openings, closings and cancellations since `desde`
- * that none of its user codes names, the most used first.
+ * that none of its user codes names, the most used first; user 0 is nobody and never asked for.
  */
 export async function codigosSinNombre(db: Db, panelId: number, desde: string): Promise<CodigoSinNombre[]> {
   const filas = await db
@@ -35,6 +36,8 @@ export async function codigosSinNombre(db: Db, panelId: number, desde: string): 
     .where("e.panelId", "=", panelId)
     .where("e.ocurridoEn", ">=", desde)
     .where("e.zona", "is not", null)
+    // User 0 is nobody: a quick arming, or an order from the central or the app.
+    .where(sql<string>`ltrim(${sql.ref("e.zona")}, '0')`, "<>", "")
     .where((eb) => eb.or([eb("e.categoria", "in", ["apertura", "cierre", "cancelacion"]), eb("e.codigo", "like", "HOR-%")]))
     .where((eb) =>
       eb.not(

@@ -80,9 +80,10 @@ describe("user codes", () => {
     await c.recibir("HIK [#1A2F|1401 01 007]");
     reloj.alSegundo(mes + 60);
     await c.recibir("HIK [#1A2F|3401 01 007]");
-    // User 2 is María's; zone 9 of a burglary is no user number.
+    // User 2 is María's; zone 9 of a burglary is no user number; user 000 (a quick arming) is nobody.
     await c.recibir("HIK [#1A2F|1401 01 002]");
     await c.recibir("HIK [#1A2F|1130 01 009]");
+    await c.recibir("HIK [#1A2F|3401 01 000]");
     const siete = [{ codigo: "007", eventos: 2, ultimoEn: reloj.iso(mes + 60) }];
     expect(await sinNombre()).toEqual(siete);
 
