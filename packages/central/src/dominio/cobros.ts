@@ -125,7 +125,8 @@ export async function listarSaldosClientes(db: Db, ahora: Date): Promise<SaldoCl
       vencidoUsd: deCentavos(d?.vencidoCentavos ?? 0),
       pendienteUsd: deCentavos(d?.pendienteCentavos ?? 0),
       cuotasVencidas: d?.vencidas ?? 0,
-      proximaVence: d?.proxima ?? c.proximoPeriodo,
+      // An exempt client is billed nothing: its devices' billing dates stay where they were.
+      proximaVence: d?.proxima ?? (c.exonerado ? null : c.proximoPeriodo),
     };
   });
 }

@@ -162,6 +162,15 @@ describe("the billing figures", () => {
     ]);
   });
 
+  it("give an exempt client no due date, however old its devices' billing dates", async () => {
+    const exento = await c.fixture.cliente({ nombre: "Clínica exonerada", exonerado: 1 });
+    const planId = await crearPlan(c.db, { nombre: "Comercial", precioUsd: 30, frecuenciaMeses: 1 }, AHORA);
+    await c.fixture.panel(await c.fixture.sitio(exento), { numeroCuenta: "2A02", planId, proximoVencimiento: "2025-12-01" });
+    await c.pedir("supervisor", "POST", "/api/cobros/generar");
+    const saldos = await leer<SaldoCliente[]>("/api/cobros/clientes");
+    expect(saldos.find((x) => x.clienteId === exento)).toMatchObject({ exonerado: true, pendienteUsd: 0, proximaVence: null });
+  });
+
   it("list a device's billing terms on the statement", async () => {
     expect((await estado()).dispositivos).toEqual([
       {
