@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { resumenCobros, tasaPrueba } from "../pruebas/cobros";
 import { RechazoFalso, type DefinicionApiFalsa } from "../pruebas/api-falsa";
@@ -29,6 +29,15 @@ describe("FormularioTasa", () => {
     expect(api.llamadasA("fijarTasa")).toEqual([{ valor: 37.25, fechaValor: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }]);
     for (const clave of [["cobros-resumen"], ["tasa"], ["estado-cuenta", 4]]) expect(cache.getQueryState(clave)?.isInvalidated).toBe(true);
     expect(campo()).toHaveValue("");
+  });
+
+  it("says when a rate dated back leaves today's as it was", async () => {
+    const vigente = tasaPrueba({ valor: 36.5, fuente: "manual", fechaValor: "2026-12-23" });
+    const { u } = montar(({ valor, fechaValor }) => ({ tasa: tasaPrueba({ valor: Number(valor), fuente: "manual", fechaValor: String(fechaValor) }), vigente }));
+    await u.type(screen.getByRole("textbox", { name: "Tasa manual (Bs por US$)" }), "36,4");
+    fireEvent.change(screen.getByLabelText("Vale desde"), { target: { value: "2026-12-20" } });
+    await u.click(screen.getByRole("button", { name: "Fijar tasa" }));
+    expect(await screen.findByRole("status")).toHaveTextContent("Tasa fijada: Bs 36,40 por US$ desde 20/12/2026 · la de hoy sigue siendo Bs 36,50, desde 23/12/2026");
   });
 
   it.each(["", "0", "treinta"])("refuses %j without sending", async (valor) => {

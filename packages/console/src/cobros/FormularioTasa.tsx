@@ -20,7 +20,9 @@ export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
     mutationFn: (o: { valor: number; fechaValor: string }) => api.fijarTasa(o),
     onSuccess: async (r) => {
       setValor("");
-      setHecho(`Tasa fijada: ${bolivares(r.tasa.valor)} por US$ desde ${fechaLarga(r.tasa.fechaValor)}`);
+      // A rate dated before the one in force changes those days, not today's: say so.
+      const otraHoy = r.vigente && r.vigente.fechaValor !== r.tasa.fechaValor ? ` · la de hoy sigue siendo ${bolivares(r.vigente.valor)}, desde ${fechaLarga(r.vigente.fechaValor)}` : "";
+      setHecho(`Tasa fijada: ${bolivares(r.tasa.valor)} por US$ desde ${fechaLarga(r.tasa.fechaValor)}${otraHoy}`);
       // Every screen that shows the rate or converts with it.
       await Promise.all(
         [consultaResumenCobros.queryKey, CLAVE_TASA, CLAVE_TABLERO, CLAVE_ESTADOS_CUENTA].map((queryKey) => cache.invalidateQueries({ queryKey })),
