@@ -150,14 +150,16 @@ export async function usuariosAppDeClientes(db: Db, clienteIds: readonly number[
       "u.email",
       "uc.propietario",
       "uc.activo",
-      // Limited to one site when every scope he holds in this client is over that one site.
+      // Limited to one site when every scope he holds in this client reaches that one site: a
+      // site, or a device at it. A scope over the whole client reaches every site.
       eb
         .selectFrom("accesos as a")
-        .innerJoin("sitios as s", "s.id", "a.sitioId")
+        .leftJoin("paneles as p", "p.id", "a.panelId")
+        .leftJoin("sitios as s", (j) => j.on((o) => o("s.id", "=", o.fn.coalesce("a.sitioId", "p.sitioId"))))
         .select((m) => m.fn.max("s.nombre").as("n"))
         .whereRef("a.usuarioId", "=", "u.id")
         .whereRef("a.clienteId", "=", "uc.clienteId")
-        .having((h) => h.and([h(h.fn.count("a.id"), "=", 1), h(h.fn.count("a.sitioId"), "=", 1)]))
+        .having((h) => h.and([h(h.fn.count("a.id"), "=", h.fn.count("s.id")), h(h.fn.count("s.id").distinct(), "=", 1)]))
         .as("sitioNombre"),
     ])
     .where("uc.clienteId", "in", clienteIds)

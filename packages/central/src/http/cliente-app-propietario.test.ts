@@ -33,6 +33,17 @@ describe("an owner's app users", () => {
   });
 
   it.each([
+    ["a device at his site besides it", () => [{ panelId: ej.hogar }], "Casa"],
+    ["a device at another site", () => [{ panelId: ej.vigilado }], null],
+    ["the whole client", () => [{}], null],
+  ])("show a person limited to one site only while every scope he holds reaches it: with %s", async (_, mas, sitio) => {
+    const luis = (await c.db.selectFrom("usuarios").select("id").where("email", "=", LUIS).executeTakeFirstOrThrow()).id;
+    for (const a of mas()) await c.db.insertInto("accesos").values({ usuarioId: luis, clienteId: ej.farmacia, sitioId: null, panelId: null, creadoEn: "2026-03-02T14:00:00.000Z", ...a }).execute();
+    const lista = (await c.pedirComo(ROSA, "GET", "/api/cliente/usuarios")).json() as { email: string; sitioNombre: string | null }[];
+    expect(lista.find((u) => u.email === LUIS)?.sitioNombre).toBe(sitio);
+  });
+
+  it.each([
     ["an e-mail of another client user", { email: LUIS }, 409, "Ya existe una cuenta con el correo luis@farmacia.demo"],
     ["an e-mail of a staff account", { email: "ADMIN@tesmar.demo" }, 409, "Ya existe una cuenta con el correo admin@tesmar.demo"],
     ["a password under ten characters", { clave: "corta" }, 400, "La clave debe tener al menos 10 caracteres"],
