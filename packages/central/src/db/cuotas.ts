@@ -43,6 +43,31 @@ export async function panelesPorCobrar(db: Db, hoy: string) {
 
 export type PanelPorCobrar = Awaited<ReturnType<typeof panelesPorCobrar>>[number];
 
+/** Moves a device's next billing date unless it changed since it was read; answers whether it moved. */
+export async function moverProximoVencimiento(db: Db, panelId: number, antes: string, despues: string): Promise<boolean> {
+  const r = await db.updateTable("paneles").set({ proximoVencimiento: despues }).where("id", "=", panelId).where("proximoVencimiento", "=", antes).executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/**
+ * Devices with billing terms that are not billed now (it or its client exempt, the device off, the
+ * client gone) and whose next period has begun: their periods pass unbilled.
+ */
+export async function panelesSinCobroVencidos(db: Db, hoy: string): Promise<PanelPorCobrar[]> {
+  const filas = await db
+    .selectFrom("paneles as p")
+    .innerJoin("sitios as s", "s.id", "p.sitioId")
+    .innerJoin("clientes as c", "c.id", "s.clienteId")
+    .leftJoin("planes as pl", "pl.id", "p.planId")
+    .select([...terminosDeCobro, "c.id as clienteId"])
+    .where(conCobro)
+    .where((eb) => eb.or([eb("p.exonerado", "=", 1), eb("c.exonerado", "=", 1), eb("p.activo", "=", 0), eb("c.estado", "=", "baja")]))
+    .where("p.proximoVencimiento", "<=", hoy)
+    .orderBy("p.id")
+    .execute();
+  return filas.map((f) => ({ ...f, proximoVencimiento: f.proximoVencimiento! }));
+}
+
 export interface CuotaNueva extends Pick<TablaCuotas, "clienteId" | "panelId" | "planId" | "concepto" | "periodoDesde" | "venceEn" | "montoCentavos"> {
   /** A fee of nothing is born paid. */
   estado: "pendiente" | "pagada";

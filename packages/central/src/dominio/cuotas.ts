@@ -1,6 +1,6 @@
 import type { ResultadoGeneracion } from "@norvik/contrato";
 import { registrarAuditoria } from "../db/auditoria";
-import { insertarCuotas, panelesPorCobrar, type CuotaNueva, type PanelPorCobrar } from "../db/cuotas";
+import { insertarCuotas, moverProximoVencimiento, panelesPorCobrar, panelesSinCobroVencidos, type CuotaNueva, type PanelPorCobrar } from "../db/cuotas";
 import type { Db } from "../db/esquema";
 import { clientesConSaldo } from "../db/pagos";
 import { aCentavos, fechaLocal } from "./dinero";
@@ -36,13 +36,7 @@ async function cobrarLote(trx: Db, lote: PanelPorCobrar[], hoy: string, iso: str
   for (const p of lote) {
     const meses = mesesDe(p);
     const { desde, siguiente, omitidos } = periodosPorCobrar(p.proximoVencimiento, meses, hoy, TOPE_PERIODOS);
-    const movido = await trx
-      .updateTable("paneles")
-      .set({ proximoVencimiento: siguiente })
-      .where("id", "=", p.panelId)
-      .where("proximoVencimiento", "=", p.proximoVencimiento)
-      .executeTakeFirst();
-    if (Number(movido.numUpdatedRows) === 0) continue;
+    if (!(await moverProximoVencimiento(trx, p.panelId, p.proximoVencimiento, siguiente))) continue;
     const monto = montoDe(p);
     for (const d of desde)
       cuotas.push({
@@ -102,6 +96,18 @@ export async function generarCuotas(db: Db, ahora: Date, enTransaccion: EnTransa
     } catch {
       for (const p of lote) await cobrar([p]).catch((e: unknown) => void fallos.push(e));
     }
+  }
+  // A device not billed lets its begun periods pass unbilled: once its exemption is lifted (or it is
+  // switched on again) billing starts at the period then running, never with months gone by.
+  const sinCobro = await panelesSinCobroVencidos(db, hoy);
+  for (let i = 0; i < sinCobro.length; i += DISPOSITIVOS_POR_LOTE) {
+    const lote = sinCobro.slice(i, i + DISPOSITIVOS_POR_LOTE);
+    await enTransaccion(async (trx) => {
+      for (const p of lote) {
+        const { siguiente } = periodosPorCobrar(p.proximoVencimiento, mesesDe(p), hoy, TOPE_PERIODOS);
+        await moverProximoVencimiento(trx, p.panelId, p.proximoVencimiento, siguiente);
+      }
+    }).catch((e: unknown) => void fallos.push(e));
   }
   if (fallos.length) throw fallos[0];
   // The central has no channel yet to tell clients of their fees; no notices are sent.

@@ -99,6 +99,21 @@ describe("fee generation", () => {
     ).toEqual(["2026-04-01", "2026-04-02", "2026-03-15", "2026-06-01", "2026-03-03"]);
   });
 
+  it("lets the periods of a device not billed pass unbilled, so billing resumes at the period then running", async () => {
+    const exento = await clienteConSitio("Iglesia San José", { exonerado: 1 });
+    const { clienteId, sitioId } = await clienteConSitio();
+    const residencial = await plan(10);
+    const delExento = await c.fixture.panel(exento.sitioId, { numeroCuenta: "1B01", planId: residencial, proximoVencimiento: "2025-12-01" });
+    const apagado = await c.fixture.panel(sitioId, { numeroCuenta: "1B02", planId: residencial, activo: 0, proximoVencimiento: "2026-01-01" });
+    expect((await generar()).creadas).toBe(0);
+    expect([await proximoDe(delExento), await proximoDe(apagado)]).toEqual(["2026-04-01", "2026-04-01"]);
+    // The exemption lifted and the device switched on again: nothing of the months gone by is billed.
+    await c.db.updateTable("clientes").set({ exonerado: 0 }).where("id", "=", exento.clienteId).execute();
+    await c.db.updateTable("paneles").set({ activo: 1 }).where("id", "=", apagado).execute();
+    expect((await generar()).creadas).toBe(0);
+    expect((await estado(clienteId)).cuotas).toEqual([]);
+  });
+
   it("bills a free plan with a fee born paid, which owes nothing and is never overdue", async () => {
     const { clienteId, sitioId } = await clienteConSitio();
     await c.fixture.panel(sitioId, { numeroCuenta: "1F01", planId: await plan(0, 1, "Cortesía"), proximoVencimiento: "2026-01-01" });
