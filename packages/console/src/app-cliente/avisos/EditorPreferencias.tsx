@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { PreferenciasCliente } from "@norvik/contrato";
 import { Siren } from "lucide-react";
@@ -15,12 +15,26 @@ export function EditorPreferencias() {
   // The user's own choice wins once made; until then it follows the stored record, which may arrive late.
   const [silencioElegido, setSilencio] = useState<boolean | null>(null);
   const silencio = silencioElegido ?? Boolean(prefs.silencioDesde);
+  const clave = consultaPreferenciasCliente.queryKey;
+  // Changes made one after another, faster than the central answers, must all be kept: each is
+  // shown at once and builds on the one before, and they are sent in that order, one at a time.
+  const ultimo = useRef<PreferenciasCliente | null>(null);
   const guardar = useMutation({
     mutationFn: (p: PreferenciasCliente) => api.guardarPreferenciasCliente(p),
-    // The answer is what the central stored: live notices, the badge and the list follow at once.
-    onSuccess: (p) => cache.setQueryData(consultaPreferenciasCliente.queryKey, p),
+    scope: { id: "preferencias-cliente" },
+    // The answer is what the central stored: live notices, the badge and the list follow it, unless
+    // a later change is still on its way.
+    onSuccess: (guardadas, enviadas) => {
+      if (ultimo.current === enviadas) cache.setQueryData(clave, guardadas);
+    },
+    // A refused change: back to what the central has.
+    onError: () => cache.invalidateQueries({ queryKey: clave }),
   });
-  const enviar = (p: PreferenciasCliente) => guardar.mutate(p);
+  const enviar = (p: PreferenciasCliente) => {
+    ultimo.current = p;
+    cache.setQueryData(clave, p);
+    guardar.mutate(p);
+  };
   const desde = prefs.silencioDesde ?? SILENCIO_DESDE;
   const hasta = prefs.silencioHasta ?? SILENCIO_HASTA;
 

@@ -65,6 +65,30 @@ describe("PestanaAvisos", () => {
     await waitFor(() => expect(screen.queryByText("Sistema armado rápido")).not.toBeInTheDocument());
   });
 
+  it("keeps every change made before the central answered the one before, shown at once and sent in order", async () => {
+    const guardadas: PreferenciasCliente[] = [];
+    const respuestas: (() => void)[] = [];
+    const { api } = montar({
+      pedidos: 1,
+      api: { guardarPreferenciasCliente: (p) => new Promise((listo) => respuestas.push(() => (guardadas.push(p as PreferenciasCliente), listo(p)))) },
+    });
+    const u = userEvent.setup();
+    const armados = await screen.findByRole("checkbox", { name: /Armados y desarmados/ });
+    const fallas = screen.getByRole("checkbox", { name: /Fallas/ });
+    await u.click(armados);
+    expect(armados).not.toBeChecked();
+    await u.click(fallas);
+    expect(fallas).not.toBeChecked();
+    // One at a time: the second waits for the first.
+    expect(api.llamadasA("guardarPreferenciasCliente")).toHaveLength(1);
+    respuestas.shift()!();
+    await waitFor(() => expect(respuestas).toHaveLength(1));
+    respuestas.shift()!();
+    await waitFor(() => expect(guardadas).toHaveLength(2));
+    expect(guardadas.at(-1)).toEqual({ ...base, armadoDesarmado: false, averias: false });
+    expect([armados, fallas].map((c) => (c as HTMLInputElement).checked)).toEqual([false, false]);
+  });
+
   it("starts quiet hours at 22:00 to 07:00 and keeps the choice when the save fails", async () => {
     const { api } = montar({ pedidos: 1, api: { guardarPreferenciasCliente: () => Promise.reject(new RechazoFalso(500, "caída")) } });
     const u = userEvent.setup();
