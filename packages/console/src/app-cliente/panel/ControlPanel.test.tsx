@@ -53,6 +53,12 @@ describe("ControlPanel", () => {
     await u.click(screen.getByRole("button", { name: "No" }));
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
     expect(enviados(api)).toEqual([]);
+    // From the keyboard: the question takes the focus on «No», and Escape answers it.
+    await u.click(screen.getByRole("button", { name: "Desarmar" }));
+    expect(screen.getByRole("button", { name: "No" })).toHaveFocus();
+    await u.keyboard("{Escape}");
+    expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+    expect(enviados(api)).toEqual([]);
     await u.click(screen.getByRole("button", { name: "Desarmar" }));
     await u.click(screen.getByRole("button", { name: "Sí, desarmar" }));
     await waitFor(() => expect(enviados(api)).toEqual(["desarmar"]));

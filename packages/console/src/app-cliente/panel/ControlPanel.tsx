@@ -117,10 +117,17 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
           })}
         </div>
         {confirmando && (
-          <div role="alertdialog" aria-labelledby="confirmar-desarmado" className="space-y-2 rounded-lg border border-prio2 bg-prio2/10 p-3">
+          <div
+            role="alertdialog"
+            aria-labelledby="confirmar-desarmado"
+            // Escape is «No», as in any other confirmation.
+            onKeyDown={(e) => e.key === "Escape" && setConfirmando(false)}
+            className="space-y-2 rounded-lg border border-prio2 bg-prio2/10 p-3"
+          >
             <p id="confirmar-desarmado">¿Desarmar el sistema? El sitio queda sin protección.</p>
             <div className="flex gap-2">
-              <button type="button" onClick={() => setConfirmando(false)} className="flex-1 rounded-md border border-borde bg-superficie px-3 py-2 font-semibold">
+              {/* The question takes the keyboard, on the answer that changes nothing. */}
+              <button type="button" autoFocus onClick={() => setConfirmando(false)} className="flex-1 rounded-md border border-borde bg-superficie px-3 py-2 font-semibold">
                 No
               </button>
               <button
