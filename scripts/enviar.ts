@@ -11,7 +11,8 @@ const AYUDA = `Uso: npm run enviar -- <dc09-tcp|dc09-udp|surgard-tcp|puente> [op
   --zona ZZZ        zona o usuario (por omisión 001)
   --particion GG    partición (por omisión 01)
   --restauracion    envía la restauración del evento
-  --linea L         línea DC-09 (el prefijo de la cuenta; por omisión 0, ninguno)
+  --linea L         línea DC-09, de 1 a 6 dígitos hexadecimales, que la central lee como el
+                    prefijo de la cuenta (por omisión 0, ninguno)
   --secuencia N     secuencia DC-09 (por omisión 1)
   --clave HEX       clave AES de la cuenta: el mensaje DC-09 va cifrado
 
@@ -77,6 +78,11 @@ if (entrada === "puente" && !values.ayuda) {
 if (values.ayuda || (entrada !== "dc09-tcp" && entrada !== "dc09-udp" && entrada !== "surgard-tcp")) {
   console.log(AYUDA);
   process.exit(values.ayuda ? 0 : 2);
+}
+if (values.linea !== undefined && !/^[0-9A-Fa-f]{1,6}$/.test(values.linea)) {
+  // The panel could not send it either: the central would answer it did not understand.
+  console.error(`La línea DC-09 lleva de 1 a 6 dígitos hexadecimales; «${values.linea}» no se puede enviar por DC-09`);
+  process.exit(2);
 }
 if (values.evento && !values.cuenta) {
   console.error("Falta --cuenta: un evento se envía a nombre de una cuenta");
