@@ -31,9 +31,10 @@ const sumas: Record<string, string> = {
   "2026-12-23-14b-cifras-por-operador": "5b81d6f7c0ebc7cafc69bb7c915c8f3789e21e48285bf9e8812b01d7c847da72",
   "2026-12-23-14c-cierres-por-desenlace": "8233e9a5902e07a91156eff3c71fec398fdbfa88974cadafaffbf3485ad763e5",
   "2026-12-23-16-puentes-uso": "c7639236e3e809008bd4354c956084c1671833930484cafc0a092ef168fec99b",
-  "2026-12-23-16b-push": "c5f225fd2f1e741f1aa6917a290bd9cc22cfbbe929f5996c7b8a2c53064c80c0",
+  "2026-12-23-16b-push": "5b177a4564537f0ec4722348d035bdd45d78dd6a6bb27d944a0b9a06226fd194",
   "2026-12-23-17-indices-recepcion": "8f17706d1dc6f7f93ea6e300533143c6adda165e27e8e01ce7f394a41576683c",
   "2026-12-23-18-horarios-creado": "d71d27204eb3adcd8d6c60e089f88f0da1e6c810dd4ca362be3150aae1ba3cdb",
+  "2026-12-23-19-telefonos-sin-sesion": "b5569cfa4eafb6c0076a15724939a5d040295fd62383c7ebb3c7bfbb5bd39f9b",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);
@@ -71,6 +72,30 @@ describe("the dashboard's index of today's events", () => {
       const db = await base.reabrir();
       const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'index' and tbl_name = 'eventos'`.execute(db);
       expect(rows.map((r) => r.name)).toContain("eventos_del_dia");
+    } finally {
+      await base.cerrar();
+    }
+  });
+});
+
+describe("the push phones' session", () => {
+  const hasta = async (ultima: string) => Object.fromEntries(Object.entries(await leerMigraciones()).filter(([nombre]) => nombre <= ultima));
+
+  it("becomes optional on a database that registered phones before, which keep their rows and survive their session", async () => {
+    const base = await crearBaseDePrueba(await hasta("2026-12-23-18-horarios-creado"));
+    try {
+      const ahora = "2026-03-02T14:00:00.000Z";
+      const usuario = { nombre: "Rosa", email: "rosa@demo", rol: "cliente" as const, claveHash: "x", activo: 1, tieneAcceso: 1, creadoEn: ahora };
+      const { id: usuarioId } = await base.db.insertInto("usuarios").values(usuario).returning("id").executeTakeFirstOrThrow();
+      const { id: sesionId } = await base.db.insertInto("sesiones").values({ usuarioId, tokenHash: "h", creadaEn: ahora, usadaEn: ahora }).returning("id").executeTakeFirstOrThrow();
+      const telefono = { token: "tel-1", audiencia: "cliente" as const, usuarioId, sesionId, plataforma: "android", registradoEn: ahora };
+      await base.db.insertInto("telefonosPush").values(telefono).execute();
+
+      const db = await base.reabrir();
+      await db.deleteFrom("sesiones").where("id", "=", sesionId).execute();
+      expect(await db.selectFrom("telefonosPush").select(["token", "usuarioId", "sesionId"]).execute()).toEqual([{ token: "tel-1", usuarioId, sesionId: null }]);
+      // Still one phone per token and audience.
+      await expect(db.insertInto("telefonosPush").values({ ...telefono, sesionId: null }).execute()).rejects.toThrow(/UNIQUE/);
     } finally {
       await base.cerrar();
     }

@@ -4,15 +4,14 @@ import { sql, type Kysely } from "kysely";
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   // A phone's push token per audience: a client's alarms or a staff member's alerts. One token is
-  // one phone, so it belongs to one user at a time. It keeps the session it was made through: a
-  // sign-out through that session ends it, an expiry does not (the phone must go on hearing alarms).
+  // one phone, so it belongs to one user at a time. Made through a session, it ends with it.
   await db.schema
     .createTable("telefonos_push")
     .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
     .addColumn("token", "text", (c) => c.notNull())
     .addColumn("audiencia", "text", (c) => c.notNull().check(sql`audiencia in ('cliente','personal')`))
     .addColumn("usuario_id", "integer", (c) => c.notNull().references("usuarios.id").onDelete("cascade"))
-    .addColumn("sesion_id", "integer", (c) => c.references("sesiones.id").onDelete("set null"))
+    .addColumn("sesion_id", "integer", (c) => c.notNull().references("sesiones.id").onDelete("cascade"))
     .addColumn("plataforma", "text", (c) => c.notNull())
     .addColumn("registrado_en", "text", (c) => c.notNull())
     .addUniqueConstraint("telefonos_push_token_audiencia", ["token", "audiencia"])
