@@ -20,52 +20,40 @@ const terminosDeCobro = [
 const conCobro = sql<boolean>`(${sql.ref("p.planId")} is not null or ${sql.ref("p.montoAbono")} is not null)`;
 
 /**
- * A device billing is due on: it has a plan or an amount of its own, it and its client are not
- * exempt, the device is active and the client is not gone, and its next period has begun.
+ * The devices with a plan or an amount of their own whose next period has begun. `cobrable`: billing
+ * applies now (neither it nor its client exempt, the device on, the client not gone); the others'
+ * periods pass unbilled.
  */
-export async function panelesPorCobrar(db: Db, hoy: string) {
+export async function panelesConPeriodoEmpezado(db: Db, hoy: string) {
   const filas = await db
     .selectFrom("paneles as p")
     .innerJoin("sitios as s", "s.id", "p.sitioId")
     .innerJoin("clientes as c", "c.id", "s.clienteId")
     .leftJoin("planes as pl", "pl.id", "p.planId")
-    .select([...terminosDeCobro, "c.id as clienteId"])
+    .select((eb) => [
+      ...terminosDeCobro,
+      "c.id as clienteId",
+      eb
+        .case()
+        .when(eb.and([eb("p.exonerado", "=", 0), eb("c.exonerado", "=", 0), eb("p.activo", "=", 1), eb("c.estado", "!=", "baja")]))
+        .then(1)
+        .else(0)
+        .end()
+        .as("cobrable"),
+    ])
     .where(conCobro)
-    .where("p.exonerado", "=", 0)
-    .where("c.exonerado", "=", 0)
-    .where("p.activo", "=", 1)
-    .where("c.estado", "!=", "baja")
     .where("p.proximoVencimiento", "<=", hoy)
     .orderBy("p.id")
     .execute();
-  return filas.map((f) => ({ ...f, proximoVencimiento: f.proximoVencimiento! }));
+  return filas.map((f) => ({ ...f, proximoVencimiento: f.proximoVencimiento!, cobrable: Number(f.cobrable) === 1 }));
 }
 
-export type PanelPorCobrar = Awaited<ReturnType<typeof panelesPorCobrar>>[number];
+export type PanelPorCobrar = Awaited<ReturnType<typeof panelesConPeriodoEmpezado>>[number];
 
 /** Moves a device's next billing date unless it changed since it was read; answers whether it moved. */
 export async function moverProximoVencimiento(db: Db, panelId: number, antes: string, despues: string): Promise<boolean> {
   const r = await db.updateTable("paneles").set({ proximoVencimiento: despues }).where("id", "=", panelId).where("proximoVencimiento", "=", antes).executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
-}
-
-/**
- * Devices with billing terms that are not billed now (it or its client exempt, the device off, the
- * client gone) and whose next period has begun: their periods pass unbilled.
- */
-export async function panelesSinCobroVencidos(db: Db, hoy: string): Promise<PanelPorCobrar[]> {
-  const filas = await db
-    .selectFrom("paneles as p")
-    .innerJoin("sitios as s", "s.id", "p.sitioId")
-    .innerJoin("clientes as c", "c.id", "s.clienteId")
-    .leftJoin("planes as pl", "pl.id", "p.planId")
-    .select([...terminosDeCobro, "c.id as clienteId"])
-    .where(conCobro)
-    .where((eb) => eb.or([eb("p.exonerado", "=", 1), eb("c.exonerado", "=", 1), eb("p.activo", "=", 0), eb("c.estado", "=", "baja")]))
-    .where("p.proximoVencimiento", "<=", hoy)
-    .orderBy("p.id")
-    .execute();
-  return filas.map((f) => ({ ...f, proximoVencimiento: f.proximoVencimiento! }));
 }
 
 export interface CuotaNueva extends Pick<TablaCuotas, "clienteId" | "panelId" | "planId" | "concepto" | "periodoDesde" | "venceEn" | "montoCentavos"> {

@@ -1,6 +1,6 @@
 import type { ResultadoGeneracion } from "@norvik/contrato";
 import { registrarAuditoria } from "../db/auditoria";
-import { insertarCuotas, moverProximoVencimiento, panelesPorCobrar, panelesSinCobroVencidos, type CuotaNueva, type PanelPorCobrar } from "../db/cuotas";
+import { insertarCuotas, moverProximoVencimiento, panelesConPeriodoEmpezado, type CuotaNueva, type PanelPorCobrar } from "../db/cuotas";
 import type { Db } from "../db/esquema";
 import { clientesConSaldo } from "../db/pagos";
 import { aCentavos, fechaLocal } from "./dinero";
@@ -80,7 +80,8 @@ export async function generarCuotas(db: Db, ahora: Date, enTransaccion: EnTransa
   const hoy = fechaLocal(ahora);
   const iso = ahora.toISOString();
   const conSaldo = await clientesConSaldo(db);
-  const paneles = await panelesPorCobrar(db, hoy);
+  const empezados = await panelesConPeriodoEmpezado(db, hoy);
+  const paneles = empezados.filter((p) => p.cobrable);
   let creadas = 0;
   let recortados = 0;
   const fallos: unknown[] = [];
@@ -99,7 +100,7 @@ export async function generarCuotas(db: Db, ahora: Date, enTransaccion: EnTransa
   }
   // A device not billed lets its begun periods pass unbilled: once its exemption is lifted (or it is
   // switched on again) billing starts at the period then running, never with months gone by.
-  const sinCobro = await panelesSinCobroVencidos(db, hoy);
+  const sinCobro = empezados.filter((p) => !p.cobrable);
   for (let i = 0; i < sinCobro.length; i += DISPOSITIVOS_POR_LOTE) {
     const lote = sinCobro.slice(i, i + DISPOSITIVOS_POR_LOTE);
     await enTransaccion(async (trx) => {
