@@ -73,7 +73,7 @@ export const operacionesSupervision = {
     archivo: true,
     entrada: rango(MAX_DIAS_REPORTE, false, {
       clienteId: id,
-      zona: z.string({ error: "La zona horaria debe ser un texto" }).regex(/^[A-Za-z][A-Za-z0-9_+\-]*(\/[A-Za-z0-9_+\-]+){0,2}$/, "La zona horaria no es válida").optional(),
+      zona: z.string({ error: "La zona horaria debe ser un texto" }).regex(/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/, "La zona horaria no es válida").optional(),
     }),
   }),
   /** The presence settings; the ranges hold even while the control is off. Audited. */
