@@ -6,10 +6,13 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Evento, EstadoTurnos, UsuarioListado } from "@norvik/contrato";
-import { enviar } from "./entradas/enviar";
+import { connect } from "node:net";
+import { once } from "node:events";
+import { enmarcar } from "./entradas/dc09/mensaje";
 
 // The central as a server room runs it: its own process, on a host whose clock is in Tokyo, told to
-// keep Caracas time. Caracas is UTC−4 all year, so what it must show is worked out by hand here.
+// keep Caracas time. Caracas is UTC−4 all year, so what it must show is worked out by hand here,
+// from the central's own clock (its answers' Date, its event's instant), never this process's.
 const CLAVE = "una-clave-de-prueba-larga";
 const CARACAS_MS = -4 * 3_600_000;
 const dos = (n: number) => String(n).padStart(2, "0");
@@ -32,14 +35,14 @@ let base: string;
 let dc09: number;
 let token: string;
 
-async function pedir<T>(metodo: string, ruta: string, cuerpo?: object): Promise<{ status: number; texto: string; json: () => T }> {
+async function pedir<T>(metodo: string, ruta: string, cuerpo?: object): Promise<{ status: number; texto: string; fecha: number; json: () => T }> {
   const r = await fetch(`${base}/api${ruta}`, {
     method: metodo,
     headers: { authorization: `Bearer ${token}`, ...(cuerpo ? { "content-type": "application/json" } : {}) },
     body: cuerpo ? JSON.stringify(cuerpo) : undefined,
   });
   const texto = await r.text();
-  return { status: r.status, texto, json: () => JSON.parse(texto) as T };
+  return { status: r.status, texto, fecha: Date.parse(r.headers.get("date") ?? ""), json: () => JSON.parse(texto) as T };
 }
 
 beforeAll(async () => {
@@ -91,15 +94,13 @@ afterAll(async () => {
 
 describe("a central on a host in Tokyo keeping Caracas time", () => {
   it("writes a frame received now into this month's client report file at Caracas time", async () => {
-    const respuesta = await enviar({
-      entrada: "dc09-tcp",
-      anfitrion: "127.0.0.1",
-      puerto: dc09,
-      cuenta: "1A2F",
-      secuencia: 7,
-      evento: { cuenta: "1A2F", codigo: "130", particion: "01", zona: "015", restauracion: false },
-    });
-    expect(respuesta).toMatch(/"ACK"/);
+    // Without a timestamp of its own, as a panel may send it: the central dates it on arrival.
+    const panel = connect(dc09, "127.0.0.1");
+    await once(panel, "connect");
+    panel.write(enmarcar('"ADM-CID"0007L0#1A2F[#1A2F|1130 01 015]'));
+    const [respuesta] = (await once(panel, "data")) as [Buffer];
+    panel.destroy();
+    expect(String(respuesta)).toMatch(/"ACK"/);
     const eventos = (await pedir<Evento[]>("GET", "/eventos?limite=20")).json();
     const robo = eventos.find((e) => e.codigo === "E130" && e.zona === "015");
     expect(robo).toBeDefined();
@@ -120,12 +121,12 @@ describe("a central on a host in Tokyo keeping Caracas time", () => {
   });
 
   it("puts on duty now whoever has a dated duty for the present Caracas hour", async () => {
-    const usuarios = (await pedir<UsuarioListado[]>("GET", "/usuarios")).json();
-    const supervisor = usuarios.find((u) => u.email === "supervisor@tesmar.demo")!;
-    const ahora = Date.now();
+    const lista = await pedir<UsuarioListado[]>("GET", "/usuarios");
+    const supervisor = lista.json().find((u) => u.email === "supervisor@tesmar.demo")!;
+    const ahora = lista.fecha;
     const h = enCaracas(ahora).getUTCHours();
     const desde = `${dos(h)}:00`;
-    const hasta = `${dos((h + 1) % 24)}:00`;
+    const hasta = `${dos((h + 2) % 24)}:00`;
     const creada = await pedir("POST", "/turnos/guardias", { fecha: fechaCaracas(ahora), usuarioId: supervisor.id, desde, hasta });
     expect(creada.status).toBe(200);
     const turnos = (await pedir<EstadoTurnos>("GET", "/turnos")).json();
