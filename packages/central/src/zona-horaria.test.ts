@@ -1,13 +1,12 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { once } from "node:events";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
+import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Evento, EstadoTurnos, UsuarioListado } from "@norvik/contrato";
-import { connect } from "node:net";
-import { once } from "node:events";
 import { enmarcar } from "./entradas/dc09/mensaje";
 
 // The central as a server room runs it: its own process, on a host whose clock is in Tokyo, told to
