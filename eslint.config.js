@@ -4,7 +4,7 @@ import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 import { importX, createNodeResolver } from "eslint-plugin-import-x";
 
-const subsistemas = ["sesion", "vocabulario", "consola", "alarmas", "senales", "dispositivos", "clientes", "cobros", "supervision", "turnos", "app-cliente", "push", "plataforma", "ui"];
+const subsistemas = ["sesion", "consola", "alarmas", "senales", "dispositivos", "clientes", "cobros", "supervision", "turnos", "app-cliente", "push", "plataforma", "ui"];
 
 // Import zones. A block's `no-restricted-imports` replaces the one before it, so each zone
 // states its whole list from these pieces instead of overriding a shared one.
@@ -14,10 +14,7 @@ const sinPruebas = {
   group: ["**/pruebas", "**/pruebas/*", "vitest", "@testing-library/*"],
   message: "El código de producción no importa el kit de pruebas",
 };
-const vocabularioPuro = {
-  group: ["react", "react/*", "react-dom", "react-dom/*", "@tanstack/*", "lucide-react", "../*"],
-  message: "El vocabulario es puro: sin React, DOM ni shell del teléfono",
-};
+const sinConsola = { group: ["@norvik/console", "@norvik/console/*"], message: "La central no depende de la consola: las reglas compartidas están en @norvik/reglas" };
 const restringir = (...patterns) => ["error", { patterns }];
 
 const pruebas = ["**/*.test.{ts,tsx}", "**/pruebas/**"];
@@ -80,26 +77,31 @@ export default tseslint.config(
     rules: { "no-restricted-imports": restringir(porIndex, sinPruebas) },
   },
   {
-    // The central imports the vocabulary too, so it runs without a browser or a phone.
-    files: ["packages/console/src/vocabulario/**/*.ts"],
-    rules: {
-      "no-restricted-imports": restringir(porIndex, soloPlataforma, sinPruebas, vocabularioPuro),
-      "no-restricted-globals": [
-        "error",
-        ...["window", "document", "navigator", "localStorage", "sessionStorage", "location", "fetch", "WebSocket"].map((name) => ({
-          name,
-          message: "El vocabulario es puro: sin DOM",
-        })),
-      ],
-    },
-  },
-  {
     files: pruebas.map((p) => `packages/console/src/${p}`),
     rules: { "no-restricted-imports": restringir(porIndex, soloPlataforma) },
   },
   {
     files: ["packages/console/src/plataforma/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-imports": restringir(porIndex) },
+  },
+
+  // ── Shared rules: pure, on the contract alone, so the central runs them without a browser ──
+  {
+    files: ["packages/reglas/src/**/*.ts"],
+    ignores: pruebas,
+    rules: {
+      "no-restricted-imports": restringir(sinPruebas, {
+        regex: "^(?!(\\./|@norvik/contrato$))",
+        message: "Las reglas son puras: importan solo @norvik/contrato y sus propios módulos (sin React, DOM ni estilos)",
+      }),
+      "no-restricted-globals": [
+        "error",
+        ...["window", "document", "navigator", "localStorage", "sessionStorage", "location", "fetch", "WebSocket"].map((name) => ({
+          name,
+          message: "Las reglas son puras: sin DOM",
+        })),
+      ],
+    },
   },
 
   // ── Central: http → dominio → db, never backwards ──
@@ -111,7 +113,7 @@ export default tseslint.config(
   {
     files: ["packages/central/src/**/*.ts"],
     ignores: pruebas,
-    rules: { "no-restricted-imports": restringir(sinPruebas) },
+    rules: { "no-restricted-imports": restringir(sinPruebas, sinConsola) },
   },
   {
     files: ["packages/central/src/dominio/**/*.ts"],

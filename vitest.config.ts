@@ -13,6 +13,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: "reglas",
+          include: ["packages/reglas/src/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
           name: "console",
           include: ["packages/console/src/**/*.test.{ts,tsx}"],
           environment: "jsdom",

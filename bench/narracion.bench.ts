@@ -1,5 +1,5 @@
 // Narration runs for every event a client or a console list shows; budget per event, median of rounds.
-import { narrarEvento, type EventoNarrable } from "@norvik/console/vocabulario";
+import { narrarEvento, type EventoNarrable } from "@norvik/reglas";
 
 const PRESUPUESTO_US = 0.5;
 const EVENTOS = 100_000;

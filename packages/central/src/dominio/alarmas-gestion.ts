@@ -1,5 +1,5 @@
 import { esTelefono, type EstadoAlarma, type Evento } from "@norvik/contrato";
-import { numeroCid, pasosDelPlan, resultadosLlamada, type ResultadoLlamada } from "@norvik/console/vocabulario";
+import { numeroCid, pasosDelPlan, resultadosLlamada, type ResultadoLlamada } from "@norvik/reglas";
 import { pasosCumplidos, registrarAccion, type EstadoDeAlarma } from "../db/alarmas";
 import { leerContacto } from "../db/contactos";
 import type { Db } from "../db/esquema";

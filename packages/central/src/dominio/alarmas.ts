@@ -1,5 +1,5 @@
 import type { Desenlace, Rol } from "@norvik/contrato";
-import { etiquetasDesenlace, MOTIVO_OTRO, motivosCierre } from "@norvik/console/vocabulario";
+import { etiquetasDesenlace, MOTIVO_OTRO, motivosCierre } from "@norvik/reglas";
 import {
   cerrarAbiertas,
   devolverAlarma as devolverEnDb,

@@ -1,2 +1,2 @@
 // One national calendar for the central and the console.
-export { domingoDePascua, feriadosNacionales } from "@norvik/console/vocabulario";
+export { domingoDePascua, feriadosNacionales } from "@norvik/reglas";

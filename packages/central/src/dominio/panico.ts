@@ -1,5 +1,5 @@
 import type { PanicoEnviado } from "@norvik/contrato";
-import { clasificarEvento } from "@norvik/console/vocabulario";
+import { clasificarEvento } from "@norvik/reglas";
 import { insertarAlarma, leerAlarma, registrarAccion } from "../db/alarmas";
 import type { Db } from "../db/esquema";
 import { insertarEvento, leerEvento } from "../db/eventos";

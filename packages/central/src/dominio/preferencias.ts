@@ -1,5 +1,5 @@
 import type { GrupoAviso, PreferenciasCliente, PreferenciasPersonal } from "@norvik/contrato";
-import { avisoPermitido, preferenciasPersonalPorDefecto, preferenciasPorDefecto } from "@norvik/console/vocabulario";
+import { avisoPermitido, preferenciasPersonalPorDefecto, preferenciasPorDefecto } from "@norvik/reglas";
 import type { Db } from "../db/esquema";
 import { guardarPreferencias, guardarPreferenciasPersonal, leerPreferencias, leerPreferenciasPersonal } from "../db/preferencias";
 import { horaDeParedLocal } from "./hora-central";

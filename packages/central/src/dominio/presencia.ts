@@ -1,5 +1,5 @@
 import type { Alarma, Evento } from "@norvik/contrato";
-import { clasificarEvento } from "@norvik/console/vocabulario";
+import { clasificarEvento } from "@norvik/reglas";
 import type { Db } from "../db/esquema";
 import { insertarEvento, leerEvento } from "../db/eventos";
 import { insertarAlarma, leerAlarma } from "../db/alarmas";

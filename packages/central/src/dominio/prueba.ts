@@ -1,7 +1,7 @@
 import { registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
 import { leerPanel, ponerPanelEnPrueba } from "../db/paneles";
-import { enPrueba } from "@norvik/console/vocabulario";
+import { enPrueba } from "@norvik/reglas";
 import { noExiste } from "./errores";
 import type { Autor } from "./paneles";
 

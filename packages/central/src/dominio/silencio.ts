@@ -1,4 +1,4 @@
-import { enPrueba } from "@norvik/console/vocabulario";
+import { enPrueba } from "@norvik/reglas";
 import { marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { marcarSilencioAvisado, panelesCallados, panelesDeVuelta } from "../db/vigilancias";
 import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";

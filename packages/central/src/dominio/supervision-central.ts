@@ -1,4 +1,4 @@
-import { clasificarEvento } from "@norvik/console/vocabulario";
+import { clasificarEvento } from "@norvik/reglas";
 import { insertarEvento, leerEvento, ultimoEventoDeCentral } from "../db/eventos";
 import { marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { marcarPuenteSilencioso, puentesParaVigilar } from "../db/puentes";

@@ -1,4 +1,4 @@
-import { enPrueba } from "@norvik/console/vocabulario";
+import { enPrueba } from "@norvik/reglas";
 import { fechasFeriado } from "../db/feriados";
 import type { Db } from "../db/esquema";
 import {

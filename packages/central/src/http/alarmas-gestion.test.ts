@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Accion, ContextoAlarma, Evento } from "@norvik/contrato";
-import { pasosDelPlan } from "@norvik/console/vocabulario";
+import { pasosDelPlan } from "@norvik/reglas";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
 import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import type { Ejemplo } from "../pruebas/fixture";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Comando, Particion, RespuestaComando, Rol } from "@norvik/contrato";
-import { narrarEvento } from "@norvik/console/vocabulario";
+import { narrarEvento } from "@norvik/reglas";
 import { conectarArmado, vencerOrdenes } from "../dominio/armado";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearReloj } from "../pruebas/reloj";

@@ -1,5 +1,5 @@
 import type { Alarma, EstadoParse, Evento } from "@norvik/contrato";
-import { clasificarEvento, enPrueba } from "@norvik/console/vocabulario";
+import { clasificarEvento, enPrueba } from "@norvik/reglas";
 import type { Db } from "../db/esquema";
 import { aEvento, insertarEvento, type FilaEvento } from "../db/eventos";
 import { buscarPanelDeTrama, registrarSenalDePanel, type PanelDeTrama } from "../db/paneles";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { Panel } from "@norvik/contrato";
-import { cuentaConPrefijo, enPrueba, etiquetasMarca } from "../vocabulario";
+import { cuentaConPrefijo, enPrueba, etiquetasMarca } from "@norvik/reglas";
 
 /** How often the test-mode mark is checked against the clock while the record is shown. */
 const REVISION_PRUEBA_MS = 30_000;

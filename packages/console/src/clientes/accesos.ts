@@ -1,5 +1,5 @@
 import type { Panel, Sitio } from "@norvik/contrato";
-import { cuentaConPrefijo } from "../vocabulario";
+import { cuentaConPrefijo } from "@norvik/reglas";
 
 /** Minimum length of every password the system sets. */
 export const CLAVE_MINIMA = 10;

@@ -3,7 +3,7 @@ import { useMutation } from "@tanstack/react-query";
 import type { Cuota } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
 import { api, dolares, fechaLarga, hoyIso } from "../sesion";
-import { cuentaConPrefijo } from "../vocabulario";
+import { cuentaConPrefijo } from "@norvik/reglas";
 import { cuotaAnulable, cuotasALaVista, estadoMostrado, estilosEstado } from "./cuotas";
 import { useInvalidarCobros } from "./useInvalidarCobros";
 

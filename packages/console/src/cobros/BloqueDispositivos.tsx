@@ -1,6 +1,6 @@
 import type { DispositivoCobro } from "@norvik/contrato";
 import { dolares, fechaLarga } from "../sesion";
-import { cuentaConPrefijo } from "../vocabulario";
+import { cuentaConPrefijo } from "@norvik/reglas";
 import { textoMeses } from "./cuotas";
 
 /** How a device is billed: "Residencial (precio especial) · US$ 12,00 cada 1 mes · próximo 01/04/2026". */

@@ -1,5 +1,5 @@
 import { FORMAS_PAGO, type Cuota, type Pago } from "@norvik/contrato";
-import { etiquetaFormaPago, etiquetasFormaPago } from "../vocabulario";
+import { etiquetaFormaPago, etiquetasFormaPago } from "@norvik/reglas";
 
 export type EstadoMostrado = "vencida" | "pendiente" | "pagada" | "anulada";
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { PreferenciasPersonal } from "@norvik/contrato";
-import { preferenciasPersonalPorDefecto } from "../vocabulario";
+import { preferenciasPersonalPorDefecto } from "@norvik/reglas";
 import { RechazoFalso, type DefinicionApiFalsa } from "../pruebas/api-falsa";
 import { renderizar } from "../pruebas/render";
 import { consultaAvisosPersonal } from "../push";

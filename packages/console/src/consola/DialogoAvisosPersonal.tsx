@@ -1,7 +1,7 @@
 import { Fragment, useId, useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Dialogo } from "../alarmas";
-import { gruposPersonal, preferenciasPersonalPorDefecto, vocesPush } from "../vocabulario";
+import { gruposPersonal, preferenciasPersonalPorDefecto, vocesPush } from "@norvik/reglas";
 import { consultaAvisosPersonal, formularioDe, preferenciasDe, type FormularioAvisos } from "../push";
 import { api } from "../sesion";
 import { PieDialogo } from "../ui";

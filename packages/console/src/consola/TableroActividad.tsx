@@ -1,6 +1,6 @@
 import { useId } from "react";
 import type { Tablero } from "@norvik/contrato";
-import { etiquetasCategoria } from "../vocabulario";
+import { etiquetasCategoria } from "@norvik/reglas";
 import { anchosBarras } from "./tablero";
 
 interface Props {

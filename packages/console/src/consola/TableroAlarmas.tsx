@@ -1,7 +1,8 @@
 import { useId } from "react";
 import type { Tablero } from "@norvik/contrato";
 import { fechaHora } from "../sesion";
-import { coloresPrioridad, cuentaConPrefijo, etiquetasEstado } from "../vocabulario";
+import { cuentaConPrefijo, etiquetasEstado } from "@norvik/reglas";
+import { coloresPrioridad } from "../ui";
 import type { FiltroCola } from "./navegacion";
 import { colaDeAlarma } from "./tablero";
 

@@ -1,7 +1,7 @@
 import { useId } from "react";
 import type { Tablero } from "@norvik/contrato";
 import { dolares, hoyIso } from "../sesion";
-import { cuentaConPrefijo } from "../vocabulario";
+import { cuentaConPrefijo } from "@norvik/reglas";
 import { cuotaVencida } from "./tablero";
 
 interface Props {

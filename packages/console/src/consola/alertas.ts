@@ -2,7 +2,7 @@ import type { QueryKey } from "@tanstack/react-query";
 import type { Alarma, CargaNuevaAlarma, CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
 import { consultaAcciones, consultaAlarmasAbiertas } from "../alarmas";
 import { plataforma } from "../plataforma";
-import { cuentaConPrefijo, enVerificacion, type Instante } from "../vocabulario";
+import { cuentaConPrefijo, enVerificacion, type Instante } from "@norvik/reglas";
 import { CLAVE_EVENTOS, CLAVE_PANELES } from "./consultas";
 
 /** The reminder while new alarms wait unattended. */

@@ -1,5 +1,5 @@
 import { MINIMO_BUSQUEDA, type ResultadoBusqueda } from "@norvik/contrato";
-import { cuentaConPrefijo } from "../vocabulario";
+import { cuentaConPrefijo } from "@norvik/reglas";
 
 /** How long the typed text must rest before it is searched. */
 export const ESPERA_BUSQUEDA_MS = 250;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { preferenciasPersonalPorDefecto } from "../vocabulario";
+import { preferenciasPersonalPorDefecto } from "@norvik/reglas";
 import { alarma } from "../pruebas/registros";
 import { CLAVE_TOKEN, montarConsola } from "../pruebas/consola";
 import { crearPushFalso } from "../pruebas/push-falso";

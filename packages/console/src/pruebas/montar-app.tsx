@@ -1,7 +1,7 @@
 import { act } from "@testing-library/react";
 import type { AlarmaCliente, MensajeTiempoReal, PanelCliente, Usuario } from "@norvik/contrato";
 import { AppCliente, type ServicioPush } from "../app-cliente";
-import { preferenciasPorDefecto } from "../vocabulario";
+import { preferenciasPorDefecto } from "@norvik/reglas";
 import { crearApiFalsa, type DefinicionApiFalsa } from "./api-falsa";
 import { CLAVE_TOKEN } from "./consola";
 import type { OpcionesPlataformaFalsa } from "./plataforma-falsa";

@@ -1,5 +1,5 @@
 import type { PreferenciasPersonal, VozPush } from "@norvik/contrato";
-import { SILENCIO_DESDE, SILENCIO_HASTA } from "../vocabulario";
+import { SILENCIO_DESDE, SILENCIO_HASTA } from "@norvik/reglas";
 
 /** The dialog's form: quiet hours as a switch and two times that stay while the switch is off. */
 export interface FormularioAvisos {

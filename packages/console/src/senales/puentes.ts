@@ -1,5 +1,6 @@
 import type { Senal } from "@norvik/contrato";
-import { coloresPrioridad, etiquetasCategoria } from "../vocabulario";
+import { etiquetasCategoria } from "@norvik/reglas";
+import { coloresPrioridad } from "../ui";
 import { clasificarTrama } from "./tramas";
 
 /** How a bridge reads its receiver, as its card says it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Senal } from "@norvik/contrato";
 import { senal as trama } from "../pruebas/registros";
-import { etiquetaZona } from "../vocabulario";
+import { etiquetaZona } from "@norvik/reglas";
 import { etiquetaFuentePuente, interpretarLinea } from "./puentes";
 import { clasificarTrama, cuentaYCliente, esLatidoOEscaneo, etiquetaParse, origenVisible, textoEtiquetaZona, tramaEnUnaLinea, tramasVisibles } from "./tramas";
 

@@ -1,5 +1,5 @@
 import type { Senal } from "@norvik/contrato";
-import { cuentaConPrefijo, type EtiquetaZona } from "../vocabulario";
+import { cuentaConPrefijo, type EtiquetaZona } from "@norvik/reglas";
 
 // Pure rules of the raw-frame list and the bridge journal: how a frame is labelled and described.
 

@@ -5,7 +5,7 @@ import type { Usuario } from "@norvik/contrato";
 import { AppCliente } from "../app-cliente";
 import { RechazoFalso } from "../pruebas/api-falsa";
 import { usuarios } from "../pruebas/registros";
-import { preferenciasPorDefecto } from "../vocabulario";
+import { preferenciasPorDefecto } from "@norvik/reglas";
 import { renderizar } from "../pruebas/render";
 import { leerSuplantado, leerToken, leerUsuarioSesion } from "./almacen-sesion";
 import { Raiz } from "./Raiz";

@@ -1,6 +1,6 @@
 import type { ReporteActividad } from "@norvik/contrato";
 import { fechaHora } from "../sesion";
-import { etiquetasCategoria } from "../vocabulario";
+import { etiquetasCategoria } from "@norvik/reglas";
 import { duracionReporte, resolucionAlarma, respuestaAlarma, textoPeriodo } from "./reporte";
 
 const generadoEl = new Intl.DateTimeFormat("es", { dateStyle: "short", timeStyle: "short" });

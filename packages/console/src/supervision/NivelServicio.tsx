@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { NivelServicio as Nivel, VentanaServicio } from "@norvik/contrato";
 import { HoraCentral } from "../sesion";
-import { cuentaConPrefijo } from "../vocabulario";
+import { cuentaConPrefijo } from "@norvik/reglas";
 import { consultaNivelServicio } from "./consultas";
 import { demoradas, dentroDelObjetivo, segundos } from "./nivel";
 

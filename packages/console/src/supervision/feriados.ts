@@ -1,7 +1,7 @@
 import type { Feriado } from "@norvik/contrato";
-import { feriadosNacionales, type FeriadoNacional } from "../vocabulario";
+import { feriadosNacionales, type FeriadoNacional } from "@norvik/reglas";
 
-export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "../vocabulario";
+export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "@norvik/reglas";
 
 export const NOMBRES_MES = ["Enero", "Febrero", "Marzo", "Abril", "Mayo", "Junio", "Julio", "Agosto", "Septiembre", "Octubre", "Noviembre", "Diciembre"] as const;
 const NOMBRES_DIA = ["domingo", "lunes", "martes", "miércoles", "jueves", "viernes", "sábado"] as const;

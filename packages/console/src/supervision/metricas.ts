@@ -1,6 +1,6 @@
 import type { ActividadOperador, AlertaSupervision, MetricasOperador } from "@norvik/contrato";
 import { fechaHora } from "../sesion";
-import { cuentaConPrefijo, etiquetasDesenlace, motivosCierre, verbosAccion } from "../vocabulario";
+import { cuentaConPrefijo, etiquetasDesenlace, motivosCierre, verbosAccion } from "@norvik/reglas";
 
 export type Periodo = "hoy" | "7d" | "30d" | "periodo";
 

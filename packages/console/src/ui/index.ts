@@ -11,3 +11,5 @@ export { SinDatos } from "./SinDatos";
 export { LineaError } from "./LineaError";
 export { BotonCerrar } from "./BotonCerrar";
 export { PieDialogo } from "./PieDialogo";
+export { coloresPrioridad, clasesTipo, colorTipo, type ColoresPrioridad, type ClasesTipo } from "./colores";
+export { textoEntregaPush, type ColorEntrega, type EstadoEntrega } from "./estado-entrega";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PreferenciasCliente, VozPush } from "@norvik/contrato";
-import { narrarEvento, preferenciasPorDefecto } from "@norvik/console/vocabulario";
+import { narrarEvento, preferenciasPorDefecto } from "@norvik/reglas";
 import { hablarPush, planearEntregas } from "./entregas";
 
 describe("hablarPush", () => {

@@ -1,5 +1,5 @@
 import type { Aviso, PreferenciasCliente, VozPush } from "@norvik/contrato";
-import { preferenciasPorDefecto } from "@norvik/console/vocabulario";
+import { preferenciasPorDefecto } from "@norvik/reglas";
 import type { CanalPush, ResultadoEnvio } from "../../servicios/push/proveedor";
 import { avisoPermitidoEnLaCentral } from "../preferencias";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PreferenciasPersonal } from "@norvik/contrato";
-import { preferenciasPersonalPorDefecto } from "@norvik/console/vocabulario";
+import { preferenciasPersonalPorDefecto } from "@norvik/reglas";
 import { elegirPersonal, type MiembroPersonal } from "./personal";
 
 const normal = { ...preferenciasPersonalPorDefecto };

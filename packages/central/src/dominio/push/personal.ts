@@ -1,5 +1,5 @@
 import type { PreferenciasPersonal } from "@norvik/contrato";
-import { avisoPersonalPermitido, preferenciasPersonalPorDefecto, type GrupoPersonal } from "@norvik/console/vocabulario";
+import { avisoPersonalPermitido, preferenciasPersonalPorDefecto, type GrupoPersonal } from "@norvik/reglas";
 import { horaDeParedLocal } from "../hora-central";
 
 export interface MiembroPersonal {

@@ -1,5 +1,5 @@
 import type { CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
-import { enPrueba, grupoPersonalDeEvento, narrarEvento, type GrupoPersonal } from "@norvik/console/vocabulario";
+import { enPrueba, grupoPersonalDeEvento, narrarEvento, type GrupoPersonal } from "@norvik/reglas";
 import type { Db } from "../../db/esquema";
 import { ultimoEventoDeCentral } from "../../db/eventos";
 import { loteDe } from "../../db/lote";

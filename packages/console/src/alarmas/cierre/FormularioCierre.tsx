@@ -2,7 +2,7 @@ import { useContext, useId } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { LARGO_MAXIMO_NOTA, type Alarma } from "@norvik/contrato";
 import { api } from "../../sesion";
-import { etiquetasDesenlace, motivosCierre, MOTIVO_OTRO, type Desenlace } from "../../vocabulario";
+import { etiquetasDesenlace, motivosCierre, MOTIVO_OTRO, type Desenlace } from "@norvik/reglas";
 import { ContextoBorradores, olvidarBorradores, useBorrador } from "../borradores";
 import { consultaAcciones, consultaAlarmasAbiertas } from "../consultas";
 import { cierreAEnviar, cierreInicial, cierreValido, elegirDesenlace, envioCierre, type EstadoCierre } from "./formulario-cierre";

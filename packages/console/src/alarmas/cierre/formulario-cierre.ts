@@ -1,4 +1,4 @@
-import { MOTIVO_OTRO, type Desenlace } from "../../vocabulario";
+import { MOTIVO_OTRO, type Desenlace } from "@norvik/reglas";
 
 /** What the closing form holds while the operator fills it. */
 export interface EstadoCierre {

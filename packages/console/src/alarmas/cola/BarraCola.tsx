@@ -1,5 +1,6 @@
 import type { TipoEvento } from "@norvik/contrato";
-import { clasesTipo, etiquetasTipo } from "../../vocabulario";
+import { etiquetasTipo } from "@norvik/reglas";
+import { clasesTipo } from "../../ui";
 
 interface Props {
   busqueda: string;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type 
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { TipoEvento } from "@norvik/contrato";
 import { api } from "../../sesion";
-import { etiquetasTipo } from "../../vocabulario";
+import { etiquetasTipo } from "@norvik/reglas";
 import { anchosDialogo, Dialogo } from "../Dialogo";
 import { FormularioCierre } from "../cierre/FormularioCierre";
 import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas } from "../consultas";

@@ -1,7 +1,8 @@
 import { memo } from "react";
 import type { Alarma, Desenlace } from "@norvik/contrato";
 import { duracion, fechaHora } from "../../sesion";
-import { clasesTipo, enVerificacion, etiquetasDesenlace, tiemposAlarma } from "../../vocabulario";
+import { enVerificacion, etiquetasDesenlace, tiemposAlarma } from "@norvik/reglas";
+import { clasesTipo } from "../../ui";
 import { CeldaCliente, CeldaEspera, CeldaEstado, CeldaSenal, textoZona } from "./celdas";
 import { enfasisFila, type Enfasis } from "./enfasis";
 import type { FilaCola } from "./filas";

@@ -1,5 +1,6 @@
 import type { Alarma, TipoEvento } from "@norvik/contrato";
-import { clasesTipo, cuentaConPrefijo, etiquetasTipo, ordenTipos, tipoDeEvento } from "../../vocabulario";
+import { cuentaConPrefijo, etiquetasTipo, ordenTipos, tipoDeEvento } from "@norvik/reglas";
+import { clasesTipo } from "../../ui";
 
 const NOMBRES_VISIBLES = 6;
 

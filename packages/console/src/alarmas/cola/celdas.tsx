@@ -1,15 +1,7 @@
 import type { Alarma, TipoEvento } from "@norvik/contrato";
 import { duracion, fechaHora, haceCuanto } from "../../sesion";
-import {
-  clasesTipo,
-  coloresPrioridad,
-  cuentaConPrefijo,
-  esFallaCentral,
-  etiquetasEstado,
-  etiquetasTipo,
-  etiquetaZona,
-  tiemposAlarma,
-} from "../../vocabulario";
+import { cuentaConPrefijo, esFallaCentral, etiquetasEstado, etiquetasTipo, etiquetaZona, tiemposAlarma } from "@norvik/reglas";
+import { clasesTipo, coloresPrioridad } from "../../ui";
 import { segundosVerificacion } from "./enfasis";
 import { useDelReloj } from "./reloj";
 

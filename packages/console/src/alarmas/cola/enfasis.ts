@@ -1,5 +1,5 @@
 import type { Alarma } from "@norvik/contrato";
-import { enVerificacion, type Instante } from "../../vocabulario";
+import { enVerificacion, type Instante } from "@norvik/reglas";
 
 /** Seconds left of a verification window, raised to the next whole second; null when not under verification. */
 export function segundosVerificacion(alarma: Alarma, ahora: Instante): number | null {

@@ -1,5 +1,5 @@
 import type { Alarma, TipoEvento } from "@norvik/contrato";
-import { ordenEstado, ordenTipos, tipoDeEvento } from "../../vocabulario";
+import { ordenEstado, ordenTipos, tipoDeEvento } from "@norvik/reglas";
 
 // The queue's visible rows, worked out from the fetched list and the screen's filters. No React:
 // the screen memoises these on exactly their inputs, and the benchmark runs them for thousands.

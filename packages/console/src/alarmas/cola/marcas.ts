@@ -1,5 +1,5 @@
 import type { Alarma } from "@norvik/contrato";
-import { etiquetasTipo } from "../../vocabulario";
+import { etiquetasTipo } from "@norvik/reglas";
 import type { FilaCola } from "./filas";
 
 // Marks for batch work: checkbox clicks with Shift ranges, the header box, and the suggestions

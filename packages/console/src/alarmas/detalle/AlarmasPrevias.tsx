@@ -1,6 +1,6 @@
 import type { AlarmaPrevia } from "@norvik/contrato";
 import { fechaHora } from "../../sesion";
-import { etiquetasDesenlace } from "../../vocabulario";
+import { etiquetasDesenlace } from "@norvik/reglas";
 
 /** Earlier alarms of the site, one line each. */
 export function AlarmasPrevias({ previas }: { previas: readonly AlarmaPrevia[] }) {

@@ -1,7 +1,7 @@
 import { useId } from "react";
 import type { Alarma, ContextoAlarma } from "@norvik/contrato";
 import { fechaHora, useAhora } from "../../sesion";
-import { enPrueba, esFallaCentral } from "../../vocabulario";
+import { enPrueba, esFallaCentral } from "@norvik/reglas";
 import { ListaLlamadas } from "../llamadas/ListaLlamadas";
 import { cajaInstrucciones, lineaDispositivo, numeroSinCeros, textoHorarios, urlMapa, zonaDelDetalle } from "./rotulos";
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
 import type { Alarma } from "@norvik/contrato";
-import { etiquetasDesenlace, esCaidaPuente } from "../../vocabulario";
+import { etiquetasDesenlace, esCaidaPuente } from "@norvik/reglas";
 import { fechaHora } from "../../sesion";
 import { VisorSenal } from "../VisorSenal";
 import { useAtajos } from "../useAtajos";

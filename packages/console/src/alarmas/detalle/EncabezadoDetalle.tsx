@@ -1,9 +1,9 @@
 import type { Alarma } from "@norvik/contrato";
 import { duracion, fechaHora, useAhora } from "../../sesion";
-import { clasesTipo, etiquetasEstado, tiemposAlarma, tipoDeEvento } from "../../vocabulario";
+import { etiquetasEstado, tiemposAlarma, tipoDeEvento } from "@norvik/reglas";
 import type { GestionAlarma } from "./useAlarma";
 import { cuentaDeAlarma, titularDeAlarma } from "./rotulos";
-import { BotonCerrar } from "../../ui";
+import { BotonCerrar, clasesTipo } from "../../ui";
 
 /** A wait longer than this, untaken, reads in bold red. */
 const ESPERA_LARGA_MS = 60_000;

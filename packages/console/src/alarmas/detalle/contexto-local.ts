@@ -1,5 +1,5 @@
 import type { Accion, Alarma, ContextoAlarma } from "@norvik/contrato";
-import { pasosDelPlan } from "../../vocabulario";
+import { pasosDelPlan } from "@norvik/reglas";
 
 /**
  * The context of an alarm without a device (a bridge drop, the central's silence): the central

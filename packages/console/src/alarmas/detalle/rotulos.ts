@@ -1,5 +1,5 @@
 import { haceCuanto } from "../../sesion";
-import { cuentaConPrefijo, esFallaCentral, etiquetaMarca, etiquetaZona, type Alarma, type EtiquetaZona } from "../../vocabulario";
+import { cuentaConPrefijo, esFallaCentral, etiquetaMarca, etiquetaZona, type Alarma, type EtiquetaZona } from "@norvik/reglas";
 
 /** The account as the queue shows it, or the event code for alarms without one. */
 export function cuentaDeAlarma(alarma: Pick<Alarma, "prefijo" | "evento">): string {

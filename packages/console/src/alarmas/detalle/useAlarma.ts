@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { useMutation, useQuery, useQueryClient, type QueryKey } from "@tanstack/react-query";
 import type { Alarma } from "@norvik/contrato";
 import { api } from "../../sesion";
-import { sinDispositivo } from "../../vocabulario";
+import { sinDispositivo } from "@norvik/reglas";
 import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas, consultaContexto } from "../consultas";
 import { contextoLocal } from "./contexto-local";
 

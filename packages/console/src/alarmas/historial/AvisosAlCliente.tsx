@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { hora } from "../../sesion";
-import { textoEntregaPush } from "../../vocabulario";
+import { textoEntregaPush } from "../../ui";
 import { consultaAvisosPush } from "../consultas";
 
 /** What the client's phones made of the push for this event; nothing at all until a delivery exists. */

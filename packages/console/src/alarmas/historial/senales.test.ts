@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Evento } from "../../vocabulario";
+import type { Evento } from "@norvik/reglas";
 import { evento } from "../../pruebas/registros";
 import { resumirSenales, tramoSinReportar } from "./senales";
 

@@ -1,4 +1,4 @@
-import { tipoDeEvento, type Evento } from "../../vocabulario";
+import { tipoDeEvento, type Evento } from "@norvik/reglas";
 
 /** Signals asked for at first, and added by each "Cargar señales anteriores". */
 export const PASO_SENALES = 100;

@@ -1,6 +1,6 @@
 import type { Accion } from "@norvik/contrato";
 import { fechaHora } from "../../sesion";
-import { etiquetasAccion } from "../../vocabulario";
+import { etiquetasAccion } from "@norvik/reglas";
 
 /** Entry kinds the central writes besides the six of the vocabulary. */
 const etiquetas: Readonly<Record<Accion["tipo"], string>> = { ...etiquetasAccion, devolucion: "Devuelta a la cola", reapertura: "Reabierta" };

@@ -2,7 +2,7 @@ import { Fragment, useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Alarma, Contacto } from "@norvik/contrato";
 import { api } from "../../sesion";
-import { resultadosLlamada, type ResultadoLlamada } from "../../vocabulario";
+import { resultadosLlamada, type ResultadoLlamada } from "@norvik/reglas";
 import { consultaAcciones, consultaAlarmasAbiertas } from "../consultas";
 import { EnlaceTelefono } from "./EnlaceTelefono";
 

@@ -1,5 +1,5 @@
 import type { Alarma } from "@norvik/contrato";
-import { esCaidaPuente } from "../../vocabulario";
+import { esCaidaPuente } from "@norvik/reglas";
 import { FormularioCierre } from "../cierre/FormularioCierre";
 import { CaidasPuente } from "../historial/CaidasPuente";
 import { SenalesRecientes } from "../historial/SenalesRecientes";

@@ -1,5 +1,6 @@
 import type { Alarma } from "@norvik/contrato";
-import { clasesTipo, coloresPrioridad, etiquetaZona, tipoDeEvento } from "../../vocabulario";
+import { etiquetaZona, tipoDeEvento } from "@norvik/reglas";
+import { clasesTipo, coloresPrioridad } from "../../ui";
 import { cuentaDeAlarma, titularDeAlarma } from "../detalle/rotulos";
 import { Hace } from "../../sesion";
 

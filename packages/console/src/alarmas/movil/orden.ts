@@ -1,4 +1,4 @@
-import { ordenEstado, type Alarma } from "../../vocabulario";
+import { ordenEstado, type Alarma } from "@norvik/reglas";
 
 const instante = (iso: string) => {
   const t = Date.parse(iso);

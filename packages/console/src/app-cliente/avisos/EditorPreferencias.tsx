@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { PreferenciasCliente } from "@norvik/contrato";
 import { Siren } from "lucide-react";
 import { api } from "../../sesion";
-import { preferenciasPorDefecto, SILENCIO_DESDE, SILENCIO_HASTA, vocesPush } from "../../vocabulario";
+import { preferenciasPorDefecto, SILENCIO_DESDE, SILENCIO_HASTA, vocesPush } from "@norvik/reglas";
 import { consultaPreferenciasCliente } from "../consultas";
 import { conHoras, conSilencio, gruposPreferencia } from "./preferencias";
 

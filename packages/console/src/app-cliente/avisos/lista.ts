@@ -1,5 +1,5 @@
 import { esSilencioso, type Aviso, type EventoCliente, type PanelCliente } from "@norvik/contrato";
-import { avisoPermitido, narrarEvento, type PreferenciasLeidas } from "../../vocabulario";
+import { avisoPermitido, narrarEvento, type PreferenciasLeidas } from "@norvik/reglas";
 import { plataforma } from "../../plataforma";
 
 // The notices list: entries composed from events, the unread count, the seen-until mark and day groups.

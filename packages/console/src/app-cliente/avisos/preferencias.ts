@@ -1,5 +1,5 @@
 import type { PreferenciasCliente } from "@norvik/contrato";
-import { SILENCIO_DESDE, SILENCIO_HASTA } from "../../vocabulario";
+import { SILENCIO_DESDE, SILENCIO_HASTA } from "@norvik/reglas";
 
 // The preference editor's changes; each save sends the whole record with one change applied.
 

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { CobroDeCliente, Tasa } from "@norvik/contrato";
 import { aBolivares, bolivares, dolares, fechaLarga, textoTasa } from "../../sesion";
-import { cuentaConPrefijo } from "../../vocabulario";
+import { cuentaConPrefijo } from "@norvik/reglas";
 import { consultaCobrosCliente } from "./consultas";
 import { cajaCobro, cobroVisible, etiquetaFormaPago, lineaPlan } from "./cuenta";
 

@@ -39,7 +39,7 @@ export function lineaPlan(d: Pick<DispositivoCobroCliente, "exonerado" | "plan" 
 }
 
 
-export { etiquetaFormaPago } from "../../vocabulario";
+export { etiquetaFormaPago } from "@norvik/reglas";
 
 export const rolesContacto = ["Propietario", "Encargado", "Empleado", "Familiar", "Vecino", "Vigilante", "Otro"] as const;
 export const ROL_INICIAL = "Encargado";

@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { clasesTipo, etiquetasTipo, etiquetaZona } from "../../vocabulario";
+import { etiquetasTipo, etiquetaZona } from "@norvik/reglas";
+import { clasesTipo } from "../../ui";
 import { consultaEventosCliente } from "../consultas";
 
 const cuando = new Intl.DateTimeFormat("es", { day: "2-digit", month: "2-digit", hour: "2-digit", minute: "2-digit" });

@@ -1,7 +1,7 @@
 import { ChevronRight } from "lucide-react";
 import type { AlarmaCliente, PanelCliente } from "@norvik/contrato";
 import { haceCuanto } from "../../sesion";
-import { cuentaConPrefijo } from "../../vocabulario";
+import { cuentaConPrefijo } from "@norvik/reglas";
 import { estadoTarjeta, type EstadoTarjeta } from "../estado";
 import { AnilloEstado } from "./AnilloEstado";
 

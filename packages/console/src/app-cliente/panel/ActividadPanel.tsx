@@ -1,5 +1,6 @@
 import type { EventoCliente } from "@norvik/contrato";
-import { clasesTipo, tipoDeEvento } from "../../vocabulario";
+import { tipoDeEvento } from "@norvik/reglas";
+import { clasesTipo } from "../../ui";
 import { lineaZonaEvento } from "./panel";
 
 /** "Actividad reciente": the panel's first 20 events, newest first as the central gives them. */

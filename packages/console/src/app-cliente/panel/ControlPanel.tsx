@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { AccionComando } from "@norvik/contrato";
 import { House, Lock, LockOpen, Siren } from "lucide-react";
 import { api } from "../../sesion";
-import { cuentaConPrefijo } from "../../vocabulario";
+import { cuentaConPrefijo } from "@norvik/reglas";
 import type { EntradasPanel } from "../pantallas";
 import { ActividadPanel } from "./ActividadPanel";
 import { OrdenesEnviadas } from "./OrdenesEnviadas";

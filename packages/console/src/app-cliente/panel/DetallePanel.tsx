@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { Lock, LockOpen, Siren, TriangleAlert } from "lucide-react";
-import { cuentaConPrefijo, etiquetaMarca, etiquetasMarca } from "../../vocabulario";
+import { cuentaConPrefijo, etiquetaMarca, etiquetasMarca } from "@norvik/reglas";
 import type { EntradasPanel } from "../pantallas";
 import { ActividadPanel } from "./ActividadPanel";
 import { AnilloPanel } from "./AnilloPanel";

@@ -1,5 +1,5 @@
 import type { AccionComando, Comando, EstadoPanel, EventoCliente, PanelCliente, ParticionCliente, RespuestaComando, ZonaPanel } from "@norvik/contrato";
-import { etiquetaZona } from "../../vocabulario";
+import { etiquetaZona } from "@norvik/reglas";
 
 // Plain rules of the two panel views: mode, alarm, online, tiles, zones and orders.
 

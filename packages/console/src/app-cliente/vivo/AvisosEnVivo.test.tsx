@@ -5,7 +5,7 @@ import type { Enunciado } from "../../plataforma";
 import { mensajeEvento, panelCliente } from "../../pruebas/app-cliente";
 import { avanzar } from "../../pruebas/consola";
 import { montarApp } from "../../pruebas/montar-app";
-import { preferenciasPorDefecto } from "../../vocabulario";
+import { preferenciasPorDefecto } from "@norvik/reglas";
 
 const VOCES = [{ lang: "es-VE", name: "Paula" }];
 const dichos = (app: ReturnType<typeof montarApp>) =>

@@ -1,5 +1,5 @@
 import type { Aviso, CargaNuevoEvento, PreferenciasCliente } from "@norvik/contrato";
-import { avisoPermitido, narrarEvento, numeroCid, preferenciasPorDefecto } from "../../vocabulario";
+import { avisoPermitido, narrarEvento, numeroCid, preferenciasPorDefecto } from "@norvik/reglas";
 import type { AvisoMostrado } from "./lista";
 
 /**

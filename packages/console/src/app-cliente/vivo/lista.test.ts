@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { narrarEvento } from "../../vocabulario";
+import { narrarEvento } from "@norvik/reglas";
 import { avisoParaEsteTelefono, RESGUARDO_PANICO_PROPIO_MS } from "./componer";
 import { agregarAviso, type AvisoMostrado } from "./lista";
 

@@ -3,7 +3,8 @@ import { useQuery } from "@tanstack/react-query";
 import type { EntregaPush, Evento, TipoEvento } from "@norvik/contrato";
 import { VisorSenal } from "../../alarmas";
 import { fechaHora } from "../../sesion";
-import { clasesTipo, etiquetasTipo, textoEntregaPush, tipoDeEvento } from "../../vocabulario";
+import { etiquetasTipo, tipoDeEvento } from "@norvik/reglas";
+import { clasesTipo, textoEntregaPush } from "../../ui";
 import { consultaAvisosPanel, consultaHistorialPanel } from "../consultas";
 import { agruparEntregas, contarPorTipo, filasVisibles, idsConAvisos, primerNombre, textoSinFilas, textoZona } from "./historial";
 

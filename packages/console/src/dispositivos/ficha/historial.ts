@@ -1,5 +1,5 @@
 import type { EntregaPush, Evento, TipoEvento } from "@norvik/contrato";
-import { etiquetaZona, ordenTipos, tipoDeEvento } from "../../vocabulario";
+import { etiquetaZona, ordenTipos, tipoDeEvento } from "@norvik/reglas";
 
 /** How many events the history fetches, and how many of the newest non-test ones get their deliveries looked up. */
 export const LIMITE_HISTORIAL = 500;

@@ -1,7 +1,7 @@
 import { memo, useRef } from "react";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { Hace } from "../../sesion";
-import { cuentaConPrefijo } from "../../vocabulario";
+import { cuentaConPrefijo } from "@norvik/reglas";
 import { aspectoArmado, vidas, type FilaDispositivo } from "./vida";
 
 interface Props {

@@ -1,5 +1,5 @@
-// Signal vocabulary shared by the console, the client app and the central server: plain
-// TypeScript, no React and no DOM, so the server can import it too.
+// The shared rules of the signal vocabulary, used alike by the console, the client app and the
+// central server: plain TypeScript on the contract's records, no React, no DOM, no styling.
 
 export type {
   Alarma,
@@ -39,7 +39,6 @@ export {
   type EventoClasificable,
 } from "./clasificacion";
 export { cuentaConPrefijo, etiquetaZona, type EtiquetaZona, type EventoConZona } from "./rotulos";
-export { coloresPrioridad, clasesTipo, colorTipo, type ColoresPrioridad, type ClasesTipo } from "./colores";
 export {
   sinDispositivo,
   esFallaCentral,
@@ -65,7 +64,6 @@ export {
 } from "./cierre";
 export { narrarEvento, type EventoNarrable } from "./narracion";
 export { grupoDeAviso, enSilencio, avisoPermitido, preferenciasPorDefecto, SILENCIO_DESDE, SILENCIO_HASTA, type PreferenciasLeidas } from "./avisos";
-export { textoEntregaPush, type ColorEntrega, type EstadoEntrega } from "./push";
 export {
   preferenciasPersonalPorDefecto,
   gruposPersonal,
@@ -76,3 +74,4 @@ export {
 } from "./avisos-personal";
 export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "./feriados";
 export { etiquetaFormaPago, etiquetasFormaPago } from "./pagos";
+export { deTabla } from "./tabla";

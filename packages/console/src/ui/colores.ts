@@ -1,5 +1,5 @@
 import type { TipoEvento } from "@norvik/contrato";
-import { deTabla } from "./tabla";
+import { deTabla } from "@norvik/reglas";
 
 // Every class is written out in full: Tailwind finds them by scanning this file.
 

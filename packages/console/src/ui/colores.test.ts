@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
-import { clasesTipo, coloresPrioridad, colorTipo, ordenTipos } from "./index";
+import { ordenTipos } from "@norvik/reglas";
+import { clasesTipo, coloresPrioridad, colorTipo } from "./colores";
 
 const estilos = readFileSync(`${import.meta.dirname}/../estilos.css`, "utf8");
 

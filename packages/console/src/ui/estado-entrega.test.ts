@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { textoEntregaPush, type EntregaPush } from "./index";
+import type { EntregaPush } from "@norvik/contrato";
+import { textoEntregaPush } from "./estado-entrega";
 
 const base: EntregaPush = {
   id: 1,
