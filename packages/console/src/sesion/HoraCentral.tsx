@@ -10,5 +10,5 @@ export function HoraCentral({ zona }: { zona: string }) {
   const plataforma = usePlataforma();
   const ahora = useAhora(15_000);
   if (plataforma.zonaHoraria() === zona) return null;
-  return <span className="text-sm font-normal text-tenue">hora de la central: {horaEnZona(ahora, zona)}</span>;
+  return <span className="text-sm font-normal text-tenue">· hora de la central: {horaEnZona(ahora, zona)}</span>;
 }

@@ -34,7 +34,7 @@ describe("Turnos", () => {
   ])("who is on duty follows the central's clock: %s", async (_, zona, avisa) => {
     montar(estado({ zonaHoraria: zona }));
     const bloque = await screen.findByRole("region", { name: /De guardia ahora/ });
-    if (avisa) expect(within(bloque).getByText(/^hora de la central: \d{2}:\d{2}$/)).toBeInTheDocument();
+    if (avisa) expect(within(bloque).getByText(/^· hora de la central: \d{2}:\d{2}$/)).toBeInTheDocument();
     else expect(within(bloque).queryByText(/hora de la central/)).not.toBeInTheDocument();
   });
 
