@@ -77,6 +77,20 @@ export default tseslint.config(
     rules: { "no-restricted-imports": restringir(porIndex, sinPruebas) },
   },
   {
+    // A cache key is written once, in its owner's queryOptions; everyone else names that object.
+    files: ["packages/console/src/**/*.{ts,tsx}"],
+    ignores: [...pruebas, "packages/console/src/**/consultas.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "Property[key.name='queryKey'] > ArrayExpression",
+          message: "Una clave de caché se escribe una vez, en el queryOptions de su dueño (consultas.ts): use su .queryKey",
+        },
+      ],
+    },
+  },
+  {
     files: pruebas.map((p) => `packages/console/src/${p}`),
     rules: { "no-restricted-imports": restringir(porIndex, soloPlataforma) },
   },

@@ -11,13 +11,6 @@ export const consultaSenal = (id: number) =>
     queryFn: () => api.leerSenal({ id }),
   });
 
-/** The open alarms as the phone-width list reads them: the same cache entry, refreshed more often. */
-export const consultaAlarmasMovil = queryOptions({
-  queryKey: ["alarmas"],
-  queryFn: () => api.listarAlarmas(),
-  refetchInterval: 10_000,
-});
-
 /** An alarm's log, oldest first; refreshed by the actions that write it, not by a timer. */
 export const consultaAcciones = (id: number) =>
   queryOptions({
@@ -56,11 +49,14 @@ export const consultaAvisosPush = (eventoId: number) =>
     refetchInterval: 20_000,
   });
 
-/** The open alarms for the queue: the shell's entry, with the same period. */
+/**
+ * The open alarms: the shell's alerting, the queue and the phone-width list all read this one entry,
+ * every 10 s (the phone list's pace), in a background tab too.
+ */
 export const consultaAlarmasAbiertas = queryOptions({
   queryKey: ["alarmas"],
   queryFn: () => api.listarAlarmas(),
-  refetchInterval: 15_000,
+  refetchInterval: 10_000,
   refetchIntervalInBackground: true,
 });
 

@@ -1,6 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
 import { api, direccionBase } from "../sesion";
 import { plataforma } from "../plataforma";
+import { CLAVE_ESTADOS_PANEL } from "./panel/consultas";
 
 // One entry per cache key of the client app; screens, invalidations and the realtime handler share them.
 
@@ -29,7 +30,7 @@ export const consultaPreferenciasCliente = queryOptions({
 });
 
 /** Every key a realtime message refreshes, each with everything under it. */
-export const CLAVES_TIEMPO_REAL = [["resumen-cli"], ["alarmas-cli"], ["eventos-cli"], ["estado-panel"]] as const;
+export const CLAVES_TIEMPO_REAL = [consultaResumenCliente.queryKey, consultaAlarmasCliente.queryKey, consultaEventosCliente.queryKey, CLAVE_ESTADOS_PANEL] as const;
 
 export interface AvisoVersion {
   version: string;

@@ -22,7 +22,7 @@ function AlcancesUsuario({ usuario, cliente, paneles }: Props & { usuario: Usuar
   const refrescar = useRefrescarCliente(cliente.id);
   const releer = () => {
     refrescar();
-    return cache.invalidateQueries({ queryKey: ["accesos", usuario.id] });
+    return cache.invalidateQueries({ queryKey: consultaAccesos(usuario.id).queryKey });
   };
   const dar = useMutation({ mutationFn: () => api.crearAcceso(pedidoAcceso(usuario.id, cliente.id, eleccion)), onSuccess: releer });
   const quitar = useMutation({ mutationFn: (id: number) => api.borrarAcceso({ id }), onSuccess: releer });
@@ -58,7 +58,7 @@ function LineaUsuario({ usuario: u, cliente, paneles }: Props & { usuario: Usuar
   const refrescar = useRefrescarCliente(cliente.id);
   const releer = () => {
     refrescar();
-    return cache.invalidateQueries({ queryKey: ["usuarios-app", cliente.id] });
+    return cache.invalidateQueries({ queryKey: consultaUsuariosApp(cliente.id).queryKey });
   };
   const propietario = useMutation({
     mutationFn: () => api.cambiarPropietario({ id: u.id, clienteId: cliente.id, propietario: !u.propietario }),
@@ -108,7 +108,7 @@ function NuevoAcceso({ clienteId }: { clienteId: number }) {
       setEmail("");
       setClave("");
       refrescar();
-      void cache.invalidateQueries({ queryKey: ["usuarios-app", clienteId] });
+      void cache.invalidateQueries({ queryKey: consultaUsuariosApp(clienteId).queryKey });
     },
   });
   const [corta, setCorta] = useState(false);

@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { anchosDialogo, Dialogo } from "../alarmas";
 import { api } from "../sesion";
 import { altaVacia, pedidoAlta, type FormularioAlta } from "./alta";
+import { consultaClientes, consultaPaneles } from "./consultas";
 import { consultaPlanes } from "../cobros";
 import { CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
 import { PATRON_CUENTA, tiposDispositivo, tiposSitio } from "./vocabulario";
@@ -35,8 +36,8 @@ export function DialogoAlta({ alCerrar, alCrear }: Props) {
   const alta = useMutation({
     mutationFn: () => api.darDeAltaCliente(pedidoAlta(f)),
     onSuccess: (r) => {
-      void cache.invalidateQueries({ queryKey: ["clientes"] });
-      void cache.invalidateQueries({ queryKey: ["paneles"] });
+      void cache.invalidateQueries({ queryKey: consultaClientes.queryKey });
+      void cache.invalidateQueries({ queryKey: consultaPaneles.queryKey });
       alCrear(r.cliente.id);
     },
   });

@@ -15,10 +15,11 @@ export const consultaCliente = (id: number) =>
     queryFn: () => api.leerCliente({ id }),
   });
 
-/** Every device: the record picks the client's by site. */
+/** Every device; the devices list, the device record and the client record (which picks its own by site) share it. */
 export const consultaPaneles = queryOptions({
   queryKey: ["paneles"],
   queryFn: () => api.listarPaneles(),
+  refetchInterval: 30_000,
 });
 
 /** The client's audit trail, read while its "Historial" tab is shown. */
@@ -41,4 +42,4 @@ export const consultaAccesos = (usuarioId: number) =>
   });
 
 /** What a change made in a client's record makes stale. */
-export const clavesDelCliente = (id: number) => [["cliente", id], ["clientes"], ["paneles"]] as const;
+export const clavesDelCliente = (id: number) => [consultaCliente(id).queryKey, consultaClientes.queryKey, consultaPaneles.queryKey] as const;

@@ -1,2 +1,2 @@
 export { Clientes } from "./Clientes";
-export { consultaClientes } from "./consultas";
+export { consultaCliente, consultaClientes, consultaPaneles } from "./consultas";

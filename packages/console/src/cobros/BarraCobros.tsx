@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { ResultadoGeneracion, Tasa } from "@norvik/contrato";
 import { api, textoTasa } from "../sesion";
-import { CLAVE_TABLERO, consultaResumenCobros, consultaSaldosClientes } from "./consultas";
+import { consultaResumenCobros, consultaSaldosClientes, consultaTablero } from "./consultas";
 
 interface Props {
   tasa: Tasa | null;
@@ -26,7 +26,7 @@ export function BarraCobros({ tasa, verPlanes, alAlternarPlanes }: Props) {
       // The list first, and the figures only once it is read again, so both tell the same story.
       await cache.invalidateQueries({ queryKey: consultaSaldosClientes.queryKey });
       await cache.invalidateQueries({ queryKey: consultaResumenCobros.queryKey });
-      await cache.invalidateQueries({ queryKey: CLAVE_TABLERO });
+      await cache.invalidateQueries({ queryKey: consultaTablero.queryKey });
     },
   });
   return (

@@ -4,7 +4,7 @@ import type { Tasa } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
 import { api, bolivares, fechaLarga } from "../sesion";
 import { Campo, LineaError } from "../ui";
-import { CLAVE_ESTADOS_CUENTA, CLAVE_TABLERO, CLAVE_TASA, consultaResumenCobros } from "./consultas";
+import { CLAVE_ESTADOS_CUENTA, consultaResumenCobros, consultaTablero, consultaTasa } from "./consultas";
 import { decimales, leerNumero, textoNumeroTasa } from "./numeros";
 import { DESVIO_TASA, hoyLocal } from "./pago";
 
@@ -25,7 +25,7 @@ export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
       setHecho(`Tasa fijada: ${bolivares(r.tasa.valor)} por US$ desde ${fechaLarga(r.tasa.fechaValor)}${otraHoy}`);
       // Every screen that shows the rate or converts with it.
       await Promise.all(
-        [consultaResumenCobros.queryKey, CLAVE_TASA, CLAVE_TABLERO, CLAVE_ESTADOS_CUENTA].map((queryKey) => cache.invalidateQueries({ queryKey })),
+        [consultaResumenCobros.queryKey, consultaTasa.queryKey, consultaTablero.queryKey, CLAVE_ESTADOS_CUENTA].map((queryKey) => cache.invalidateQueries({ queryKey })),
       );
     },
     onError: (e) => setError(e instanceof Error && e.message ? e.message : "No se pudo fijar la tasa"),

@@ -30,11 +30,19 @@ export const consultaPlanes = queryOptions({
   queryFn: () => api.listarPlanes(),
 });
 
-/** The day's rate as the dashboard reads it; a manual rate refreshes it. */
-export const CLAVE_TASA = ["tasa"] as const;
+/** The exchange rate in force, as the dashboard reads it; a manual rate refreshes it. */
+export const consultaTasa = queryOptions({
+  queryKey: ["tasa"],
+  queryFn: () => api.leerTasa(),
+  refetchInterval: 30 * 60_000,
+});
 
 /** The dashboard's summary, whose billing figures each fee, payment and void changes. */
-export const CLAVE_TABLERO = ["tablero"] as const;
+export const consultaTablero = queryOptions({
+  queryKey: ["tablero"],
+  queryFn: () => api.leerTablero(),
+  refetchInterval: 30_000,
+});
 
 /** A fresh id for one request, so that its retry is recognised and not applied twice. */
 export function nuevaSolicitud(): string {

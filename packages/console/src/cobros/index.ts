@@ -1,3 +1,3 @@
 export { Cobros } from "./Cobros";
 export { EstadoCuenta } from "./EstadoCuenta";
-export { consultaPlanes } from "./consultas";
+export { consultaPlanes, consultaTablero, consultaTasa } from "./consultas";

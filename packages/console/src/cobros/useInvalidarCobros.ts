@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { CLAVE_TABLERO, consultaEstadoCuenta, consultaResumenCobros, consultaSaldosClientes } from "./consultas";
+import { consultaEstadoCuenta, consultaResumenCobros, consultaSaldosClientes, consultaTablero } from "./consultas";
 
 /**
  * After a write on a client's account: its statement, the client list and the figures, and the
@@ -9,7 +9,7 @@ export function useInvalidarCobros(clienteId: number): () => Promise<void> {
   const cache = useQueryClient();
   return async () => {
     await Promise.all(
-      [consultaEstadoCuenta(clienteId).queryKey, consultaSaldosClientes.queryKey, consultaResumenCobros.queryKey, CLAVE_TABLERO].map((queryKey) =>
+      [consultaEstadoCuenta(clienteId).queryKey, consultaSaldosClientes.queryKey, consultaResumenCobros.queryKey, consultaTablero.queryKey].map((queryKey) =>
         cache.invalidateQueries({ queryKey }),
       ),
     );

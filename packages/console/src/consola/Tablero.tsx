@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { textoTasa } from "../sesion";
-import { consultaTablero, consultaTasa } from "./consultas";
+import { consultaTablero, consultaTasa } from "../cobros";
 import type { FiltroCola } from "./navegacion";
 import { TableroActividad } from "./TableroActividad";
 import { TableroAlarmas } from "./TableroAlarmas";

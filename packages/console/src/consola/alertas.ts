@@ -1,9 +1,10 @@
 import type { QueryKey } from "@tanstack/react-query";
 import type { Alarma, CargaNuevaAlarma, CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
 import { consultaAcciones, consultaAlarmasAbiertas } from "../alarmas";
+import { consultaPaneles } from "../clientes";
 import { plataforma } from "../plataforma";
+import { consultaEventos } from "../senales";
 import { cuentaConPrefijo, enVerificacion, type Instante } from "@norvik/reglas";
-import { CLAVE_EVENTOS, CLAVE_PANELES } from "./consultas";
 
 /** The reminder while new alarms wait unattended. */
 export const REPETICION_MS = 12_000;
@@ -116,7 +117,8 @@ export function reaccionar(mensaje: MensajeTiempoReal, sonidoActivo: boolean, ah
   // Payloads come from the wire: any field may be missing.
   if (mensaje.canal === "nuevo_evento") {
     const c: Partial<CargaNuevoEvento> = mensaje.carga ?? {};
-    const invalidar: QueryKey[] = [CLAVE_EVENTOS, CLAVE_PANELES];
+    // Every list of events and every list or record of devices, whichever screen holds them.
+    const invalidar: QueryKey[] = [consultaEventos.queryKey, consultaPaneles.queryKey];
     // Openings and cancellations may close or drop alarms of the queue.
     if (c.categoria === "apertura" || c.categoria === "cancelacion") invalidar.push(consultaAlarmasAbiertas.queryKey);
     const linea = lineaDeEvento(c);

@@ -4,13 +4,6 @@ import { MINIMO_BUSQUEDA } from "./busqueda";
 
 // One entry per cache key, so that screens, invalidations and the realtime handler name the same object.
 
-/**
- * Prefixes the realtime handler refreshes on every new event: every list of events and every
- * list or record of devices, whichever screen holds them.
- */
-export const CLAVE_EVENTOS = ["eventos"] as const;
-export const CLAVE_PANELES = ["paneles"] as const;
-
 /** The newest event, for the last-signal line until the first realtime event arrives. */
 export const consultaUltimoEvento = queryOptions({
   queryKey: ["ultimo-evento"],
@@ -27,13 +20,6 @@ export const consultaUltimaTrama = queryOptions({
   refetchIntervalInBackground: true,
 });
 
-/** The central settings; re-read every minute so a change reaches every console within one. */
-export const consultaConfiguracion = queryOptions({
-  queryKey: ["configuracion"],
-  queryFn: () => api.leerConfiguracion(),
-  refetchInterval: 60_000,
-});
-
 /** The global search; a recent text answers from the cache for 30 s. Texts under the minimum send nothing. */
 export const consultaBusqueda = (texto: string) =>
   queryOptions({
@@ -42,17 +28,3 @@ export const consultaBusqueda = (texto: string) =>
     staleTime: 30_000,
     enabled: texto.length >= MINIMO_BUSQUEDA,
   });
-
-/** The dashboard's summary. */
-export const consultaTablero = queryOptions({
-  queryKey: ["tablero"],
-  queryFn: () => api.leerTablero(),
-  refetchInterval: 30_000,
-});
-
-/** The exchange rate in force. */
-export const consultaTasa = queryOptions({
-  queryKey: ["tasa"],
-  queryFn: () => api.leerTasa(),
-  refetchInterval: 30 * 60_000,
-});

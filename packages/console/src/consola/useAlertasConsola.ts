@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { ACUSES_MOSTRADAS_POR_PEDIDO, type Alarma } from "@norvik/contrato";
 import { consultaAlarmasAbiertas } from "../alarmas";
 import { usePlataforma, type Plataforma } from "../plataforma";
+import { consultaNivelServicio } from "../supervision";
 import { api, enlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
 import {
   avisoSistema,
@@ -77,7 +78,7 @@ export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
   const enlace = enlaceTiempoReal((mensaje) => {
     if (mensaje.canal === "nueva_alarma") acusarMostradas([mensaje.carga.alarmaId]);
     if (mensaje.canal === "alarma_demorada") {
-      void cache.invalidateQueries({ queryKey: ["nivel-servicio"] });
+      void cache.invalidateQueries({ queryKey: consultaNivelServicio.queryKey });
       const c = mensaje.carga;
       avisoSistema("Alarma sin tomar", `Prioridad ${c.prioridad} · ${c.descripcion}${c.numeroCuenta ? ` · cuenta ${c.numeroCuenta}` : ""}: espera hace ${Math.round(c.esperaSeg)} s`);
     }

@@ -34,7 +34,7 @@ function Control({ panel }: { panel: Pick<Panel, "id" | "tipo" | "activo"> }) {
       setMensaje(mensajeRespuesta(r));
       void cache.invalidateQueries({ queryKey: consultaComandos(panel.id).queryKey });
       clearTimeout(demora.current);
-      demora.current = setTimeout(() => void cache.invalidateQueries({ queryKey: ["estado-armado", panel.id] }), ESPERA_ESTADO_MS);
+      demora.current = setTimeout(() => void cache.invalidateQueries({ queryKey: consultaEstadoArmado(panel.id, panel.activo).queryKey }), ESPERA_ESTADO_MS);
     },
     onError: (e) => setMensaje(e.message),
     onSettled: () => setPorConfirmar(false),

@@ -4,7 +4,7 @@ import type { Panel } from "@norvik/contrato";
 import { anchosDialogo, Dialogo } from "../alarmas";
 import { api, leerUsuarioSesion } from "../sesion";
 import { consultaPlanes } from "../cobros";
-import { consultaPaneles } from "./consultas";
+import { consultaPaneles } from "../clientes";
 import { CamposCobro } from "./editor/CamposCobro";
 import { CampoClaveDc09 } from "./editor/CampoClaveDc09";
 import { CampoSugerido } from "./editor/CampoSugerido";

@@ -1,10 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
-import { BotonSupervision, consultaPuentesFranja, useSupervisarPuente } from "../senales";
+import { BotonSupervision, consultaPuentes, useSupervisarPuente } from "../senales";
 import { Hace } from "../sesion";
 
 /** The central's bridge PCs in one compact strip above the device list; nothing when there is none. */
 export function FranjaPuentes() {
-  const { data } = useQuery(consultaPuentesFranja);
+  const { data } = useQuery(consultaPuentes);
   const { supervisar, enCurso } = useSupervisarPuente();
   if (!data || data.length === 0) return null;
   return (

@@ -23,13 +23,6 @@ export const consultaEstadoArmado = (panelId: number, activa: boolean) =>
     retry: false,
   });
 
-/** Every device; the list and the record share this entry and its 30 s refresh. */
-export const consultaPaneles = queryOptions({
-  queryKey: ["paneles"],
-  queryFn: () => api.listarPaneles(),
-  refetchInterval: 30_000,
-});
-
 /** Suggestions of the editor's free-text fields; they change seldom. */
 export const consultaCatalogo = (tipo: TipoCatalogo) =>
   queryOptions({
@@ -73,6 +66,3 @@ export const consultaCodigosSinNombre = (panelId: number) =>
 
 export const consultaHorarios = (panelId: number) =>
   queryOptions({ queryKey: ["horarios", panelId], queryFn: () => api.listarHorarios({ panelId }) });
-
-export const consultaCliente = (clienteId: number) =>
-  queryOptions({ queryKey: ["cliente", clienteId], queryFn: () => api.leerCliente({ id: clienteId }) });

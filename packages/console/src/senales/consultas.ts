@@ -17,15 +17,12 @@ export const consultaSenales = queryOptions({
   refetchInterval: 15_000,
 });
 
-/** The bridge PCs, every 15 s while the Puentes tab shows them. */
+/** The bridge PCs, every 15 s while the Puentes tab or the strip above the device list shows them. */
 export const consultaPuentes = queryOptions({
   queryKey: ["puentes"],
   queryFn: () => api.listarPuentes(),
   refetchInterval: 15_000,
 });
-
-/** The same entry for the strip above the device list, which refreshes it less often. */
-export const consultaPuentesFranja = queryOptions({ ...consultaPuentes, refetchInterval: 30_000 });
 
 /** What one bridge relayed lately; kept live while its journal is shown. */
 export const consultaDiarioPuente = (id: number) =>

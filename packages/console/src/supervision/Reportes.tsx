@@ -3,6 +3,7 @@ import { useMutation, useQuery } from "@tanstack/react-query";
 import { consultaClientes } from "../clientes";
 import { usePlataforma } from "../plataforma";
 import { api } from "../sesion";
+import { consultaReporte, type ParametrosReporte } from "./consultas";
 import { InformeActividad } from "./InformeActividad";
 import { mesActual, nombreArchivo, rangoMes } from "./reporte";
 
@@ -20,26 +21,15 @@ const CLASES_IMPRESION = [
   "print:[&_*]:overflow-visible!",
 ];
 
-interface Parametros {
-  clienteId: number;
-  mes: string;
-  desde: string;
-  hasta: string;
-}
-
 /** A client's month, shown as a printable report and offered as a CSV file of its events. */
 export function Reportes() {
   const plataforma = usePlataforma();
   const clientes = useQuery(consultaClientes);
   const [clienteId, setClienteId] = useState("");
   const [mes, setMes] = useState(() => mesActual());
-  const [parametros, setParametros] = useState<Parametros | null>(null);
+  const [parametros, setParametros] = useState<ParametrosReporte | null>(null);
   // The report follows what was generated, not what the form holds now.
-  const reporte = useQuery({
-    queryKey: ["reporte", parametros],
-    queryFn: () => api.leerReporteCliente({ clienteId: parametros!.clienteId, desde: parametros!.desde, hasta: parametros!.hasta }),
-    enabled: parametros !== null,
-  });
+  const reporte = useQuery(consultaReporte(parametros));
 
   useEffect(() => {
     const html = plataforma.documento().documentElement;
@@ -59,7 +49,7 @@ export function Reportes() {
     return zona ? { zona } : {};
   };
   const descarga = useMutation({
-    mutationFn: ({ clienteId: cliente, desde, hasta }: Parametros) => api.descargarReporteCliente({ clienteId: cliente, desde, hasta, ...zonaDelLector() }),
+    mutationFn: ({ clienteId: cliente, desde, hasta }: ParametrosReporte) => api.descargarReporteCliente({ clienteId: cliente, desde, hasta, ...zonaDelLector() }),
     onSuccess: (texto, { mes: mesElegido }) => {
       if (reporte.data) plataforma.descargar(nombreArchivo(reporte.data.cliente.nombre, mesElegido), new Blob([texto], { type: "text/csv;charset=utf-8" }));
     },

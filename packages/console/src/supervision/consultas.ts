@@ -1,4 +1,4 @@
-import { queryOptions } from "@tanstack/react-query";
+import { queryOptions, skipToken } from "@tanstack/react-query";
 import { api } from "../sesion";
 import type { Rango } from "./metricas";
 
@@ -27,13 +27,28 @@ export const consultaNivelServicio = queryOptions({
   refetchInterval: 10_000,
 });
 
-/** The central settings, under the key every console re-reads. */
+/** The central settings; re-read every minute so a change reaches every console within one. */
 export const consultaConfiguracion = queryOptions({
   queryKey: ["configuracion"],
   queryFn: () => api.leerConfiguracion(),
+  refetchInterval: 60_000,
 });
 
-/** The staff list, shared with the duty shifts under the same key. */
+/** A client's month as the report shows it; nothing is read until a report is asked for. */
+export interface ParametrosReporte {
+  clienteId: number;
+  mes: string;
+  desde: string;
+  hasta: string;
+}
+
+export const consultaReporte = (p: ParametrosReporte | null) =>
+  queryOptions({
+    queryKey: ["reporte", p],
+    queryFn: p ? () => api.leerReporteCliente({ clienteId: p.clienteId, desde: p.desde, hasta: p.hasta }) : skipToken,
+  });
+
+/** The staff list; the users screen and the duty shifts read it. */
 export const consultaUsuarios = queryOptions({
   queryKey: ["usuarios"],
   queryFn: () => api.listarUsuarios({}),

@@ -1,6 +1,6 @@
 import { useId, useMemo, useState, type Dispatch, type SetStateAction } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { consultaAlarmasMovil } from "../consultas";
+import { consultaAlarmasAbiertas } from "../consultas";
 import { DetalleMovil } from "./DetalleMovil";
 import { TarjetaAlarma } from "./TarjetaAlarma";
 import { ordenarTarjetas } from "./orden";
@@ -12,7 +12,7 @@ interface Props {
 
 /** The open alarms as cards at phone width; every open alarm, whatever state filter the console holds. */
 export function ColaMovil({ elegida }: Props) {
-  const { data, isPending, error } = useQuery(consultaAlarmasMovil);
+  const { data, isPending, error } = useQuery(consultaAlarmasAbiertas);
   const propia = useState<number | null>(null);
   const [abierta, setAbierta] = elegida ?? propia;
   const tarjetas = useMemo(() => (data ? ordenarTarjetas(data) : []), [data]);

@@ -9,7 +9,8 @@ import { ActividadPanel } from "./ActividadPanel";
 import { OrdenesEnviadas } from "./OrdenesEnviadas";
 import { AnilloPanel } from "./AnilloPanel";
 import { CabeceraPanel } from "./CabeceraPanel";
-import { consultaComandosPanel, consultaEstadoPanel, consultaEventosPanel } from "./consultas";
+import { consultaComandos } from "../../dispositivos";
+import { consultaEstadoPanel, consultaEventosPanel } from "./consultas";
 import { EstadoDetallado } from "./EstadoDetallado";
 import { accionesPanel, enLinea, fechaYHora, lineaParticion, mensajeOrden, modoPanel, modos, panelEnAlarma, particionMostrada, type ModoPanel } from "./panel";
 
@@ -24,7 +25,7 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
   const cache = useQueryClient();
   const estado = useQuery(consultaEstadoPanel(panel.id));
   const eventos = useQuery(consultaEventosPanel(panel.id));
-  const comandos = useQuery(consultaComandosPanel(panel.id));
+  const comandos = useQuery(consultaComandos(panel.id));
   const [confirmando, setConfirmando] = useState(false);
   const [mensaje, setMensaje] = useState<string | null>(null);
   const temporizadores = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -47,7 +48,7 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
     mutationFn: (accion: AccionComando) => api.enviarComando({ panelId: panel.id, accion }),
     onSuccess: (r) => {
       avisar(mensajeOrden(r));
-      void cache.invalidateQueries({ queryKey: consultaComandosPanel(panel.id).queryKey });
+      void cache.invalidateQueries({ queryKey: consultaComandos(panel.id).queryKey });
       temporizadores.current.forEach(clearTimeout);
       temporizadores.current = RELECTURAS_MS.map((ms) => setTimeout(() => void cache.invalidateQueries({ queryKey: consultaEstadoPanel(panel.id).queryKey }), ms));
     },

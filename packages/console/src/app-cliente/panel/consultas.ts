@@ -1,11 +1,12 @@
 import { queryOptions } from "@tanstack/react-query";
 import { api } from "../../sesion";
 
-// The panel views' cache keys; the shell's realtime handler refreshes everything under ["estado-panel"].
+// The panel views' cache keys; the shell's realtime handler refreshes every panel's state under this prefix.
+export const CLAVE_ESTADOS_PANEL = ["estado-panel"] as const;
 
 export const consultaEstadoPanel = (panelId: number) =>
   queryOptions({
-    queryKey: ["estado-panel", panelId],
+    queryKey: [...CLAVE_ESTADOS_PANEL, panelId],
     queryFn: () => api.leerEstadoPanel({ panelId }),
     refetchInterval: 30_000,
     retry: 1,
@@ -16,13 +17,6 @@ export const consultaEventosPanel = (panelId: number) =>
     queryKey: ["eventos-cli", panelId],
     queryFn: () => api.listarEventosCliente({ panelId }),
     refetchInterval: 30_000,
-  });
-
-export const consultaComandosPanel = (panelId: number) =>
-  queryOptions({
-    queryKey: ["comandos", panelId],
-    queryFn: () => api.listarComandos({ panelId }),
-    refetchInterval: 15_000,
   });
 
 export const consultaZonasCliente = (panelId: number) =>

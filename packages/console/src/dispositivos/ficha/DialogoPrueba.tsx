@@ -4,7 +4,7 @@ import { HORAS_DE_PRUEBA } from "@norvik/contrato";
 import { Dialogo } from "../../alarmas";
 import { api } from "../../sesion";
 import { Campo, PieDialogo } from "../../ui";
-import { consultaPaneles } from "../consultas";
+import { consultaPaneles } from "../../clientes";
 import { botonDialogo } from "../editor/piezas";
 
 /** Puts the device in test mode for a fixed number of hours with the technician's reason. */

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Panel } from "@norvik/contrato";
 import { api, fechaHora, haceCuanto, useAhora } from "../../sesion";
 import { cuentaConPrefijo, enPrueba } from "@norvik/reglas";
-import { consultaPaneles } from "../consultas";
+import { consultaPaneles } from "../../clientes";
 
 const boton = "rounded-md border px-2.5 py-1 text-sm focus-visible:outline-2 focus-visible:outline-acento disabled:cursor-not-allowed disabled:opacity-50";
 

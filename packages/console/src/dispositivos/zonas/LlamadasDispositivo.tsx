@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../../sesion";
-import { consultaCliente } from "../consultas";
+import { consultaCliente } from "../../clientes";
 import { Apartado, botonChico, campoChico, EstadoLista } from "./piezas";
 
 interface Props {
