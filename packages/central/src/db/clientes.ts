@@ -214,3 +214,8 @@ export async function auditoriaDeCliente(db: Db, clienteId: number): Promise<Cam
     .execute();
   return filas.map((f) => ({ ...f, cambios: f.cambios ? (JSON.parse(f.cambios) as CambioAdministrativo["cambios"]) : null }));
 }
+
+/** The few fields a client's account statement heads with. */
+export async function cabeceraDeCuenta(db: Db, id: number) {
+  return db.selectFrom("clientes").select(["id", "nombre", "exonerado"]).where("id", "=", id).executeTakeFirst();
+}

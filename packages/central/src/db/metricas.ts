@@ -182,3 +182,14 @@ export async function marcarMostradas(db: Db, ids: readonly number[], ahora: str
     .onConflict((oc) => oc.column("alarmaId").doNothing())
     .execute();
 }
+
+/** The alarms created in [desde, hasta) with when each was first shown and taken, for the service level. */
+export function alarmasDeVentana(db: Db, desde: string, hasta: string) {
+  return db
+    .selectFrom("alarmas as a")
+    .leftJoin("alarmasMostradas as m", "m.alarmaId", "a.id")
+    .where("a.creadoEn", ">=", desde)
+    .where("a.creadoEn", "<", hasta)
+    .select(["a.prioridad", "a.creadoEn", "a.enVerificacionHasta", "a.tomadaEn", "m.mostradaEn"])
+    .execute();
+}

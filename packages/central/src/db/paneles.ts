@@ -316,3 +316,8 @@ export async function otroPanelConCuenta(db: Db, cuenta: string, prefijo: string
     .orderBy("id")
     .executeTakeFirst();
 }
+
+/** The stored DC-09 key of a panel, as written (hex), or null. */
+export async function claveDc09DePanel(db: Db, id: number): Promise<string | null> {
+  return (await db.selectFrom("paneles").select("claveDc09").where("id", "=", id).executeTakeFirst())?.claveDc09 ?? null;
+}

@@ -47,3 +47,7 @@ export async function resumenReporte(db: Db, paneles: number[], desde: string, h
   ]);
   return { categorias, alarmas };
 }
+
+export async function nombreDeCliente(db: Db, clienteId: number): Promise<string | undefined> {
+  return (await db.selectFrom("clientes").select("nombre").where("id", "=", clienteId).executeTakeFirst())?.nombre;
+}

@@ -23,3 +23,8 @@ export async function cargarTasa(db: Db, t: Tasa, ahora: string): Promise<number
 export async function hayTasas(db: Db): Promise<boolean> {
   return !!(await db.selectFrom("tasas").select("id").limit(1).executeTakeFirst());
 }
+
+/** Whether the bank's rate of that date and value is already stored. */
+export async function hayTasaBcv(db: Db, t: { fechaValor: string; valor: number }): Promise<boolean> {
+  return !!(await db.selectFrom("tasas").select("id").where("fuente", "=", "bcv").where("fechaValor", "=", t.fechaValor).where("valor", "=", t.valor).executeTakeFirst());
+}

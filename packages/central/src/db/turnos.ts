@@ -28,3 +28,84 @@ export async function leerRegistrosTurnos(db: Db) {
     usuarios: usuarios.map((u) => ({ id: u.id, rol: u.rol, activo: u.activo === 1 })),
   };
 }
+
+export async function crearPauta(db: Db, nombre: string): Promise<number> {
+  return (await db.insertInto("pautas").values({ nombre }).returning("id").executeTakeFirstOrThrow()).id;
+}
+
+/** One statement makes `id` the only active pattern; false when there is no such pattern. */
+export async function activarPauta(db: Db, id: number): Promise<boolean> {
+  const r = await db
+    .updateTable("pautas")
+    .set((eb) => ({ activa: eb.case().when("id", "=", id).then(1).else(0).end() }))
+    .where((eb) => eb.exists(eb.selectFrom("pautas as p").select("p.id").where("p.id", "=", id)))
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/** The pattern and its slices (which go with it by cascade); false when there was none. */
+export async function borrarPauta(db: Db, id: number): Promise<boolean> {
+  const r = await db.deleteFrom("pautas").where("id", "=", id).executeTakeFirst();
+  return Number(r.numDeletedRows) > 0;
+}
+
+/** Why a duty could not be written: no such pattern, no such user, or not active staff. */
+export type FaltaTurno = "sin-pauta" | "sin-usuario" | "no-es-personal-activo";
+
+/** Whether `usuarioId` names active staff, as a condition of the write that gives him a duty. */
+const personalActivo = (db: Db, usuarioId: number) =>
+  db.selectFrom("usuarios as u").select("u.id").where("u.id", "=", usuarioId).where("u.rol", "!=", "cliente").where("u.activo", "=", 1);
+
+async function faltaDeTurno(db: Db, usuarioId: number, pautaId?: number): Promise<FaltaTurno> {
+  if (pautaId !== undefined && !(await db.selectFrom("pautas").select("id").where("id", "=", pautaId).executeTakeFirst())) return "sin-pauta";
+  if (!(await db.selectFrom("usuarios").select("id").where("id", "=", usuarioId).executeTakeFirst())) return "sin-usuario";
+  return "no-es-personal-activo";
+}
+
+/**
+ * A weekly slice, written only while its pattern exists and its user is active staff: the condition
+ * is part of the insert, so it holds however many connections write at once.
+ */
+export async function crearTramo(
+  db: Db,
+  t: { pautaId: number; usuarioId: number; dias: string; desde: string; hasta: string },
+): Promise<{ id: number } | { falta: FaltaTurno }> {
+  const fila = await db
+    .insertInto("tramos")
+    .columns(["pautaId", "usuarioId", "dias", "desde", "hasta"])
+    .expression(
+      db
+        .selectNoFrom((eb) => [eb.val(t.pautaId).as("pautaId"), eb.val(t.usuarioId).as("usuarioId"), eb.val(t.dias).as("dias"), eb.val(t.desde).as("desde"), eb.val(t.hasta).as("hasta")])
+        .where((eb) => eb.exists(eb.selectFrom("pautas as p").select("p.id").where("p.id", "=", t.pautaId)))
+        .where((eb) => eb.exists(personalActivo(db, t.usuarioId))),
+    )
+    .returning("id")
+    .executeTakeFirst();
+  return fila ?? { falta: await faltaDeTurno(db, t.usuarioId, t.pautaId) };
+}
+
+/** A dated duty, written only while its user is active staff (the condition is part of the insert). */
+export async function crearGuardia(
+  db: Db,
+  g: { fecha: string; usuarioId: number; desde: string; hasta: string; nota?: string | null },
+): Promise<{ id: number } | { falta: FaltaTurno }> {
+  const fila = await db
+    .insertInto("guardias")
+    .columns(["fecha", "usuarioId", "desde", "hasta", "nota"])
+    .expression(
+      db
+        .selectNoFrom((eb) => [eb.val(g.fecha).as("fecha"), eb.val(g.usuarioId).as("usuarioId"), eb.val(g.desde).as("desde"), eb.val(g.hasta).as("hasta"), eb.val(g.nota ?? null).as("nota")])
+        .where((eb) => eb.exists(personalActivo(db, g.usuarioId))),
+    )
+    .returning("id")
+    .executeTakeFirst();
+  return fila ?? { falta: await faltaDeTurno(db, g.usuarioId) };
+}
+
+export async function borrarTramo(db: Db, id: number): Promise<boolean> {
+  return Number((await db.deleteFrom("tramos").where("id", "=", id).executeTakeFirst()).numDeletedRows) > 0;
+}
+
+export async function borrarGuardia(db: Db, id: number): Promise<boolean> {
+  return Number((await db.deleteFrom("guardias").where("id", "=", id).executeTakeFirst()).numDeletedRows) > 0;
+}

@@ -93,3 +93,11 @@ export async function leerUsuario(db: Db, id: number) {
 export async function usuarioConEmail(db: Db, email: string) {
   return db.selectFrom("usuarios").select(["id", "nombre", "rol"]).where("email", "=", email.trim().toLowerCase()).executeTakeFirst();
 }
+
+/** A user as a view-as session needs him, with the clients he is actively linked to. */
+export async function usuarioParaSuplantar(db: Db, id: number) {
+  const u = await db.selectFrom("usuarios").select(["id", "nombre", "email", "rol", "tieneAcceso", "activo"]).where("id", "=", id).executeTakeFirst();
+  if (!u) return undefined;
+  const clientes = await db.selectFrom("usuariosCliente").select("clienteId").where("usuarioId", "=", u.id).where("activo", "=", 1).execute();
+  return { ...u, clientes: clientes.map((c) => c.clienteId) };
+}

@@ -1,5 +1,6 @@
 import type { Cuota, EstadoCuenta, Pago, ResumenCobros, SaldoCliente } from "@norvik/contrato";
 import { clientesConCobro, cuotasAbiertasEntre, cuotasDeCliente, deudaPorCliente, dispositivosDeCliente, facturadoEntre } from "../db/cuotas";
+import { cabeceraDeCuenta } from "../db/clientes";
 import type { Db } from "../db/esquema";
 import { cobradoEntre, pagosConRestante, pagosDeCliente } from "../db/pagos";
 import { tasaVigente } from "../db/tasas";
@@ -13,7 +14,7 @@ export const DIAS_POR_VENCER = 7;
 
 /** A client's account at `ahora`: owed, overdue, credit, devices, fees and payments (newest first). */
 export async function leerEstadoCuenta(db: Db, clienteId: number, ahora: Date): Promise<EstadoCuenta> {
-  const cliente = await db.selectFrom("clientes").select(["id", "nombre", "exonerado"]).where("id", "=", clienteId).executeTakeFirst();
+  const cliente = await cabeceraDeCuenta(db, clienteId);
   if (!cliente) throw noExiste("El cliente");
   const hoy = fechaLocal(ahora);
   const [cuotas, pagos, restantes, dispositivos, tasa] = await Promise.all([

@@ -2,7 +2,7 @@ import type { Suplantacion } from "@norvik/contrato";
 import { registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
 import { abrirSesionSuplantada } from "../db/sesiones";
-import { aUsuario } from "../db/usuarios";
+import { aUsuario, usuarioParaSuplantar } from "../db/usuarios";
 import { hashToken, nuevoToken } from "./claves";
 import { invalido, noExiste } from "./errores";
 import type { UsuarioDeSesion } from "./sesiones";
@@ -18,17 +18,17 @@ export const PERMITIDAS_AL_SUPLANTAR: ReadonlySet<string> = new Set(["cerrarSesi
  * marked with the administrator and his session, and audited in every client the user sees.
  */
 export async function suplantar(db: Db, admin: UsuarioDeSesion, usuarioId: number, ahora: Date): Promise<Suplantacion> {
-  const u = await db.selectFrom("usuarios").select(["id", "nombre", "email", "rol", "tieneAcceso", "activo"]).where("id", "=", usuarioId).executeTakeFirst();
+  const u = await usuarioParaSuplantar(db, usuarioId);
   if (!u) throw noExiste("El usuario");
   if (u.rol !== "cliente") throw invalido("Solo se ve la app como un usuario de la app de un cliente");
-  const clientes = await db.selectFrom("usuariosCliente").select("clienteId").where("usuarioId", "=", u.id).where("activo", "=", 1).execute();
+  const { clientes } = u;
   if (u.activo !== 1 || !clientes.length) throw invalido(`${u.nombre} no tiene un acceso activo a la app`);
 
   const token = nuevoToken();
   const iso = ahora.toISOString();
   const venceEn = new Date(ahora.getTime() + DURACION_SUPLANTACION_MS).toISOString();
   await abrirSesionSuplantada(db, { usuarioId: u.id, tokenHash: hashToken(token), ahora: iso, venceEn, suplantadaPor: admin.id, sesionOrigenId: admin.sesionId });
-  for (const { clienteId } of clientes)
+  for (const clienteId of clientes)
     await registrarAuditoria(db, {
       ahora: iso,
       usuario: { id: admin.id, nombre: admin.nombre },

@@ -1,7 +1,7 @@
 import type { Tasa } from "@norvik/contrato";
 import { registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
-import { cargarTasa, tasaVigente } from "../db/tasas";
+import { cargarTasa, hayTasaBcv, tasaVigente } from "../db/tasas";
 import { proveedorBcv, type ProveedorTasa } from "../servicios/tasa";
 import { fechaLocal } from "./hora-central";
 import { sumarDias } from "./cuotas-periodos";
@@ -26,14 +26,7 @@ export async function actualizarTasaBcv(db: Db, ahora: Date): Promise<{ vigente:
   const hoy = fechaLocal(ahora);
   let actualizada = false;
   if (leida) {
-    const igual = await db
-      .selectFrom("tasas")
-      .select("id")
-      .where("fuente", "=", "bcv")
-      .where("fechaValor", "=", leida.fechaValor)
-      .where("valor", "=", leida.valor)
-      .executeTakeFirst();
-    if (!igual) {
+    if (!(await hayTasaBcv(db, leida))) {
       await cargarTasa(db, leida, ahora.toISOString());
       actualizada = true;
     }

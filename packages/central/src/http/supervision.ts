@@ -3,9 +3,9 @@ import { LIMITE_EVENTOS_REPORTE, type NivelServicio, type ReporteActividad } fro
 import { registrarAuditoria } from "../db/auditoria";
 import { guardarAjuste, leerAjuste } from "../db/configuracion";
 import type { Db } from "../db/esquema";
-import { listarFeriados } from "../db/feriados";
-import { actividadDeOperador, alarmasSinTomar, marcarMostradas } from "../db/metricas";
-import { paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
+import { borrarFeriado, crearFeriado, listarFeriados } from "../db/feriados";
+import { actividadDeOperador, alarmasDeVentana, alarmasSinTomar, marcarMostradas } from "../db/metricas";
+import { nombreDeCliente, paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
 import { CLAVE_HOMBRE_MUERTO } from "../dominio/configuracion";
 import { conflicto, invalido, noExiste } from "../dominio/errores";
 import { diaLocal, zonaCentral, zonaHorariaValida } from "../dominio/hora-central";
@@ -41,9 +41,9 @@ function auditar(ctx: ContextoConSesion, accion: string, entidad: string, entida
 }
 
 async function clienteYPaneles(db: Db, clienteId: number) {
-  const cliente = await db.selectFrom("clientes").select("nombre").where("id", "=", clienteId).executeTakeFirst();
-  if (!cliente) throw noExiste("El cliente");
-  return { cliente, paneles: await panelesDeCliente(db, clienteId) };
+  const nombre = await nombreDeCliente(db, clienteId);
+  if (nombre === undefined) throw noExiste("El cliente");
+  return { cliente: { nombre }, paneles: await panelesDeCliente(db, clienteId) };
 }
 
 /** Every event of the devices in the range, read a page at a time so the file never sits whole in memory. */
@@ -68,13 +68,7 @@ export async function limiteEspera(db: Db): Promise<number> {
 }
 
 async function ventana(db: Db, desde: string, hasta: string): Promise<NivelServicio["hoy"]> {
-  const filas = await db
-    .selectFrom("alarmas as a")
-    .leftJoin("alarmasMostradas as m", "m.alarmaId", "a.id")
-    .where("a.creadoEn", ">=", desde)
-    .where("a.creadoEn", "<", hasta)
-    .select(["a.prioridad", "a.creadoEn", "a.enVerificacionHasta", "a.tomadaEn", "m.mostradaEn"])
-    .execute();
+  const filas = await alarmasDeVentana(db, desde, hasta);
   const mostradas = filas.filter((f) => f.mostradaEn).map((f) => segundos(f.creadoEn, f.mostradaEn!));
   const tomas = filas.filter((f) => f.tomadaEn).map((f) => Math.max(0, segundos(inicioDeEspera(f), f.tomadaEn!)));
   const prioridades = [...new Set(filas.map((f) => f.prioridad))].sort((a, b) => a - b);
@@ -151,15 +145,13 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
   },
   listarFeriados: (_e, { db }) => listarFeriados(db),
   crearFeriado: async ({ fecha, descripcion }, ctx) => {
-    const ya = await ctx.db.selectFrom("feriados").select("id").where("fecha", "=", fecha).executeTakeFirst();
-    if (ya) throw conflicto(`Ya hay un feriado el ${fecha.split("-").reverse().join("/")}`);
-    const { id } = await ctx.db.insertInto("feriados").values({ fecha, descripcion }).returning("id").executeTakeFirstOrThrow();
+    const id = await crearFeriado(ctx.db, fecha, descripcion ?? null);
+    if (id === undefined) throw conflicto(`Ya hay un feriado el ${fecha.split("-").reverse().join("/")}`);
     await auditar(ctx, "Feriado agregado", "feriado", id);
     return { id };
   },
   borrarFeriado: async ({ id }, ctx) => {
-    const r = await ctx.db.deleteFrom("feriados").where("id", "=", id).executeTakeFirst();
-    if (!Number(r.numDeletedRows)) throw noExiste("El feriado");
+    if (!(await borrarFeriado(ctx.db, id))) throw noExiste("El feriado");
     await auditar(ctx, "Feriado quitado", "feriado", id);
     return OK;
   },

@@ -1,8 +1,7 @@
 import type { EstadoTurnos } from "@norvik/contrato";
-import { leerRegistrosTurnos } from "../db/turnos";
+import { activarPauta, borrarGuardia, borrarPauta, borrarTramo, crearGuardia, crearPauta, crearTramo, leerRegistrosTurnos, type FaltaTurno } from "../db/turnos";
 import { registrarAuditoria } from "../db/auditoria";
-import type { Db } from "../db/esquema";
-import { invalido, noExiste } from "../dominio/errores";
+import { invalido, noExiste, type ErrorDominio } from "../dominio/errores";
 import { fechaLocal, zonaCentral } from "../dominio/hora-central";
 import { deGuardiaSegun, pautaVigente } from "../dominio/turnos";
 import type { ContextoConSesion, Manejadores } from "./contexto";
@@ -11,12 +10,12 @@ type Nombres = "leerTurnos" | "crearPauta" | "activarPauta" | "borrarPauta" | "c
 
 const OK = { ok: true } as const;
 
-/** Only active staff take a duty. */
-async function exigirPersonalActivo(db: Db, usuarioId: number): Promise<void> {
-  const u = await db.selectFrom("usuarios").select(["rol", "activo"]).where("id", "=", usuarioId).executeTakeFirst();
-  if (!u) throw noExiste("El usuario");
-  if (u.rol === "cliente" || u.activo !== 1) throw invalido("Solo el personal activo puede estar de guardia");
-}
+/** Only active staff take a duty, on a pattern that exists. */
+const errorDeFalta: Record<FaltaTurno, () => ErrorDominio> = {
+  "sin-pauta": () => noExiste("La pauta"),
+  "sin-usuario": () => noExiste("El usuario"),
+  "no-es-personal-activo": () => invalido("Solo el personal activo puede estar de guardia"),
+};
 
 function auditar(ctx: ContextoConSesion, accion: string, entidad: string, entidadId: number | null) {
   return registrarAuditoria(ctx.db, { ahora: ctx.ahora().toISOString(), usuario: { id: ctx.llamante.id, nombre: ctx.llamante.nombre }, accion, entidad, entidadId });
@@ -36,50 +35,41 @@ export const manejadoresTurnos: Manejadores<Nombres> = {
     };
   },
   crearPauta: async ({ nombre }, ctx) => {
-    const { id } = await ctx.db.insertInto("pautas").values({ nombre }).returning("id").executeTakeFirstOrThrow();
+    const id = await crearPauta(ctx.db, nombre);
     await auditar(ctx, "Pauta creada", "pauta", id);
     return { id };
   },
   activarPauta: async ({ id }, ctx) => {
-    const hay = await ctx.db.selectFrom("pautas").select("id").where("id", "=", id).executeTakeFirst();
-    if (!hay) throw noExiste("La pauta");
-    await ctx.db.updateTable("pautas").set({ activa: 0 }).where("id", "!=", id).execute();
-    await ctx.db.updateTable("pautas").set({ activa: 1 }).where("id", "=", id).execute();
+    if (!(await activarPauta(ctx.db, id))) throw noExiste("La pauta");
     await auditar(ctx, "Pauta activada", "pauta", id);
     return OK;
   },
   borrarPauta: async ({ id }, ctx) => {
-    await ctx.db.deleteFrom("tramos").where("pautaId", "=", id).execute();
-    const r = await ctx.db.deleteFrom("pautas").where("id", "=", id).executeTakeFirst();
-    if (!Number(r.numDeletedRows)) throw noExiste("La pauta");
+    if (!(await borrarPauta(ctx.db, id))) throw noExiste("La pauta");
     await auditar(ctx, "Pauta borrada", "pauta", id);
     return OK;
   },
   crearTramo: async (t, ctx) => {
-    const pauta = await ctx.db.selectFrom("pautas").select("id").where("id", "=", t.pautaId).executeTakeFirst();
-    if (!pauta) throw noExiste("La pauta");
-    await exigirPersonalActivo(ctx.db, t.usuarioId);
-    const { id } = await ctx.db.insertInto("tramos").values(t).returning("id").executeTakeFirstOrThrow();
-    await auditar(ctx, "Turno creado", "tramo", id);
-    return { id };
+    const r = await crearTramo(ctx.db, t);
+    if ("falta" in r) throw errorDeFalta[r.falta]();
+    await auditar(ctx, "Turno creado", "tramo", r.id);
+    return { id: r.id };
   },
   borrarTramo: async ({ id }, ctx) => {
-    const r = await ctx.db.deleteFrom("tramos").where("id", "=", id).executeTakeFirst();
-    if (!Number(r.numDeletedRows)) throw noExiste("El turno");
+    if (!(await borrarTramo(ctx.db, id))) throw noExiste("El turno");
     await auditar(ctx, "Turno borrado", "tramo", id);
     return OK;
   },
   crearGuardia: async (g, ctx) => {
     // A duty on a day gone by would never ring anyone, and the list no longer shows it.
     if (g.fecha < fechaLocal(ctx.ahora())) throw invalido("Esa fecha ya pasó: una guardia se carga para hoy o un día por venir");
-    await exigirPersonalActivo(ctx.db, g.usuarioId);
-    const { id } = await ctx.db.insertInto("guardias").values(g).returning("id").executeTakeFirstOrThrow();
-    await auditar(ctx, "Guardia creada", "guardia", id);
-    return { id };
+    const r = await crearGuardia(ctx.db, g);
+    if ("falta" in r) throw errorDeFalta[r.falta]();
+    await auditar(ctx, "Guardia creada", "guardia", r.id);
+    return { id: r.id };
   },
   borrarGuardia: async ({ id }, ctx) => {
-    const r = await ctx.db.deleteFrom("guardias").where("id", "=", id).executeTakeFirst();
-    if (!Number(r.numDeletedRows)) throw noExiste("La guardia");
+    if (!(await borrarGuardia(ctx.db, id))) throw noExiste("La guardia");
     await auditar(ctx, "Guardia borrada", "guardia", id);
     return OK;
   },

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { crearBaseDePrueba, type BaseDePrueba } from "../pruebas/base-de-prueba";
+import { crearFixture } from "../pruebas/fixture";
+import { crearFeriado } from "./feriados";
+import { activarPauta, crearGuardia, crearPauta, crearTramo, leerRegistrosTurnos } from "./turnos";
+import { fijarActivo } from "./usuarios";
+
+// Each rule is part of its write, so it holds with many connections: these read what was written.
+let b: BaseDePrueba;
+beforeEach(async () => {
+  b = await crearBaseDePrueba();
+});
+afterEach(() => b.cerrar());
+
+const slice = { dias: "L------", desde: "07:00", hasta: "19:00" };
+
+describe("duty writes that carry their own condition", () => {
+  it.each([
+    ["a user who does not exist", "sin-usuario", { rol: null, activo: true }],
+    ["a client user", "no-es-personal-activo", { rol: "cliente", activo: true }],
+    ["an inactive operator", "no-es-personal-activo", { rol: "operador", activo: false }],
+  ] as const)("refuses a slice and a duty for %s, writing neither", async (_caso, falta, { rol, activo }) => {
+    const f = crearFixture(b.db);
+    const pautaId = await crearPauta(b.db, "Semana A");
+    const usuarioId = rol ? (await f.usuario({ rol })).id : 999;
+    if (!activo) await fijarActivo(b.db, usuarioId, false);
+    expect(await crearTramo(b.db, { pautaId, usuarioId, ...slice })).toEqual({ falta });
+    expect(await crearGuardia(b.db, { fecha: "2026-03-03", usuarioId, desde: "07:00", hasta: "19:00" })).toEqual({ falta });
+    const r = await leerRegistrosTurnos(b.db);
+    expect([r.tramos, r.guardias]).toEqual([[], []]);
+  });
+
+  it("refuses a slice on a pattern that does not exist", async () => {
+    const operador = (await crearFixture(b.db).usuario({ rol: "operador" })).id;
+    expect(await crearTramo(b.db, { pautaId: 999, usuarioId: operador, ...slice })).toEqual({ falta: "sin-pauta" });
+    expect((await leerRegistrosTurnos(b.db)).tramos).toEqual([]);
+  });
+
+  it("writes both for active staff on an existing pattern", async () => {
+    const operador = (await crearFixture(b.db).usuario({ rol: "operador" })).id;
+    const pautaId = await crearPauta(b.db, "Semana A");
+    expect(await crearTramo(b.db, { pautaId, usuarioId: operador, ...slice })).toEqual({ id: expect.any(Number) });
+    expect(await crearGuardia(b.db, { fecha: "2026-03-03", usuarioId: operador, desde: "07:00", hasta: "19:00" })).toEqual({ id: expect.any(Number) });
+  });
+
+  it("activates one pattern in one statement, and leaves the active one alone for an unknown id", async () => {
+    const a = await crearPauta(b.db, "Semana A");
+    const c = await crearPauta(b.db, "Semana B");
+    expect(await activarPauta(b.db, c)).toBe(true);
+    expect(await activarPauta(b.db, 999)).toBe(false);
+    expect((await leerRegistrosTurnos(b.db)).pautas.map((p) => [p.id, p.activa])).toEqual([
+      [a, false],
+      [c, true],
+    ]);
+  });
+
+  it("keeps one holiday per date: the second write of a date writes nothing", async () => {
+    expect(await crearFeriado(b.db, "2026-06-24", "Batalla de Carabobo")).toEqual(expect.any(Number));
+    expect(await crearFeriado(b.db, "2026-06-24", "Otra")).toBeUndefined();
+  });
+});
