@@ -50,22 +50,22 @@ const creada = await crearApp({
   altaPuentes: { puerto: ajustes.puertoPuentes, abierta: ajustes.claveAltaPuentes !== null },
   registro: true,
 });
-const { app, hub } = creada;
+const { app, entorno } = creada;
 push = creada.push;
 // Deliveries no phone acknowledged go once more as plain notifications (the push service's own stop ends it).
 push?.vigilarReenvios();
 
 // The central's own alarms: its silence and its bridges' heartbeats.
 const supervision = iniciarSupervisionCentral(
-  { db, hub, ahora: () => new Date() },
+  entorno,
   { alFallar: (e) => console.error("Supervisión de la central: no se pudo revisar:", e) },
 );
 
 // The devices' silence and schedules, and orders their panels never answered.
-iniciarVigilancias({ db, hub, ahora: () => new Date() }, { alFallar: (e) => console.error("Vigilancia de dispositivos: no se pudo revisar:", e) });
+iniciarVigilancias(entorno, { alFallar: (e) => console.error("Vigilancia de dispositivos: no se pudo revisar:", e) });
 
 // Fees as their periods begin, and the central bank's rate of the day.
-iniciarCobros({ db, ahora: () => new Date() }, { alFallar: (e) => console.error("Cobros: no se pudo completar la tarea:", e) });
+iniciarCobros(entorno, { alFallar: (e) => console.error("Cobros: no se pudo completar la tarea:", e) });
 
 let detenerSimulador = async () => {};
 let detenerEntradas = async () => {};
@@ -95,7 +95,7 @@ console.log(`Central de monitoreo en http://localhost:${ajustes.puerto} (hora de
 
 // The field's receivers, panels and bridges; frames are acknowledged only once stored.
 const entradas = await iniciarEntradas(
-  { db, hub, ahora: () => new Date() },
+  entorno,
   { ...ajustes, alFallar: (e) => console.error("Entradas: no se pudo registrar una trama:", e) },
 );
 detenerEntradas = entradas.detener;
@@ -106,7 +106,7 @@ if (entradas.puentes.puerto) console.log(`Entrada de los puentes en http://local
 
 if (ajustes.simulador && ajustes.ritmoSimulador > 0) {
   detenerSimulador = await iniciarSimulador(
-    { db, hub, ahora: () => new Date() },
+    entorno,
     {
       ritmo: ajustes.ritmoSimulador,
       alFallar: (e) => console.error("Simulador: no se pudo registrar una trama:", e),

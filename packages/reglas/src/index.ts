@@ -75,3 +75,4 @@ export {
 export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "./feriados";
 export { etiquetaFormaPago, etiquetasFormaPago } from "./pagos";
 export { deTabla } from "./tabla";
+export { alcanzaCliente, alcanzaPanel, alcanzaSitio, type Alcance, type PanelAlcanzable } from "./alcance";

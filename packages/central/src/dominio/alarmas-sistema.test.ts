@@ -18,7 +18,7 @@ describe("a bridge that reports again", () => {
   ])("says for how many %s it was down, as the bridge history reads it", async (_, vuelveEn, duracion) => {
     const reloj = crearReloj("2026-03-02T14:00:00.000Z");
     c = await crearAppDePrueba({ reloj });
-    vigia = iniciarSupervisionCentral({ db: c.db, hub: c.hub, ahora: reloj.ahora }, { cadaMs: 3_600_000 });
+    vigia = iniciarSupervisionCentral(c.entorno, { cadaMs: 3_600_000 });
     const id = await crearPuente(c.db, { nombre: "PC-RECEPTOR", fuente: "tcp", intervaloLatidoSeg: 60 }, reloj.iso(0));
     await registrarLatidoPuente(c.db, id, 0, reloj.iso(0));
     reloj.alSegundo(181);

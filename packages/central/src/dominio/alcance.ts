@@ -1,48 +1,11 @@
 import type { Rol } from "@norvik/contrato";
+import { alcanzaCliente, alcanzaPanel, alcanzaSitio } from "@norvik/reglas";
 import type { Db } from "../db/esquema";
 import { alcancesDeUsuario, ubicacionDe } from "../db/accesos";
 import { noExiste } from "./errores";
 
-/** One scope of a client user: the whole client, or one site, or one device of it. */
-export interface Alcance {
-  clienteId: number;
-  sitioId: number | null;
-  panelId: number | null;
-}
-
-/** What a message is about: a panel with its site and client, or null for the central itself. */
-export interface PanelAlcanzable {
-  id: number;
-  sitioId: number | null;
-  clienteId: number | null;
-}
-
-/**
- * Who may hear about a panel: every staff member hears everything; a client user only about the
- * panels inside one of his scopes, and never about the central's own matters or unknown accounts.
- */
-export function alcanzaPanel(quien: { rol: Rol; alcances: readonly Alcance[] }, panel: PanelAlcanzable | null): boolean {
-  if (quien.rol !== "cliente") return true;
-  if (!panel || panel.clienteId === null) return false;
-  for (const a of quien.alcances) {
-    if (a.clienteId !== panel.clienteId) continue;
-    if (a.panelId !== null ? a.panelId === panel.id : a.sitioId === null || a.sitioId === panel.sitioId) return true;
-  }
-  return false;
-}
-
-/**
- * A site is reached by a scope over its whole client or over that site; a device scope does not
- * open the rest of its site. A client is reached by any scope inside it.
- */
-export function alcanzaSitio(quien: { rol: Rol; alcances: readonly Alcance[] }, sitio: { id: number; clienteId: number }): boolean {
-  if (quien.rol !== "cliente") return true;
-  return quien.alcances.some((a) => a.clienteId === sitio.clienteId && a.panelId === null && (a.sitioId === null || a.sitioId === sitio.id));
-}
-
-export function alcanzaCliente(quien: { rol: Rol; alcances: readonly Alcance[] }, clienteId: number): boolean {
-  return quien.rol !== "cliente" || quien.alcances.some((a) => a.clienteId === clienteId);
-}
+// The scope rule itself is shared and pure; here it meets the database.
+export { alcanzaCliente, alcanzaPanel, alcanzaSitio, type Alcance, type PanelAlcanzable } from "@norvik/reglas";
 
 export type TipoObjeto = "cliente" | "sitio" | "panel";
 

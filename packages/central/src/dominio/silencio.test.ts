@@ -28,7 +28,7 @@ describe("revisarSilencios", () => {
     return c.cerrar;
   });
   const en = (m: number) => c.reloj!.a(min(m).toISOString());
-  const pasada = (m: number) => (en(m), revisarSilencios({ db: c.db, hub: c.hub, ahora: c.reloj!.ahora }));
+  const pasada = (m: number) => (en(m), revisarSilencios(c.entorno));
   const silencios = () =>
     c.db
       .selectFrom("alarmas as a")
@@ -101,7 +101,7 @@ describe("revisarSilencios over many test periods", () => {
         creadoEn: new Date(T0).toISOString(),
       }));
       for (let i = 0; i < filas.length; i += 500) await c.db.insertInto("paneles").values(filas.slice(i, i + 500)).execute();
-      const r = await revisarSilencios({ db: c.db, hub: c.hub, ahora: c.reloj!.ahora });
+      const r = await revisarSilencios(c.entorno);
       expect(r.avisados).toHaveLength(1);
     } finally {
       await c.cerrar();

@@ -1,7 +1,7 @@
 import { enPrueba } from "@norvik/reglas";
 import { marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { marcarSilencioAvisado, panelesCallados, panelesDeVuelta } from "../db/vigilancias";
-import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
+import type { EntornoVigilancia } from "./entorno";
 
 /** Test periods a device may stay silent before its silence is an alarm (one late test is only late). */
 export const PERIODOS_SILENCIO = 1.5;
@@ -35,7 +35,7 @@ export interface ResultadoSilencios {
  * pass nor a restart raises it again; the device's next frame clears the mark, and the following
  * pass marks its SILENCIO alarms restored.
  */
-export async function revisarSilencios(entorno: EntornoRecepcion): Promise<ResultadoSilencios> {
+export async function revisarSilencios(entorno: EntornoVigilancia): Promise<ResultadoSilencios> {
   const r: ResultadoSilencios = { avisados: [], restaurados: [] };
   const ahora = entorno.ahora();
   const iso = ahora.toISOString();
@@ -51,7 +51,7 @@ export async function revisarSilencios(entorno: EntornoRecepcion): Promise<Resul
   for (const p of await panelesCallados(entorno.db, ahora, PERIODOS_SILENCIO)) {
     if (!silencioVencido(p, ahora)) continue;
     const bloque = `[#${p.numeroCuenta}|${CODIGO}]`;
-    await recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: p.prefijo ? `${p.prefijo} ${bloque}` : bloque });
+    await entorno.recibirPropia(p.prefijo ? `${p.prefijo} ${bloque}` : bloque);
     await marcarSilencioAvisado(entorno.db, p.id, p.ultimaSenalEn!, iso);
     r.avisados.push(p.id);
   }

@@ -23,7 +23,7 @@ beforeEach(async () => {
   personal = c.escuchar({ rol: "operador" });
   clientes = c.escuchar({ rol: "cliente" });
   // Driven by hand: the timer's own period never comes within a test.
-  vigia = iniciarSupervisionCentral({ db: c.db, hub: c.hub, ahora: r.ahora }, { cadaMs: 3_600_000 });
+  vigia = iniciarSupervisionCentral(c.entorno, { cadaMs: 3_600_000 });
   return async () => {
     await vigia.detener();
     await c.cerrar();
@@ -88,7 +88,7 @@ describe("the central's silence", () => {
     await trama();
     await vigia.detener();
     alSegundo(0);
-    vigia = iniciarSupervisionCentral({ db: c.db, hub: c.hub, ahora: r.ahora }, { cadaMs: 3_600_000 });
+    vigia = iniciarSupervisionCentral(c.entorno, { cadaMs: 3_600_000 });
     expect((await en(19 * 60)).silencioAbierto).toBe(false);
     expect((await en(20 * 60)).silencioAbierto).toBe(true);
   });

@@ -3,7 +3,7 @@ import { insertarEvento, leerEvento, ultimoEventoDeCentral } from "../db/eventos
 import { marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { marcarPuenteSilencioso, puentesParaVigilar } from "../db/puentes";
 import { ultimaTramaRecibida } from "../db/senales";
-import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
+import { FUENTE_CENTRAL, type EntornoVigilancia } from "./entorno";
 import { mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { repetir, type Repeticion } from "./repeticion";
 
@@ -35,8 +35,8 @@ export interface ResultadoRevision {
 const ms = (iso: string) => Date.parse(iso);
 
 /** Own frames go through reception like any receiver's, so they open and announce alarms the same way. */
-export function tramaPropia(entorno: EntornoRecepcion, datos: string, descripcion?: string) {
-  return recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: `[#|${datos}]`, descripcion });
+export function tramaPropia(entorno: EntornoVigilancia, datos: string, descripcion?: string) {
+  return entorno.recibirPropia(`[#|${datos}]`, descripcion);
 }
 
 /** A span as the log reads it: "45 s", "12 min", "3 h 05 min". */
@@ -60,7 +60,7 @@ function textoDuracion(ms: number): string {
  * Time is measured from `inicio` at the earliest: a central that was down has not heard from
  * anyone, and deserves the same grace as a running one before it cries silence.
  */
-export async function revisarCentral(entorno: EntornoRecepcion, inicio: Date): Promise<ResultadoRevision> {
+export async function revisarCentral(entorno: EntornoVigilancia, inicio: Date): Promise<ResultadoRevision> {
   const r: ResultadoRevision = { silencioAbierto: false, silencioRestaurado: false, puentesCaidos: [], puentesDeVuelta: [] };
   const ahora = entorno.ahora().getTime();
   const desde = (iso: string | null) => Math.max(iso ? ms(iso) : -Infinity, inicio.getTime());
@@ -103,7 +103,7 @@ export async function revisarCentral(entorno: EntornoRecepcion, inicio: Date): P
 }
 
 /** Marks the open SIS-GEN alarms restored and records the restoral event, then tells the staff. */
-async function restaurarSilencio(entorno: EntornoRecepcion): Promise<void> {
+async function restaurarSilencio(entorno: EntornoVigilancia): Promise<void> {
   const iso = entorno.ahora().toISOString();
   const eventoId = await entorno.db.transaction().execute(async (db) => {
     const id = await insertarEvento(db, {
@@ -132,7 +132,7 @@ export type SupervisionCentral = Repeticion<ResultadoRevision>;
 
 /** Runs `revisarCentral` every `cadaMs`; the clock is the environment's, so tests can move it. */
 export function iniciarSupervisionCentral(
-  entorno: EntornoRecepcion,
+  entorno: EntornoVigilancia,
   o: { cadaMs?: number; alFallar?: (e: unknown) => void } = {},
 ): SupervisionCentral {
   const inicio = entorno.ahora();

@@ -16,7 +16,7 @@ const conHorario = async (zonaHoraria: string | null, cuenta: string) => {
   await c.db.insertInto("horarios").values({ panelId, dias: "LMXJV--", apertura: "09:00", cierre: "18:00", toleranciaMin: 15 }).execute();
   return panelId;
 };
-const pasada = async (iso: string) => (c.reloj!.a(iso), (await revisarHorarios({ db: c.db, hub: c.hub, ahora: c.reloj!.ahora })).map((a) => a.codigo));
+const pasada = async (iso: string) => (c.reloj!.a(iso), (await revisarHorarios(c.entorno)).map((a) => a.codigo));
 const feriado = async (fecha: string) => expect((await c.pedir("admin", "POST", "/api/feriados", { fecha })).statusCode).toBe(200);
 
 describe("the schedule watch and the holiday calendar", () => {

@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 
 const en = (fecha: string, hora: string) => c.reloj!.a(madrid(fecha, hora));
-const pasada = async (fecha: string, hora: string) => (en(fecha, hora), (await revisarHorarios({ db: c.db, hub: c.hub, ahora: c.reloj!.ahora })).map((a) => a.codigo));
+const pasada = async (fecha: string, hora: string) => (en(fecha, hora), (await revisarHorarios(c.entorno)).map((a) => a.codigo));
 const recibir = async (fecha: string, hora: string, codigo: "1401" | "3401") => (en(fecha, hora), await c.recibir(`HIK [#1A2F|${codigo} 01 003]`));
 
 describe("the schedule watch over a window that runs past midnight", () => {

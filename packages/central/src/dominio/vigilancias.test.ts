@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 
 const en = (fecha: string, hora: string) => c.reloj!.a(new Date(caracas(fecha, hora)).toISOString());
-const entorno = () => ({ db: c.db, hub: c.hub, ahora: c.reloj!.ahora });
+const entorno = () => (c.entorno);
 const pasada = async (fecha: string, hora: string) => (en(fecha, hora), (await revisarHorarios(entorno())).map((a) => a.codigo));
 const conHorario = async (cuenta: string, p: { activo?: number; enPruebaHasta?: string } = {}) => {
   const panelId = await c.fixture.panel(sitio, { numeroCuenta: cuenta, prefijo: "HIK", estadoArmado: "armado", ...p });

@@ -11,7 +11,7 @@ import {
   soltarAvisoHorario,
   todosLosHorarios,
 } from "../db/vigilancias";
-import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
+import type { EntornoVigilancia } from "./entorno";
 import { vencerOrdenes } from "./armado";
 import { avisosDeHorarios, esNocturno, type AvisoHorario, type HorarioVigilado } from "./horarios-vigilancia";
 import { horaLocal } from "./hora-central";
@@ -58,7 +58,7 @@ async function horariosPorPanel(db: Db): Promise<HorariosLeidos> {
  * site's time. Each alarm is claimed for its schedule and day before it is raised, so it is raised
  * once, across passes and restarts.
  */
-export async function revisarHorarios(entorno: EntornoRecepcion, o: OpcionesVigilancias = {}): Promise<AvisoHorario[]> {
+export async function revisarHorarios(entorno: EntornoVigilancia, o: OpcionesVigilancias = {}): Promise<AvisoHorario[]> {
   const ahora = entorno.ahora();
   const iso = ahora.toISOString();
   const [{ porPanel: horarios, nocturnos }, paneles] = await Promise.all([horariosPorPanel(entorno.db), panelesActivosConZona(entorno.db)]);
@@ -100,7 +100,7 @@ export async function revisarHorarios(entorno: EntornoRecepcion, o: OpcionesVigi
       const { numeroCuenta, prefijo } = await cuentaDePanel(entorno.db, panel.id);
       const bloque = `[#${numeroCuenta}|${datos}]`;
       try {
-        await recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: prefijo ? `${prefijo} ${bloque}` : bloque });
+        await entorno.recibirPropia(prefijo ? `${prefijo} ${bloque}` : bloque);
       } catch (e) {
         await soltarAvisoHorario(entorno.db, a);
         throw e;
@@ -122,7 +122,7 @@ export interface ResultadoVigilancias {
  * One pass of every watch the central runs over its devices, at the environment's clock. Each
  * watch runs even when one before it failed; the first failure is thrown after all of them ran.
  */
-export async function revisarVigilancias(entorno: EntornoRecepcion, o: OpcionesVigilancias = {}): Promise<ResultadoVigilancias> {
+export async function revisarVigilancias(entorno: EntornoVigilancia, o: OpcionesVigilancias = {}): Promise<ResultadoVigilancias> {
   const fallas: unknown[] = [];
   const intentar = async <T>(vigilar: () => Promise<T>, vacio: T): Promise<T> => {
     try {
@@ -142,6 +142,6 @@ export async function revisarVigilancias(entorno: EntornoRecepcion, o: OpcionesV
 export type Vigilancias = Repeticion<ResultadoVigilancias>;
 
 /** Runs `revisarVigilancias` every `cadaMs`; the clock is the environment's, so tests can move it. */
-export function iniciarVigilancias(entorno: EntornoRecepcion, o: OpcionesVigilancias & { cadaMs?: number; alFallar?: (e: unknown) => void } = {}): Vigilancias {
+export function iniciarVigilancias(entorno: EntornoVigilancia, o: OpcionesVigilancias & { cadaMs?: number; alFallar?: (e: unknown) => void } = {}): Vigilancias {
   return repetir(() => revisarVigilancias(entorno, o), o.cadaMs ?? CADA_MS, o.alFallar);
 }

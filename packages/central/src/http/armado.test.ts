@@ -48,7 +48,7 @@ beforeEach(async () => {
   return c.cerrar;
 });
 
-const entorno = () => ({ db: c.db, hub: c.hub, ahora: c.reloj!.ahora });
+const entorno = () => (c.entorno);
 const ordenar = (accion: string, rol: Rol = "admin", panelId = hik) => c.pedir(rol, "POST", `/api/paneles/${panelId}/comandos`, { accion });
 const comandos = async (panelId = hik) => (await c.pedir("operador", "GET", `/api/paneles/${panelId}/comandos`)).json() as Comando[];
 

@@ -1,15 +1,9 @@
 import { listarComandos } from "../db/comandos";
-import { servicioArmado, type EntornoArmado } from "../dominio/armado";
-import type { EntornoRecepcion } from "../recepcion";
-import { crearArmadoSimulado } from "../simulador";
+import type { ServicioArmado } from "../dominio/armado";
 import { fueraDeTransaccion, type Manejadores } from "./contexto";
 
-/**
- * Remote arming. The panel service is the one connected to this central's database (see
- * `conectarArmado`); without one, the demo panels of the simulator answer.
- */
-export function manejadoresArmado(entorno: EntornoRecepcion & EntornoArmado): Manejadores<"listarComandos" | "leerEstadoArmado" | "enviarComando"> {
-  const servicio = () => servicioArmado(entorno, () => crearArmadoSimulado(entorno));
+/** Remote arming, through the central's panel service. */
+export function manejadoresArmado(servicio: () => ServicioArmado): Manejadores<"listarComandos" | "leerEstadoArmado" | "enviarComando"> {
   return {
     listarComandos: ({ panelId }, { db }) => listarComandos(db, panelId),
     leerEstadoArmado: ({ panelId }) => servicio().estado(panelId),

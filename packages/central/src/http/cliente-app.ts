@@ -1,5 +1,5 @@
 import { zonasDescritas } from "../db/cliente-app";
-import { servicioArmado, type EntornoArmado } from "../dominio/armado";
+import type { ServicioArmado } from "../dominio/armado";
 import { cifrarClave } from "../dominio/claves";
 import { alarmasCliente, eventosCliente, panelPropio, resumenCliente } from "../dominio/cliente-app";
 import { cobrosCliente } from "../dominio/cliente-app-cobros";
@@ -16,8 +16,6 @@ import {
 } from "../dominio/cliente-app-propietario";
 import { enviarPanico } from "../dominio/panico";
 import { guardarPreferenciasDe, preferenciasDe } from "../dominio/preferencias";
-import type { EntornoRecepcion } from "../recepcion";
-import { crearArmadoSimulado } from "../simulador";
 import { fueraDeTransaccion, type ContextoConSesion, type Manejadores } from "./contexto";
 
 type Nombres =
@@ -50,8 +48,7 @@ const comoPropietario = (ctx: ContextoConSesion): CambioPropietario => ({
  * The client app's operations. Each one answers for the caller's own systems, whatever his role:
  * a staff member who opens the app sees there only what his own access reaches.
  */
-export function manejadoresClienteApp(entorno: EntornoRecepcion & EntornoArmado): Manejadores<Nombres> {
-  const armado = () => servicioArmado(entorno, () => crearArmadoSimulado(entorno));
+export function manejadoresClienteApp(armado: () => ServicioArmado): Manejadores<Nombres> {
   return {
     leerResumenCliente: (_e, { db, llamante }) => resumenCliente(db, llamante.id),
     listarAlarmasCliente: (_e, { db, llamante }) => alarmasCliente(db, llamante.id),

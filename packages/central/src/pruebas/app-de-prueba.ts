@@ -41,7 +41,7 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
   const base = await crearBaseDePrueba();
   const { db } = base;
   const ahora = opciones.ahora ?? reloj?.ahora ?? (() => new Date());
-  const { app, hub, push } = await (async () => {
+  const { app, hub, push, entorno } = await (async () => {
     try {
       await sembrarDemo(db, ahora(), demo);
       const creada = await crearApp({ db, ahora, ...opciones });
@@ -72,6 +72,8 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
     app,
     db,
     hub,
+    /** The environment the central's parts share (database, hub, clock, its own frames' door), as the app's watches get it. */
+    entorno,
     /** The push fan-out, when the central was given a push service (`push`). */
     push,
     reloj,

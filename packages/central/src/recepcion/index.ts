@@ -1,3 +1,3 @@
-export { FUENTE_CENTRAL, TOPE_TRAMA_BYTES, recibirTrama, type EntornoRecepcion, type ResultadoTrama, type TramaEntrante } from "./recibir";
+export { FUENTE_CENTRAL, TOPE_TRAMA_BYTES, recibirPropia, recibirTrama, type EntornoRecepcion, type ResultadoTrama, type TramaEntrante } from "./recibir";
 export { decodificarTrama, type Decodificada } from "./trama";
 export { siaAContactId } from "./sia";

@@ -1,12 +1,12 @@
 import type { Alarma, EstadoParse, Evento } from "@norvik/contrato";
-import { clasificarEvento, enPrueba } from "@norvik/reglas";
+import { clasificarEvento } from "@norvik/reglas";
 import type { Db } from "../db/esquema";
 import { aEvento, insertarEvento, type FilaEvento } from "../db/eventos";
 import { buscarPanelDeTrama, registrarSenalDePanel, type PanelDeTrama } from "../db/paneles";
 import { insertarSenal } from "../db/senales";
 import { ordenDelPanel, type OrdenDelPanel } from "../db/comandos";
-import { aAlarma, cerrarEnVerificacion, insertarAlarma, marcarRestauradas, registrarAccion } from "../db/alarmas";
-import { avisoDeCoaccion } from "../dominio/alarmas-gestion";
+import { aplicarEfectos } from "../dominio/efectos-alarma";
+import { FUENTE_CENTRAL } from "../dominio/entorno";
 import type { Hub } from "../tiempo-real/hub";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { describirEvento, type Significado } from "./codigos";
@@ -51,8 +51,12 @@ export interface ResultadoTrama {
 
 const RECHAZO_EN_CLARO = "trama en claro rechazada: la cuenta exige cifrado";
 
-/** The source of the frames the central's own watches write; no input may take this name. */
-export const FUENTE_CENTRAL = "central";
+export { FUENTE_CENTRAL };
+
+/** One of the central's own frames, written by its watches: the only way a frame comes in as the central's. */
+export function recibirPropia(entorno: EntornoRecepcion, texto: string, descripcion?: string): Promise<ResultadoTrama> {
+  return recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto, descripcion });
+}
 
 /** No receiver sends a frame this long: a longer one is kept only in part, as an error. */
 export const TOPE_TRAMA_BYTES = 4096;
@@ -191,76 +195,4 @@ async function guardarEvento(
 function autorDeOrden(orden: OrdenDelPanel | undefined): string {
   if (!orden?.usuarioNombre) return "";
   return ` — ${orden.usuarioNombre} (desde la ${orden.origen === "cliente" ? "app" : "central"})`;
-}
-
-/**
- * What an event does to the alarms:
- * - an alarm category or an own code that needs attention opens an alarm, unless the panel is in
- *   test mode or deactivated (its events are kept, nothing rings); an account no device has rings
- *   too, as an alarm without a device, so that a panel nobody registered yet is still heard;
- * - a burglary of a panel with a cancel window opens under verification until the window ends;
- * - a disarm or a cancellation inside that window closes it as a false alarm cancelled by the user;
- * - a restoral marks the open alarms of the same code and zone as restored.
- */
-async function aplicarEfectos(db: Db, s: Significado, evento: Evento, fila: FilaEvento, panel: PanelDeTrama | undefined, ahora: Date, ordenado: boolean) {
-  const iso = ahora.toISOString();
-  const alarmas: Alarma[] = [];
-  const cerradas: number[] = [];
-  let restauradas: number[] = [];
-
-  // A disarm the central ordered is no user at the panel: the alarm under verification stays.
-  const cancela = s.categoria === "cancelacion" || (s.armado === "desarmado" && !!panel && !ordenado);
-  if (panel && cancela) {
-    const porCancelacion = s.categoria === "cancelacion";
-    const cierre = {
-      desenlace: "falsa_alarma" as const,
-      motivo: "cancelada_usuario",
-      resolucion: porCancelacion ? "Cancelada por el usuario desde el panel" : "El usuario desarmó dentro de la ventana de verificación",
-    };
-    const quien = evento.usuarioPanelNombre ? ` por ${evento.usuarioPanelNombre}` : evento.zona ? ` con el código ${evento.zona}` : "";
-    const detalle = `${porCancelacion ? "Cancelada" : "Desarmado"}${quien} (${evento.codigo}) antes de terminar la verificación: cerrada como falsa alarma`;
-    for (const id of await cerrarEnVerificacion(db, panel.id, cierre, iso)) {
-      await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle, operadorId: null }, iso);
-      cerradas.push(id);
-    }
-  }
-
-  if (s.restauraA) {
-    restauradas = await marcarRestauradas(db, { panelId: panel?.id ?? null, codigo: s.restauraA, zona: evento.zona }, iso);
-    for (const id of restauradas)
-      await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `Restauración informada (${evento.codigo})`, operadorId: null }, iso);
-  }
-
-  const atendible = panel ? panel.activo && !enPrueba(panel, ahora) : true;
-  if (s.abreAlarma && atendible) {
-    const ventana = s.esRobo && panel?.ventanaCancelacionSeg ? panel.ventanaCancelacionSeg : 0;
-    const enVerificacionHasta = ventana > 0 ? new Date(ahora.getTime() + ventana * 1000).toISOString() : null;
-    const id = await insertarAlarma(db, { eventoId: evento.id, panelId: panel?.id ?? null, prioridad: s.prioridad, creadoEn: iso, enVerificacionHasta });
-    if (enVerificacionHasta)
-      await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `En verificación ${ventana} s: se espera el desarmado del usuario`, operadorId: null }, iso);
-    const coaccion = avisoDeCoaccion(evento);
-    if (coaccion) await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: coaccion, operadorId: null }, iso);
-    alarmas.push(alarmaNueva(id, s.prioridad, fila, panel, iso, enVerificacionHasta));
-  }
-  return { alarmas, cerradas, restauradas };
-}
-
-/** The alarm just inserted, as reading it back would give it: every name is already in hand. */
-function alarmaNueva(id: number, prioridad: number, e: FilaEvento, panel: PanelDeTrama | undefined, iso: string, enVerificacionHasta: string | null): Alarma {
-  return aAlarma({
-    ...e,
-    id,
-    estado: "nueva",
-    prioridad,
-    panelId: panel?.id ?? null,
-    clienteId: panel?.clienteId ?? null,
-    operadorNombre: null,
-    creadoEn: iso,
-    tomadaEn: null,
-    cerradaEn: null,
-    restauradaEn: null,
-    enVerificacionHasta,
-    desenlace: null,
-    resolucion: null,
-  });
 }

@@ -1,5 +1,5 @@
 import type { MensajeTiempoReal, Rol } from "@norvik/contrato";
-import { alcanzaPanel, type Alcance, type PanelAlcanzable } from "../dominio/alcance";
+import { alcanzaPanel, type Alcance, type PanelAlcanzable } from "@norvik/reglas";
 
 /** Who sits at the other end of a socket. */
 export interface Destinatario {

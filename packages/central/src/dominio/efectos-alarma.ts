@@ -1,0 +1,90 @@
+import type { Alarma, CategoriaEvento, Evento } from "@norvik/contrato";
+import { enPrueba } from "@norvik/reglas";
+import { aAlarma, cerrarEnVerificacion, insertarAlarma, marcarRestauradas, registrarAccion } from "../db/alarmas";
+import type { Db } from "../db/esquema";
+import type { FilaEvento } from "../db/eventos";
+import type { PanelDeTrama } from "../db/paneles";
+import { avisoDeCoaccion } from "./alarmas-gestion";
+
+/** What of a decoded code decides its effect on the alarms. */
+export interface SignificadoDeEfectos {
+  categoria: CategoriaEvento;
+  prioridad: number;
+  armado: "armado" | "desarmado" | null;
+  /** The code of the alarm this one restores. */
+  restauraA: string | null;
+  abreAlarma: boolean;
+  esRobo: boolean;
+}
+
+/**
+ * What an event does to the alarms:
+ * - an alarm category or an own code that needs attention opens an alarm, unless the panel is in
+ *   test mode or deactivated (its events are kept, nothing rings); an account no device has rings
+ *   too, as an alarm without a device, so that a panel nobody registered yet is still heard;
+ * - a burglary of a panel with a cancel window opens under verification until the window ends;
+ * - a disarm or a cancellation inside that window closes it as a false alarm cancelled by the user;
+ * - a restoral marks the open alarms of the same code and zone as restored.
+ */
+export async function aplicarEfectos(db: Db, s: SignificadoDeEfectos, evento: Evento, fila: FilaEvento, panel: PanelDeTrama | undefined, ahora: Date, ordenado: boolean) {
+  const iso = ahora.toISOString();
+  const alarmas: Alarma[] = [];
+  const cerradas: number[] = [];
+  let restauradas: number[] = [];
+
+  // A disarm the central ordered is no user at the panel: the alarm under verification stays.
+  const cancela = s.categoria === "cancelacion" || (s.armado === "desarmado" && !!panel && !ordenado);
+  if (panel && cancela) {
+    const porCancelacion = s.categoria === "cancelacion";
+    const cierre = {
+      desenlace: "falsa_alarma" as const,
+      motivo: "cancelada_usuario",
+      resolucion: porCancelacion ? "Cancelada por el usuario desde el panel" : "El usuario desarmó dentro de la ventana de verificación",
+    };
+    const quien = evento.usuarioPanelNombre ? ` por ${evento.usuarioPanelNombre}` : evento.zona ? ` con el código ${evento.zona}` : "";
+    const detalle = `${porCancelacion ? "Cancelada" : "Desarmado"}${quien} (${evento.codigo}) antes de terminar la verificación: cerrada como falsa alarma`;
+    for (const id of await cerrarEnVerificacion(db, panel.id, cierre, iso)) {
+      await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle, operadorId: null }, iso);
+      cerradas.push(id);
+    }
+  }
+
+  if (s.restauraA) {
+    restauradas = await marcarRestauradas(db, { panelId: panel?.id ?? null, codigo: s.restauraA, zona: evento.zona }, iso);
+    for (const id of restauradas)
+      await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `Restauración informada (${evento.codigo})`, operadorId: null }, iso);
+  }
+
+  const atendible = panel ? panel.activo && !enPrueba(panel, ahora) : true;
+  if (s.abreAlarma && atendible) {
+    const ventana = s.esRobo && panel?.ventanaCancelacionSeg ? panel.ventanaCancelacionSeg : 0;
+    const enVerificacionHasta = ventana > 0 ? new Date(ahora.getTime() + ventana * 1000).toISOString() : null;
+    const id = await insertarAlarma(db, { eventoId: evento.id, panelId: panel?.id ?? null, prioridad: s.prioridad, creadoEn: iso, enVerificacionHasta });
+    if (enVerificacionHasta)
+      await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `En verificación ${ventana} s: se espera el desarmado del usuario`, operadorId: null }, iso);
+    const coaccion = avisoDeCoaccion(evento);
+    if (coaccion) await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: coaccion, operadorId: null }, iso);
+    alarmas.push(alarmaNueva(id, s.prioridad, fila, panel, iso, enVerificacionHasta));
+  }
+  return { alarmas, cerradas, restauradas };
+}
+
+/** The alarm just inserted, as reading it back would give it: every name is already in hand. */
+function alarmaNueva(id: number, prioridad: number, e: FilaEvento, panel: PanelDeTrama | undefined, iso: string, enVerificacionHasta: string | null): Alarma {
+  return aAlarma({
+    ...e,
+    id,
+    estado: "nueva",
+    prioridad,
+    panelId: panel?.id ?? null,
+    clienteId: panel?.clienteId ?? null,
+    operadorNombre: null,
+    creadoEn: iso,
+    tomadaEn: null,
+    cerradaEn: null,
+    restauradaEn: null,
+    enVerificacionHasta,
+    desenlace: null,
+    resolucion: null,
+  });
+}
