@@ -15,6 +15,17 @@ const sinPruebas = {
   message: "El código de producción no importa el kit de pruebas",
 };
 const sinConsola = { group: ["@norvik/console", "@norvik/console/*"], message: "La central no depende de la consola: las reglas compartidas están en @norvik/reglas" };
+const capasCentral = {
+  db: { puede: [], porque: "solo guarda y lee" },
+  "tiempo-real": { puede: [], porque: "solo entrega; quién oye qué lo decide la regla de alcance" },
+  servicios: { puede: [], porque: "los servicios de afuera no conocen la central" },
+  dominio: { puede: ["db", "tiempo-real", "servicios"], porque: "las reglas no dependen de quién las llama; la recepción les llega por su entorno" },
+  recepcion: { puede: ["dominio", "db", "tiempo-real"], porque: "la recepción no conoce las entradas ni las rutas" },
+  entradas: { puede: ["recepcion", "dominio", "db", "tiempo-real", "servicios"], porque: "una entrada entrega sus tramas a la recepción" },
+  simulador: { puede: ["recepcion", "dominio", "db", "tiempo-real", "servicios"], porque: "el simulador habla como un receptor o un panel" },
+  http: { puede: ["dominio", "db", "tiempo-real"], porque: "las rutas validan y convierten; el simulador y los servicios llegan por la raíz" },
+  semilla: { puede: ["dominio", "db"], porque: "la semilla escribe la central de demostración" },
+};
 const restringir = (...patterns) => ["error", { patterns }];
 
 const pruebas = ["**/*.test.{ts,tsx}", "**/pruebas/**"];
@@ -129,33 +140,20 @@ export default tseslint.config(
     ignores: pruebas,
     rules: { "no-restricted-imports": restringir(sinPruebas, sinConsola) },
   },
-  {
-    files: ["packages/central/src/dominio/**/*.ts"],
-    ignores: pruebas,
+  // Each folder of the central, with the folders it may import, stated once. Lower layers never
+  // reach higher ones: db, tiempo-real and servicios stand alone; dominio holds the rules on them;
+  // recepcion turns frames into events through dominio; the inputs and the simulator feed recepcion;
+  // http calls dominio. Only the composition root (src/*.ts) puts them together.
+  ...Object.entries(capasCentral).map(([carpeta, { puede, porque }]) => ({
+    files: [`packages/central/src/${carpeta}/**/*.ts`],
+    ignores: [...pruebas, ...(carpeta === "db" ? ["packages/central/src/db/migraciones/**"] : [])],
     rules: {
-      "no-restricted-imports": restringir(sinPruebas, { group: ["../http", "../http/*"], message: "dominio/ no conoce http/: las reglas no dependen de quién las llama" }),
-    },
-  },
-  {
-    files: ["packages/central/src/db/**/*.ts"],
-    ignores: [...pruebas, "packages/central/src/db/migraciones/**"],
-    rules: {
-      "no-restricted-imports": restringir(sinPruebas, {
-        group: ["../http", "../http/*", "../dominio", "../dominio/*", "../tiempo-real", "../tiempo-real/*", "../../http/*", "../../dominio/*"],
-        message: "db/ solo guarda y lee: no importa dominio/, http/ ni tiempo-real/",
+      "no-restricted-imports": restringir(sinPruebas, sinConsola, {
+        regex: `^(\\.\\./)+(${Object.keys(capasCentral).filter((c) => c !== carpeta && !puede.includes(c)).join("|")})(/|$)`,
+        message: `${carpeta}/ importa solo ${puede.length ? puede.map((c) => `${c}/`).join(", ") : "el contrato y las reglas"}: ${porque}`,
       }),
     },
-  },
-  {
-    files: ["packages/central/src/tiempo-real/**/*.ts"],
-    ignores: pruebas,
-    rules: {
-      "no-restricted-imports": restringir(sinPruebas, {
-        group: ["../db", "../db/*", "../http", "../http/*"],
-        message: "tiempo-real/ solo entrega: quién oye qué lo decide la regla de alcance de dominio/",
-      }),
-    },
-  },
+  })),
   {
     // A migration is frozen in time: application code it imported could change under it.
     files: ["packages/central/src/db/migraciones/**/*.ts"],
