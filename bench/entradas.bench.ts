@@ -16,7 +16,6 @@ import { iniciarDc09 } from "../packages/central/src/entradas/dc09/oyentes";
 import { construirMensaje } from "../packages/central/src/entradas/dc09/mensaje";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
 import type { ServicioPush } from "../packages/central/src/dominio/push/servicio";
-import { loteDe } from "../packages/central/src/db/lote";
 import { usuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
 import { crearGrabadora } from "../packages/central/src/servicios/push/grabadora";
 import { abrirSockets, claveEvento, demoras, urlTiempoReal } from "./consolas";
@@ -79,13 +78,13 @@ async function rendimiento() {
   const grabadora = crearGrabadora({ acusar: async (a) => void (await push?.acusar(a)) });
   const central = await crearAppDePrueba({ demo: true, push: grabadora });
   push = central.push;
-  const { db, hub } = central;
+  const { db } = central;
   for (const [i, u] of usuariosDemo.filter((x) => x.rol === "cliente").entries()) {
     const sesion = await central.tokenDe(u.email);
     const r = await central.app.inject({ method: "POST", url: "/api/cliente/dispositivos", headers: { authorization: `Bearer ${sesion}` }, payload: { token: `telefono-${i}`, plataforma: "android" } });
     if (r.statusCode !== 200) throw new Error(r.body);
   }
-  const dc09 = await iniciarDc09({ db, hub, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => console.error(e) });
+  const dc09 = await iniciarDc09({ ...central.entorno, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => console.error(e) });
   const consolas = await abrirSockets(urlTiempoReal(await central.escucharEnRed(), await central.token("operador")), CONSOLAS, { hilos: 2, anotar: true });
 
   // Every (account, sequence) once, so no message is taken for a retransmission of another.
@@ -100,7 +99,7 @@ async function rendimiento() {
     }
 
   const paneles = new Worker(codigoPaneles, { eval: true, workerData: { puerto: dc09.puerto, lotes, ventana: VENTANA } });
-  const lote = loteDe(db).cuenta;
+  const lote = central.entorno.lote.cuenta;
   const antes = { ...lote };
   sqlite.reiniciar();
   const inicio = performance.now();

@@ -49,7 +49,7 @@ await db.transaction().execute(async (trx) => {
   );
 });
 
-const { app, hub, push } = await crearApp({ db, push: grabadora });
+const { app, push, entorno } = await crearApp({ db, push: grabadora });
 servicio = push!;
 const { url, headers, enServidor } = await servirMidiendo(app, "/api/alarmas", operadora.email);
 
@@ -68,7 +68,7 @@ for (let k = 0; k < EVENTOS; k++) {
   const antes = grabadora.enviados.length;
   const t0 = performance.now();
   // Armings and disarmings of the building, every one told to every neighbour.
-  await recibirTrama({ db, hub, ahora: () => new Date() }, { fuente: "receptor-tcp", texto: k % 2 ? "HIK [#5A5A|1401 01 001]" : "HIK [#5A5A|3401 01 001]" });
+  await recibirTrama({ ...entorno, ahora: () => new Date() }, { fuente: "receptor-tcp", texto: k % 2 ? "HIK [#5A5A|1401 01 001]" : "HIK [#5A5A|3401 01 001]" });
   await servicio.enCalma();
   duraciones.push(performance.now() - t0);
   const enviados = grabadora.enviados.length - antes;

@@ -4,7 +4,6 @@
 // Budgets: at least 2,000 frames/s, and the 99th percentile from a frame's submission to its
 // message's arrival at each console at most 50 ms.
 import { panelesConNumeros } from "../packages/central/src/db/paneles";
-import { loteDe } from "../packages/central/src/db/lote";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
 import { abrirSockets, ahoraAbsoluto, claveAlarma, claveEvento, demoras, urlTiempoReal } from "./consolas";
 import { percentil, plazo } from "./medir";
@@ -50,7 +49,7 @@ const empujar = async (anotar: boolean) => {
 };
 
 for (let k = 0; k < CALENTAMIENTO; k++) await empujar(false);
-const lote = loteDe(db).cuenta;
+const lote = central.entorno.lote.cuenta;
 const antes = { ...lote };
 const inicio = performance.now();
 let medidas = 0;

@@ -6,6 +6,7 @@
 // Budget: one pass of the silence and schedule watches, the median of the later passes, at most 100 ms.
 import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import { Hub } from "../packages/central/src/tiempo-real/hub";
+import { crearEntorno } from "../packages/central/src/entorno";
 import { revisarSilencios } from "../packages/central/src/dominio/silencio";
 import { revisarHorarios } from "../packages/central/src/dominio/vigilancias";
 import { percentil, plazo, porLotes } from "./medir";
@@ -75,7 +76,7 @@ await db.transaction().execute(async (trx) => {
   );
 });
 
-const entorno = { db, hub: new Hub(), ahora: () => ahora };
+const entorno = crearEntorno({ db, hub: new Hub(), ahora: () => ahora });
 const pasada = async () => {
   const t = performance.now();
   const silencios = await revisarSilencios(entorno);

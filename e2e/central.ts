@@ -10,8 +10,8 @@ import { sembrarDemo } from "../packages/central/src/pruebas/app-de-prueba";
 import { CLAVE_PRUEBA } from "../packages/central/src/pruebas/fixture";
 import { revisarVigilancias } from "../packages/central/src/dominio/vigilancias";
 import { revisarCentral } from "../packages/central/src/dominio/supervision-central";
-import { conectarArmado } from "../packages/central/src/dominio/armado";
-import { crearArmadoSimulado } from "../packages/central/src/simulador";
+import { crearArmadoSimulado, type ArmadoSimulado } from "../packages/central/src/simulador";
+import { conOtraHora, type EntornoCentral } from "../packages/central/src/entorno";
 import { crearGrabadora, type AcusePush } from "../packages/central/src/servicios/push/grabadora";
 import type { ServicioPush } from "../packages/central/src/dominio/push/servicio";
 
@@ -38,23 +38,35 @@ export async function arrancarCentral() {
   const acusesRetenidos: AcusePush[] = [];
   const grabadora = crearGrabadora({ demoraAcuseMs: 0, acusar: (a) => void acusesRetenidos.push(a) });
   let push: ServicioPush | null = null;
+  let entorno: EntornoCentral;
+  let armado: ArmadoSimulado;
 
   async function levantar() {
-    const { app, push: servicio } = await crearApp({ db, hub, ahora: reloj, push: grabadora, carpetaConsola: process.env.CENTRAL_E2E_CONSOLA ?? join(raiz, "packages/console/dist"), carpetaPublica: join(raiz, "public") });
+    const creada = await crearApp({
+      db,
+      hub,
+      ahora: reloj,
+      push: grabadora,
+      // Demo panels that obey every order within a second, so a scenario follows it to its end.
+      armado: (e) => (armado = crearArmadoSimulado({ ...e, ahora: () => new Date() }, { demoraMs: 800, rechazos: 0 })),
+      carpetaConsola: process.env.CENTRAL_E2E_CONSOLA ?? join(raiz, "packages/console/dist"),
+      carpetaPublica: join(raiz, "public"),
+    });
+    const { app } = creada;
     await app.listen({ port: puerto, host: "127.0.0.1" });
     puerto = (app.server.address() as AddressInfo).port;
-    push = servicio;
+    push = creada.push;
+    entorno = creada.entorno;
     return app;
   }
 
   let app = await levantar();
   const inicio = new Date();
-  // Demo panels that obey every order within a second, so a scenario follows it to its end.
-  const armado = crearArmadoSimulado({ db, hub, ahora: () => new Date() }, { demoraMs: 800, rechazos: 0 });
-  conectarArmado({ db, ahora: () => new Date() }, armado);
   return {
     db,
     hub,
+    /** The running central's environment on `instante`'s clock (the real time when not given). */
+    entornoEn: (instante?: Date) => conOtraHora(entorno, () => instante ?? new Date()),
     /** Sets the central's clock to `instante` (its operations read it), or back to the real time with null. */
     fijarHora(instante: Date | null) {
       horaFija = instante;
@@ -75,9 +87,9 @@ export async function arrancarCentral() {
      * One pass of the device watches (silence, schedules, unanswered orders) as if the clock read
      * `instante`: a scenario moves time without waiting for it.
      */
-    vigilarDispositivos: (instante = new Date()) => revisarVigilancias({ db, hub, ahora: () => instante }),
+    vigilarDispositivos: (instante = new Date()) => revisarVigilancias(conOtraHora(entorno, () => instante)),
     /** One pass of the central's own supervision (its silence and its bridges' heartbeats) at `instante`. */
-    vigilarCentral: (instante = new Date()) => revisarCentral({ db, hub, ahora: () => instante }, inicio),
+    vigilarCentral: (instante = new Date()) => revisarCentral(conOtraHora(entorno, () => instante), inicio),
     /**
      * A frame through the same reception a receiver's would take; one of the central's own codes
      * as its watches write it, since from a receiver it would be refused.
@@ -85,7 +97,7 @@ export async function arrancarCentral() {
     recibir(texto: string) {
       const d = decodificarTrama(texto);
       const propia = d.estado === "ok" && d.significado.deLaCentral;
-      return recibirTrama({ db, hub, ahora: () => new Date() }, { fuente: propia ? FUENTE_CENTRAL : "receptor-tcp", remitente: "127.0.0.1", texto });
+      return recibirTrama(conOtraHora(entorno, () => new Date()), { fuente: propia ? FUENTE_CENTRAL : "receptor-tcp", remitente: "127.0.0.1", texto });
     },
     get url() {
       return `http://127.0.0.1:${puerto}`;

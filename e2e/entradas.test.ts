@@ -12,7 +12,7 @@ let dc09: Awaited<ReturnType<typeof iniciarDc09>>;
 test.beforeAll(async () => {
   central = await arrancarCentral();
   dc09 = await iniciarDc09(
-    { db: central.db, hub: central.hub, ahora: () => new Date() },
+    central.entornoEn(),
     { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => console.error(e) },
   );
 });

@@ -14,7 +14,7 @@ test.beforeAll(async () => {
 test.afterAll(() => central.cerrar());
 
 /** The central's watches, run once at a chosen instant instead of on their timers. */
-const entornoEn = (instante: Date) => ({ db: central.db, hub: central.hub, ahora: () => instante });
+const entornoEn = (instante: Date) => central.entornoEn(instante);
 
 const pestana = (page: Page, nombre: string) => page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: new RegExp(`^${nombre}`) });
 

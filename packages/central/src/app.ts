@@ -3,8 +3,9 @@ import { join } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
+import { VERSION_CENTRAL } from "./configuracion";
 import type { Db } from "./db/esquema";
-import { crearEntorno, type EntornoCentral } from "./entorno";
+import { crearEntorno, type EntornoCentral, type ServiciosCentral } from "./entorno";
 import { Hub } from "./tiempo-real/hub";
 import { respuestaDeError } from "./http/errores";
 import { registrarOperaciones, responderRechazo } from "./http/registrar";
@@ -27,8 +28,6 @@ import { vigilarDemoras } from "./http/supervision-demoras";
 import { manejadoresPush } from "./http/push";
 import { CODIGO_PUSH_RECHAZADO, crearServicioPush, type ServicioPush } from "./dominio/push/servicio";
 import { tramaPropia } from "./dominio/supervision-central";
-import { servicioArmado } from "./dominio/armado";
-import { crearArmadoSimulado } from "./simulador";
 import type { ProveedorPush } from "./servicios/push/proveedor";
 
 export interface OpcionesApp {
@@ -47,13 +46,15 @@ export interface OpcionesApp {
   push?: ProveedorPush;
   /** Seconds a push waits for its acknowledgement before it is resent as a plain notification. */
   reenvioPushSeg?: number;
+  /** The panel service behind remote arming (the simulator's demo panels in the demo); without one, no panel can be commanded. */
+  armado?: ServiciosCentral["armado"];
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
 export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null; entorno: EntornoCentral }> {
   const app = Fastify({ logger: o.registro ? { level: "warn" } : false, bodyLimit: 1024 * 1024 });
   const hub = o.hub ?? new Hub((e) => app.log.error(e, "Un oyente de los anuncios falló"));
-  const entorno = crearEntorno({ db: o.db, hub, ahora: o.ahora ?? (() => new Date()) });
+  const entorno = crearEntorno({ db: o.db, hub, ahora: o.ahora ?? (() => new Date()) }, { armado: o.armado });
   // The console first, then the entry page's neighbours: icons and the legal pages.
   const carpetas = [o.carpetaConsola, o.carpetaPublica].filter((c): c is string => !!c && existsSync(c));
 
@@ -93,11 +94,11 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
       })
     : null;
   if (push) app.addHook("onClose", push.detener);
-  // The panel service connected to this central's database; until one is, the simulator's demo panels answer.
-  const armado = () => servicioArmado(entorno, () => crearArmadoSimulado(entorno));
+  app.addHook("onClose", () => entorno.armado.detener());
+  const armado = () => entorno.armado;
   registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes(o.altaPuentes ?? { puerto: null, abierta: false }), ...manejadoresArmado(armado), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(armado), ...manejadoresSupervision, ...manejadoresTurnos, ...manejadoresPush(push) });
 
-  const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
+  const version = o.versionApp ?? { version: VERSION_CENTRAL, url: "/app/norvik-alarma.apk" };
   app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));
 
   if (carpetas.length) {

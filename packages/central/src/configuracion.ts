@@ -1,10 +1,15 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { REENVIO_SEG_POR_DEFECTO } from "./dominio/push/servicio";
 import { ZONA_CENTRAL_PREDETERMINADA, zonaHorariaValida } from "./dominio/hora-central";
+import { leerAjustesPush, type AjustesPush } from "./servicios/push/ajustes";
 
 const raiz = fileURLToPath(new URL("../../..", import.meta.url));
 
-/** Settings of the central, from the environment. */
+/** The release's version, as the repository's package.json gives it. */
+export const VERSION_CENTRAL: string = (JSON.parse(readFileSync(`${raiz}package.json`, "utf8")) as { version: string }).version;
+
+/** Settings of the central, from the environment: read here, once, and checked before anything starts. */
 export interface Ajustes {
   puerto: number;
   anfitrion: string;
@@ -32,6 +37,8 @@ export interface Ajustes {
   reenvioPushSeg: number;
   /** The central's own time zone (IANA), whatever the host's. */
   zonaHoraria: string;
+  /** The push service's account and address; no account: the recorder. */
+  push: AjustesPush;
 }
 
 /** The demo's fixed ports for the field inputs, which `npm start` turns on (README lists them). */
@@ -92,7 +99,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     simulador: env.CENTRAL_SIMULADOR !== "0",
     ritmoSimulador: entero(env.CENTRAL_SIMULADOR_RITMO, 30),
     entradaSimulador: env.CENTRAL_SIMULADOR_ENTRADA === "dc09" ? "dc09" : "directa",
-    versionApp: env.CENTRAL_APP_VERSION || "1.6.7",
+    versionApp: env.CENTRAL_APP_VERSION || VERSION_CENTRAL,
     urlApp: env.CENTRAL_APP_URL || "/app/norvik-alarma.apk",
     carpetaConsola: `${raiz}packages/console/dist`,
     carpetaPublica: `${raiz}public`,
@@ -104,5 +111,6 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     claveAltaPuentes: leerClaveAlta(env.CENTRAL_PUENTES_CLAVE_ALTA),
     reenvioPushSeg: Math.max(10, entero(env.CENTRAL_PUSH_REENVIO_SEG, REENVIO_SEG_POR_DEFECTO)),
     zonaHoraria: leerZonaHoraria(env.CENTRAL_ZONA_HORARIA),
+    push: leerAjustesPush(env),
   };
 }

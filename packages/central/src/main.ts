@@ -4,7 +4,7 @@ import { abrirBaseDeDatos } from "./db/conexion";
 import { crearApp } from "./app";
 import { sembrarUsuariosDemo } from "./semilla/usuarios-demo";
 import { sembrarCentralDemo } from "./semilla/central-demo";
-import { iniciarSimulador } from "./simulador";
+import { crearArmadoSimulado, iniciarSimulador } from "./simulador";
 import { sembrarTasaDemo } from "./semilla/tasa-demo";
 import { iniciarSupervisionCentral } from "./dominio/supervision-central";
 import { iniciarVigilancias } from "./dominio/vigilancias";
@@ -33,7 +33,7 @@ await sembrarTasaDemo(db, new Date());
 // Pushes go through the push service when credentials are set, else through the recorder, whose
 // simulated phone acknowledges as a real one would.
 let push: ServicioPush | null = null;
-const proveedorPush = proveedorDesdeAjustes(process.env, {
+const proveedorPush = proveedorDesdeAjustes(ajustes.push, {
   acusar: async (a) => void (await push?.acusar(a)),
   alFallarAcuse: (e) => console.error("Avisos push: no se pudo anotar un acuse:", e),
 });
@@ -43,6 +43,8 @@ const creada = await crearApp({
   db,
   push: proveedorPush.proveedor,
   reenvioPushSeg: ajustes.reenvioPushSeg,
+  // The demo's panels obey remote orders and report them through reception, as real ones would.
+  armado: (entorno) => crearArmadoSimulado(entorno),
   carpetaConsola: ajustes.carpetaConsola,
   carpetaPublica: ajustes.carpetaPublica,
   versionApp: { version: ajustes.versionApp, url: ajustes.urlApp },

@@ -5,7 +5,7 @@ import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearBaseDePrueba, type BaseDePrueba } from "../pruebas/base-de-prueba";
 import { sembrarEjemplo } from "../pruebas/fixture";
 import { crearReloj } from "../pruebas/reloj";
-import { Lote, loteDe } from "./lote";
+import { Lote } from "./lote";
 
 const cuantas = (db: AppDePrueba["db"], tabla: "senales" | "eventos" | "alarmas") =>
   db
@@ -23,7 +23,7 @@ describe("frames received together", () => {
   });
 
   it("share one commit, and each resolves only once another connection can read it", async () => {
-    const lote = loteDe(c.db);
+    const lote = c.entorno.lote;
     const antes = lote.cuenta.commits;
     // Another reader of the file sees only what is committed.
     const lector = new Database(await archivoDe(c), { readonly: true });

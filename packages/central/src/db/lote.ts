@@ -120,12 +120,3 @@ async function porSavepoints(trx: ControlledTransaction<BaseDeDatos>, lote: Pend
   }
   return hechos;
 }
-
-/** One queue per database: its single connection takes one transaction at a time anyway. */
-const lotes = new WeakMap<Db, Lote>();
-
-export function loteDe(db: Db): Lote {
-  let l = lotes.get(db);
-  if (!l) lotes.set(db, (l = new Lote(db)));
-  return l;
-}

@@ -42,12 +42,19 @@ function conPlazo<T>(trabajo: Promise<T>, ms: number): Promise<T> {
  * panel's answer, or by `vencer` when none came in time. One order in flight per panel.
  */
 export class ServicioArmado {
-  private readonly soltar: () => void;
+  private soltar: () => void;
 
   constructor(
     private readonly entorno: EntornoArmado,
-    private readonly adaptador: AdaptadorArmado,
+    private adaptador: AdaptadorArmado,
   ) {
+    this.soltar = adaptador.escuchar((r) => this.alResponder(r));
+  }
+
+  /** Puts another panel service behind the orders, replacing the one before. */
+  conectar(adaptador: AdaptadorArmado): void {
+    this.soltar();
+    this.adaptador = adaptador;
     this.soltar = adaptador.escuchar((r) => this.alResponder(r));
   }
 
@@ -132,19 +139,4 @@ export function vencerOrdenes(entorno: EntornoArmado): Promise<number[]> {
   const ahora = entorno.ahora();
   const limite = new Date(ahora.getTime() - ESPERA_CONFIRMACION_MS).toISOString();
   return vencerComandos(entorno.db, limite, SIN_CONFIRMACION, ahora.toISOString());
-}
-
-const servicios = new WeakMap<Db, ServicioArmado>();
-
-/** Puts a panel service behind the orders of the central on this database, replacing the one before. */
-export function conectarArmado(entorno: EntornoArmado, adaptador: AdaptadorArmado): ServicioArmado {
-  servicios.get(entorno.db)?.detener();
-  const s = new ServicioArmado(entorno, adaptador);
-  servicios.set(entorno.db, s);
-  return s;
-}
-
-/** The orders of the central on this database; the first use connects `porDefecto` when none was connected. */
-export function servicioArmado(entorno: EntornoArmado, porDefecto: () => AdaptadorArmado): ServicioArmado {
-  return servicios.get(entorno.db) ?? conectarArmado(entorno, porDefecto());
 }

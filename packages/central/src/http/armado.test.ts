@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Comando, Particion, RespuestaComando, Rol } from "@norvik/contrato";
 import { narrarEvento } from "@norvik/reglas";
-import { conectarArmado, vencerOrdenes } from "../dominio/armado";
+import { vencerOrdenes } from "../dominio/armado";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearReloj } from "../pruebas/reloj";
 import type { AdaptadorArmado, OrdenArmado, RespuestaPanel } from "../servicios";
@@ -58,14 +58,14 @@ describe("enviarComando", () => {
     ["operador", 403],
     ["cliente", 404], // the demo client user reaches no panel of this client
   ] as const)("refuses %s with %i and stores nothing", async (rol, estado) => {
-    conectarArmado(entorno(), panelesAMano());
+    c.entorno.armado.conectar(panelesAMano());
     expect((await ordenar("armar", rol)).statusCode).toBe(estado);
     expect(await comandos()).toEqual([]);
   });
 
   it("stores the order pending with its author, hands it over, and follows the panel's answer; one order in flight per panel", async () => {
     const p = panelesAMano();
-    conectarArmado(entorno(), p);
+    c.entorno.armado.conectar(p);
     const r = await ordenar("armar");
     expect(r.json()).toEqual({ aceptado: true, detalle: null } satisfies RespuestaComando);
     const [orden] = await comandos();
@@ -90,7 +90,7 @@ describe("enviarComando", () => {
   });
 
   it("lets a client user order for a panel within his scopes, marked as from the app", async () => {
-    conectarArmado(entorno(), panelesAMano());
+    c.entorno.armado.conectar(panelesAMano());
     const u = await c.fixture.usuario({ rol: "cliente", nombre: "Rosa Pérez", alcances: [{ clienteId }] });
     const token = await c.tokenDe(u.email);
     const r = await c.app.inject({ method: "POST", url: `/api/paneles/${hik}/comandos`, headers: { authorization: `Bearer ${token}` }, payload: { accion: "armar" } });
@@ -100,7 +100,7 @@ describe("enviarComando", () => {
 
   it("fails an order nobody answers once 60 s have passed, and a late answer does not revive it", async () => {
     const p = panelesAMano();
-    conectarArmado(entorno(), p);
+    c.entorno.armado.conectar(p);
     await ordenar("armar");
     const id = (await comandos())[0]!.id;
     c.reloj!.alSegundo(59);
@@ -115,7 +115,7 @@ describe("enviarComando", () => {
   it("fails an order that could not be handed to the panel, freeing the panel for the next one", async () => {
     const p = panelesAMano();
     p.fallarEnvio = true;
-    conectarArmado(entorno(), p);
+    c.entorno.armado.conectar(p);
     expect((await ordenar("armar")).json()).toEqual({ aceptado: false, detalle: "No se pudo enviar la orden al panel" });
     expect((await comandos())[0]).toMatchObject({ estado: "fallido", detalle: "No se pudo enviar la orden al panel" });
     p.fallarEnvio = false;
@@ -127,7 +127,7 @@ describe("enviarComando", () => {
     ["a deactivated device", { tipo: "hikvision" as const, activo: 0 }, "El equipo está desactivado"],
   ])("refuses %s without storing an order", async (_, panel, detalle) => {
     const p = panelesAMano();
-    conectarArmado(entorno(), p);
+    c.entorno.armado.conectar(p);
     const otro = await c.fixture.panel(null, { numeroCuenta: "7730", ...panel });
     expect((await ordenar("armar", "admin", otro)).json()).toEqual({ aceptado: false, detalle });
     expect([await comandos(otro), p.ordenes]).toEqual([[], []]);
@@ -137,13 +137,13 @@ describe("enviarComando", () => {
     ["a missing action", {}],
     ["an unknown action", { accion: "apagar" }],
   ])("answers 400 for %s", async (_, cuerpo) => {
-    conectarArmado(entorno(), panelesAMano());
+    c.entorno.armado.conectar(panelesAMano());
     const r = await c.pedir("admin", "POST", `/api/paneles/${hik}/comandos`, cuerpo);
     expect([r.statusCode, r.json().error]).toEqual([400, "La orden debe ser armar, armar_casa o desarmar"]);
   });
 
   it("answers 404 for an unknown device", async () => {
-    conectarArmado(entorno(), panelesAMano());
+    c.entorno.armado.conectar(panelesAMano());
     const r = await ordenar("armar", "admin", 9999);
     expect([r.statusCode, r.json().error]).toEqual([404, "El dispositivo no existe"]);
   });
@@ -154,7 +154,7 @@ describe("leerEstadoArmado", () => {
 
   it("answers the partitions the panel reports, and keeps them as its last report", async () => {
     const p = panelesAMano();
-    conectarArmado(entorno(), p);
+    c.entorno.armado.conectar(p);
     const r = await estado();
     expect(r.json()).toEqual({ particiones: p.estado });
     expect(await c.db.selectFrom("particiones").select(["particion", "nombre", "estado"]).execute()).toEqual([{ particion: 1, nombre: "Planta baja", estado: "armado" }]);
@@ -163,13 +163,13 @@ describe("leerEstadoArmado", () => {
   it("says the panel does not answer when it does not", async () => {
     const p = panelesAMano();
     p.estado = null;
-    conectarArmado(entorno(), p);
+    c.entorno.armado.conectar(p);
     const r = await estado();
     expect([r.statusCode, r.json().error]).toEqual([409, "El panel no responde la consulta de estado."]);
   });
 
   it("refuses a kind that cannot be read", async () => {
-    conectarArmado(entorno(), panelesAMano());
+    c.entorno.armado.conectar(panelesAMano());
     const otro = await c.fixture.panel(null, { numeroCuenta: "7730", tipo: "ebs" });
     const r = await estado("admin", otro);
     expect([r.statusCode, r.json().error]).toEqual([400, "Este equipo no admite control remoto"]);
@@ -179,7 +179,7 @@ describe("leerEstadoArmado", () => {
 describe("the demo panels", () => {
   const simular = (rechazos: number) => {
     const s = crearArmadoSimulado(entorno(), { demoraMs: 0, rechazos, azar: () => 0.5 });
-    conectarArmado(entorno(), s);
+    c.entorno.armado.conectar(s);
     return s;
   };
   const panel = () => c.db.selectFrom("paneles").select("estadoArmado").where("id", "=", hik).executeTakeFirstOrThrow();
@@ -249,7 +249,7 @@ describe("a demo panel heard of before", () => {
       .insertInto("particiones")
       .values({ panelId: hik, particion: 3, nombre: "Depósito", habilitada: 1, enAlarma: 0, estado: "armado_casa", actualizadaEn: c.reloj!.iso() })
       .execute();
-    conectarArmado(entorno(), crearArmadoSimulado(entorno(), { demoraMs: 0 }));
+    c.entorno.armado.conectar(crearArmadoSimulado(entorno(), { demoraMs: 0 }));
     const r = await c.pedir("admin", "GET", `/api/paneles/${hik}/estado-armado`);
     expect(r.json()).toEqual({ particiones: [{ particion: 3, nombre: "Depósito", habilitada: true, enAlarma: false, estado: "armado_casa" }] });
   });

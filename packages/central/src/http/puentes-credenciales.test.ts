@@ -11,7 +11,7 @@ let entrada: Awaited<ReturnType<typeof iniciarPuentes>>;
 beforeEach(async () => {
   reloj = crearReloj("2026-03-02T14:00:00.000Z");
   c = await crearAppDePrueba({ reloj, altaPuentes: { puerto: 9011, abierta: true } });
-  entrada = await iniciarPuentes({ db: c.db, hub: c.hub, ahora: reloj.ahora }, { anfitrion: "127.0.0.1", puerto: 0, claveAlta: CLAVE_ALTA });
+  entrada = await iniciarPuentes({ ...c.entorno, ahora: reloj.ahora }, { anfitrion: "127.0.0.1", puerto: 0, claveAlta: CLAVE_ALTA });
 });
 afterEach(async () => {
   await entrada.detener();

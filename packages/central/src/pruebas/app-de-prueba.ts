@@ -5,6 +5,7 @@ import type { Db } from "../db/esquema";
 import { crearUsuario } from "../db/usuarios";
 import { recibirTrama, type TramaEntrante } from "../recepcion";
 import { sembrarCentralDemo } from "../semilla/central-demo";
+import { crearArmadoSimulado } from "../simulador";
 import { sembrarTasaDemo } from "../semilla/tasa-demo";
 import { usuariosDemo } from "../semilla/usuarios-demo";
 import type { Hub } from "../tiempo-real/hub";
@@ -44,7 +45,7 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
   const { app, hub, push, entorno } = await (async () => {
     try {
       await sembrarDemo(db, ahora(), demo);
-      const creada = await crearApp({ db, ahora, ...opciones });
+      const creada = await crearApp({ db, ahora, armado: (entorno) => crearArmadoSimulado(entorno), ...opciones });
       await creada.app.ready();
       return creada;
     } catch (e) {
@@ -103,7 +104,7 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
     },
     /** A frame through the reception path, as a receiver would hand it in. */
     recibir: (texto: string, t: Partial<Omit<TramaEntrante, "texto">> = {}) =>
-      recibirTrama({ db, hub, ahora }, { fuente: "receptor-tcp", remitente: "127.0.0.1", ...t, texto }),
+      recibirTrama(entorno, { fuente: "receptor-tcp", remitente: "127.0.0.1", ...t, texto }),
     /** Every message the hub sends to such a recipient, from now on. */
     escuchar(d: Partial<Destinatario> & { rol: Rol }): MensajeTiempoReal[] {
       const recibidos: MensajeTiempoReal[] = [];

@@ -6,17 +6,15 @@ import { buscarPanelDeTrama, registrarSenalDePanel, type PanelDeTrama } from "..
 import { insertarSenal } from "../db/senales";
 import { ordenDelPanel, type OrdenDelPanel } from "../db/comandos";
 import { aplicarEfectos } from "../dominio/efectos-alarma";
-import { FUENTE_CENTRAL } from "../dominio/entorno";
-import type { Hub } from "../tiempo-real/hub";
+import { FUENTE_CENTRAL, type EntornoBase } from "../dominio/entorno";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { describirEvento, type Significado } from "./codigos";
-import { loteDe } from "../db/lote";
+import type { Lote } from "../db/lote";
 import { decodificarTrama, type Decodificada } from "./trama";
 
-export interface EntornoRecepcion {
-  db: Db;
-  hub: Hub;
-  ahora: () => Date;
+/** Reception's environment: the central's base and the one write queue its frames commit through. */
+export interface EntornoRecepcion extends EntornoBase {
+  lote: Lote;
 }
 
 export interface TramaEntrante {
@@ -95,7 +93,7 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
   const iso = ahora.toISOString();
   const { d, cruda, suplantada } = decodificar(trama);
 
-  const { resultado, panel } = await loteDe(entorno.db).escribir(async (db) => {
+  const { resultado, panel } = await entorno.lote.escribir(async (db) => {
     const ok = d.estado === "ok" ? d : null;
     const s = ok?.significado ?? null;
     // The zone's or user's name comes with the panel, in the same query.

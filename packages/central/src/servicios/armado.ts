@@ -28,6 +28,13 @@ export interface RespuestaPanel {
  * one over, and the panel's answer arrives later through the listener. A panel that does what it
  * was told also reports it as any panel does, with an opening or closing frame through reception.
  */
+/** The panel service of a central that has none: no panel can be reached or commanded. */
+export const sinServicioArmado: AdaptadorArmado = {
+  leerParticiones: () => Promise.reject(new Error("la central no tiene servicio de armado")),
+  enviarOrden: () => Promise.reject(new Error("la central no tiene servicio de armado")),
+  escuchar: () => () => {},
+};
+
 export interface AdaptadorArmado {
   /** The live state of the panel's partitions; rejects when the panel does not answer. */
   leerParticiones(panel: PanelMandable): Promise<Particion[]>;

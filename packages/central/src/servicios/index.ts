@@ -1,1 +1,1 @@
-export type { AdaptadorArmado, OrdenArmado, PanelMandable, RespuestaPanel } from "./armado";
+export { sinServicioArmado, type AdaptadorArmado, type OrdenArmado, type PanelMandable, type RespuestaPanel } from "./armado";

@@ -5,6 +5,7 @@ import { alcancesDeUsuario } from "../db/accesos";
 import { sembrarUsuariosDemo } from "../semilla/usuarios-demo";
 import { sembrarCentralDemo } from "../semilla/central-demo";
 import { Hub } from "../tiempo-real/hub";
+import { crearEntorno } from "../entorno";
 import { crearBaseDePrueba } from "../pruebas/base-de-prueba";
 import { CLAVE_PRUEBA } from "../pruebas/fixture";
 import { recibirTrama } from "../recepcion";
@@ -69,7 +70,7 @@ describe("the demo central", () => {
 describe("the generated traffic", () => {
   it("speaks only valid frames and produces the follow-ups of a real central", async () => {
     let reloj = Date.parse("2026-03-02T12:00:00Z");
-    const entorno = { db, hub: new Hub(), ahora: () => new Date(reloj) };
+    const entorno = crearEntorno({ db, hub: new Hub(), ahora: () => new Date(reloj) });
     const generador = new GeneradorTramas(await panelesConNumeros(db), { pima: null, ip: null }, azarFijo(7));
     const estados = new Map<string, number>();
     const codigos = new Set<string>();
@@ -98,7 +99,7 @@ describe("the generated traffic", () => {
 
 describe("iniciarSimulador", () => {
   it("feeds frames at its rate, keeps the bridges reporting and stops cleanly", async () => {
-    const detener = await iniciarSimulador({ db, hub: new Hub(), ahora: () => new Date() }, { ritmo: 6000, azar: azarFijo(3) });
+    const detener = await iniciarSimulador(crearEntorno({ db, hub: new Hub(), ahora: () => new Date() }), { ritmo: 6000, azar: azarFijo(3) });
     await expect.poll(() => contar("senales"), { timeout: 3000 }).toBeGreaterThanOrEqual(5);
     await detener();
     const alDetener = await contar("senales");
@@ -109,7 +110,7 @@ describe("iniciarSimulador", () => {
   });
 
   it("does nothing at rate 0", async () => {
-    const detener = await iniciarSimulador({ db, hub: new Hub(), ahora: () => new Date() }, { ritmo: 0 });
+    const detener = await iniciarSimulador(crearEntorno({ db, hub: new Hub(), ahora: () => new Date() }), { ritmo: 0 });
     await new Promise((r) => setTimeout(r, 50));
     await detener();
     expect(await contar("senales")).toBe(0);

@@ -2,7 +2,7 @@ import type { CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
 import { enPrueba, grupoPersonalDeEvento, narrarEvento, type GrupoPersonal } from "@norvik/reglas";
 import type { Db } from "../../db/esquema";
 import { ultimoEventoDeCentral } from "../../db/eventos";
-import { loteDe } from "../../db/lote";
+import type { Lote } from "../../db/lote";
 import { leerPreferenciasPersonal } from "../../db/preferencias";
 import {
   acusarEntregas,
@@ -40,6 +40,8 @@ export interface OpcionesServicioPush {
   db: Db;
   hub: Hub;
   ahora: () => Date;
+  /** The central's write queue: the deliveries of an event are recorded in reception's group commits. */
+  lote: Lote;
   proveedor: ProveedorPush;
   /**
    * Events fanned out at the same time; later ones wait their turn. Each waits for a group commit
@@ -153,7 +155,7 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     const hablar = (h: boolean) => h && !evento.silencioso;
     // In the next group commit, beside the frames being stored: a commit of its own per event
     // cost as much as storing the frame.
-    const entregasIds = await loteDe(o.db).escribir(async (trx) => {
+    const entregasIds = await o.lote.escribir(async (trx) => {
       const ids = await insertarEntregas(
         trx,
         planes.map((p) => ({

@@ -15,7 +15,7 @@ beforeEach(async () => {
   const app = await crearAppDePrueba({ reloj: crearReloj(INICIO) });
   const ids = await sembrarEjemplo(app.fixture);
   await app.db.updateTable("paneles").set({ claveDc09: CLAVE }).where("id", "in", [ids.cifrado, ids.hogar]).execute();
-  const entorno = { db: app.db, hub: app.hub, ahora: app.reloj!.ahora, recientes: new Recientes(), orden: new Orden() };
+  const entorno = { ...app.entorno, ahora: app.reloj!.ahora, recientes: new Recientes(), orden: new Orden() };
   c = { ...app, ids, atender: (texto) => atenderMensaje(entorno, "dc09-tcp", "::ffff:10.0.0.9", texto) };
   return app.cerrar;
 });

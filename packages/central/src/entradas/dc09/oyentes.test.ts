@@ -3,7 +3,6 @@ import { connect, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
 import { sembrarEjemplo } from "../../pruebas/fixture";
-import { loteDe } from "../../db/lote";
 import { construirMensaje } from "./mensaje";
 import { iniciarDc09 } from "./oyentes";
 
@@ -13,7 +12,7 @@ const fallos: unknown[] = [];
 beforeEach(async () => {
   c = await crearAppDePrueba();
   await sembrarEjemplo(c.fixture);
-  entrada = await iniciarDc09({ db: c.db, hub: c.hub, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: 0, alFallar: (e) => fallos.push(e) });
+  entrada = await iniciarDc09({ ...c.entorno, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: 0, alFallar: (e) => fallos.push(e) });
 });
 afterEach(async () => {
   await entrada.detener();
@@ -62,7 +61,7 @@ describe("DC-09 over TCP", () => {
 
   it("stores the messages of a burst together, without waiting for each answer, and answers them in order", async () => {
     const { s, respuestas } = await conectar();
-    const lote = loteDe(c.db).cuenta;
+    const lote = c.entorno.lote.cuenta;
     const antes = { ...lote };
     s.write(["0011", "0012", "0013", "0014", "0015"].map(robo).join(""));
     const r = await respuestas(5);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
-import { loteDe } from "../../db/lote";
 import { sembrarEjemplo } from "../../pruebas/fixture";
 import { iniciarPuentes } from "./intake";
 
@@ -10,7 +9,7 @@ let entrada: Awaited<ReturnType<typeof iniciarPuentes>>;
 beforeEach(async () => {
   c = await crearAppDePrueba();
   await sembrarEjemplo(c.fixture);
-  entrada = await iniciarPuentes({ db: c.db, hub: c.hub, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puerto: 0, claveAlta: CLAVE_ALTA });
+  entrada = await iniciarPuentes({ ...c.entorno, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puerto: 0, claveAlta: CLAVE_ALTA });
 });
 afterEach(async () => {
   await entrada.detener();
@@ -35,7 +34,7 @@ describe("the bridges' intake", () => {
     // Only the hash is kept.
     expect(JSON.stringify(await c.db.selectFrom("tokensPuente").selectAll().execute())).not.toContain(token);
 
-    const lote = loteDe(c.db).cuenta;
+    const lote = c.entorno.lote.cuenta;
     const commits = lote.commits;
     const r = await post("/puentes/tramas", { nombre: "PC recepción", fuente: "serie", tramas: ["[#0042|1130 01 015]", "@"] }, token);
     expect(r).toMatchObject({ status: 200, cuerpo: { recibidas: 2 } });

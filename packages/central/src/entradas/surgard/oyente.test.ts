@@ -32,7 +32,7 @@ const fallos: unknown[] = [];
 beforeEach(async () => {
   c = await crearAppDePrueba();
   ids = await sembrarEjemplo(c.fixture);
-  entrada = await iniciarSurgard({ db: c.db, hub: c.hub, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puerto: 0, alFallar: (e) => fallos.push(e) });
+  entrada = await iniciarSurgard({ ...c.entorno, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puerto: 0, alFallar: (e) => fallos.push(e) });
 });
 afterEach(async () => {
   await entrada.detener();

@@ -4,7 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { iniciarServicioPushLocal, type ServicioPushLocal } from "../../pruebas/servicio-push-local";
-import { proveedorDesdeAjustes } from "./ajustes";
+import { leerAjustesPush, proveedorDesdeAjustes } from "./ajustes";
+
+/** The settings as the central reads them at start, then the provider they give. */
+const desdeEntorno = (env: NodeJS.ProcessEnv) => proveedorDesdeAjustes(leerAjustesPush(env));
 
 let carpeta: string;
 let servicio: ServicioPushLocal;
@@ -28,15 +31,15 @@ function archivo(nombre: string, contenido: string) {
 
 describe("choosing the push service from the settings", () => {
   it("uses the recorder and says so when no credentials are set", async () => {
-    const { proveedor, aviso } = proveedorDesdeAjustes({});
+    const { proveedor, aviso } = desdeEntorno({});
     expect(proveedor.nombre).toBe("grabadora");
     expect(aviso).toBe("Avisos push: sin credenciales (CENTRAL_PUSH_CREDENCIALES); se usa la grabadora con un teléfono simulado.");
-    expect(proveedorDesdeAjustes({ CENTRAL_PUSH_URL: "https://push.example.com" }).aviso).toContain("CENTRAL_PUSH_URL no se usa sin credenciales");
+    expect(desdeEntorno({ CENTRAL_PUSH_URL: "https://push.example.com" }).aviso).toContain("CENTRAL_PUSH_URL no se usa sin credenciales");
     await proveedor.cerrar();
   });
 
   it("sends through the service account's project at the address set", async () => {
-    const { proveedor, aviso } = proveedorDesdeAjustes({
+    const { proveedor, aviso } = desdeEntorno({
       CENTRAL_PUSH_CREDENCIALES: archivo("buena.json", servicio.archivoCuenta()),
       CENTRAL_PUSH_URL: servicio.base,
     });
@@ -49,7 +52,7 @@ describe("choosing the push service from the settings", () => {
   });
 
   it("without an address, names only the project", () => {
-    const { aviso } = proveedorDesdeAjustes({ CENTRAL_PUSH_CREDENCIALES: archivo("sin-url.json", servicio.archivoCuenta()) });
+    const { aviso } = desdeEntorno({ CENTRAL_PUSH_CREDENCIALES: archivo("sin-url.json", servicio.archivoCuenta()) });
     expect(aviso).toBe("Avisos push: servicio HTTP v1 del proyecto central-prueba.");
   });
 });
@@ -75,7 +78,7 @@ describe("refusing credentials that cannot work, before the central starts", () 
     const ruta = archivo("mala.json", contenido());
     const error = (() => {
       try {
-        proveedorDesdeAjustes({ CENTRAL_PUSH_CREDENCIALES: ruta });
+        desdeEntorno({ CENTRAL_PUSH_CREDENCIALES: ruta });
       } catch (e) {
         return e as Error;
       }
@@ -93,6 +96,6 @@ describe("refusing credentials that cannot work, before the central starts", () 
     ["a push address in the clear to another machine", { CENTRAL_PUSH_URL: "http://push.example.com" }, /^CENTRAL_PUSH_URL: .*no sirve/],
   ])("%s", (_, env, mensaje) => {
     const completo = { CENTRAL_PUSH_CREDENCIALES: archivo("buena.json", servicio.archivoCuenta()), ...env };
-    expect(() => proveedorDesdeAjustes(completo)).toThrow(mensaje);
+    expect(() => desdeEntorno(completo)).toThrow(mensaje);
   });
 });

@@ -70,24 +70,34 @@ function leerArchivo(ruta: string): string {
   }
 }
 
+/** The push settings, read and checked once at start: the service account (its file read), or none, and the service's address. */
+export type AjustesPush =
+  | { cuenta: null; baseIgnorada: boolean }
+  | { cuenta: CuentaServicio; base: string; baseDada: boolean };
+
+export function leerAjustesPush(env: NodeJS.ProcessEnv): AjustesPush {
+  const ruta = env[CREDENCIALES]?.trim();
+  const base = env[URL_PUSH]?.trim();
+  if (!ruta) return { cuenta: null, baseIgnorada: !!base };
+  const cuenta = leerCuentaServicio(leerArchivo(ruta), ruta);
+  return { cuenta, base: base ? leerDireccion(base, URL_PUSH) : BASE_HTTP_V1, baseDada: !!base };
+}
+
 /**
  * The push service the central starts with: the HTTP v1 API when a service-account file is set,
  * otherwise the recorder with its simulated phone. `aviso` is the start line saying which.
  */
-export function proveedorDesdeAjustes(env: NodeJS.ProcessEnv, o: OpcionesGrabadora = {}): { proveedor: ProveedorPush; aviso: string } {
-  const ruta = env[CREDENCIALES]?.trim();
-  const base = env[URL_PUSH]?.trim();
-  if (!ruta) {
-    const ignorada = base ? ` (${URL_PUSH} no se usa sin credenciales)` : "";
+export function proveedorDesdeAjustes(ajustes: AjustesPush, o: OpcionesGrabadora = {}): { proveedor: ProveedorPush; aviso: string } {
+  if (!ajustes.cuenta) {
+    const ignorada = ajustes.baseIgnorada ? ` (${URL_PUSH} no se usa sin credenciales)` : "";
     return {
       proveedor: crearGrabadora(o),
       aviso: `Avisos push: sin credenciales (${CREDENCIALES}); se usa la grabadora con un teléfono simulado${ignorada}.`,
     };
   }
-  const cuenta = leerCuentaServicio(leerArchivo(ruta), ruta);
-  const direccion = base ? leerDireccion(base, URL_PUSH) : BASE_HTTP_V1;
+  const { cuenta, base } = ajustes;
   return {
-    proveedor: crearProveedorHttpV1({ cuenta, base: direccion }),
-    aviso: `Avisos push: servicio HTTP v1 del proyecto ${cuenta.proyecto}${base ? ` en ${direccion}` : ""}.`,
+    proveedor: crearProveedorHttpV1({ cuenta, base }),
+    aviso: `Avisos push: servicio HTTP v1 del proyecto ${cuenta.proyecto}${ajustes.baseDada ? ` en ${base}` : ""}.`,
   };
 }
