@@ -14,10 +14,12 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        // Before the page can ask for them: the push plug-in would make the notice channel with a sound
+        // resource named "default", which does not exist, and Android never changes a channel's sound later.
+        Canales.asegurar(this);
         // Before the bridge starts, so that the page finds it at load.
         registerPlugin(PermisosPlugin.class);
         super.onCreate(savedInstanceState);
-        Canales.asegurar(this);
     }
 
     @Override

@@ -16,7 +16,7 @@ import java.util.Map;
  * notices as data, so that this receiver decides how they sound: it posts the notification on the
  * notice's channel (the siren for alarms), reads it aloud when asked, and acknowledges the
  * delivery to the central. With the app in front the page has already shown and spoken the notice
- * from the live link: the receiver only acknowledges. Everything also goes on to the push plug-in,
+ * from the live link: the receiver speaks nothing and posts only alarms. Everything also goes on to the push plug-in,
  * so that the page hears of new tokens and of messages while it runs.
  */
 public class Receptor extends FirebaseMessagingService {
@@ -33,11 +33,13 @@ public class Receptor extends FirebaseMessagingService {
         AvisoPush aviso = AvisoPush.de(datos);
         if (aviso == null) return;
         Context c = getApplicationContext();
+        Canales.asegurar(c);
         if (MainActivity.enPrimerPlano()) {
+            // Alarms ring with the siren always, also should the page's live link be down; the rest the page shows itself.
+            if (AvisoPush.CANAL_ALARMAS.equals(aviso.canal)) mostrar(c, aviso, mensaje.getMessageId(), datos);
             acusar(c, aviso, "app abierta: aviso en pantalla");
             return;
         }
-        Canales.asegurar(c);
         mostrar(c, aviso, mensaje.getMessageId(), datos);
         Voz voz = aviso.hablar ? Voz.empezar(c, aviso.titulo + ". " + aviso.texto) : null;
         // While it speaks.
