@@ -14,8 +14,12 @@ const config: CapacitorConfig = {
   android: {
     // A release build never lets a desktop debugger into the web view.
     webContentsDebuggingEnabled: false,
+    // Android 15 draws apps under the system bars: the page keeps clear of them, and `barras` paints behind them.
+    adjustMarginsForEdgeToEdge: "auto",
   },
   plugins: {
+    // The page calls native HTTP itself (plataforma/shell.ts); patching fetch would change every request.
+    CapacitorHttp: { enabled: false },
     // The page shows what arrives with the app open; the system shows nothing more.
     PushNotifications: { presentationOptions: [] },
   },

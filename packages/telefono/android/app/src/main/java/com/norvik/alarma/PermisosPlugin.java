@@ -70,6 +70,8 @@ public class PermisosPlugin extends Plugin {
             Window w = a.getWindow();
             w.setStatusBarColor(fondo);
             w.setNavigationBarColor(fondo);
+            // From Android 15 the bars are transparent: what shows through them is the window's own background.
+            w.getDecorView().setBackgroundColor(fondo);
             WindowInsetsControllerCompat barras = new WindowInsetsControllerCompat(w, w.getDecorView());
             barras.setAppearanceLightStatusBars(!oscuro);
             barras.setAppearanceLightNavigationBars(!oscuro);
