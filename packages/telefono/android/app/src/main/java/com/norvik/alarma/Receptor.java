@@ -27,9 +27,9 @@ public class Receptor extends FirebaseMessagingService {
     public void onMessageReceived(@NonNull RemoteMessage mensaje) {
         super.onMessageReceived(mensaje);
         PushNotificationsPlugin.sendRemoteMessage(mensaje);
+        // A message with a notification of its own (a resend) reaches here only with the app in front:
+        // closed, the system shows it by itself and no receiver runs.
         Map<String, String> datos = mensaje.getData();
-        // A message with a notification of its own (a resend) is shown by the system when the app is closed.
-        if (mensaje.getNotification() != null) return;
         AvisoPush aviso = AvisoPush.de(datos);
         if (aviso == null) return;
         Context c = getApplicationContext();
