@@ -8,5 +8,6 @@ public final class NotificationChannel {
     public void enableVibration(boolean v) { throw new UnsupportedOperationException("stub"); }
     public void enableLights(boolean l) { throw new UnsupportedOperationException("stub"); }
     public void setLockscreenVisibility(int v) { throw new UnsupportedOperationException("stub"); }
+    public int getImportance() { throw new UnsupportedOperationException("stub"); }
     public void setShowBadge(boolean b) { throw new UnsupportedOperationException("stub"); }
 }

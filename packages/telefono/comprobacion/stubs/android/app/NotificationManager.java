@@ -1,5 +1,6 @@
 package android.app;
 public class NotificationManager {
+    public static final int IMPORTANCE_NONE = 0;
     public static final int IMPORTANCE_LOW = 2;
     public static final int IMPORTANCE_HIGH = 4;
     public static final int IMPORTANCE_MAX = 5;

@@ -61,6 +61,9 @@ final class AvisoPush {
         }
     }
 
+    /** The report of a notice the person turned off (the app's notifications, or its channel): shown to nobody, not spoken. */
+    static final String INFORME_APAGADO = "sin voz: el teléfono tiene apagados estos avisos";
+
     /** What the phone reports about speaking it: "speak=0" is the engine's own success code. */
     static String informeVoz(boolean pedido, Integer resultado) {
         if (!pedido) return "sin voz";

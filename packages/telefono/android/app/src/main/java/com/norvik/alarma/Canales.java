@@ -8,6 +8,7 @@ import android.media.AudioAttributes;
 import android.net.Uri;
 import android.os.Build;
 import androidx.core.app.NotificationCompat;
+import androidx.core.app.NotificationManagerCompat;
 
 /**
  * The notification channels, made here too, so that a notice that arrives before the page ever
@@ -53,6 +54,15 @@ final class Canales {
             silencioso.setLockscreenVisibility(NotificationCompat.VISIBILITY_SECRET);
             nm.createNotificationChannel(silencioso);
         }
+    }
+
+    /** Whether the phone shows what is posted on this channel: the app's notifications and the channel both on. */
+    static boolean seMuestra(Context c, String canal) {
+        if (!NotificationManagerCompat.from(c).areNotificationsEnabled()) return false;
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return true;
+        NotificationManager nm = c.getSystemService(NotificationManager.class);
+        NotificationChannel ch = nm == null ? null : nm.getNotificationChannel(canal);
+        return ch == null || ch.getImportance() != NotificationManager.IMPORTANCE_NONE;
     }
 
     /** The siren shipped in res/raw (sirena.wav). */

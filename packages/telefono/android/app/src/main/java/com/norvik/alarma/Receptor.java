@@ -40,6 +40,11 @@ public class Receptor extends FirebaseMessagingService {
             acusar(c, aviso, "app abierta: aviso en pantalla");
             return;
         }
+        // Turned off by the person: nothing is shown, so nothing is spoken either, and the central reads why.
+        if (!Canales.seMuestra(c, aviso.canal)) {
+            acusar(c, aviso, AvisoPush.INFORME_APAGADO);
+            return;
+        }
         mostrar(c, aviso, mensaje.getMessageId(), datos);
         Voz voz = aviso.hablar ? Voz.empezar(c, aviso.titulo + ". " + aviso.texto) : null;
         // While it speaks.

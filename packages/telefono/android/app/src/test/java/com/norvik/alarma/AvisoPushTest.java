@@ -59,6 +59,7 @@ public class AvisoPushTest {
         assertFalse(AvisoPush.informeVoz(true, -1).contains("speak=0"));
         assertTrue(AvisoPush.informeVoz(true, -1).startsWith("sin voz"));
         assertTrue(AvisoPush.informeVoz(true, null).startsWith("sin voz"));
+        assertTrue(AvisoPush.INFORME_APAGADO.startsWith("sin voz") && !AvisoPush.INFORME_APAGADO.contains("speak=0"));
     }
 
     @Test
