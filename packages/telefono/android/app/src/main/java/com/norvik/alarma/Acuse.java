@@ -13,7 +13,8 @@ import java.nio.charset.StandardCharsets;
 final class Acuse {
     /** The central's operation for it, under its address. */
     static final String RUTA = "/api/push/acuse";
-    private static final int LIMITE_MS = 8000;
+    // The receiver has about 20 s of the system's time for the notice, the voice and this together.
+    private static final int LIMITE_MS = 4000;
 
     private Acuse() {}
 
