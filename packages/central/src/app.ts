@@ -26,6 +26,7 @@ import { manejadoresSupervision } from "./http/supervision";
 import { manejadoresTurnos } from "./http/turnos";
 import { vigilarDemoras } from "./http/supervision-demoras";
 import { manejadoresPush } from "./http/push";
+import { registrarAppTelefono, type DescargaApp } from "./http/app-telefono";
 import { CODIGO_PUSH_RECHAZADO, crearServicioPush, type ServicioPush } from "./dominio/push/servicio";
 import { tramaPropia } from "./dominio/supervision-central";
 import type { ProveedorPush } from "./servicios/push/proveedor";
@@ -36,7 +37,8 @@ export interface OpcionesApp {
   ahora?: () => Date;
   carpetaConsola?: string;
   carpetaPublica?: string;
-  versionApp?: { version: string; url: string };
+  /** The phone app's version notice and the APK it announces; without it, the version of this build and no download. */
+  versionApp?: DescargaApp;
   registro?: boolean;
   /** Other origins whose pages may call the central from a browser. */
   origenes?: readonly string[];
@@ -98,8 +100,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   const armado = () => entorno.armado;
   registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes(o.altaPuentes ?? { puerto: null, abierta: false }), ...manejadoresArmado(armado), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(armado), ...manejadoresSupervision, ...manejadoresTurnos, ...manejadoresPush(push) });
 
-  const version = o.versionApp ?? { version: VERSION_CENTRAL, url: "/app/norvik-alarma.apk" };
-  app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));
+  registrarAppTelefono(app, o.versionApp ?? { version: VERSION_CENTRAL, url: "/app/norvik-alarma.apk", carpeta: null });
 
   if (carpetas.length) {
     await app.register(fastifyStatic, { root: carpetas, index: ["index.html"], redirect: true, wildcard: true });

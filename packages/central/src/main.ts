@@ -47,7 +47,7 @@ const creada = await crearApp({
   armado: (entorno) => crearArmadoSimulado(entorno),
   carpetaConsola: ajustes.carpetaConsola,
   carpetaPublica: ajustes.carpetaPublica,
-  versionApp: { version: ajustes.versionApp, url: ajustes.urlApp },
+  versionApp: { version: ajustes.versionApp, url: ajustes.urlApp, carpeta: ajustes.carpetaApp },
   origenes: ajustes.origenes,
   altaPuentes: { puerto: ajustes.puertoPuentes, abierta: ajustes.claveAltaPuentes !== null },
   registro: true,
