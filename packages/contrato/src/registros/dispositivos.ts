@@ -59,6 +59,11 @@ export interface Panel {
   clienteNombre: string | null;
   sitioId: number | null;
   sitioNombre: string | null;
+  /**
+   * Another device answers to one of its accounts, stored before such pairs were refused: frames
+   * that name the account alone reach neither. Present only then.
+   */
+  cuentaAmbigua?: true;
 }
 
 /** A named price in US$ charged every so many months. */
