@@ -260,3 +260,25 @@ describe("accounts two devices answer to, stored before they were refused", () =
     expect((await paneles()).some((p) => p.cuentaAmbigua)).toBe(false);
   });
 });
+
+describe("listarRechazosPanel", () => {
+  it("counts the device's refused frames of the last 24 h by reason, the most frequent first", async () => {
+    const recibir = (texto: string, t: { descifrada?: boolean } = {}) => c.recibir(texto, t);
+    reloj.alSegundo(-25 * 3600);
+    await recibir("EBS [#7731|1130 01 001]");
+    reloj.alSegundo(0);
+    await recibir("EBS [#7731|1130 01 002]");
+    await recibir("EBS [#7731|NULL]");
+    await recibir("EBS [#7731|9130 01 001]");
+    // Accepted frames and other devices' refusals are not counted.
+    await recibir("EBS [#7731|1130 01 003]", { descifrada: true });
+    await recibir("EBS [#7730|9130 01 001]");
+    const r = await c.pedir("operador", "GET", `/api/paneles/${ids.cifrado}/rechazos`);
+    expect(r.json()).toEqual([
+      { motivo: "trama en claro rechazada: la cuenta exige cifrado", cantidad: 2, ultimaEn: reloj.iso() },
+      { motivo: "calificador de Contact-ID desconocido: 9 (se espera 1 o 3)", cantidad: 1, ultimaEn: reloj.iso() },
+    ]);
+    expect((await c.pedir("operador", "GET", "/api/paneles/999/rechazos")).statusCode).toBe(404);
+    expect((await c.pedir("cliente", "GET", `/api/paneles/${ids.cifrado}/rechazos`)).statusCode).toBe(403);
+  });
+});

@@ -1,4 +1,4 @@
-import type { Alarma, EstadoParse, Evento } from "@norvik/contrato";
+import { FUENTE_DE_LA_CENTRAL, type Alarma, type EstadoParse, type Evento } from "@norvik/contrato";
 import { clasificarEvento, enPrueba } from "@norvik/console/vocabulario";
 import type { Db } from "../db/esquema";
 import { aEvento, insertarEvento, type FilaEvento } from "../db/eventos";
@@ -63,7 +63,7 @@ export { RECHAZO_EN_CLARO };
 const AVISO_RECHAZOS_MS = 15 * 60_000;
 
 /** The source of the frames the central's own watches write; no input may take this name. */
-export const FUENTE_CENTRAL = "central";
+export const FUENTE_CENTRAL = FUENTE_DE_LA_CENTRAL;
 
 /** No receiver sends a frame this long: a longer one is kept only in part, as an error. */
 export const TOPE_TRAMA_BYTES = 4096;

@@ -3,6 +3,7 @@ import { operacion, rolesPersonal } from "../operacion";
 import { comoTelefono, id, sinEntrada } from "../comunes";
 import type { UsuarioPanel } from "../registros/alarmas";
 import type { Cliente } from "../registros/clientes";
+import type { RechazoDePanel } from "../registros/senales";
 import { CLAVE_MAESTRA_OCULTA, ERROR_CLAVE_DC09, esClaveDc09, type CodigoSinNombre, type EntradaCatalogo, type HorarioPanel, type Panel, type Plan, type Zona } from "../registros/dispositivos";
 
 /** The only lengths a test mode may last, in hours. */
@@ -162,6 +163,14 @@ export const operacionesDispositivos = {
     roles: rolesPersonal,
     alcance: "ninguno",
     entrada: z.object({ tipo: z.enum(["marca", "modelo", "instalador"], { error: "El catálogo es marca, modelo o instalador" }) }).strict(),
+  }),
+  /** The device's frames refused in the last 24 h, counted by reason, the most frequent first. */
+  listarRechazosPanel: operacion<RechazoDePanel[]>()({
+    metodo: "GET",
+    ruta: "/paneles/:panelId/rechazos",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: dePanel,
   }),
   listarZonas: operacion<Zona[]>()({
     metodo: "GET",
