@@ -121,9 +121,9 @@ export const operacionesDispositivos = {
     entrada: sinEntrada,
   }),
   /**
-   * Changes a device's settings in one write. The account pair must be free among every device's
-   * accounts; billing terms are changed by supervisors and administrators, the master code only
-   * by administrators.
+   * Changes a device's settings in one write. Its accounts must be free among every device's
+   * accounts, whatever the prefix; billing terms are changed by supervisors and administrators, the
+   * master code, the DC-09 key and the demand for encryption (only with a key) by administrators.
    */
   actualizarPanel: operacion<{ ok: true }>()({
     metodo: "PATCH",
