@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
 import { sembrarEjemplo } from "../../pruebas/fixture";
 import { loteDe } from "../../db/lote";
+import { CLAVE_DC09_PRUEBA } from "../../pruebas/clave-dc09";
+import { leerClave } from "./cifrado";
 import { construirMensaje } from "./mensaje";
 import { iniciarDc09 } from "./oyentes";
 
@@ -173,6 +175,25 @@ describe("well-formed SIA-DCS messages", () => {
     expect(r).toContain('"ACK"0001RF3L77#1234[]');
     const e = await c.db.selectFrom("eventos").select(["codigo", "descripcion", "numeroCuenta"]).executeTakeFirstOrThrow();
     expect(e).toEqual({ codigo: "E305", descripcion: expect.stringMatching(/ · test$/), numeroCuenta: "1234" });
+    s.destroy();
+  });
+});
+
+describe("a device that demands encryption", () => {
+  it("is answered DUH for a clear message and ACK for one its key opens, over TCP", async () => {
+    await c.db.updateTable("paneles").set({ claveDc09: CLAVE_DC09_PRUEBA }).where("numeroCuenta", "=", "7731").execute();
+    const mensaje = (sec: string) => ({ id: "ADM-CID" as const, secuencia: sec, cuenta: "7731", datos: "#7731|1130 01 001", hora: new Date() });
+    const { s, respuestas } = await conectar();
+    s.write(construirMensaje(mensaje("0001")));
+    await respuestas(1);
+    s.write(construirMensaje(mensaje("0002"), leerClave(CLAVE_DC09_PRUEBA)!));
+    const [claro, cifrado] = await respuestas(2);
+    expect(claro).toContain('"DUH"0001');
+    expect(cifrado).toContain('"*ACK"0002');
+    expect(await senales()).toEqual([
+      { fuente: "dc09-tcp", estadoParse: "error", detalleError: "trama en claro rechazada: la cuenta exige cifrado" },
+      { fuente: "dc09-tcp", estadoParse: "ok", detalleError: null },
+    ]);
     s.destroy();
   });
 });
