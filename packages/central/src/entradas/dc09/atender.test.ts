@@ -115,6 +115,18 @@ describe("atenderMensaje", () => {
     expect(await alarmas()).toBe(2);
   });
 
+  it("answers an encrypted message for an account two devices answer to with the key that opens it, and keeps it for nobody", async () => {
+    // A twin without prefix, stored before such twins were refused.
+    await c.fixture.panel(c.ids.casa, { numeroCuenta: "7731", tipo: "otro" });
+    const r = await c.atender(construirMensaje(robo("7731", "0031"), leerClave(CLAVE)!));
+    expect(r).toMatch(/"\*ACK"0031L0#7731\[/);
+    const eventos = await c.db.selectFrom("eventos").select(["codigo", "panelId"]).orderBy("id").execute();
+    expect(eventos).toEqual([
+      { codigo: "E130", panelId: null },
+      { codigo: "CUENTA-AMB", panelId: null },
+    ]);
+  });
+
   it("refuses a clear message on an account that demands encryption, and the operator hears of it", async () => {
     expect(await c.atender(construirMensaje(robo("7731")))).toContain('"DUH"0001');
     expect(await senales()).toMatchObject([{ estadoParse: "error", detalleError: "trama en claro rechazada: la cuenta exige cifrado", panelId: c.ids.cifrado }]);
