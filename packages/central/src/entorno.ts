@@ -1,7 +1,7 @@
 import { Lote } from "./db/lote";
 import { ServicioArmado } from "./dominio/armado";
 import type { EntornoBase, EntornoVigilancia } from "./dominio/entorno";
-import { recibirPropia, type EntornoRecepcion } from "./recepcion";
+import { tramaDeLaCentral, type EntornoRecepcion } from "./recepcion";
 import { sinServicioArmado, type AdaptadorArmado } from "./servicios";
 
 /**
@@ -26,7 +26,7 @@ export function crearEntorno(base: EntornoBase, servicios: ServiciosCentral = {}
 }
 
 /** The same environment (database, queue, services) on another clock: a scenario or a benchmark that moves time by hand. */
-export function conOtraHora(entorno: Omit<EntornoCentral, "recibirPropia">, ahora: () => Date): EntornoCentral {
-  const otro: EntornoCentral = { ...entorno, ahora, recibirPropia: (texto, descripcion) => recibirPropia(otro, texto, descripcion) };
+export function conOtraHora(entorno: Omit<EntornoCentral, "tramaDeLaCentral">, ahora: () => Date): EntornoCentral {
+  const otro: EntornoCentral = { ...entorno, ahora, tramaDeLaCentral: (datos, o) => tramaDeLaCentral(otro, datos, o) };
   return otro;
 }

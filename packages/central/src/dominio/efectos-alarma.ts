@@ -70,7 +70,7 @@ export async function aplicarEfectos(db: Db, s: SignificadoDeEfectos, evento: Ev
 }
 
 /** The alarm just inserted, as reading it back would give it: every name is already in hand. */
-function alarmaNueva(id: number, prioridad: number, e: FilaEvento, panel: PanelDeTrama | undefined, iso: string, enVerificacionHasta: string | null): Alarma {
+export function alarmaNueva(id: number, prioridad: number, e: FilaEvento, panel: PanelDeTrama | undefined, iso: string, enVerificacionHasta: string | null): Alarma {
   return aAlarma({
     ...e,
     id,

@@ -1,8 +1,16 @@
+import { FUENTE_DE_LA_CENTRAL, type Alarma } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
 import type { Hub } from "../tiempo-real/hub";
 
 /** The source of the frames the central writes about itself; no input may take this name. */
-export const FUENTE_CENTRAL = "central";
+export const FUENTE_CENTRAL = FUENTE_DE_LA_CENTRAL;
+
+/** The device an own frame is about, as the watches read it. */
+export interface PanelPropio {
+  id: number;
+  numeroCuenta: string;
+  prefijo: string | null;
+}
 
 /** What every part of the central works with: its database, its announcements and its clock. */
 export interface EntornoBase {
@@ -17,6 +25,9 @@ export interface EntornoBase {
  * panel's: the watches do not reach reception themselves.
  */
 export interface EntornoVigilancia extends EntornoBase {
-  /** Receives one of the central's own frames, as reception receives a receiver's; `descripcion` replaces its code's text. */
-  recibirPropia(texto: string, descripcion?: string): Promise<unknown>;
+  /**
+   * Receives one of the central's own frames (`datos`: its code and zone), about `panel` or, without
+   * one, about the central as a whole; `descripcion` replaces its code's text. Answers the alarms it opened.
+   */
+  tramaDeLaCentral(datos: string, o?: { panel?: PanelPropio; descripcion?: string }): Promise<{ alarmas: Alarma[] }>;
 }

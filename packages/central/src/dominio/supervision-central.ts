@@ -34,9 +34,9 @@ export interface ResultadoRevision {
 
 const ms = (iso: string) => Date.parse(iso);
 
-/** Own frames go through reception like any receiver's, so they open and announce alarms the same way. */
+/** Own frames about the central as a whole, through the central's own path into reception. */
 export function tramaPropia(entorno: EntornoVigilancia, datos: string, descripcion?: string) {
-  return entorno.recibirPropia(`[#|${datos}]`, descripcion);
+  return entorno.tramaDeLaCentral(datos, { descripcion });
 }
 
 /** A span as the log reads it: "45 s", "12 min", "3 h 05 min". */

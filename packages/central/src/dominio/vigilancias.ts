@@ -98,14 +98,14 @@ export async function revisarHorarios(entorno: EntornoVigilancia, o: OpcionesVig
       if (!(await reclamarAvisoHorario(entorno.db, a, iso))) continue;
       const datos = a.zona && /^\d{1,4}$/.test(a.zona) ? `${a.codigo} ${a.zona}` : a.codigo;
       const { numeroCuenta, prefijo } = await cuentaDePanel(entorno.db, panel.id);
-      const bloque = `[#${numeroCuenta}|${datos}]`;
+      let abierta = false;
       try {
-        await entorno.recibirPropia(prefijo ? `${prefijo} ${bloque}` : bloque);
-      } catch (e) {
-        await soltarAvisoHorario(entorno.db, a);
-        throw e;
+        abierta = (await entorno.tramaDeLaCentral(datos, { panel: { id: panel.id, numeroCuenta, prefijo } })).alarmas.length > 0;
+      } finally {
+        // Claimed only once its alarm exists: one that opened none is raised on the next pass.
+        if (!abierta) await soltarAvisoHorario(entorno.db, a);
       }
-      elevados.push(a);
+      if (abierta) elevados.push(a);
     }
   }
   return elevados;

@@ -66,3 +66,11 @@ export const consultaCodigosSinNombre = (panelId: number) =>
 
 export const consultaHorarios = (panelId: number) =>
   queryOptions({ queryKey: ["horarios", panelId], queryFn: () => api.listarHorarios({ panelId }) });
+
+/** The device's frames refused in the last 24 h, by reason; refreshed with the device list. */
+export const consultaRechazosPanel = (panelId: number) =>
+  queryOptions({
+    queryKey: ["paneles", panelId, "rechazos"],
+    queryFn: () => api.listarRechazosPanel({ panelId }),
+    refetchInterval: 30_000,
+  });
