@@ -14,8 +14,6 @@ const cargaNuevoEvento = z.object({
   numeroCuenta: z.string().nullable(),
   prefijo: z.string().nullable(),
   sitioNombre: z.string().nullable(),
-  /** True for a duress code or a silent panic: the client app shows it quietly, never aloud. Absent otherwise. */
-  silencioso: z.boolean().optional(),
 });
 
 const cargaNuevaAlarma = z.object({

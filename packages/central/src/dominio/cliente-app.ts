@@ -1,4 +1,5 @@
 import type { AlarmaCliente, EventoCliente, PanelCliente, ResumenCliente } from "@norvik/contrato";
+import { codigosSilenciosos } from "@norvik/console/vocabulario";
 import { alcancesDeUsuario } from "../db/accesos";
 import { alarmasAbiertasDePaneles, clientesPropios, clientesVinculados, eventosDePaneles, panelesDeClientes } from "../db/cliente-app";
 import type { Db } from "../db/esquema";
@@ -35,15 +36,21 @@ export async function resumenCliente(db: Db, usuarioId: number): Promise<Resumen
   return { paneles, propietarioDe };
 }
 
+/*
+ * A duress code or a silent panic never reaches a client's phone, neither as an alarm nor as an
+ * event: whoever holds the phone may be the threat, or be in front of it.
+ */
+
 export async function alarmasCliente(db: Db, usuarioId: number): Promise<AlarmaCliente[]> {
   const paneles = await panelesPropios(db, usuarioId);
   return alarmasAbiertasDePaneles(
     db,
     paneles.map((p) => p.id),
+    codigosSilenciosos,
   );
 }
 
 export async function eventosCliente(db: Db, usuarioId: number, panelId?: number): Promise<EventoCliente[]> {
   const ids = panelId === undefined ? (await panelesPropios(db, usuarioId)).map((p) => p.id) : [(await panelPropio(db, usuarioId, panelId)).id];
-  return eventosDePaneles(db, ids, EVENTOS_CLIENTE);
+  return eventosDePaneles(db, ids, EVENTOS_CLIENTE, codigosSilenciosos);
 }

@@ -23,7 +23,7 @@ const alarmasGuardadas = () =>
     .execute();
 
 describe("a panic from the app", () => {
-  it("stores a silent panic naming the user, an alarm at once on the site's panel and its log, then rings the consoles", async () => {
+  it("stores a silent panic naming the user, an alarm at once on the site's panel and its log, then rings the consoles and tells the site's phones nothing", async () => {
     const consola = c.escuchar({ rol: "operador" });
     const delSitio = c.escuchar({ rol: "cliente", usuarioId: 50, alcances: [{ clienteId: ej.farmacia, sitioId: ej.chacao, panelId: null }] });
     const otroCliente = c.escuchar({ rol: "cliente", usuarioId: 51, alcances: [{ clienteId: ej.panaderia, sitioId: null, panelId: null }] });
@@ -54,8 +54,9 @@ describe("a panic from the app", () => {
       canal: "nueva_alarma",
       carga: { alarmaId, prioridad: 1, descripcion: "Pánico silencioso — Rosa Andrade (desde la app) · Farmacia Los Andes", enVerificacionHasta: null },
     });
-    const evento = delSitio.find((m): m is Extract<MensajeTiempoReal, { canal: "nuevo_evento" }> => m.canal === "nuevo_evento");
-    expect(evento?.carga).toMatchObject({ eventoId, codigo: "E122", silencioso: true });
+    // The site's phones refresh on the new alarm, but never hear the silent panic itself.
+    expect(delSitio.map((m) => m.canal)).toEqual(["nueva_alarma"]);
+    expect((consola[0] as Extract<MensajeTiempoReal, { canal: "nuevo_evento" }>).carga).toMatchObject({ eventoId, codigo: "E122" });
     expect(otroCliente).toEqual([]);
   });
 

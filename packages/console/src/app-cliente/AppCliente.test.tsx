@@ -32,10 +32,10 @@ describe("inicio", () => {
     expect(screen.getByText("una alarma en curso")).toBeInTheDocument();
   });
 
-  it("una coacción o un pánico silencioso abiertos no ponen nada en rojo", async () => {
+  it("una coacción o un pánico silencioso abiertos no ponen nada en rojo ni cuentan en la línea de inicio", async () => {
     montarApp({
       paneles: [panelCliente({ id: 1 })],
-      alarmas: [alarmaCliente({ panelId: 1, codigo: "E122", prioridad: 1, descripcion: "Pánico silencioso — María Pérez (desde la app)", silenciosa: true })],
+      alarmas: [alarmaCliente({ panelId: 1, codigo: "E122", prioridad: 1, descripcion: "Pánico silencioso — María Pérez (desde la app)" })],
     });
     expect(await screen.findByText("Protegido")).toBeInTheDocument();
     expect(screen.getByText("su sistema está protegido")).toBeInTheDocument();

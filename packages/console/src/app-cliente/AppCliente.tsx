@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import type { AlarmaCliente, PanelCliente, Usuario } from "@norvik/contrato";
+import type { PanelCliente, Usuario } from "@norvik/contrato";
 import { plataforma } from "../plataforma";
 import { cerrarSesion, guardarModo } from "../sesion";
 import { ErrorCarga } from "../ui";
@@ -39,7 +39,6 @@ interface Props {
 }
 
 const SIN_ALARMAS: never[] = [];
-const sinSilenciosas = (l: AlarmaCliente[]) => l.filter((a) => !a.silenciosa);
 
 /** The client phone app "Norvik Alarma": header, tabs, banners, live notices and the back button. */
 export function AppCliente({ usuario, impersonado = false, conConsola = false, push }: Props) {
@@ -50,14 +49,11 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const [salida, setSalida] = useState(false);
   const [pedidosPreferencias, setPedidosPreferencias] = useState(0);
   const [sinLeerContados, setSinLeer] = useState(0);
-  const panicoPropioEn = useRef<number | null>(null);
 
   const { data: resumen } = useQuery(consultaResumenCliente);
-  // A duress code or a silent panic never turns the screen red: the phone may be in the hands of
-  // the person forced to disarm, or of whoever took it from the one who pressed the panic.
-  const { data: alarmas = SIN_ALARMAS } = useQuery({ ...consultaAlarmasCliente, select: sinSilenciosas });
+  const { data: alarmas = SIN_ALARMAS } = useQuery(consultaAlarmasCliente);
   const paneles = resumen?.paneles;
-  const vivo = useAvisosEnVivo(sitiosDistintos(paneles ?? []).length > 1, () => panicoPropioEn.current);
+  const vivo = useAvisosEnVivo(sitiosDistintos(paneles ?? []).length > 1);
   const nativo = plataforma().esNativo();
 
   const elegir = (p: PestanaApp) => {
@@ -116,7 +112,6 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
       if (p && vistaDe(p)) setPanelId(id);
     },
     alIrA: elegir,
-    alEnviarPanico: () => (panicoPropioEn.current = Date.now()),
     alReintentarPush: () => push?.reintentar(),
   };
 

@@ -15,8 +15,6 @@ export interface EntradasPestana {
   pedidosPreferencias: number;
   alAbrirPanel(id: number): void;
   alIrA(pestana: PestanaApp): void;
-  /** This phone is sending a panic: its own silent panic must not come back to it as a notice. */
-  alEnviarPanico(): void;
   /** Starts push registration again (phone setup: `ListaPermisos`, `LineaPush`). */
   alReintentarPush(): void;
 }

@@ -43,10 +43,18 @@ describe("PestanaAvisos", () => {
     expect(Number(plataforma.datos.get(CLAVE_VISTO_HASTA))).toBeGreaterThanOrEqual(alAbrir);
   });
 
-  it("lists a silent panic quietly, not as a red emergency", async () => {
-    montar({ api: { listarEventosCliente: [ev({ id: 9, codigo: "E122", prioridad: 1, silencioso: true, descripcion: "Pánico silencioso" })] } });
-    const texto = await screen.findByText("Emergencia: pánico silencioso");
-    expect(texto).not.toHaveClass("text-prio1");
+  it("leaves a duress or a silent panic out of the list", async () => {
+    montar({
+      api: {
+        listarEventosCliente: [
+          ev({ id: 9, codigo: "E122", prioridad: 1, descripcion: "Pánico silencioso" }),
+          ev({ id: 8, codigo: "E121", prioridad: 1, descripcion: "Coacción" }),
+          ev({ id: 7, codigo: "E120", prioridad: 1, descripcion: "Pánico" }),
+        ],
+      },
+    });
+    expect(await screen.findByText("Emergencia: pánico")).toBeInTheDocument();
+    expect(screen.queryByText(/silencioso|coacción/i)).toBeNull();
   });
 
   it("shows the empty sentence when nothing is left", async () => {

@@ -11,7 +11,7 @@ const esTeclaDeSostener = (tecla: string) => tecla === " " || tecla === "Enter";
 type Fase = "listo" | "sosteniendo" | "enviando" | "enviado";
 
 /** The silent panic: held for 1.5 s so a pocket or a child's finger does not send it. */
-export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
+export function PestanaPanico({ paneles }: EntradasPestana) {
   const sitios = sitiosDistintos(paneles ?? []);
   const [elegido, setElegido] = useState<number | null>(null);
   const sitioId = elegido ?? sitios[0]?.sitioId ?? null;
@@ -37,7 +37,6 @@ export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
   const enviar = (id: number) => {
     setFase("enviando");
     setFallo(false);
-    alEnviarPanico();
     try {
       plataforma().vibrar(400);
     } catch {
