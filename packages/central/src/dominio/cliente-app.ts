@@ -2,7 +2,9 @@ import type { AlarmaCliente, EventoCliente, PanelCliente, ResumenCliente } from 
 import { codigosSilenciosos } from "@norvik/console/vocabulario";
 import { alcancesDeUsuario } from "../db/accesos";
 import { alarmasAbiertasDePaneles, clientesPropios, clientesVinculados, eventosDePaneles, panelesDeClientes } from "../db/cliente-app";
+import { leerAjuste } from "../db/configuracion";
 import type { Db } from "../db/esquema";
+import { CLAVE_TELEFONO_CENTRAL, telefonoCentralDe } from "./configuracion";
 import { alcanzaPanel } from "./alcance";
 import { noExiste } from "./errores";
 
@@ -32,8 +34,8 @@ export async function panelPropio(db: Db, usuarioId: number, panelId: number): P
 }
 
 export async function resumenCliente(db: Db, usuarioId: number): Promise<ResumenCliente> {
-  const [paneles, propietarioDe] = await Promise.all([panelesPropios(db, usuarioId), clientesPropios(db, usuarioId)]);
-  return { paneles, propietarioDe };
+  const [paneles, propietarioDe, telefono] = await Promise.all([panelesPropios(db, usuarioId), clientesPropios(db, usuarioId), leerAjuste(db, CLAVE_TELEFONO_CENTRAL)]);
+  return { paneles, propietarioDe, telefonoCentral: telefonoCentralDe(telefono) };
 }
 
 /*

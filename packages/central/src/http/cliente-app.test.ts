@@ -36,7 +36,7 @@ describe("what a client user reads of his own systems", () => {
     });
 
     const luis = (await c.pedirComo(LUIS, "GET", "/api/cliente/resumen")).json();
-    expect(luis).toEqual({ paneles: [expect.objectContaining({ id: ej.hogar, ultimaSenalEn: null, ultimoMovimientoEn: null, estadoArmado: "desconocido" })], propietarioDe: [] });
+    expect(luis).toEqual({ paneles: [expect.objectContaining({ id: ej.hogar, ultimaSenalEn: null, ultimoMovimientoEn: null, estadoArmado: "desconocido" })], propietarioDe: [], telefonoCentral: null });
   });
 
   it("a scope left in a client he holds no link to shows nothing of it", async () => {
@@ -47,7 +47,7 @@ describe("what a client user reads of his own systems", () => {
 
   it("a client link switched off hides that client entirely", async () => {
     await c.db.updateTable("usuariosCliente").set({ activo: 0 }).where("clienteId", "=", ej.farmacia).execute();
-    expect((await c.pedirComo(ROSA, "GET", "/api/cliente/resumen")).json()).toEqual({ paneles: [], propietarioDe: [] });
+    expect((await c.pedirComo(ROSA, "GET", "/api/cliente/resumen")).json()).toEqual({ paneles: [], propietarioDe: [], telefonoCentral: null });
     expect((await c.pedirComo(ROSA, "GET", "/api/cliente/alarmas")).json()).toEqual([]);
   });
 

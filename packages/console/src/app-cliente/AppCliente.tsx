@@ -104,6 +104,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     usuario,
     paneles,
     propietarioDe: resumen?.propietarioDe ?? [],
+    telefonoCentral: resumen?.telefonoCentral ?? null,
     alarmas,
     impersonado,
     pedidosPreferencias,

@@ -8,6 +8,8 @@ export interface EntradasPestana {
   /** The summary's panels, or undefined before the first answer. */
   paneles: PanelCliente[] | undefined;
   propietarioDe: number[];
+  /** The central's phone as its administrators keep it, or null while unknown. */
+  telefonoCentral: string | null;
   alarmas: AlarmaCliente[];
   /** Staff viewing as this person: nothing that changes his phone is done. */
   impersonado: boolean;

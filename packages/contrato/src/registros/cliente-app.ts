@@ -34,6 +34,8 @@ export interface ResumenCliente {
   paneles: PanelCliente[];
   /** Clients of which the caller is the account owner. */
   propietarioDe: number[];
+  /** The central's phone, for a call when the app cannot reach it; null until an administrator sets it. */
+  telefonoCentral?: string | null;
 }
 
 /** An open alarm of one of the caller's panels. */

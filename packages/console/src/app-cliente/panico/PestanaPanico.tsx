@@ -1,17 +1,36 @@
 import { useEffect, useRef, useState } from "react";
-import { CircleCheck } from "lucide-react";
+import { CircleCheck, Phone } from "lucide-react";
 import { plataforma } from "../../plataforma";
 import { api } from "../../sesion";
 import { sitiosDistintos } from "../estado";
 import type { EntradasPestana } from "../pantallas";
-import { conPlazo, ESPERA_PANICO_MS, PASO_SOSTENER_MS, progresoSostener } from "./sostener";
+import { enviarYConfirmar } from "./envio";
+import { PASO_SOSTENER_MS, progresoSostener } from "./sostener";
 
 const esTeclaDeSostener = (tecla: string) => tecla === " " || tecla === "Enter";
 
-type Fase = "listo" | "sosteniendo" | "enviando" | "enviado";
+type Fase = "listo" | "sosteniendo" | "enviando" | "confirmando" | "recibido";
+
+/** A fresh request id; kept until the central confirms, so a retry is the same panic, never a second. */
+function nuevaSolicitud(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+const dormir = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The dialler's link to the central; only digits and a leading + go into the address. */
+function LlamarCentral({ telefono }: { telefono: string | null }) {
+  if (!telefono) return null;
+  return (
+    <a href={`tel:${telefono.replace(/[^\d+]/g, "")}`} className="inline-flex items-center gap-2 rounded-md border-2 border-acento px-4 py-2 font-semibold text-acento">
+      <Phone size={18} aria-hidden="true" />
+      Llamar a la central
+    </a>
+  );
+}
 
 /** The silent panic: held for 1.5 s so a pocket or a child's finger does not send it. */
-export function PestanaPanico({ paneles }: EntradasPestana) {
+export function PestanaPanico({ paneles, telefonoCentral }: EntradasPestana) {
   const sitios = sitiosDistintos(paneles ?? []);
   const [elegido, setElegido] = useState<number | null>(null);
   const sitioId = elegido ?? sitios[0]?.sitioId ?? null;
@@ -20,6 +39,7 @@ export function PestanaPanico({ paneles }: EntradasPestana) {
   const [fallo, setFallo] = useState(false);
   const reloj = useRef<ReturnType<typeof setInterval> | null>(null);
   const vivo = useRef(true);
+  const pendiente = useRef<{ sitioId: number; solicitud: string } | null>(null);
 
   const detener = () => {
     if (reloj.current) clearInterval(reloj.current);
@@ -42,14 +62,26 @@ export function PestanaPanico({ paneles }: EntradasPestana) {
     } catch {
       // No vibrator.
     }
-    conPlazo(api.enviarPanico({ sitioId: id }), ESPERA_PANICO_MS).then(
-      () => vivo.current && setFase("enviado"),
-      () => {
-        if (!vivo.current) return;
+    // A panic the central never confirmed keeps its id: holding again is the same panic.
+    if (pendiente.current?.sitioId !== id) pendiente.current = { sitioId: id, solicitud: nuevaSolicitud() };
+    const { solicitud } = pendiente.current;
+    void enviarYConfirmar({
+      enviar: () => api.enviarPanico({ sitioId: id, solicitud }),
+      confirmar: () => api.confirmarPanico({ solicitud }),
+      alConfirmar: () => vivo.current && setFase("confirmando"),
+      sigue: () => vivo.current,
+      ahora: () => Date.now(),
+      dormir,
+    }).then((fin) => {
+      if (!vivo.current) return;
+      if (fin === "recibido") {
+        pendiente.current = null;
+        setFase("recibido");
+      } else {
         setFallo(true);
         setFase("listo");
-      },
-    );
+      }
+    });
   };
 
   const empezar = () => {
@@ -72,11 +104,11 @@ export function PestanaPanico({ paneles }: EntradasPestana) {
     setFase("listo");
   };
 
-  if (fase === "enviado")
+  if (fase === "recibido")
     return (
       <section className="flex flex-col items-center gap-3 p-6 text-center">
         <CircleCheck size={96} className="text-ok" aria-hidden="true" />
-        <h2 className="text-2xl font-bold">Pánico enviado</h2>
+        <h2 className="text-2xl font-bold">Pánico recibido</h2>
         <p>La central lo recibió como alarma de máxima prioridad y ya lo está atendiendo. Si es posible, mantenga el teléfono cerca.</p>
         <button type="button" className="font-semibold text-acento underline" onClick={() => setFase("listo")}>
           Volver
@@ -84,7 +116,8 @@ export function PestanaPanico({ paneles }: EntradasPestana) {
       </section>
     );
 
-  const etiqueta = fase === "enviando" ? "Enviando…" : fase === "sosteniendo" ? "Mantenga…" : "SOS";
+  const ocupado = fase === "enviando" || fase === "confirmando";
+  const etiqueta = ocupado ? "Enviando…" : fase === "sosteniendo" ? "Mantenga…" : "SOS";
   return (
     <section className="flex flex-col items-center gap-4 p-6 text-center">
       <h2 className="sr-only">Pánico</h2>
@@ -102,7 +135,7 @@ export function PestanaPanico({ paneles }: EntradasPestana) {
       )}
       <button
         type="button"
-        disabled={sitioId === null || fase === "enviando"}
+        disabled={sitioId === null || ocupado}
         onPointerDown={empezar}
         onPointerUp={soltar}
         onPointerLeave={soltar}
@@ -122,7 +155,13 @@ export function PestanaPanico({ paneles }: EntradasPestana) {
         <span className="relative">{etiqueta}</span>
       </button>
       <p className="max-w-sm">Mantenga presionado el botón 1,5 segundos para enviar un pánico silencioso a la central de monitoreo.</p>
+      {fase === "confirmando" && (
+        <p role="status" className="font-semibold">
+          Confirmando con la central…
+        </p>
+      )}
       {fallo && <p role="alert" className="font-semibold text-prio1">No se pudo enviar. Verifique su conexión e intente de nuevo.</p>}
+      {(fallo || fase === "confirmando") && <LlamarCentral telefono={telefonoCentral} />}
       {sitios.length === 0 && paneles && <p className="text-prio2">Su cuenta no tiene sitios asociados.</p>}
     </section>
   );
