@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import type { PanelCliente, Usuario } from "@norvik/contrato";
 import { plataforma } from "../plataforma";
@@ -12,14 +12,21 @@ import { Cabecera } from "./Cabecera";
 import { ConfirmarSalida } from "./ConfirmarSalida";
 import { consultaAlarmasCliente, consultaResumenCliente } from "./consultas";
 import { decidirAtras, sitiosDistintos } from "./estado";
-import { pantallasApp, vistasPanel, type EntradasPestana } from "./pantallas";
+import { pantalla, pantallasApp, vistasPanel, type EntradasPestana } from "./pantallas";
 import { pestanasApp, type PestanaApp } from "./pestanas";
 import { useAngosto } from "./useAngosto";
+import { useReintentoCarga } from "./useReintentoCarga";
 import { CapaAvisos } from "./vivo/CapaAvisos";
 import { useAvisosEnVivo } from "./vivo/useAvisosEnVivo";
 
-const DialogoClave = lazy(() => import("../consola").then((m) => ({ default: m.DialogoClave })));
-const ContadorSinLeer = lazy(() => import("./ContadorSinLeer").then((m) => ({ default: m.ContadorSinLeer })));
+const DialogoClave = pantalla(
+  () => import("../consola"),
+  (m) => m.DialogoClave,
+);
+const ContadorSinLeer = pantalla(
+  () => import("./ContadorSinLeer"),
+  (m) => m.ContadorSinLeer,
+);
 
 /** Push registration, which arrives with its own subsystem; the shell only calls it. */
 export interface ServicioPush {
@@ -55,6 +62,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const paneles = resumen?.paneles;
   const vivo = useAvisosEnVivo(sitiosDistintos(paneles ?? []).length > 1);
   const nativo = plataforma().esNativo();
+  const reintento = useReintentoCarga(vivo.enlace);
 
   const elegir = (p: PestanaApp) => {
     setPestana(p);
@@ -125,11 +133,13 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   return (
     <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:light-dark(#1a6b47,#4cc38a)]">
       <CapaAvisos avisos={vivo.avisos} alDescartar={vivo.descartar} />
-      <Suspense fallback={null}>
-        <ContadorSinLeer paneles={paneles} mostrado={pestana === "avisos"} alContar={setSinLeer} />
-      </Suspense>
+      <ErrorCarga callado reintento={reintento}>
+        <Suspense fallback={null}>
+          <ContadorSinLeer paneles={paneles} mostrado={pestana === "avisos"} alContar={setSinLeer} />
+        </Suspense>
+      </ErrorCarga>
       {panel && VistaPanel ? (
-        <ErrorCarga key={`panel-${panel.id}`}>
+        <ErrorCarga key={`panel-${panel.id}`} reintento={reintento}>
           <Suspense fallback={cargando}>
             <VistaPanel panel={panel} alarmas={alarmas} alCerrar={() => setPanelId(null)} />
           </Suspense>
@@ -163,7 +173,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
           <main className={angosto ? "pb-20" : ""}>
             <BannerAlarma alarmas={alarmas} />
             {Pantalla ? (
-              <ErrorCarga key={pestana}>
+              <ErrorCarga key={pestana} reintento={reintento}>
                 <Suspense fallback={cargando}>
                   <Pantalla key={pestana === "avisos" ? pedidosPreferencias : undefined} {...entradas} />
                 </Suspense>
@@ -176,9 +186,11 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
         </>
       )}
       {clave && (
-        <Suspense fallback={null}>
-          <DialogoClave alCerrar={() => setClave(false)} />
-        </Suspense>
+        <ErrorCarga reintento={reintento}>
+          <Suspense fallback={null}>
+            <DialogoClave alCerrar={() => setClave(false)} />
+          </Suspense>
+        </ErrorCarga>
       )}
       {salida && <ConfirmarSalida alCancelar={() => setSalida(false)} alSalir={() => plataforma().salirDeLaApp()} />}
     </div>

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { createElement, lazy, type ComponentType } from "react";
 import type { AlarmaCliente, PanelCliente, Usuario } from "@norvik/contrato";
 import type { PestanaApp } from "./pestanas";
 
@@ -28,11 +28,27 @@ export interface EntradasPanel {
   alCerrar(): void;
 }
 
-type Registrada<E> = LazyExoticComponent<ComponentType<E>>;
+type Registrada<E> = ComponentType<E>;
 
-/** A screen loaded on first use, in its own chunk. */
-function pantalla<M, E>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<E>): Registrada<E> {
-  return lazy(() => cargar().then((m) => ({ default: elegir(m) })));
+/**
+ * A screen loaded on first use, in its own chunk. A load that failed (an outage) is not kept as
+ * the screen's fate: the next render after the error boundary lets go tries the chunk again.
+ */
+export function pantalla<M, E extends object>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<E>): Registrada<E> {
+  const nueva = () =>
+    lazy(() =>
+      cargar().then(
+        (m) => ({ default: elegir(m) }),
+        (e: unknown) => {
+          actual = nueva();
+          throw e;
+        },
+      ),
+    );
+  let actual = nueva();
+  return function PantallaPerezosa(props: E) {
+    return createElement(actual, props);
+  };
 }
 
 /** The screen of each tab: adding one is one entry. */
