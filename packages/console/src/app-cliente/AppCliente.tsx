@@ -16,6 +16,7 @@ import { pantalla, pantallasApp, vistasPanel, type EntradasPestana } from "./pan
 import { pestanasApp, type PestanaApp } from "./pestanas";
 import { useAngosto } from "./useAngosto";
 import { useReintentoCarga } from "./useReintentoCarga";
+import { borrarVistoHasta } from "./avisos/visto-hasta";
 import { CapaAvisos } from "./vivo/CapaAvisos";
 import { useAvisosEnVivo } from "./vivo/useAvisosEnVivo";
 
@@ -104,6 +105,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     } catch {
       // A failed unregistration never keeps the user signed in (it is bounded at 15 s).
     }
+    borrarVistoHasta();
     cerrarSesion();
   };
 

@@ -1,6 +1,5 @@
 import type { Aviso, EventoCliente, PanelCliente } from "@norvik/contrato";
 import { avisoPermitido, esEventoSilencioso, narrarEvento, type PreferenciasLeidas } from "../../vocabulario";
-import { plataforma } from "../../plataforma";
 
 // The notices list: entries composed from events, the unread count, the seen-until mark and day groups.
 
@@ -37,34 +36,7 @@ export function contarAvisosNuevos(entradas: readonly Pick<EntradaAviso, "ocurri
   return entradas.filter((e) => Date.parse(e.ocurridoEn) > marca).length;
 }
 
-export const CLAVE_VISTO_HASTA = "monitoring.avisos.vistoHasta";
-
-/** The seen-until mark in ms; 0 when absent, unreadable or when the store fails. */
-export function leerVistoHasta(): number {
-  try {
-    const n = Number(plataforma().almacen.leer(CLAVE_VISTO_HASTA));
-    return Number.isFinite(n) && n > 0 ? n : 0;
-  } catch {
-    return 0;
-  }
-}
-
-const oyentesVistoHasta = new Set<() => void>();
-
-/** Told whenever the mark moves, so the badge follows the tab's visits at once. */
-export function suscribirVistoHasta(oyente: () => void): () => void {
-  oyentesVistoHasta.add(oyente);
-  return () => oyentesVistoHasta.delete(oyente);
-}
-
-export function guardarVistoHasta(ms: number): void {
-  try {
-    plataforma().almacen.guardar(CLAVE_VISTO_HASTA, String(Math.floor(ms)));
-  } catch {
-    // A failing store only means every entry stays new.
-  }
-  oyentesVistoHasta.forEach((o) => o());
-}
+export { CLAVE_VISTO_HASTA, leerVistoHasta, suscribirVistoHasta, guardarVistoHasta, borrarVistoHasta } from "./visto-hasta";
 
 const mismaFecha = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
