@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { rutasApi } from "./packages/console/rutas-api";
 
 // One run for every package; each package is a project with its own environment.
 export default defineConfig({
@@ -12,6 +13,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [rutasApi()],
         test: {
           name: "console",
           include: ["packages/console/src/**/*.test.{ts,tsx}"],

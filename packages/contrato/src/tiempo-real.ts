@@ -1,30 +1,34 @@
-import { z } from "zod";
-import "./idioma";
+import { z } from "zod/mini";
 
 // Each message is checked where it arrives, so a change on one side cannot be read wrongly by the other.
+// With zod's small functional form: the client app reads messages from its first second, and its first
+// download must not carry the whole of zod for it. No message's error is ever shown, so no wording either.
+
+const entero = z.int();
+const textoONada = z.nullable(z.string());
 
 const cargaNuevoEvento = z.object({
-  eventoId: z.number().int(),
+  eventoId: entero,
   codigo: z.string(),
   categoria: z.string(),
-  prioridad: z.number().int(),
+  prioridad: entero,
   descripcion: z.string(),
-  zona: z.string().nullable(),
-  zonaDescripcion: z.string().nullable(),
-  numeroCuenta: z.string().nullable(),
-  prefijo: z.string().nullable(),
-  sitioNombre: z.string().nullable(),
+  zona: textoONada,
+  zonaDescripcion: textoONada,
+  numeroCuenta: textoONada,
+  prefijo: textoONada,
+  sitioNombre: textoONada,
 });
 
 const cargaNuevaAlarma = z.object({
-  alarmaId: z.number().int(),
-  prioridad: z.number().int(),
+  alarmaId: entero,
+  prioridad: entero,
   descripcion: z.string(),
-  enVerificacionHasta: z.string().nullable(),
+  enVerificacionHasta: textoONada,
 });
 
 const cargaAlarmaActualizada = z.object({
-  alarmaIds: z.array(z.number().int()),
+  alarmaIds: z.array(entero),
   /** The state they are in now. */
   estado: z.enum(["nueva", "en_atencion", "cerrada"]),
   /** Who changed them. */
@@ -32,13 +36,13 @@ const cargaAlarmaActualizada = z.object({
 });
 
 const cargaAlarmaDemorada = z.object({
-  alarmaId: z.number().int(),
-  prioridad: z.number().int(),
+  alarmaId: entero,
+  prioridad: entero,
   descripcion: z.string(),
-  numeroCuenta: z.string().nullable(),
+  numeroCuenta: textoONada,
   /** Seconds it has waited untaken, and the bound it passed. */
-  esperaSeg: z.number().int(),
-  limiteSeg: z.number().int(),
+  esperaSeg: entero,
+  limiteSeg: entero,
 });
 
 /** One WebSocket message, sent as a JSON text. */
