@@ -2,7 +2,7 @@ import { Suspense } from "react";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ErrorCarga } from "../ui";
-import { pantalla } from "./pantallas";
+import { pantalla, reintentarPantallas } from "./pantallas";
 
 describe("a lazily loaded screen", () => {
   it("that failed to load during an outage loads by itself on the next retry, without a reload; a retry while fine changes nothing", async () => {
@@ -24,10 +24,17 @@ describe("a lazily loaded screen", () => {
     expect(await screen.findByText("No se pudo cargar esta pantalla. Revise la conexión con la central.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Recargar" })).toBeInTheDocument();
 
+    // Without a retry nothing more is fetched: no loop while the central is down.
+    await new Promise((r) => setTimeout(r, 50));
+    const tras = cargar.mock.calls.length;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cargar).toHaveBeenCalledTimes(tras);
     // Still down: the retry fails again and says so again.
+    reintentarPantallas();
     rerender(arbol(1));
     expect(await screen.findByRole("alert")).toBeInTheDocument();
     caida = false;
+    reintentarPantallas();
     rerender(arbol(2));
     expect(await screen.findByText("Hola Rosa")).toBeInTheDocument();
     const llamadas = cargar.mock.calls.length;

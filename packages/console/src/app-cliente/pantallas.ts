@@ -30,9 +30,23 @@ export interface EntradasPanel {
 
 type Registrada<E> = ComponentType<E>;
 
+/** Screens whose code failed to load, each with the way to start it afresh. */
+const fallidas = new Set<() => void>();
+
+/**
+ * Gives every screen that failed to load a fresh start, so that its next render fetches its code
+ * again. Called only when a retry is worth it (the link is back): swapping at once on the failure
+ * would make the render retry in a loop, never reaching the error shown to the person.
+ */
+export function reintentarPantallas(): void {
+  const reinicios = [...fallidas];
+  fallidas.clear();
+  for (const reiniciar of reinicios) reiniciar();
+}
+
 /**
  * A screen loaded on first use, in its own chunk. A load that failed (an outage) is not kept as
- * the screen's fate: the next render after the error boundary lets go tries the chunk again.
+ * the screen's fate: after `reintentarPantallas` its next render tries the chunk again.
  */
 export function pantalla<M, E extends object>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<E>): Registrada<E> {
   const nueva = () =>
@@ -40,7 +54,7 @@ export function pantalla<M, E extends object>(cargar: () => Promise<M>, elegir: 
       cargar().then(
         (m) => ({ default: elegir(m) }),
         (e: unknown) => {
-          actual = nueva();
+          fallidas.add(() => (actual = nueva()));
           throw e;
         },
       ),

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { plataforma } from "../plataforma";
 import type { EstadoEnlace } from "../sesion";
+import { reintentarPantallas } from "./pantallas";
 
 /**
  * A counter that grows each time loading a screen is worth trying again: the realtime link to the
@@ -10,10 +11,15 @@ import type { EstadoEnlace } from "../sesion";
 export function useReintentoCarga(enlace: EstadoEnlace): number {
   const [reintento, setReintento] = useState(0);
   const antes = useRef(enlace);
+  // The screens start afresh first, so that the boundaries that let go render them anew.
+  const reintentar = () => {
+    reintentarPantallas();
+    setReintento((n) => n + 1);
+  };
   useEffect(() => {
-    if (enlace === "conectado" && antes.current !== "conectado") setReintento((n) => n + 1);
+    if (enlace === "conectado" && antes.current !== "conectado") reintentar();
     antes.current = enlace;
   }, [enlace]);
-  useEffect(() => plataforma().alVolverAlFrente(() => setReintento((n) => n + 1)), []);
+  useEffect(() => plataforma().alVolverAlFrente(reintentar), []);
   return reintento;
 }
