@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { rutasApi } from "./packages/console/rutas-api";
+import { esquemaTiempoReal, rutasApi } from "./packages/console/contrato-navegador";
 
 // One run for every package; each package is a project with its own environment.
 export default defineConfig({
@@ -13,7 +13,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [rutasApi()],
+        plugins: [rutasApi(), esquemaTiempoReal()],
         test: {
           name: "console",
           include: ["packages/console/src/**/*.test.{ts,tsx}"],

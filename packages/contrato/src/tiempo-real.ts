@@ -1,8 +1,8 @@
 import { z } from "zod/mini";
 
 // Each message is checked where it arrives, so a change on one side cannot be read wrongly by the other.
-// With zod's small functional form: the client app reads messages from its first second, and its first
-// download must not carry the whole of zod for it. No message's error is ever shown, so no wording either.
+// The server checks with zod's small functional form; the page reads by the JSON Schema of the same
+// schema (see `esquemaJsonTiempoReal`). No message's error is ever shown, so no wording either.
 
 const entero = z.int();
 const textoONada = z.nullable(z.string());
@@ -63,14 +63,10 @@ export type CargaAlarmaActualizada = z.infer<typeof cargaAlarmaActualizada>;
 export type CargaAlarmaDemorada = z.infer<typeof cargaAlarmaDemorada>;
 export type MensajeTiempoReal = z.infer<typeof esquemaMensajeTiempoReal>;
 
-/** The message a WebSocket text carries, or null when it is not JSON or not a message of this contract. */
-export function leerMensajeTiempoReal(texto: string): MensajeTiempoReal | null {
-  let datos: unknown;
-  try {
-    datos = JSON.parse(texto);
-  } catch {
-    return null;
-  }
-  const r = esquemaMensajeTiempoReal.safeParse(datos);
-  return r.success ? r.data : null;
+/**
+ * The message schema as JSON Schema. The console's build makes its message reader from it, so the
+ * page checks every message by this very schema without carrying zod.
+ */
+export function esquemaJsonTiempoReal(): Record<string, unknown> {
+  return z.toJSONSchema(esquemaMensajeTiempoReal) as Record<string, unknown>;
 }
