@@ -5,6 +5,7 @@ import { revisarAccesibilidad, vigilarCsp } from "./accesibilidad";
 import { crearUsuario } from "../packages/central/src/db/usuarios";
 import { crearAcceso, vincularUsuarioCliente } from "../packages/central/src/db/accesos";
 import { cifrarClave } from "../packages/central/src/dominio/claves";
+import { guardarAjuste } from "../packages/central/src/db/configuracion";
 
 // The client app at phone width against a real central: the demo client user owns the office
 // (EBS-3E01) and the flat; a second client's user, made here, owns the pharmacy.
@@ -127,6 +128,7 @@ test("holding the panic button sends it and a console rings with the client's si
 });
 
 test("with the central stopped the panic keeps asking it; once back, it says it has none, and a new hold is the one panic", async ({ page }) => {
+  await guardarAjuste(central.db, "telefonoCentral", "0212-555-0100");
   await ingresarComo(page, central.url, "cliente");
   await tabla(page).getByRole("button", { name: /Pánico/ }).click();
   const sos = page.getByRole("button", { name: "SOS", exact: true });
@@ -137,6 +139,9 @@ test("with the central stopped the panic keeps asking it; once back, it says it 
     await sos.dispatchEvent("pointerdown");
     await expect(page.getByText("Confirmando con la central…")).toBeVisible({ timeout: 5_000 });
     await expect(page.getByText(/No se pudo enviar/)).toHaveCount(0);
+    // The number an administrator keeps, a tap away while the central cannot be reached.
+    await expect(page.getByRole("link", { name: "Llamar a la central" })).toHaveAttribute("href", "tel:02125550100");
+    await page.screenshot({ path: "test-results/e2e/panico-confirmando.png" });
   } finally {
     await central.arrancar();
   }

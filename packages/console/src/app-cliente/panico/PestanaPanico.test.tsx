@@ -130,6 +130,7 @@ describe("botón de pánico", () => {
     expect(await screen.findByText("No se pudo enviar. Verifique su conexión e intente de nuevo.")).toBeInTheDocument();
     expect(solicitudes("confirmarPanico")).toEqual([]);
     expect(screen.getByRole("link", { name: "Llamar a la central" })).toHaveAttribute("href", "tel:+582125550100");
+    expect(screen.getByText("+58 (212) 555-0100")).toBeInTheDocument();
     expect(app.api.llamadas.some((l) => l.operacion === "confirmarPanico")).toBe(false);
   });
 

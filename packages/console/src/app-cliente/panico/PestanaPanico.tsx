@@ -18,14 +18,17 @@ function nuevaSolicitud(): string {
 
 const dormir = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** The dialler's link to the central; only digits and a leading + go into the address. */
+/** The dialler's link to the central, with its number; only digits and a leading + go into the address. */
 function LlamarCentral({ telefono }: { telefono: string | null }) {
   if (!telefono) return null;
   return (
-    <a href={`tel:${telefono.replace(/[^\d+]/g, "")}`} className="inline-flex items-center gap-2 rounded-md border-2 border-acento px-4 py-2 font-semibold text-acento">
-      <Phone size={18} aria-hidden="true" />
-      Llamar a la central
-    </a>
+    <p className="flex flex-col items-center gap-1">
+      <a href={`tel:${telefono.replace(/[^\d+]/g, "")}`} className="inline-flex items-center gap-2 rounded-md border-2 border-acento px-4 py-2 font-semibold text-acento">
+        <Phone size={18} aria-hidden="true" />
+        Llamar a la central
+      </a>
+      <span className="font-mono text-sm text-tenue">{telefono}</span>
+    </p>
   );
 }
 
