@@ -13,6 +13,7 @@ import { ConfirmarSalida } from "./ConfirmarSalida";
 import { consultaAlarmasCliente, consultaResumenCliente } from "./consultas";
 import { decidirAtras, sitiosDistintos } from "./estado";
 import { pantalla, pantallasApp, vistasPanel, type EntradasPestana } from "./pantallas";
+import { crearEnvioPanico } from "./panico/envio-panico";
 import { pestanasApp, type PestanaApp } from "./pestanas";
 import { useAngosto } from "./useAngosto";
 import { useReintentoCarga } from "./useReintentoCarga";
@@ -57,6 +58,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const [salida, setSalida] = useState(false);
   const [pedidosPreferencias, setPedidosPreferencias] = useState(0);
   const [sinLeerContados, setSinLeer] = useState(0);
+  const [envioPanico] = useState(crearEnvioPanico);
 
   const { data: resumen } = useQuery(consultaResumenCliente);
   const { data: alarmas = SIN_ALARMAS } = useQuery(consultaAlarmasCliente);
@@ -115,6 +117,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     paneles,
     propietarioDe: resumen?.propietarioDe ?? [],
     telefonoCentral: resumen?.telefonoCentral ?? null,
+    envioPanico,
     alarmas,
     impersonado,
     pedidosPreferencias,

@@ -1,5 +1,6 @@
 import { createElement, lazy, type ComponentType } from "react";
 import type { AlarmaCliente, PanelCliente, Usuario } from "@norvik/contrato";
+import type { EnvioPanico } from "./panico/envio-panico";
 import type { PestanaApp } from "./pestanas";
 
 /** What the shell hands the screen of the current tab; each screen reads what it needs. */
@@ -17,6 +18,8 @@ export interface EntradasPestana {
   pedidosPreferencias: number;
   alAbrirPanel(id: number): void;
   alIrA(pestana: PestanaApp): void;
+  /** The panic being sent: it goes on, and keeps its outcome, while the person is on another tab. */
+  envioPanico: EnvioPanico;
   /** Starts push registration again (phone setup: `ListaPermisos`, `LineaPush`). */
   alReintentarPush(): void;
 }

@@ -165,6 +165,33 @@ describe("botón de pánico", () => {
     expect(await screen.findByText("Pánico recibido")).toBeInTheDocument();
   });
 
+  it("dejar la pestaña mientras confirma no deja de preguntar: al volver muestra lo que dijo la central", async () => {
+    let tiene = false;
+    const { solicitudes } = await enPanico({
+      api: {
+        enviarPanico: () => new Promise<never>(() => {}),
+        confirmarPanico: () => {
+          if (!tiene) throw new RechazoFalso(503, "Ocupada");
+          return { eventoId: 1, alarmaId: 2 };
+        },
+      },
+    });
+    const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    fireEvent.pointerDown(screen.getByRole("button", { name: "SOS" }));
+    await avanzar(1600 + 15_000);
+    expect(screen.getByText("Confirmando con la central…")).toBeInTheDocument();
+    await u.click(screen.getByRole("button", { name: /Inicio/ }));
+    tiene = true;
+    await avanzar(10_000);
+    expect(solicitudes("confirmarPanico").length).toBeGreaterThan(1);
+    await u.click(screen.getByRole("button", { name: /Pánico/ }));
+    expect(await screen.findByText("Pánico recibido")).toBeInTheDocument();
+    // Seen once, the confirmation goes with the tab, as the tab's own state does.
+    await u.click(screen.getByRole("button", { name: /Inicio/ }));
+    await u.click(screen.getByRole("button", { name: /Pánico/ }));
+    expect(await screen.findByRole("button", { name: "SOS" })).toBeEnabled();
+  });
+
   it("una central que no contesta nada se da por fallida recién a los dos minutos, y mientras tanto sigue preguntando", async () => {
     const { solicitudes } = await enPanico({
       api: {

@@ -1,22 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { CircleCheck, Phone } from "lucide-react";
 import { plataforma } from "../../plataforma";
-import { api } from "../../sesion";
 import { sitiosDistintos } from "../estado";
 import type { EntradasPestana } from "../pantallas";
-import { enviarYConfirmar } from "./envio";
 import { PASO_SOSTENER_MS, progresoSostener } from "./sostener";
 
 const esTeclaDeSostener = (tecla: string) => tecla === " " || tecla === "Enter";
-
-type Fase = "listo" | "sosteniendo" | "enviando" | "confirmando" | "recibido";
-
-/** A fresh request id; kept until the central confirms, so a retry is the same panic, never a second. */
-function nuevaSolicitud(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
-const dormir = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The dialler's link to the central, with its number; only digits and a leading + go into the address. */
 function LlamarCentral({ telefono }: { telefono: string | null }) {
@@ -33,16 +22,15 @@ function LlamarCentral({ telefono }: { telefono: string | null }) {
 }
 
 /** The silent panic: held for 1.5 s so a pocket or a child's finger does not send it. */
-export function PestanaPanico({ paneles, telefonoCentral }: EntradasPestana) {
+export function PestanaPanico({ paneles, telefonoCentral, envioPanico }: EntradasPestana) {
   const sitios = sitiosDistintos(paneles ?? []);
   const [elegido, setElegido] = useState<number | null>(null);
   const sitioId = elegido ?? sitios[0]?.sitioId ?? null;
-  const [fase, setFase] = useState<Fase>("listo");
+  const { fase: faseEnvio, fallo } = useSyncExternalStore(envioPanico.suscribir, envioPanico.leer);
+  const [sosteniendo, setSosteniendo] = useState(false);
+  const fase = sosteniendo ? "sosteniendo" : faseEnvio;
   const [progreso, setProgreso] = useState(0);
-  const [fallo, setFallo] = useState(false);
   const reloj = useRef<ReturnType<typeof setInterval> | null>(null);
-  const vivo = useRef(true);
-  const pendiente = useRef<{ sitioId: number; solicitud: string } | null>(null);
 
   const detener = () => {
     if (reloj.current) clearInterval(reloj.current);
@@ -51,51 +39,31 @@ export function PestanaPanico({ paneles, telefonoCentral }: EntradasPestana) {
   };
   useEffect(
     () => () => {
-      vivo.current = false;
       if (reloj.current) clearInterval(reloj.current);
+      envioPanico.alSalir();
     },
-    [],
+    [envioPanico],
   );
 
   const enviar = (id: number) => {
-    setFase("enviando");
-    setFallo(false);
     try {
       plataforma().vibrar(400);
     } catch {
       // No vibrator.
     }
-    // A panic the central never confirmed keeps its id: holding again is the same panic.
-    if (pendiente.current?.sitioId !== id) pendiente.current = { sitioId: id, solicitud: nuevaSolicitud() };
-    const { solicitud } = pendiente.current;
-    void enviarYConfirmar({
-      enviar: () => api.enviarPanico({ sitioId: id, solicitud }),
-      confirmar: () => api.confirmarPanico({ solicitud }),
-      alConfirmar: () => vivo.current && setFase("confirmando"),
-      sigue: () => vivo.current,
-      ahora: () => Date.now(),
-      dormir,
-    }).then((fin) => {
-      if (!vivo.current) return;
-      if (fin === "recibido") {
-        pendiente.current = null;
-        setFase("recibido");
-      } else {
-        setFallo(true);
-        setFase("listo");
-      }
-    });
+    envioPanico.enviar(id);
   };
 
   const empezar = () => {
     if (sitioId === null || fase !== "listo") return;
-    setFase("sosteniendo");
+    setSosteniendo(true);
     const inicio = Date.now();
     reloj.current = setInterval(() => {
       const p = progresoSostener(Date.now() - inicio);
       setProgreso(p);
       if (p >= 1) {
         detener();
+        setSosteniendo(false);
         enviar(sitioId);
       }
     }, PASO_SOSTENER_MS);
@@ -104,7 +72,7 @@ export function PestanaPanico({ paneles, telefonoCentral }: EntradasPestana) {
   const soltar = () => {
     if (fase !== "sosteniendo") return;
     detener();
-    setFase("listo");
+    setSosteniendo(false);
   };
 
   if (fase === "recibido")
@@ -113,7 +81,7 @@ export function PestanaPanico({ paneles, telefonoCentral }: EntradasPestana) {
         <CircleCheck size={96} className="text-ok" aria-hidden="true" />
         <h2 className="text-2xl font-bold">Pánico recibido</h2>
         <p>La central lo recibió como alarma de máxima prioridad y ya lo está atendiendo. Si es posible, mantenga el teléfono cerca.</p>
-        <button type="button" className="font-semibold text-acento underline" onClick={() => setFase("listo")}>
+        <button type="button" className="font-semibold text-acento underline" onClick={envioPanico.volver}>
           Volver
         </button>
       </section>
