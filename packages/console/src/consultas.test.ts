@@ -11,12 +11,16 @@ interface Entrada {
 const esOpciones = (v: unknown): v is { queryKey: readonly unknown[] } =>
   typeof v === "object" && v !== null && Array.isArray((v as { queryKey?: unknown }).queryKey) && "queryFn" in v;
 
-/** A factory is called with the same stand-in for each argument, so two factories of one key meet. */
+/**
+ * An entry is an exported queryOptions, or a `consulta…` factory of them, called with the same
+ * stand-in for each argument so that two factories of one key meet.
+ */
 function entradas(): Entrada[] {
   const todas: Entrada[] = [];
   for (const [ruta, exportados] of Object.entries(modulos)) {
     for (const [nombre, valor] of Object.entries(exportados)) {
-      const opciones = typeof valor === "function" ? (valor as (...a: unknown[]) => unknown)(...Array<unknown>(valor.length).fill(1)) : valor;
+      const fabrica = typeof valor === "function" && nombre.startsWith("consulta");
+      const opciones = fabrica ? (valor as (...a: unknown[]) => unknown)(...Array<unknown>(valor.length).fill(1)) : valor;
       if (esOpciones(opciones)) todas.push({ nombre: `${ruta.replace(/^\.\//, "")} ${nombre}`, clave: JSON.stringify(opciones.queryKey) });
     }
   }

@@ -63,6 +63,7 @@ export {
   type TipoAccion,
 } from "./cierre";
 export { narrarEvento, type EventoNarrable } from "./narracion";
+export { esEventoSilencioso, numerosSilenciosos, codigosSilenciosos } from "./silencio";
 export { grupoDeAviso, enSilencio, avisoPermitido, preferenciasPorDefecto, SILENCIO_DESDE, SILENCIO_HASTA, type PreferenciasLeidas } from "./avisos";
 export {
   preferenciasPersonalPorDefecto,
@@ -75,4 +76,4 @@ export {
 export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "./feriados";
 export { etiquetaFormaPago, etiquetasFormaPago } from "./pagos";
 export { deTabla } from "./tabla";
-export { alcanzaCliente, alcanzaPanel, alcanzaSitio, type Alcance, type PanelAlcanzable } from "./alcance";
+export { alcanzaCliente, alcanzaPanel, alcanzaSitio, oyeMensaje, type Alcance, type PanelAlcanzable } from "./alcance";

@@ -5,7 +5,7 @@ import { alcancesDeUsuario, ubicacionDe } from "../db/accesos";
 import { noExiste } from "./errores";
 
 // The scope rule itself is shared and pure; here it meets the database.
-export { alcanzaCliente, alcanzaPanel, alcanzaSitio, type Alcance, type PanelAlcanzable } from "@norvik/reglas";
+export { alcanzaCliente, alcanzaPanel, alcanzaSitio, oyeMensaje, type Alcance, type PanelAlcanzable } from "@norvik/reglas";
 
 export type TipoObjeto = "cliente" | "sitio" | "panel";
 

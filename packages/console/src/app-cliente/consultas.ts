@@ -1,9 +1,15 @@
 import { queryOptions } from "@tanstack/react-query";
 import { api, direccionBase } from "../sesion";
 import { plataforma } from "../plataforma";
-import { CLAVE_ESTADOS_PANEL } from "./panel/consultas";
+import { esEventoSilencioso } from "@norvik/reglas";
 
 // One entry per cache key of the client app; screens, invalidations and the realtime handler share them.
+
+/**
+ * A duress code or a silent panic never shows on a client's phone: not in a list, a count, a
+ * banner or a red ring. Dropped as it arrives, so no screen of the app ever holds one.
+ */
+export const sinSilenciosos = <T extends { codigo: string }>(lista: T[]): T[] => lista.filter((x) => !esEventoSilencioso(x.codigo));
 
 export const consultaResumenCliente = queryOptions({
   queryKey: ["resumen-cli"],
@@ -13,13 +19,13 @@ export const consultaResumenCliente = queryOptions({
 
 export const consultaAlarmasCliente = queryOptions({
   queryKey: ["alarmas-cli"],
-  queryFn: () => api.listarAlarmasCliente(),
+  queryFn: () => api.listarAlarmasCliente().then(sinSilenciosos),
   refetchInterval: 20_000,
 });
 
 export const consultaEventosCliente = queryOptions({
   queryKey: ["eventos-cli"],
-  queryFn: () => api.listarEventosCliente(),
+  queryFn: () => api.listarEventosCliente().then(sinSilenciosos),
   refetchInterval: 30_000,
 });
 
@@ -28,6 +34,9 @@ export const consultaPreferenciasCliente = queryOptions({
   queryFn: () => api.leerPreferenciasCliente(),
   staleTime: 60_000,
 });
+
+/** Every panel's live state, as a prefix (each panel's entry is in panel/consultas.ts). */
+export const CLAVE_ESTADOS_PANEL = ["estado-panel"] as const;
 
 /** Every key a realtime message refreshes, each with everything under it. */
 export const CLAVES_TIEMPO_REAL = [consultaResumenCliente.queryKey, consultaAlarmasCliente.queryKey, consultaEventosCliente.queryKey, CLAVE_ESTADOS_PANEL] as const;

@@ -1,8 +1,8 @@
 import { queryOptions } from "@tanstack/react-query";
 import { api } from "../../sesion";
+import { CLAVE_ESTADOS_PANEL, sinSilenciosos } from "../consultas";
 
-// The panel views' cache keys; the shell's realtime handler refreshes every panel's state under this prefix.
-export const CLAVE_ESTADOS_PANEL = ["estado-panel"] as const;
+// The panel views' cache keys; the shell's realtime handler refreshes every panel's state under CLAVE_ESTADOS_PANEL.
 
 export const consultaEstadoPanel = (panelId: number) =>
   queryOptions({
@@ -15,7 +15,7 @@ export const consultaEstadoPanel = (panelId: number) =>
 export const consultaEventosPanel = (panelId: number) =>
   queryOptions({
     queryKey: ["eventos-cli", panelId],
-    queryFn: () => api.listarEventosCliente({ panelId }),
+    queryFn: () => api.listarEventosCliente({ panelId }).then(sinSilenciosos),
     refetchInterval: 30_000,
   });
 
