@@ -64,7 +64,8 @@ async function faltaDeTurno(db: Db, usuarioId: number, pautaId?: number): Promis
 
 /**
  * A weekly slice, written only while its pattern exists and its user is active staff: the condition
- * is part of the insert, so it holds however many connections write at once.
+ * is part of the insert, so it holds however many connections write at once. The ids are cast, since
+ * PostgreSQL reads an untyped parameter in a select list as text.
  */
 export async function crearTramo(
   db: Db,
@@ -75,7 +76,7 @@ export async function crearTramo(
     .columns(["pautaId", "usuarioId", "dias", "desde", "hasta"])
     .expression(
       db
-        .selectNoFrom((eb) => [eb.val(t.pautaId).as("pautaId"), eb.val(t.usuarioId).as("usuarioId"), eb.val(t.dias).as("dias"), eb.val(t.desde).as("desde"), eb.val(t.hasta).as("hasta")])
+        .selectNoFrom((eb) => [eb.cast(eb.val(t.pautaId), "integer").as("pautaId"), eb.cast(eb.val(t.usuarioId), "integer").as("usuarioId"), eb.val(t.dias).as("dias"), eb.val(t.desde).as("desde"), eb.val(t.hasta).as("hasta")])
         .where((eb) => eb.exists(eb.selectFrom("pautas as p").select("p.id").where("p.id", "=", t.pautaId)))
         .where((eb) => eb.exists(personalActivo(db, t.usuarioId))),
     )
@@ -94,7 +95,7 @@ export async function crearGuardia(
     .columns(["fecha", "usuarioId", "desde", "hasta", "nota"])
     .expression(
       db
-        .selectNoFrom((eb) => [eb.val(g.fecha).as("fecha"), eb.val(g.usuarioId).as("usuarioId"), eb.val(g.desde).as("desde"), eb.val(g.hasta).as("hasta"), eb.val(g.nota ?? null).as("nota")])
+        .selectNoFrom((eb) => [eb.val(g.fecha).as("fecha"), eb.cast(eb.val(g.usuarioId), "integer").as("usuarioId"), eb.val(g.desde).as("desde"), eb.val(g.hasta).as("hasta"), eb.val(g.nota ?? null).as("nota")])
         .where((eb) => eb.exists(personalActivo(db, g.usuarioId))),
     )
     .returning("id")
