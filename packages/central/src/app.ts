@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
+import fastifyCompress from "@fastify/compress";
+import { constants as zlib } from "node:zlib";
 import fastifyWebsocket from "@fastify/websocket";
 import type { Db } from "./db/esquema";
 import { Hub } from "./tiempo-real/hub";
@@ -10,6 +11,9 @@ import { registrarOperaciones, responderRechazo } from "./http/registrar";
 import { registrarTiempoReal } from "./http/tiempo-real";
 import { hashesDeScripts, registrarCabeceras } from "./http/cabeceras";
 import { registrarOrigenes } from "./http/origenes";
+import { registrarEstaticos } from "./http/estaticos";
+import type { LimiteIngresos } from "./dominio/limite-ingresos";
+import type { PoolClaves } from "./dominio/claves";
 import { manejadoresSesion } from "./http/sesion";
 import { manejadoresConsola } from "./http/consola";
 import { manejadoresTablero } from "./http/tablero";
@@ -44,13 +48,26 @@ export interface OpcionesApp {
   push?: ProveedorPush;
   /** Seconds a push waits for its acknowledgement before it is resent as a plain notification. */
   reenvioPushSeg?: number;
+  /**
+   * The reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the real client;
+   * from anyone else the header is ignored, so it cannot be used to dodge the sign-in limits.
+   */
+  proxies?: readonly string[];
+  /** Failed sign-ins; the central's own when not given. */
+  intentos?: LimiteIngresos;
+  /** The password-hashing threads; the central's own when not given. */
+  claves?: PoolClaves;
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
 export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null }> {
-  const app = Fastify({ logger: o.registro ? { level: "warn" } : false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: o.registro ? { level: "warn" } : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: o.proxies?.length ? [...o.proxies] : false,
+  });
   const hub = o.hub ?? new Hub((e) => app.log.error(e, "Un oyente de los anuncios falló"));
-  const entorno = { db: o.db, hub, ahora: o.ahora ?? (() => new Date()) };
+  const entorno = { db: o.db, hub, ahora: o.ahora ?? (() => new Date()), intentos: o.intentos, claves: o.claves };
   // The console first, then the entry page's neighbours: icons and the legal pages.
   const carpetas = [o.carpetaConsola, o.carpetaPublica].filter((c): c is string => !!c && existsSync(c));
 
@@ -72,6 +89,13 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     reply.status(404).send({ error: req.url.startsWith("/api/") ? "Operación desconocida" : "Página no encontrada" }),
   );
 
+  // Answers over 1 kB go compressed to a browser that takes it: 10,000 open alarms are 7 MB of JSON
+  // and a few hundred kB compressed. A low brotli level: these are made on every request.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   // After the socket plugin: a refused upgrade must still have its socket closed.
   await registrarOrigenes(app, o.origenes ?? []);
@@ -95,9 +119,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
   app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));
 
-  if (carpetas.length) {
-    await app.register(fastifyStatic, { root: carpetas, index: ["index.html"], redirect: true, wildcard: true });
-  }
+  if (carpetas.length) registrarEstaticos(app, carpetas);
 
   return { app, hub, push };
 }

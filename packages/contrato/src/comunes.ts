@@ -40,7 +40,8 @@ export const LARGO_MINIMO_CLAVE = 10;
 export const claveNueva = z
   .string({ error: "La clave es obligatoria" })
   .min(LARGO_MINIMO_CLAVE, `La clave debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres`)
-  .max(200, "La clave es demasiado larga");
+  .max(200, "La clave es demasiado larga")
+  .refine((c) => c.trim() !== "", "La clave no puede estar en blanco ni ser solo espacios");
 
 /** HH:MM, 00:00 to 23:59, or null. */
 const horaDeSilencio = (que: string) =>

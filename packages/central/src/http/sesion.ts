@@ -1,27 +1,41 @@
 import { cerrarOtrasSesiones, cerrarSesion } from "../db/sesiones";
 import { buscarParaIngreso, fijarClave, leerClaveHash, aUsuario } from "../db/usuarios";
-import { cifrarClave, claveCorrecta, claveSenuelo } from "../dominio/claves";
-import { ErrorDominio, invalido, prohibido } from "../dominio/errores";
+import { registrarAuditoria } from "../db/auditoria";
+import { claveCorrecta, claveSenuelo } from "../dominio/claves";
+import { claveNuevaCifrada } from "../dominio/claves/nueva";
+import { ErrorDominio, invalido, noExiste } from "../dominio/errores";
+import { emitirPase, paseVigente } from "../dominio/pases";
 import { iniciarSesion } from "../dominio/sesiones";
 import { fueraDeTransaccion, type Manejadores } from "./contexto";
 
 const CREDENCIALES_INVALIDAS = "Email o clave incorrectos";
 
+const TEXTO_RETENCION = { direccion: "Dirección liberada", cuenta: "Cuenta liberada", cuenta_direccion: "Cuenta liberada en una dirección" } as const;
+
 // Hashing a password takes tens of milliseconds: ingresar and cambiarClave hash outside any
 // transaction and keep theirs to the writes, so that a flood of sign-ins never stalls reception.
-export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" | "leerYo" | "cambiarClave"> = {
-  ingresar: fueraDeTransaccion(async ({ email, clave }, { db, ahora, direccion, intentos, enTransaccion }) => {
-    intentos.comprobar(email, direccion, ahora());
-    const fila = await buscarParaIngreso(db, email);
-    // The same work and the same answer whether the e-mail exists or not.
-    const correcta = await claveCorrecta(clave, fila?.claveHash ?? (await claveSenuelo));
-    if (!fila || !correcta) {
-      intentos.anotarFallo(email, direccion, ahora());
-      throw new ErrorDominio("sin_sesion", CREDENCIALES_INVALIDAS);
+// Each attempt takes its place in the failure counts before it is hashed, and gives it back only
+// when it proves right (or was never judged): attempts in flight together get no extra guesses.
+export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" | "leerYo" | "cambiarClave" | "listarRetenciones" | "liberarRetencion"> = {
+  ingresar: fueraDeTransaccion(async ({ email, clave, pase }, { db, ahora, direccion, intentos, claves, enTransaccion }) => {
+    const [fila, paseTraido] = await Promise.all([buscarParaIngreso(db, email), paseVigente(db, pase, ahora())]);
+    const conPase = fila && paseTraido?.usuarioId === fila.id ? paseTraido : null;
+    const reserva = intentos.reservar({ email, direccion, paseId: conPase?.id ?? null }, ahora());
+    let correcta: boolean;
+    try {
+      // The same work and the same answer whether the e-mail exists, is deactivated or not.
+      correcta = await claveCorrecta(clave, fila?.claveHash ?? (await claveSenuelo()), { pool: claves, preferente: !!conPase });
+    } catch (e) {
+      reserva.anular();
+      throw e;
     }
-    if (fila.activo !== 1) throw prohibido("El usuario está desactivado; consulte con la central");
-    const token = await enTransaccion((trx) => iniciarSesion(trx, fila.id, ahora(), direccion));
-    return { usuario: aUsuario(fila), token };
+    if (!fila || !correcta || fila.activo !== 1) throw new ErrorDominio("sin_sesion", CREDENCIALES_INVALIDAS);
+    reserva.acerto();
+    const sesion = await enTransaccion(async (trx) => {
+      const { token, sesionId } = await iniciarSesion(trx, fila.id, ahora(), direccion);
+      return { token, pase: await emitirPase(trx, { usuarioId: fila.id, sesionId, ahora: ahora(), reemplaza: conPase?.id ?? null }) };
+    });
+    return { usuario: aUsuario(fila), ...sesion };
   }),
 
   async cerrarSesionServidor(_, { db, hub, llamante, alConfirmar }) {
@@ -36,15 +50,20 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
   },
 
   // A stolen session could guess the password it needs to take the account over: wrong current
-  // passwords count as failed sign-ins of its e-mail.
-  cambiarClave: fueraDeTransaccion(async ({ actual, nueva }, { db, hub, llamante, ahora, direccion, intentos, enTransaccion, alConfirmar }) => {
-    intentos.comprobar(llamante.email, direccion, ahora());
-    const guardada = await leerClaveHash(db, llamante.id);
-    if (!guardada || !(await claveCorrecta(actual, guardada))) {
-      intentos.anotarFallo(llamante.email, direccion, ahora());
-      throw invalido("La clave actual no es correcta");
+  // passwords are counted against the user, from wherever they come.
+  cambiarClave: fueraDeTransaccion(async ({ actual, nueva }, { db, hub, llamante, ahora, intentos, claves, enTransaccion, alConfirmar }) => {
+    const reserva = intentos.reservarCambioDeClave(llamante.id, ahora());
+    let correcta = false;
+    try {
+      const guardada = await leerClaveHash(db, llamante.id);
+      correcta = !!guardada && (await claveCorrecta(actual, guardada, { pool: claves }));
+    } catch (e) {
+      reserva.anular();
+      throw e;
     }
-    const hash = await cifrarClave(nueva);
+    if (!correcta) throw invalido("La clave actual no es correcta");
+    reserva.acerto();
+    const hash = await claveNuevaCifrada(nueva, claves);
     await enTransaccion(async (trx) => {
       await fijarClave(trx, llamante.id, hash);
       await cerrarOtrasSesiones(trx, llamante.id, llamante.sesionId);
@@ -52,4 +71,21 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
     alConfirmar(() => hub.cerrarSesiones((d) => d.usuarioId === llamante.id && d.sesionId !== llamante.sesionId));
     return { ok: true };
   }),
+
+  listarRetenciones(_, { intentos, ahora }) {
+    return intentos.retenciones(ahora());
+  },
+
+  async liberarRetencion(r, { db, intentos, llamante, ahora }) {
+    if (!intentos.liberar(r)) throw noExiste("La retención");
+    await registrarAuditoria(db, {
+      ahora: ahora().toISOString(),
+      usuario: { id: llamante.id, nombre: llamante.nombre },
+      accion: TEXTO_RETENCION[r.tipo],
+      entidad: "ingreso",
+      entidadId: null,
+      cambios: { ...(r.email !== null && { email: { antes: r.email, despues: null } }), ...(r.direccion !== null && { direccion: { antes: r.direccion, despues: null } }) },
+    });
+    return { ok: true };
+  },
 };
