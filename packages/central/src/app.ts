@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import fastifyCompress from "@fastify/compress";
 import { constants as zlib } from "node:zlib";
 import fastifyWebsocket from "@fastify/websocket";
@@ -65,6 +65,8 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     logger: o.registro ? { level: "warn" } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: o.proxies?.length ? [...o.proxies] : false,
+    // The router's own refusals (an address that does not decode), in Spanish like every other.
+    frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).status(400).send({ error: "La dirección pedida no es válida" }),
   });
   const hub = o.hub ?? new Hub((e) => app.log.error(e, "Un oyente de los anuncios falló"));
   const entorno = { db: o.db, hub, ahora: o.ahora ?? (() => new Date()), intentos: o.intentos, claves: o.claves };

@@ -101,6 +101,8 @@ describe("payments", () => {
     ["bolívares at a rate of 0", { montoBs: 100, tasa: 0 }, "La tasa debe ser mayor que 0"],
     ["a fraction of a cent", { montoUsd: 10.005 }, "dos decimales"],
     ["a date that does not exist", { montoUsd: 10, fecha: "2026-02-30" }, "no es una fecha válida"],
+    ["a month that does not exist", { montoUsd: 10, fecha: "2026-13-45" }, "no es una fecha válida"],
+    ["a date before 2000", { montoUsd: 10, fecha: "1900-01-01" }, "La fecha del pago debe caer entre los años 2000 y 2099"],
     // 3 March already in UTC, still 2 March at the central.
     ["tomorrow at the central", { montoUsd: 10, fecha: "2026-03-03" }, "posterior a hoy"],
     ["an unknown method", { montoUsd: 10, forma: "cheque" }, "forma de pago"],

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { camposFecha, comprobarDia } from "../fechas";
 import { operacion, rolesPersonal } from "../operacion";
 import { claveNueva, comoTelefono, id, sinEntrada } from "../comunes";
 import type { Acceso, AltaCliente, CambioAdministrativo, ClienteResumen } from "../registros/clientes";
@@ -32,7 +33,8 @@ const fecha = (que: string) =>
     .trim()
     .nullish()
     .transform((t) => t || null)
-    .refine((t) => t === null || (/^\d{4}-\d{2}-\d{2}$/.test(t) && new Date(`${t}T00:00:00Z`).toISOString().slice(0, 10) === t), `${que} no es una fecha válida (AAAA-MM-DD)`);
+    .superRefine(comprobarDia(que, `${que} no es una fecha válida (AAAA-MM-DD)`))
+    .register(camposFecha, { tipo: "dia" });
 
 /** Same rule as the device editor: 3 to 16 hexadecimal digits, kept in upper case. */
 const cuenta = z

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { operacion } from "../operacion";
 import { id, sinEntrada } from "../comunes";
 import type { EstadoTurnos } from "../registros/turnos";
-import { esFechaReal } from "./supervision";
+import { dia } from "../fechas";
 
 const rolesTurnos = ["admin", "supervisor"] as const;
 
@@ -80,7 +80,7 @@ export const operacionesTurnos = {
     entrada: z
       .object({
         usuarioId: id,
-        fecha: z.string({ error: "Falta la fecha" }).trim().refine(esFechaReal, "La fecha no es válida (AAAA-MM-DD)"),
+        fecha: dia("La fecha", { falta: "Falta la fecha", invalida: "La fecha no es válida (AAAA-MM-DD)" }),
         desde: hora("de inicio"),
         hasta: hora("de fin"),
         nota: z
