@@ -88,5 +88,5 @@ export const BARRIDO_SESIONES_MS = 60_000;
 export async function barrerSesiones(e: { db: Db; hub: Hub; ahora: () => Date }): Promise<void> {
   await borrarPasesVencidos(e.db, pasesUsadosDesde(e.ahora()));
   const vencidas = new Set(await borrarSesionesVencidas(e.db, { ...limites(vigenciaSesionesDe(await leerAjuste(e.db, CLAVE_SESIONES)), e.ahora()), ahora: e.ahora().toISOString() }));
-  if (vencidas.size) e.hub.cerrarSesiones((d) => vencidas.has(d.sesionId));
+  if (vencidas.size) e.hub.cerrarSesiones((d) => vencidas.has(d.sesionId), "sesion_terminada", "venció; ingrese de nuevo");
 }

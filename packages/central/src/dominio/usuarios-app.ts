@@ -104,7 +104,7 @@ export async function restablecerClave(c: Cambio, usuarioId: number, claveHash: 
   await fijarClave(c.db, usuarioId, claveHash);
   await cerrarSusSuplantaciones(c, usuarioId);
   await cerrarSesionesDeUsuario(c.db, usuarioId);
-  c.alConfirmar(() => c.hub.cerrarSesiones((d) => d.usuarioId === usuarioId));
+  c.alConfirmar(() => c.hub.cerrarSesiones((d) => d.usuarioId === usuarioId, "sesion_terminada", "un administrador le puso una clave nueva"));
   await auditar(c, { accion: "Clave restablecida", entidad: "usuario", entidadId: usuarioId, clienteId: null });
 }
 

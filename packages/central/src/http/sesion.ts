@@ -40,7 +40,7 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
 
   async cerrarSesionServidor(_, { db, hub, llamante, alConfirmar }) {
     const terminadas = new Set(await cerrarSesion(db, llamante.sesionId));
-    alConfirmar(() => hub.cerrarSesiones((d) => terminadas.has(d.sesionId)));
+    alConfirmar(() => hub.cerrarSesiones((d) => terminadas.has(d.sesionId), "sesion_terminada", "se cerró la sesión"));
     return { ok: true };
   },
 
@@ -68,7 +68,9 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
       await fijarClave(trx, llamante.id, hash);
       await cerrarOtrasSesiones(trx, llamante.id, llamante.sesionId);
     });
-    alConfirmar(() => hub.cerrarSesiones((d) => d.usuarioId === llamante.id && d.sesionId !== llamante.sesionId));
+    alConfirmar(() =>
+      hub.cerrarSesiones((d) => d.usuarioId === llamante.id && d.sesionId !== llamante.sesionId, "sesion_terminada", "su clave se cambió desde otra sesión"),
+    );
     return { ok: true };
   }),
 
