@@ -57,6 +57,8 @@ export interface OpcionesApp {
   intentos?: LimiteIngresos;
   /** The password-hashing threads; the central's own when not given. */
   claves?: PoolClaves;
+  /** How long a held-back or turned-away sign-in waits before it is answered; a second when not given. */
+  pausaRechazoMs?: number;
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
@@ -69,7 +71,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).status(400).send({ error: "La dirección pedida no es válida" }),
   });
   const hub = o.hub ?? new Hub((e) => app.log.error(e, "Un oyente de los anuncios falló"));
-  const entorno = { db: o.db, hub, ahora: o.ahora ?? (() => new Date()), intentos: o.intentos, claves: o.claves };
+  const entorno = { db: o.db, hub, ahora: o.ahora ?? (() => new Date()), intentos: o.intentos, claves: o.claves, pausaRechazoMs: o.pausaRechazoMs };
   // The console first, then the entry page's neighbours: icons and the legal pages.
   const carpetas = [o.carpetaConsola, o.carpetaPublica].filter((c): c is string => !!c && existsSync(c));
 

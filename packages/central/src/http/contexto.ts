@@ -21,6 +21,8 @@ export interface Contexto {
   intentos: LimiteIngresos;
   /** The threads passwords are hashed on. */
   claves: PoolClaves;
+  /** How long a sign-in held back or turned away waits before it is answered (see `ingresar`). */
+  pausaRechazoMs: number;
   /**
    * Runs writes in one transaction. A handler already inside the automatic transaction runs them
    * in it; one that runs outside (see `fueraDeTransaccion`) gets a short transaction of their own.

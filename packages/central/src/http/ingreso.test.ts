@@ -336,3 +336,18 @@ describe("a sign-in flood beyond what the hashing threads take", () => {
     expect((await p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: CLAVE_PRUEBA } })).statusCode).toBe(429);
   });
 });
+
+describe("a refused sign-in", () => {
+  it("is answered only after the pause, so a flood that retries at once costs the central little", async () => {
+    const p = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z"), pausaRechazoMs: 300 });
+    try {
+      const desde = (clave: string) => p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.50.0.1", payload: { email: p.emailDe("admin"), clave } });
+      for (let i = 0; i < 10; i++) await desde("equivocada-1");
+      const t0 = performance.now();
+      expect((await desde(CLAVE_PRUEBA)).statusCode).toBe(429);
+      expect(performance.now() - t0).toBeGreaterThanOrEqual(290);
+    } finally {
+      await p.cerrar();
+    }
+  });
+});

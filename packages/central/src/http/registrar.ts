@@ -20,6 +20,8 @@ export interface Entorno {
   intentos?: LimiteIngresos;
   /** The hashing threads; the central's own when not given. */
   claves?: PoolClaves;
+  /** How long a refused sign-in waits before its answer; a second when not given. */
+  pausaRechazoMs?: number;
 }
 
 export function tokenDe(req: FastifyRequest): string | null {
@@ -97,6 +99,7 @@ export function registrarOperaciones(
         ahora: entorno.ahora,
         intentos,
         claves,
+        pausaRechazoMs: entorno.pausaRechazoMs ?? 1000,
         enTransaccion,
         alConfirmar: (t) => void pendientes.push(t),
       });

@@ -52,6 +52,11 @@ export class PoolClaves {
     this.o = { hilos, enCola: o.enCola ?? hilos * 8 };
   }
 
+  /** Whether a hash in that lane would be refused now: a caller may refuse at once, before any other work. */
+  llena({ preferente = false } = {}): boolean {
+    return this.colas[preferente ? 0 : 1].length >= this.o.enCola && !this.hilos.some((h) => !h.tarea) && this.hilos.length >= this.o.hilos;
+  }
+
   derivar(clave: string, sal: Buffer, largo: number, parametros: ParametrosScrypt, { preferente = false } = {}): Promise<Buffer> {
     const cola = this.colas[preferente ? 0 : 1];
     const libre = this.hiloLibre();
@@ -78,8 +83,6 @@ export class PoolClaves {
 
   private nuevoHilo(): Hilo {
     const worker = new Worker(new URL("./trabajador.mjs", import.meta.url));
-    // The threads never keep the process alive on their own.
-    worker.unref();
     const hilo: Hilo = { worker, tarea: null };
     worker.on("message", (m: { hash?: Uint8Array; error?: string }) => {
       const t = hilo.tarea;
@@ -105,9 +108,12 @@ export class PoolClaves {
   private siguiente(hilo: Hilo) {
     const t = this.colas[0].shift() ?? this.colas[1].shift();
     if (t) this.dar(hilo, t);
+    // An idle thread never keeps the process alive; a busy one does, until its hash is answered.
+    else hilo.worker.unref();
   }
 
   private dar(hilo: Hilo, t: Tarea) {
+    hilo.worker.ref();
     hilo.tarea = t;
     hilo.worker.postMessage({ id: 0, clave: t.clave, sal: t.sal, largo: t.largo, ...t.parametros });
   }
