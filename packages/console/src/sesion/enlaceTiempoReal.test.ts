@@ -133,6 +133,20 @@ describe("connection and reconnection", () => {
     alSesionVencida(() => {});
   });
 
+  it("lets a 4401 for a token the device has already let go of pass (a view-as session just ended): the stored session stays", () => {
+    vi.useFakeTimers();
+    const p = plataformaCon({ token: "vista" });
+    const terminada = vi.fn();
+    alSesionVencida(terminada);
+    renderHook(() => enlaceTiempoReal(() => {}));
+    guardarSesion(operador, "propio");
+    act(() => p.sockets[0].cortar({ code: 4401, reason: "se cerró la sesión" }));
+    expect(terminada).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(3000));
+    expect(p.sockets[1].url).toContain("token=propio");
+    alSesionVencida(() => {});
+  });
+
   it("reconnects after any other close code, the session untouched", () => {
     vi.useFakeTimers();
     const p = plataformaCon();

@@ -116,8 +116,9 @@ export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void
         if (socket !== s) return;
         socket = null;
         setEstado("desconectado");
-        // The session is over: the login takes over at once, instead of the view lingering until a request is refused.
-        if ((ev as { code?: unknown } | null)?.code === CIERRE_SESION_TERMINADA) return sesionTerminada(motivoDeCierre(ev));
+        // The session is over: the login takes over at once, instead of the view lingering until a request is
+        // refused. Unless the device has moved on from that token already (a view-as session just ended, a sign-out).
+        if ((ev as { code?: unknown } | null)?.code === CIERRE_SESION_TERMINADA && leerToken() === token) return sesionTerminada(motivoDeCierre(ev));
         reintentar();
       };
       s.onerror = () => {

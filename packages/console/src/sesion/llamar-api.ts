@@ -75,7 +75,9 @@ export async function llamarApi<T>(ruta: string, opciones: OpcionesLlamada = {})
     datos = undefined;
   }
   if (!respuesta.ok) {
-    if (respuesta.status === 401 && token) alVencerSesion(MOTIVO_RECHAZO);
+    // Only for the token still in use: a refusal of one the device has let go of (a view-as session
+    // just ended) says nothing of the session it holds now.
+    if (respuesta.status === 401 && token && leerToken() === token) alVencerSesion(MOTIVO_RECHAZO);
     const explicacion = (datos as { error?: unknown } | null)?.error;
     throw new ErrorApi(
       typeof explicacion === "string" && explicacion ? explicacion : `La central respondió con el error ${respuesta.status}`,
