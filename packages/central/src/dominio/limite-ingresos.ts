@@ -1,3 +1,4 @@
+import type { Retencion } from "@norvik/contrato";
 import { ErrorDominio } from "./errores";
 
 /** What a count holds back: one account at one address, one address, one account anywhere, one pass. */
@@ -32,15 +33,6 @@ export interface Reserva {
   anular(): void;
 }
 
-/** A count at its limit, as a supervisor sees it. */
-export interface Retencion {
-  tipo: "cuenta_direccion" | "direccion" | "cuenta";
-  email: string | null;
-  direccion: string | null;
-  fallos: number;
-  /** When the count falls under the limit again. */
-  hastaEn: string;
-}
 
 interface Cuenta {
   tipo: TipoCuenta;
