@@ -18,9 +18,13 @@ async function ingresar(
   { email, clave, pase }: EntradaValidadaDe<Operaciones["ingresar"]>,
   { db, ahora, direccion, intentos, claves, enTransaccion }: Contexto,
 ): Promise<Sesion> {
-  // Without a pass, a flood is turned away before it costs anything: no lookup, no hash.
-  if (!pase && claves.llena()) throw ocupado();
+  // Without a pass, a flood is turned away before it costs anything: held back (429), or the hashing
+  // threads are full (503), before any lookup or hash.
   let reserva = !pase ? intentos.reservar({ email, direccion, paseId: null }, ahora()) : null;
+  if (reserva && claves.llena()) {
+    reserva.anular();
+    throw ocupado();
+  }
   const [fila, paseTraido] = await Promise.all([buscarParaIngreso(db, email), paseVigente(db, pase, ahora())]).catch((e: unknown) => {
     reserva?.anular();
     throw e;
