@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leerAjustes, leerClaveAlta, leerOrigenes, leerProxies, leerPuertoEntrada, leerZonaHoraria } from "./configuracion";
+import { leerAjustes, leerClaveAlta, leerOrigenes, leerProxies, leerPuertoEntrada, leerUrlApp, leerZonaHoraria } from "./configuracion";
 
 describe("CENTRAL_ORIGENES", () => {
   it.each([
@@ -32,6 +32,25 @@ describe("CENTRAL_PROXIES", () => {
   it.each(["proxy.local", "10.0.0.0/33", "fd00::/129", "10.0.0.256", "10.0.0.0/8/1", "10.0.0.0/"])("refuses %j, naming it", (valor) => {
     expect(() => leerProxies(valor)).toThrow(`CENTRAL_PROXIES: «${valor}» no es una dirección ni un rango`);
   });
+});
+
+describe("CENTRAL_APP_URL", () => {
+  it.each([
+    [undefined, "/app/norvik-alarma.apk"],
+    ["  ", "/app/norvik-alarma.apk"],
+    ["/app/norvik-alarma-1.7.0.apk", "/app/norvik-alarma-1.7.0.apk"],
+    ["https://descargas.norvik.ve/norvik-alarma.apk", "https://descargas.norvik.ve/norvik-alarma.apk"],
+  ])("%j is read as %j", (valor, esperado) => {
+    expect(leerUrlApp(valor)).toBe(esperado);
+  });
+
+  // An APK over plain http could be swapped on the way; a path outside /app/ is no file the central serves.
+  it.each(["http://descargas.norvik.ve/app.apk", "/app/../data/central.sqlite", "/app/sub/app.apk", "/descargas/app.apk", "app.apk", "https://u:c@descargas.norvik.ve/a.apk"])(
+    "refuses %j, naming it",
+    (valor) => {
+      expect(() => leerUrlApp(valor)).toThrow(`CENTRAL_APP_URL: «${valor}» no sirve como descarga de la app`);
+    },
+  );
 });
 
 describe("ports of the field inputs", () => {

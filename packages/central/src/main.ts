@@ -45,7 +45,7 @@ const creada = await crearApp({
   reenvioPushSeg: ajustes.reenvioPushSeg,
   carpetaConsola: ajustes.carpetaConsola,
   carpetaPublica: ajustes.carpetaPublica,
-  versionApp: { version: ajustes.versionApp, url: ajustes.urlApp },
+  versionApp: { version: ajustes.versionApp, url: ajustes.urlApp, carpeta: ajustes.carpetaApp },
   origenes: ajustes.origenes,
   proxies: ajustes.proxies,
   altaPuentes: { puerto: ajustes.puertoPuentes, abierta: ajustes.claveAltaPuentes !== null },
