@@ -327,12 +327,15 @@ describe("a sign-in flood beyond what the hashing threads take", () => {
       Array.from({ length: 8 }, (_, i) => p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: `equivocada-${i}` } })),
     );
     const ocupadas = respuestas.filter((r) => r.statusCode === 503);
-    expect(respuestas.filter((r) => r.statusCode === 401)).toHaveLength(3);
-    expect(ocupadas).toHaveLength(5);
+    const juzgadas = respuestas.filter((r) => r.statusCode === 401).length;
+    // One thread and two waiting: at least those three are judged, and the rest (unless a hash ended meanwhile) turned away.
+    expect(juzgadas + ocupadas.length).toBe(8);
+    expect(juzgadas).toBeGreaterThanOrEqual(3);
+    expect(ocupadas.length).toBeGreaterThan(0);
     expect(ocupadas[0]!.json()).toEqual({ error: "La central está atendiendo demasiados ingresos a la vez; intente de nuevo en unos segundos" });
     expect(ocupadas[0]!.headers["retry-after"]).toBe("5");
-    // Seven more wrong ones reach the limit of 10: the five refused were not counted.
-    for (let i = 0; i < 7; i++) expect((await p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: "x-equivocada" } })).statusCode).toBe(401);
+    // As many more wrong ones as reach the limit of 10: those turned away were not counted.
+    for (let i = juzgadas; i < 10; i++) expect((await p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: "x-equivocada" } })).statusCode).toBe(401);
     expect((await p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: CLAVE_PRUEBA } })).statusCode).toBe(429);
   });
 });
