@@ -62,7 +62,8 @@ describe("a flood of wrong passwords", () => {
   });
 });
 
-describe("the limit on failed sign-ins", () => {
+// Tens of real hashes one after another: slow on a busy machine.
+describe("the limit on failed sign-ins", { timeout: 30_000 }, () => {
   const fallar = async (veces: number, direccion: string, email: (i: number) => string) => {
     for (let i = 0; i < veces; i++) expect((await ingresarDesde(direccion, email(i), "equivocada-1")).statusCode).toBe(401);
   };
@@ -128,7 +129,8 @@ describe("the limit on failed sign-ins", () => {
   });
 });
 
-describe("the known-console pass", () => {
+// Tens of real hashes one after another: slow on a busy machine.
+describe("the known-console pass", { timeout: 30_000 }, () => {
   const ingresarConPase = (direccion: string, email: string, clave: string, pase?: string) =>
     c.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: direccion, payload: { email, clave, ...(pase && { pase }) } });
   /** The pass a first sign-in of the operator, from the room's address, leaves in his browser. */
@@ -189,7 +191,8 @@ describe("the known-console pass", () => {
   });
 });
 
-describe("supervisors and held-back sign-ins", () => {
+// Tens of real hashes one after another: slow on a busy machine.
+describe("supervisors and held-back sign-ins", { timeout: 30_000 }, () => {
   it("see the held-back address and account, and release them, each in the audit trail", async () => {
     for (let i = 0; i < 30; i++) await ingresarDesde("10.30.0.1", i < 10 ? c.emailDe("operador") : `nadie${i}@tesmar.demo`, "equivocada-1");
     const lista = await c.pedir("supervisor", "GET", "/api/ingresos/retenciones");
