@@ -1,6 +1,13 @@
 import type { ResultadoGeneracion } from "@norvik/contrato";
 import { registrarAuditoria } from "../db/auditoria";
-import { insertarCuotas, moverProximoVencimiento, panelesConPeriodoEmpezado, type CuotaNueva, type PanelPorCobrar } from "../db/cuotas";
+import {
+  insertarCuotas,
+  moverProximoVencimiento,
+  panelesConPeriodoEmpezado,
+  ultimoVencimientoPagado,
+  type CuotaNueva,
+  type PanelPorCobrar,
+} from "../db/cuotas";
 import type { Db } from "../db/esquema";
 import { clientesConSaldo } from "../db/pagos";
 import { aCentavos, fechaLocal } from "./dinero";
@@ -64,7 +71,10 @@ async function cobrarLote(trx: Db, lote: PanelPorCobrar[], hoy: string, iso: str
     }
   }
   const creadas = await insertarCuotas(trx, cuotas, iso);
-  // Credit the client already has pays the new fees at once.
+  // Credit the client already has pays the new fees at once; and a new fee due before one already
+  // paid takes that payment first, so no older fee stays open while a newer one is paid.
+  const pagadoHasta = await ultimoVencimientoPagado(trx, [...new Set(cuotas.map((c) => c.clienteId))]);
+  for (const c of cuotas) if ((pagadoHasta.get(c.clienteId) ?? "") >= c.venceEn) aPagar.add(c.clienteId);
   for (const clienteId of aPagar) await aplicarSaldo(trx, clienteId);
   return { creadas, recortados };
 }

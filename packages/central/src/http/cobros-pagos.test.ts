@@ -39,7 +39,7 @@ beforeEach(async () => {
 });
 
 describe("payments", () => {
-  it("apply to the oldest fee first; a void reopens what it covered and leaves other payments where they were", async () => {
+  it("apply to the oldest fee first; after a void the payments left in force go to the oldest fees again", async () => {
     const quince = await pagar({ montoUsd: 15 });
     expect(quince.statusCode, quince.body).toBe(200);
     expect(await cuotasVistas()).toEqual([
@@ -57,11 +57,12 @@ describe("payments", () => {
 
     expect((await anularPago(quince.json().id)).statusCode).toBe(200);
     const anulado = await estado();
+    // February, the older fee, takes the payment left in force; March stays open whole.
     expect(anulado.cuotas.map((q) => [q.periodoDesde, q.pagadoUsd, q.estado])).toEqual([
-      ["2026-03-01", 2.74, "pendiente"],
-      ["2026-02-01", 0, "pendiente"],
+      ["2026-03-01", 0, "pendiente"],
+      ["2026-02-01", 2.74, "pendiente"],
     ]);
-    expect(anulado).toMatchObject({ vencidoUsd: 10, pendienteUsd: 17.26, saldoAFavorUsd: 0 });
+    expect(anulado).toMatchObject({ vencidoUsd: 7.26, pendienteUsd: 17.26, saldoAFavorUsd: 0 });
     expect(anulado.pagos.find((p) => p.id === quince.json().id)).toMatchObject({ estado: "anulado", anuladoEn: AHORA, anuladoPorNombre: expect.any(String) });
   });
 
