@@ -111,9 +111,4 @@ export interface ResultadoGeneracion {
   nuevas: number;
   /** Notices of overdue fees. */
   vencidas: number;
-  /**
-   * Devices whose next period lay so far back that only the latest periods were billed; the
-   * earlier ones are left to staff.
-   */
-  recortados: number;
 }
