@@ -36,8 +36,9 @@ export const manejadoresUsuariosApp: Manejadores<Nombres> = {
   },
   crearUsuario: fueraDeTransaccion(async (u, ctx) => {
     const plan = await planDeAlta(ctx.db, u);
+    if ("existente" in plan) return plan;
     const hash = "crear" in plan ? await cifrarClave(u.clave) : null;
-    return { id: await ctx.enTransaccion((trx) => darDeAltaUsuario(cambio(ctx, trx), u, hash)) };
+    return ctx.enTransaccion((trx) => darDeAltaUsuario(cambio(ctx, trx), u, hash));
   }),
   actualizarUsuario: fueraDeTransaccion(async ({ clave, ...resto }, ctx) => {
     if (clave !== undefined) {
