@@ -1,8 +1,9 @@
-import { auditoriaDeCliente, existeCliente, listarClientes } from "../db/clientes";
+import { existeCliente, listarClientes } from "../db/clientes";
 import { darDeAlta, editarCliente, cambiarEstado, fechaDeHoy } from "../dominio/clientes";
 import { editarContacto } from "../dominio/paneles-contactos";
 import { agregarPanel, agregarSitio, editarSitio, quitarSitio } from "../dominio/sitios";
 import { noExiste } from "../dominio/errores";
+import { historialDeCliente } from "../dominio/historial";
 import type { Autor } from "../dominio/paneles";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 import { manejadoresUsuariosApp } from "./clientes-usuarios";
@@ -26,9 +27,9 @@ const autor = ({ llamante }: ContextoConSesion): Autor => ({ id: llamante.id, no
 const manejadoresFichas: Manejadores<Nombres> = {
   listarClientes: (_, { db, ahora }) => listarClientes(db, fechaDeHoy(ahora())),
   darDeAltaCliente: (a, ctx) => darDeAlta(ctx.db, autor(ctx), a, ctx.ahora()),
-  async listarAuditoria({ id }, { db }) {
+  async listarAuditoria({ id }, { db, llamante }) {
     if (!(await existeCliente(db, id))) throw noExiste("El cliente");
-    return auditoriaDeCliente(db, id);
+    return historialDeCliente(db, id, llamante.rol);
   },
   async actualizarCliente({ id, ...datos }, ctx) {
     await editarCliente(ctx.db, autor(ctx), id, datos, ctx.ahora());
