@@ -5,6 +5,7 @@ import { api } from "../sesion";
 import { consultaTurnos, consultaUsuarios } from "./consultas";
 import { FormularioGuardia } from "./FormularioGuardia";
 import { PautaSemanal } from "./PautaSemanal";
+import { solapes } from "./cobertura";
 import { claseEnlace } from "./piezas";
 import { guardiasProximas, hoyLocal, nombresDeGuardia, personalElegible } from "./turnos";
 
@@ -46,6 +47,7 @@ function GuardiasPorFecha({ estado, personal }: { estado: EstadoTurnos; personal
     onSuccess: () => cache.invalidateQueries({ queryKey: consultaTurnos.queryKey }),
   });
   const proximas = guardiasProximas(estado.guardias, hoyLocal());
+  const avisos = solapes([], proximas);
   return (
     <section aria-labelledby="guardias-fecha" className="space-y-3">
       <h3 id="guardias-fecha" className="font-semibold">
@@ -68,6 +70,13 @@ function GuardiasPorFecha({ estado, personal }: { estado: EstadoTurnos; personal
                 borrar
               </button>
             </li>
+          ))}
+        </ul>
+      )}
+      {avisos.length > 0 && (
+        <ul aria-label="Guardias que se pisan" className="list-inside list-disc text-sm text-prio2">
+          {avisos.map((a) => (
+            <li key={a}>{a}</li>
           ))}
         </ul>
       )}
