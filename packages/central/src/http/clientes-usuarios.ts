@@ -60,5 +60,5 @@ export const manejadoresUsuariosApp: Manejadores<Nombres> = {
     await eliminarAcceso(cambio(ctx), id);
     return OK;
   },
-  suplantarUsuario: (entrada, { db, llamante, ahora }) => suplantar(db, llamante, entrada.id, ahora()),
+  suplantarUsuario: (entrada, { db, llamante, ahora }) => suplantar(db, llamante, entrada.id, ahora(), entrada.clienteId),
 };

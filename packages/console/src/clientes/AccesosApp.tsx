@@ -67,7 +67,7 @@ function LineaUsuario({ usuario: u, cliente, paneles }: Props & { usuario: Usuar
   });
   // The active flag is the person's access to this client: another client he belongs to is not touched.
   const activo = useMutation({ mutationFn: () => api.actualizarUsuario({ id: u.id, clienteId: cliente.id, activo: !u.activo }), onSuccess: releer });
-  const verComo = useMutation({ mutationFn: () => api.suplantarUsuario({ id: u.id }), onSuccess: guardarSuplantado });
+  const verComo = useMutation({ mutationFn: () => api.suplantarUsuario({ id: u.id, clienteId: cliente.id }), onSuccess: guardarSuplantado });
   return (
     <li aria-label={u.nombre} className={`space-y-1 border-t border-borde py-2 ${u.activo ? "" : "opacity-60"}`}>
       <div className="flex flex-wrap items-baseline gap-x-3">

@@ -354,6 +354,7 @@ export const operacionesClientes = {
     ruta: "/usuarios/:id/suplantar",
     roles: ["admin"],
     alcance: "ninguno",
-    entrada: z.object({ id }).strict(),
+    // `clienteId`: the client whose record it is opened from; the user must be active for it.
+    entrada: z.object({ id, clienteId: id.optional() }).strict(),
   }),
 };

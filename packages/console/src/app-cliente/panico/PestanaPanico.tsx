@@ -4,6 +4,7 @@ import { plataforma } from "../../plataforma";
 import { api } from "../../sesion";
 import { sitiosDistintos } from "../estado";
 import type { EntradasPestana } from "../pantallas";
+import { useEscritura } from "../soloLectura";
 import { conPlazo, ESPERA_PANICO_MS, PASO_SOSTENER_MS, progresoSostener } from "./sostener";
 
 const esTeclaDeSostener = (tecla: string) => tecla === " " || tecla === "Enter";
@@ -16,6 +17,8 @@ export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
   const [elegido, setElegido] = useState<number | null>(null);
   const sitioId = elegido ?? sitios[0]?.sitioId ?? null;
   const [fase, setFase] = useState<Fase>("listo");
+  // A view as this person sends no panic on his behalf.
+  const escritura = useEscritura(sitioId === null || fase === "enviando");
   const [progreso, setProgreso] = useState(0);
   const [fallo, setFallo] = useState(false);
   const reloj = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -103,7 +106,7 @@ export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
       )}
       <button
         type="button"
-        disabled={sitioId === null || fase === "enviando"}
+        {...escritura}
         onPointerDown={empezar}
         onPointerUp={soltar}
         onPointerLeave={soltar}
