@@ -10,7 +10,11 @@ export async function insertarPago(db: Db, p: PagoNuevo): Promise<number> {
 }
 
 export async function pagoDeSolicitud(db: Db, solicitud: string) {
-  return db.selectFrom("pagos").select(["id", "clienteId"]).where("solicitud", "=", solicitud).executeTakeFirst();
+  return db
+    .selectFrom("pagos")
+    .select(["id", "clienteId", "fecha", "montoCentavos", "montoBsCentavos", "tasa", "forma", "referencia", "nota"])
+    .where("solicitud", "=", solicitud)
+    .executeTakeFirst();
 }
 
 export async function leerPago(db: Db, id: number) {

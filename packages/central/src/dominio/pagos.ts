@@ -46,16 +46,27 @@ type PagoPedido = EntradaValidadaDe<Operaciones["registrarPago"]>;
  * time zone's, not UTC's.
  */
 export async function registrarPago(db: Db, p: PagoPedido, autor: Autor, ahora: Date): Promise<{ id: number }> {
+  const tasa = p.tasa && p.tasa > 0 ? p.tasa : null;
+  const montoBsCentavos = p.montoBs !== undefined ? aCentavos(p.montoBs) : null;
+  const montoCentavos = montoBsCentavos !== null ? dolaresDeBolivares(montoBsCentavos, tasa!) : aCentavos(p.montoUsd!);
   const previo = await pagoDeSolicitud(db, p.solicitud);
   if (previo) {
     if (previo.clienteId !== p.clienteId) throw conflicto("Esa solicitud ya registró un pago de otro cliente");
+    // A retry is the same payment sent again; the same id with other content is another payment,
+    // and answering the first one's id would tell the console a payment it never made was saved.
+    const igual =
+      previo.fecha === p.fecha &&
+      previo.montoCentavos === montoCentavos &&
+      previo.montoBsCentavos === montoBsCentavos &&
+      previo.tasa === tasa &&
+      previo.forma === p.forma &&
+      previo.referencia === p.referencia &&
+      previo.nota === p.nota;
+    if (!igual) throw conflicto("Esa solicitud ya registró otro pago");
     return { id: previo.id };
   }
   if (!(await existeCliente(db, p.clienteId))) throw noExiste("El cliente");
   if (p.fecha > fechaLocal(ahora)) throw invalido("La fecha del pago no puede ser posterior a hoy");
-  const tasa = p.tasa && p.tasa > 0 ? p.tasa : null;
-  const montoBsCentavos = p.montoBs !== undefined ? aCentavos(p.montoBs) : null;
-  const montoCentavos = montoBsCentavos !== null ? dolaresDeBolivares(montoBsCentavos, tasa!) : aCentavos(p.montoUsd!);
   if (montoCentavos <= 0) throw invalido("El monto equivale a menos de un centavo de dólar");
   const iso = ahora.toISOString();
   const id = await insertarPago(db, {

@@ -93,6 +93,19 @@ describe("payments", () => {
     expect((await pagar({ montoUsd: 10 }, solicitud, otro)).statusCode).toBe(409);
   });
 
+  it("refuse a request id already used for a payment of other content, instead of answering that payment", async () => {
+    const solicitud = nuevaSolicitud();
+    const bs = { montoBs: 100, tasa: 36.5, forma: "transferencia", referencia: "4821" };
+    const primero = await pagar(bs, solicitud);
+    expect(primero.statusCode).toBe(200);
+    expect((await pagar(bs, solicitud)).json()).toEqual({ id: primero.json().id });
+    for (const cambio of [{ montoBs: 1000 }, { tasa: 40 }, { referencia: "4822" }, { fecha: "2026-03-01" }, { forma: "efectivo" }]) {
+      const r = await pagar({ ...bs, ...cambio }, solicitud);
+      expect([r.statusCode, r.json().error], JSON.stringify(cambio)).toEqual([409, "Esa solicitud ya registró otro pago"]);
+    }
+    expect((await estado()).pagos).toHaveLength(1);
+  });
+
   it.each([
     ["both amounts", { montoUsd: 10, montoBs: 365, tasa: 36.5 }, "uno solo"],
     ["no amount", {}, "uno solo"],
