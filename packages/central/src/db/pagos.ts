@@ -112,6 +112,21 @@ export async function reemplazarAplicaciones(db: Db, clienteId: number, aplicaci
   if (aplicaciones.length) await db.insertInto("aplicacionesPago").values(aplicaciones).execute();
 }
 
+/** What each payment of a client put on each fee, oldest fee first, with the fee's wording. */
+export async function aplicacionesDeCliente(db: Db, clienteId: number) {
+  return db
+    .selectFrom("aplicacionesPago as a")
+    .innerJoin("pagos as pg", "pg.id", "a.pagoId")
+    .innerJoin("cuotas as q", "q.id", "a.cuotaId")
+    .select(["a.pagoId", "a.cuotaId", "q.concepto", (e) => e.fn.sum<number>("a.montoCentavos").as("centavos")])
+    .where("pg.clienteId", "=", clienteId)
+    .groupBy(["a.pagoId", "a.cuotaId", "q.concepto", "q.venceEn", "q.periodoDesde"])
+    .orderBy("q.venceEn")
+    .orderBy("q.periodoDesde")
+    .orderBy("a.cuotaId")
+    .execute();
+}
+
 /** The fees a payment covered. */
 export async function cuotasDePago(db: Db, pagoId: number): Promise<number[]> {
   const filas = await db.selectFrom("aplicacionesPago").select("cuotaId").distinct().where("pagoId", "=", pagoId).execute();

@@ -64,6 +64,13 @@ describe("payments", () => {
     ]);
     expect(anulado).toMatchObject({ vencidoUsd: 7.26, pendienteUsd: 17.26, saldoAFavorUsd: 0 });
     expect(anulado.pagos.find((p) => p.id === quince.json().id)).toMatchObject({ estado: "anulado", anuladoEn: AHORA, anuladoPorNombre: expect.any(String) });
+    // Each payment tells the fees it pays; the voided one, those it paid while in force (its receipt's).
+    const conceptos = (id: number) => anulado.pagos.find((p) => p.id === id)!.cuotasPagadas.map((q) => [q.concepto, q.montoUsd]);
+    expect(conceptos(quince.json().id)).toEqual([
+      ["Plan Residencial · febrero 2026", 10],
+      ["Plan Residencial · marzo 2026", 5],
+    ]);
+    expect(conceptos(bs.json().id)).toEqual([["Plan Residencial · febrero 2026", 2.74]]);
   });
 
   it("keep what no fee takes as credit, which pays the next fees as they are created", async () => {
