@@ -3,7 +3,7 @@ import { createPortal } from "react-dom";
 import { usePlataforma } from "../plataforma";
 
 // On paper only this view shows, in light colours and at its full length.
-const CLASES_IMPRESION = ["print:[color-scheme:light]!", "print:[&_body]:bg-white!", "print:[&_#raiz]:hidden!"];
+const CLASES_IMPRESION = ["print:[color-scheme:light]!", "print:bg-white!", "print:[&_body]:bg-white!", "print:[&_#raiz]:hidden!"];
 
 const boton = "rounded-md border border-gray-400 px-3 py-1.5 text-sm hover:bg-gray-100 focus-visible:outline-2 focus-visible:outline-blue-700";
 
