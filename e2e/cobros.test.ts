@@ -71,6 +71,9 @@ test("two fees, a payment in dollars applied oldest first, a bolívar equivalent
   await formulario.getByRole("button", { name: "Guardar pago" }).click();
   await expect(formulario).toHaveCount(0);
 
+  // In January last year's fee, once paid, is under "ver todas".
+  const verTodas = estado.getByRole("button", { name: /^ver todas/ });
+  if (await verTodas.isVisible()) await verTodas.click();
   // The overdue fee is paid whole, the next one half.
   const [nueva, vieja] = [filasCuotas(page).nth(0), filasCuotas(page).nth(1)];
   await expect(vieja.getByRole("cell").nth(5)).toHaveText("pagada");
