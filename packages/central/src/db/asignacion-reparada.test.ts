@@ -64,7 +64,7 @@ const pagadoYEstado = (b: BaseDePrueba, clienteId: number) =>
     .then((filas) => filas.map((f) => [f.concepto, Number(f.pagado ?? 0), f.estado]));
 
 describe("the repair of stored allocations", () => {
-  it("gives the older fee what a void left on a newer one, says so in the client's trail, and leaves a sound client alone", async () => {
+  it("gives the older fee what a void left on a newer one, has the payment dated first pay first, says so in each client's trail, and leaves a sound client alone", async () => {
     const b = await antesDeLaReparacion();
     // January's US$ 10 was paid 7,50 by payment 8 and 2,50 by payment 9, which also paid February.
     // Payment 8 was voided: January went back to 2,50 paid, February stayed paid.
@@ -81,6 +81,12 @@ describe("the repair of stored allocations", () => {
         { pagoId: nueve, cuotaId: febrero, montoCentavos: 1000 },
       ])
       .execute();
+    // A client whose fee is paid as it must be, by the wrong payment: the one dated first pays first.
+    const orden = await clienteConCuotas(b, "Óptica Central", "2C01");
+    const unica = await orden.cuota("2026-01-01", "Abono · enero 2026", "pagada");
+    const tarde = await orden.pago("2026-01-20", 1000, "confirmado");
+    const antesPagado = await orden.pago("2026-01-05", 500, "confirmado");
+    await b.db.insertInto("aplicacionesPago").values({ pagoId: tarde, cuotaId: unica, montoCentavos: 1000 }).execute();
     // Another client whose allocation already is what it must be.
     const sano = await clienteConCuotas(b, "Panadería El Trigal", "2B01");
     const suya = await sano.cuota("2026-01-01", "Abono · enero 2026", "pagada");
@@ -100,7 +106,8 @@ describe("the repair of stored allocations", () => {
     // The voided payment keeps what it covered while in force, for its receipt.
     const delOcho = await b.db.selectFrom("aplicacionesPago").select(["cuotaId", "montoCentavos"]).where("pagoId", "=", ocho).execute();
     expect(delOcho).toEqual([{ cuotaId: enero, montoCentavos: 750 }]);
-    const rastro = await b.db.selectFrom("auditoria").select(["clienteId", "accion", "entidad", "cambios"]).execute();
+    const rastro = await b.db.selectFrom("auditoria").select(["clienteId", "accion", "entidad", "cambios"]).orderBy("id").execute();
+    expect(await pagadoYEstado(b, orden.clienteId)).toEqual([["Abono · enero 2026", 1000, "pagada"]]);
     expect(rastro).toEqual([
       {
         clienteId: roto.clienteId,
@@ -109,6 +116,15 @@ describe("the repair of stored allocations", () => {
         cambios: JSON.stringify({
           [`pagado Abono · enero 2026 (cuota ${enero})`]: { antes: 2.5, despues: 10 },
           [`pagado Abono · febrero 2026 (cuota ${febrero})`]: { antes: 10, despues: 2.5 },
+        }),
+      },
+      {
+        clienteId: orden.clienteId,
+        accion: "Asignación de pagos corregida: las cuotas más viejas primero",
+        entidad: "cobro",
+        cambios: JSON.stringify({
+          [`pago ${antesPagado}`]: { antes: [], despues: [`cuota ${unica}: 5`] },
+          [`pago ${tarde}`]: { antes: [`cuota ${unica}: 10`], despues: [`cuota ${unica}: 5`] },
         }),
       },
     ]);

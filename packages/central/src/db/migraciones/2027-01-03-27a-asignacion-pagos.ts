@@ -89,11 +89,21 @@ export async function up(conPlugins: Kysely<any>): Promise<void> {
       const confirmados = db.selectFrom("pagos").select("id").where("cliente_id", "=", cliente_id).where("estado", "=", "confirmado");
       await db.deleteFrom("aplicaciones_pago").where("pago_id", "in", confirmados).execute();
       if (debidas.length) await db.insertInto("aplicaciones_pago").values(debidas).execute();
-      const cambios: Record<string, { antes: number; despues: number }> = {};
+      const cambios: Record<string, { antes: unknown; despues: unknown }> = {};
       for (const c of cuotas) {
         const a = antes.get(c.id) ?? 0;
         const d = despues.get(c.id) ?? 0;
         if (a !== d) cambios[`pagado ${c.concepto} (cuota ${c.id})`] = { antes: a / 100, despues: d / 100 };
+      }
+      // The fees may be paid as before while the payments that pay them changed (an older-dated
+      // payment now pays first): each payment then tells what it covered, fee id and dollars.
+      if (!Object.keys(cambios).length) {
+        const cubre = (xs: Aplicacion[], pago: number) => xs.filter((x) => x.pago_id === pago).map((x) => `cuota ${x.cuota_id}: ${x.monto_centavos / 100}`);
+        for (const p of pagos) {
+          const a = cubre(guardadas, p.id);
+          const d = cubre(debidas, p.id);
+          if (a.join() !== d.join()) cambios[`pago ${p.id}`] = { antes: a, despues: d };
+        }
       }
       const total = pagos.reduce((t, p) => t + p.monto_centavos, 0);
       const suma = (m: Map<number, number>) => [...m.values()].reduce((t, v) => t + v, 0);
