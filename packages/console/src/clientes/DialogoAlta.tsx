@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { anchosDialogo, Dialogo } from "../alarmas";
-import { api } from "../sesion";
+import { api, dolares } from "../sesion";
 import { altaVacia, pedidoAlta, type FormularioAlta } from "./alta";
 import { consultaPlanes } from "../cobros";
 import { CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
@@ -83,7 +83,7 @@ export function DialogoAlta({ alCerrar, alCrear }: Props) {
               .filter((p) => p.activo)
               .map((p) => (
                 <option key={p.id} value={p.id}>
-                  {`${p.nombre} · US$ ${p.precioUsd}`}
+                  {`${p.nombre} · ${dolares(p.precioUsd)}`}
                 </option>
               ))}
           </Selector>
