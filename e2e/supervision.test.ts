@@ -165,6 +165,8 @@ test("a roster's slice past midnight puts its person on duty at 03:00, and a dat
     const deGuardia = page.getByRole("region", { name: "De guardia ahora" });
     await expect(deGuardia).toContainText(nombreDe("operador"));
     await expect(page.getByRole("row", { name: new RegExp(nombreDe("operador")) })).toContainText("06:00 del día siguiente");
+    // Nights only: every day's hours between are said to be uncovered.
+    await expect(page.getByText(/^Sin nadie de guardia: lunes 06:00–22:00, martes 06:00–22:00, .*domingo 06:00–22:00$/)).toBeVisible();
     await revisarAccesibilidad(page);
 
     const form = page.getByRole("form", { name: "Agregar guardia" });
