@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
+import { fechaLocal } from "../packages/central/src/dominio/hora-central";
 import { arrancarCentral, CLAVE_DEMO, emailDe, nombreDe, type CentralDePrueba } from "./central";
 import { ingresarComo } from "./ingreso";
 import { revisarAccesibilidad } from "./accesibilidad";
@@ -62,8 +63,8 @@ test("an operator reads a client's Historial without its billing; a supervisor r
   const clienteId = await f.cliente({ nombre: "Quincallería El Sol" });
   await f.sitio(clienteId, { nombre: "Tienda" });
   const admin = await tokenDe("admin");
-  const hoy = new Date();
-  const fecha = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, "0")}-${String(hoy.getDate()).padStart(2, "0")}`;
+  // Today on the central's calendar: a payment is never dated after it.
+  const fecha = fechaLocal(new Date());
   const pago = await llamar("POST", `/cobros/clientes/${clienteId}/pagos`, admin, { solicitud: "e2e-historial-0001", montoUsd: 50, forma: "efectivo", fecha, referencia: null, nota: null });
   expect(pago.estado).toBe(200);
   expect((await llamar("POST", `/cobros/pagos/${pago.datos!.id}/anular`, admin)).estado).toBe(200);

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
+import { fechaLocal } from "../packages/central/src/dominio/hora-central";
+import { inicioDeMes, sumarMeses } from "../packages/central/src/dominio/cuotas-periodos";
 import { arrancarCentral, type CentralDePrueba } from "./central";
 import { ingresarComo } from "./ingreso";
 import { revisarAccesibilidad } from "./accesibilidad";
@@ -10,17 +12,13 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => central.cerrar());
 
-const dos = (n: number) => String(n).padStart(2, "0");
-const isoLocal = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
-
 /** A client billed US$ 10 a month whose device has two begun periods: an overdue one and a current one. */
 async function clienteConDosCuotas(nombre: string, cuenta: string): Promise<void> {
   const f = crearFixture(central.db);
-  const desde = new Date();
-  desde.setDate(1);
-  desde.setMonth(desde.getMonth() - 1);
+  // The first of last month on the central's own calendar, whatever the host's zone.
+  const desde = sumarMeses(inicioDeMes(fechaLocal(new Date())), -1);
   const clienteId = await f.cliente({ nombre });
-  await f.panel(await f.sitio(clienteId, { nombre: "Local" }), { numeroCuenta: cuenta, montoAbono: "10", frecuenciaMeses: 1, proximoVencimiento: isoLocal(desde) });
+  await f.panel(await f.sitio(clienteId, { nombre: "Local" }), { numeroCuenta: cuenta, montoAbono: "10", frecuenciaMeses: 1, proximoVencimiento: desde });
 }
 
 const filasCuotas = (page: Page) => page.getByRole("region", { name: "Cuotas" }).getByRole("row").filter({ has: page.getByRole("cell") });
