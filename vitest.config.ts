@@ -22,6 +22,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: "telefono",
+          include: ["packages/telefono/scripts/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
           name: "central",
           include: ["packages/central/src/**/*.test.ts"],
           environment: "node",

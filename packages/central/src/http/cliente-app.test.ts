@@ -174,11 +174,11 @@ describe("a staff member in the client app", () => {
   });
 });
 
-it("the app version file is public and never cached", async () => {
+it("the app version file is public and never cached, and offers no download where the central has no APK", async () => {
   const r = await c.pedir(null, "GET", "/app/version.json");
   expect(r.statusCode).toBe(200);
   expect(r.headers["cache-control"]).toBe("no-store");
-  expect(r.json()).toEqual({ version: expect.stringMatching(/^\d+(\.\d+)*$/), url: expect.any(String) });
+  expect(r.json()).toEqual({ version: expect.stringMatching(/^\d+(\.\d+)*$/), url: null });
 });
 
 it("the demo client user has sites, panels, fees and people to show", async () => {

@@ -99,6 +99,12 @@ describe("listarEventos and listarSenales", () => {
     expect(senal!.cruda).toBe("HIK [#1A2F|1602 00 000]");
     const [evento]: Evento[] = (await pedir("operador", "GET", "/api/eventos?limite=1")).json();
     expect(evento!.codigo).toBe("SIS-GEN");
+    // Asked for, they are listed with the others.
+    const todas: Senal[] = (await pedir("operador", "GET", "/api/senales?limite=2&conCentral=si")).json();
+    expect(todas.map((s) => [s.fuente, s.cruda])).toEqual([
+      [FUENTE_CENTRAL, "[#|SIS-GEN]"],
+      ["receptor-tcp", "HIK [#1A2F|1602 00 000]"],
+    ]);
   });
 
   it.each([
@@ -106,6 +112,7 @@ describe("listarEventos and listarSenales", () => {
     ["/api/eventos?limite=1001", /l[ií]mite/],
     ["/api/senales?limite=diez", /l[ií]mite/],
     ["/api/senales?desde=1", /^Campo no reconocido: desde$/],
+    ["/api/senales?conCentral=quizas", /^conCentral es si o no$/],
   ])("refuse %s with 400 and a Spanish message naming the field", async (url, error) => {
     const r = await pedir("operador", "GET", url);
     expect(r.statusCode).toBe(400);

@@ -15,8 +15,8 @@ export const manejadoresConsola: Manejadores<
 > = {
   listarEventos: ({ limite }, { db }) => listarEventos(db, { limite }),
 
-  // The central's notes about itself are events, not frames any receiver delivered.
-  listarSenales: ({ limite }, { db }) => listarSenales(db, { limite, salvoFuente: FUENTE_CENTRAL }),
+  // The central's notes about itself are no frames a receiver delivered: shown only when asked for.
+  listarSenales: ({ limite, conCentral }, { db }) => listarSenales(db, { limite, salvoFuente: conCentral === "si" ? undefined : FUENTE_CENTRAL }),
 
   async leerSenal({ id }, { db }) {
     const senal = await leerSenal(db, id);

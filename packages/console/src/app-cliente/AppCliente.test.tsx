@@ -173,6 +173,9 @@ describe("versión nueva, dentro del teléfono", () => {
   it.each([
     ["la misma versión", { estado: 200, cuerpo: { version: "1.6.7", url: "/x" } }],
     ["una respuesta fallida", { estado: 500, cuerpo: { error: "x" } }],
+    // The central has no APK to hand out: a newer version alone offers nothing.
+    ["una versión nueva sin descarga", { estado: 200, cuerpo: { version: "1.7.0", url: null } }],
+    ["una versión nueva con la dirección vacía", { estado: 200, cuerpo: { version: "1.7.0", url: "  " } }],
   ])("con %s no hay banner", async (_, version) => {
     const app = montarApp({ nativo: true, version });
     await waitFor(() => expect(app.versionLeida()).toBe(1));

@@ -49,7 +49,8 @@ export const consultaVersionApp = queryOptions({
       const d: unknown = await r.json();
       if (typeof d !== "object" || d === null) return null;
       const { version, url } = d as Record<string, unknown>;
-      return typeof version === "string" && typeof url === "string" ? { version, url } : null;
+      // No address means the central has no download to offer, whatever version it names.
+      return typeof version === "string" && typeof url === "string" && url.trim() !== "" ? { version, url: url.trim() } : null;
     } catch {
       return null;
     }
