@@ -152,7 +152,7 @@ describe("leerConfiguracion", () => {
   it("starts with the presence control on, every 30 minutes with 90 seconds to answer", async () => {
     const r = await pedir("operador", "GET", "/api/configuracion");
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 } });
+    expect(r.json()).toEqual({ hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 }, telefonoCentral: null });
   });
 
   it.each([
@@ -161,7 +161,7 @@ describe("leerConfiguracion", () => {
     ["every default for a value that is not a group", 7, { activo: true, intervaloMin: 30, respuestaSeg: 90 }],
   ])("reads %s", async (_, guardado, esperado) => {
     await guardarAjuste(c.db, "hombreMuerto", guardado);
-    expect((await pedir("supervisor", "GET", "/api/configuracion")).json()).toEqual({ hombreMuerto: esperado });
+    expect((await pedir("supervisor", "GET", "/api/configuracion")).json()).toEqual({ hombreMuerto: esperado, telefonoCentral: null });
   });
 });
 

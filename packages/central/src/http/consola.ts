@@ -2,7 +2,7 @@ import { listarEventos } from "../db/eventos";
 import { leerSenal, listarSenales } from "../db/senales";
 import { leerAjuste } from "../db/configuracion";
 import { buscarGlobal } from "../db/busqueda";
-import { CLAVE_HOMBRE_MUERTO, hombreMuertoDe } from "../dominio/configuracion";
+import { CLAVE_HOMBRE_MUERTO, CLAVE_TELEFONO_CENTRAL, hombreMuertoDe, telefonoCentralDe } from "../dominio/configuracion";
 import { registrarFaltaPresencia } from "../dominio/presencia";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
@@ -25,7 +25,8 @@ export const manejadoresConsola: Manejadores<
   },
 
   async leerConfiguracion(_, { db }) {
-    return { hombreMuerto: hombreMuertoDe(await leerAjuste(db, CLAVE_HOMBRE_MUERTO)) };
+    const [hombreMuerto, telefono] = await Promise.all([leerAjuste(db, CLAVE_HOMBRE_MUERTO), leerAjuste(db, CLAVE_TELEFONO_CENTRAL)]);
+    return { hombreMuerto: hombreMuertoDe(hombreMuerto), telefonoCentral: telefonoCentralDe(telefono) };
   },
 
   async registrarFaltaPresencia(aviso, { db, hub, llamante, ahora, alConfirmar }) {
