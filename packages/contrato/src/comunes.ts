@@ -63,6 +63,12 @@ export const silencioYVoz = {
 /** The quiet hours have both ends or neither. */
 export const silencioCompleto = (p: { silencioDesde: string | null; silencioHasta: string | null }) => (p.silencioDesde === null) === (p.silencioHasta === null);
 
+/** Quiet hours that start when they end would be no span, or the whole day: neither is what was meant. */
+export const silencioConDuracion = (p: { silencioDesde: string | null; silencioHasta: string | null }) =>
+  p.silencioDesde === null || p.silencioDesde.slice(0, 5) !== p.silencioHasta?.slice(0, 5);
+
+export const SILENCIO_SIN_DURACION = "El horario de silencio no puede empezar y terminar a la misma hora";
+
 /** The refusal of quiet hours with one end; `nombre` is what the person's screen calls them. */
 export const silencioIncompleto = (nombre: string) => ({ message: `${nombre} lleva su comienzo y su final, o ninguno`, path: ["silencioHasta"] });
 

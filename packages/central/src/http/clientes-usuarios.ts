@@ -36,8 +36,9 @@ export const manejadoresUsuariosApp: Manejadores<Nombres> = {
   },
   crearUsuario: fueraDeTransaccion(async (u, ctx) => {
     const plan = await planDeAlta(ctx.db, u);
+    if ("existente" in plan) return plan;
     const hash = "crear" in plan ? await claveNuevaCifrada(u.clave, ctx.claves) : null;
-    return { id: await ctx.enTransaccion((trx) => darDeAltaUsuario(cambio(ctx, trx), u, hash)) };
+    return ctx.enTransaccion((trx) => darDeAltaUsuario(cambio(ctx, trx), u, hash));
   }),
   actualizarUsuario: fueraDeTransaccion(async ({ clave, ...resto }, ctx) => {
     if (clave !== undefined) {
@@ -59,5 +60,5 @@ export const manejadoresUsuariosApp: Manejadores<Nombres> = {
     await eliminarAcceso(cambio(ctx), id);
     return OK;
   },
-  suplantarUsuario: (entrada, { db, llamante, ahora }) => suplantar(db, llamante, entrada.id, ahora()),
+  suplantarUsuario: (entrada, { db, llamante, ahora }) => suplantar(db, llamante, entrada.id, ahora(), entrada.clienteId),
 };

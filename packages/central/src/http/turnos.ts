@@ -2,9 +2,9 @@ import type { EstadoTurnos } from "@norvik/contrato";
 import { leerRegistrosTurnos } from "../db/turnos";
 import { registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
-import { invalido, noExiste } from "../dominio/errores";
+import { conflicto, invalido, noExiste } from "../dominio/errores";
 import { fechaLocal, zonaCentral } from "../dominio/hora-central";
-import { deGuardiaSegun, pautaVigente } from "../dominio/turnos";
+import { dejaSinGuardia, deGuardiaSegun, mismoNombre, pautaVigente, SIN_GUARDIA } from "../dominio/turnos";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 
 type Nombres = "leerTurnos" | "crearPauta" | "activarPauta" | "borrarPauta" | "crearTramo" | "borrarTramo" | "crearGuardia" | "borrarGuardia";
@@ -16,6 +16,14 @@ async function exigirPersonalActivo(db: Db, usuarioId: number): Promise<void> {
   const u = await db.selectFrom("usuarios").select(["rol", "activo"]).where("id", "=", usuarioId).executeTakeFirst();
   if (!u) throw noExiste("El usuario");
   if (u.rol === "cliente" || u.activo !== 1) throw invalido("Solo el personal activo puede estar de guardia");
+}
+
+/** Refuses, unless confirmed, a change of rosters that leaves nobody on duty where someone was. */
+async function exigirConfirmacion(db: Db, despues: (p: { id: number; activa: boolean }) => { id: number; activa: boolean } | null, confirmado: boolean) {
+  if (confirmado) return;
+  const { pautas, tramos } = await leerRegistrosTurnos(db);
+  const nuevas = pautas.map(despues).filter((p): p is { id: number; activa: boolean } => p !== null);
+  if (dejaSinGuardia(pautas, nuevas, tramos)) throw conflicto(`${SIN_GUARDIA}. Confirme el cambio para hacerlo.`);
 }
 
 function auditar(ctx: ContextoConSesion, accion: string, entidad: string, entidadId: number | null) {
@@ -36,19 +44,24 @@ export const manejadoresTurnos: Manejadores<Nombres> = {
     };
   },
   crearPauta: async ({ nombre }, ctx) => {
+    const pautas = await ctx.db.selectFrom("pautas").select("nombre").execute();
+    const igual = pautas.find((p) => mismoNombre(p.nombre, nombre));
+    if (igual) throw conflicto(`Ya hay una pauta llamada «${igual.nombre}»`);
     const { id } = await ctx.db.insertInto("pautas").values({ nombre }).returning("id").executeTakeFirstOrThrow();
     await auditar(ctx, "Pauta creada", "pauta", id);
     return { id };
   },
-  activarPauta: async ({ id }, ctx) => {
+  activarPauta: async ({ id, confirmar }, ctx) => {
     const hay = await ctx.db.selectFrom("pautas").select("id").where("id", "=", id).executeTakeFirst();
     if (!hay) throw noExiste("La pauta");
+    await exigirConfirmacion(ctx.db, (p) => ({ id: p.id, activa: p.id === id }), confirmar === true);
     await ctx.db.updateTable("pautas").set({ activa: 0 }).where("id", "!=", id).execute();
     await ctx.db.updateTable("pautas").set({ activa: 1 }).where("id", "=", id).execute();
     await auditar(ctx, "Pauta activada", "pauta", id);
     return OK;
   },
-  borrarPauta: async ({ id }, ctx) => {
+  borrarPauta: async ({ id, confirmar }, ctx) => {
+    await exigirConfirmacion(ctx.db, (p) => (p.id === id ? null : p), confirmar === true);
     await ctx.db.deleteFrom("tramos").where("pautaId", "=", id).execute();
     const r = await ctx.db.deleteFrom("pautas").where("id", "=", id).executeTakeFirst();
     if (!Number(r.numDeletedRows)) throw noExiste("La pauta");
@@ -73,6 +86,15 @@ export const manejadoresTurnos: Manejadores<Nombres> = {
     // A duty on a day gone by would never ring anyone, and the list no longer shows it.
     if (g.fecha < fechaLocal(ctx.ahora())) throw invalido("Esa fecha ya pasó: una guardia se carga para hoy o un día por venir");
     await exigirPersonalActivo(ctx.db, g.usuarioId);
+    const igual = await ctx.db
+      .selectFrom("guardias")
+      .select("id")
+      .where("usuarioId", "=", g.usuarioId)
+      .where("fecha", "=", g.fecha)
+      .where("desde", "=", g.desde)
+      .where("hasta", "=", g.hasta)
+      .executeTakeFirst();
+    if (igual) throw conflicto("Esa guardia ya está cargada: la misma persona, el mismo día y el mismo horario");
     const { id } = await ctx.db.insertInto("guardias").values(g).returning("id").executeTakeFirstOrThrow();
     await auditar(ctx, "Guardia creada", "guardia", id);
     return { id };

@@ -1,12 +1,13 @@
 import { useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { anchosDialogo, Dialogo } from "../alarmas";
-import { api } from "../sesion";
+import { api, dolares } from "../sesion";
 import { altaVacia, pedidoAlta, type FormularioAlta } from "./alta";
 import { consultaPlanes } from "../cobros";
 import { CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
 import { PATRON_CUENTA, tiposDispositivo, tiposSitio } from "./vocabulario";
 import { Opciones, PieDialogo } from "../ui";
+import { CampoDocumento } from "./CampoDocumento";
 
 interface Props {
   alCerrar: () => void;
@@ -50,7 +51,7 @@ export function DialogoAlta({ alCerrar, alCrear }: Props) {
       <form onSubmit={enviar} className="space-y-5">
         <Seccion titulo="Cliente">
           <CampoTexto etiqueta="Nombre o razón social *" required {...campo("nombre")} />
-          <CampoTexto etiqueta="Documento (C.I. / RIF)" {...campo("documento")} />
+          <CampoDocumento propioId={null} {...campo("documento")} />
           <CampoTexto etiqueta="Teléfono" type="tel" {...campo("telefono")} />
           <CampoTexto etiqueta="Email" type="email" {...campo("email")} />
         </Seccion>
@@ -82,7 +83,7 @@ export function DialogoAlta({ alCerrar, alCrear }: Props) {
               .filter((p) => p.activo)
               .map((p) => (
                 <option key={p.id} value={p.id}>
-                  {`${p.nombre} · US$ ${p.precioUsd}`}
+                  {`${p.nombre} · ${dolares(p.precioUsd)}`}
                 </option>
               ))}
           </Selector>
