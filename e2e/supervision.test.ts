@@ -152,9 +152,10 @@ test("a roster's slice past midnight puts its person on duty at 03:00, and a dat
   const como = { headers: { Authorization: `Bearer ${t}` } };
   const idDe = async (rol: string) => (await central.db.selectFrom("usuarios").select("id").where("email", "=", emailDe(rol)).executeTakeFirstOrThrow()).id;
   const pauta = (await (await page.request.post(`${central.url}/api/turnos/pautas`, { ...como, data: { nombre: "Noches" } })).json()) as { id: number };
-  expect((await page.request.post(`${central.url}/api/turnos/pautas/${pauta.id}/activar`, como)).ok()).toBe(true);
+  // Its slice first: putting an empty roster in force in place of the demo's would leave nobody on duty.
   const tramo = await page.request.post(`${central.url}/api/turnos/tramos`, { ...como, data: { pautaId: pauta.id, usuarioId: await idDe("operador"), dias: "LMXJVSD", desde: "22:00", hasta: "06:00" } });
   expect(tramo.ok()).toBe(true);
+  expect((await page.request.post(`${central.url}/api/turnos/pautas/${pauta.id}/activar`, como)).ok()).toBe(true);
   // 03:00 of today on the central's clock (Caracas, UTC−4), whatever the host's zone.
   const tres = new Date(`${fechaLocal(new Date())}T03:00:00-04:00`);
   central.fijarHora(tres);
@@ -164,6 +165,8 @@ test("a roster's slice past midnight puts its person on duty at 03:00, and a dat
     const deGuardia = page.getByRole("region", { name: "De guardia ahora" });
     await expect(deGuardia).toContainText(nombreDe("operador"));
     await expect(page.getByRole("row", { name: new RegExp(nombreDe("operador")) })).toContainText("06:00 del día siguiente");
+    // Nights only: every day's hours between are said to be uncovered.
+    await expect(page.getByText(/^Sin nadie de guardia: lunes 06:00–22:00, martes 06:00–22:00, .*domingo 06:00–22:00$/)).toBeVisible();
     await revisarAccesibilidad(page);
 
     const form = page.getByRole("form", { name: "Agregar guardia" });

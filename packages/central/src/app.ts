@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import fastifyCompress from "@fastify/compress";
+import { constants as zlib } from "node:zlib";
 import fastifyWebsocket from "@fastify/websocket";
 import { VERSION_CENTRAL } from "./configuracion";
 import type { Db } from "./db/esquema";
@@ -12,6 +13,9 @@ import { registrarOperaciones, responderRechazo } from "./http/registrar";
 import { registrarTiempoReal } from "./http/tiempo-real";
 import { hashesDeScripts, registrarCabeceras } from "./http/cabeceras";
 import { registrarOrigenes } from "./http/origenes";
+import { registrarEstaticos } from "./http/estaticos";
+import type { LimiteIngresos } from "./dominio/limite-ingresos";
+import type { PoolClaves } from "./dominio/claves";
 import { manejadoresSesion } from "./http/sesion";
 import { manejadoresConsola } from "./http/consola";
 import { manejadoresTablero } from "./http/tablero";
@@ -48,15 +52,38 @@ export interface OpcionesApp {
   push?: ProveedorPush;
   /** Seconds a push waits for its acknowledgement before it is resent as a plain notification. */
   reenvioPushSeg?: number;
+  /**
+   * The reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the real client;
+   * from anyone else the header is ignored, so it cannot be used to dodge the sign-in limits.
+   */
+  proxies?: readonly string[];
+  /** Failed sign-ins; the central's own when not given. */
+  intentos?: LimiteIngresos;
+  /** The password-hashing threads; the central's own when not given. */
+  claves?: PoolClaves;
+  /** How long a held-back or turned-away sign-in waits before it is answered; a second when not given. */
+  pausaRechazoMs?: number;
   /** The panel service behind remote arming (the simulator's demo panels in the demo); without one, no panel can be commanded. */
   armado?: ServiciosCentral["armado"];
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
 export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null; entorno: EntornoCentral }> {
-  const app = Fastify({ logger: o.registro ? { level: "warn" } : false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: o.registro ? { level: "warn" } : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: o.proxies?.length ? [...o.proxies] : false,
+    // The router's own refusals (an address that does not decode), in Spanish like every other.
+    frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).status(400).send({ error: "La dirección pedida no es válida" }),
+  });
   const hub = o.hub ?? new Hub((e) => app.log.error(e, "Un oyente de los anuncios falló"));
-  const entorno = crearEntorno({ db: o.db, hub, ahora: o.ahora ?? (() => new Date()) }, { armado: o.armado });
+  const entorno = {
+    ...crearEntorno({ db: o.db, hub, ahora: o.ahora ?? (() => new Date()) }, { armado: o.armado }),
+    // The sign-in's limits and hashing threads, which the operations take with the rest.
+    intentos: o.intentos,
+    claves: o.claves,
+    pausaRechazoMs: o.pausaRechazoMs,
+  };
   // The console first, then the entry page's neighbours: icons and the legal pages.
   const carpetas = [o.carpetaConsola, o.carpetaPublica].filter((c): c is string => !!c && existsSync(c));
 
@@ -78,6 +105,13 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     reply.status(404).send({ error: req.url.startsWith("/api/") ? "Operación desconocida" : "Página no encontrada" }),
   );
 
+  // Answers over 1 kB go compressed to a browser that takes it: 10,000 open alarms are 7 MB of JSON
+  // and a few hundred kB compressed. A low brotli level: these are made on every request.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   // After the socket plugin: a refused upgrade must still have its socket closed.
   await registrarOrigenes(app, o.origenes ?? []);
@@ -102,9 +136,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
 
   registrarAppTelefono(app, o.versionApp ?? { version: VERSION_CENTRAL, url: "/app/norvik-alarma.apk", carpeta: null });
 
-  if (carpetas.length) {
-    await app.register(fastifyStatic, { root: carpetas, index: ["index.html"], redirect: true, wildcard: true });
-  }
+  if (carpetas.length) registrarEstaticos(app, carpetas);
 
   return { app, hub, push, entorno };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leerAjustes, leerClaveAlta, leerOrigenes, leerPuertoEntrada, leerUrlApp, leerZonaHoraria } from "./configuracion";
+import { leerAjustes, leerClaveAlta, leerOrigenes, leerProxies, leerPuertoEntrada, leerUrlApp, leerZonaHoraria } from "./configuracion";
 
 describe("CENTRAL_ORIGENES", () => {
   it.each([
@@ -15,6 +15,22 @@ describe("CENTRAL_ORIGENES", () => {
 
   it.each(["consola.norvik.demo", "https://consola.norvik.demo/app", "ftp://a.demo", "*", "null"])("refuses %j, naming it", (valor) => {
     expect(() => leerOrigenes(valor)).toThrow(`CENTRAL_ORIGENES: «${valor}» no es un origen`);
+  });
+});
+
+describe("CENTRAL_PROXIES", () => {
+  it.each([
+    [undefined, []],
+    ["", []],
+    ["10.0.0.5", ["10.0.0.5"]],
+    ["10.0.0.0/8, 192.168.1.1 fd00::/8  10.0.0.0/8", ["10.0.0.0/8", "192.168.1.1", "fd00::/8"]],
+    ["::1", ["::1"]],
+  ])("%j is read as %j", (valor, esperado) => {
+    expect(leerProxies(valor)).toEqual(esperado);
+  });
+
+  it.each(["proxy.local", "10.0.0.0/33", "fd00::/129", "10.0.0.256", "10.0.0.0/8/1", "10.0.0.0/"])("refuses %j, naming it", (valor) => {
+    expect(() => leerProxies(valor)).toThrow(`CENTRAL_PROXIES: «${valor}» no es una dirección ni un rango`);
   });
 });
 

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { isIP } from "node:net";
 import { fileURLToPath } from "node:url";
 import { REENVIO_SEG_POR_DEFECTO } from "./dominio/push/servicio";
 import { ZONA_CENTRAL_PREDETERMINADA, zonaHorariaValida } from "./dominio/hora-central";
@@ -28,6 +29,8 @@ export interface Ajustes {
   carpetaPublica: string;
   /** Other origins whose pages may call the central from a browser (a console served elsewhere). */
   origenes: string[];
+  /** The reverse proxies, by address or CIDR range, whose X-Forwarded-For is believed. */
+  proxies: string[];
   /** Ports of the field inputs; null: that input is off. */
   puertoDc09Tcp: number | null;
   puertoDc09Udp: number | null;
@@ -109,6 +112,21 @@ export function leerOrigenes(valor: string | undefined): string[] {
   return origenes;
 }
 
+/** A comma- or space-separated list of proxy addresses or CIDR ranges (10.0.0.5, 10.0.0.0/8, fd00::/8). */
+export function leerProxies(valor: string | undefined): string[] {
+  const proxies: string[] = [];
+  for (const texto of (valor ?? "").split(/[\s,]+/).filter(Boolean)) {
+    const [direccion = "", prefijo, ...resto] = texto.split("/");
+    const version = isIP(direccion);
+    const bits = version === 4 ? 32 : 128;
+    const prefijoValido = prefijo === undefined || (/^\d{1,3}$/.test(prefijo) && Number(prefijo) <= bits);
+    if (!version || !prefijoValido || resto.length)
+      throw new Error(`CENTRAL_PROXIES: «${texto}» no es una dirección ni un rango; escriba direcciones como 10.0.0.5 o rangos como 10.0.0.0/8`);
+    if (!proxies.includes(texto)) proxies.push(texto);
+  }
+  return proxies;
+}
+
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   return {
     puerto: entero(env.PORT, 3000),
@@ -124,6 +142,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     carpetaConsola: `${raiz}packages/console/dist`,
     carpetaPublica: `${raiz}public`,
     origenes: leerOrigenes(env.CENTRAL_ORIGENES),
+    proxies: leerProxies(env.CENTRAL_PROXIES),
     puertoDc09Tcp: leerPuertoEntrada("CENTRAL_DC09_TCP", env.CENTRAL_DC09_TCP),
     puertoDc09Udp: leerPuertoEntrada("CENTRAL_DC09_UDP", env.CENTRAL_DC09_UDP),
     puertoSurgard: leerPuertoEntrada("CENTRAL_SURGARD_TCP", env.CENTRAL_SURGARD_TCP),

@@ -50,6 +50,7 @@ const creada = await crearApp({
   carpetaPublica: ajustes.carpetaPublica,
   versionApp: { version: ajustes.versionApp, url: ajustes.urlApp, carpeta: ajustes.carpetaApp },
   origenes: ajustes.origenes,
+  proxies: ajustes.proxies,
   altaPuentes: { puerto: ajustes.puertoPuentes, abierta: ajustes.claveAltaPuentes !== null },
   registro: true,
 });

@@ -40,7 +40,8 @@ export const LARGO_MINIMO_CLAVE = 10;
 export const claveNueva = z
   .string({ error: "La clave es obligatoria" })
   .min(LARGO_MINIMO_CLAVE, `La clave debe tener al menos ${LARGO_MINIMO_CLAVE} caracteres`)
-  .max(200, "La clave es demasiado larga");
+  .max(200, "La clave es demasiado larga")
+  .refine((c) => c.trim() !== "", "La clave no puede estar en blanco ni ser solo espacios");
 
 /** HH:MM, 00:00 to 23:59, or null. */
 const horaDeSilencio = (que: string) =>
@@ -61,6 +62,12 @@ export const silencioYVoz = {
 
 /** The quiet hours have both ends or neither. */
 export const silencioCompleto = (p: { silencioDesde: string | null; silencioHasta: string | null }) => (p.silencioDesde === null) === (p.silencioHasta === null);
+
+/** Quiet hours that start when they end would be no span, or the whole day: neither is what was meant. */
+export const silencioConDuracion = (p: { silencioDesde: string | null; silencioHasta: string | null }) =>
+  p.silencioDesde === null || p.silencioDesde.slice(0, 5) !== p.silencioHasta?.slice(0, 5);
+
+export const SILENCIO_SIN_DURACION = "El horario de silencio no puede empezar y terminar a la misma hora";
 
 /** The refusal of quiet hours with one end; `nombre` is what the person's screen calls them. */
 export const silencioIncompleto = (nombre: string) => ({ message: `${nombre} lleva su comienzo y su final, o ninguno`, path: ["silencioHasta"] });

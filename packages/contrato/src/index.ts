@@ -1,6 +1,7 @@
 import "./idioma";
 export * from "./operacion";
 export * from "./comunes";
+export * from "./fechas";
 export * from "./busqueda";
 export * from "./tiempo-real";
 export * from "./registros/usuario";

@@ -203,15 +203,11 @@ export async function actualizarContacto(db: Db, id: number, datos: Omit<Updatea
   await db.updateTable("contactos").set(datos).where("id", "=", id).execute();
 }
 
-/** The trail of a client, newest first. */
-export async function auditoriaDeCliente(db: Db, clienteId: number): Promise<CambioAdministrativo[]> {
-  const filas = await db
-    .selectFrom("auditoria")
-    .select(["id", "creadoEn", "accion", "usuarioNombre", "cambios"])
-    .where("clienteId", "=", clienteId)
-    .orderBy("id", "desc")
-    .limit(500)
-    .execute();
+/** The trail of a client, newest first; without the entries of the kinds in `salvo`. */
+export async function auditoriaDeCliente(db: Db, clienteId: number, salvo: readonly string[] = []): Promise<CambioAdministrativo[]> {
+  let q = db.selectFrom("auditoria").select(["id", "creadoEn", "accion", "usuarioNombre", "cambios"]).where("clienteId", "=", clienteId);
+  if (salvo.length) q = q.where("entidad", "not in", salvo);
+  const filas = await q.orderBy("id", "desc").limit(500).execute();
   return filas.map((f) => ({ ...f, cambios: f.cambios ? (JSON.parse(f.cambios) as CambioAdministrativo["cambios"]) : null }));
 }
 

@@ -89,6 +89,21 @@ export const pagadoPorCuota = (db: Db, clienteId?: number) => {
   return clienteId === undefined ? q : q.where("pg.clienteId", "=", clienteId);
 };
 
+/** For each of `clientes`, the latest due date among its fees that confirmed payments have paid something of. */
+export async function ultimoVencimientoPagado(db: Db, clientes: number[]): Promise<Map<number, string>> {
+  if (!clientes.length) return new Map();
+  const filas = await db
+    .selectFrom("cuotas as q")
+    .innerJoin("aplicacionesPago as a", "a.cuotaId", "q.id")
+    .innerJoin("pagos as pg", "pg.id", "a.pagoId")
+    .select(["q.clienteId", (e) => e.fn.max<string>("q.venceEn").as("vence")])
+    .where("pg.estado", "=", "confirmado")
+    .where("q.clienteId", "in", clientes)
+    .groupBy("q.clienteId")
+    .execute();
+  return new Map(filas.map((f) => [f.clienteId, f.vence]));
+}
+
 /** Every fee of a client with what is paid on it, oldest period first. */
 export async function cuotasDeCliente(db: Db, clienteId: number) {
   const filas = await db

@@ -36,7 +36,9 @@ const sumas: Record<string, string> = {
   "2026-12-23-18-horarios-creado": "d71d27204eb3adcd8d6c60e089f88f0da1e6c810dd4ca362be3150aae1ba3cdb",
   "2026-12-23-19-telefonos-sin-sesion": "b5569cfa4eafb6c0076a15724939a5d040295fd62383c7ebb3c7bfbb5bd39f9b",
   "2027-01-03-22a-senales-rechazos": "a1258f478d170da5d13dcc87c43b9cfbe233890d143ee99022126e600c50e181",
+  "2027-01-03-23a-pases-consola": "6895cb2ca10b258436c886166ea1887a9ded996c806539b772822f1cc870ed25",
   "2027-01-03-24a-panicos": "c74dd27451daf32bb995734003d67c67b614ca685c9fe3ecb0ec86a55c2608eb",
+  "2027-01-03-27a-asignacion-pagos": "ce469e3845c67352ba117e4b88d7f365ef0f0c76d9695406c615ef5e5f50ab7f",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

@@ -10,7 +10,11 @@ export async function insertarPago(db: Db, p: PagoNuevo): Promise<number> {
 }
 
 export async function pagoDeSolicitud(db: Db, solicitud: string) {
-  return db.selectFrom("pagos").select(["id", "clienteId"]).where("solicitud", "=", solicitud).executeTakeFirst();
+  return db
+    .selectFrom("pagos")
+    .select(["id", "clienteId", "fecha", "montoCentavos", "montoBsCentavos", "tasa", "forma", "referencia", "nota"])
+    .where("solicitud", "=", solicitud)
+    .executeTakeFirst();
 }
 
 export async function leerPago(db: Db, id: number) {
@@ -68,8 +72,59 @@ export async function clientesConSaldo(db: Db): Promise<Set<number>> {
   return new Set(filas.filter((f) => f.montoCentavos > Number(f.aplicado)).map((f) => f.clienteId));
 }
 
-export async function insertarAplicaciones(db: Db, aplicaciones: { pagoId: number; cuotaId: number; montoCentavos: number }[]): Promise<void> {
+/** The client's confirmed payments, oldest first (by date, then as registered). */
+export async function pagosConfirmados(db: Db, clienteId: number) {
+  return db
+    .selectFrom("pagos")
+    .select(["id", "montoCentavos"])
+    .where("clienteId", "=", clienteId)
+    .where("estado", "=", "confirmado")
+    .orderBy("fecha")
+    .orderBy("id")
+    .execute();
+}
+
+export interface AplicacionGuardada {
+  pagoId: number;
+  cuotaId: number;
+  montoCentavos: number;
+}
+
+/** How the client's confirmed payments stand applied, in the order they were written. */
+export async function aplicacionesConfirmadas(db: Db, clienteId: number): Promise<AplicacionGuardada[]> {
+  return db
+    .selectFrom("aplicacionesPago as a")
+    .innerJoin("pagos as pg", "pg.id", "a.pagoId")
+    .select(["a.pagoId", "a.cuotaId", "a.montoCentavos"])
+    .where("pg.clienteId", "=", clienteId)
+    .where("pg.estado", "=", "confirmado")
+    .orderBy("a.id")
+    .execute();
+}
+
+/**
+ * Puts `aplicaciones` in place of what the client's confirmed payments had applied. A voided
+ * payment keeps the fees it covered while in force, which its receipt shows; they no longer count.
+ */
+export async function reemplazarAplicaciones(db: Db, clienteId: number, aplicaciones: AplicacionGuardada[]): Promise<void> {
+  const confirmados = db.selectFrom("pagos").select("id").where("clienteId", "=", clienteId).where("estado", "=", "confirmado");
+  await db.deleteFrom("aplicacionesPago").where("pagoId", "in", confirmados).execute();
   if (aplicaciones.length) await db.insertInto("aplicacionesPago").values(aplicaciones).execute();
+}
+
+/** What each payment of a client put on each fee, oldest fee first, with the fee's wording. */
+export async function aplicacionesDeCliente(db: Db, clienteId: number) {
+  return db
+    .selectFrom("aplicacionesPago as a")
+    .innerJoin("pagos as pg", "pg.id", "a.pagoId")
+    .innerJoin("cuotas as q", "q.id", "a.cuotaId")
+    .select(["a.pagoId", "a.cuotaId", "q.concepto", (e) => e.fn.sum<number>("a.montoCentavos").as("centavos")])
+    .where("pg.clienteId", "=", clienteId)
+    .groupBy(["a.pagoId", "a.cuotaId", "q.concepto", "q.venceEn", "q.periodoDesde"])
+    .orderBy("q.venceEn")
+    .orderBy("q.periodoDesde")
+    .orderBy("a.cuotaId")
+    .execute();
 }
 
 /** The fees a payment covered. */

@@ -1,16 +1,22 @@
 import type { Usuario } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { revocarPases } from "./pases";
 import { anularTelefonosDeUsuario } from "./push";
 import { aUsuario } from "./usuarios";
 
-/** Opens a session and records its sign-in. */
-export async function abrirSesion(db: Db, s: { usuarioId: number; tokenHash: string; ahora: string; ip: string | null }): Promise<void> {
+/** Opens a session and records its sign-in; answers the session's id. */
+export async function abrirSesion(db: Db, s: { usuarioId: number; tokenHash: string; ahora: string; ip: string | null }): Promise<number> {
   const { id: ingresoId } = await db
     .insertInto("ingresos")
     .values({ usuarioId: s.usuarioId, ingresoEn: s.ahora, ip: s.ip, ultimaActividadEn: s.ahora })
     .returning("id")
     .executeTakeFirstOrThrow();
-  await db.insertInto("sesiones").values({ usuarioId: s.usuarioId, tokenHash: s.tokenHash, creadaEn: s.ahora, usadaEn: s.ahora, ingresoId }).execute();
+  const { id } = await db
+    .insertInto("sesiones")
+    .values({ usuarioId: s.usuarioId, tokenHash: s.tokenHash, creadaEn: s.ahora, usadaEn: s.ahora, ingresoId })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 export interface FilaSesion extends Usuario {
@@ -71,9 +77,10 @@ export async function cerrarSesion(db: Db, sesionId: number, por: "salida" | "ve
   return [sesionId, ...hijas.map((h) => h.id)];
 }
 
-/** Ends every session of a user and unregisters all his phones (a password set by an administrator). */
+/** Ends every session of a user, revokes his passes and unregisters all his phones (a password set by an administrator). */
 export async function cerrarSesionesDeUsuario(db: Db, usuarioId: number): Promise<void> {
   await anularTelefonosDeUsuario(db, usuarioId);
+  await revocarPases(db, usuarioId);
   await db.deleteFrom("sesiones").where("usuarioId", "=", usuarioId).execute();
 }
 
@@ -89,10 +96,11 @@ export async function abrirSesionSuplantada(
 }
 
 /**
- * Ends every session of a user but one, and unregisters every phone not registered through that one
- * (after a password change: a phone in someone else's hands stops hearing).
+ * Ends every session of a user but one, and unregisters every phone and revokes every pass not
+ * obtained through that one (after a password change: a phone in someone else's hands stops hearing).
  */
 export async function cerrarOtrasSesiones(db: Db, usuarioId: number, salvo: number): Promise<void> {
+  await revocarPases(db, usuarioId, salvo);
   await db
     .deleteFrom("telefonosPush")
     .where("usuarioId", "=", usuarioId)

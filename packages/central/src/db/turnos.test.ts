@@ -36,11 +36,15 @@ describe("duty writes that carry their own condition", () => {
     expect((await leerRegistrosTurnos(b.db)).tramos).toEqual([]);
   });
 
-  it("writes both for active staff on an existing pattern", async () => {
+  it("writes both for active staff on an existing pattern, and the same dated duty once", async () => {
     const operador = (await crearFixture(b.db).usuario({ rol: "operador" })).id;
     const pautaId = await crearPauta(b.db, "Semana A");
     expect(await crearTramo(b.db, { pautaId, usuarioId: operador, ...slice })).toEqual({ id: expect.any(Number) });
-    expect(await crearGuardia(b.db, { fecha: "2026-03-03", usuarioId: operador, desde: "07:00", hasta: "19:00" })).toEqual({ id: expect.any(Number) });
+    const guardia = { fecha: "2026-03-03", usuarioId: operador, desde: "07:00", hasta: "19:00" };
+    expect(await crearGuardia(b.db, guardia)).toEqual({ id: expect.any(Number) });
+    expect(await crearGuardia(b.db, guardia)).toEqual({ falta: "repetida" });
+    expect(await crearGuardia(b.db, { ...guardia, hasta: "15:00" })).toEqual({ id: expect.any(Number) });
+    expect((await leerRegistrosTurnos(b.db)).guardias).toHaveLength(2);
   });
 
   it("activates one pattern in one statement, and leaves the active one alone for an unknown id", async () => {

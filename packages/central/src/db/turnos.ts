@@ -49,17 +49,28 @@ export async function borrarPauta(db: Db, id: number): Promise<boolean> {
   return Number(r.numDeletedRows) > 0;
 }
 
-/** Why a duty could not be written: no such pattern, no such user, or not active staff. */
-export type FaltaTurno = "sin-pauta" | "sin-usuario" | "no-es-personal-activo";
+/** Why a duty could not be written: no such pattern, no such user, not active staff, or the same duty is there. */
+export type FaltaTurno = "sin-pauta" | "sin-usuario" | "no-es-personal-activo" | "repetida";
 
 /** Whether `usuarioId` names active staff, as a condition of the write that gives him a duty. */
 const personalActivo = (db: Db, usuarioId: number) =>
   db.selectFrom("usuarios as u").select("u.id").where("u.id", "=", usuarioId).where("u.rol", "!=", "cliente").where("u.activo", "=", 1);
 
-async function faltaDeTurno(db: Db, usuarioId: number, pautaId?: number): Promise<FaltaTurno> {
-  if (pautaId !== undefined && !(await db.selectFrom("pautas").select("id").where("id", "=", pautaId).executeTakeFirst())) return "sin-pauta";
-  if (!(await db.selectFrom("usuarios").select("id").where("id", "=", usuarioId).executeTakeFirst())) return "sin-usuario";
-  return "no-es-personal-activo";
+/** Read only after a refused write, to say why; `siNada` when nothing explains it (the state changed between). */
+async function faltaDeTurno(db: Db, usuarioId: number, pautaId: number | undefined, siNada: FaltaTurno): Promise<FaltaTurno> {
+  if (pautaId !== undefined && !(await existePauta(db, pautaId))) return "sin-pauta";
+  const u = await db.selectFrom("usuarios").select(["rol", "activo"]).where("id", "=", usuarioId).executeTakeFirst();
+  if (!u) return "sin-usuario";
+  if (u.rol === "cliente" || u.activo !== 1) return "no-es-personal-activo";
+  return siNada;
+}
+
+export async function existePauta(db: Db, id: number): Promise<boolean> {
+  return !!(await db.selectFrom("pautas").select("id").where("id", "=", id).executeTakeFirst());
+}
+
+export async function nombresDePautas(db: Db): Promise<string[]> {
+  return (await db.selectFrom("pautas").select("nombre").execute()).map((p) => p.nombre);
 }
 
 /**
@@ -82,10 +93,13 @@ export async function crearTramo(
     )
     .returning("id")
     .executeTakeFirst();
-  return fila ?? { falta: await faltaDeTurno(db, t.usuarioId, t.pautaId) };
+  return fila ?? { falta: await faltaDeTurno(db, t.usuarioId, t.pautaId, "no-es-personal-activo") };
 }
 
-/** A dated duty, written only while its user is active staff (the condition is part of the insert). */
+/**
+ * A dated duty, written only while its user is active staff and the same person has no duty of the
+ * same day and hours (both conditions are part of the insert).
+ */
 export async function crearGuardia(
   db: Db,
   g: { fecha: string; usuarioId: number; desde: string; hasta: string; nota?: string | null },
@@ -96,11 +110,24 @@ export async function crearGuardia(
     .expression(
       db
         .selectNoFrom((eb) => [eb.val(g.fecha).as("fecha"), eb.cast(eb.val(g.usuarioId), "integer").as("usuarioId"), eb.val(g.desde).as("desde"), eb.val(g.hasta).as("hasta"), eb.val(g.nota ?? null).as("nota")])
-        .where((eb) => eb.exists(personalActivo(db, g.usuarioId))),
+        .where((eb) => eb.exists(personalActivo(db, g.usuarioId)))
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom("guardias as o")
+                .select("o.id")
+                .where("o.usuarioId", "=", g.usuarioId)
+                .where("o.fecha", "=", g.fecha)
+                .where("o.desde", "=", g.desde)
+                .where("o.hasta", "=", g.hasta),
+            ),
+          ),
+        ),
     )
     .returning("id")
     .executeTakeFirst();
-  return fila ?? { falta: await faltaDeTurno(db, g.usuarioId) };
+  return fila ?? { falta: await faltaDeTurno(db, g.usuarioId, undefined, "repetida") };
 }
 
 export async function borrarTramo(db: Db, id: number): Promise<boolean> {

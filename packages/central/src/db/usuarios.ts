@@ -1,5 +1,6 @@
 import type { Rol, Usuario, UsuarioListado } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { revocarPases } from "./pases";
 import { anularTelefonosDeUsuario } from "./push";
 import type { TablaUsuarios } from "./tablas/sesion";
 
@@ -53,11 +54,12 @@ export async function hayUsuarios(db: Db): Promise<boolean> {
   return !!(await db.selectFrom("usuarios").select("id").limit(1).executeTakeFirst());
 }
 
-/** Deactivating a user ends every session he has and unregisters his phones. Answers whether the user exists. */
+/** Deactivating a user ends every session he has, revokes his passes and unregisters his phones. Answers whether the user exists. */
 export async function fijarActivo(db: Db, usuarioId: number, activo: boolean): Promise<boolean> {
   const r = await db.updateTable("usuarios").set({ activo: activo ? 1 : 0 }).where("id", "=", usuarioId).executeTakeFirst();
   if (!activo) {
     await anularTelefonosDeUsuario(db, usuarioId);
+    await revocarPases(db, usuarioId);
     await db.deleteFrom("sesiones").where("usuarioId", "=", usuarioId).execute();
   }
   return r.numUpdatedRows > 0n;

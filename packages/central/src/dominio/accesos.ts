@@ -47,5 +47,5 @@ export async function cambiarRol(e: EntornoCambio, usuarioId: number, rol: Rol):
 /** Deactivating ends every session of the user, and their sockets close at once. */
 export async function cambiarActivo(e: EntornoCambio, usuarioId: number, activo: boolean): Promise<void> {
   if (!(await fijarActivo(e.db, usuarioId, activo))) throw noExiste("El usuario");
-  if (!activo) e.alConfirmar(() => e.hub.cerrarSesiones((d) => d.usuarioId === usuarioId));
+  if (!activo) e.alConfirmar(() => e.hub.cerrarSesiones((d) => d.usuarioId === usuarioId, "sesion_terminada", "su usuario fue desactivado"));
 }

@@ -4,7 +4,7 @@ import { actualizarCliente, crearCliente, crearContacto, crearSitio, fijarEstado
 import type { Db } from "../db/esquema";
 import { crearPanel } from "../db/paneles";
 import { leerPlan } from "../db/planes";
-import { noExiste, prohibido } from "./errores";
+import { invalido, noExiste, prohibido } from "./errores";
 import { fechaLocal } from "./hora-central";
 import type { Autor } from "./paneles";
 import { exigirCuentaLibre } from "./paneles";
@@ -53,6 +53,7 @@ export async function editarCliente(db: Db, autor: Autor, id: number, datos: Edi
   const antes = await leerCliente(db, id);
   if (!antes) throw noExiste("El cliente");
   if (autor.rol === "operador" && datos.exonerado !== antes.exonerado) throw prohibido("Solo un supervisor o un administrador exonera a un cliente del cobro");
+  if (datos.fechaAlta && datos.fechaAlta > fechaLocal(ahora)) throw invalido("La fecha de alta no puede ser posterior a hoy");
   const cambios = diferencias(antes as unknown as Record<string, unknown>, datos);
   if (!Object.keys(cambios).length) return;
   await actualizarCliente(db, id, { ...datos, exonerado: datos.exonerado ? 1 : 0 });

@@ -2,7 +2,7 @@ import type { Cuota, EstadoCuenta, Pago, ResumenCobros, SaldoCliente } from "@no
 import { clientesConCobro, cuotasAbiertasEntre, cuotasDeCliente, deudaPorCliente, dispositivosDeCliente, facturadoEntre } from "../db/cuotas";
 import { cabeceraDeCuenta } from "../db/clientes";
 import type { Db } from "../db/esquema";
-import { cobradoEntre, pagosConRestante, pagosDeCliente } from "../db/pagos";
+import { aplicacionesDeCliente, cobradoEntre, pagosConRestante, pagosDeCliente } from "../db/pagos";
 import { tasaVigente } from "../db/tasas";
 import { aCentavos, deCentavos } from "./dinero";
 import { fechaLocal } from "./hora-central";
@@ -17,13 +17,20 @@ export async function leerEstadoCuenta(db: Db, clienteId: number, ahora: Date): 
   const cliente = await cabeceraDeCuenta(db, clienteId);
   if (!cliente) throw noExiste("El cliente");
   const hoy = fechaLocal(ahora);
-  const [cuotas, pagos, restantes, dispositivos, tasa] = await Promise.all([
+  const [cuotas, pagos, restantes, dispositivos, tasa, aplicaciones] = await Promise.all([
     cuotasDeCliente(db, clienteId),
     pagosDeCliente(db, clienteId),
     pagosConRestante(db, clienteId),
     dispositivosDeCliente(db, clienteId),
     tasaVigente(db, hoy),
+    aplicacionesDeCliente(db, clienteId),
   ]);
+  const pagadasPor = new Map<number, Pago["cuotasPagadas"]>();
+  for (const a of aplicaciones) {
+    const lista = pagadasPor.get(a.pagoId) ?? [];
+    lista.push({ cuotaId: a.cuotaId, concepto: a.concepto, montoUsd: deCentavos(Number(a.centavos)) });
+    pagadasPor.set(a.pagoId, lista);
+  }
   let pendiente = 0;
   let vencido = 0;
   for (const c of cuotas) {
@@ -83,6 +90,7 @@ export async function leerEstadoCuenta(db: Db, clienteId: number, ahora: Date): 
         estado: p.estado,
         anuladoEn: p.anuladoEn,
         anuladoPorNombre: p.anuladoPorNombre,
+        cuotasPagadas: pagadasPor.get(p.id) ?? [],
       }),
     ),
   };

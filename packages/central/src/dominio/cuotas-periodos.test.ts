@@ -21,21 +21,20 @@ describe("months after a date", () => {
 
 describe("periods to bill", () => {
   it.each([
-    ["not begun", "2026-03-10", 1, "2026-03-09", [], "2026-03-10", 0],
-    ["begun today", "2026-03-09", 1, "2026-03-09", ["2026-03-09"], "2026-04-09", 0],
-    ["three months behind", "2026-01-31", 1, "2026-04-05", ["2026-01-31", "2026-02-28", "2026-03-31"], "2026-04-30", 0],
-    ["a quarterly period", "2026-01-15", 3, "2026-05-01", ["2026-01-15", "2026-04-15"], "2026-07-15", 0],
-  ])("%s", (_, proximo, meses, hoy, desde, siguiente, omitidos) => {
-    expect(periodosPorCobrar(proximo, meses, hoy, 12)).toEqual({ desde, siguiente, omitidos });
+    ["not begun", "2026-03-10", 1, "2026-03-09", [], "2026-03-10"],
+    ["begun today", "2026-03-09", 1, "2026-03-09", ["2026-03-09"], "2026-04-09"],
+    ["three months behind", "2026-01-31", 1, "2026-04-05", ["2026-01-31", "2026-02-28", "2026-03-31"], "2026-04-30"],
+    ["a quarterly period", "2026-01-15", 3, "2026-05-01", ["2026-01-15", "2026-04-15"], "2026-07-15"],
+  ])("%s", (_, proximo, meses, hoy, desde, siguiente) => {
+    expect(periodosPorCobrar(proximo, meses, hoy)).toEqual({ desde, siguiente });
   });
 
-  it("bills only the latest periods of a date years back, and says how many it left", () => {
-    const r = periodosPorCobrar("2016-03-01", 1, "2026-03-05", 12);
-    expect(r.desde).toHaveLength(12);
-    expect(r.desde[0]).toBe("2025-04-01");
-    expect(r.desde.at(-1)).toBe("2026-03-01");
-    expect(r.omitidos).toBe(121 - 12);
-    expect(r.siguiente).toBe("2026-04-01");
+  it("bills every period of a device thirteen months behind, the first month included", () => {
+    const r = periodosPorCobrar("2025-12-10", 1, "2026-12-20");
+    expect(r.desde).toHaveLength(13);
+    expect(r.desde[0]).toBe("2025-12-10");
+    expect(r.desde.at(-1)).toBe("2026-12-10");
+    expect(r.siguiente).toBe("2027-01-10");
   });
 });
 

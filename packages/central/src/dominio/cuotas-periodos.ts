@@ -30,26 +30,22 @@ export interface PeriodosPorCobrar {
   desde: string[];
   /** The device's next period start: the first one after today. */
   siguiente: string;
-  /** Periods left unbilled because they lay further back than the catch-up reaches. */
-  omitidos: number;
 }
 
 /**
- * The periods of `meses` months from `proximo` that have begun by `hoy`. A device whose next date
- * lies years back (a typo, a device restored from the archive) is billed for its latest `tope`
- * periods only; the older ones are left to staff, never charged by the machine in bulk.
+ * Every period of `meses` months from `proximo` that has begun by `hoy`: a device behind is billed
+ * for each month it owes, none left out, however far back its next date lies.
  */
-export function periodosPorCobrar(proximo: string, meses: number, hoy: string, tope: number): PeriodosPorCobrar {
+export function periodosPorCobrar(proximo: string, meses: number, hoy: string): PeriodosPorCobrar {
   const dia = partes(proximo)[2];
-  const todos: string[] = [];
+  const desde: string[] = [];
   let n = 0;
   let d = proximo;
   while (d <= hoy) {
-    todos.push(d);
+    desde.push(d);
     d = sumarMeses(proximo, ++n * meses, dia);
   }
-  const omitidos = Math.max(0, todos.length - tope);
-  return { desde: todos.slice(omitidos), siguiente: d, omitidos };
+  return { desde, siguiente: d };
 }
 
 const MESES = ["enero", "febrero", "marzo", "abril", "mayo", "junio", "julio", "agosto", "septiembre", "octubre", "noviembre", "diciembre"];

@@ -1,6 +1,13 @@
 import type { ResultadoGeneracion } from "@norvik/contrato";
 import { registrarAuditoria } from "../db/auditoria";
-import { insertarCuotas, moverProximoVencimiento, panelesConPeriodoEmpezado, type CuotaNueva, type PanelPorCobrar } from "../db/cuotas";
+import {
+  insertarCuotas,
+  moverProximoVencimiento,
+  panelesConPeriodoEmpezado,
+  ultimoVencimientoPagado,
+  type CuotaNueva,
+  type PanelPorCobrar,
+} from "../db/cuotas";
 import type { Db } from "../db/esquema";
 import { clientesConSaldo } from "../db/pagos";
 import { aCentavos } from "./dinero";
@@ -10,8 +17,6 @@ import { aplicarSaldo } from "./pagos";
 
 /** Days from a period's start to its fee's due date. */
 export const DIAS_PARA_PAGAR = 5;
-/** A device far behind is billed for at most this many of its latest periods in one run. */
-export const TOPE_PERIODOS = 12;
 
 type EnTransaccion = <T>(escribir: (db: Db) => Promise<T>) => Promise<T>;
 
@@ -33,10 +38,9 @@ export const DISPOSITIVOS_POR_LOTE = 200;
 async function cobrarLote(trx: Db, lote: PanelPorCobrar[], hoy: string, iso: string, conSaldo: Set<number>) {
   const cuotas: CuotaNueva[] = [];
   const aPagar = new Set<number>();
-  let recortados = 0;
   for (const p of lote) {
     const meses = mesesDe(p);
-    const { desde, siguiente, omitidos } = periodosPorCobrar(p.proximoVencimiento, meses, hoy, TOPE_PERIODOS);
+    const { desde, siguiente } = periodosPorCobrar(p.proximoVencimiento, meses, hoy);
     if (!(await moverProximoVencimiento(trx, p.panelId, p.proximoVencimiento, siguiente))) continue;
     const monto = montoDe(p);
     for (const d of desde)
@@ -51,23 +55,25 @@ async function cobrarLote(trx: Db, lote: PanelPorCobrar[], hoy: string, iso: str
         estado: monto === 0 ? "pagada" : "pendiente",
       });
     if (conSaldo.has(p.clienteId)) aPagar.add(p.clienteId);
-    if (omitidos > 0) {
-      recortados++;
+    // A device billed for months at once (its next date set back, the central off for a while) says so in the trail.
+    if (desde.length > 1)
       await registrarAuditoria(trx, {
         ahora: iso,
         usuario: null,
-        accion: `Cobro atrasado recortado: ${omitidos} períodos anteriores sin cuota`,
-        entidad: "panel",
+        accion: `Cobro atrasado: ${desde.length} períodos facturados de una vez`,
+        entidad: "cobro",
         entidadId: p.panelId,
         clienteId: p.clienteId,
         cambios: { proximoVencimiento: { antes: p.proximoVencimiento, despues: siguiente }, primerPeriodoCobrado: { antes: null, despues: desde[0] } },
       });
-    }
   }
   const creadas = await insertarCuotas(trx, cuotas, iso);
-  // Credit the client already has pays the new fees at once.
+  // Credit the client already has pays the new fees at once; and a new fee due before one already
+  // paid takes that payment first, so no older fee stays open while a newer one is paid.
+  const pagadoHasta = await ultimoVencimientoPagado(trx, [...new Set(cuotas.map((c) => c.clienteId))]);
+  for (const c of cuotas) if ((pagadoHasta.get(c.clienteId) ?? "") >= c.venceEn) aPagar.add(c.clienteId);
   for (const clienteId of aPagar) await aplicarSaldo(trx, clienteId);
-  return { creadas, recortados };
+  return creadas;
 }
 
 /**
@@ -84,12 +90,9 @@ export async function generarCuotas(db: Db, ahora: Date, enTransaccion: EnTransa
   const empezados = await panelesConPeriodoEmpezado(db, hoy);
   const paneles = empezados.filter((p) => p.cobrable);
   let creadas = 0;
-  let recortados = 0;
   const fallos: unknown[] = [];
   const cobrar = async (lote: PanelPorCobrar[]) => {
-    const r = await enTransaccion((trx) => cobrarLote(trx, lote, hoy, iso, conSaldo));
-    creadas += r.creadas;
-    recortados += r.recortados;
+    creadas += await enTransaccion((trx) => cobrarLote(trx, lote, hoy, iso, conSaldo));
   };
   for (let i = 0; i < paneles.length; i += DISPOSITIVOS_POR_LOTE) {
     const lote = paneles.slice(i, i + DISPOSITIVOS_POR_LOTE);
@@ -106,12 +109,12 @@ export async function generarCuotas(db: Db, ahora: Date, enTransaccion: EnTransa
     const lote = sinCobro.slice(i, i + DISPOSITIVOS_POR_LOTE);
     await enTransaccion(async (trx) => {
       for (const p of lote) {
-        const { siguiente } = periodosPorCobrar(p.proximoVencimiento, mesesDe(p), hoy, TOPE_PERIODOS);
+        const { siguiente } = periodosPorCobrar(p.proximoVencimiento, mesesDe(p), hoy);
         await moverProximoVencimiento(trx, p.panelId, p.proximoVencimiento, siguiente);
       }
     }).catch((e: unknown) => void fallos.push(e));
   }
   if (fallos.length) throw fallos[0];
   // The central has no channel yet to tell clients of their fees; no notices are sent.
-  return { creadas, nuevas: 0, vencidas: 0, recortados };
+  return { creadas, nuevas: 0, vencidas: 0 };
 }

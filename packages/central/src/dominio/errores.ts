@@ -1,9 +1,9 @@
 /** What kind of refusal a rule makes; http/ turns each kind into its status. */
-export type TipoError = "invalido" | "sin_sesion" | "prohibido" | "no_existe" | "conflicto" | "demasiados_intentos";
+export type TipoError = "invalido" | "sin_sesion" | "prohibido" | "no_existe" | "conflicto" | "demasiados_intentos" | "ocupado";
 
 /**
  * The one refusal type of the central's rules: a kind and the Spanish sentence the user reads.
- * `reintentarEnSeg` says when a refusal of kind "demasiados_intentos" stops applying.
+ * `reintentarEnSeg` says when a refusal of kind "demasiados_intentos" or "ocupado" stops applying.
  */
 export class ErrorDominio extends Error {
   constructor(

@@ -31,3 +31,17 @@ export function aplicarPagos(pagos: readonly Saldo[], cuotas: readonly Saldo[]):
   }
   return aplicaciones;
 }
+
+const clave = (a: Aplicacion) => `${a.pagoId}:${a.cuotaId}`;
+
+/** Whether two allocations put the same cents of each payment on each fee, however they were split into rows. */
+export function mismaAsignacion(a: readonly Aplicacion[], b: readonly Aplicacion[]): boolean {
+  const suma = (xs: readonly Aplicacion[]) => {
+    const m = new Map<string, number>();
+    for (const x of xs) m.set(clave(x), (m.get(clave(x)) ?? 0) + x.montoCentavos);
+    return m;
+  };
+  const ma = suma(a);
+  const mb = suma(b);
+  return ma.size === mb.size && [...ma].every(([k, v]) => mb.get(k) === v);
+}

@@ -3,11 +3,11 @@ import { registrarAuditoria } from "../db/auditoria";
 import { existeCliente } from "../db/clientes";
 import { anularCuotaGuardada, cuotasDeCliente, leerCuota, marcarCuotas } from "../db/cuotas";
 import type { Db } from "../db/esquema";
-import { anularPagoGuardado, insertarAplicaciones, insertarPago, leerPago, pagoDeSolicitud, pagosConRestante } from "../db/pagos";
+import { aplicacionesConfirmadas, anularPagoGuardado, insertarPago, leerPago, pagoDeSolicitud, pagosConfirmados, reemplazarAplicaciones } from "../db/pagos";
 import { aCentavos, deCentavos, dolaresDeBolivares } from "./dinero";
 import { fechaLocal } from "./hora-central";
 import { conflicto, invalido, noExiste } from "./errores";
-import { aplicarPagos } from "./pagos-aplicacion";
+import { aplicarPagos, mismaAsignacion } from "./pagos-aplicacion";
 
 export interface Autor {
   id: number;
@@ -15,25 +15,28 @@ export interface Autor {
 }
 
 /**
- * Applies the client's unapplied payments to its open fees, oldest of each first, and brings
- * every fee's state in line with what confirmed payments cover of it. Run inside the change's
- * transaction after anything that moves money: a payment, a void, new fees.
+ * Brings the client's allocation to what it must be: every confirmed payment, oldest first, applied
+ * to the fees in force, oldest first, and the rest credit. It is recomputed whole, never patched,
+ * so a void, a late-dated payment or new fees leave no older fee open while a newer one is paid.
+ * Each fee's state follows what is applied to it. Run inside the change's transaction after
+ * anything that moves money; answers whether the stored allocation had to change.
  */
-export async function aplicarSaldo(db: Db, clienteId: number): Promise<void> {
-  const cuotas = await cuotasDeCliente(db, clienteId);
-  const vivas = cuotas.filter((c) => c.estado !== "anulada");
-  const abiertas = vivas.filter((c) => c.pagadoCentavos < c.montoCentavos);
-  const pagos = (await pagosConRestante(db, clienteId)).filter((p) => p.restante > 0);
+export async function aplicarSaldo(db: Db, clienteId: number): Promise<boolean> {
+  const vivas = (await cuotasDeCliente(db, clienteId)).filter((c) => c.estado !== "anulada");
+  const pagos = await pagosConfirmados(db, clienteId);
   const aplicaciones = aplicarPagos(
-    pagos,
-    abiertas.map((c) => ({ id: c.id, restante: c.montoCentavos - c.pagadoCentavos })),
+    pagos.map((p) => ({ id: p.id, restante: p.montoCentavos })),
+    vivas.map((c) => ({ id: c.id, restante: c.montoCentavos })),
   );
-  await insertarAplicaciones(db, aplicaciones);
-  const pagado = new Map(vivas.map((c) => [c.id, c.pagadoCentavos]));
-  for (const a of aplicaciones) pagado.set(a.cuotaId, pagado.get(a.cuotaId)! + a.montoCentavos);
-  const cubierta = (c: (typeof vivas)[number]) => pagado.get(c.id)! >= c.montoCentavos;
+  const guardadas = await aplicacionesConfirmadas(db, clienteId);
+  const cambia = !mismaAsignacion(guardadas, aplicaciones);
+  if (cambia) await reemplazarAplicaciones(db, clienteId, aplicaciones);
+  const pagado = new Map<number, number>();
+  for (const a of aplicaciones) pagado.set(a.cuotaId, (pagado.get(a.cuotaId) ?? 0) + a.montoCentavos);
+  const cubierta = (c: (typeof vivas)[number]) => (pagado.get(c.id) ?? 0) >= c.montoCentavos;
   await marcarCuotas(db, vivas.filter((c) => c.estado === "pendiente" && cubierta(c)).map((c) => c.id), "pagada");
   await marcarCuotas(db, vivas.filter((c) => c.estado === "pagada" && !cubierta(c)).map((c) => c.id), "pendiente");
+  return cambia;
 }
 
 type PagoPedido = EntradaValidadaDe<Operaciones["registrarPago"]>;
@@ -44,16 +47,27 @@ type PagoPedido = EntradaValidadaDe<Operaciones["registrarPago"]>;
  * time zone's, not UTC's.
  */
 export async function registrarPago(db: Db, p: PagoPedido, autor: Autor, ahora: Date): Promise<{ id: number }> {
+  const tasa = p.tasa && p.tasa > 0 ? p.tasa : null;
+  const montoBsCentavos = p.montoBs !== undefined ? aCentavos(p.montoBs) : null;
+  const montoCentavos = montoBsCentavos !== null ? dolaresDeBolivares(montoBsCentavos, tasa!) : aCentavos(p.montoUsd!);
   const previo = await pagoDeSolicitud(db, p.solicitud);
   if (previo) {
     if (previo.clienteId !== p.clienteId) throw conflicto("Esa solicitud ya registró un pago de otro cliente");
+    // A retry is the same payment sent again; the same id with other content is another payment,
+    // and answering the first one's id would tell the console a payment it never made was saved.
+    const igual =
+      previo.fecha === p.fecha &&
+      previo.montoCentavos === montoCentavos &&
+      previo.montoBsCentavos === montoBsCentavos &&
+      previo.tasa === tasa &&
+      previo.forma === p.forma &&
+      previo.referencia === p.referencia &&
+      previo.nota === p.nota;
+    if (!igual) throw conflicto("Esa solicitud ya registró otro pago");
     return { id: previo.id };
   }
   if (!(await existeCliente(db, p.clienteId))) throw noExiste("El cliente");
   if (p.fecha > fechaLocal(ahora)) throw invalido("La fecha del pago no puede ser posterior a hoy");
-  const tasa = p.tasa && p.tasa > 0 ? p.tasa : null;
-  const montoBsCentavos = p.montoBs !== undefined ? aCentavos(p.montoBs) : null;
-  const montoCentavos = montoBsCentavos !== null ? dolaresDeBolivares(montoBsCentavos, tasa!) : aCentavos(p.montoUsd!);
   if (montoCentavos <= 0) throw invalido("El monto equivale a menos de un centavo de dólar");
   const iso = ahora.toISOString();
   const id = await insertarPago(db, {

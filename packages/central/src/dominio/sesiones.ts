@@ -4,7 +4,9 @@ import type { Db } from "../db/esquema";
 import { leerAjuste } from "../db/configuracion";
 import { abrirSesion, borrarSesionesVencidas, cerrarSesion, marcarUso, sesionDeToken } from "../db/sesiones";
 import type { Hub } from "../tiempo-real/hub";
+import { borrarPasesVencidos } from "../db/pases";
 import { hashToken, nuevoToken } from "./claves";
+import { pasesUsadosDesde } from "./pases";
 
 /** A signed-in user and the session he came with. */
 export interface UsuarioDeSesion extends Usuario {
@@ -70,10 +72,10 @@ export async function usuarioDeToken(db: Db, token: string, ahora: Date): Promis
 }
 
 /** Opens a session for a user who has just proved his password and answers its token; the sign-in is kept in the history. */
-export async function iniciarSesion(db: Db, usuarioId: number, ahora: Date, ip: string | null): Promise<string> {
+export async function iniciarSesion(db: Db, usuarioId: number, ahora: Date, ip: string | null): Promise<{ token: string; sesionId: number }> {
   const token = nuevoToken();
-  await abrirSesion(db, { usuarioId, tokenHash: hashToken(token), ahora: ahora.toISOString(), ip });
-  return token;
+  const sesionId = await abrirSesion(db, { usuarioId, tokenHash: hashToken(token), ahora: ahora.toISOString(), ip });
+  return { token, sesionId };
 }
 
 /** How often expired sessions are swept away. */
@@ -84,6 +86,7 @@ export const BARRIDO_SESIONES_MS = 60_000;
  * session has expired, even if it never makes another request.
  */
 export async function barrerSesiones(e: { db: Db; hub: Hub; ahora: () => Date }): Promise<void> {
+  await borrarPasesVencidos(e.db, pasesUsadosDesde(e.ahora()));
   const vencidas = new Set(await borrarSesionesVencidas(e.db, { ...limites(vigenciaSesionesDe(await leerAjuste(e.db, CLAVE_SESIONES)), e.ahora()), ahora: e.ahora().toISOString() }));
-  if (vencidas.size) e.hub.cerrarSesiones((d) => vencidas.has(d.sesionId));
+  if (vencidas.size) e.hub.cerrarSesiones((d) => vencidas.has(d.sesionId), "sesion_terminada", "venció; ingrese de nuevo");
 }

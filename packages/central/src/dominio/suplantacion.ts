@@ -17,12 +17,14 @@ export const PERMITIDAS_AL_SUPLANTAR: ReadonlySet<string> = new Set(["cerrarSesi
  * Opens a read-only session as an active client user, bound to his scopes like his own sign-in,
  * marked with the administrator and his session, and audited in every client the user sees.
  */
-export async function suplantar(db: Db, admin: UsuarioDeSesion, usuarioId: number, ahora: Date): Promise<Suplantacion> {
+export async function suplantar(db: Db, admin: UsuarioDeSesion, usuarioId: number, ahora: Date, enCliente?: number): Promise<Suplantacion> {
   const u = await usuarioParaSuplantar(db, usuarioId);
   if (!u) throw noExiste("El usuario");
   if (u.rol !== "cliente") throw invalido("Solo se ve la app como un usuario de la app de un cliente");
   const { clientes } = u;
   if (u.activo !== 1 || !clientes.length) throw invalido(`${u.nombre} no tiene un acceso activo a la app`);
+  // Opened from a client's record, the view is of that client: a person switched off there is not viewed as.
+  if (enCliente !== undefined && !clientes.includes(enCliente)) throw invalido(`${u.nombre} no tiene un acceso activo a este cliente`);
 
   const token = nuevoToken();
   const iso = ahora.toISOString();

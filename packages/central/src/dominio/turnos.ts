@@ -93,3 +93,22 @@ export function deGuardiaSegun(r: Awaited<ReturnType<typeof leerRegistrosTurnos>
 export async function deGuardiaAhora(db: Db, instante: Date): Promise<number[]> {
   return deGuardiaSegun(await leerRegistrosTurnos(db), instante);
 }
+
+/** What the roster in force leaves when a change of rosters takes its slices away. */
+export const SIN_GUARDIA = "Nadie quedará de guardia: las emergencias sonarán en todos los teléfonos del personal";
+
+/**
+ * Whether a change of rosters (`despues`) leaves nobody on duty by the roster where someone was:
+ * the roster in force had slices, and afterwards none is in force or the one in force has none.
+ */
+export function dejaSinGuardia(
+  antes: readonly { id: number; activa: boolean }[],
+  despues: readonly { id: number; activa: boolean }[],
+  tramos: readonly { pautaId: number }[],
+): boolean {
+  const conTramos = (id: number | null) => id !== null && tramos.some((t) => t.pautaId === id);
+  return conTramos(pautaVigente(antes)) && !conTramos(pautaVigente(despues));
+}
+
+/** The same name for two rosters, spaces and capitals aside. */
+export const mismoNombre = (a: string, b: string) => a.trim().toLocaleLowerCase("es") === b.trim().toLocaleLowerCase("es");

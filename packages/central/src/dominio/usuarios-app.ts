@@ -32,22 +32,32 @@ const auditar = (c: Cambio, a: { accion: string; entidad: string; entidadId: num
   registrarAuditoria(c.db, { ahora: c.ahora.toISOString(), usuario: c.autor, ...a });
 
 /**
- * What creating a user will do, read before any password is hashed: refuse a taken e-mail, or,
- * for an e-mail of an existing client user given access to another client, link that account
- * (its password untouched).
+ * What creating a user will do, read before any password is hashed: refuse a taken e-mail; for
+ * the e-mail of an existing client user given access to another client, name that person and
+ * create nothing, unless the request confirms him, in which case link his account (its name and
+ * password untouched).
  */
-export async function planDeAlta(db: Db, u: NuevoUsuario): Promise<{ vincular: number } | { crear: true }> {
+export async function planDeAlta(db: Db, u: NuevoUsuario): Promise<{ vincular: number } | { crear: true } | { existente: { id: number; nombre: string } }> {
   if (u.clienteId !== undefined && !(await existeCliente(db, u.clienteId))) throw noExiste("El cliente");
   const otro = await usuarioConEmail(db, u.email);
-  if (!otro) return { crear: true };
+  if (!otro) {
+    if (u.vincularUsuarioId !== undefined) throw conflicto(`La cuenta que confirmó ya no tiene el email ${u.email}: revise los datos`);
+    return { crear: true };
+  }
   if (otro.rol !== "cliente" || u.clienteId === undefined) throw conflicto(`Ya existe un usuario con el email ${u.email}`);
   if (await leerVinculo(db, otro.id, u.clienteId)) throw conflicto(`${otro.nombre} (${u.email}) ya tiene acceso a este cliente`);
+  if (u.vincularUsuarioId === undefined) return { existente: { id: otro.id, nombre: otro.nombre } };
+  if (u.vincularUsuarioId !== otro.id) throw conflicto(`La cuenta que confirmó ya no tiene el email ${u.email}: revise los datos`);
   return { vincular: otro.id };
 }
 
-/** Writes the user planned by `planDeAlta`; the plan is read again inside the transaction, so a race makes no second account. */
-export async function darDeAltaUsuario(c: Cambio, u: NuevoUsuario, claveHash: string | null): Promise<number> {
+/**
+ * Writes the user planned by `planDeAlta`; the plan is read again inside the transaction, so a race
+ * makes no second account. An existing person not yet confirmed is answered back, nothing written.
+ */
+export async function darDeAltaUsuario(c: Cambio, u: NuevoUsuario, claveHash: string | null): Promise<{ id: number } | { existente: { id: number; nombre: string } }> {
   const plan = await planDeAlta(c.db, u);
+  if ("existente" in plan) return plan;
   let id: number;
   if ("vincular" in plan) id = plan.vincular;
   else {
@@ -63,9 +73,9 @@ export async function darDeAltaUsuario(c: Cambio, u: NuevoUsuario, claveHash: st
     entidad: "usuario",
     entidadId: id,
     clienteId: u.clienteId ?? null,
-    cambios: diferencias({}, { nombre: u.nombre, email: u.email, rol: u.rol }),
+    cambios: "vincular" in plan ? diferencias({}, { email: u.email }) : diferencias({}, { nombre: u.nombre, email: u.email, rol: u.rol }),
   });
-  return id;
+  return { id };
 }
 
 /** A role, an account's or a client link's active flag; never the caller's own role or account. */
@@ -104,7 +114,7 @@ export async function restablecerClave(c: Cambio, usuarioId: number, claveHash: 
   await fijarClave(c.db, usuarioId, claveHash);
   await cerrarSusSuplantaciones(c, usuarioId);
   await cerrarSesionesDeUsuario(c.db, usuarioId);
-  c.alConfirmar(() => c.hub.cerrarSesiones((d) => d.usuarioId === usuarioId));
+  c.alConfirmar(() => c.hub.cerrarSesiones((d) => d.usuarioId === usuarioId, "sesion_terminada", "un administrador le puso una clave nueva"));
   await auditar(c, { accion: "Clave restablecida", entidad: "usuario", entidadId: usuarioId, clienteId: null });
 }
 

@@ -71,9 +71,15 @@ describe("a client's socket when his access changes", () => {
     const ws = new WebSocket(`${base}?token=${encodeURIComponent(await c.tokenDe(email))}`);
     const oidos: MensajeTiempoReal[] = [];
     ws.on("message", (d) => oidos.push(JSON.parse(String(d))));
-    const cierre = new Promise<number>((r) => ws.once("close", (codigo) => r(codigo)));
+    let razon = "";
+    const cierre = new Promise<number>((r) =>
+      ws.once("close", (codigo, texto) => {
+        razon = String(texto);
+        r(codigo);
+      }),
+    );
     await new Promise((r) => ws.once("open", r));
-    return { ws, oidos, cierre };
+    return { ws, oidos, cierre, razon: () => razon };
   };
   /** A change as an operation makes it: inside a transaction, announced once committed. */
   const cambiar = async (cambio: (e: Parameters<typeof quitarAcceso>[0]) => Promise<unknown>) => {
@@ -107,14 +113,15 @@ describe("a client's socket when his access changes", () => {
   });
 
   it.each([
-    ["a scope is added", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => darAcceso(e, { usuarioId, clienteId: ej.panaderia }, c.reloj!.ahora()), 4403],
-    ["his role changes", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => cambiarRol(e, usuarioId, "operador"), 4403],
-    ["he is deactivated, which ends his sessions", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => cambiarActivo(e, usuarioId, false), 4401],
-  ])("closes when %s, and only his sockets", async (_, cambio, codigo) => {
+    ["a scope is added", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => darAcceso(e, { usuarioId, clienteId: ej.panaderia }, c.reloj!.ahora()), 4403, "Acceso cambiado"],
+    ["his role changes", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => cambiarRol(e, usuarioId, "operador"), 4403, "Acceso cambiado"],
+    ["he is deactivated, which ends his sessions", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => cambiarActivo(e, usuarioId, false), 4401, "su usuario fue desactivado"],
+  ])("closes when %s, and only his sockets, saying why", async (_, cambio, codigo, razon) => {
     const rosa = await conectar("rosa@farmacia.demo");
     const luis = await conectar("luis@farmacia.demo");
     await cambiar(cambio(ej.duena.id));
     expect(await rosa.cierre).toBe(codigo);
+    expect(rosa.razon()).toBe(razon);
     expect(luis.ws.readyState).toBe(WebSocket.OPEN);
     luis.ws.close();
   });

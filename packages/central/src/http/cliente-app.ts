@@ -1,6 +1,6 @@
 import { zonasDescritas } from "../db/cliente-app";
 import type { ServicioArmado } from "../dominio/armado";
-import { cifrarClave } from "../dominio/claves";
+import { claveNuevaCifrada } from "../dominio/claves/nueva";
 import { alarmasCliente, eventosCliente, panelPropio, resumenCliente } from "../dominio/cliente-app";
 import { cobrosCliente } from "../dominio/cliente-app-cobros";
 import {
@@ -73,7 +73,7 @@ export function manejadoresClienteApp(armado: () => ServicioArmado): Manejadores
     // The password is hashed before the transaction opens, once the request is known to be acceptable.
     crearUsuarioAppCliente: fueraDeTransaccion(async (u, ctx) => {
       await revisarAlta(ctx.db, ctx.llamante.id, u);
-      const hash = await cifrarClave(u.clave);
+      const hash = await claveNuevaCifrada(u.clave, ctx.claves);
       const id = await ctx.enTransaccion((db) => darAccesoDesdeApp({ ...comoPropietario(ctx), db }, u, hash));
       return { id };
     }),

@@ -21,8 +21,8 @@ function socketDe(usuarioId: number, sesionId = 0) {
   return cierres;
 }
 
-const darAcceso = (clienteId: number, email: string, clave = "una-clave-larga") =>
-  c.pedir("admin", "POST", "/api/usuarios", { nombre: "Marta Gómez", email, clave, rol: "cliente", clienteId });
+const darAcceso = (clienteId: number, email: string, clave = "una-clave-larga", vincularUsuarioId?: number) =>
+  c.pedir("admin", "POST", "/api/usuarios", { nombre: "Marta Gómez", email, clave, rol: "cliente", clienteId, vincularUsuarioId });
 
 describe("crearUsuario for the app", () => {
   it("creates a client user with a lower-cased e-mail, linked to the client, who signs in", async () => {
@@ -42,9 +42,21 @@ describe("crearUsuario for the app", () => {
     expect(staff.statusCode).toBe(409);
   });
 
-  it("gives an existing client user access to another client without touching his password", async () => {
-    const r = await darAcceso(ids.panaderia, "luis@farmacia.demo", "otra-clave-cualquiera");
-    expect([r.statusCode, r.json().id]).toEqual([200, ids.deLaCasa.id]);
+  it("names an existing client user and creates nothing until he is confirmed; then links him without touching his password", async () => {
+    const antes = await historial(ids.panaderia);
+    const pregunta = await darAcceso(ids.panaderia, "luis@farmacia.demo", "otra-clave-cualquiera");
+    expect([pregunta.statusCode, pregunta.json()]).toEqual([200, { existente: { id: ids.deLaCasa.id, nombre: expect.any(String) } }]);
+    expect(await usuariosDe(ids.panaderia)).toEqual([]);
+    expect(await historial(ids.panaderia)).toEqual(antes);
+
+    // A confirmation of another person than the one holding the e-mail links nobody.
+    const otro = await darAcceso(ids.panaderia, "luis@farmacia.demo", "otra-clave-cualquiera", ids.deLaCasa.id + 1000);
+    expect(otro.statusCode).toBe(409);
+    expect(await usuariosDe(ids.panaderia)).toEqual([]);
+
+    const r = await darAcceso(ids.panaderia, "luis@farmacia.demo", "otra-clave-cualquiera", ids.deLaCasa.id);
+    expect([r.statusCode, r.json()]).toEqual([200, { id: ids.deLaCasa.id }]);
+    expect((await historial(ids.panaderia))[0]!.accion).toBe("Acceso a la app dado a una cuenta existente");
     expect((await c.ingresar("luis@farmacia.demo", CLAVE_PRUEBA)).statusCode).toBe(200);
     expect((await c.ingresar("luis@farmacia.demo", "otra-clave-cualquiera")).statusCode).toBe(401);
     expect((await usuariosDe(ids.panaderia)).map((u) => u.email)).toEqual(["luis@farmacia.demo"]);
@@ -54,6 +66,7 @@ describe("crearUsuario for the app", () => {
     ["a password of 9 characters", { clave: "123456789" }, 400],
     ["a client user without client", { clienteId: undefined }, 400],
     ["a client that does not exist", { clienteId: 99999 }, 404],
+    ["a confirmed account for an e-mail nobody has", { vincularUsuarioId: 1 }, 409],
   ])("refuses %s", async (_, cambio, estado) => {
     const r = await c.pedir("admin", "POST", "/api/usuarios", { nombre: "X", email: "x@y.demo", clave: "una-clave-larga", rol: "cliente", clienteId: ids.farmacia, ...cambio });
     expect(r.statusCode).toBe(estado);
@@ -66,7 +79,7 @@ describe("crearUsuario for the app", () => {
 
 describe("access per client", () => {
   it("switching a user off in one client keeps his other clients, and closes his sockets at once", async () => {
-    await darAcceso(ids.panaderia, "luis@farmacia.demo");
+    await darAcceso(ids.panaderia, "luis@farmacia.demo", undefined, ids.deLaCasa.id);
     await c.pedir("admin", "POST", "/api/accesos", { usuarioId: ids.deLaCasa.id, clienteId: ids.panaderia });
     const cierres = socketDe(ids.deLaCasa.id);
     const r = await c.pedir("admin", "PATCH", `/api/usuarios/${ids.deLaCasa.id}`, { activo: false, clienteId: ids.farmacia });

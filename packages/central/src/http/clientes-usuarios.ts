@@ -1,6 +1,6 @@
 import { accesosDeUsuario } from "../db/accesos";
 import { leerUsuario, listarUsuarios } from "../db/usuarios";
-import { cifrarClave } from "../dominio/claves";
+import { claveNuevaCifrada } from "../dominio/claves/nueva";
 import { noExiste, prohibido } from "../dominio/errores";
 import { suplantar } from "../dominio/suplantacion";
 import { agregarAcceso, cambiarUsuario, darDeAltaUsuario, eliminarAcceso, fijarPropietario, planDeAlta, restablecerClave, type Cambio } from "../dominio/usuarios-app";
@@ -36,12 +36,13 @@ export const manejadoresUsuariosApp: Manejadores<Nombres> = {
   },
   crearUsuario: fueraDeTransaccion(async (u, ctx) => {
     const plan = await planDeAlta(ctx.db, u);
-    const hash = "crear" in plan ? await cifrarClave(u.clave) : null;
-    return { id: await ctx.enTransaccion((trx) => darDeAltaUsuario(cambio(ctx, trx), u, hash)) };
+    if ("existente" in plan) return plan;
+    const hash = "crear" in plan ? await claveNuevaCifrada(u.clave, ctx.claves) : null;
+    return ctx.enTransaccion((trx) => darDeAltaUsuario(cambio(ctx, trx), u, hash));
   }),
   actualizarUsuario: fueraDeTransaccion(async ({ clave, ...resto }, ctx) => {
     if (clave !== undefined) {
-      const hash = await cifrarClave(clave);
+      const hash = await claveNuevaCifrada(clave, ctx.claves);
       await ctx.enTransaccion((trx) => restablecerClave(cambio(ctx, trx), resto.id, hash));
     } else await ctx.enTransaccion((trx) => cambiarUsuario(cambio(ctx, trx), resto));
     return OK;
@@ -59,5 +60,5 @@ export const manejadoresUsuariosApp: Manejadores<Nombres> = {
     await eliminarAcceso(cambio(ctx), id);
     return OK;
   },
-  suplantarUsuario: (entrada, { db, llamante, ahora }) => suplantar(db, llamante, entrada.id, ahora()),
+  suplantarUsuario: (entrada, { db, llamante, ahora }) => suplantar(db, llamante, entrada.id, ahora(), entrada.clienteId),
 };

@@ -57,6 +57,13 @@ describe("listarClientes", () => {
 });
 
 describe("darDeAltaCliente", () => {
+  it.each(["2027-13-45", "2027-00-10", "2027-01-32"])("refuses a device billed from %s, a day the calendar lacks, in Spanish and creates nothing", async (proximoVencimiento) => {
+    const n = await cuenta("clientes");
+    const r = await c.pedir("admin", "POST", "/api/clientes", alta("CAFE", { dispositivo: { numeroCuenta: "CAFE", tipo: "hikvision", proximoVencimiento } }));
+    expect([r.statusCode, r.json()]).toEqual([400, { error: "La fecha desde la que se cobra no es una fecha válida (AAAA-MM-DD)" }]);
+    expect(await cuenta("clientes")).toBe(n);
+  });
+
   it("creates client, site Principal, device with an upper-case account and the first contact, and audits it", async () => {
     const r = await c.pedir("operador", "POST", "/api/clientes", alta("ab12"));
     expect(r.statusCode).toBe(200);
@@ -113,6 +120,21 @@ describe("actualizarCliente and cambiarEstadoCliente", () => {
     const [h] = await historial(ids.farmacia);
     expect(h!.accion).toBe("Cliente editado");
     expect(h!.cambios).toMatchObject({ telefono: { antes: "0212-5551111", despues: null }, exonerado: { antes: false, despues: true } });
+  });
+
+  it.each([
+    ["2027-13-45", "La fecha de alta no es una fecha válida (AAAA-MM-DD)"],
+    ["2027-00-10", "La fecha de alta no es una fecha válida (AAAA-MM-DD)"],
+    ["2027-01-32", "La fecha de alta no es una fecha válida (AAAA-MM-DD)"],
+    ["1999-12-31", "La fecha de alta debe caer entre los años 2000 y 2099"],
+    // The central's clock reads 2 March 2026: a joining date is never ahead of it.
+    ["2026-03-03", "La fecha de alta no puede ser posterior a hoy"],
+    ["2099-01-01", "La fecha de alta no puede ser posterior a hoy"],
+  ])("refuses a joining date of %s in Spanish, and keeps the client as he was", async (fechaAlta, error) => {
+    const antes = await cliente(ids.farmacia);
+    const r = await c.pedir("admin", "PUT", `/api/clientes/${ids.farmacia}`, { nombre: "Farmacia Los Andes", tipoPersona: "natural", fechaAlta });
+    expect([r.statusCode, r.json()]).toEqual([400, { error }]);
+    expect(await cliente(ids.farmacia)).toEqual(antes);
   });
 
   it("lets only supervisors and administrators change the exemption from billing", async () => {

@@ -1,9 +1,10 @@
-import { auditoriaDeCliente, existeCliente, listarClientes } from "../db/clientes";
+import { existeCliente, listarClientes } from "../db/clientes";
 import { darDeAlta, editarCliente, cambiarEstado } from "../dominio/clientes";
 import { fechaLocal } from "../dominio/hora-central";
 import { editarContacto } from "../dominio/paneles-contactos";
 import { agregarPanel, agregarSitio, editarSitio, quitarSitio } from "../dominio/sitios";
 import { noExiste } from "../dominio/errores";
+import { historialDeCliente } from "../dominio/historial";
 import type { Autor } from "../dominio/paneles";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 import { manejadoresUsuariosApp } from "./clientes-usuarios";
@@ -27,9 +28,9 @@ const autor = ({ llamante }: ContextoConSesion): Autor => ({ id: llamante.id, no
 const manejadoresFichas: Manejadores<Nombres> = {
   listarClientes: (_, { db, ahora }) => listarClientes(db, fechaLocal(ahora())),
   darDeAltaCliente: (a, ctx) => darDeAlta(ctx.db, autor(ctx), a, ctx.ahora()),
-  async listarAuditoria({ id }, { db }) {
+  async listarAuditoria({ id }, { db, llamante }) {
     if (!(await existeCliente(db, id))) throw noExiste("El cliente");
-    return auditoriaDeCliente(db, id);
+    return historialDeCliente(db, id, llamante.rol);
   },
   async actualizarCliente({ id, ...datos }, ctx) {
     await editarCliente(ctx.db, autor(ctx), id, datos, ctx.ahora());

@@ -39,7 +39,7 @@ beforeEach(async () => {
 });
 
 describe("payments", () => {
-  it("apply to the oldest fee first; a void reopens what it covered and leaves other payments where they were", async () => {
+  it("apply to the oldest fee first; after a void the payments left in force go to the oldest fees again", async () => {
     const quince = await pagar({ montoUsd: 15 });
     expect(quince.statusCode, quince.body).toBe(200);
     expect(await cuotasVistas()).toEqual([
@@ -57,12 +57,20 @@ describe("payments", () => {
 
     expect((await anularPago(quince.json().id)).statusCode).toBe(200);
     const anulado = await estado();
+    // February, the older fee, takes the payment left in force; March stays open whole.
     expect(anulado.cuotas.map((q) => [q.periodoDesde, q.pagadoUsd, q.estado])).toEqual([
-      ["2026-03-01", 2.74, "pendiente"],
-      ["2026-02-01", 0, "pendiente"],
+      ["2026-03-01", 0, "pendiente"],
+      ["2026-02-01", 2.74, "pendiente"],
     ]);
-    expect(anulado).toMatchObject({ vencidoUsd: 10, pendienteUsd: 17.26, saldoAFavorUsd: 0 });
+    expect(anulado).toMatchObject({ vencidoUsd: 7.26, pendienteUsd: 17.26, saldoAFavorUsd: 0 });
     expect(anulado.pagos.find((p) => p.id === quince.json().id)).toMatchObject({ estado: "anulado", anuladoEn: AHORA, anuladoPorNombre: expect.any(String) });
+    // Each payment tells the fees it pays; the voided one, those it paid while in force (its receipt's).
+    const conceptos = (id: number) => anulado.pagos.find((p) => p.id === id)!.cuotasPagadas.map((q) => [q.concepto, q.montoUsd]);
+    expect(conceptos(quince.json().id)).toEqual([
+      ["Plan Residencial · febrero 2026", 10],
+      ["Plan Residencial · marzo 2026", 5],
+    ]);
+    expect(conceptos(bs.json().id)).toEqual([["Plan Residencial · febrero 2026", 2.74]]);
   });
 
   it("keep what no fee takes as credit, which pays the next fees as they are created", async () => {
@@ -92,6 +100,19 @@ describe("payments", () => {
     expect((await pagar({ montoUsd: 10 }, solicitud, otro)).statusCode).toBe(409);
   });
 
+  it("refuse a request id already used for a payment of other content, instead of answering that payment", async () => {
+    const solicitud = nuevaSolicitud();
+    const bs = { montoBs: 100, tasa: 36.5, forma: "transferencia", referencia: "4821" };
+    const primero = await pagar(bs, solicitud);
+    expect(primero.statusCode).toBe(200);
+    expect((await pagar(bs, solicitud)).json()).toEqual({ id: primero.json().id });
+    for (const cambio of [{ montoBs: 1000 }, { tasa: 40 }, { referencia: "4822" }, { fecha: "2026-03-01" }, { forma: "efectivo" }]) {
+      const r = await pagar({ ...bs, ...cambio }, solicitud);
+      expect([r.statusCode, r.json().error], JSON.stringify(cambio)).toEqual([409, "Esa solicitud ya registró otro pago"]);
+    }
+    expect((await estado()).pagos).toHaveLength(1);
+  });
+
   it.each([
     ["both amounts", { montoUsd: 10, montoBs: 365, tasa: 36.5 }, "uno solo"],
     ["no amount", {}, "uno solo"],
@@ -101,6 +122,8 @@ describe("payments", () => {
     ["bolívares at a rate of 0", { montoBs: 100, tasa: 0 }, "La tasa debe ser mayor que 0"],
     ["a fraction of a cent", { montoUsd: 10.005 }, "dos decimales"],
     ["a date that does not exist", { montoUsd: 10, fecha: "2026-02-30" }, "no es una fecha válida"],
+    ["a month that does not exist", { montoUsd: 10, fecha: "2026-13-45" }, "no es una fecha válida"],
+    ["a date before 2000", { montoUsd: 10, fecha: "1900-01-01" }, "La fecha del pago debe caer entre los años 2000 y 2099"],
     // 3 March already in UTC, still 2 March at the central.
     ["tomorrow at the central", { montoUsd: 10, fecha: "2026-03-03" }, "posterior a hoy"],
     ["an unknown method", { montoUsd: 10, forma: "cheque" }, "forma de pago"],

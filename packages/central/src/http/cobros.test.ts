@@ -16,7 +16,7 @@ beforeEach(async () => {
 const generar = async (rol: Rol = "supervisor") => {
   const r = await c.pedir(rol, "POST", "/api/cobros/generar");
   expect(r.statusCode, r.body).toBe(200);
-  return r.json() as { creadas: number; nuevas: number; vencidas: number; recortados: number };
+  return r.json() as { creadas: number; nuevas: number; vencidas: number };
 };
 const estado = async (clienteId: number, rol: Rol = "supervisor"): Promise<EstadoCuenta> => {
   const r = await c.pedir(rol, "GET", `/api/cobros/clientes/${clienteId}`);
@@ -78,7 +78,7 @@ describe("fee generation", () => {
     await panel("1A09", { planId: residencial, proximoVencimiento: "2026-01-01" }, exento.sitioId);
     await panel("1A0A", { planId: residencial, proximoVencimiento: "2026-01-01" }, ido.sitioId);
 
-    expect(await generar()).toEqual({ creadas: 5, nuevas: 0, vencidas: 0, recortados: 0 });
+    expect(await generar()).toEqual({ creadas: 5, nuevas: 0, vencidas: 0 });
 
     const { cuotas } = await estado(clienteId);
     const de = (panelId: number) =>
@@ -165,15 +165,16 @@ describe("fee generation", () => {
     ]);
   });
 
-  it("bills a device years behind for its latest twelve periods only, and leaves a trail of the rest", async () => {
+  it("bills a device over a year behind for every begun period, the first one included, and leaves a trail of it", async () => {
     const { clienteId, sitioId } = await clienteConSitio();
-    const panelId = await c.fixture.panel(sitioId, { numeroCuenta: "1E01", planId: await plan(10), proximoVencimiento: "2016-03-02" });
-    expect(await generar()).toMatchObject({ creadas: 12, recortados: 1 });
+    const panelId = await c.fixture.panel(sitioId, { numeroCuenta: "1E01", planId: await plan(10), proximoVencimiento: "2025-02-10" });
+    expect(await generar()).toMatchObject({ creadas: 13 });
     const { cuotas } = await estado(clienteId);
-    expect(cuotas.at(-1)!.periodoDesde).toBe("2025-04-02");
-    expect(cuotas[0]!.periodoDesde).toBe("2026-03-02");
-    const rastro = await c.db.selectFrom("auditoria").select(["accion", "entidadId", "clienteId"]).where("entidad", "=", "panel").execute();
-    expect(rastro).toEqual([{ accion: "Cobro atrasado recortado: 109 períodos anteriores sin cuota", entidadId: panelId, clienteId }]);
+    expect(cuotas.at(-1)!.periodoDesde).toBe("2025-02-10");
+    expect(cuotas[0]!.periodoDesde).toBe("2026-02-10");
+    expect(await proximoDe(panelId)).toBe("2026-03-10");
+    const rastro = await c.db.selectFrom("auditoria").select(["accion", "entidadId", "clienteId"]).where("entidad", "=", "cobro").execute();
+    expect(rastro).toEqual([{ accion: "Cobro atrasado: 13 períodos facturados de una vez", entidadId: panelId, clienteId }]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { NombreOperacion, Operaciones, EntradaValidadaDe, RespuestaDe } fro
 import type { Db } from "../db/esquema";
 import type { UsuarioDeSesion } from "../dominio/sesiones";
 import type { LimiteIngresos } from "../dominio/limite-ingresos";
+import type { PoolClaves } from "../dominio/claves";
 import type { Hub } from "../tiempo-real/hub";
 
 /** The signed-in caller of an operation. */
@@ -18,6 +19,10 @@ export interface Contexto {
   ahora: () => Date;
   /** Failed sign-ins by e-mail and by address, to hold back guessing. */
   intentos: LimiteIngresos;
+  /** The threads passwords are hashed on. */
+  claves: PoolClaves;
+  /** How long a sign-in held back or turned away waits before it is answered (see `ingresar`). */
+  pausaRechazoMs: number;
   /**
    * Runs writes in one transaction. A handler already inside the automatic transaction runs them
    * in it; one that runs outside (see `fueraDeTransaccion`) gets a short transaction of their own.

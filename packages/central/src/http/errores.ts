@@ -7,6 +7,7 @@ const estados: Record<TipoError, number> = {
   no_existe: 404,
   conflicto: 409,
   demasiados_intentos: 429,
+  ocupado: 503,
 };
 
 /** The answer a refusal of the rules gets; anything else is left for the server's error handler. */

@@ -3,13 +3,16 @@ import { WebSocket } from "ws";
 import { guardarAjuste } from "../db/configuracion";
 import { ingresosDeUsuario } from "../db/sesiones";
 import { barrerSesiones } from "../dominio/sesiones";
+import { fijarActivo } from "../db/usuarios";
+import { LimiteIngresos } from "../dominio/limite-ingresos";
+import { PoolClaves } from "../dominio/claves";
 import { crearAppDePrueba, CLAVE_PRUEBA, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearReloj } from "../pruebas/reloj";
 
 let c: AppDePrueba;
 beforeEach(async () => {
   c = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z") });
-  return c.cerrar;
+  return () => c.cerrar();
 });
 
 const reloj = () => c.reloj!;
@@ -18,6 +21,11 @@ const ingresarDesde = (direccion: string, email: string, clave: string) =>
 const yo = (token: string) => c.app.inject({ method: "GET", url: "/api/sesion/yo", headers: { authorization: `Bearer ${token}` } });
 
 describe("a flood of wrong passwords", () => {
+  // Limits wide enough that the whole flood is hashed, none of it held back.
+  beforeEach(async () => {
+    await c.cerrar();
+    c = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z"), intentos: new LimiteIngresos({ maximos: { cambio_clave: 1000 } }) });
+  });
   const ingresos = async () => (i: number) => ingresarDesde(`10.0.0.${i + 1}`, c.emailDe("operador"), `equivocada-${i}`);
   const cambios = async () => {
     const token = await c.token("supervisor");
@@ -54,30 +62,38 @@ describe("a flood of wrong passwords", () => {
   });
 });
 
-describe("the limit on failed sign-ins", () => {
+// Tens of real hashes one after another: slow on a busy machine.
+describe("the limit on failed sign-ins", { timeout: 30_000 }, () => {
   const fallar = async (veces: number, direccion: string, email: (i: number) => string) => {
     for (let i = 0; i < veces; i++) expect((await ingresarDesde(direccion, email(i), "equivocada-1")).statusCode).toBe(401);
   };
 
-  it("holds back an e-mail after 10 failures in 15 minutes at the address that failed, even with the right password", async () => {
+  it("holds back an account at the address that failed 10 times in 15 minutes, even with the right password, saying when to try again", async () => {
     await fallar(10, "10.1.1.1", () => c.emailDe("admin"));
     const r = await ingresarDesde("10.1.1.1", c.emailDe("admin"), CLAVE_PRUEBA);
     expect(r.statusCode).toBe(429);
-    expect(r.json()).toEqual({ error: "Demasiados intentos fallidos de ingreso; espere unos minutos antes de intentarlo de nuevo" });
+    expect(r.json()).toEqual({
+      error: "Demasiados intentos fallidos de ingreso para esta cuenta; intente de nuevo en 15 minutos o pida a un supervisor que la libere",
+    });
     expect(r.headers["retry-after"]).toBe("900");
   });
 
-  it("never locks the right password out of an address that has not failed", async () => {
+  it("spares the room: the account signs in from another address, and colleagues at that address sign in", async () => {
     await fallar(10, "10.1.1.1", () => c.emailDe("admin"));
     expect((await ingresarDesde("10.2.2.2", c.emailDe("admin"), CLAVE_PRUEBA)).statusCode).toBe(200);
-    // Nor other people at the address that failed, until the address itself passes the limit.
-    expect((await ingresarDesde("10.1.1.1", c.emailDe("operador"), CLAVE_PRUEBA)).statusCode).toBe(429);
+    expect((await ingresarDesde("10.1.1.1", c.emailDe("operador"), CLAVE_PRUEBA)).statusCode).toBe(200);
   });
 
-  it("holds back an address that tried many e-mails, for every e-mail, and only that address", async () => {
-    await fallar(10, "10.3.3.3", (i) => `nadie${i}@tesmar.demo`);
-    expect((await ingresarDesde("10.3.3.3", c.emailDe("supervisor"), CLAVE_PRUEBA)).statusCode).toBe(429);
+  it("holds back an address that tried many accounts, for every account, and only that address", async () => {
+    await fallar(30, "10.3.3.3", (i) => `nadie${i}@tesmar.demo`);
+    const r = await ingresarDesde("10.3.3.3", c.emailDe("supervisor"), CLAVE_PRUEBA);
+    expect([r.statusCode, r.json().error]).toEqual([429, expect.stringMatching(/^Demasiados intentos fallidos de ingreso desde esta dirección; intente de nuevo en 15 minutos/)]);
     expect((await ingresarDesde("10.4.4.4", c.emailDe("supervisor"), CLAVE_PRUEBA)).statusCode).toBe(200);
+  });
+
+  it("holds back an account that many addresses guessed, from everywhere", async () => {
+    for (let i = 0; i < 50; i++) expect((await ingresarDesde(`10.7.0.${i + 1}`, c.emailDe("operador"), "equivocada-1")).statusCode).toBe(401);
+    expect((await ingresarDesde("10.7.1.1", c.emailDe("operador"), CLAVE_PRUEBA)).statusCode).toBe(429);
   });
 
   it("lets the address try again once the oldest failures leave the window", async () => {
@@ -91,18 +107,110 @@ describe("the limit on failed sign-ins", () => {
     expect((await ingresarDesde("10.5.5.5", c.emailDe("admin"), CLAVE_PRUEBA)).statusCode).toBe(200);
   });
 
-  it("counts wrong current passwords of a password change against the session's e-mail", async () => {
+  it("cannot be raced: of 200 wrong passwords in flight together for one account from one address, 10 are judged", async () => {
+    const respuestas = await Promise.all(Array.from({ length: 200 }, (_, i) => ingresarDesde("10.8.8.8", c.emailDe("supervisor"), `equivocada-${i}`)));
+    const cuantas = (estado: number) => respuestas.filter((r) => r.statusCode === estado).length;
+    expect([cuantas(401), cuantas(429)]).toEqual([10, 190]);
+  });
+
+  it("counts wrong current passwords of a password change against the user, wherever they come from", async () => {
     const token = await c.token("operador");
-    const cambiar = (actual: string) =>
+    const cambiar = (actual: string, i: number) =>
       c.app.inject({
         method: "POST",
         url: "/api/sesion/clave",
-        remoteAddress: "10.6.6.6",
+        remoteAddress: `10.6.6.${i + 1}`,
         headers: { authorization: `Bearer ${token}` },
         payload: { actual, nueva: "una-clave-nueva-1" },
       });
-    for (let i = 0; i < 10; i++) expect((await cambiar("equivocada-1")).statusCode).toBe(400);
-    expect((await cambiar(CLAVE_PRUEBA)).statusCode).toBe(429);
+    for (let i = 0; i < 10; i++) expect((await cambiar("equivocada-1", i)).statusCode).toBe(400);
+    const r = await cambiar(CLAVE_PRUEBA, 20);
+    expect([r.statusCode, r.json().error]).toEqual([429, "Demasiadas claves actuales equivocadas; intente de nuevo en 15 minutos"]);
+  });
+});
+
+// Tens of real hashes one after another: slow on a busy machine.
+describe("the known-console pass", { timeout: 30_000 }, () => {
+  const ingresarConPase = (direccion: string, email: string, clave: string, pase?: string) =>
+    c.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: direccion, payload: { email, clave, ...(pase && { pase }) } });
+  /** The pass a first sign-in of the operator, from the room's address, leaves in his browser. */
+  const paseDelOperador = async () => {
+    const r = await ingresarConPase("10.20.0.1", c.emailDe("operador"), CLAVE_PRUEBA);
+    expect(r.statusCode).toBe(200);
+    return r.json().pase as string;
+  };
+  const inundar = async (direccion: string, email: string, veces = 30) => {
+    for (let i = 0; i < veces; i++) await ingresarDesde(direccion, email, `equivocada-${i}`);
+  };
+
+  it("signs its holder in with the right password from a held-back address; without it the address waits", async () => {
+    const pase = await paseDelOperador();
+    await inundar("10.20.0.1", c.emailDe("operador"));
+    expect((await ingresarConPase("10.20.0.1", c.emailDe("operador"), CLAVE_PRUEBA)).statusCode).toBe(429);
+    const r = await ingresarConPase("10.20.0.1", c.emailDe("operador"), CLAVE_PRUEBA, pase);
+    expect(r.statusCode).toBe(200);
+    // Each sign-in hands over a new pass; the one used is spent.
+    expect(r.json().pase).toEqual(expect.any(String));
+    expect(r.json().pase).not.toBe(pase);
+    expect((await ingresarConPase("10.20.0.1", c.emailDe("operador"), CLAVE_PRUEBA, pase)).statusCode).toBe(429);
+    expect((await ingresarConPase("10.20.0.1", c.emailDe("operador"), CLAVE_PRUEBA, r.json().pase)).statusCode).toBe(200);
+  });
+
+  it("gives an attacker holding it no more than 10 guesses, and nothing to one holding another account's pass", async () => {
+    const pase = await paseDelOperador();
+    for (let i = 0; i < 10; i++) expect((await ingresarConPase("10.21.0.1", c.emailDe("operador"), `equivocada-${i}`, pase)).statusCode).toBe(401);
+    expect((await ingresarConPase("10.21.0.1", c.emailDe("operador"), CLAVE_PRUEBA, pase)).statusCode).toBe(429);
+    await inundar("10.22.0.1", c.emailDe("supervisor"), 10);
+    expect((await ingresarConPase("10.22.0.1", c.emailDe("supervisor"), CLAVE_PRUEBA, await paseDelOperador())).statusCode).toBe(429);
+  });
+
+  it.each([
+    ["a password change in another session", async () => {
+      const r = await c.pedirComo(c.emailDe("operador"), "POST", "/api/sesion/clave", { actual: CLAVE_PRUEBA, nueva: "otra-clave-larga-9" });
+      expect(r.statusCode).toBe(200);
+      return "otra-clave-larga-9";
+    }],
+    ["the account being deactivated and activated again", async () => {
+      const { id } = (await yo(await c.token("operador"))).json();
+      await fijarActivo(c.db, id, false);
+      await fijarActivo(c.db, id, true);
+      return CLAVE_PRUEBA;
+    }],
+  ])("no longer helps once revoked by %s", async (_, revocar) => {
+    const pase = await paseDelOperador();
+    const clave = await revocar();
+    await inundar("10.20.0.1", c.emailDe("operador"));
+    expect((await ingresarConPase("10.20.0.1", c.emailDe("operador"), clave, pase)).statusCode).toBe(429);
+  });
+
+  it("is forgotten after 180 days unused", async () => {
+    const pase = await paseDelOperador();
+    reloj().alSegundo(181 * 86_400);
+    await inundar("10.20.0.1", c.emailDe("operador"));
+    expect((await ingresarConPase("10.20.0.1", c.emailDe("operador"), CLAVE_PRUEBA, pase)).statusCode).toBe(429);
+  });
+});
+
+// Tens of real hashes one after another: slow on a busy machine.
+describe("supervisors and held-back sign-ins", { timeout: 30_000 }, () => {
+  it("see the held-back address and account, and release them, each in the audit trail", async () => {
+    for (let i = 0; i < 30; i++) await ingresarDesde("10.30.0.1", i < 10 ? c.emailDe("operador") : `nadie${i}@tesmar.demo`, "equivocada-1");
+    const lista = await c.pedir("supervisor", "GET", "/api/ingresos/retenciones");
+    expect(lista.json()).toEqual([
+      { tipo: "cuenta_direccion", email: c.emailDe("operador"), direccion: "10.30.0.1", fallos: 10, hastaEn: reloj().iso(900) },
+      { tipo: "direccion", email: null, direccion: "10.30.0.1", fallos: 30, hastaEn: reloj().iso(900) },
+    ]);
+    expect((await c.pedir("operador", "GET", "/api/ingresos/retenciones")).statusCode).toBe(403);
+
+    const liberar = (r: object) => c.pedir("supervisor", "POST", "/api/ingresos/retenciones/liberar", r);
+    expect((await liberar({ tipo: "direccion", email: null, direccion: "10.30.0.1" })).statusCode).toBe(200);
+    expect((await ingresarDesde("10.30.0.1", c.emailDe("operador"), CLAVE_PRUEBA)).statusCode).toBe(200);
+    const otraVez = await liberar({ tipo: "direccion", email: null, direccion: "10.30.0.1" });
+    expect([otraVez.statusCode, otraVez.json().error]).toEqual([404, "La retención no existe"]);
+    expect((await liberar({ tipo: "cuenta", email: null, direccion: null })).json()).toEqual({ error: "Falta el email de la cuenta" });
+
+    const traza = await c.db.selectFrom("auditoria").select(["accion", "usuarioNombre", "cambios"]).where("entidad", "=", "ingreso").execute();
+    expect(traza).toEqual([{ accion: "Dirección liberada", usuarioNombre: expect.any(String), cambios: JSON.stringify({ direccion: { antes: "10.30.0.1", despues: null } }) }]);
   });
 });
 
@@ -181,5 +289,71 @@ describe("the history of sign-ins", () => {
     expect(await ingresosDeUsuario(c.db, usuario.id, reloj().iso(0))).toEqual([
       { ingresoEn: reloj().iso(0), ip: "::ffff:192.168.1.20", ultimaActividadEn: reloj().iso(90) },
     ]);
+  });
+});
+
+describe("behind a reverse proxy", () => {
+  let p: AppDePrueba;
+  beforeEach(async () => {
+    p = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z"), proxies: ["10.9.0.1", "10.10.0.0/16"] });
+    return () => p.cerrar();
+  });
+  const ingresarPor = (proxy: string, cliente: string, clave: string) =>
+    p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: proxy, headers: { "x-forwarded-for": cliente }, payload: { email: p.emailDe("operador"), clave } });
+
+  it("counts each client behind a named proxy by his own address, and believes nobody else's header", async () => {
+    for (let i = 0; i < 10; i++) expect((await ingresarPor("10.9.0.1", "203.0.113.5", "equivocada-1")).statusCode).toBe(401);
+    expect((await ingresarPor("10.10.3.4", "203.0.113.5", CLAVE_PRUEBA)).statusCode).toBe(429);
+    expect((await ingresarPor("10.9.0.1", "203.0.113.6", CLAVE_PRUEBA)).statusCode).toBe(200);
+    // A stranger cannot dodge the count by naming a new address each time.
+    for (let i = 0; i < 10; i++) await ingresarPor("198.51.100.7", `203.0.113.${100 + i}`, "equivocada-1");
+    expect((await ingresarPor("198.51.100.7", "203.0.113.200", CLAVE_PRUEBA)).statusCode).toBe(429);
+
+    const { id } = (await p.pedir("operador", "GET", "/api/sesion/yo")).json();
+    expect((await ingresosDeUsuario(p.db, id, "2026-01-01T00:00:00.000Z")).map((i) => i.ip)).toEqual(expect.arrayContaining(["203.0.113.6"]));
+  });
+});
+
+describe("a sign-in flood beyond what the hashing threads take", () => {
+  let p: AppDePrueba;
+  beforeEach(async () => {
+    const claves = new PoolClaves({ hilos: 1, enCola: 2 });
+    p = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z"), claves });
+    return async () => {
+      await p.cerrar();
+      await claves.cerrar();
+    };
+  });
+
+  it("is answered 503 at once, in Spanish with when to retry, and the refused attempts count for nothing", async () => {
+    const respuestas = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: `equivocada-${i}` } })),
+    );
+    const ocupadas = respuestas.filter((r) => r.statusCode === 503);
+    const juzgadas = respuestas.filter((r) => r.statusCode === 401).length;
+    // One thread and two waiting: at least those three are judged, and the rest (unless a hash ended meanwhile) turned away.
+    expect(juzgadas + ocupadas.length).toBe(8);
+    expect(juzgadas).toBeGreaterThanOrEqual(3);
+    expect(ocupadas.length).toBeGreaterThan(0);
+    expect(ocupadas[0]!.json()).toEqual({ error: "La central está atendiendo demasiados ingresos a la vez; intente de nuevo en unos segundos" });
+    expect(ocupadas[0]!.headers["retry-after"]).toBe("5");
+    // As many more wrong ones as reach the limit of 10: those turned away were not counted.
+    for (let i = juzgadas; i < 10; i++) expect((await p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: "x-equivocada" } })).statusCode).toBe(401);
+    expect((await p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: CLAVE_PRUEBA } })).statusCode).toBe(429);
+  });
+});
+
+describe("a refused sign-in", () => {
+  it("is answered only after the pause, so a flood that retries at once costs the central little", async () => {
+    const p = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z"), pausaRechazoMs: 300 });
+    try {
+      const desde = (clave: string) => p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.50.0.1", payload: { email: p.emailDe("admin"), clave } });
+      for (let i = 0; i < 10; i++) await desde("equivocada-1");
+      const t0 = performance.now();
+      expect((await desde(CLAVE_PRUEBA)).statusCode).toBe(429);
+      expect(performance.now() - t0).toBeGreaterThanOrEqual(290);
+    } finally {
+      await p.cerrar();
+    }
   });
 });

@@ -183,8 +183,13 @@ describe("staff notice choices", () => {
     expect((await como(await c.token("supervisor"), "GET", "/api/avisos-personal")).json()).toEqual(defectos);
   });
 
-  it("refuses quiet hours with only one end", async () => {
-    const r = await como(await c.token("operador"), "PUT", "/api/avisos-personal", { ...elegidas, silencioHasta: null });
-    expect([r.statusCode, r.json().error]).toEqual([400, expect.stringMatching(/comienzo y su final/)]);
+  it.each([
+    ["with only one end", { silencioHasta: null }, /comienzo y su final/],
+    ["that start when they end", { silencioDesde: "22:00", silencioHasta: "22:00" }, /no puede empezar y terminar a la misma hora/],
+  ])("refuses quiet hours %s", async (_, cambio, error) => {
+    const operador = await c.token("operador");
+    const r = await como(operador, "PUT", "/api/avisos-personal", { ...elegidas, ...cambio });
+    expect([r.statusCode, r.json().error]).toEqual([400, expect.stringMatching(error)]);
+    expect((await como(operador, "GET", "/api/avisos-personal")).json().silencioDesde).toBeNull();
   });
 });

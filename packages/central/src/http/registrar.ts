@@ -4,6 +4,7 @@ import type { Db } from "../db/esquema";
 import { exigirAlcance } from "../dominio/alcance";
 import { invalido, prohibido, sinSesion } from "../dominio/errores";
 import { LimiteIngresos } from "../dominio/limite-ingresos";
+import { poolClaves, type PoolClaves } from "../dominio/claves";
 import { usuarioDeToken } from "../dominio/sesiones";
 import { PERMITIDAS_AL_SUPLANTAR } from "../dominio/suplantacion";
 import type { Hub } from "../tiempo-real/hub";
@@ -17,6 +18,10 @@ export interface Entorno {
   ahora: () => Date;
   /** Failed sign-ins; one per server when not given. */
   intentos?: LimiteIngresos;
+  /** The hashing threads; the central's own when not given. */
+  claves?: PoolClaves;
+  /** How long a refused sign-in waits before its answer; a second when not given. */
+  pausaRechazoMs?: number;
 }
 
 export function tokenDe(req: FastifyRequest): string | null {
@@ -49,6 +54,7 @@ export function registrarOperaciones(
   tabla: Record<string, Operacion> = operaciones,
 ): void {
   const intentos = entorno.intentos ?? new LimiteIngresos();
+  const claves = entorno.claves ?? poolClaves;
   for (const [nombre, op] of Object.entries(tabla)) {
     const m = manejadores[nombre as NombreOperacion];
     if (!m) throw new Error(`La operación ${nombre} no tiene manejador`);
@@ -92,6 +98,8 @@ export function registrarOperaciones(
         direccion: req.ip,
         ahora: entorno.ahora,
         intentos,
+        claves,
+        pausaRechazoMs: entorno.pausaRechazoMs ?? 1000,
         enTransaccion,
         alConfirmar: (t) => void pendientes.push(t),
       });

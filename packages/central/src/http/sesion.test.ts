@@ -39,14 +39,15 @@ describe("ingresar", () => {
     expect(r.json()).toEqual({ error: "Email o clave incorrectos" });
   });
 
-  it("refuses an inactive user, whose sessions end", async () => {
+  it("refuses an inactive user, whose sessions end, with the same answer whether his password is right or not", async () => {
     const token = await c.token("supervisor");
     const { id } = (await yo(token)).json();
     await fijarActivo(c.db, id, false);
     expect((await yo(token)).statusCode).toBe(401);
-    const r = await c.ingresar(c.emailDe("supervisor"));
-    expect(r.statusCode).toBe(403);
-    expect(r.json().error).toMatch(/desactivado/);
+    const [correcta, equivocada] = [await c.ingresar(c.emailDe("supervisor")), await c.ingresar(c.emailDe("supervisor"), "equivocada-1")];
+    expect([correcta.statusCode, correcta.body]).toEqual([equivocada.statusCode, equivocada.body]);
+    expect(correcta.statusCode).toBe(401);
+    expect(correcta.json()).toEqual({ error: "Email o clave incorrectos" });
     await fijarActivo(c.db, id, true);
   });
 });

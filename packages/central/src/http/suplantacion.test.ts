@@ -112,4 +112,13 @@ describe("suplantarUsuario", () => {
     expect([inactivo.statusCode, inactivo.json().error]).toEqual([400, "Luis Andrade no tiene un acceso activo a la app"]);
     expect((await como(admin, "POST", "/api/usuarios/99999/suplantar")).statusCode).toBe(404);
   });
+
+  it("opened from a client's record, refuses a user switched off for that client though active in another", async () => {
+    // Luis gets the bakery too, then is switched off for the pharmacy.
+    await c.pedir("admin", "POST", "/api/accesos", { usuarioId: ids.deLaCasa.id, clienteId: ids.panaderia });
+    await como(admin, "PATCH", `/api/usuarios/${ids.deLaCasa.id}`, { activo: false, clienteId: ids.farmacia });
+    const enFarmacia = await como(admin, "POST", `/api/usuarios/${ids.deLaCasa.id}/suplantar`, { clienteId: ids.farmacia });
+    expect([enFarmacia.statusCode, enFarmacia.json().error]).toEqual([400, "Luis Andrade no tiene un acceso activo a este cliente"]);
+    expect((await como(admin, "POST", `/api/usuarios/${ids.deLaCasa.id}/suplantar`, { clienteId: ids.panaderia })).statusCode).toBe(200);
+  });
 });

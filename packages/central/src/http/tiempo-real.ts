@@ -55,11 +55,17 @@ const marcoDe = (datos: Buffer) => {
  */
 export const MAXIMO_PENDIENTE_BYTES = 2 * 1024 * 1024;
 
-/** The close codes the apps see: both reconnect; on 4401 the app finds its session gone. */
+/**
+ * The close codes the apps see. On 4401 the session is gone: the app goes to its login and shows
+ * the close's reason after "Su sesión terminó:". On 4403 it reconnects and hears its new access.
+ */
 const cierres: Record<MotivoCierre, [number, string]> = {
-  sesion_terminada: [4401, "Sesion terminada"],
+  sesion_terminada: [4401, "la central la cerró"],
   acceso_cambiado: [4403, "Acceso cambiado"],
 };
+
+/** A close reason travels in at most 123 bytes of UTF-8. */
+const razon = (texto: string) => (Buffer.byteLength(texto) <= 123 ? texto : Buffer.from(texto).subarray(0, 120).toString("utf8").replace(/\uFFFD$/, "") + "…");
 
 /**
  * `/api/ws?token=…`: a socket for a signed-in user; the upgrade is refused without a valid token.
@@ -128,7 +134,7 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: En
         const soltar = hub.conectar({
           destinatario: { usuarioId: llamante.id, sesionId: llamante.sesionId, rol: llamante.rol, alcances: req.alcancesWs ?? [] },
           enviar,
-          cerrar: (motivo) => socket.close(...cierres[motivo]),
+          cerrar: (motivo, explicacion) => socket.close(cierres[motivo][0], razon(explicacion ?? cierres[motivo][1])),
         });
         socket.on("close", soltar);
         socket.on("error", soltar);

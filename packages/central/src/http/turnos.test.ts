@@ -36,7 +36,9 @@ describe("turnos", () => {
     expect(await turnos()).toMatchObject({ vigente: null, deGuardiaAhora: [] });
     await pedir("admin", "POST", `/api/turnos/pautas/${b}/activar`);
     expect(await turnos()).toMatchObject({ vigente: b, deGuardiaAhora: [operador] });
-    await pedir("admin", "POST", `/api/turnos/pautas/${a}/activar`);
+    // Putting the empty roster in force leaves nobody on duty: only when confirmed.
+    expect((await pedir("admin", "POST", `/api/turnos/pautas/${a}/activar`)).statusCode).toBe(409);
+    await pedir("admin", "POST", `/api/turnos/pautas/${a}/activar`, { confirmar: true });
     expect(await turnos()).toMatchObject({ vigente: a, deGuardiaAhora: [] });
     // Removing a roster takes its slices with it.
     expect((await pedir("admin", "DELETE", `/api/turnos/pautas/${b}`)).statusCode).toBe(200);
@@ -65,6 +67,46 @@ describe("turnos", () => {
     expect((await turnos()).deGuardiaAhora).toEqual([operador]);
     expect((await pedir("admin", "PATCH", `/api/usuarios/${operador}`, { activo: false })).statusCode).toBe(200);
     expect((await turnos()).deGuardiaAhora).toEqual([]);
+  });
+});
+
+describe("duty records that would leave gaps or doubles", () => {
+  const guardia = async (usuarioId: number, desde = "07:00", hasta = "19:00") =>
+    pedir("supervisor", "POST", "/api/turnos/guardias", { usuarioId, fecha: "2026-03-05", desde, hasta, nota: null });
+
+  it("refuses a dated duty identical to one already there, and takes one of other hours", async () => {
+    const operador = await idDe("operador");
+    expect((await guardia(operador)).statusCode).toBe(200);
+    const repetida = await guardia(operador);
+    expect([repetida.statusCode, repetida.json().error]).toEqual([409, "Esa guardia ya está cargada: la misma persona, el mismo día y el mismo horario"]);
+    expect((await guardia(operador, "19:00", "07:00")).statusCode).toBe(200);
+    expect((await turnos()).guardias).toHaveLength(2);
+  });
+
+  it("refuses a second roster of the same name, capitals and spaces aside", async () => {
+    expect((await pedir("supervisor", "POST", "/api/turnos/pautas", { nombre: "Semana A" })).statusCode).toBe(200);
+    const otra = await pedir("supervisor", "POST", "/api/turnos/pautas", { nombre: "  semana a " });
+    expect([otra.statusCode, otra.json().error]).toEqual([409, "Ya hay una pauta llamada «Semana A»"]);
+    expect((await turnos()).pautas).toHaveLength(1);
+  });
+
+  it("deletes the roster in force, leaving nobody on duty, only when confirmed; a roster that leaves someone goes at once", async () => {
+    const operador = await idDe("operador");
+    const a = (await pedir("admin", "POST", "/api/turnos/pautas", { nombre: "Semana A" })).json().id as number;
+    await pedir("admin", "POST", "/api/turnos/tramos", { pautaId: a, usuarioId: operador, dias: "LMXJVSD", desde: "00:00", hasta: "00:00" });
+    const sinConfirmar = await pedir("admin", "DELETE", `/api/turnos/pautas/${a}`);
+    expect([sinConfirmar.statusCode, sinConfirmar.json().error]).toEqual([
+      409,
+      "Nadie quedará de guardia: las emergencias sonarán en todos los teléfonos del personal. Confirme el cambio para hacerlo.",
+    ]);
+    expect((await turnos()).deGuardiaAhora).toEqual([operador]);
+
+    // With a second roster of its own slices, the one left is in force: deleting asks nothing.
+    const b = (await pedir("admin", "POST", "/api/turnos/pautas", { nombre: "Semana B" })).json().id as number;
+    await pedir("admin", "POST", "/api/turnos/tramos", { pautaId: b, usuarioId: operador, dias: "LMXJVSD", desde: "07:00", hasta: "19:00" });
+    expect((await pedir("admin", "DELETE", `/api/turnos/pautas/${a}`)).statusCode).toBe(200);
+    expect((await pedir("admin", "DELETE", `/api/turnos/pautas/${b}`, { confirmar: true })).statusCode).toBe(200);
+    expect(await turnos()).toMatchObject({ pautas: [], vigente: null, deGuardiaAhora: [] });
   });
 });
 

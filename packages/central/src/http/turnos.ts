@@ -1,21 +1,43 @@
 import type { EstadoTurnos } from "@norvik/contrato";
-import { activarPauta, borrarGuardia, borrarPauta, borrarTramo, crearGuardia, crearPauta, crearTramo, leerRegistrosTurnos, type FaltaTurno } from "../db/turnos";
+import {
+  activarPauta,
+  borrarGuardia,
+  borrarPauta,
+  borrarTramo,
+  crearGuardia,
+  crearPauta,
+  crearTramo,
+  existePauta,
+  leerRegistrosTurnos,
+  nombresDePautas,
+  type FaltaTurno,
+} from "../db/turnos";
 import { registrarAuditoria } from "../db/auditoria";
-import { invalido, noExiste, type ErrorDominio } from "../dominio/errores";
+import type { Db } from "../db/esquema";
+import { conflicto, invalido, noExiste, type ErrorDominio } from "../dominio/errores";
 import { fechaLocal, zonaCentral } from "../dominio/hora-central";
-import { deGuardiaSegun, pautaVigente } from "../dominio/turnos";
+import { dejaSinGuardia, deGuardiaSegun, mismoNombre, pautaVigente, SIN_GUARDIA } from "../dominio/turnos";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 
 type Nombres = "leerTurnos" | "crearPauta" | "activarPauta" | "borrarPauta" | "crearTramo" | "borrarTramo" | "crearGuardia" | "borrarGuardia";
 
 const OK = { ok: true } as const;
 
-/** Only active staff take a duty, on a pattern that exists. */
+/** Only active staff take a duty, on a pattern that exists, and the same duty is not loaded twice. */
 const errorDeFalta: Record<FaltaTurno, () => ErrorDominio> = {
   "sin-pauta": () => noExiste("La pauta"),
   "sin-usuario": () => noExiste("El usuario"),
   "no-es-personal-activo": () => invalido("Solo el personal activo puede estar de guardia"),
+  repetida: () => conflicto("Esa guardia ya está cargada: la misma persona, el mismo día y el mismo horario"),
 };
+
+/** Refuses, unless confirmed, a change of rosters that leaves nobody on duty where someone was. */
+async function exigirConfirmacion(db: Db, despues: (p: { id: number; activa: boolean }) => { id: number; activa: boolean } | null, confirmado: boolean) {
+  if (confirmado) return;
+  const { pautas, tramos } = await leerRegistrosTurnos(db);
+  const nuevas = pautas.map(despues).filter((p): p is { id: number; activa: boolean } => p !== null);
+  if (dejaSinGuardia(pautas, nuevas, tramos)) throw conflicto(`${SIN_GUARDIA}. Confirme el cambio para hacerlo.`);
+}
 
 function auditar(ctx: ContextoConSesion, accion: string, entidad: string, entidadId: number | null) {
   return registrarAuditoria(ctx.db, { ahora: ctx.ahora().toISOString(), usuario: { id: ctx.llamante.id, nombre: ctx.llamante.nombre }, accion, entidad, entidadId });
@@ -35,16 +57,21 @@ export const manejadoresTurnos: Manejadores<Nombres> = {
     };
   },
   crearPauta: async ({ nombre }, ctx) => {
+    const igual = (await nombresDePautas(ctx.db)).find((n) => mismoNombre(n, nombre));
+    if (igual) throw conflicto(`Ya hay una pauta llamada «${igual}»`);
     const id = await crearPauta(ctx.db, nombre);
     await auditar(ctx, "Pauta creada", "pauta", id);
     return { id };
   },
-  activarPauta: async ({ id }, ctx) => {
+  activarPauta: async ({ id, confirmar }, ctx) => {
+    if (!(await existePauta(ctx.db, id))) throw noExiste("La pauta");
+    await exigirConfirmacion(ctx.db, (p) => ({ id: p.id, activa: p.id === id }), confirmar === true);
     if (!(await activarPauta(ctx.db, id))) throw noExiste("La pauta");
     await auditar(ctx, "Pauta activada", "pauta", id);
     return OK;
   },
-  borrarPauta: async ({ id }, ctx) => {
+  borrarPauta: async ({ id, confirmar }, ctx) => {
+    await exigirConfirmacion(ctx.db, (p) => (p.id === id ? null : p), confirmar === true);
     if (!(await borrarPauta(ctx.db, id))) throw noExiste("La pauta");
     await auditar(ctx, "Pauta borrada", "pauta", id);
     return OK;

@@ -45,7 +45,8 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
   const { app, hub, push, entorno } = await (async () => {
     try {
       await sembrarDemo(db, ahora(), demo);
-      const creada = await crearApp({ db, ahora, armado: (entorno) => crearArmadoSimulado(entorno), ...opciones });
+      // Refused sign-ins answer at once: the tests judge what is answered, not when.
+      const creada = await crearApp({ db, ahora, pausaRechazoMs: 0, armado: (entorno) => crearArmadoSimulado(entorno), ...opciones });
       await creada.app.ready();
       return creada;
     } catch (e) {

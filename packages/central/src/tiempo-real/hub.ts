@@ -21,7 +21,8 @@ export interface Conexion {
   destinatario: Destinatario;
   /** The message as JSON, already encoded for the socket. */
   enviar(datos: Buffer): void;
-  cerrar(motivo: MotivoCierre): void;
+  /** `explicacion`: why, in words the person reads on his login screen after "Su sesión terminó:". */
+  cerrar(motivo: MotivoCierre, explicacion?: string): void;
 }
 
 /**
@@ -86,11 +87,11 @@ export class Hub {
   }
 
   /** Closes the sockets of sessions that have ended, so they hear nothing more. */
-  cerrarSesiones(termina: (d: Destinatario) => boolean, motivo: MotivoCierre = "sesion_terminada"): void {
+  cerrarSesiones(termina: (d: Destinatario) => boolean, motivo: MotivoCierre = "sesion_terminada", explicacion?: string): void {
     for (const c of this.conexiones) {
       if (!termina(c.destinatario)) continue;
       this.conexiones.delete(c);
-      c.cerrar(motivo);
+      c.cerrar(motivo, explicacion);
     }
   }
 }

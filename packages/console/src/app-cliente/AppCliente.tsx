@@ -6,6 +6,7 @@ import { cerrarSesion, guardarModo } from "../sesion";
 import { ErrorCarga } from "../ui";
 import { BannerAlarma } from "./BannerAlarma";
 import { BannerSuplantacion } from "./BannerSuplantacion";
+import { ProveedorSoloLectura } from "./soloLectura";
 import { BannerVersion } from "./BannerVersion";
 import { BarraInferior } from "./BarraInferior";
 import { Cabecera } from "./Cabecera";
@@ -136,6 +137,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const cargando = <p role="status" className="p-6 text-tenue">Cargando…</p>;
 
   return (
+    <ProveedorSoloLectura value={impersonado}>
     <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:light-dark(#1a6b47,#4cc38a)]">
       <CapaAvisos avisos={vivo.avisos} alDescartar={vivo.descartar} />
       <ErrorCarga callado reintento={reintento}>
@@ -199,5 +201,6 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
       )}
       {salida && <ConfirmarSalida alCancelar={() => setSalida(false)} alSalir={() => plataforma().salirDeLaApp()} />}
     </div>
+    </ProveedorSoloLectura>
   );
 }

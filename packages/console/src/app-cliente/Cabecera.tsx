@@ -2,6 +2,7 @@ import { Bell, Settings, Volume2, VolumeX } from "lucide-react";
 import { BotonTema, hayVoz } from "../sesion";
 import { Logo } from "../ui";
 import { Insignia } from "./Insignia";
+import { useEscritura } from "./soloLectura";
 import { pestanasApp, type PestanaApp } from "./pestanas";
 import type { AvisosEnVivo } from "./vivo/useAvisosEnVivo";
 
@@ -20,6 +21,7 @@ interface Props {
 const boton = "inline-flex items-center gap-1 rounded-md border border-borde px-2 py-1 text-sm";
 
 export function Cabecera({ angosto, actual, sinLeer, vivo, impersonado, alElegir, alAjustesAvisos, alCambiarClave, alSalir }: Props) {
+  const escritura = useEscritura();
   const enLinea = vivo.enlace === "conectado";
   return (
     <header className="flex flex-wrap items-center gap-2 border-b border-borde bg-superficie px-3 py-2">
@@ -61,7 +63,7 @@ export function Cabecera({ angosto, actual, sinLeer, vivo, impersonado, alElegir
         </button>
       )}
       {vivo.permiso === "default" && (
-        <button type="button" className={boton} title="Recibir notificaciones del sistema cuando la app no está a la vista" onClick={vivo.pedirPermiso}>
+        <button type="button" className={`${boton} disabled:opacity-50`} title="Recibir notificaciones del sistema cuando la app no está a la vista" {...escritura} onClick={vivo.pedirPermiso}>
           <Bell size={18} aria-hidden="true" />
           <span className={angosto ? "sr-only" : ""}>Activar avisos</span>
         </button>

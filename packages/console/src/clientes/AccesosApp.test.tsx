@@ -130,6 +130,25 @@ describe("accesos a la app", () => {
       expect(api.llamadasA("crearUsuario")).toEqual([{ nombre: "Pedro Ruiz", email: "pedro@correo.example", clave: "1234567890", rol: "cliente", clienteId: 4 }]);
     });
 
+    it("una persona que ya tiene cuenta se nombra, no se crea nada hasta confirmar, y lo escrito queda", async () => {
+      let llamada = 0;
+      const { u, api } = await montar([], {}, { crearUsuario: () => (++llamada === 1 ? { existente: { id: 12, nombre: "Carlos Cliente" } } : { id: 12 }) });
+      const form = await escribir(u, "clave-larga-1");
+      const pregunta = await within(form).findByRole("alertdialog", { name: "Esta persona ya tiene cuenta: Carlos Cliente" });
+      expect(pregunta).toHaveTextContent("el nombre y la clave escritos aquí no se usan");
+      expect(within(form).getByRole("textbox", { name: "Nombre" })).toHaveValue("Pedro Ruiz");
+      expect(within(form).getByRole("button", { name: "Dar acceso a la app" })).toBeDisabled();
+      // Cancelling asks nothing more; giving access again asks again.
+      await u.click(within(pregunta).getByRole("button", { name: "Cancelar" }));
+      expect(within(form).queryByRole("alertdialog")).toBeNull();
+      expect(within(form).getByRole("textbox", { name: "Email" })).toHaveValue("pedro@correo.example");
+      llamada = 0;
+      await u.click(within(form).getByRole("button", { name: "Dar acceso a la app" }));
+      await u.click(await within(form).findByRole("button", { name: "Dar acceso a Carlos Cliente" }));
+      await waitFor(() => expect(within(form).getByRole("textbox", { name: "Nombre" })).toHaveValue(""));
+      expect(api.llamadasA("crearUsuario").map((l) => l.vincularUsuarioId)).toEqual([undefined, undefined, 12]);
+    });
+
     it("una negativa muestra el mensaje de la central y deja lo escrito", async () => {
       const { u } = await montar([], {}, {
         crearUsuario: () => {

@@ -1,10 +1,11 @@
-import { useState, type FormEvent } from "react";
+import { useState } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { Cliente, Panel, UsuarioListado } from "@norvik/contrato";
 import { api, guardarSuplantado } from "../sesion";
-import { accesosDelCliente, CLAVE_MINIMA, opcionesAlcance, pedidoAcceso, textoAcceso } from "./accesos";
+import { accesosDelCliente, opcionesAlcance, pedidoAcceso, textoAcceso } from "./accesos";
 import { consultaAccesos, consultaUsuariosApp } from "./consultas";
-import { claseBoton, claseCampo, claseEnlace, mensajeDe } from "./piezas";
+import { claseCampo, claseEnlace, mensajeDe } from "./piezas";
+import { NuevoAcceso } from "./NuevoAcceso";
 import { useRefrescarCliente } from "./useRefrescar";
 import { Opciones } from "../ui";
 
@@ -66,7 +67,7 @@ function LineaUsuario({ usuario: u, cliente, paneles }: Props & { usuario: Usuar
   });
   // The active flag is the person's access to this client: another client he belongs to is not touched.
   const activo = useMutation({ mutationFn: () => api.actualizarUsuario({ id: u.id, clienteId: cliente.id, activo: !u.activo }), onSuccess: releer });
-  const verComo = useMutation({ mutationFn: () => api.suplantarUsuario({ id: u.id }), onSuccess: guardarSuplantado });
+  const verComo = useMutation({ mutationFn: () => api.suplantarUsuario({ id: u.id, clienteId: cliente.id }), onSuccess: guardarSuplantado });
   return (
     <li aria-label={u.nombre} className={`space-y-1 border-t border-borde py-2 ${u.activo ? "" : "opacity-60"}`}>
       <div className="flex flex-wrap items-baseline gap-x-3">
@@ -92,58 +93,6 @@ function LineaUsuario({ usuario: u, cliente, paneles }: Props & { usuario: Usuar
       </div>
       <AlcancesUsuario usuario={u} cliente={cliente} paneles={paneles} />
     </li>
-  );
-}
-
-function NuevoAcceso({ clienteId }: { clienteId: number }) {
-  const cache = useQueryClient();
-  const refrescar = useRefrescarCliente(clienteId);
-  const [nombre, setNombre] = useState("");
-  const [email, setEmail] = useState("");
-  const [clave, setClave] = useState("");
-  const crear = useMutation({
-    mutationFn: () => api.crearUsuario({ nombre: nombre.trim(), email: email.trim(), clave, rol: "cliente", clienteId }),
-    onSuccess: () => {
-      setNombre("");
-      setEmail("");
-      setClave("");
-      refrescar();
-      void cache.invalidateQueries({ queryKey: consultaUsuariosApp(clienteId).queryKey });
-    },
-  });
-  const [corta, setCorta] = useState(false);
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    // Checked here too: not every browser holds a typed value to its minimum length.
-    const esCorta = clave.length < CLAVE_MINIMA;
-    setCorta(esCorta);
-    if (!esCorta) crear.mutate();
-  };
-  const textoClave = `Clave inicial (mín. ${CLAVE_MINIMA})`;
-  return (
-    <form onSubmit={enviar} aria-label="Dar acceso a la app" className="flex flex-wrap items-center gap-2 pt-2">
-      <input aria-label="Nombre" placeholder="Nombre" required value={nombre} onChange={(e) => setNombre(e.target.value)} className={`${claseCampo} w-44`} />
-      <input aria-label="Email" placeholder="Email" type="email" required value={email} onChange={(e) => setEmail(e.target.value)} className={`${claseCampo} w-56`} />
-      <input
-        aria-label={textoClave}
-        placeholder={textoClave}
-        type="password"
-        autoComplete="new-password"
-        required
-        minLength={CLAVE_MINIMA}
-        value={clave}
-        onChange={(e) => setClave(e.target.value)}
-        className={`${claseCampo} w-52 font-mono`}
-      />
-      <button type="submit" className={claseBoton} disabled={crear.isPending}>
-        Dar acceso a la app
-      </button>
-      {(corta || crear.isError) && (
-        <span role="alert" className="text-sm text-prio1">
-          {corta ? `La clave inicial debe tener al menos ${CLAVE_MINIMA} caracteres` : mensajeDe(crear.error, "No se pudo crear")}
-        </span>
-      )}
-    </form>
   );
 }
 

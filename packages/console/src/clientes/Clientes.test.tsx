@@ -124,7 +124,7 @@ describe("alta de cliente", () => {
   it("ofrece solo los planes activos, detrás de «Sin plan»", async () => {
     const { grupo } = await abrirAlta();
     const plan = grupo("Dispositivo").getByRole("combobox", { name: "Plan de cobro" });
-    await waitFor(() => expect(within(plan).getAllByRole("option").map((o) => o.textContent)).toEqual(["Sin plan", "Básico · US$ 10"]));
+    await waitFor(() => expect(within(plan).getAllByRole("option").map((o) => o.textContent)).toEqual(["Sin plan", "Básico · US$ 10,00"]));
   });
 
   it.each([["12"], ["12G4"], ["0123456789ABCDEF0"]])("refusa la cuenta %j sin llamar a la central", async (cuenta) => {
@@ -151,7 +151,7 @@ describe("alta de cliente", () => {
     await u.clear(grupo("Sitio monitoreado").getByRole("textbox", { name: "Nombre del sitio" }));
     await u.type(grupo("Dispositivo").getByRole("textbox", { name: "Número de cuenta *" }), "a1f");
     await waitFor(() => expect(within(grupo("Dispositivo").getByRole("combobox", { name: "Plan de cobro" })).getAllByRole("option")).toHaveLength(2));
-    await u.selectOptions(grupo("Dispositivo").getByRole("combobox", { name: "Plan de cobro" }), "Básico · US$ 10");
+    await u.selectOptions(grupo("Dispositivo").getByRole("combobox", { name: "Plan de cobro" }), "Básico · US$ 10,00");
     await u.type(grupo("Primer contacto (opcional)").getByRole("textbox", { name: "Nombre" }), "Luis");
     await crear();
     expect(await screen.findByRole("heading", { name: "Farmacia Sol" })).toBeInTheDocument();

@@ -1,13 +1,14 @@
 import { useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { anchosDialogo, Dialogo } from "../alarmas";
-import { api } from "../sesion";
+import { api, dolares } from "../sesion";
 import { altaVacia, pedidoAlta, type FormularioAlta } from "./alta";
 import { consultaClientes, consultaPaneles } from "./consultas";
 import { consultaPlanes } from "../cobros";
 import { CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
 import { PATRON_CUENTA, tiposDispositivo, tiposSitio } from "./vocabulario";
 import { Opciones, PieDialogo } from "../ui";
+import { CampoDocumento } from "./CampoDocumento";
 
 interface Props {
   alCerrar: () => void;
@@ -51,7 +52,7 @@ export function DialogoAlta({ alCerrar, alCrear }: Props) {
       <form onSubmit={enviar} className="space-y-5">
         <Seccion titulo="Cliente">
           <CampoTexto etiqueta="Nombre o razón social *" required {...campo("nombre")} />
-          <CampoTexto etiqueta="Documento (C.I. / RIF)" {...campo("documento")} />
+          <CampoDocumento propioId={null} {...campo("documento")} />
           <CampoTexto etiqueta="Teléfono" type="tel" {...campo("telefono")} />
           <CampoTexto etiqueta="Email" type="email" {...campo("email")} />
         </Seccion>
@@ -83,7 +84,7 @@ export function DialogoAlta({ alCerrar, alCrear }: Props) {
               .filter((p) => p.activo)
               .map((p) => (
                 <option key={p.id} value={p.id}>
-                  {`${p.nombre} · US$ ${p.precioUsd}`}
+                  {`${p.nombre} · ${dolares(p.precioUsd)}`}
                 </option>
               ))}
           </Selector>

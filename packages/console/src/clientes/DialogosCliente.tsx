@@ -5,6 +5,7 @@ import { api } from "../sesion";
 import { formularioCliente, pedidoCliente, type FormularioCliente } from "./formularios";
 import { AreaTexto, CampoTexto, Casilla, LineaError, mensajeDe, Selector } from "./piezas";
 import { useGuardarYCerrar } from "./useRefrescar";
+import { CampoDocumento } from "./CampoDocumento";
 import { tiposPersona } from "./vocabulario";
 import { Opciones, PieDialogo } from "../ui";
 
@@ -26,7 +27,7 @@ export function DialogoEditarCliente({ cliente, alCerrar }: Props) {
       <form onSubmit={enviar} className="space-y-4">
         <div className="grid gap-3 sm:grid-cols-2">
           <CampoTexto etiqueta="Nombre o razón social" required {...campo("nombre")} />
-          <CampoTexto etiqueta="Documento (C.I. / RIF)" {...campo("documento")} />
+          <CampoDocumento propioId={cliente.id} {...campo("documento")} />
           <Selector etiqueta="Tipo de persona" {...campo("tipoPersona")}>
             <Opciones de={tiposPersona} />
           </Selector>

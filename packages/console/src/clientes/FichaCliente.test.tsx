@@ -3,7 +3,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { CambioAdministrativo, Cliente, Usuario } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../pruebas/api-falsa";
-import { cliente } from "../pruebas/clientes";
+import { cliente, clienteResumen } from "../pruebas/clientes";
 import { usuarios } from "../pruebas/registros";
 import { renderizar } from "../pruebas/render";
 import { FichaCliente } from "./FichaCliente";
@@ -12,7 +12,7 @@ function montar(c: Cliente, o: { usuario?: Usuario; api?: DefinicionApiFalsa } =
   const datos = { cliente: c };
   const vista = renderizar(<FichaCliente clienteId={c.id} alAbrirDispositivo={() => {}} />, {
     almacen: { "monitoring.sesion.usuario": JSON.stringify(o.usuario ?? usuarios.supervisor), "monitoring.sesion.token": "tk" },
-    api: { leerCliente: () => datos.cliente, listarPaneles: [], listarUsuarios: [], ...o.api },
+    api: { leerCliente: () => datos.cliente, listarPaneles: [], listarUsuarios: [], listarClientes: [], ...o.api },
   });
   return { ...vista, datos, u: userEvent.setup() };
 }
@@ -106,6 +106,23 @@ describe("editar cliente", () => {
     await u.click(within(dialogo).getByRole("button", { name: "Guardar cambios" }));
     expect(await within(dialogo).findByRole("alert")).toHaveTextContent("El email no es una dirección válida");
     expect(within(dialogo).getByRole("textbox", { name: "Teléfono" })).toHaveValue("0212");
+  });
+});
+
+describe("documento de otro cliente", () => {
+  it("avisa, sin impedir guardar, cuando otro cliente ya tiene el documento escrito", async () => {
+    const otros = [clienteResumen({ id: 9, nombre: "Farmacia Los Andes C.A.", documento: "J-40123456-7" }), clienteResumen({ id: 4, nombre: "Farmacia Sol", documento: "J-1" })];
+    const { u, api } = montar(cliente({ documento: "J-1" }), { api: { listarClientes: otros, actualizarCliente: { ok: true } } });
+    await u.click(await screen.findByRole("button", { name: "✎ Editar" }));
+    const dialogo = screen.getByRole("dialog");
+    const documento = within(dialogo).getByRole("textbox", { name: "Documento (C.I. / RIF)" });
+    // Its own document is no warning.
+    expect(documento).not.toHaveAccessibleDescription();
+    await u.clear(documento);
+    await u.type(documento, "j 40123456-7");
+    await waitFor(() => expect(documento).toHaveAccessibleDescription("j 40123456-7 ya es de Farmacia Los Andes C.A."));
+    await u.click(within(dialogo).getByRole("button", { name: "Guardar cambios" }));
+    await waitFor(() => expect(api.llamadasA("actualizarCliente")).toHaveLength(1));
   });
 });
 

@@ -4,7 +4,7 @@ import type { Cliente, Contacto } from "@norvik/contrato";
 import { api } from "../sesion";
 import { EditorContacto } from "./EditorContacto";
 import { opcional } from "./alta";
-import { claseBoton, claseCampo, claseEnlace } from "./piezas";
+import { claseBoton, claseCampo, claseEnlace, LineaError, mensajeDe } from "./piezas";
 import { useRefrescarCliente } from "./useRefrescar";
 
 function LineaContacto({ c, alEditar, alBorrar }: { c: Contacto; alEditar: () => void; alBorrar: () => void }) {
@@ -52,6 +52,8 @@ function NuevoContacto({ clienteId }: { clienteId: number }) {
       <button type="submit" className={claseBoton} disabled={!nombre.trim() || !telefono.trim() || crear.isPending}>
         Agregar contacto
       </button>
+      {/* A refused contact (a phone that is no phone) says why; what was typed stays. */}
+      <LineaError>{crear.isError && mensajeDe(crear.error, "No se pudo agregar el contacto")}</LineaError>
     </form>
   );
 }

@@ -202,4 +202,20 @@ describe("lista de llamadas", () => {
     await waitFor(() => expect(within(form).getByRole("textbox", { name: "Nombre" })).toHaveValue(""));
     expect(api.llamadasA("crearContacto")).toEqual([{ clienteId: 4, nombre: "Rosa", telefono: "0412" }]);
   });
+
+  it("un contacto que la central rechaza muestra su mensaje y deja lo escrito", async () => {
+    const { u } = await montar(cliente(), "Operativo", {
+      api: {
+        crearContacto: () => {
+          throw new RechazoFalso(409, "El cliente no existe");
+        },
+      },
+    });
+    const form = screen.getByRole("form", { name: "Agregar contacto" });
+    await u.type(within(form).getByRole("textbox", { name: "Nombre" }), "Rosa");
+    await u.type(within(form).getByRole("textbox", { name: "Teléfono" }), "0412-5550000");
+    await u.click(within(form).getByRole("button", { name: "Agregar contacto" }));
+    expect(await within(form).findByRole("alert")).toHaveTextContent("El cliente no existe");
+    expect(within(form).getByRole("textbox", { name: "Teléfono" })).toHaveValue("0412-5550000");
+  });
 });

@@ -30,3 +30,17 @@ export function vencimiento(f: FilaCliente): { texto: string; vencido: boolean }
   if (f.vencidos > 0) return { texto: plural(f.vencidos, "vencido"), vencido: true };
   return { texto: f.proximoVencimiento ? fechaCorta(f.proximoVencimiento) : SIN_VALOR, vencido: false };
 }
+
+/** A document as written without its separators and case: "j-40123456-7" and "J 40.123.456 7" are one. */
+const documentoComparable = (d: string) => d.toUpperCase().replace(/[\s.\-/]/g, "");
+
+/**
+ * The warning for a document another client already holds ("J-40123456-7 ya es de Farmacia Los
+ * Andes C.A."), or null. Two clients may share one (a person and his company), so it never refuses.
+ */
+export function documentoAjeno(documento: string, clientes: readonly Pick<ClienteResumen, "id" | "nombre" | "documento">[], propioId: number | null): string | null {
+  const buscado = documentoComparable(documento.trim());
+  if (buscado.length < 3) return null;
+  const otro = clientes.find((c) => c.id !== propioId && c.documento && documentoComparable(c.documento) === buscado);
+  return otro ? `${documento.trim()} ya es de ${otro.nombre}` : null;
+}

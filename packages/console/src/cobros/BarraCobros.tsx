@@ -11,11 +11,7 @@ interface Props {
 
 const enlace = "text-acento underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
 
-function textoResultado(r: ResultadoGeneracion): string {
-  const base = `${r.creadas} nuevas · ${r.nuevas + r.vencidas} avisos`;
-  if (!r.recortados) return base;
-  return `${base} · ${r.recortados} ${r.recortados === 1 ? "dispositivo tenía" : "dispositivos tenían"} períodos tan atrasados que solo se cobraron los últimos: revise sus cuotas`;
-}
+const textoResultado = (r: ResultadoGeneracion) => `${r.creadas} nuevas · ${r.nuevas + r.vencidas} avisos`;
 
 /** The day's rate, the plans switch and fee generation on demand. */
 export function BarraCobros({ tasa, verPlanes, alAlternarPlanes }: Props) {

@@ -1,16 +1,19 @@
+import { useState } from "react";
 import { useMutation } from "@tanstack/react-query";
 import type { Pago } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
 import { api, bolivares, dolares, fechaLarga } from "../sesion";
 import { etiquetaForma } from "./cuotas";
 import { textoNumeroTasa } from "./numeros";
+import { Recibo } from "./Recibo";
 import { useInvalidarCobros } from "./useInvalidarCobros";
 
 const enlace = "text-acento underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
 
 /** The client's payments as delivered; a confirmed one may be voided, which reopens the fees it covered. */
-export function BloquePagos({ clienteId, pagos }: { clienteId: number; pagos: Pago[] }) {
+export function BloquePagos({ clienteId, clienteNombre, pagos }: { clienteId: number; clienteNombre: string; pagos: Pago[] }) {
   const plataforma = usePlataforma();
+  const [recibo, setRecibo] = useState<Pago | null>(null);
   const invalidar = useInvalidarCobros(clienteId);
   const anular = useMutation({ mutationFn: (id: number) => api.anularPago({ id }), onSettled: invalidar });
 
@@ -41,6 +44,9 @@ export function BloquePagos({ clienteId, pagos }: { clienteId: number; pagos: Pa
                 <span className={anulado ? "text-tenue line-through" : ""}>{partes.join(" · ")}</span>
                 {anulado && <span className="text-tenue">{p.anuladoPorNombre ? `anulado por ${p.anuladoPorNombre}` : "anulado"}</span>}
                 {p.estado === "por_confirmar" && <span className="text-prio2">por confirmar</span>}
+                <button type="button" className={enlace} aria-label={`recibo del pago del ${fechaLarga(p.fecha)} por ${dolares(p.montoUsd)}`} onClick={() => setRecibo(p)}>
+                  recibo
+                </button>
                 {p.estado === "confirmado" && (
                   <button type="button" className={enlace} aria-label={`anular el pago del ${fechaLarga(p.fecha)} por ${dolares(p.montoUsd)}`} disabled={anular.isPending} onClick={() => pedirAnular(p)}>
                     anular
@@ -51,6 +57,7 @@ export function BloquePagos({ clienteId, pagos }: { clienteId: number; pagos: Pa
           })}
         </ul>
       )}
+      {recibo && <Recibo pago={recibo} clienteNombre={clienteNombre} alCerrar={() => setRecibo(null)} />}
     </section>
   );
 }

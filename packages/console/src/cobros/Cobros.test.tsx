@@ -116,7 +116,7 @@ describe("generating fees", () => {
       api: {
         leerResumenCobros: () => (orden.push("resumen"), resumenCobros()),
         listarSaldosClientes: () => (orden.push("clientes"), []),
-        generarCuotas: () => new Promise<ResultadoGeneracion>((r) => (soltar = () => r({ creadas: 3, nuevas: 2, vencidas: 1, recortados: 0 }))),
+        generarCuotas: () => new Promise<ResultadoGeneracion>((r) => (soltar = () => r({ creadas: 3, nuevas: 2, vencidas: 1 }))),
       },
     });
     await screen.findByText("Ningún cliente con plan de cobro todavía. Asigne un plan desde la ficha de cada dispositivo.");
@@ -130,15 +130,6 @@ describe("generating fees", () => {
     expect(orden).toEqual(["clientes", "resumen"]);
     expect(v.api.llamadasA("generarCuotas")).toHaveLength(1);
     expect(screen.getByRole("button", { name: "Generar cuotas ahora" })).toBeEnabled();
-  });
-
-  it("says when far-behind devices were billed only for their latest periods", async () => {
-    const u = userEvent.setup();
-    montar({ generar: () => ({ creadas: 12, nuevas: 1, vencidas: 0, recortados: 1 }) });
-    await u.click(screen.getByRole("button", { name: "Generar cuotas ahora" }));
-    expect(await screen.findByRole("status")).toHaveTextContent(
-      "12 nuevas · 1 avisos · 1 dispositivo tenía períodos tan atrasados que solo se cobraron los últimos: revise sus cuotas",
-    );
   });
 
   it("returns to its normal text after a failure, without a message", async () => {

@@ -147,10 +147,51 @@ describe("payments", () => {
     expect(within(lineas[0]!).getByRole("button", { name: /^anular/ })).toBeInTheDocument();
     expect(lineas[1]).toHaveTextContent("05/03/2026 · US$ 15,00 · cripto");
     expect(within(lineas[1]!).getByText("por confirmar")).toHaveClass("text-prio2");
-    expect(within(lineas[1]!).queryByRole("button")).toBeNull();
+    expect(within(lineas[1]!).queryByRole("button", { name: /^anular/ })).toBeNull();
     expect(within(lineas[2]!).getByText(/^05\/01\/2026/)).toHaveClass("line-through");
     expect(lineas[2]).toHaveTextContent("anulado por Beto Admin");
-    expect(within(lineas[2]!).queryByRole("button")).toBeNull();
+    expect(within(lineas[2]!).queryByRole("button", { name: /^anular/ })).toBeNull();
+  });
+
+  it("prints a payment's receipt, light, with both currencies at its rate, the fees it paid and who registered it", async () => {
+    const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const cuotasPagadas = [
+      { cuotaId: 5, concepto: "Plan Residencial · febrero 2026", montoUsd: 2 },
+      { cuotaId: 6, concepto: "Plan Residencial · marzo 2026", montoUsd: 0.5 },
+    ];
+    const v = montar(estadoCuenta({ pagos: [pago({ id: 1, montoUsd: 2.74, montoBs: 100, tasa: 36.5, forma: "pago_movil", referencia: "4821", cuotasPagadas })] }));
+    await u.click(await screen.findByRole("button", { name: /^recibo del pago/ }));
+    const recibo = screen.getByRole("dialog", { name: "Recibo de pago N.º 1" });
+    expect(recibo).toHaveClass("bg-white");
+    for (const texto of ["Farmacia Sol", "US$ 2,74", "Bs 100,00 a Bs 36,50 por US$", "Pago móvil", "4821", "Ana Supervisora", "Plan Residencial · febrero 2026", "A favor del cliente: US$ 0,24"])
+      expect(recibo).toHaveTextContent(texto);
+    let impresiones = 0;
+    v.plataforma.imprimir = () => void impresiones++;
+    await u.click(within(recibo).getByRole("button", { name: "Imprimir" }));
+    expect(impresiones).toBe(1);
+    // While it is open, printing shows it alone.
+    expect(document.documentElement.className).toContain("print:[&_#raiz]:hidden!");
+    await u.click(within(recibo).getByRole("button", { name: "Cerrar" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.documentElement.className).not.toContain("print:[&_#raiz]:hidden!");
+  });
+
+  it("prints the statement with the balance after each line", async () => {
+    const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    montar(
+      estadoCuenta({
+        cuotas: [cuota({ id: 2, concepto: "Plan · febrero 2026", periodoDesde: "2026-02-01", montoUsd: 10 }), cuota({ id: 3, concepto: "Plan · marzo 2026", periodoDesde: "2026-03-01", montoUsd: 10 })],
+        pagos: [pago({ id: 7, fecha: "2026-02-10", montoUsd: 15 })],
+      }),
+    );
+    await u.click(await screen.findByRole("button", { name: "Imprimir" }));
+    const hoja = screen.getByRole("dialog", { name: /^Estado de cuenta — / });
+    expect(within(hoja).getAllByRole("row").slice(1).map((f) => f.textContent)).toEqual([
+      "01/02/2026Plan · febrero 2026US$ 10,00US$ 10,00",
+      "10/02/2026PagoUS$ 15,00US$ 5,00 a favor",
+      "01/03/2026Plan · marzo 2026US$ 10,00US$ 5,00",
+    ]);
+    expect(hoja).toHaveTextContent("Saldo: US$ 5,00");
   });
 
   it("voids a payment after its question", async () => {

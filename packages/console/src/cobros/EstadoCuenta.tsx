@@ -1,11 +1,12 @@
 import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import type { EstadoCuenta as Estado } from "@norvik/contrato";
-import { aBolivares, bolivares, dolares } from "../sesion";
+import { aBolivares, bolivares, dolares, hoyIso } from "../sesion";
 import { BloqueCuotas } from "./BloqueCuotas";
 import { BloqueDispositivos } from "./BloqueDispositivos";
 import { BloquePagos } from "./BloquePagos";
 import { consultaEstadoCuenta } from "./consultas";
+import { EstadoImpreso } from "./EstadoImpreso";
 import { FormularioPago } from "./FormularioPago";
 
 interface Props {
@@ -19,6 +20,7 @@ const boton = "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-super
 export function EstadoCuenta({ clienteId, alCerrar }: Props) {
   const estado = useQuery(consultaEstadoCuenta(clienteId));
   const [pagando, setPagando] = useState(false);
+  const [imprimiendo, setImprimiendo] = useState(false);
 
   if (!estado.data) {
     return (
@@ -53,15 +55,19 @@ export function EstadoCuenta({ clienteId, alCerrar }: Props) {
           <button type="button" className={boton} aria-expanded={pagando} onClick={() => setPagando(true)}>
             Registrar pago
           </button>
+          <button type="button" className={boton} onClick={() => setImprimiendo(true)}>
+            Imprimir
+          </button>
           <button type="button" className={boton} onClick={alCerrar}>
             Cerrar
           </button>
         </div>
       </header>
+      {imprimiendo && <EstadoImpreso estado={e} hoy={hoyIso()} alCerrar={() => setImprimiendo(false)} />}
       {pagando && <FormularioPago clienteId={clienteId} tasaDia={e.tasa?.valor ?? null} alCerrar={() => setPagando(false)} />}
       <BloqueDispositivos dispositivos={e.dispositivos} />
       <BloqueCuotas clienteId={clienteId} cuotas={e.cuotas} />
-      <BloquePagos clienteId={clienteId} pagos={e.pagos} />
+      <BloquePagos clienteId={clienteId} clienteNombre={e.cliente.nombre} pagos={e.pagos} />
     </section>
   );
 }

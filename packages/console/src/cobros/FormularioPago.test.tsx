@@ -53,6 +53,8 @@ describe("payment form", () => {
   it.each([
     ["", "Indique el monto"],
     ["1.234,5,6", "Indique el monto"],
+    ["1.234,56", "Indique el monto"],
+    ["12.500", "¿12,5 o 12500? Escriba el monto sin punto de miles: 12500 o 12,5"],
   ])("stops an amount of %j with %j and sends nothing", async (monto, error) => {
     const { u, api } = await abrirFormulario(estadoCuenta(), { id: 1 });
     if (monto) await u.type(campo("Monto (Bs)"), monto);
@@ -70,9 +72,19 @@ describe("payment form", () => {
     expect(api.llamadasA("registrarPago")).toEqual([]);
   });
 
-  it("sends fifteen hundred bolívares typed the Venezuelan way, with a request id, and closes", async () => {
-    const { u, api } = await abrirFormulario(estadoCuenta(), { id: 1 });
+  it("shows under the amount what it will send, or why it will not", async () => {
+    const { u } = await abrirFormulario(estadoCuenta(), { id: 1 });
+    await u.type(campo("Monto (Bs)"), "1500,5");
+    expect(campo("Monto (Bs)")).toHaveAccessibleDescription("Bs 1.500,50");
+    await u.clear(campo("Monto (Bs)"));
     await u.type(campo("Monto (Bs)"), "1.500");
+    expect(campo("Monto (Bs)")).toHaveAccessibleDescription("¿1,5 o 1500? Escriba el monto sin punto de miles: 1500 o 1,5");
+    expect(equivale()).toHaveTextContent("—");
+  });
+
+  it("sends fifteen hundred bolívares, with a request id, and closes", async () => {
+    const { u, api } = await abrirFormulario(estadoCuenta(), { id: 1 });
+    await u.type(campo("Monto (Bs)"), "1500");
     await u.selectOptions(screen.getByRole("combobox", { name: "Forma" }), "Transferencia");
     await u.type(campo("Referencia"), "4821");
     await u.click(guardar());

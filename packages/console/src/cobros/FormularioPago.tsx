@@ -5,7 +5,7 @@ import { api } from "../sesion";
 import { Campo, Opciones, LineaError } from "../ui";
 import { nuevaSolicitud } from "./consultas";
 import { formasDePago } from "./cuotas";
-import { equivalente, hoyLocal, revisarPago, valoresIniciales, type DatosPago, type Moneda, type ValoresPago } from "./pago";
+import { equivalente, hoyLocal, lecturaDelMonto, lecturaDeLaTasa, revisarPago, valoresIniciales, type DatosPago, type Moneda, type ValoresPago } from "./pago";
 import { useInvalidarCobros } from "./useInvalidarCobros";
 
 interface Props {
@@ -51,6 +51,8 @@ export function FormularioPago({ clienteId, tasaDia, alCerrar }: Props) {
   };
 
   const simbolo = v.moneda === "bs" ? "Bs" : "US$";
+  const leido = lecturaDelMonto(v);
+  const tasaLeida = lecturaDeLaTasa(v.tasa);
   return (
     <form aria-label="Registrar pago" onSubmit={enviar} className="space-y-3 rounded-md border border-borde bg-fondo p-3" noValidate>
       <fieldset className="flex flex-wrap gap-4 text-sm">
@@ -69,8 +71,24 @@ export function FormularioPago({ clienteId, tasaDia, alCerrar }: Props) {
       </fieldset>
       <div className="grid gap-3 sm:grid-cols-3">
         {/* The amount is what the user came to type. */}
-        <Campo etiqueta={`Monto (${simbolo})`} inputMode="decimal" autoFocus value={v.monto} onChange={cambiar("monto")} />
-        <Campo etiqueta="Tasa (Bs por US$)" inputMode="decimal" placeholder={v.moneda === "usd" ? "opcional" : undefined} value={v.tasa} onChange={cambiar("tasa")} />
+        <Campo
+          etiqueta={`Monto (${simbolo})`}
+          inputMode="decimal"
+          autoFocus
+          value={v.monto}
+          onChange={cambiar("monto")}
+          nota={leido?.texto}
+          notaError={leido?.error}
+        />
+        <Campo
+          etiqueta="Tasa (Bs por US$)"
+          inputMode="decimal"
+          placeholder={v.moneda === "usd" ? "opcional" : undefined}
+          value={v.tasa}
+          onChange={cambiar("tasa")}
+          nota={tasaLeida?.texto}
+          notaError={tasaLeida?.error}
+        />
         <div className="space-y-1">
           <span className="block text-sm text-tenue">Equivale a</span>
           <output className="block py-2 font-mono" aria-live="polite">

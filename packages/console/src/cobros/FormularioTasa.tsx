@@ -2,11 +2,14 @@ import { useState, type FormEvent } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Tasa } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
-import { api, bolivares, fechaLarga } from "../sesion";
+import { api, bolivares, fechaLarga, lecturaVisible, leerMonto } from "../sesion";
 import { Campo, LineaError } from "../ui";
 import { CLAVE_ESTADOS_CUENTA, consultaResumenCobros, consultaTablero, consultaTasa } from "./consultas";
-import { decimales, leerNumero, textoNumeroTasa } from "./numeros";
-import { DESVIO_TASA, hoyLocal } from "./pago";
+import { textoNumeroTasa, textoTasaExacta } from "./numeros";
+import { DECIMALES_TASA, DESVIO_TASA, hoyLocal } from "./pago";
+
+const leerTasa = (texto: string) =>
+  leerMonto(texto, { mensaje: "Indique la tasa en bolívares por dólar, por ejemplo 36,50", decimales: DECIMALES_TASA, nombre: "La tasa" });
 
 /** The administrator's rate typed by hand, in force from its date until a later one. */
 export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
@@ -35,8 +38,9 @@ export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
     e.preventDefault();
     setError("");
     setHecho("");
-    const n = leerNumero(valor);
-    if (!(n > 0) || decimales(valor) > 4) return setError("Indique la tasa en bolívares por dólar, por ejemplo 36,50");
+    const lectura = leerTasa(valor);
+    if ("error" in lectura) return setError(lectura.error);
+    const n = lectura.valor;
     if (!fecha) return setError("Indique desde qué fecha vale la tasa");
     if (tasa && Math.abs(n - tasa.valor) / tasa.valor > DESVIO_TASA) {
       const pregunta = `La tasa ${textoNumeroTasa(n)} se aparta más de un ${DESVIO_TASA * 100} % de la vigente (${textoNumeroTasa(tasa.valor)}). ¿Fijarla de todos modos?`;
@@ -45,10 +49,11 @@ export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
     fijar.mutate({ valor: n, fechaValor: fecha });
   };
 
+  const leida = lecturaVisible(valor, leerTasa(valor), (n) => `Bs ${textoTasaExacta(n)} por US$`);
   return (
     <form aria-label="Tasa manual" onSubmit={enviar} noValidate className="flex flex-wrap items-end gap-3 text-sm">
       <div className="w-52">
-        <Campo etiqueta="Tasa manual (Bs por US$)" inputMode="decimal" placeholder="36,50" value={valor} onChange={(e) => setValor(e.target.value)} />
+        <Campo etiqueta="Tasa manual (Bs por US$)" inputMode="decimal" placeholder="36,50" value={valor} onChange={(e) => setValor(e.target.value)} nota={leida?.texto} notaError={leida?.error} />
       </div>
       <div className="w-44">
         <Campo etiqueta="Vale desde" type="date" value={fecha} onChange={(e) => setFecha(e.target.value)} />

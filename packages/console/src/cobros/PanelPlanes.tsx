@@ -2,11 +2,11 @@ import { useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { Plan } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
-import { api, dolares } from "../sesion";
+import { api, dolares, lecturaVisible } from "../sesion";
 import { Campo, LineaError } from "../ui";
 import { consultaPlanes } from "./consultas";
 import { textoMeses } from "./cuotas";
-import { planVacio, precioDeRespuesta, revisarPlan, type DatosPlan, type ValoresPlan } from "./planes";
+import { leerPrecio, planVacio, precioDeRespuesta, revisarPlan, type DatosPlan, type ValoresPlan } from "./planes";
 
 const enlace = "text-acento underline-offset-2 hover:underline focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
 
@@ -23,9 +23,12 @@ export function PanelPlanes() {
     onSettled: () => cache.invalidateQueries({ queryKey: consultaPlanes.queryKey }),
   });
 
+  const [aviso, setAviso] = useState("");
   const cambiarPrecio = (p: Plan) => {
-    const precio = precioDeRespuesta(plataforma.preguntar(`Nuevo precio en dólares de "${p.nombre}"`, String(p.precioUsd).replace(".", ",")));
-    if (precio !== null && precio !== p.precioUsd) cambiar.mutate({ id: p.id, precioUsd: precio });
+    setAviso("");
+    const r = precioDeRespuesta(plataforma.preguntar(`Nuevo precio en dólares de "${p.nombre}"`, String(p.precioUsd).replace(".", ",")));
+    if (r && "aviso" in r) setAviso(`${p.nombre}: ${r.aviso}`);
+    else if (r && r.precio !== p.precioUsd) cambiar.mutate({ id: p.id, precioUsd: r.precio });
   };
 
   return (
@@ -56,6 +59,7 @@ export function PanelPlanes() {
           ))}
         </ul>
       )}
+      <LineaError>{aviso}</LineaError>
       <FormularioPlan />
     </section>
   );
@@ -83,11 +87,12 @@ function FormularioPlan() {
     crear.mutate(revision.datos);
   };
 
+  const leido = lecturaVisible(v.precio, leerPrecio(v.precio), dolares);
   return (
     <form aria-label="Nuevo plan" onSubmit={enviar} noValidate className="space-y-2 border-t border-borde pt-3">
       <div className="grid gap-3 sm:grid-cols-[2fr_1fr_1fr_2fr]">
         <Campo etiqueta="Nombre" placeholder="Residencial" value={v.nombre} onChange={cambiar("nombre")} />
-        <Campo etiqueta="Precio (US$)" inputMode="decimal" value={v.precio} onChange={cambiar("precio")} />
+        <Campo etiqueta="Precio (US$)" inputMode="decimal" value={v.precio} onChange={cambiar("precio")} nota={leido?.texto} notaError={leido?.error} />
         <Campo etiqueta="Cada (meses)" type="number" min={1} max={24} step={1} value={v.meses} onChange={cambiar("meses")} />
         <Campo etiqueta="Descripción" placeholder="qué incluye" value={v.descripcion} onChange={cambiar("descripcion")} />
       </div>

@@ -8,7 +8,8 @@ describe("equivalente", () => {
   it.each([
     [{ moneda: "bs", monto: "100", tasa: "36,5" }, "US$ 2,74"],
     [{ moneda: "usd", monto: "10", tasa: "36,5" }, "Bs 365,00"],
-    [{ moneda: "usd", monto: "1.500", tasa: "36,5" }, "Bs 54.750,00"],
+    [{ moneda: "usd", monto: "1500", tasa: "36,5" }, "Bs 54.750,00"],
+    [{ moneda: "usd", monto: "1.500", tasa: "36,5" }, "—"],
     [{ moneda: "usd", monto: "10", tasa: "" }, "—"],
     [{ moneda: "bs", monto: "", tasa: "36,5" }, "—"],
     [{ moneda: "bs", monto: "1.234,5,6", tasa: "36,5" }, "—"],
@@ -23,6 +24,9 @@ describe("revisarPago", () => {
     [{ monto: "0" }, "Indique el monto"],
     [{ monto: "doce" }, "Indique el monto"],
     [{ monto: "12,555" }, "El monto lleva como mucho dos decimales"],
+    [{ monto: "1.234,56" }, "Indique el monto"],
+    [{ monto: "12.500" }, "¿12,5 o 12500? Escriba el monto sin punto de miles: 12500 o 12,5"],
+    [{ moneda: "bs", monto: "100", tasa: "36.450" }, "¿36,45 o 36450? Escriba el monto sin punto de miles: 36450 o 36,45"],
     [{ moneda: "bs", monto: "100", tasa: "" }, "Indique la tasa para llevar los bolívares a dólares"],
     [{ moneda: "bs", monto: "100", tasa: "0" }, "Indique la tasa para llevar los bolívares a dólares"],
     [{ moneda: "usd", monto: "10", tasa: "x" }, "La tasa debe ser un número mayor que 0, o quedar vacía"],
@@ -34,7 +38,7 @@ describe("revisarPago", () => {
   });
 
   it("sends bolívares with their rate and empty texts as null", () => {
-    expect(revisarPago(base({ monto: "1.500", referencia: "  ", nota: "" }), 36.5, HOY)).toEqual({
+    expect(revisarPago(base({ monto: "1500", referencia: "  ", nota: "" }), 36.5, HOY)).toEqual({
       datos: { montoBs: 1500, tasa: 36.5, forma: "pago_movil", referencia: null, fecha: HOY, nota: null },
       confirmar: null,
     });

@@ -1,6 +1,6 @@
 import type { FormaPago } from "@norvik/contrato";
-import { aBolivares, bolivares, dolares } from "../sesion";
-import { aDolares, decimales, leerNumero, textoNumeroTasa } from "./numeros";
+import { aBolivares, bolivares, dolares, lecturaVisible, leerMonto, valorDe, type LecturaMonto } from "../sesion";
+import { aDolares, textoNumeroTasa, textoTasaExacta } from "./numeros";
 
 export type Moneda = "bs" | "usd";
 
@@ -50,13 +50,25 @@ export function valoresIniciales(tasaDia: number | null, hoy: string): ValoresPa
   };
 }
 
-/** The live "Equivale a": the other currency's amount, or "—" until both amount and rate are above 0. */
+const MENSAJE_MONTO = "Indique el monto";
+const MENSAJE_TASA = "Indique la tasa para llevar los bolívares a dólares";
+/** A rate is kept to four decimals, as the central publishes and the manual form takes it. */
+export const DECIMALES_TASA = 4;
+
+export const leerMontoPago = (texto: string): LecturaMonto => leerMonto(texto, { mensaje: MENSAJE_MONTO });
+export const leerTasaPago = (texto: string): LecturaMonto => leerMonto(texto, { mensaje: MENSAJE_TASA, decimales: DECIMALES_TASA, nombre: "La tasa" });
+
+/** The live "Equivale a": the other currency's amount, or "—" until both amount and rate read. */
 export function equivalente(v: Pick<ValoresPago, "moneda" | "monto" | "tasa">): string {
-  const monto = leerNumero(v.monto);
-  const tasa = leerNumero(v.tasa);
-  if (!(monto > 0 && tasa > 0)) return "—";
+  const monto = valorDe(leerMontoPago(v.monto));
+  const tasa = valorDe(leerTasaPago(v.tasa));
+  if (monto === null || tasa === null) return "—";
   return v.moneda === "bs" ? dolares(aDolares(monto, tasa)) : bolivares(aBolivares(monto, tasa));
 }
+
+/** What the amount field will send, as the statement will show it, or why it will not. */
+export const lecturaDeLaTasa = (texto: string) => lecturaVisible(texto, leerTasaPago(texto), (n) => `Bs ${textoTasaExacta(n)} por US$`);
+export const lecturaDelMonto = (v: Pick<ValoresPago, "moneda" | "monto">) => lecturaVisible(v.monto, leerMontoPago(v.monto), v.moneda === "bs" ? bolivares : dolares);
 
 export type RevisionPago = { error: string } | { datos: DatosPago; confirmar: string | null };
 
@@ -67,14 +79,16 @@ const esFecha = (t: string) => /^\d{4}-\d{2}-\d{2}$/.test(t) && new Date(`${t}T0
  * ask first when the typed rate is far from the day's, a slip that would misstate the payment.
  */
 export function revisarPago(v: ValoresPago, tasaDia: number | null, hoy: string): RevisionPago {
-  const monto = leerNumero(v.monto);
-  if (!(monto > 0)) return { error: "Indique el monto" };
-  if (decimales(v.monto) > 2) return { error: "El monto lleva como mucho dos decimales" };
-  const tasa = leerNumero(v.tasa);
-  if (v.moneda === "bs" && !(tasa > 0)) return { error: "Indique la tasa para llevar los bolívares a dólares" };
-  if (v.moneda === "usd" && v.tasa.trim() !== "" && !(tasa > 0)) return { error: "La tasa debe ser un número mayor que 0, o quedar vacía" };
+  const lectura = leerMontoPago(v.monto);
+  if ("error" in lectura) return lectura;
+  const monto = lectura.valor;
+  const sinTasa = v.moneda === "usd" && v.tasa.trim() === "";
+  const lecturaTasa = sinTasa ? null : leerTasaPago(v.tasa);
+  if (lecturaTasa && "error" in lecturaTasa)
+    return v.moneda === "usd" && lecturaTasa.error === MENSAJE_TASA ? { error: "La tasa debe ser un número mayor que 0, o quedar vacía" } : lecturaTasa;
   if (!esFecha(v.fecha)) return { error: "Indique la fecha del pago" };
   if (v.fecha > hoy) return { error: "La fecha del pago no puede ser posterior a hoy" };
+  const tasa = lecturaTasa?.valor ?? 0;
   const conTasa = tasa > 0;
   const datos: DatosPago = {
     ...(v.moneda === "bs" ? { montoBs: monto } : { montoUsd: monto }),

@@ -8,12 +8,14 @@ describe("precioDeRespuesta", () => {
     ["   ", null],
     ["-5", null],
     ["gratis", null],
-    ["0", 0],
-    ["15,5", 15.5],
-    ["1.500", 1500],
-    ["20", 20],
-  ])("%j gives %s", (respuesta, precio) => {
-    expect(precioDeRespuesta(respuesta)).toBe(precio);
+    ["0", { precio: 0 }],
+    ["15,5", { precio: 15.5 }],
+    ["20", { precio: 20 }],
+    ["1.234,50", null],
+    // The answer a thousand times off must not pass unnoticed.
+    ["1.500", { aviso: "¿1,5 o 1500? Escriba el monto sin punto de miles: 1500 o 1,5" }],
+  ])("%j gives %o", (respuesta, precio) => {
+    expect(precioDeRespuesta(respuesta)).toEqual(precio);
   });
 });
 
@@ -23,6 +25,7 @@ describe("revisarPlan", () => {
     [{ nombre: "Residencial", precio: "" }],
     [{ nombre: "Residencial", precio: "-1" }],
     [{ nombre: "Residencial", precio: "diez" }],
+    [{ nombre: "Residencial", precio: "1.234,50" }],
   ])("stops %o", (cambios) => {
     expect(revisarPlan({ ...planVacio, ...cambios })).toEqual({ error: "Nombre y precio son obligatorios" });
   });

@@ -93,6 +93,26 @@ describe("Mis avisos", () => {
     expect(guardar()).toBeEnabled();
   });
 
+  it("refuses quiet hours that start when they end, before sending, and shows a refusal of the central as it words it", async () => {
+    const { u, api, alCerrar } = abrir({
+      guardarAvisosPersonal: () => {
+        throw new RechazoFalso(400, "La voz no es válida");
+      },
+    });
+    await waitFor(() => expect(guardar()).toBeEnabled());
+    await u.click(casilla(/Horario de silencio/));
+    await u.clear(screen.getByLabelText("Silencio hasta"));
+    await u.type(screen.getByLabelText("Silencio hasta"), "22:00");
+    await u.click(guardar());
+    expect(screen.getByRole("alert")).toHaveTextContent("El horario de silencio no puede empezar y terminar a la misma hora");
+    expect(api.llamadasA("guardarAvisosPersonal")).toEqual([]);
+    await u.clear(screen.getByLabelText("Silencio hasta"));
+    await u.type(screen.getByLabelText("Silencio hasta"), "06:00");
+    await u.click(guardar());
+    expect(await screen.findByRole("alert")).toHaveTextContent("La voz no es válida");
+    expect(alCerrar).not.toHaveBeenCalled();
+  });
+
   it("follows a changed record while untouched, and never lets a refetch undo unsaved edits", async () => {
     const { u, cache } = abrir();
     await waitFor(() => expect(guardar()).toBeEnabled());

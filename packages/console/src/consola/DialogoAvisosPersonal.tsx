@@ -3,7 +3,8 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Dialogo } from "../alarmas";
 import { gruposPersonal, preferenciasPersonalPorDefecto, vocesPush } from "@norvik/reglas";
 import { consultaAvisosPersonal, formularioDe, preferenciasDe, type FormularioAvisos } from "../push";
-import { api } from "../sesion";
+import { SILENCIO_SIN_DURACION } from "@norvik/contrato";
+import { api, ErrorApi } from "../sesion";
 import { PieDialogo } from "../ui";
 
 interface Props {
@@ -50,12 +51,18 @@ export function DialogoAvisosPersonal({ alCerrar }: Props) {
     },
   });
   const id = useId();
+  const [sinDuracion, setSinDuracion] = useState(false);
 
   function enviar(e: FormEvent) {
     e.preventDefault();
     if (!lectura.data || guardado.isPending) return;
-    guardado.mutate();
+    const p = preferenciasDe(form);
+    const mismaHora = p.silencioDesde !== null && p.silencioDesde.slice(0, 5) === p.silencioHasta?.slice(0, 5);
+    setSinDuracion(mismaHora);
+    if (!mismaHora) guardado.mutate();
   }
+  // A refusal the central explains is shown as it words it; anything else is the connection.
+  const fallo = guardado.error instanceof ErrorApi && guardado.error.estado >= 400 && guardado.error.estado < 500 ? guardado.error.message : "No se pudo guardar. Revise la conexión.";
 
   return (
     <Dialogo titulo="Mis avisos en el teléfono" alCerrar={alCerrar}>
@@ -130,9 +137,9 @@ export function DialogoAvisosPersonal({ alCerrar }: Props) {
           </div>
         </fieldset>
 
-        {guardado.isError && (
+        {(sinDuracion || guardado.isError) && (
           <p role="alert" className="font-medium text-prio1">
-            No se pudo guardar. Revise la conexión.
+            {sinDuracion ? SILENCIO_SIN_DURACION : fallo}
           </p>
         )}
         <PieDialogo texto="Guardar" deshabilitado={!lectura.data || guardado.isPending} alCancelar={alCerrar} />

@@ -55,6 +55,7 @@ export const pago = (o: Partial<Pago> = {}): Pago => ({
   estado: "confirmado",
   anuladoEn: null,
   anuladoPorNombre: null,
+  cuotasPagadas: [],
   ...o,
 });
 

@@ -108,11 +108,11 @@ export class SocketFalso implements SocketTiempoReal {
   fallar(): void {
     this.onerror?.({});
   }
-  /** The connection ends from the other side (or the network). */
-  cortar(): void {
+  /** The connection ends from the other side (or the network), with the close's code and reason when given. */
+  cortar(cierre: { code?: number; reason?: string } = {}): void {
     if (this.terminado) return;
     this.terminado = true;
-    this.onclose?.({});
+    this.onclose?.(cierre);
   }
   /** Like the browser's: the close event follows later, not inside the call. */
   close(): void {

@@ -1,16 +1,20 @@
 import { useState, type FormEvent } from "react";
 import type { Usuario } from "@norvik/contrato";
 import { Campo, Logo } from "../ui";
-import { esNativo, guardarServidor, leerServidor } from "./almacen-sesion";
+import { esNativo, guardarServidor, leerServidor, leerUltimaVista } from "./almacen-sesion";
 import { ingresar } from "./ingreso";
 import { BotonTema } from "./BotonTema";
 
 interface Props {
   alIngresar: (usuario: Usuario) => void;
+  /** Why the person is here again ("Su sesión terminó: …"), shown until he signs in. */
+  aviso?: string;
 }
 
-export function PantallaIngreso({ alIngresar }: Props) {
+export function PantallaIngreso({ alIngresar, aviso = "" }: Props) {
   const nativo = esNativo();
+  // The client app's people sign in to the app, not to the operators' console.
+  const [deLaApp] = useState(() => leerUltimaVista() === "cliente");
   const [servidor, setServidor] = useState(leerServidor);
   const [cambiandoServidor, setCambiandoServidor] = useState(false);
   const [email, setEmail] = useState("");
@@ -42,10 +46,16 @@ export function PantallaIngreso({ alIngresar }: Props) {
           <Logo tamano={44} />
           <div>
             <p className="text-xs font-semibold uppercase tracking-widest text-acento">Tesmar</p>
-            <h1 id="titulo-ingreso" className="text-xl font-bold leading-tight">Central de monitoreo</h1>
-            <p className="text-sm text-tenue">Consola de operador</p>
+            <h1 id="titulo-ingreso" className="text-xl font-bold leading-tight">{deLaApp ? "Norvik Alarma" : "Central de monitoreo"}</h1>
+            <p className="text-sm text-tenue">{deLaApp ? "App de clientes" : "Consola de operador"}</p>
           </div>
         </header>
+
+        {aviso && !error && (
+          <p role="status" className="rounded-md border border-prio2 px-3 py-2 text-sm font-medium">
+            {aviso}
+          </p>
+        )}
 
         {mostrarServidor && (
           <Campo

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import type { Usuario } from "@norvik/contrato";
 import { plataforma } from "../plataforma";
-import { leerModo, leerSuplantado, leerUsuarioSesion, olvidarSesion, olvidarSuplantacion } from "./almacen-sesion";
+import { guardarUltimaVista, leerModo, leerSuplantado, leerUsuarioSesion, olvidarSesion, olvidarSuplantacion } from "./almacen-sesion";
 import { alSesionVencida } from "./llamar-api";
 import { api } from "./api";
 import { elegirVista } from "./rutas";
@@ -15,10 +16,13 @@ interface Props {
 /** Routes on the stored session: login, client app or console. */
 export function Raiz({ consola, appCliente }: Props) {
   const [usuario, setUsuario] = useState<Usuario | null>(leerUsuarioSesion);
+  const [aviso, setAviso] = useState("");
+  const cache = useQueryClient();
 
-  // A token the server no longer accepts sends the person back to the login screen.
+  // A session the central has ended sends the person back to the login at once, with why: nothing
+  // of what he was shown stays on screen or in the cache for whoever signs in next.
   useEffect(() => {
-    alSesionVencida(() => {
+    alSesionVencida((motivo) => {
       // A view-as session ends before the staff member's own: back to the console, still signed in.
       if (leerSuplantado()) {
         olvidarSuplantacion();
@@ -26,17 +30,28 @@ export function Raiz({ consola, appCliente }: Props) {
         return;
       }
       olvidarSesion();
+      cache.clear();
+      setAviso(`Su sesión terminó: ${motivo}`);
       setUsuario(null);
     });
     // A stored session is confirmed with the central once at start; a refusal lands on the handler above.
     if (leerUsuarioSesion()) api.leerYo().catch(() => {});
     return () => alSesionVencida(() => {});
-  }, []);
+  }, [cache]);
 
   const v = elegirVista(usuario, leerSuplantado(), leerModo());
+  // The login that follows names what the person was using: the client app or the console.
+  useEffect(() => {
+    if (v.vista !== "ingreso") guardarUltimaVista(v.vista);
+  }, [v.vista]);
+
+  const alIngresar = (u: Usuario) => {
+    setAviso("");
+    setUsuario(u);
+  };
   switch (v.vista) {
     case "ingreso":
-      return <PantallaIngreso alIngresar={setUsuario} />;
+      return <PantallaIngreso alIngresar={alIngresar} aviso={aviso} />;
     case "cliente":
       return appCliente(v);
     case "consola":

@@ -7,6 +7,11 @@ const CLAVE_TOKEN = "monitoring.sesion.token";
 const CLAVE_SERVIDOR = "monitoring.sesion.servidor";
 const CLAVE_MODO = "monitoring.sesion.modo";
 const CLAVE_SUPLANTADO = "monitoring.sesion.suplantado";
+const CLAVE_PASES = "monitoring.sesion.pases";
+const CLAVE_VISTA = "monitoring.sesion.vista";
+
+/** Accounts whose known-console pass this device keeps; the oldest is dropped past this. */
+const PASES_GUARDADOS = 8;
 
 export type Modo = "cliente" | "consola";
 
@@ -88,6 +93,34 @@ export function guardarSuplantado(s: Suplantacion): void {
 /** Forgets the viewed user; the caller starts the application again. */
 export function olvidarSuplantacion(): void {
   plataforma().almacen.borrar(CLAVE_SUPLANTADO);
+}
+
+const porEmail = (email: string) => email.trim().toLowerCase();
+
+function leerPases(): Record<string, string> {
+  const p = leerJson<unknown>(CLAVE_PASES);
+  return p && typeof p === "object" && !Array.isArray(p) ? Object.fromEntries(Object.entries(p).filter(([, v]) => typeof v === "string")) : {};
+}
+
+/** The known-console pass this device holds for an account, if any. Kept across sign-outs: that is its purpose. */
+export function leerPase(email: string): string | null {
+  return leerPases()[porEmail(email)] ?? null;
+}
+
+/** Keeps the pass the central handed over at sign-in, in place of the one spent. */
+export function guardarPase(email: string, pase: string): void {
+  const { [porEmail(email)]: _viejo, ...otros } = leerPases();
+  const recientes = Object.entries(otros).slice(-(PASES_GUARDADOS - 1));
+  plataforma().almacen.guardar(CLAVE_PASES, JSON.stringify(Object.fromEntries([...recientes, [porEmail(email), pase]])));
+}
+
+/** What the device showed last: the login of the client app names the app, the console's the console. */
+export function leerUltimaVista(): "cliente" | "consola" {
+  return plataforma().almacen.leer(CLAVE_VISTA) === "cliente" ? "cliente" : "consola";
+}
+
+export function guardarUltimaVista(vista: "cliente" | "consola"): void {
+  plataforma().almacen.guardar(CLAVE_VISTA, vista);
 }
 
 /** Forgets the session without restarting: the server no longer accepts its token. */

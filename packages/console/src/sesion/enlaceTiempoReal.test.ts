@@ -7,6 +7,7 @@ import { instalarPlataforma, type SocketTiempoReal } from "../plataforma";
 import { crearPlataformaFalsa, type OpcionesPlataformaFalsa, type PlataformaFalsa } from "../pruebas/plataforma-falsa";
 import { guardarServidor, guardarSesion } from "./almacen-sesion";
 import { enlaceTiempoReal } from "./enlaceTiempoReal";
+import { alSesionVencida, MOTIVO_RECHAZO } from "./llamar-api";
 
 const operador: Usuario = { id: 7, nombre: "Ana Operadora", email: "ana@central.example", rol: "operador", tieneAcceso: false };
 
@@ -113,6 +114,50 @@ describe("connection and reconnection", () => {
     expect(result.current).toBe("desconectado");
     act(() => vi.advanceTimersByTime(3000));
     expect(p.sockets).toHaveLength(2);
+  });
+
+  it.each([
+    ["its reason", { code: 4401, reason: "su usuario fue desactivado" }, "su usuario fue desactivado"],
+    ["no reason", { code: 4401, reason: "" }, MOTIVO_RECHAZO],
+  ])("hands a close for an ended session (4401) with %s to the session's end, and does not reconnect", (_, cierre, motivo) => {
+    vi.useFakeTimers();
+    const p = plataformaCon();
+    const terminada = vi.fn();
+    alSesionVencida(terminada);
+    renderHook(() => enlaceTiempoReal(() => {}));
+    act(() => p.sockets[0].abrir());
+    act(() => p.sockets[0].cortar(cierre));
+    expect(terminada).toHaveBeenCalledExactlyOnceWith(motivo);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(p.sockets).toHaveLength(1);
+    alSesionVencida(() => {});
+  });
+
+  it("lets a 4401 for a token the device has already let go of pass (a view-as session just ended): the stored session stays", () => {
+    vi.useFakeTimers();
+    const p = plataformaCon({ token: "vista" });
+    const terminada = vi.fn();
+    alSesionVencida(terminada);
+    renderHook(() => enlaceTiempoReal(() => {}));
+    guardarSesion(operador, "propio");
+    act(() => p.sockets[0].cortar({ code: 4401, reason: "se cerró la sesión" }));
+    expect(terminada).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(3000));
+    expect(p.sockets[1].url).toContain("token=propio");
+    alSesionVencida(() => {});
+  });
+
+  it("reconnects after any other close code, the session untouched", () => {
+    vi.useFakeTimers();
+    const p = plataformaCon();
+    const terminada = vi.fn();
+    alSesionVencida(terminada);
+    renderHook(() => enlaceTiempoReal(() => {}));
+    act(() => p.sockets[0].cortar({ code: 4403, reason: "Acceso cambiado" }));
+    act(() => vi.advanceTimersByTime(3000));
+    expect(p.sockets).toHaveLength(2);
+    expect(terminada).not.toHaveBeenCalled();
+    alSesionVencida(() => {});
   });
 
   it("picks up a new token and server address on each attempt", () => {

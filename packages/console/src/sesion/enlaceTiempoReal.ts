@@ -4,11 +4,21 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { MensajeTiempoReal } from "@norvik/contrato";
 import { plataforma, type SocketTiempoReal } from "../plataforma";
 import { leerServidor, leerToken } from "./almacen-sesion";
+import { MOTIVO_RECHAZO, sesionTerminada } from "./llamar-api";
 
 export type EstadoEnlace = "conectado" | "desconectado";
 
 /** Wait after every close before connecting again; fixed, with no limit on attempts. */
 export const ESPERA_RECONEXION_MS = 3000;
+
+/** The close code of a session the central has ended; its reason says why. */
+export const CIERRE_SESION_TERMINADA = 4401;
+
+/** The reason a close gives, when it is a short text a person can read. */
+function motivoDeCierre(ev: unknown): string {
+  const razon = (ev as { reason?: unknown } | null)?.reason;
+  return typeof razon === "string" && razon.trim() && razon.length <= 200 ? razon.trim() : MOTIVO_RECHAZO;
+}
 
 type Lector = (texto: string) => MensajeTiempoReal | null;
 // The message reader comes in its own chunk, fetched when the first link opens.
@@ -102,10 +112,13 @@ export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void
           if (socket === s) s.close();
         });
       };
-      s.onclose = () => {
+      s.onclose = (ev) => {
         if (socket !== s) return;
         socket = null;
         setEstado("desconectado");
+        // The session is over: the login takes over at once, instead of the view lingering until a request is
+        // refused. Unless the device has moved on from that token already (a view-as session just ended, a sign-out).
+        if ((ev as { code?: unknown } | null)?.code === CIERRE_SESION_TERMINADA && leerToken() === token) return sesionTerminada(motivoDeCierre(ev));
         reintentar();
       };
       s.onerror = () => {

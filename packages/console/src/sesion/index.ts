@@ -38,6 +38,7 @@ export {
   aBolivares,
   type Instante,
 } from "./formato";
+export { leerMonto, valorDe, lecturaVisible, type LecturaMonto, type ReglaMonto } from "./montos";
 export type { Tasa } from "@norvik/contrato";
 export { tono, tonoPrioridad, sirena } from "./tonos";
 export { hayVoz, hablar, elegirVoz, precargarVoces, leerVoz, guardarVoz } from "./voz";

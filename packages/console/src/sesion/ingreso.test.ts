@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { instalarPlataforma } from "../plataforma";
 import { crearPlataformaFalsa } from "../pruebas/plataforma-falsa";
 import { crearApiFalsa } from "../pruebas/api-falsa";
-import { guardarSesion, leerToken, leerUsuarioSesion } from "./almacen-sesion";
+import { guardarSesion, leerPase, leerToken, leerUsuarioSesion } from "./almacen-sesion";
 import { cerrarSesion, ingresar } from "./ingreso";
 
 const usuario = { id: 7, nombre: "Olga", email: "olga@x.ve", rol: "operador" as const, tieneAcceso: false };
@@ -32,6 +32,18 @@ describe("ingresar and cerrarSesion", () => {
     await expect(ingresar("olga@x.ve", "una-clave-1")).rejects.toThrow("La central respondió algo que no se pudo leer");
     expect(leerToken()).toBeNull();
     expect(leerUsuarioSesion()).toBeNull();
+  });
+
+  it("carry this device's pass for the account and keep the new one, each account apart, across sign-outs", async () => {
+    let n = 0;
+    const api = crearApiFalsa({ ingresar: () => ({ usuario, token: "tok", pase: `pase-${++n}` }), cerrarSesionServidor: { ok: true } });
+    instalarPlataforma(crearPlataformaFalsa({ solicitar: api.solicitar }));
+    await ingresar("olga@x.ve", "una-clave-1");
+    cerrarSesion();
+    await ingresar("Olga@X.ve ", "una-clave-1");
+    await ingresar("pedro@x.ve", "una-clave-1");
+    expect(api.llamadasA("ingresar").map((e) => e.pase)).toEqual([undefined, "pase-1", undefined]);
+    expect([leerPase("olga@x.ve"), leerPase("pedro@x.ve")]).toEqual(["pase-2", "pase-3"]);
   });
 
   it("sign out even when the central cannot be reached", () => {

@@ -1,14 +1,19 @@
 import type { Usuario } from "@norvik/contrato";
 import { api } from "./api";
-import { guardarSesion, olvidarSesion, olvidarSuplantacion } from "./almacen-sesion";
+import { guardarPase, guardarSesion, leerPase, olvidarSesion, olvidarSuplantacion } from "./almacen-sesion";
 import { plataforma } from "../plataforma";
 import { ErrorApi, llamarApi, RESPUESTA_ILEGIBLE } from "./llamar-api";
 
-/** Signs in with the server; on success the user and the token are kept on the device. */
+/**
+ * Signs in with the server; on success the user and the token are kept on the device. The sign-in
+ * carries this device's known-console pass for the account, and keeps the new one it gets back.
+ */
 export async function ingresar(email: string, clave: string): Promise<Usuario> {
-  const { usuario, token } = await api.ingresar({ email, clave });
+  const pase = leerPase(email);
+  const { usuario, token, pase: nuevo } = await api.ingresar({ email, clave, ...(pase && { pase }) });
   // A session is kept only with a token and a user to keep; anything less is not a sign-in.
   if (typeof token !== "string" || !token || typeof usuario?.rol !== "string") throw new ErrorApi(RESPUESTA_ILEGIBLE, 200);
+  if (typeof nuevo === "string" && nuevo) guardarPase(email, nuevo);
   guardarSesion(usuario, token);
   return usuario;
 }

@@ -46,6 +46,19 @@ describe("llamarApi", () => {
     expect(vencida).toHaveBeenCalledOnce();
   });
 
+  it("says nothing of the session when the refused token is no longer the one stored (a view-as session just ended)", async () => {
+    const usuario = { id: 1, nombre: "A", email: "a@x", rol: "admin" as const, tieneAcceso: false };
+    conRespuesta(() => {
+      guardarSesion(usuario, "nuevo");
+      return json({ error: "La sesión no es válida" }, 401);
+    });
+    guardarSesion(usuario, "viejo");
+    const vencida = vi.fn();
+    alSesionVencida(vencida);
+    await expect(llamarApi("/api/x")).rejects.toThrow("La sesión no es válida");
+    expect(vencida).not.toHaveBeenCalled();
+  });
+
   it("hands a download's text over as it came, byte-order mark included, and still reads its refusals", async () => {
     const archivo = '\uFEFFfecha,codigo\n"01/12","E130"';
     conRespuesta(() => Promise.resolve(new Response(archivo, { status: 200, headers: { "Content-Type": "text/csv" } })));

@@ -26,11 +26,22 @@ export class ErrorApi extends Error {
   }
 }
 
-let alVencerSesion: () => void = () => {};
+let alVencerSesion: (motivo: string) => void = () => {};
 
-/** What happens when the server no longer accepts the stored token (the root view returns to the login). */
-export function alSesionVencida(fn: () => void): void {
+/** Why a session ended when the central only refuses its token: it no longer says why. */
+export const MOTIVO_RECHAZO = "la central ya no la reconoce (venció o se cerró desde otro lugar)";
+
+/**
+ * What happens when the server no longer accepts the stored token (the root view returns to the
+ * login); `motivo` completes "Su sesión terminó: …".
+ */
+export function alSesionVencida(fn: (motivo: string) => void): void {
   alVencerSesion = fn;
+}
+
+/** The session is over (the realtime link was closed for it, or a request refused): the login takes over. */
+export function sesionTerminada(motivo: string): void {
+  alVencerSesion(motivo);
 }
 
 /** The stored server address when there is one, else the page's own origin; never a trailing slash. */
@@ -64,7 +75,9 @@ export async function llamarApi<T>(ruta: string, opciones: OpcionesLlamada = {})
     datos = undefined;
   }
   if (!respuesta.ok) {
-    if (respuesta.status === 401 && token) alVencerSesion();
+    // Only for the token still in use: a refusal of one the device has let go of (a view-as session
+    // just ended) says nothing of the session it holds now.
+    if (respuesta.status === 401 && token && leerToken() === token) alVencerSesion(MOTIVO_RECHAZO);
     const explicacion = (datos as { error?: unknown } | null)?.error;
     throw new ErrorApi(
       typeof explicacion === "string" && explicacion ? explicacion : `La central respondió con el error ${respuesta.status}`,

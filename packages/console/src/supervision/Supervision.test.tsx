@@ -34,7 +34,7 @@ const nivel = (o: Partial<NivelServicio> = {}): NivelServicio => ({ objetivoSeg:
 function montar(figuras: Partial<Figuras>, api: DefinicionApiFalsa = {}) {
   const u = userEvent.setup();
   const datos: Figuras = { desde: "", hasta: "", alertas: [], operadores: [], ...figuras };
-  return { u, ...renderizar(<Supervision />, { api: { leerSupervision: datos, leerNivelServicio: nivel(), ...api } }) };
+  return { u, ...renderizar(<Supervision />, { api: { leerSupervision: datos, leerNivelServicio: nivel(), listarRetenciones: [], ...api } }) };
 }
 
 const celda = (fila: HTMLElement, columna: number) => within(fila).getAllByRole("cell")[columna - 2];

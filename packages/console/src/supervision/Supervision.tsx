@@ -3,6 +3,7 @@ import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { hoyIso } from "../sesion";
 import { consultaSupervision } from "./consultas";
 import { DetalleOperador } from "./DetalleOperador";
+import { IngresosRetenidos } from "./IngresosRetenidos";
 import { NivelServicio } from "./NivelServicio";
 import { TablaMetricas } from "./TablaMetricas";
 import { alertaUrgente, calcularRango, errorPeriodo, periodos, type Periodo } from "./metricas";
@@ -33,6 +34,7 @@ export function Supervision() {
   return (
     <div className="space-y-4 p-4">
       <NivelServicio />
+      <IngresosRetenidos />
       <div className="flex flex-wrap items-center gap-2" role="group" aria-label="Período">
         {periodos.map((p) => (
           <button

@@ -53,3 +53,10 @@ export const consultaUsuarios = queryOptions({
   queryKey: ["usuarios"],
   queryFn: () => api.listarUsuarios({}),
 });
+
+/** Accounts and addresses held back by failed sign-ins; short-lived, so read often. */
+export const consultaRetenciones = queryOptions({
+  queryKey: ["ingresos-retenidos"],
+  queryFn: () => api.listarRetenciones(),
+  refetchInterval: 30_000,
+});

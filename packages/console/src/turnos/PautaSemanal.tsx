@@ -5,8 +5,10 @@ import { usePlataforma } from "../plataforma";
 import { api } from "../sesion";
 import { consultaTurnos } from "./consultas";
 import { FormularioTramo } from "./FormularioTramo";
-import { claseBoton, claseEnlace, claseEntrada } from "./piezas";
-import { pasaMedianoche, pautaVigente, textoDias } from "./turnos";
+import { LineaError } from "../ui";
+import { horasSinGuardia, solapes } from "./cobertura";
+import { claseBoton, claseEnlace, claseEntrada, mensajeDe } from "./piezas";
+import { dejaSinGuardia, pasaMedianoche, pautaVigente, SIN_GUARDIA, textoDias } from "./turnos";
 
 /** The rosters as chips, the slices of the one in force and the form to add one. */
 export function PautaSemanal({ estado, personal }: { estado: EstadoTurnos; personal: readonly UsuarioListado[] }) {
@@ -16,19 +18,36 @@ export function PautaSemanal({ estado, personal }: { estado: EstadoTurnos; perso
   const refrescar = () => cache.invalidateQueries({ queryKey: consultaTurnos.queryKey });
   // Failures of these writes leave the screen as it was.
   const escribir = useMutation({ mutationFn: (hacer: () => Promise<unknown>) => hacer(), onSuccess: refrescar });
+  // A refused name (one already taken) is said, and the name stays to be corrected.
+  const crear = useMutation({
+    mutationFn: (n: string) => api.crearPauta({ nombre: n }),
+    onSuccess: async () => {
+      setNombre("");
+      await refrescar();
+    },
+  });
   const varias = estado.pautas.length > 1;
   const vigente = pautaVigente(estado);
   const tramos = vigente ? estado.tramos.filter((t) => t.pautaId === vigente.id) : [];
+  const huecos = horasSinGuardia(tramos);
+  const avisos = solapes(tramos, []);
 
   const agregar = (e: FormEvent) => {
     e.preventDefault();
     const n = nombre.trim();
-    if (!n) return;
-    setNombre("");
-    escribir.mutate(() => api.crearPauta({ nombre: n }));
+    if (n) crear.mutate(n);
   };
   const confirmarY = (pregunta: string, hacer: () => Promise<unknown>) => {
     if (plataforma.confirmar(pregunta)) escribir.mutate(hacer);
+  };
+  // Leaving nobody on duty is asked in so many words, and the central is told it was confirmed.
+  const borrarPauta = (p: { id: number; nombre: string }) => {
+    const vacia = dejaSinGuardia(estado, { borrar: p.id });
+    confirmarY(`¿Borrar la pauta "${p.nombre}" y sus turnos?${vacia ? ` ${SIN_GUARDIA}.` : ""}`, () => api.borrarPauta({ id: p.id, ...(vacia && { confirmar: true }) }));
+  };
+  const activarPauta = (p: { id: number; nombre: string }) => {
+    if (!dejaSinGuardia(estado, { activar: p.id })) return escribir.mutate(() => api.activarPauta({ id: p.id }));
+    confirmarY(`¿Poner en vigor la pauta "${p.nombre}", que no tiene turnos? ${SIN_GUARDIA}.`, () => api.activarPauta({ id: p.id, confirmar: true }));
   };
 
   return (
@@ -43,12 +62,12 @@ export function PautaSemanal({ estado, personal }: { estado: EstadoTurnos; perso
             {p.id === vigente?.id ? (
               <span className="text-xs text-ok">vigente</span>
             ) : (
-              <button type="button" className={claseEnlace} onClick={() => escribir.mutate(() => api.activarPauta({ id: p.id }))}>
+              <button type="button" className={claseEnlace} onClick={() => activarPauta(p)}>
                 activar
               </button>
             )}
             {varias && (
-              <button type="button" className={claseEnlace} aria-label={`borrar la pauta ${p.nombre}`} onClick={() => confirmarY(`¿Borrar la pauta "${p.nombre}" y sus turnos?`, () => api.borrarPauta({ id: p.id }))}>
+              <button type="button" className={claseEnlace} aria-label={`borrar la pauta ${p.nombre}`} onClick={() => borrarPauta(p)}>
                 borrar
               </button>
             )}
@@ -56,11 +75,12 @@ export function PautaSemanal({ estado, personal }: { estado: EstadoTurnos; perso
         ))}
         <form aria-label="Nueva pauta" onSubmit={agregar} className="flex gap-2">
           <input aria-label="Nombre de la pauta" className={claseEntrada} placeholder="Nueva pauta (Semana B)" value={nombre} onChange={(e) => setNombre(e.target.value)} />
-          <button type="submit" className={claseBoton}>
+          <button type="submit" className={claseBoton} disabled={crear.isPending}>
             agregar
           </button>
         </form>
       </div>
+      <LineaError className="text-sm">{crear.isError ? mensajeDe(crear.error, "No se pudo crear la pauta") : ""}</LineaError>
       {!vigente && varias && <p className="text-prio2">Ninguna pauta está activa: hoy no hay turnos en vigor.</p>}
       {vigente && (
         <>
@@ -100,6 +120,19 @@ export function PautaSemanal({ estado, personal }: { estado: EstadoTurnos; perso
                 ))}
               </tbody>
             </table>
+          )}
+          {tramos.length > 0 &&
+            (huecos.length ? (
+              <p className="text-sm text-prio2">Sin nadie de guardia: {huecos.join(", ")}</p>
+            ) : (
+              <p className="text-sm text-ok">La pauta cubre toda la semana.</p>
+            ))}
+          {avisos.length > 0 && (
+            <ul aria-label="Turnos que se pisan" className="list-inside list-disc text-sm text-prio2">
+              {avisos.map((a) => (
+                <li key={a}>{a}</li>
+              ))}
+            </ul>
           )}
           <FormularioTramo pautaId={vigente.id} personal={personal} />
         </>

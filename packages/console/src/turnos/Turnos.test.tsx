@@ -68,6 +68,50 @@ describe("Turnos", () => {
     await waitFor(() => expect(api.llamadasA("borrarPauta")).toEqual([{ id: "11" }]));
   });
 
+  it("deleting the roster in force that leaves nobody on duty says so in its question and tells the central it was confirmed", async () => {
+    const dos = estado({ pautas: [{ id: 10, nombre: "Semana A" }, { id: 11, nombre: "Semana B" }, { id: 12, nombre: "Semana C" }] });
+    const { u, api, plataforma } = montar(dos, { borrarPauta: { ok: true }, activarPauta: { ok: true } });
+    const preguntas: string[] = [];
+    plataforma.confirmar = (t) => (preguntas.push(t), true);
+    await u.click(await screen.findByRole("button", { name: "borrar la pauta Semana A" }));
+    await u.click(screen.getByRole("button", { name: "borrar la pauta Semana B" }));
+    expect(preguntas).toEqual([
+      '¿Borrar la pauta "Semana A" y sus turnos? Nadie quedará de guardia: las emergencias sonarán en todos los teléfonos del personal.',
+      '¿Borrar la pauta "Semana B" y sus turnos?',
+    ]);
+    await waitFor(() => expect(api.llamadasA("borrarPauta")).toEqual([{ id: "10", confirmar: true }, { id: "11" }]));
+    // Putting an empty roster in force is asked about too.
+    const [activar] = screen.getAllByRole("button", { name: "activar" });
+    await u.click(activar!);
+    expect(preguntas[2]).toBe('¿Poner en vigor la pauta "Semana B", que no tiene turnos? Nadie quedará de guardia: las emergencias sonarán en todos los teléfonos del personal.');
+    await waitFor(() => expect(api.llamadasA("activarPauta")).toEqual([{ id: "11", confirmar: true }]));
+  });
+
+  it("shows the week's hours nobody covers, and one person's slices that overlap", async () => {
+    const tramos = [
+      { id: 5, pautaId: 10, usuarioId: 1, usuarioNombre: "Ana", dias: "L-XJVSD", desde: "00:00", hasta: "00:00" },
+      { id: 6, pautaId: 10, usuarioId: 1, usuarioNombre: "Ana", dias: "-M-----", desde: "07:00", hasta: "00:00" },
+      { id: 7, pautaId: 10, usuarioId: 1, usuarioNombre: "Ana", dias: "L------", desde: "08:00", hasta: "09:00" },
+    ];
+    montar(estado({ tramos }));
+    expect(await screen.findByText("Sin nadie de guardia: martes 00:00–07:00")).toBeInTheDocument();
+    expect(within(screen.getByRole("list", { name: "Turnos que se pisan" })).getAllByRole("listitem").map((l) => l.textContent)).toEqual([
+      "Ana tiene dos turnos que se pisan: lunes 08:00–09:00",
+    ]);
+  });
+
+  it("keeps a refused roster name and shows why", async () => {
+    const { u } = montar(estado(), {
+      crearPauta: () => {
+        throw new RechazoFalso(409, "Ya hay una pauta llamada «Semana A»");
+      },
+    });
+    await u.type(await screen.findByRole("textbox", { name: "Nombre de la pauta" }), "semana a");
+    await u.click(screen.getByRole("button", { name: "agregar" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Ya hay una pauta llamada «Semana A»");
+    expect(screen.getByRole("textbox", { name: "Nombre de la pauta" })).toHaveValue("semana a");
+  });
+
   it("checks the slice form before sending, offers only active staff, and shows the central's refusal", async () => {
     const { u, api } = montar(estado(), {
       crearTramo: () => {

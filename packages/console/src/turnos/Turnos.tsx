@@ -6,6 +6,7 @@ import { consultaUsuarios } from "../supervision";
 import { consultaTurnos } from "./consultas";
 import { FormularioGuardia } from "./FormularioGuardia";
 import { PautaSemanal } from "./PautaSemanal";
+import { solapes } from "./cobertura";
 import { claseEnlace } from "./piezas";
 import { guardiasProximas, nombresDeGuardia, personalElegible } from "./turnos";
 
@@ -48,6 +49,7 @@ function GuardiasPorFecha({ estado, personal }: { estado: EstadoTurnos; personal
   });
   // Dated duties belong to the central's calendar.
   const proximas = guardiasProximas(estado.guardias, fechaEnZona(Date.now(), estado.zonaHoraria));
+  const avisos = solapes([], proximas);
   return (
     <section aria-labelledby="guardias-fecha" className="space-y-3">
       <h3 id="guardias-fecha" className="font-semibold">
@@ -70,6 +72,13 @@ function GuardiasPorFecha({ estado, personal }: { estado: EstadoTurnos; personal
                 borrar
               </button>
             </li>
+          ))}
+        </ul>
+      )}
+      {avisos.length > 0 && (
+        <ul aria-label="Guardias que se pisan" className="list-inside list-disc text-sm text-prio2">
+          {avisos.map((a) => (
+            <li key={a}>{a}</li>
           ))}
         </ul>
       )}

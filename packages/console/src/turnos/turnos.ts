@@ -48,3 +48,20 @@ export function guardiasProximas(guardias: readonly Guardia[], hoy: string): Gua
 export function pautaVigente(estado: EstadoTurnos) {
   return estado.pautas.find((p) => p.id === estado.vigente) ?? null;
 }
+
+/** What the central answers, and the screen asks, before a change of rosters that leaves nobody on duty. */
+export const SIN_GUARDIA = "Nadie quedará de guardia: las emergencias sonarán en todos los teléfonos del personal";
+
+/**
+ * Whether deleting (`borrar`) or putting in force (`activar`) roster `id` leaves the roster in force
+ * without slices where it had some. After a deletion the roster in force stays, or, when that was
+ * the one deleted, the only one left if just one is.
+ */
+export function dejaSinGuardia(estado: EstadoTurnos, cambio: { borrar: number } | { activar: number }): boolean {
+  const conTramos = (id: number | null) => id !== null && estado.tramos.some((t) => t.pautaId === id);
+  if (!conTramos(estado.vigente)) return false;
+  if ("activar" in cambio) return !conTramos(cambio.activar);
+  const quedan = estado.pautas.filter((p) => p.id !== cambio.borrar);
+  const despues = estado.vigente !== cambio.borrar ? estado.vigente : quedan.length === 1 ? quedan[0]!.id : null;
+  return !conTramos(despues);
+}

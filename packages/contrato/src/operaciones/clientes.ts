@@ -1,7 +1,8 @@
 import { z } from "zod";
+import { camposFecha, comprobarDia } from "../fechas";
 import { operacion, rolesPersonal } from "../operacion";
 import { claveNueva, comoTelefono, id, sinEntrada } from "../comunes";
-import type { Acceso, AltaCliente, CambioAdministrativo, ClienteResumen } from "../registros/clientes";
+import type { Acceso, AltaCliente, CambioAdministrativo, ClienteResumen, CuentaExistente } from "../registros/clientes";
 import type { Suplantacion, UsuarioListado } from "../registros/usuario";
 
 /** An optional text: empty after trimming, null or missing all mean no value (a stored one is cleared). */
@@ -32,7 +33,8 @@ const fecha = (que: string) =>
     .trim()
     .nullish()
     .transform((t) => t || null)
-    .refine((t) => t === null || (/^\d{4}-\d{2}-\d{2}$/.test(t) && new Date(`${t}T00:00:00Z`).toISOString().slice(0, 10) === t), `${que} no es una fecha válida (AAAA-MM-DD)`);
+    .superRefine(comprobarDia(que, `${que} no es una fecha válida (AAAA-MM-DD)`))
+    .register(camposFecha, { tipo: "dia" });
 
 /** Same rule as the device editor: 3 to 16 hexadecimal digits, kept in upper case. */
 const cuenta = z
@@ -257,16 +259,23 @@ export const operacionesClientes = {
   }),
   /**
    * Creates a user; e-mails are unique across all users (409). A client user (`rol` "cliente") needs
-   * `clienteId` and is linked to that client; an e-mail of an existing client user links that account
-   * to the client instead, its password untouched. Staff are created without a client.
+   * `clienteId` and is linked to that client. An e-mail of an existing client user creates nothing:
+   * the answer names that person (`existente`), and only a request that confirms him by
+   * `vincularUsuarioId` links his account to the client, his name and password untouched. Staff
+   * are created without a client.
    */
-  crearUsuario: operacion<{ id: number }>()({
+  crearUsuario: operacion<{ id: number } | { existente: CuentaExistente }>()({
     metodo: "POST",
     ruta: "/usuarios",
     roles: ["admin"],
     alcance: "ninguno",
     entrada: z
       .object({
+        /**
+         * The existing client account the administrator confirmed giving access to. Without it, an
+         * e-mail that already has a client account creates nothing and answers `existente`.
+         */
+        vincularUsuarioId: id.optional(),
         nombre: requerido("el nombre", 100),
         email: z
           .string({ error: "Falta el email" })
@@ -347,6 +356,7 @@ export const operacionesClientes = {
     ruta: "/usuarios/:id/suplantar",
     roles: ["admin"],
     alcance: "ninguno",
-    entrada: z.object({ id }).strict(),
+    // `clienteId`: the client whose record it is opened from; the user must be active for it.
+    entrada: z.object({ id, clienteId: id.optional() }).strict(),
   }),
 };

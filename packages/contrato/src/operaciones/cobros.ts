@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { dia } from "../fechas";
 import { operacion } from "../operacion";
 import { id, sinEntrada, solicitud } from "../comunes";
 import { FORMAS_PAGO, type EstadoCuenta, type ResultadoGeneracion, type ResumenCobros, type SaldoCliente } from "../registros/cobros";
@@ -26,14 +27,10 @@ const textoOpcional = (que: string, max: number) =>
     .optional()
     .transform((t) => (t ? t : null));
 
-function esFecha(t: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
-  const d = new Date(`${t}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
-}
-
-const fecha = (que: string) =>
-  z.string({ error: `Falta ${que}` }).trim().refine(esFecha, `${que[0]!.toUpperCase()}${que.slice(1)} no es una fecha válida (AAAA-MM-DD)`);
+const fecha = (que: string) => {
+  const Que = `${que[0]!.toUpperCase()}${que.slice(1)}`;
+  return dia(Que, { falta: `Falta ${que}`, invalida: `${Que} no es una fecha válida (AAAA-MM-DD)` });
+};
 
 /** A payment: exactly one of `montoUsd` and `montoBs`; bolívares need their rate. */
 export const pagoNuevo = z

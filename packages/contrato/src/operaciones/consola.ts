@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { instante } from "../fechas";
 import { operacion, rolesPersonal } from "../operacion";
 import { id, limite, sinEntrada } from "../comunes";
 import { MINIMO_BUSQUEDA } from "../busqueda";
@@ -58,7 +59,7 @@ export const operacionesConsola = {
         consola: z
           .string({ error: "Falta la consola que registra la falta" })
           .regex(/^[A-Za-z0-9_-]{8,64}$/, "La consola debe identificarse con 8 a 64 letras, cifras, guiones o guiones bajos"),
-        avisoEn: z.iso.datetime({ error: "La hora del aviso debe ser un instante ISO-8601 en UTC" }),
+        avisoEn: instante("La hora del aviso debe ser un instante ISO-8601 en UTC", { offset: false }),
       })
       .strict(),
   }),

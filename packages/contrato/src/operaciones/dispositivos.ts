@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { camposFecha, comprobarDia } from "../fechas";
 import { operacion, rolesPersonal } from "../operacion";
 import { comoTelefono, id, sinEntrada } from "../comunes";
 import type { UsuarioPanel } from "../registros/alarmas";
@@ -30,13 +31,8 @@ const fecha = (que: string) =>
     .trim()
     .nullable()
     .transform((t) => (t ? t : null))
-    .refine((t) => t === null || esFecha(t), `${que} no es una fecha válida (AAAA-MM-DD)`);
-
-function esFecha(t: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
-  const d = new Date(`${t}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
-}
+    .superRefine(comprobarDia(que, `${que} no es una fecha válida (AAAA-MM-DD)`))
+    .register(camposFecha, { tipo: "dia" });
 
 const entero = (que: string, min: number, max: number) =>
   z

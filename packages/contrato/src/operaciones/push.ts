@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { operacion, rolesPersonal, todosLosRoles } from "../operacion";
-import { id, interruptor, silencioCompleto, silencioIncompleto, silencioYVoz, sinEntrada } from "../comunes";
+import { id, interruptor, SILENCIO_SIN_DURACION, silencioCompleto, silencioConDuracion, silencioIncompleto, silencioYVoz, sinEntrada } from "../comunes";
 import { LARGO_DIAGNOSTICO, type PreferenciasPersonal } from "../registros/push";
 
 /*
@@ -37,7 +37,8 @@ export const preferenciasPersonal = z
     ...silencioYVoz,
   })
   .strict()
-  .refine(silencioCompleto, silencioIncompleto("El horario de silencio"));
+  .refine(silencioCompleto, silencioIncompleto("El horario de silencio"))
+  .refine(silencioConDuracion, { message: SILENCIO_SIN_DURACION, path: ["silencioHasta"] });
 
 export const operacionesPush = {
   /** This phone receives the caller's own alarms; a token is one phone, so any other user's hold on it ends. */

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { dia, instante as instanteReal } from "../fechas";
 import { operacion, rolesPersonal } from "../operacion";
 import { comoTelefono, id, sinEntrada } from "../comunes";
 import type { ActividadOperador, Feriado, NivelServicio, ReporteActividad, Supervision } from "../registros/supervision";
@@ -9,7 +10,7 @@ export const ACUSES_MOSTRADAS_POR_PEDIDO = 500;
 const rolesSupervision = ["admin", "supervisor"] as const;
 const DIA_MS = 86_400_000;
 
-const instante = (que: string) => z.iso.datetime({ offset: true, error: `${que} debe ser un instante ISO-8601` });
+const instante = (que: string) => instanteReal(`${que} debe ser un instante ISO-8601`);
 
 /** A range of instants, `hasta` exclusive; left open (no `hasta`) it ends at the central's present instant. */
 interface Rango {
@@ -27,11 +28,6 @@ const rango = <F extends z.ZodRawShape>(maxDias: number, abierto: boolean, campo
     .refine((r) => ordenado(r as Rango), { message: "El fin del período debe ser posterior a su inicio", path: ["hasta"] })
     .refine((r) => dentroDe(maxDias)(r as Rango), { message: `El período no puede pasar de ${maxDias} días`, path: ["hasta"] });
 
-export function esFechaReal(t: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) return false;
-  const d = new Date(`${t}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === t;
-}
 
 export const MAX_DIAS_SUPERVISION = 366;
 export const MAX_DIAS_REPORTE = 32;
@@ -126,7 +122,7 @@ export const operacionesSupervision = {
     alcance: "ninguno",
     entrada: z
       .object({
-        fecha: z.string({ error: "Falta la fecha" }).trim().refine(esFechaReal, "La fecha no es válida (AAAA-MM-DD)"),
+        fecha: dia("La fecha", { falta: "Falta la fecha", invalida: "La fecha no es válida (AAAA-MM-DD)" }),
         descripcion: z
           .string({ error: "La descripción debe ser un texto" })
           .trim()

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { operacion } from "../operacion";
 import { id, sinEntrada } from "../comunes";
 import type { EstadoTurnos } from "../registros/turnos";
-import { esFechaReal } from "./supervision";
+import { dia } from "../fechas";
 
 const rolesTurnos = ["admin", "supervisor"] as const;
 
@@ -12,6 +12,12 @@ const hora = (que: string) =>
     .trim()
     .transform((t) => t.slice(0, 5))
     .refine((t) => /^([01]\d|2[0-3]):[0-5]\d$/.test(t), `La hora ${que} no es válida (HH:MM)`);
+
+/**
+ * A change that would leave nobody on duty by the roster (emergencies then ring every staff phone)
+ * is made only when the request says it was confirmed.
+ */
+const confirmar = z.literal(true, { error: "La confirmación debe ser verdadera" }).optional();
 
 /** Rosters, their slices and dated duties; who is on duty now is the central's computation. */
 export const operacionesTurnos = {
@@ -29,21 +35,22 @@ export const operacionesTurnos = {
     alcance: "ninguno",
     entrada: z.object({ nombre: z.string({ error: "Falta el nombre" }).trim().min(1, "Falta el nombre").max(60, "El nombre no puede pasar de 60 caracteres") }).strict(),
   }),
-  /** The roster in force from now on; the others stay as they are. */
+  /** The roster in force from now on; the others stay as they are. An empty one in place of one with slices needs `confirmar`. */
   activarPauta: operacion<{ ok: true }>()({
     metodo: "POST",
     ruta: "/turnos/pautas/:id/activar",
     roles: rolesTurnos,
     alcance: "ninguno",
-    entrada: z.object({ id }).strict(),
+    entrada: z.object({ id, confirmar }).strict(),
   }),
-  /** Removes a roster with its slices. */
+  /** Removes a roster with its slices. Removing the roster in force so that nobody is left on duty needs `confirmar`. */
   borrarPauta: operacion<{ ok: true }>()({
     metodo: "DELETE",
     ruta: "/turnos/pautas/:id",
+    cuerpo: true,
     roles: rolesTurnos,
     alcance: "ninguno",
-    entrada: z.object({ id }).strict(),
+    entrada: z.object({ id, confirmar }).strict(),
   }),
   /** A weekly slice for an active staff member; a `hasta` not later than `desde` ends the next day. */
   crearTramo: operacion<{ id: number }>()({
@@ -80,7 +87,7 @@ export const operacionesTurnos = {
     entrada: z
       .object({
         usuarioId: id,
-        fecha: z.string({ error: "Falta la fecha" }).trim().refine(esFechaReal, "La fecha no es válida (AAAA-MM-DD)"),
+        fecha: dia("La fecha", { falta: "Falta la fecha", invalida: "La fecha no es válida (AAAA-MM-DD)" }),
         desde: hora("de inicio"),
         hasta: hora("de fin"),
         nota: z

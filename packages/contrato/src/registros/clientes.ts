@@ -86,6 +86,12 @@ export interface AltaCliente {
 }
 
 /** One scope of an app user: the whole client, one site or one device of it. */
+/** A client account that already holds the e-mail given for a new app user. */
+export interface CuentaExistente {
+  id: number;
+  nombre: string;
+}
+
 export interface Acceso {
   id: number;
   clienteId: number;

@@ -70,6 +70,15 @@ export interface Pago {
   /** ISO instant and who voided it, for a voided payment. */
   anuladoEn: string | null;
   anuladoPorNombre: string | null;
+  /** The fees it pays, oldest first; for a voided payment, those it paid while in force. */
+  cuotasPagadas: CuotaDePago[];
+}
+
+/** What one payment put on one fee. */
+export interface CuotaDePago {
+  cuotaId: number;
+  concepto: string;
+  montoUsd: number;
 }
 
 /** A client's device with its billing terms. */
@@ -111,9 +120,4 @@ export interface ResultadoGeneracion {
   nuevas: number;
   /** Notices of overdue fees. */
   vencidas: number;
-  /**
-   * Devices whose next period lay so far back that only the latest periods were billed; the
-   * earlier ones are left to staff.
-   */
-  recortados: number;
 }

@@ -14,6 +14,23 @@ export interface Usuario {
 export interface Sesion {
   usuario: Usuario;
   token: string;
+  /**
+   * The known-console pass of this browser or phone for this account, to send with its next
+   * sign-ins: with it the right password gets in from an address held back by others' failures.
+   * A new one on every sign-in; the one sent is spent.
+   */
+  pase?: string;
+}
+
+/** A count of failed sign-ins at its limit, as supervisors see it and release it. */
+export interface Retencion {
+  /** One account at one address, one address for every account, or one account from everywhere. */
+  tipo: "cuenta_direccion" | "direccion" | "cuenta";
+  email: string | null;
+  direccion: string | null;
+  fallos: number;
+  /** ISO instant at which it ends by itself. */
+  hastaEn: string;
 }
 
 /** A user as the user lists show him. */

@@ -45,8 +45,19 @@ export interface TablaConfiguracion {
   valor: string;
 }
 
+/** A browser's or phone's known-console pass; the pass itself is never stored. */
+export interface TablaPasesConsola {
+  id: Generated<number>;
+  usuarioId: number;
+  tokenHash: string;
+  sesionId: number | null;
+  creadoEn: string;
+  usadoEn: string;
+}
+
 export interface TablasSesion {
   usuarios: TablaUsuarios;
+  pasesConsola: TablaPasesConsola;
   sesiones: TablaSesiones;
   ingresos: TablaIngresos;
   configuracion: TablaConfiguracion;

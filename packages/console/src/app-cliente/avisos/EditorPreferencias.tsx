@@ -5,6 +5,7 @@ import { Siren } from "lucide-react";
 import { api } from "../../sesion";
 import { preferenciasPorDefecto, SILENCIO_DESDE, SILENCIO_HASTA, vocesPush } from "@norvik/reglas";
 import { consultaPreferenciasCliente } from "../consultas";
+import { TEXTO_SOLO_LECTURA, useSoloLectura } from "../soloLectura";
 import { conHoras, conSilencio, gruposPreferencia } from "./preferencias";
 
 /** Which notices reach this person and when the phone keeps quiet; every change is saved at once. */
@@ -50,11 +51,14 @@ export function EditorPreferencias() {
     cache.setQueryData(clave, p);
     guardar.mutate(p);
   };
+  const soloLectura = useSoloLectura();
   const desde = prefs.silencioDesde ?? SILENCIO_DESDE;
   const hasta = prefs.silencioHasta ?? SILENCIO_HASTA;
 
   return (
     <section aria-label="Qué avisos recibir" className="space-y-3 rounded-lg border border-borde bg-superficie p-3">
+      {soloLectura && <p className="text-sm font-semibold text-prio2">{TEXTO_SOLO_LECTURA}: las preferencias las cambia esta persona desde su app.</p>}
+      <fieldset disabled={soloLectura} className="m-0 min-w-0 space-y-3 border-0 p-0">
       <div className="flex items-start gap-3">
         <Siren aria-hidden="true" size={20} className="mt-0.5 shrink-0 text-prio1" />
         <div className="flex-1">
@@ -112,6 +116,7 @@ export function EditorPreferencias() {
           ))}
         </div>
       </div>
+      </fieldset>
       {guardar.isError && <p role="status" className="text-sm text-prio1">No se pudo guardar. Revise la conexión.</p>}
       {guardar.isSuccess && <p role="status" className="text-sm text-ok">Guardado. Aplica en todos sus teléfonos.</p>}
     </section>

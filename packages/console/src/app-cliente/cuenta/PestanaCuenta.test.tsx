@@ -6,6 +6,7 @@ import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
 import { panelCliente } from "../../pruebas/app-cliente";
 import { renderizar } from "../../pruebas/render";
 import type { EntradasPestana } from "../pantallas";
+import { ProveedorSoloLectura } from "../soloLectura";
 import { PestanaCuenta } from "./PestanaCuenta";
 
 const yo = { id: 50, nombre: "Rosa Rojas", email: "rosa@example.com", rol: "cliente" as const, tieneAcceso: false };
@@ -45,11 +46,46 @@ function montar(o: { propietarioDe?: number[]; paneles?: PanelCliente[]; cobros?
     impersonado: o.impersonado ?? false,
     alReintentarPush: () => {},
   } as unknown as EntradasPestana;
-  return renderizar(<PestanaCuenta {...entradas} />, {
+  // The app shell marks a view as this person read-only; so does this mount.
+  return renderizar(
+    <ProveedorSoloLectura value={o.impersonado ?? false}>
+      <PestanaCuenta {...entradas} />
+    </ProveedorSoloLectura>,
+    {
     nativo: o.nativo,
-    api: { leerCobrosCliente: o.cobros ?? { tasa: null, clientes: [] }, listarUsuariosAppCliente: [], listarContactosCliente: [], ...o.api },
-  });
+      api: { leerCobrosCliente: o.cobros ?? { tasa: null, clientes: [] }, listarUsuariosAppCliente: [], listarContactosCliente: [], ...o.api },
+    },
+  );
 }
+
+describe("PestanaCuenta viewed as the person", () => {
+  it("draws every write control of the owner's cards disabled, saying «Solo lectura»", async () => {
+    montar({
+      impersonado: true,
+      api: { listarUsuariosAppCliente: [persona({ id: 7, nombre: "Ana" }), persona({ id: 8, nombre: "Beto", activo: false })], listarContactosCliente: [contacto({ id: 3, nombre: "Luis" })] },
+    });
+    await screen.findByText("Ana");
+    await screen.findByText("Luis");
+    const escrituras = [
+      screen.getByRole("button", { name: "Quitar acceso" }),
+      screen.getByRole("button", { name: "Devolver acceso" }),
+      screen.getByRole("button", { name: "+ Agregar persona" }),
+      screen.getByRole("button", { name: "Editar a Luis" }),
+      screen.getByRole("button", { name: "Quitar a Luis" }),
+      screen.getByRole("button", { name: "+ Agregar" }),
+    ];
+    for (const b of escrituras) {
+      expect(b).toBeDisabled();
+      expect(b).toHaveAttribute("title", "Solo lectura");
+    }
+  });
+
+  it("leaves them enabled for the person himself", async () => {
+    montar({ api: { listarUsuariosAppCliente: [persona({ id: 7, nombre: "Ana" })] } });
+    expect(await screen.findByRole("button", { name: "Quitar acceso" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "+ Agregar persona" })).not.toHaveAttribute("title");
+  });
+});
 
 describe("PestanaCuenta: account card", () => {
   it("names the user's clients, marks the owned one, and opens the password dialog", async () => {

@@ -5,6 +5,7 @@ import { api } from "../../sesion";
 import { consultaContactosCliente } from "./consultas";
 import { ROL_INICIAL, rolesContacto, sitiosDeCliente } from "./cuenta";
 import { LineaError } from "../../ui";
+import { useEscritura } from "../soloLectura";
 
 const campo = "w-full rounded-md border border-borde bg-superficie-2 px-2 py-1.5";
 
@@ -20,6 +21,7 @@ export function TarjetaLlamadas({ clienteIds, paneles }: { clienteIds: number[];
   });
   const primero = clienteIds[0];
   const lista = contactos ?? [];
+  const escritura = useEscritura();
 
   return (
     <section aria-labelledby="lista-llamadas" className="space-y-3 rounded-lg border border-borde bg-superficie p-4">
@@ -45,10 +47,10 @@ export function TarjetaLlamadas({ clienteIds, paneles }: { clienteIds: number[];
                     {sitio && ` · ${sitio.sitioNombre}`}
                   </p>
                 </div>
-                <button type="button" aria-label={`Editar a ${c.nombre}`} onClick={() => setFormulario(c)} className="rounded-md border border-borde px-2 py-1 text-sm">
+                <button type="button" {...escritura} aria-label={`Editar a ${c.nombre}`} onClick={() => setFormulario(c)} className="rounded-md border border-borde px-2 py-1 text-sm disabled:opacity-50">
                   Editar
                 </button>
-                <button type="button" aria-label={`Quitar a ${c.nombre}`} onClick={() => quitar.mutate(c.id)} className="rounded-md border border-borde px-2 py-1 text-sm">
+                <button type="button" {...escritura} aria-label={`Quitar a ${c.nombre}`} onClick={() => quitar.mutate(c.id)} className="rounded-md border border-borde px-2 py-1 text-sm disabled:opacity-50">
                   Quitar
                 </button>
               </li>
@@ -58,7 +60,7 @@ export function TarjetaLlamadas({ clienteIds, paneles }: { clienteIds: number[];
       )}
       {formulario === null
         ? primero !== undefined && (
-            <button type="button" onClick={() => setFormulario("nuevo")} className="text-sm font-semibold text-acento">
+            <button type="button" {...escritura} onClick={() => setFormulario("nuevo")} className="text-sm font-semibold text-acento disabled:opacity-50">
               + Agregar
             </button>
           )

@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { LARGO_MINIMO_CLAVE, type PanelCliente, type UsuarioAppCliente } from "@norvik/contrato";
 import { api } from "../../sesion";
 import { consultaUsuariosAppCliente } from "./consultas";
+import { useEscritura } from "../soloLectura";
 import { sitiosDeCliente } from "./cuenta";
 import { LineaError } from "../../ui";
 
@@ -25,6 +26,7 @@ export function TarjetaPersonas({ clientes, paneles, usuarioId }: Props) {
     onSettled: () => cache.invalidateQueries({ queryKey: consultaUsuariosAppCliente.queryKey }),
   });
   const varios = clientes.length > 1;
+  const escritura = useEscritura();
 
   return (
     <section aria-labelledby="personas-app" className="space-y-3 rounded-lg border border-borde bg-superficie p-4">
@@ -48,7 +50,7 @@ export function TarjetaPersonas({ clientes, paneles, usuarioId }: Props) {
                 </p>
               </div>
               {!u.propietario && u.id !== usuarioId && (
-                <button type="button" disabled={acceso.isPending} onClick={() => acceso.mutate(u)} className="rounded-md border border-borde px-2 py-1 text-sm disabled:opacity-50">
+                <button type="button" {...escritura} disabled={escritura.disabled || acceso.isPending} onClick={() => acceso.mutate(u)} className="rounded-md border border-borde px-2 py-1 text-sm disabled:opacity-50">
                   {u.activo ? "Quitar acceso" : "Devolver acceso"}
                 </button>
               )}
@@ -56,7 +58,7 @@ export function TarjetaPersonas({ clientes, paneles, usuarioId }: Props) {
           ))}
         </ul>
       )}
-      <button type="button" aria-expanded={abierto} onClick={() => setAbierto((v) => !v)} className="text-sm font-semibold text-acento">
+      <button type="button" {...escritura} aria-expanded={abierto} onClick={() => setAbierto((v) => !v)} className="text-sm font-semibold text-acento disabled:opacity-50">
         {abierto ? "Cancelar" : "+ Agregar persona"}
       </button>
       {abierto && clientes.length > 0 && <FormularioPersona clientes={clientes} paneles={paneles} alListo={() => setAbierto(false)} />}

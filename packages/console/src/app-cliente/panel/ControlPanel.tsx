@@ -13,6 +13,7 @@ import { consultaComandos } from "../../dispositivos";
 import { consultaEstadoPanel, consultaEventosPanel } from "./consultas";
 import { EstadoDetallado } from "./EstadoDetallado";
 import { accionesPanel, enLinea, fechaYHora, lineaParticion, mensajeOrden, modoPanel, modos, panelEnAlarma, particionMostrada, type ModoPanel } from "./panel";
+import { useEscritura } from "../soloLectura";
 
 /** The panel reports a new mode a few seconds after it takes the order. */
 export const RELECTURAS_MS = [3_000, 8_000] as const;
@@ -70,7 +71,8 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
   const alarma = panelEnAlarma(particion, datos?.zonas);
   const m = modos[modo];
   const Icono = iconos[modo];
-  const bloqueado = orden.isPending || !panel.activo;
+  const escritura = useEscritura(orden.isPending || !panel.activo);
+  const bloqueado = escritura.disabled;
   const partLinea = lineaParticion(datos?.particiones, particion);
   const linea = estado.isPending
     ? "Consultando el panel…"
@@ -114,6 +116,7 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
                 key={a.accion}
                 type="button"
                 disabled={bloqueado}
+                title={escritura.title}
                 aria-pressed={lleno}
                 onClick={() => pulsar(a.accion)}
                 className={`flex flex-col items-center gap-1 rounded-lg border-2 px-2 py-3 font-semibold focus-visible:outline-2 focus-visible:outline-acento disabled:cursor-not-allowed disabled:opacity-50 ${

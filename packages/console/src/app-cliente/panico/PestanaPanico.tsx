@@ -3,6 +3,7 @@ import { CircleCheck, Phone } from "lucide-react";
 import { plataforma } from "../../plataforma";
 import { sitiosDistintos } from "../estado";
 import type { EntradasPestana } from "../pantallas";
+import { useEscritura } from "../soloLectura";
 import { PASO_SOSTENER_MS, progresoSostener } from "./sostener";
 
 const esTeclaDeSostener = (tecla: string) => tecla === " " || tecla === "Enter";
@@ -29,6 +30,8 @@ export function PestanaPanico({ paneles, telefonoCentral, envioPanico }: Entrada
   const { fase: faseEnvio, fallo } = useSyncExternalStore(envioPanico.suscribir, envioPanico.leer);
   const [sosteniendo, setSosteniendo] = useState(false);
   const fase = sosteniendo ? "sosteniendo" : faseEnvio;
+  // A view as this person sends no panic on his behalf.
+  const escritura = useEscritura(sitioId === null || fase === "enviando" || fase === "confirmando");
   const [progreso, setProgreso] = useState(0);
   const reloj = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -106,7 +109,7 @@ export function PestanaPanico({ paneles, telefonoCentral, envioPanico }: Entrada
       )}
       <button
         type="button"
-        disabled={sitioId === null || ocupado}
+        {...escritura}
         onPointerDown={empezar}
         onPointerUp={soltar}
         onPointerLeave={soltar}

@@ -1,6 +1,6 @@
 import type { Plan } from "@norvik/contrato";
-import { dolares } from "../../sesion";
-import { planesElegibles, type ValoresEditor } from "./formulario";
+import { dolares, lecturaVisible } from "../../sesion";
+import { leerAbono, planesElegibles, type ValoresEditor } from "./formulario";
 import { CampoEditor, SelectorEditor } from "./piezas";
 
 interface Props {
@@ -13,6 +13,7 @@ interface Props {
 /** The device's billing terms in US$: a plan with an optional special price, or a fee of its own every so many months. */
 export function CamposCobro({ valores: v, planes, planActual, alCambiar }: Props) {
   const conPlan = v.planId !== "";
+  const leido = lecturaVisible(v.montoAbono, leerAbono(v.montoAbono), dolares);
   return (
     <fieldset className="space-y-2">
       <legend className="text-sm font-semibold">Cobro del dispositivo (en dólares)</legend>
@@ -31,6 +32,7 @@ export function CamposCobro({ valores: v, planes, planActual, alCambiar }: Props
           inputMode="decimal"
           value={v.montoAbono}
           onChange={(e) => alCambiar("montoAbono", e.target.value)}
+          ayuda={leido && <span className={leido.error ? "text-prio2" : "font-mono"}>{leido.texto}</span>}
         />
         {!conPlan && (
           <CampoEditor

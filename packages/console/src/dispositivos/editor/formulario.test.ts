@@ -63,6 +63,10 @@ describe("errorDelFormulario", () => {
     ["a DC-09 key with a letter outside A–F", { claveDc09: "G".repeat(32) }, /32, 48 o 64/],
     ["a lower-case 192-bit DC-09 key", { claveDc09: "ab".repeat(24) }, null],
     ["an emptied DC-09 key", { claveDc09: "" }, null],
+    ["an amount with a thousands point, asked about", { montoAbono: "1.500" }, /¿1,5 o 1500\?/],
+    ["an amount with a thousands point and a decimal comma", { montoAbono: "1.234,50" }, /número de 0 o más/],
+    ["an amount of three decimals", { montoAbono: "12,505" }, /dos decimales/],
+    ["an amount with a decimal comma", { montoAbono: "12,5" }, null],
   ])("%s", (_, cambio, error) => {
     const r = errorDelFormulario({ ...valido, ...cambio }, valido);
     if (error) expect(r).toMatch(error);
@@ -120,6 +124,11 @@ describe("cambioDelFormulario", () => {
       inicial,
     );
     expect(c).toMatchObject({ cuentaSecundaria: null, alias: null, montoAbono: null, proximoVencimiento: null, claveMaestra: null, planId: null });
+  });
+
+  it("sends an amount typed with a decimal comma as the central stores it", () => {
+    expect(cambioDelFormulario({ ...inicial, montoAbono: " 12,50 " }, inicial).montoAbono).toBe("12.5");
+    expect(valoresIniciales({ ...panel, montoAbono: "12.50" }).montoAbono).toBe("12,50");
   });
 
   it("sends an edited master key", () => {

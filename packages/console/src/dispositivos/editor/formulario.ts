@@ -1,6 +1,10 @@
 import { ERROR_CLAVE_DC09 } from "@norvik/contrato";
 import type { PanelCobrado } from "../ficha/lineas";
+import { leerMonto } from "../../sesion";
 import { esClaveDc09Escrita } from "./clave-dc09";
+
+/** The device's own amount or special price: empty for none, else 0 or more dollars to the cent. */
+export const leerAbono = (t: string) => leerMonto(t, { mensaje: "El monto del cobro debe ser un número de 0 o más, como 18 o 12,50", cero: true });
 
 export type TipoPanel = "hikvision" | "ebs" | "pima" | "otro";
 export type Propiedad = "propio" | "comodato" | "prestamo";
@@ -85,7 +89,8 @@ export function valoresIniciales(p: PanelEditable): ValoresEditor {
     fechaInstalacion: texto(p.fechaInstalacion),
     intervaloPruebaMin: String(p.intervaloPruebaMin),
     planId: p.planId == null ? "" : String(p.planId),
-    montoAbono: texto(p.montoAbono),
+    // Stored with a decimal point; shown the way it is typed here.
+    montoAbono: texto(p.montoAbono).replace(".", ","),
     frecuenciaMeses: String(p.frecuenciaMeses ?? 1),
     proximoVencimiento: texto(p.proximoVencimiento),
     exonerado: p.exonerado ?? false,
@@ -116,6 +121,10 @@ export function errorDelFormulario(v: ValoresEditor, inicial: ValoresEditor): st
   if (!enRango(v.intervaloPruebaMin, 1, Number.MAX_SAFE_INTEGER)) return "La prueba periódica debe ser de 1 minuto o más";
   if (v.planId === "" && v.frecuenciaMeses.trim() !== "" && !enRango(v.frecuenciaMeses, 0, 24))
     return "El período de cobro va de 1 a 24 meses";
+  if (v.montoAbono.trim() !== "") {
+    const abono = leerAbono(v.montoAbono);
+    if ("error" in abono) return abono.error;
+  }
   if (v.ventanaCancelacionSeg.trim() !== "" && !enRango(v.ventanaCancelacionSeg, 0, 300))
     return "La espera del robo va de 0 a 300 segundos";
   return null;
@@ -127,6 +136,13 @@ const opcional = (t: string) => (t.trim() === "" ? null : t.trim());
 function numeroO(t: string, siNo: number): number {
   const n = Number.parseInt(t, 10);
   return Number.isFinite(n) ? n : siNo;
+}
+
+/** The amount as the central stores it ("12.5"), or null for none; a text that does not read is stopped before this. */
+function abonoDe(t: string): string | null {
+  if (t.trim() === "") return null;
+  const l = leerAbono(t);
+  return "valor" in l ? String(l.valor) : t.trim();
 }
 
 export type CambioPanel = ReturnType<typeof cambioDelFormulario>;
@@ -157,7 +173,7 @@ export function cambioDelFormulario(v: ValoresEditor, inicial: ValoresEditor) {
     intervaloPruebaMin: numeroO(v.intervaloPruebaMin, 1),
     ventanaCancelacionSeg: Math.max(0, numeroO(v.ventanaCancelacionSeg, 0)),
     planId: v.planId === "" ? null : Number(v.planId),
-    montoAbono: opcional(v.montoAbono),
+    montoAbono: abonoDe(v.montoAbono),
     frecuenciaMeses: frecuencia > 0 ? frecuencia : 1,
     proximoVencimiento: opcional(v.proximoVencimiento),
   };
