@@ -85,7 +85,7 @@ export async function devolverAlarma(db: Db, op: Operador, id: number, ahora: st
   if (a.estado === "cerrada") throw yaCerrada();
   if (a.estado === "nueva") throw conflicto("La alarma ya está en la cola sin tomar");
   soloSuTitular(a, op, "devolverla");
-  if (!(await devolverEnDb(db, id))) throw conflicto("La alarma cambió de estado; actualice la cola");
+  if (!(await devolverEnDb(db, id, ahora))) throw conflicto("La alarma cambió de estado; actualice la cola");
   const quien = a.operadorId !== null && a.operadorId !== op.id && a.operadorNombre ? ` (la atendía ${a.operadorNombre})` : "";
   await registrarAccion(db, { alarmaId: id, tipo: "devolucion", detalle: `Devuelta a la cola${quien}`, operadorId: op.id }, ahora);
 }

@@ -44,9 +44,9 @@ describe("leerSupervision", () => {
     expect((await pedir("operador", "POST", "/api/presencia/faltas", { consola: "consola-01", avisoEn: c.reloj!.iso(200) })).statusCode).toBe(200);
 
     const m = await figurasDe("supervisor", "Olga Operadora");
-    // a1 taken 30 s and 250 s after it came in; a2, a burglary, waits out its 30 s of verification
-    // and is taken 120 s after that: mean 133, worst 250.
-    expect(m).toMatchObject({ tomadas: 3, reaccionMediaSeg: 133, reaccionMaxSeg: 250, cerradas: 2, notas: 1, devoluciones: 1, llamadas: 0 });
+    // a1 taken 30 s after it came in and, back in the queue at 30 s, again 220 s later; a2, a
+    // burglary, waits out its 30 s of verification and is taken 120 s after that: mean 123, worst 220.
+    expect(m).toMatchObject({ tomadas: 3, reaccionMediaSeg: 123, reaccionMaxSeg: 220, cerradas: 2, notas: 1, devoluciones: 1, llamadas: 0 });
     expect(m.desenlaces).toEqual({ resuelta: 2, falsa_alarma: 0, escalada: 0 });
     expect(m.hombreMuerto).toBe(1);
     expect(m.atencionMediaSeg).toBe(60);
