@@ -1,12 +1,10 @@
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
-import type { MetricasOperador, Rol, Supervision } from "@norvik/contrato";
+import type { EstadoAlarma, MetricasOperador, Rol, Supervision, TipoAccion } from "@norvik/contrato";
 import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearBaseDePrueba } from "../pruebas/base-de-prueba";
 import type { Db } from "./esquema";
 import { leerMigraciones } from "./lista-migraciones";
-
-const segundos = (desde: string, hasta: string) => (Date.parse(hasta) - Date.parse(desde)) / 1000;
 
 /** Every taking, oldest first, as the figures read it. */
 const tomasGuardadas = (db: Db) =>
@@ -121,7 +119,7 @@ describe("a database migrated before each taking had its own row", () => {
         .returning("id")
         .executeTakeFirstOrThrow();
       const evento = { codigo: "E130", categoria: "alarma", prioridad: 1, tipo: "robo", descripcion: "Robo", numeroCuenta: "1A2F" } as const;
-      const nueva = async (f: { estado: string; tomadaEn: string | null; cerradaEn: string | null }) => {
+      const nueva = async (f: { estado: EstadoAlarma; tomadaEn: string | null; cerradaEn: string | null }) => {
         const eventoId = (await viejo.insertInto("eventos").values({ ...evento, panelId: null, ocurridoEn: "2026-03-02T14:00:00.000Z" }).returning("id").executeTakeFirstOrThrow()).id;
         return (
           await viejo
@@ -131,7 +129,7 @@ describe("a database migrated before each taking had its own row", () => {
             .executeTakeFirstOrThrow()
         ).id;
       };
-      const log = (alarmaId: number, tipo: string, creadoEn: string, reaccionSeg: number | null = null) =>
+      const log = (alarmaId: number, tipo: TipoAccion, creadoEn: string, reaccionSeg: number | null = null) =>
         viejo.insertInto("acciones").values({ alarmaId, tipo, detalle: null, operadorId: olga, creadoEn, reaccionSeg }).execute();
       // Taken at 14:01, returned at 14:02, taken again at 14:05 (the return had cleared the first take), closed at 14:06.
       const devuelta = await nueva({ estado: "cerrada", tomadaEn: "2026-03-02T14:05:00.000Z", cerradaEn: "2026-03-02T14:06:00.000Z" });

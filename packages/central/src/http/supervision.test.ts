@@ -69,21 +69,13 @@ describe("leerSupervision", () => {
     expect(r.operadores.some((o) => o.rol === "cliente")).toBe(false);
   });
 
-  it("left open, the range ends at the central's present and counts what happens later", async () => {
-    const a = await abrir();
-    const q = "desde=2026-03-02T04:00:00.000Z";
-    expect((await figurasDe("admin", "Olga Operadora", q)).tomadas).toBe(0);
-    seg(3600);
-    await pedir("operador", "POST", `/api/alarmas/${a}/toma`);
-    seg(3601);
-    expect((await figurasDe("admin", "Olga Operadora", q)).tomadas).toBe(1);
-  });
-
   it.each([
     ["operador", `?${DIA}`, 403, undefined],
     ["supervisor", "?desde=2026-03-03T00:00:00.000Z&hasta=2026-03-02T00:00:00.000Z", 400, "El fin del período debe ser posterior a su inicio"],
     ["supervisor", "?desde=2025-01-01T00:00:00.000Z&hasta=2026-03-02T00:00:00.000Z", 400, "El período no puede pasar de 366 días"],
     ["supervisor", "?desde=ayer", 400, "El inicio debe ser un instante ISO-8601"],
+    // Left open it would end wherever the central's clock stands, and could reach back years.
+    ["supervisor", "?desde=2020-01-01T00:00:00Z", 400, "Falta el fin del período"],
   ] as const)("as %s with %s answers %i", async (rol, q, estado, error) => {
     const r = await pedir(rol, "GET", `/api/supervision${q}`);
     expect(r.statusCode).toBe(estado);

@@ -9,7 +9,7 @@ import { Usuarios } from "./Usuarios";
 const usuario = (id: number, nombre: string, o: Partial<UsuarioListado> = {}): UsuarioListado => ({ id, nombre, email: `${id}@x.com`, rol: "operador", activo: true, propietario: false, ...o });
 const lista = [usuario(1, "Yo Admin", { rol: "admin" }), usuario(2, "Beto"), usuario(3, "Cliente Uno", { rol: "cliente" })];
 
-const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
+const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, cerradasSolas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
 const nivel = { objetivoSeg: 90, limiteEsperaSeg: 120, ultimaHora: ventana, hoy: ventana, esperando: [] };
 
 function montar(api: DefinicionApiFalsa = {}, fakeTimers = false) {

@@ -108,7 +108,8 @@ describe("the table", () => {
     expect(fila(11)).toHaveTextContent("Falsa alarma · gato");
     expect(fila(11)).toHaveTextContent("30s2m00s");
     expect(within(fila(12)).getByText("Escalada")).toHaveClass("text-prio3");
-    expect(fila(12)).toHaveTextContent("—40s—");
+    // Closed before anyone took it: its time to close is no reaction.
+    expect(fila(12)).toHaveTextContent("—cerrada sin tomar—");
   });
 
   it.each<[string, Parameters<typeof montar>[0], string | null, string]>([
