@@ -241,11 +241,12 @@ export async function ultimasAlarmas(db: Db, limite: number): Promise<Alarma[]> 
   return filas.map(aAlarma);
 }
 
-/** The closed alarms of a recent window, the latest closed first. */
-export async function listarAlarmasCerradas(db: Db, o: { desde: string; limite: number }): Promise<Alarma[]> {
+/** The closed alarms of a recent window, of one closing reason when it is given, the latest closed first. */
+export async function listarAlarmasCerradas(db: Db, o: { desde: string; limite: number; motivo?: string }): Promise<Alarma[]> {
   const filas = await consultaAlarmas(db)
     .where("a.estado", "=", "cerrada")
     .where("a.cerradaEn", ">=", o.desde)
+    .$if(o.motivo !== undefined, (q) => q.where("a.motivo", "=", o.motivo!))
     .orderBy("a.cerradaEn", "desc")
     .orderBy("a.id", "desc")
     .limit(o.limite)
@@ -439,6 +440,11 @@ export async function cerrarAbiertas(
   const cerradas = filas.map((f) => f.id);
   await terminarTomas(db, cerradas, "cierre", ahora);
   return cerradas;
+}
+
+/** The log's entries as the duress guard reads them: the system's own. */
+export function avisosDelLog(db: Db, alarmaId: number): Promise<{ tipo: TipoAccion; detalle: string | null }[]> {
+  return db.selectFrom("acciones").select(["tipo", "detalle"]).where("alarmaId", "=", alarmaId).where("tipo", "=", "sistema").execute();
 }
 
 /** The texts of the plan steps marked done, in the order they were marked. */

@@ -82,6 +82,20 @@ export function cierresPorOperador(db: Db, desde: string, hasta: string) {
     .execute();
 }
 
+/** The staff's closings in the range by outcome and reason; the central's own closings are left out. */
+export function cierresPorMotivo(db: Db, desde: string, hasta: string) {
+  return db
+    .selectFrom("alarmas as a")
+    .where("a.cerradaEn", ">=", desde)
+    .where("a.cerradaEn", "<", hasta)
+    .where("a.operadorId", "is not", null)
+    .where("a.desenlace", "is not", null)
+    .where("a.motivo", "is not", null)
+    .groupBy(["a.desenlace", "a.motivo"])
+    .select((eb) => ["a.desenlace", "a.motivo", eb.fn.countAll<number>().as("cerradas")])
+    .execute();
+}
+
 /** Per staff member: sign-ins in the range and the seconds of them inside it. */
 export function ingresosPorOperador(db: Db, desde: string, hasta: string) {
   const inicio = sql`(case when i.ingreso_en > ${desde} then i.ingreso_en else ${desde} end)`;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ActividadOperador, MetricasOperador, NivelServicio, ReporteActividad, Rol, Supervision } from "@norvik/contrato";
+import { cerrarAlarmaSinOperador } from "../db/alarmas";
 import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import type { Ejemplo } from "../pruebas/fixture";
 
@@ -61,6 +62,19 @@ describe("leerSupervision", () => {
     expect(await figurasDe("admin", "Olga Operadora")).toMatchObject({ tomadas: 1, reaccionMediaSeg: 20, reaccionMaxSeg: 20 });
   });
 
+  it("counts the staff's closings by reason, leaving out those the central closed itself", async () => {
+    const [a, b, c2] = [await abrir(), await abrir(), await abrir()];
+    await pedir("operador", "POST", "/api/alarmas/cierres", { ids: [a, b], desenlace: "falsa_alarma", motivo: "mascota_objeto" });
+    await pedir("operador", "POST", `/api/alarmas/${c2}/cierre`, cierre);
+    const solo = await abrir("HIK [#1A2F|1130 01 002]");
+    await cerrarAlarmaSinOperador(c.db, solo, { desenlace: "resuelta", motivo: "desarmado_en_verificacion", resolucion: null }, c.reloj!.iso());
+    const r = (await pedir("supervisor", "GET", `/api/supervision?${DIA}`)).json() as Supervision;
+    expect(r.motivos).toEqual([
+      { desenlace: "falsa_alarma", motivo: "mascota_objeto", cerradas: 2 },
+      { desenlace: "resuelta", motivo: "verificado_ok", cerradas: 1 },
+    ]);
+  });
+
   it("lists an untaken alarm among the warnings with its priority, and marks who never logged in", async () => {
     await abrir();
     const r = (await pedir("admin", "GET", `/api/supervision?${DIA}`)).json() as Supervision;
@@ -75,7 +89,7 @@ describe("leerSupervision", () => {
     ["supervisor", "?desde=2025-01-01T00:00:00.000Z&hasta=2026-03-02T00:00:00.000Z", 400, "El período no puede pasar de 366 días"],
     ["supervisor", "?desde=ayer", 400, "El inicio debe ser un instante ISO-8601"],
     // Left open it would end wherever the central's clock stands, and could reach back years.
-    ["supervisor", "?desde=2020-01-01T00:00:00Z", 400, "Falta el fin del período"],
+    ["supervisor", "?desde=2020-01-01T00:00:00Z", 400, "Falta el campo hasta"],
   ] as const)("as %s with %s answers %i", async (rol, q, estado, error) => {
     const r = await pedir(rol, "GET", `/api/supervision${q}`);
     expect(r.statusCode).toBe(estado);
@@ -117,6 +131,17 @@ describe("leerReporteCliente and its CSV", () => {
     expect(r.estadisticas.totalEventos).toBe(r.eventos.length);
     expect(r.eventos.map((e) => e.ocurridoEn)).toEqual([...r.eventos.map((e) => e.ocurridoEn)].sort());
     expect(r.alarmas).toEqual([expect.objectContaining({ id: a, estado: "en_atencion", resolucion: null })]);
+  });
+
+  it("leaves the alarms that closed themselves out of the mean closing", async () => {
+    const a = await abrir();
+    const solo = await abrir("HIK [#1A2F|1130 01 002]");
+    seg(20);
+    await cerrarAlarmaSinOperador(c.db, solo, { desenlace: "resuelta", motivo: "desarmado_en_verificacion", resolucion: null }, c.reloj!.iso());
+    seg(200);
+    await pedir("operador", "POST", `/api/alarmas/${a}/cierre`, cierre);
+    const r = (await pedir("operador", "GET", `/api/reportes/clientes/${ids.farmacia}?${mes}`)).json() as ReporteActividad;
+    expect(r.estadisticas).toMatchObject({ totalAlarmas: 2, cierreMedioSeg: 200 });
   });
 
   it("streams a CSV with a byte-order mark, every field quoted and formulas neutralised", async () => {

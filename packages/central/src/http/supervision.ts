@@ -4,7 +4,7 @@ import { registrarAuditoria } from "../db/auditoria";
 import { guardarAjuste, leerAjuste } from "../db/configuracion";
 import type { Db } from "../db/esquema";
 import { listarFeriados } from "../db/feriados";
-import { actividadDeOperador, alarmasSinTomar, marcarMostradas } from "../db/metricas";
+import { actividadDeOperador, alarmasSinTomar, cierresPorMotivo, marcarMostradas } from "../db/metricas";
 import { paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
 import { CLAVE_HOMBRE_MUERTO } from "../dominio/configuracion";
 import { conflicto, noExiste } from "../dominio/errores";
@@ -87,8 +87,16 @@ function medianocheLocal(ahora: Date): Date {
 export const manejadoresSupervision: Manejadores<Nombres> = {
   leerSupervision: async ({ desde, hasta }, { db, ahora }) => {
     const ya = ahora();
-    const [operadores, alertas] = await Promise.all([metricasDelPeriodo(db, desde, hasta, ya), alertasAhora(db, ya)]);
-    return { desde, hasta, alertas, operadores };
+    const [operadores, alertas, motivos] = await Promise.all([metricasDelPeriodo(db, desde, hasta, ya), alertasAhora(db, ya), cierresPorMotivo(db, desde, hasta)]);
+    return {
+      desde,
+      hasta,
+      alertas,
+      operadores,
+      motivos: motivos
+        .map((m) => ({ desenlace: m.desenlace!, motivo: m.motivo!, cerradas: Number(m.cerradas) }))
+        .sort((a, b) => b.cerradas - a.cerradas || a.motivo.localeCompare(b.motivo)),
+    };
   },
   leerActividadOperador: async ({ id, desde, hasta }, { db }) => {
     const actividad = await actividadDeOperador(db, id, desde, hasta);

@@ -18,6 +18,12 @@ export const consultaAlarmasMovil = queryOptions({
   refetchInterval: 10_000,
 });
 
+/** The staff list a supervisor reassigns an alarm from; the same entry the staff screen reads. */
+export const consultaPersonal = queryOptions({
+  queryKey: ["usuarios"],
+  queryFn: () => api.listarUsuarios({}),
+});
+
 /** An alarm's log, oldest first; refreshed by the actions that write it, not by a timer. */
 export const consultaAcciones = (id: number) =>
   queryOptions({

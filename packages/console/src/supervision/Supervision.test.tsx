@@ -33,7 +33,7 @@ const nivel = (o: Partial<NivelServicio> = {}): NivelServicio => ({ objetivoSeg:
 
 function montar(figuras: Partial<Figuras>, api: DefinicionApiFalsa = {}) {
   const u = userEvent.setup();
-  const datos: Figuras = { desde: "", hasta: "", alertas: [], operadores: [], ...figuras };
+  const datos: Figuras = { desde: "", hasta: "", alertas: [], operadores: [], motivos: [], ...figuras };
   return { u, ...renderizar(<Supervision />, { api: { leerSupervision: datos, leerNivelServicio: nivel(), ...api } }) };
 }
 

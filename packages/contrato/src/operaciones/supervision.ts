@@ -24,7 +24,7 @@ const dentroDe = (maxDias: number) => ({ desde, hasta }: Rango) => Date.parse(ha
  */
 const rango = <F extends z.ZodRawShape>(maxDias: number, campos: F) =>
   z
-    .object({ ...campos, desde: instante("El inicio"), hasta: z.iso.datetime({ offset: true, error: "Falta el fin del período, o no es un instante ISO-8601" }) })
+    .object({ ...campos, desde: instante("El inicio"), hasta: instante("El fin") })
     .strict()
     .refine((r) => ordenado(r as Rango), { message: "El fin del período debe ser posterior a su inicio", path: ["hasta"] })
     .refine((r) => dentroDe(maxDias)(r as Rango), { message: `El período no puede pasar de ${maxDias} días`, path: ["hasta"] });

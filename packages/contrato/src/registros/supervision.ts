@@ -1,3 +1,4 @@
+import type { Desenlace } from "./eventos";
 import type { Rol } from "../operacion";
 
 /** A warning of the central about the present moment ("Ahora mismo"). */
@@ -34,11 +35,13 @@ export interface MetricasOperador {
 }
 
 export interface Supervision {
-  /** The range the figures cover; `hasta` exclusive (the central's present instant when it was left open). */
+  /** The range the figures cover; `hasta` exclusive. */
   desde: string;
   hasta: string;
   alertas: AlertaSupervision[];
   operadores: MetricasOperador[];
+  /** The staff's closings of the range by outcome and reason, the most frequent first. */
+  motivos: { desenlace: Desenlace; motivo: string; cerradas: number }[];
 }
 
 export interface AccionOperador {

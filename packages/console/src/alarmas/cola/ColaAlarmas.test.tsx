@@ -265,7 +265,7 @@ describe("marks and the batch bar", () => {
 
   it("closes the marked rows in the batch dialog with one closing, then hides it and clears the marks", async () => {
     const u = userEvent.setup();
-    const { api } = montar({ api: { cerrarAlarmas: { cerradas: [4, 5], yaCerradas: [] } } });
+    const { api } = montar({ api: { cerrarAlarmas: { cerradas: [4, 5], yaCerradas: [], rechazadas: [] } } });
     await waitFor(() => expect(filas()).toHaveLength(5));
     await u.click(casilla(4));
     await u.click(casilla(5));

@@ -230,6 +230,8 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
               setLoteAbierto(false);
               setEstadoMarcas(sinMarcas);
             }}
+            // The dialog stays with what was left open, for the operator to decide again.
+            alDejarAbiertas={(ids) => setEstadoMarcas({ ...sinMarcas, marcas: new Set(ids) })}
           />
         </Dialogo>
       )}
