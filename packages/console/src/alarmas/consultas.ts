@@ -76,3 +76,11 @@ export const consultaAlarmasCerradas = queryOptions({
   queryFn: () => api.listarAlarmas({ estado: "cerrada" }),
   refetchInterval: 60_000,
 });
+
+/** The latest closed alarms of one closing reason; under the closed list's key, so the same invalidations reach it. */
+export const consultaCerradasPorMotivo = (motivo: string) =>
+  queryOptions({
+    queryKey: ["alarmas", "cerrada", motivo],
+    queryFn: () => api.listarAlarmas({ estado: "cerrada", motivo }),
+    refetchInterval: 60_000,
+  });

@@ -4,6 +4,7 @@ import { hoyIso } from "../sesion";
 import { consultaSupervision } from "./consultas";
 import { DetalleOperador } from "./DetalleOperador";
 import { NivelServicio } from "./NivelServicio";
+import { CierresPorMotivo } from "./CierresPorMotivo";
 import { TablaMetricas } from "./TablaMetricas";
 import { alertaUrgente, calcularRango, errorPeriodo, periodos, type Periodo } from "./metricas";
 
@@ -65,6 +66,7 @@ export function Supervision() {
             </section>
           )}
           <TablaMetricas operadores={figuras.data.operadores} elegido={elegido} alElegir={setElegido} />
+          <CierresPorMotivo motivos={figuras.data.motivos} />
           {elegido !== null && <DetalleOperador id={elegido} rango={rango} alCerrar={() => setElegido(null)} />}
         </>
       )}

@@ -162,7 +162,7 @@ export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [
         disabled={!enviable}
         className={`rounded-md bg-acento px-3 py-1.5 font-semibold text-superficie focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-acento disabled:opacity-40 ${compacto ? "w-full" : ""}`}
       >
-        {lote ? `Cerrar ${lote.length} alarmas` : pideConfirmacion ? "Confirmar falsa alarma y cerrar" : "Cerrar alarma"}
+        {lote ? (lote.length === 1 ? "Cerrar 1 alarma" : `Cerrar ${lote.length} alarmas`) : pideConfirmacion ? "Confirmar falsa alarma y cerrar" : "Cerrar alarma"}
       </button>
     </form>
   );

@@ -288,6 +288,25 @@ describe("marks and the batch bar", () => {
   });
 });
 
+describe("a batch closing left partly open", () => {
+  it("lists each alarm it could not close with its account and reason, and keeps those marked for a new decision", async () => {
+    const u = userEvent.setup();
+    const rechazo = { id: 5, cuenta: "12-456", motivo: "La alarma la atiende Luis Pérez: solo quien la atiende o un supervisor puede cerrarla" };
+    const { api } = montar({ api: { cerrarAlarmas: { cerradas: [4], yaCerradas: [], rechazadas: [rechazo] } } });
+    await waitFor(() => expect(filas()).toHaveLength(5));
+    await u.click(casilla(4));
+    await u.click(casilla(5));
+    await u.click(within(barraLote()).getByRole("button", { name: "Cerrar 2…" }));
+    const dialogo = screen.getByRole("dialog");
+    await u.click(within(dialogo).getByRole("radio", { name: "Se avisó a la policía" }));
+    await u.click(within(dialogo).getByRole("button", { name: "Cerrar 2 alarmas" }));
+    const quedaron = await within(screen.getByRole("dialog")).findByRole("list", { name: "Alarmas que quedaron abiertas" });
+    expect(quedaron).toHaveTextContent("12-456: La alarma la atiende Luis Pérez: solo quien la atiende o un supervisor puede cerrarla");
+    expect(screen.getByRole("dialog")).toHaveAccessibleName("Cerrar 1 alarma");
+    expect(api.llamadasA("cerrarAlarmas")).toHaveLength(1);
+  });
+});
+
 describe("taking", () => {
   it("takes one alarm, refetches the list and opens its detail", async () => {
     const u = userEvent.setup();

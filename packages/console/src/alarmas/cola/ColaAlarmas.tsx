@@ -5,7 +5,8 @@ import { api } from "../../sesion";
 import { etiquetasTipo } from "../../vocabulario";
 import { anchosDialogo, Dialogo } from "../Dialogo";
 import { FormularioCierre } from "../cierre/FormularioCierre";
-import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas } from "../consultas";
+import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas, consultaCerradasPorMotivo } from "../consultas";
+import { FiltroMotivo } from "./FiltroMotivo";
 import { DetalleAlarma } from "../detalle/DetalleAlarma";
 import { AyudaTeclas } from "./AyudaTeclas";
 import { BarraCola } from "./BarraCola";
@@ -43,7 +44,8 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
   const reloj = useRelojPropio();
   const cerradas = filtro === "cerrada";
   const abiertas = useQuery(consultaAlarmasAbiertas);
-  const cerradasQ = useQuery({ ...consultaAlarmasCerradas, enabled: cerradas });
+  const [motivo, setMotivo] = useState("");
+  const cerradasQ = useQuery({ ...(motivo ? consultaCerradasPorMotivo(motivo) : consultaAlarmasCerradas), enabled: cerradas });
   const consulta = cerradas ? cerradasQ : abiertas;
 
   const busquedaPropia = useState("");
@@ -172,6 +174,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
           alElegirTipo={setTipo}
           alVerTeclas={() => setAyuda(true)}
         />
+        {cerradas && <FiltroMotivo motivo={motivo} alElegir={setMotivo} />}
         {lote.marcadas.length > 0 && (
           <BarraLote
             marcadas={lote.marcadas.length}
@@ -222,7 +225,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
         )}
       </div>
       {loteAbierto && lote.marcadas.length > 0 && (
-        <Dialogo titulo={`Cerrar ${lote.marcadas.length} alarmas con el mismo cierre`} alCerrar={() => setLoteAbierto(false)} ancho={anchosDialogo.amplio}>
+        <Dialogo titulo={lote.marcadas.length === 1 ? "Cerrar 1 alarma" : `Cerrar ${lote.marcadas.length} alarmas con el mismo cierre`} alCerrar={() => setLoteAbierto(false)} ancho={anchosDialogo.amplio}>
           <ResumenLote alarmas={lote.marcadas.map((f) => f.alarma)} />
           <FormularioCierre
             lote={idsLote}

@@ -7,7 +7,7 @@ export interface Permisos {
   gestionar: boolean;
   /** Put it in another staff member's name. */
   reasignar: boolean;
-  /** "La atiende Olga Operadora desde 12:19" for an alarm someone else holds, else null. */
+  /** "La atiende Olga Operadora desde 12:19" (hours and minutes) for an alarm someone else holds, else null. */
   titular: string | null;
 }
 
@@ -20,7 +20,7 @@ const esSupervision = (u: Pick<Usuario, "rol">) => u.rol === "supervisor" || u.r
  */
 export function permisosAlarma(a: Pick<Alarma, "estado" | "operadorId" | "operadorNombre" | "atendidaDesde">, u: Pick<Usuario, "id" | "rol"> | null): Permisos {
   const ajena = a.estado === "en_atencion" && a.operadorId !== null && a.operadorId !== u?.id;
-  const titular = u && ajena ? `La atiende ${a.operadorNombre ?? "otra persona"}${a.atendidaDesde ? ` desde ${hora(a.atendidaDesde)}` : ""}` : null;
+  const titular = u && ajena ? `La atiende ${a.operadorNombre ?? "otra persona"}${a.atendidaDesde ? ` desde ${hora(a.atendidaDesde).slice(0, 5)}` : ""}` : null;
   return {
     gestionar: !u || !ajena || esSupervision(u),
     reasignar: !!u && esSupervision(u) && a.estado !== "cerrada",
