@@ -102,3 +102,42 @@ test("a supervisor reassigns an alarm and the new holder's console says so at on
   expect(auditoria).toEqual([{ accion: "Alarma reasignada", entidadId: id }]);
   await supervisor.close();
 });
+
+test("an operator works an alarm from take to close with the keyboard alone, a call and its result included, and goes on at the next", async ({ page }) => {
+  await ingresarComo(page, central.url, "operador");
+  await aLaCola(page);
+  const [primera, segunda] = await robos("031", "032");
+  // The only new alarms of the queue: "t" takes the first of them.
+  await expect(fila(page, segunda!)).toBeVisible();
+
+  await page.keyboard.press("t");
+  await expect(detalle(page).locator("header")).toContainText("EN ATENCIÓN");
+  const tomada = (await estados([primera!, segunda!])).find((a) => a.estado === "en_atencion")!;
+
+  await page.keyboard.press("l");
+  const resultado = detalle(page).getByRole("group", { name: /^Resultado de la llamada a / });
+  await expect(resultado.getByRole("button").first()).toBeFocused();
+  await page.keyboard.press("4");
+  await expect(resultado).toHaveCount(0);
+  await expect(detalle(page).getByRole("region", { name: "Historial" })).toContainText("No atendió");
+
+  await page.keyboard.press("c");
+  await expect(detalle(page).getByRole("button", { name: "Resuelta" })).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Space");
+  const orden = (await filas(page).evaluateAll((trs) => trs.map((tr) => Number(tr.getAttribute("data-alarma"))))).filter((id) => id !== tomada.id);
+  const i = (await filas(page).evaluateAll((trs) => trs.map((tr) => Number(tr.getAttribute("data-alarma"))))).indexOf(tomada.id);
+  const siguiente = orden[Math.min(i, orden.length - 1)]!;
+  await page.keyboard.press("Enter");
+
+  await expect.poll(async () => (await estados([tomada.id]))[0]!.estado).toBe("cerrada");
+  // The focus goes on at the next alarm of the queue, not to the page.
+  await expect(fila(page, siguiente)).toBeFocused();
+  const log = await central.db.selectFrom("acciones").select("tipo").where("alarmaId", "=", tomada.id).orderBy("id").execute();
+  expect(log.map((a) => a.tipo)).toEqual(["toma", "llamada", "cierre"]);
+  await page.keyboard.press("?");
+  const ayuda = page.getByRole("dialog", { name: "Teclas de la cola" });
+  await expect(ayuda).toContainText("Llamar al siguiente contacto aún no llamado");
+  await expect(ayuda).toContainText("Elegir el resultado de la llamada abierta");
+  await revisarAccesibilidad(page);
+});

@@ -1,4 +1,4 @@
-import { useContext, useId, useState } from "react";
+import { useContext, useId, useRef, useState, type KeyboardEvent } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { LARGO_MAXIMO_NOTA, LARGO_MINIMO_CONFIRMACION, type Alarma, type CierreRechazado } from "@norvik/contrato";
 import { api } from "../../sesion";
@@ -60,6 +60,21 @@ export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [
   });
 
   const cambiar = (cambio: Partial<EstadoCierre>) => setEstado((e) => ({ ...e, ...cambio }));
+  const formulario = useRef<HTMLFormElement>(null);
+  // Without Tab: ← → change the outcome, ↓ goes to its reasons (whose arrows are the browser's), Intro closes.
+  const teclaDesenlace = (e: KeyboardEvent<HTMLButtonElement>, d: Desenlace) => {
+    const paso = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
+    if (paso) {
+      e.preventDefault();
+      const otro = desenlaces[(desenlaces.indexOf(d) + paso + desenlaces.length) % desenlaces.length]!;
+      setEstado((x) => elegirDesenlace(x, otro));
+      formulario.current?.querySelector<HTMLElement>(`[data-desenlace="${otro}"]`)?.focus();
+    } else if (e.key === "ArrowDown") {
+      e.preventDefault();
+      const radios = formulario.current?.querySelectorAll<HTMLInputElement>('input[type="radio"]');
+      ([...(radios ?? [])].find((r) => r.checked) ?? radios?.[0])?.focus();
+    }
+  };
   const otro = estado.motivo === MOTIVO_OTRO;
   const pideConfirmacion = confirmarFalsa && !lote && estado.desenlace === "falsa_alarma";
   const confirmada = !pideConfirmacion || confirmacion.trim().length >= LARGO_MINIMO_CONFIRMACION;
@@ -67,6 +82,7 @@ export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [
 
   return (
     <form
+      ref={formulario}
       aria-label={lote ? `Cierre de ${lote.length} alarmas` : "Cierre de la alarma"}
       className="space-y-2 text-sm"
       onSubmit={(e) => {
@@ -80,7 +96,9 @@ export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [
             key={d}
             type="button"
             aria-pressed={estado.desenlace === d}
+            data-desenlace={d}
             onClick={() => setEstado((e) => elegirDesenlace(e, d))}
+            onKeyDown={(e) => teclaDesenlace(e, d)}
             className={`flex-1 rounded-md border px-2 py-1 font-semibold focus-visible:outline-2 focus-visible:outline-acento ${
               estado.desenlace === d ? "border-acento bg-acento/15 text-texto" : "border-borde text-tenue hover:text-texto"
             }`}
@@ -101,6 +119,12 @@ export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [
                   value={m.clave}
                   checked={estado.motivo === m.clave}
                   onChange={() => cambiar({ motivo: m.clave })}
+                  onKeyDown={(e) => {
+                    // A radio does not submit its form on Intro by itself.
+                    if (e.key !== "Enter") return;
+                    e.preventDefault();
+                    formulario.current?.requestSubmit();
+                  }}
                   className="mt-1 accent-[var(--acento)]"
                 />
                 {m.etiqueta}

@@ -153,6 +153,18 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
     ayuda: () => setAyuda(true),
   });
 
+  // Once an alarm is closed the keyboard goes on at the row that followed it (the one before, at the end).
+  const alCerrada = (id: number) => {
+    setSeleccion(null);
+    const i = filas.findIndex((f) => f.alarma.id === id);
+    const resto = filas.filter((f) => f.alarma.id !== id);
+    const indice = Math.min(Math.max(i, 0), resto.length - 1);
+    const siguiente = resto[indice];
+    if (!siguiente) return;
+    setActiva(siguiente.alarma.id);
+    setSalto({ id: siguiente.alarma.id, indice });
+  };
+
   const idsLote = lote.marcadas.map((f) => f.alarma.id);
   const toma = tomarUna.isPending
     ? { ids: [tomarUna.variables], clase: "una" as const }
@@ -220,7 +232,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
         )}
         {seleccionada && (
           <div ref={detalle} tabIndex={-1} className="max-h-[55%] shrink-0 overflow-y-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-acento">
-            <DetalleAlarma key={seleccionada.id} alarma={seleccionada} otrasDelSitio={otras} alCerrarPanel={() => setSeleccion(null)} />
+            <DetalleAlarma key={seleccionada.id} alarma={seleccionada} otrasDelSitio={otras} alCerrarPanel={() => setSeleccion(null)} alCerrada={() => alCerrada(seleccionada.id)} />
           </div>
         )}
       </div>

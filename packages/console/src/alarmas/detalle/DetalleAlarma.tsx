@@ -22,10 +22,12 @@ interface Props {
   /** Ids of the device's other open alarms shown in the queue. */
   otrasDelSitio: readonly number[];
   alCerrarPanel: () => void;
+  /** The alarm was closed from this panel (else the panel just closes). */
+  alCerrada?: () => void;
 }
 
 /** Where an alarm is worked: who and where, plan, calls, log and history, state changes, notes and closing. */
-export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
+export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel, alCerrada = alCerrarPanel }: Props) {
   const { acciones, contexto, cargandoContexto, errorContexto } = useContextoAlarma(alarma);
   const gestion = useGestionAlarma(alarma.id);
   const usuario = useUsuarioActual();
@@ -113,7 +115,7 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
               <section ref={cierre}>
                 <h4 className={tituloSeccion}>Cierre</h4>
                 {permisos.gestionar ? (
-                  <FormularioCierre alarma={alarma} otrasDelSitio={otrasDelSitio} confirmarFalsa={confirmarFalsa} alCerrar={alCerrarPanel} />
+                  <FormularioCierre alarma={alarma} otrasDelSitio={otrasDelSitio} confirmarFalsa={confirmarFalsa} alCerrar={alCerrada} />
                 ) : (
                   <p className="text-sm text-tenue">Solo quien la atiende o un supervisor puede devolverla o cerrarla. Puede anotar, llamar y marcar pasos.</p>
                 )}
