@@ -59,6 +59,20 @@ describe("Usuarios", () => {
     expect(presencia.queryByRole("status")).not.toBeInTheDocument();
   });
 
+  it("shows the central's refusal of the presence settings, naming the field", async () => {
+    const { u } = montar({
+      leerConfiguracion: { hombreMuerto: { activo: true, intervaloMin: 45, respuestaSeg: 120 } },
+      guardarHombreMuerto: () => {
+        throw new RechazoFalso(400, "El intervalo es de 1 a 480 minutos");
+      },
+    });
+    await screen.findByRole("listitem", { name: "Beto" });
+    const presencia = within(screen.getByRole("form", { name: "Control de presencia (hombre muerto)" }));
+    await waitFor(() => expect(presencia.getByRole("checkbox", { name: "Activado" })).toBeChecked());
+    await u.click(presencia.getByRole("button", { name: "Guardar" }));
+    expect(await presencia.findByRole("alert")).toHaveTextContent("El intervalo es de 1 a 480 minutos");
+  });
+
   it("creates a staff user and shows the central's refusal", async () => {
     const { u, api } = montar({
       crearUsuario: () => {
