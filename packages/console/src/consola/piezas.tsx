@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { Bell } from "lucide-react";
 import { activarSonido, hora } from "../sesion";
 import { textoSilencio } from "./alertas";
 import type { Silencio } from "./useAlertasConsola";
@@ -43,7 +44,8 @@ export function BotonActivarAvisos({ permiso, alPedir }: { permiso: string; alPe
       onClick={alPedir}
       className="shrink-0 rounded-md border border-prio2 px-2 py-1 text-xs font-semibold whitespace-nowrap text-prio2 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento"
     >
-      🔔 Activar avisos
+      <Bell aria-hidden="true" className="mr-1 inline size-3.5 align-[-2px]" />
+      Activar avisos
     </button>
   );
 }
