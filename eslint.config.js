@@ -22,6 +22,24 @@ const restringir = (...patterns) => ["error", { patterns }];
 
 const pruebas = ["**/*.test.{ts,tsx}", "**/pruebas/**"];
 
+// The central reads local time only through its own clock face, never the host's zone.
+const metodosLocales = "/^(get|set)(FullYear|Month|Date|Day|Hours|Minutes|Seconds|Milliseconds)$|^getTimezoneOffset$|^to(Locale(Date|Time)?String|DateString|TimeString)$/";
+const sinHoraDelAnfitrion = [
+  "error",
+  {
+    selector: `CallExpression[callee.property.name=${metodosLocales}]`,
+    message: "La central no lee la zona del anfitrión: use dominio/hora-central (zona de CENTRAL_ZONA_HORARIA)",
+  },
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length>1]",
+    message: "Una fecha por partes se arma en la zona del anfitrión: use dominio/hora-central",
+  },
+  {
+    selector: "NewExpression[callee.object.name='Intl'][callee.property.name='DateTimeFormat']",
+    message: "Un formato de fecha sin zona toma la del anfitrión: use dominio/hora-central",
+  },
+];
+
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "data/**", "test-results/**", "playwright-report/**"] },
   js.configs.recommended,
@@ -85,6 +103,11 @@ export default tseslint.config(
   },
 
   // ── Central: http → dominio → db, never backwards ──
+  {
+    files: ["packages/central/src/**/*.ts"],
+    ignores: ["packages/central/src/dominio/hora-central.ts"],
+    rules: { "no-restricted-syntax": sinHoraDelAnfitrion },
+  },
   {
     files: ["packages/central/src/**/*.ts"],
     ignores: pruebas,

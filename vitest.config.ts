@@ -25,7 +25,7 @@ export default defineConfig({
           name: "central",
           include: ["packages/central/src/**/*.test.ts"],
           environment: "node",
-          env: { TZ: "America/Caracas" },
+          // No zone of the host's is set: the central keeps its own (Caracas unless told otherwise).
         },
       },
     ],

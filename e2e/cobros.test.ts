@@ -17,7 +17,7 @@ const isoLocal = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos
  * A client whose only device is billed US$ 10 a month from a date such that two periods have
  * begun: the first fell due weeks ago, the second began two days ago and is not due yet.
  */
-async function clienteConDosPeriodos(): Promise<void> {
+async function clienteConDosPeriodos(): Promise<Date> {
   const f = crearFixture(central.db);
   const segundo = new Date();
   segundo.setDate(segundo.getDate() - 2);
@@ -28,6 +28,7 @@ async function clienteConDosPeriodos(): Promise<void> {
   const clienteId = await f.cliente({ nombre: "Ferretería El Tornillo" });
   const sitioId = await f.sitio(clienteId, { nombre: "Galpón" });
   await f.panel(sitioId, { numeroCuenta: "7A01", prefijo: "AL", montoAbono: "10", frecuenciaMeses: 1, proximoVencimiento: isoLocal(primero) });
+  return primero;
 }
 
 const teja = (page: Page, etiqueta: string) => page.locator("dt", { hasText: etiqueta }).locator("xpath=following-sibling::dd[1]");
@@ -35,7 +36,7 @@ const montoDe = (texto: string) => Number(texto.replace("US$ ", "").replaceAll("
 const filasCuotas = (page: Page) => page.getByRole("region", { name: "Cuotas" }).getByRole("row").filter({ has: page.getByRole("cell") });
 
 test("two fees, a payment in dollars applied oldest first, a bolívar equivalent, a void that reopens them, generation that bills once", async ({ page }) => {
-  await clienteConDosPeriodos();
+  const primero = await clienteConDosPeriodos();
   await ingresarComo(page, central.url, "admin");
   await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Cobros" }).click();
 
@@ -71,7 +72,9 @@ test("two fees, a payment in dollars applied oldest first, a bolívar equivalent
   await formulario.getByRole("button", { name: "Guardar pago" }).click();
   await expect(formulario).toHaveCount(0);
 
-  // The overdue fee is paid whole, the next one half.
+  // The overdue fee is paid whole, the next one half. A paid fee of an earlier year is out of the
+  // default view (open fees and this year's), as in January, when the first period began in December.
+  if (primero.getFullYear() < new Date().getUTCFullYear()) await estado.getByRole("button", { name: "ver todas (2)" }).click();
   const [nueva, vieja] = [filasCuotas(page).nth(0), filasCuotas(page).nth(1)];
   await expect(vieja.getByRole("cell").nth(5)).toHaveText("pagada");
   await expect(vieja.getByRole("cell").nth(4)).toHaveText("US$ 10,00");

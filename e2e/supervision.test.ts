@@ -1,5 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { expect, test, type Page } from "@playwright/test";
+import { feriadosNacionales } from "../packages/central/src/dominio/feriados";
+import { fechaLocal } from "../packages/central/src/dominio/hora-central";
 import { arrancarCentral, CLAVE_DEMO, emailDe, nombreDe, type CentralDePrueba } from "./central";
 import { ingresarComo } from "./ingreso";
 import { revisarAccesibilidad } from "./accesibilidad";
@@ -112,16 +114,20 @@ test("an administrator deactivates an operator, whose open console returns to th
   await operador.close();
 });
 
-test("loading a year's national holidays twice adds them once, and a regional one is added", async ({ page }) => {
+test("loading a year's national holidays twice adds them once, keeps both names of a shared date, and a regional one is added", async ({ page }) => {
   await ingresarComo(page, central.url, "supervisor");
   await irA(page, "Calendario");
-  // A year the demo central has no holidays in.
-  for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Año siguiente" }).click();
-  const anio = new Date().getUTCFullYear() + 3;
-  const cargar = page.getByRole("button", { name: `Cargar los 14 feriados nacionales de ${anio}` });
+  // A year the demo central has no holidays in (it loads this year's and the next), in which Good
+  // Friday falls on 19 April: fourteen holidays on thirteen dates.
+  const hoy = new Date().getUTCFullYear();
+  let anio = hoy + 2;
+  while (!feriadosNacionales(anio).some((f) => f.fecha === `${anio}-04-19` && f.descripcion.includes("Viernes Santo"))) anio++;
+  for (let i = hoy; i < anio; i++) await page.getByRole("button", { name: "Año siguiente" }).click();
+  const cargar = page.getByRole("button", { name: `Cargar los 13 feriados nacionales de ${anio}` });
   await cargar.click();
-  await expect(page.getByText("14 días")).toBeVisible();
+  await expect(page.getByText("13 días")).toBeVisible();
   await expect(cargar).toHaveCount(0);
+  await expect(page.getByRole("region", { name: "Abril" }).getByText("Declaración de la Independencia y Viernes Santo")).toBeVisible();
   // A second load of the same year, straight at the central, adds nothing.
   const t = await token(page, "supervisor");
   const again = await page.request.post(`${central.url}/api/feriados`, { headers: { Authorization: `Bearer ${t}` }, data: { fecha: `${anio}-12-25`, descripcion: "Navidad" } });
@@ -130,9 +136,9 @@ test("loading a year's national holidays twice adds them once, and a regional on
   await page.getByLabel("Descripción").fill("San Sebastián");
   await page.getByRole("button", { name: "Agregar", exact: true }).click();
   await expect(page.getByRole("region", { name: "Enero" }).getByText("San Sebastián")).toBeVisible();
-  await expect(page.getByText("15 días")).toBeVisible();
+  await expect(page.getByText("14 días")).toBeVisible();
   const filas = await central.db.selectFrom("feriados").select("fecha").where("fecha", "like", `${anio}-%`).execute();
-  expect(filas).toHaveLength(15);
+  expect(filas).toHaveLength(14);
   await revisarAccesibilidad(page);
 });
 
@@ -152,8 +158,8 @@ test("a roster's slice past midnight puts its person on duty at 03:00, and a dat
   expect((await page.request.post(`${central.url}/api/turnos/pautas/${pauta.id}/activar`, como)).ok()).toBe(true);
   const tramo = await page.request.post(`${central.url}/api/turnos/tramos`, { ...como, data: { pautaId: pauta.id, usuarioId: await idDe("operador"), dias: "LMXJVSD", desde: "22:00", hasta: "06:00" } });
   expect(tramo.ok()).toBe(true);
-  const tres = new Date();
-  tres.setHours(3, 0, 0, 0);
+  // 03:00 of today on the central's clock (Caracas, UTC−4), whatever the host's zone.
+  const tres = new Date(`${fechaLocal(new Date())}T03:00:00-04:00`);
   central.fijarHora(tres);
   try {
     await ingresarComo(page, central.url, "supervisor");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leerAjustes, leerClaveAlta, leerOrigenes, leerPuertoEntrada } from "./configuracion";
+import { leerAjustes, leerClaveAlta, leerOrigenes, leerPuertoEntrada, leerZonaHoraria } from "./configuracion";
 
 describe("CENTRAL_ORIGENES", () => {
   it.each([
@@ -46,5 +46,18 @@ describe("CENTRAL_PUENTES_CLAVE_ALTA", () => {
     expect(leerClaveAlta(undefined)).toBeNull();
     expect(leerClaveAlta("una-clave-bien-larga")).toBe("una-clave-bien-larga");
     expect(() => leerClaveAlta("corta")).toThrow("al menos 16 caracteres");
+  });
+});
+
+describe("CENTRAL_ZONA_HORARIA", () => {
+  it.each([
+    [undefined, "America/Caracas"],
+    ["", "America/Caracas"],
+    [" Europe/Madrid ", "Europe/Madrid"],
+    ["UTC", "UTC"],
+  ])("reads %j as %s", (valor, zona) => expect(leerZonaHoraria(valor)).toBe(zona));
+
+  it.each(["Caracas", "America/Atlantida", "-04:00"])("refuses %s in Spanish, naming the setting", (valor) => {
+    expect(() => leerZonaHoraria(valor)).toThrow(`CENTRAL_ZONA_HORARIA: «${valor}» no es una zona horaria conocida`);
   });
 });

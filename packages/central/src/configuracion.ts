@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { REENVIO_SEG_POR_DEFECTO } from "./dominio/push/servicio";
+import { ZONA_CENTRAL_PREDETERMINADA, zonaHorariaValida } from "./dominio/hora-central";
 
 const raiz = fileURLToPath(new URL("../../..", import.meta.url));
 
@@ -29,6 +30,8 @@ export interface Ajustes {
   claveAltaPuentes: string | null;
   /** Seconds a push waits for the phone's acknowledgement before it is resent as a plain notification. */
   reenvioPushSeg: number;
+  /** The central's own time zone (IANA), whatever the host's. */
+  zonaHoraria: string;
 }
 
 /** The demo's fixed ports for the field inputs, which `npm start` turns on (README lists them). */
@@ -47,6 +50,15 @@ export function leerPuertoEntrada(nombre: string, valor: string | undefined): nu
   const n = Number(valor);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${nombre}: «${valor}» no es un puerto; escriba un número de 1 a 65535, o 0 para apagar la entrada`);
   return n === 0 ? null : n;
+}
+
+/** The central's time zone: an IANA name this machine knows; Caracas when unset. */
+export function leerZonaHoraria(valor: string | undefined): string {
+  const zona = valor?.trim();
+  if (!zona) return ZONA_CENTRAL_PREDETERMINADA;
+  if (!zonaHorariaValida(zona))
+    throw new Error(`CENTRAL_ZONA_HORARIA: «${zona}» no es una zona horaria conocida; escríbala como en la base de zonas de IANA, por ejemplo America/Caracas`);
+  return zona;
 }
 
 function entero(valor: string | undefined, porDefecto: number): number {
@@ -91,5 +103,6 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     puertoPuentes: leerPuertoEntrada("CENTRAL_PUENTES_PUERTO", env.CENTRAL_PUENTES_PUERTO),
     claveAltaPuentes: leerClaveAlta(env.CENTRAL_PUENTES_CLAVE_ALTA),
     reenvioPushSeg: Math.max(10, entero(env.CENTRAL_PUSH_REENVIO_SEG, REENVIO_SEG_POR_DEFECTO)),
+    zonaHoraria: leerZonaHoraria(env.CENTRAL_ZONA_HORARIA),
   };
 }

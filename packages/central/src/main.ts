@@ -1,4 +1,5 @@
 import { leerAjustes } from "./configuracion";
+import { fijarZonaCentral } from "./dominio/hora-central";
 import { abrirBaseDeDatos } from "./db/conexion";
 import { crearApp } from "./app";
 import { sembrarUsuariosDemo } from "./semilla/usuarios-demo";
@@ -15,6 +16,8 @@ import { proveedorDesdeAjustes } from "./servicios/push/ajustes";
 import type { ServicioPush } from "./dominio/push/servicio";
 
 const ajustes = leerAjustes();
+// Before anything reads a date: duties, fees, schedules and "today" are judged on this clock.
+fijarZonaCentral(ajustes.zonaHoraria);
 const db = await abrirBaseDeDatos(ajustes.archivoBase);
 
 const entregadas = await sembrarUsuariosDemo(db, ajustes.claveDemo, new Date().toISOString());
@@ -88,7 +91,7 @@ vigilarPadres(() => {
 });
 
 await app.listen({ port: ajustes.puerto, host: ajustes.anfitrion });
-console.log(`Central de monitoreo en http://localhost:${ajustes.puerto}`);
+console.log(`Central de monitoreo en http://localhost:${ajustes.puerto} (hora de ${ajustes.zonaHoraria})`);
 
 // The field's receivers, panels and bridges; frames are acknowledged only once stored.
 const entradas = await iniciarEntradas(

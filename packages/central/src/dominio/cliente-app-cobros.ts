@@ -3,7 +3,8 @@ import { alcancesDeUsuario } from "../db/accesos";
 import type { Db } from "../db/esquema";
 import { panelesPropios } from "./cliente-app";
 import { leerEstadoCuenta } from "./cobros";
-import { aCentavos, deCentavos, fechaLocal } from "./dinero";
+import { aCentavos, deCentavos } from "./dinero";
+import { fechaLocal } from "./hora-central";
 
 /** The app lists only the latest payments. */
 export const PAGOS_CLIENTE = 10;

@@ -5,17 +5,13 @@ import type { Db } from "../db/esquema";
 import { crearPanel } from "../db/paneles";
 import { leerPlan } from "../db/planes";
 import { noExiste, prohibido } from "./errores";
+import { fechaLocal } from "./hora-central";
 import type { Autor } from "./paneles";
 import { exigirCuentaLibre } from "./paneles";
 
 type Alta = EntradaValidadaDe<Operaciones["darDeAltaCliente"]>;
 type Edicion = Omit<EntradaValidadaDe<Operaciones["actualizarCliente"]>, "id">;
 
-/** The central's calendar date (YYYY-MM-DD), in its own time zone. */
-export function fechaDeHoy(ahora: Date): string {
-  const dos = (n: number) => String(n).padStart(2, "0");
-  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
-}
 
 /** A plan chosen for a device must exist and be active; an inactive one keeps billing only the devices it has. */
 export async function exigirPlanElegible(db: Db, planId: number | null): Promise<void> {
@@ -35,7 +31,7 @@ export async function darDeAlta(db: Db, autor: Autor, a: Alta, ahora: Date): Pro
   await exigirCuentaLibre(db, a.dispositivo.numeroCuenta, null, 0);
   await exigirPlanElegible(db, a.dispositivo.planId);
 
-  const clienteId = await crearCliente(db, { ...a.cliente, fechaAlta: fechaDeHoy(ahora) }, iso);
+  const clienteId = await crearCliente(db, { ...a.cliente, fechaAlta: fechaLocal(ahora) }, iso);
   const sitioId = await crearSitio(db, { clienteId, ...a.sitio });
   const panelId = await crearPanel(db, { sitioId, ...a.dispositivo }, iso);
   if (a.contacto) await crearContacto(db, { clienteId, sitioId: null, nombre: a.contacto.nombre, telefono: a.contacto.telefono, orden: 1 });

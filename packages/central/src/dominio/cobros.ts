@@ -3,7 +3,8 @@ import { clientesConCobro, cuotasAbiertasEntre, cuotasDeCliente, deudaPorCliente
 import type { Db } from "../db/esquema";
 import { cobradoEntre, pagosConRestante, pagosDeCliente } from "../db/pagos";
 import { tasaVigente } from "../db/tasas";
-import { aCentavos, deCentavos, fechaLocal } from "./dinero";
+import { aCentavos, deCentavos } from "./dinero";
+import { fechaLocal } from "./hora-central";
 import { inicioDeMes, sumarDias, sumarMeses } from "./cuotas-periodos";
 import { noExiste } from "./errores";
 

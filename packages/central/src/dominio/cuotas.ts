@@ -3,7 +3,8 @@ import { registrarAuditoria } from "../db/auditoria";
 import { insertarCuotas, moverProximoVencimiento, panelesConPeriodoEmpezado, type CuotaNueva, type PanelPorCobrar } from "../db/cuotas";
 import type { Db } from "../db/esquema";
 import { clientesConSaldo } from "../db/pagos";
-import { aCentavos, fechaLocal } from "./dinero";
+import { aCentavos } from "./dinero";
+import { fechaLocal } from "./hora-central";
 import { conceptoDeCuota, periodosPorCobrar, sumarDias } from "./cuotas-periodos";
 import { aplicarSaldo } from "./pagos";
 

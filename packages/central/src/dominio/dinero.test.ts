@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aCentavos, dolaresDeBolivares, fechaLocal } from "./dinero";
+import { aCentavos, dolaresDeBolivares } from "./dinero";
 
 describe("money in cents", () => {
   it.each([
@@ -22,12 +22,5 @@ describe("money in cents", () => {
     [1, 2, 1],
   ])("%s bolívar cents at %s are %s dollar cents", (bs, tasa, usd) => {
     expect(dolaresDeBolivares(bs, tasa)).toBe(usd);
-  });
-});
-
-describe("the central's date", () => {
-  it("is the local calendar date, not the UTC one", () => {
-    const tarde = new Date(2026, 2, 2, 23, 30);
-    expect(fechaLocal(tarde)).toBe("2026-03-02");
   });
 });

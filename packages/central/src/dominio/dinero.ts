@@ -13,8 +13,3 @@ export const deCentavos = (centavos: number): number => centavos / 100;
 /** The US$ cents a bolívar amount is worth at `tasa` bolívares per dollar. */
 export const dolaresDeBolivares = (bsCentavos: number, tasa: number): number => alCentavo(bsCentavos / tasa);
 
-/** The central's calendar date (YYYY-MM-DD) at `ahora`, in its own time zone. */
-export function fechaLocal(ahora: Date): string {
-  const dos = (n: number) => String(n).padStart(2, "0");
-  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
-}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { avisosDeHorarios, horaLocal, type HorarioVigilado, type Movimiento } from "./horarios-vigilancia";
+import { avisosDeHorarios, type HorarioVigilado, type Movimiento } from "./horarios-vigilancia";
+import { horaLocal } from "./hora-central";
 
-// The tests run at UTC−4 (America/Caracas), the central's time zone when a site names none.
+// Caracas (UTC−4) is the central's time zone when a site names none.
 const caracas = (fecha: string, hora: string) => new Date(`${fecha}T${hora}:00-04:00`);
 const LUNES = "2026-03-02";
 const SABADO = "2026-03-07";
@@ -12,23 +13,6 @@ const tarde: HorarioVigilado = { id: 4, dias: "LMXJV--", apertura: "14:00", cier
 
 const abre = (fecha: string, hora: string, zona: string | null = "002"): Movimiento => ({ categoria: "apertura", ocurridoEn: caracas(fecha, hora).toISOString(), zona });
 const cierra = (fecha: string, hora: string): Movimiento => ({ categoria: "cierre", ocurridoEn: caracas(fecha, hora).toISOString(), zona: "002" });
-
-describe("horaLocal", () => {
-  it.each([
-    ["the central's zone when the site names none", null, "2026-03-01", 6, 23 * 60 + 30],
-    ["the site's own zone", "Europe/Madrid", "2026-03-02", 0, 4 * 60 + 30],
-    ["the central's zone for a name this machine does not know", "Marte/Olympus", "2026-03-01", 6, 23 * 60 + 30],
-  ])("reads an instant in %s", (_, zona, fecha, dia, minutos) => {
-    expect(horaLocal(new Date("2026-03-02T03:30:00Z"), zona)).toEqual({ fecha, dia, minutos });
-  });
-
-  it.each([
-    ["2026-03-08T06:59:00Z", 1 * 60 + 59],
-    ["2026-03-08T07:00:00Z", 3 * 60],
-  ])("follows a change of the clocks: %s", (instante, minutos) => {
-    expect(horaLocal(new Date(instante), "America/New_York")).toEqual({ fecha: "2026-03-08", dia: 6, minutos });
-  });
-});
 
 describe("avisosDeHorarios", () => {
   const casos: [string, Date, HorarioVigilado[], Movimiento[], string, [number, string, string | null][]][] = [
@@ -55,7 +39,7 @@ describe("avisosDeHorarios", () => {
   it.each(casos)("%s", (_, ahora, horarios, movimientos, estadoArmado, esperados) => {
     const avisos = avisosDeHorarios(ahora, { zonaHoraria: null, estadoArmado }, horarios, movimientos);
     expect(avisos.map((a) => [a.horarioId, a.codigo, a.zona])).toEqual(esperados);
-    for (const a of avisos) expect(a.fecha).toBe(ahora.getDay() === 6 ? SABADO : LUNES);
+    for (const a of avisos) expect(a.fecha).toBe(horaLocal(ahora).dia === 5 ? SABADO : LUNES);
   });
 
   it("counts at the site's time, not the central's", () => {

@@ -1,3 +1,5 @@
+import { horaLocal, pared } from "./hora-central";
+
 /** What the schedule watch raises: not opened, not closed, opened outside every window. */
 export type CodigoHorario = "HOR-AT" | "HOR-SC" | "HOR-AF";
 
@@ -28,75 +30,6 @@ export interface AvisoHorario {
   /** The site's calendar date. */
   fecha: string;
   zona: string | null;
-}
-
-export interface HoraLocal {
-  fecha: string;
-  /** 0 Monday … 6 Sunday. */
-  dia: number;
-  /** Minutes since local midnight, fractions included. */
-  minutos: number;
-}
-
-const formatos = new Map<string, Intl.DateTimeFormat>();
-
-/** The central's own time zone when the site names none, or one this machine does not know. */
-function formato(zona: string | null): Intl.DateTimeFormat {
-  const clave = zona ?? "";
-  let f = formatos.get(clave);
-  if (!f) {
-    const opciones = { year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", second: "2-digit", hourCycle: "h23" } as const;
-    try {
-      f = new Intl.DateTimeFormat("en-US", { ...opciones, timeZone: zona ?? undefined });
-    } catch {
-      f = formato(null);
-    }
-    formatos.set(clave, f);
-  }
-  return f;
-}
-
-// A zone's offset from UTC only changes at a quarter-hour boundary: it is read once per quarter hour
-// and zone, since asking the time-zone database for every instant costs more than the whole pass.
-const CUARTO_MS = 15 * 60_000;
-const desfases = new Map<string, Map<number, number>>();
-
-/** The wall-clock time at the zone, as milliseconds of a UTC clock showing it. */
-function pared(instante: number, zona: string | null): number {
-  const cuarto = Math.floor(instante / CUARTO_MS) * CUARTO_MS;
-  let deZona = desfases.get(zona ?? "");
-  if (!deZona || deZona.size > 10_000) desfases.set(zona ?? "", (deZona = new Map()));
-  let d = deZona.get(cuarto);
-  if (d === undefined) {
-    const p: Record<string, string> = {};
-    for (const { type, value } of formato(zona).formatToParts(new Date(cuarto))) p[type] = value;
-    d = Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second)) - cuarto;
-    deZona.set(cuarto, d);
-  }
-  return instante + d;
-}
-
-const dosCifras = (n: number) => String(n).padStart(2, "0");
-const fechaDe = (w: Date) => `${w.getUTCFullYear()}-${dosCifras(w.getUTCMonth() + 1)}-${dosCifras(w.getUTCDate())}`;
-
-/** The calendar date, weekday and time of day of an instant at a site. */
-export function horaLocal(instante: Date, zona: string | null): HoraLocal {
-  const w = new Date(pared(instante.getTime(), zona));
-  return {
-    fecha: fechaDe(w),
-    dia: (w.getUTCDay() + 6) % 7,
-    minutos: w.getUTCHours() * 60 + w.getUTCMinutes() + (w.getUTCSeconds() * 1000 + w.getUTCMilliseconds()) / 60_000,
-  };
-}
-
-/**
- * The zone's time of day as a Date whose own local hours and minutes show it: what the notice
- * rules' quiet hours read, whatever the process's time zone (never UTC, which would shift a
- * 22:00 to 07:00 silence by the offset).
- */
-export function horaDeParedLocal(instante: Date, zona: string | null): Date {
-  const { minutos } = horaLocal(instante, zona);
-  return new Date(2000, 0, 1, Math.floor(minutos / 60), Math.floor(minutos % 60));
 }
 
 const aMinutos = (hora: string) => Number(hora.slice(0, 2)) * 60 + Number(hora.slice(3, 5));
@@ -143,7 +76,7 @@ export function avisosDeHorarios(
   const hoy = horaLocal(ahora, panel.zonaHoraria);
   // Written as plain loops: the watch runs this for every device with schedules on every pass.
   const medianoche = pared(ahora.getTime(), panel.zonaHoraria) - hoy.minutos * 60_000;
-  const ayer = fechaDe(new Date(medianoche - DIA_MIN * 60_000));
+  const ayer = new Date(medianoche - DIA_MIN * 60_000).toISOString().slice(0, 10);
   const feriadoHoy = esFeriado(hoy.fecha);
 
   // Since yesterday's midnight, for the windows that opened yesterday evening.

@@ -4,7 +4,8 @@ import { existeCliente } from "../db/clientes";
 import { anularCuotaGuardada, cuotasDeCliente, leerCuota, marcarCuotas } from "../db/cuotas";
 import type { Db } from "../db/esquema";
 import { anularPagoGuardado, insertarAplicaciones, insertarPago, leerPago, pagoDeSolicitud, pagosConRestante } from "../db/pagos";
-import { aCentavos, deCentavos, dolaresDeBolivares, fechaLocal } from "./dinero";
+import { aCentavos, deCentavos, dolaresDeBolivares } from "./dinero";
+import { fechaLocal } from "./hora-central";
 import { conflicto, invalido, noExiste } from "./errores";
 import { aplicarPagos } from "./pagos-aplicacion";
 

@@ -2,7 +2,7 @@ import type { GrupoAviso, PreferenciasCliente, PreferenciasPersonal } from "@nor
 import { avisoPermitido, preferenciasPersonalPorDefecto, preferenciasPorDefecto } from "@norvik/console/vocabulario";
 import type { Db } from "../db/esquema";
 import { guardarPreferencias, guardarPreferenciasPersonal, leerPreferencias, leerPreferenciasPersonal } from "../db/preferencias";
-import { horaDeParedLocal } from "./horarios-vigilancia";
+import { horaDeParedLocal } from "./hora-central";
 
 export async function preferenciasDe(db: Db, usuarioId: number): Promise<PreferenciasCliente> {
   return (await leerPreferencias(db, usuarioId)) ?? { ...preferenciasPorDefecto };

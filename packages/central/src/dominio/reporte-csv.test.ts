@@ -14,8 +14,12 @@ describe("campoCsv", () => {
 });
 
 describe("lineaCsv", () => {
-  it("starts with a line feed and writes the local time of the central (UTC−4 in the tests)", () => {
-    const linea = lineaCsv({ ocurridoEn: "2026-03-02T03:05:09.000Z", codigo: "E130", categoria: "alarma", descripcion: "Robo, zona 1", numeroCuenta: "1234", zona: "001", particion: null });
-    expect(linea).toBe('\n"01/03 23:05:09","E130","alarma","Robo, zona 1","1234","001",""');
+  const evento = { ocurridoEn: "2026-03-02T03:05:09.000Z", codigo: "E130", categoria: "alarma", descripcion: "Robo, zona 1", numeroCuenta: "1234", zona: "001", particion: null };
+  it.each([
+    ["the central's zone (Caracas, UTC−4) without one", null, "01/03 23:05:09"],
+    ["the reader's zone", "Asia/Tokyo", "02/03 12:05:09"],
+    ["UTC", "UTC", "02/03 03:05:09"],
+  ])("starts with a line feed and writes the time at %s", (_, zona, hora) => {
+    expect(lineaCsv(evento, zona)).toBe(`\n"${hora}","E130","alarma","Robo, zona 1","1234","001",""`);
   });
 });

@@ -6,22 +6,12 @@ import type { Db } from "../db/esquema";
 import { crearPanel } from "../db/paneles";
 import { accesoCambiado, type EntornoCambio } from "./accesos";
 import { conflicto, invalido, noExiste } from "./errores";
+import { zonaHorariaValida } from "./hora-central";
 import { exigirCuentaLibre, type Autor } from "./paneles";
 
 type Edicion = Omit<EntradaValidadaDe<Operaciones["actualizarSitio"]>, "id">;
 type PanelAgregado = EntradaValidadaDe<Operaciones["crearPanel"]>;
 
-const zonas = new Set(Intl.supportedValuesOf("timeZone"));
-
-/** A time zone the central can supervise schedules in: an IANA name it knows (UTC included), or none. */
-export function zonaHorariaValida(zona: string | null): boolean {
-  if (zona === null || zonas.has(zona)) return true;
-  try {
-    return new Intl.DateTimeFormat("en", { timeZone: zona }).resolvedOptions().timeZone === zona;
-  } catch {
-    return false;
-  }
-}
 
 export async function agregarSitio(db: Db, autor: Autor, s: { clienteId: number; nombre: string; direccion: string | null }, ahora: Date): Promise<number> {
   if (!(await existeCliente(db, s.clienteId))) throw noExiste("El cliente");
@@ -40,7 +30,7 @@ export async function agregarSitio(db: Db, autor: Autor, s: { clienteId: number;
 
 /** Replaces every field of the site with the form's. */
 export async function editarSitio(db: Db, autor: Autor, id: number, datos: Edicion, ahora: Date): Promise<void> {
-  if (!zonaHorariaValida(datos.zonaHoraria)) throw invalido(`La zona horaria ${datos.zonaHoraria} no existe: elija una de la lista`);
+  if (datos.zonaHoraria !== null && !zonaHorariaValida(datos.zonaHoraria)) throw invalido(`La zona horaria ${datos.zonaHoraria} no existe: elija una de la lista`);
   const antes = await leerSitio(db, id);
   if (!antes) throw noExiste("El sitio");
   const cambios = diferencias(antes, datos);

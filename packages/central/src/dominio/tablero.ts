@@ -1,21 +1,15 @@
 import type { Tablero } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
 import { ultimasAlarmas } from "../db/alarmas";
-import { contarAlarmas, contarClientesActivos, contarSenales, eventosPorCategoria, facturacion, panelesActivos, type Rango } from "../db/tablero";
+import { contarAlarmas, contarClientesActivos, contarSenales, eventosPorCategoria, facturacion, panelesActivos } from "../db/tablero";
 import { DIAS_POR_VENCER } from "./cobros";
 import { sumarDias } from "./cuotas-periodos";
-import { fechaLocal } from "./dinero";
+import { diaLocal, fechaLocal } from "./hora-central";
 import { estadoVida } from "./vida-panel";
 import { FUENTE_CENTRAL } from "./supervision-central";
 
 const ULTIMAS_ALARMAS = 10;
 
-/** The central's calendar day holding `ahora`, in its own time zone, from midnight to the next midnight. */
-export function diaLocal(ahora: Date): Rango {
-  const desde = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate());
-  const hasta = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() + 1);
-  return { desde: desde.toISOString(), hasta: hasta.toISOString() };
-}
 
 /**
  * The dashboard, every figure from the tables at `ahora`. "Today" is the central's local day.

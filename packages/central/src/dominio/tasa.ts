@@ -3,7 +3,7 @@ import { registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
 import { cargarTasa, tasaVigente } from "../db/tasas";
 import { proveedorBcv, type ProveedorTasa } from "../servicios/tasa";
-import { fechaLocal } from "./dinero";
+import { fechaLocal } from "./hora-central";
 import { sumarDias } from "./cuotas-periodos";
 import { invalido } from "./errores";
 import type { Autor } from "./pagos";

@@ -1,6 +1,6 @@
 import type { Db } from "../db/esquema";
 import { leerRegistrosTurnos } from "../db/turnos";
-import { horaLocal } from "./horarios-vigilancia";
+import { horaLocal } from "./hora-central";
 
 export interface TramoVigente {
   usuarioId: number;

@@ -13,7 +13,8 @@ import {
 } from "../db/vigilancias";
 import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
 import { vencerOrdenes } from "./armado";
-import { avisosDeHorarios, esNocturno, horaLocal, type AvisoHorario, type HorarioVigilado } from "./horarios-vigilancia";
+import { avisosDeHorarios, esNocturno, type AvisoHorario, type HorarioVigilado } from "./horarios-vigilancia";
+import { horaLocal } from "./hora-central";
 import { revisarSilencios, type ResultadoSilencios } from "./silencio";
 import { repetir, type Repeticion } from "./repeticion";
 

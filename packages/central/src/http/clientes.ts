@@ -1,5 +1,6 @@
 import { auditoriaDeCliente, existeCliente, listarClientes } from "../db/clientes";
-import { darDeAlta, editarCliente, cambiarEstado, fechaDeHoy } from "../dominio/clientes";
+import { darDeAlta, editarCliente, cambiarEstado } from "../dominio/clientes";
+import { fechaLocal } from "../dominio/hora-central";
 import { editarContacto } from "../dominio/paneles-contactos";
 import { agregarPanel, agregarSitio, editarSitio, quitarSitio } from "../dominio/sitios";
 import { noExiste } from "../dominio/errores";
@@ -24,7 +25,7 @@ const autor = ({ llamante }: ContextoConSesion): Autor => ({ id: llamante.id, no
 
 /** Clients, their sites, devices added to them and their call lists; every change audited in its own transaction. */
 const manejadoresFichas: Manejadores<Nombres> = {
-  listarClientes: (_, { db, ahora }) => listarClientes(db, fechaDeHoy(ahora())),
+  listarClientes: (_, { db, ahora }) => listarClientes(db, fechaLocal(ahora())),
   darDeAltaCliente: (a, ctx) => darDeAlta(ctx.db, autor(ctx), a, ctx.ahora()),
   async listarAuditoria({ id }, { db }) {
     if (!(await existeCliente(db, id))) throw noExiste("El cliente");

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { EntregaPush } from "@norvik/contrato";
-import { horaLocal } from "../dominio/horarios-vigilancia";
+import { horaLocal } from "../dominio/hora-central";
 import { FUENTE_CENTRAL } from "../recepcion";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { sembrarEjemplo, type Ejemplo } from "../pruebas/fixture";

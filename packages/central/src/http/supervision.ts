@@ -7,7 +7,8 @@ import { listarFeriados } from "../db/feriados";
 import { actividadDeOperador, alarmasSinTomar, cierresPorMotivo, marcarMostradas } from "../db/metricas";
 import { paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
 import { CLAVE_HOMBRE_MUERTO } from "../dominio/configuracion";
-import { conflicto, noExiste } from "../dominio/errores";
+import { conflicto, invalido, noExiste } from "../dominio/errores";
+import { diaLocal, zonaCentral, zonaHorariaValida } from "../dominio/hora-central";
 import { alertasAhora, metricasDelPeriodo } from "../dominio/metricas";
 import { inicioDeEspera, resumirVentana } from "../dominio/nivel-servicio";
 import { CABECERA_CSV, lineaCsv } from "../dominio/reporte-csv";
@@ -46,13 +47,13 @@ async function clienteYPaneles(db: Db, clienteId: number) {
 }
 
 /** Every event of the devices in the range, read a page at a time so the file never sits whole in memory. */
-async function* lineasCsv(db: Db, paneles: number[], desde: string, hasta: string): AsyncGenerator<string> {
+async function* lineasCsv(db: Db, paneles: number[], desde: string, hasta: string, zona: string | null): AsyncGenerator<string> {
   yield CABECERA_CSV;
   if (!paneles.length) return;
   let despues: { ocurridoEn: string; id: number } | null = null;
   for (;;) {
     const pagina = await paginaEventos(db, paneles, desde, hasta, despues, PAGINA_CSV);
-    if (pagina.length) yield pagina.map(lineaCsv).join("");
+    if (pagina.length) yield pagina.map((e) => lineaCsv(e, zona)).join("");
     if (pagina.length < PAGINA_CSV) return;
     const ultimo = pagina[pagina.length - 1]!;
     despues = { ocurridoEn: ultimo.ocurridoEn, id: ultimo.id };
@@ -77,12 +78,6 @@ async function ventana(db: Db, desde: string, hasta: string, ahora: Date): Promi
   return resumirVentana(filas, desde, ahora, OBJETIVO_SEG);
 }
 
-/** Local midnight of the central's present day. */
-function medianocheLocal(ahora: Date): Date {
-  const d = new Date(ahora);
-  d.setHours(0, 0, 0, 0);
-  return d;
-}
 
 export const manejadoresSupervision: Manejadores<Nombres> = {
   leerSupervision: async ({ desde, hasta }, { db, ahora }) => {
@@ -135,10 +130,11 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
       eventosTruncados: eventos.length > LIMITE_EVENTOS_REPORTE,
     };
   },
-  descargarReporteCliente: async ({ clienteId, desde, hasta }, { db }) => {
+  descargarReporteCliente: async ({ clienteId, desde, hasta, zona }, { db }) => {
+    if (zona !== undefined && !zonaHorariaValida(zona)) throw invalido(`La zona horaria ${zona} no existe`);
     const { paneles } = await clienteYPaneles(db, clienteId);
     // The answer is the stream itself: the server sends it as it is read.
-    return Readable.from(lineasCsv(db, paneles.map((p) => p.id), desde, hasta)) as unknown as string;
+    return Readable.from(lineasCsv(db, paneles.map((p) => p.id), desde, hasta, zona ?? null)) as unknown as string;
   },
   guardarHombreMuerto: async (valores, ctx) => {
     await guardarAjuste(ctx.db, CLAVE_HOMBRE_MUERTO, valores);
@@ -165,7 +161,7 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
     const [limite, ultimaHora, hoy, sin] = await Promise.all([
       limiteEspera(db),
       ventana(db, new Date(ya.getTime() - 3_600_000).toISOString(), fin, ya),
-      ventana(db, medianocheLocal(ya).toISOString(), fin, ya),
+      ventana(db, diaLocal(ya).desde, fin, ya),
       alarmasSinTomar(db),
     ]);
     const esperando = sin
@@ -184,7 +180,7 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
         };
       })
       .sort((a, b) => b.esperaSeg - a.esperaSeg);
-    return { objetivoSeg: OBJETIVO_SEG, limiteEsperaSeg: limite, ultimaHora, hoy, esperando };
+    return { objetivoSeg: OBJETIVO_SEG, limiteEsperaSeg: limite, ultimaHora, hoy, esperando, zonaHoraria: zonaCentral() };
   },
   acusarAlarmasMostradas: async ({ ids }, { db, ahora }) => {
     await marcarMostradas(db, ids, ahora().toISOString());

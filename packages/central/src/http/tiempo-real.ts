@@ -97,8 +97,17 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: En
         // In a burst of frames the messages to one console leave together, one write every few
         // milliseconds, instead of a system call each: 50 consoles would otherwise cost more than the frames.
         const tcp = req.socket;
-        let retenido = false;
+        let retenido: NodeJS.Timeout | null = null;
+        const soltarRetenido = () => {
+          if (!retenido) return;
+          clearTimeout(retenido);
+          retenido = null;
+          tcp.uncork();
+        };
         const enviar = (datos: Buffer) => {
+          // Only what the reader has not taken counts against it: what this side still holds back
+          // for the next write goes out first, or a fast burst would cut a console that reads.
+          if (socket.bufferedAmount + datos.length > MAXIMO_PENDIENTE_BYTES) soltarRetenido();
           if (socket.bufferedAmount + datos.length > MAXIMO_PENDIENTE_BYTES) {
             // Throwing drops the connection from the hub; the socket is cut, not closed politely,
             // since a reader that does not read would never take the closing frame either.
@@ -106,10 +115,9 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: En
             throw new Error("El lector no toma lo que se le envía");
           }
           if (!retenido) {
-            retenido = true;
             tcp.cork();
-            setTimeout(() => {
-              retenido = false;
+            retenido = setTimeout(() => {
+              retenido = null;
               tcp.uncork();
             }, VENTANA_ESCRITURA_MS);
           }

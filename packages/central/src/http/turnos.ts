@@ -3,7 +3,7 @@ import { leerRegistrosTurnos } from "../db/turnos";
 import { registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
 import { invalido, noExiste } from "../dominio/errores";
-import { horaLocal } from "../dominio/horarios-vigilancia";
+import { fechaLocal, zonaCentral } from "../dominio/hora-central";
 import { deGuardiaSegun, pautaVigente } from "../dominio/turnos";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 
@@ -32,6 +32,7 @@ export const manejadoresTurnos: Manejadores<Nombres> = {
       tramos: r.tramos,
       guardias: r.guardias,
       deGuardiaAhora: deGuardiaSegun(r, ahora()),
+      zonaHoraria: zonaCentral(),
     };
   },
   crearPauta: async ({ nombre }, ctx) => {
@@ -70,7 +71,7 @@ export const manejadoresTurnos: Manejadores<Nombres> = {
   },
   crearGuardia: async (g, ctx) => {
     // A duty on a day gone by would never ring anyone, and the list no longer shows it.
-    if (g.fecha < horaLocal(ctx.ahora(), null).fecha) throw invalido("Esa fecha ya pasó: una guardia se carga para hoy o un día por venir");
+    if (g.fecha < fechaLocal(ctx.ahora())) throw invalido("Esa fecha ya pasó: una guardia se carga para hoy o un día por venir");
     await exigirPersonalActivo(ctx.db, g.usuarioId);
     const { id } = await ctx.db.insertInto("guardias").values(g).returning("id").executeTakeFirstOrThrow();
     await auditar(ctx, "Guardia creada", "guardia", id);

@@ -1,7 +1,7 @@
 import type { Db } from "../db/esquema";
 import { generarCuotas } from "../dominio/cuotas";
 import { inicioDeMes, sumarDias, sumarMeses } from "../dominio/cuotas-periodos";
-import { fechaLocal } from "../dominio/dinero";
+import { fechaLocal } from "../dominio/hora-central";
 import { registrarPago } from "../dominio/pagos";
 
 /**

@@ -1,4 +1,5 @@
 import type { Db } from "../db/esquema";
+import { fechaLocal } from "../dominio/hora-central";
 import { agregarAlCatalogo } from "../db/catalogo";
 import { crearHorario } from "../db/horarios";
 import { crearPlan } from "../db/planes";
@@ -43,9 +44,11 @@ export async function sembrarDispositivosDemo(db: Db, iso: string): Promise<void
     .select(["p.id", "s.nombre as sitio", "s.tipo"])
     .orderBy("p.id")
     .execute();
+  // Billed from the first of the central's present month (its own calendar, not UTC's).
+  const primeroDelMes = fechaLocal(new Date(iso)).slice(0, 8) + "01";
   for (const p of paneles) {
     const plan = planDeSitio[p.tipo];
-    const cobro = plan ? { planId: ids.get(plan)!, proximoVencimiento: iso.slice(0, 8) + "01" } : { montoAbono: "18.00", frecuenciaMeses: 1 };
+    const cobro = plan ? { planId: ids.get(plan)!, proximoVencimiento: primeroDelMes } : { montoAbono: "18.00", frecuenciaMeses: 1 };
     await db.updateTable("paneles").set(cobro).where("id", "=", p.id).execute();
     // The demo's schedules stand for ones kept long before its history: judged on all of it.
     for (const [dias, apertura, cierre] of horarios[p.sitio] ?? []) await crearHorario(db, { panelId: p.id, dias, apertura, cierre, creadoEn: null });

@@ -1,14 +1,14 @@
 import type { Db } from "../db/esquema";
 import { feriadosNacionales } from "../dominio/feriados";
+import { fechaLocal } from "../dominio/hora-central";
 import { usuariosDemo } from "./usuarios-demo";
 
 /** The demo central's holidays of this year and the next, and a weekly roster with a night slice. */
 export async function sembrarTurnosDemo(db: Db, ahora: Date): Promise<void> {
-  const anio = ahora.getFullYear();
+  const hoy = fechaLocal(ahora);
+  const anio = Number(hoy.slice(0, 4));
   const fechas = new Set<string>();
   for (const f of [...feriadosNacionales(anio), ...feriadosNacionales(anio + 1)]) {
-    // A movable holiday may fall on a fixed one: the calendar keeps one per date.
-    if (fechas.has(f.fecha)) continue;
     fechas.add(f.fecha);
     await db.insertInto("feriados").values(f).execute();
   }
@@ -32,7 +32,6 @@ export async function sembrarTurnosDemo(db: Db, ahora: Date): Promise<void> {
     ])
     .execute();
   // The next holiday is covered by a dated duty instead of the roster.
-  const hoy = `${anio}-${String(ahora.getMonth() + 1).padStart(2, "0")}-${String(ahora.getDate()).padStart(2, "0")}`;
   const proximo = [...fechas].sort().find((f) => f > hoy);
   if (proximo) await db.insertInto("guardias").values({ fecha: proximo, usuarioId: supervisor, desde: "07:00", hasta: "07:00", nota: "Feriado: guardia de 24 horas" }).execute();
 }

@@ -122,5 +122,6 @@ export function crearPlataformaNavegador(): Plataforma {
     preguntar: (texto, inicial) => window.prompt(texto, inicial),
     abrirVentana: (url) => void window.open(url, "_blank", "noopener"),
     zonasHorarias: () => silencioso(() => Intl.supportedValuesOf("timeZone"), []),
+    zonaHoraria: () => silencioso(() => Intl.DateTimeFormat().resolvedOptions().timeZone, ""),
   };
 }

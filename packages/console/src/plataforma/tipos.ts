@@ -68,6 +68,8 @@ export interface Plataforma {
   preguntar(texto: string, inicial?: string): string | null;
   abrirVentana(url: string): void;
   zonasHorarias(): string[];
+  /** The device's own time zone (an IANA name), or "" when the platform cannot tell. */
+  zonaHoraria(): string;
 }
 
 export interface Almacen {

@@ -328,6 +328,7 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
     preguntar: () => null,
     abrirVentana: () => {},
     zonasHorarias: () => ["America/Caracas", "UTC"],
+    zonaHoraria: () => "America/Caracas",
   };
   return p;
 }

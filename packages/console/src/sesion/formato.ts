@@ -122,3 +122,26 @@ export function aBolivares(monto: number, tasa: number | Pick<Tasa, "valor">): n
   const centimos = Number((monto * valor * 100).toPrecision(15));
   return Math.round(centimos) / 100;
 }
+
+/** The time of day at a time zone, 24-hour: "08:22". */
+export function horaEnZona(instante: Instante, zona: string): string {
+  const f = aFecha(instante);
+  if (!f) return SIN_DATO;
+  try {
+    return new Intl.DateTimeFormat("es", { hour: "2-digit", minute: "2-digit", hourCycle: "h23", timeZone: zona }).format(f);
+  } catch {
+    return SIN_DATO;
+  }
+}
+
+/** The calendar date (YYYY-MM-DD) at a time zone; the device's own when the zone is unknown. */
+export function fechaEnZona(instante: Instante, zona: string): string {
+  const f = aFecha(instante) ?? new Date();
+  const partes: Record<string, string> = {};
+  try {
+    for (const p of new Intl.DateTimeFormat("en-US", { year: "numeric", month: "2-digit", day: "2-digit", timeZone: zona }).formatToParts(f)) partes[p.type] = p.value;
+  } catch {
+    return `${f.getFullYear()}-${dos(f.getMonth() + 1)}-${dos(f.getDate())}`;
+  }
+  return `${partes.year}-${partes.month}-${partes.day}`;
+}

@@ -19,6 +19,7 @@ export { elegirVista, type Vista } from "./rutas";
 export { leerTema, aplicarTema, pintarBarras, seguirPreferenciaDelSistema, temas, type Tema } from "./tema";
 export { BotonTema } from "./BotonTema";
 export { Hace, useAhora } from "./Hace";
+export { HoraCentral } from "./HoraCentral";
 export { PantallaIngreso } from "./PantallaIngreso";
 export { Raiz } from "./Raiz";
 export {
@@ -29,6 +30,8 @@ export {
   fechaLarga,
   fechaCorta,
   hoyIso,
+  horaEnZona,
+  fechaEnZona,
   dolares,
   bolivares,
   textoTasa,

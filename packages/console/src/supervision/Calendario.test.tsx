@@ -6,8 +6,11 @@ import { RechazoFalso } from "../pruebas/api-falsa";
 import { renderizar } from "../pruebas/render";
 import { hoyIso } from "../sesion";
 import { Calendario } from "./Calendario";
+import { feriadosNacionales } from "./feriados";
 
+// The screen opens on today's year; what it offers is worked out for that same year.
 const anio = Number(hoyIso().slice(0, 4));
+const nacionales = feriadosNacionales(anio).length;
 
 /** A central that keeps one holiday per date, as the real one does. */
 function montar(iniciales: Feriado[] = []) {
@@ -31,13 +34,13 @@ function montar(iniciales: Feriado[] = []) {
 }
 
 describe("Calendario", () => {
-  it("loads the year's fourteen national holidays one by one in date order, then stops offering them", async () => {
+  it("loads the year's national holidays one by one in date order, then stops offering them", async () => {
     const { u, api } = montar();
     expect(await screen.findByText(`Sin feriados cargados para ${anio}.`)).toBeInTheDocument();
-    await u.click(screen.getByRole("button", { name: `Cargar los 14 feriados nacionales de ${anio}` }));
-    await waitFor(() => expect(screen.getByText("14 días")).toBeInTheDocument());
+    await u.click(screen.getByRole("button", { name: `Cargar los ${nacionales} feriados nacionales de ${anio}` }));
+    await waitFor(() => expect(screen.getByText(`${nacionales} días`)).toBeInTheDocument());
     const fechas = api.llamadasA("crearFeriado").map((e) => e.fecha as string);
-    expect(fechas).toHaveLength(14);
+    expect(fechas).toHaveLength(nacionales);
     expect(fechas).toEqual([...fechas].sort());
     expect(screen.queryByRole("button", { name: /^Cargar los/ })).not.toBeInTheDocument();
     expect(within(screen.getByRole("region", { name: "Diciembre" })).getByText("Navidad")).toBeInTheDocument();
@@ -46,7 +49,7 @@ describe("Calendario", () => {
   it("counts a regional holiday on a national date as that date, and names one without description \"Feriado\"", async () => {
     montar([{ id: 1, fecha: `${anio}-06-24`, descripcion: null }]);
     expect(await screen.findByText("1 día")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: `Cargar los 13 feriados nacionales de ${anio}` })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: `Cargar los ${nacionales - 1} feriados nacionales de ${anio}` })).toBeInTheDocument();
     expect(within(screen.getByRole("region", { name: "Junio" })).getByText("Feriado")).toBeInTheDocument();
   });
 

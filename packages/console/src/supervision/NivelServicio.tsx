@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import type { NivelServicio as Nivel, VentanaServicio } from "@norvik/contrato";
+import { HoraCentral } from "../sesion";
 import { cuentaConPrefijo } from "../vocabulario";
 import { consultaNivelServicio } from "./consultas";
 import { demoradas, dentroDelObjetivo, segundos } from "./nivel";
@@ -21,7 +22,7 @@ export function NivelServicio() {
           <Escalada n={n} />
           <div className="grid gap-3 md:grid-cols-2">
             <Ventana titulo="Última hora" v={n.ultimaHora} objetivo={n.objetivoSeg} />
-            <Ventana titulo="Hoy" v={n.hoy} objetivo={n.objetivoSeg} />
+            <Ventana titulo="Hoy" v={n.hoy} objetivo={n.objetivoSeg} zona={n.zonaHoraria} />
           </div>
           <Esperando n={n} />
         </>
@@ -40,7 +41,7 @@ function Escalada({ n }: { n: Nivel }) {
   );
 }
 
-function Ventana({ titulo, v, objetivo }: { titulo: string; v: VentanaServicio; objetivo: number }) {
+function Ventana({ titulo, v, objetivo, zona }: { titulo: string; v: VentanaServicio; objetivo: number; zona?: string }) {
   const marca = (seg: number | null) => (dentroDelObjetivo(seg, objetivo) ? "" : "text-prio2");
   return (
     <section aria-label={titulo} className="rounded-md bg-superficie-2 p-2 text-sm">
@@ -51,7 +52,8 @@ function Ventana({ titulo, v, objetivo }: { titulo: string; v: VentanaServicio; 
             {" "}
             · {v.cerradasSolas} cerradas solas, fuera de la cuenta
           </span>
-        )}
+        )}{" "}
+        {zona && <HoraCentral zona={zona} />}
       </h4>
       <dl className="grid grid-cols-[auto_1fr] gap-x-3">
         <dt className="text-tenue">Hasta mostrarse</dt>

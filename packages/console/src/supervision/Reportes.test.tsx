@@ -67,7 +67,7 @@ describe("Reportes", () => {
     expect(archivo.type).toBe("text/csv;charset=utf-8");
     // The file is the central's, byte for byte, for the month of the report shown (not the one retyped).
     expect(await leer(archivo)).toBe(CSV_CENTRAL);
-    expect(api.llamadasA("descargarReporteCliente")).toEqual([{ clienteId: "4", ...rangoMes(mesActual()) }]);
+    expect(api.llamadasA("descargarReporteCliente")).toEqual([{ clienteId: "4", ...rangoMes(mesActual()), zona: "America/Caracas" }]);
     expect(api.llamadasA("leerReporteCliente")).toHaveLength(1);
   });
 

@@ -53,8 +53,13 @@ export function Reportes() {
     setParametros({ clienteId: Number(clienteId), mes, ...rangoMes(mes) });
   };
   // The file is the central's own, streamed with every event of the month, however many there are.
+  // The file's times are written in this device's zone, as the printed report shows them.
+  const zonaDelLector = () => {
+    const zona = plataforma.zonaHoraria();
+    return zona ? { zona } : {};
+  };
   const descarga = useMutation({
-    mutationFn: ({ clienteId: cliente, desde, hasta }: Parametros) => api.descargarReporteCliente({ clienteId: cliente, desde, hasta }),
+    mutationFn: ({ clienteId: cliente, desde, hasta }: Parametros) => api.descargarReporteCliente({ clienteId: cliente, desde, hasta, ...zonaDelLector() }),
     onSuccess: (texto, { mes: mesElegido }) => {
       if (reporte.data) plataforma.descargar(nombreArchivo(reporte.data.cliente.nombre, mesElegido), new Blob([texto], { type: "text/csv;charset=utf-8" }));
     },

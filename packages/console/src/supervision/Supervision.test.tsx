@@ -29,7 +29,7 @@ const metricas = (id: number, o: Partial<MetricasOperador> = {}): MetricasOperad
 });
 
 const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, cerradasSolas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
-const nivel = (o: Partial<NivelServicio> = {}): NivelServicio => ({ objetivoSeg: 90, limiteEsperaSeg: 120, ultimaHora: ventana, hoy: ventana, esperando: [], ...o });
+const nivel = (o: Partial<NivelServicio> = {}): NivelServicio => ({ objetivoSeg: 90, limiteEsperaSeg: 120, ultimaHora: ventana, hoy: ventana, esperando: [], zonaHoraria: "America/Caracas", ...o });
 
 function montar(figuras: Partial<Figuras>, api: DefinicionApiFalsa = {}) {
   const u = userEvent.setup();
@@ -76,14 +76,19 @@ describe("Supervision", () => {
     await waitFor(() => expect(api.llamadasA("leerSupervision")).toHaveLength(1));
     const [siete] = api.llamadasA("leerSupervision");
     expect(Date.parse(String(siete.hasta)) - Date.parse(String(siete.desde))).toBeGreaterThanOrEqual(7 * 86_400_000 - 3_600_000);
+    // A day a little before today, on this device's calendar, so that every range typed on the way stays short.
+    const hoy = new Date();
+    const dia = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - 3);
+    const texto = `${dia.getFullYear()}-${String(dia.getMonth() + 1).padStart(2, "0")}-${String(dia.getDate()).padStart(2, "0")}`;
     await u.click(screen.getByRole("button", { name: "Período" }));
     const desde = screen.getByLabelText("Desde");
     await u.clear(desde);
-    await u.type(desde, "2026-12-19");
+    await u.type(desde, texto);
     const hasta = screen.getByLabelText("Hasta");
     await u.clear(hasta);
-    await u.type(hasta, "2026-12-19");
-    await waitFor(() => expect(api.llamadasA("leerSupervision").at(-1)).toEqual({ desde: new Date(2026, 11, 19).toISOString(), hasta: new Date(2026, 11, 20).toISOString() }));
+    await u.type(hasta, texto);
+    const siguiente = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate() + 1);
+    await waitFor(() => expect(api.llamadasA("leerSupervision").at(-1)).toEqual({ desde: dia.toISOString(), hasta: siguiente.toISOString() }));
     await u.click(screen.getByRole("button", { name: "Hoy" }));
     await waitFor(() => expect(api.llamadasA("leerSupervision").at(-1)).toEqual({ desde: expect.any(String), hasta: expect.any(String) }));
   });

@@ -10,7 +10,7 @@ const usuario = (id: number, nombre: string, o: Partial<UsuarioListado> = {}): U
 const lista = [usuario(1, "Yo Admin", { rol: "admin" }), usuario(2, "Beto"), usuario(3, "Cliente Uno", { rol: "cliente" })];
 
 const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, cerradasSolas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
-const nivel = { objetivoSeg: 90, limiteEsperaSeg: 120, ultimaHora: ventana, hoy: ventana, esperando: [] };
+const nivel = { objetivoSeg: 90, limiteEsperaSeg: 120, ultimaHora: ventana, hoy: ventana, esperando: [], zonaHoraria: "America/Caracas" };
 
 function montar(api: DefinicionApiFalsa = {}, fakeTimers = false) {
   const u = userEvent.setup(fakeTimers ? { advanceTimers: vi.advanceTimersByTime } : {});

@@ -22,9 +22,13 @@ describe("feriados", () => {
     [2028, "Martes de Carnaval", "2028-02-29"],
   ])("%i: %s on %s", (anio, descripcion, fecha) => expect(fechaDe(anio, descripcion)).toBe(fecha));
 
-  it("gives fourteen dates in order", () => {
-    const fechas = feriadosNacionales(2026).map((f) => f.fecha);
-    expect(fechas).toHaveLength(14);
+  it.each([
+    [2026, 14],
+    [2030, 13],
+  ])("gives the dates of %i in order, %i of them", (anio, n) => {
+    const fechas = feriadosNacionales(anio).map((f) => f.fecha);
+    expect(fechas).toHaveLength(n);
+    expect(new Set(fechas).size).toBe(n);
     expect(fechas).toEqual([...fechas].sort());
   });
 

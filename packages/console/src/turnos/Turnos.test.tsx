@@ -17,6 +17,7 @@ function estado(o: Partial<EstadoTurnos> = {}): EstadoTurnos {
     tramos: [{ id: 5, pautaId: 10, usuarioId: 1, usuarioNombre: "Ana", dias: "LMXJVSD", desde: "22:00", hasta: "06:00" }],
     guardias: [],
     deGuardiaAhora: [1],
+    zonaHoraria: "America/Caracas",
     ...o,
   };
 }
@@ -27,6 +28,16 @@ function montar(e: EstadoTurnos, api: DefinicionApiFalsa = {}) {
 }
 
 describe("Turnos", () => {
+  it.each([
+    ["says so when this device keeps another zone than the central's", "Asia/Tokyo", true],
+    ["says nothing more when both keep the same zone", "America/Caracas", false],
+  ])("who is on duty follows the central's clock: %s", async (_, zona, avisa) => {
+    montar(estado({ zonaHoraria: zona }));
+    const bloque = await screen.findByRole("region", { name: /De guardia ahora/ });
+    if (avisa) expect(within(bloque).getByText(/^· hora de la central: \d{2}:\d{2}$/)).toBeInTheDocument();
+    else expect(within(bloque).queryByText(/hora de la central/)).not.toBeInTheDocument();
+  });
+
   it("names who is on duty and shows the roster's overnight slice", async () => {
     montar(estado());
     expect(await screen.findByText("Ana", { selector: "p" })).toBeInTheDocument();

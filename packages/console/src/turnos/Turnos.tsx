@@ -1,12 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { EstadoTurnos, UsuarioListado } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
-import { api } from "../sesion";
+import { api, fechaEnZona, HoraCentral } from "../sesion";
 import { consultaTurnos, consultaUsuarios } from "./consultas";
 import { FormularioGuardia } from "./FormularioGuardia";
 import { PautaSemanal } from "./PautaSemanal";
 import { claseEnlace } from "./piezas";
-import { guardiasProximas, hoyLocal, nombresDeGuardia, personalElegible } from "./turnos";
+import { guardiasProximas, nombresDeGuardia, personalElegible } from "./turnos";
 
 /** Who is on duty now, the weekly roster and the dated duties that replace it on their day. */
 export function Turnos() {
@@ -18,19 +18,19 @@ export function Turnos() {
   const personal = personalElegible(lista);
   return (
     <div className="space-y-6 p-4">
-      <DeGuardia nombres={nombresDeGuardia(turnos.data, lista)} />
+      <DeGuardia nombres={nombresDeGuardia(turnos.data, lista)} zona={turnos.data.zonaHoraria} />
       <PautaSemanal estado={turnos.data} personal={personal} />
       <GuardiasPorFecha estado={turnos.data} personal={personal} />
     </div>
   );
 }
 
-function DeGuardia({ nombres }: { nombres: string[] }) {
+function DeGuardia({ nombres, zona }: { nombres: string[]; zona: string }) {
   const alguien = nombres.length > 0;
   return (
     <section aria-labelledby="de-guardia" className={`rounded-lg border-2 p-3 ${alguien ? "border-ok bg-ok/5" : "border-prio2 bg-prio2/5"}`}>
       <h3 id="de-guardia" className="text-sm font-semibold">
-        De guardia ahora
+        De guardia ahora <HoraCentral zona={zona} />
       </h3>
       <p className={`text-2xl font-bold ${alguien ? "" : "text-prio2"}`}>{alguien ? nombres.join(", ") : "Nadie asignado"}</p>
       <p className="text-sm">{alguien ? "Las emergencias le suenan al teléfono de esa persona." : "Sin nadie de guardia, las emergencias le suenan a todo el personal."}</p>
@@ -45,7 +45,8 @@ function GuardiasPorFecha({ estado, personal }: { estado: EstadoTurnos; personal
     mutationFn: (id: number) => api.borrarGuardia({ id }),
     onSuccess: () => cache.invalidateQueries({ queryKey: consultaTurnos.queryKey }),
   });
-  const proximas = guardiasProximas(estado.guardias, hoyLocal());
+  // Dated duties belong to the central's calendar.
+  const proximas = guardiasProximas(estado.guardias, fechaEnZona(Date.now(), estado.zonaHoraria));
   return (
     <section aria-labelledby="guardias-fecha" className="space-y-3">
       <h3 id="guardias-fecha" className="font-semibold">

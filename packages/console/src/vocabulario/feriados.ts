@@ -44,13 +44,24 @@ const MOVILES: [number, string][] = [
   [-2, "Viernes Santo"],
 ];
 
-/** The fourteen national holidays of a year, by date. */
+/**
+ * The fourteen national holidays of a year, one line per date in date order. A movable holiday
+ * that falls on a fixed one (Viernes Santo on 19 April in 2030) shares its date, which then
+ * carries both names: the calendar keeps one holiday per date.
+ */
 export function feriadosNacionales(anio: number): FeriadoNacional[] {
   const pascua = domingoDePascua(anio).getTime();
   const y = String(anio).padStart(4, "0");
-  return [
+  const todos = [
     ...FIJOS.map(([md, descripcion]) => ({ fecha: `${y}-${md}`, descripcion })),
     ...MOVILES.map(([dias, descripcion]) => ({ fecha: new Date(pascua + dias * DIA_MS).toISOString().slice(0, 10), descripcion })),
   ].sort((x, z) => (x.fecha < z.fecha ? -1 : x.fecha > z.fecha ? 1 : 0));
+  const porFecha: FeriadoNacional[] = [];
+  for (const f of todos) {
+    const anterior = porFecha[porFecha.length - 1];
+    if (anterior?.fecha === f.fecha) anterior.descripcion = `${anterior.descripcion} y ${f.descripcion}`;
+    else porFecha.push({ ...f });
+  }
+  return porFecha;
 }
 

@@ -64,7 +64,8 @@ export const operacionesSupervision = {
   }),
   /**
    * The same report's events as a CSV file (UTF-8 with a byte-order mark, every field quoted),
-   * streamed: the answer is the file's text, not JSON. Times are local at the central.
+   * streamed: the answer is the file's text, not JSON. Times are at the reader's `zona` (the
+   * console sends its own), at the central's zone without one.
    */
   descargarReporteCliente: operacion<string>()({
     metodo: "GET",
@@ -72,7 +73,10 @@ export const operacionesSupervision = {
     roles: rolesPersonal,
     alcance: "ninguno",
     archivo: true,
-    entrada: rango(MAX_DIAS_REPORTE, { clienteId: id }),
+    entrada: rango(MAX_DIAS_REPORTE, {
+      clienteId: id,
+      zona: z.string({ error: "La zona horaria debe ser un texto" }).regex(/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/, "La zona horaria no es válida").optional(),
+    }),
   }),
   /** The presence settings; the ranges hold even while the control is off. Audited. */
   guardarHombreMuerto: operacion<{ ok: true }>()({

@@ -154,4 +154,6 @@ export interface NivelServicio {
   hoy: VentanaServicio;
   /** Untaken alarms now, the longest wait first. */
   esperando: AlarmaEsperando[];
+  /** The central's own time zone (IANA): "today" runs from its midnight. */
+  zonaHoraria: string;
 }

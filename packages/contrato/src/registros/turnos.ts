@@ -34,6 +34,8 @@ export interface EstadoTurnos {
   guardias: Guardia[];
   /** Active staff on duty at the central's present instant. */
   deGuardiaAhora: number[];
+  /** The central's own time zone (IANA), by whose clock duties and their dates are judged. */
+  zonaHoraria: string;
 }
 
 /** Letters of `dias`, Monday first. */

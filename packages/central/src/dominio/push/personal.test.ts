@@ -10,8 +10,9 @@ const sinFallas: PreferenciasPersonal = { ...normal, fallasCentral: false };
 const miembro = (id: number, preferencias?: PreferenciasPersonal, tokens = [`tel-${id}`]): MiembroPersonal => ({ id, preferencias, tokens });
 
 // 23:30 on the central's clock, inside the quiet hours above.
-const noche = new Date(2026, 2, 2, 23, 30);
-const tarde = new Date(2026, 2, 2, 15, 0);
+// 23:30 and 15:00 on the central's clock (Caracas).
+const noche = new Date("2026-03-03T03:30:00Z");
+const tarde = new Date("2026-03-02T19:00:00Z");
 
 describe("elegirPersonal", () => {
   it.each([

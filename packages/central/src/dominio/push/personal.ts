@@ -1,6 +1,6 @@
 import type { PreferenciasPersonal } from "@norvik/contrato";
 import { avisoPersonalPermitido, preferenciasPersonalPorDefecto, type GrupoPersonal } from "@norvik/console/vocabulario";
-import { horaDeParedLocal } from "../horarios-vigilancia";
+import { horaDeParedLocal } from "../hora-central";
 
 export interface MiembroPersonal {
   id: number;
