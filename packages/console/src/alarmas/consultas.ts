@@ -1,5 +1,5 @@
 import { queryOptions } from "@tanstack/react-query";
-import { api } from "../sesion";
+import { api, consultaColaAbierta } from "../sesion";
 import { PASO_SENALES } from "./historial/senales";
 
 // One entry per cache key, so that screens and invalidations name the same object.
@@ -62,13 +62,8 @@ export const consultaAvisosPush = (eventoId: number) =>
     refetchInterval: 20_000,
   });
 
-/** The open alarms for the queue: the shell's entry, with the same period. */
-export const consultaAlarmasAbiertas = queryOptions({
-  queryKey: ["alarmas"],
-  queryFn: () => api.listarAlarmas(),
-  refetchInterval: 15_000,
-  refetchIntervalInBackground: true,
-});
+/** The open alarms for the queue: the shell's entry, with the same period, first asked for at sign-in. */
+export const consultaAlarmasAbiertas = consultaColaAbierta;
 
 /** The latest closed alarms, newest first; invalidating ["alarmas"] refreshes them too. */
 export const consultaAlarmasCerradas = queryOptions({

@@ -22,6 +22,9 @@ interface Props {
   usuario: Usuario;
 }
 
+/** How long after the console appears it learns whether the browser lets it sound. */
+const COMPROBAR_SONIDO_MS = 1500;
+
 /** The operator console: the frame around every staff screen, with the alerting that runs on all of them. */
 export function Consola({ usuario }: Props) {
   const [nav, ops] = useNavegacion(usuario.rol);
@@ -58,9 +61,12 @@ export function Consola({ usuario }: Props) {
     alPedirPermiso: alertas.pedirPermiso,
   };
 
-  // After a reload the browser keeps the page silent until a click: learn it now, not at the first alarm.
+  // After a reload the browser keeps the page silent until a click: learn it soon, not at the first
+  // alarm. Not before the queue is drawn: creating the audio context takes the main thread a while.
   useEffect(() => {
-    if (sonido.activo) comprobarSonido();
+    if (!sonido.activo) return;
+    const t = setTimeout(comprobarSonido, COMPROBAR_SONIDO_MS);
+    return () => clearTimeout(t);
   }, [sonido.activo]);
   const mudo = useSonidoBloqueado() && sonido.activo;
   const banner = (

@@ -45,3 +45,4 @@ export { probarSonido } from "./prueba-sonido";
 export { hayVoz, hablar, elegirVoz, precargarVoces, leerVoz, guardarVoz } from "./voz";
 export { cargarLectorMensajes, enlaceTiempoReal, ESPERA_RECONEXION_MS, type EstadoEnlace } from "./enlaceTiempoReal";
 export { ContextoUsuario, useUsuarioActual } from "./usuario-actual";
+export { consultaColaAbierta } from "./consulta-cola";
