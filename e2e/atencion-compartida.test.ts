@@ -114,6 +114,8 @@ test("an operator works an alarm from take to close with the keyboard alone, a c
   await expect(detalle(page).locator("header")).toContainText("EN ATENCIÓN");
   const tomada = (await estados([primera!, segunda!])).find((a) => a.estado === "en_atencion")!;
 
+  // The call list comes with the alarm's context.
+  await expect(detalle(page).getByRole("list", { name: "Lista de llamadas" })).toBeVisible();
   await page.keyboard.press("l");
   const resultado = detalle(page).getByRole("group", { name: /^Resultado de la llamada a / });
   await expect(resultado.getByRole("button").first()).toBeFocused();

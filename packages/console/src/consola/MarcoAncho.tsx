@@ -48,6 +48,12 @@ export function ColumnaAncha({ marco }: { marco: DatosMarco }) {
   );
 }
 
+/** "E130 · cuenta HIK-1A2F" as its code (with the separator) and its account. */
+function partirLinea(linea: string): [string, string] {
+  const i = linea.indexOf(" · ");
+  return i < 0 ? ["", linea] : [linea.slice(0, i + 2), linea.slice(i + 3)];
+}
+
 /** Desktop layout, top: the queue filters, the search and the live state, with the banner under them. */
 export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; cabecera: DatosCabecera; banner: ReactNode }) {
   const { nav, ops, contadores } = marco;
@@ -61,9 +67,8 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
 
   return (
     <>
-      {/* One row from 1536 px up. Narrower (a 1366 laptop), the last-signal line goes to a row of its
-          own rather than being cut to "cuenta HI…": it names the account an operator looks for. */}
-      <header className="flex flex-wrap items-center gap-x-2 gap-y-2 border-b border-borde bg-superficie px-3 py-2 2xl:flex-nowrap">
+      {/* One row from 1280 px up: the filters and the search keep their size, the last-signal line gives way. */}
+      <header className="flex flex-wrap items-center gap-x-2 gap-y-2 border-b border-borde bg-superficie px-3 py-2 xl:flex-nowrap">
         {enCola && (
           <div role="group" aria-label="Filtro de la cola" className="flex flex-wrap items-center gap-1.5 xl:shrink-0 xl:flex-nowrap">
             {filtro(
@@ -90,13 +95,14 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
         <div className="w-71 shrink-0 2xl:w-96">
           <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
         </div>
-        <div className="ml-auto flex min-w-[26rem] flex-1 items-center justify-end gap-2.5 2xl:min-w-0">
-          {/* The label over the line, so the line itself keeps what room there is. */}
+        <div className="ml-auto flex min-w-0 flex-1 items-center justify-end gap-2.5">
+          {/* The label and the code over the account, so the account (what an operator looks for)
+              has the line to itself: whole at 1366, where it was cut to "cuenta HI…". */}
           <p title={lineaUltimaSenal} className="min-w-0 font-mono text-xs leading-4 text-tenue">
             {cabecera.lineaEvento ? (
               <>
-                <span className="block truncate">ÚLTIMA SEÑAL</span>{" "}
-                <span className="block truncate text-texto">{cabecera.lineaEvento}</span>
+                <span className="block truncate">ÚLTIMA SEÑAL {partirLinea(cabecera.lineaEvento)[0]}</span>{" "}
+                <span className="block truncate text-texto">{partirLinea(cabecera.lineaEvento)[1]}</span>
               </>
             ) : (
               <span className="block truncate">SIN SEÑALES REGISTRADAS</span>
