@@ -41,7 +41,8 @@ const sinHoraDelAnfitrion = [
 ];
 
 export default tseslint.config(
-  { ignores: ["**/dist/**", "**/node_modules/**", "data/**", "test-results/**", "playwright-report/**"] },
+  // The Android project holds the console's build copied by `cap sync`, and Gradle's own files.
+  { ignores: ["**/dist/**", "**/node_modules/**", "data/**", "test-results/**", "playwright-report/**", "packages/telefono/android/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -61,7 +62,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["scripts/**/*.mjs", "*.config.{js,ts}"],
+    files: ["scripts/**/*.mjs", "*.config.{js,ts}", "packages/telefono/scripts/**/*.mjs", "packages/telefono/*.config.ts"],
     languageOptions: { globals: globals.node },
   },
 

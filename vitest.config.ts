@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { esquemaTiempoReal, rutasApi } from "./packages/console/contrato-navegador";
 
 // One run for every package; each package is a project with its own environment.
 export default defineConfig({
@@ -12,12 +13,20 @@ export default defineConfig({
         },
       },
       {
+        plugins: [rutasApi(), esquemaTiempoReal()],
         test: {
           name: "console",
           include: ["packages/console/src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["packages/console/src/pruebas/preparar.ts"],
           env: { TZ: "America/Caracas" },
+        },
+      },
+      {
+        test: {
+          name: "telefono",
+          include: ["packages/telefono/scripts/**/*.test.ts"],
+          environment: "node",
         },
       },
       {

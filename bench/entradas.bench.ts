@@ -1,8 +1,9 @@
 // DC-09 over TCP into the real central: 20 panel connections, 50 staff consoles connected, the
 // client app users' phones registered and pushed to.
 // Budgets: at least 10,000 frames/s stored and announced, ACK p99 at most 20 ms, delivery to the
-// consoles p99 at most 50 ms; and a central killed with SIGKILL mid-run has stored every frame
-// it acknowledged.
+// consoles p99 at most 50 ms; and a central killed with SIGKILL mid-run, while its panel reuses
+// sequence numbers with new content (a counter restarted, a second communicator), has stored
+// every frame it acknowledged.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { connect } from "node:net";
@@ -129,7 +130,11 @@ async function rendimiento() {
   return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras: entregas, segundos, porCommit, avisos: grabadora.enviados.length, rezagoPushMs, base };
 }
 
-/** A real central process, killed with SIGKILL while a panel sends: every ACK it gave must be on disk. */
+/**
+ * A real central process, killed with SIGKILL while a panel sends: every ACK it gave must be on
+ * disk. The panel cycles through a few sequence numbers, each time with another zone, so a
+ * message taken for a retransmission of an earlier one would be acknowledged and lost.
+ */
 async function muerteSubita() {
   const carpeta = mkdtempSync(join(tmpdir(), "entradas-bench-"));
   const archivo = join(carpeta, "central.sqlite");
@@ -142,16 +147,25 @@ async function muerteSubita() {
   await new Promise<void>((r) => hijo.stdout.on("data", (b: Buffer) => String(b).includes("Receptor DC-09") && r()));
   const acusadas = new Set<string>();
   const s = connect(puerto, "127.0.0.1");
-  let sec = 0;
+  const SECUENCIAS = 37;
+  let n = 0;
+  let enviada = "";
   let resto = "";
-  const siguiente = () => s.write(construirMensaje({ id: "ADM-CID", secuencia: String(++sec).padStart(4, "0"), cuenta: "2B10", datos: "#2B10|1602 00 000" }));
+  // One message at a time: each ACK answers the one just sent. (sequence, zone) is unique for 37,000 messages.
+  const siguiente = () => {
+    n++;
+    const secuencia = String((n % SECUENCIAS) + 1).padStart(4, "0");
+    const zona = String(n % 1000).padStart(3, "0");
+    enviada = `${secuencia}/${zona}`;
+    s.write(construirMensaje({ id: "ADM-CID", secuencia, cuenta: "2B10", datos: `#2B10|1602 00 ${zona}` }));
+  };
   await new Promise<void>((listo) => {
     s.on("connect", siguiente);
     s.on("data", (b) => {
       resto += b.toString("latin1");
-      for (const m of resto.matchAll(/"ACK"(\d{4})/g)) acusadas.add(m[1]!);
+      if (/"ACK"\d{4}/.test(resto)) acusadas.add(enviada);
       resto = resto.slice(resto.lastIndexOf("\r") + 1);
-      if (sec < 9999) siguiente();
+      if (n < 30_000) siguiente();
     });
     s.on("error", () => listo());
     s.on("close", () => listo());
@@ -162,7 +176,7 @@ async function muerteSubita() {
   const filas = await db.selectFrom("senales").select("cruda").where("fuente", "=", "dc09-tcp").execute();
   await db.destroy();
   rmSync(carpeta, { recursive: true, force: true });
-  const guardadas = new Set(filas.map((f) => /"ADM-CID"(\d{4})/.exec(f.cruda)?.[1]));
+  const guardadas = new Set(filas.map((f) => /"ADM-CID"(\d{4}).*\|1602 00 (\d{3})/.exec(f.cruda)?.slice(1).join("/")));
   const perdidas = [...acusadas].filter((x) => !guardadas.has(x));
   return { acusadas: acusadas.size, perdidas: perdidas.length };
 }
@@ -180,6 +194,6 @@ console.log(`entrega: p99 ${entregaP99.toFixed(1)} ms, p50 ${percentil(r.demoras
 console.log(`SQLite: ${r.base.escrituraUs.toFixed(0)} µs por trama en escrituras y commits, ${r.base.lecturaUs.toFixed(0)} µs en lecturas · un solo cerrojo de escritura: a lo sumo ${Math.round(1e6 / r.base.escrituraUs)} tramas/s en esta máquina`);
 const m = await muerteSubita();
 const okMuerte = m.acusadas > 0 && m.perdidas === 0;
-console.log(`kill -9: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas · ${okMuerte ? "OK" : "EXCEDIDO"}`);
+console.log(`kill -9 con secuencias reutilizadas: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas · ${okMuerte ? "OK" : "EXCEDIDO"}`);
 clearTimeout(limite);
 process.exit(okTramas && okAck && okEntrega && okMuerte ? 0 : 1);

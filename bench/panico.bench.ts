@@ -31,9 +31,11 @@ const sitioId = resumen.paneles[0]?.sitioId;
 if (sitioId === undefined) throw new Error("El cliente de la demo no tiene sitios");
 
 const enviadas = new Map<string, number>();
+let pulsaciones = 0;
 const enviar = async (anotar: boolean) => {
   const t0 = ahoraAbsoluto();
-  const r = await fetch(`${http}/api/cliente/sitios/${sitioId}/panico`, { method: "POST", headers: cabeceras, body: "{}" });
+  const cuerpo = JSON.stringify({ solicitud: `bench-panico-${++pulsaciones}` });
+  const r = await fetch(`${http}/api/cliente/sitios/${sitioId}/panico`, { method: "POST", headers: cabeceras, body: cuerpo });
   if (r.status !== 200) throw new Error(`El pánico no se recibió: ${r.status} ${await r.text()}`);
   const { alarmaId } = (await r.json()) as { alarmaId: number };
   if (anotar) enviadas.set(claveAlarma(alarmaId), t0);

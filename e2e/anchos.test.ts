@@ -15,8 +15,8 @@ async function irA(page: Page, pestana: string) {
   await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: pestana, exact: true }).click();
 }
 
-/** True when the element shows all its text: nothing scrolled away or cut with "…". */
-const entero = (l: Locator) => l.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+/** True when the element shows all its text: nothing scrolled away or cut with "…", across or down. */
+const entero = (l: Locator) => l.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
 
 test.describe("at 1366", () => {
   test.use({ viewport: { width: 1366, height: 768 } });

@@ -5,6 +5,7 @@ import { revisarAccesibilidad, vigilarCsp } from "./accesibilidad";
 import { crearUsuario } from "../packages/central/src/db/usuarios";
 import { crearAcceso, vincularUsuarioCliente } from "../packages/central/src/db/accesos";
 import { cifrarClave } from "../packages/central/src/dominio/claves";
+import { guardarAjuste } from "../packages/central/src/db/configuracion";
 
 // The client app at phone width against a real central: the demo client user owns the office
 // (EBS-3E01) and the flat; a second client's user, made here, owns the pharmacy.
@@ -106,7 +107,7 @@ test("holding the panic button sends it and a console rings with the client's si
   await expect(sos).toBeVisible();
 
   await page.mouse.down();
-  await expect(page.getByText("Pánico enviado")).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText("Pánico recibido")).toBeVisible({ timeout: 5000 });
   await page.mouse.up();
   expect(await contarPanicos()).toBe(antes + 1);
   await revisarAccesibilidad(page);
@@ -126,7 +127,8 @@ test("holding the panic button sends it and a console rings with the client's si
   await consola.context().close();
 });
 
-test("with the central stopped the panic shows the failure text, and a hold after restart is sent", async ({ page }) => {
+test("with the central stopped the panic keeps asking it; once back, it says it has none, and a new hold is the one panic", async ({ page }) => {
+  await guardarAjuste(central.db, "telefonoCentral", "0212-555-0100");
   await ingresarComo(page, central.url, "cliente");
   await tabla(page).getByRole("button", { name: /Pánico/ }).click();
   const sos = page.getByRole("button", { name: "SOS", exact: true });
@@ -135,12 +137,17 @@ test("with the central stopped the panic shows the failure text, and a hold afte
   await central.detener();
   try {
     await sos.dispatchEvent("pointerdown");
-    await expect(page.getByText("No se pudo enviar. Verifique su conexión e intente de nuevo.")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("Confirmando con la central…")).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByText(/No se pudo enviar/)).toHaveCount(0);
+    // The number an administrator keeps, a tap away while the central cannot be reached.
+    await expect(page.getByRole("link", { name: "Llamar a la central" })).toHaveAttribute("href", "tel:02125550100");
+    await page.screenshot({ path: "test-results/e2e/panico-confirmando.png" });
   } finally {
     await central.arrancar();
   }
+  await expect(page.getByText("No se pudo enviar. Verifique su conexión e intente de nuevo.")).toBeVisible({ timeout: 20_000 });
   await sos.dispatchEvent("pointerdown");
-  await expect(page.getByText("Pánico enviado")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText("Pánico recibido")).toBeVisible({ timeout: 20_000 });
   expect(await contarPanicos()).toBe(antes + 1);
 });
 

@@ -64,7 +64,7 @@ test("the editor refuses an account another device uses, naming it, and keeps wh
   await editor.getByRole("textbox", { name: "Prefijo (AL, EBS, HIK…)" }).fill("HIK");
   await editor.getByRole("textbox", { name: "Alias del equipo" }).fill("Caja principal");
   await editor.getByRole("button", { name: "Guardar cambios" }).click();
-  await expect(editor.getByRole("alert")).toContainText("La cuenta HIK-1A2F ya la usa el dispositivo de cuenta HIK-1A2F");
+  await expect(editor.getByRole("alert")).toContainText("La cuenta 1A2F ya la usa el dispositivo de cuenta HIK-1A2F («Central del local») de Farmacia Los Andes C.A.");
   await expect(editor.getByRole("textbox", { name: "Número de cuenta" })).toHaveValue("1A2F");
   await expect(editor.getByRole("textbox", { name: "Prefijo (AL, EBS, HIK…)" })).toHaveValue("HIK");
   await expect(editor.getByRole("textbox", { name: "Alias del equipo" })).toHaveValue("Caja principal");

@@ -23,11 +23,16 @@ interface Bridge {
 
 /** Runs in the page before its scripts: the shell's side of the bridge and of the plug-ins the app uses. */
 function puenteDelShell(token: string) {
-  const w = window as unknown as { androidBridge: object; Capacitor: Bridge; pushFalso: { canales: string[]; llamadas: string[] } };
+  const w = window as unknown as { androidBridge: object; Capacitor: Bridge; pushFalso: { canales: string[]; llamadas: string[]; central: unknown } };
   w.androidBridge = { postMessage: () => {} };
   const oyentes = new Map<string, Map<string, (d: unknown) => void>>();
   let siguiente = 0;
-  const registro = { canales: [] as string[], llamadas: [] as string[] };
+  // What the receiver was told outlives a reload of the page, as the phone's own storage does.
+  const registro = { canales: [] as string[], llamadas: [] as string[], central: JSON.parse(sessionStorage.getItem("receptor.central") ?? "null") as unknown };
+  const recordar = (c: unknown) => {
+    registro.central = c;
+    sessionStorage.setItem("receptor.central", JSON.stringify(c));
+  };
   w.pushFalso = registro;
   const emitir = (plugin: string, evento: string, datos: unknown) => oyentes.get(`${plugin}:${evento}`)?.forEach((fn) => fn(datos));
 
@@ -44,6 +49,9 @@ function puenteDelShell(token: string) {
       barras: () => undefined,
       pedirBateria: () => undefined,
       abrirInicioAutomatico: () => undefined,
+      // Where the phone's receiver acknowledges deliveries with the app closed.
+      recordarCentral: (o) => recordar(o),
+      olvidarCentral: () => recordar(null),
     },
     App: { exitApp: () => undefined },
     // The shell's HTTP: the page's own fetch to the same central.
@@ -102,6 +110,8 @@ test("a client in the phone shell registers this phone, and signing out takes it
   expect(await page.evaluate(() => (window as unknown as { pushFalso: { canales: string[] } }).pushFalso.canales)).toEqual(["alarmas-v2", "avisos-v2"]);
   const etapas = await central.db.selectFrom("diagnosticosPush").select("etapa").where("usuarioId", "=", await idDe("cliente")).orderBy("id").execute();
   expect(etapas.map((e) => e.etapa)).toEqual(expect.arrayContaining(["iniciando", "canales-listos", "pidiendo-permiso", "registrando", "registrado"]));
+  const receptor = () => page.evaluate(() => (window as unknown as { pushFalso: { central: unknown } }).pushFalso.central);
+  expect(await receptor()).toEqual({ direccion: central.url.replace(/\/+$/, ""), token });
 
   // The token leaves in the body of the request, never in an address the central would log.
   const bajas: Request[] = [];
@@ -112,6 +122,7 @@ test("a client in the phone shell registers this phone, and signing out takes it
   await expect(page.getByRole("button", { name: "Ingresar" })).toBeVisible();
   expect(bajas.map((r) => [new URL(r.url()).pathname + new URL(r.url()).search, r.postDataJSON()])).toEqual([["/api/cliente/dispositivos", { token }]]);
   expect(await registrados(token)).toEqual([]);
+  expect(await receptor()).toBeNull();
 
   // The next arming of his home finds no phone to tell, and staff at their desk read it so in the device history.
   await central.recibir("HIK [#5101|3401 01 001]");

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { esquemaTiempoReal, rutasApi } from "./contrato-navegador";
 
 const publico = fileURLToPath(new URL("../../public", import.meta.url));
 const fuentes = fileURLToPath(new URL("./src/", import.meta.url));
@@ -13,7 +14,7 @@ export default defineConfig({
   publicDir: false,
   // The page names its script "/src/…"; that is this package's sources, in the dev server and the build alike.
   resolve: { alias: [{ find: /^\/src\//, replacement: fuentes }] },
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), rutasApi(), esquemaTiempoReal()],
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,

@@ -24,6 +24,7 @@ import { manejadoresSupervision } from "./http/supervision";
 import { manejadoresTurnos } from "./http/turnos";
 import { vigilarDemoras } from "./http/supervision-demoras";
 import { manejadoresPush } from "./http/push";
+import { registrarAppTelefono, type DescargaApp } from "./http/app-telefono";
 import { CODIGO_PUSH_RECHAZADO, crearServicioPush, type ServicioPush } from "./dominio/push/servicio";
 import { tramaPropia } from "./dominio/supervision-central";
 import type { ProveedorPush } from "./servicios/push/proveedor";
@@ -34,7 +35,8 @@ export interface OpcionesApp {
   ahora?: () => Date;
   carpetaConsola?: string;
   carpetaPublica?: string;
-  versionApp?: { version: string; url: string };
+  /** The phone app's version notice and the APK it announces; without it, the version of this build and no download. */
+  versionApp?: DescargaApp;
   registro?: boolean;
   /** Other origins whose pages may call the central from a browser. */
   origenes?: readonly string[];
@@ -92,8 +94,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   if (push) app.addHook("onClose", push.detener);
   registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes(o.altaPuentes ?? { puerto: null, abierta: false }), ...manejadoresArmado(entorno), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(entorno), ...manejadoresSupervision, ...manejadoresTurnos, ...manejadoresPush(push) });
 
-  const version = o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk" };
-  app.get("/app/version.json", (_req, reply) => reply.header("Cache-Control", "no-store").send(version));
+  registrarAppTelefono(app, o.versionApp ?? { version: "1.6.7", url: "/app/norvik-alarma.apk", carpeta: null });
 
   if (carpetas.length) {
     await app.register(fastifyStatic, { root: carpetas, index: ["index.html"], redirect: true, wildcard: true });

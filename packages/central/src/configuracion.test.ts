@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leerAjustes, leerClaveAlta, leerOrigenes, leerPuertoEntrada, leerZonaHoraria } from "./configuracion";
+import { leerAjustes, leerClaveAlta, leerOrigenes, leerPuertoEntrada, leerUrlApp, leerZonaHoraria } from "./configuracion";
 
 describe("CENTRAL_ORIGENES", () => {
   it.each([
@@ -16,6 +16,25 @@ describe("CENTRAL_ORIGENES", () => {
   it.each(["consola.norvik.demo", "https://consola.norvik.demo/app", "ftp://a.demo", "*", "null"])("refuses %j, naming it", (valor) => {
     expect(() => leerOrigenes(valor)).toThrow(`CENTRAL_ORIGENES: «${valor}» no es un origen`);
   });
+});
+
+describe("CENTRAL_APP_URL", () => {
+  it.each([
+    [undefined, "/app/norvik-alarma.apk"],
+    ["  ", "/app/norvik-alarma.apk"],
+    ["/app/norvik-alarma-1.7.0.apk", "/app/norvik-alarma-1.7.0.apk"],
+    ["https://descargas.norvik.ve/norvik-alarma.apk", "https://descargas.norvik.ve/norvik-alarma.apk"],
+  ])("%j is read as %j", (valor, esperado) => {
+    expect(leerUrlApp(valor)).toBe(esperado);
+  });
+
+  // An APK over plain http could be swapped on the way; a path outside /app/ is no file the central serves.
+  it.each(["http://descargas.norvik.ve/app.apk", "/app/../data/central.sqlite", "/app/sub/app.apk", "/descargas/app.apk", "app.apk", "https://u:c@descargas.norvik.ve/a.apk"])(
+    "refuses %j, naming it",
+    (valor) => {
+      expect(() => leerUrlApp(valor)).toThrow(`CENTRAL_APP_URL: «${valor}» no sirve como descarga de la app`);
+    },
+  );
 });
 
 describe("ports of the field inputs", () => {

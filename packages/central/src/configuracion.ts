@@ -16,7 +16,9 @@ export interface Ajustes {
   /** "dc09": the simulator sends through the DC-09 receiver; otherwise straight to reception. */
   entradaSimulador: "dc09" | "directa";
   versionApp: string;
+  /** Where the phone app's new version is downloaded: an https address, or "/app/<file>" served from `carpetaApp`. */
   urlApp: string;
+  carpetaApp: string;
   carpetaConsola: string;
   carpetaPublica: string;
   /** Other origins whose pages may call the central from a browser (a console served elsewhere). */
@@ -61,6 +63,23 @@ export function leerZonaHoraria(valor: string | undefined): string {
   return zona;
 }
 
+/**
+ * The app's download address: an https address, or a file name under /app/ that the central serves
+ * from its folder. A plain http address elsewhere is refused: anyone on the way could swap the APK.
+ */
+export function leerUrlApp(valor: string | undefined): string {
+  const texto = valor?.trim() || "/app/norvik-alarma.apk";
+  if (/^\/app\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(texto)) return texto;
+  let url: URL | undefined;
+  try {
+    url = new URL(texto);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol === "https:" && !url.username && !url.password) return url.href;
+  throw new Error(`CENTRAL_APP_URL: «${texto}» no sirve como descarga de la app; escriba una dirección https:// o /app/<archivo>.apk para un archivo de CENTRAL_APP_CARPETA`);
+}
+
 function entero(valor: string | undefined, porDefecto: number): number {
   const n = Number(valor);
   return valor && Number.isFinite(n) && n >= 0 ? Math.floor(n) : porDefecto;
@@ -93,7 +112,8 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
     ritmoSimulador: entero(env.CENTRAL_SIMULADOR_RITMO, 30),
     entradaSimulador: env.CENTRAL_SIMULADOR_ENTRADA === "dc09" ? "dc09" : "directa",
     versionApp: env.CENTRAL_APP_VERSION || "1.6.7",
-    urlApp: env.CENTRAL_APP_URL || "/app/norvik-alarma.apk",
+    urlApp: leerUrlApp(env.CENTRAL_APP_URL),
+    carpetaApp: env.CENTRAL_APP_CARPETA || `${raiz}data/app`,
     carpetaConsola: `${raiz}packages/console/dist`,
     carpetaPublica: `${raiz}public`,
     origenes: leerOrigenes(env.CENTRAL_ORIGENES),

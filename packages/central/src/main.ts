@@ -8,6 +8,7 @@ import { iniciarSimulador } from "./simulador";
 import { sembrarTasaDemo } from "./semilla/tasa-demo";
 import { iniciarSupervisionCentral } from "./dominio/supervision-central";
 import { iniciarVigilancias } from "./dominio/vigilancias";
+import { avisosDeCuentasAmbiguas } from "./dominio/paneles";
 import { vigilarPadres } from "./vigia-padres";
 import { iniciarCobros } from "./dominio/cobros-tarea";
 import { iniciarEntradas } from "./entradas";
@@ -45,7 +46,7 @@ const creada = await crearApp({
   reenvioPushSeg: ajustes.reenvioPushSeg,
   carpetaConsola: ajustes.carpetaConsola,
   carpetaPublica: ajustes.carpetaPublica,
-  versionApp: { version: ajustes.versionApp, url: ajustes.urlApp },
+  versionApp: { version: ajustes.versionApp, url: ajustes.urlApp, carpeta: ajustes.carpetaApp },
   origenes: ajustes.origenes,
   altaPuentes: { puerto: ajustes.puertoPuentes, abierta: ajustes.claveAltaPuentes !== null },
   registro: true,
@@ -92,6 +93,7 @@ vigilarPadres(() => {
 
 await app.listen({ port: ajustes.puerto, host: ajustes.anfitrion });
 console.log(`Central de monitoreo en http://localhost:${ajustes.puerto} (hora de ${ajustes.zonaHoraria})`);
+for (const aviso of await avisosDeCuentasAmbiguas(db)) console.warn(aviso);
 
 // The field's receivers, panels and bridges; frames are acknowledged only once stored.
 const entradas = await iniciarEntradas(

@@ -64,3 +64,11 @@ export const silencioCompleto = (p: { silencioDesde: string | null; silencioHast
 
 /** The refusal of quiet hours with one end; `nombre` is what the person's screen calls them. */
 export const silencioIncompleto = (nombre: string) => ({ message: `${nombre} lleva su comienzo y su final, o ninguno`, path: ["silencioHasta"] });
+
+/**
+ * A request id the sender draws once per request it means: a retry of the same request (a lost
+ * answer, a double click) finds what the first one did and does nothing more.
+ */
+export const solicitud = z
+  .string({ error: "Falta el identificador de la solicitud" })
+  .regex(/^[A-Za-z0-9_-]{8,64}$/, "La solicitud debe identificarse con 8 a 64 letras, cifras, guiones o guiones bajos");

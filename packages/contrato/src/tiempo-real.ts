@@ -1,48 +1,50 @@
-import { z } from "zod";
-import "./idioma";
+import { z } from "zod/mini";
 
 // Each message is checked where it arrives, so a change on one side cannot be read wrongly by the other.
+// The server checks with zod's small functional form; the page reads by the JSON Schema of the same
+// schema (see `esquemaJsonTiempoReal`). No message's error is ever shown, so no wording either.
+
+const entero = z.int();
+const textoONada = z.nullable(z.string());
 
 const cargaNuevoEvento = z.object({
-  eventoId: z.number().int(),
+  eventoId: entero,
   codigo: z.string(),
   categoria: z.string(),
-  prioridad: z.number().int(),
+  prioridad: entero,
   descripcion: z.string(),
-  zona: z.string().nullable(),
-  zonaDescripcion: z.string().nullable(),
-  numeroCuenta: z.string().nullable(),
-  prefijo: z.string().nullable(),
-  sitioNombre: z.string().nullable(),
-  /** True for a duress code or a silent panic: the client app shows it quietly, never aloud. Absent otherwise. */
-  silencioso: z.boolean().optional(),
+  zona: textoONada,
+  zonaDescripcion: textoONada,
+  numeroCuenta: textoONada,
+  prefijo: textoONada,
+  sitioNombre: textoONada,
 });
 
 const cargaNuevaAlarma = z.object({
-  alarmaId: z.number().int(),
-  prioridad: z.number().int(),
+  alarmaId: entero,
+  prioridad: entero,
   descripcion: z.string(),
-  enVerificacionHasta: z.string().nullable(),
+  enVerificacionHasta: textoONada,
 });
 
 const cargaAlarmaActualizada = z.object({
-  alarmaIds: z.array(z.number().int()),
+  alarmaIds: z.array(entero),
   /** The state they are in now. */
   estado: z.enum(["nueva", "en_atencion", "cerrada"]),
   /** Who changed them. */
   operadorNombre: z.string(),
   /** A supervisor put them in this staff member's name: his console tells him. */
-  reasignadaA: z.number().int().optional(),
+  reasignadaA: z.optional(entero),
 });
 
 const cargaAlarmaDemorada = z.object({
-  alarmaId: z.number().int(),
-  prioridad: z.number().int(),
+  alarmaId: entero,
+  prioridad: entero,
   descripcion: z.string(),
-  numeroCuenta: z.string().nullable(),
+  numeroCuenta: textoONada,
   /** Seconds it has waited untaken, and the bound it passed. */
-  esperaSeg: z.number().int(),
-  limiteSeg: z.number().int(),
+  esperaSeg: entero,
+  limiteSeg: entero,
 });
 
 /** One WebSocket message, sent as a JSON text. */
@@ -63,14 +65,10 @@ export type CargaAlarmaActualizada = z.infer<typeof cargaAlarmaActualizada>;
 export type CargaAlarmaDemorada = z.infer<typeof cargaAlarmaDemorada>;
 export type MensajeTiempoReal = z.infer<typeof esquemaMensajeTiempoReal>;
 
-/** The message a WebSocket text carries, or null when it is not JSON or not a message of this contract. */
-export function leerMensajeTiempoReal(texto: string): MensajeTiempoReal | null {
-  let datos: unknown;
-  try {
-    datos = JSON.parse(texto);
-  } catch {
-    return null;
-  }
-  const r = esquemaMensajeTiempoReal.safeParse(datos);
-  return r.success ? r.data : null;
+/**
+ * The message schema as JSON Schema. The console's build makes its message reader from it, so the
+ * page checks every message by this very schema without carrying zod.
+ */
+export function esquemaJsonTiempoReal(): Record<string, unknown> {
+  return z.toJSONSchema(esquemaMensajeTiempoReal) as Record<string, unknown>;
 }

@@ -1,4 +1,4 @@
-import { esSilencioso, type AlarmaCliente, type Contacto, type ContactoCliente, type EventoCliente, type PanelCliente, type UsuarioAppCliente, type ZonaCliente } from "@norvik/contrato";
+import type { AlarmaCliente, Contacto, ContactoCliente, EventoCliente, PanelCliente, UsuarioAppCliente, ZonaCliente } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import { consultaEventos } from "./eventos";
 
@@ -77,8 +77,8 @@ export async function clientesPropios(db: Db, usuarioId: number): Promise<number
   return filas.map((f) => f.clienteId);
 }
 
-/** Open alarms of these panels, newest first. */
-export async function alarmasAbiertasDePaneles(db: Db, panelIds: readonly number[]): Promise<AlarmaCliente[]> {
+/** Open alarms of these panels, newest first, leaving out those opened by an event of `sinCodigos`. */
+export async function alarmasAbiertasDePaneles(db: Db, panelIds: readonly number[], sinCodigos: readonly string[]): Promise<AlarmaCliente[]> {
   if (!panelIds.length) return [];
   const filas = await db
     .selectFrom("alarmas as a")
@@ -86,6 +86,7 @@ export async function alarmasAbiertasDePaneles(db: Db, panelIds: readonly number
     .select(["a.id", "a.panelId", "a.estado", "a.prioridad", "a.creadoEn", "e.codigo", "e.descripcion"])
     .where("a.panelId", "in", panelIds)
     .where("a.estado", "!=", "cerrada")
+    .$if(sinCodigos.length > 0, (q) => q.where("e.codigo", "not in", sinCodigos))
     .orderBy("a.id", "desc")
     .execute();
   return filas.map((f) => ({
@@ -96,14 +97,18 @@ export async function alarmasAbiertasDePaneles(db: Db, panelIds: readonly number
     descripcion: f.descripcion,
     codigo: f.codigo,
     creadoEn: f.creadoEn,
-    silenciosa: esSilencioso(f.codigo),
   }));
 }
 
-/** The newest events of these panels, newest first. */
-export async function eventosDePaneles(db: Db, panelIds: readonly number[], limite: number): Promise<EventoCliente[]> {
+/** The newest events of these panels, newest first, without those of `sinCodigos`. */
+export async function eventosDePaneles(db: Db, panelIds: readonly number[], limite: number, sinCodigos: readonly string[]): Promise<EventoCliente[]> {
   if (!panelIds.length) return [];
-  const filas = await consultaEventos(db).where("e.panelId", "in", panelIds).orderBy("e.id", "desc").limit(limite).execute();
+  const filas = await consultaEventos(db)
+    .where("e.panelId", "in", panelIds)
+    .$if(sinCodigos.length > 0, (q) => q.where("e.codigo", "not in", sinCodigos))
+    .orderBy("e.id", "desc")
+    .limit(limite)
+    .execute();
   return filas.map((f) => ({
     id: f.eventoId,
     panelId: f.eventoPanelId!,
@@ -119,7 +124,6 @@ export async function eventosDePaneles(db: Db, panelIds: readonly number[], limi
     usuarioPanelNombre: f.usuarioPanelNombre ?? null,
     sitioNombre: f.sitioNombre ?? null,
     ocurridoEn: f.ocurridoEn,
-    silencioso: esSilencioso(f.codigo),
   }));
 }
 

@@ -11,8 +11,9 @@ import type { TablasPreferencias } from "./tablas/preferencias";
 import type { TablasSupervision } from "./tablas/supervision";
 import type { TablasEntradas } from "./tablas/entradas";
 import type { TablasPush } from "./tablas/push";
+import type { TablasPanicos } from "./tablas/panicos";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
-export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros, TablasPreferencias, TablasSupervision, TablasEntradas, TablasPush {}
+export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros, TablasPreferencias, TablasSupervision, TablasEntradas, TablasPush, TablasPanicos {}
 
 export type Db = Kysely<BaseDeDatos>;

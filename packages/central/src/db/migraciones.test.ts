@@ -35,6 +35,8 @@ const sumas: Record<string, string> = {
   "2026-12-23-17-indices-recepcion": "8f17706d1dc6f7f93ea6e300533143c6adda165e27e8e01ce7f394a41576683c",
   "2026-12-23-18-horarios-creado": "d71d27204eb3adcd8d6c60e089f88f0da1e6c810dd4ca362be3150aae1ba3cdb",
   "2026-12-23-19-telefonos-sin-sesion": "b5569cfa4eafb6c0076a15724939a5d040295fd62383c7ebb3c7bfbb5bd39f9b",
+  "2027-01-03-22a-senales-rechazos": "a1258f478d170da5d13dcc87c43b9cfbe233890d143ee99022126e600c50e181",
+  "2027-01-03-24a-panicos": "c74dd27451daf32bb995734003d67c67b614ca685c9fe3ecb0ec86a55c2608eb",
   "2027-01-03-26a-tomas": "9790a1d62ee6da1cadc02917f9bd1c5bdd6ac24b005fd79e7f5378cebda403ba",
 };
 

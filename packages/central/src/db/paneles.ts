@@ -56,21 +56,23 @@ export async function crearUsuarioPanel(db: Db, panelId: number, numero: string,
 export const panelesConCliente = (db: Db) =>
   db.selectFrom("paneles as p").leftJoin("sitios as s", "s.id", "p.sitioId").leftJoin("clientes as c", "c.id", "s.clienteId");
 
+const columnasCandidato = [
+  "p.id",
+  "p.numeroCuenta",
+  "p.prefijo",
+  "p.sitioId",
+  "s.nombre as sitioNombre",
+  "s.clienteId",
+  "c.nombre as clienteNombre",
+  "p.activo",
+  "p.cifradoObligatorio",
+  "p.ventanaCancelacionSeg",
+  "p.enPruebaHasta",
+] as const;
+
 const candidatos = (db: Db, cuenta: never) =>
   panelesConCliente(db)
-    .select([
-      "p.id",
-      "p.numeroCuenta",
-      "p.prefijo",
-      "p.sitioId",
-      "s.nombre as sitioNombre",
-      "s.clienteId",
-      "c.nombre as clienteNombre",
-      "p.activo",
-      "p.cifradoObligatorio",
-      "p.ventanaCancelacionSeg",
-      "p.enPruebaHasta",
-    ])
+    .select(columnasCandidato)
     .where((eb) => eb.or([eb("p.numeroCuenta", "=", cuenta), eb("p.cuentaSecundaria", "=", cuenta)]));
 
 // Most frames (tests, heartbeats) name no zone: they take the lighter query.
@@ -95,41 +97,60 @@ const candidatosConNombres = preparada((db, v: Record<"cuenta" | "numeroZona" | 
   ]),
 );
 
+/** Two or more devices answer to the frame's account: none of them may be chosen. */
+export interface CuentaAmbigua {
+  ambigua: { id: number; numeroCuenta: string; prefijo: string | null; clienteNombre: string | null }[];
+}
+
+type Candidato = { zonaDescripcion?: string | null; usuarioPanelNombre?: string | null } & Awaited<ReturnType<typeof candidatosSinNombres>>[number];
+
+const aPanelDeTrama = (f: Candidato): PanelDeTrama => ({
+  ...f,
+  sitioNombre: f.sitioNombre ?? null,
+  clienteId: f.clienteId ?? null,
+  clienteNombre: f.clienteNombre ?? null,
+  activo: f.activo === 1,
+  cifradoObligatorio: f.cifradoObligatorio === 1,
+  zonaDescripcion: f.zonaDescripcion ?? null,
+  usuarioPanelNombre: f.usuarioPanelNombre ?? null,
+});
+
 /**
  * The panel a frame names, with the name it gives to the frame's zone or user number when asked.
  * The account may be the primary or the secondary one. A frame with a prefix goes to the panel with
- * that prefix, else to one registered without prefix; a frame without prefix goes to the panel
- * without prefix, else to the only one with that account. Two equally good candidates leave the
- * frame unassigned: guessing would show one client's alarm to another.
+ * that prefix, else to one registered without prefix; a frame without prefix (the receiver link, a
+ * DC-09 message without line) may be any panel with that account. Two candidates leave the frame
+ * to nobody, as an ambiguous account: guessing would show one client's alarm to another.
  */
 export async function buscarPanelDeTrama(
   db: Db,
   prefijo: string | null,
   cuenta: string,
   nombrar?: { numero: string; deUsuario: boolean },
-): Promise<PanelDeTrama | undefined> {
+  /** The central's own frame names its device by id: the one among the account's that is meant. */
+  soloId?: number,
+): Promise<PanelDeTrama | CuentaAmbigua | undefined> {
   const n = nombrar ? Number(nombrar.numero) : Number.NaN;
   const numero = Number.isInteger(n) ? n : null;
-  const filas: ({ zonaDescripcion?: string | null; usuarioPanelNombre?: string | null } & Awaited<ReturnType<typeof candidatosSinNombres>>[number])[] =
+  const filas: Candidato[] =
     nombrar && numero !== null
       ? await candidatosConNombres(db, { cuenta, numeroZona: nombrar.deUsuario ? null : numero, numeroUsuario: nombrar.deUsuario ? numero : null })
       : await candidatosSinNombres(db, { cuenta });
   if (filas.length === 0) return undefined;
-  const conPrefijo = prefijo === null ? [] : filas.filter((c) => c.prefijo === prefijo);
-  const sinPrefijo = filas.filter((c) => c.prefijo === null);
-  const elegidos = conPrefijo.length ? conPrefijo : sinPrefijo.length ? sinPrefijo : prefijo === null ? filas : [];
-  if (elegidos.length !== 1) return undefined;
-  const f = elegidos[0]!;
-  return {
-    ...f,
-    sitioNombre: f.sitioNombre ?? null,
-    clienteId: f.clienteId ?? null,
-    clienteNombre: f.clienteNombre ?? null,
-    activo: f.activo === 1,
-    cifradoObligatorio: f.cifradoObligatorio === 1,
-    zonaDescripcion: f.zonaDescripcion ?? null,
-    usuarioPanelNombre: f.usuarioPanelNombre ?? null,
-  };
+  let elegidos = filas;
+  if (soloId !== undefined) elegidos = filas.filter((c) => c.id === soloId);
+  else if (prefijo !== null) {
+    const conPrefijo = filas.filter((c) => c.prefijo === prefijo);
+    elegidos = conPrefijo.length ? conPrefijo : filas.filter((c) => c.prefijo === null);
+  }
+  if (elegidos.length === 0) return undefined;
+  if (elegidos.length > 1) return { ambigua: elegidos.sort((x, y) => x.id - y.id).map((f) => ({ id: f.id, numeroCuenta: f.numeroCuenta, prefijo: f.prefijo, clienteNombre: f.clienteNombre ?? null })) };
+  return aPanelDeTrama(elegidos[0]!);
+}
+
+/** Whether any device demands encryption: most centrals have none, and need not look further. */
+export async function hayPanelesQueExigenCifrado(db: Db): Promise<boolean> {
+  return !!(await db.selectFrom("paneles").select("id").where("cifradoObligatorio", "=", 1).limit(1).executeTakeFirst());
 }
 
 const senalDePanel = preparada((db, v: Record<"id" | "ahora", never>) =>
@@ -286,6 +307,9 @@ export async function listarPaneles(db: Db, conClave: boolean): Promise<Panel[]>
     .select(sql<string>`coalesce(json_group_array(json_array(${sql.join(valores)})), '[]')`.as("lista"))
     .executeTakeFirstOrThrow();
   const paneles = (JSON.parse(lista) as Fila[]).map(aPanelDeFila);
+  const ambiguas = await cuentasAmbiguas(db);
+  if (ambiguas.size)
+    for (const p of paneles) if (ambiguas.has(p.numeroCuenta) || (p.cuentaSecundaria !== null && ambiguas.has(p.cuentaSecundaria))) p.cuentaAmbigua = true;
   paneles.sort((x, y) => (x.numeroCuenta < y.numeroCuenta ? -1 : x.numeroCuenta > y.numeroCuenta ? 1 : x.id - y.id));
   return paneles;
 }
@@ -303,16 +327,27 @@ export async function actualizarPanel(db: Db, id: number, cambios: CambiosPanel)
 }
 
 /**
- * Another device that already reports with this account and prefix, as its primary or secondary
- * account. Prefixes compare as given: no prefix matches only no prefix.
+ * Another device that already reports with this account, as its primary or secondary account,
+ * whatever its prefix: the receiver link and a DC-09 message without line name the account alone,
+ * so two devices that share it would both answer such a frame.
  */
-export async function otroPanelConCuenta(db: Db, cuenta: string, prefijo: string | null, salvo: number): Promise<{ id: number; numeroCuenta: string; prefijo: string | null } | undefined> {
+export async function otroPanelConCuenta(db: Db, cuenta: string, salvo: number): Promise<{ id: number } | undefined> {
   return db
     .selectFrom("paneles")
-    .select(["id", "numeroCuenta", "prefijo"])
+    .select("id")
     .where("id", "!=", salvo)
     .where((eb) => eb.or([eb("numeroCuenta", "=", cuenta), eb("cuentaSecundaria", "=", cuenta)]))
-    .where((eb) => (prefijo === null ? eb("prefijo", "is", null) : eb("prefijo", "=", prefijo)))
     .orderBy("id")
     .executeTakeFirst();
+}
+
+/** Accounts (primary or secondary) that more than one device answers to, as stored before they were refused. */
+export async function cuentasAmbiguas(db: Db): Promise<Set<string>> {
+  const { rows } = await sql<{ cuenta: string }>`
+    select cuenta from (
+      select numero_cuenta as cuenta from paneles
+      union all
+      select cuenta_secundaria as cuenta from paneles where cuenta_secundaria is not null
+    ) as todas group by cuenta having count(*) > 1`.execute(db);
+  return new Set(rows.map((f) => f.cuenta));
 }

@@ -4,6 +4,9 @@ import type { Db } from "./esquema";
 import { preparada } from "./preparada";
 import type { TablaSenales } from "./tablas/recepcion";
 
+/** Why reception refuses a clear frame for a device that demands encryption. */
+export const RECHAZO_EN_CLARO = "trama en claro rechazada: la cuenta exige cifrado";
+
 export type SenalNueva = Omit<Insertable<TablaSenales>, "id">;
 
 const insercion = preparada((db, v: Record<keyof SenalNueva, never>) =>
@@ -20,6 +23,7 @@ const insercion = preparada((db, v: Record<keyof SenalNueva, never>) =>
       prefijo: v.prefijo,
       panelId: v.panelId,
       puenteId: v.puenteId,
+      huella: v.huella,
     })
     .returning("id"),
 );
@@ -99,4 +103,46 @@ export async function ultimaTramaRecibida(db: Db, salvoFuente: string): Promise<
     .limit(1)
     .executeTakeFirst();
   return f?.recibidaEn ?? null;
+}
+
+/** Whether the device had a clear frame refused since `desde`, other than the frame `salvo`. */
+export async function hayRechazoEnClaroDesde(db: Db, panelId: number, desde: string, salvo: number): Promise<boolean> {
+  const f = await db
+    .selectFrom("senales")
+    .select("id")
+    .where("panelId", "=", panelId)
+    .where("estadoParse", "in", ["error", "cifrada"])
+    .where("recibidaEn", ">=", desde)
+    .where("detalleError", "=", RECHAZO_EN_CLARO)
+    .where("id", "!=", salvo)
+    .limit(1)
+    .executeTakeFirst();
+  return !!f;
+}
+
+/** A device's refused frames since `desde`, counted by reason, the most frequent first. */
+export async function rechazosDePanel(db: Db, panelId: number, desde: string): Promise<{ motivo: string; cantidad: number; ultimaEn: string }[]> {
+  const filas = await db
+    .selectFrom("senales")
+    .select((eb) => [eb.fn.coalesce("detalleError", eb.val("sin detalle")).as("motivo"), eb.fn.countAll<number>().as("cantidad"), eb.fn.max("recibidaEn").as("ultimaEn")])
+    .where("panelId", "=", panelId)
+    .where("estadoParse", "in", ["error", "cifrada"])
+    .where("recibidaEn", ">=", desde)
+    .groupBy("detalleError")
+    .orderBy("cantidad", "desc")
+    .execute();
+  return filas.map((f) => ({ motivo: String(f.motivo), cantidad: Number(f.cantidad), ultimaEn: f.ultimaEn }));
+}
+
+/** The DC-09 messages acknowledged since `desde`, as the receiver's memory of recent ones keeps them. */
+export async function huellasDesde(db: Db, desde: string): Promise<{ huella: string; recibidaEn: string }[]> {
+  const filas = await db
+    .selectFrom("senales")
+    .select(["huella", "recibidaEn"])
+    .where("recibidaEn", ">=", desde)
+    .where("huella", "is not", null)
+    .orderBy("recibidaEn")
+    .orderBy("id")
+    .execute();
+  return filas.map((f) => ({ huella: f.huella!, recibidaEn: f.recibidaEn }));
 }

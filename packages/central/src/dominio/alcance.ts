@@ -1,4 +1,5 @@
-import type { Rol } from "@norvik/contrato";
+import type { MensajeTiempoReal, Rol } from "@norvik/contrato";
+import { esEventoSilencioso } from "@norvik/console/vocabulario";
 import type { Db } from "../db/esquema";
 import { alcancesDeUsuario, ubicacionDe } from "../db/accesos";
 import { noExiste } from "./errores";
@@ -29,6 +30,15 @@ export function alcanzaPanel(quien: { rol: Rol; alcances: readonly Alcance[] }, 
     if (a.panelId !== null ? a.panelId === panel.id : a.sitioId === null || a.sitioId === panel.sitioId) return true;
   }
   return false;
+}
+
+/**
+ * Who may hear a realtime message about a panel: its scope as above, and never, for a client user,
+ * an event that must stay off every client phone (a duress code, a silent panic).
+ */
+export function oyeMensaje(quien: { rol: Rol; alcances: readonly Alcance[] }, mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null): boolean {
+  if (quien.rol === "cliente" && mensaje.canal === "nuevo_evento" && esEventoSilencioso(mensaje.carga.codigo)) return false;
+  return alcanzaPanel(quien, panel);
 }
 
 /**

@@ -1,7 +1,10 @@
 import type { AlarmaCliente, EventoCliente, PanelCliente, ResumenCliente } from "@norvik/contrato";
+import { codigosSilenciosos } from "@norvik/console/vocabulario";
 import { alcancesDeUsuario } from "../db/accesos";
 import { alarmasAbiertasDePaneles, clientesPropios, clientesVinculados, eventosDePaneles, panelesDeClientes } from "../db/cliente-app";
+import { leerAjuste } from "../db/configuracion";
 import type { Db } from "../db/esquema";
+import { CLAVE_TELEFONO_CENTRAL, telefonoCentralDe } from "./configuracion";
 import { alcanzaPanel } from "./alcance";
 import { noExiste } from "./errores";
 
@@ -31,19 +34,25 @@ export async function panelPropio(db: Db, usuarioId: number, panelId: number): P
 }
 
 export async function resumenCliente(db: Db, usuarioId: number): Promise<ResumenCliente> {
-  const [paneles, propietarioDe] = await Promise.all([panelesPropios(db, usuarioId), clientesPropios(db, usuarioId)]);
-  return { paneles, propietarioDe };
+  const [paneles, propietarioDe, telefono] = await Promise.all([panelesPropios(db, usuarioId), clientesPropios(db, usuarioId), leerAjuste(db, CLAVE_TELEFONO_CENTRAL)]);
+  return { paneles, propietarioDe, telefonoCentral: telefonoCentralDe(telefono) };
 }
+
+/*
+ * A duress code or a silent panic never reaches a client's phone, neither as an alarm nor as an
+ * event: whoever holds the phone may be the threat, or be in front of it.
+ */
 
 export async function alarmasCliente(db: Db, usuarioId: number): Promise<AlarmaCliente[]> {
   const paneles = await panelesPropios(db, usuarioId);
   return alarmasAbiertasDePaneles(
     db,
     paneles.map((p) => p.id),
+    codigosSilenciosos,
   );
 }
 
 export async function eventosCliente(db: Db, usuarioId: number, panelId?: number): Promise<EventoCliente[]> {
   const ids = panelId === undefined ? (await panelesPropios(db, usuarioId)).map((p) => p.id) : [(await panelPropio(db, usuarioId, panelId)).id];
-  return eventosDePaneles(db, ids, EVENTOS_CLIENTE);
+  return eventosDePaneles(db, ids, EVENTOS_CLIENTE, codigosSilenciosos);
 }

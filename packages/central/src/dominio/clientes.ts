@@ -28,7 +28,7 @@ export async function exigirPlanElegible(db: Db, planId: number | null): Promise
  */
 export async function darDeAlta(db: Db, autor: Autor, a: Alta, ahora: Date): Promise<AltaCliente> {
   const iso = ahora.toISOString();
-  await exigirCuentaLibre(db, a.dispositivo.numeroCuenta, null, 0);
+  await exigirCuentaLibre(db, a.dispositivo.numeroCuenta, 0);
   await exigirPlanElegible(db, a.dispositivo.planId);
 
   const clienteId = await crearCliente(db, { ...a.cliente, fechaAlta: fechaLocal(ahora) }, iso);

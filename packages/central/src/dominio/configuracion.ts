@@ -26,3 +26,11 @@ export function hombreMuertoDe(guardado: unknown): Configuracion["hombreMuerto"]
   };
   return { activo: campo("activo"), intervaloMin: campo("intervaloMin"), respuestaSeg: campo("respuestaSeg") };
 }
+
+/** The setting that holds the central's phone for the client app. */
+export const CLAVE_TELEFONO_CENTRAL = "telefonoCentral";
+
+/** The stored phone, or null when none is set or what is stored is not a text. */
+export function telefonoCentralDe(guardado: unknown): string | null {
+  return typeof guardado === "string" && guardado.trim() !== "" ? guardado : null;
+}

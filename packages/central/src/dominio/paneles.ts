@@ -2,7 +2,7 @@ import { CLAVE_MAESTRA_OCULTA, type cambioDePanel, type Panel, type Rol } from "
 import type { z } from "zod";
 import { diferencias, registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
-import { actualizarPanel, leerPanel, otroPanelConCuenta, type CambiosPanel } from "../db/paneles";
+import { actualizarPanel, cuentasAmbiguas, leerPanel, listarPaneles, otroPanelConCuenta, type CambiosPanel } from "../db/paneles";
 import { leerPlan } from "../db/planes";
 import { conflicto, invalido, noExiste, prohibido } from "./errores";
 
@@ -17,7 +17,7 @@ export interface Autor {
 
 const camposDeCobro = ["planId", "montoAbono", "frecuenciaMeses", "proximoVencimiento", "exonerado"] as const;
 
-const cuentaVisible = (prefijo: string | null, cuenta: string) => (prefijo ? `${prefijo}-${cuenta}` : cuenta);
+export const cuentaVisible = (prefijo: string | null, cuenta: string) => (prefijo ? `${prefijo}-${cuenta}` : cuenta);
 
 function nombreDe(p: Panel): string {
   const partes = [`el dispositivo de cuenta ${cuentaVisible(p.prefijo, p.numeroCuenta)}`];
@@ -26,12 +26,21 @@ function nombreDe(p: Panel): string {
   return partes.join("");
 }
 
-/** A pair (account, prefix) another device reports with makes reception drop both devices' frames: refused, naming that device. */
-export async function exigirCuentaLibre(db: Db, cuenta: string, prefijo: string | null, panelId: number): Promise<void> {
-  const otro = await otroPanelConCuenta(db, cuenta, prefijo, panelId);
+/**
+ * An account another device answers to, whatever its prefix, would leave the frames that name the
+ * account alone (receiver link, DC-09 without line, bridges) to two devices: refused, naming that
+ * device and its client.
+ */
+export async function exigirCuentaLibre(db: Db, cuenta: string, panelId: number): Promise<void> {
+  const otro = await otroPanelConCuenta(db, cuenta.toUpperCase(), panelId);
   if (!otro) return;
   const p = (await leerPanel(db, otro.id))!;
-  throw conflicto(`La cuenta ${cuentaVisible(prefijo, cuenta)} ya la usa ${nombreDe(p)}`);
+  throw conflicto(`La cuenta ${cuenta.toUpperCase()} ya la usa ${nombreDe(p)}`);
+}
+
+/** Demanding encryption without a key would refuse every frame of the device, its own included. */
+export function exigirClaveParaCifrado(cifradoObligatorio: boolean, claveDc09: string | null | undefined): void {
+  if (cifradoObligatorio && !claveDc09) throw invalido("Cargue la clave DC-09 antes de exigir cifrado");
 }
 
 const secretos = [
@@ -53,6 +62,9 @@ function cambioPermitido(antes: Panel, cambio: CambioDePanel, autor: Autor): Cam
     else if (autor.rol !== "admin") throw prohibido(negativa);
     else if (c[campo] === CLAVE_MAESTRA_OCULTA) throw invalido("La clave no puede ser la máscara de una clave");
   }
+  // Turning it on or off decides which frames of the device are refused, like the key itself.
+  if (c.cifradoObligatorio !== undefined && c.cifradoObligatorio !== antes.cifradoObligatorio && autor.rol !== "admin")
+    throw prohibido("Solo un administrador exige o deja de exigir el cifrado DC-09");
   if (autor.rol === "operador" && camposDeCobro.some((k) => k in c && c[k] !== antes[k]))
     throw prohibido("Solo un supervisor o un administrador cambia el cobro de un dispositivo");
   return c;
@@ -84,12 +96,13 @@ export async function cambiarPanel(db: Db, autor: Autor, id: number, cambio: Cam
 
   const cuenta = c.numeroCuenta ?? antes.numeroCuenta;
   const secundaria = c.cuentaSecundaria !== undefined ? c.cuentaSecundaria : antes.cuentaSecundaria;
-  const prefijo = c.prefijo !== undefined ? c.prefijo : antes.prefijo;
   if ("numeroCuenta" in c || "cuentaSecundaria" in c || "prefijo" in c) {
     if (secundaria !== null && secundaria === cuenta) throw invalido("La cuenta secundaria no puede ser la misma que la principal");
-    await exigirCuentaLibre(db, cuenta, prefijo, id);
-    if (secundaria !== null) await exigirCuentaLibre(db, secundaria, prefijo, id);
+    await exigirCuentaLibre(db, cuenta, id);
+    if (secundaria !== null) await exigirCuentaLibre(db, secundaria, id);
   }
+  if ("cifradoObligatorio" in c || "claveDc09" in c)
+    exigirClaveParaCifrado(c.cifradoObligatorio ?? antes.cifradoObligatorio, "claveDc09" in c ? c.claveDc09 : antes.claveDc09);
 
   if (c.planId != null && c.planId !== antes.planId) {
     const plan = await leerPlan(db, c.planId);
@@ -108,5 +121,20 @@ export async function cambiarPanel(db: Db, autor: Autor, id: number, cambio: Cam
     entidadId: id,
     clienteId: antes.clienteId,
     cambios,
+  });
+}
+
+/**
+ * What the central says at start about accounts two devices answer to (stored before such pairs
+ * were refused): one line per account, naming its devices. Empty when there is none.
+ */
+export async function avisosDeCuentasAmbiguas(db: Db): Promise<string[]> {
+  const ambiguas = await cuentasAmbiguas(db);
+  if (ambiguas.size === 0) return [];
+  const paneles = await listarPaneles(db, false);
+  return [...ambiguas].sort().map((cuenta) => {
+    const suyos = paneles.filter((p) => p.numeroCuenta === cuenta || p.cuentaSecundaria === cuenta);
+    const nombres = suyos.map((p) => `${cuentaVisible(p.prefijo, p.numeroCuenta)}${p.clienteNombre ? ` (${p.clienteNombre})` : ""}`).join(", ");
+    return `Cuenta ambigua ${cuenta}: la usan ${nombres}. Sus tramas sin prefijo no llegan a ningún cliente: cambie la cuenta de uno de ellos.`;
   });
 }

@@ -3,10 +3,11 @@ import { clasificarEvento } from "@norvik/console/vocabulario";
 import { insertarAlarma, leerAlarma, registrarAccion } from "../db/alarmas";
 import type { Db } from "../db/esquema";
 import { insertarEvento, leerEvento } from "../db/eventos";
+import { insertarPanico, panicoDeSolicitud } from "../db/panicos";
 import type { Hub } from "../tiempo-real/hub";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { panelesPropios } from "./cliente-app";
-import { noExiste } from "./errores";
+import { conflicto, noExiste } from "./errores";
 
 /** Contact-ID 122, silent panic, at the highest priority. */
 const CODIGO = "E122";
@@ -24,9 +25,17 @@ export interface EntornoPanico {
  * A silent panic from the app for one of the user's sites. The event, the alarm and its log entry
  * are written together, with no verification window, whatever the panel's state (inactive, in
  * test, the client suspended): a person asking for help is never filtered out. The consoles and
- * the site's phones hear of it only after the commit. Never merged with an earlier panic.
+ * the central's staff hear of it only after the commit. Never merged with an earlier panic; a
+ * repeat of the same request (the phone lost the answer, or it came late) answers the first one's
+ * alarm. The operation's transaction holds the database's only writer, so two repeats at once are
+ * answered one after the other: the second finds the first, and the unique request id backs it.
  */
-export async function enviarPanico(e: EntornoPanico, quien: { id: number; nombre: string }, sitioId: number): Promise<PanicoEnviado> {
+export async function enviarPanico(e: EntornoPanico, quien: { id: number; nombre: string }, sitioId: number, solicitud: string): Promise<PanicoEnviado> {
+  const previo = await panicoDeSolicitud(e.db, quien.id, solicitud);
+  if (previo) {
+    if (previo.sitioId !== sitioId) throw conflicto("Esa solicitud ya envió un pánico para otro sitio");
+    return { eventoId: previo.eventoId, alarmaId: previo.alarmaId };
+  }
   const delSitio = (await panelesPropios(e.db, quien.id)).filter((p) => p.sitioId === sitioId);
   if (!delSitio.length) throw noExiste("El sitio");
   // The alarm hangs on the site's panel the operators look at first: an active one when there is.
@@ -49,6 +58,7 @@ export async function enviarPanico(e: EntornoPanico, quien: { id: number; nombre
   });
   const alarmaId = await insertarAlarma(e.db, { eventoId, panelId: panel.id, prioridad: PRIORIDAD, creadoEn: iso, enVerificacionHasta: null });
   await registrarAccion(e.db, { alarmaId, tipo: "sistema", detalle: `Pánico silencioso enviado desde la app por ${quien.nombre}`, operadorId: null }, iso);
+  await insertarPanico(e.db, { usuarioId: quien.id, solicitud, sitioId, eventoId, alarmaId, creadoEn: iso });
   const evento = (await leerEvento(e.db, eventoId))!;
   const alarma = (await leerAlarma(e.db, alarmaId))!;
   const destino = { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId };
@@ -57,4 +67,11 @@ export async function enviarPanico(e: EntornoPanico, quien: { id: number; nombre
     e.hub.enviarSobrePanel(mensajeNuevaAlarma(alarma), destino);
   });
   return { eventoId, alarmaId };
+}
+
+/** Whether the panic a user sent under this request id reached the central; 404 when it has none. */
+export async function confirmarPanico(db: Db, usuarioId: number, solicitud: string): Promise<PanicoEnviado> {
+  const p = await panicoDeSolicitud(db, usuarioId, solicitud);
+  if (!p) throw noExiste("El pánico");
+  return { eventoId: p.eventoId, alarmaId: p.alarmaId };
 }

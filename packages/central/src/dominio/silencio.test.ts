@@ -56,6 +56,17 @@ describe("revisarSilencios", () => {
     expect(await silencios()).toHaveLength(2);
   });
 
+  it("raises the silence of a device that demands encryption, whose account another device shares, on that device", async () => {
+    const panel = await c.fixture.panel(sitio, { numeroCuenta: "C0DE", prefijo: "TST", intervaloPruebaMin: 60, cifradoObligatorio: 1, claveDc09: "00".repeat(16) });
+    // Stored before such twins were refused: a frame naming C0DE alone would reach both.
+    await c.fixture.panel(sitio, { numeroCuenta: "C0DE", intervaloPruebaMin: 60 });
+    await c.recibir("TST [#C0DE|1602 00 000]", { descifrada: true });
+    expect((await pasada(91)).avisados).toEqual([panel]);
+    expect(await silencios()).toEqual([{ panelId: panel, estado: "nueva", restauradaEn: null, codigo: "SILENCIO" }]);
+    // Warned once its alarm exists: the next pass raises nothing more.
+    expect((await pasada(120)).avisados).toEqual([]);
+  });
+
   it("raises nothing for a device that never reported, one unsupervised, deactivated or in test mode", async () => {
     await c.fixture.panel(sitio, { numeroCuenta: "0001", intervaloPruebaMin: 60 });
     await c.fixture.panel(sitio, { numeroCuenta: "0002", intervaloPruebaMin: 60, supervisado: 0 });

@@ -1,7 +1,7 @@
 import { enPrueba } from "@norvik/console/vocabulario";
 import { marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { marcarSilencioAvisado, panelesCallados, panelesDeVuelta } from "../db/vigilancias";
-import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
+import { tramaDeLaCentral, type EntornoRecepcion } from "../recepcion";
 
 /** Test periods a device may stay silent before its silence is an alarm (one late test is only late). */
 export const PERIODOS_SILENCIO = 1.5;
@@ -31,9 +31,10 @@ export interface ResultadoSilencios {
 
 /**
  * One pass of the device-silence watch. Each silence raises one SILENCIO through reception, as the
- * central's own frame, and is remembered on the device (`silencioAvisadoEn`) so neither the next
- * pass nor a restart raises it again; the device's next frame clears the mark, and the following
- * pass marks its SILENCIO alarms restored.
+ * central's own frame, and once its alarm exists is remembered on the device (`silencioAvisadoEn`)
+ * so neither the next pass nor a restart raises it again; one that opened no alarm is tried again
+ * on the next pass. The device's next frame clears the mark, and the following pass marks its
+ * SILENCIO alarms restored.
  */
 export async function revisarSilencios(entorno: EntornoRecepcion): Promise<ResultadoSilencios> {
   const r: ResultadoSilencios = { avisados: [], restaurados: [] };
@@ -50,8 +51,8 @@ export async function revisarSilencios(entorno: EntornoRecepcion): Promise<Resul
 
   for (const p of await panelesCallados(entorno.db, ahora, PERIODOS_SILENCIO)) {
     if (!silencioVencido(p, ahora)) continue;
-    const bloque = `[#${p.numeroCuenta}|${CODIGO}]`;
-    await recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: p.prefijo ? `${p.prefijo} ${bloque}` : bloque });
+    const { alarmas } = await tramaDeLaCentral(entorno, CODIGO, { panel: p });
+    if (alarmas.length === 0) continue;
     await marcarSilencioAvisado(entorno.db, p.id, p.ultimaSenalEn!, iso);
     r.avisados.push(p.id);
   }

@@ -69,7 +69,7 @@ export async function quitarSitio(e: EntornoCambio, autor: Autor, id: number, ah
 export async function agregarPanel(db: Db, autor: Autor, p: PanelAgregado, ahora: Date): Promise<number> {
   const sitio = await leerSitio(db, p.sitioId);
   if (!sitio) throw noExiste("El sitio");
-  await exigirCuentaLibre(db, p.numeroCuenta, null, 0);
+  await exigirCuentaLibre(db, p.numeroCuenta, 0);
   const id = await crearPanel(db, p, ahora.toISOString());
   await registrarAuditoria(db, {
     ahora: ahora.toISOString(),

@@ -3,7 +3,7 @@ import { insertarEvento, leerEvento, ultimoEventoDeCentral } from "../db/eventos
 import { marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { marcarPuenteSilencioso, puentesParaVigilar } from "../db/puentes";
 import { ultimaTramaRecibida } from "../db/senales";
-import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
+import { FUENTE_CENTRAL, tramaDeLaCentral, type EntornoRecepcion } from "../recepcion";
 import { mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { repetir, type Repeticion } from "./repeticion";
 
@@ -34,9 +34,9 @@ export interface ResultadoRevision {
 
 const ms = (iso: string) => Date.parse(iso);
 
-/** Own frames go through reception like any receiver's, so they open and announce alarms the same way. */
+/** Own frames about the central as a whole, through the central's own path into reception. */
 export function tramaPropia(entorno: EntornoRecepcion, datos: string, descripcion?: string) {
-  return recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: `[#|${datos}]`, descripcion });
+  return tramaDeLaCentral(entorno, datos, { descripcion });
 }
 
 /** A span as the log reads it: "45 s", "12 min", "3 h 05 min". */

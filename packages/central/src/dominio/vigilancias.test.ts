@@ -56,6 +56,14 @@ describe("revisarHorarios", () => {
     expect(await alarmasDe("HOR-AF")).toEqual([expect.objectContaining({ zona: "004" })]);
   });
 
+  it("raises the alarm of a device that demands encryption, which its own clear frame would never pass", async () => {
+    const panel = await conHorario("C0DE");
+    await c.db.updateTable("paneles").set({ cifradoObligatorio: 1, claveDc09: "00".repeat(16) }).where("id", "=", panel).execute();
+    expect(await pasada("2026-03-02", "09:15")).toEqual(["HOR-AT"]);
+    expect(await alarmasDe("HOR-AT")).toEqual([expect.objectContaining({ panelId: panel })]);
+    expect(await pasada("2026-03-02", "09:16")).toEqual([]);
+  });
+
   it("leaves out deactivated devices and those in test mode", async () => {
     await conHorario("0001", { activo: 0 });
     await conHorario("0002", { enPruebaHasta: new Date(caracas("2026-03-02", "10:00")).toISOString() });

@@ -11,7 +11,7 @@ import {
   soltarAvisoHorario,
   todosLosHorarios,
 } from "../db/vigilancias";
-import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../recepcion";
+import { tramaDeLaCentral, type EntornoRecepcion } from "../recepcion";
 import { vencerOrdenes } from "./armado";
 import { avisosDeHorarios, esNocturno, type AvisoHorario, type HorarioVigilado } from "./horarios-vigilancia";
 import { horaLocal } from "./hora-central";
@@ -98,14 +98,14 @@ export async function revisarHorarios(entorno: EntornoRecepcion, o: OpcionesVigi
       if (!(await reclamarAvisoHorario(entorno.db, a, iso))) continue;
       const datos = a.zona && /^\d{1,4}$/.test(a.zona) ? `${a.codigo} ${a.zona}` : a.codigo;
       const { numeroCuenta, prefijo } = await cuentaDePanel(entorno.db, panel.id);
-      const bloque = `[#${numeroCuenta}|${datos}]`;
+      let abierta = false;
       try {
-        await recibirTrama(entorno, { fuente: FUENTE_CENTRAL, texto: prefijo ? `${prefijo} ${bloque}` : bloque });
-      } catch (e) {
-        await soltarAvisoHorario(entorno.db, a);
-        throw e;
+        abierta = (await tramaDeLaCentral(entorno, datos, { panel: { id: panel.id, numeroCuenta, prefijo } })).alarmas.length > 0;
+      } finally {
+        // Claimed only once its alarm exists: one that opened none is raised on the next pass.
+        if (!abierta) await soltarAvisoHorario(entorno.db, a);
       }
-      elevados.push(a);
+      if (abierta) elevados.push(a);
     }
   }
   return elevados;

@@ -9,9 +9,16 @@ beforeEach(async () => {
   return c.cerrar;
 });
 
-async function panico(email: string, sitioId: number) {
+let solicitudes = 0;
+/** Each call is a new press unless it names the request id of an earlier one. */
+async function panico(email: string, sitioId: number, solicitud = `pulsacion-${++solicitudes}`) {
   const token = await c.tokenDe(email);
-  return c.app.inject({ method: "POST", url: `/api/cliente/sitios/${sitioId}/panico`, headers: { authorization: `Bearer ${token}` }, payload: {} });
+  return c.app.inject({ method: "POST", url: `/api/cliente/sitios/${sitioId}/panico`, headers: { authorization: `Bearer ${token}` }, payload: { solicitud } });
+}
+
+async function confirmar(email: string, solicitud: string) {
+  const token = await c.tokenDe(email);
+  return c.app.inject({ method: "GET", url: `/api/cliente/panicos/${solicitud}`, headers: { authorization: `Bearer ${token}` } });
 }
 
 const alarmasGuardadas = () =>
@@ -23,7 +30,7 @@ const alarmasGuardadas = () =>
     .execute();
 
 describe("a panic from the app", () => {
-  it("stores a silent panic naming the user, an alarm at once on the site's panel and its log, then rings the consoles", async () => {
+  it("stores a silent panic naming the user, an alarm at once on the site's panel and its log, then rings the consoles and tells the site's phones nothing", async () => {
     const consola = c.escuchar({ rol: "operador" });
     const delSitio = c.escuchar({ rol: "cliente", usuarioId: 50, alcances: [{ clienteId: ej.farmacia, sitioId: ej.chacao, panelId: null }] });
     const otroCliente = c.escuchar({ rol: "cliente", usuarioId: 51, alcances: [{ clienteId: ej.panaderia, sitioId: null, panelId: null }] });
@@ -54,8 +61,9 @@ describe("a panic from the app", () => {
       canal: "nueva_alarma",
       carga: { alarmaId, prioridad: 1, descripcion: "Pánico silencioso — Rosa Andrade (desde la app) · Farmacia Los Andes", enVerificacionHasta: null },
     });
-    const evento = delSitio.find((m): m is Extract<MensajeTiempoReal, { canal: "nuevo_evento" }> => m.canal === "nuevo_evento");
-    expect(evento?.carga).toMatchObject({ eventoId, codigo: "E122", silencioso: true });
+    // The site's phones refresh on the new alarm, but never hear the silent panic itself.
+    expect(delSitio.map((m) => m.canal)).toEqual(["nueva_alarma"]);
+    expect((consola[0] as Extract<MensajeTiempoReal, { canal: "nuevo_evento" }>).carga).toMatchObject({ eventoId, codigo: "E122" });
     expect(otroCliente).toEqual([]);
   });
 
@@ -74,6 +82,55 @@ describe("a panic from the app", () => {
     expect(respuestas.map((r) => r.statusCode)).toEqual([200, 200, 200]);
     expect((await alarmasGuardadas()).map((a) => a.panelId)).toEqual(expect.arrayContaining([ej.vigilado, ej.vigilado, ej.hogar]));
     expect(await alarmasGuardadas()).toHaveLength(3);
+  });
+
+  it("a repeat of the same request answers the first alarm and opens none, also when the repeats arrive together", async () => {
+    const primera = await panico("rosa@farmacia.demo", ej.chacao, "telefono-rosa-1");
+    const consola = c.escuchar({ rol: "operador" });
+    const repetidas = await Promise.all(Array.from({ length: 5 }, () => panico("rosa@farmacia.demo", ej.chacao, "telefono-rosa-1")));
+    expect(new Set([primera, ...repetidas].map((r) => r.body))).toEqual(new Set([primera.body]));
+    expect(await alarmasGuardadas()).toHaveLength(1);
+    // Nothing rings again for a repeat.
+    expect(consola).toEqual([]);
+
+    // Several repeats of a request that has not been stored yet, all at once: still one alarm.
+    const juntas = await Promise.all(Array.from({ length: 6 }, () => panico("rosa@farmacia.demo", ej.chacao, "telefono-rosa-2")));
+    expect(juntas.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(new Set(juntas.map((r) => r.json().alarmaId)).size).toBe(1);
+    expect(await alarmasGuardadas()).toHaveLength(2);
+  });
+
+  it("a request id is the user's own: another person's same id is his own panic, and a repeat for another site is refused", async () => {
+    await panico("rosa@farmacia.demo", ej.casa, "mismo-id-12");
+    expect((await panico("luis@farmacia.demo", ej.casa, "mismo-id-12")).statusCode).toBe(200);
+    expect(await alarmasGuardadas()).toHaveLength(2);
+    const otroSitio = await panico("rosa@farmacia.demo", ej.chacao, "mismo-id-12");
+    expect(otroSitio.statusCode).toBe(409);
+    expect(otroSitio.json()).toEqual({ error: "Esa solicitud ya envió un pánico para otro sitio" });
+    expect(await alarmasGuardadas()).toHaveLength(2);
+  });
+
+  it("answers whether a panic arrived: its alarm, or 404 when the central has none, never someone else's", async () => {
+    const { eventoId, alarmaId } = (await panico("rosa@farmacia.demo", ej.chacao, "llego-bien-1")).json();
+    const r = await confirmar("rosa@farmacia.demo", "llego-bien-1");
+    expect([r.statusCode, r.json()]).toEqual([200, { eventoId, alarmaId }]);
+    for (const [email, solicitud] of [
+      ["rosa@farmacia.demo", "nunca-llego-1"],
+      ["luis@farmacia.demo", "llego-bien-1"],
+    ]) {
+      const no = await confirmar(email!, solicitud!);
+      expect([no.statusCode, no.json()]).toEqual([404, { error: "El pánico no existe" }]);
+    }
+  });
+
+  it.each([
+    ["without a request id", {}, "Falta el campo solicitud"],
+    ["with a request id too short", { solicitud: "abc" }, "La solicitud debe identificarse con 8 a 64 letras, cifras, guiones o guiones bajos"],
+  ])("is refused %s, and nothing is stored", async (_, payload, error) => {
+    const token = await c.tokenDe("rosa@farmacia.demo");
+    const r = await c.app.inject({ method: "POST", url: `/api/cliente/sitios/${ej.chacao}/panico`, headers: { authorization: `Bearer ${token}` }, payload });
+    expect([r.statusCode, r.json()]).toEqual([400, { error }]);
+    expect(await alarmasGuardadas()).toEqual([]);
   });
 
   it.each([

@@ -36,7 +36,7 @@ describe("what a client user reads of his own systems", () => {
     });
 
     const luis = (await c.pedirComo(LUIS, "GET", "/api/cliente/resumen")).json();
-    expect(luis).toEqual({ paneles: [expect.objectContaining({ id: ej.hogar, ultimaSenalEn: null, ultimoMovimientoEn: null, estadoArmado: "desconocido" })], propietarioDe: [] });
+    expect(luis).toEqual({ paneles: [expect.objectContaining({ id: ej.hogar, ultimaSenalEn: null, ultimoMovimientoEn: null, estadoArmado: "desconocido" })], propietarioDe: [], telefonoCentral: null });
   });
 
   it("a scope left in a client he holds no link to shows nothing of it", async () => {
@@ -47,7 +47,7 @@ describe("what a client user reads of his own systems", () => {
 
   it("a client link switched off hides that client entirely", async () => {
     await c.db.updateTable("usuariosCliente").set({ activo: 0 }).where("clienteId", "=", ej.farmacia).execute();
-    expect((await c.pedirComo(ROSA, "GET", "/api/cliente/resumen")).json()).toEqual({ paneles: [], propietarioDe: [] });
+    expect((await c.pedirComo(ROSA, "GET", "/api/cliente/resumen")).json()).toEqual({ paneles: [], propietarioDe: [], telefonoCentral: null });
     expect((await c.pedirComo(ROSA, "GET", "/api/cliente/alarmas")).json()).toEqual([]);
   });
 
@@ -64,7 +64,6 @@ describe("what a client user reads of his own systems", () => {
         descripcion: "Robo en zona 15 (Puerta principal)",
         codigo: "E130",
         creadoEn: expect.any(String),
-        silenciosa: false,
       },
     ]);
     expect((await c.pedirComo(LUIS, "GET", "/api/cliente/alarmas")).json()).toEqual([]);
@@ -72,23 +71,24 @@ describe("what a client user reads of his own systems", () => {
     const eventos = (await c.pedirComo(ROSA, "GET", "/api/cliente/eventos")).json();
     expect(eventos.map((e: { panelId: number }) => e.panelId)).toEqual([ej.vigilado]);
     expect(Object.keys(eventos[0]).sort()).toEqual(
-      ["id", "panelId", "codigo", "categoria", "prioridad", "tipo", "descripcion", "numeroCuenta", "prefijo", "zona", "zonaDescripcion", "usuarioPanelNombre", "sitioNombre", "ocurridoEn", "silencioso"].sort(),
+      ["id", "panelId", "codigo", "categoria", "prioridad", "tipo", "descripcion", "numeroCuenta", "prefijo", "zona", "zonaDescripcion", "usuarioPanelNombre", "sitioNombre", "ocurridoEn"].sort(),
     );
   });
 
-  it("marks duress and silent panic events and alarms silent, and no other", async () => {
-    await c.recibir("HIK [#1A2F|1121 01 002]");
-    await c.recibir("HIK [#1A2F|1130 01 015]");
+  it("leaves duress, silent panic and their restorals out of his events and open alarms, and nothing else", async () => {
+    const oye = c.escuchar({ rol: "cliente", usuarioId: ej.duena.id, alcances: [{ clienteId: ej.farmacia, sitioId: null, panelId: null }] });
+    const consola = c.escuchar({ rol: "operador" });
+    for (const trama of ["1121 01 002", "1130 01 015", "1122 01 000", "3121 01 002", "1120 01 000"]) await c.recibir(`HIK [#1A2F|${trama}]`);
     const eventos = (await c.pedirComo(ROSA, "GET", "/api/cliente/eventos")).json();
-    expect(eventos.map((e: { codigo: string; silencioso: boolean }) => [e.codigo, e.silencioso])).toEqual([
-      ["E130", false],
-      ["E121", true],
-    ]);
+    expect(eventos.map((e: { codigo: string }) => e.codigo)).toEqual(["E120", "E130"]);
+    const panel = (await c.pedirComo(ROSA, "GET", `/api/cliente/eventos?panelId=${ej.vigilado}`)).json();
+    expect(panel.map((e: { codigo: string }) => e.codigo)).toEqual(["E120", "E130"]);
     const alarmas = (await c.pedirComo(ROSA, "GET", "/api/cliente/alarmas")).json();
-    expect(alarmas.map((a: { codigo: string; silenciosa: boolean }) => [a.codigo, a.silenciosa])).toEqual([
-      ["E130", false],
-      ["E121", true],
-    ]);
+    expect(alarmas.map((a: { codigo: string }) => a.codigo)).toEqual(["E120", "E130"]);
+    // His socket never hears the silent events; the consoles hear all five.
+    const codigos = (l: typeof oye) => l.flatMap((m) => (m.canal === "nuevo_evento" ? [m.carga.codigo] : []));
+    expect(codigos(oye)).toEqual(["E130", "E120"]);
+    expect(codigos(consola)).toEqual(["E121", "E130", "E122", "R121", "E120"]);
   });
 
   it.each([
@@ -174,11 +174,11 @@ describe("a staff member in the client app", () => {
   });
 });
 
-it("the app version file is public and never cached", async () => {
+it("the app version file is public and never cached, and offers no download where the central has no APK", async () => {
   const r = await c.pedir(null, "GET", "/app/version.json");
   expect(r.statusCode).toBe(200);
   expect(r.headers["cache-control"]).toBe("no-store");
-  expect(r.json()).toEqual({ version: expect.stringMatching(/^\d+(\.\d+)*$/), url: expect.any(String) });
+  expect(r.json()).toEqual({ version: expect.stringMatching(/^\d+(\.\d+)*$/), url: null });
 });
 
 it("the demo client user has sites, panels, fees and people to show", async () => {

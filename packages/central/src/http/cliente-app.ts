@@ -14,7 +14,7 @@ import {
   usuariosDelPropietario,
   type CambioPropietario,
 } from "../dominio/cliente-app-propietario";
-import { enviarPanico } from "../dominio/panico";
+import { confirmarPanico, enviarPanico } from "../dominio/panico";
 import { guardarPreferenciasDe, preferenciasDe } from "../dominio/preferencias";
 import type { EntornoRecepcion } from "../recepcion";
 import { crearArmadoSimulado } from "../simulador";
@@ -29,6 +29,7 @@ type Nombres =
   | "leerPreferenciasCliente"
   | "guardarPreferenciasCliente"
   | "enviarPanico"
+  | "confirmarPanico"
   | "leerCobrosCliente"
   | "listarUsuariosAppCliente"
   | "crearUsuarioAppCliente"
@@ -68,7 +69,8 @@ export function manejadoresClienteApp(entorno: EntornoRecepcion & EntornoArmado)
     leerPreferenciasCliente: (_e, { db, llamante }) => preferenciasDe(db, llamante.id),
     guardarPreferenciasCliente: (p, { db, llamante, ahora }) => guardarPreferenciasDe(db, llamante.id, p, ahora()),
     // Inside the operation's own transaction: the answer leaves only after the commit.
-    enviarPanico: ({ sitioId }, ctx) => enviarPanico(ctx, ctx.llamante, sitioId),
+    enviarPanico: ({ sitioId, solicitud }, ctx) => enviarPanico(ctx, ctx.llamante, sitioId, solicitud),
+    confirmarPanico: ({ solicitud }, { db, llamante }) => confirmarPanico(db, llamante.id, solicitud),
     leerCobrosCliente: (_e, { db, llamante, ahora }) => cobrosCliente(db, llamante.id, ahora()),
     listarUsuariosAppCliente: (_e, { db, llamante }) => usuariosDelPropietario(db, llamante.id),
     // The password is hashed before the transaction opens, once the request is known to be acceptable.

@@ -72,6 +72,9 @@ describe("darDeAltaCliente", () => {
   it.each([
     ["an account another device uses as its primary", "0042", 409, /ya la usa/],
     ["an account another device uses as its secondary", "0043", 409, /ya la usa/],
+    // A new device has no prefix: the receiver link would send both devices' frames to either.
+    ["an account another device uses under a prefix", "7730", 409, /^La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga$/],
+    ["an account in lower case another device uses under a prefix", "1a2f", 409, /^La cuenta 1A2F ya la usa el dispositivo de cuenta HIK-1A2F/],
     ["an account of two digits", "12", 400, /de 3 a 16 dígitos/],
     ["an account with a letter beyond F", "12G4", 400, /de 3 a 16 dígitos/],
   ])("refuses %s and creates nothing", async (_, numero, estado, mensaje) => {

@@ -99,6 +99,12 @@ describe("listarEventos and listarSenales", () => {
     expect(senal!.cruda).toBe("HIK [#1A2F|1602 00 000]");
     const [evento]: Evento[] = (await pedir("operador", "GET", "/api/eventos?limite=1")).json();
     expect(evento!.codigo).toBe("SIS-GEN");
+    // Asked for, they are listed with the others.
+    const todas: Senal[] = (await pedir("operador", "GET", "/api/senales?limite=2&conCentral=si")).json();
+    expect(todas.map((s) => [s.fuente, s.cruda])).toEqual([
+      [FUENTE_CENTRAL, "[#|SIS-GEN]"],
+      ["receptor-tcp", "HIK [#1A2F|1602 00 000]"],
+    ]);
   });
 
   it.each([
@@ -106,6 +112,7 @@ describe("listarEventos and listarSenales", () => {
     ["/api/eventos?limite=1001", /l[ií]mite/],
     ["/api/senales?limite=diez", /l[ií]mite/],
     ["/api/senales?desde=1", /^Campo no reconocido: desde$/],
+    ["/api/senales?conCentral=quizas", /^conCentral es si o no$/],
   ])("refuse %s with 400 and a Spanish message naming the field", async (url, error) => {
     const r = await pedir("operador", "GET", url);
     expect(r.statusCode).toBe(400);
@@ -145,7 +152,7 @@ describe("leerConfiguracion", () => {
   it("starts with the presence control on, every 30 minutes with 90 seconds to answer", async () => {
     const r = await pedir("operador", "GET", "/api/configuracion");
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 } });
+    expect(r.json()).toEqual({ hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 }, telefonoCentral: null });
   });
 
   it.each([
@@ -154,7 +161,7 @@ describe("leerConfiguracion", () => {
     ["every default for a value that is not a group", 7, { activo: true, intervaloMin: 30, respuestaSeg: 90 }],
   ])("reads %s", async (_, guardado, esperado) => {
     await guardarAjuste(c.db, "hombreMuerto", guardado);
-    expect((await pedir("supervisor", "GET", "/api/configuracion")).json()).toEqual({ hombreMuerto: esperado });
+    expect((await pedir("supervisor", "GET", "/api/configuracion")).json()).toEqual({ hombreMuerto: esperado, telefonoCentral: null });
   });
 });
 

@@ -2,7 +2,7 @@ import { listarEventos } from "../db/eventos";
 import { leerSenal, listarSenales } from "../db/senales";
 import { leerAjuste } from "../db/configuracion";
 import { buscarGlobal } from "../db/busqueda";
-import { CLAVE_HOMBRE_MUERTO, hombreMuertoDe } from "../dominio/configuracion";
+import { CLAVE_HOMBRE_MUERTO, CLAVE_TELEFONO_CENTRAL, hombreMuertoDe, telefonoCentralDe } from "../dominio/configuracion";
 import { registrarFaltaPresencia } from "../dominio/presencia";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
@@ -15,8 +15,8 @@ export const manejadoresConsola: Manejadores<
 > = {
   listarEventos: ({ limite }, { db }) => listarEventos(db, { limite }),
 
-  // The central's notes about itself are events, not frames any receiver delivered.
-  listarSenales: ({ limite }, { db }) => listarSenales(db, { limite, salvoFuente: FUENTE_CENTRAL }),
+  // The central's notes about itself are no frames a receiver delivered: shown only when asked for.
+  listarSenales: ({ limite, conCentral }, { db }) => listarSenales(db, { limite, salvoFuente: conCentral === "si" ? undefined : FUENTE_CENTRAL }),
 
   async leerSenal({ id }, { db }) {
     const senal = await leerSenal(db, id);
@@ -25,7 +25,8 @@ export const manejadoresConsola: Manejadores<
   },
 
   async leerConfiguracion(_, { db }) {
-    return { hombreMuerto: hombreMuertoDe(await leerAjuste(db, CLAVE_HOMBRE_MUERTO)) };
+    const [hombreMuerto, telefono] = await Promise.all([leerAjuste(db, CLAVE_HOMBRE_MUERTO), leerAjuste(db, CLAVE_TELEFONO_CENTRAL)]);
+    return { hombreMuerto: hombreMuertoDe(hombreMuerto), telefonoCentral: telefonoCentralDe(telefono) };
   },
 
   async registrarFaltaPresencia(aviso, { db, hub, llamante, ahora, alConfirmar }) {

@@ -15,10 +15,30 @@ beforeEach(async () => {
 
 describe("a device's DC-09 key, as the editor saves it", () => {
   it.each([null, "", "   "])("is cleared by an administrator who sends %j", async (vacia) => {
+    await c.db.updateTable("paneles").set({ cifradoObligatorio: 0 }).where("id", "=", ids.cifrado).execute();
     expect((await editar({ claveDc09: vacia })).statusCode).toBe(200);
     expect(await guardada()).toBeNull();
     const lista = (await c.pedir("admin", "GET", "/api/paneles")).json() as Panel[];
     expect(lista.find((p) => p.id === ids.cifrado)!.claveDc09 ?? null).toBeNull();
+  });
+
+  it.each([
+    ["clearing the key of a device that demands encryption", { claveDc09: null }, "cifrado"],
+    ["demanding encryption of a device without a key", { cifradoObligatorio: true }, "hogar"],
+    ["demanding encryption while clearing the key", { cifradoObligatorio: true, claveDc09: null }, "hogar"],
+  ] as const)("refuses %s, which would refuse every frame it sends", async (_, cambio, cual) => {
+    const antes = await c.db.selectFrom("paneles").select(["claveDc09", "cifradoObligatorio"]).where("id", "=", ids[cual]).executeTakeFirstOrThrow();
+    const r = await c.pedir("admin", "PATCH", `/api/paneles/${ids[cual]}`, { cambios: cambio });
+    expect([r.statusCode, r.json()]).toEqual([400, { error: "Cargue la clave DC-09 antes de exigir cifrado" }]);
+    expect(await c.db.selectFrom("paneles").select(["claveDc09", "cifradoObligatorio"]).where("id", "=", ids[cual]).executeTakeFirstOrThrow()).toEqual(antes);
+  });
+
+  it("is demanded or no longer demanded only by an administrator", async () => {
+    for (const rol of ["supervisor", "operador"] as const) {
+      const r = await c.pedir(rol, "PATCH", `/api/paneles/${ids.cifrado}`, { cambios: { cifradoObligatorio: false } });
+      expect([r.statusCode, r.json()]).toEqual([403, { error: "Solo un administrador exige o deja de exigir el cifrado DC-09" }]);
+    }
+    expect((await c.pedir("admin", "PATCH", `/api/paneles/${ids.cifrado}`, { cambios: { cifradoObligatorio: false } })).statusCode).toBe(200);
   });
 
   it("is never cleared nor replaced by a supervisor", async () => {

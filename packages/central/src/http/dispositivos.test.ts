@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
 import { leerPanel } from "../db/paneles";
 import { crearPlan } from "../db/planes";
+import { avisosDeCuentasAmbiguas } from "../dominio/paneles";
 import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import type { Ejemplo } from "../pruebas/fixture";
 import type { Reloj } from "../pruebas/reloj";
@@ -125,7 +126,11 @@ describe("actualizarPanel", () => {
   });
 
   it.each([
-    ["an account another device reports with", { numeroCuenta: "7730", prefijo: "EBS" }, 409, "La cuenta EBS-7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga"],
+    ["an account another device reports with", { numeroCuenta: "7730", prefijo: "EBS" }, 409, "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga"],
+    // Frames that name the account alone (receiver link, DC-09 without line, bridges) would reach either.
+    ["the same account as another device under another prefix", { numeroCuenta: "7730", prefijo: "AL" }, 409, "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga"],
+    ["an unprefixed twin of another device's account", { numeroCuenta: "7730", prefijo: null }, 409, "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga"],
+    ["a secondary account equal to another device's primary", { cuentaSecundaria: "7730" }, 409, "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga"],
     ["a secondary account that is another device's secondary", { cuentaSecundaria: "0043", prefijo: null }, 409, "La cuenta 0043 ya la usa el dispositivo de cuenta 0042 de Farmacia Los Andes"],
     ["a primary account that is another device's secondary", { numeroCuenta: "0043", prefijo: null }, 409, "La cuenta 0043 ya la usa el dispositivo de cuenta 0042 de Farmacia Los Andes"],
     ["a secondary account equal to the primary", { cuentaSecundaria: "1A2F" }, 400, "La cuenta secundaria no puede ser la misma que la principal"],
@@ -151,9 +156,9 @@ describe("actualizarPanel", () => {
     expect(await auditoria()).toEqual([]);
   });
 
-  it("lets the same account serve another device under another prefix", async () => {
-    expect((await editar(ids.prueba, { prefijo: "AL", numeroCuenta: "1A2F" })).statusCode).toBe(200);
-    expect(await panel(ids.prueba)).toMatchObject({ prefijo: "AL", numeroCuenta: "1A2F" });
+  it("lets a device change its own prefix, its account staying its own", async () => {
+    expect((await editar(ids.prueba, { prefijo: "AL" })).statusCode).toBe(200);
+    expect(await panel(ids.prueba)).toMatchObject({ prefijo: "AL", numeroCuenta: "7730" });
   });
 
   it("offers only active plans for a new assignment, yet keeps an inactive plan that is already the device's", async () => {
@@ -239,5 +244,41 @@ describe("test mode", () => {
 
   it("answers 404 for a device that does not exist", async () => {
     expect((await probar({ horas: 2, motivo: "x" }, 9999)).statusCode).toBe(404);
+  });
+});
+
+describe("accounts two devices answer to, stored before they were refused", () => {
+  it("are marked in the device list and told at start, naming the devices", async () => {
+    const gemelo = await c.fixture.panel(ids.casa, { numeroCuenta: "7730", tipo: "otro" });
+    const marcados = (await paneles()).filter((p) => p.cuentaAmbigua).map((p) => p.id);
+    expect(marcados.sort()).toEqual([ids.prueba, gemelo].sort());
+    expect(await avisosDeCuentasAmbiguas(c.db)).toEqual([
+      "Cuenta ambigua 7730: la usan EBS-7730 (Panadería La Espiga), 7730 (Farmacia Los Andes). Sus tramas sin prefijo no llegan a ningún cliente: cambie la cuenta de uno de ellos.",
+    ]);
+    // Changing one of them ends it.
+    expect((await editar(gemelo, { numeroCuenta: "7739" })).statusCode).toBe(200);
+    expect((await paneles()).some((p) => p.cuentaAmbigua)).toBe(false);
+  });
+});
+
+describe("listarRechazosPanel", () => {
+  it("counts the device's refused frames of the last 24 h by reason, the most frequent first", async () => {
+    const recibir = (texto: string, t: { descifrada?: boolean } = {}) => c.recibir(texto, t);
+    reloj.alSegundo(-25 * 3600);
+    await recibir("EBS [#7731|1130 01 001]");
+    reloj.alSegundo(0);
+    await recibir("EBS [#7731|1130 01 002]");
+    await recibir("EBS [#7731|NULL]");
+    await recibir("EBS [#7731|9130 01 001]");
+    // Accepted frames and other devices' refusals are not counted.
+    await recibir("EBS [#7731|1130 01 003]", { descifrada: true });
+    await recibir("EBS [#7730|9130 01 001]");
+    const r = await c.pedir("operador", "GET", `/api/paneles/${ids.cifrado}/rechazos`);
+    expect(r.json()).toEqual([
+      { motivo: "trama en claro rechazada: la cuenta exige cifrado", cantidad: 2, ultimaEn: reloj.iso() },
+      { motivo: "calificador de Contact-ID desconocido: 9 (se espera 1 o 3)", cantidad: 1, ultimaEn: reloj.iso() },
+    ]);
+    expect((await c.pedir("operador", "GET", "/api/paneles/999/rechazos")).statusCode).toBe(404);
+    expect((await c.pedir("cliente", "GET", `/api/paneles/${ids.cifrado}/rechazos`)).statusCode).toBe(403);
   });
 });

@@ -5,6 +5,7 @@ import type { Db } from "../db/esquema";
 import { listarHorarios } from "../db/horarios";
 import { listarPaneles } from "../db/paneles";
 import { listarPlanes } from "../db/planes";
+import { rechazosDePanel } from "../db/senales";
 import { codigosSinNombre, listarUsuariosPanel } from "../db/usuarios-panel";
 import { listarZonas } from "../db/zonas";
 import { noExiste } from "../dominio/errores";
@@ -30,6 +31,7 @@ type Nombres =
   | "terminarPrueba"
   | "listarCatalogo"
   | "listarZonas"
+  | "listarRechazosPanel"
   | "crearZona"
   | "actualizarZona"
   | "borrarZona"
@@ -46,6 +48,7 @@ type Nombres =
 
 const OK = { ok: true } as const;
 const DIAS_SIN_NOMBRE = 30;
+const DIA_MS = 86_400_000;
 
 const autor = ({ llamante }: ContextoConSesion): Autor => ({ id: llamante.id, nombre: llamante.nombre, rol: llamante.rol });
 
@@ -75,6 +78,8 @@ export const manejadoresDispositivos: Manejadores<Nombres> = {
   listarCatalogo: ({ tipo }, { db }) => listarCatalogo(db, tipo),
 
   listarZonas: ({ panelId }, { db }) => deUnPanel(db, panelId, () => listarZonas(db, panelId)),
+  listarRechazosPanel: ({ panelId }, { db, ahora }) =>
+    deUnPanel(db, panelId, () => rechazosDePanel(db, panelId, new Date(ahora().getTime() - DIA_MS).toISOString())),
   async crearZona({ panelId, numero, descripcion }, { db }) {
     await agregarZona(db, panelId, numero, descripcion ?? null);
     return OK;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { EntregaPush } from "@norvik/contrato";
+import { esEventoSilencioso } from "@norvik/console/vocabulario";
 import { horaLocal } from "../dominio/hora-central";
 import { FUENTE_CENTRAL } from "../recepcion";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
@@ -99,12 +100,36 @@ describe("deliveries to the client app's users", () => {
     expect([await entregas(id), guionado.enviados]).toEqual([[], []]);
   });
 
-  it("tells a silent panic without the siren and never aloud", async () => {
+  it("walks every Contact-ID code, event and restoral: a silent one reaches no client phone in any form, the others still do", async () => {
     const guionado = crearProveedorGuionado();
     await iniciarConRosa(guionado);
-    await evento("[#0042|1122 01 001]");
-    expect(guionado.enviados).toEqual([expect.objectContaining({ canal: "avisos-v2", hablar: false, texto: "Emergencia: pánico silencioso en Casa" })]);
-  });
+    // A staff phone, to hear that the central itself is as loud as ever.
+    await registrar(await c.token("supervisor"), "tel-sergio", "/api/dispositivos-push");
+    const alCliente: Record<string, number> = {};
+    for (let n = 0; n < 1000; n++) {
+      const eee = String(n).padStart(3, "0");
+      for (const [calificador, letra] of [["1", "E"], ["3", "R"]] as const) {
+        const antes = guionado.enviados.length;
+        const id = await evento(`[#0042|${calificador}${eee} 01 001]`);
+        const nuevos = guionado.enviados.slice(antes).filter((m) => m.token === "tel-rosa");
+        alCliente[letra + eee] = nuevos.length + (await entregas(id)).length;
+      }
+    }
+    const silenciosos = Object.keys(alCliente).filter((codigo) => esEventoSilencioso(codigo));
+    expect(silenciosos.sort()).toEqual(["E121", "E122", "E124", "E125", "E146", "R121", "R122", "R124", "R125", "R146"]);
+    // Not a message, not a delivery record: nothing that could buzz, speak or show on the lock screen.
+    expect(silenciosos.filter((codigo) => alCliente[codigo] !== 0)).toEqual([]);
+    // The rule is no wider than that: every other alarm the client is told of still reaches his phone.
+    const alarmas = Object.keys(alCliente).filter((codigo) => /^E1[0-6]\d$/.test(codigo) && !silenciosos.includes(codigo));
+    expect(alarmas.filter((codigo) => alCliente[codigo] === 0)).toEqual([]);
+    const personal = guionado.enviados.filter((m) => m.token === "tel-sergio" && /coacción|pánico silencioso/.test(m.texto));
+    expect(personal.map((m) => [m.canal, m.titulo, m.texto])).toEqual([
+      ["alarmas-v2", "EMERGENCIA", "Emergencia: coacción en Casa"],
+      ["alarmas-v2", "EMERGENCIA", "Emergencia: pánico silencioso en Casa"],
+      ["alarmas-v2", "EMERGENCIA", "Emergencia: coacción al entrar en zona 1 en Casa"],
+      ["alarmas-v2", "EMERGENCIA", "Emergencia: coacción al salir en zona 1 en Casa"],
+    ]);
+  }, 60_000);
 
   it("reads scope and active state when it sends: a user switched off or without access hears nothing", async () => {
     const guionado = crearProveedorGuionado();

@@ -171,7 +171,7 @@ describe("guardarHombreMuerto", () => {
   it("saves the settings the consoles read, and audits the change", async () => {
     const r = await pedir("admin", "PUT", "/api/configuracion/hombre-muerto", { activo: false, intervaloMin: 15, respuestaSeg: 45 });
     expect(r.statusCode).toBe(200);
-    expect((await pedir("operador", "GET", "/api/configuracion")).json()).toEqual({ hombreMuerto: { activo: false, intervaloMin: 15, respuestaSeg: 45 } });
+    expect((await pedir("operador", "GET", "/api/configuracion")).json()).toEqual({ hombreMuerto: { activo: false, intervaloMin: 15, respuestaSeg: 45 }, telefonoCentral: null });
     expect(await c.db.selectFrom("auditoria").select("accion").where("accion", "=", "Control de presencia cambiado").execute()).toHaveLength(1);
   });
 
@@ -184,6 +184,32 @@ describe("guardarHombreMuerto", () => {
   ] as const)("as %s refuses %j even while off", async (rol, cuerpo, estado) => {
     expect((await pedir(rol, "PUT", "/api/configuracion/hombre-muerto", cuerpo)).statusCode).toBe(estado);
     expect((await pedir("operador", "GET", "/api/configuracion")).json().hombreMuerto).toEqual({ activo: true, intervaloMin: 30, respuestaSeg: 90 });
+  });
+});
+
+describe("guardarTelefonoCentral", () => {
+  const resumenDeRosa = async () => (await c.pedirComo(ids.duena.email, "GET", "/api/cliente/resumen")).json().telefonoCentral;
+
+  it("keeps the number the client app offers, reaches the console's settings and the client's summary, and clears it", async () => {
+    expect(await resumenDeRosa()).toBeNull();
+    expect((await pedir("admin", "PUT", "/api/configuracion/telefono-central", { telefono: " +58 212 555-0100 " })).statusCode).toBe(200);
+    expect((await pedir("operador", "GET", "/api/configuracion")).json().telefonoCentral).toBe("+58 212 555-0100");
+    expect(await resumenDeRosa()).toBe("+58 212 555-0100");
+    expect(await c.db.selectFrom("auditoria").select("accion").where("accion", "=", "Teléfono de la central cambiado").execute()).toHaveLength(1);
+    expect((await pedir("admin", "PUT", "/api/configuracion/telefono-central", { telefono: "" })).statusCode).toBe(200);
+    expect(await resumenDeRosa()).toBeNull();
+  });
+
+  it.each([
+    ["supervisor", { telefono: "0212 555 0100" }, 403, undefined],
+    ["admin", { telefono: "llamar a Pedro" }, 400, "El teléfono de la central debe ser un número: al menos 3 dígitos, con espacios, paréntesis, puntos, guiones y un + al inicio"],
+    ["admin", { telefono: "1".repeat(31) }, 400, "El teléfono no puede pasar de 30 caracteres"],
+    ["admin", {}, 400, "Falta el campo telefono"],
+  ] as const)("as %s refuses %j", async (rol, cuerpo, estado, error) => {
+    const r = await pedir(rol, "PUT", "/api/configuracion/telefono-central", cuerpo);
+    expect(r.statusCode).toBe(estado);
+    if (error) expect(r.json().error).toBe(error);
+    expect(await resumenDeRosa()).toBeNull();
   });
 });
 

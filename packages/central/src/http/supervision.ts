@@ -6,7 +6,7 @@ import type { Db } from "../db/esquema";
 import { listarFeriados } from "../db/feriados";
 import { actividadDeOperador, alarmasSinTomar, cierresPorMotivo, marcarMostradas } from "../db/metricas";
 import { paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
-import { CLAVE_HOMBRE_MUERTO } from "../dominio/configuracion";
+import { CLAVE_HOMBRE_MUERTO, CLAVE_TELEFONO_CENTRAL } from "../dominio/configuracion";
 import { conflicto, invalido, noExiste } from "../dominio/errores";
 import { diaLocal, zonaCentral, zonaHorariaValida } from "../dominio/hora-central";
 import { alertasAhora, metricasDelPeriodo } from "../dominio/metricas";
@@ -25,7 +25,8 @@ type Nombres =
   | "borrarFeriado"
   | "leerNivelServicio"
   | "acusarAlarmasMostradas"
-  | "guardarLimiteEspera";
+  | "guardarLimiteEspera"
+  | "guardarTelefonoCentral";
 
 const OK = { ok: true } as const;
 const OBJETIVO_SEG = 90;
@@ -139,6 +140,11 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
   guardarHombreMuerto: async (valores, ctx) => {
     await guardarAjuste(ctx.db, CLAVE_HOMBRE_MUERTO, valores);
     await auditar(ctx, "Control de presencia cambiado", "configuracion", null);
+    return OK;
+  },
+  guardarTelefonoCentral: async ({ telefono }, ctx) => {
+    await guardarAjuste(ctx.db, CLAVE_TELEFONO_CENTRAL, telefono);
+    await auditar(ctx, "Teléfono de la central cambiado", "configuracion", null);
     return OK;
   },
   listarFeriados: (_e, { db }) => listarFeriados(db),

@@ -256,16 +256,34 @@ const propios: Readonly<Record<string, Significado>> = {
   "SIS-GEN": propio("SIS-GEN", "sistema", 1, "La central no recibe señales", { abreAlarma: true }),
   // Phones stop hearing of alarms until someone fixes the push credentials.
   "SIS-PUSH": propio("SIS-PUSH", "sistema", 2, "Avisos push rechazados por el servicio: revise las credenciales", { abreAlarma: true }),
+  // A frame two devices answer to reached nobody: it may be anyone's emergency.
+  "CUENTA-AMB": propio("CUENTA-AMB", "sistema", 1, "Cuenta ambigua", { abreAlarma: true }),
+  // A device that demands encryption is being heard in clear, and each such frame is lost.
+  "CLARO-RECH": propio("CLARO-RECH", "sistema", 2, "Tramas en claro rechazadas", { abreAlarma: true }),
 };
 
 /** Codes that concern the central as a whole and come without an account. */
-export const codigosDeCentral: ReadonlySet<string> = new Set(["BRIDGE", "BRIDGE-R", "SIS-GEN", "SIS-PUSH"]);
+export const codigosDeCentral: ReadonlySet<string> = new Set(["BRIDGE", "BRIDGE-R", "SIS-GEN", "SIS-PUSH", "CUENTA-AMB", "CLARO-RECH"]);
+
+/** SIA event letters whose second one reads as an end: restoral, trouble restoral, unbypass. */
+const FINALES_SIA = new Set(["R", "J", "U"]);
+
+/**
+ * A SIA event the vocabulary does not know ("SIA-XY"): kept with its code; an end of something
+ * needs nobody, anything else may be an emergency the central cannot read, so it rings at 2.
+ */
+function significadoSiaDesconocido(codigo: string): Significado {
+  const letras = codigo.slice(4);
+  if (FINALES_SIA.has(letras[1]!)) return significado(codigo, "restauracion", 3, `Código SIA desconocido: ${letras}`, { zonaEsZona: true });
+  return significado(codigo, "alarma", 2, `Código SIA desconocido: ${letras}`, { zonaEsZona: true, abreAlarma: true });
+}
 
 /** The meaning of an own code, or undefined when the central does not know it. */
 export function significadoPropio(codigo: string): Significado | undefined {
   if (Object.hasOwn(propios, codigo)) return propios[codigo];
   // PIMA receivers' own notices: recorded for the history, never an alarm.
   if (/^PIMA-[A-Z0-9]{2}$/.test(codigo)) return significado(codigo, "sistema", 3, `Aviso del receptor PIMA (${codigo.slice(5)})`);
+  if (/^SIA-[A-Z]{2}$/.test(codigo)) return significadoSiaDesconocido(codigo);
   return undefined;
 }
 

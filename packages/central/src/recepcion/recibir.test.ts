@@ -70,8 +70,68 @@ describe("recibirTrama stores every frame", () => {
 
   it("refuses a clear-text frame from an account that requires encryption, and takes it for no sign of life", async () => {
     const r = await c.recibir("EBS [#7731|1130 01 001]");
-    expect(r).toMatchObject({ estado: "error", detalle: "trama en claro rechazada: la cuenta exige cifrado", eventos: [], alarmas: [] });
+    expect(r).toMatchObject({ estado: "error", detalle: "trama en claro rechazada: la cuenta exige cifrado" });
+    expect(r.eventos.map((e) => e.codigo)).toEqual(["CLARO-RECH"]);
     expect((await panelFila(c.ids.cifrado)).ultimaSenalEn).toBeNull();
+  });
+
+  it("tells the staff of the first clear frame refused in a quarter of an hour, to nobody's client", async () => {
+    const personal = c.escuchar({ rol: "operador" });
+    const cliente = c.escuchar({ rol: "cliente", alcances: [c.ids.farmacia, c.ids.panaderia].map((clienteId) => ({ clienteId, sitioId: null, panelId: null })) });
+    const abiertas = async (segundo: number, texto: string) => {
+      c.alSegundo(segundo);
+      return (await c.recibir(texto)).alarmas;
+    };
+    const [primera] = await abiertas(0, "EBS [#7731|1130 01 001]");
+    expect(primera).toMatchObject({ panelId: null, prioridad: 2, evento: { codigo: "CLARO-RECH", descripcion: "EBS-7731: tramas en claro rechazadas (receptor-tcp)" } });
+    expect(await abiertas(60, "EBS [#7731|NULL]")).toEqual([]);
+    expect(await abiertas(14 * 60, "EBS [#7731|1130 01 002]")).toEqual([]);
+    expect(await abiertas(14 * 60 + 61, "EBS [#7731|1130 01 003]")).toEqual([]);
+    // Fifteen minutes after the last refusal, the next one is news again.
+    expect(await abiertas(30 * 60 + 62, "EBS [#7731|1130 01 004]")).toHaveLength(1);
+    expect(await cuantas("senales")).toBe(5);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(personal.filter((m) => m.canal === "nueva_alarma")).toHaveLength(2);
+    expect(cliente).toEqual([]);
+  });
+
+  it("takes the central's own frame for a device that demands encryption, which it could never encrypt", async () => {
+    const r = await c.propia("EBS [#7731|SILENCIO]");
+    expect(r).toMatchObject({ estado: "ok", detalle: null });
+    expect(r.alarmas).toMatchObject([{ panelId: c.ids.cifrado, evento: { codigo: "SILENCIO" } }]);
+  });
+});
+
+describe("an account two devices answer to", () => {
+  beforeEach(async () => {
+    // Stored before such accounts were refused: an unprefixed twin and a secondary equal to a primary.
+    await c.fixture.panel(c.ids.principal, { numeroCuenta: "1A2F", tipo: "otro" });
+    await c.fixture.panel(c.ids.casa, { numeroCuenta: "5555", cuentaSecundaria: "7730", tipo: "otro" });
+  });
+
+  it.each([
+    ["[#1A2F|1130 01 015]", "Cuenta 1A2F ambigua: la usan HIK-1A2F (Farmacia Los Andes) y 1A2F (Panadería La Espiga)"],
+    ["[#7730|1121 01 001]", "Cuenta 7730 ambigua: la usan EBS-7730 (Panadería La Espiga) y 5555 (Farmacia Los Andes)"],
+  ])("keeps %s for no device and rings a system alarm naming both", async (texto, descripcion) => {
+    const personal = c.escuchar({ rol: "operador" });
+    const cliente = c.escuchar({ rol: "cliente", alcances: [c.ids.farmacia, c.ids.panaderia].map((clienteId) => ({ clienteId, sitioId: null, panelId: null })) });
+    const r = await c.recibir(texto);
+    expect(r.estado).toBe("ok");
+    expect(r.eventos.map((e) => [e.codigo.startsWith("E1"), e.panelId])).toEqual([
+      [true, null],
+      [false, null],
+    ]);
+    expect(r.alarmas).toMatchObject([{ panelId: null, clienteId: null, prioridad: 1, evento: { codigo: "CUENTA-AMB", descripcion } }]);
+    const s = await c.db.selectFrom("senales").select(["panelId"]).where("id", "=", r.senalId).executeTakeFirstOrThrow();
+    expect(s.panelId).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(personal.some((m) => m.canal === "nueva_alarma")).toBe(true);
+    expect(cliente).toEqual([]);
+  });
+
+  it("still gives a frame with the device's own prefix to that device", async () => {
+    const r = await c.recibir("HIK [#1A2F|1130 01 015]");
+    expect(r.alarmas).toMatchObject([{ panelId: c.ids.vigilado, evento: { codigo: "E130" } }]);
   });
 });
 

@@ -1,15 +1,15 @@
-import type { Alarma, EstadoParse, Evento } from "@norvik/contrato";
+import { FUENTE_DE_LA_CENTRAL, type Alarma, type EstadoParse, type Evento } from "@norvik/contrato";
 import { clasificarEvento, enPrueba } from "@norvik/console/vocabulario";
 import type { Db } from "../db/esquema";
 import { aEvento, insertarEvento, type FilaEvento } from "../db/eventos";
-import { buscarPanelDeTrama, registrarSenalDePanel, type PanelDeTrama } from "../db/paneles";
-import { insertarSenal } from "../db/senales";
+import { buscarPanelDeTrama, hayPanelesQueExigenCifrado, registrarSenalDePanel, type CuentaAmbigua, type PanelDeTrama } from "../db/paneles";
+import { hayRechazoEnClaroDesde, insertarSenal, RECHAZO_EN_CLARO } from "../db/senales";
 import { ordenDelPanel, type OrdenDelPanel } from "../db/comandos";
 import { aAlarma, cerrarEnVerificacion, insertarAlarma, marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { avisoDeCoaccion } from "../dominio/alarmas-gestion";
 import type { Hub } from "../tiempo-real/hub";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
-import { describirEvento, type Significado } from "./codigos";
+import { describirEvento, significadoPropio, type Significado } from "./codigos";
 import { loteDe } from "../db/lote";
 import { decodificarTrama, type Decodificada } from "./trama";
 
@@ -35,6 +35,14 @@ export interface TramaEntrante {
   descifrada?: boolean;
   /** The input already judged it (damaged, key missing): stored as such, nothing decoded. */
   juicio?: { estado: Exclude<EstadoParse, "ok">; detalle: string; prefijo?: string | null; cuenta?: string | null };
+  /** For the central's own frames: the device it is about, named by id, since its account may be shared. */
+  panelId?: number;
+  /** Text the panel sent with the event (SIA's ASCII block): it ends the event's description. */
+  anotacion?: string;
+  /** What the input noticed about a frame it accepted ("secuencia repetida"), kept on the frame. */
+  nota?: string;
+  /** DC-09: what identifies the message among its retransmissions (see Recientes). */
+  huella?: string;
 }
 
 export interface ResultadoTrama {
@@ -49,10 +57,13 @@ export interface ResultadoTrama {
   restauradas: number[];
 }
 
-const RECHAZO_EN_CLARO = "trama en claro rechazada: la cuenta exige cifrado";
+export { RECHAZO_EN_CLARO };
+
+/** A device that demands encryption and keeps getting clear frames is told once in this span. */
+const AVISO_RECHAZOS_MS = 15 * 60_000;
 
 /** The source of the frames the central's own watches write; no input may take this name. */
-export const FUENTE_CENTRAL = "central";
+export const FUENTE_CENTRAL = FUENTE_DE_LA_CENTRAL;
 
 /** No receiver sends a frame this long: a longer one is kept only in part, as an error. */
 export const TOPE_TRAMA_BYTES = 4096;
@@ -81,6 +92,23 @@ function decodificar(trama: TramaEntrante): { d: Decodificada; cruda: string; su
 }
 
 /**
+ * Whether reception would refuse these frames as clear text for a device that demands encryption:
+ * the indexes of those it would. For inputs that cannot carry encryption and must refuse a whole
+ * sending before any of it is stored.
+ */
+export async function rechazadasEnClaro(db: Db, textos: string[]): Promise<number[]> {
+  if (!(await hayPanelesQueExigenCifrado(db))) return [];
+  const indices: number[] = [];
+  for (const [i, texto] of textos.entries()) {
+    const d = decodificarTrama(texto);
+    if ((d.estado !== "ok" && d.estado !== "ignorada") || !d.cuenta) continue;
+    const p = await buscarPanelDeTrama(db, d.prefijo, d.cuenta);
+    if (p && !("ambigua" in p) && p.cifradoObligatorio) indices.push(i);
+  }
+  return indices;
+}
+
+/**
  * Receives one frame from a receiver, a bridge or the simulator: stores it, decodes it into an
  * event, opens, closes and restores alarms, and updates the panel — all or nothing — then tells
  * the consoles and the client apps that may hear of it. Frames that arrive together share one
@@ -96,12 +124,16 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     const s = ok?.significado ?? null;
     // The zone's or user's name comes with the panel, in the same query.
     const nombrar = ok?.zona && s && (s.zonaEsUsuario || s.zonaEsZona) ? { numero: ok.zona, deUsuario: s.zonaEsUsuario } : undefined;
-    const panel = d.cuenta ? await buscarPanelDeTrama(db, d.prefijo, d.cuenta, nombrar) : undefined;
+    const propia = trama.fuente === FUENTE_CENTRAL;
+    const hallado = d.cuenta ? await buscarPanelDeTrama(db, d.prefijo, d.cuenta, nombrar, propia ? trama.panelId : undefined) : undefined;
+    const ambigua = hallado && "ambigua" in hallado ? hallado : null;
+    const panel = ambigua ? undefined : (hallado as PanelDeTrama | undefined);
     let estado: EstadoParse = d.estado;
-    let detalle = d.estado === "ok" ? null : d.detalle;
+    let detalle = d.estado === "ok" ? (trama.nota ?? null) : d.detalle;
     // Anyone may send clear text in the name of an account that encrypts: an event or a heartbeat
-    // so sent is refused, and nothing its key did not open proves the panel alive.
-    const sinProbar = !!panel?.cifradoObligatorio && !trama.descifrada;
+    // so sent is refused, and nothing its key did not open proves the panel alive. The central's
+    // own frames are no panel's and are never judged so.
+    const sinProbar = !!panel?.cifradoObligatorio && !trama.descifrada && !propia;
     const rechazada = sinProbar && (d.estado === "ok" || d.estado === "ignorada");
     if (rechazada) {
       estado = "error";
@@ -119,20 +151,32 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
       prefijo: d.prefijo,
       panelId: panel?.id ?? null,
       puenteId: trama.puenteId ?? null,
+      huella: rechazada ? null : (trama.huella ?? null),
     });
     const vacio: ResultadoTrama = { senalId, estado, detalle, eventos: [], alarmas: [], cerradas: [], restauradas: [] };
 
+    if (rechazada && panel && !(await hayRechazoEnClaroDesde(db, panel.id, new Date(ahora.getTime() - AVISO_RECHAZOS_MS).toISOString(), senalId))) {
+      const cuenta = panel.prefijo ? `${panel.prefijo}-${panel.numeroCuenta}` : panel.numeroCuenta;
+      const a = await alarmaDeSistema(db, "CLARO-RECH", `${cuenta}: tramas en claro rechazadas (${trama.fuente})`, senalId, iso, d);
+      return { resultado: { ...vacio, ...a }, panel: undefined };
+    }
     if (!ok || !s || estado !== "ok") {
       // A forged own code, a refused frame or one its key does not open is not the panel speaking.
       if (panel && !suplantada && !sinProbar) await registrarSenalDePanel(db, panel.id, iso, null);
       return { resultado: vacio, panel };
+    }
+    if (ambigua) {
+      // Kept as the event it is, for no device; the operator hears whose accounts collide.
+      const fila = await guardarEvento(db, s, ok, undefined, senalId, iso, undefined, undefined, trama.anotacion);
+      const a = await alarmaDeSistema(db, "CUENTA-AMB", textoAmbigua(d.prefijo, d.cuenta!, ambigua), senalId, iso, d);
+      return { resultado: { ...vacio, eventos: [aEvento(fila), ...a.eventos], alarmas: a.alarmas }, panel: undefined };
     }
 
     if (panel && !s.deLaCentral) await registrarSenalDePanel(db, panel.id, iso, s.armado);
     // An arming or disarming the central ordered names who ordered it, from the app or the central.
     const orden = panel && s.armado && !s.deLaCentral ? await ordenDelPanel(db, panel.id, s.armado, iso) : undefined;
     const texto = s.deLaCentral ? trama.descripcion : undefined;
-    const fila = await guardarEvento(db, s, ok, panel, senalId, iso, texto, orden);
+    const fila = await guardarEvento(db, s, ok, panel, senalId, iso, texto, orden, trama.anotacion);
     const evento = aEvento(fila);
     const efectos = await aplicarEfectos(db, s, evento, fila, panel, ahora, !!orden);
     return { resultado: { ...vacio, eventos: [evento], ...efectos }, panel };
@@ -154,10 +198,11 @@ async function guardarEvento(
   iso: string,
   texto: string | undefined,
   orden: OrdenDelPanel | undefined,
+  anotacion?: string,
 ): Promise<FilaEvento> {
   const zonaDescripcion = panel?.zonaDescripcion ?? null;
   const usuarioPanelNombre = panel?.usuarioPanelNombre ?? null;
-  const descripcion = (texto ?? describirEvento(s, d.zona, { zonaDescripcion, usuarioPanelNombre })) + autorDeOrden(orden);
+  const descripcion = (texto ?? describirEvento(s, d.zona, { zonaDescripcion, usuarioPanelNombre })) + (anotacion ? ` · ${anotacion}` : "") + autorDeOrden(orden);
   const tipo = clasificarEvento(s.codigo, s.categoria, s.prioridad);
   const fila = {
     senalId,
@@ -185,6 +230,21 @@ async function guardarEvento(
     clienteNombre: panel?.clienteNombre ?? null,
     sitioNombre: panel?.sitioNombre ?? null,
   };
+}
+
+/** "Cuenta 1A2F ambigua: la usan HIK-1A2F (Farmacia Luz) y 1A2F (Panadería Sol)". */
+function textoAmbigua(prefijo: string | null, cuenta: string, a: CuentaAmbigua): string {
+  const nombres = a.ambigua.map((p) => `${p.prefijo ? `${p.prefijo}-` : ""}${p.numeroCuenta}${p.clienteNombre ? ` (${p.clienteNombre})` : ""}`);
+  const lista = nombres.length > 1 ? `${nombres.slice(0, -1).join(", ")} y ${nombres.at(-1)}` : nombres.join("");
+  return `Cuenta ${prefijo ? `${prefijo}-` : ""}${cuenta} ambigua: la usan ${lista}`;
+}
+
+/** An alarm of the central itself about a frame (no device, no client): its own event and the alarm. */
+async function alarmaDeSistema(db: Db, codigo: string, descripcion: string, senalId: number, iso: string, d: { cuenta: string | null; prefijo: string | null }) {
+  const s = significadoPropio(codigo)!;
+  const fila = await guardarEvento(db, s, { cuenta: d.cuenta, prefijo: d.prefijo, zona: null, particion: null }, undefined, senalId, iso, descripcion, undefined);
+  const id = await insertarAlarma(db, { eventoId: fila.eventoId, panelId: null, prioridad: s.prioridad, creadoEn: iso, enVerificacionHasta: null });
+  return { eventos: [aEvento(fila)], alarmas: [alarmaNueva(id, s.prioridad, fila, undefined, iso, null)] };
 }
 
 /** " — Carlos (desde la app)": the ending by which the notices name whoever ordered it. */

@@ -28,11 +28,34 @@ describe("siaAContactId", () => {
   });
 
   it("refuses a block with one unreadable event whole", () => {
-    expect(siaAContactId("Nri1/BA01/ZZ02")).toEqual({ error: expect.stringMatching(/^código SIA desconocido «ZZ»/) });
+    expect(siaAContactId("Nri1/BA01/B?02")).toEqual({ error: expect.stringMatching(/^datos SIA ilegibles/) });
   });
 
   it.each([
-    ["Nri1/ZZ01", /^código SIA desconocido «ZZ» en «Nri1\/ZZ01»/],
+    // A code the table does not name is kept in the central's form, with its zone.
+    ["Nri1/ZZ01", { cids: ["SIA-ZZ 001"] }],
+    ["Nri1/BA01/ZZ02", { cids: ["1130 01 001", "SIA-ZZ 002"] }],
+    // Optional blocks: the ASCII text is read, the others are left in the raw frame.
+    ["NBA01|Azona uno", { cids: ["1130 00 001"], texto: "zona uno" }],
+    ["NRR|Atest", { cids: ["1305 00 000"], texto: "test" }],
+    ["Nri2/FA03|X-66.9|Y10.5|Vcam1|Aincendio en cocina", { cids: ["1110 02 003"], texto: "incendio en cocina" }],
+    ["NBA01|Icam2|A", { cids: ["1130 00 001"] }],
+  ])("reads %j with its optional blocks and unknown codes as %j", (datos, lectura) => {
+    expect(siaAContactId(datos)).toEqual(lectura);
+  });
+
+  it.each([
+    ["NZZ01", "alarma", 2, true],
+    ["NVR01", "restauracion", 3, false],
+    ["NVJ01", "restauracion", 3, false],
+    ["NVU01", "restauracion", 3, false],
+  ])("decodes the unknown %j as %s at priority %d, alarm %s", (datos, categoria, prioridad, abre) => {
+    const [cid] = (siaAContactId(datos) as { cids: string[] }).cids;
+    const d = decodificarTrama(`[#1234|${cid}]`);
+    expect(d).toMatchObject({ estado: "ok", zona: "001", significado: { categoria, prioridad, abreAlarma: abre, deLaCentral: false, nombre: `Código SIA desconocido: ${datos.slice(1, 3)}` } });
+  });
+
+  it.each([
     ["Nri1/BA1001", /^zona o usuario SIA «1001» fuera de rango/],
     ["Nri100/BA01", /^área SIA «100» fuera de rango/],
     ["Nri1", /^datos SIA sin evento/],

@@ -9,8 +9,11 @@
  *     dirección = 1–4 digits: the zone, or the user for openings and closings
  *
  * Examples: `Nri1/BA01` (burglary, area 1, zone 1), `NFA129`, `Nri2/CL012` (armed by user 12),
- * `Nid7/OP` (disarmed by user 7). Alphanumeric text between carets (`^Puerta^`) is skipped. A
- * message with several events gives the first: panels send one per message.
+ * `Nid7/OP` (disarmed by user 7). Alphanumeric text between carets (`^Puerta^`) is skipped.
+ *
+ * Optional blocks may follow, each after a "|" and named by its first letter: `|Azona uno` is
+ * ASCII text for the operator; the others (`|X` longitude, `|Y` latitude, `|V` verification,
+ * `|I` …) stay in the raw frame. `#1A2F|NBA01|Azona uno` is a burglary in zone 1 with its text.
  */
 
 /** Two-letter SIA code → Contact-ID code (E: new event or opening; R: restoral or closing). */
@@ -46,16 +49,25 @@ export const SIA_A_CID: Readonly<Record<string, string>> = {
 const MODIFICADOR = /^([a-z]{2})(.*)$/;
 const EVENTO = /^([A-Z]{2})(\d{0,4})$/;
 
-export type LecturaSia = { cids: string[] } | { error: string };
+export type LecturaSia = { cids: string[]; texto?: string } | { error: string };
 
 /**
  * The SIA data after the account ("Nri1/BA01/BA02") as the Contact-ID data of each event it
  * carries ("1130 01 001", "1130 01 002"; an area or user modifier holds for the events after it),
- * or why it cannot be read: one unreadable event makes the whole block unreadable, so the panel
- * is never told that a block was understood in part. Never throws.
+ * with the text of its ASCII block, or why it cannot be read: one unreadable event makes the whole
+ * block unreadable, so the panel is never told that a block was understood in part. A well-formed
+ * event the table does not name is kept as the central's form of an unknown SIA code
+ * ("SIA-ZZ 001"), so nothing a panel says is lost. Never throws.
  */
 export function siaAContactId(datos: string): LecturaSia {
-  const limpio = datos.replace(/\^[^^]*\^/g, "");
+  const [eventos = "", ...opcionales] = datos.split("|");
+  const texto = opcionales.find((b) => b.startsWith("A"))?.slice(1).trim();
+  const l = leerEventos(eventos, datos);
+  return "cids" in l && texto ? { ...l, texto } : l;
+}
+
+function leerEventos(eventos: string, datos: string): LecturaSia {
+  const limpio = eventos.replace(/\^[^^]*\^/g, "");
   const cuerpo = limpio.startsWith("N") && !EVENTO.test(limpio.split("/")[0]!) ? limpio.slice(1) : limpio;
   let area = "0";
   let usuario: string | null = null;
@@ -70,10 +82,13 @@ export function siaAContactId(datos: string): LecturaSia {
     const e = EVENTO.exec(elemento);
     if (!e) return { error: `datos SIA ilegibles «${datos}»` };
     const cid = SIA_A_CID[e[1]!];
-    if (!cid) return { error: `código SIA desconocido «${e[1]}» en «${datos}»` };
     const direccion = e[2] || usuario || "0";
     if (!/^\d{1,2}$/.test(area)) return { error: `área SIA «${area}» fuera de rango (00–99) en «${datos}»` };
     if (!/^\d{1,4}$/.test(direccion) || Number(direccion) > 999) return { error: `zona o usuario SIA «${direccion}» fuera de rango (000–999) en «${datos}»` };
+    if (!cid) {
+      cids.push(`SIA-${e[1]} ${String(Number(direccion)).padStart(3, "0")}`);
+      continue;
+    }
     const q = cid.startsWith("R") ? "3" : "1";
     cids.push(`${q}${cid.slice(1)} ${area.padStart(2, "0")} ${String(Number(direccion)).padStart(3, "0")}`);
   }

@@ -1,5 +1,5 @@
 import type { MensajeTiempoReal, Rol } from "@norvik/contrato";
-import { alcanzaPanel, type Alcance, type PanelAlcanzable } from "../dominio/alcance";
+import { oyeMensaje, type Alcance, type PanelAlcanzable } from "../dominio/alcance";
 
 /** Who sits at the other end of a socket. */
 export interface Destinatario {
@@ -64,7 +64,7 @@ export class Hub {
 
   /** Sends what happened on a panel (or, for null, in the central itself) to whoever may hear of it. */
   enviarSobrePanel(mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null): void {
-    this.enviar(mensaje, (d) => alcanzaPanel(d, panel));
+    this.enviar(mensaje, (d) => oyeMensaje(d, mensaje, panel));
     for (const oyente of this.oyentes) {
       try {
         oyente(mensaje, panel);

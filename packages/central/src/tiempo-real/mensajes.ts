@@ -1,4 +1,4 @@
-import { esSilencioso, type Alarma, type Evento, type MensajeTiempoReal } from "@norvik/contrato";
+import type { Alarma, Evento, MensajeTiempoReal } from "@norvik/contrato";
 
 export function mensajeNuevoEvento(e: Evento): MensajeTiempoReal {
   return {
@@ -14,8 +14,6 @@ export function mensajeNuevoEvento(e: Evento): MensajeTiempoReal {
       numeroCuenta: e.numeroCuenta,
       prefijo: e.prefijo,
       sitioNombre: e.sitioNombre ?? null,
-      // Only where it holds, so that every other message keeps its shape.
-      ...(esSilencioso(e.codigo) ? { silencioso: true } : {}),
     },
   };
 }

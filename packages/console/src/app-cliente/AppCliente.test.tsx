@@ -32,10 +32,10 @@ describe("inicio", () => {
     expect(screen.getByText("una alarma en curso")).toBeInTheDocument();
   });
 
-  it("una coacción o un pánico silencioso abiertos no ponen nada en rojo", async () => {
+  it("una coacción o un pánico silencioso abiertos no ponen nada en rojo ni cuentan en la línea de inicio", async () => {
     montarApp({
       paneles: [panelCliente({ id: 1 })],
-      alarmas: [alarmaCliente({ panelId: 1, codigo: "E122", prioridad: 1, descripcion: "Pánico silencioso — María Pérez (desde la app)", silenciosa: true })],
+      alarmas: [alarmaCliente({ panelId: 1, codigo: "E122", prioridad: 1, descripcion: "Pánico silencioso — María Pérez (desde la app)" })],
     });
     expect(await screen.findByText("Protegido")).toBeInTheDocument();
     expect(screen.getByText("su sistema está protegido")).toBeInTheDocument();
@@ -67,14 +67,17 @@ describe("cabecera", () => {
     expect(push.registrar).not.toHaveBeenCalled();
   });
 
-  it("Salir anula el registro del teléfono y cierra la sesión aunque el anulado falle", async () => {
+  it("Salir anula el registro del teléfono, borra la marca de avisos vistos y cierra la sesión aunque el anulado falle", async () => {
     const push = { registrar: vi.fn(), reintentar: vi.fn(), anular: vi.fn(async () => Promise.reject(new Error("sin red"))) };
-    const app = montarApp({ push, api: { cerrarSesionServidor: { ok: true } } });
+    const app = montarApp({ push, api: { cerrarSesionServidor: { ok: true } }, almacen: { "monitoring.avisos.vistoHasta": "1767225600000", "monitoring.voz": "si" } });
     expect(push.registrar).toHaveBeenCalledOnce();
     await userEvent.click(await screen.findByRole("button", { name: "Salir" }));
     await waitFor(() => expect(app.plataforma.reinicios).toBe(1));
     expect(push.anular).toHaveBeenCalledOnce();
     expect(app.plataforma.datos.has("monitoring.sesion.token")).toBe(false);
+    // The next person on this phone starts with every notice new; the phone's own settings stay.
+    expect(app.plataforma.datos.has("monitoring.avisos.vistoHasta")).toBe(false);
+    expect(app.plataforma.datos.get("monitoring.voz")).toBe("si");
   });
 
   it("el personal en modo cliente vuelve a la consola guardando el modo", async () => {
@@ -173,6 +176,9 @@ describe("versión nueva, dentro del teléfono", () => {
   it.each([
     ["la misma versión", { estado: 200, cuerpo: { version: "1.6.7", url: "/x" } }],
     ["una respuesta fallida", { estado: 500, cuerpo: { error: "x" } }],
+    // The central has no APK to hand out: a newer version alone offers nothing.
+    ["una versión nueva sin descarga", { estado: 200, cuerpo: { version: "1.7.0", url: null } }],
+    ["una versión nueva con la dirección vacía", { estado: 200, cuerpo: { version: "1.7.0", url: "  " } }],
   ])("con %s no hay banner", async (_, version) => {
     const app = montarApp({ nativo: true, version });
     await waitFor(() => expect(app.versionLeida()).toBe(1));

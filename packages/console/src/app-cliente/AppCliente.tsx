@@ -1,6 +1,6 @@
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import type { AlarmaCliente, PanelCliente, Usuario } from "@norvik/contrato";
+import type { PanelCliente, Usuario } from "@norvik/contrato";
 import { plataforma } from "../plataforma";
 import { cerrarSesion, guardarModo } from "../sesion";
 import { ErrorCarga } from "../ui";
@@ -12,14 +12,23 @@ import { Cabecera } from "./Cabecera";
 import { ConfirmarSalida } from "./ConfirmarSalida";
 import { consultaAlarmasCliente, consultaResumenCliente } from "./consultas";
 import { decidirAtras, sitiosDistintos } from "./estado";
-import { pantallasApp, vistasPanel, type EntradasPestana } from "./pantallas";
+import { pantalla, pantallasApp, vistasPanel, type EntradasPestana } from "./pantallas";
+import { crearEnvioPanico } from "./panico/envio-panico";
 import { pestanasApp, type PestanaApp } from "./pestanas";
 import { useAngosto } from "./useAngosto";
+import { useReintentoCarga } from "./useReintentoCarga";
+import { borrarVistoHasta } from "./avisos/visto-hasta";
 import { CapaAvisos } from "./vivo/CapaAvisos";
 import { useAvisosEnVivo } from "./vivo/useAvisosEnVivo";
 
-const DialogoClave = lazy(() => import("../consola").then((m) => ({ default: m.DialogoClave })));
-const ContadorSinLeer = lazy(() => import("./ContadorSinLeer").then((m) => ({ default: m.ContadorSinLeer })));
+const DialogoClave = pantalla(
+  () => import("../consola"),
+  (m) => m.DialogoClave,
+);
+const ContadorSinLeer = pantalla(
+  () => import("./ContadorSinLeer"),
+  (m) => m.ContadorSinLeer,
+);
 
 /** Push registration, which arrives with its own subsystem; the shell only calls it. */
 export interface ServicioPush {
@@ -39,7 +48,6 @@ interface Props {
 }
 
 const SIN_ALARMAS: never[] = [];
-const sinSilenciosas = (l: AlarmaCliente[]) => l.filter((a) => !a.silenciosa);
 
 /** The client phone app "Norvik Alarma": header, tabs, banners, live notices and the back button. */
 export function AppCliente({ usuario, impersonado = false, conConsola = false, push }: Props) {
@@ -50,15 +58,14 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const [salida, setSalida] = useState(false);
   const [pedidosPreferencias, setPedidosPreferencias] = useState(0);
   const [sinLeerContados, setSinLeer] = useState(0);
-  const panicoPropioEn = useRef<number | null>(null);
+  const [envioPanico] = useState(crearEnvioPanico);
 
   const { data: resumen } = useQuery(consultaResumenCliente);
-  // A duress code or a silent panic never turns the screen red: the phone may be in the hands of
-  // the person forced to disarm, or of whoever took it from the one who pressed the panic.
-  const { data: alarmas = SIN_ALARMAS } = useQuery({ ...consultaAlarmasCliente, select: sinSilenciosas });
+  const { data: alarmas = SIN_ALARMAS } = useQuery(consultaAlarmasCliente);
   const paneles = resumen?.paneles;
-  const vivo = useAvisosEnVivo(sitiosDistintos(paneles ?? []).length > 1, () => panicoPropioEn.current);
+  const vivo = useAvisosEnVivo(sitiosDistintos(paneles ?? []).length > 1);
   const nativo = plataforma().esNativo();
+  const reintento = useReintentoCarga(vivo.enlace);
 
   const elegir = (p: PestanaApp) => {
     setPestana(p);
@@ -100,6 +107,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     } catch {
       // A failed unregistration never keeps the user signed in (it is bounded at 15 s).
     }
+    borrarVistoHasta();
     cerrarSesion();
   };
 
@@ -108,6 +116,8 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     usuario,
     paneles,
     propietarioDe: resumen?.propietarioDe ?? [],
+    telefonoCentral: resumen?.telefonoCentral ?? null,
+    envioPanico,
     alarmas,
     impersonado,
     pedidosPreferencias,
@@ -116,7 +126,6 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
       if (p && vistaDe(p)) setPanelId(id);
     },
     alIrA: elegir,
-    alEnviarPanico: () => (panicoPropioEn.current = Date.now()),
     alReintentarPush: () => push?.reintentar(),
   };
 
@@ -129,11 +138,13 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   return (
     <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:light-dark(#1a6b47,#4cc38a)]">
       <CapaAvisos avisos={vivo.avisos} alDescartar={vivo.descartar} />
-      <Suspense fallback={null}>
-        <ContadorSinLeer paneles={paneles} mostrado={pestana === "avisos"} alContar={setSinLeer} />
-      </Suspense>
+      <ErrorCarga callado reintento={reintento}>
+        <Suspense fallback={null}>
+          <ContadorSinLeer paneles={paneles} mostrado={pestana === "avisos"} alContar={setSinLeer} />
+        </Suspense>
+      </ErrorCarga>
       {panel && VistaPanel ? (
-        <ErrorCarga key={`panel-${panel.id}`}>
+        <ErrorCarga key={`panel-${panel.id}`} reintento={reintento}>
           <Suspense fallback={cargando}>
             <VistaPanel panel={panel} alarmas={alarmas} alCerrar={() => setPanelId(null)} />
           </Suspense>
@@ -167,7 +178,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
           <main className={angosto ? "pb-20" : ""}>
             <BannerAlarma alarmas={alarmas} />
             {Pantalla ? (
-              <ErrorCarga key={pestana}>
+              <ErrorCarga key={pestana} reintento={reintento}>
                 <Suspense fallback={cargando}>
                   <Pantalla key={pestana === "avisos" ? pedidosPreferencias : undefined} {...entradas} />
                 </Suspense>
@@ -180,9 +191,11 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
         </>
       )}
       {clave && (
-        <Suspense fallback={null}>
-          <DialogoClave alCerrar={() => setClave(false)} />
-        </Suspense>
+        <ErrorCarga reintento={reintento}>
+          <Suspense fallback={null}>
+            <DialogoClave alCerrar={() => setClave(false)} />
+          </Suspense>
+        </ErrorCarga>
       )}
       {salida && <ConfirmarSalida alCancelar={() => setSalida(false)} alSalir={() => plataforma().salirDeLaApp()} />}
     </div>

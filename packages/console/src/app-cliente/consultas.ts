@@ -1,8 +1,15 @@
 import { queryOptions } from "@tanstack/react-query";
 import { api, direccionBase } from "../sesion";
 import { plataforma } from "../plataforma";
+import { esEventoSilencioso } from "../vocabulario";
 
 // One entry per cache key of the client app; screens, invalidations and the realtime handler share them.
+
+/**
+ * A duress code or a silent panic never shows on a client's phone: not in a list, a count, a
+ * banner or a red ring. Dropped as it arrives, so no screen of the app ever holds one.
+ */
+export const sinSilenciosos = <T extends { codigo: string }>(lista: T[]): T[] => lista.filter((x) => !esEventoSilencioso(x.codigo));
 
 export const consultaResumenCliente = queryOptions({
   queryKey: ["resumen-cli"],
@@ -12,13 +19,13 @@ export const consultaResumenCliente = queryOptions({
 
 export const consultaAlarmasCliente = queryOptions({
   queryKey: ["alarmas-cli"],
-  queryFn: () => api.listarAlarmasCliente(),
+  queryFn: () => api.listarAlarmasCliente().then(sinSilenciosos),
   refetchInterval: 20_000,
 });
 
 export const consultaEventosCliente = queryOptions({
   queryKey: ["eventos-cli"],
-  queryFn: () => api.listarEventosCliente(),
+  queryFn: () => api.listarEventosCliente().then(sinSilenciosos),
   refetchInterval: 30_000,
 });
 
@@ -49,7 +56,8 @@ export const consultaVersionApp = queryOptions({
       const d: unknown = await r.json();
       if (typeof d !== "object" || d === null) return null;
       const { version, url } = d as Record<string, unknown>;
-      return typeof version === "string" && typeof url === "string" ? { version, url } : null;
+      // No address means the central has no download to offer, whatever version it names.
+      return typeof version === "string" && typeof url === "string" && url.trim() !== "" ? { version, url: url.trim() } : null;
     } catch {
       return null;
     }

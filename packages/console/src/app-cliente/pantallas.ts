@@ -1,5 +1,6 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { createElement, lazy, type ComponentType } from "react";
 import type { AlarmaCliente, PanelCliente, Usuario } from "@norvik/contrato";
+import type { EnvioPanico } from "./panico/envio-panico";
 import type { PestanaApp } from "./pestanas";
 
 /** What the shell hands the screen of the current tab; each screen reads what it needs. */
@@ -8,6 +9,8 @@ export interface EntradasPestana {
   /** The summary's panels, or undefined before the first answer. */
   paneles: PanelCliente[] | undefined;
   propietarioDe: number[];
+  /** The central's phone as its administrators keep it, or null while unknown. */
+  telefonoCentral: string | null;
   alarmas: AlarmaCliente[];
   /** Staff viewing as this person: nothing that changes his phone is done. */
   impersonado: boolean;
@@ -15,8 +18,8 @@ export interface EntradasPestana {
   pedidosPreferencias: number;
   alAbrirPanel(id: number): void;
   alIrA(pestana: PestanaApp): void;
-  /** This phone is sending a panic: its own silent panic must not come back to it as a notice. */
-  alEnviarPanico(): void;
+  /** The panic being sent: it goes on, and keeps its outcome, while the person is on another tab. */
+  envioPanico: EnvioPanico;
   /** Starts push registration again (phone setup: `ListaPermisos`, `LineaPush`). */
   alReintentarPush(): void;
 }
@@ -28,11 +31,41 @@ export interface EntradasPanel {
   alCerrar(): void;
 }
 
-type Registrada<E> = LazyExoticComponent<ComponentType<E>>;
+type Registrada<E> = ComponentType<E>;
 
-/** A screen loaded on first use, in its own chunk. */
-function pantalla<M, E>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<E>): Registrada<E> {
-  return lazy(() => cargar().then((m) => ({ default: elegir(m) })));
+/** Screens whose code failed to load, each with the way to start it afresh. */
+const fallidas = new Set<() => void>();
+
+/**
+ * Gives every screen that failed to load a fresh start, so that its next render fetches its code
+ * again. Called only when a retry is worth it (the link is back): swapping at once on the failure
+ * would make the render retry in a loop, never reaching the error shown to the person.
+ */
+export function reintentarPantallas(): void {
+  const reinicios = [...fallidas];
+  fallidas.clear();
+  for (const reiniciar of reinicios) reiniciar();
+}
+
+/**
+ * A screen loaded on first use, in its own chunk. A load that failed (an outage) is not kept as
+ * the screen's fate: after `reintentarPantallas` its next render tries the chunk again.
+ */
+export function pantalla<M, E extends object>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<E>): Registrada<E> {
+  const nueva = () =>
+    lazy(() =>
+      cargar().then(
+        (m) => ({ default: elegir(m) }),
+        (e: unknown) => {
+          fallidas.add(() => (actual = nueva()));
+          throw e;
+        },
+      ),
+    );
+  let actual = nueva();
+  return function PantallaPerezosa(props: E) {
+    return createElement(actual, props);
+  };
 }
 
 /** The screen of each tab: adding one is one entry. */

@@ -48,12 +48,6 @@ export function ColumnaAncha({ marco }: { marco: DatosMarco }) {
   );
 }
 
-/** "E130 · cuenta HIK-1A2F" as its code (with the separator) and its account. */
-function partirLinea(linea: string): [string, string] {
-  const i = linea.indexOf(" · ");
-  return i < 0 ? ["", linea] : [linea.slice(0, i + 2), linea.slice(i + 3)];
-}
-
 /** Desktop layout, top: the queue filters, the search and the live state, with the banner under them. */
 export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; cabecera: DatosCabecera; banner: ReactNode }) {
   const { nav, ops, contadores } = marco;
@@ -96,13 +90,13 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
           <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
         </div>
         <div className="ml-auto flex min-w-0 flex-1 items-center justify-end gap-2.5">
-          {/* The label and the code over the account, so the account (what an operator looks for)
-              has the line to itself: whole at 1366, where it was cut to "cuenta HI…". */}
+          {/* The label over the line, and the line on two lines where one is too short, so at 1366
+              the account (what an operator looks for) is whole instead of cut to "cuenta HI…". */}
           <p title={lineaUltimaSenal} className="min-w-0 font-mono text-xs leading-4 text-tenue">
             {cabecera.lineaEvento ? (
               <>
-                <span className="block truncate">ÚLTIMA SEÑAL {partirLinea(cabecera.lineaEvento)[0]}</span>{" "}
-                <span className="block truncate text-texto">{partirLinea(cabecera.lineaEvento)[1]}</span>
+                <span className="block truncate">ÚLTIMA SEÑAL</span>{" "}
+                <span className="line-clamp-2 text-texto">{cabecera.lineaEvento}</span>
               </>
             ) : (
               <span className="block truncate">SIN SEÑALES REGISTRADAS</span>

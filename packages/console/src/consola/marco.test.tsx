@@ -30,6 +30,7 @@ const central: DefinicionApiFalsa = {
   listarHorarios: [],
   listarEventosPanel: [],
   listarAvisosPush: [],
+  listarRechazosPanel: [],
   listarClientes: [clienteResumen({ id: 44, nombre: "Farmacia Sol" })],
   leerCliente: ({ id }) => cliente({ id: Number(id), nombre: "Farmacia Sol" }),
   leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 60, respuestaSeg: 60 } },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Comando, Panel, Particion, Usuario } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../pruebas/api-falsa";
@@ -83,6 +83,27 @@ describe("ArmadoDispositivo", () => {
     expect(await screen.findByRole("status")).toHaveTextContent("Orden enviada. Falta que el panel la confirme.");
     expect(api.llamadasA("enviarComando")).toEqual([{ panelId: "5", accion: "desarmar" }]);
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
+  });
+
+  it("sends one order for a double click, and a second order's refusal does not hide the first's answer", async () => {
+    let n = 0;
+    const { api } = montar({
+      api: {
+        enviarComando: async () => {
+          if (++n > 1) throw new RechazoFalso(409, "Ya hay una orden en curso para este panel");
+          await new Promise((r) => setTimeout(r, 30));
+          return { aceptado: true, detalle: null };
+        },
+      },
+    });
+    const armar = await screen.findByRole("button", { name: "Armar" });
+    // Both clicks arrive before the page is drawn again with the button disabled.
+    fireEvent.click(armar);
+    fireEvent.click(armar);
+    expect(await screen.findByRole("status")).toHaveTextContent("Orden enviada. Falta que el panel la confirme.");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.llamadasA("enviarComando")).toEqual([{ panelId: "5", accion: "armar" }]);
+    expect(screen.getByRole("status")).toHaveTextContent("Orden enviada. Falta que el panel la confirme.");
   });
 
   it("sends an arm at once, refreshes the orders now and the partitions 4 s later", async () => {

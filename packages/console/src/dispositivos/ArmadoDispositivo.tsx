@@ -27,6 +27,9 @@ function Control({ panel }: { panel: Pick<Panel, "id" | "tipo" | "activo"> }) {
   const [mensaje, setMensaje] = useState<string | null>(null);
   const demora = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(demora.current), []);
+  // Set at the click itself: the pending state disables the buttons only once React has drawn
+  // it, after the second click of a double click has already arrived.
+  const enviando = useRef(false);
 
   const orden = useMutation({
     mutationFn: (accion: AccionComando) => api.enviarComando({ panelId: panel.id, accion }),
@@ -37,8 +40,16 @@ function Control({ panel }: { panel: Pick<Panel, "id" | "tipo" | "activo"> }) {
       demora.current = setTimeout(() => void cache.invalidateQueries({ queryKey: ["estado-armado", panel.id] }), ESPERA_ESTADO_MS);
     },
     onError: (e) => setMensaje(e.message),
-    onSettled: () => setPorConfirmar(false),
+    onSettled: () => {
+      enviando.current = false;
+      setPorConfirmar(false);
+    },
   });
+  const ordenar = (accion: AccionComando) => {
+    if (enviando.current) return;
+    enviando.current = true;
+    orden.mutate(accion);
+  };
 
   const ultimo = comandos.data?.[0];
   const particiones = estado.data ? lineasParticiones(estado.data.particiones) : null;
@@ -75,7 +86,7 @@ function Control({ panel }: { panel: Pick<Panel, "id" | "tipo" | "activo"> }) {
               key={a.accion}
               type="button"
               disabled={bloqueado}
-              onClick={() => (a.peligrosa ? setPorConfirmar(true) : orden.mutate(a.accion))}
+              onClick={() => (a.peligrosa ? setPorConfirmar(true) : ordenar(a.accion))}
               className={`${boton} ${a.peligrosa ? "border-prio1 text-prio1 hover:bg-prio1/10" : "border-acento text-acento hover:bg-acento/10"}`}
             >
               {a.etiqueta}
@@ -91,7 +102,7 @@ function Control({ panel }: { panel: Pick<Panel, "id" | "tipo" | "activo"> }) {
             Desarmar deja el sitio <strong>sin protección</strong> hasta que alguien vuelva a armarlo. ¿Confirma la orden?
           </p>
           <div className="flex gap-2">
-            <button type="button" disabled={bloqueado} onClick={() => orden.mutate("desarmar")} className={`${boton} border-prio1 text-prio1 hover:bg-prio1/10`}>
+            <button type="button" disabled={bloqueado} onClick={() => ordenar("desarmar")} className={`${boton} border-prio1 text-prio1 hover:bg-prio1/10`}>
               Sí, desarmar
             </button>
             <button type="button" onClick={() => setPorConfirmar(false)} className={`${boton} border-borde`}>

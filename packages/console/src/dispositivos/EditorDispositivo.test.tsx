@@ -97,8 +97,8 @@ describe("EditorDispositivo", () => {
   });
 
   it("saves every field, clears emptied ones, refreshes the devices and closes", async () => {
-    const p = nuevoPanel({ id: 31, cuentaSecundaria: "9F01", alias: "Depósito", claveMaestra: "••••••" });
-    const { u, api, alCerrar, cache } = montar(p, { actualizarPanel: { ok: true } });
+    const p = nuevoPanel({ id: 31, cuentaSecundaria: "9F01", alias: "Depósito", claveMaestra: "••••••", claveDc09: "AB".repeat(16) });
+    const { u, api, alCerrar, cache } = montar(p, { actualizarPanel: { ok: true } }, usuarios.admin);
     cache.setQueryData(["paneles"], [p]);
     await u.clear(campo("Cuenta secundaria"));
     await u.clear(campo("Alias del equipo"));
@@ -170,12 +170,31 @@ describe("EditorDispositivo's DC-09 key", () => {
   });
 
   it("warns while encryption is demanded without a key, until one is set", async () => {
-    const { u } = montar(nuevoPanel({ cifradoObligatorio: false }), {}, usuarios.admin);
-    expect(screen.queryByText(aviso)).not.toBeInTheDocument();
-    await u.click(screen.getByRole("checkbox", { name: /Exigir DC-09 cifrado/ }));
+    // Stored before the central refused it.
+    const { u } = montar(nuevoPanel({ cifradoObligatorio: true }), {}, usuarios.admin);
     expect(screen.getByText(aviso)).toBeInTheDocument();
     await u.click(screen.getByRole("button", { name: "Generar" }));
     expect(screen.queryByText(aviso)).not.toBeInTheDocument();
+  });
+
+  it("lets encryption be demanded only once a key is loaded", async () => {
+    const { u } = montar(nuevoPanel({ cifradoObligatorio: false }), {}, usuarios.admin);
+    const casilla = screen.getByRole("checkbox", { name: /Exigir DC-09 cifrado/ });
+    expect(casilla).toBeDisabled();
+    expect(screen.getByText("Cargue la clave DC-09 antes de exigir cifrado.")).toBeInTheDocument();
+    await u.click(screen.getByRole("button", { name: "Generar" }));
+    expect(casilla).toBeEnabled();
+    await u.click(casilla);
+    expect(casilla).toBeChecked();
+  });
+
+  it.each([
+    ["an operator", usuarios.operador, true],
+    ["a supervisor", usuarios.supervisor, false],
+  ])("leaves the demand for encryption to an administrator, not to %s", (_, usuario, exigido) => {
+    montar(nuevoPanel({ claveDc09: CLAVE_MAESTRA_OCULTA, cifradoObligatorio: exigido }), {}, usuario);
+    expect(screen.getByRole("checkbox", { name: /Exigir DC-09 cifrado/ })).toBeDisabled();
+    expect(screen.getByText("Solo un administrador exige o deja de exigir el cifrado, como la clave.")).toBeInTheDocument();
   });
 
   it.each([

@@ -98,8 +98,10 @@ export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar:
           <Casilla etiqueta="Supervisado (el silencio genera alarma de sistema)" checked={v.supervisado} alCambiar={(x) => cambiar("supervisado", x)} />
           <Casilla
             etiqueta="Exigir DC-09 cifrado"
-            nota="Una señal en claro con esta cuenta se rechaza. Marcarlo solo después de verificar que el equipo ya transmite cifrado: si no, sus señales dejan de entrar."
+            nota={notaCifrado(esAdmin, v)}
             checked={v.cifradoObligatorio}
+            // Like the key, only an administrator decides it, and never before the key is loaded.
+            deshabilitada={!esAdmin || (!v.cifradoObligatorio && v.claveDc09.trim() === "")}
             alCambiar={(x) => cambiar("cifradoObligatorio", x)}
           />
           {esAdmin && <CampoClaveDc09 valor={v.claveDc09} alCambiar={(x) => cambiar("claveDc09", x)} />}
@@ -125,4 +127,10 @@ export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar:
       </form>
     </Dialogo>
   );
+}
+
+function notaCifrado(esAdmin: boolean, v: ValoresEditor): string {
+  if (!esAdmin) return "Solo un administrador exige o deja de exigir el cifrado, como la clave.";
+  if (!v.cifradoObligatorio && v.claveDc09.trim() === "") return "Cargue la clave DC-09 antes de exigir cifrado.";
+  return "Una señal en claro con esta cuenta se rechaza. Marcarlo solo después de verificar que el equipo ya transmite cifrado: si no, sus señales dejan de entrar.";
 }

@@ -7,6 +7,7 @@ import { cliente as nuevoCliente } from "../pruebas/clientes";
 import { panel as nuevoPanel } from "../pruebas/paneles";
 import { evento, trama, usuarios } from "../pruebas/registros";
 import { renderizar } from "../pruebas/render";
+import { fechaHora } from "../sesion";
 import { FichaDispositivo } from "./FichaDispositivo";
 
 const planes: Plan[] = [{ id: 1, nombre: "Básico", precioUsd: 10, frecuenciaMeses: 1, descripcion: null, activo: true }];
@@ -36,11 +37,39 @@ function montar(p: Panel, o: { api?: DefinicionApiFalsa; alIrACliente?: (id: num
       leerCliente: cliente,
       listarEventosPanel: [],
       listarAvisosPush: [],
+      listarRechazosPanel: [],
       ...o.api,
     },
   });
   return { ...vista, datos };
 }
+
+describe("FichaDispositivo: refused frames", () => {
+  it("shows what the central refused of the device in the last 24 h, by reason", async () => {
+    const p = nuevoPanel({ tipo: "otro" });
+    const { api } = montar(p, {
+      api: {
+        listarRechazosPanel: [
+          { motivo: "trama en claro rechazada: la cuenta exige cifrado", cantidad: 12, ultimaEn: "2026-03-02T14:05:00.000Z" },
+          { motivo: "trama DC-09 dañada: CRC 1234 declarado, 4321 calculado", cantidad: 1, ultimaEn: "2026-03-02T13:00:00.000Z" },
+        ],
+      },
+    });
+    const seccion = await screen.findByRole("region", { name: /^Tramas rechazadas \(24 h\)/ });
+    const items = await within(seccion).findAllByRole("listitem");
+    expect(within(seccion).getByRole("heading")).toHaveTextContent("Tramas rechazadas (24 h)13");
+    expect(items.map((l) => l.textContent)).toEqual([
+      `12trama en claro rechazada: la cuenta exige cifrado· la última ${fechaHora("2026-03-02T14:05:00.000Z")}`,
+      `1trama DC-09 dañada: CRC 1234 declarado, 4321 calculado· la última ${fechaHora("2026-03-02T13:00:00.000Z")}`,
+    ]);
+    expect(api.llamadasA("listarRechazosPanel")).toEqual([{ panelId: String(p.id) }]);
+  });
+
+  it("says when it refused none", async () => {
+    montar(nuevoPanel({ tipo: "otro" }));
+    expect(await screen.findByText("Ninguna trama rechazada en las últimas 24 horas.")).toBeInTheDocument();
+  });
+});
 
 describe("FichaDispositivo: header and lines", () => {
   it("says a device that does not exist once the list has loaded, instead of loading forever", async () => {

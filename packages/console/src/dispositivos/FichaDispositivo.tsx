@@ -8,6 +8,7 @@ import { EditorDispositivo } from "./EditorDispositivo";
 import { DialogoPrueba } from "./ficha/DialogoPrueba";
 import { Encabezado } from "./ficha/Encabezado";
 import { HistorialSenales } from "./ficha/HistorialSenales";
+import { TramasRechazadas } from "./ficha/TramasRechazadas";
 import { lineaCobro, lineaDescripcion } from "./ficha/lineas";
 import { CodigosUsuario } from "./zonas/CodigosUsuario";
 import { Horarios } from "./zonas/Horarios";
@@ -78,6 +79,7 @@ function Ficha({ panel, alIrACliente }: { panel: Panel; alIrACliente: (clienteId
         <Horarios panelId={panel.id} />
         {clienteId != null && <LlamadasDispositivo clienteId={clienteId} sitioId={panel.sitioId} />}
       </div>
+      <TramasRechazadas panelId={panel.id} />
       <HistorialSenales panelId={panel.id} />
       {editando && <EditorDispositivo panel={panel} alCerrar={() => setEditando(false)} />}
       {probando && <DialogoPrueba panelId={panel.id} alCerrar={() => setProbando(false)} />}

@@ -89,6 +89,13 @@ describe("ListaDispositivos", () => {
     expect(screen.getByText("0 de 2 dispositivos")).toBeInTheDocument();
   });
 
+  it("marks the devices whose account another device also answers to", async () => {
+    montar({ paneles: [panel({ id: 1, numeroCuenta: "1A2F", prefijo: "HIK", cuentaAmbigua: true }), panel({ id: 2, numeroCuenta: "7730" })] });
+    await screen.findByRole("table", { name: "Dispositivos" });
+    const marcadas = filas().filter((f) => within(f).queryByText("cuenta ambigua"));
+    expect(marcadas.map((f) => within(f).getAllByRole("cell")[0]!.textContent)).toEqual(["HIK-1A2F cuenta ambigua"]);
+  });
+
   it("says when there is no device at all", async () => {
     montar();
     expect(await screen.findByText("Sin dispositivos dados de alta.")).toBeInTheDocument();

@@ -76,3 +76,11 @@ export const consultaHorarios = (panelId: number) =>
 
 export const consultaCliente = (clienteId: number) =>
   queryOptions({ queryKey: ["cliente", clienteId], queryFn: () => api.leerCliente({ id: clienteId }) });
+
+/** The device's frames refused in the last 24 h, by reason; refreshed with the device list. */
+export const consultaRechazosPanel = (panelId: number) =>
+  queryOptions({
+    queryKey: ["paneles", panelId, "rechazos"],
+    queryFn: () => api.listarRechazosPanel({ panelId }),
+    refetchInterval: 30_000,
+  });

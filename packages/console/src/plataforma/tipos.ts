@@ -100,12 +100,23 @@ export interface EstadoPermisos {
   necesitaInicioAutomatico: boolean;
 }
 
-/** The app's own Android plug-in, registered by the name "Permisos". */
+/** Where the phone's push receiver acknowledges deliveries while the app is closed. */
+export interface CentralDeAcuses {
+  /** The central's address, as the page reaches it (scheme, host, port; no path). */
+  direccion: string;
+  /** The push token the central accepted for this phone. */
+  token: string;
+}
+
+/** The app's own Android plug-in, registered by the name "Permisos"; its operations are listed in `METODOS_PERMISOS`. */
 export interface PluginPermisos {
   barras(opciones: OpcionesBarras): Promise<void>;
   estado(): Promise<EstadoPermisos>;
   pedirBateria(): Promise<void>;
   abrirInicioAutomatico(): Promise<void>;
+  recordarCentral(central: CentralDeAcuses): Promise<void>;
+  /** At sign-out: the receiver acknowledges nothing more. */
+  olvidarCentral(): Promise<void>;
 }
 
 /** An uncaught error thrown by a script, or a rejection nobody handled (`motivo` as it was rejected with). */

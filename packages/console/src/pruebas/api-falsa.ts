@@ -1,9 +1,9 @@
 import { camposEnCuerpo, operaciones, parametrosDeRuta, type EntradaDe, type NombreOperacion, type Operaciones, type RespuestaDe } from "@norvik/contrato";
-import { cargarLectorMensajes, cargarOperaciones } from "../sesion";
+import { cargarLectorMensajes } from "../sesion";
 
-// The console fetches these on first use; a test starts with them in, as a page does a moment after
-// it is drawn, so that a screen's requests and messages go out the moment it makes them.
-await Promise.all([cargarOperaciones(), cargarLectorMensajes()]);
+// The console fetches the message reader on first use; a test starts with it in, as a page does a
+// moment after it is drawn, so that a screen's messages are read the moment they arrive.
+await cargarLectorMensajes();
 
 /** What a fake operation does: answer, or refuse with a status and the server's message. */
 export type RespuestaFalsa<N extends NombreOperacion> =

@@ -31,7 +31,6 @@ export function alarmaCliente(o: Partial<AlarmaCliente> = {}): AlarmaCliente {
     descripcion: "Robo: zona 3",
     codigo: "E130",
     creadoEn: "2026-12-22T10:00:00.000Z",
-    silenciosa: false,
     ...o,
   };
 }
@@ -53,7 +52,6 @@ export function eventoCliente(o: Partial<EventoCliente> = {}): EventoCliente {
     usuarioPanelNombre: null,
     sitioNombre: null,
     ocurridoEn: new Date(Date.now() - 60_000).toISOString(),
-    silencioso: false,
     ...o,
   };
 }

@@ -11,6 +11,8 @@ export const clienta: Usuario = { id: 31, nombre: "María Pérez", email: "maria
 
 export interface OpcionesApp extends OpcionesPlataformaFalsa {
   paneles?: PanelCliente[];
+  /** The central's phone in the summary. */
+  telefonoCentral?: string;
   alarmas?: AlarmaCliente[];
   impersonado?: boolean;
   conConsola?: boolean;
@@ -24,10 +26,10 @@ export interface OpcionesApp extends OpcionesPlataformaFalsa {
 /** The client app signed in against a fake central, with an open realtime link. */
 export function montarApp(o: OpcionesApp = {}) {
   const datos = { paneles: o.paneles ?? [], alarmas: o.alarmas ?? [] };
-  const { api, paneles: _p, alarmas: _a, impersonado, conConsola, push, angosto, version, ...plataforma } = o;
+  const { api, paneles: _p, alarmas: _a, telefonoCentral, impersonado, conConsola, push, angosto, version, ...plataforma } = o;
   let lecturasVersion = 0;
   const central = crearApiFalsa({
-    leerResumenCliente: () => ({ paneles: datos.paneles, propietarioDe: [] }),
+    leerResumenCliente: () => ({ paneles: datos.paneles, propietarioDe: [], telefonoCentral: telefonoCentral ?? null }),
     listarAlarmasCliente: () => datos.alarmas,
     leerPreferenciasCliente: { ...preferenciasPorDefecto },
     listarEventosCliente: [],

@@ -1,5 +1,7 @@
+import { METODOS_PERMISOS } from "../plataforma";
 import type {
   Almacen,
+  CentralDeAcuses,
   ErrorPagina,
   ContextoAudio,
   Enunciado,
@@ -8,6 +10,7 @@ import type {
   Oscilador,
   ParametroAudio,
   Plataforma,
+  PluginPermisos,
   SintesisVoz,
   SocketTiempoReal,
   VozDisponible,
@@ -56,6 +59,8 @@ export interface PlataformaFalsa extends Plataforma {
   /** The `Permisos` operations called other than `estado`, in order; `estadoPermisos` is what `estado` answers. */
   pedidosPermisos: string[];
   estadoPermisos: EstadoPermisos | "falla";
+  /** What the page last told the receiver with `recordarCentral`; null once told to forget. */
+  centralDeAcuses: CentralDeAcuses | null;
   /** Hides or shows the page; showing it tells the listeners, as coming back to the front does. */
   fijarVisible(visible: boolean): void;
   /** Every page event dispatched, in order. */
@@ -63,6 +68,22 @@ export interface PlataformaFalsa extends Plataforma {
   /** An uncaught error or an unhandled rejection, as the page would report it. */
   fallarPagina(error: ErrorPagina): void;
   push: PluginPushFalso | null;
+}
+
+/**
+ * The `Permisos` plug-in as the native side answers: a call to an operation its native side does
+ * not define fails, as the shell's bridge would fail it, and so fails the test that makes it.
+ */
+export function permisosFalsos(operaciones: PluginPermisos): PluginPermisos {
+  const definidas = new Set<PropertyKey>(METODOS_PERMISOS);
+  return new Proxy(operaciones, {
+    get(destino, nombre, receptor) {
+      // Promise resolution asks every object for "then": answering it would make the plug-in look like a promise.
+      if (nombre === "then") return undefined;
+      if (typeof nombre !== "symbol" && !definidas.has(nombre)) throw new Error(`El plug-in Permisos no define «${String(nombre)}» en Android`);
+      return Reflect.get(destino, nombre, receptor);
+    },
+  });
 }
 
 /** A socket under the test's control: it opens, delivers, fails and closes when told to. */
@@ -231,6 +252,7 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
     notificacionesMostradas: [],
     vibraciones: [],
     pedidosPermisos: [],
+    centralDeAcuses: null,
     estadoPermisos: o.permisos ?? { notificaciones: true, bateriaSinRestriccion: true, fabricante: "prueba", necesitaInicioAutomatico: false },
     fijarVisible: (v) => {
       visible = v;
@@ -276,7 +298,7 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
     pulsarAtras: () => atras.forEach((fn) => fn()),
     salirDeLaApp: () => void p.salidas++,
     permisos: o.nativo
-      ? {
+      ? permisosFalsos({
           barras: async (b) => void p.barras.push(b),
           estado: async () => {
             if (p.estadoPermisos === "falla") throw new Error("Permisos no responde");
@@ -284,7 +306,9 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
           },
           pedirBateria: async () => void p.pedidosPermisos.push("pedirBateria"),
           abrirInicioAutomatico: async () => void p.pedidosPermisos.push("abrirInicioAutomatico"),
-        }
+          recordarCentral: async (c) => void (p.centralDeAcuses = { ...c }),
+          olvidarCentral: async () => void (p.centralDeAcuses = null),
+        })
       : null,
     crearContextoAudio: () => {
       if (!o.audio) return null;

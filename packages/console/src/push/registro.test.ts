@@ -150,6 +150,34 @@ describe("a registration run inside the phone shell", () => {
   });
 });
 
+describe("the phone's receiver, which acknowledges deliveries with the app closed", () => {
+  it("learns the central's address and the token once the central took it, and forgets both at sign-out", async () => {
+    const { push, plataforma } = cargarPagina({ almacen: { "monitoring.sesion.servidor": "https://central.ejemplo.ve/" } });
+    await registrarPush(() => {});
+    expect(plataforma.centralDeAcuses).toBeNull();
+    push.darToken("fcm-5");
+    await red();
+    expect(plataforma.centralDeAcuses).toEqual({ direccion: "https://central.ejemplo.ve", token: "fcm-5" });
+
+    await anularRegistroPush();
+    expect(plataforma.centralDeAcuses).toBeNull();
+  });
+
+  it("is told nothing when the central refused the token", async () => {
+    const { push, plataforma } = cargarPagina({
+      api: {
+        registrarTelefonoCliente: () => {
+          throw new RechazoFalso(400, "Token inválido");
+        },
+      },
+    });
+    await registrarPush(() => {});
+    push.darToken("fcm-6");
+    await red();
+    expect(plataforma.centralDeAcuses).toBeNull();
+  });
+});
+
 describe("one run per page load", () => {
   it("returns at once on a call made during a run, and keeps the endpoint of the latest call", async () => {
     const { push, api } = cargarPagina();

@@ -1,6 +1,6 @@
 import { LARGO_DIAGNOSTICO } from "@norvik/contrato";
 import { plataforma, type OyentePush, type Plataforma, type PluginPush } from "../plataforma";
-import { api } from "../sesion";
+import { api, direccionBase } from "../sesion";
 import { CANAL_ALARMAS, CANAL_AVISOS, CANALES_VIEJOS } from "./canales";
 import {
   CLAVE_ETAPA_PUSH,
@@ -155,10 +155,12 @@ async function enviarToken(token: string): Promise<void> {
   guardarSiSePuede(p, CLAVE_TOKEN_PUSH, token);
   try {
     await servidor(estadoDe(p).personal).registrar({ token, plataforma: "android" });
-    anotarEtapaPush("registrado");
   } catch (error) {
-    anotarEtapaPush("error", `servidor: ${mensajeDe(error)}`);
+    return anotarEtapaPush("error", `servidor: ${mensajeDe(error)}`);
   }
+  // The phone's receiver acknowledges deliveries itself, with the app closed too: it needs to know where, and as whom.
+  p.permisos?.recordarCentral({ direccion: direccionBase(), token }).catch(() => {});
+  anotarEtapaPush("registrado");
 }
 
 /**
@@ -180,6 +182,7 @@ export async function anularRegistroPush(): Promise<void> {
   const token = p.almacen.leer(CLAVE_TOKEN_PUSH);
   p.almacen.borrar(CLAVE_TOKEN_PUSH);
   p.almacen.borrar(CLAVE_ETAPA_PUSH);
+  p.permisos?.olvidarCentral().catch(() => {});
   if (!token) return;
   await conPlazo("baja", servidor(estadoDe(p).personal).anular({ token })).catch(() => {});
 }

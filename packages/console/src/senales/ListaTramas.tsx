@@ -10,15 +10,23 @@ import { clasificarTrama, cuentaYCliente, etiquetaParse, origenVisible, tramaEnU
 export function ListaTramas({ alVer }: { alVer: (senalId: number) => void }) {
   const { data, error } = useQuery(consultaSenales);
   const [conLatidos, setConLatidos] = useState(false);
+  const [conCentral, setConCentral] = useState(false);
   const casilla = useId();
-  const visibles = useMemo(() => (data ? tramasVisibles(data, conLatidos) : null), [data, conLatidos]);
+  const casillaCentral = useId();
+  const visibles = useMemo(() => (data ? tramasVisibles(data, conLatidos, conCentral) : null), [data, conLatidos, conCentral]);
   if (!visibles) return <SinDatos cargando="Cargando señales…" error={error} />;
-  const { mostradas, latidos } = visibles;
+  const { mostradas, latidos, deLaCentral } = visibles;
   return (
     <div>
-      <p className="flex items-center gap-2 px-2 py-2 text-sm">
-        <input id={casilla} type="checkbox" checked={conLatidos} onChange={(ev) => setConLatidos(ev.target.checked)} className="accent-[var(--acento)]" />
-        <label htmlFor={casilla}>Mostrar latidos y escaneos de internet ({latidos})</label>
+      <p className="flex flex-wrap items-center gap-x-6 gap-y-1 px-2 py-2 text-sm">
+        <span className="flex items-center gap-2">
+          <input id={casilla} type="checkbox" checked={conLatidos} onChange={(ev) => setConLatidos(ev.target.checked)} className="accent-[var(--acento)]" />
+          <label htmlFor={casilla}>Mostrar latidos y escaneos de internet ({latidos})</label>
+        </span>
+        <span className="flex items-center gap-2">
+          <input id={casillaCentral} type="checkbox" checked={conCentral} onChange={(ev) => setConCentral(ev.target.checked)} className="accent-[var(--acento)]" />
+          <label htmlFor={casillaCentral}>Mostrar tramas de la central ({deLaCentral})</label>
+        </span>
       </p>
       {mostradas.length === 0 ? (
         // Every frame fetched being a heartbeat is not the same as none received: the link is alive.
@@ -64,6 +72,8 @@ const FilaTrama = memo(function FilaTrama({ senal: s, alVer }: { senal: Senal; a
       <td className={`${celda} min-w-0`}>
         {especial?.descripcion && <p className="text-xs text-tenue">{especial.descripcion}</p>}
         {s.estadoParse === "error" && s.detalleError && <p className="text-xs text-prio2">{s.detalleError}</p>}
+        {/* What the input noticed about a frame it took, such as a sequence number used again. */}
+        {s.estadoParse === "ok" && s.detalleError && <p className="text-xs text-tenue">{s.detalleError}</p>}
         <button
           type="button"
           title="Ver trama completa"

@@ -84,7 +84,7 @@ describe("VistaSenales: Todas las señales", () => {
     expect(screen.getByText("Cargando señales…")).toBeInTheDocument();
     const casilla = await screen.findByRole("checkbox", { name: "Mostrar latidos y escaneos de internet (2)" });
     expect(casilla).not.toBeChecked();
-    expect(api.llamadasA("listarSenales")).toEqual([{ limite: "300" }]);
+    expect(api.llamadasA("listarSenales")).toEqual([{ limite: "300", conCentral: "si" }]);
     const tabla = screen.getByRole("table", { name: "Todas las señales" });
     const [error, ok] = filas(tabla);
     expect(filas(tabla)).toHaveLength(2);
@@ -107,6 +107,21 @@ describe("VistaSenales: Todas las señales", () => {
     expect(within(escaneo).getByText("Sondeo de internet: sondeo. Descartado.")).toBeInTheDocument();
     expect(within(escaneo).getByText("45.1.2.3")).toBeInTheDocument();
     expect(within(filas(tabla)[2]!).getByText("Latido del OSM de EBS en la central: el enlace está vivo")).toBeInTheDocument();
+  });
+
+  it("shows the central's own frames when asked for, and the note of a frame it took", async () => {
+    const u = userEvent.setup();
+    const senales = [
+      trama({ id: 7, fuente: "central", cruda: "EBS [#7731|SILENCIO]" }),
+      trama({ id: 6, detalleError: "secuencia repetida" }),
+    ];
+    renderizar(<VistaSenales solapaInicial="senales" />, { api: { listarSenales: senales } });
+    const casilla = await screen.findByRole("checkbox", { name: "Mostrar tramas de la central (1)" });
+    const tabla = screen.getByRole("table", { name: "Todas las señales" });
+    expect(filas(tabla)).toHaveLength(1);
+    expect(within(filas(tabla)[0]!).getByText("secuencia repetida")).toHaveClass("text-tenue");
+    await u.click(casilla);
+    expect(filas(tabla).map((f) => within(f).getByTitle("Ver trama completa").textContent)).toEqual(["EBS [#7731|SILENCIO]", "5011 18 1234E13001001"]);
   });
 
   it("tells a stream of heartbeats apart from silence", async () => {
@@ -175,6 +190,6 @@ describe("Señales in the console", () => {
     await u.click(await screen.findByRole("button", { name: "TODAS LAS SEÑALES" }));
     expect(await screen.findByRole("button", { name: "Todas las señales" })).toHaveAttribute("aria-pressed", "true");
     expect(await screen.findByRole("table", { name: "Todas las señales" })).toBeInTheDocument();
-    expect(v.api.llamadasA("listarSenales")).toContainEqual({ limite: "300" });
+    expect(v.api.llamadasA("listarSenales")).toContainEqual({ limite: "300", conCentral: "si" });
   });
 });

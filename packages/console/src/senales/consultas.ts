@@ -10,10 +10,10 @@ export const consultaEventos = queryOptions({
   refetchInterval: 30_000,
 });
 
-/** The newest raw frames, heartbeats and scans included. */
+/** The newest raw frames, heartbeats, scans and the central's own frames included. */
 export const consultaSenales = queryOptions({
   queryKey: ["senales"],
-  queryFn: () => api.listarSenales({ limite: 300 }),
+  queryFn: () => api.listarSenales({ limite: 300, conCentral: "si" }),
   refetchInterval: 15_000,
 });
 

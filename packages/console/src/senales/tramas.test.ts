@@ -69,8 +69,19 @@ describe("esLatidoOEscaneo and tramasVisibles", () => {
       trama({ id: 3, estadoParse: "ignorada", detalleError: "escaneo de internet" }),
       trama({ id: 4, estadoParse: "error", detalleError: "crc" }),
     ];
-    expect(tramasVisibles(senales, false)).toEqual({ mostradas: [senales[0], senales[3]], latidos: 2 });
-    expect(tramasVisibles(senales, true)).toEqual({ mostradas: senales, latidos: 2 });
+    expect(tramasVisibles(senales, false)).toEqual({ mostradas: [senales[0], senales[3]], latidos: 2, deLaCentral: 0 });
+    expect(tramasVisibles(senales, true)).toEqual({ mostradas: senales, latidos: 2, deLaCentral: 0 });
+  });
+
+  it("hides the central's own frames until asked, each filter on its own", () => {
+    const senales = [
+      trama({ id: 1 }),
+      trama({ id: 2, fuente: "central", cruda: "EBS [#7731|SILENCIO]" }),
+      trama({ id: 3, estadoParse: "ignorada", detalleError: "latido" }),
+    ];
+    const ids = (conLatidos: boolean, conCentral: boolean) => tramasVisibles(senales, conLatidos, conCentral).mostradas.map((s) => s.id);
+    expect(tramasVisibles(senales, false, false)).toMatchObject({ latidos: 1, deLaCentral: 1 });
+    expect([ids(false, false), ids(false, true), ids(true, false), ids(true, true)]).toEqual([[1], [1, 2], [1, 3], [1, 2, 3]]);
   });
 });
 

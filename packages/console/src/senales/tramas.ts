@@ -1,4 +1,4 @@
-import type { Senal } from "@norvik/contrato";
+import { FUENTE_DE_LA_CENTRAL, type Senal } from "@norvik/contrato";
 import { cuentaConPrefijo, type EtiquetaZona } from "../vocabulario";
 
 // Pure rules of the raw-frame list and the bridge journal: how a frame is labelled and described.
@@ -96,10 +96,23 @@ export interface TramasVisibles {
   mostradas: Senal[];
   /** Heartbeats and scans among those fetched, counted whether shown or not. */
   latidos: number;
+  /** The central's own frames (silence, schedules, bridges, refusals) among those fetched. */
+  deLaCentral: number;
 }
 
-/** The frames to list: heartbeats and scans left out unless asked for. */
-export function tramasVisibles(senales: readonly Senal[], conLatidos: boolean): TramasVisibles {
-  const latidos = senales.filter(esLatidoOEscaneo).length;
-  return { mostradas: conLatidos ? [...senales] : senales.filter((s) => !esLatidoOEscaneo(s)), latidos };
+const esDeLaCentral = (s: Pick<Senal, "fuente">) => s.fuente === FUENTE_DE_LA_CENTRAL;
+
+/** The frames to list: heartbeats and scans, and the central's own frames, left out unless asked for. */
+export function tramasVisibles(senales: readonly Senal[], conLatidos: boolean, conCentral = false): TramasVisibles {
+  let latidos = 0;
+  let deLaCentral = 0;
+  const mostradas: Senal[] = [];
+  for (const s of senales) {
+    const central = esDeLaCentral(s);
+    const latido = !central && esLatidoOEscaneo(s);
+    if (central) deLaCentral++;
+    if (latido) latidos++;
+    if ((!central || conCentral) && (!latido || conLatidos)) mostradas.push(s);
+  }
+  return { mostradas, latidos, deLaCentral };
 }

@@ -1,8 +1,7 @@
-import { useEffect, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import type { Usuario } from "@norvik/contrato";
 import { Campo, Logo } from "../ui";
 import { esNativo, guardarServidor, leerServidor } from "./almacen-sesion";
-import { cargarOperaciones } from "./api";
 import { ingresar } from "./ingreso";
 import { BotonTema } from "./BotonTema";
 
@@ -21,8 +20,6 @@ export function PantallaIngreso({ alIngresar }: Props) {
   // Outside the shell the field only appears when an address was stored before; with none, the page's origin is used.
   const [servidorGuardadoAlInicio] = useState(() => leerServidor() !== "");
   const mostrarServidor = nativo ? cambiandoServidor : servidorGuardadoAlInicio;
-  // The table of operations (and its schemas) comes while the person types, not after "Ingresar".
-  useEffect(() => void cargarOperaciones().catch(() => {}), []);
 
   async function enviar(e: FormEvent) {
     e.preventDefault();

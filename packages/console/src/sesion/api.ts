@@ -6,7 +6,8 @@ import {
   type Operaciones,
   type RespuestaDe,
 } from "@norvik/contrato";
-import { ErrorApi, llamarApi, SIN_CONEXION } from "./llamar-api";
+import { rutas } from "virtual:rutas-api";
+import { llamarApi } from "./llamar-api";
 
 type Llamada<O> = Record<string, never> extends EntradaDe<O>
   ? (entrada?: EntradaDe<O>) => Promise<RespuestaDe<O>>
@@ -14,8 +15,11 @@ type Llamada<O> = Record<string, never> extends EntradaDe<O>
 
 export type ClienteApi = { [N in keyof Operaciones]: Llamada<Operaciones[N]> };
 
+/** What a call needs of an operation; the build hands the page these routes without the schemas. */
+type RutaOperacion = Pick<Operacion, "metodo" | "ruta" | "cuerpo" | "archivo">;
+
 /** Turns an operation and its request object into the path, query string and body of the call. */
-export function armarLlamada(op: Operacion, entrada: Record<string, unknown> = {}): { ruta: string; metodo: string; cuerpo?: string } {
+export function armarLlamada(op: RutaOperacion, entrada: Record<string, unknown> = {}): { ruta: string; metodo: string; cuerpo?: string } {
   const resto: Record<string, unknown> = { ...entrada };
   let ruta = "/api" + op.ruta;
   for (const p of parametrosDeRuta(op.ruta)) {
@@ -33,25 +37,11 @@ export function armarLlamada(op: Operacion, entrada: Record<string, unknown> = {
   return { ruta: q ? `${ruta}?${q}` : ruta, metodo: op.metodo };
 }
 
-type Tabla = Record<string, Operacion>;
-// The table holds every request schema, and with them zod: it is fetched on the first call, right
-// after the first screen is drawn, instead of travelling in the page's first script.
-let tabla: Promise<Tabla> | null = null;
-let cargada: Tabla | null = null;
+type Tabla = Readonly<Record<string, RutaOperacion>>;
 
-/** Fetches the operations table (once); calls made after it is in go out without waiting a turn. */
-export function cargarOperaciones(): Promise<Tabla> {
-  // zod's settings (Spanish messages, no eval under the page's policy) come along with its first schemas.
-  tabla ??= Promise.all([import("@norvik/contrato/operaciones"), import("@norvik/contrato/idioma")]).then(([m]) => {
-    cargada = m.operaciones as Tabla;
-    return cargada;
-  });
-  tabla.catch(() => (tabla = null)); // a failed fetch (the network dropped) is retried by the next call
-  return tabla;
-}
+const deTabla = (ops: Tabla, nombre: string) => (Object.hasOwn(ops, nombre) ? ops[nombre] : undefined);
 
-function llamar(ops: Tabla, nombre: string, entrada?: Record<string, unknown>): Promise<unknown> {
-  const op = Object.hasOwn(ops, nombre) ? ops[nombre] : undefined;
+function llamar(op: RutaOperacion | undefined, nombre: string, entrada?: Record<string, unknown>): Promise<unknown> {
   if (!op) return Promise.reject(new Error(`La operación ${nombre} no existe`));
   const { ruta, metodo, cuerpo } = armarLlamada(op, entrada);
   return llamarApi(ruta, { metodo, cuerpo, archivo: op.archivo });
@@ -59,20 +49,15 @@ function llamar(ops: Tabla, nombre: string, entrada?: Record<string, unknown>): 
 
 const llamadas = new Map<string, (entrada?: Record<string, unknown>) => Promise<unknown>>();
 
-/** The server operations as functions, built from the shared table: `api.tomarAlarma({ id })`. */
+/** The server operations as functions, by the shared table's routes: `api.tomarAlarma({ id })`. */
 export const api = new Proxy({} as ClienteApi, {
   get(_, nombre) {
     // Not an operation; "then" too, so that a promise resolving to the client does not take it for one.
     if (typeof nombre !== "string" || nombre === "then") return undefined;
     let llamada = llamadas.get(nombre);
     if (!llamada) {
-      llamada = (entrada?: Record<string, unknown>) =>
-        cargada
-          ? llamar(cargada, nombre, entrada)
-          : cargarOperaciones().then(
-              (ops) => llamar(ops, nombre, entrada),
-              () => Promise.reject(new ErrorApi(SIN_CONEXION, 0)),
-            );
+      const ruta = deTabla(rutas, nombre);
+      llamada = (entrada?: Record<string, unknown>) => llamar(ruta, nombre, entrada);
       llamadas.set(nombre, llamada);
     }
     return llamada;

@@ -201,7 +201,7 @@ describe("messages that arrive before the validator is loaded", () => {
     vi.resetModules();
     let soltar!: () => void;
     const puerta = new Promise<void>((r) => (soltar = r));
-    vi.doMock("@norvik/contrato/tiempo-real", async (original) => {
+    vi.doMock("./lector-mensajes", async (original) => {
       await puerta;
       return original();
     });
@@ -214,7 +214,7 @@ describe("messages that arrive before the validator is loaded", () => {
     guardar(operador, "tk-1");
     return { enlace: m.enlaceTiempoReal, p, soltar };
   }
-  afterEach(() => vi.doUnmock("@norvik/contrato/tiempo-real"));
+  afterEach(() => vi.doUnmock("./lector-mensajes"));
 
   it("wait for it and are delivered in order of arrival, bad ones dropped, none lost", async () => {
     const { enlace, p, soltar } = await enlaceSinValidador();

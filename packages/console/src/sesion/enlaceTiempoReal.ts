@@ -11,13 +11,13 @@ export type EstadoEnlace = "conectado" | "desconectado";
 export const ESPERA_RECONEXION_MS = 3000;
 
 type Lector = (texto: string) => MensajeTiempoReal | null;
-// The message schemas (and zod) come in their own chunk, fetched when the first link opens.
+// The message reader comes in its own chunk, fetched when the first link opens.
 let lector: Promise<Lector> | null = null;
 let lectorListo: Lector | null = null;
 
 /** Fetches the message validator (once); once it is in, messages are read the moment they arrive. */
 export function cargarLectorMensajes(): Promise<Lector> {
-  lector ??= import("@norvik/contrato/tiempo-real").then((m) => (lectorListo = m.leerMensajeTiempoReal));
+  lector ??= import("./lector-mensajes").then((m) => (lectorListo = m.leerMensajeTiempoReal));
   lector.catch(() => (lector = null)); // the next connection attempt fetches it again
   return lector;
 }

@@ -14,7 +14,7 @@ export {
 export { ingresar, cerrarSesion, terminarSuplantacion } from "./ingreso";
 export { llamarApi, direccionBase, ErrorApi, SIN_CONEXION, type OpcionesLlamada } from "./llamar-api";
 export { crearCacheConsultas } from "./cache";
-export { api, armarLlamada, cargarOperaciones, type ClienteApi } from "./api";
+export { api, armarLlamada, type ClienteApi } from "./api";
 export { elegirVista, type Vista } from "./rutas";
 export { leerTema, aplicarTema, pintarBarras, seguirPreferenciaDelSistema, temas, type Tema } from "./tema";
 export { BotonTema } from "./BotonTema";

@@ -109,4 +109,27 @@ describe("Usuarios", () => {
     await waitFor(() => expect(form.getByRole("status")).toHaveTextContent("Solo un administrador"));
     expect(api.llamadasA("guardarLimiteEspera")).toEqual([{ limiteEsperaSeg: 300 }, { limiteEsperaSeg: 45 }]);
   });
+
+  it("keeps the central's phone for the client app, clears it, and shows the central's refusal", async () => {
+    const { u, api } = montar({
+      leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 45, respuestaSeg: 120 }, telefonoCentral: "0212 555 0100" },
+      guardarTelefonoCentral: ({ telefono }) => {
+        if (telefono === "999") throw new RechazoFalso(403, "Solo un administrador");
+        return { ok: true };
+      },
+    });
+    const campo = await screen.findByRole("textbox", { name: /para los clientes/ });
+    await waitFor(() => expect(campo).toHaveValue("0212 555 0100"));
+    const form = within(screen.getByRole("form", { name: "Teléfono de la central" }));
+    await u.clear(campo);
+    await u.type(campo, " +58 212 555 0199 ");
+    await u.click(form.getByRole("button", { name: "Guardar" }));
+    expect(await form.findByRole("status")).toHaveTextContent("Guardado");
+    await u.clear(campo);
+    await u.click(form.getByRole("button", { name: "Guardar" }));
+    await u.type(campo, "999");
+    await u.click(form.getByRole("button", { name: "Guardar" }));
+    await waitFor(() => expect(form.getByRole("status")).toHaveTextContent("Solo un administrador"));
+    expect(api.llamadasA("guardarTelefonoCentral")).toEqual([{ telefono: "+58 212 555 0199" }, { telefono: null }, { telefono: "999" }]);
+  });
 });

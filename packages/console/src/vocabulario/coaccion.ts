@@ -1,10 +1,13 @@
-import { esSilencioso, type Accion } from "@norvik/contrato";
+import type { Accion } from "@norvik/contrato";
 
 /** A system entry of the log that begins so warns that someone may be under threat. */
 export const AVISO_COACCION = "POSIBLE COACCIÓN";
 
 /** Contact-ID codes a user keys in under threat: duress, and duress on entering or leaving. */
 export const CODIGOS_COACCION: ReadonlySet<string> = new Set(["E121", "E124", "E125"]);
+
+/** The silent panic: someone asked for help without a sound. */
+const PANICO_SILENCIOSO = "E122";
 
 export const esAvisoCoaccion = (a: Pick<Accion, "tipo" | "detalle">) => a.tipo === "sistema" && (a.detalle ?? "").startsWith(AVISO_COACCION);
 
@@ -15,5 +18,5 @@ export const esAvisoCoaccion = (a: Pick<Accion, "tipo" | "detalle">) => a.tipo =
  */
 export function bajoCoaccion(codigo: string, log: readonly Pick<Accion, "tipo" | "detalle">[]): boolean {
   const c = codigo.trim().toUpperCase();
-  return CODIGOS_COACCION.has(c) || esSilencioso(c) || log.some(esAvisoCoaccion);
+  return CODIGOS_COACCION.has(c) || c === PANICO_SILENCIOSO || log.some(esAvisoCoaccion);
 }

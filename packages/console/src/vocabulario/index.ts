@@ -65,6 +65,7 @@ export {
   type TipoAccion,
 } from "./cierre";
 export { narrarEvento, type EventoNarrable } from "./narracion";
+export { esEventoSilencioso, numerosSilenciosos, codigosSilenciosos } from "./silencio";
 export { grupoDeAviso, enSilencio, avisoPermitido, preferenciasPorDefecto, SILENCIO_DESDE, SILENCIO_HASTA, type PreferenciasLeidas } from "./avisos";
 export { textoEntregaPush, type ColorEntrega, type EstadoEntrega } from "./push";
 export {

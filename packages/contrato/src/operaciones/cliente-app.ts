@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { operacion, todosLosRoles } from "../operacion";
-import { claveNueva, comoTelefono, id, interruptor, silencioCompleto, silencioIncompleto, silencioYVoz, sinEntrada } from "../comunes";
+import { claveNueva, comoTelefono, id, interruptor, silencioCompleto, silencioIncompleto, silencioYVoz, sinEntrada, solicitud } from "../comunes";
 import type { PreferenciasCliente } from "../registros/avisos";
 import type {
   AlarmaCliente,
@@ -97,7 +97,8 @@ export const operacionesClienteApp = {
   }),
   /**
    * A silent panic for one of the caller's sites. Answers only once the event, the alarm and its
-   * log are stored; never held back or merged with an earlier one.
+   * log are stored; never held back or merged with an earlier one. A repeat of the same
+   * `solicitud` (the answer was lost or late) answers the alarm the first one opened and opens none.
    *
    * Its scope is wider than a site's: a person given one device of a site sees that site in the
    * app and must be able to ask for help there, while the site scope would refuse him. The panic
@@ -108,7 +109,18 @@ export const operacionesClienteApp = {
     ruta: "/cliente/sitios/:sitioId/panico",
     roles: todosLosRoles,
     alcance: "ninguno",
-    entrada: z.object({ sitioId: id }).strict(),
+    entrada: z.object({ sitioId: id, solicitud }).strict(),
+  }),
+  /**
+   * Whether a panic the caller sent under this `solicitud` reached the central: its alarm, or 404
+   * when the central has none. The app asks when the panic's own answer was lost or late.
+   */
+  confirmarPanico: operacion<PanicoEnviado>()({
+    metodo: "GET",
+    ruta: "/cliente/panicos/:solicitud",
+    roles: todosLosRoles,
+    alcance: "ninguno",
+    entrada: z.object({ solicitud }).strict(),
   }),
   /** Plan, fees and payments of each of the caller's clients, with the day's rate. */
   leerCobrosCliente: operacion<CobrosCliente>()({

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { operacion } from "../operacion";
-import { id, sinEntrada } from "../comunes";
+import { id, sinEntrada, solicitud } from "../comunes";
 import { FORMAS_PAGO, type EstadoCuenta, type ResultadoGeneracion, type ResumenCobros, type SaldoCliente } from "../registros/cobros";
 import type { Tasa } from "../registros/tasa";
 
@@ -34,14 +34,6 @@ function esFecha(t: string): boolean {
 
 const fecha = (que: string) =>
   z.string({ error: `Falta ${que}` }).trim().refine(esFecha, `${que[0]!.toUpperCase()}${que.slice(1)} no es una fecha válida (AAAA-MM-DD)`);
-
-/**
- * A request id the console draws once per form it sends: a retry of the same request (a lost
- * answer, a double click) finds the payment already registered and registers nothing more.
- */
-const solicitud = z
-  .string({ error: "Falta el identificador de la solicitud" })
-  .regex(/^[A-Za-z0-9_-]{8,64}$/, "La solicitud debe identificarse con 8 a 64 letras, cifras, guiones o guiones bajos");
 
 /** A payment: exactly one of `montoUsd` and `montoBs`; bolívares need their rate. */
 export const pagoNuevo = z

@@ -21,7 +21,13 @@ export const operacionesConsola = {
     ruta: "/senales",
     roles: rolesPersonal,
     alcance: "ninguno",
-    entrada: z.object({ limite: limite(300, 1000) }).strict(),
+    entrada: z
+      .object({
+        limite: limite(300, 1000),
+        // The central's own frames are left out unless asked for: no receiver delivered them.
+        conCentral: z.enum(["si", "no"], { error: "conCentral es si o no" }).default("no"),
+      })
+      .strict(),
   }),
   leerSenal: operacion<Senal>()({
     metodo: "GET",

@@ -3,6 +3,7 @@ import { operacion, rolesPersonal } from "../operacion";
 import { comoTelefono, id, sinEntrada } from "../comunes";
 import type { UsuarioPanel } from "../registros/alarmas";
 import type { Cliente } from "../registros/clientes";
+import type { RechazoDePanel } from "../registros/senales";
 import { CLAVE_MAESTRA_OCULTA, ERROR_CLAVE_DC09, esClaveDc09, type CodigoSinNombre, type EntradaCatalogo, type HorarioPanel, type Panel, type Plan, type Zona } from "../registros/dispositivos";
 
 /** The only lengths a test mode may last, in hours. */
@@ -120,9 +121,9 @@ export const operacionesDispositivos = {
     entrada: sinEntrada,
   }),
   /**
-   * Changes a device's settings in one write. The account pair must be free among every device's
-   * accounts; billing terms are changed by supervisors and administrators, the master code only
-   * by administrators.
+   * Changes a device's settings in one write. Its accounts must be free among every device's
+   * accounts, whatever the prefix; billing terms are changed by supervisors and administrators, the
+   * master code, the DC-09 key and the demand for encryption (only with a key) by administrators.
    */
   actualizarPanel: operacion<{ ok: true }>()({
     metodo: "PATCH",
@@ -162,6 +163,14 @@ export const operacionesDispositivos = {
     roles: rolesPersonal,
     alcance: "ninguno",
     entrada: z.object({ tipo: z.enum(["marca", "modelo", "instalador"], { error: "El catálogo es marca, modelo o instalador" }) }).strict(),
+  }),
+  /** The device's frames refused in the last 24 h, counted by reason, the most frequent first. */
+  listarRechazosPanel: operacion<RechazoDePanel[]>()({
+    metodo: "GET",
+    ruta: "/paneles/:panelId/rechazos",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: dePanel,
   }),
   listarZonas: operacion<Zona[]>()({
     metodo: "GET",

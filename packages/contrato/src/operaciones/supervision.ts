@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { operacion, rolesPersonal } from "../operacion";
-import { id, sinEntrada } from "../comunes";
+import { comoTelefono, id, sinEntrada } from "../comunes";
 import type { ActividadOperador, Feriado, NivelServicio, ReporteActividad, Supervision } from "../registros/supervision";
 
 /** Alarms one display receipt may name: a console opening on a long queue sends several. */
@@ -89,6 +89,26 @@ export const operacionesSupervision = {
         activo: z.boolean({ error: "Activado debe ser verdadero o falso" }),
         intervaloMin: z.number({ error: "El intervalo debe ser un número" }).int("El intervalo es de minutos enteros").min(1, "El intervalo es de 1 a 480 minutos").max(480, "El intervalo es de 1 a 480 minutos"),
         respuestaSeg: z.number({ error: "La respuesta debe ser un número" }).int("La respuesta es de segundos enteros").min(10, "La respuesta es de 10 a 600 segundos").max(600, "La respuesta es de 10 a 600 segundos"),
+      })
+      .strict(),
+  }),
+  /** The central's phone that the client app offers as "Llamar a la central"; empty clears it. Audited. */
+  guardarTelefonoCentral: operacion<{ ok: true }>()({
+    metodo: "PUT",
+    ruta: "/configuracion/telefono-central",
+    roles: ["admin"],
+    alcance: "ninguno",
+    entrada: z
+      .object({
+        telefono: comoTelefono(
+          z
+            .string({ error: "El teléfono debe ser un texto" })
+            .trim()
+            .max(30, "El teléfono no puede pasar de 30 caracteres")
+            .nullable()
+            .transform((t) => t || null),
+          "El teléfono de la central",
+        ),
       })
       .strict(),
   }),

@@ -34,6 +34,8 @@ export interface ResumenCliente {
   paneles: PanelCliente[];
   /** Clients of which the caller is the account owner. */
   propietarioDe: number[];
+  /** The central's phone, for a call when the app cannot reach it; null until an administrator sets it. */
+  telefonoCentral?: string | null;
 }
 
 /** An open alarm of one of the caller's panels. */
@@ -45,8 +47,6 @@ export interface AlarmaCliente {
   descripcion: string;
   codigo: string;
   creadoEn: string;
-  /** A duress code or a silent panic: the phones never ring, speak or flash for it. */
-  silenciosa: boolean;
 }
 
 /** An event of one of the caller's panels. */
@@ -57,8 +57,6 @@ export interface EventoCliente extends DatosEvento {
   /** The panel user behind the number in `zona`, for openings and closings. */
   usuarioPanelNombre: string | null;
   sitioNombre: string | null;
-  /** A duress code or a silent panic: listed, but never announced aloud. */
-  silencioso: boolean;
 }
 
 export type EstadoZonaPanel = "normal" | "activa" | "anulada" | "sabotaje" | "sin_conexion" | "falla";
@@ -187,12 +185,4 @@ export interface ContactoCliente {
   telefono: string;
   sitioId: number | null;
   orden: number;
-}
-
-/**
- * Contact-ID 121 (duress) and 122 (silent panic): the person may be under threat with the phone in
- * his hand, so the client app must never speak, ring or flash for them.
- */
-export function esSilencioso(codigo: string): boolean {
-  return /^E12[12]$/.test(codigo.trim().toUpperCase());
 }

@@ -7,6 +7,8 @@ export interface Configuracion {
     intervaloMin: number;
     respuestaSeg: number;
   };
+  /** The number clients call when the app cannot reach the central; null while not set. */
+  telefonoCentral?: string | null;
 }
 
 /** What the global search finds; every entry leads to its client. */

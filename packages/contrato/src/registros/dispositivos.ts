@@ -21,7 +21,11 @@ export interface Panel {
   numeroCuenta: string;
   /** The same equipment reporting under another number by a second path. */
   cuentaSecundaria: string | null;
-  /** Receiver prefix (AL, EBS, HIK…); together with the account it identifies the panel. */
+  /**
+   * Receiver prefix (AL, EBS, HIK…), or the DC-09 line. A frame that carries it goes to the device
+   * with that prefix; the account itself (primary or secondary) belongs to one device only, since
+   * the receiver link, the bridges and DC-09 without a line name the account alone.
+   */
   prefijo: string | null;
   alias: string | null;
   tipo: TipoPanel;
@@ -59,6 +63,11 @@ export interface Panel {
   clienteNombre: string | null;
   sitioId: number | null;
   sitioNombre: string | null;
+  /**
+   * Another device answers to one of its accounts, stored before such pairs were refused: frames
+   * that name the account alone reach neither. Present only then.
+   */
+  cuentaAmbigua?: true;
 }
 
 /** A named price in US$ charged every so many months. */

@@ -21,3 +21,13 @@ export interface Senal {
   categoria?: string | null;
   descripcion?: string | null;
 }
+
+/** The source name of the frames the central writes about itself (silence, schedules, bridges…). */
+export const FUENTE_DE_LA_CENTRAL = "central";
+
+/** A device's frames refused for one reason over a span, as its record counts them. */
+export interface RechazoDePanel {
+  motivo: string;
+  cantidad: number;
+  ultimaEn: string;
+}

@@ -24,6 +24,7 @@ export interface TablaPaneles
     | "clienteId"
     | "clienteNombre"
     | "sitioNombre"
+    | "cuentaAmbigua"
   > {
   id: Generated<number>;
   propiedad: Generated<PropiedadPanel>;

@@ -34,6 +34,8 @@ export interface TablaSenales {
   prefijo: string | null;
   panelId: number | null;
   puenteId: number | null;
+  /** DC-09 only: the message's line, account, type and sequence, a line break, and its content. */
+  huella: string | null;
 }
 
 export interface TablaEventos extends DatosEvento {

@@ -1,5 +1,5 @@
 import type { CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
-import { enPrueba, grupoPersonalDeEvento, narrarEvento, type GrupoPersonal } from "@norvik/console/vocabulario";
+import { enPrueba, esEventoSilencioso, grupoPersonalDeEvento, narrarEvento, type GrupoPersonal } from "@norvik/console/vocabulario";
 import type { Db } from "../../db/esquema";
 import { ultimoEventoDeCentral } from "../../db/eventos";
 import { loteDe } from "../../db/lote";
@@ -133,6 +133,9 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
   type LeerPanel = () => ReturnType<typeof panelParaPush>;
 
   async function aClientes(evento: CargaNuevoEvento, donde: PanelAlcanzable, leerPanel: LeerPanel): Promise<void> {
+    // A duress code or a silent panic reaches no client phone in any form, not even a wordless one:
+    // a buzz in the pocket of whoever is being forced would give him away.
+    if (esEventoSilencioso(evento.codigo)) return;
     const sinSitio = narrarEvento(evento, false);
     if (!sinSitio || donde.clienteId === null || donde.sitioId === null) return;
     // Read now, when it is sent: a scope removed or a user switched off since the event counts.
@@ -148,9 +151,7 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
 
     const ahora = o.ahora();
     const planes = planearEntregas(sinSitio, usuarios, ahora, panel.zonaHoraria);
-    // A silent panic or duress is never announced aloud nor with the siren near whoever raised it.
-    const canal = evento.silencioso ? "avisos-v2" : canalPush(sinSitio);
-    const hablar = (h: boolean) => h && !evento.silencioso;
+    const canal = canalPush(sinSitio);
     // In the next group commit, beside the frames being stored: a commit of its own per event
     // cost as much as storing the frame.
     const entregasIds = await loteDe(o.db).escribir(async (trx) => {
@@ -164,7 +165,7 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
           canal,
           titulo: avisoDe(p.usuarioId).titulo,
           texto: avisoDe(p.usuarioId).texto,
-          hablar: hablar(p.hablar),
+          hablar: p.hablar,
         })),
         ahora.toISOString(),
       );
@@ -179,7 +180,7 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
       p.resultado === "enviar"
         ? p.tokens.map((token) => {
             const { titulo, texto } = avisoDe(p.usuarioId);
-            return { usuarioId: p.usuarioId, m: { token, canal, titulo, texto, hablar: hablar(p.hablar), entregaId: entregasIds.get(p.usuarioId)! } };
+            return { usuarioId: p.usuarioId, m: { token, canal, titulo, texto, hablar: p.hablar, entregaId: entregasIds.get(p.usuarioId)! } };
           })
         : [],
     );
@@ -304,7 +305,9 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
       const aReenviar: { e: (typeof pendientes)[number]; tokens: string[] }[] = [];
       for (const e of pendientes) {
         const tokens = alcanzados.get(e.panelId)!.get(e.usuarioId);
-        if (!tokens) cambios.push({ id: e.id, resultado: "enviado", detalle: "no reenviado: ya no tiene acceso al dispositivo" });
+        // Recorded before silent events stopped reaching client phones: never sent again.
+        if (esEventoSilencioso(e.codigo)) cambios.push({ id: e.id, resultado: "enviado", detalle: "no reenviado: evento silencioso" });
+        else if (!tokens) cambios.push({ id: e.id, resultado: "enviado", detalle: "no reenviado: ya no tiene acceso al dispositivo" });
         else if (!tokens.length) cambios.push({ id: e.id, resultado: "enviado", detalle: "no reenviado: sin teléfono registrado" });
         else aReenviar.push({ e, tokens });
       }

@@ -58,7 +58,6 @@ describe("atenderMensaje", () => {
   });
 
   it.each([
-    ["a clear message on an account that demands encryption", () => construirMensaje(robo("7731")), "error", /^trama en claro rechazada/, '"DUH"0001'],
     ["a message encrypted with another key", () => construirMensaje(robo("7731"), leerClave("FF".repeat(16))!), "error", /no lo descifra/, '"DUH"0001'],
     ["an encrypted message for an account without key", () => construirMensaje(robo("1A2F"), leerClave(CLAVE)!), "cifrada", /no tiene la clave/, '"DUH"0001'],
     ["a message whose clock is 2 minutes late", () => construirMensaje({ ...robo("0042"), hora: new Date(hora().getTime() - 120_000) }), "error", /fuera de la ventana/, '"NAK"0001R0L0A0[]_14:00:00,03-02-2026'],
@@ -116,11 +115,47 @@ describe("atenderMensaje", () => {
     expect(await alarmas()).toBe(2);
   });
 
-  it("keeps a SIA event it does not know, saying which, and answers that it did not understand", async () => {
+  it("answers an encrypted message for an account two devices answer to with the key that opens it, and keeps it for nobody", async () => {
+    // A twin without prefix, stored before such twins were refused.
+    await c.fixture.panel(c.ids.casa, { numeroCuenta: "7731", tipo: "otro" });
+    const r = await c.atender(construirMensaje(robo("7731", "0031"), leerClave(CLAVE)!));
+    expect(r).toMatch(/"\*ACK"0031L0#7731\[/);
+    const eventos = await c.db.selectFrom("eventos").select(["codigo", "panelId"]).orderBy("id").execute();
+    expect(eventos).toEqual([
+      { codigo: "E130", panelId: null },
+      { codigo: "CUENTA-AMB", panelId: null },
+    ]);
+  });
+
+  it("refuses a clear message on an account that demands encryption, and the operator hears of it", async () => {
+    expect(await c.atender(construirMensaje(robo("7731")))).toContain('"DUH"0001');
+    expect(await senales()).toMatchObject([{ estadoParse: "error", detalleError: "trama en claro rechazada: la cuenta exige cifrado", panelId: c.ids.cifrado }]);
+    const eventos = await c.db.selectFrom("eventos").select(["codigo", "descripcion", "panelId"]).execute();
+    expect(eventos).toEqual([{ codigo: "CLARO-RECH", descripcion: "EBS-7731: tramas en claro rechazadas (dc09-tcp)", panelId: null }]);
+  });
+
+  it("keeps a SIA event it does not know with its code, acknowledges it and rings it at priority 2", async () => {
     const r = await c.atender(construirMensaje({ id: "SIA-DCS", secuencia: "0013", cuenta: "0042", datos: "#0042|Nri1/QQ07", hora: hora() }));
-    expect(r).toContain('"DUH"0013L0#0042[]');
-    expect(await senales()).toMatchObject([{ estadoParse: "error", detalleError: "código SIA desconocido «QQ» en «Nri1/QQ07»", panelId: c.ids.hogar }]);
-    expect(await alarmas()).toBe(0);
+    expect(r).toContain('"ACK"0013L0#0042[]');
+    expect(await senales()).toMatchObject([{ estadoParse: "ok", panelId: c.ids.hogar }]);
+    const eventos = await c.db.selectFrom("eventos").select(["codigo", "descripcion", "zona"]).execute();
+    expect(eventos).toEqual([{ codigo: "SIA-QQ", descripcion: "Código SIA desconocido: QQ en zona 7", zona: "007" }]);
+    expect(await c.db.selectFrom("alarmas").select("prioridad").execute()).toEqual([{ prioridad: 2 }]);
+  });
+
+  it.each([
+    ["a system reset with text, with a timestamp", "#1A2F|NRR|Atest", true, "E305", / · test$/],
+    ["a system reset with text, without a timestamp", "#1A2F|NRR|Atest", false, "E305", / · test$/],
+    ["a burglary with the ASCII block", "#1A2F|NBA01|Azona uno", true, "E130", /^Robo en zona 1 · zona uno$/],
+    ["a burglary with location and verification blocks", "#1A2F|NBA01|X-66.91|Y10.50|Vcam1", true, "E130", /^Robo en zona 1$/],
+    ["a burglary without blocks", "#1A2F|NBA01", true, "E130", /^Robo en zona 1$/],
+  ])("acknowledges and keeps %s", async (_, datos, conHora, codigo, descripcion) => {
+    const r = await c.atender(construirMensaje({ id: "SIA-DCS", secuencia: "0021", cuenta: "1A2F", datos, hora: conHora ? hora() : null }));
+    expect(r).toContain('"ACK"0021L0#1A2F[]');
+    const [e] = await c.db.selectFrom("eventos").select(["codigo", "descripcion", "panelId"]).execute();
+    expect(e).toEqual({ codigo, descripcion: expect.stringMatching(descripcion), panelId: c.ids.vigilado });
+    // The blocks the central does not read stay in the frame as it came.
+    expect((await senales())[0]!.cruda).toContain(datos);
   });
 
   it("stores messages in the order they came though an encrypted one reads its key first", async () => {
@@ -156,33 +191,48 @@ describe("atenderMensaje", () => {
 });
 
 describe("Recientes", () => {
-  const respuesta = Promise.resolve("ACK");
+  const acusado = Promise.resolve(true);
+  const copia = (r: Recientes, clave: string, ahora: number, contenido = "x") => r.buscar(clave, contenido, ahora).copia;
 
   it("answers a copy inside its window and forgets each message once its window has passed", () => {
     const r = new Recientes(100);
-    r.guardar("a", 0, respuesta);
-    r.guardar("b", 50, respuesta);
-    expect(r.obtener("a", 99)).toBe(respuesta);
-    expect(r.obtener("a", 100)).toBeUndefined();
-    r.guardar("c", 120, respuesta);
+    r.guardar("a", "x", 0, acusado);
+    r.guardar("b", "x", 50, acusado);
+    expect(copia(r, "a", 99)).toBe(acusado);
+    expect(copia(r, "a", 100)).toBeUndefined();
+    r.guardar("c", "x", 120, acusado);
     expect(r.tamano).toBe(2);
-    expect(r.obtener("b", 120)).toBe(respuesta);
+    expect(copia(r, "b", 120)).toBe(acusado);
+  });
+
+  it("tells a copy from another content under the same sequence, and remembers both", () => {
+    const r = new Recientes(100);
+    r.guardar("a", "zona 041", 0, acusado);
+    expect(r.buscar("a", "zona 042", 10)).toEqual({ copia: undefined, repetida: true });
+    r.guardar("a", "zona 042", 10, acusado);
+    expect(copia(r, "a", 20, "zona 041")).toBe(acusado);
+    expect(copia(r, "a", 20, "zona 042")).toBe(acusado);
+    r.olvidar("a", "zona 041");
+    expect(r.buscar("a", "zona 041", 20)).toEqual({ copia: undefined, repetida: true });
+    expect(r.buscar("a", "zona 041", 200)).toEqual({ copia: undefined, repetida: false });
   });
 
   it("holds no more than a window's worth of messages however many have passed", () => {
     const r = new Recientes(1000);
-    for (let t = 0; t < 50_000; t++) r.guardar(`m${t}`, t, respuesta);
+    for (let t = 0; t < 50_000; t++) r.guardar(`m${t}`, "x", t, acusado);
     expect(r.tamano).toBe(1000);
-    expect(r.obtener("m49000", 49_999)).toBe(respuesta);
+    expect(copia(r, "m49000", 49_999)).toBe(acusado);
   });
 
   it("keeps forgetting past a message saved again after it expired", () => {
     const r = new Recientes(100);
-    r.guardar("a", 0, respuesta);
-    r.guardar("b", 10, respuesta);
-    r.guardar("a", 105, respuesta);
-    r.guardar("c", 111, respuesta);
-    expect([r.obtener("a", 111), r.obtener("b", 111), r.obtener("c", 111)]).toEqual([respuesta, undefined, respuesta]);
+    r.guardar("a", "x", 0, acusado);
+    r.guardar("b", "x", 10, acusado);
+    r.guardar("a", "y", 105, acusado);
+    r.guardar("c", "x", 111, acusado);
+    expect([copia(r, "a", 111, "y"), copia(r, "b", 111), copia(r, "c", 111)]).toEqual([acusado, undefined, acusado]);
+    // The content saved before it expired is not a copy any more.
+    expect(r.buscar("a", "x", 111)).toEqual({ copia: undefined, repetida: true });
     expect(r.tamano).toBe(2);
   });
 });

@@ -1,42 +1,67 @@
-import { recibirTrama, type EntornoRecepcion, type TramaEntrante } from "../../recepcion";
-import { claveDeCuenta } from "./claves";
+import { RECHAZO_EN_CLARO, recibirTrama, type EntornoRecepcion, type TramaEntrante } from "../../recepcion";
+import { clavesDeCuenta } from "./claves";
 import { abrirMensaje, acuse, aTramasInternas, horaFueraDeVentana, leerMensaje, noEntendido, rechazo, VENTANA_HORA, type Mensaje } from "./mensaje";
 
 /** What to answer the sender; null: nothing (an internet scan), and the connection should close. */
 export type Respuesta = string | null;
 
 /**
- * The messages stored lately, by line, account and sequence: a panel that missed our ACK sends the
- * same message again, and it must be acknowledged without being stored twice. The entry holds the
- * answer's promise, so a copy arriving while the first is still being stored waits for it.
+ * The messages acknowledged lately, by line, account, type and sequence, and by content (the data
+ * and extended blocks, not the timestamp). A panel that missed our ACK sends the same message
+ * again: it is acknowledged without being stored twice. A message that reuses a sequence with
+ * other content (a panel whose counter restarted, a second communicator) is a new message, and is
+ * noted as such. Each content holds the promise of its storage, so a copy arriving while the first
+ * is still being stored waits for it. The receiver fills it at start from the stored frames.
  */
 export class Recientes {
-  private readonly vistos = new Map<string, { hasta: number; respuesta: Promise<Respuesta> }>();
-  constructor(private readonly ventanaMs = (VENTANA_HORA.adelanto + VENTANA_HORA.atraso) * 1000) {}
+  private readonly vistos = new Map<string, { hasta: number; contenidos: Map<string, Promise<boolean>> }>();
+  constructor(readonly ventanaMs = (VENTANA_HORA.adelanto + VENTANA_HORA.atraso) * 1000) {}
 
-  obtener(clave: string, ahora: number): Promise<Respuesta> | undefined {
+  /** `copia`: resolves true once that message was acknowledged; `repetida`: its sequence came lately with other content. */
+  buscar(clave: string, contenido: string, ahora: number): { copia: Promise<boolean> | undefined; repetida: boolean } {
     const v = this.vistos.get(clave);
-    return v && v.hasta > ahora ? v.respuesta : undefined;
+    if (!v || v.hasta <= ahora) return { copia: undefined, repetida: false };
+    return { copia: v.contenidos.get(contenido), repetida: v.contenidos.size > 0 };
   }
 
-  guardar(clave: string, ahora: number, respuesta: Promise<Respuesta>): void {
+  guardar(clave: string, contenido: string, ahora: number, acusado: Promise<boolean>, hasta = ahora + this.ventanaMs): void {
     // Entries sit in the order they were saved, which is the order they expire in: the expired
     // ones are at the front, so each save drops those and stops at the first still alive.
     for (const [k, v] of this.vistos) {
       if (v.hasta > ahora) break;
       this.vistos.delete(k);
     }
+    const v = this.vistos.get(clave);
+    const contenidos = v && v.hasta > ahora ? v.contenidos : new Map<string, Promise<boolean>>();
+    contenidos.set(contenido, acusado);
     // Moved to the back, where an entry saved now belongs.
     this.vistos.delete(clave);
-    this.vistos.set(clave, { hasta: ahora + this.ventanaMs, respuesta });
+    this.vistos.set(clave, { hasta, contenidos });
+  }
+
+  olvidar(clave: string, contenido: string): void {
+    const v = this.vistos.get(clave);
+    if (!v) return;
+    v.contenidos.delete(contenido);
+    if (v.contenidos.size === 0) this.vistos.delete(clave);
   }
 
   get tamano(): number {
     return this.vistos.size;
   }
+}
 
-  olvidar(clave: string): void {
-    this.vistos.delete(clave);
+/** What the stored frames keep of a message, for a restarted receiver's memory. */
+export const huellaDe = (clave: string, contenido: string) => `${clave}\n${contenido}`;
+
+/** Fills the memory with messages acknowledged before a restart, oldest first. */
+export function recordar(recientes: Recientes, huellas: { huella: string; recibidaEn: string }[], ahora: number): void {
+  const acusado = Promise.resolve(true);
+  for (const h of huellas) {
+    const corte = h.huella.indexOf("\n");
+    if (corte < 0) continue;
+    const hasta = Date.parse(h.recibidaEn) + recientes.ventanaMs;
+    if (hasta > ahora) recientes.guardar(h.huella.slice(0, corte), h.huella.slice(corte + 1), ahora, acusado, hasta);
   }
 }
 
@@ -100,55 +125,74 @@ export async function atenderMensaje(entorno: EntornoDc09, fuente: string, remit
   }
 
   const m = l.mensaje;
-  const clave = `${m.linea}/${m.cuenta ?? ""}/${m.id}/${m.secuencia}`;
-  const repetida = entorno.recientes.obtener(clave, ahora.getTime());
-  if (repetida) return repetida;
-  const intento = almacenar(entorno, base, m);
-  const respuesta = intento.then((r) => r.texto);
-  entorno.recientes.guardar(clave, ahora.getTime(), respuesta);
-  // Only an acknowledged message is a copy when it comes again; a refused one is judged anew.
-  intento.then(
-    (r) => r.acusado || entorno.recientes.olvidar(clave),
-    () => entorno.recientes.olvidar(clave),
-  );
-  return respuesta;
-}
-
-function almacenar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaje): Promise<{ texto: string; acusado: boolean }> {
-  const prefijo = prefijoDe(cifrado);
-  const cuenta = cifrado.cuenta;
-  const llave = cifrado.cifrado && cuenta ? claveDeCuenta(entorno.db, prefijo, cuenta) : null;
-  return entorno.orden.entregar(llave, (k) => juzgar(entorno, base, cifrado, k));
+  const llaves = m.cifrado && m.cuenta ? clavesDeCuenta(entorno.db, prefijoDe(m), m.cuenta) : null;
+  return entorno.orden.entregar(llaves, (k) => juzgar(entorno, base, m, k ?? []));
 }
 
 /** Everything up to handing the message's frames to reception happens in this one turn. */
-async function juzgar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaje, llave: Buffer | null): Promise<{ texto: string; acusado: boolean }> {
+async function juzgar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaje, llaves: Buffer[]): Promise<Respuesta> {
   const ahora = entorno.ahora();
   const prefijo = prefijoDe(cifrado);
   const cuenta = cifrado.cuenta;
   const juicio = (estado: "error" | "cifrada", detalle: string) => recibirTrama(entorno, { ...base, juicio: { estado, detalle, prefijo, cuenta } });
 
-  if (cifrado.cifrado && !llave) {
+  if (cifrado.cifrado && llaves.length === 0) {
     await juicio("cifrada", "bloque cifrado: la central no tiene la clave de esta cuenta");
-    return { texto: noEntendido(cifrado), acusado: false };
+    return noEntendido(cifrado);
   }
-  const m = llave ? abrirMensaje(cifrado, llave) : cifrado;
+  let m: Mensaje | null = cifrado;
+  let llave: Buffer | null = null;
+  for (const k of cifrado.cifrado ? llaves : []) {
+    m = abrirMensaje(cifrado, k);
+    if (m) {
+      llave = k;
+      break;
+    }
+  }
   if (!m) {
     await juicio("error", "bloque cifrado: la clave de la cuenta no lo descifra");
-    return { texto: noEntendido(cifrado), acusado: false };
+    return noEntendido(cifrado);
   }
   if (horaFueraDeVentana(m.hora, ahora)) {
     await juicio("error", `hora del mensaje fuera de la ventana de ${VENTANA_HORA.adelanto} s adelante y ${VENTANA_HORA.atraso} s atrás`);
-    return { texto: rechazo(m.secuencia, ahora), acusado: false };
+    return rechazo(m.secuencia, ahora);
   }
+
+  const clave = `${m.linea}/${m.cuenta ?? ""}/${m.id}/${m.secuencia}`;
+  const contenido = m.datos + m.extendidos.map((x) => `[${x}]`).join("");
+  const visto = entorno.recientes.buscar(clave, contenido, ahora.getTime());
+  if (visto.copia) {
+    // A retransmission: answered again once the first is stored; if the first was refused, judged anew.
+    if (await visto.copia) return acuse(m, entorno.ahora(), llave ?? undefined);
+    return juzgar(entorno, base, cifrado, llaves);
+  }
+  let acusar!: (acusado: boolean) => void;
+  entorno.recientes.guardar(clave, contenido, ahora.getTime(), new Promise<boolean>((r) => (acusar = r)));
+  try {
+    const acusado = await almacenar(entorno, base, m, { huella: huellaDe(clave, contenido), repetida: visto.repetida });
+    if (!acusado) entorno.recientes.olvidar(clave, contenido);
+    acusar(acusado);
+    return acusado ? acuse(m, ahora, llave ?? undefined) : noEntendido(m);
+  } catch (e) {
+    entorno.recientes.olvidar(clave, contenido);
+    acusar(false);
+    throw e;
+  }
+}
+
+/**
+ * Stores the message's events; whether it may be acknowledged. Only a clear message for a device
+ * that demands encryption is refused: anything else well formed is kept, understood or not, and
+ * acknowledged, so the panel does not give up a message the central could still show.
+ */
+async function almacenar(entorno: EntornoDc09, base: TramaEntrante, m: Mensaje, o: { huella: string; repetida: boolean }): Promise<boolean> {
+  const extra = { huella: o.huella, descifrada: m.cifrado, nota: o.repetida ? "secuencia repetida" : undefined };
   const internas = aTramasInternas(m);
   if ("error" in internas) {
-    // Stored for the installer to see, not understood: the panel should not send it again.
-    await juicio("error", internas.error);
-    return { texto: noEntendido(m), acusado: true };
+    await recibirTrama(entorno, { ...base, ...extra, juicio: { estado: "error", detalle: internas.error, prefijo: prefijoDe(m), cuenta: m.cuenta } });
+    return true;
   }
   // Every event of the message, asked for together so they share a commit in the panel's order.
-  const rs = await Promise.all(internas.textos.map((interpretada) => recibirTrama(entorno, { ...base, interpretada, descifrada: m.cifrado })));
-  // Stored either way; an error (a clear frame on an account that encrypts, an unknown code) is not understood.
-  return rs.some((r) => r.estado === "error") ? { texto: noEntendido(m), acusado: true } : { texto: acuse(m, ahora, llave ?? undefined), acusado: true };
+  const rs = await Promise.all(internas.textos.map((interpretada) => recibirTrama(entorno, { ...base, ...extra, interpretada, anotacion: internas.texto })));
+  return !rs.some((r) => r.detalle === RECHAZO_EN_CLARO);
 }

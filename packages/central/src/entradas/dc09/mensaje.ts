@@ -174,7 +174,7 @@ export function noEntendido(m: Partial<Mensaje>): string {
  * (line 0: none), and SIA data gives one frame per event it carries, read as the Contact-ID event
  * it names. A SIA block the central cannot read gives the reason instead.
  */
-export function aTramasInternas(m: Mensaje): { textos: string[] } | { error: string } {
+export function aTramasInternas(m: Mensaje): { textos: string[]; texto?: string } | { error: string } {
   const prefijo = m.linea && m.linea !== "0" ? `${m.linea} ` : "";
   if (m.id === "NULL") return { textos: [m.cuenta ? `${prefijo}[#${m.cuenta}|NULL]` : "@"] };
   const barra = m.datos.indexOf("|");
@@ -183,5 +183,5 @@ export function aTramasInternas(m: Mensaje): { textos: string[] } | { error: str
   // An empty SIA block is the panel's link test, as in Contact ID.
   if (sia === "") return { textos: [`${prefijo}[${m.datos}]`] };
   const l = siaAContactId(sia);
-  return "cids" in l ? { textos: l.cids.map((cid) => `${prefijo}[${m.datos.slice(0, barra + 1)}${cid}]`) } : l;
+  return "cids" in l ? { textos: l.cids.map((cid) => `${prefijo}[${m.datos.slice(0, barra + 1)}${cid}]`), texto: l.texto } : l;
 }

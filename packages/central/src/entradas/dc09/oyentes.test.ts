@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearAppDePrueba, type AppDePrueba } from "../../pruebas/app-de-prueba";
 import { sembrarEjemplo } from "../../pruebas/fixture";
 import { loteDe } from "../../db/lote";
+import { CLAVE_DC09_PRUEBA } from "../../pruebas/clave-dc09";
+import { leerClave } from "./cifrado";
 import { construirMensaje } from "./mensaje";
 import { iniciarDc09 } from "./oyentes";
 
@@ -104,5 +106,94 @@ describe("DC-09 over UDP", () => {
     expect(await respuesta).toContain('"ACK"0044L0#0042[]');
     expect(await senales()).toMatchObject([{ fuente: "dc09-udp", estadoParse: "ok" }]);
     u.close();
+  });
+});
+
+describe("a sequence number used again", () => {
+  const zona = (z: string, sec = "4242") => construirMensaje({ id: "ADM-CID", secuencia: sec, cuenta: "1A2F", datos: `#1A2F|1130 01 ${z}`, hora: new Date() });
+  const eventos = () => c.db.selectFrom("eventos as e").innerJoin("senales as g", "g.id", "e.senalId").select(["e.zona", "g.fuente", "g.detalleError"]).orderBy("e.id").execute();
+  const porUdp = (texto: string) => {
+    const u = createSocket("udp4");
+    const respuesta = new Promise<string>((r) => u.once("message", (b) => (u.close(), r(b.toString("latin1")))));
+    u.send(texto, entrada.puertoUdp!, "127.0.0.1");
+    return respuesta;
+  };
+
+  it("with other content is a new message: three contents over TCP, TCP and UDP are three events", async () => {
+    const { s, respuestas } = await conectar();
+    s.write(zona("041"));
+    await respuestas(1);
+    s.write(zona("042"));
+    const tcp = await respuestas(2);
+    const udp = await porUdp(zona("043"));
+    expect([...tcp, udp].map((x) => /"ACK"(\d{4})/.exec(x)?.[1])).toEqual(["4242", "4242", "4242"]);
+    expect(await eventos()).toEqual([
+      { zona: "041", fuente: "dc09-tcp", detalleError: null },
+      { zona: "042", fuente: "dc09-tcp", detalleError: "secuencia repetida" },
+      { zona: "043", fuente: "dc09-udp", detalleError: "secuencia repetida" },
+    ]);
+    s.destroy();
+  });
+
+  it("with the same content is a retransmission, over either transport: acknowledged each time, stored once", async () => {
+    const { s, respuestas } = await conectar();
+    const texto = zona("041");
+    s.write(texto + texto);
+    const tcp = await respuestas(2);
+    const udp = await porUdp(texto);
+    expect([...tcp, udp].every((x) => x.includes('"ACK"4242'))).toBe(true);
+    expect(await eventos()).toHaveLength(1);
+    s.destroy();
+  });
+
+  it("is told from a retransmission by a receiver started again on the same database", async () => {
+    const primera = zona("041");
+    let { s, respuestas } = await conectar();
+    s.write(primera);
+    await respuestas(1);
+    s.destroy();
+    await entrada.detener();
+    entrada = await iniciarDc09({ db: c.db, hub: c.hub, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: 0, alFallar: (e) => fallos.push(e) });
+    ({ s, respuestas } = await conectar());
+    s.write(primera);
+    await respuestas(1);
+    s.write(zona("042"));
+    expect((await respuestas(2)).every((x) => x.includes('"ACK"4242'))).toBe(true);
+    expect(await eventos()).toEqual([
+      { zona: "041", fuente: "dc09-tcp", detalleError: null },
+      { zona: "042", fuente: "dc09-tcp", detalleError: "secuencia repetida" },
+    ]);
+    s.destroy();
+  });
+});
+
+describe("well-formed SIA-DCS messages", () => {
+  it("acknowledges a message with the optional text block, with the CRC and length it was published with", async () => {
+    const { s, respuestas } = await conectar();
+    s.write('\nF4D20029"SIA-DCS"0001RF3L77#1234[#1234|NRR|Atest]\r');
+    const [r] = await respuestas(1);
+    expect(r).toContain('"ACK"0001RF3L77#1234[]');
+    const e = await c.db.selectFrom("eventos").select(["codigo", "descripcion", "numeroCuenta"]).executeTakeFirstOrThrow();
+    expect(e).toEqual({ codigo: "E305", descripcion: expect.stringMatching(/ · test$/), numeroCuenta: "1234" });
+    s.destroy();
+  });
+});
+
+describe("a device that demands encryption", () => {
+  it("is answered DUH for a clear message and ACK for one its key opens, over TCP", async () => {
+    await c.db.updateTable("paneles").set({ claveDc09: CLAVE_DC09_PRUEBA }).where("numeroCuenta", "=", "7731").execute();
+    const mensaje = (sec: string) => ({ id: "ADM-CID" as const, secuencia: sec, cuenta: "7731", datos: "#7731|1130 01 001", hora: new Date() });
+    const { s, respuestas } = await conectar();
+    s.write(construirMensaje(mensaje("0001")));
+    await respuestas(1);
+    s.write(construirMensaje(mensaje("0002"), leerClave(CLAVE_DC09_PRUEBA)!));
+    const [claro, cifrado] = await respuestas(2);
+    expect(claro).toContain('"DUH"0001');
+    expect(cifrado).toContain('"*ACK"0002');
+    expect(await senales()).toEqual([
+      { fuente: "dc09-tcp", estadoParse: "error", detalleError: "trama en claro rechazada: la cuenta exige cifrado" },
+      { fuente: "dc09-tcp", estadoParse: "ok", detalleError: null },
+    ]);
+    s.destroy();
   });
 });

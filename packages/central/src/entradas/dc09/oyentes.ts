@@ -1,7 +1,8 @@
 import { createSocket } from "node:dgram";
 import { recibirTrama, type EntornoRecepcion } from "../../recepcion";
 import { escuchar, servidorDeLineas, type Entrada } from "../lineas";
-import { atenderMensaje, Orden, Recientes, type EntornoDc09 } from "./atender";
+import { huellasDesde } from "../../db/senales";
+import { atenderMensaje, Orden, Recientes, recordar, type EntornoDc09 } from "./atender";
 
 export const FUENTE_DC09_TCP = "dc09-tcp";
 export const FUENTE_DC09_UDP = "dc09-udp";
@@ -28,10 +29,13 @@ async function recortado(entorno: EntornoRecepcion, fuente: string, remitente: s
 
 /**
  * The DC-09 receiver on TCP and UDP (each only when its port is set). Both share the memory of
- * recent messages, so a panel that retries over the other transport is not stored twice.
+ * recent messages, so a panel that retries over the other transport is not stored twice; the
+ * memory starts with the messages stored in its window before a restart.
  */
 export async function iniciarDc09(base: EntornoRecepcion, o: OpcionesDc09): Promise<Entrada & { puertoUdp: number | null }> {
   const entorno: EntornoDc09 = { ...base, recientes: new Recientes(), orden: new Orden() };
+  const ahora = base.ahora().getTime();
+  recordar(entorno.recientes, await huellasDesde(base.db, new Date(ahora - entorno.recientes.ventanaMs).toISOString()), ahora);
   const paradas: (() => Promise<void>)[] = [];
   let puertoTcp: number | null = null;
   let puertoUdp: number | null = null;

@@ -29,6 +29,27 @@ const rechazos = async () => (await c.db.selectFrom("rechazosPuente").select("cu
 const alta = async () => (await post("/puentes/alta", { clave: CLAVE_ALTA })).cuerpo.token as string;
 
 describe("the bridges' intake", () => {
+  it("refuses a sending with a clear frame for a device that demands encryption, naming it, and stores none of the others", async () => {
+    const token = await alta();
+    const tramas = ["[#0042|1130 01 015]", "EBS [#7731|1130 01 001]", "EBS [#7731|NULL]"];
+    const r = await post("/puentes/tramas", { nombre: "PC recepción", tramas }, token);
+    expect(r).toEqual({
+      status: 422,
+      cuerpo: {
+        error: "Tramas 2, 3 del envío: trama en claro rechazada: la cuenta exige cifrado. No se guardó ninguna trama de este envío: reenvíe las demás",
+        rechazadas: [1, 2],
+      },
+    });
+    const senales = await c.db.selectFrom("senales").select(["cruda", "estadoParse", "panelId"]).orderBy("id").execute();
+    expect(senales.map((s) => [s.cruda, s.estadoParse])).toEqual([
+      ["EBS [#7731|1130 01 001]", "error"],
+      ["EBS [#7731|NULL]", "error"],
+    ]);
+    // The operator hears of it once; the sending without the refused frames goes through.
+    expect((await c.db.selectFrom("eventos").select("codigo").execute()).map((e) => e.codigo)).toEqual(["CLARO-RECH"]);
+    expect((await post("/puentes/tramas", { nombre: "PC recepción", tramas: tramas.slice(0, 1) }, token)).status).toBe(200);
+  });
+
   it("enrolls a bridge, registers it by name on its first sending, and keeps its frames with their address", async () => {
     const token = await alta();
     expect(token).toMatch(/^[\w-]{40,}$/);

@@ -2,7 +2,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
 import rateLimit from "@fastify/rate-limit";
 import { z } from "zod";
 import { registrarLatidoPuente } from "../../db/puentes";
-import { FUENTE_CENTRAL, recibirTrama, type EntornoRecepcion } from "../../recepcion";
+import { FUENTE_CENTRAL, RECHAZO_EN_CLARO, rechazadasEnClaro, recibirTrama, type EntornoRecepcion } from "../../recepcion";
 import type { Entrada } from "../lineas";
 import { claveDeAltaValida, contarRechazo, emitirToken, leerToken, registrarPorNombre } from "./credenciales";
 
@@ -99,8 +99,21 @@ export async function iniciarPuentes(entorno: EntornoRecepcion, o: OpcionesPuent
     const v = leer(tramas, req, r);
     if (!v) return r;
     const id = await puenteDe(credencial, v);
+    const aGuardar = (texto: string) => ({ fuente: v.entrada, remitente: req.ip, texto, puenteId: id });
+    // A bridge relays frames it cannot encrypt: those of a device that demands encryption are
+    // refused, stored as such, and the sending is answered with an error that names them, so the
+    // bridge never takes a refusal for a frame the central kept. Nothing else of it is stored.
+    const refusadas = await rechazadasEnClaro(entorno.db, v.tramas);
+    if (refusadas.length) {
+      await Promise.all(refusadas.map((i) => recibirTrama(entorno, aGuardar(v.tramas[i]!))));
+      const nombradas = refusadas.map((i) => i + 1).join(", ");
+      return r.code(422).send({
+        error: `${refusadas.length === 1 ? "Trama" : "Tramas"} ${nombradas} del envío: ${RECHAZO_EN_CLARO}. No se guardó ninguna trama de este envío: reenvíe las demás`,
+        rechazadas: refusadas,
+      });
+    }
     // Handed over together, in order, they share one commit; the answer waits for all of them.
-    const guardadas = await Promise.all(v.tramas.map((texto) => recibirTrama(entorno, { fuente: v.entrada, remitente: req.ip, texto, puenteId: id })));
+    const guardadas = await Promise.all(v.tramas.map((texto) => recibirTrama(entorno, aGuardar(texto))));
     const senales = guardadas.map((x) => x.senalId);
     return { recibidas: senales.length, senales };
   });

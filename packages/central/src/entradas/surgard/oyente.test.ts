@@ -79,6 +79,23 @@ describe("the receiver automation link", () => {
     s.destroy();
   });
 
+  it("refuses with NAK a record for a device that demands encryption, which the link cannot carry, and counts it on the device", async () => {
+    const respuestas: number[] = [];
+    const s = connect(entrada.puerto!, "127.0.0.1");
+    const dos = new Promise<void>((r) =>
+      s.on("data", (b) => {
+        respuestas.push(...b);
+        if (respuestas.length >= 2) r();
+      }),
+    );
+    await new Promise((r) => s.once("connect", r));
+    s.write(construirRegistro({ cuenta: "7731", q: "1", evento: "130", particion: "01", zona: "001" }) + construirRegistro({ cuenta: "7730", q: "1", evento: "130", particion: "01", zona: "001" }));
+    await dos;
+    expect(respuestas).toEqual([0x15, 0x06]);
+    expect((await senales())[0]).toEqual({ fuente: "surgard-tcp", estadoParse: "error", detalleError: "trama en claro rechazada: la cuenta exige cifrado", panelId: ids.cifrado });
+    s.destroy();
+  });
+
   it("stores an unreadable record as an error and still acknowledges it", async () => {
     const { s, acuses } = await enlace();
     s.write("5012 18 7730\u0014");

@@ -1,6 +1,6 @@
-import { decodificarTrama, recibirTrama, type EntornoRecepcion } from "../../recepcion";
+import { decodificarTrama, RECHAZO_EN_CLARO, recibirTrama, type EntornoRecepcion } from "../../recepcion";
 import { escuchar, servidorDeLineas, type Entrada } from "../lineas";
-import { ACK, leerRegistro } from "./registro";
+import { ACK, leerRegistro, NAK } from "./registro";
 
 export const FUENTE_SURGARD = "surgard-tcp";
 
@@ -14,7 +14,7 @@ const INACTIVIDAD_MS = 3 * 60_000;
 
 const comienzaRegistro = (b: Buffer) => b[0] === 0x0a || b[0] === CR || (b[0]! >= 0x30 && b[0]! <= 0x39);
 
-/** The receiver automation link: every record stored, then acknowledged. */
+/** The receiver automation link: every record stored, then acknowledged (or refused). */
 export async function iniciarSurgard(entorno: EntornoRecepcion, o: { anfitrion: string; puerto: number | null; alFallar(e: unknown): void }): Promise<Entrada> {
   if (o.puerto === null) return { puerto: null, detener: async () => {} };
   const s = servidorDeLineas({
@@ -39,8 +39,10 @@ export async function iniciarSurgard(entorno: EntornoRecepcion, o: { anfitrion: 
         return ACK;
       }
       if (r.tipo === "cid") {
-        await recibirTrama(entorno, { ...base, interpretada: `[${r.datos}]` });
-        return ACK;
+        // The link cannot carry encryption: a device that demands it refuses the record, and the
+        // receiver is told so instead of a record acknowledged and thrown away.
+        const guardada = await recibirTrama(entorno, { ...base, interpretada: `[${r.datos}]` });
+        return guardada.detalle === RECHAZO_EN_CLARO ? NAK : ACK;
       }
       const d = decodificarTrama(texto);
       if (d.estado === "ignorada" && d.detalle.startsWith("escaneo")) {

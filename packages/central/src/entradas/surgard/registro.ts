@@ -4,7 +4,7 @@
  *     "5" receptor(2) linea(1–3) " " "18" cuenta(4–10 hex) [" "] Q EEE GG ZZZ    Contact ID
  *     "1" receptor(2) … "@" …                                                    heartbeat
  *
- * Each record is answered with ACK (0x06) once stored.
+ * Each record is answered with ACK (0x06) once stored, or NAK (0x15) when it is refused.
  */
 export type Registro =
   | { tipo: "cid"; receptor: string; linea: string; cuenta: string; datos: string }
@@ -15,6 +15,8 @@ const CID = /^5(\d{2})(\d{1,3}) +18([0-9A-Fa-f]{4,10}) ?([13])(\d{3}) ?([0-9A-Fa
 const LATIDO = /^1\d{2,4} *@ *$/;
 
 export const ACK = "\u0006";
+/** The record was not taken: the receiver keeps it and shows the failure. */
+export const NAK = "\u0015";
 
 const FINALES = new Set(["\u0014", "\r", "\n"]);
 

@@ -19,18 +19,33 @@ export function EditorPreferencias() {
   // Changes made one after another, faster than the central answers, must all be kept: each is
   // shown at once and builds on the one before, and they are sent in that order, one at a time.
   const ultimo = useRef<PreferenciasCliente | null>(null);
+  // What the central is known to hold: the screen goes back to it when a change is not saved.
+  const enLaCentral = useRef<PreferenciasCliente | null>(null);
+  const enCamino = useRef(0);
   const guardar = useMutation({
     mutationFn: (p: PreferenciasCliente) => api.guardarPreferenciasCliente(p),
     scope: { id: "preferencias-cliente" },
+    // Offline it fails at once and says so; it is never held back and sent later without a word.
+    networkMode: "always",
+    retry: false,
     // The answer is what the central stored: live notices, the badge and the list follow it, unless
     // a later change is still on its way.
     onSuccess: (guardadas, enviadas) => {
+      enLaCentral.current = guardadas;
       if (ultimo.current === enviadas) cache.setQueryData(clave, guardadas);
     },
-    // A refused change: back to what the central has.
-    onError: () => cache.invalidateQueries({ queryKey: clave }),
+    // Not saved: back to what the central has, at once (offline, a new read would wait).
+    onError: () => {
+      if (enLaCentral.current) cache.setQueryData(clave, enLaCentral.current);
+      void cache.invalidateQueries({ queryKey: clave });
+    },
+    onSettled: () => {
+      enCamino.current--;
+    },
   });
   const enviar = (p: PreferenciasCliente) => {
+    if (enCamino.current === 0) enLaCentral.current = prefs;
+    enCamino.current++;
     ultimo.current = p;
     cache.setQueryData(clave, p);
     guardar.mutate(p);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { onlineManager } from "@tanstack/react-query";
 import type { EventoCliente, PanelCliente, PreferenciasCliente } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
 import { eventoCliente } from "../../pruebas/app-cliente";
@@ -43,10 +44,18 @@ describe("PestanaAvisos", () => {
     expect(Number(plataforma.datos.get(CLAVE_VISTO_HASTA))).toBeGreaterThanOrEqual(alAbrir);
   });
 
-  it("lists a silent panic quietly, not as a red emergency", async () => {
-    montar({ api: { listarEventosCliente: [ev({ id: 9, codigo: "E122", prioridad: 1, silencioso: true, descripcion: "Pánico silencioso" })] } });
-    const texto = await screen.findByText("Emergencia: pánico silencioso");
-    expect(texto).not.toHaveClass("text-prio1");
+  it("leaves a duress or a silent panic out of the list", async () => {
+    montar({
+      api: {
+        listarEventosCliente: [
+          ev({ id: 9, codigo: "E122", prioridad: 1, descripcion: "Pánico silencioso" }),
+          ev({ id: 8, codigo: "E121", prioridad: 1, descripcion: "Coacción" }),
+          ev({ id: 7, codigo: "E120", prioridad: 1, descripcion: "Pánico" }),
+        ],
+      },
+    });
+    expect(await screen.findByText("Emergencia: pánico")).toBeInTheDocument();
+    expect(screen.queryByText(/silencioso|coacción/i)).toBeNull();
   });
 
   it("shows the empty sentence when nothing is left", async () => {
@@ -87,6 +96,32 @@ describe("PestanaAvisos", () => {
     await waitFor(() => expect(guardadas).toHaveLength(2));
     expect(guardadas.at(-1)).toEqual({ ...base, armadoDesarmado: false, averias: false });
     expect([armados, fallas].map((c) => (c as HTMLInputElement).checked)).toEqual([false, false]);
+  });
+
+  it("offline, a change fails at once with the message, the box shows the stored value again, and nothing is sent later", async () => {
+    try {
+      const { api } = montar({
+        pedidos: 1,
+        api: {
+          guardarPreferenciasCliente: () => {
+            throw new TypeError("Failed to fetch");
+          },
+        },
+      });
+      const u = userEvent.setup();
+      const armados = await screen.findByRole("checkbox", { name: /Armados y desarmados/ });
+      expect(armados).toBeChecked();
+      onlineManager.setOnline(false);
+      await u.click(armados);
+      expect(await screen.findByText("No se pudo guardar. Revise la conexión.")).toBeInTheDocument();
+      expect(armados).toBeChecked();
+      onlineManager.setOnline(true);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(api.llamadasA("guardarPreferenciasCliente")).toHaveLength(1);
+      expect(armados).toBeChecked();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it("starts quiet hours at 22:00 to 07:00 and keeps the choice when the save fails", async () => {

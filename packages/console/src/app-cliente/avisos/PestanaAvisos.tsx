@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { BellRing, Check, Lock, Siren, TriangleAlert } from "lucide-react";
+import { Check, Lock, Siren, TriangleAlert } from "lucide-react";
 import type { TonoAviso } from "@norvik/contrato";
 import { consultaEventosCliente, consultaPreferenciasCliente } from "../consultas";
 import type { EntradasPestana } from "../pantallas";
@@ -54,8 +54,7 @@ export function PestanaAvisos({ paneles, pedidosPreferencias }: EntradasPestana)
             <h3 className="text-xs font-semibold uppercase tracking-wide text-tenue">{g.dia}</h3>
             <ul className="divide-y divide-borde rounded-lg border border-borde bg-superficie">
               {g.entradas.map((a) => {
-                // A duress or silent panic is listed quietly: whoever holds the phone may be under threat.
-                const t = a.silencioso ? { Icono: BellRing, color: "" } : tonos[a.tono];
+                const t = tonos[a.tono];
                 const nuevo = Date.parse(a.ocurridoEn) > vistoHasta;
                 return (
                   <li key={a.id} className={`flex items-center gap-3 px-3 py-2 ${nuevo ? "" : "opacity-70"}`}>

@@ -1,32 +1,31 @@
-import { esSilencioso, type Aviso, type EventoCliente, type PanelCliente } from "@norvik/contrato";
-import { avisoPermitido, narrarEvento, type PreferenciasLeidas } from "../../vocabulario";
-import { plataforma } from "../../plataforma";
+import type { Aviso, EventoCliente, PanelCliente } from "@norvik/contrato";
+import { avisoPermitido, esEventoSilencioso, narrarEvento, type PreferenciasLeidas } from "../../vocabulario";
 
 // The notices list: entries composed from events, the unread count, the seen-until mark and day groups.
 
 export interface EntradaAviso extends Aviso {
   id: number;
   ocurridoEn: string;
-  /** Duress or silent panic: listed, but never drawn as a loud emergency. */
-  silencioso: boolean;
 }
 
 type EventoLeido = Pick<EventoCliente, "id" | "panelId" | "codigo" | "categoria" | "descripcion" | "zona" | "zonaDescripcion" | "ocurridoEn"> &
-  Partial<Pick<EventoCliente, "prioridad" | "silencioso">>;
+  Partial<Pick<EventoCliente, "prioridad">>;
 type PanelLeido = Pick<PanelCliente, "id" | "sitioId" | "sitioNombre">;
 
 /**
  * Each event told as the client's phone would tell it live, kept when the preferences let it through
  * at the time it happened. The event keeps its own priority: a priority-1 notice of the central is an
  * alarm here too, so a switch or the quiet hours cannot drop from the list what rang on the phone.
+ * A silent event (duress, silent panic) is never listed, as it never rang.
  */
 export function avisosDelCliente(eventos: readonly EventoLeido[], paneles: readonly PanelLeido[], preferencias: PreferenciasLeidas): EntradaAviso[] {
   const nombrarSitio = new Set(paneles.map((p) => p.sitioId)).size > 1;
   const porId = new Map(paneles.map((p) => [p.id, p]));
   const entradas: EntradaAviso[] = [];
   for (const e of eventos) {
+    if (esEventoSilencioso(e.codigo)) continue;
     const aviso = narrarEvento({ ...e, prioridad: e.prioridad ?? 3, sitioNombre: porId.get(e.panelId)?.sitioNombre ?? null }, nombrarSitio);
-    if (aviso && avisoPermitido(preferencias, aviso.grupo, new Date(e.ocurridoEn))) entradas.push({ ...aviso, id: e.id, ocurridoEn: e.ocurridoEn, silencioso: e.silencioso ?? esSilencioso(e.codigo) });
+    if (aviso && avisoPermitido(preferencias, aviso.grupo, new Date(e.ocurridoEn))) entradas.push({ ...aviso, id: e.id, ocurridoEn: e.ocurridoEn });
   }
   return entradas;
 }
@@ -37,34 +36,7 @@ export function contarAvisosNuevos(entradas: readonly Pick<EntradaAviso, "ocurri
   return entradas.filter((e) => Date.parse(e.ocurridoEn) > marca).length;
 }
 
-export const CLAVE_VISTO_HASTA = "monitoring.avisos.vistoHasta";
-
-/** The seen-until mark in ms; 0 when absent, unreadable or when the store fails. */
-export function leerVistoHasta(): number {
-  try {
-    const n = Number(plataforma().almacen.leer(CLAVE_VISTO_HASTA));
-    return Number.isFinite(n) && n > 0 ? n : 0;
-  } catch {
-    return 0;
-  }
-}
-
-const oyentesVistoHasta = new Set<() => void>();
-
-/** Told whenever the mark moves, so the badge follows the tab's visits at once. */
-export function suscribirVistoHasta(oyente: () => void): () => void {
-  oyentesVistoHasta.add(oyente);
-  return () => oyentesVistoHasta.delete(oyente);
-}
-
-export function guardarVistoHasta(ms: number): void {
-  try {
-    plataforma().almacen.guardar(CLAVE_VISTO_HASTA, String(Math.floor(ms)));
-  } catch {
-    // A failing store only means every entry stays new.
-  }
-  oyentesVistoHasta.forEach((o) => o());
-}
+export { CLAVE_VISTO_HASTA, leerVistoHasta, suscribirVistoHasta, guardarVistoHasta, borrarVistoHasta } from "./visto-hasta";
 
 const mismaFecha = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 

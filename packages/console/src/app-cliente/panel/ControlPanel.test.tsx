@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { EstadoPanel, PanelCliente } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
@@ -41,6 +41,28 @@ describe("ControlPanel", () => {
     expect(screen.getByRole("button", { name: "Ausente" })).toHaveAttribute("aria-pressed", "true");
     await act(() => vi.advanceTimersByTimeAsync(DURACION_MENSAJE_MS));
     expect(screen.queryByRole("status")).not.toBeInTheDocument();
+  });
+
+  it("sends one order for a double tap, and a second order's refusal does not hide the first's answer", async () => {
+    let n = 0;
+    const { api } = montar({
+      api: {
+        enviarComando: async () => {
+          if (++n > 1) throw new RechazoFalso(409, "Ya hay una orden en curso para este panel");
+          await new Promise((r) => setTimeout(r, 30));
+          return { aceptado: true, detalle: null };
+        },
+      },
+    });
+    await screen.findByRole("img", { name: "Desarmado" });
+    const ausente = screen.getByRole("button", { name: "Ausente" });
+    // Both taps arrive before the screen is drawn again with the button disabled.
+    fireEvent.click(ausente);
+    fireEvent.click(ausente);
+    expect(await screen.findByRole("status")).toHaveTextContent("Orden enviada. El panel confirma en unos segundos…");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(enviados(api)).toEqual(["armar"]);
+    expect(screen.getByRole("status")).toHaveTextContent("Orden enviada. El panel confirma en unos segundos…");
   });
 
   it("disarms only on the explicit «Sí, desarmar»: «No» and a second «Desarmar» send nothing", async () => {

@@ -43,6 +43,9 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
     borrarMensaje.current = setTimeout(() => setMensaje(null), DURACION_MENSAJE_MS);
   };
 
+  // Set at the tap itself: the pending state disables the buttons only once React has drawn it,
+  // after the second tap of a double tap has already arrived.
+  const enviando = useRef(false);
   const orden = useMutation({
     mutationFn: (accion: AccionComando) => api.enviarComando({ panelId: panel.id, accion }),
     onSuccess: (r) => {
@@ -52,7 +55,13 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
       temporizadores.current = RELECTURAS_MS.map((ms) => setTimeout(() => void cache.invalidateQueries({ queryKey: consultaEstadoPanel(panel.id).queryKey }), ms));
     },
     onError: (e) => avisar(e.message || "No se pudo enviar la orden"),
+    onSettled: () => void (enviando.current = false),
   });
+  const ordenar = (accion: AccionComando) => {
+    if (enviando.current) return;
+    enviando.current = true;
+    orden.mutate(accion);
+  };
 
   const datos = estado.data;
   const particion = particionMostrada(datos?.particiones);
@@ -74,7 +83,7 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
     // A second tap on "Desarmar" is not a confirmation: only "Sí, desarmar" sends it.
     if (accion === "desarmar") return setConfirmando(true);
     setConfirmando(false);
-    orden.mutate(accion);
+    ordenar(accion);
   };
 
   return (
@@ -135,7 +144,7 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
                 disabled={bloqueado}
                 onClick={() => {
                   setConfirmando(false);
-                  orden.mutate("desarmar");
+                  ordenar("desarmar");
                 }}
                 className="flex-1 rounded-md border border-prio2 bg-superficie px-3 py-2 font-semibold disabled:opacity-50"
               >

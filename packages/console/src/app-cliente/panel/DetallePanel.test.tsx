@@ -57,7 +57,7 @@ describe("DetallePanel", () => {
           { numero: "2", descripcion: "Garaje" },
         ],
         listarEventosCliente: [
-          { ...evento({ id: 3, categoria: "cierre", codigo: "R401", descripcion: "Armado", zona: "3" }), tipo: "apertura_cierre", panelId: 4, usuarioPanelNombre: "Marta", sitioNombre: null, silencioso: false },
+          { ...evento({ id: 3, categoria: "cierre", codigo: "R401", descripcion: "Armado", zona: "3" }), tipo: "apertura_cierre", panelId: 4, usuarioPanelNombre: "Marta", sitioNombre: null },
         ],
       },
     });

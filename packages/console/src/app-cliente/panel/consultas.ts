@@ -1,5 +1,6 @@
 import { queryOptions } from "@tanstack/react-query";
 import { api } from "../../sesion";
+import { sinSilenciosos } from "../consultas";
 
 // The panel views' cache keys; the shell's realtime handler refreshes everything under ["estado-panel"].
 
@@ -14,7 +15,7 @@ export const consultaEstadoPanel = (panelId: number) =>
 export const consultaEventosPanel = (panelId: number) =>
   queryOptions({
     queryKey: ["eventos-cli", panelId],
-    queryFn: () => api.listarEventosCliente({ panelId }),
+    queryFn: () => api.listarEventosCliente({ panelId }).then(sinSilenciosos),
     refetchInterval: 30_000,
   });
 

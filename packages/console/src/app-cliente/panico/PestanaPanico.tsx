@@ -1,25 +1,36 @@
-import { useEffect, useRef, useState } from "react";
-import { CircleCheck } from "lucide-react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { CircleCheck, Phone } from "lucide-react";
 import { plataforma } from "../../plataforma";
-import { api } from "../../sesion";
 import { sitiosDistintos } from "../estado";
 import type { EntradasPestana } from "../pantallas";
-import { conPlazo, ESPERA_PANICO_MS, PASO_SOSTENER_MS, progresoSostener } from "./sostener";
+import { PASO_SOSTENER_MS, progresoSostener } from "./sostener";
 
 const esTeclaDeSostener = (tecla: string) => tecla === " " || tecla === "Enter";
 
-type Fase = "listo" | "sosteniendo" | "enviando" | "enviado";
+/** The dialler's link to the central, with its number; only digits and a leading + go into the address. */
+function LlamarCentral({ telefono }: { telefono: string | null }) {
+  if (!telefono) return null;
+  return (
+    <p className="flex flex-col items-center gap-1">
+      <a href={`tel:${telefono.replace(/[^\d+]/g, "")}`} className="inline-flex items-center gap-2 rounded-md border-2 border-acento px-4 py-2 font-semibold text-acento">
+        <Phone size={18} aria-hidden="true" />
+        Llamar a la central
+      </a>
+      <span className="font-mono text-sm text-tenue">{telefono}</span>
+    </p>
+  );
+}
 
 /** The silent panic: held for 1.5 s so a pocket or a child's finger does not send it. */
-export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
+export function PestanaPanico({ paneles, telefonoCentral, envioPanico }: EntradasPestana) {
   const sitios = sitiosDistintos(paneles ?? []);
   const [elegido, setElegido] = useState<number | null>(null);
   const sitioId = elegido ?? sitios[0]?.sitioId ?? null;
-  const [fase, setFase] = useState<Fase>("listo");
+  const { fase: faseEnvio, fallo } = useSyncExternalStore(envioPanico.suscribir, envioPanico.leer);
+  const [sosteniendo, setSosteniendo] = useState(false);
+  const fase = sosteniendo ? "sosteniendo" : faseEnvio;
   const [progreso, setProgreso] = useState(0);
-  const [fallo, setFallo] = useState(false);
   const reloj = useRef<ReturnType<typeof setInterval> | null>(null);
-  const vivo = useRef(true);
 
   const detener = () => {
     if (reloj.current) clearInterval(reloj.current);
@@ -28,40 +39,31 @@ export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
   };
   useEffect(
     () => () => {
-      vivo.current = false;
       if (reloj.current) clearInterval(reloj.current);
+      envioPanico.alSalir();
     },
-    [],
+    [envioPanico],
   );
 
   const enviar = (id: number) => {
-    setFase("enviando");
-    setFallo(false);
-    alEnviarPanico();
     try {
       plataforma().vibrar(400);
     } catch {
       // No vibrator.
     }
-    conPlazo(api.enviarPanico({ sitioId: id }), ESPERA_PANICO_MS).then(
-      () => vivo.current && setFase("enviado"),
-      () => {
-        if (!vivo.current) return;
-        setFallo(true);
-        setFase("listo");
-      },
-    );
+    envioPanico.enviar(id);
   };
 
   const empezar = () => {
     if (sitioId === null || fase !== "listo") return;
-    setFase("sosteniendo");
+    setSosteniendo(true);
     const inicio = Date.now();
     reloj.current = setInterval(() => {
       const p = progresoSostener(Date.now() - inicio);
       setProgreso(p);
       if (p >= 1) {
         detener();
+        setSosteniendo(false);
         enviar(sitioId);
       }
     }, PASO_SOSTENER_MS);
@@ -70,22 +72,23 @@ export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
   const soltar = () => {
     if (fase !== "sosteniendo") return;
     detener();
-    setFase("listo");
+    setSosteniendo(false);
   };
 
-  if (fase === "enviado")
+  if (fase === "recibido")
     return (
       <section className="flex flex-col items-center gap-3 p-6 text-center">
         <CircleCheck size={96} className="text-ok" aria-hidden="true" />
-        <h2 className="text-2xl font-bold">Pánico enviado</h2>
+        <h2 className="text-2xl font-bold">Pánico recibido</h2>
         <p>La central lo recibió como alarma de máxima prioridad y ya lo está atendiendo. Si es posible, mantenga el teléfono cerca.</p>
-        <button type="button" className="font-semibold text-acento underline" onClick={() => setFase("listo")}>
+        <button type="button" className="font-semibold text-acento underline" onClick={envioPanico.volver}>
           Volver
         </button>
       </section>
     );
 
-  const etiqueta = fase === "enviando" ? "Enviando…" : fase === "sosteniendo" ? "Mantenga…" : "SOS";
+  const ocupado = fase === "enviando" || fase === "confirmando";
+  const etiqueta = ocupado ? "Enviando…" : fase === "sosteniendo" ? "Mantenga…" : "SOS";
   return (
     <section className="flex flex-col items-center gap-4 p-6 text-center">
       <h2 className="sr-only">Pánico</h2>
@@ -103,7 +106,7 @@ export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
       )}
       <button
         type="button"
-        disabled={sitioId === null || fase === "enviando"}
+        disabled={sitioId === null || ocupado}
         onPointerDown={empezar}
         onPointerUp={soltar}
         onPointerLeave={soltar}
@@ -123,7 +126,13 @@ export function PestanaPanico({ paneles, alEnviarPanico }: EntradasPestana) {
         <span className="relative">{etiqueta}</span>
       </button>
       <p className="max-w-sm">Mantenga presionado el botón 1,5 segundos para enviar un pánico silencioso a la central de monitoreo.</p>
+      {fase === "confirmando" && (
+        <p role="status" className="font-semibold">
+          Confirmando con la central…
+        </p>
+      )}
       {fallo && <p role="alert" className="font-semibold text-prio1">No se pudo enviar. Verifique su conexión e intente de nuevo.</p>}
+      {(fallo || fase === "confirmando") && <LlamarCentral telefono={telefonoCentral} />}
       {sitios.length === 0 && paneles && <p className="text-prio2">Su cuenta no tiene sitios asociados.</p>}
     </section>
   );

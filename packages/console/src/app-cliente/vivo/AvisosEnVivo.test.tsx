@@ -63,15 +63,17 @@ describe("avisos en vivo", () => {
     expect(app.plataforma.vibraciones).toEqual([[300, 150, 300]]);
   });
 
-  it.each(["E121", "E122"])("%s no se dice, no vibra ni se notifica, y se muestra sin estridencia", async (codigo) => {
+  it.each(["E121", "E122", "R121"])("%s no aparece, no se dice, no vibra ni se notifica; lo que llega después sí", async (codigo) => {
     const app = await abierta({ almacen: { "monitoring.voz": "si" } });
     app.plataforma.fijarVisible(false);
     await app.emitir(mensajeEvento({ eventoId: 9, codigo, descripcion: "Pánico silencioso", prioridad: 1, zona: null }));
-    const aviso = screen.getByRole("button", { name: /pánico silencioso|coacción/i });
-    expect(aviso).not.toHaveClass("bg-prio1");
+    expect(screen.queryByRole("button", { name: /pánico silencioso|coacción|toque para cerrar/i })).toBeNull();
     expect(dichos(app)).toEqual([]);
     expect(app.plataforma.vibraciones).toEqual([]);
     expect(app.plataforma.notificacionesMostradas).toEqual([]);
+    await app.emitir(robo(10));
+    expect(screen.getByRole("button", { name: /toque para cerrar/ })).toBeInTheDocument();
+    expect(app.plataforma.vibraciones).toHaveLength(1);
   });
 
   it("en segundo plano dentro del teléfono una alarma vibra pero no se dice ni se notifica", async () => {

@@ -1,4 +1,4 @@
-import { BellRing, Check, Lock, Siren, TriangleAlert } from "lucide-react";
+import { Check, Lock, Siren, TriangleAlert } from "lucide-react";
 import type { TonoAviso } from "@norvik/contrato";
 import type { AvisoMostrado } from "./lista";
 
@@ -25,8 +25,7 @@ export function CapaAvisos({ avisos, alDescartar }: Props) {
   return (
     <div aria-live="polite" className="fixed inset-x-2 top-2 z-50 flex flex-col gap-2 md:left-auto md:w-96">
       {avisos.map((a) => {
-        const { clases, icono, color } = ASPECTO[a.tono];
-        const Icono = a.silencioso ? BellRing : icono;
+        const { clases, icono: Icono, color } = ASPECTO[a.tono];
         return (
           <button
             key={`${a.id}-${a.recibidoEn}`}

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { narrarEvento } from "../../vocabulario";
-import { avisoParaEsteTelefono, RESGUARDO_PANICO_PROPIO_MS } from "./componer";
 import { agregarAviso, type AvisoMostrado } from "./lista";
 
 const entrada = (id: number, recibidoEn = id): AvisoMostrado => ({
@@ -13,7 +11,6 @@ const entrada = (id: number, recibidoEn = id): AvisoMostrado => ({
   persistente: true,
   canal: "alarmas",
   grupo: null,
-  silencioso: false,
 });
 
 describe("agregarAviso", () => {
@@ -28,33 +25,5 @@ describe("agregarAviso", () => {
       [1, 50],
       [2, 2],
     ]);
-  });
-});
-
-describe("coacción y pánico silencioso", () => {
-  const ahora = 1_000_000;
-  const carga = (codigo: string, categoria = "alarma", prioridad = 1) => ({ codigo, categoria, prioridad, descripcion: "Pánico silencioso" });
-
-  it.each(["E121", "E122"])("%s llega callado: ni emergencia ni alarma", (codigo) => {
-    const narrado = narrarEvento(carga(codigo))!;
-    expect(narrado.tono).toBe("emergencia");
-    const a = avisoParaEsteTelefono(narrado, carga(codigo), ahora, null)!;
-    expect(a).toMatchObject({ silencioso: true, tono: "estado", canal: "avisos", persistente: true });
-    expect(a.titulo).not.toMatch(/EMERGENCIA/);
-  });
-
-  it("no aparece en el teléfono que acaba de enviar el pánico, sí pasado el resguardo", () => {
-    const c = carga("E122");
-    const narrado = narrarEvento(c)!;
-    expect(avisoParaEsteTelefono(narrado, c, ahora, ahora - 1000)).toBeNull();
-    expect(avisoParaEsteTelefono(narrado, c, ahora, ahora - RESGUARDO_PANICO_PROPIO_MS)).not.toBeNull();
-  });
-
-  it("un pánico audible (E120) y un robo siguen sonando, aunque este teléfono haya enviado un pánico", () => {
-    for (const c of [carga("E120"), carga("E130", "alarma", 2)]) {
-      const a = avisoParaEsteTelefono(narrarEvento(c)!, c, ahora, ahora - 1000)!;
-      expect(a.silencioso).toBe(false);
-      expect(["emergencia", "alarma"]).toContain(a.tono);
-    }
   });
 });

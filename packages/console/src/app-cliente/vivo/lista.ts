@@ -4,8 +4,6 @@ import type { Aviso } from "@norvik/contrato";
 export interface AvisoMostrado extends Aviso {
   id: number;
   recibidoEn: number;
-  /** Shown quietly: never spoken, vibrated, notified or drawn as an emergency. */
-  silencioso: boolean;
 }
 
 export const MAXIMO_AVISOS = 5;

@@ -35,16 +35,15 @@ function permisoActual(): string {
 /**
  * The client app's realtime link and what it tells the person: every message refreshes the
  * client's data, a new event becomes a notice that is shown, maybe spoken and vibrated.
- * `panicoPropioEn` is when this phone last sent a panic (its own silent panic is not shown).
  */
-export function useAvisosEnVivo(nombrarSitio: boolean, panicoPropioEn: () => number | null): AvisosEnVivo {
+export function useAvisosEnVivo(nombrarSitio: boolean): AvisosEnVivo {
   const cache = useQueryClient();
   const { data: preferencias } = useQuery(consultaPreferenciasCliente);
   const [avisos, setAvisos] = useState<AvisoMostrado[]>([]);
   const [voz, setVoz] = useState(leerVoz);
   const [permiso, setPermiso] = useState(permisoActual);
-  const actual = useRef({ nombrarSitio, preferencias, voz, panicoPropioEn });
-  actual.current = { nombrarSitio, preferencias, voz, panicoPropioEn };
+  const actual = useRef({ nombrarSitio, preferencias, voz });
+  actual.current = { nombrarSitio, preferencias, voz };
   const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
   const vivo = useRef(true);
 
@@ -63,7 +62,7 @@ export function useAvisosEnVivo(nombrarSitio: boolean, panicoPropioEn: () => num
 
   const mostrar = ({ componerAviso }: Componer, c: CargaNuevoEvento, ahora: number) => {
     const { nombrarSitio, preferencias } = actual.current;
-    const entrada = componerAviso(c, { nombrarSitio, preferencias, ahora, panicoPropioEn: actual.current.panicoPropioEn() });
+    const entrada = componerAviso(c, { nombrarSitio, preferencias, ahora });
     if (!entrada) return;
     setAvisos((l) => agregarAviso(l, entrada));
     if (!entrada.persistente) {
@@ -74,7 +73,6 @@ export function useAvisosEnVivo(nombrarSitio: boolean, panicoPropioEn: () => num
       }, DURACION_AVISO_MS);
       temporizadores.current.add(t);
     }
-    if (entrada.silencioso) return;
     const p = plataforma();
     const fondo = p.esNativo() && !p.visible();
     if (actual.current.voz && !fondo) hablar(entrada.texto, { urgente: entrada.tono === "emergencia" });

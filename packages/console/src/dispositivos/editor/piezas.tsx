@@ -23,11 +23,23 @@ export function SelectorEditor({ etiqueta, children, ...seleccion }: SelectHTMLA
   );
 }
 
-export function Casilla({ etiqueta, nota, checked, alCambiar }: { etiqueta: string; nota?: string; checked: boolean; alCambiar: (v: boolean) => void }) {
+export function Casilla({
+  etiqueta,
+  nota,
+  checked,
+  alCambiar,
+  deshabilitada = false,
+}: {
+  etiqueta: string;
+  nota?: string;
+  checked: boolean;
+  alCambiar: (v: boolean) => void;
+  deshabilitada?: boolean;
+}) {
   return (
     <div className="space-y-0.5">
-      <label className="flex items-start gap-2 text-sm">
-        <input type="checkbox" checked={checked} onChange={(e) => alCambiar(e.target.checked)} className="mt-1" />
+      <label className={`flex items-start gap-2 text-sm ${deshabilitada ? "text-tenue" : ""}`}>
+        <input type="checkbox" checked={checked} disabled={deshabilitada} onChange={(e) => alCambiar(e.target.checked)} className="mt-1" />
         <span>{etiqueta}</span>
       </label>
       {nota && <p className="pl-6 text-xs text-tenue">{nota}</p>}

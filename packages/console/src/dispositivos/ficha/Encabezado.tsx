@@ -37,6 +37,11 @@ export function Encabezado({ panel, alEditar, alPonerEnPrueba }: Props) {
         )}
       </h2>
       {!panel.activo && <span className="text-sm font-bold text-prio2">INACTIVO</span>}
+      {panel.cuentaAmbigua && (
+        <span className="text-sm font-bold text-prio1" title="Otro dispositivo usa la misma cuenta: sus tramas sin prefijo no llegan a ningún cliente. Cambie la cuenta de uno de ellos.">
+          cuenta ambigua
+        </span>
+      )}
       {probando && (
         <span className="text-sm font-bold text-prio2" title={panel.enPruebaMotivo ?? undefined}>
           EN PRUEBA hasta {fechaHora(panel.enPruebaHasta)}

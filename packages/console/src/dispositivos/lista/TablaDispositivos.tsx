@@ -90,6 +90,7 @@ const Fila = memo(function Fila({ fila: { panel: p, vida }, alAbrir }: { fila: F
           {cuentaConPrefijo(p.prefijo, p.numeroCuenta)}
         </button>
         {!p.activo && <span className="text-xs font-semibold text-prio2"> INACTIVO</span>}
+        {p.cuentaAmbigua && <span className="text-xs font-semibold text-prio1"> cuenta ambigua</span>}
       </td>
       <td className={td}>{p.clienteNombre || "—"}</td>
       <td className={td}>{p.sitioNombre || "—"}</td>
