@@ -314,13 +314,16 @@ function alarmaNueva(id: number, prioridad: number, e: FilaEvento, panel: PanelD
     prioridad,
     panelId: panel?.id ?? null,
     clienteId: panel?.clienteId ?? null,
+    operadorId: null,
     operadorNombre: null,
     creadoEn: iso,
     tomadaEn: null,
+    atendidaDesde: null,
     cerradaEn: null,
     restauradaEn: null,
     enVerificacionHasta,
     desenlace: null,
+    motivo: null,
     resolucion: null,
   });
 }

@@ -1,5 +1,5 @@
 import { queryOptions } from "@tanstack/react-query";
-import { api } from "../sesion";
+import { api, consultaColaAbierta } from "../sesion";
 import { PASO_SENALES } from "./historial/senales";
 
 // One entry per cache key, so that screens and invalidations name the same object.
@@ -16,6 +16,12 @@ export const consultaAlarmasMovil = queryOptions({
   queryKey: ["alarmas"],
   queryFn: () => api.listarAlarmas(),
   refetchInterval: 10_000,
+});
+
+/** The staff list a supervisor reassigns an alarm from; the same entry the staff screen reads. */
+export const consultaPersonal = queryOptions({
+  queryKey: ["usuarios"],
+  queryFn: () => api.listarUsuarios({}),
 });
 
 /** An alarm's log, oldest first; refreshed by the actions that write it, not by a timer. */
@@ -56,13 +62,8 @@ export const consultaAvisosPush = (eventoId: number) =>
     refetchInterval: 20_000,
   });
 
-/** The open alarms for the queue: the shell's entry, with the same period. */
-export const consultaAlarmasAbiertas = queryOptions({
-  queryKey: ["alarmas"],
-  queryFn: () => api.listarAlarmas(),
-  refetchInterval: 15_000,
-  refetchIntervalInBackground: true,
-});
+/** The open alarms for the queue: the shell's entry, with the same period, first asked for at sign-in. */
+export const consultaAlarmasAbiertas = consultaColaAbierta;
 
 /** The latest closed alarms, newest first; invalidating ["alarmas"] refreshes them too. */
 export const consultaAlarmasCerradas = queryOptions({
@@ -70,3 +71,11 @@ export const consultaAlarmasCerradas = queryOptions({
   queryFn: () => api.listarAlarmas({ estado: "cerrada" }),
   refetchInterval: 60_000,
 });
+
+/** The latest closed alarms of one closing reason; under the closed list's key, so the same invalidations reach it. */
+export const consultaCerradasPorMotivo = (motivo: string) =>
+  queryOptions({
+    queryKey: ["alarmas", "cerrada", motivo],
+    queryFn: () => api.listarAlarmas({ estado: "cerrada", motivo }),
+    refetchInterval: 60_000,
+  });

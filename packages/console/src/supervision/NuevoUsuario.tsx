@@ -45,7 +45,8 @@ export function NuevoUsuario() {
           required
           minLength={LARGO_MINIMO_CLAVE}
           placeholder={`Clave inicial (mín. ${LARGO_MINIMO_CLAVE})`}
-          className={`${claseEntrada} font-mono`}
+          // Wide enough for its whole placeholder in the fixed-width face.
+          className={`${claseEntrada} w-64 font-mono`}
           value={clave}
           onChange={(e) => setClave(e.target.value)}
         />

@@ -52,6 +52,7 @@ export {
   type TiemposAlarma,
 } from "./alarmas";
 export { planesPorCodigo, planesPorCategoria, pasosDelPlan } from "./planes";
+export { AVISO_COACCION, CODIGOS_COACCION, esAvisoCoaccion, bajoCoaccion } from "./coaccion";
 export {
   etiquetasDesenlace,
   motivosCierre,
