@@ -1,7 +1,8 @@
 // The queue screen in Chromium with 2,000 open alarms from the real central (a production build of
 // the console, the demo central plus 2,000 alarms over 500 devices, all opened in the last minute so
 // every wait on screen changes on every tick).
-// Budgets: the queue's 5 s clock tick, from its timer firing to React's commit, at most 8 ms (the
+// Budgets: from pressing "Ingresar" to the queue's first rows drawn, at most 500 ms (the sign-in's
+// own answer, the console's code and the 2,000 alarms fetched side by side, then drawn); the queue's 5 s clock tick, from its timer firing to React's commit, at most 8 ms (the
 // worst of the ticks measured); a keystroke in the search box, from the key's event to the frame
 // after it is painted, at most 100 ms (the worst of the keystrokes).
 //
@@ -13,6 +14,7 @@ import { ingresarComo } from "../e2e/ingreso";
 import { abrirChromium, centralConConsola, comercios, mediana, medirTeclas, peor } from "./navegador";
 import { porLotes } from "./medir";
 
+const PRESUPUESTO_INGRESO_MS = 500;
 const PRESUPUESTO_TIC_MS = 8;
 const PRESUPUESTO_TECLA_MS = 100;
 const ALARMAS = 2000;
@@ -68,8 +70,16 @@ await db.transaction().execute(async (trx) => {
 // Given to the page before its scripts: tick and commit times, the build untouched. Plain text, so
 // that no helper of this file's compilation ends up in the page.
 const medirEnPagina = `
-  const medidas = { tics: [], commits: [] };
+  const medidas = { tics: [], commits: [], ingreso: null, colaDibujada: null };
   window.__medidas = medidas;
+  // Sign-in to the queue drawn: the form's submit, then the first queue row in the page.
+  addEventListener("submit", function () { medidas.ingreso = performance.now(); }, true);
+  new MutationObserver(function (_c, obs) {
+    if (medidas.ingreso !== null && document.querySelector("tr[data-alarma]")) {
+      medidas.colaDibujada = performance.now();
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
   let ticEnCurso = null;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -110,6 +120,10 @@ try {
   const filas = pagina.locator("tr[data-alarma]");
   await filas.first().waitFor({ timeout: 30_000 });
   const cuantas = await pagina.evaluate(() => document.querySelectorAll("tr[data-alarma]").length);
+  const ingreso = await pagina.evaluate(() => {
+    const m = (window as unknown as { __medidas: { ingreso: number | null; colaDibujada: number | null } }).__medidas;
+    return m.ingreso !== null && m.colaDibujada !== null ? m.colaDibujada - m.ingreso : null;
+  });
   const enCola = await db.selectFrom("alarmas").select((e) => e.fn.countAll<number>().as("n")).where("estado", "!=", "cerrada").executeTakeFirstOrThrow();
 
   // The clock: the first tick after the screen settled, then TICS more.
@@ -120,16 +134,20 @@ try {
   // Keystrokes: typing narrows the list, erasing widens it again (rows come back).
   const teclas = await medirTeclas(pagina, "Filtrar la cola", [..."comercio 1", ..."Backspace ".repeat(10).trim().split(" ")]);
 
+  const okIngreso = ingreso !== null && ingreso <= PRESUPUESTO_INGRESO_MS;
   const okTic = tics.length >= TICS && peor(tics) <= PRESUPUESTO_TIC_MS;
   const okTecla = teclas.length === 20 && peor(teclas) <= PRESUPUESTO_TECLA_MS;
   console.log(`cola en Chromium: ${Number(enCola.n)} alarmas abiertas, ${cuantas} filas dibujadas`);
+  console.log(
+    `de «Ingresar» a la cola dibujada: ${ingreso === null ? "sin medida" : `${ingreso.toFixed(0)} ms`} · presupuesto ≤ ${PRESUPUESTO_INGRESO_MS} ms · ${okIngreso ? "OK" : "EXCEDIDO"}`,
+  );
   console.log(
     `tic del reloj (5 s): peor ${peor(tics).toFixed(1)} ms, mediana ${mediana(tics).toFixed(1)} ms en ${tics.length} tics · presupuesto ≤ ${PRESUPUESTO_TIC_MS} ms · ${okTic ? "OK" : "EXCEDIDO"}`,
   );
   console.log(
     `tecla en la búsqueda hasta el dibujo: peor ${peor(teclas).toFixed(1)} ms, mediana ${mediana(teclas).toFixed(1)} ms en ${teclas.length} teclas · presupuesto ≤ ${PRESUPUESTO_TECLA_MS} ms · ${okTecla ? "OK" : "EXCEDIDO"}`,
   );
-  ok = okTic && okTecla && Number(enCola.n) >= ALARMAS;
+  ok = okIngreso && okTic && okTecla && Number(enCola.n) >= ALARMAS;
 } finally {
   await navegador.close();
   await terminar();

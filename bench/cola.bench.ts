@@ -57,14 +57,17 @@ function lista(ronda: number): Alarma[] {
       prefijo: "12",
       zonaDescripcion: null,
       usuarioPanelNombre: null,
+      operadorId: enAtencion ? (i % operadores.length) + 1 : null,
       operadorNombre: enAtencion ? operadores[i % operadores.length]! : null,
       // The ronda shifts the clock a little, so no round sorts exactly the input of the previous one.
       creadoEn: new Date(base + ((i * 104729 + ronda) % 86_400_000)).toISOString(),
       tomadaEn: enAtencion ? new Date(base + i * 1000 + 30_000).toISOString() : null,
+      atendidaDesde: enAtencion ? new Date(base + i * 1000 + 30_000).toISOString() : null,
       cerradaEn: null,
       restauradaEn: null,
       enVerificacionHasta: null,
       desenlace: null,
+      motivo: null,
       resolucion: null,
     };
   });

@@ -39,13 +39,16 @@ async function roboDeHace(minutos: number, prioridad?: number) {
 test("an operator's slow reaction shows in its colours, and his activity lists his takes and log-ins with their address", async ({ page, browser }) => {
   const otra = await browser.newPage();
   await ingresarComo(otra, central.url, "operador");
-  const { alarma } = await roboDeHace(11);
+  const { alarma } = await roboDeHace(13);
+  // Taken two minutes ago: "Hoy" ends at the whole minute it was chosen, and keeps that end.
+  const hace2 = new Date(Date.now() - 120_000);
+  central.fijarHora(hace2);
   const r = await page.request.post(`${central.url}/api/alarmas/${alarma.id}/toma`, { headers: { Authorization: `Bearer ${await token(page, "operador")}` } });
+  central.fijarHora(null);
   expect(r.ok()).toBe(true);
 
   await ingresarComo(page, central.url, "supervisor");
   await irA(page, "Supervisión");
-  // "Hoy" is left open, so the take of a moment ago already counts.
   await page.getByRole("button", { name: "Hoy", exact: true }).click();
   const fila = page.getByRole("row", { name: new RegExp(nombreDe("operador")) });
   // Eleven minutes to take: above both marks, amber for the mean and red for the worst.

@@ -17,8 +17,12 @@ const esOpciones = (v: unknown): v is { queryKey: readonly unknown[] } =>
  */
 function entradas(): Entrada[] {
   const todas: Entrada[] = [];
+  // A subsystem may pass on another's entry under its own name: the same object is still one owner.
+  const vistos = new Set<unknown>();
   for (const [ruta, exportados] of Object.entries(modulos)) {
     for (const [nombre, valor] of Object.entries(exportados)) {
+      if (vistos.has(valor)) continue;
+      vistos.add(valor);
       const fabrica = typeof valor === "function" && nombre.startsWith("consulta");
       const opciones = fabrica ? (valor as (...a: unknown[]) => unknown)(...Array<unknown>(valor.length).fill(1)) : valor;
       if (esOpciones(opciones)) todas.push({ nombre: `${ruta.replace(/^\.\//, "")} ${nombre}`, clave: JSON.stringify(opciones.queryKey) });
@@ -30,7 +34,7 @@ function entradas(): Entrada[] {
 describe("cache keys", () => {
   it("finds the subsystems' entries", () => {
     const nombres = entradas().map((e) => e.nombre);
-    expect(nombres).toEqual(expect.arrayContaining(["alarmas/consultas.ts consultaAlarmasAbiertas", "clientes/consultas.ts consultaPaneles"]));
+    expect(nombres).toEqual(expect.arrayContaining(["sesion/consultas.ts consultaUsuarios", "clientes/consultas.ts consultaPaneles"]));
   });
 
   it("gives each key one owner, so its refresh never depends on which screen is mounted", () => {

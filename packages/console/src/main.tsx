@@ -12,12 +12,26 @@ import "@fontsource/ibm-plex-mono/600.css";
 import "./estilos.css";
 import { crearPlataformaNavegador, crearPlataformaShell, enElShell, instalarPlataforma } from "./plataforma";
 import { anularRegistroPush, registrarPush, reintentarRegistroPush, vigilarErroresPagina } from "./push";
-import { aplicarTema, crearCacheConsultas, leerTema, Raiz, seguirPreferenciaDelSistema } from "./sesion";
+import {
+  aplicarTema,
+  consultaColaAbierta,
+  crearCacheConsultas,
+  elegirVista,
+  leerModo,
+  leerSuplantado,
+  leerTema,
+  leerUsuarioSesion,
+  Raiz,
+  seguirPreferenciaDelSistema,
+  type Vista,
+} from "./sesion";
 import { ErrorCarga } from "./ui";
 
 // The console and the client app are fetched only by the people who use them.
-const Consola = lazy(() => import("./consola").then((m) => ({ default: m.Consola })));
-const AppCliente = lazy(() => import("./app-cliente").then((m) => ({ default: m.AppCliente })));
+const cargarConsola = () => import("./consola");
+const cargarAppCliente = () => import("./app-cliente");
+const Consola = lazy(() => cargarConsola().then((m) => ({ default: m.Consola })));
+const AppCliente = lazy(() => cargarAppCliente().then((m) => ({ default: m.AppCliente })));
 
 // 1. The shell's plug-ins are registered with the platform, and the system's light/dark preference is followed.
 instalarPlataforma(enElShell() ? crearPlataformaShell() : crearPlataformaNavegador());
@@ -30,6 +44,20 @@ aplicarTema(leerTema());
 
 // 3. One query cache for the whole application.
 const cache = crearCacheConsultas();
+
+/**
+ * The moment it is known which view comes (a sign-in answered, a stored session at start), its code
+ * and, for the console, the open alarms are asked for together, instead of one after the other as
+ * each screen appears. The queue's screen is the console's first.
+ */
+function precargar(v: Vista): void {
+  if (v.vista === "cliente") void cargarAppCliente().catch(() => {});
+  if (v.vista !== "consola") return;
+  void cargarConsola().catch(() => {});
+  void import("./consola/PantallaCola").catch(() => {});
+  void cache.prefetchQuery(consultaColaAbierta);
+}
+precargar(elegirVista(leerUsuarioSesion(), leerSuplantado(), leerModo()));
 
 // The client app's push registration, on the client endpoint.
 const pushCliente = {
@@ -44,7 +72,7 @@ createRoot(document.getElementById("raiz")!).render(
     <QueryClientProvider client={cache}>
       <ErrorCarga>
         <Suspense fallback={<p className="p-6 font-sans text-tenue">Cargando…</p>}>
-          <Raiz consola={(u) => <Consola usuario={u} />} appCliente={(e) => <AppCliente {...e} push={pushCliente} />} />
+          <Raiz alElegirVista={precargar} consola={(u) => <Consola usuario={u} />} appCliente={(e) => <AppCliente {...e} push={pushCliente} />} />
         </Suspense>
       </ErrorCarga>
     </QueryClientProvider>

@@ -33,6 +33,8 @@ const cargaAlarmaActualizada = z.object({
   estado: z.enum(["nueva", "en_atencion", "cerrada"]),
   /** Who changed them. */
   operadorNombre: z.string(),
+  /** A supervisor put them in this staff member's name: his console tells him. */
+  reasignadaA: z.optional(entero),
 });
 
 const cargaAlarmaDemorada = z.object({

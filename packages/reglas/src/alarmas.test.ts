@@ -63,6 +63,16 @@ describe("tiemposAlarma", () => {
       { tomadaEn: null, cerradaEn: "2025-03-10T11:54:00Z" },
       { espera: 4 * min, atencion: null, tomada: false, cerrada: true },
     ],
+    [
+      "devuelta y tomada de nuevo: la espera hasta la primera toma, la atención desde la de quien la tiene",
+      { tomadaEn: "2025-03-10T11:52:00Z", atendidaDesde: "2025-03-10T11:58:00Z" },
+      { espera: 2 * min, atencion: 2 * min, tomada: true, cerrada: false },
+    ],
+    [
+      "devuelta a la cola: nadie la atiende",
+      { tomadaEn: "2025-03-10T11:52:00Z", atendidaDesde: null },
+      { espera: 2 * min, atencion: null, tomada: true, cerrada: false },
+    ],
   ])("%s", (_caso, campos, tiempos) => {
     expect(tiemposAlarma({ creadoEn, ...campos }, AHORA)).toEqual(tiempos);
   });

@@ -52,25 +52,26 @@ export function enPrueba(dispositivo: DispositivoEnPrueba | null | undefined, ah
 }
 
 export interface TiemposAlarma {
-  /** Milliseconds from opening until taken, else until closed, else until now. */
+  /** Milliseconds from opening until first taken, else until closed, else until now. */
   espera: number;
-  /** Milliseconds from taken until closed or now; null while not taken. */
+  /** Milliseconds the present holder (or the one who closed it) has had it, until closed or now; null while nobody holds it. */
   atencion: number | null;
   tomada: boolean;
   cerrada: boolean;
 }
 
 export function tiemposAlarma(
-  alarma: { creadoEn: string; tomadaEn?: string | null; cerradaEn?: string | null },
+  alarma: { creadoEn: string; tomadaEn?: string | null; atendidaDesde?: string | null; cerradaEn?: string | null },
   ahora: Instante,
 ): TiemposAlarma {
   const creada = leer(alarma.creadoEn);
   const tomada = leer(alarma.tomadaEn);
+  const atendida = alarma.atendidaDesde === undefined ? tomada : leer(alarma.atendidaDesde);
   const cerrada = leer(alarma.cerradaEn);
   const t = ms(ahora);
   // The instants come from the server's clock and `ahora` from this device's: a clock running
   // behind would give negative times, which read as nonsense, so they stop at zero.
   const espera = creada === null ? 0 : Math.max(0, (tomada ?? cerrada ?? t) - creada);
-  const atencion = tomada === null ? null : Math.max(0, (cerrada ?? t) - tomada);
+  const atencion = atendida === null ? null : Math.max(0, (cerrada ?? t) - atendida);
   return { espera, atencion, tomada: tomada !== null, cerrada: cerrada !== null };
 }

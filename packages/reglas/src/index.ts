@@ -51,6 +51,7 @@ export {
   type TiemposAlarma,
 } from "./alarmas";
 export { planesPorCodigo, planesPorCategoria, pasosDelPlan } from "./planes";
+export { AVISO_COACCION, CODIGOS_COACCION, esAvisoCoaccion, bajoCoaccion } from "./coaccion";
 export {
   etiquetasDesenlace,
   motivosCierre,

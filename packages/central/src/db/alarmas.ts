@@ -1,6 +1,7 @@
 import type { Accion, Alarma, AlarmaPrevia, Desenlace, TipoAccion } from "@norvik/contrato";
 import { sql } from "kysely";
 import type { Db } from "./esquema";
+import type { FinToma, OrigenToma } from "./tablas/recepcion";
 import { aEvento, consultaEventos, type FilaEvento } from "./eventos";
 import { inicioEspera, segundosEntre } from "./metricas";
 import { preparada } from "./preparada";
@@ -10,7 +11,20 @@ interface FilaAlarma
   extends FilaEvento,
     Pick<
       Alarma,
-      "id" | "estado" | "prioridad" | "panelId" | "creadoEn" | "tomadaEn" | "cerradaEn" | "restauradaEn" | "enVerificacionHasta" | "desenlace" | "resolucion"
+      | "id"
+      | "estado"
+      | "prioridad"
+      | "panelId"
+      | "operadorId"
+      | "creadoEn"
+      | "tomadaEn"
+      | "atendidaDesde"
+      | "cerradaEn"
+      | "restauradaEn"
+      | "enVerificacionHasta"
+      | "desenlace"
+      | "motivo"
+      | "resolucion"
     > {
   clienteId: number | null;
   operadorNombre: string | null;
@@ -29,13 +43,16 @@ export function aAlarma(f: FilaAlarma): Alarma {
     prefijo: f.prefijo,
     zonaDescripcion: f.zonaDescripcion ?? null,
     usuarioPanelNombre: f.usuarioPanelNombre ?? null,
+    operadorId: f.operadorId,
     operadorNombre: f.operadorNombre ?? null,
     creadoEn: f.creadoEn,
     tomadaEn: f.tomadaEn,
+    atendidaDesde: f.atendidaDesde,
     cerradaEn: f.cerradaEn,
     restauradaEn: f.restauradaEn,
     enVerificacionHasta: f.enVerificacionHasta,
     desenlace: f.desenlace,
+    motivo: f.motivo,
     resolucion: f.resolucion,
   };
 }
@@ -51,13 +68,16 @@ export function consultaAlarmas(db: Db) {
       "a.prioridad",
       "a.panelId",
       "s.clienteId",
+      "a.operadorId",
       "o.nombre as operadorNombre",
       "a.creadoEn",
       "a.tomadaEn",
+      "a.atendidaDesde",
       "a.cerradaEn",
       "a.restauradaEn",
       "a.enVerificacionHasta",
       "a.desenlace",
+      "a.motivo",
       "a.resolucion",
     ]);
 }
@@ -84,8 +104,8 @@ export async function insertarAlarma(
   return fila!.id;
 }
 
-/** Seconds in attention of the row being closed at `ahora`: null when nobody took it. */
-const atencionHasta = (ahora: string) => segundosEntre(sql`tomada_en`, sql`${ahora}`);
+/** Seconds its present holder kept the row being closed at `ahora`: null when nobody held it. */
+const atencionHasta = (ahora: string) => segundosEntre(sql`atendida_desde`, sql`${ahora}`);
 
 const cierreSinOperador = preparada((db, v: Record<"id" | "ahora" | "desenlace" | "motivo" | "resolucion", never>) =>
   db
@@ -168,31 +188,12 @@ const accion = preparada((db, v: Record<"alarmaId" | "tipo" | "detalle" | "opera
     .returning("id"),
 );
 
-// A take carries the seconds its alarm waited, read from the row the take has just updated, so
-// the figures of a period never join the log to its alarms.
-const accionToma = preparada((db, v: Record<"alarmaId" | "detalle" | "operadorId" | "creadoEn", never>) =>
-  db
-    .insertInto("acciones")
-    .values({
-      alarmaId: v.alarmaId,
-      tipo: "toma",
-      detalle: v.detalle,
-      operadorId: v.operadorId,
-      creadoEn: v.creadoEn,
-      reaccionSeg: db
-        .selectFrom("alarmas as a")
-        .where("a.id", "=", v.alarmaId)
-        .select(segundosEntre(inicioEspera, sql`${v.creadoEn}`).as("s")),
-    })
-    .returning("id"),
-);
-
 export async function registrarAccion(
   db: Db,
   a: { alarmaId: number; tipo: TipoAccion; detalle: string | null; operadorId: number | null },
   ahora: string,
 ): Promise<number> {
-  const [fila] = a.tipo === "toma" ? await accionToma(db, { ...a, creadoEn: ahora }) : await accion(db, { ...a, creadoEn: ahora });
+  const [fila] = await accion(db, { ...a, creadoEn: ahora });
   return fila!.id;
 }
 
@@ -240,11 +241,12 @@ export async function ultimasAlarmas(db: Db, limite: number): Promise<Alarma[]> 
   return filas.map(aAlarma);
 }
 
-/** The closed alarms of a recent window, the latest closed first. */
-export async function listarAlarmasCerradas(db: Db, o: { desde: string; limite: number }): Promise<Alarma[]> {
+/** The closed alarms of a recent window, of one closing reason when it is given, the latest closed first. */
+export async function listarAlarmasCerradas(db: Db, o: { desde: string; limite: number; motivo?: string }): Promise<Alarma[]> {
   const filas = await consultaAlarmas(db)
     .where("a.estado", "=", "cerrada")
     .where("a.cerradaEn", ">=", o.desde)
+    .$if(o.motivo !== undefined, (q) => q.where("a.motivo", "=", o.motivo!))
     .orderBy("a.cerradaEn", "desc")
     .orderBy("a.id", "desc")
     .limit(o.limite)
@@ -258,6 +260,10 @@ export interface EstadoDeAlarma {
   estado: Alarma["estado"];
   operadorId: number | null;
   operadorNombre: string | null;
+  /** When the present holder got it. */
+  atendidaDesde: string | null;
+  prefijo: string | null;
+  numeroCuenta: string | null;
   panelId: number | null;
   clienteId: number | null;
   sitioId: number | null;
@@ -272,12 +278,15 @@ export interface EstadoDeAlarma {
 
 export async function leerEstadosDeAlarmas(db: Db, ids: readonly number[]): Promise<EstadoDeAlarma[]> {
   if (ids.length === 0) return [];
-  const filas = await consultaAlarmas(db).select(["a.operadorId", "p.sitioId", "a.motivo"]).where("a.id", "in", [...ids]).execute();
+  const filas = await consultaAlarmas(db).select(["p.sitioId"]).where("a.id", "in", [...ids]).execute();
   return filas.map((f) => ({
     id: f.id,
     estado: f.estado,
     operadorId: f.operadorId,
     operadorNombre: f.operadorNombre ?? null,
+    atendidaDesde: f.atendidaDesde,
+    prefijo: f.prefijo,
+    numeroCuenta: f.numeroCuenta,
     panelId: f.panelId,
     clienteId: f.clienteId ?? null,
     sitioId: f.sitioId ?? null,
@@ -293,7 +302,9 @@ export async function leerEstadosDeAlarmas(db: Db, ids: readonly number[]): Prom
 
 /**
  * Takes the new ones among `ids` for the operator: the update itself checks the state, so of two
- * takes at once only one changes the row. A verification window still open ends now.
+ * takes at once only one changes the row. A verification window still open ends now. The first
+ * take stays the alarm's `tomadaEn`; each take is its own taking, its reaction measured from when
+ * the alarm became available (its wait began, or it went back to the queue).
  */
 export async function tomarNuevas(db: Db, ids: readonly number[], operadorId: number, ahora: string): Promise<number[]> {
   if (ids.length === 0) return [];
@@ -302,48 +313,112 @@ export async function tomarNuevas(db: Db, ids: readonly number[], operadorId: nu
     .set((eb) => ({
       estado: "en_atencion",
       operadorId,
-      tomadaEn: ahora,
+      tomadaEn: eb.fn.coalesce("tomadaEn", eb.val(ahora)),
+      atendidaDesde: ahora,
       enVerificacionHasta: eb.case().when("enVerificacionHasta", ">", ahora).then(ahora).else(eb.ref("enVerificacionHasta")).end(),
     }))
     .where("id", "in", [...ids])
     .where("estado", "=", "nueva")
     .returning("id")
     .execute();
-  return filas.map((f) => f.id);
-}
-
-/** Back to the queue as new, without operator or take time; false when it was not in attention. */
-export async function devolverAlarma(db: Db, id: number): Promise<boolean> {
-  const r = await db
-    .updateTable("alarmas")
-    .set({ estado: "nueva", operadorId: null, tomadaEn: null })
-    .where("id", "=", id)
-    .where("estado", "=", "en_atencion")
-    .executeTakeFirst();
-  return r.numUpdatedRows > 0n;
+  const tomadas = filas.map((f) => f.id);
+  if (tomadas.length) await abrirTomas(db, tomadas, operadorId, "cola", ahora);
+  return tomadas;
 }
 
 /**
- * A closed alarm in attention again in the operator's name, its closing cleared. One closed
- * untaken gets its take time now, so its attention time has a start.
+ * When each alarm became available to the one taking it now: when it last went back to the queue,
+ * else when its wait began. Read after the take has ended a verification window, so an alarm taken
+ * while the user could still disarm waited for nobody.
  */
-export async function reabrirAlarma(db: Db, id: number, operadorId: number, ahora: string): Promise<boolean> {
+const disponibleDesde = sql<string>`coalesce(a.en_cola_desde, ${inicioEspera})`;
+
+/** Opens a taking of each alarm for the operator; only a take from the queue has a reaction. */
+async function abrirTomas(db: Db, ids: readonly number[], operadorId: number, origen: OrigenToma, ahora: string): Promise<void> {
+  const deCola = origen === "cola";
+  await db
+    .insertInto("tomas")
+    .columns(["alarmaId", "operadorId", "origen", "disponibleDesde", "desde", "reaccionSeg"])
+    .expression(
+      db
+        .selectFrom("alarmas as a")
+        .where("a.id", "in", [...ids])
+        .select([
+          "a.id",
+          sql.val(operadorId).as("operadorId"),
+          sql.val(origen).as("origen"),
+          (deCola ? disponibleDesde : sql.val(ahora)).as("disponibleDesde"),
+          sql.val(ahora).as("desde"),
+          (deCola ? segundosEntre(disponibleDesde, sql`${ahora}`) : sql<number | null>`null`).as("reaccionSeg"),
+        ]),
+    )
+    .execute();
+}
+
+/** Ends the takings still open of these alarms. */
+async function terminarTomas(db: Db, ids: readonly number[], fin: FinToma, ahora: string): Promise<void> {
+  if (ids.length === 0) return;
+  await db.updateTable("tomas").set({ hasta: ahora, fin }).where("alarmaId", "in", [...ids]).where("hasta", "is", null).execute();
+}
+
+/** Back to the queue as new, without a holder, available from now; false when it was not in attention. */
+export async function devolverAlarma(db: Db, id: number, ahora: string): Promise<boolean> {
+  const r = await db
+    .updateTable("alarmas")
+    .set({ estado: "nueva", operadorId: null, atendidaDesde: null, enColaDesde: ahora })
+    .where("id", "=", id)
+    .where("estado", "=", "en_atencion")
+    .executeTakeFirst();
+  if (r.numUpdatedRows === 0n) return false;
+  await terminarTomas(db, [id], "devolucion", ahora);
+  return true;
+}
+
+/**
+ * An open alarm in attention in another person's name from now, by a supervisor's decision; the
+ * taking it had ends. False when it was closed meanwhile.
+ */
+export async function reasignarAlarma(db: Db, id: number, operadorId: number, ahora: string): Promise<boolean> {
   const r = await db
     .updateTable("alarmas")
     .set((eb) => ({
       estado: "en_atencion",
       operadorId,
-      tomadaEn: eb.fn.coalesce("tomadaEn", eb.val(ahora)),
+      atendidaDesde: ahora,
+      enVerificacionHasta: eb.case().when("enVerificacionHasta", ">", ahora).then(ahora).else(eb.ref("enVerificacionHasta")).end(),
+    }))
+    .where("id", "=", id)
+    .where("estado", "in", ["nueva", "en_atencion"])
+    .executeTakeFirst();
+  if (r.numUpdatedRows === 0n) return false;
+  await terminarTomas(db, [id], "reasignacion", ahora);
+  await abrirTomas(db, [id], operadorId, "reasignacion", ahora);
+  return true;
+}
+
+/**
+ * A closed alarm in attention again in the operator's name, its closing cleared. Its first take
+ * stays as it was: the reopening is a taking of its own, with no reaction.
+ */
+export async function reabrirAlarma(db: Db, id: number, operadorId: number, ahora: string): Promise<boolean> {
+  const r = await db
+    .updateTable("alarmas")
+    .set({
+      estado: "en_atencion",
+      operadorId,
+      atendidaDesde: ahora,
       cerradaEn: null,
       atencionSeg: null,
       desenlace: null,
       motivo: null,
       resolucion: null,
-    }))
+    })
     .where("id", "=", id)
     .where("estado", "=", "cerrada")
     .executeTakeFirst();
-  return r.numUpdatedRows > 0n;
+  if (r.numUpdatedRows === 0n) return false;
+  await abrirTomas(db, [id], operadorId, "reapertura", ahora);
+  return true;
 }
 
 /** Closes those of `ids` still open in the operator's name; an untaken one keeps no take time. */
@@ -362,7 +437,14 @@ export async function cerrarAbiertas(
     .where("estado", "in", ["nueva", "en_atencion"])
     .returning("id")
     .execute();
-  return filas.map((f) => f.id);
+  const cerradas = filas.map((f) => f.id);
+  await terminarTomas(db, cerradas, "cierre", ahora);
+  return cerradas;
+}
+
+/** The log's entries as the duress guard reads them: the system's own. */
+export function avisosDelLog(db: Db, alarmaId: number): Promise<{ tipo: TipoAccion; detalle: string | null }[]> {
+  return db.selectFrom("acciones").select(["tipo", "detalle"]).where("alarmaId", "=", alarmaId).where("tipo", "=", "sistema").execute();
 }
 
 /** The texts of the plan steps marked done, in the order they were marked. */

@@ -29,11 +29,21 @@ function accionesDeCadaUno(db: Db, tipos: readonly TipoAccion[], desde: string, 
     .where("c.creadoEn", "<", hasta);
 }
 
-/** Per staff member: takes and their reaction, written with each take. */
+/**
+ * Per staff member: his takes from the queue in the range and their reaction, each measured from
+ * when the alarm became his to take. A reopening or a reassignment is no take: nobody reacted.
+ */
 export function tomasPorOperador(db: Db, desde: string, hasta: string) {
-  return accionesDeCadaUno(db, ["toma"], desde, hasta)
+  return db
+    .selectFrom("usuarios as u")
+    .crossJoin("tomas as t")
+    .where("u.rol", "!=", "cliente")
+    .whereRef("t.operadorId", "=", "u.id")
+    .where("t.origen", "=", "cola")
+    .where("t.desde", ">=", desde)
+    .where("t.desde", "<", hasta)
     .groupBy("u.id")
-    .select((eb) => ["u.id as operadorId", eb.fn.countAll<number>().as("tomadas"), eb.fn.avg<number>("c.reaccionSeg").as("media"), eb.fn.max<number>("c.reaccionSeg").as("maxima")])
+    .select((eb) => ["u.id as operadorId", eb.fn.countAll<number>().as("tomadas"), eb.fn.avg<number>("t.reaccionSeg").as("media"), eb.fn.max<number>("t.reaccionSeg").as("maxima")])
     .execute();
 }
 
@@ -69,6 +79,20 @@ export function cierresPorOperador(db: Db, desde: string, hasta: string) {
       eb.fn.sum<number>("a.atencionSeg").as("atencion"),
       eb.fn.count<number>("a.atencionSeg").as("conToma"),
     ])
+    .execute();
+}
+
+/** The staff's closings in the range by outcome and reason; the central's own closings are left out. */
+export function cierresPorMotivo(db: Db, desde: string, hasta: string) {
+  return db
+    .selectFrom("alarmas as a")
+    .where("a.cerradaEn", ">=", desde)
+    .where("a.cerradaEn", "<", hasta)
+    .where("a.operadorId", "is not", null)
+    .where("a.desenlace", "is not", null)
+    .where("a.motivo", "is not", null)
+    .groupBy(["a.desenlace", "a.motivo"])
+    .select((eb) => ["a.desenlace", "a.motivo", eb.fn.countAll<number>().as("cerradas")])
     .execute();
 }
 
@@ -190,6 +214,6 @@ export function alarmasDeVentana(db: Db, desde: string, hasta: string) {
     .leftJoin("alarmasMostradas as m", "m.alarmaId", "a.id")
     .where("a.creadoEn", ">=", desde)
     .where("a.creadoEn", "<", hasta)
-    .select(["a.prioridad", "a.creadoEn", "a.enVerificacionHasta", "a.tomadaEn", "m.mostradaEn"])
+    .select(["a.prioridad", "a.creadoEn", "a.enVerificacionHasta", "a.tomadaEn", "a.cerradaEn", "a.operadorId", "m.mostradaEn"])
     .execute();
 }

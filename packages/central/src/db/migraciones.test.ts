@@ -38,6 +38,7 @@ const sumas: Record<string, string> = {
   "2027-01-03-22a-senales-rechazos": "a1258f478d170da5d13dcc87c43b9cfbe233890d143ee99022126e600c50e181",
   "2027-01-03-23a-pases-consola": "6895cb2ca10b258436c886166ea1887a9ded996c806539b772822f1cc870ed25",
   "2027-01-03-24a-panicos": "c74dd27451daf32bb995734003d67c67b614ca685c9fe3ecb0ec86a55c2608eb",
+  "2027-01-03-26a-tomas": "9790a1d62ee6da1cadc02917f9bd1c5bdd6ac24b005fd79e7f5378cebda403ba",
   "2027-01-03-27a-asignacion-pagos": "ce469e3845c67352ba117e4b88d7f365ef0f0c76d9695406c615ef5e5f50ab7f",
 };
 

@@ -40,7 +40,7 @@ export async function resumenReporte(db: Db, paneles: number[], desde: string, h
       .where("a.panelId", "in", paneles)
       .where("a.creadoEn", ">=", desde)
       .where("a.creadoEn", "<", hasta)
-      .select(["a.id", "a.creadoEn", "e.codigo", "e.descripcion", "a.tomadaEn", "a.cerradaEn", "a.resolucion", "a.estado"])
+      .select(["a.id", "a.creadoEn", "e.codigo", "e.descripcion", "a.tomadaEn", "a.cerradaEn", "a.operadorId", "a.resolucion", "a.estado"])
       .orderBy("a.creadoEn")
       .orderBy("a.id")
       .execute(),

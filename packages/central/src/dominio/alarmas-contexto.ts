@@ -15,10 +15,10 @@ export const MAXIMO_CERRADAS = 300;
 export const MAXIMO_PREVIAS = 10;
 
 /** The open queue; with "cerrada", the recent closed alarms. */
-export function listarAlarmas(db: Db, estado: "cerrada" | undefined, ahora: Date): Promise<Alarma[]> {
-  if (estado !== "cerrada") return listarAlarmasAbiertas(db);
+export function listarAlarmas(db: Db, f: { estado?: "cerrada"; motivo?: string }, ahora: Date): Promise<Alarma[]> {
+  if (f.estado !== "cerrada") return listarAlarmasAbiertas(db);
   const desde = new Date(ahora.getTime() - DIAS_CERRADAS * 86_400_000).toISOString();
-  return listarAlarmasCerradas(db, { desde, limite: MAXIMO_CERRADAS });
+  return listarAlarmasCerradas(db, { desde, limite: MAXIMO_CERRADAS, motivo: f.motivo });
 }
 
 /**

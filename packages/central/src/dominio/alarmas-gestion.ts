@@ -1,16 +1,12 @@
 import { esTelefono, type EstadoAlarma, type Evento } from "@norvik/contrato";
-import { numeroCid, pasosDelPlan, resultadosLlamada, type ResultadoLlamada } from "@norvik/reglas";
+import { AVISO_COACCION, CODIGOS_COACCION, numeroCid, pasosDelPlan, resultadosLlamada, type ResultadoLlamada } from "@norvik/reglas";
 import { pasosCumplidos, registrarAccion, type EstadoDeAlarma } from "../db/alarmas";
 import { leerContacto } from "../db/contactos";
 import type { Db } from "../db/esquema";
 import { estadoDe, type Operador } from "./alarmas";
 import { conflicto, invalido } from "./errores";
 
-/** A system entry that begins so is shown to the operator as a duress warning. */
-export const AVISO_COACCION = "POSIBLE COACCIÓN";
-
-/** Contact-ID codes a user keys in under threat: duress, and duress on entering or leaving. */
-const CODIGOS_COACCION = new Set(["E121", "E124", "E125"]);
+export { AVISO_COACCION };
 
 /** The warning the log carries for an alarm a panel opened with its duress code, or none. */
 export function avisoDeCoaccion(e: Pick<Evento, "codigo" | "descripcion">): string | null {

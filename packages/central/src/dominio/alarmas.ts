@@ -1,14 +1,17 @@
-import type { Desenlace, Rol } from "@norvik/contrato";
-import { etiquetasDesenlace, MOTIVO_OTRO, motivosCierre } from "@norvik/reglas";
+import { LARGO_MINIMO_CONFIRMACION, type CierreRechazado, type Desenlace, type ResultadoCierre, type Rol } from "@norvik/contrato";
+import { bajoCoaccion, cuentaConPrefijo, etiquetasDesenlace, MOTIVO_OTRO, motivosCierre } from "@norvik/reglas";
 import {
+  avisosDelLog,
   cerrarAbiertas,
   devolverAlarma as devolverEnDb,
   leerEstadosDeAlarmas,
   reabrirAlarma as reabrirEnDb,
+  reasignarAlarma as reasignarEnDb,
   registrarAccion,
   tomarNuevas,
   type EstadoDeAlarma,
 } from "../db/alarmas";
+import { registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
 import { conflicto, invalido, noExiste, prohibido } from "./errores";
 
@@ -24,6 +27,8 @@ export interface Cierre {
   desenlace: Desenlace;
   motivo: string;
   resolucion?: string | null;
+  /** The holder's typed reason for closing as false an alarm under a duress warning. */
+  confirmacion?: string | null;
 }
 
 /** An alarm as the rules read it, or the refusal when it does not exist. */
@@ -68,12 +73,34 @@ function registrarToma(db: Db, op: Operador, antes: EstadoDeAlarma, ahora: strin
 }
 
 /**
- * An alarm in attention is its holder's: another operator may neither give it back nor close it
- * while he may be on the phone for it; a supervisor or an administrator may.
+ * Why the operator may not give back or close this alarm, or null when he may. An alarm in
+ * attention is its holder's: another operator cannot pull it from under a colleague who may be on
+ * the phone for it; a supervisor or an administrator may.
  */
-function soloSuTitular(a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">, op: Operador, accion: "devolverla" | "cerrarla"): void {
+function ajenaA(a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">, op: Operador, accion: "devolverla" | "cerrarla"): string | null {
   if (a.estado === "en_atencion" && a.operadorId !== null && a.operadorId !== op.id && op.rol === "operador")
-    throw prohibido(`La alarma la atiende ${a.operadorNombre ?? "otro operador"}: solo él o un supervisor puede ${accion}`);
+    return `La alarma la atiende ${a.operadorNombre ?? "otra persona"}: solo quien la atiende o un supervisor puede ${accion}`;
+  return null;
+}
+
+function soloSuTitular(a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">, op: Operador, accion: "devolverla" | "cerrarla"): void {
+  const motivo = ajenaA(a, op, accion);
+  if (motivo) throw prohibido(motivo);
+}
+
+/**
+ * Why this closing needs more than the operator's click, or null when it does not. Closing as false
+ * an alarm that may hide a person under threat takes a supervisor, or its holder's confirmation
+ * with a typed reason; anyone else, or nobody holding it, needs the supervisor.
+ */
+async function guardaCoaccion(db: Db, a: EstadoDeAlarma, op: Operador, cierre: Cierre): Promise<string | null> {
+  if (cierre.desenlace !== "falsa_alarma" || op.rol !== "operador") return null;
+  if (!bajoCoaccion(a.codigo, await avisosDelLog(db, a.id))) return null;
+  if (a.estado !== "en_atencion" || a.operadorId !== op.id)
+    return "Posible coacción: solo un supervisor, o quien la atiende con una confirmación escrita, puede cerrarla como falsa alarma";
+  if ((cierre.confirmacion?.trim().length ?? 0) < LARGO_MINIMO_CONFIRMACION)
+    return `Posible coacción: para cerrarla como falsa alarma escriba por qué (al menos ${LARGO_MINIMO_CONFIRMACION} caracteres) o pida a un supervisor que la cierre`;
+  return null;
 }
 
 /**
@@ -85,7 +112,7 @@ export async function devolverAlarma(db: Db, op: Operador, id: number, ahora: st
   if (a.estado === "cerrada") throw yaCerrada();
   if (a.estado === "nueva") throw conflicto("La alarma ya está en la cola sin tomar");
   soloSuTitular(a, op, "devolverla");
-  if (!(await devolverEnDb(db, id))) throw conflicto("La alarma cambió de estado; actualice la cola");
+  if (!(await devolverEnDb(db, id, ahora))) throw conflicto("La alarma cambió de estado; actualice la cola");
   const quien = a.operadorId !== null && a.operadorId !== op.id && a.operadorNombre ? ` (la atendía ${a.operadorNombre})` : "";
   await registrarAccion(db, { alarmaId: id, tipo: "devolucion", detalle: `Devuelta a la cola${quien}`, operadorId: op.id }, ahora);
 }
@@ -121,32 +148,80 @@ export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cie
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw yaCerrada();
   soloSuTitular(a, op, "cerrarla");
+  const coaccion = await guardaCoaccion(db, a, op, cierre);
+  if (coaccion) throw prohibido(coaccion);
   const [cerrada] = await cerrarAbiertas(db, [id], valido, op.id, ahora);
   if (cerrada === undefined) throw yaCerrada();
-  await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle: textoCierre(valido), operadorId: op.id }, ahora);
+  // A false alarm confirmed over a duress warning keeps the holder's words beside the closing.
+  const confirmada = cierre.desenlace === "falsa_alarma" && cierre.confirmacion?.trim() ? ` · Confirmada pese a la posible coacción: ${cierre.confirmacion.trim()}` : "";
+  await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle: textoCierre(valido) + confirmada, operadorId: op.id }, ahora);
 }
 
 /**
- * Closes every listed alarm still open with the same closing and names those closed before. An
- * unknown id, or one another operator holds, refuses the whole batch, so nothing is half done.
+ * Closes every listed alarm it may with the same closing: those already closed are named, and
+ * each one it may not close (another's, a duress warning, one the central does not have) stays
+ * open, named with its account and the reason, for the operator to decide again.
  */
-export async function cerrarAlarmas(
-  db: Db,
-  op: Operador,
-  ids: readonly number[],
-  cierre: Cierre,
-  ahora: string,
-): Promise<{ cerradas: number[]; yaCerradas: number[] }> {
+export async function cerrarAlarmas(db: Db, op: Operador, ids: readonly number[], cierre: Cierre, ahora: string): Promise<ResultadoCierre> {
   const valido = validarCierre(cierre);
   const unicos = [...new Set(ids)];
-  const estados = await leerEstadosDeAlarmas(db, unicos);
-  const conocidos = new Set(estados.map((a) => a.id));
-  const falta = unicos.find((id) => !conocidos.has(id));
-  if (falta !== undefined) throw noExiste(`La alarma ${falta}`);
-  for (const a of estados) soloSuTitular(a, op, "cerrarla");
-  const cerradas = await cerrarAbiertas(db, unicos, valido, op.id, ahora);
+  const estados = new Map((await leerEstadosDeAlarmas(db, unicos)).map((a) => [a.id, a]));
+  const rechazadas: CierreRechazado[] = [];
+  const posibles: number[] = [];
+  const yaCerradas: number[] = [];
+  for (const id of unicos) {
+    const a = estados.get(id);
+    if (!a) {
+      rechazadas.push({ id, cuenta: null, motivo: "La alarma no existe" });
+      continue;
+    }
+    if (a.estado === "cerrada") {
+      yaCerradas.push(id);
+      continue;
+    }
+    // A batch carries no confirmation: an alarm under a duress warning is closed on its own.
+    const motivo = ajenaA(a, op, "cerrarla") ?? (await guardaCoaccion(db, a, op, { ...cierre, confirmacion: null }));
+    if (motivo) rechazadas.push({ id, cuenta: cuentaConPrefijo(a.prefijo, a.numeroCuenta), motivo });
+    else posibles.push(id);
+  }
+  const cerradas = await cerrarAbiertas(db, posibles, valido, op.id, ahora);
   const detalle = textoCierre(valido);
   for (const id of cerradas) await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle, operadorId: op.id }, ahora);
   const hechas = new Set(cerradas);
-  return { cerradas: cerradas.sort((a, b) => a - b), yaCerradas: unicos.filter((id) => !hechas.has(id)).sort((a, b) => a - b) };
+  // Closed by someone else between the read and the write.
+  for (const id of posibles) if (!hechas.has(id)) yaCerradas.push(id);
+  const orden = (a: number, b: number) => a - b;
+  return { cerradas: cerradas.sort(orden), yaCerradas: yaCerradas.sort(orden), rechazadas };
+}
+
+/** Who an alarm may be reassigned to: an active staff member. */
+export interface Destinatario {
+  id: number;
+  nombre: string;
+  rol: Rol;
+  activo: boolean;
+}
+
+/**
+ * A supervisor puts an open alarm in another staff member's name; the one who held it loses it.
+ * Logged in the alarm and in the audit trail.
+ */
+export async function reasignarAlarma(db: Db, op: Operador, id: number, destino: Destinatario | undefined, ahora: string): Promise<void> {
+  const a = await estadoDe(db, id);
+  if (a.estado === "cerrada") throw conflicto("La alarma está cerrada: ya no se reasigna");
+  if (!destino || destino.rol === "cliente") throw noExiste("El operador");
+  if (!destino.activo) throw conflicto(`${destino.nombre} está inactivo: elija a alguien en servicio`);
+  if (a.estado === "en_atencion" && a.operadorId === destino.id) throw conflicto(`La alarma ya la atiende ${destino.nombre}`);
+  if (!(await reasignarEnDb(db, id, destino.id, ahora))) throw conflicto("La alarma cambió de estado; actualice la cola");
+  const antes = a.estado === "en_atencion" && a.operadorNombre ? ` (la atendía ${a.operadorNombre})` : "";
+  await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `Reasignada por ${op.nombre} a ${destino.nombre}${antes}`, operadorId: op.id }, ahora);
+  await registrarAuditoria(db, {
+    ahora,
+    usuario: { id: op.id, nombre: op.nombre },
+    accion: "Alarma reasignada",
+    entidad: "alarma",
+    entidadId: id,
+    clienteId: a.clienteId,
+    cambios: { operador: { antes: a.estado === "en_atencion" ? a.operadorNombre : null, despues: destino.nombre } },
+  });
 }

@@ -78,13 +78,16 @@ export function alarmaNueva(id: number, prioridad: number, e: FilaEvento, panel:
     prioridad,
     panelId: panel?.id ?? null,
     clienteId: panel?.clienteId ?? null,
+    operadorId: null,
     operadorNombre: null,
     creadoEn: iso,
     tomadaEn: null,
+    atendidaDesde: null,
     cerradaEn: null,
     restauradaEn: null,
     enVerificacionHasta,
     desenlace: null,
+    motivo: null,
     resolucion: null,
   });
 }

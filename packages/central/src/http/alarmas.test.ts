@@ -121,12 +121,13 @@ describe("tomarAlarmas", () => {
 });
 
 describe("devolverAlarma", () => {
-  it("makes the alarm new again without operator or take time; the log keeps a return entry", async () => {
+  it("makes the alarm new again without a holder, its first take kept; the log keeps a return entry", async () => {
     const id = await abrir();
     await pedir("operador", "POST", `/api/alarmas/${id}/toma`);
     const oidos = c.escuchar({ rol: "admin" });
+    c.reloj!.alSegundo(30);
     expect((await pedir("operador", "POST", `/api/alarmas/${id}/devolucion`)).statusCode).toBe(200);
-    expect(await alarma(id)).toMatchObject({ estado: "nueva", operadorNombre: null, tomadaEn: null });
+    expect(await alarma(id)).toMatchObject({ estado: "nueva", operadorId: null, operadorNombre: null, tomadaEn: iso(0), atendidaDesde: null });
     expect(await delTipo(id, "devolucion")).toEqual([expect.objectContaining({ operadorNombre: "Olga Operadora" })]);
     expect(actualizadas(oidos)).toEqual([{ alarmaIds: [id], estado: "nueva", operadorNombre: "Olga Operadora" }]);
     // Now another operator can take it.
@@ -177,12 +178,12 @@ describe("reabrirAlarma", () => {
     });
   });
 
-  it("gives an alarm closed untaken a take time, so its attention has a start", async () => {
+  it("gives an alarm closed untaken no take time: its attention starts at the reopening, which is no take", async () => {
     const id = await abrir();
     await pedir("operador", "POST", `/api/alarmas/${id}/cierre`, { desenlace: "resuelta", motivo: "verificado_ok" });
     c.reloj!.alSegundo(90);
     await pedir("operador", "POST", `/api/alarmas/${id}/reapertura`);
-    expect((await alarma(id)).tomadaEn).toBe(iso(90));
+    expect(await alarma(id)).toMatchObject({ tomadaEn: null, atendidaDesde: iso(90) });
   });
 
   it("refuses an open alarm", async () => {
@@ -253,7 +254,7 @@ describe("cerrarAlarmas", () => {
     await comoPedro(`/api/alarmas/${b}/toma`);
     await pedir("operador", "POST", `/api/alarmas/${antes}/cierre`, { desenlace: "resuelta", motivo: "tecnico" });
     const r = await comoPedro("/api/alarmas/cierres", { ids: [antes, b, a], desenlace: "falsa_alarma", motivo: "falla_equipo" });
-    expect([r.statusCode, r.json()]).toEqual([200, { cerradas: [a, b].sort((x, y) => x - y), yaCerradas: [antes] }]);
+    expect([r.statusCode, r.json()]).toEqual([200, { cerradas: [a, b].sort((x, y) => x - y), yaCerradas: [antes], rechazadas: [] }]);
     for (const id of [a, b]) {
       expect(await alarma(id)).toMatchObject({ estado: "cerrada", desenlace: "falsa_alarma", operadorNombre: "Pedro Pérez" });
       expect(await delTipo(id, "cierre")).toHaveLength(1);
@@ -261,28 +262,53 @@ describe("cerrarAlarmas", () => {
     expect((await alarma(antes)).desenlace).toBe("resuelta");
   });
 
-  it.each([
-    ["an unknown id", { ids: [0, 9999], desenlace: "resuelta", motivo: "verificado_ok" }, 404, "La alarma 9999 no existe"],
-    ["a reason of another outcome", { ids: [0], desenlace: "resuelta", motivo: "mascota_objeto" }, 400, "El motivo «mascota_objeto» no corresponde al desenlace Resuelta"],
-  ])("with %s closes none of them", async (_, cuerpo, estado, error) => {
+  it("with a reason of another outcome closes none of them", async () => {
     const id = await abrir();
-    const r = await pedir("operador", "POST", "/api/alarmas/cierres", { ...cuerpo, ids: cuerpo.ids.map((x) => x || id) });
-    expect([r.statusCode, r.json()]).toEqual([estado, { error }]);
+    const r = await pedir("operador", "POST", "/api/alarmas/cierres", { ids: [id], desenlace: "resuelta", motivo: "mascota_objeto" });
+    expect([r.statusCode, r.json()]).toEqual([400, { error: "El motivo «mascota_objeto» no corresponde al desenlace Resuelta" }]);
     expect((await alarma(id)).estado).toBe("nueva");
     expect(await bitacora(id)).toEqual([]);
+  });
+
+  it("closes what it may and names each alarm it left open with its account and the reason", async () => {
+    const [suya, ajena, mia] = [await abrir(), await abrir("HIK [#1A2F|1110 01 002]"), await abrir("[#0042|1110 01 001]")];
+    await pedir("operador", "POST", `/api/alarmas/${ajena}/toma`);
+    await comoPedro(`/api/alarmas/${mia}/toma`);
+    const r = await comoPedro("/api/alarmas/cierres", { ids: [suya, ajena, mia, 9999], desenlace: "resuelta", motivo: "verificado_ok" });
+    expect([r.statusCode, r.json()]).toEqual([
+      200,
+      {
+        cerradas: [suya, mia].sort((x, y) => x - y),
+        yaCerradas: [],
+        rechazadas: [
+          { id: ajena, cuenta: "HIK-1A2F", motivo: "La alarma la atiende Olga Operadora: solo quien la atiende o un supervisor puede cerrarla" },
+          { id: 9999, cuenta: null, motivo: "La alarma no existe" },
+        ],
+      },
+    ]);
+    expect(await alarma(ajena)).toMatchObject({ estado: "en_atencion", operadorNombre: "Olga Operadora" });
+    expect(await delTipo(ajena, "cierre")).toEqual([]);
+  });
+
+  it("closes any alarm for a supervisor", async () => {
+    const [a, b] = [await abrir(), await abrir("HIK [#1A2F|1110 01 002]")];
+    await pedir("operador", "POST", `/api/alarmas/${a}/toma`);
+    await comoPedro(`/api/alarmas/${b}/toma`);
+    const r = await pedir("supervisor", "POST", "/api/alarmas/cierres", { ids: [a, b], desenlace: "resuelta", motivo: "verificado_ok" });
+    expect(r.json()).toEqual({ cerradas: [a, b].sort((x, y) => x - y), yaCerradas: [], rechazadas: [] });
   });
 });
 
 describe("closing an alarm in attention", () => {
-  it("is for its holder or a supervisor: another operator closes neither it nor a batch holding it", async () => {
+  it("is for its holder or a supervisor: another operator closes it neither alone nor in a batch", async () => {
     const [id, otra] = [await abrir(), await abrir("HIK [#1A2F|1110 01 002]")];
     await pedir("operador", "POST", `/api/alarmas/${id}/toma`);
     const cierre = { desenlace: "resuelta", motivo: "verificado_ok" };
-    const error = "La alarma la atiende Olga Operadora: solo él o un supervisor puede cerrarla";
+    const error = "La alarma la atiende Olga Operadora: solo quien la atiende o un supervisor puede cerrarla";
     const sola = await comoPedro(`/api/alarmas/${id}/cierre`, cierre);
     const enLote = await comoPedro("/api/alarmas/cierres", { ids: [otra, id], ...cierre });
-    expect([sola.statusCode, sola.json(), enLote.statusCode, enLote.json()]).toEqual([403, { error }, 403, { error }]);
-    expect([(await alarma(id)).estado, (await alarma(otra)).estado]).toEqual(["en_atencion", "nueva"]);
+    expect([sola.statusCode, sola.json(), enLote.statusCode, enLote.json().rechazadas]).toEqual([403, { error }, 200, [{ id, cuenta: "HIK-1A2F", motivo: error }]]);
+    expect([(await alarma(id)).estado, (await alarma(otra)).estado]).toEqual(["en_atencion", "cerrada"]);
     expect((await pedir("supervisor", "POST", `/api/alarmas/${id}/cierre`, cierre)).statusCode).toBe(200);
     expect(await alarma(id)).toMatchObject({ estado: "cerrada", operadorNombre: "Sergio Supervisor" });
   });
@@ -321,6 +347,20 @@ describe("listarAlarmas", () => {
     expect((await ver()).zonaDescripcion).toBe("Puerta de carga");
     await c.db.updateTable("usuarios").set({ nombre: "Pedro J. Pérez" }).where("nombre", "=", "Pedro Pérez").execute();
     expect((await ver()).operadorNombre).toBe("Pedro J. Pérez");
+  });
+
+  it("filters the closed list by closing reason, which every alarm carries as a field", async () => {
+    const [a, b] = [await abrir(), await abrir("HIK [#1A2F|1110 01 002]")];
+    await pedir("operador", "POST", `/api/alarmas/${a}/cierre`, { desenlace: "falsa_alarma", motivo: "mascota_objeto" });
+    await pedir("operador", "POST", `/api/alarmas/${b}/cierre`, { desenlace: "resuelta", motivo: "verificado_ok" });
+    const de = async (q: string) => ((await pedir("operador", "GET", `/api/alarmas?${q}`)).json() as Alarma[]).map((x) => [x.id, x.motivo]);
+    expect(await de("estado=cerrada&motivo=mascota_objeto")).toEqual([[a, "mascota_objeto"]]);
+    expect(await de("estado=cerrada")).toEqual([
+      [b, "verificado_ok"],
+      [a, "mascota_objeto"],
+    ]);
+    const abiertas = await pedir("operador", "GET", "/api/alarmas?motivo=policia");
+    expect([abiertas.statusCode, abiertas.json()]).toEqual([400, { error: "Solo las alarmas cerradas se filtran por motivo" }]);
   });
 
   it("refuses any other state", async () => {

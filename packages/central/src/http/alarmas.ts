@@ -1,6 +1,7 @@
 import type { EstadoAlarma } from "@norvik/contrato";
 import { listarEventosPorCodigo } from "../db/eventos";
-import { cerrarAlarma, cerrarAlarmas, devolverAlarma, reabrirAlarma, tomarAlarma, tomarAlarmas, type Operador } from "../dominio/alarmas";
+import { cerrarAlarma, cerrarAlarmas, devolverAlarma, reabrirAlarma, reasignarAlarma, tomarAlarma, tomarAlarmas, type Operador } from "../dominio/alarmas";
+import { leerUsuario } from "../db/usuarios";
 import { leerContextoAlarma, listarAlarmas, listarEventosPanel } from "../dominio/alarmas-contexto";
 import { anotarAlarma, marcarPaso, registrarLlamada } from "../dominio/alarmas-gestion";
 import { estadoDe } from "../dominio/alarmas";
@@ -14,6 +15,7 @@ type Nombres =
   | "tomarAlarmas"
   | "devolverAlarma"
   | "reabrirAlarma"
+  | "reasignarAlarma"
   | "anotarAlarma"
   | "marcarPaso"
   | "listarAcciones"
@@ -27,17 +29,21 @@ type Nombres =
 
 const operador = ({ llamante }: ContextoConSesion): Operador => ({ id: llamante.id, nombre: llamante.nombre, rol: llamante.rol });
 
-/** Once committed, every console hears which alarms changed (state or log) and refreshes its queue and their logs. */
-function anunciar(ctx: ContextoConSesion, alarmaIds: number[], estado: EstadoAlarma): void {
+/**
+ * Once committed, every console hears which alarms changed (state or log) and refreshes its queue
+ * and their logs; the one they were reassigned to is named, so that his console tells him.
+ */
+function anunciar(ctx: ContextoConSesion, alarmaIds: number[], estado: EstadoAlarma, reasignadaA?: number): void {
   if (alarmaIds.length === 0) return;
-  ctx.alConfirmar(() => ctx.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds, estado, operadorNombre: ctx.llamante.nombre } }));
+  const carga = { alarmaIds, estado, operadorNombre: ctx.llamante.nombre, ...(reasignadaA !== undefined && { reasignadaA }) };
+  ctx.alConfirmar(() => ctx.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga }));
 }
 
 const OK = { ok: true } as const;
 
 /** The alarm queue and the work on one alarm; every change is one transaction with its log entry. */
 export const manejadoresAlarmas: Manejadores<Nombres> = {
-  listarAlarmas: ({ estado }, { db, ahora }) => listarAlarmas(db, estado, ahora()),
+  listarAlarmas: (filtro, { db, ahora }) => listarAlarmas(db, filtro, ahora()),
 
   async tomarAlarma({ id }, ctx) {
     await tomarAlarma(ctx.db, operador(ctx), id, ctx.ahora().toISOString());
@@ -54,6 +60,14 @@ export const manejadoresAlarmas: Manejadores<Nombres> = {
   async devolverAlarma({ id }, ctx) {
     await devolverAlarma(ctx.db, operador(ctx), id, ctx.ahora().toISOString());
     anunciar(ctx, [id], "nueva");
+    return OK;
+  },
+
+  async reasignarAlarma({ id, operadorId }, ctx) {
+    const u = await leerUsuario(ctx.db, operadorId);
+    const destino = u && { id: u.id, nombre: u.nombre, rol: u.rol, activo: u.activo === 1 };
+    await reasignarAlarma(ctx.db, operador(ctx), id, destino, ctx.ahora().toISOString());
+    anunciar(ctx, [id], "en_atencion", operadorId);
     return OK;
   },
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ActividadOperador, MetricasOperador, NivelServicio, ReporteActividad, Rol, Supervision } from "@norvik/contrato";
+import { cerrarAlarmaSinOperador } from "../db/alarmas";
 import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import type { Ejemplo } from "../pruebas/fixture";
 
@@ -44,9 +45,9 @@ describe("leerSupervision", () => {
     expect((await pedir("operador", "POST", "/api/presencia/faltas", { consola: "consola-01", avisoEn: c.reloj!.iso(200) })).statusCode).toBe(200);
 
     const m = await figurasDe("supervisor", "Olga Operadora");
-    // a1 taken 30 s and 250 s after it came in; a2, a burglary, waits out its 30 s of verification
-    // and is taken 120 s after that: mean 133, worst 250.
-    expect(m).toMatchObject({ tomadas: 3, reaccionMediaSeg: 133, reaccionMaxSeg: 250, cerradas: 2, notas: 1, devoluciones: 1, llamadas: 0 });
+    // a1 taken 30 s after it came in and, back in the queue at 30 s, again 220 s later; a2, a
+    // burglary, waits out its 30 s of verification and is taken 120 s after that: mean 123, worst 220.
+    expect(m).toMatchObject({ tomadas: 3, reaccionMediaSeg: 123, reaccionMaxSeg: 220, cerradas: 2, notas: 1, devoluciones: 1, llamadas: 0 });
     expect(m.desenlaces).toEqual({ resuelta: 2, falsa_alarma: 0, escalada: 0 });
     expect(m.hombreMuerto).toBe(1);
     expect(m.atencionMediaSeg).toBe(60);
@@ -61,6 +62,19 @@ describe("leerSupervision", () => {
     expect(await figurasDe("admin", "Olga Operadora")).toMatchObject({ tomadas: 1, reaccionMediaSeg: 20, reaccionMaxSeg: 20 });
   });
 
+  it("counts the staff's closings by reason, leaving out those the central closed itself", async () => {
+    const [a, b, c2] = [await abrir(), await abrir(), await abrir()];
+    await pedir("operador", "POST", "/api/alarmas/cierres", { ids: [a, b], desenlace: "falsa_alarma", motivo: "mascota_objeto" });
+    await pedir("operador", "POST", `/api/alarmas/${c2}/cierre`, cierre);
+    const solo = await abrir("HIK [#1A2F|1130 01 002]");
+    await cerrarAlarmaSinOperador(c.db, solo, { desenlace: "resuelta", motivo: "desarmado_en_verificacion", resolucion: null }, c.reloj!.iso());
+    const r = (await pedir("supervisor", "GET", `/api/supervision?${DIA}`)).json() as Supervision;
+    expect(r.motivos).toEqual([
+      { desenlace: "falsa_alarma", motivo: "mascota_objeto", cerradas: 2 },
+      { desenlace: "resuelta", motivo: "verificado_ok", cerradas: 1 },
+    ]);
+  });
+
   it("lists an untaken alarm among the warnings with its priority, and marks who never logged in", async () => {
     await abrir();
     const r = (await pedir("admin", "GET", `/api/supervision?${DIA}`)).json() as Supervision;
@@ -69,21 +83,13 @@ describe("leerSupervision", () => {
     expect(r.operadores.some((o) => o.rol === "cliente")).toBe(false);
   });
 
-  it("left open, the range ends at the central's present and counts what happens later", async () => {
-    const a = await abrir();
-    const q = "desde=2026-03-02T04:00:00.000Z";
-    expect((await figurasDe("admin", "Olga Operadora", q)).tomadas).toBe(0);
-    seg(3600);
-    await pedir("operador", "POST", `/api/alarmas/${a}/toma`);
-    seg(3601);
-    expect((await figurasDe("admin", "Olga Operadora", q)).tomadas).toBe(1);
-  });
-
   it.each([
     ["operador", `?${DIA}`, 403, undefined],
     ["supervisor", "?desde=2026-03-03T00:00:00.000Z&hasta=2026-03-02T00:00:00.000Z", 400, "El fin del período debe ser posterior a su inicio"],
     ["supervisor", "?desde=2025-01-01T00:00:00.000Z&hasta=2026-03-02T00:00:00.000Z", 400, "El período no puede pasar de 366 días"],
     ["supervisor", "?desde=ayer", 400, "El inicio debe ser un instante ISO-8601"],
+    // Left open it would end wherever the central's clock stands, and could reach back years.
+    ["supervisor", "?desde=2020-01-01T00:00:00Z", 400, "Falta el campo hasta"],
   ] as const)("as %s with %s answers %i", async (rol, q, estado, error) => {
     const r = await pedir(rol, "GET", `/api/supervision${q}`);
     expect(r.statusCode).toBe(estado);
@@ -125,6 +131,17 @@ describe("leerReporteCliente and its CSV", () => {
     expect(r.estadisticas.totalEventos).toBe(r.eventos.length);
     expect(r.eventos.map((e) => e.ocurridoEn)).toEqual([...r.eventos.map((e) => e.ocurridoEn)].sort());
     expect(r.alarmas).toEqual([expect.objectContaining({ id: a, estado: "en_atencion", resolucion: null })]);
+  });
+
+  it("leaves the alarms that closed themselves out of the mean closing", async () => {
+    const a = await abrir();
+    const solo = await abrir("HIK [#1A2F|1130 01 002]");
+    seg(20);
+    await cerrarAlarmaSinOperador(c.db, solo, { desenlace: "resuelta", motivo: "desarmado_en_verificacion", resolucion: null }, c.reloj!.iso());
+    seg(200);
+    await pedir("operador", "POST", `/api/alarmas/${a}/cierre`, cierre);
+    const r = (await pedir("operador", "GET", `/api/reportes/clientes/${ids.farmacia}?${mes}`)).json() as ReporteActividad;
+    expect(r.estadisticas).toMatchObject({ totalAlarmas: 2, cierreMedioSeg: 200 });
   });
 
   it("streams a CSV with a byte-order mark, every field quoted and formulas neutralised", async () => {

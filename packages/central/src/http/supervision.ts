@@ -4,13 +4,13 @@ import { registrarAuditoria } from "../db/auditoria";
 import { guardarAjuste, leerAjuste } from "../db/configuracion";
 import type { Db } from "../db/esquema";
 import { borrarFeriado, crearFeriado, listarFeriados } from "../db/feriados";
-import { actividadDeOperador, alarmasDeVentana, alarmasSinTomar, marcarMostradas } from "../db/metricas";
+import { actividadDeOperador, alarmasDeVentana, alarmasSinTomar, cierresPorMotivo, marcarMostradas } from "../db/metricas";
 import { nombreDeCliente, paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
 import { CLAVE_HOMBRE_MUERTO, CLAVE_TELEFONO_CENTRAL } from "../dominio/configuracion";
 import { conflicto, invalido, noExiste } from "../dominio/errores";
 import { diaLocal, zonaCentral, zonaHorariaValida } from "../dominio/hora-central";
 import { alertasAhora, metricasDelPeriodo } from "../dominio/metricas";
-import { inicioDeEspera } from "../dominio/nivel-servicio";
+import { inicioDeEspera, resumirVentana } from "../dominio/nivel-servicio";
 import { CABECERA_CSV, lineaCsv } from "../dominio/reporte-csv";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 
@@ -68,47 +68,38 @@ export async function limiteEspera(db: Db): Promise<number> {
   return typeof v === "number" && Number.isInteger(v) && v >= 30 && v <= 3600 ? v : LIMITE_ESPERA_POR_DEFECTO;
 }
 
-async function ventana(db: Db, desde: string, hasta: string): Promise<NivelServicio["hoy"]> {
-  const filas = await alarmasDeVentana(db, desde, hasta);
-  const mostradas = filas.filter((f) => f.mostradaEn).map((f) => segundos(f.creadoEn, f.mostradaEn!));
-  const tomas = filas.filter((f) => f.tomadaEn).map((f) => Math.max(0, segundos(inicioDeEspera(f), f.tomadaEn!)));
-  const prioridades = [...new Set(filas.map((f) => f.prioridad))].sort((a, b) => a - b);
-  return {
-    desde,
-    alarmas: filas.length,
-    mostradaMediaSeg: media(mostradas),
-    mostradaMaxSeg: mostradas.length ? Math.max(...mostradas) : null,
-    tomaMediaSeg: media(tomas),
-    tomaMaxSeg: tomas.length ? Math.max(...tomas) : null,
-    porPrioridad: prioridades.map((prioridad) => {
-      const suyas = filas.filter((f) => f.prioridad === prioridad);
-      const dentro = suyas.filter((f) => f.tomadaEn && segundos(inicioDeEspera(f), f.tomadaEn) <= OBJETIVO_SEG).length;
-      return { prioridad, alarmas: suyas.length, dentroDelObjetivo: dentro, porcentaje: suyas.length ? Math.round((dentro * 100) / suyas.length) : null };
-    }),
-  };
+async function ventana(db: Db, desde: string, hasta: string, ahora: Date): Promise<NivelServicio["hoy"]> {
+  return resumirVentana(await alarmasDeVentana(db, desde, hasta), desde, ahora, OBJETIVO_SEG);
 }
 
 
 export const manejadoresSupervision: Manejadores<Nombres> = {
   leerSupervision: async ({ desde, hasta }, { db, ahora }) => {
     const ya = ahora();
-    const fin = hasta ?? ya.toISOString();
-    const [operadores, alertas] = await Promise.all([metricasDelPeriodo(db, desde, fin, ya), alertasAhora(db, ya)]);
-    return { desde, hasta: fin, alertas, operadores };
+    const [operadores, alertas, motivos] = await Promise.all([metricasDelPeriodo(db, desde, hasta, ya), alertasAhora(db, ya), cierresPorMotivo(db, desde, hasta)]);
+    return {
+      desde,
+      hasta,
+      alertas,
+      operadores,
+      motivos: motivos
+        .map((m) => ({ desenlace: m.desenlace!, motivo: m.motivo!, cerradas: Number(m.cerradas) }))
+        .sort((a, b) => b.cerradas - a.cerradas || a.motivo.localeCompare(b.motivo)),
+    };
   },
-  leerActividadOperador: async ({ id, desde, hasta }, { db, ahora }) => {
-    const actividad = await actividadDeOperador(db, id, desde, hasta ?? ahora().toISOString());
+  leerActividadOperador: async ({ id, desde, hasta }, { db }) => {
+    const actividad = await actividadDeOperador(db, id, desde, hasta);
     if (!actividad) throw noExiste("El usuario");
     return actividad;
   },
-  leerReporteCliente: async ({ clienteId, desde, hasta }, { db, ahora }): Promise<ReporteActividad> => {
-    const fin = hasta ?? ahora().toISOString();
+  leerReporteCliente: async ({ clienteId, desde, hasta: fin }, { db }): Promise<ReporteActividad> => {
     const { cliente, paneles } = await clienteYPaneles(db, clienteId);
     const ids = paneles.map((p) => p.id);
     const { categorias, alarmas } = ids.length ? await resumenReporte(db, ids, desde, fin) : { categorias: [], alarmas: [] };
     const eventos = ids.length ? await paginaEventos(db, ids, desde, fin, null, LIMITE_EVENTOS_REPORTE + 1) : [];
     const tomadas = alarmas.filter((a) => a.tomadaEn).map((a) => segundos(a.creadoEn, a.tomadaEn!));
-    const cerradas = alarmas.filter((a) => a.cerradaEn).map((a) => segundos(a.creadoEn, a.cerradaEn!));
+    // An alarm that closed itself (the user disarmed in time) was never an operator's to close.
+    const cerradas = alarmas.filter((a) => a.cerradaEn && (a.tomadaEn || a.operadorId !== null)).map((a) => segundos(a.creadoEn, a.cerradaEn!));
     return {
       cliente: { nombre: cliente.nombre },
       periodo: { desde, hasta: fin },
@@ -133,11 +124,11 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
       eventosTruncados: eventos.length > LIMITE_EVENTOS_REPORTE,
     };
   },
-  descargarReporteCliente: async ({ clienteId, desde, hasta, zona }, { db, ahora }) => {
+  descargarReporteCliente: async ({ clienteId, desde, hasta, zona }, { db }) => {
     if (zona !== undefined && !zonaHorariaValida(zona)) throw invalido(`La zona horaria ${zona} no existe`);
     const { paneles } = await clienteYPaneles(db, clienteId);
     // The answer is the stream itself: the server sends it as it is read.
-    return Readable.from(lineasCsv(db, paneles.map((p) => p.id), desde, hasta ?? ahora().toISOString(), zona ?? null)) as unknown as string;
+    return Readable.from(lineasCsv(db, paneles.map((p) => p.id), desde, hasta, zona ?? null)) as unknown as string;
   },
   guardarHombreMuerto: async (valores, ctx) => {
     await guardarAjuste(ctx.db, CLAVE_HOMBRE_MUERTO, valores);
@@ -166,8 +157,8 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
     const fin = new Date(ya.getTime() + 1).toISOString();
     const [limite, ultimaHora, hoy, sin] = await Promise.all([
       limiteEspera(db),
-      ventana(db, new Date(ya.getTime() - 3_600_000).toISOString(), fin),
-      ventana(db, diaLocal(ya).desde, fin),
+      ventana(db, new Date(ya.getTime() - 3_600_000).toISOString(), fin, ya),
+      ventana(db, diaLocal(ya).desde, fin, ya),
       alarmasSinTomar(db),
     ]);
     const esperando = sin

@@ -10,6 +10,10 @@ describe("accionDeTecla", () => {
     [{ key: "T" }, "tomar"],
     [{ key: "Escape" }, "escape"],
     [{ key: "?" }, "ayuda"],
+    [{ key: "L" }, "llamar"],
+    [{ key: "1" }, "resultado"],
+    [{ key: "9" }, "resultado"],
+    [{ key: "0" }, null],
     [{ key: "t", ctrlKey: true }, null],
     [{ key: "c", metaKey: true }, null],
     [{ key: "n", altKey: true }, null],
@@ -22,7 +26,7 @@ describe("accionDeTecla", () => {
 
   it("every action it answers is listed in the help", () => {
     const enAyuda = atajosAlarmas.flatMap((a) => a.teclas.map((t) => t.toLowerCase()));
-    for (const tecla of ["k", "j", "t", "c", "p", "n", "?"]) expect(enAyuda).toContain(tecla);
+    for (const tecla of ["k", "j", "t", "c", "p", "n", "l", "1", "?"]) expect(enAyuda).toContain(tecla);
   });
 });
 

@@ -11,15 +11,17 @@ export const atajosAlarmas: readonly Atajo[] = Object.freeze([
   { teclas: ["↓", "j"], accion: "Fila siguiente de la cola" },
   { teclas: ["Intro"], accion: "Abrir o cerrar el detalle de la fila elegida" },
   { teclas: ["t"], accion: "Tomar la alarma elegida, o la primera nueva de la cola si no hay ninguna elegida" },
-  { teclas: ["c"], accion: "Ir al formulario de cierre del detalle abierto" },
+  { teclas: ["c"], accion: "Ir al formulario de cierre del detalle abierto: ← → cambian el desenlace, ↓ lleva a sus motivos, Intro cierra" },
   { teclas: ["p"], accion: "Marcar el siguiente paso pendiente del protocolo" },
+  { teclas: ["l"], accion: "Llamar al siguiente contacto aún no llamado (abre su fila de resultado)" },
+  { teclas: ["1", "…", "6"], accion: "Elegir el resultado de la llamada abierta, en el orden de sus botones" },
   { teclas: ["n"], accion: "Escribir una nota en el detalle abierto" },
   { teclas: ["Esc"], accion: "Cerrar el diálogo abierto, o si no hay, el detalle" },
   { teclas: ["?"], accion: "Mostrar esta lista de teclas" },
 ]);
 
 /** What a key press asks for, or null when it is not one of ours. */
-export type AccionTecla = "anterior" | "siguiente" | "abrir" | "tomar" | "cierre" | "paso" | "nota" | "escape" | "ayuda";
+export type AccionTecla = "anterior" | "siguiente" | "abrir" | "tomar" | "cierre" | "paso" | "nota" | "llamar" | "resultado" | "escape" | "ayuda";
 
 const porTecla: Readonly<Record<string, AccionTecla>> = Object.freeze({
   arrowup: "anterior",
@@ -31,6 +33,7 @@ const porTecla: Readonly<Record<string, AccionTecla>> = Object.freeze({
   c: "cierre",
   p: "paso",
   n: "nota",
+  l: "llamar",
   escape: "escape",
   "?": "ayuda",
 });
@@ -46,6 +49,7 @@ interface TeclaLeida {
 export function accionDeTecla(e: TeclaLeida): AccionTecla | null {
   if (e.ctrlKey || e.metaKey || e.altKey) return null;
   const clave = e.key.toLowerCase();
+  if (/^[1-9]$/.test(clave)) return "resultado";
   return Object.hasOwn(porTecla, clave) ? porTecla[clave]! : null;
 }
 

@@ -1,5 +1,5 @@
 import { queryOptions } from "@tanstack/react-query";
-import { api } from "../sesion";
+import { api, consultaColaAbierta } from "../sesion";
 import { PASO_SENALES } from "./historial/senales";
 
 // One entry per cache key, so that screens and invalidations name the same object.
@@ -50,15 +50,10 @@ export const consultaAvisosPush = (eventoId: number) =>
   });
 
 /**
- * The open alarms: the shell's alerting, the queue and the phone-width list all read this one entry,
- * every 10 s (the phone list's pace), in a background tab too.
+ * The open alarms: the shell's alerting, the queue and the phone-width list all read this one entry
+ * (declared beside the sign-in, which asks for it first).
  */
-export const consultaAlarmasAbiertas = queryOptions({
-  queryKey: ["alarmas"],
-  queryFn: () => api.listarAlarmas(),
-  refetchInterval: 10_000,
-  refetchIntervalInBackground: true,
-});
+export const consultaAlarmasAbiertas = consultaColaAbierta;
 
 /** The latest closed alarms, newest first; invalidating ["alarmas"] refreshes them too. */
 export const consultaAlarmasCerradas = queryOptions({
@@ -66,3 +61,11 @@ export const consultaAlarmasCerradas = queryOptions({
   queryFn: () => api.listarAlarmas({ estado: "cerrada" }),
   refetchInterval: 60_000,
 });
+
+/** The latest closed alarms of one closing reason; under the closed list's key, so the same invalidations reach it. */
+export const consultaCerradasPorMotivo = (motivo: string) =>
+  queryOptions({
+    queryKey: ["alarmas", "cerrada", motivo],
+    queryFn: () => api.listarAlarmas({ estado: "cerrada", motivo }),
+    refetchInterval: 60_000,
+  });

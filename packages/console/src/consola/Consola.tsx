@@ -2,14 +2,14 @@ import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import type { Usuario } from "@norvik/contrato";
 import { plataforma } from "../plataforma";
 import { anularRegistroPush, registrarPush } from "../push";
-import { cerrarSesion, guardarModo } from "../sesion";
+import { cerrarSesion, comprobarSonido, ContextoUsuario, guardarModo, useSonidoBloqueado } from "../sesion";
 import { ControlPresencia } from "./ControlPresencia";
 import { DialogoClave } from "./DialogoClave";
 import type { DatosCabecera, DatosMarco } from "./marco";
 import { CabeceraAncha, ColumnaAncha } from "./MarcoAncho";
 import { CabeceraAngosta } from "./MarcoAngosto";
 import { PantallaPestana } from "./PantallaPestana";
-import { BannerSilencio } from "./piezas";
+import { BannerReasignada, BannerSilencio, BannerSonido } from "./piezas";
 import { useAlertasConsola } from "./useAlertasConsola";
 import { useAngosto } from "./useAngosto";
 import { useNavegacion } from "./useNavegacion";
@@ -22,12 +22,15 @@ interface Props {
   usuario: Usuario;
 }
 
+/** How long after the console appears it learns whether the browser lets it sound. */
+const COMPROBAR_SONIDO_MS = 1500;
+
 /** The operator console: the frame around every staff screen, with the alerting that runs on all of them. */
 export function Consola({ usuario }: Props) {
   const [nav, ops] = useNavegacion(usuario.rol);
   const sonido = useSonido();
   const angosto = useAngosto();
-  const alertas = useAlertasConsola(sonido.activo);
+  const alertas = useAlertasConsola(sonido.activo, usuario.id);
   const [claveAbierta, setClaveAbierta] = useState(false);
   const [avisosAbiertos, setAvisosAbiertos] = useState(false);
 
@@ -58,7 +61,21 @@ export function Consola({ usuario }: Props) {
     alPedirPermiso: alertas.pedirPermiso,
   };
 
-  const banner = alertas.silencio.activa ? <BannerSilencio silencio={alertas.silencio} /> : null;
+  // After a reload the browser keeps the page silent until a click: learn it soon, not at the first
+  // alarm. Not before the queue is drawn: creating the audio context takes the main thread a while.
+  useEffect(() => {
+    if (!sonido.activo) return;
+    const t = setTimeout(comprobarSonido, COMPROBAR_SONIDO_MS);
+    return () => clearTimeout(t);
+  }, [sonido.activo]);
+  const mudo = useSonidoBloqueado() && sonido.activo;
+  const banner = (
+    <>
+      {alertas.silencio.activa && <BannerSilencio silencio={alertas.silencio} />}
+      {mudo && <BannerSonido />}
+      {alertas.reasignada && <BannerReasignada texto={alertas.reasignada} alOlvidar={alertas.olvidarReasignada} />}
+    </>
+  );
   const pantalla = (
     <PantallaPestana nav={nav} ops={ops} alarmaReciente={alertas.alarmaReciente} angosto={angosto} usuarioId={usuario.id} />
   );
@@ -73,7 +90,7 @@ export function Consola({ usuario }: Props) {
   // One tree for both layouts: only the parts around <main> change, so the screen stays mounted with
   // whatever it has open when the window crosses the breakpoint (a tablet turned, a window resized).
   return (
-    <>
+    <ContextoUsuario.Provider value={usuario}>
       <div className={`flex bg-fondo font-sans text-texto ${angosto ? "min-h-dvh flex-col" : "h-dvh"}`}>
         {angosto ? null : <ColumnaAncha marco={marco} />}
         <div className="flex min-w-0 flex-1 flex-col">
@@ -88,6 +105,6 @@ export function Consola({ usuario }: Props) {
         </Suspense>
       )}
       <ControlPresencia />
-    </>
+    </ContextoUsuario.Provider>
   );
 }

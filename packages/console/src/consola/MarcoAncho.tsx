@@ -90,12 +90,13 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
           <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
         </div>
         <div className="ml-auto flex min-w-0 flex-1 items-center justify-end gap-2.5">
-          {/* The label over the line, so the line itself keeps what room there is. */}
+          {/* The label over the line, and the line on two lines where one is too short, so at 1366
+              the account (what an operator looks for) is whole instead of cut to "cuenta HI…". */}
           <p title={lineaUltimaSenal} className="min-w-0 font-mono text-xs leading-4 text-tenue">
             {cabecera.lineaEvento ? (
               <>
                 <span className="block truncate">ÚLTIMA SEÑAL</span>{" "}
-                <span className="block truncate text-texto">{cabecera.lineaEvento}</span>
+                <span className="line-clamp-2 text-texto">{cabecera.lineaEvento}</span>
               </>
             ) : (
               <span className="block truncate">SIN SEÑALES REGISTRADAS</span>

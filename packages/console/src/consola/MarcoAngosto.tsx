@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from "react";
-import { BotonTema } from "../sesion";
+import { BotonTema, probarSonido } from "../sesion";
 import { EtiquetaCuenta, Lampara, Logo } from "../ui";
 import { BusquedaGlobal } from "./BusquedaGlobal";
 import type { DatosMarco } from "./marco";
@@ -74,6 +74,9 @@ export function CabeceraAngosta({ marco, banner }: Props) {
             )}
             <button type="button" className="rounded-md border border-borde px-2 py-1 text-sm" onClick={marco.alAbrirClave}>
               Cambiar clave
+            </button>
+            <button type="button" className="rounded-md border border-borde px-2 py-1 text-sm" onClick={() => void probarSonido()}>
+              Probar sonido
             </button>
             <button type="button" className="rounded-md border border-prio1 px-2 py-1 text-sm text-prio1" onClick={marco.alSalir}>
               Salir

@@ -1,6 +1,6 @@
 import { useId, useRef, useState } from "react";
 import type { Usuario } from "@norvik/contrato";
-import { BotonTema } from "../sesion";
+import { BotonTema, probarSonido } from "../sesion";
 import { EtiquetaCuenta } from "../ui";
 import { etiquetasRol } from "./pestanas";
 import { useCierreMenu } from "./useCierreMenu";
@@ -70,6 +70,9 @@ export function MenuUsuario({ usuario, alAbrirAvisos, alAbrirClave, alVerMiAlarm
               Ver mi alarma
             </button>
           )}
+          <button type="button" className={claseOpcion} onClick={() => void probarSonido()}>
+            Probar sonido
+          </button>
           <BotonTema conNombre className="w-full justify-start border-0 px-3 py-2" />
           <button type="button" className={`${claseOpcion} text-prio1`} onClick={alSalir}>
             Cerrar sesión

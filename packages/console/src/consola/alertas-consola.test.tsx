@@ -151,7 +151,7 @@ describe("central-silence watch", () => {
 });
 
 describe("notification permission", () => {
-  const boton = () => screen.queryByRole("button", { name: "🔔 Activar avisos" });
+  const boton = () => screen.queryByRole("button", { name: "Activar avisos" });
 
   it("offers the button while never asked, and hides it once answered", async () => {
     let responder!: (r: string) => void;

@@ -141,6 +141,18 @@ describe("reaction to realtime messages", () => {
     expect(reaccionar(mensaje, sonido, AHORA)).toMatchObject(esperado);
   });
 
+  it("tells only the staff member an alarm was reassigned to, with a tone and its mark in the queue", () => {
+    const reasignada: MensajeTiempoReal = { canal: "alarma_actualizada", carga: { alarmaIds: [41], estado: "en_atencion", operadorNombre: "Sergio Supervisor", reasignadaA: 8 } };
+    expect(reaccionar(reasignada, true, AHORA, 8)).toMatchObject({
+      alarmaReciente: 41,
+      reasignada: "Sergio Supervisor le reasignó una alarma: ahora la atiende usted",
+      aviso: { titulo: "Alarma reasignada" },
+      sonido: { tipo: "tono", prioridad: 1 },
+    });
+    expect(reaccionar(reasignada, false, AHORA, 8)).toMatchObject({ sonido: null, reasignada: expect.any(String) });
+    expect(reaccionar(reasignada, true, AHORA, 9)).toEqual({ invalidar: [["alarmas"], ["acciones", 41]], sonido: null });
+  });
+
   it("leaves the line alone without a code, and has no notice below the emergency priorities", () => {
     expect(reaccionar({ canal: "nuevo_evento", carga: {} } as MensajeTiempoReal, true, AHORA)).not.toHaveProperty("linea");
     expect(reaccionar(nuevaAlarma(2), true, AHORA)).not.toHaveProperty("aviso");

@@ -110,10 +110,12 @@ export interface Reaccion {
   linea?: string;
   alarmaReciente?: number;
   aviso?: { titulo: string; cuerpo: string };
+  /** A supervisor put alarms in this staff member's name: what the console says of it. */
+  reasignada?: string;
   sonido: SonidoLlegada;
 }
 
-export function reaccionar(mensaje: MensajeTiempoReal, sonidoActivo: boolean, ahora: Instante): Reaccion | null {
+export function reaccionar(mensaje: MensajeTiempoReal, sonidoActivo: boolean, ahora: Instante, usuarioId?: number): Reaccion | null {
   // Payloads come from the wire: any field may be missing.
   if (mensaje.canal === "nuevo_evento") {
     const c: Partial<CargaNuevoEvento> = mensaje.carga ?? {};
@@ -142,7 +144,16 @@ export function reaccionar(mensaje: MensajeTiempoReal, sonidoActivo: boolean, ah
   if (mensaje.canal === "alarma_actualizada") {
     // Another operator took, returned, logged or closed alarms: the queue and their logs change here too.
     const ids = mensaje.carga?.alarmaIds ?? [];
-    return { invalidar: [consultaAlarmasAbiertas.queryKey, ...ids.map((id) => consultaAcciones(id).queryKey)], sonido: null };
+    const invalidar = [consultaAlarmasAbiertas.queryKey, ...ids.map((id) => consultaAcciones(id).queryKey)];
+    if (usuarioId === undefined || mensaje.carga?.reasignadaA !== usuarioId || ids.length === 0) return { invalidar, sonido: null };
+    const texto = `${mensaje.carga.operadorNombre} le reasignó ${ids.length === 1 ? "una alarma" : `${ids.length} alarmas`}: ahora la atiende usted`;
+    return {
+      invalidar,
+      alarmaReciente: ids[0]!,
+      reasignada: texto,
+      aviso: { titulo: "Alarma reasignada", cuerpo: texto },
+      sonido: sonidoActivo ? { tipo: "tono", prioridad: 1 } : null,
+    };
   }
   return null;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { hora } from "../sesion";
+import { Bell } from "lucide-react";
+import { activarSonido, hora } from "../sesion";
 import { textoSilencio } from "./alertas";
 import type { Silencio } from "./useAlertasConsola";
 
@@ -43,7 +44,8 @@ export function BotonActivarAvisos({ permiso, alPedir }: { permiso: string; alPe
       onClick={alPedir}
       className="shrink-0 rounded-md border border-prio2 px-2 py-1 text-xs font-semibold whitespace-nowrap text-prio2 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento"
     >
-      🔔 Activar avisos
+      <Bell aria-hidden="true" className="mr-1 inline size-3.5 align-[-2px]" />
+      Activar avisos
     </button>
   );
 }
@@ -61,4 +63,27 @@ export function BannerSilencio({ silencio }: { silencio: Silencio }) {
 /** A count in the colour of its urgency while above 0, dim otherwise. */
 export function Cuenta({ n, color }: { n: number; color: "text-prio1" | "text-prio2" }) {
   return <span className={`font-mono ${n > 0 ? color : "text-tenue"}`}>{n}</span>;
+}
+
+/** While the browser keeps the console silent: a click on it wakes the sound. */
+export function BannerSonido() {
+  return (
+    <div role="alert" className="bg-prio2 text-[1.1rem] font-bold text-black">
+      <button type="button" onClick={() => void activarSonido()} className="w-full px-4 py-2 text-left uppercase tracking-wide focus-visible:outline-2 focus-visible:-outline-offset-4 focus-visible:outline-black">
+        SONIDO BLOQUEADO · haga clic para activar
+      </button>
+    </div>
+  );
+}
+
+/** A supervisor put an alarm in this staff member's name. */
+export function BannerReasignada({ texto, alOlvidar }: { texto: string; alOlvidar: () => void }) {
+  return (
+    <div role="alert" className="flex items-center gap-3 bg-acento px-4 py-2 font-bold text-superficie">
+      <span className="flex-1">{texto}</span>
+      <button type="button" onClick={alOlvidar} className="rounded-md border border-superficie px-2 py-0.5 text-sm focus-visible:outline-2 focus-visible:outline-superficie">
+        Entendido
+      </button>
+    </div>
+  );
 }

@@ -39,6 +39,9 @@ export interface AlertasConsola {
   lineaEvento: string | null;
   /** The id of the alarm the newest `nueva_alarma` carried, for the queue to mark. */
   alarmaReciente: number | null;
+  /** What the console says of the latest alarm a supervisor put in this staff member's name, until dismissed. */
+  reasignada: string | null;
+  olvidarReasignada(): void;
   silencio: Silencio;
   /** The system notification permission: "default", "granted", "denied" or "no-disponible". */
   permiso: string;
@@ -46,7 +49,7 @@ export interface AlertasConsola {
 }
 
 /** Everything the console does so that no new alarm and no silent central goes unnoticed. */
-export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
+export function useAlertasConsola(sonidoActivo: boolean, usuarioId?: number): AlertasConsola {
   const p = usePlataforma();
   const cache = useQueryClient();
   // The queue's own entry: the counters, the badge and the alerting rely on it on every tab.
@@ -56,6 +59,8 @@ export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
 
   const [lineaEnVivo, setLineaEnVivo] = useState<string | null>(null);
   const [alarmaReciente, setAlarmaReciente] = useState<number | null>(null);
+  const [reasignada, setReasignada] = useState<string | null>(null);
+  const olvidarReasignada = useCallback(() => setReasignada(null), []);
 
   // The service level counts from a new alarm's first display on a console: announced by the
   // realtime link, or brought by the open-alarm list (one that came in while no console was open).
@@ -82,11 +87,12 @@ export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
       const c = mensaje.carga;
       avisoSistema("Alarma sin tomar", `Prioridad ${c.prioridad} · ${c.descripcion}${c.numeroCuenta ? ` · cuenta ${c.numeroCuenta}` : ""}: espera hace ${Math.round(c.esperaSeg)} s`);
     }
-    const r = reaccionar(mensaje, sonidoActivo, Date.now());
+    const r = reaccionar(mensaje, sonidoActivo, Date.now(), usuarioId);
     if (!r) return;
     for (const queryKey of r.invalidar) void cache.invalidateQueries({ queryKey });
     if (r.linea !== undefined) setLineaEnVivo(r.linea);
     if (r.alarmaReciente !== undefined) setAlarmaReciente(r.alarmaReciente);
+    if (r.reasignada !== undefined) setReasignada(r.reasignada);
     if (r.aviso) avisoSistema(r.aviso.titulo, r.aviso.cuerpo);
     if (r.sonido?.tipo === "sirena") sirena(r.sonido.segundos);
     else if (r.sonido?.tipo === "tono") tonoPrioridad(r.sonido.prioridad);
@@ -145,6 +151,8 @@ export function useAlertasConsola(sonidoActivo: boolean): AlertasConsola {
     contadores,
     lineaEvento: lineaEnVivo ?? (ultimoEvento ? lineaDeEvento(ultimoEvento) : null),
     alarmaReciente,
+    reasignada,
+    olvidarReasignada,
     silencio: { activa, minutos, recibidaEn },
     permiso,
     pedirPermiso,

@@ -27,6 +27,7 @@ function vozDelNavegador(): SintesisVoz | null {
       if (voz) u.voice = voz;
       u.pitch = e.pitch;
       u.rate = e.rate;
+      if (e.alFallar) u.onerror = (ev) => e.alFallar!(ev.error);
       s.speak(u);
     },
     cancelar: () => s.cancel(),

@@ -207,6 +207,8 @@ export interface Enunciado {
   voz: VozDisponible | null;
   pitch: number;
   rate: number;
+  /** Told the synthesis error ("not-allowed" when the browser wants a user gesture first). */
+  alFallar?: (error: string) => void;
 }
 
 export interface SintesisVoz {

@@ -39,13 +39,17 @@ export function alarma(o: Partial<Alarma> & { codigo?: string } = {}): Alarma {
     prefijo: "12",
     zonaDescripcion: null,
     usuarioPanelNombre: null,
+    operadorId: null,
     operadorNombre: null,
     creadoEn: new Date().toISOString(),
     tomadaEn: null,
+    // Held since its take unless the test says otherwise (a return, a reassignment).
+    atendidaDesde: resto.tomadaEn ?? null,
     cerradaEn: null,
     restauradaEn: null,
     enVerificacionHasta: null,
     desenlace: null,
+    motivo: null,
     resolucion: null,
     ...resto,
   };

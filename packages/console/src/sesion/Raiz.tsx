@@ -5,16 +5,18 @@ import { plataforma } from "../plataforma";
 import { guardarUltimaVista, leerModo, leerSuplantado, leerUsuarioSesion, olvidarSesion, olvidarSuplantacion } from "./almacen-sesion";
 import { alSesionVencida } from "./llamar-api";
 import { api } from "./api";
-import { elegirVista } from "./rutas";
+import { elegirVista, type Vista } from "./rutas";
 import { PantallaIngreso } from "./PantallaIngreso";
 
 interface Props {
+  /** Someone just signed in and this view comes next: its code and first data can start now. */
+  alElegirVista?: (v: Vista) => void;
   consola: (usuario: Usuario) => ReactNode;
   appCliente: (entradas: { usuario: Usuario; impersonado: boolean; conConsola: boolean }) => ReactNode;
 }
 
 /** Routes on the stored session: login, client app or console. */
-export function Raiz({ consola, appCliente }: Props) {
+export function Raiz({ consola, appCliente, alElegirVista }: Props) {
   const [usuario, setUsuario] = useState<Usuario | null>(leerUsuarioSesion);
   const [aviso, setAviso] = useState("");
   const cache = useQueryClient();
@@ -46,6 +48,8 @@ export function Raiz({ consola, appCliente }: Props) {
   }, [v.vista]);
 
   const alIngresar = (u: Usuario) => {
+    // Called from the sign-in's answer, before React draws anything of the next view.
+    alElegirVista?.(elegirVista(u, leerSuplantado(), leerModo()));
     setAviso("");
     setUsuario(u);
   };

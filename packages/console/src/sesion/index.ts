@@ -40,6 +40,10 @@ export {
 } from "./formato";
 export { leerMonto, valorDe, lecturaVisible, type LecturaMonto, type ReglaMonto } from "./montos";
 export type { Tasa } from "@norvik/contrato";
-export { tono, tonoPrioridad, sirena } from "./tonos";
+export { tono, tonoPrioridad, sirena, comprobarSonido, activarSonido } from "./tonos";
+export { useSonidoBloqueado } from "./sonido-bloqueado";
+export { probarSonido } from "./prueba-sonido";
 export { hayVoz, hablar, elegirVoz, precargarVoces, leerVoz, guardarVoz } from "./voz";
 export { cargarLectorMensajes, enlaceTiempoReal, ESPERA_RECONEXION_MS, type EstadoEnlace } from "./enlaceTiempoReal";
+export { ContextoUsuario, useUsuarioActual } from "./usuario-actual";
+export { consultaColaAbierta, consultaUsuarios } from "./consultas";

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { instalarPlataforma } from "../plataforma";
 import { crearPlataformaFalsa, type PlataformaFalsa } from "../pruebas/plataforma-falsa";
-import { sirena, tono, tonoPrioridad } from "./tonos";
+import { fijarSonidoBloqueado, sonidoBloqueado } from "./sonido-bloqueado";
+import { activarSonido, comprobarSonido, sirena, tono, tonoPrioridad } from "./tonos";
+import { hablar } from "./voz";
 
 // The context's clock is not at zero, so offsets must be added to it.
 const T = 5;
@@ -176,5 +178,38 @@ describe("audio failures are swallowed", () => {
     expect(() => tono(880, 0, 0.1)).not.toThrow();
     // A rejected resume left unhandled would fail the run here.
     await new Promise((r) => setTimeout(r, 0));
+  });
+});
+
+describe("a console the browser keeps silent", () => {
+  const esperar = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
+
+  it("is known as blocked while a resume leaves the context suspended, and as sounding once it runs", async () => {
+    p = crearPlataformaFalsa({ audio: { tiempo: T, estado: "suspended" } });
+    instalarPlataforma(p);
+    comprobarSonido();
+    const c = p.contextosAudio[0]!;
+    // The browser answers no resume without a user gesture.
+    c.resume = () => new Promise(() => {});
+    c.state = "suspended";
+    tonoPrioridad(2);
+    await esperar(600);
+    expect(sonidoBloqueado()).toBe(true);
+    c.resume = async () => void (c.state = "running");
+    await activarSonido();
+    expect(sonidoBloqueado()).toBe(false);
+  });
+
+  it("is known as blocked when speech is refused for want of a gesture", () => {
+    fijarSonidoBloqueado(false);
+    p = crearPlataformaFalsa({ voces: [] });
+    instalarPlataforma(p);
+    hablar("Alarma");
+    const enunciado = p.voz!.registro.find((r) => typeof r !== "string");
+    if (!enunciado || typeof enunciado === "string") throw new Error("Nada se dijo");
+    enunciado.alFallar?.("interrupted");
+    expect(sonidoBloqueado()).toBe(false);
+    enunciado.alFallar?.("not-allowed");
+    expect(sonidoBloqueado()).toBe(true);
   });
 });

@@ -1,4 +1,8 @@
 import { plataforma, type ContextoAudio, type Plataforma } from "../plataforma";
+import { fijarSonidoBloqueado } from "./sonido-bloqueado";
+
+/** How long a resume may take before the context counts as blocked by the browser. */
+const ESPERA_REANUDAR_MS = 500;
 
 // One context for the whole application. It belongs to the installed platform, so that a test
 // (or a platform installed afresh) starts without one.
@@ -17,11 +21,49 @@ function contextoListo(): ContextoAudio | null {
     if (!c) return null;
     contextos.set(p, c);
   }
-  // Browsers suspend audio until the user has interacted; iOS also "interrupts" it.
-  if (c.state === "suspended" || c.state === "interrupted") {
-    Promise.resolve(c.resume()).catch(() => {});
-  }
+  reanudar(c);
   return c;
+}
+
+/**
+ * Browsers suspend audio until the user has interacted (and iOS "interrupts" it): the context is
+ * woken, and when it is still not running a moment later the console is told it is silent.
+ */
+function reanudar(c: ContextoAudio): Promise<void> {
+  if (c.state !== "suspended" && c.state !== "interrupted") {
+    fijarSonidoBloqueado(c.state !== "running" && c.state !== "closed");
+    return Promise.resolve();
+  }
+  const espera = new Promise<void>((listo) => setTimeout(listo, ESPERA_REANUDAR_MS));
+  let intento: Promise<unknown>;
+  try {
+    intento = Promise.resolve(c.resume()).catch(() => {});
+  } catch {
+    intento = Promise.resolve();
+  }
+  return Promise.race([intento, espera]).then(() => fijarSonidoBloqueado(c.state !== "running"));
+}
+
+/**
+ * Creates the shared context now, silently, to learn whether the browser lets it sound: after a
+ * reload nobody has clicked yet, and the console must say so before the first alarm rings.
+ */
+export function comprobarSonido(): void {
+  try {
+    contextoListo();
+  } catch {
+    // Audio is a courtesy: it never stops the caller.
+  }
+}
+
+/** Wakes the sound from a user's click (the banner, "Probar sonido"); resolves when it is known whether it works. */
+export async function activarSonido(): Promise<void> {
+  try {
+    const c = contextoListo();
+    if (c) await reanudar(c);
+  } catch {
+    // As above.
+  }
 }
 
 function programarTono(c: ContextoAudio, frecuencia: number, desde: number, largo: number): void {

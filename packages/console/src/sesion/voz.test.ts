@@ -44,7 +44,7 @@ describe("hablar", () => {
     hablar("Sistema armado");
     hablar("Zona 3 abierta");
     hablar("Alarma de pánico", { urgente: true });
-    const comun = { lang: "es", voz: voz("es-MX", "Paulina"), pitch: 1, rate: 0.95 };
+    const comun = { lang: "es", voz: voz("es-MX", "Paulina"), pitch: 1, rate: 0.95, alFallar: expect.any(Function) };
     expect(s.registro).toEqual([
       { texto: "Sistema armado", ...comun },
       { texto: "Zona 3 abierta", ...comun },
@@ -56,7 +56,7 @@ describe("hablar", () => {
   it("speaks without a voice when no Spanish one exists", () => {
     conVoces([voz("en-US")]);
     hablar("Voz activada");
-    expect(s.registro).toEqual([{ texto: "Voz activada", lang: "es", voz: null, pitch: 1, rate: 0.95 }]);
+    expect(s.registro).toEqual([{ texto: "Voz activada", lang: "es", voz: null, pitch: 1, rate: 0.95, alFallar: expect.any(Function) }]);
   });
 
   it("uses the voices loaded since the last utterance", () => {

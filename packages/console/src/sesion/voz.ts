@@ -1,4 +1,5 @@
 import { plataforma, type SintesisVoz, type VozDisponible } from "../plataforma";
+import { fijarSonidoBloqueado } from "./sonido-bloqueado";
 
 const CLAVE_VOZ = "monitoring.voz";
 
@@ -41,7 +42,15 @@ export function hablar(texto: string, opciones: { urgente?: boolean } = {}): voi
   if (!s) return;
   const urgente = opciones.urgente ?? false;
   try {
-    const enunciado = { texto, lang: "es", voz: elegirVoz(), pitch: 1, rate: urgente ? 1 : 0.95 };
+    const enunciado = {
+      texto,
+      lang: "es",
+      voz: elegirVoz(),
+      pitch: 1,
+      rate: urgente ? 1 : 0.95,
+      // Speech refused for want of a user gesture is a silent console, as a blocked tone is.
+      alFallar: (error: string) => error === "not-allowed" && fijarSonidoBloqueado(true),
+    };
     if (urgente) s.cancelar();
     s.hablar(enunciado);
   } catch {

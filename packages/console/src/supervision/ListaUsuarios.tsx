@@ -1,8 +1,7 @@
 import { useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { LARGO_MINIMO_CLAVE, type UsuarioListado } from "@norvik/contrato";
-import { api } from "../sesion";
-import { consultaUsuarios } from "./consultas";
+import { api, consultaUsuarios } from "../sesion";
 import { ROLES_PERSONAL, type RolPersonal } from "./usuarios";
 import { Opciones } from "../ui";
 

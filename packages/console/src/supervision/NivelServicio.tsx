@@ -46,7 +46,14 @@ function Ventana({ titulo, v, objetivo, zona }: { titulo: string; v: VentanaServ
   return (
     <section aria-label={titulo} className="rounded-md bg-superficie-2 p-2 text-sm">
       <h4 className="font-semibold">
-        {titulo} <span className="font-normal text-tenue">· {v.alarmas} alarmas</span> {zona && <HoraCentral zona={zona} />}
+        {titulo} <span className="font-normal text-tenue">· {v.alarmas} alarmas</span>
+        {v.cerradasSolas > 0 && (
+          <span className="font-normal text-tenue" title="El usuario desarmó dentro de la verificación: no necesitaron operador">
+            {" "}
+            · {v.cerradasSolas} cerradas solas, fuera de la cuenta
+          </span>
+        )}{" "}
+        {zona && <HoraCentral zona={zona} />}
       </h4>
       <dl className="grid grid-cols-[auto_1fr] gap-x-3">
         <dt className="text-tenue">Hasta mostrarse</dt>
@@ -63,6 +70,12 @@ function Ventana({ titulo, v, objetivo, zona }: { titulo: string; v: VentanaServ
           {v.porPrioridad.map((p) => (
             <li key={p.prioridad}>
               Prioridad {p.prioridad}: {p.porcentaje === null ? "—" : `${p.porcentaje} %`} dentro del objetivo ({p.dentroDelObjetivo} de {p.alarmas})
+              {p.esperandoDentro + p.esperandoFuera > 0 && (
+                <span className={p.esperandoFuera > 0 ? "text-prio2" : "text-tenue"}>
+                  {" "}
+                  · esperando, dentro / fuera de {objetivo} s: {p.esperandoDentro} / {p.esperandoFuera}
+                </span>
+              )}
             </li>
           ))}
         </ul>
@@ -71,19 +84,30 @@ function Ventana({ titulo, v, objetivo, zona }: { titulo: string; v: VentanaServ
   );
 }
 
+/** The longest waits the panel lists; the rest are counted, so the figures stay on the screen. */
+const ESPERAS_LISTADAS = 10;
+
 function Esperando({ n }: { n: Nivel }) {
   if (n.esperando.length === 0) return <p className="text-sm text-tenue">Ninguna alarma espera ahora.</p>;
+  const listadas = n.esperando.slice(0, ESPERAS_LISTADAS);
   return (
     <section aria-label="Esperando ahora" className="text-sm">
-      <h4 className="font-semibold">Esperando ahora</h4>
+      <h4 className="font-semibold">
+        Esperando ahora <span className="font-normal text-tenue">· {n.esperando.length}</span>
+      </h4>
       <ul>
-        {n.esperando.map((a) => (
+        {listadas.map((a) => (
           <li key={a.alarmaId} className={a.prioridad <= 1 && a.esperaSeg > n.limiteEsperaSeg ? "font-bold text-prio1" : ""}>
             P{a.prioridad} · {a.descripcion} · {[cuentaConPrefijo(a.prefijo, a.numeroCuenta), a.clienteNombre].filter(Boolean).join(" ")} · espera {a.esperaSeg} s
             {!a.mostradaEn && <span className="text-tenue"> · ninguna consola la mostró aún</span>}
           </li>
         ))}
       </ul>
+      {n.esperando.length > listadas.length && (
+        <p className="text-tenue">
+          y {n.esperando.length - listadas.length} más (se muestran las {ESPERAS_LISTADAS} esperas más largas)
+        </p>
+      )}
     </section>
   );
 }

@@ -1,8 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { LARGO_MINIMO_CLAVE } from "@norvik/contrato";
-import { api } from "../sesion";
-import { consultaUsuarios } from "./consultas";
+import { api, consultaUsuarios } from "../sesion";
 import { ROLES_PERSONAL, type RolPersonal } from "./usuarios";
 import { Opciones, LineaError } from "../ui";
 
@@ -45,7 +44,8 @@ export function NuevoUsuario() {
           required
           minLength={LARGO_MINIMO_CLAVE}
           placeholder={`Clave inicial (mín. ${LARGO_MINIMO_CLAVE})`}
-          className={`${claseEntrada} font-mono`}
+          // Wide enough for its whole placeholder in the fixed-width face.
+          className={`${claseEntrada} w-64 font-mono`}
           value={clave}
           onChange={(e) => setClave(e.target.value)}
         />

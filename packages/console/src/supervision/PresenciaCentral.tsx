@@ -3,6 +3,31 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../sesion";
 import { consultaConfiguracion } from "./consultas";
 
+const RANGOS = { intervaloMin: [1, 480], respuestaSeg: [10, 600] } as const;
+
+/** A field's value when it is a whole number in its range, else null. */
+function enRango(texto: string, [min, max]: readonly [number, number]): number | null {
+  const n = Number(texto);
+  return texto.trim() !== "" && Number.isInteger(n) && n >= min && n <= max ? n : null;
+}
+
+/**
+ * What a save sends. Switched off, the control's fields are disabled and their values do not
+ * matter: one out of range keeps the value stored before (or the usual one), so turning the
+ * control off always works. Switched on, they are sent as typed and the central judges them.
+ */
+export function valoresPresencia(
+  f: { activo: boolean; intervalo: string; respuesta: string },
+  guardado: { intervaloMin: number; respuestaSeg: number } | undefined,
+): { activo: boolean; intervaloMin: number; respuestaSeg: number } {
+  if (f.activo) return { activo: true, intervaloMin: Number(f.intervalo), respuestaSeg: Number(f.respuesta) };
+  return {
+    activo: false,
+    intervaloMin: enRango(f.intervalo, RANGOS.intervaloMin) ?? guardado?.intervaloMin ?? 30,
+    respuestaSeg: enRango(f.respuesta, RANGOS.respuestaSeg) ?? guardado?.respuestaSeg ?? 90,
+  };
+}
+
 const claseNumero = "w-20 rounded-md border border-borde bg-fondo px-2 py-1 text-sm text-texto focus:outline-2 focus:outline-acento disabled:opacity-60";
 
 /** The presence-control settings every console follows within a minute. */
@@ -25,7 +50,7 @@ export function PresenciaCentral() {
     return () => clearTimeout(t);
   }, [aviso]);
   const guardar = useMutation({
-    mutationFn: () => api.guardarHombreMuerto({ activo, intervaloMin: Number(intervalo), respuestaSeg: Number(respuesta) }),
+    mutationFn: () => api.guardarHombreMuerto(valoresPresencia({ activo, intervalo, respuesta }, config)),
     onSuccess: async () => {
       setAviso("hecho");
       await cache.invalidateQueries({ queryKey: consultaConfiguracion.queryKey });
@@ -51,12 +76,12 @@ export function PresenciaCentral() {
         {/* Disabled fields are not validated, so their last values are sent as they are. */}
         <label className={`flex items-center gap-2 ${tenue}`}>
           cada
-          <input type="number" required min={1} max={480} disabled={!activo} className={claseNumero} value={intervalo} onChange={(e) => setIntervalo(e.target.value)} />
+          <input type="number" required min={RANGOS.intervaloMin[0]} max={RANGOS.intervaloMin[1]} disabled={!activo} className={claseNumero} value={intervalo} onChange={(e) => setIntervalo(e.target.value)} />
           min
         </label>
         <label className={`flex items-center gap-2 ${tenue}`}>
           respuesta
-          <input type="number" required min={10} max={600} disabled={!activo} className={claseNumero} value={respuesta} onChange={(e) => setRespuesta(e.target.value)} />s
+          <input type="number" required min={RANGOS.respuestaSeg[0]} max={RANGOS.respuestaSeg[1]} disabled={!activo} className={claseNumero} value={respuesta} onChange={(e) => setRespuesta(e.target.value)} />s
         </label>
         <button type="submit" disabled={guardar.isPending} className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
           Guardar
@@ -68,7 +93,7 @@ export function PresenciaCentral() {
         )}
         {aviso === "error" && (
           <span role="alert" className="text-prio1">
-            No se pudo guardar
+            {guardar.error?.message || "No se pudo guardar"}
           </span>
         )}
       </div>

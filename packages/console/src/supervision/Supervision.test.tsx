@@ -28,12 +28,12 @@ const metricas = (id: number, o: Partial<MetricasOperador> = {}): MetricasOperad
   ...o,
 });
 
-const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
+const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, cerradasSolas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
 const nivel = (o: Partial<NivelServicio> = {}): NivelServicio => ({ objetivoSeg: 90, limiteEsperaSeg: 120, ultimaHora: ventana, hoy: ventana, esperando: [], zonaHoraria: "America/Caracas", ...o });
 
 function montar(figuras: Partial<Figuras>, api: DefinicionApiFalsa = {}) {
   const u = userEvent.setup();
-  const datos: Figuras = { desde: "", hasta: "", alertas: [], operadores: [], ...figuras };
+  const datos: Figuras = { desde: "", hasta: "", alertas: [], operadores: [], motivos: [], ...figuras };
   return { u, ...renderizar(<Supervision />, { api: { leerSupervision: datos, leerNivelServicio: nivel(), listarRetenciones: [], ...api } }) };
 }
 
@@ -90,7 +90,7 @@ describe("Supervision", () => {
     const siguiente = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate() + 1);
     await waitFor(() => expect(api.llamadasA("leerSupervision").at(-1)).toEqual({ desde: dia.toISOString(), hasta: siguiente.toISOString() }));
     await u.click(screen.getByRole("button", { name: "Hoy" }));
-    await waitFor(() => expect(api.llamadasA("leerSupervision").at(-1)).toEqual({ desde: expect.any(String) }));
+    await waitFor(() => expect(api.llamadasA("leerSupervision").at(-1)).toEqual({ desde: expect.any(String), hasta: expect.any(String) }));
   });
 
   it("opens a member's activity under the table and closes it with a second click", async () => {
@@ -121,5 +121,23 @@ describe("Supervision", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("Una alarma de prioridad 1 espera sin tomar hace más de 120 s");
     // The account as everywhere else, with its prefix.
     expect(screen.getByRole("region", { name: "Esperando ahora" })).toHaveTextContent("P1 · Robo · HIK-1234 · espera 121 s");
+  });
+
+  it("lists the ten longest waits and counts the rest, and shows waiting and self-closed alarms apart from the figures", async () => {
+    const esperando = (alarmaId: number) => ({ alarmaId, prioridad: 2, descripcion: "Robo", prefijo: null, numeroCuenta: "1234", clienteNombre: null, creadoEn: "", esperaSeg: 1000 - alarmaId, mostradaEn: null });
+    const hoy = {
+      ...ventana,
+      alarmas: 7,
+      cerradasSolas: 33,
+      porPrioridad: [{ prioridad: 2, alarmas: 5, dentroDelObjetivo: 4, porcentaje: 80, esperandoDentro: 1, esperandoFuera: 1 }],
+    };
+    montar({}, { leerNivelServicio: nivel({ hoy, esperando: Array.from({ length: 77 }, (_, i) => esperando(i + 1)) }) });
+    const lista = await screen.findByRole("region", { name: "Esperando ahora" });
+    expect(within(lista).getAllByRole("listitem")).toHaveLength(10);
+    expect(lista).toHaveTextContent("Esperando ahora · 77");
+    expect(lista).toHaveTextContent("y 67 más (se muestran las 10 esperas más largas)");
+    const dia = screen.getByRole("region", { name: "Hoy" });
+    expect(dia).toHaveTextContent("33 cerradas solas, fuera de la cuenta");
+    expect(dia).toHaveTextContent("Prioridad 2: 80 % dentro del objetivo (4 de 5) · esperando, dentro / fuera de 90 s: 1 / 1");
   });
 });

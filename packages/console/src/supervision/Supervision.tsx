@@ -1,34 +1,24 @@
-import { useEffect, useState } from "react";
+import { useMemo, useState } from "react";
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { hoyIso } from "../sesion";
 import { consultaSupervision } from "./consultas";
 import { DetalleOperador } from "./DetalleOperador";
 import { IngresosRetenidos } from "./IngresosRetenidos";
 import { NivelServicio } from "./NivelServicio";
+import { CierresPorMotivo } from "./CierresPorMotivo";
 import { TablaMetricas } from "./TablaMetricas";
 import { alertaUrgente, calcularRango, errorPeriodo, periodos, type Periodo } from "./metricas";
 
 const claseEntrada = "rounded-md border border-borde bg-fondo px-2 py-1 text-sm text-texto focus:outline-2 focus:outline-acento";
-
-/** The clock, to the minute the figures are refreshed at. */
-function useMinuto(): Date {
-  const [ahora, setAhora] = useState(() => new Date());
-  useEffect(() => {
-    const t = setInterval(() => setAhora(new Date()), 60_000);
-    return () => clearInterval(t);
-  }, []);
-  return ahora;
-}
 
 /** Figures per staff member over a chosen period, the present warnings and the live service level. */
 export function Supervision() {
   const [periodo, setPeriodo] = useState<Periodo>("7d");
   const [fechas, setFechas] = useState(() => ({ desde: hoyIso(), hasta: hoyIso() }));
   const [elegido, setElegido] = useState<number | null>(null);
-  const ahora = useMinuto();
   const error = periodo === "periodo" ? errorPeriodo(fechas) : null;
-  // Recomputed at each minute's refresh, so "Últimos 7 días" keeps meaning the seven days up to now.
-  const rango = calcularRango(periodo, error ? { desde: hoyIso(), hasta: hoyIso() } : fechas, ahora);
+  // Computed when the period or a date changes and kept until then: each refetch reads the same range.
+  const rango = useMemo(() => calcularRango(periodo, error ? { desde: hoyIso(), hasta: hoyIso() } : fechas, new Date()), [periodo, fechas, error]);
   const figuras = useQuery({ ...consultaSupervision(rango), enabled: !error, placeholderData: keepPreviousData });
 
   return (
@@ -78,6 +68,7 @@ export function Supervision() {
             </section>
           )}
           <TablaMetricas operadores={figuras.data.operadores} elegido={elegido} alElegir={setElegido} />
+          <CierresPorMotivo motivos={figuras.data.motivos} />
           {elegido !== null && <DetalleOperador id={elegido} rango={rango} alCerrar={() => setElegido(null)} />}
         </>
       )}

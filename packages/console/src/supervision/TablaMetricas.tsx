@@ -24,7 +24,8 @@ function Desenlaces({ d }: { d: MetricasOperador["desenlaces"] }) {
   if (d.resuelta + d.falsa_alarma + d.escalada === 0) return <>—</>;
   return (
     <>
-      <span className="text-ok">{d.resuelta} resueltas</span> · <span className="text-prio2">{d.falsa_alarma} falsas</span> · <span className="text-prio3">{d.escalada} escaladas</span>
+      <span className="whitespace-nowrap text-ok">{d.resuelta} resueltas</span> · <span className="whitespace-nowrap text-prio2">{d.falsa_alarma} falsas</span> ·{" "}
+      <span className="whitespace-nowrap text-prio3">{d.escalada} escaladas</span>
     </>
   );
 }
@@ -59,7 +60,8 @@ export function TablaMetricas({ operadores, elegido, alElegir }: { operadores: r
                 <td className={`px-2 ${peorReaccionGrave(m.reaccionMaxSeg) ? "text-prio1" : "text-tenue"}`}>{compacta(m.reaccionMaxSeg)}</td>
                 <td className="px-2">{m.cerradas}</td>
                 <td className="px-2">{compacta(m.atencionMediaSeg)}</td>
-                <td className="whitespace-nowrap px-2">
+                {/* Wraps between outcomes, so at 1366 the table fits its box and "EN SERVICIO" is whole. */}
+                <td className="px-2">
                   <Desenlaces d={m.desenlaces} />
                 </td>
                 <td className={`px-2 ${cerroSinLlamar(m) ? "text-prio2" : ""}`}>{m.llamadas}</td>

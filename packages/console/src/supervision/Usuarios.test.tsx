@@ -9,7 +9,7 @@ import { Usuarios } from "./Usuarios";
 const usuario = (id: number, nombre: string, o: Partial<UsuarioListado> = {}): UsuarioListado => ({ id, nombre, email: `${id}@x.com`, rol: "operador", activo: true, propietario: false, ...o });
 const lista = [usuario(1, "Yo Admin", { rol: "admin" }), usuario(2, "Beto"), usuario(3, "Cliente Uno", { rol: "cliente" })];
 
-const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
+const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, cerradasSolas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
 const nivel = { objetivoSeg: 90, limiteEsperaSeg: 120, ultimaHora: ventana, hoy: ventana, esperando: [], zonaHoraria: "America/Caracas" };
 
 function montar(api: DefinicionApiFalsa = {}, fakeTimers = false) {
@@ -57,6 +57,20 @@ describe("Usuarios", () => {
     expect(api.llamadasA("guardarHombreMuerto")).toEqual([{ activo: false, intervaloMin: 45, respuestaSeg: 120 }]);
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(presencia.queryByRole("status")).not.toBeInTheDocument();
+  });
+
+  it("shows the central's refusal of the presence settings, naming the field", async () => {
+    const { u } = montar({
+      leerConfiguracion: { hombreMuerto: { activo: true, intervaloMin: 45, respuestaSeg: 120 } },
+      guardarHombreMuerto: () => {
+        throw new RechazoFalso(400, "El intervalo es de 1 a 480 minutos");
+      },
+    });
+    await screen.findByRole("listitem", { name: "Beto" });
+    const presencia = within(screen.getByRole("form", { name: "Control de presencia (hombre muerto)" }));
+    await waitFor(() => expect(presencia.getByRole("checkbox", { name: "Activado" })).toBeChecked());
+    await u.click(presencia.getByRole("button", { name: "Guardar" }));
+    expect(await presencia.findByRole("alert")).toHaveTextContent("El intervalo es de 1 a 480 minutos");
   });
 
   it("creates a staff user and shows the central's refusal", async () => {

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { consultaUsuarios } from "./consultas";
+import { consultaUsuarios } from "../sesion";
 import { LimiteEspera } from "./LimiteEspera";
 import { ListaUsuarios } from "./ListaUsuarios";
 import { NuevoUsuario } from "./NuevoUsuario";

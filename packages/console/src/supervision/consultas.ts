@@ -7,17 +7,16 @@ export const consultaFeriados = queryOptions({
   queryFn: () => api.listarFeriados(),
 });
 
-/** An open range ("Hoy") keeps its key and counts up to the central's present at each refetch. */
 export const consultaSupervision = (r: Rango) =>
   queryOptions({
-    queryKey: ["supervision", r.desde, r.hasta ?? null],
+    queryKey: ["supervision", r.desde, r.hasta],
     queryFn: () => api.leerSupervision({ desde: r.desde, hasta: r.hasta }),
     refetchInterval: 60_000,
   });
 
 export const consultaActividadOperador = (id: number, r: Rango) =>
   queryOptions({
-    queryKey: ["actividad-operador", id, r.desde, r.hasta ?? null],
+    queryKey: ["actividad-operador", id, r.desde, r.hasta],
     queryFn: () => api.leerActividadOperador({ id, desde: r.desde, hasta: r.hasta }),
   });
 
@@ -47,12 +46,6 @@ export const consultaReporte = (p: ParametrosReporte | null) =>
     queryKey: ["reporte", p],
     queryFn: p ? () => api.leerReporteCliente({ clienteId: p.clienteId, desde: p.desde, hasta: p.hasta }) : skipToken,
   });
-
-/** The staff list; the users screen and the duty shifts read it. */
-export const consultaUsuarios = queryOptions({
-  queryKey: ["usuarios"],
-  queryFn: () => api.listarUsuarios({}),
-});
 
 /** Accounts and addresses held back by failed sign-ins; short-lived, so read often. */
 export const consultaRetenciones = queryOptions({

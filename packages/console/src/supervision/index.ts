@@ -2,4 +2,4 @@ export { Calendario } from "./Calendario";
 export { Reportes } from "./Reportes";
 export { Supervision } from "./Supervision";
 export { Usuarios } from "./Usuarios";
-export { consultaConfiguracion, consultaNivelServicio, consultaUsuarios } from "./consultas";
+export { consultaConfiguracion, consultaNivelServicio } from "./consultas";

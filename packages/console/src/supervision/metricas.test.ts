@@ -8,7 +8,7 @@ const local = (...p: [number, number, number, number?, number?]) => new Date(p[0
 
 describe("calcularRango", () => {
   it.each([
-    ["hoy", { desde: local(2026, 11, 23) }],
+    ["hoy", { desde: local(2026, 11, 23), hasta: local(2026, 11, 23, 15, 42) }],
     ["7d", { desde: local(2026, 11, 16, 15, 42), hasta: local(2026, 11, 23, 15, 42) }],
     ["30d", { desde: local(2026, 10, 23, 15, 42), hasta: local(2026, 11, 23, 15, 42) }],
     ["periodo", { desde: local(2026, 11, 19), hasta: local(2026, 11, 20) }],

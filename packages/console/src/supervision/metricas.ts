@@ -11,10 +11,10 @@ export const periodos: readonly { clave: Periodo; etiqueta: string }[] = [
   { clave: "periodo", etiqueta: "Período" },
 ];
 
-/** `hasta` is exclusive; left out, the central counts up to its present instant. */
+/** `hasta` is exclusive. */
 export interface Rango {
   desde: string;
-  hasta?: string;
+  hasta: string;
 }
 
 function medianocheLocal(fecha: string): Date {
@@ -23,9 +23,9 @@ function medianocheLocal(fecha: string): Date {
 }
 
 /**
- * The instants a period covers at `ahora` (cut to the whole minute). "Hoy" is left open so that new
- * activity keeps counting; "Período" ends at the local midnight after its second date, exclusive,
- * so no second of that day is lost.
+ * The instants a period covers at `ahora` (cut to the whole minute), both ends fixed: refetches
+ * read the same range until the period or a date changes. "Período" ends at the local midnight
+ * after its second date, exclusive, so no second of that day is lost.
  */
 export function calcularRango(periodo: Periodo, fechas: { desde: string; hasta: string }, ahora: Date): Rango {
   const fin = new Date(ahora);
@@ -33,7 +33,7 @@ export function calcularRango(periodo: Periodo, fechas: { desde: string; hasta: 
   if (periodo === "hoy") {
     const inicio = new Date(fin);
     inicio.setHours(0, 0, 0, 0);
-    return { desde: inicio.toISOString() };
+    return { desde: inicio.toISOString(), hasta: fin.toISOString() };
   }
   if (periodo === "periodo") {
     const despues = medianocheLocal(fechas.hasta);

@@ -1,8 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { EstadoTurnos, UsuarioListado } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
-import { api, fechaEnZona, HoraCentral } from "../sesion";
-import { consultaUsuarios } from "../supervision";
+import { api, fechaEnZona, HoraCentral, consultaUsuarios } from "../sesion";
 import { consultaTurnos } from "./consultas";
 import { FormularioGuardia } from "./FormularioGuardia";
 import { PautaSemanal } from "./PautaSemanal";

@@ -30,6 +30,8 @@ const textoOpcional = (que: string) =>
 
 /** The closing an operator sends; the central checks that the reason belongs to the outcome. */
 const cierre = {
+  /** The holder's typed reason for closing as false an alarm under a duress warning; see `LARGO_MINIMO_CONFIRMACION`. */
+  confirmacion: z.string({ error: "La confirmación debe ser un texto" }).trim().max(500, "La confirmación no puede pasar de 500 caracteres").nullish(),
   desenlace: z.enum(["resuelta", "falsa_alarma", "escalada"], { error: "El desenlace debe ser resuelta, falsa_alarma o escalada" }),
   motivo: z.string({ error: "Elija el motivo del cierre" }).trim().min(1, "Elija el motivo del cierre").max(50, "El motivo no es válido"),
   resolucion: textoOpcional("El detalle"),
@@ -37,13 +39,22 @@ const cierre = {
 
 /** The central's answer to a signal: the queue, taking and returning, the log, calls and closing. Staff only. */
 export const operacionesAlarmas = {
-  /** The open alarms (new and in attention); with "cerrada", the latest closed ones, newest first. */
+  /**
+   * The open alarms (new and in attention); with "cerrada", the latest closed ones, newest first,
+   * of one closing reason when `motivo` names one.
+   */
   listarAlarmas: operacion<Alarma[]>()({
     metodo: "GET",
     ruta: "/alarmas",
     roles: rolesPersonal,
     alcance: "ninguno",
-    entrada: z.object({ estado: z.literal("cerrada", { error: "El estado pedido solo puede ser cerrada" }).optional() }).strict(),
+    entrada: z
+      .object({
+        estado: z.literal("cerrada", { error: "El estado pedido solo puede ser cerrada" }).optional(),
+        motivo: z.string().trim().min(1, "El motivo pedido está vacío").max(50, "El motivo pedido no es válido").optional(),
+      })
+      .strict()
+      .refine((e) => e.motivo === undefined || e.estado === "cerrada", { message: "Solo las alarmas cerradas se filtran por motivo", path: ["motivo"] }),
   }),
   /** Takes a new alarm (also one under verification) in the caller's name; 409 when someone holds it. */
   tomarAlarma: operacion<{ ok: true }>()({
@@ -68,6 +79,17 @@ export const operacionesAlarmas = {
     roles: rolesPersonal,
     alcance: "ninguno",
     entrada: z.object({ id }).strict(),
+  }),
+  /**
+   * Puts an open alarm in attention in another staff member's name (active, not a client user);
+   * the one who held it loses it. Audited; the new holder's console hears it at once.
+   */
+  reasignarAlarma: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/reasignacion",
+    roles: ["admin", "supervisor"],
+    alcance: "ninguno",
+    entrada: z.object({ id, operadorId: id }).strict(),
   }),
   /** Clears a closed alarm's closing and puts it in attention in the caller's name. */
   reabrirAlarma: operacion<{ ok: true }>()({
@@ -143,13 +165,16 @@ export const operacionesAlarmas = {
     alcance: "ninguno",
     entrada: z.object({ id, ...cierre }).strict(),
   }),
-  /** Closes every listed alarm still open with the same closing; names those already closed. */
+  /**
+   * Closes every listed alarm it may with the same closing; names those already closed, and each
+   * one it could not close (another's, a duress warning, unknown) with its account and the reason.
+   */
   cerrarAlarmas: operacion<ResultadoCierre>()({
     metodo: "POST",
     ruta: "/alarmas/cierres",
     roles: rolesPersonal,
     alcance: "ninguno",
-    entrada: z.object({ ids, ...cierre }).strict(),
+    entrada: z.object({ ids, desenlace: cierre.desenlace, motivo: cierre.motivo, resolucion: cierre.resolucion }).strict(),
   }),
   /** A device's events, newest first; the central caps the limit however far the console pages. */
   listarEventosPanel: operacion<Evento[]>()({

@@ -12,18 +12,20 @@ const DIA_MS = 86_400_000;
 
 const instante = (que: string) => instanteReal(`${que} debe ser un instante ISO-8601`);
 
-/** A range of instants, `hasta` exclusive; left open (no `hasta`) it ends at the central's present instant. */
 interface Rango {
   desde: string;
-  hasta?: string;
+  hasta: string;
 }
-const ordenado = ({ desde, hasta }: Rango) => hasta === undefined || Date.parse(hasta) > Date.parse(desde);
-const dentroDe = (maxDias: number) => ({ desde, hasta }: Rango) => hasta === undefined || Date.parse(hasta) - Date.parse(desde) <= maxDias * DIA_MS;
+const ordenado = ({ desde, hasta }: Rango) => Date.parse(hasta) > Date.parse(desde);
+const dentroDe = (maxDias: number) => ({ desde, hasta }: Rango) => Date.parse(hasta) - Date.parse(desde) <= maxDias * DIA_MS;
 
-/** A range of instants, `hasta` exclusive; left open (no `hasta`) it ends at the central's present instant. */
-const rango = <F extends z.ZodRawShape>(maxDias: number, abierto: boolean, campos: F) =>
+/**
+ * A range of instants with both ends, `hasta` exclusive, and a bound on its length: a range left
+ * open would move its end with every refetch and could ask for years.
+ */
+const rango = <F extends z.ZodRawShape>(maxDias: number, campos: F) =>
   z
-    .object({ ...campos, desde: instante("El inicio"), hasta: abierto ? instante("El fin").optional() : instante("El fin") })
+    .object({ ...campos, desde: instante("El inicio"), hasta: instante("El fin") })
     .strict()
     .refine((r) => ordenado(r as Rango), { message: "El fin del período debe ser posterior a su inicio", path: ["hasta"] })
     .refine((r) => dentroDe(maxDias)(r as Rango), { message: `El período no puede pasar de ${maxDias} días`, path: ["hasta"] });
@@ -39,7 +41,7 @@ export const operacionesSupervision = {
     ruta: "/supervision",
     roles: rolesSupervision,
     alcance: "ninguno",
-    entrada: rango(MAX_DIAS_SUPERVISION, true, {}),
+    entrada: rango(MAX_DIAS_SUPERVISION, {}),
   }),
   /** One staff member's log entries, log-ins and missed presence prompts in the range. */
   leerActividadOperador: operacion<ActividadOperador>()({
@@ -47,14 +49,14 @@ export const operacionesSupervision = {
     ruta: "/supervision/operadores/:id",
     roles: rolesSupervision,
     alcance: "ninguno",
-    entrada: rango(MAX_DIAS_SUPERVISION, true, { id }),
+    entrada: rango(MAX_DIAS_SUPERVISION, { id }),
   }),
   leerReporteCliente: operacion<ReporteActividad>()({
     metodo: "GET",
     ruta: "/reportes/clientes/:clienteId",
     roles: rolesPersonal,
     alcance: "ninguno",
-    entrada: rango(MAX_DIAS_REPORTE, false, { clienteId: id }),
+    entrada: rango(MAX_DIAS_REPORTE, { clienteId: id }),
   }),
   /**
    * The same report's events as a CSV file (UTF-8 with a byte-order mark, every field quoted),
@@ -67,7 +69,7 @@ export const operacionesSupervision = {
     roles: rolesPersonal,
     alcance: "ninguno",
     archivo: true,
-    entrada: rango(MAX_DIAS_REPORTE, false, {
+    entrada: rango(MAX_DIAS_REPORTE, {
       clienteId: id,
       zona: z.string({ error: "La zona horaria debe ser un texto" }).regex(/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/, "La zona horaria no es válida").optional(),
     }),

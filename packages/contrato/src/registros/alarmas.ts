@@ -120,8 +120,20 @@ export interface ResultadoToma {
   tomadas: number[];
 }
 
-/** What `cerrarAlarmas` did: the ids it closed and those someone had closed before. */
+/** An alarm a batch closing left open, with its account as the console writes it and why. */
+export interface CierreRechazado {
+  id: number;
+  /** "HIK-1A2F"; null for an alarm the central does not have. */
+  cuenta: string | null;
+  motivo: string;
+}
+
+/** What `cerrarAlarmas` did: the ids it closed, those someone had closed before, and those it left open. */
 export interface ResultadoCierre {
   cerradas: number[];
   yaCerradas: number[];
+  rechazadas: CierreRechazado[];
 }
+
+/** The shortest typed reason that confirms closing as false an alarm under a duress warning. */
+export const LARGO_MINIMO_CONFIRMACION = 10;

@@ -70,13 +70,20 @@ export interface Alarma {
   prefijo: string | null;
   zonaDescripcion: string | null;
   usuarioPanelNombre: string | null;
+  /** Who holds it (in attention) or closed it; null for one nobody held or the central closed itself. */
+  operadorId: number | null;
   operadorNombre: string | null;
   creadoEn: string;
+  /** Its first take from the queue: a return, a reopening or a reassignment never moves it. */
   tomadaEn: string | null;
+  /** When its present holder got it (or, once closed, the one who closed it); null when nobody did. */
+  atendidaDesde: string | null;
   cerradaEn: string | null;
   restauradaEn: string | null;
   /** While this lies ahead the server waits for the user's disarm and the alarm does not ring. */
   enVerificacionHasta: string | null;
   desenlace: Desenlace | null;
+  /** The closing reason's key within its outcome (`motivosCierre`). */
+  motivo: string | null;
   resolucion: string | null;
 }

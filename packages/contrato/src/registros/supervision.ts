@@ -1,3 +1,4 @@
+import type { Desenlace } from "./eventos";
 import type { Rol } from "../operacion";
 
 /** A warning of the central about the present moment ("Ahora mismo"). */
@@ -34,11 +35,13 @@ export interface MetricasOperador {
 }
 
 export interface Supervision {
-  /** The range the figures cover; `hasta` exclusive (the central's present instant when it was left open). */
+  /** The range the figures cover; `hasta` exclusive. */
   desde: string;
   hasta: string;
   alertas: AlertaSupervision[];
   operadores: MetricasOperador[];
+  /** The staff's closings of the range by outcome and reason, the most frequent first. */
+  motivos: { desenlace: Desenlace; motivo: string; cerradas: number }[];
 }
 
 export interface AccionOperador {
@@ -104,15 +107,28 @@ export interface Feriado {
 /** Service level of one window (the last hour, or today since local midnight at the central). */
 export interface VentanaServicio {
   desde: string;
+  /** Alarms that needed an operator: answered, or waiting now. */
   alarmas: number;
+  /** Alarms that closed themselves (the user disarmed in time), left out of every figure. */
+  cerradasSolas: number;
   /** Arrival to the first display acknowledged by a console. */
   mostradaMediaSeg: number | null;
   mostradaMaxSeg: number | null;
-  /** Arrival (or end of verification) to the taking. */
+  /** Arrival (or end of verification) to the first take, or to the closing of one closed untaken. */
   tomaMediaSeg: number | null;
   tomaMaxSeg: number | null;
-  /** Per priority, ascending: alarms, how many were taken within the target, and that share in percent (null with none). */
-  porPrioridad: { prioridad: number; alarmas: number; dentroDelObjetivo: number; porcentaje: number | null }[];
+  /**
+   * Per priority, ascending: alarms answered, how many within the target, and that share in percent
+   * (null with none); apart, those still waiting within and beyond the target.
+   */
+  porPrioridad: {
+    prioridad: number;
+    alarmas: number;
+    dentroDelObjetivo: number;
+    porcentaje: number | null;
+    esperandoDentro: number;
+    esperandoFuera: number;
+  }[];
 }
 
 export interface AlarmaEsperando {

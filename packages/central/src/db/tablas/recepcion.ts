@@ -57,6 +57,30 @@ export interface TablaAlarmas
   atencionSeg: number | null;
   /** Closing reason key, unique within its outcome. */
   motivo: string | null;
+  /** When the present holder got it; null while nobody holds it. */
+  atendidaDesde: string | null;
+  /** When it last went back to the queue; null when it never did. */
+  enColaDesde: string | null;
+}
+
+/** How a taking began: from the queue, by reopening a closed alarm, or by a supervisor's reassignment. */
+export type OrigenToma = "cola" | "reapertura" | "reasignacion";
+/** How a taking ended. */
+export type FinToma = "devolucion" | "cierre" | "reasignacion";
+
+/** One person's hold of an alarm, from `desde` until `hasta` (null while it lasts). */
+export interface TablaTomas {
+  id: Generated<number>;
+  alarmaId: number;
+  operadorId: number;
+  origen: OrigenToma;
+  /** Since when the alarm was this person's to take: its wait began, or it went back to the queue. */
+  disponibleDesde: string;
+  desde: string;
+  hasta: string | null;
+  fin: FinToma | null;
+  /** Seconds from `disponibleDesde` to `desde`, for a take from the queue only. */
+  reaccionSeg: number | null;
 }
 
 /** One entry of an alarm's log. */
@@ -83,5 +107,6 @@ export interface TablasRecepcion {
   eventos: TablaEventos;
   alarmas: TablaAlarmas;
   acciones: TablaAcciones;
+  tomas: TablaTomas;
   versionCola: TablaVersionCola;
 }

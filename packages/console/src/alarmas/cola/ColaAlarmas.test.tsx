@@ -108,7 +108,8 @@ describe("the table", () => {
     expect(fila(11)).toHaveTextContent("Falsa alarma · gato");
     expect(fila(11)).toHaveTextContent("30s2m00s");
     expect(within(fila(12)).getByText("Escalada")).toHaveClass("text-prio3");
-    expect(fila(12)).toHaveTextContent("—40s—");
+    // Closed before anyone took it: its time to close is no reaction.
+    expect(fila(12)).toHaveTextContent("—cerrada sin tomar—");
   });
 
   it.each<[string, Parameters<typeof montar>[0], string | null, string]>([
@@ -264,7 +265,7 @@ describe("marks and the batch bar", () => {
 
   it("closes the marked rows in the batch dialog with one closing, then hides it and clears the marks", async () => {
     const u = userEvent.setup();
-    const { api } = montar({ api: { cerrarAlarmas: { cerradas: [4, 5], yaCerradas: [] } } });
+    const { api } = montar({ api: { cerrarAlarmas: { cerradas: [4, 5], yaCerradas: [], rechazadas: [] } } });
     await waitFor(() => expect(filas()).toHaveLength(5));
     await u.click(casilla(4));
     await u.click(casilla(5));
@@ -284,6 +285,25 @@ describe("marks and the batch bar", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(api.llamadasA("cerrarAlarmas")).toEqual([{ ids: [4, 5], desenlace: "resuelta", motivo: "policia" }]);
     expect(screen.queryByRole("region", { name: "Trabajo en lote" })).toBeNull();
+  });
+});
+
+describe("a batch closing left partly open", () => {
+  it("lists each alarm it could not close with its account and reason, and keeps those marked for a new decision", async () => {
+    const u = userEvent.setup();
+    const rechazo = { id: 5, cuenta: "12-456", motivo: "La alarma la atiende Luis Pérez: solo quien la atiende o un supervisor puede cerrarla" };
+    const { api } = montar({ api: { cerrarAlarmas: { cerradas: [4], yaCerradas: [], rechazadas: [rechazo] } } });
+    await waitFor(() => expect(filas()).toHaveLength(5));
+    await u.click(casilla(4));
+    await u.click(casilla(5));
+    await u.click(within(barraLote()).getByRole("button", { name: "Cerrar 2…" }));
+    const dialogo = screen.getByRole("dialog");
+    await u.click(within(dialogo).getByRole("radio", { name: "Se avisó a la policía" }));
+    await u.click(within(dialogo).getByRole("button", { name: "Cerrar 2 alarmas" }));
+    const quedaron = await within(screen.getByRole("dialog")).findByRole("list", { name: "Alarmas que quedaron abiertas" });
+    expect(quedaron).toHaveTextContent("12-456: La alarma la atiende Luis Pérez: solo quien la atiende o un supervisor puede cerrarla");
+    expect(screen.getByRole("dialog")).toHaveAccessibleName("Cerrar 1 alarma");
+    expect(api.llamadasA("cerrarAlarmas")).toHaveLength(1);
   });
 });
 

@@ -5,7 +5,8 @@ import { api } from "../../sesion";
 import { etiquetasTipo } from "@norvik/reglas";
 import { anchosDialogo, Dialogo } from "../Dialogo";
 import { FormularioCierre } from "../cierre/FormularioCierre";
-import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas } from "../consultas";
+import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas, consultaCerradasPorMotivo } from "../consultas";
+import { FiltroMotivo } from "./FiltroMotivo";
 import { DetalleAlarma } from "../detalle/DetalleAlarma";
 import { AyudaTeclas } from "./AyudaTeclas";
 import { BarraCola } from "./BarraCola";
@@ -43,7 +44,8 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
   const reloj = useRelojPropio();
   const cerradas = filtro === "cerrada";
   const abiertas = useQuery(consultaAlarmasAbiertas);
-  const cerradasQ = useQuery({ ...consultaAlarmasCerradas, enabled: cerradas });
+  const [motivo, setMotivo] = useState("");
+  const cerradasQ = useQuery({ ...(motivo ? consultaCerradasPorMotivo(motivo) : consultaAlarmasCerradas), enabled: cerradas });
   const consulta = cerradas ? cerradasQ : abiertas;
 
   const busquedaPropia = useState("");
@@ -151,6 +153,18 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
     ayuda: () => setAyuda(true),
   });
 
+  // Once an alarm is closed the keyboard goes on at the row that followed it (the one before, at the end).
+  const alCerrada = (id: number) => {
+    setSeleccion(null);
+    const i = filas.findIndex((f) => f.alarma.id === id);
+    const resto = filas.filter((f) => f.alarma.id !== id);
+    const indice = Math.min(Math.max(i, 0), resto.length - 1);
+    const siguiente = resto[indice];
+    if (!siguiente) return;
+    setActiva(siguiente.alarma.id);
+    setSalto({ id: siguiente.alarma.id, indice });
+  };
+
   const idsLote = lote.marcadas.map((f) => f.alarma.id);
   const toma = tomarUna.isPending
     ? { ids: [tomarUna.variables], clase: "una" as const }
@@ -172,6 +186,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
           alElegirTipo={setTipo}
           alVerTeclas={() => setAyuda(true)}
         />
+        {cerradas && <FiltroMotivo motivo={motivo} alElegir={setMotivo} />}
         {lote.marcadas.length > 0 && (
           <BarraLote
             marcadas={lote.marcadas.length}
@@ -217,12 +232,12 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
         )}
         {seleccionada && (
           <div ref={detalle} tabIndex={-1} className="max-h-[55%] shrink-0 overflow-y-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-acento">
-            <DetalleAlarma key={seleccionada.id} alarma={seleccionada} otrasDelSitio={otras} alCerrarPanel={() => setSeleccion(null)} />
+            <DetalleAlarma key={seleccionada.id} alarma={seleccionada} otrasDelSitio={otras} alCerrarPanel={() => setSeleccion(null)} alCerrada={() => alCerrada(seleccionada.id)} />
           </div>
         )}
       </div>
       {loteAbierto && lote.marcadas.length > 0 && (
-        <Dialogo titulo={`Cerrar ${lote.marcadas.length} alarmas con el mismo cierre`} alCerrar={() => setLoteAbierto(false)} ancho={anchosDialogo.amplio}>
+        <Dialogo titulo={lote.marcadas.length === 1 ? "Cerrar 1 alarma" : `Cerrar ${lote.marcadas.length} alarmas con el mismo cierre`} alCerrar={() => setLoteAbierto(false)} ancho={anchosDialogo.amplio}>
           <ResumenLote alarmas={lote.marcadas.map((f) => f.alarma)} />
           <FormularioCierre
             lote={idsLote}
@@ -230,6 +245,8 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
               setLoteAbierto(false);
               setEstadoMarcas(sinMarcas);
             }}
+            // The dialog stays with what was left open, for the operator to decide again.
+            alDejarAbiertas={(ids) => setEstadoMarcas({ ...sinMarcas, marcas: new Set(ids) })}
           />
         </Dialogo>
       )}

@@ -139,7 +139,8 @@ function CeldasCerrada({ alarma: a }: { alarma: Alarma }) {
         {a.resolucion && ` · ${a.resolucion}`}
       </td>
       <td className="truncate px-2 text-xs">{a.operadorNombre ?? "—"}</td>
-      <td className="px-2 font-mono text-xs">{duracion(espera)}</td>
+      {/* Closed before anyone took it: the time to close is no reaction. */}
+      <td className="px-2 font-mono text-xs">{a.tomadaEn ? duracion(espera) : <span className="font-sans text-tenue">cerrada sin tomar</span>}</td>
       <td className="px-2 font-mono text-xs">{atencion === null ? "—" : duracion(atencion)}</td>
     </>
   );

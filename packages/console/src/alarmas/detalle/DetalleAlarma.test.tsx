@@ -133,7 +133,7 @@ describe("alarm detail: times and state", () => {
     const tiempos = screen.getByRole("timer");
     expect(tiempos).toHaveTextContent("espera 1m01s");
     expect(within(tiempos).getByText(/espera/)).toHaveClass("font-bold", "text-prio1");
-    const tomada = { ...a, estado: "en_atencion" as const, tomadaEn: new Date(creada + 61_000).toISOString() };
+    const tomada = { ...a, estado: "en_atencion" as const, tomadaEn: new Date(creada + 61_000).toISOString(), atendidaDesde: new Date(creada + 61_000).toISOString() };
     rerender(
       <QueryClientProvider client={cache}>
         <DetalleAlarma alarma={tomada} otrasDelSitio={[]} alCerrarPanel={() => {}} />

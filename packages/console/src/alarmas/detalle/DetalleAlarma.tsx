@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
 import type { Alarma } from "@norvik/contrato";
-import { etiquetasDesenlace, esCaidaPuente } from "@norvik/reglas";
-import { fechaHora } from "../../sesion";
+import { bajoCoaccion, etiquetasDesenlace, esCaidaPuente, motivosCierre } from "@norvik/reglas";
+import { fechaHora, useUsuarioActual } from "../../sesion";
 import { VisorSenal } from "../VisorSenal";
 import { useAtajos } from "../useAtajos";
 import { FormularioCierre } from "../cierre/FormularioCierre";
@@ -12,6 +12,7 @@ import { AlarmasPrevias } from "./AlarmasPrevias";
 import { ColumnaCuenta, tituloSeccion } from "./ColumnaCuenta";
 import { EncabezadoDetalle } from "./EncabezadoDetalle";
 import { NotaAlarma } from "./NotaAlarma";
+import { permisosAlarma } from "./permisos";
 import { Protocolo } from "./Protocolo";
 import { siguientePaso } from "./rotulos";
 import { useContextoAlarma, useGestionAlarma } from "./useAlarma";
@@ -21,12 +22,18 @@ interface Props {
   /** Ids of the device's other open alarms shown in the queue. */
   otrasDelSitio: readonly number[];
   alCerrarPanel: () => void;
+  /** The alarm was closed from this panel (else the panel just closes). */
+  alCerrada?: () => void;
 }
 
 /** Where an alarm is worked: who and where, plan, calls, log and history, state changes, notes and closing. */
-export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
+export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel, alCerrada = alCerrarPanel }: Props) {
   const { acciones, contexto, cargandoContexto, errorContexto } = useContextoAlarma(alarma);
   const gestion = useGestionAlarma(alarma.id);
+  const usuario = useUsuarioActual();
+  const permisos = permisosAlarma(alarma, usuario);
+  // Closing as false an alarm under a duress warning takes an operator's written confirmation.
+  const confirmarFalsa = usuario?.rol === "operador" && bajoCoaccion(alarma.evento.codigo, acciones.data ?? []);
   const [senalAbierta, setSenalAbierta] = useState<number | null>(null);
   const nota = useRef<HTMLTextAreaElement & HTMLInputElement>(null);
   const cierre = useRef<HTMLDivElement>(null);
@@ -94,6 +101,7 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
               {alarma.desenlace && (
                 <p className="font-semibold">
                   {etiquetasDesenlace[alarma.desenlace]}
+                  {alarma.motivo && <span className="font-normal"> · {motivosCierre[alarma.desenlace].find((m) => m.clave === alarma.motivo)?.etiqueta ?? alarma.motivo}</span>}
                   {alarma.resolucion && <span className="font-normal">: {alarma.resolucion}</span>}
                 </p>
               )}
@@ -106,7 +114,11 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel }: Props) {
               </section>
               <section ref={cierre}>
                 <h4 className={tituloSeccion}>Cierre</h4>
-                <FormularioCierre alarma={alarma} otrasDelSitio={otrasDelSitio} alCerrar={alCerrarPanel} />
+                {permisos.gestionar ? (
+                  <FormularioCierre alarma={alarma} otrasDelSitio={otrasDelSitio} confirmarFalsa={confirmarFalsa} alCerrar={alCerrada} />
+                ) : (
+                  <p className="text-sm text-tenue">Solo quien la atiende o un supervisor puede devolverla o cerrarla. Puede anotar, llamar y marcar pasos.</p>
+                )}
               </section>
             </>
           )}

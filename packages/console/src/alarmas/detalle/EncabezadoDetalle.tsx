@@ -1,7 +1,9 @@
 import type { Alarma } from "@norvik/contrato";
-import { duracion, fechaHora, useAhora } from "../../sesion";
+import { duracion, fechaHora, useAhora, useUsuarioActual } from "../../sesion";
 import { etiquetasEstado, tiemposAlarma, tipoDeEvento } from "@norvik/reglas";
 import type { GestionAlarma } from "./useAlarma";
+import { permisosAlarma, type Permisos } from "./permisos";
+import { Reasignar } from "./Reasignar";
 import { cuentaDeAlarma, titularDeAlarma } from "./rotulos";
 import { BotonCerrar, clasesTipo } from "../../ui";
 
@@ -20,6 +22,7 @@ const boton =
 
 /** Who, what and when, the ticking times, and the state button of the open alarm. */
 export function EncabezadoDetalle({ alarma, gestion, alVerSenal, alCerrarPanel }: Props) {
+  const permisos = permisosAlarma(alarma, useUsuarioActual());
   const ev = alarma.evento;
   const senalId = ev.senalId;
   return (
@@ -36,13 +39,15 @@ export function EncabezadoDetalle({ alarma, gestion, alVerSenal, alCerrarPanel }
       </span>
       <Tiempos alarma={alarma} />
       <div className="ml-auto flex flex-wrap items-center gap-2">
-        {/* Stays after the refetch that shows who holds the alarm now. */}
-        {gestion.tomar.error && (
-          <span role="alert" className="text-sm text-prio1">
-            {gestion.tomar.error.message || "No se pudo tomar la alarma"}
+        {permisos.titular && (
+          <span role="status" className="text-sm font-semibold">
+            {permisos.titular}
           </span>
         )}
-        <BotonEstado alarma={alarma} gestion={gestion} />
+        {/* Stays after the refetch that shows who holds the alarm now. */}
+        <ErrorAccion gestion={gestion} />
+        <BotonEstado alarma={alarma} gestion={gestion} permisos={permisos} />
+        {permisos.reasignar && <Reasignar alarma={alarma} />}
         {senalId != null && (
           <button type="button" onClick={() => alVerSenal(senalId)} className={`${boton} border-borde text-tenue hover:text-texto`}>
             Ver señal
@@ -67,7 +72,24 @@ function Tiempos({ alarma }: { alarma: Alarma }) {
   );
 }
 
-function BotonEstado({ alarma, gestion }: Pick<Props, "alarma" | "gestion">) {
+/** Every refused state change says why, in the central's words. */
+function ErrorAccion({ gestion }: Pick<Props, "gestion">) {
+  const { tomar, devolver, reabrir } = gestion;
+  const fallida = [
+    [tomar, "No se pudo tomar la alarma"],
+    [devolver, "No se pudo devolver la alarma a la cola"],
+    [reabrir, "No se pudo reabrir la alarma"],
+  ] as const;
+  const error = fallida.find(([m]) => m.error);
+  if (!error) return null;
+  return (
+    <span role="alert" className="text-sm text-prio1">
+      {error[0].error?.message || error[1]}
+    </span>
+  );
+}
+
+function BotonEstado({ alarma, gestion, permisos }: Pick<Props, "alarma" | "gestion"> & { permisos: Permisos }) {
   const { tomar, devolver, reabrir } = gestion;
   if (alarma.estado === "nueva")
     return (
@@ -75,7 +97,8 @@ function BotonEstado({ alarma, gestion }: Pick<Props, "alarma" | "gestion">) {
         Tomar
       </button>
     );
-  if (alarma.estado === "en_atencion")
+  if (alarma.estado === "en_atencion") {
+    if (!permisos.gestionar) return null;
     return (
       <button
         type="button"
@@ -87,6 +110,7 @@ function BotonEstado({ alarma, gestion }: Pick<Props, "alarma" | "gestion">) {
         Devolver a la cola
       </button>
     );
+  }
   return (
     <button
       type="button"

@@ -1,12 +1,9 @@
 import type { Accion } from "@norvik/contrato";
 import { fechaHora } from "../../sesion";
-import { etiquetasAccion } from "@norvik/reglas";
+import { esAvisoCoaccion, etiquetasAccion } from "@norvik/reglas";
 
 /** Entry kinds the central writes besides the six of the vocabulary. */
 const etiquetas: Readonly<Record<Accion["tipo"], string>> = { ...etiquetasAccion, devolucion: "Devuelta a la cola", reapertura: "Reabierta" };
-
-/** The duress warning the central writes for a duress code or a wrong pass word. */
-export const esAvisoCoaccion = (a: Pick<Accion, "tipo" | "detalle">) => a.tipo === "sistema" && (a.detalle ?? "").startsWith("POSIBLE COACCIÓN");
 
 const aspectos = {
   coaccion: { barra: "border-prio1", etiqueta: "font-bold text-prio1", detalle: "font-bold text-prio1" },

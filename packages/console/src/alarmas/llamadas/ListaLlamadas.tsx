@@ -1,9 +1,11 @@
-import { Fragment, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Alarma, Contacto } from "@norvik/contrato";
 import { api } from "../../sesion";
 import { resultadosLlamada, type ResultadoLlamada } from "@norvik/reglas";
 import { consultaAcciones, consultaAlarmasAbiertas } from "../consultas";
+import { useAtajos } from "../useAtajos";
+import { siguienteSinLlamar } from "./llamadas";
 import { EnlaceTelefono } from "./EnlaceTelefono";
 
 interface Props {
@@ -37,6 +39,28 @@ export function ListaLlamadas({ alarma, contactos, compacta = false }: Props) {
     },
   });
   const cerrada = alarma.estado === "cerrada";
+  const resultados = useRef<HTMLDivElement>(null);
+
+  // "l" opens the next contact's result row; the digits pick one of its results, in button order.
+  useAtajos((accion, e) => {
+    if (cerrada) return false;
+    if (accion === "llamar") {
+      // The log the detail already shows, read from the cache at the moment of the key.
+      const c = siguienteSinLlamar(contactos, cache.getQueryData(consultaAcciones(alarma.id).queryKey) ?? []);
+      if (!c) return false;
+      llamar(c, c.telefono);
+      return true;
+    }
+    if (accion !== "resultado" || !enCurso || registrar.isPending) return false;
+    const r = (Object.keys(resultadosLlamada) as ResultadoLlamada[])[Number(e.key) - 1];
+    if (!r) return false;
+    registrar.mutate({ ...enCurso, resultado: r });
+    return true;
+  });
+  // The row that opens takes the keyboard, so its results are one key (or one Tab) away.
+  useEffect(() => {
+    resultados.current?.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
+  }, [enCurso]);
 
   if (contactos.length === 0) return <p className="text-sm text-tenue">Sin contactos cargados.</p>;
 
@@ -64,11 +88,13 @@ export function ListaLlamadas({ alarma, contactos, compacta = false }: Props) {
               {c.autorizadoCancelar && <span className="font-bold text-ok"> · puede cancelar</span>}
             </div>
             {llamada && (
-              <div role="group" aria-label={`Resultado de la llamada a ${c.nombre}`} className={`mt-1 flex flex-wrap gap-1 ${compacta ? "pl-1" : "pl-5"}`}>
-                {(Object.keys(resultadosLlamada) as ResultadoLlamada[]).map((r) => (
+              <div ref={resultados} role="group" aria-label={`Resultado de la llamada a ${c.nombre}`} className={`mt-1 flex flex-wrap gap-1 ${compacta ? "pl-1" : "pl-5"}`}>
+                {(Object.keys(resultadosLlamada) as ResultadoLlamada[]).map((r, i) => (
                   <button
                     key={r}
                     type="button"
+                    aria-keyshortcuts={String(i + 1)}
+                    title={`Tecla ${i + 1}`}
                     disabled={registrar.isPending}
                     onClick={() => registrar.mutate({ ...llamada, resultado: r })}
                     className={`rounded border px-2 py-0.5 text-xs hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50 ${colorResultado[r] ?? "border-borde"}`}

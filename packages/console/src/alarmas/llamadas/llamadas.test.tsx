@@ -11,6 +11,32 @@ const rosa = contacto({ id: 1, rol: "dueña", telefonoAlternativo: "0414-5550102
 const luis = contacto({ id: 2, nombre: "Luis Mora", orden: 2, telefono: "0212-5550200" });
 const resultados = () => screen.queryByRole("group", { name: /Resultado de la llamada/ });
 
+describe("call list by keyboard", () => {
+  it("«l» opens the next contact not yet called, with its results focused; a digit logs that result", async () => {
+    const u = userEvent.setup();
+    const { api, cache } = renderizar(<ListaLlamadas alarma={{ id: 5, estado: "en_atencion" }} contactos={[rosa, luis]} />, {
+      api: { registrarLlamada: { ok: true }, listarAcciones: [], listarAlarmas: [] },
+    });
+    // Rosa was called already, on her second number.
+    cache.setQueryData(["acciones", 5], [accion({ id: 1, tipo: "llamada", detalle: "Rosa Pérez (0414-5550102): No atendió" })]);
+    await u.keyboard("l");
+    const fila = screen.getByRole("group", { name: "Resultado de la llamada a Luis Mora" });
+    expect(within(fila).getAllByRole("button")[0]).toHaveFocus();
+    await u.keyboard("4");
+    expect(api.llamadasA("registrarLlamada")).toEqual([{ id: "5", contactoId: 2, nombre: "Luis Mora", telefono: "0212-5550200", resultado: "no_atendio" }]);
+  });
+
+  it("ignores a digit with no call open, and past the results", async () => {
+    const u = userEvent.setup();
+    const { api } = renderizar(<ListaLlamadas alarma={{ id: 5, estado: "en_atencion" }} contactos={[rosa]} />, { api: { registrarLlamada: { ok: true } } });
+    await u.keyboard("2");
+    await u.keyboard("l");
+    await u.keyboard("9");
+    expect(api.llamadasA("registrarLlamada")).toEqual([]);
+    expect(resultados()).not.toBeNull();
+  });
+});
+
 describe("call list", () => {
   it("shows each contact in the order given with role, numbers, pass word and cancel right", () => {
     renderizar(<ListaLlamadas alarma={{ id: 5, estado: "en_atencion" }} contactos={[rosa, luis]} />);

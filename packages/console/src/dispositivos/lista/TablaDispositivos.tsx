@@ -33,7 +33,7 @@ export function TablaDispositivos({ filas, alAbrir }: Props) {
 
   return (
     <div ref={contenedor} className="max-h-[calc(100dvh-14rem)] min-h-48 overflow-auto rounded-md border border-borde bg-superficie">
-      <table className="w-full min-w-[60rem] table-fixed border-collapse text-sm">
+      <table className="w-full min-w-[66rem] table-fixed border-collapse text-sm">
         <caption className="sr-only">Dispositivos</caption>
         <colgroup>
           <col className="w-40" />
