@@ -34,7 +34,7 @@ function entradas(): Entrada[] {
 describe("cache keys", () => {
   it("finds the subsystems' entries", () => {
     const nombres = entradas().map((e) => e.nombre);
-    expect(nombres).toEqual(expect.arrayContaining(["sesion/consultas.ts consultaUsuarios", "clientes/consultas.ts consultaPaneles"]));
+    expect(nombres).toEqual(expect.arrayContaining(["sesion/consultas.ts consultaUsuarios", "clientes/consultas.ts consultaClientes"]));
   });
 
   it("gives each key one owner, so its refresh never depends on which screen is mounted", () => {

@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { anchosDialogo, Dialogo } from "../alarmas";
-import { api, dolares } from "../sesion";
+import { api, dolares, consultaPaneles } from "../sesion";
 import { altaVacia, pedidoAlta, type FormularioAlta } from "./alta";
-import { consultaClientes, consultaPaneles } from "./consultas";
+import { consultaClientes } from "./consultas";
 import { consultaPlanes } from "../cobros";
 import { CampoTexto, LineaError, mensajeDe, Selector } from "./piezas";
 import { PATRON_CUENTA, tiposDispositivo, tiposSitio } from "./vocabulario";

@@ -1,9 +1,9 @@
 import { useId, useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import type { Cliente } from "@norvik/contrato";
-import { fechaCorta, leerUsuarioSesion } from "../sesion";
+import { fechaCorta, leerUsuarioSesion, consultaPaneles } from "../sesion";
 import { AccesosApp } from "./AccesosApp";
-import { consultaCliente, consultaPaneles } from "./consultas";
+import { consultaCliente } from "./consultas";
 import { DialogoEditarCliente, DialogoEstado } from "./DialogosCliente";
 import { HistorialCliente } from "./HistorialCliente";
 import { OperativoCliente } from "./OperativoCliente";

@@ -1,5 +1,5 @@
 import { queryOptions } from "@tanstack/react-query";
-import { api } from "../sesion";
+import { api, consultaPaneles } from "../sesion";
 
 // One entry per cache key, so that screens and invalidations name the same object.
 
@@ -14,13 +14,6 @@ export const consultaCliente = (id: number) =>
     queryKey: ["cliente", id],
     queryFn: () => api.leerCliente({ id }),
   });
-
-/** Every device; the devices list, the device record and the client record (which picks its own by site) share it. */
-export const consultaPaneles = queryOptions({
-  queryKey: ["paneles"],
-  queryFn: () => api.listarPaneles(),
-  refetchInterval: 30_000,
-});
 
 /** The client's audit trail, read while its "Historial" tab is shown. */
 export const consultaAuditoria = (id: number) =>

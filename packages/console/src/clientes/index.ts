@@ -1,2 +1,2 @@
 export { Clientes } from "./Clientes";
-export { consultaCliente, consultaClientes, consultaPaneles } from "./consultas";
+export { consultaCliente, consultaClientes } from "./consultas";

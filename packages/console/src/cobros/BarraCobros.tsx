@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { ResultadoGeneracion, Tasa } from "@norvik/contrato";
-import { api, textoTasa } from "../sesion";
-import { consultaResumenCobros, consultaSaldosClientes, consultaTablero } from "./consultas";
+import { api, textoTasa, consultaTablero } from "../sesion";
+import { consultaResumenCobros, consultaSaldosClientes } from "./consultas";
 
 interface Props {
   tasa: Tasa | null;

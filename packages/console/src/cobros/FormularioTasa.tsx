@@ -2,9 +2,9 @@ import { useState, type FormEvent } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Tasa } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
-import { api, bolivares, fechaLarga, lecturaVisible, leerMonto } from "../sesion";
+import { api, bolivares, fechaLarga, lecturaVisible, leerMonto, consultaTablero, consultaTasa } from "../sesion";
 import { Campo, LineaError } from "../ui";
-import { CLAVE_ESTADOS_CUENTA, consultaResumenCobros, consultaTablero, consultaTasa } from "./consultas";
+import { CLAVE_ESTADOS_CUENTA, consultaResumenCobros } from "./consultas";
 import { textoNumeroTasa, textoTasaExacta } from "./numeros";
 import { DECIMALES_TASA, DESVIO_TASA, hoyLocal } from "./pago";
 

@@ -30,20 +30,6 @@ export const consultaPlanes = queryOptions({
   queryFn: () => api.listarPlanes(),
 });
 
-/** The exchange rate in force, as the dashboard reads it; a manual rate refreshes it. */
-export const consultaTasa = queryOptions({
-  queryKey: ["tasa"],
-  queryFn: () => api.leerTasa(),
-  refetchInterval: 30 * 60_000,
-});
-
-/** The dashboard's summary, whose billing figures each fee, payment and void changes. */
-export const consultaTablero = queryOptions({
-  queryKey: ["tablero"],
-  queryFn: () => api.leerTablero(),
-  refetchInterval: 30_000,
-});
-
 /** A fresh id for one request, so that its retry is recognised and not applied twice. */
 export function nuevaSolicitud(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join("");

@@ -1,3 +1,3 @@
 export { Cobros } from "./Cobros";
 export { EstadoCuenta } from "./EstadoCuenta";
-export { consultaPlanes, consultaTablero, consultaTasa } from "./consultas";
+export { consultaPlanes } from "./consultas";

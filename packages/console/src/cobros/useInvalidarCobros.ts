@@ -1,5 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { consultaEstadoCuenta, consultaResumenCobros, consultaSaldosClientes, consultaTablero } from "./consultas";
+import { consultaEstadoCuenta, consultaResumenCobros, consultaSaldosClientes } from "./consultas";
+import { consultaTablero } from "../sesion";
 
 /**
  * After a write on a client's account: its statement, the client list and the figures, and the

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useModal } from "../alarmas";
-import { api, tonoPrioridad } from "../sesion";
-import { consultaConfiguracion } from "../supervision";
+import { api, consultaConfiguracion, tonoPrioridad } from "../sesion";
 import { ajustesPresencia, usePresencia } from "./presencia";
 import { nuevoIdConsola, REINTENTO_FALTA_MS, registrarHastaGuardar, type EstadoRegistroFalta } from "./registro-falta";
 

@@ -1,6 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { textoTasa } from "../sesion";
-import { consultaTablero, consultaTasa } from "../cobros";
+import { textoTasa, consultaTablero, consultaTasa } from "../sesion";
 import type { FiltroCola } from "./navegacion";
 import { TableroActividad } from "./TableroActividad";
 import { TableroAlarmas } from "./TableroAlarmas";

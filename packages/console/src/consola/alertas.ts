@@ -1,9 +1,8 @@
 import type { QueryKey } from "@tanstack/react-query";
 import type { Alarma, CargaNuevaAlarma, CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
 import { consultaAcciones, consultaAlarmasAbiertas } from "../alarmas";
-import { consultaPaneles } from "../clientes";
+import { consultaPaneles, consultaEventos } from "../sesion";
 import { plataforma } from "../plataforma";
-import { consultaEventos } from "../senales";
 import { cuentaConPrefijo, enVerificacion, type Instante } from "@norvik/reglas";
 
 /** The reminder while new alarms wait unattended. */

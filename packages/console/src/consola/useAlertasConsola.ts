@@ -3,8 +3,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { ACUSES_MOSTRADAS_POR_PEDIDO, type Alarma } from "@norvik/contrato";
 import { consultaAlarmasAbiertas } from "../alarmas";
 import { usePlataforma, type Plataforma } from "../plataforma";
-import { consultaNivelServicio } from "../supervision";
-import { api, enlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
+import { api, consultaNivelServicio, enlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
 import {
   avisoSistema,
   centralSilenciosa,

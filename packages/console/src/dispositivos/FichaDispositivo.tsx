@@ -3,7 +3,7 @@ import { useQuery } from "@tanstack/react-query";
 import type { Panel } from "@norvik/contrato";
 import { ArmadoDispositivo } from "./ArmadoDispositivo";
 import { consultaPlanes } from "../cobros";
-import { consultaPaneles } from "../clientes";
+import { consultaPaneles } from "../sesion";
 import { EditorDispositivo } from "./EditorDispositivo";
 import { DialogoPrueba } from "./ficha/DialogoPrueba";
 import { Encabezado } from "./ficha/Encabezado";

@@ -1,8 +1,7 @@
 import { useMemo, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
-import { useAhora } from "../sesion";
+import { useAhora, consultaPaneles } from "../sesion";
 import { Filtro, SinDatos } from "../ui";
-import { consultaPaneles } from "../clientes";
 import { FichaDispositivo } from "./FichaDispositivo";
 import { FranjaPuentes } from "./FranjaPuentes";
 import { TablaDispositivos } from "./lista/TablaDispositivos";

@@ -1,10 +1,9 @@
 import { memo } from "react";
 import { useQuery } from "@tanstack/react-query";
 import type { Evento } from "@norvik/contrato";
-import { fechaHora } from "../sesion";
+import { fechaHora, consultaEventos } from "../sesion";
 import { etiquetasTipo, etiquetaZona, tipoDeEvento } from "@norvik/reglas";
 import { clasesTipo } from "../ui";
-import { consultaEventos } from "./consultas";
 import { botonChico, Cabecera, celda, SinDatos, Vacia } from "./piezas";
 import { cuentaYCliente, textoEtiquetaZona } from "./tramas";
 

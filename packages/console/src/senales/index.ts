@@ -2,6 +2,6 @@ export { VistaSenales, type SolapaSenales } from "./VistaSenales";
 export { Puentes } from "./Puentes";
 export { BotonSupervision } from "./BotonSupervision";
 export { useSupervisarPuente } from "./useSupervisarPuente";
-export { consultaEventos, consultaSenales, consultaPuentes, consultaDiarioPuente } from "./consultas";
+export { consultaSenales, consultaPuentes, consultaDiarioPuente } from "./consultas";
 export { clasificarTrama, esLatidoOEscaneo, etiquetaParse, textoEtiquetaZona, cuentaYCliente } from "./tramas";
 export { etiquetaFuentePuente, interpretarLinea } from "./puentes";

@@ -19,3 +19,45 @@ export const consultaUsuarios = queryOptions({
   queryKey: ["usuarios"],
   queryFn: () => api.listarUsuarios({}),
 });
+
+/** The central settings; re-read every minute so a change reaches every console within one. */
+export const consultaConfiguracion = queryOptions({
+  queryKey: ["configuracion"],
+  queryFn: () => api.leerConfiguracion(),
+  refetchInterval: 60_000,
+});
+
+/** The live service level, which the supervisors' screen shows and a waiting-too-long alert refreshes. */
+export const consultaNivelServicio = queryOptions({
+  queryKey: ["nivel-servicio"],
+  queryFn: () => api.leerNivelServicio(),
+  refetchInterval: 10_000,
+});
+
+/** Every device; the devices list, the device record and the client record (which picks its own by site) share it. */
+export const consultaPaneles = queryOptions({
+  queryKey: ["paneles"],
+  queryFn: () => api.listarPaneles(),
+  refetchInterval: 30_000,
+});
+
+/** The newest decoded events of every panel; the shell's handler refreshes them on each new event. */
+export const consultaEventos = queryOptions({
+  queryKey: ["eventos"],
+  queryFn: () => api.listarEventos({ limite: 200 }),
+  refetchInterval: 30_000,
+});
+
+/** The exchange rate in force, as the dashboard reads it; a manual rate refreshes it. */
+export const consultaTasa = queryOptions({
+  queryKey: ["tasa"],
+  queryFn: () => api.leerTasa(),
+  refetchInterval: 30 * 60_000,
+});
+
+/** The dashboard's summary, whose billing figures each fee, payment and void changes. */
+export const consultaTablero = queryOptions({
+  queryKey: ["tablero"],
+  queryFn: () => api.leerTablero(),
+  refetchInterval: 30_000,
+});

@@ -46,4 +46,13 @@ export { probarSonido } from "./prueba-sonido";
 export { hayVoz, hablar, elegirVoz, precargarVoces, leerVoz, guardarVoz } from "./voz";
 export { cargarLectorMensajes, enlaceTiempoReal, ESPERA_RECONEXION_MS, type EstadoEnlace } from "./enlaceTiempoReal";
 export { ContextoUsuario, useUsuarioActual } from "./usuario-actual";
-export { consultaColaAbierta, consultaUsuarios } from "./consultas";
+export {
+  consultaColaAbierta,
+  consultaConfiguracion,
+  consultaEventos,
+  consultaNivelServicio,
+  consultaPaneles,
+  consultaTablero,
+  consultaTasa,
+  consultaUsuarios,
+} from "./consultas";

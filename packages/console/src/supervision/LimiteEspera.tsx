@@ -1,7 +1,6 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { api } from "../sesion";
-import { consultaNivelServicio } from "./consultas";
+import { api, consultaNivelServicio } from "../sesion";
 
 /** How long a priority-1 alarm may wait untaken before supervisors are warned. */
 export function LimiteEspera() {

@@ -1,8 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { NivelServicio as Nivel, VentanaServicio } from "@norvik/contrato";
-import { HoraCentral } from "../sesion";
+import { HoraCentral, consultaNivelServicio } from "../sesion";
 import { cuentaConPrefijo } from "@norvik/reglas";
-import { consultaNivelServicio } from "./consultas";
 import { demoradas, dentroDelObjetivo, segundos } from "./nivel";
 
 /** The live service level: the last hour and today against the target, and what waits now. */

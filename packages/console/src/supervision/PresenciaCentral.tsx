@@ -1,7 +1,6 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { api } from "../sesion";
-import { consultaConfiguracion } from "./consultas";
+import { api, consultaConfiguracion } from "../sesion";
 
 const RANGOS = { intervaloMin: [1, 480], respuestaSeg: [10, 600] } as const;
 

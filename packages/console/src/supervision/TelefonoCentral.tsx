@@ -1,7 +1,6 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { api } from "../sesion";
-import { consultaConfiguracion } from "./consultas";
+import { api, consultaConfiguracion } from "../sesion";
 
 /** The number the client app offers as "Llamar a la central" when a panic cannot be confirmed. */
 export function TelefonoCentral() {

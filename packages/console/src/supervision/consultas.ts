@@ -20,19 +20,6 @@ export const consultaActividadOperador = (id: number, r: Rango) =>
     queryFn: () => api.leerActividadOperador({ id, desde: r.desde, hasta: r.hasta }),
   });
 
-export const consultaNivelServicio = queryOptions({
-  queryKey: ["nivel-servicio"],
-  queryFn: () => api.leerNivelServicio(),
-  refetchInterval: 10_000,
-});
-
-/** The central settings; re-read every minute so a change reaches every console within one. */
-export const consultaConfiguracion = queryOptions({
-  queryKey: ["configuracion"],
-  queryFn: () => api.leerConfiguracion(),
-  refetchInterval: 60_000,
-});
-
 /** A client's month as the report shows it; nothing is read until a report is asked for. */
 export interface ParametrosReporte {
   clienteId: number;

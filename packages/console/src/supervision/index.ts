@@ -2,4 +2,3 @@ export { Calendario } from "./Calendario";
 export { Reportes } from "./Reportes";
 export { Supervision } from "./Supervision";
 export { Usuarios } from "./Usuarios";
-export { consultaConfiguracion, consultaNivelServicio } from "./consultas";

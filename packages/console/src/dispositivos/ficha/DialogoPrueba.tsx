@@ -2,9 +2,8 @@ import { useState, type FormEvent } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { HORAS_DE_PRUEBA } from "@norvik/contrato";
 import { Dialogo } from "../../alarmas";
-import { api } from "../../sesion";
+import { api, consultaPaneles } from "../../sesion";
 import { Campo, PieDialogo } from "../../ui";
-import { consultaPaneles } from "../../clientes";
 import { botonDialogo } from "../editor/piezas";
 
 /** Puts the device in test mode for a fixed number of hours with the technician's reason. */

@@ -1,8 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { Panel } from "@norvik/contrato";
-import { api, fechaHora, haceCuanto, useAhora } from "../../sesion";
+import { api, fechaHora, haceCuanto, useAhora, consultaPaneles } from "../../sesion";
 import { cuentaConPrefijo, enPrueba } from "@norvik/reglas";
-import { consultaPaneles } from "../../clientes";
 
 const boton = "rounded-md border px-2.5 py-1 text-sm focus-visible:outline-2 focus-visible:outline-acento disabled:cursor-not-allowed disabled:opacity-50";
 
