@@ -4,7 +4,21 @@ import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 import { importX, createNodeResolver } from "eslint-plugin-import-x";
 
-const subsistemas = ["sesion", "consola", "alarmas", "senales", "dispositivos", "clientes", "cobros", "supervision", "turnos", "app-cliente", "push", "plataforma", "ui"];
+const subsistemas = [
+  "sesion",
+  "consola",
+  "alarmas",
+  "senales",
+  "dispositivos",
+  "clientes",
+  "cobros",
+  "supervision",
+  "turnos",
+  "app-cliente",
+  "push",
+  "plataforma",
+  "ui",
+];
 
 // Import zones. A block's `no-restricted-imports` replaces the one before it, so each zone
 // states its whole list from these pieces instead of overriding a shared one.
@@ -14,7 +28,10 @@ const sinPruebas = {
   group: ["**/pruebas", "**/pruebas/*", "vitest", "@testing-library/*"],
   message: "El código de producción no importa el kit de pruebas",
 };
-const sinConsola = { group: ["@norvik/console", "@norvik/console/*"], message: "La central no depende de la consola: las reglas compartidas están en @norvik/reglas" };
+const sinConsola = {
+  group: ["@norvik/console", "@norvik/console/*"],
+  message: "La central no depende de la consola: las reglas compartidas están en @norvik/reglas",
+};
 const capasCentral = {
   db: { puede: [], porque: "solo guarda y lee" },
   "tiempo-real": { puede: [], porque: "solo entrega; quién oye qué lo decide la regla de alcance" },
@@ -31,7 +48,8 @@ const restringir = (...patterns) => ["error", { patterns }];
 const pruebas = ["**/*.test.{ts,tsx}", "**/pruebas/**"];
 
 // The central reads local time only through its own clock face, never the host's zone.
-const metodosLocales = "/^(get|set)(FullYear|Month|Date|Day|Hours|Minutes|Seconds|Milliseconds)$|^getTimezoneOffset$|^to(Locale(Date|Time)?String|DateString|TimeString)$/";
+const metodosLocales =
+  "/^(get|set)(FullYear|Month|Date|Day|Hours|Minutes|Seconds|Milliseconds)$|^getTimezoneOffset$|^to(Locale(Date|Time)?String|DateString|TimeString)$/";
 const sinHoraDelAnfitrion = [
   "error",
   {
@@ -59,7 +77,8 @@ export default tseslint.config(
     settings: {
       "import-x/extensions": [".ts", ".tsx"],
       "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
-      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs"] })] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs"] })],
+    },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/consistent-type-imports": ["error", { fixStyle: "inline-type-imports" }],
@@ -150,7 +169,9 @@ export default tseslint.config(
     ignores: [...pruebas, ...(carpeta === "db" ? ["packages/central/src/db/migraciones/**"] : [])],
     rules: {
       "no-restricted-imports": restringir(sinPruebas, sinConsola, {
-        regex: `^(\\.\\./)+(${Object.keys(capasCentral).filter((c) => c !== carpeta && !puede.includes(c)).join("|")})(/|$)`,
+        regex: `^(\\.\\./)+(${Object.keys(capasCentral)
+          .filter((c) => c !== carpeta && !puede.includes(c))
+          .join("|")})(/|$)`,
         message: `${carpeta}/ importa solo ${puede.length ? puede.map((c) => `${c}/`).join(", ") : "el contrato y las reglas"}: ${porque}`,
       }),
     },

@@ -38,7 +38,15 @@ await db.transaction().execute(async (trx) => {
   const sitios = await comercios(trx, DISPOSITIVOS / 2, iso(ahora));
   const paneles = await trx
     .insertInto("paneles")
-    .values(Array.from({ length: DISPOSITIVOS }, (_, i) => ({ sitioId: sitios[i % sitios.length]!, numeroCuenta: cuenta(i), prefijo: "HIK", tipo: "hikvision" as const, creadoEn: iso(ahora) })))
+    .values(
+      Array.from({ length: DISPOSITIVOS }, (_, i) => ({
+        sitioId: sitios[i % sitios.length]!,
+        numeroCuenta: cuenta(i),
+        prefijo: "HIK",
+        tipo: "hikvision" as const,
+        creadoEn: iso(ahora),
+      })),
+    )
     .returning("id")
     .execute();
   const eventos: number[] = [];
@@ -124,11 +132,18 @@ try {
     const m = (window as unknown as { __medidas: { ingreso: number | null; colaDibujada: number | null } }).__medidas;
     return m.ingreso !== null && m.colaDibujada !== null ? m.colaDibujada - m.ingreso : null;
   });
-  const enCola = await db.selectFrom("alarmas").select((e) => e.fn.countAll<number>().as("n")).where("estado", "!=", "cerrada").executeTakeFirstOrThrow();
+  const enCola = await db
+    .selectFrom("alarmas")
+    .select((e) => e.fn.countAll<number>().as("n"))
+    .where("estado", "!=", "cerrada")
+    .executeTakeFirstOrThrow();
 
   // The clock: the first tick after the screen settled, then TICS more.
   await pagina.evaluate(() => ((window as unknown as { __medidas: { tics: number[] } }).__medidas.tics.length = 0));
-  await pagina.waitForFunction((n) => (window as unknown as { __medidas: { tics: number[] } }).__medidas.tics.length >= n, TICS, { timeout: (TICS + 2) * 5000, polling: 500 });
+  await pagina.waitForFunction((n) => (window as unknown as { __medidas: { tics: number[] } }).__medidas.tics.length >= n, TICS, {
+    timeout: (TICS + 2) * 5000,
+    polling: 500,
+  });
   const tics = await pagina.evaluate(() => (window as unknown as { __medidas: { tics: number[] } }).__medidas.tics.slice());
 
   // Keystrokes: typing narrows the list, erasing widens it again (rows come back).

@@ -120,6 +120,8 @@ const medianaSin = sinBusqueda[Math.floor(RONDAS / 2)]!;
 
 const ok = mediana <= PRESUPUESTO_MS && sumidero > 0;
 const okSin = medianaSin <= PRESUPUESTO_MS;
-console.log(`cola con búsqueda: ${mediana.toFixed(2)} ms por ronda (mediana, ${ALARMAS} alarmas, ${DISPOSITIVOS} equipos, ${MARCAS} marcas) · presupuesto ≤ ${PRESUPUESTO_MS} ms · ${ok ? "OK" : "EXCEDIDO"}`);
+console.log(
+  `cola con búsqueda: ${mediana.toFixed(2)} ms por ronda (mediana, ${ALARMAS} alarmas, ${DISPOSITIVOS} equipos, ${MARCAS} marcas) · presupuesto ≤ ${PRESUPUESTO_MS} ms · ${ok ? "OK" : "EXCEDIDO"}`,
+);
 console.log(`cola sin búsqueda: ${medianaSin.toFixed(2)} ms por ronda (mediana) · presupuesto ≤ ${PRESUPUESTO_MS} ms · ${okSin ? "OK" : "EXCEDIDO"}`);
 process.exitCode = ok && okSin ? 0 : 1;

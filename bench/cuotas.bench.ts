@@ -68,7 +68,11 @@ const generar = async () => {
 
 const primera = await generar();
 const segunda = await generar();
-const pagadas = await db.selectFrom("cuotas").select((e) => e.fn.countAll<number>().as("n")).where("estado", "=", "pagada").executeTakeFirstOrThrow();
+const pagadas = await db
+  .selectFrom("cuotas")
+  .select((e) => e.fn.countAll<number>().as("n"))
+  .where("estado", "=", "pagada")
+  .executeTakeFirstOrThrow();
 if (primera.creadas !== DISPOSITIVOS) throw new Error(`generarCuotas creó ${primera.creadas} cuotas, no ${DISPOSITIVOS}`);
 const ok = primera.ms <= PRESUPUESTO_MS && segunda.creadas === 0;
 console.log(

@@ -82,10 +82,18 @@ async function rendimiento() {
   const { db } = central;
   for (const [i, u] of usuariosDemo.filter((x) => x.rol === "cliente").entries()) {
     const sesion = await central.tokenDe(u.email);
-    const r = await central.app.inject({ method: "POST", url: "/api/cliente/dispositivos", headers: { authorization: `Bearer ${sesion}` }, payload: { token: `telefono-${i}`, plataforma: "android" } });
+    const r = await central.app.inject({
+      method: "POST",
+      url: "/api/cliente/dispositivos",
+      headers: { authorization: `Bearer ${sesion}` },
+      payload: { token: `telefono-${i}`, plataforma: "android" },
+    });
     if (r.statusCode !== 200) throw new Error(r.body);
   }
-  const dc09 = await iniciarDc09({ ...central.entorno, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => console.error(e) });
+  const dc09 = await iniciarDc09(
+    { ...central.entorno, ahora: () => new Date() },
+    { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => console.error(e) },
+  );
   const consolas = await abrirSockets(urlTiempoReal(await central.escucharEnRed(), await central.token("operador")), CONSOLAS, { hilos: 2, anotar: true });
 
   // Every (account, sequence) once, so no message is taken for a retransmission of another.
@@ -109,7 +117,14 @@ async function rendimiento() {
   clearTimeout(fin);
   const segundos = (performance.now() - inicio) / 1000;
   const porCommit = (lote.escrituras - antes.escrituras) / (lote.commits - antes.commits);
-  const almacenadas = Number((await db.selectFrom("senales").select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+  const almacenadas = Number(
+    (
+      await db
+        .selectFrom("senales")
+        .select((e) => e.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
   // The pushes still queued when the last frame was stored: how far behind the phones are told.
   const colaPush = performance.now();
   await push!.enCalma();
@@ -126,7 +141,18 @@ async function rendimiento() {
   await dc09.detener();
   await central.cerrar();
   await grabadora.cerrar();
-  return { porSegundo: almacenadas / segundos, almacenadas, enviadas, acks, demoras: entregas, segundos, porCommit, avisos: grabadora.enviados.length, rezagoPushMs, base };
+  return {
+    porSegundo: almacenadas / segundos,
+    almacenadas,
+    enviadas,
+    acks,
+    demoras: entregas,
+    segundos,
+    porCommit,
+    avisos: grabadora.enviados.length,
+    rezagoPushMs,
+    base,
+  };
 }
 
 /**
@@ -140,7 +166,17 @@ async function muerteSubita() {
   const puerto = 20000 + Math.floor(Math.random() * 20000);
   const raiz = fileURLToPath(new URL("..", import.meta.url));
   const hijo = spawn(process.execPath, ["--import", "tsx", join(raiz, "packages/central/src/main.ts")], {
-    env: { ...process.env, CENTRAL_DB: archivo, PORT: "0", CENTRAL_SIMULADOR: "0", CENTRAL_DEMO_CLAVE: "clave-de-la-medicion", CENTRAL_DC09_TCP: String(puerto), CENTRAL_DC09_UDP: "0", CENTRAL_SURGARD_TCP: "0", CENTRAL_PUENTES_PUERTO: "0" },
+    env: {
+      ...process.env,
+      CENTRAL_DB: archivo,
+      PORT: "0",
+      CENTRAL_SIMULADOR: "0",
+      CENTRAL_DEMO_CLAVE: "clave-de-la-medicion",
+      CENTRAL_DC09_TCP: String(puerto),
+      CENTRAL_DC09_UDP: "0",
+      CENTRAL_SURGARD_TCP: "0",
+      CENTRAL_PUENTES_PUERTO: "0",
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   await new Promise<void>((r) => hijo.stdout.on("data", (b: Buffer) => String(b).includes("Receptor DC-09") && r()));
@@ -186,11 +222,19 @@ const entregaP99 = percentil(r.demoras, 99);
 const okTramas = r.porSegundo >= PRESUPUESTO_TRAMAS_S;
 const okAck = ackP99 <= PRESUPUESTO_ACK_P99_MS;
 const okEntrega = r.demoras.length > 0 && entregaP99 <= PRESUPUESTO_ENTREGA_P99_MS;
-console.log(`entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas, ${r.avisos} avisos push, los últimos ${Math.round(r.rezagoPushMs)} ms tras la última trama) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`);
-console.log(`ACK: p99 ${ackP99.toFixed(1)} ms, p50 ${percentil(r.acks, 50).toFixed(1)} ms · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${okAck ? "OK" : "EXCEDIDO"}`);
-console.log(`entrega: p99 ${entregaP99.toFixed(1)} ms, p50 ${percentil(r.demoras, 50).toFixed(1)} ms (${r.demoras.length} mensajes) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${okEntrega ? "OK" : "EXCEDIDO"}`);
+console.log(
+  `entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas, ${r.avisos} avisos push, los últimos ${Math.round(r.rezagoPushMs)} ms tras la última trama) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`,
+);
+console.log(
+  `ACK: p99 ${ackP99.toFixed(1)} ms, p50 ${percentil(r.acks, 50).toFixed(1)} ms · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${okAck ? "OK" : "EXCEDIDO"}`,
+);
+console.log(
+  `entrega: p99 ${entregaP99.toFixed(1)} ms, p50 ${percentil(r.demoras, 50).toFixed(1)} ms (${r.demoras.length} mensajes) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${okEntrega ? "OK" : "EXCEDIDO"}`,
+);
 // Why the figure is what it is: SQLite's own time, and the ceiling its write lock puts on any writer.
-console.log(`SQLite: ${r.base.escrituraUs.toFixed(0)} µs por trama en escrituras y commits, ${r.base.lecturaUs.toFixed(0)} µs en lecturas · un solo cerrojo de escritura: a lo sumo ${Math.round(1e6 / r.base.escrituraUs)} tramas/s en esta máquina`);
+console.log(
+  `SQLite: ${r.base.escrituraUs.toFixed(0)} µs por trama en escrituras y commits, ${r.base.lecturaUs.toFixed(0)} µs en lecturas · un solo cerrojo de escritura: a lo sumo ${Math.round(1e6 / r.base.escrituraUs)} tramas/s en esta máquina`,
+);
 const m = await muerteSubita();
 const okMuerte = m.acusadas > 0 && m.perdidas === 0;
 console.log(`kill -9 con secuencias reutilizadas: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas · ${okMuerte ? "OK" : "EXCEDIDO"}`);

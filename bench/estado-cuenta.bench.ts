@@ -36,14 +36,30 @@ await db.transaction().execute(async (trx) => {
   for (let c = 1; c <= clientes; c++)
     for (let d = 0; d < panelesDe(c); d++) {
       paneles.push({ clienteId: c, panelId: paneles.length + 1 });
-      filasPaneles.push({ sitioId: c, numeroCuenta: (0x10000 + paneles.length).toString(16).toUpperCase(), tipo: "otro" as const, planId: 1, proximoVencimiento: "2026-04-01", creadoEn: iso });
+      filasPaneles.push({
+        sitioId: c,
+        numeroCuenta: (0x10000 + paneles.length).toString(16).toUpperCase(),
+        tipo: "otro" as const,
+        planId: 1,
+        proximoVencimiento: "2026-04-01",
+        creadoEn: iso,
+      });
     }
   await porLotes(filasPaneles, (l) => trx.insertInto("paneles").values(l).execute());
 
   const cuotas = paneles.flatMap(({ clienteId, panelId }) =>
     Array.from({ length: mesesDe(clienteId) }, (_, m) => {
       const desde = sumarMeses(inicio(clienteId), m);
-      return { clienteId, panelId, planId: 1, concepto: `Plan Residencial · ${desde.slice(0, 7)}`, periodoDesde: desde, venceEn: sumarDias(desde, 5), montoCentavos: 1000, creadaEn: iso };
+      return {
+        clienteId,
+        panelId,
+        planId: 1,
+        concepto: `Plan Residencial · ${desde.slice(0, 7)}`,
+        periodoDesde: desde,
+        venceEn: sumarDias(desde, 5),
+        montoCentavos: 1000,
+        creadaEn: iso,
+      };
     }),
   );
   await porLotes(cuotas, (l) => trx.insertInto("cuotas").values(l).execute());
@@ -79,7 +95,11 @@ await db.transaction().execute(async (trx) => {
   }
   await porLotes(pagos, (l) => trx.insertInto("pagos").values(l).execute());
   await porLotes(aplicaciones, (l) => trx.insertInto("aplicacionesPago").values(l).execute());
-  await trx.updateTable("cuotas").set({ estado: "pagada" }).where("id", "in", (e) => e.selectFrom("aplicacionesPago").select("cuotaId")).execute();
+  await trx
+    .updateTable("cuotas")
+    .set({ estado: "pagada" })
+    .where("id", "in", (e) => e.selectFrom("aplicacionesPago").select("cuotaId"))
+    .execute();
 });
 
 const { app } = await crearApp({ db, ahora: () => AHORA });
@@ -87,7 +107,8 @@ const { leer, enServidor } = await servirMidiendo(app, "/api/cobros/clientes/1",
 const pedir = async () => JSON.parse(await leer("/api/cobros/clientes/1", "leerEstadoCuenta")) as { cuotas: unknown[]; pagos: unknown[]; pendienteUsd: number };
 const primera = await pedir();
 const esperadas = MESES * DISPOSITIVOS;
-if (primera.cuotas.length !== esperadas || primera.pagos.length !== MESES) throw new Error(`El estado de cuenta trae ${primera.cuotas.length} cuotas y ${primera.pagos.length} pagos`);
+if (primera.cuotas.length !== esperadas || primera.pagos.length !== MESES)
+  throw new Error(`El estado de cuenta trae ${primera.cuotas.length} cuotas y ${primera.pagos.length} pagos`);
 
 for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir();
 const medidos = enServidor.slice(-PEDIDOS);

@@ -32,7 +32,11 @@ interface Respuesta {
   cuerpo: Buffer;
 }
 /** One request on a connection of its own from `desde` (every address of 127.0.0.0/8 reaches the loopback). */
-function pedir(metodo: string, ruta: string, o: { desde?: string; cuerpo?: object; cabeceras?: Record<string, string>; agente?: Agent } = {}): Promise<Respuesta> {
+function pedir(
+  metodo: string,
+  ruta: string,
+  o: { desde?: string; cuerpo?: object; cabeceras?: Record<string, string>; agente?: Agent } = {},
+): Promise<Respuesta> {
   const cuerpo = o.cuerpo ? JSON.stringify(o.cuerpo) : undefined;
   return new Promise((resolver, rechazar) => {
     const req = request(
@@ -58,7 +62,8 @@ function pedir(metodo: string, ruta: string, o: { desde?: string; cuerpo?: objec
 
 // The room's browser signed in once before the flood, and keeps its pass.
 const SALA = "127.0.9.9";
-const ingresar = (pase?: string) => pedir("POST", "/api/sesion", { desde: SALA, cuerpo: { email: emailDe("operador"), clave: CLAVE_DEMO, ...(pase && { pase }) } });
+const ingresar = (pase?: string) =>
+  pedir("POST", "/api/sesion", { desde: SALA, cuerpo: { email: emailDe("operador"), clave: CLAVE_DEMO, ...(pase && { pase }) } });
 const primero = await ingresar();
 let pase = (JSON.parse(primero.cuerpo.toString()) as { pase: string }).pase;
 
@@ -105,8 +110,14 @@ inundador.postMessage("basta");
 const respuestas = new Map(Object.entries((await once(inundador, "message"))[0] as Record<string, number>).map(([k, v]) => [Number(k), v]));
 await inundador.terminate();
 
-const p99Carga = percentil(cargas.sort((a, b) => a - b), 99);
-const p99Ingreso = percentil(ingresos.sort((a, b) => a - b), 99);
+const p99Carga = percentil(
+  cargas.sort((a, b) => a - b),
+  99,
+);
+const p99Ingreso = percentil(
+  ingresos.sort((a, b) => a - b),
+  99,
+);
 const hashes = respuestas.get(401) ?? 0;
 const ok = rechazosDelPase === 0 && sinPase === 429 && hashes >= ATACANTES && p99Carga <= PRESUPUESTO_CARGA_P99_MS && p99Ingreso <= PRESUPUESTO_INGRESO_P99_MS;
 console.log(

@@ -13,7 +13,15 @@ function ingresoEquivocado(desde, email) {
   const cuerpo = JSON.stringify({ email, clave: "no-es-la-clave" });
   return new Promise((resolver) => {
     const req = request(
-      { host: "127.0.0.1", port: puerto, method: "POST", path: "/api/sesion", localAddress: desde, agent: false, headers: { "content-type": "application/json", "content-length": Buffer.byteLength(cuerpo) } },
+      {
+        host: "127.0.0.1",
+        port: puerto,
+        method: "POST",
+        path: "/api/sesion",
+        localAddress: desde,
+        agent: false,
+        headers: { "content-type": "application/json", "content-length": Buffer.byteLength(cuerpo) },
+      },
       (res) => {
         res.resume();
         res.on("end", () => resolver(res.statusCode ?? 0));

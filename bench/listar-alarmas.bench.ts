@@ -101,7 +101,12 @@ const primera = JSON.parse(await pedir()) as unknown[];
 if (primera.length !== ALARMAS) throw new Error(`listarAlarmas dio ${primera.length} alarmas, no ${ALARMAS}`);
 
 // Every console refetches after each change; the first of them reads the queue afresh.
-const cambiar = () => db.updateTable("alarmas").set({ restauradaEn: iso(ALARMAS) }).where("id", "=", 1).execute();
+const cambiar = () =>
+  db
+    .updateTable("alarmas")
+    .set({ restauradaEn: iso(ALARMAS) })
+    .where("id", "=", 1)
+    .execute();
 const idaYVuelta: number[] = [];
 const trasCambio: number[] = [];
 for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) {

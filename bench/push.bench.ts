@@ -35,17 +35,53 @@ await fixture.panel(sitioId, { numeroCuenta: "5A5A", prefijo: "HIK", tipo: "hikv
 await db.transaction().execute(async (trx) => {
   const usuarios: number[] = [];
   await porLotes(
-    Array.from({ length: TELEFONOS }, (_, i) => ({ nombre: `Vecino ${i + 1}`, email: `vecino${i + 1}@acacias.demo`, rol: "cliente" as const, claveHash: "sin-clave", activo: 1, tieneAcceso: 1, creadoEn: ahora })),
+    Array.from({ length: TELEFONOS }, (_, i) => ({
+      nombre: `Vecino ${i + 1}`,
+      email: `vecino${i + 1}@acacias.demo`,
+      rol: "cliente" as const,
+      claveHash: "sin-clave",
+      activo: 1,
+      tieneAcceso: 1,
+      creadoEn: ahora,
+    })),
     async (l) => usuarios.push(...(await trx.insertInto("usuarios").values(l).returning("id").execute()).map((r) => r.id)),
   );
-  await porLotes(usuarios, (l) => trx.insertInto("usuariosCliente").values(l.map((usuarioId) => ({ usuarioId, clienteId }))).execute());
-  await porLotes(usuarios, (l) => trx.insertInto("accesos").values(l.map((usuarioId) => ({ usuarioId, clienteId, sitioId: null, panelId: null, creadoEn: ahora }))).execute());
+  await porLotes(usuarios, (l) =>
+    trx
+      .insertInto("usuariosCliente")
+      .values(l.map((usuarioId) => ({ usuarioId, clienteId })))
+      .execute(),
+  );
+  await porLotes(usuarios, (l) =>
+    trx
+      .insertInto("accesos")
+      .values(l.map((usuarioId) => ({ usuarioId, clienteId, sitioId: null, panelId: null, creadoEn: ahora })))
+      .execute(),
+  );
   const sesiones: { id: number; usuarioId: number }[] = [];
   await porLotes(usuarios, async (l) =>
-    sesiones.push(...(await trx.insertInto("sesiones").values(l.map((usuarioId) => ({ usuarioId, tokenHash: hashToken(`sesion-${usuarioId}`), creadaEn: ahora, usadaEn: ahora }))).returning(["id", "usuarioId"]).execute())),
+    sesiones.push(
+      ...(await trx
+        .insertInto("sesiones")
+        .values(l.map((usuarioId) => ({ usuarioId, tokenHash: hashToken(`sesion-${usuarioId}`), creadaEn: ahora, usadaEn: ahora })))
+        .returning(["id", "usuarioId"])
+        .execute()),
+    ),
   );
   await porLotes(sesiones, (l) =>
-    trx.insertInto("telefonosPush").values(l.map((s) => ({ token: `telefono-${s.usuarioId}`, audiencia: "cliente" as const, usuarioId: s.usuarioId, sesionId: s.id, plataforma: "android", registradoEn: ahora }))).execute(),
+    trx
+      .insertInto("telefonosPush")
+      .values(
+        l.map((s) => ({
+          token: `telefono-${s.usuarioId}`,
+          audiencia: "cliente" as const,
+          usuarioId: s.usuarioId,
+          sesionId: s.id,
+          plataforma: "android",
+          registradoEn: ahora,
+        })),
+      )
+      .execute(),
   );
 });
 
@@ -79,7 +115,11 @@ await new Promise((r) => setTimeout(r, 600));
 leyendo = false;
 await lector;
 
-const recibidas = await db.selectFrom("entregasPush").select((e) => e.fn.countAll<number>().as("n")).where("recibidoEn", "is not", null).executeTakeFirstOrThrow();
+const recibidas = await db
+  .selectFrom("entregasPush")
+  .select((e) => e.fn.countAll<number>().as("n"))
+  .where("recibidoEn", "is not", null)
+  .executeTakeFirstOrThrow();
 const peor = Math.max(...duraciones);
 const p99 = percentil(enServidor, 99);
 const ok = peor <= PRESUPUESTO_FAN_OUT_MS && p99 < PRESUPUESTO_P99_MS && Number(recibidas.n) === EVENTOS * TELEFONOS;

@@ -30,9 +30,26 @@ const operadora = await crearFixture(db, () => AHORA).usuario({ rol: "operador",
 const mes = Date.parse(HASTA) - Date.parse(DESDE);
 const iso = AHORA.toISOString();
 await db.transaction().execute(async (trx) => {
-  await trx.insertInto("clientes").values([{ nombre: "Farmacia Los Andes", creadoEn: iso }, { nombre: "Otros", creadoEn: iso }]).execute();
-  await trx.insertInto("sitios").values([{ clienteId: 1, nombre: "Sucursal Chacao" }, { clienteId: 2, nombre: "Otros" }]).execute();
-  const paneles = Array.from({ length: 3 + OTROS_PANELES }, (_, i) => ({ sitioId: i < 3 ? 1 : 2, numeroCuenta: (0x1000 + i).toString(16).toUpperCase(), tipo: "otro" as const, creadoEn: iso }));
+  await trx
+    .insertInto("clientes")
+    .values([
+      { nombre: "Farmacia Los Andes", creadoEn: iso },
+      { nombre: "Otros", creadoEn: iso },
+    ])
+    .execute();
+  await trx
+    .insertInto("sitios")
+    .values([
+      { clienteId: 1, nombre: "Sucursal Chacao" },
+      { clienteId: 2, nombre: "Otros" },
+    ])
+    .execute();
+  const paneles = Array.from({ length: 3 + OTROS_PANELES }, (_, i) => ({
+    sitioId: i < 3 ? 1 : 2,
+    numeroCuenta: (0x1000 + i).toString(16).toUpperCase(),
+    tipo: "otro" as const,
+    creadoEn: iso,
+  }));
   await porLotes(paneles, (l) => trx.insertInto("paneles").values(l).execute(), 400);
   const evento = (panelId: number, t: number, i: number) => ({
     panelId,
@@ -47,8 +64,16 @@ await db.transaction().execute(async (trx) => {
     particion: "01",
     ocurridoEn: new Date(Date.parse(DESDE) + t).toISOString(),
   });
-  await porLotes(Array.from({ length: EVENTOS }, (_, i) => evento(1 + (i % 3), Math.floor((i * mes) / EVENTOS), i)), (l) => trx.insertInto("eventos").values(l).execute(), 400);
-  await porLotes(Array.from({ length: OTROS_EVENTOS }, (_, i) => evento(4 + (i % OTROS_PANELES), Math.floor((i * mes) / OTROS_EVENTOS), i)), (l) => trx.insertInto("eventos").values(l).execute(), 400);
+  await porLotes(
+    Array.from({ length: EVENTOS }, (_, i) => evento(1 + (i % 3), Math.floor((i * mes) / EVENTOS), i)),
+    (l) => trx.insertInto("eventos").values(l).execute(),
+    400,
+  );
+  await porLotes(
+    Array.from({ length: OTROS_EVENTOS }, (_, i) => evento(4 + (i % OTROS_PANELES), Math.floor((i * mes) / OTROS_EVENTOS), i)),
+    (l) => trx.insertInto("eventos").values(l).execute(),
+    400,
+  );
 });
 
 const { app } = await crearApp({ db, ahora: () => AHORA });

@@ -32,7 +32,13 @@ let tomasEnRango = 0;
 await db.transaction().execute(async (trx) => {
   const cliente = (await trx.insertInto("clientes").values({ nombre: "Cliente", creadoEn: AHORA.toISOString() }).returning("id").executeTakeFirstOrThrow()).id;
   const sitio = (await trx.insertInto("sitios").values({ clienteId: cliente, nombre: "Sitio" }).returning("id").executeTakeFirstOrThrow()).id;
-  const panelId = (await trx.insertInto("paneles").values({ sitioId: sitio, numeroCuenta: "1A2F", tipo: "otro", creadoEn: AHORA.toISOString() }).returning("id").executeTakeFirstOrThrow()).id;
+  const panelId = (
+    await trx
+      .insertInto("paneles")
+      .values({ sitioId: sitio, numeroCuenta: "1A2F", tipo: "otro", creadoEn: AHORA.toISOString() })
+      .returning("id")
+      .executeTakeFirstOrThrow()
+  ).id;
   const eventos = Array.from({ length: ALARMAS }, (_, i) => ({
     panelId,
     codigo: "E130",
@@ -64,7 +70,15 @@ await db.transaction().execute(async (trx) => {
       desenlace: cerrada ? desenlaces[i % 3]! : null,
     };
   });
-  await porLotes(alarmas, (l) => trx.insertInto("alarmas").values(l.map(({ reaccionSeg: _, ...a }) => a)).execute(), 400);
+  await porLotes(
+    alarmas,
+    (l) =>
+      trx
+        .insertInto("alarmas")
+        .values(l.map(({ reaccionSeg: _, ...a }) => a))
+        .execute(),
+    400,
+  );
   tomasEnRango = alarmas.filter((a) => a.tomadaEn < AHORA.toISOString()).length;
   const acciones = alarmas.flatMap(({ reaccionSeg, ...a }, i) => {
     const filas: { alarmaId: number; tipo: "toma" | "nota" | "llamada" | "cierre"; operadorId: number; creadoEn: string; reaccionSeg?: number }[] = [
@@ -77,7 +91,12 @@ await db.transaction().execute(async (trx) => {
   });
   await porLotes(acciones, (l) => trx.insertInto("acciones").values(l).execute(), 400);
   const ingresos = operadores.flatMap((usuarioId) =>
-    Array.from({ length: DIAS }, (_, d) => ({ usuarioId, ingresoEn: en(inicio + d * 86_400_000), ip: "10.0.0.5", ultimaActividadEn: en(inicio + d * 86_400_000 + 8 * 3_600_000) })),
+    Array.from({ length: DIAS }, (_, d) => ({
+      usuarioId,
+      ingresoEn: en(inicio + d * 86_400_000),
+      ip: "10.0.0.5",
+      ultimaActividadEn: en(inicio + d * 86_400_000 + 8 * 3_600_000),
+    })),
   );
   await porLotes(ingresos, (l) => trx.insertInto("ingresos").values(l).execute(), 400);
 });
@@ -89,8 +108,7 @@ const pedir = async () => JSON.parse(await leer(ruta, "leerSupervision")) as { o
 const primera = await pedir();
 const tomadas = primera.operadores.reduce((s, o) => s + o.tomadas, 0);
 if (tomadas !== tomasEnRango) throw new Error(`Las cifras cuentan ${tomadas} tomas de ${tomasEnRango}`);
-if (primera.operadores.some((o) => o.tomadas > 0 && o.reaccionMediaSeg === null))
-  throw new Error("Hay operadores con tomas y sin tiempo de reacción");
+if (primera.operadores.some((o) => o.tomadas > 0 && o.reaccionMediaSeg === null)) throw new Error("Hay operadores con tomas y sin tiempo de reacción");
 
 for (let i = 0; i < CALENTAMIENTO + PEDIDOS; i++) await pedir();
 const medidos = enServidor.slice(-PEDIDOS);

@@ -36,8 +36,7 @@ try {
     claves.forEach(visitar);
     return archivos;
   };
-  const kbGzip = (archivos: Set<string>) =>
-    [...archivos].reduce((suma, f) => suma + gzipSync(readFileSync(join(salida, f))).length, 0) / 1000;
+  const kbGzip = (archivos: Set<string>) => [...archivos].reduce((suma, f) => suma + gzipSync(readFileSync(join(salida, f))).length, 0) / 1000;
 
   const entrada = chunkDe("index.html");
   const consola = chunkDe("src/consola/index.ts");

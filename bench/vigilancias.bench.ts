@@ -28,7 +28,10 @@ const haceMin = (m: number) => new Date(ahora.getTime() - m * 60_000).toISOStrin
 const cuenta = (i: number) => (0x1000 + i).toString(16).toUpperCase();
 
 await db.transaction().execute(async (trx) => {
-  await trx.insertInto("clientes").values({ nombre: "Cadena de farmacias", creadoEn: haceMin(10_000) }).execute();
+  await trx
+    .insertInto("clientes")
+    .values({ nombre: "Cadena de farmacias", creadoEn: haceMin(10_000) })
+    .execute();
   await porLotes(
     Array.from({ length: DISPOSITIVOS / 10 }, (_, i) => ({ clienteId: 1, nombre: `Sucursal ${i + 1}`, zonaHoraria: "America/Caracas" })),
     (l) => trx.insertInto("sitios").values(l).execute(),

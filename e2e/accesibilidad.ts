@@ -33,7 +33,10 @@ export async function revisarCsp(page: Page): Promise<void> {
   const propias = await page.evaluate(
     () =>
       new Promise<string[]>((listo) => {
-        const observador = new ReportingObserver((informes) => listo(informes.map((i) => JSON.stringify(i.body))), { types: ["csp-violation"], buffered: true });
+        const observador = new ReportingObserver((informes) => listo(informes.map((i) => JSON.stringify(i.body))), {
+          types: ["csp-violation"],
+          buffered: true,
+        });
         observador.observe();
         setTimeout(() => listo(observador.takeRecords().map((i) => JSON.stringify(i.body))), 50);
       }),

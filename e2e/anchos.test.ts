@@ -41,7 +41,11 @@ test.describe("at 1366", () => {
     // Ten closings of each outcome, so "Desenlaces" is at its widest; before the minute the range ends at.
     const desenlaces = ["resuelta", "falsa_alarma", "escalada"] as const;
     for (const [i, id] of ids.slice(0, 30).entries())
-      await central.db.updateTable("alarmas").set({ estado: "cerrada", cerradaEn: new Date(Date.now() - 120_000).toISOString(), operadorId: olga, desenlace: desenlaces[i % 3]!, motivo: "otro" }).where("id", "=", id).execute();
+      await central.db
+        .updateTable("alarmas")
+        .set({ estado: "cerrada", cerradaEn: new Date(Date.now() - 120_000).toISOString(), operadorId: olga, desenlace: desenlaces[i % 3]!, motivo: "otro" })
+        .where("id", "=", id)
+        .execute();
     await ingresarComo(page, central.url, "supervisor");
     await irA(page, "Supervisión");
     const fila = page.getByRole("row", { name: new RegExp(nombreDe("operador")) });
@@ -50,7 +54,11 @@ test.describe("at 1366", () => {
     expect(await entero(caja)).toBe(true);
     const esperando = page.getByRole("region", { name: "Esperando ahora" });
     await expect(esperando.getByRole("listitem")).toHaveCount(10);
-    const { n } = await central.db.selectFrom("alarmas").select((eb) => eb.fn.countAll<number>().as("n")).where("estado", "=", "nueva").executeTakeFirstOrThrow();
+    const { n } = await central.db
+      .selectFrom("alarmas")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("estado", "=", "nueva")
+      .executeTakeFirstOrThrow();
     await expect(esperando).toContainText(`y ${Number(n) - 10} más (se muestran las 10 esperas más largas)`);
     await revisarAccesibilidad(page);
   });

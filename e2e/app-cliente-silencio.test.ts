@@ -52,10 +52,14 @@ test("a duress code on the client's panel rings in the console and leaves the cl
   await expect(page.getByRole("main")).not.toContainText("En alarma");
   await expect(page.getByText(/alarmas? en curso/)).toHaveCount(0);
 
-  await tabla(page).getByRole("button", { name: /Avisos/ }).click();
+  await tabla(page)
+    .getByRole("button", { name: /Avisos/ })
+    .click();
   await expect(page.getByText(/^Sistema armado/).first()).toBeVisible();
   await expect(page.getByText(/coacci/i)).toHaveCount(0);
-  await tabla(page).getByRole("button", { name: /Eventos/ }).click();
+  await tabla(page)
+    .getByRole("button", { name: /Eventos/ })
+    .click();
   await expect(page.getByRole("main")).toContainText("R401");
   await expect(page.getByRole("main")).not.toContainText(/coacci|E121/i);
   await revisarAccesibilidad(page);
@@ -64,7 +68,9 @@ test("a duress code on the client's panel rings in the console and leaves the cl
 
 test("a panic whose answer is cut after the central stored it ends in Pánico recibido, with one alarm", async ({ page }) => {
   await ingresarComo(page, central.url, "cliente");
-  await tabla(page).getByRole("button", { name: /Pánico/ }).click();
+  await tabla(page)
+    .getByRole("button", { name: /Pánico/ })
+    .click();
   await page.getByRole("combobox", { name: "Sitio" }).selectOption({ label: "Oficina Las Mercedes" });
   const antes = await contar("E122");
   // The request reaches the central, which stores the panic; its answer never comes back.
@@ -87,7 +93,9 @@ test("a tab that failed to load during an outage loads by itself once the link i
   await central.detener();
   try {
     await expect(page.getByTitle("Sin enlace en tiempo real")).toBeVisible({ timeout: 10_000 });
-    await tabla(page).getByRole("button", { name: /Cuenta/ }).click();
+    await tabla(page)
+      .getByRole("button", { name: /Cuenta/ })
+      .click();
     await expect(page.getByText("No se pudo cargar esta pantalla. Revise la conexión con la central.")).toBeVisible();
     await expect(page.getByRole("button", { name: "Recargar" })).toBeVisible();
   } finally {

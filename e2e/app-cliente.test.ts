@@ -88,10 +88,15 @@ test("a client sees her panel protected, then in alarm; another client sees noth
   await otra.context().close();
 });
 
-test("holding the panic button sends it and a console rings with the client's site and call list; an early release sends nothing", async ({ page, browser }) => {
+test("holding the panic button sends it and a console rings with the client's site and call list; an early release sends nothing", async ({
+  page,
+  browser,
+}) => {
   const consola = await consolaAparte(browser);
   await ingresarComo(page, central.url, "cliente");
-  await tabla(page).getByRole("button", { name: /Pánico/ }).click();
+  await tabla(page)
+    .getByRole("button", { name: /Pánico/ })
+    .click();
   await page.getByRole("combobox", { name: "Sitio" }).selectOption({ label: "Oficina Las Mercedes" });
   const sos = page.getByRole("button", { name: "SOS", exact: true });
   await revisarAccesibilidad(page);
@@ -112,7 +117,9 @@ test("holding the panic button sends it and a console rings with the client's si
   expect(await contarPanicos()).toBe(antes + 1);
   await revisarAccesibilidad(page);
   // The phone that sent it stays quiet: no notice of it, nothing red about it.
-  await tabla(page).getByRole("button", { name: /Inicio/ }).click();
+  await tabla(page)
+    .getByRole("button", { name: /Inicio/ })
+    .click();
   await page.waitForTimeout(1500);
   await expect(page.getByText(/pánico silencioso/i)).toHaveCount(0);
 
@@ -130,7 +137,9 @@ test("holding the panic button sends it and a console rings with the client's si
 test("with the central stopped the panic keeps asking it; once back, it says it has none, and a new hold is the one panic", async ({ page }) => {
   await guardarAjuste(central.db, "telefonoCentral", "0212-555-0100");
   await ingresarComo(page, central.url, "cliente");
-  await tabla(page).getByRole("button", { name: /Pánico/ }).click();
+  await tabla(page)
+    .getByRole("button", { name: /Pánico/ })
+    .click();
   const sos = page.getByRole("button", { name: "SOS", exact: true });
   await sos.waitFor();
   const antes = await contarPanicos();
@@ -159,9 +168,14 @@ test("inside the phone shell the back button walks tabs back to Inicio, then ask
   await ingresarComo(page, central.url, "cliente");
   const atras = () =>
     page.evaluate(() =>
-      (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): void } } } }).Capacitor.Plugins.App.notifyListeners("backButton", {}),
+      (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): void } } } }).Capacitor.Plugins.App.notifyListeners(
+        "backButton",
+        {},
+      ),
     );
-  await tabla(page).getByRole("button", { name: /Eventos/ }).click();
+  await tabla(page)
+    .getByRole("button", { name: /Eventos/ })
+    .click();
   await expect(tabla(page).getByRole("button", { name: /Eventos/ })).toHaveAttribute("aria-current", "page");
   await atras();
   await expect(tabla(page).getByRole("button", { name: /Inicio/ })).toHaveAttribute("aria-current", "page");
@@ -174,6 +188,10 @@ test("inside the phone shell the back button walks tabs back to Inicio, then ask
 });
 
 async function contarPanicos(): Promise<number> {
-  const r = await central.db.selectFrom("eventos").select((eb) => eb.fn.countAll<number>().as("n")).where("codigo", "=", "E122").executeTakeFirstOrThrow();
+  const r = await central.db
+    .selectFrom("eventos")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("codigo", "=", "E122")
+    .executeTakeFirstOrThrow();
   return Number(r.n);
 }

@@ -91,7 +91,9 @@ test("a supervisor reassigns an alarm and the new holder's console says so at on
   await expect(form).toHaveCount(0);
 
   // Olga touched nothing: the realtime link brings it.
-  await expect(page.getByRole("alert").filter({ hasText: "le reasignó una alarma" })).toHaveText(/Sergio Supervisor le reasignó una alarma: ahora la atiende usted/);
+  await expect(page.getByRole("alert").filter({ hasText: "le reasignó una alarma" })).toHaveText(
+    /Sergio Supervisor le reasignó una alarma: ahora la atiende usted/,
+  );
   await expect(fila(page, id!)).toContainText("EN ATENCIÓN");
   await expect(fila(page, id!)).toContainText(nombreDe("operador"));
   await revisarAccesibilidad(page);

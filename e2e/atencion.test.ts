@@ -217,7 +217,10 @@ test.describe("at phone width", () => {
     await revisarAccesibilidad(page);
 
     await detalle.getByRole("link", { name: "0412-6650091" }).click();
-    await detalle.getByRole("group", { name: /Resultado de la llamada/ }).getByRole("button", { name: "No atendió" }).click();
+    await detalle
+      .getByRole("group", { name: /Resultado de la llamada/ })
+      .getByRole("button", { name: "No atendió" })
+      .click();
     await expect(detalle.getByRole("group", { name: /Resultado de la llamada/ })).toHaveCount(0);
 
     await detalle.getByRole("textbox", { name: "Nota" }).fill("Portón de carga abierto según vecino");
@@ -252,7 +255,10 @@ test.describe("in the dark look", () => {
       if (nombre === "wide") {
         await filaDeZona(page, "Portón de carga").first().click();
       } else {
-        await page.getByRole("button", { name: /Portón de carga/ }).first().click();
+        await page
+          .getByRole("button", { name: /Portón de carga/ })
+          .first()
+          .click();
       }
       const detalle = detalleAbierto(page);
       await expect(detalle.getByRole("list", { name: "Lista de llamadas" })).toBeVisible();

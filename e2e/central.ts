@@ -89,7 +89,11 @@ export async function arrancarCentral() {
      */
     vigilarDispositivos: (instante = new Date()) => revisarVigilancias(conOtraHora(entorno, () => instante)),
     /** One pass of the central's own supervision (its silence and its bridges' heartbeats) at `instante`. */
-    vigilarCentral: (instante = new Date()) => revisarCentral(conOtraHora(entorno, () => instante), inicio),
+    vigilarCentral: (instante = new Date()) =>
+      revisarCentral(
+        conOtraHora(entorno, () => instante),
+        inicio,
+      ),
     /**
      * A frame through the same reception a receiver's would take; one of the central's own codes
      * as its watches write it, since from a receiver it would be refused.
@@ -97,7 +101,10 @@ export async function arrancarCentral() {
     recibir(texto: string) {
       const d = decodificarTrama(texto);
       const propia = d.estado === "ok" && d.significado.deLaCentral;
-      return recibirTrama(conOtraHora(entorno, () => new Date()), { fuente: propia ? FUENTE_CENTRAL : "receptor-tcp", remitente: "127.0.0.1", texto });
+      return recibirTrama(
+        conOtraHora(entorno, () => new Date()),
+        { fuente: propia ? FUENTE_CENTRAL : "receptor-tcp", remitente: "127.0.0.1", texto },
+      );
     },
     get url() {
       return `http://127.0.0.1:${puerto}`;

@@ -21,7 +21,11 @@ async function llamar(metodo: string, ruta: string, token: string, cuerpo?: unkn
 }
 
 async function tokenDe(rol: string): Promise<string> {
-  const r = await fetch(central.url + "/api/sesion", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ email: emailDe(rol), clave: CLAVE_DEMO }) });
+  const r = await fetch(central.url + "/api/sesion", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: emailDe(rol), clave: CLAVE_DEMO }),
+  });
   return ((await r.json()) as { token: string }).token;
 }
 
@@ -65,7 +69,14 @@ test("an operator reads a client's Historial without its billing; a supervisor r
   const admin = await tokenDe("admin");
   // Today on the central's calendar: a payment is never dated after it.
   const fecha = fechaLocal(new Date());
-  const pago = await llamar("POST", `/cobros/clientes/${clienteId}/pagos`, admin, { solicitud: "e2e-historial-0001", montoUsd: 50, forma: "efectivo", fecha, referencia: null, nota: null });
+  const pago = await llamar("POST", `/cobros/clientes/${clienteId}/pagos`, admin, {
+    solicitud: "e2e-historial-0001",
+    montoUsd: 50,
+    forma: "efectivo",
+    fecha,
+    referencia: null,
+    nota: null,
+  });
   expect(pago.estado).toBe(200);
   expect((await llamar("POST", `/cobros/pagos/${pago.datos!.id}/anular`, admin)).estado).toBe(200);
   await llamar("POST", "/sitios", admin, { clienteId, nombre: "Depósito" });
@@ -106,7 +117,10 @@ test("viewing the app as an owner draws his write controls disabled, saying «So
   await page.getByRole("listitem", { name: "Marta Dueña" }).getByRole("button", { name: "Ver como este usuario" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Está viendo la plataforma como" })).toContainText("Solo lectura");
 
-  await page.getByRole("button", { name: /^Cuenta/ }).first().click();
+  await page
+    .getByRole("button", { name: /^Cuenta/ })
+    .first()
+    .click();
   const personas = page.getByRole("region", { name: "Personas con acceso a la app" });
   const llamadas = page.getByRole("region", { name: "A quién llama la central" });
   for (const boton of [

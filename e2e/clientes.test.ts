@@ -34,7 +34,9 @@ const esAppCliente = /^(Norvik Alarma|Mi alarma)$/;
 
 const solapa = (page: Page, nombre: string) => page.getByRole("tab", { name: nombre }).click();
 
-test("an administrator onboards a client with site, device, plan and contact in one form; a reused account is refused and nothing is created", async ({ page }) => {
+test("an administrator onboards a client with site, device, plan and contact in one form; a reused account is refused and nothing is created", async ({
+  page,
+}) => {
   await ingresarComo(page, central.url, "admin");
   await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Clientes" }).click();
   await expect(page.getByText(/^\d+ de \d+ clientes$/)).toBeVisible();
@@ -98,7 +100,13 @@ test("an administrator onboards a client with site, device, plan and contact in 
   await expect(page.getByText("Óptica Bella Vista").first()).toBeVisible();
 
   // The same account again: refused with the central's reason, the form keeps what was typed, nothing is created.
-  const clientes = async () => (await central.db.selectFrom("clientes").select(({ fn }) => fn.countAll<number>().as("n")).executeTakeFirstOrThrow()).n;
+  const clientes = async () =>
+    (
+      await central.db
+        .selectFrom("clientes")
+        .select(({ fn }) => fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n;
   const antes = await clientes();
   await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Clientes" }).click();
   await expect(page.getByRole("cell", { name: "Óptica Bella Vista" })).toBeVisible();
@@ -114,12 +122,18 @@ test("an administrator onboards a client with site, device, plan and contact in 
   await otro.getByRole("button", { name: "Cancelar" }).click();
   await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Señales" }).click();
   await page.getByLabel("Búsqueda global").fill("C0DE");
-  await page.getByRole("group", { name: "Paneles" }).getByRole("button", { name: /cuenta C0DE/ }).click();
+  await page
+    .getByRole("group", { name: "Paneles" })
+    .getByRole("button", { name: /cuenta C0DE/ })
+    .click();
   await expect(page.getByRole("heading", { name: "Óptica Bella Vista" })).toBeVisible();
   await expect(page.getByRole("button", { name: "← Volver a la lista" })).toBeVisible();
 });
 
-test("app access with one site: that person's app, in a second browser, reaches only that site, and removing it closes the live link at once", async ({ page, browser }) => {
+test("app access with one site: that person's app, in a second browser, reaches only that site, and removing it closes the live link at once", async ({
+  page,
+  browser,
+}) => {
   const f = crearFixture(central.db);
   const clienteId = await f.cliente({ nombre: "Constructora Ávila" });
   const oficina = await f.panel(await f.sitio(clienteId, { nombre: "Oficina" }), { numeroCuenta: "0A11", tipo: "ebs" });
@@ -187,7 +201,9 @@ test("app access with one site: that person's app, in a second browser, reaches 
   await suyo.close();
 });
 
-test("Ver como este usuario shows the client app as that person, refuses a write, and Volver a la consola returns; a supervisor cannot view as anyone", async ({ page }) => {
+test("Ver como este usuario shows the client app as that person, refuses a write, and Volver a la consola returns; a supervisor cannot view as anyone", async ({
+  page,
+}) => {
   const f = crearFixture(central.db);
   const clienteId = await f.cliente({ nombre: "Librería Cervantes" });
   const panelId = await f.panel(await f.sitio(clienteId, { nombre: "Tienda" }), { numeroCuenta: "0C33", tipo: "ebs" });

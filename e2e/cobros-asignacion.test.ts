@@ -21,7 +21,11 @@ async function clienteConDosCuotas(nombre: string, cuenta: string): Promise<void
   await f.panel(await f.sitio(clienteId, { nombre: "Local" }), { numeroCuenta: cuenta, montoAbono: "10", frecuenciaMeses: 1, proximoVencimiento: desde });
 }
 
-const filasCuotas = (page: Page) => page.getByRole("region", { name: "Cuotas" }).getByRole("row").filter({ has: page.getByRole("cell") });
+const filasCuotas = (page: Page) =>
+  page
+    .getByRole("region", { name: "Cuotas" })
+    .getByRole("row")
+    .filter({ has: page.getByRole("cell") });
 const celda = (page: Page, fila: number, columna: number) => filasCuotas(page).nth(fila).getByRole("cell").nth(columna);
 
 async function pagarDolares(page: Page, monto: string) {
@@ -34,7 +38,9 @@ async function pagarDolares(page: Page, monto: string) {
   await expect(formulario).toHaveCount(0);
 }
 
-test("a void re-allocates the payments left oldest first, an ambiguous amount is asked about, and a receipt and the statement print light", async ({ page }) => {
+test("a void re-allocates the payments left oldest first, an ambiguous amount is asked about, and a receipt and the statement print light", async ({
+  page,
+}) => {
   await clienteConDosCuotas("Taller La Tuerca", "7B01");
   await ingresarComo(page, central.url, "admin");
   await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Cobros" }).click();

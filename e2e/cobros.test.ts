@@ -33,7 +33,11 @@ async function clienteConDosPeriodos(): Promise<Date> {
 
 const teja = (page: Page, etiqueta: string) => page.locator("dt", { hasText: etiqueta }).locator("xpath=following-sibling::dd[1]");
 const montoDe = (texto: string) => Number(texto.replace("US$ ", "").replaceAll(".", "").replace(",", "."));
-const filasCuotas = (page: Page) => page.getByRole("region", { name: "Cuotas" }).getByRole("row").filter({ has: page.getByRole("cell") });
+const filasCuotas = (page: Page) =>
+  page
+    .getByRole("region", { name: "Cuotas" })
+    .getByRole("row")
+    .filter({ has: page.getByRole("cell") });
 
 test("two fees, a payment in dollars applied oldest first, a bolívar equivalent, a void that reopens them, generation that bills once", async ({ page }) => {
   const primero = await clienteConDosPeriodos();
@@ -103,6 +107,10 @@ test("two fees, a payment in dollars applied oldest first, a bolívar equivalent
 
   // The dashboard's overdue line of this client leads back to its statement.
   await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Dashboard" }).click();
-  await page.getByRole("region", { name: /^Cobros · / }).getByRole("button", { name: /Ferretería El Tornillo/ }).first().click();
+  await page
+    .getByRole("region", { name: /^Cobros · / })
+    .getByRole("button", { name: /Ferretería El Tornillo/ })
+    .first()
+    .click();
   await expect(page.getByRole("region", { name: "Estado de cuenta de Ferretería El Tornillo" })).toBeVisible();
 });

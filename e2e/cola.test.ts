@@ -40,7 +40,9 @@ test("three new alarms of one device are taken with one Tomar las 3", async ({ p
   for (const width of [1366, 1280]) {
     await page.setViewportSize({ width, height: 850 });
     // What shows of it: its own box, cut by the cell that holds it.
-    const visible = await queOcurrio.evaluate((d) => Math.min(d.getBoundingClientRect().right, d.closest("td")!.getBoundingClientRect().right - 8) - d.getBoundingClientRect().left);
+    const visible = await queOcurrio.evaluate(
+      (d) => Math.min(d.getBoundingClientRect().right, d.closest("td")!.getBoundingClientRect().right - 8) - d.getBoundingClientRect().left,
+    );
     expect(visible, `a ${width} px`).toBeGreaterThanOrEqual(60);
   }
   await page.setViewportSize({ width: 1366, height: 850 });
@@ -50,13 +52,21 @@ test("three new alarms of one device are taken with one Tomar las 3", async ({ p
   await expect(reciente).toHaveClass(/anillo-nueva/);
   expect(await reciente.evaluate((f) => getComputedStyle(f).animationName)).toBe("anillo-nueva");
   await page.emulateMedia({ reducedMotion: "reduce" });
-  expect(await reciente.evaluate((f) => [getComputedStyle(f).animationName, getComputedStyle(f).outlineStyle, getComputedStyle(f).outlineWidth])).toEqual(["none", "solid", "2px"]);
+  expect(await reciente.evaluate((f) => [getComputedStyle(f).animationName, getComputedStyle(f).outlineStyle, getComputedStyle(f).outlineWidth])).toEqual([
+    "none",
+    "solid",
+    "2px",
+  ]);
   await page.emulateMedia({ reducedMotion: "no-preference" });
   // The keyboard reaches the rows with a visible focus.
   await page.getByRole("columnheader", { name: "Hora" }).click();
   await page.keyboard.press("ArrowDown");
   await expect(filas(page).first()).toBeFocused();
-  expect(await filas(page).first().evaluate((f) => [getComputedStyle(f).outlineStyle, getComputedStyle(f).outlineWidth])).toEqual(["solid", "2px"]);
+  expect(
+    await filas(page)
+      .first()
+      .evaluate((f) => [getComputedStyle(f).outlineStyle, getComputedStyle(f).outlineWidth]),
+  ).toEqual(["solid", "2px"]);
   await revisarAccesibilidad(page);
 
   await page.getByRole("button", { name: "Tomar las 3" }).click();
@@ -78,12 +88,17 @@ test("a batch marked with Shift, widened by a suggestion, is closed with one clo
   await busqueda(page).fill("E30");
   await expect(filas(page)).toHaveCount(4);
   await filas(page).nth(0).getByRole("checkbox", { name: "Seleccionar para procesar en lote" }).click();
-  await filas(page).nth(2).getByRole("checkbox", { name: "Seleccionar para procesar en lote" }).click({ modifiers: ["Shift"] });
+  await filas(page)
+    .nth(2)
+    .getByRole("checkbox", { name: "Seleccionar para procesar en lote" })
+    .click({ modifiers: ["Shift"] });
   await expect(lote(page).getByText("3 seleccionadas")).toBeVisible();
   await expect(page.getByRole("checkbox", { name: "Seleccionar todas las visibles" })).toHaveJSProperty("indeterminate", true);
   await revisarAccesibilidad(page);
 
-  await lote(page).getByRole("button", { name: /^1 de tipo avería$/ }).click();
+  await lote(page)
+    .getByRole("button", { name: /^1 de tipo avería$/ })
+    .click();
   await expect(lote(page).getByText("4 seleccionadas")).toBeVisible();
   await lote(page).getByRole("button", { name: "Cerrar 4…" }).click();
   const dialogo = page.getByRole("dialog", { name: "Cerrar 4 alarmas con el mismo cierre" });
@@ -103,7 +118,17 @@ test("a batch marked with Shift, widened by a suggestion, is closed with one clo
   // Under CERRADAS, with the search kept, the four show with their closing; never taken, no attention time.
   await page.getByRole("button", { name: "CERRADAS" }).click();
   await expect(filas(page)).toHaveCount(4);
-  await expect(page.getByRole("columnheader")).toHaveText(["Tipo de señal", "Hora", "Cliente", "Señal", "Usuario / Zona", "Desenlace", "Operador", "Reacción", "Atención"]);
+  await expect(page.getByRole("columnheader")).toHaveText([
+    "Tipo de señal",
+    "Hora",
+    "Cliente",
+    "Señal",
+    "Usuario / Zona",
+    "Desenlace",
+    "Operador",
+    "Reacción",
+    "Atención",
+  ]);
   for (let i = 0; i < 4; i++) {
     await expect(filas(page).nth(i)).toContainText("Falsa alarma");
     await expect(filas(page).nth(i).locator("td").last()).toHaveText("—");

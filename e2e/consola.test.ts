@@ -13,7 +13,11 @@ const secciones = (page: Page) => page.getByRole("navigation", { name: "Seccione
 const lampara = (page: Page) => page.getByRole("status").filter({ hasText: /EN LÍNEA|SIN ENLACE/ });
 
 async function contar(estado: "nueva" | "en_atencion"): Promise<number> {
-  const r = await central.db.selectFrom("alarmas").select((e) => e.fn.countAll<number>().as("n")).where("estado", "=", estado).executeTakeFirstOrThrow();
+  const r = await central.db
+    .selectFrom("alarmas")
+    .select((e) => e.fn.countAll<number>().as("n"))
+    .where("estado", "=", estado)
+    .executeTakeFirstOrThrow();
   return Number(r.n);
 }
 
@@ -49,7 +53,13 @@ test("an admin starts on the dashboard with the database's figures and goes to t
   await expect(secciones(page).getByRole("button", { name: "Dashboard" })).toHaveAttribute("aria-current", "page");
   const nuevas = await contar("nueva");
   const clientes = Number(
-    (await central.db.selectFrom("clientes").select((e) => e.fn.countAll<number>().as("n")).where("estado", "=", "activo").executeTakeFirstOrThrow()).n,
+    (
+      await central.db
+        .selectFrom("clientes")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("estado", "=", "activo")
+        .executeTakeFirstOrThrow()
+    ).n,
   );
   const mosaico = (etiqueta: string) => page.getByRole("button", { name: new RegExp(etiqueta) });
   await expect(mosaico("Alarmas nuevas")).toContainText(String(nuevas));
@@ -82,7 +92,11 @@ test("at phone width the menu lists the role's tabs, and resizing keeps the tab"
 
 test("the global search finds a client by a contact's phone and opens the client", async ({ page }) => {
   await ingresarComo(page, central.url, "operador");
-  const contacto = await central.db.selectFrom("contactos").innerJoin("clientes", "clientes.id", "contactos.clienteId").select(["contactos.telefono", "contactos.nombre"]).executeTakeFirstOrThrow();
+  const contacto = await central.db
+    .selectFrom("contactos")
+    .innerJoin("clientes", "clientes.id", "contactos.clienteId")
+    .select(["contactos.telefono", "contactos.nombre"])
+    .executeTakeFirstOrThrow();
   await page.getByLabel("Búsqueda global").fill(contacto.telefono);
   const resultado = page.getByRole("button", { name: new RegExp(contacto.nombre) });
   await expect(resultado).toBeVisible();
@@ -96,7 +110,10 @@ test("a password change refuses a wrong current password and the new one works a
   const nueva = "una-clave-nueva-e2e";
   await ingresarComo(page, central.url, "supervisor");
   const abrirDialogo = async () => {
-    await page.getByRole("button", { expanded: false }).filter({ hasText: nombreDe("supervisor") }).click();
+    await page
+      .getByRole("button", { expanded: false })
+      .filter({ hasText: nombreDe("supervisor") })
+      .click();
     await page.getByRole("button", { name: "Cambiar clave" }).click();
     return page.getByRole("dialog", { name: "Cambiar clave" });
   };
@@ -113,7 +130,10 @@ test("a password change refuses a wrong current password and the new one works a
   await page.reload();
   await expect(secciones(page)).toBeVisible();
 
-  await page.getByRole("button", { expanded: false }).filter({ hasText: nombreDe("supervisor") }).click();
+  await page
+    .getByRole("button", { expanded: false })
+    .filter({ hasText: nombreDe("supervisor") })
+    .click();
   await page.getByRole("button", { name: "Cerrar sesión" }).click();
   await ingresarComo(page, central.url, "supervisor", nueva);
   await expect(secciones(page)).toBeVisible();

@@ -17,7 +17,10 @@ async function idDePanel(cuenta: string): Promise<number> {
 /** Signs in, goes to the Dispositivos tab and opens a device's record from the list. */
 async function abrirDispositivo(page: Page, rol: string, cuenta: string) {
   await ingresarComo(page, central.url, rol);
-  await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: /Dispositivos/ }).click();
+  await page
+    .getByRole("navigation", { name: "Secciones" })
+    .getByRole("button", { name: /Dispositivos/ })
+    .click();
   await page.getByRole("searchbox", { name: "Filtrar dispositivos" }).fill(cuenta);
   await page.getByRole("row").filter({ hasText: cuenta }).first().click();
   await expect(page.getByRole("button", { name: "← Volver a dispositivos" })).toBeVisible();
@@ -64,12 +67,18 @@ test("the editor refuses an account another device uses, naming it, and keeps wh
   await editor.getByRole("textbox", { name: "Prefijo (AL, EBS, HIK…)" }).fill("HIK");
   await editor.getByRole("textbox", { name: "Alias del equipo" }).fill("Caja principal");
   await editor.getByRole("button", { name: "Guardar cambios" }).click();
-  await expect(editor.getByRole("alert")).toContainText("La cuenta 1A2F ya la usa el dispositivo de cuenta HIK-1A2F («Central del local») de Farmacia Los Andes C.A.");
+  await expect(editor.getByRole("alert")).toContainText(
+    "La cuenta 1A2F ya la usa el dispositivo de cuenta HIK-1A2F («Central del local») de Farmacia Los Andes C.A.",
+  );
   await expect(editor.getByRole("textbox", { name: "Número de cuenta" })).toHaveValue("1A2F");
   await expect(editor.getByRole("textbox", { name: "Prefijo (AL, EBS, HIK…)" })).toHaveValue("HIK");
   await expect(editor.getByRole("textbox", { name: "Alias del equipo" })).toHaveValue("Caja principal");
   await revisarAccesibilidad(page);
-  const guardado = await central.db.selectFrom("paneles").select(["numeroCuenta", "prefijo"]).where("id", "=", await idDePanel("5100")).executeTakeFirstOrThrow();
+  const guardado = await central.db
+    .selectFrom("paneles")
+    .select(["numeroCuenta", "prefijo"])
+    .where("id", "=", await idDePanel("5100"))
+    .executeTakeFirstOrThrow();
   expect(guardado).toEqual({ numeroCuenta: "5100", prefijo: "PIMA" });
 });
 
@@ -107,7 +116,11 @@ test("a supervisor sees the control reserved to administrators and his direct or
     data: { accion: "desarmar" },
   });
   expect(r.status()).toBe(403);
-  const enviadas = await central.db.selectFrom("comandos").select("id").where("panelId", "=", await idDePanel("1C07")).execute();
+  const enviadas = await central.db
+    .selectFrom("comandos")
+    .select("id")
+    .where("panelId", "=", await idDePanel("1C07"))
+    .execute();
   expect(enviadas).toEqual([]);
 });
 

@@ -11,10 +11,7 @@ let central: CentralDePrueba;
 let dc09: Awaited<ReturnType<typeof iniciarDc09>>;
 test.beforeAll(async () => {
   central = await arrancarCentral();
-  dc09 = await iniciarDc09(
-    central.entornoEn(),
-    { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => console.error(e) },
-  );
+  dc09 = await iniciarDc09(central.entornoEn(), { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => console.error(e) });
 });
 test.afterAll(async () => {
   await dc09.detener();
@@ -24,7 +21,23 @@ test.afterAll(async () => {
 test("a burglary sent with the sender tool over DC-09 rings in the operator's queue", async ({ page }) => {
   await ingresarComo(page, central.url, "operador");
   await expect(page.getByText("Cargando la cola…")).toHaveCount(0);
-  const args = ["run", "-s", "enviar", "--", "dc09-tcp", "--anfitrion", "127.0.0.1", "--puerto", String(dc09.puerto), "--cuenta", "2B10", "--evento", "130", "--zona", "007"];
+  const args = [
+    "run",
+    "-s",
+    "enviar",
+    "--",
+    "dc09-tcp",
+    "--anfitrion",
+    "127.0.0.1",
+    "--puerto",
+    String(dc09.puerto),
+    "--cuenta",
+    "2B10",
+    "--evento",
+    "130",
+    "--zona",
+    "007",
+  ];
   const { stdout } = await ejecutar("npm", args);
   expect(stdout).toMatch(/Respuesta: ".*\\"ACK\\"0001L0#2B10\[\]"/);
 

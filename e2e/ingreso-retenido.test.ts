@@ -17,7 +17,10 @@ const ingresoEquivocado = (i: number) =>
   });
 
 const salir = async (page: Page, rol: string) => {
-  await page.getByRole("button", { expanded: false }).filter({ hasText: nombreDe(rol) }).click();
+  await page
+    .getByRole("button", { expanded: false })
+    .filter({ hasText: nombreDe(rol) })
+    .click();
   await page.getByRole("button", { name: "Cerrar sesión" }).click();
   await expect(page.getByRole("button", { name: "Ingresar" })).toBeVisible();
 };
@@ -25,20 +28,37 @@ const salir = async (page: Page, rol: string) => {
 test("a deactivated operator's console shows the login with the reason within 2 seconds", async ({ page }) => {
   await ingresarComo(page, central.url, "operador");
   await expect(page.getByText("EN LÍNEA")).toBeVisible();
-  const { token } = (await (await fetch(`${central.url}/api/sesion`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email: emailDe("admin"), clave: CLAVE_DEMO }) })).json()) as { token: string };
+  const { token } = (await (
+    await fetch(`${central.url}/api/sesion`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: emailDe("admin"), clave: CLAVE_DEMO }),
+    })
+  ).json()) as { token: string };
   const fila = await central.db.selectFrom("usuarios").select("id").where("email", "=", emailDe("operador")).executeTakeFirstOrThrow();
 
-  const desactivar = await fetch(`${central.url}/api/usuarios/${fila.id}`, { method: "PATCH", headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, body: JSON.stringify({ activo: false }) });
+  const desactivar = await fetch(`${central.url}/api/usuarios/${fila.id}`, {
+    method: "PATCH",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({ activo: false }),
+  });
   expect(desactivar.status).toBe(200);
   await expect(page.getByRole("status").filter({ hasText: "Su sesión terminó: su usuario fue desactivado" })).toBeVisible({ timeout: 2000 });
   await expect(page.getByRole("navigation", { name: "Secciones" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Central de monitoreo" })).toBeVisible();
   await revisarAccesibilidad(page);
-  const reactivar = await fetch(`${central.url}/api/usuarios/${fila.id}`, { method: "PATCH", headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, body: JSON.stringify({ activo: true }) });
+  const reactivar = await fetch(`${central.url}/api/usuarios/${fila.id}`, {
+    method: "PATCH",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({ activo: true }),
+  });
   expect(reactivar.status).toBe(200);
 });
 
-test("after 200 wrong sign-ins from the room's address, the operator signs in again from the same browser, and a supervisor releases the address", async ({ page, browser }) => {
+test("after 200 wrong sign-ins from the room's address, the operator signs in again from the same browser, and a supervisor releases the address", async ({
+  page,
+  browser,
+}) => {
   await ingresarComo(page, central.url, "operador");
   await expect(page.getByRole("navigation", { name: "Secciones" })).toBeVisible();
   await salir(page, "operador");

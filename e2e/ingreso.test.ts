@@ -32,7 +32,10 @@ for (const [rol, destino] of [
       await page.getByRole("button", { name: "Salir", exact: true }).click();
     } else {
       await expect(page.getByRole("navigation", { name: "Secciones" })).toBeVisible();
-      await page.getByRole("button", { expanded: false }).filter({ hasText: nombreDe(rol) }).click();
+      await page
+        .getByRole("button", { expanded: false })
+        .filter({ hasText: nombreDe(rol) })
+        .click();
       await page.getByRole("button", { name: "Cerrar sesión" }).click();
     }
     await expect(page.getByRole("button", { name: "Ingresar" })).toBeVisible();

@@ -186,7 +186,12 @@ test.describe("the dashboard at phone width", () => {
       const real = (await (await route.fetch()).json()) as Tablero;
       const cuentas = [
         cuota({}),
-        cuota({ clienteNombre: "Inversiones y Representaciones del Centro", concepto: "Mantenimiento preventivo trimestral", montoUsd: 1250.5, venceEn: "2999-03-10" }),
+        cuota({
+          clienteNombre: "Inversiones y Representaciones del Centro",
+          concepto: "Mantenimiento preventivo trimestral",
+          montoUsd: 1250.5,
+          venceEn: "2999-03-10",
+        }),
         cuota({ prefijo: null, numeroCuenta: "0042", clienteNombre: "Ana", concepto: "Alta", montoUsd: 5 }),
       ];
       await route.fulfill({ json: { ...real, facturacion: { vencidos: 2, porVencer: 1, cuentas } } });
@@ -272,7 +277,9 @@ test.describe("crossing 767 px", () => {
   test("a device record open at desktop width is still open at phone width and back, its list filter kept", async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await ingresarComo(page, central.url, "operador");
-    await secciones(page).getByRole("button", { name: /Dispositivos/ }).click();
+    await secciones(page)
+      .getByRole("button", { name: /Dispositivos/ })
+      .click();
     const filtro = page.getByRole("searchbox", { name: "Filtrar dispositivos" });
     await filtro.fill("2B10");
     await page.getByRole("row").filter({ hasText: "2B10" }).first().click();
@@ -308,7 +315,10 @@ test.describe("screenshots of the frame", () => {
         await expect(page.getByText("Alarmas nuevas")).toBeVisible();
         await revisarAccesibilidad(page);
         await page.screenshot({ path: `test-results/capturas/marco-tablero-${tema}-${nombre}.png`, fullPage: true });
-        if (nombre === "ancha") await secciones(page).getByRole("button", { name: /Central de monitoreo/ }).click();
+        if (nombre === "ancha")
+          await secciones(page)
+            .getByRole("button", { name: /Central de monitoreo/ })
+            .click();
         else {
           await page.getByRole("button", { name: "Menú" }).click();
           await page.getByRole("navigation", { name: "Menú" }).getByRole("button", { name: "Central de monitoreo" }).click();

@@ -20,12 +20,19 @@ async function registrarTelefonoDelCliente(token: string) {
     body: JSON.stringify({ email: emailDe("cliente"), clave: CLAVE_DEMO }),
   });
   const cabeceras = { authorization: `Bearer ${((await sesion.json()) as { token: string }).token}`, "content-type": "application/json" };
-  const r = await fetch(`${central.url}/api/cliente/dispositivos`, { method: "POST", headers: cabeceras, body: JSON.stringify({ token, plataforma: "android" }) });
+  const r = await fetch(`${central.url}/api/cliente/dispositivos`, {
+    method: "POST",
+    headers: cabeceras,
+    body: JSON.stringify({ token, plataforma: "android" }),
+  });
   expect(r.status).toBe(200);
 }
 
 async function abrirDispositivo(page: Page, cuenta: string) {
-  await page.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: /Dispositivos/ }).click();
+  await page
+    .getByRole("navigation", { name: "Secciones" })
+    .getByRole("button", { name: /Dispositivos/ })
+    .click();
   await page.getByRole("searchbox", { name: "Filtrar dispositivos" }).fill(cuenta);
   await page.getByRole("row").filter({ hasText: cuenta }).first().click();
   await expect(page.getByRole("button", { name: "← Volver a dispositivos" })).toBeVisible();
@@ -36,7 +43,9 @@ test("an arming reaches the client's phone; the device history shows it sent, th
   const r = await central.recibir("HIK [#5101|3401 01 001]");
   expect(r.eventos).toHaveLength(1);
   await central.push.enCalma();
-  expect(central.push.grabadora.enviados).toContainEqual(expect.objectContaining({ token: "telefono-de-carlos", canal: "avisos-v2", titulo: "Sistema armado" }));
+  expect(central.push.grabadora.enviados).toContainEqual(
+    expect.objectContaining({ token: "telefono-de-carlos", canal: "avisos-v2", titulo: "Sistema armado" }),
+  );
 
   await ingresarComo(page, central.url, "operador");
   await abrirDispositivo(page, "5101");

@@ -69,7 +69,11 @@ function puenteDelShell(token: string) {
   w.Capacitor = {
     PluginHeaders: Object.entries(plugins).map(([name, metodos]) => ({
       name,
-      methods: [...Object.keys(metodos).map((m) => ({ name: m, rtype: "promise" })), { name: "addListener", rtype: "callback" }, { name: "removeListener", rtype: "promise" }],
+      methods: [
+        ...Object.keys(metodos).map((m) => ({ name: m, rtype: "promise" })),
+        { name: "addListener", rtype: "callback" },
+        { name: "removeListener", rtype: "promise" },
+      ],
     })),
     nativePromise: async (plugin, metodo, opciones = {}) => {
       registro.llamadas.push(`${plugin}.${metodo}`);
@@ -96,7 +100,8 @@ async function enElShell(page: Page, token: string) {
   await page.addInitScript(puenteDelShell, token);
 }
 
-const registrados = (token: string) => central.db.selectFrom("telefonosPush").select(["usuarioId", "audiencia", "plataforma"]).where("token", "=", token).execute();
+const registrados = (token: string) =>
+  central.db.selectFrom("telefonosPush").select(["usuarioId", "audiencia", "plataforma"]).where("token", "=", token).execute();
 const idDe = async (rol: string) => (await central.db.selectFrom("usuarios").select("id").where("email", "=", emailDe(rol)).executeTakeFirstOrThrow()).id;
 
 test("a client in the phone shell registers this phone, and signing out takes it off the central's registry", async ({ page, browser }) => {
@@ -108,7 +113,12 @@ test("a client in the phone shell registers this phone, and signing out takes it
   await expect(page.getByText("Este teléfono recibe avisos aunque la app esté cerrada.")).toBeVisible();
   expect(await registrados(token)).toEqual([{ usuarioId: await idDe("cliente"), audiencia: "cliente", plataforma: "android" }]);
   expect(await page.evaluate(() => (window as unknown as { pushFalso: { canales: string[] } }).pushFalso.canales)).toEqual(["alarmas-v2", "avisos-v2"]);
-  const etapas = await central.db.selectFrom("diagnosticosPush").select("etapa").where("usuarioId", "=", await idDe("cliente")).orderBy("id").execute();
+  const etapas = await central.db
+    .selectFrom("diagnosticosPush")
+    .select("etapa")
+    .where("usuarioId", "=", await idDe("cliente"))
+    .orderBy("id")
+    .execute();
   expect(etapas.map((e) => e.etapa)).toEqual(expect.arrayContaining(["iniciando", "canales-listos", "pidiendo-permiso", "registrando", "registrado"]));
   const receptor = () => page.evaluate(() => (window as unknown as { pushFalso: { central: unknown } }).pushFalso.central);
   expect(await receptor()).toEqual({ direccion: central.url.replace(/\/+$/, ""), token });
@@ -130,7 +140,10 @@ test("a client in the phone shell registers this phone, and signing out takes it
   expect(central.push.grabadora.enviados.filter((m) => m.token === token && m.titulo === "Sistema armado")).toEqual([]);
   const escritorio = await browser.newPage({ viewport: { width: 1366, height: 850 } });
   await ingresarComo(escritorio, central.url, "operador");
-  await escritorio.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: /Dispositivos/ }).click();
+  await escritorio
+    .getByRole("navigation", { name: "Secciones" })
+    .getByRole("button", { name: /Dispositivos/ })
+    .click();
   await escritorio.getByRole("searchbox", { name: "Filtrar dispositivos" }).fill("5101");
   await escritorio.getByRole("row").filter({ hasText: "5101" }).first().click();
   const historial = escritorio.getByRole("region", { name: "Señales del dispositivo" });
@@ -162,5 +175,12 @@ test("a staff member in the phone shell registers for his alerts and chooses the
   });
   const { token: sesionToken } = (await sesion.json()) as { token: string };
   const leidas = await fetch(`${central.url}/api/avisos-personal`, { headers: { Authorization: `Bearer ${sesionToken}` } });
-  expect(await leidas.json()).toEqual({ emergencias: true, fallasCentral: true, informativos: false, silencioDesde: "22:00", silencioHasta: "07:00", vozPush: "solo_alarmas" });
+  expect(await leidas.json()).toEqual({
+    emergencias: true,
+    fallasCentral: true,
+    informativos: false,
+    silencioDesde: "22:00",
+    silencioHasta: "07:00",
+    vozPush: "solo_alarmas",
+  });
 });

@@ -166,7 +166,12 @@ test("a device silent past its bound is first in the list, in red, with a SILENC
   expect(restaurada.restauradaEn).not.toBeNull();
 
   // The row opens the device's record, and its way back returns to the list.
-  await page.locator("tr[data-panel]").filter({ hasText: `${d.prefijo}-${d.numeroCuenta}` }).getByRole("button").first().click();
+  await page
+    .locator("tr[data-panel]")
+    .filter({ hasText: `${d.prefijo}-${d.numeroCuenta}` })
+    .getByRole("button")
+    .first()
+    .click();
   await expect(page.getByRole("button", { name: "← Volver a dispositivos" })).toBeVisible();
   await page.getByRole("button", { name: "← Volver a dispositivos" }).click();
   await expect(page.getByRole("searchbox", { name: "Filtrar dispositivos" })).toBeVisible();
@@ -176,7 +181,14 @@ test("an administrator revokes a bridge's token from Puentes and the list shows 
   const puente = await central.db.selectFrom("puentes").select(["id", "nombre"]).orderBy("id").executeTakeFirstOrThrow();
   const { id } = await central.db
     .insertInto("tokensPuente")
-    .values({ hash: randomBytes(32).toString("hex"), puenteId: puente.id, remoto: "10.0.0.7", creadoEn: new Date().toISOString(), usadoEn: new Date().toISOString(), revocadoEn: null })
+    .values({
+      hash: randomBytes(32).toString("hex"),
+      puenteId: puente.id,
+      remoto: "10.0.0.7",
+      creadoEn: new Date().toISOString(),
+      usadoEn: new Date().toISOString(),
+      revocadoEn: null,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
 

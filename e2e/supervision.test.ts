@@ -130,7 +130,10 @@ test("loading a year's national holidays twice adds them once, keeps both names 
   await expect(page.getByRole("region", { name: "Abril" }).getByText("Declaración de la Independencia y Viernes Santo")).toBeVisible();
   // A second load of the same year, straight at the central, adds nothing.
   const t = await token(page, "supervisor");
-  const again = await page.request.post(`${central.url}/api/feriados`, { headers: { Authorization: `Bearer ${t}` }, data: { fecha: `${anio}-12-25`, descripcion: "Navidad" } });
+  const again = await page.request.post(`${central.url}/api/feriados`, {
+    headers: { Authorization: `Bearer ${t}` },
+    data: { fecha: `${anio}-12-25`, descripcion: "Navidad" },
+  });
   expect(again.status()).toBe(409);
   await page.getByLabel("Fecha").fill(`${anio}-01-20`);
   await page.getByLabel("Descripción").fill("San Sebastián");
@@ -156,7 +159,10 @@ test("a roster's slice past midnight puts its person on duty at 03:00, and a dat
   const idDe = async (rol: string) => (await central.db.selectFrom("usuarios").select("id").where("email", "=", emailDe(rol)).executeTakeFirstOrThrow()).id;
   const pauta = (await (await page.request.post(`${central.url}/api/turnos/pautas`, { ...como, data: { nombre: "Noches" } })).json()) as { id: number };
   // Its slice first: putting an empty roster in force in place of the demo's would leave nobody on duty.
-  const tramo = await page.request.post(`${central.url}/api/turnos/tramos`, { ...como, data: { pautaId: pauta.id, usuarioId: await idDe("operador"), dias: "LMXJVSD", desde: "22:00", hasta: "06:00" } });
+  const tramo = await page.request.post(`${central.url}/api/turnos/tramos`, {
+    ...como,
+    data: { pautaId: pauta.id, usuarioId: await idDe("operador"), dias: "LMXJVSD", desde: "22:00", hasta: "06:00" },
+  });
   expect(tramo.ok()).toBe(true);
   expect((await page.request.post(`${central.url}/api/turnos/pautas/${pauta.id}/activar`, como)).ok()).toBe(true);
   // 03:00 of today on the central's clock (Caracas, UTC−4), whatever the host's zone.

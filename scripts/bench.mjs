@@ -2,7 +2,9 @@
 import { readdirSync } from "node:fs";
 import { spawnSync } from "node:child_process";
 
-const archivos = readdirSync("bench").filter((f) => f.endsWith(".bench.ts")).sort();
+const archivos = readdirSync("bench")
+  .filter((f) => f.endsWith(".bench.ts"))
+  .sort();
 let fuera = 0;
 for (const f of archivos) {
   console.log(`\n▶ ${f}`);

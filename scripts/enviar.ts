@@ -97,7 +97,13 @@ const envio: Envio = {
   secuencia: values.secuencia ? Number(values.secuencia) : undefined,
   clave: values.clave,
   evento: values.evento
-    ? { cuenta: values.cuenta!, codigo: values.evento.padStart(3, "0"), particion: values.particion, zona: values.zona.padStart(3, "0"), restauracion: values.restauracion }
+    ? {
+        cuenta: values.cuenta!,
+        codigo: values.evento.padStart(3, "0"),
+        particion: values.particion,
+        zona: values.zona.padStart(3, "0"),
+        restauracion: values.restauracion,
+      }
     : undefined,
 };
 try {

@@ -35,9 +35,14 @@ mkdirSync("test-results", { recursive: true });
 
 contar("typecheck", paso("Tipos", npm, ["run", "--silent", "typecheck"]));
 contar("lint", paso("Lint", npx, ["eslint", "."]));
+contar("formato", paso("Formato", npx, ["prettier", "--check", "."]));
 
 const unitarias = paso("Pruebas unitarias, de componentes y del servidor", npx, [
-  "vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=test-results/vitest.json",
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile.json=test-results/vitest.json",
 ]);
 const v = leerJson("test-results/vitest.json");
 if (v) {

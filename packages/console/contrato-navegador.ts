@@ -23,7 +23,10 @@ export function rutasApi(): Plugin {
       const { module, dependencies } = await runnerImport<{ operaciones: Record<string, Operacion> }>(tabla, { configFile: false, logLevel: "silent" });
       for (const d of dependencies) this.addWatchFile(d);
       const rutas = Object.fromEntries(
-        Object.entries(module.operaciones).map(([nombre, op]) => [nombre, { metodo: op.metodo, ruta: op.ruta, ...(op.cuerpo ? { cuerpo: true } : {}), ...(op.archivo ? { archivo: true } : {}) }]),
+        Object.entries(module.operaciones).map(([nombre, op]) => [
+          nombre,
+          { metodo: op.metodo, ruta: op.ruta, ...(op.cuerpo ? { cuerpo: true } : {}), ...(op.archivo ? { archivo: true } : {}) },
+        ]),
       );
       return `export const rutas = ${JSON.stringify(rutas)};`;
     },
@@ -58,7 +61,10 @@ export function esquemaTiempoReal(): Plugin {
     resolveId: (id) => (id === MODULO_ESQUEMA ? ESQUEMA_RESUELTO : undefined),
     async load(id) {
       if (id !== ESQUEMA_RESUELTO) return undefined;
-      const { module, dependencies } = await runnerImport<{ esquemaJsonTiempoReal(): Record<string, unknown> }>(tiempoReal, { configFile: false, logLevel: "silent" });
+      const { module, dependencies } = await runnerImport<{ esquemaJsonTiempoReal(): Record<string, unknown> }>(tiempoReal, {
+        configFile: false,
+        logLevel: "silent",
+      });
       for (const d of dependencies) this.addWatchFile(d);
       const esquema = module.esquemaJsonTiempoReal();
       const ajenas = [...palabras(esquema)].filter((p) => !PALABRAS_ESQUEMA.includes(p));

@@ -101,9 +101,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     req.log.error(err);
     return reply.status(500).send({ error: "Error interno de la central" });
   });
-  app.setNotFoundHandler((req, reply) =>
-    reply.status(404).send({ error: req.url.startsWith("/api/") ? "Operación desconocida" : "Página no encontrada" }),
-  );
+  app.setNotFoundHandler((req, reply) => reply.status(404).send({ error: req.url.startsWith("/api/") ? "Operación desconocida" : "Página no encontrada" }));
 
   // Answers over 1 kB go compressed to a browser that takes it: 10,000 open alarms are 7 MB of JSON
   // and a few hundred kB compressed. A low brotli level: these are made on every request.
@@ -132,7 +130,21 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
   if (push) app.addHook("onClose", push.detener);
   app.addHook("onClose", () => entorno.armado.detener());
   const armado = () => entorno.armado;
-  registrarOperaciones(app, entorno, { ...manejadoresSesion, ...manejadoresConsola, ...manejadoresTablero, ...manejadoresAlarmas, ...manejadoresDispositivos, ...manejadoresPuentes(o.altaPuentes ?? { puerto: null, abierta: false }), ...manejadoresArmado(armado), ...manejadoresClientes, ...manejadoresCobros, ...manejadoresClienteApp(armado), ...manejadoresSupervision, ...manejadoresTurnos, ...manejadoresPush(push) });
+  registrarOperaciones(app, entorno, {
+    ...manejadoresSesion,
+    ...manejadoresConsola,
+    ...manejadoresTablero,
+    ...manejadoresAlarmas,
+    ...manejadoresDispositivos,
+    ...manejadoresPuentes(o.altaPuentes ?? { puerto: null, abierta: false }),
+    ...manejadoresArmado(armado),
+    ...manejadoresClientes,
+    ...manejadoresCobros,
+    ...manejadoresClienteApp(armado),
+    ...manejadoresSupervision,
+    ...manejadoresTurnos,
+    ...manejadoresPush(push),
+  });
 
   registrarAppTelefono(app, o.versionApp ?? { version: VERSION_CENTRAL, url: "/app/norvik-alarma.apk", carpeta: null });
 

@@ -45,12 +45,16 @@ describe("CENTRAL_APP_URL", () => {
   });
 
   // An APK over plain http could be swapped on the way; a path outside /app/ is no file the central serves.
-  it.each(["http://descargas.norvik.ve/app.apk", "/app/../data/central.sqlite", "/app/sub/app.apk", "/descargas/app.apk", "app.apk", "https://u:c@descargas.norvik.ve/a.apk"])(
-    "refuses %j, naming it",
-    (valor) => {
-      expect(() => leerUrlApp(valor)).toThrow(`CENTRAL_APP_URL: «${valor}» no sirve como descarga de la app`);
-    },
-  );
+  it.each([
+    "http://descargas.norvik.ve/app.apk",
+    "/app/../data/central.sqlite",
+    "/app/sub/app.apk",
+    "/descargas/app.apk",
+    "app.apk",
+    "https://u:c@descargas.norvik.ve/a.apk",
+  ])("refuses %j, naming it", (valor) => {
+    expect(() => leerUrlApp(valor)).toThrow(`CENTRAL_APP_URL: «${valor}» no sirve como descarga de la app`);
+  });
 });
 
 describe("ports of the field inputs", () => {

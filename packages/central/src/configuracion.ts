@@ -60,7 +60,8 @@ export function leerClaveAlta(valor: string | undefined): string | null {
 export function leerPuertoEntrada(nombre: string, valor: string | undefined): number | null {
   if (valor === undefined || valor.trim() === "") return null;
   const n = Number(valor);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${nombre}: «${valor}» no es un puerto; escriba un número de 1 a 65535, o 0 para apagar la entrada`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${nombre}: «${valor}» no es un puerto; escriba un número de 1 a 65535, o 0 para apagar la entrada`);
   return n === 0 ? null : n;
 }
 
@@ -87,7 +88,9 @@ export function leerUrlApp(valor: string | undefined): string {
     url = undefined;
   }
   if (url?.protocol === "https:" && !url.username && !url.password) return url.href;
-  throw new Error(`CENTRAL_APP_URL: «${texto}» no sirve como descarga de la app; escriba una dirección https:// o /app/<archivo>.apk para un archivo de CENTRAL_APP_CARPETA`);
+  throw new Error(
+    `CENTRAL_APP_URL: «${texto}» no sirve como descarga de la app; escriba una dirección https:// o /app/<archivo>.apk para un archivo de CENTRAL_APP_CARPETA`,
+  );
 }
 
 function entero(valor: string | undefined, porDefecto: number): number {

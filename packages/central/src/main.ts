@@ -60,10 +60,7 @@ push = creada.push;
 push?.vigilarReenvios();
 
 // The central's own alarms: its silence and its bridges' heartbeats.
-const supervision = iniciarSupervisionCentral(
-  entorno,
-  { alFallar: (e) => console.error("Supervisión de la central: no se pudo revisar:", e) },
-);
+const supervision = iniciarSupervisionCentral(entorno, { alFallar: (e) => console.error("Supervisión de la central: no se pudo revisar:", e) });
 
 // The devices' silence and schedules, and orders their panels never answered.
 iniciarVigilancias(entorno, { alFallar: (e) => console.error("Vigilancia de dispositivos: no se pudo revisar:", e) });
@@ -99,24 +96,24 @@ console.log(`Central de monitoreo en http://localhost:${ajustes.puerto} (hora de
 for (const aviso of await avisosDeCuentasAmbiguas(db)) console.warn(aviso);
 
 // The field's receivers, panels and bridges; frames are acknowledged only once stored.
-const entradas = await iniciarEntradas(
-  entorno,
-  { ...ajustes, alFallar: (e) => console.error("Entradas: no se pudo registrar una trama:", e) },
-);
+const entradas = await iniciarEntradas(entorno, { ...ajustes, alFallar: (e) => console.error("Entradas: no se pudo registrar una trama:", e) });
 detenerEntradas = entradas.detener;
 if (entradas.dc09.puerto) console.log(`Receptor DC-09 en TCP ${entradas.dc09.puerto}`);
 if (entradas.dc09.puertoUdp) console.log(`Receptor DC-09 en UDP ${entradas.dc09.puertoUdp}`);
 if (entradas.surgard.puerto) console.log(`Enlace de automatización del receptor en TCP ${entradas.surgard.puerto}`);
-if (entradas.puentes.puerto) console.log(`Entrada de los puentes en http://localhost:${entradas.puentes.puerto}/puentes${ajustes.claveAltaPuentes ? "" : " (alta cerrada: sin CENTRAL_PUENTES_CLAVE_ALTA)"}`);
+if (entradas.puentes.puerto)
+  console.log(
+    `Entrada de los puentes en http://localhost:${entradas.puentes.puerto}/puentes${ajustes.claveAltaPuentes ? "" : " (alta cerrada: sin CENTRAL_PUENTES_CLAVE_ALTA)"}`,
+  );
 
 if (ajustes.simulador && ajustes.ritmoSimulador > 0) {
-  detenerSimulador = await iniciarSimulador(
-    entorno,
-    {
-      ritmo: ajustes.ritmoSimulador,
-      alFallar: (e) => console.error("Simulador: no se pudo registrar una trama:", e),
-      enviar: ajustes.entradaSimulador === "dc09" && entradas.dc09.puerto ? envioPorDc09(["0.0.0.0", "::"].includes(ajustes.anfitrion) ? "127.0.0.1" : ajustes.anfitrion, entradas.dc09.puerto) : undefined,
-    },
-  );
+  detenerSimulador = await iniciarSimulador(entorno, {
+    ritmo: ajustes.ritmoSimulador,
+    alFallar: (e) => console.error("Simulador: no se pudo registrar una trama:", e),
+    enviar:
+      ajustes.entradaSimulador === "dc09" && entradas.dc09.puerto
+        ? envioPorDc09(["0.0.0.0", "::"].includes(ajustes.anfitrion) ? "127.0.0.1" : ajustes.anfitrion, entradas.dc09.puerto)
+        : undefined,
+  });
   console.log(`Simulador de señales: ${ajustes.ritmoSimulador} tramas por minuto (CENTRAL_SIMULADOR=0 lo apaga).`);
 }

@@ -32,7 +32,10 @@ afterEach(() => {
 async function lanzar(): Promise<{ lanzador: number; shell: number; vigilado: number }> {
   const l = spawn(
     process.execPath,
-    ["-e", `require("child_process").spawn("sh", ["-c", 'node --import tsx --input-type=module -e "$HIJO"; true'], { stdio: "inherit" }); setInterval(() => {}, 1000);`],
+    [
+      "-e",
+      `require("child_process").spawn("sh", ["-c", 'node --import tsx --input-type=module -e "$HIJO"; true'], { stdio: "inherit" }); setInterval(() => {}, 1000);`,
+    ],
     { env: { ...process.env, HIJO: hijo }, stdio: ["ignore", "pipe", "inherit"] },
   );
   lanzador = l;
@@ -41,7 +44,11 @@ async function lanzar(): Promise<{ lanzador: number; shell: number; vigilado: nu
     l.once("exit", () => fallar(new Error("el lanzador terminó antes de tiempo")));
   });
   pendientes.push(vigilado);
-  const shell = Number(readFileSync(`/proc/${vigilado}/stat`, "utf8").replace(/^[\s\S]*\) /, "").split(" ")[1]);
+  const shell = Number(
+    readFileSync(`/proc/${vigilado}/stat`, "utf8")
+      .replace(/^[\s\S]*\) /, "")
+      .split(" ")[1],
+  );
   pendientes.push(shell);
   return { lanzador: l.pid!, shell, vigilado };
 }

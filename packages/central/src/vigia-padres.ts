@@ -3,7 +3,11 @@ import { readFileSync } from "node:fs";
 /** The parent of a process, where the system tells it (Linux); null elsewhere or once it is gone. */
 function padreDe(pid: number): number | null {
   try {
-    return Number(readFileSync(`/proc/${pid}/stat`, "utf8").replace(/^[\s\S]*\) /, "").split(" ")[1]);
+    return Number(
+      readFileSync(`/proc/${pid}/stat`, "utf8")
+        .replace(/^[\s\S]*\) /, "")
+        .split(" ")[1],
+    );
   } catch {
     return null;
   }

@@ -16,7 +16,9 @@ describe("phone fields", () => {
   it("refuse a phone that cannot be dialled, in Spanish, and take a dialable one trimmed", () => {
     const contacto = operaciones.crearContacto.entrada.safeParse({ clienteId: 1, nombre: "Juan", telefono: "abc" });
     expect(contacto.success).toBe(false);
-    expect(contacto.error?.issues[0]?.message).toBe("El teléfono del contacto debe ser un número: al menos 3 dígitos, con espacios, paréntesis, puntos, guiones y un + al inicio");
+    expect(contacto.error?.issues[0]?.message).toBe(
+      "El teléfono del contacto debe ser un número: al menos 3 dígitos, con espacios, paréntesis, puntos, guiones y un + al inicio",
+    );
     expect(operaciones.crearContacto.entrada.safeParse({ clienteId: 1, nombre: "Juan", telefono: " 0414-1234567 " }).data?.telefono).toBe("0414-1234567");
   });
 });

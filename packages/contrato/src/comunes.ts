@@ -1,7 +1,10 @@
 import { z } from "zod";
 
 /** Record ids travel as integers; in a path or query string they arrive as text. */
-export const id = z.coerce.number({ error: "El identificador debe ser un número" }).int("El identificador debe ser un número entero").positive("El identificador debe ser positivo");
+export const id = z.coerce
+  .number({ error: "El identificador debe ser un número" })
+  .int("El identificador debe ser un número entero")
+  .positive("El identificador debe ser positivo");
 
 /** A limit on the length of a list, as a query parameter. */
 export const limite = (porDefecto: number, maximo: number) =>
@@ -33,7 +36,6 @@ export const esTelefono = (t: string): boolean => /^\+?[\d\s().-]+$/.test(t) && 
 export const comoTelefono = <T extends z.ZodType<string | null | undefined>>(campo: T, que: string) =>
   campo.refine((t) => !t || esTelefono(t), `${que} debe ser un número: al menos 3 dígitos, con espacios, paréntesis, puntos, guiones y un + al inicio`);
 
-
 /** Every password the system sets has at least this many characters; forms and the server share it. */
 export const LARGO_MINIMO_CLAVE = 10;
 
@@ -61,7 +63,8 @@ export const silencioYVoz = {
 };
 
 /** The quiet hours have both ends or neither. */
-export const silencioCompleto = (p: { silencioDesde: string | null; silencioHasta: string | null }) => (p.silencioDesde === null) === (p.silencioHasta === null);
+export const silencioCompleto = (p: { silencioDesde: string | null; silencioHasta: string | null }) =>
+  (p.silencioDesde === null) === (p.silencioHasta === null);
 
 /** Quiet hours that start when they end would be no span, or the whole day: neither is what was meant. */
 export const silencioConDuracion = (p: { silencioDesde: string | null; silencioHasta: string | null }) =>

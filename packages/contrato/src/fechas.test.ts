@@ -27,9 +27,7 @@ function camposDe(esquema: z.ZodType, camino: Camino, visto = new Set<z.ZodType>
   return hijos.flatMap(([h, c]) => camposDe(h, c, visto));
 }
 
-const campos: CampoFecha[] = Object.entries(operaciones).flatMap(([operacion, op]) =>
-  camposDe(op.entrada, []).map((c) => ({ operacion, ...c })),
-);
+const campos: CampoFecha[] = Object.entries(operaciones).flatMap(([operacion, op]) => camposDe(op.entrada, []).map((c) => ({ operacion, ...c })));
 
 /** A request holding only `valor` at `camino`. */
 function conValor(camino: Camino, valor: unknown): unknown {
@@ -63,33 +61,63 @@ function instanteValido(t: string): boolean {
 
 const azar = generador(20270103);
 const diasAlAzar = Array.from({ length: 150 }, () => `${1995 + azar(110)}-${dos(azar(14))}-${dos(azar(33))}`);
-const instantesAlAzar = Array.from({ length: 150 }, () => `${diasAlAzar[azar(150)]}T${dos(azar(26))}:${dos(azar(61))}:${dos(azar(61))}.${String(azar(1000)).padStart(3, "0")}Z`);
-const fijos = ["2027-13-45", "2027-00-10", "2027-01-32", "2027-02-30", "2027-02-29", "2028-02-29", "1900-01-02", "2099-01-01", "2100-01-01", "0000-00-00", "9999-99-99", "2027-1-5", "2027/01/05"];
+const instantesAlAzar = Array.from(
+  { length: 150 },
+  () => `${diasAlAzar[azar(150)]}T${dos(azar(26))}:${dos(azar(61))}:${dos(azar(61))}.${String(azar(1000)).padStart(3, "0")}Z`,
+);
+const fijos = [
+  "2027-13-45",
+  "2027-00-10",
+  "2027-01-32",
+  "2027-02-30",
+  "2027-02-29",
+  "2028-02-29",
+  "1900-01-02",
+  "2099-01-01",
+  "2100-01-01",
+  "0000-00-00",
+  "9999-99-99",
+  "2027-1-5",
+  "2027/01/05",
+];
 const raros: unknown[] = ["", "   ", "mañana", "2027-01-05T25:00:00Z", 20270105, true, {}, [], "2027-13-45T00:00:00.000Z", "\u0000"];
 
 describe("every date field of every operation", () => {
   it("is reached by the walk: one at least in each operation known to carry dates", () => {
     const con = new Set(campos.map((c) => c.operacion));
-    for (const nombre of ["actualizarCliente", "darDeAltaCliente", "actualizarPanel", "registrarPago", "fijarTasa", "leerSupervision", "crearFeriado", "crearGuardia", "registrarFaltaPresencia"])
+    for (const nombre of [
+      "actualizarCliente",
+      "darDeAltaCliente",
+      "actualizarPanel",
+      "registrarPago",
+      "fijarTasa",
+      "leerSupervision",
+      "crearFeriado",
+      "crearGuardia",
+      "registrarFaltaPresencia",
+    ])
       expect(con, nombre).toContain(nombre);
   });
 
-  it.each(campos.map((c) => [c.operacion, c.camino.join("."), c] as const))("%s · %s: a value the calendar lacks is refused with the field's message, never a crash", (_o, _c, campo) => {
-    const esquema = operaciones[campo.operacion as keyof typeof operaciones].entrada as z.ZodType;
-    const enCampo = (valor: unknown) => {
-      const r = esquema.safeParse(conValor(campo.camino, valor));
-      return r.success ? [] : r.error.issues.filter((i) => JSON.stringify(i.path) === JSON.stringify(campo.camino));
-    };
-    const casos = campo.tipo === "dia" ? [...fijos, ...diasAlAzar] : [...fijos.map((f) => `${f}T10:00:00.000Z`), ...instantesAlAzar];
-    for (const valor of casos) {
-      const problemas = enCampo(valor);
-      const valido = campo.tipo === "dia" ? diaValido(valor) : instanteValido(valor);
-      expect(problemas.length === 0, `${valor}: ${JSON.stringify(problemas)}`).toBe(valido);
-      for (const p of problemas) expect(p.message).toMatch(/^[A-ZÁÉÍÓÚ]/);
-    }
-    // Whatever else arrives, the answer is a refusal or a value, never an exception.
-    for (const valor of raros) expect(() => enCampo(valor)).not.toThrow();
-  });
+  it.each(campos.map((c) => [c.operacion, c.camino.join("."), c] as const))(
+    "%s · %s: a value the calendar lacks is refused with the field's message, never a crash",
+    (_o, _c, campo) => {
+      const esquema = operaciones[campo.operacion as keyof typeof operaciones].entrada as z.ZodType;
+      const enCampo = (valor: unknown) => {
+        const r = esquema.safeParse(conValor(campo.camino, valor));
+        return r.success ? [] : r.error.issues.filter((i) => JSON.stringify(i.path) === JSON.stringify(campo.camino));
+      };
+      const casos = campo.tipo === "dia" ? [...fijos, ...diasAlAzar] : [...fijos.map((f) => `${f}T10:00:00.000Z`), ...instantesAlAzar];
+      for (const valor of casos) {
+        const problemas = enCampo(valor);
+        const valido = campo.tipo === "dia" ? diaValido(valor) : instanteValido(valor);
+        expect(problemas.length === 0, `${valor}: ${JSON.stringify(problemas)}`).toBe(valido);
+        for (const p of problemas) expect(p.message).toMatch(/^[A-ZÁÉÍÓÚ]/);
+      }
+      // Whatever else arrives, the answer is a refusal or a value, never an exception.
+      for (const valor of raros) expect(() => enCampo(valor)).not.toThrow();
+    },
+  );
 });
 
 describe("esFechaReal", () => {

@@ -8,7 +8,12 @@ const op = (metodo: Operacion["metodo"], ruta: string) =>
 
 describe("unirOperaciones", () => {
   it.each([
-    ["the same name in two modules", { leerCosa: op("GET", "/cosas/:id") }, { leerCosa: op("GET", "/otras/:id") }, "La operación leerCosa está declarada dos veces"],
+    [
+      "the same name in two modules",
+      { leerCosa: op("GET", "/cosas/:id") },
+      { leerCosa: op("GET", "/otras/:id") },
+      "La operación leerCosa está declarada dos veces",
+    ],
     [
       "the same method on the same path, whatever its parameters are called",
       { leerCosa: op("GET", "/cosas/:id") },

@@ -31,10 +31,7 @@ export function esCaidaPuente(alarma: AlarmaConCodigo): boolean {
 }
 
 /** A new alarm whose verification window is still open: the user may yet disarm, so it does not ring. */
-export function enVerificacion(
-  alarma: { estado: EstadoAlarma; enVerificacionHasta?: string | null },
-  ahora: Instante,
-): boolean {
+export function enVerificacion(alarma: { estado: EstadoAlarma; enVerificacionHasta?: string | null }, ahora: Instante): boolean {
   if (alarma.estado !== "nueva") return false;
   const hasta = leer(alarma.enVerificacionHasta);
   return hasta !== null && hasta > ms(ahora);

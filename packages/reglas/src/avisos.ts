@@ -56,11 +56,7 @@ export function enSilencio(preferencias: PreferenciasLeidas, ahora: Instante): b
 }
 
 /** A notice without group always passes; otherwise its switch must be on and the time outside quiet hours. */
-export function avisoPermitido(
-  preferencias: PreferenciasLeidas,
-  grupo: GrupoAviso | null | undefined,
-  ahora: Instante = Date.now(),
-): boolean {
+export function avisoPermitido(preferencias: PreferenciasLeidas, grupo: GrupoAviso | null | undefined, ahora: Instante = Date.now()): boolean {
   if (!grupo) return true;
   if (preferencias?.[grupo] === false) return false;
   return !enSilencio(preferencias, ahora);

@@ -65,7 +65,5 @@ export function tipoDeEvento(evento: EventoClasificable): TipoEvento {
 /** Openings, closings, cancellations and schedule codes carry a user-code number in `zona`. */
 export function esEventoDeUsuario(evento: { codigo?: string | null; categoria?: string | null }): boolean {
   const categoria = evento.categoria;
-  return (
-    (evento.codigo ?? "").startsWith("HOR-") || categoria === "apertura" || categoria === "cierre" || categoria === "cancelacion"
-  );
+  return (evento.codigo ?? "").startsWith("HOR-") || categoria === "apertura" || categoria === "cierre" || categoria === "cancelacion";
 }

@@ -64,4 +64,3 @@ export function feriadosNacionales(anio: number): FeriadoNacional[] {
   }
   return porFecha;
 }
-

@@ -30,14 +30,7 @@ export {
   etiquetasEstado,
   ordenEstado,
 } from "./etiquetas";
-export {
-  codigosHorarioPima,
-  clasificarEvento,
-  tipoDeEvento,
-  numeroCid,
-  esEventoDeUsuario,
-  type EventoClasificable,
-} from "./clasificacion";
+export { codigosHorarioPima, clasificarEvento, tipoDeEvento, numeroCid, esEventoDeUsuario, type EventoClasificable } from "./clasificacion";
 export { cuentaConPrefijo, etiquetaZona, type EtiquetaZona, type EventoConZona } from "./rotulos";
 export {
   sinDispositivo,

@@ -47,13 +47,7 @@ describe("narrarEvento: armado y desarmado", () => {
       "Armado por usuario 12 desconocido",
       "Sistema armado por usuario 12 desconocido",
     ],
-    [
-      "sin usuario ni zona",
-      { categoria: "cierre", codigo: "R401", zona: null, descripcion: "Armado" },
-      false,
-      "Armado",
-      "Sistema armado",
-    ],
+    ["sin usuario ni zona", { categoria: "cierre", codigo: "R401", zona: null, descripcion: "Armado" }, false, "Armado", "Sistema armado"],
     [
       "el sitio no se nombra sin la opción",
       { categoria: "cierre", codigo: "R401", zona: "0", descripcion: "Armado", ...casa },
@@ -203,12 +197,7 @@ describe("narrarEvento: restauraciones, averías, anulaciones y cancelaciones", 
       false,
       { titulo: "Restablecido", cuerpo: "restablecida" },
     ],
-    [
-      "restauración 499 tampoco dice la zona",
-      { categoria: "restauracion", codigo: "R499", zona: "2", descripcion: "Normal" },
-      false,
-      { cuerpo: "Normal" },
-    ],
+    ["restauración 499 tampoco dice la zona", { categoria: "restauracion", codigo: "R499", zona: "2", descripcion: "Normal" }, false, { cuerpo: "Normal" }],
     [
       "restauración 570 sí dice la zona",
       { categoria: "restauracion", codigo: "R570", zona: "2", descripcion: "Normal" },

@@ -145,15 +145,13 @@ export function narrarEvento(evento: EventoNarrable, nombrarSitio = false): Avis
   switch (categoria) {
     case "cierre": {
       const usuario = fraseUsuario(descripcion, evento.zona);
-      const modo =
-        usuario === null && esCodigoCero(evento.zona) ? "armado rápido" : codigo === "R441" ? "armado modo casa" : "armado";
+      const modo = usuario === null && esCodigoCero(evento.zona) ? "armado rápido" : codigo === "R441" ? "armado modo casa" : "armado";
       const resto = usuario === null ? s : s + " por " + usuario;
       return conTono(categoria, "Sistema armado", capitalizar(modo) + resto, "Sistema " + modo + resto, "estado");
     }
     case "apertura": {
       const usuario = fraseUsuario(descripcion, evento.zona);
-      const resto =
-        usuario !== null ? s + " por " + usuario : esCodigoCero(evento.zona) ? s + " sin código de usuario" : s;
+      const resto = usuario !== null ? s + " por " + usuario : esCodigoCero(evento.zona) ? s + " sin código de usuario" : s;
       return conTono(categoria, "Sistema desarmado", "Desarmado" + resto, "Sistema desarmado" + resto, "estado");
     }
     case "alarma": {
@@ -188,8 +186,7 @@ export function narrarEvento(evento: EventoNarrable, nombrarSitio = false): Avis
     case "anulacion": {
       const n = numeroZona(evento.zona);
       const desc = evento.zonaDescripcion;
-      const cuerpo =
-        (n === null ? "Zona anulada" : desc ? "Zona " + n + ", " + desc + ", anulada" : "Zona " + n + " anulada") + s;
+      const cuerpo = (n === null ? "Zona anulada" : desc ? "Zona " + n + ", " + desc + ", anulada" : "Zona " + n + " anulada") + s;
       return conTono(categoria, "Zona anulada", cuerpo, cuerpo, "aviso");
     }
     default: {

@@ -72,10 +72,5 @@ const sinPasos: Plan = plan();
  * A found entry wins even when empty. Without `codigoCid` the number is read from the code.
  */
 export function pasosDelPlan(codigo: string, codigoCid: string | null | undefined, categoria: string): readonly string[] {
-  return (
-    deTabla(planesPorCodigo, codigo) ??
-    deTabla(planesPorCodigo, codigoCid ?? numeroCid(codigo)) ??
-    deTabla(planesPorCategoria, categoria) ??
-    sinPasos
-  );
+  return deTabla(planesPorCodigo, codigo) ?? deTabla(planesPorCodigo, codigoCid ?? numeroCid(codigo)) ?? deTabla(planesPorCategoria, categoria) ?? sinPasos;
 }

@@ -29,11 +29,7 @@ describe("etiquetaZona", () => {
       { codigo: "HOR-AF", categoria: "sistema", zona: "5", usuarioPanelNombre: "Luis" },
       { rotulo: "usuario", numero: "5", nombre: "Luis" },
     ],
-    [
-      "una zona no usa el nombre del usuario",
-      { categoria: "alarma", zona: "2", usuarioPanelNombre: "Ana" },
-      { rotulo: "zona", numero: "2", nombre: null },
-    ],
+    ["una zona no usa el nombre del usuario", { categoria: "alarma", zona: "2", usuarioPanelNombre: "Ana" }, { rotulo: "zona", numero: "2", nombre: null }],
     ["nombre vacío es ninguno", { categoria: "apertura", zona: "4", usuarioPanelNombre: "" }, { rotulo: "usuario", numero: "4", nombre: null }],
   ])("%s", (_caso, evento, etiqueta) => {
     expect(etiquetaZona(evento)).toEqual(etiqueta);

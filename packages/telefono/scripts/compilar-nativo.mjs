@@ -30,7 +30,13 @@ function correr(cmd, args) {
 
 const salida = mkdtempSync(join(tmpdir(), "telefono-java-"));
 try {
-  const archivos = [...javas(fuentes), ...javas(pruebas), ...javas(join(comprobacion, "stubs")), ...javas(join(comprobacion, "junit")), join(comprobacion, "Correr.java")];
+  const archivos = [
+    ...javas(fuentes),
+    ...javas(pruebas),
+    ...javas(join(comprobacion, "stubs")),
+    ...javas(join(comprobacion, "junit")),
+    join(comprobacion, "Correr.java"),
+  ];
   // Every warning fails, but the stand-ins' own (serial ids of exception classes).
   correr("javac", ["--release", "17", "-encoding", "UTF-8", "-Xlint:all,-serial", "-Werror", "-d", salida, ...archivos]);
   const clasesDePrueba = javas(pruebas).map((f) => relative(pruebas, f).slice(0, -".java".length).split(sep).join("."));

@@ -17,7 +17,9 @@ try {
   const dibujar = async (lado, redondo) => {
     await pagina.setViewportSize({ width: lado, height: lado });
     const forma = redondo ? "clip-path:circle(50%)" : "";
-    await pagina.setContent(`<body style="margin:0;background:transparent"><div style="width:${lado}px;height:${lado}px;${forma}">${svg.replace("<svg ", `<svg width="${lado}" height="${lado}" `)}</div></body>`);
+    await pagina.setContent(
+      `<body style="margin:0;background:transparent"><div style="width:${lado}px;height:${lado}px;${forma}">${svg.replace("<svg ", `<svg width="${lado}" height="${lado}" `)}</div></body>`,
+    );
     return pagina.screenshot({ omitBackground: true });
   };
   for (const [densidad, lado] of Object.entries(densidades)) {

@@ -86,7 +86,11 @@ export async function accesosDeUsuario(db: Db, usuarioId: number): Promise<Acces
     .where("a.usuarioId", "=", usuarioId)
     .orderBy("a.id")
     .execute();
-  return filas.map(({ numeroCuenta, prefijo, ...f }) => ({ ...f, sitioNombre: f.sitioNombre ?? null, panelCuenta: numeroCuenta ? (prefijo ? `${prefijo}-${numeroCuenta}` : numeroCuenta) : null }));
+  return filas.map(({ numeroCuenta, prefijo, ...f }) => ({
+    ...f,
+    sitioNombre: f.sitioNombre ?? null,
+    panelCuenta: numeroCuenta ? (prefijo ? `${prefijo}-${numeroCuenta}` : numeroCuenta) : null,
+  }));
 }
 
 export async function leerAcceso(db: Db, id: number) {

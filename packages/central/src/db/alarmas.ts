@@ -8,7 +8,8 @@ import { preparada } from "./preparada";
 
 /** A row of `consultaAlarmas`: the alarm's own columns beside its event's. */
 interface FilaAlarma
-  extends FilaEvento,
+  extends
+    FilaEvento,
     Pick<
       Alarma,
       | "id"
@@ -92,7 +93,14 @@ export async function leerAlarma(db: Db, id: number): Promise<Alarma | undefined
 const insercion = preparada((db, v: Record<"eventoId" | "panelId" | "prioridad" | "creadoEn" | "enVerificacionHasta", never>) =>
   db
     .insertInto("alarmas")
-    .values({ eventoId: v.eventoId, panelId: v.panelId, prioridad: v.prioridad, creadoEn: v.creadoEn, enVerificacionHasta: v.enVerificacionHasta, estado: "nueva" })
+    .values({
+      eventoId: v.eventoId,
+      panelId: v.panelId,
+      prioridad: v.prioridad,
+      creadoEn: v.creadoEn,
+      enVerificacionHasta: v.enVerificacionHasta,
+      estado: "nueva",
+    })
     .returning("id"),
 );
 
@@ -162,30 +170,18 @@ const restauracion = preparada((db, v: Record<"panelId" | "codigo" | "zona" | "a
     // Driven by the panel's few open alarms, each checked against its own event.
     .where((eb) =>
       eb.exists(
-        eb
-          .selectFrom("eventos as e")
-          .select("e.id")
-          .whereRef("e.id", "=", "alarmas.eventoId")
-          .where("e.codigo", "=", v.codigo)
-          .where("e.zona", "is", v.zona),
+        eb.selectFrom("eventos as e").select("e.id").whereRef("e.id", "=", "alarmas.eventoId").where("e.codigo", "=", v.codigo).where("e.zona", "is", v.zona),
       ),
     )
     .returning("id"),
 );
 
-export async function marcarRestauradas(
-  db: Db,
-  r: { panelId: number | null; codigo: string; zona: string | null },
-  ahora: string,
-): Promise<number[]> {
+export async function marcarRestauradas(db: Db, r: { panelId: number | null; codigo: string; zona: string | null }, ahora: string): Promise<number[]> {
   return (await restauracion(db, { ...r, ahora })).map((f) => f.id);
 }
 
 const accion = preparada((db, v: Record<"alarmaId" | "tipo" | "detalle" | "operadorId" | "creadoEn", never>) =>
-  db
-    .insertInto("acciones")
-    .values({ alarmaId: v.alarmaId, tipo: v.tipo, detalle: v.detalle, operadorId: v.operadorId, creadoEn: v.creadoEn })
-    .returning("id"),
+  db.insertInto("acciones").values({ alarmaId: v.alarmaId, tipo: v.tipo, detalle: v.detalle, operadorId: v.operadorId, creadoEn: v.creadoEn }).returning("id"),
 );
 
 export async function registrarAccion(
@@ -278,7 +274,10 @@ export interface EstadoDeAlarma {
 
 export async function leerEstadosDeAlarmas(db: Db, ids: readonly number[]): Promise<EstadoDeAlarma[]> {
   if (ids.length === 0) return [];
-  const filas = await consultaAlarmas(db).select(["p.sitioId"]).where("a.id", "in", [...ids]).execute();
+  const filas = await consultaAlarmas(db)
+    .select(["p.sitioId"])
+    .where("a.id", "in", [...ids])
+    .execute();
   return filas.map((f) => ({
     id: f.id,
     estado: f.estado,
@@ -358,7 +357,12 @@ async function abrirTomas(db: Db, ids: readonly number[], operadorId: number, or
 /** Ends the takings still open of these alarms. */
 async function terminarTomas(db: Db, ids: readonly number[], fin: FinToma, ahora: string): Promise<void> {
   if (ids.length === 0) return;
-  await db.updateTable("tomas").set({ hasta: ahora, fin }).where("alarmaId", "in", [...ids]).where("hasta", "is", null).execute();
+  await db
+    .updateTable("tomas")
+    .set({ hasta: ahora, fin })
+    .where("alarmaId", "in", [...ids])
+    .where("hasta", "is", null)
+    .execute();
 }
 
 /** Back to the queue as new, without a holder, available from now; false when it was not in attention. */
@@ -449,13 +453,7 @@ export function avisosDelLog(db: Db, alarmaId: number): Promise<{ tipo: TipoAcci
 
 /** The texts of the plan steps marked done, in the order they were marked. */
 export async function pasosCumplidos(db: Db, alarmaId: number): Promise<string[]> {
-  const filas = await db
-    .selectFrom("acciones")
-    .select("detalle")
-    .where("alarmaId", "=", alarmaId)
-    .where("tipo", "=", "paso")
-    .orderBy("id")
-    .execute();
+  const filas = await db.selectFrom("acciones").select("detalle").where("alarmaId", "=", alarmaId).where("tipo", "=", "paso").orderBy("id").execute();
   return filas.flatMap((f) => (f.detalle === null ? [] : [f.detalle]));
 }
 

@@ -28,7 +28,17 @@ async function clienteConCuotas(b: BaseDePrueba, nombre: string, cuenta: string)
     (
       await db
         .insertInto("cuotas")
-        .values({ clienteId, panelId, planId: null, concepto, periodoDesde, venceEn: `${periodoDesde.slice(0, 8)}06`, montoCentavos: 1000, estado, creadaEn: ISO })
+        .values({
+          clienteId,
+          panelId,
+          planId: null,
+          concepto,
+          periodoDesde,
+          venceEn: `${periodoDesde.slice(0, 8)}06`,
+          montoCentavos: 1000,
+          estado,
+          creadaEn: ISO,
+        })
         .returning("id")
         .executeTakeFirstOrThrow()
     ).id;
@@ -91,7 +101,10 @@ describe("the repair of stored allocations", () => {
     const sano = await clienteConCuotas(b, "Panadería El Trigal", "2B01");
     const suya = await sano.cuota("2026-01-01", "Abono · enero 2026", "pagada");
     await sano.cuota("2026-02-01", "Abono · febrero 2026", "pendiente");
-    await b.db.insertInto("aplicacionesPago").values({ pagoId: await sano.pago("2026-01-03", 1000, "confirmado"), cuotaId: suya, montoCentavos: 1000 }).execute();
+    await b.db
+      .insertInto("aplicacionesPago")
+      .values({ pagoId: await sano.pago("2026-01-03", 1000, "confirmado"), cuotaId: suya, montoCentavos: 1000 })
+      .execute();
 
     await b.reabrir();
 

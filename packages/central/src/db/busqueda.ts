@@ -14,7 +14,10 @@ const PLIEGUES: readonly [string, string][] = [..."ÁÉÍÓÚÜÑáéíóúüñ"
 
 /** The text as the columns are compared: lower case, accents and the tilde of ñ dropped. */
 export function plegar(texto: string): string {
-  return texto.toLowerCase().normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+  return texto
+    .toLowerCase()
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "");
 }
 
 function plegada(expr: RawBuilder<string>): RawBuilder<string> {

@@ -8,7 +8,12 @@ import { leerMigraciones } from "./lista-migraciones";
 
 /** Every taking, oldest first, as the figures read it. */
 const tomasGuardadas = (db: Db) =>
-  db.selectFrom("tomas as t").innerJoin("usuarios as u", "u.id", "t.operadorId").select(["t.alarmaId", "u.nombre", "t.origen", "t.desde", "t.hasta", "t.fin", "t.reaccionSeg"]).orderBy("t.id").execute();
+  db
+    .selectFrom("tomas as t")
+    .innerJoin("usuarios as u", "u.id", "t.operadorId")
+    .select(["t.alarmaId", "u.nombre", "t.origen", "t.desde", "t.hasta", "t.fin", "t.reaccionSeg"])
+    .orderBy("t.id")
+    .execute();
 
 /** Stored seconds come back through floating day arithmetic: a millisecond is close enough. */
 const aMilesimas = (n: number | null) => (n === null ? null : Math.round(n * 1000) / 1000);
@@ -86,13 +91,20 @@ describe("a database migrated before the figures were stored", () => {
         { creadoEn: "2026-03-02T14:20:00.000Z", enVerificacionHasta: null, tomadaEn: null, cerradaEn: "2026-03-02T14:25:00.000Z" },
       ];
       for (const f of filas) {
-        const eventoId = (await viejo.insertInto("eventos").values({ ...evento, panelId: null, ocurridoEn: f.creadoEn }).returning("id").executeTakeFirstOrThrow()).id;
+        const eventoId = (
+          await viejo
+            .insertInto("eventos")
+            .values({ ...evento, panelId: null, ocurridoEn: f.creadoEn })
+            .returning("id")
+            .executeTakeFirstOrThrow()
+        ).id;
         const { id } = await viejo
           .insertInto("alarmas")
           .values({ eventoId, panelId: null, prioridad: 1, estado: f.cerradaEn ? "cerrada" : f.tomadaEn ? "en_atencion" : "nueva", ...f })
           .returning("id")
           .executeTakeFirstOrThrow();
-        if (f.tomadaEn) await viejo.insertInto("acciones").values({ alarmaId: id, tipo: "toma", detalle: null, operadorId: null, creadoEn: f.tomadaEn }).execute();
+        if (f.tomadaEn)
+          await viejo.insertInto("acciones").values({ alarmaId: id, tipo: "toma", detalle: null, operadorId: null, creadoEn: f.tomadaEn }).execute();
       }
       const db = await base.reabrir();
       const tomas = await db.selectFrom("acciones").where("tipo", "=", "toma").select("reaccionSeg").orderBy("id").execute();
@@ -120,7 +132,13 @@ describe("a database migrated before each taking had its own row", () => {
         .executeTakeFirstOrThrow();
       const evento = { codigo: "E130", categoria: "alarma", prioridad: 1, tipo: "robo", descripcion: "Robo", numeroCuenta: "1A2F" } as const;
       const nueva = async (f: { estado: EstadoAlarma; tomadaEn: string | null; cerradaEn: string | null }) => {
-        const eventoId = (await viejo.insertInto("eventos").values({ ...evento, panelId: null, ocurridoEn: "2026-03-02T14:00:00.000Z" }).returning("id").executeTakeFirstOrThrow()).id;
+        const eventoId = (
+          await viejo
+            .insertInto("eventos")
+            .values({ ...evento, panelId: null, ocurridoEn: "2026-03-02T14:00:00.000Z" })
+            .returning("id")
+            .executeTakeFirstOrThrow()
+        ).id;
         return (
           await viejo
             .insertInto("alarmas")

@@ -198,12 +198,20 @@ export async function contactosDeClientes(db: Db, clienteIds: readonly number[])
 }
 
 export async function leerContactoCliente(db: Db, id: number) {
-  return db.selectFrom("contactos").select(["id", "clienteId", "sitioId", "nombre", "rol", "telefono", "telefonoAlternativo"]).where("id", "=", id).executeTakeFirst();
+  return db
+    .selectFrom("contactos")
+    .select(["id", "clienteId", "sitioId", "nombre", "rol", "telefono", "telefonoAlternativo"])
+    .where("id", "=", id)
+    .executeTakeFirst();
 }
 
 /** The place after the last of the client's call list. */
 export async function siguienteOrden(db: Db, clienteId: number): Promise<number> {
-  const f = await db.selectFrom("contactos").select((eb) => eb.fn.max("orden").as("m")).where("clienteId", "=", clienteId).executeTakeFirst();
+  const f = await db
+    .selectFrom("contactos")
+    .select((eb) => eb.fn.max("orden").as("m"))
+    .where("clienteId", "=", clienteId)
+    .executeTakeFirst();
   return (f?.m ?? 0) + 1;
 }
 

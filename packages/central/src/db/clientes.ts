@@ -13,7 +13,11 @@ export async function hayClientes(db: Db): Promise<boolean> {
 }
 
 export async function crearCliente(db: Db, c: ClienteNuevo, ahora: string): Promise<number> {
-  const { id } = await db.insertInto("clientes").values({ ...c, creadoEn: ahora }).returning("id").executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto("clientes")
+    .values({ ...c, creadoEn: ahora })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   return id;
 }
 
@@ -119,7 +123,16 @@ export async function listarClientes(db: Db, hoy: string): Promise<ClienteResume
           .select((e) => [
             "s.clienteId",
             e.fn.countAll<number>().as("dispositivos"),
-            e.fn.sum<number>(e.case().when(e.and([e("p.silencioAvisadoEn", "is not", null), e("p.activo", "=", 1)])).then(1).else(0).end()).as("silenciosos"),
+            e.fn
+              .sum<number>(
+                e
+                  .case()
+                  .when(e.and([e("p.silencioAvisadoEn", "is not", null), e("p.activo", "=", 1)]))
+                  .then(1)
+                  .else(0)
+                  .end(),
+              )
+              .as("silenciosos"),
             e.fn.min("p.proximoVencimiento").as("proximoVencimiento"),
           ])
           .groupBy("s.clienteId")
@@ -149,7 +162,19 @@ export async function listarClientes(db: Db, hoy: string): Promise<ClienteResume
           .as("v"),
       (j) => j.onRef("v.clienteId", "=", "c.id"),
     )
-    .select(["c.id", "c.nombre", "c.documento", "c.telefono", "c.movil", "c.estado", "d.dispositivos", "d.silenciosos", "d.proximoVencimiento", "al.abiertas", "v.vencidos"])
+    .select([
+      "c.id",
+      "c.nombre",
+      "c.documento",
+      "c.telefono",
+      "c.movil",
+      "c.estado",
+      "d.dispositivos",
+      "d.silenciosos",
+      "d.proximoVencimiento",
+      "al.abiertas",
+      "v.vencidos",
+    ])
     .orderBy("c.nombre")
     .orderBy("c.id")
     .execute();
@@ -189,8 +214,16 @@ export async function actualizarSitio(db: Db, id: number, datos: Omit<Updateable
 /** What stands in the way of deleting a site: its devices and its own contacts. */
 export async function dependientesDeSitio(db: Db, sitioId: number): Promise<{ paneles: number; contactos: number }> {
   const [p, c] = await Promise.all([
-    db.selectFrom("paneles").select((e) => e.fn.countAll<number>().as("n")).where("sitioId", "=", sitioId).executeTakeFirstOrThrow(),
-    db.selectFrom("contactos").select((e) => e.fn.countAll<number>().as("n")).where("sitioId", "=", sitioId).executeTakeFirstOrThrow(),
+    db
+      .selectFrom("paneles")
+      .select((e) => e.fn.countAll<number>().as("n"))
+      .where("sitioId", "=", sitioId)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom("contactos")
+      .select((e) => e.fn.countAll<number>().as("n"))
+      .where("sitioId", "=", sitioId)
+      .executeTakeFirstOrThrow(),
   ]);
   return { paneles: Number(p.n), contactos: Number(c.n) };
 }
@@ -199,7 +232,11 @@ export async function borrarSitio(db: Db, id: number): Promise<void> {
   await db.deleteFrom("sitios").where("id", "=", id).execute();
 }
 
-export async function actualizarContacto(db: Db, id: number, datos: Omit<Updateable<TablaContactos>, "id" | "clienteId" | "sitioId" | "panelId">): Promise<void> {
+export async function actualizarContacto(
+  db: Db,
+  id: number,
+  datos: Omit<Updateable<TablaContactos>, "id" | "clienteId" | "sitioId" | "panelId">,
+): Promise<void> {
   await db.updateTable("contactos").set(datos).where("id", "=", id).execute();
 }
 

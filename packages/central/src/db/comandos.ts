@@ -14,18 +14,17 @@ export interface ComandoNuevo {
 
 /** Stored `pendiente`, with its author and origin. */
 export async function insertarComando(db: Db, c: ComandoNuevo, ahora: string): Promise<number> {
-  const { id } = await db.insertInto("comandos").values({ ...c, detalle: null, creadoEn: ahora }).returning("id").executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto("comandos")
+    .values({ ...c, detalle: null, creadoEn: ahora })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   return id;
 }
 
 /** The panel's order still waiting to be sent or confirmed, if any. */
 export async function comandoEnCurso(db: Db, panelId: number): Promise<{ id: number; accion: AccionComando } | undefined> {
-  return db
-    .selectFrom("comandos")
-    .select(["id", "accion"])
-    .where("panelId", "=", panelId)
-    .where("estado", "in", ESTADOS_EN_CURSO)
-    .executeTakeFirst();
+  return db.selectFrom("comandos").select(["id", "accion"]).where("panelId", "=", panelId).where("estado", "in", ESTADOS_EN_CURSO).executeTakeFirst();
 }
 
 /** Handed to the panel; only an order still `pendiente` moves (its answer may have come first). */

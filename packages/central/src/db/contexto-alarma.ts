@@ -74,11 +74,7 @@ export async function leerEntornoDePanel(db: Db, panelId: number): Promise<Entor
 
 /** The named user codes of a device, by number. */
 export async function usuariosDelPanel(db: Db, panelId: number): Promise<UsuarioPanel[]> {
-  const filas = await db
-    .selectFrom("usuariosPanel")
-    .select(["id", "numero", "nombre", "telefono"])
-    .where("panelId", "=", panelId)
-    .execute();
+  const filas = await db.selectFrom("usuariosPanel").select(["id", "numero", "nombre", "telefono"]).where("panelId", "=", panelId).execute();
   return filas.sort((a, b) => Number(a.numero) - Number(b.numero) || a.numero.localeCompare(b.numero));
 }
 

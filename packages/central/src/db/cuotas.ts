@@ -52,7 +52,12 @@ export type PanelPorCobrar = Awaited<ReturnType<typeof panelesConPeriodoEmpezado
 
 /** Moves a device's next billing date unless it changed since it was read; answers whether it moved. */
 export async function moverProximoVencimiento(db: Db, panelId: number, antes: string, despues: string): Promise<boolean> {
-  const r = await db.updateTable("paneles").set({ proximoVencimiento: despues }).where("id", "=", panelId).where("proximoVencimiento", "=", antes).executeTakeFirst();
+  const r = await db
+    .updateTable("paneles")
+    .set({ proximoVencimiento: despues })
+    .where("id", "=", panelId)
+    .where("proximoVencimiento", "=", antes)
+    .executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
 }
 
@@ -110,18 +115,7 @@ export async function cuotasDeCliente(db: Db, clienteId: number) {
     .selectFrom("cuotas as q")
     .innerJoin("paneles as p", "p.id", "q.panelId")
     .leftJoin(pagadoPorCuota(db, clienteId).as("ap"), "ap.cuotaId", "q.id")
-    .select([
-      "q.id",
-      "q.concepto",
-      "q.panelId",
-      "p.prefijo",
-      "p.numeroCuenta",
-      "q.periodoDesde",
-      "q.venceEn",
-      "q.montoCentavos",
-      "q.estado",
-      "ap.pagado",
-    ])
+    .select(["q.id", "q.concepto", "q.panelId", "p.prefijo", "p.numeroCuenta", "q.periodoDesde", "q.venceEn", "q.montoCentavos", "q.estado", "ap.pagado"])
     .where("q.clienteId", "=", clienteId)
     .orderBy("q.venceEn")
     .orderBy("q.periodoDesde")
@@ -133,11 +127,7 @@ export async function cuotasDeCliente(db: Db, clienteId: number) {
 export type CuotaConPagado = Awaited<ReturnType<typeof cuotasDeCliente>>[number];
 
 export async function leerCuota(db: Db, id: number) {
-  return db
-    .selectFrom("cuotas")
-    .select(["id", "clienteId", "panelId", "concepto", "estado", "montoCentavos"])
-    .where("id", "=", id)
-    .executeTakeFirst();
+  return db.selectFrom("cuotas").select(["id", "clienteId", "panelId", "concepto", "estado", "montoCentavos"]).where("id", "=", id).executeTakeFirst();
 }
 
 export async function marcarCuotas(db: Db, ids: number[], estado: "pendiente" | "pagada"): Promise<void> {
@@ -153,11 +143,7 @@ export async function anularCuotaGuardada(db: Db, id: number, por: { id: number;
 }
 
 /** Open fees with what is still owed on each. */
-const abiertas = (db: Db) =>
-  db
-    .selectFrom("cuotas as q")
-    .leftJoin(pagadoPorCuota(db).as("ap"), "ap.cuotaId", "q.id")
-    .where("q.estado", "=", "pendiente");
+const abiertas = (db: Db) => db.selectFrom("cuotas as q").leftJoin(pagadoPorCuota(db).as("ap"), "ap.cuotaId", "q.id").where("q.estado", "=", "pendiente");
 
 /** Per client with open fees: what is owed, overdue at `hoy` and in all, and the next due date not yet passed. */
 export async function deudaPorCliente(db: Db, hoy: string) {

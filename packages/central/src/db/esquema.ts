@@ -14,6 +14,20 @@ import type { TablasPush } from "./tablas/push";
 import type { TablasPanicos } from "./tablas/panicos";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
-export interface BaseDeDatos extends TablasSesion, TablasClientes, TablasPaneles, TablasRecepcion, TablasConsola, TablasArmado, TablasDispositivos, TablasCobros, TablasPreferencias, TablasSupervision, TablasEntradas, TablasPush, TablasPanicos {}
+export interface BaseDeDatos
+  extends
+    TablasSesion,
+    TablasClientes,
+    TablasPaneles,
+    TablasRecepcion,
+    TablasConsola,
+    TablasArmado,
+    TablasDispositivos,
+    TablasCobros,
+    TablasPreferencias,
+    TablasSupervision,
+    TablasEntradas,
+    TablasPush,
+    TablasPanicos {}
 
 export type Db = Kysely<BaseDeDatos>;

@@ -92,12 +92,8 @@ export function consultaEventos(db: Db) {
     .leftJoin("paneles as p", "p.id", "e.panelId")
     .leftJoin("sitios as s", "s.id", "p.sitioId")
     .leftJoin("clientes as c", "c.id", "s.clienteId")
-    .leftJoin("zonas as z", (j) =>
-      j.onRef("z.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("z.numero", "e.zona"), eb.not(esDeUsuario("e"))])),
-    )
-    .leftJoin("usuariosPanel as up", (j) =>
-      j.onRef("up.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("up.numero", "e.zona"), esDeUsuario("e")])),
-    )
+    .leftJoin("zonas as z", (j) => j.onRef("z.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("z.numero", "e.zona"), eb.not(esDeUsuario("e"))])))
+    .leftJoin("usuariosPanel as up", (j) => j.onRef("up.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("up.numero", "e.zona"), esDeUsuario("e")])))
     .select(columnasEvento);
 }
 

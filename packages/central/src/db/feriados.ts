@@ -11,7 +11,12 @@ export async function fechasFeriado(db: Db): Promise<Set<string>> {
 
 /** A holiday on a date that has none; undefined when the date already has one (the unique date decides). */
 export async function crearFeriado(db: Db, fecha: string, descripcion: string | null): Promise<number | undefined> {
-  const fila = await db.insertInto("feriados").values({ fecha, descripcion }).onConflict((oc) => oc.column("fecha").doNothing()).returning("id").executeTakeFirst();
+  const fila = await db
+    .insertInto("feriados")
+    .values({ fecha, descripcion })
+    .onConflict((oc) => oc.column("fecha").doNothing())
+    .returning("id")
+    .executeTakeFirst();
   return fila?.id;
 }
 

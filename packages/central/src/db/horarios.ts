@@ -13,7 +13,11 @@ export async function crearHorario(db: Db, h: { panelId: number; dias: string; a
 }
 
 export async function leerHorario(db: Db, id: number): Promise<(HorarioPanel & { panelId: number }) | undefined> {
-  return db.selectFrom("horarios").select([...columnas, "panelId"]).where("id", "=", id).executeTakeFirst();
+  return db
+    .selectFrom("horarios")
+    .select([...columnas, "panelId"])
+    .where("id", "=", id)
+    .executeTakeFirst();
 }
 
 export async function borrarHorario(db: Db, id: number): Promise<boolean> {

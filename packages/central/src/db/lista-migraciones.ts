@@ -21,8 +21,8 @@ let leidas: Promise<Record<string, Migration>> | undefined;
  * no list to keep beside it, which would itself change every time one lands.
  */
 export function leerMigraciones(): Promise<Record<string, Migration>> {
-  leidas ??= Promise.all(nombresDeMigraciones().map(async (n) => [n, (await import(new URL(`${n}.ts`, carpeta).href)) as Migration] as const)).then(
-    (pares) => Object.fromEntries(pares),
+  leidas ??= Promise.all(nombresDeMigraciones().map(async (n) => [n, (await import(new URL(`${n}.ts`, carpeta).href)) as Migration] as const)).then((pares) =>
+    Object.fromEntries(pares),
   );
   return leidas;
 }

@@ -40,11 +40,7 @@ describe("frames received together", () => {
   it("keep each other's writes when one of them fails: only that one is undone and refused", async () => {
     const personal = c.escuchar({ usuarioId: 1, sesionId: 1, rol: "admin", alcances: [] });
     await sql`create trigger sin_alarmas before insert on alarmas begin select raise(abort, 'prueba'); end`.execute(c.db);
-    const r = await Promise.allSettled([
-      c.recibir("[#0042|1602 00 000]"),
-      c.recibir("HIK [#1A2F|1130 01 015]"),
-      c.recibir("HIK [#1A2F|3401 01 002]"),
-    ]);
+    const r = await Promise.allSettled([c.recibir("[#0042|1602 00 000]"), c.recibir("HIK [#1A2F|1130 01 015]"), c.recibir("HIK [#1A2F|3401 01 002]")]);
     expect(r.map((x) => x.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
     expect([await cuantas(c.db, "senales"), await cuantas(c.db, "eventos"), await cuantas(c.db, "alarmas")]).toEqual([2, 2, 0]);
     const codigos = await c.db.selectFrom("eventos").select("codigo").orderBy("id").execute();

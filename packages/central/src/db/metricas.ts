@@ -43,7 +43,12 @@ export function tomasPorOperador(db: Db, desde: string, hasta: string) {
     .where("t.desde", ">=", desde)
     .where("t.desde", "<", hasta)
     .groupBy("u.id")
-    .select((eb) => ["u.id as operadorId", eb.fn.countAll<number>().as("tomadas"), eb.fn.avg<number>("t.reaccionSeg").as("media"), eb.fn.max<number>("t.reaccionSeg").as("maxima")])
+    .select((eb) => [
+      "u.id as operadorId",
+      eb.fn.countAll<number>().as("tomadas"),
+      eb.fn.avg<number>("t.reaccionSeg").as("media"),
+      eb.fn.max<number>("t.reaccionSeg").as("maxima"),
+    ])
     .execute();
 }
 
@@ -145,7 +150,17 @@ export function alarmasSinTomar(db: Db) {
     .leftJoin("clientes as cl", "cl.id", "s.clienteId")
     .leftJoin("alarmasMostradas as m", "m.alarmaId", "a.id")
     .where("a.estado", "=", "nueva")
-    .select(["a.id", "a.prioridad", "e.descripcion", "p.prefijo", "p.numeroCuenta", "cl.nombre as clienteNombre", "a.creadoEn", "a.enVerificacionHasta", "m.mostradaEn"])
+    .select([
+      "a.id",
+      "a.prioridad",
+      "e.descripcion",
+      "p.prefijo",
+      "p.numeroCuenta",
+      "cl.nombre as clienteNombre",
+      "a.creadoEn",
+      "a.enVerificacionHasta",
+      "m.mostradaEn",
+    ])
     .orderBy("a.creadoEn")
     .limit(200)
     .execute();
@@ -202,7 +217,13 @@ export async function marcarMostradas(db: Db, ids: readonly number[], ahora: str
   await db
     .insertInto("alarmasMostradas")
     .columns(["alarmaId", "mostradaEn"])
-    .expression(db.selectFrom("alarmas").select(["id", sql.val(ahora).as("mostradaEn")]).where("id", "in", ids).where("estado", "=", "nueva"))
+    .expression(
+      db
+        .selectFrom("alarmas")
+        .select(["id", sql.val(ahora).as("mostradaEn")])
+        .where("id", "in", ids)
+        .where("estado", "=", "nueva"),
+    )
     .onConflict((oc) => oc.column("alarmaId").doNothing())
     .execute();
 }

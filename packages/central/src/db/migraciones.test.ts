@@ -58,9 +58,18 @@ describe("landed migrations", () => {
     const archivos = readdirSync(carpeta).map((f) => f.replace(/\.ts$/, ""));
     const sinSuma = Object.keys(migraciones).filter((n) => !Object.hasOwn(sumas, n));
     expect(sinSuma, "a migration that runs has no sum on the list above: add it").toEqual([]);
-    expect(Object.keys(sumas).filter((n) => !Object.hasOwn(migraciones, n)), "a landed migration no longer runs").toEqual([]);
-    expect(archivos.filter((f) => !Object.hasOwn(migraciones, f)), "a file of the folder is named so that it never runs").toEqual([]);
-    expect(Object.values(migraciones).every((m) => typeof m.up === "function"), "a migration file has no up()").toBe(true);
+    expect(
+      Object.keys(sumas).filter((n) => !Object.hasOwn(migraciones, n)),
+      "a landed migration no longer runs",
+    ).toEqual([]);
+    expect(
+      archivos.filter((f) => !Object.hasOwn(migraciones, f)),
+      "a file of the folder is named so that it never runs",
+    ).toEqual([]);
+    expect(
+      Object.values(migraciones).every((m) => typeof m.up === "function"),
+      "a migration file has no up()",
+    ).toBe(true);
   });
 });
 
@@ -92,15 +101,26 @@ describe("the push phones' session", () => {
       const ahora = "2026-03-02T14:00:00.000Z";
       const usuario = { nombre: "Rosa", email: "rosa@demo", rol: "cliente" as const, claveHash: "x", activo: 1, tieneAcceso: 1, creadoEn: ahora };
       const { id: usuarioId } = await base.db.insertInto("usuarios").values(usuario).returning("id").executeTakeFirstOrThrow();
-      const { id: sesionId } = await base.db.insertInto("sesiones").values({ usuarioId, tokenHash: "h", creadaEn: ahora, usadaEn: ahora }).returning("id").executeTakeFirstOrThrow();
+      const { id: sesionId } = await base.db
+        .insertInto("sesiones")
+        .values({ usuarioId, tokenHash: "h", creadaEn: ahora, usadaEn: ahora })
+        .returning("id")
+        .executeTakeFirstOrThrow();
       const telefono = { token: "tel-1", audiencia: "cliente" as const, usuarioId, sesionId, plataforma: "android", registradoEn: ahora };
       await base.db.insertInto("telefonosPush").values(telefono).execute();
 
       const db = await base.reabrir();
       await db.deleteFrom("sesiones").where("id", "=", sesionId).execute();
-      expect(await db.selectFrom("telefonosPush").select(["token", "usuarioId", "sesionId"]).execute()).toEqual([{ token: "tel-1", usuarioId, sesionId: null }]);
+      expect(await db.selectFrom("telefonosPush").select(["token", "usuarioId", "sesionId"]).execute()).toEqual([
+        { token: "tel-1", usuarioId, sesionId: null },
+      ]);
       // Still one phone per token and audience.
-      await expect(db.insertInto("telefonosPush").values({ ...telefono, sesionId: null }).execute()).rejects.toThrow(/UNIQUE/);
+      await expect(
+        db
+          .insertInto("telefonosPush")
+          .values({ ...telefono, sesionId: null })
+          .execute(),
+      ).rejects.toThrow(/UNIQUE/);
     } finally {
       await base.cerrar();
     }

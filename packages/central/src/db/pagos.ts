@@ -134,11 +134,7 @@ export async function cuotasDePago(db: Db, pagoId: number): Promise<number[]> {
 }
 
 export async function anularPagoGuardado(db: Db, id: number, por: { id: number; nombre: string }, ahora: string): Promise<void> {
-  await db
-    .updateTable("pagos")
-    .set({ estado: "anulado", anuladoEn: ahora, anuladoPorId: por.id, anuladoPorNombre: por.nombre })
-    .where("id", "=", id)
-    .execute();
+  await db.updateTable("pagos").set({ estado: "anulado", anuladoEn: ahora, anuladoPorId: por.id, anuladoPorNombre: por.nombre }).where("id", "=", id).execute();
 }
 
 /** US$ cents of the confirmed payments dated within [desde, hasta). */

@@ -144,7 +144,12 @@ export async function buscarPanelDeTrama(
     elegidos = conPrefijo.length ? conPrefijo : filas.filter((c) => c.prefijo === null);
   }
   if (elegidos.length === 0) return undefined;
-  if (elegidos.length > 1) return { ambigua: elegidos.sort((x, y) => x.id - y.id).map((f) => ({ id: f.id, numeroCuenta: f.numeroCuenta, prefijo: f.prefijo, clienteNombre: f.clienteNombre ?? null })) };
+  if (elegidos.length > 1)
+    return {
+      ambigua: elegidos
+        .sort((x, y) => x.id - y.id)
+        .map((f) => ({ id: f.id, numeroCuenta: f.numeroCuenta, prefijo: f.prefijo, clienteNombre: f.clienteNombre ?? null })),
+    };
   return aPanelDeTrama(elegidos[0]!);
 }
 
@@ -199,38 +204,38 @@ export async function panelesConNumeros(db: Db): Promise<
 
 /** The stored columns of a device as the Panel record names them, joined with its site and client. */
 const columnasPanel = [
-      "p.id",
-      "p.numeroCuenta",
-      "p.cuentaSecundaria",
-      "p.prefijo",
-      "p.alias",
-      "p.tipo",
-      "p.marca",
-      "p.modelo",
-      "p.serial",
-      "p.claveMaestra",
-      "p.instalador",
-      "p.fechaInstalacion",
-      "p.propiedad",
-      "p.activo",
-      "p.supervisado",
-      "p.cifradoObligatorio",
-      "p.intervaloPruebaMin",
-      "p.ventanaCancelacionSeg",
-      "p.planId",
-      "p.montoAbono",
-      "p.frecuenciaMeses",
-      "p.proximoVencimiento",
-      "p.exonerado",
-      "p.enPruebaHasta",
-      "p.enPruebaMotivo",
-      "p.ultimaSenalEn",
-      "p.estadoArmado",
-      "p.sitioId",
-      "s.nombre as sitioNombre",
-      "s.clienteId",
-      "c.nombre as clienteNombre",
-      "p.claveDc09",
+  "p.id",
+  "p.numeroCuenta",
+  "p.cuentaSecundaria",
+  "p.prefijo",
+  "p.alias",
+  "p.tipo",
+  "p.marca",
+  "p.modelo",
+  "p.serial",
+  "p.claveMaestra",
+  "p.instalador",
+  "p.fechaInstalacion",
+  "p.propiedad",
+  "p.activo",
+  "p.supervisado",
+  "p.cifradoObligatorio",
+  "p.intervaloPruebaMin",
+  "p.ventanaCancelacionSeg",
+  "p.planId",
+  "p.montoAbono",
+  "p.frecuenciaMeses",
+  "p.proximoVencimiento",
+  "p.exonerado",
+  "p.enPruebaHasta",
+  "p.enPruebaMotivo",
+  "p.ultimaSenalEn",
+  "p.estadoArmado",
+  "p.sitioId",
+  "s.nombre as sitioNombre",
+  "s.clienteId",
+  "c.nombre as clienteNombre",
+  "p.claveDc09",
 ] as const;
 
 const consultaPaneles = (db: Db) => panelesConCliente(db).select(columnasPanel);

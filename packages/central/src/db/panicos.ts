@@ -11,6 +11,9 @@ export async function panicoDeSolicitud(db: Db, usuarioId: number, solicitud: st
     .executeTakeFirst();
 }
 
-export async function insertarPanico(db: Db, p: { usuarioId: number; solicitud: string; sitioId: number; eventoId: number; alarmaId: number; creadoEn: string }): Promise<void> {
+export async function insertarPanico(
+  db: Db,
+  p: { usuarioId: number; solicitud: string; sitioId: number; eventoId: number; alarmaId: number; creadoEn: string },
+): Promise<void> {
   await db.insertInto("panicos").values(p).execute();
 }

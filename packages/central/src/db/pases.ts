@@ -6,9 +6,15 @@ export async function paseDeHash(db: Db, tokenHash: string, usadoDesde: string):
 }
 
 /** Keeps a new pass for a user, in place of the one he signed in with (if any). */
-export async function guardarPase(db: Db, p: { usuarioId: number; tokenHash: string; sesionId: number; ahora: string; reemplaza: number | null }): Promise<void> {
+export async function guardarPase(
+  db: Db,
+  p: { usuarioId: number; tokenHash: string; sesionId: number; ahora: string; reemplaza: number | null },
+): Promise<void> {
   if (p.reemplaza !== null) await db.deleteFrom("pasesConsola").where("id", "=", p.reemplaza).execute();
-  await db.insertInto("pasesConsola").values({ usuarioId: p.usuarioId, tokenHash: p.tokenHash, sesionId: p.sesionId, creadoEn: p.ahora, usadoEn: p.ahora }).execute();
+  await db
+    .insertInto("pasesConsola")
+    .values({ usuarioId: p.usuarioId, tokenHash: p.tokenHash, sesionId: p.sesionId, creadoEn: p.ahora, usadoEn: p.ahora })
+    .execute();
 }
 
 /** Revokes every pass of a user, but the one that opened session `salvoSesion` when given. */

@@ -42,7 +42,11 @@ export async function guardarPreferencias(db: Db, usuarioId: number, p: Preferen
 
 export async function leerPreferenciasPersonal(db: Db, usuarioIds: readonly number[]): Promise<Map<number, PreferenciasPersonal>> {
   if (!usuarioIds.length) return new Map();
-  const filas = await db.selectFrom("preferenciasPersonal").selectAll().where("usuarioId", "in", [...usuarioIds]).execute();
+  const filas = await db
+    .selectFrom("preferenciasPersonal")
+    .selectAll()
+    .where("usuarioId", "in", [...usuarioIds])
+    .execute();
   return new Map(filas.map((f) => [f.usuarioId, desdeFila(INTERRUPTORES_PERSONAL, f)]));
 }
 

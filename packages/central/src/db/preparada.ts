@@ -27,7 +27,7 @@ export function preparada<N extends string, R>(construir: (db: Db, valores: Reco
       posiciones = compilada.parameters.map((p) => (typeof p === "string" && p.startsWith(MARCA) ? p.slice(MARCA.length) : null));
     }
     const c = compilada;
-    const parameters = posiciones.map((nombre, i) => (nombre === null ? c.parameters[i] : (valores as Record<string, unknown>)[nombre] ?? null));
+    const parameters = posiciones.map((nombre, i) => (nombre === null ? c.parameters[i] : ((valores as Record<string, unknown>)[nombre] ?? null)));
     const { rows } = await db.executeQuery<R>({ ...c, parameters });
     return rows;
   };

@@ -1,10 +1,7 @@
 import type { Db } from "./esquema";
 
 /** Counts a missed presence check against a staff member, tied to the event that recorded it and to the prompt it answers. */
-export async function registrarFalta(
-  db: Db,
-  f: { eventoId: number; usuarioId: number; ocurridaEn: string; consola: string; aviso: string },
-): Promise<void> {
+export async function registrarFalta(db: Db, f: { eventoId: number; usuarioId: number; ocurridaEn: string; consola: string; aviso: string }): Promise<void> {
   await db.insertInto("faltasPresencia").values(f).execute();
 }
 

@@ -35,7 +35,11 @@ export type IdentidadPuente = Partial<{ fuente: string; version: string | null; 
  */
 export async function registrarLatidoPuente(db: Db, id: number, tramasRecibidas: number, ahora: string, identidad: IdentidadPuente = {}): Promise<void> {
   const dichos = Object.fromEntries(Object.entries(identidad).filter(([, v]) => v !== undefined)) as IdentidadPuente;
-  await db.updateTable("puentes").set({ ultimoLatidoEn: ahora, tramasRecibidas, silencioso: 0, ...dichos }).where("id", "=", id).execute();
+  await db
+    .updateTable("puentes")
+    .set({ ultimoLatidoEn: ahora, tramasRecibidas, silencioso: 0, ...dichos })
+    .where("id", "=", id)
+    .execute();
 }
 
 export async function listarIdsPuentes(db: Db): Promise<{ id: number; fuente: string }[]> {
@@ -70,7 +74,11 @@ export async function listarPuentes(db: Db): Promise<Puente[]> {
 export async function cambiarSupervisionPuente(db: Db, id: number, supervisado: boolean): Promise<{ nombre: string; antes: boolean } | undefined> {
   const fila = await db.selectFrom("puentes").select(["nombre", "supervisado"]).where("id", "=", id).executeTakeFirst();
   if (!fila) return undefined;
-  await db.updateTable("puentes").set({ supervisado: supervisado ? 1 : 0 }).where("id", "=", id).execute();
+  await db
+    .updateTable("puentes")
+    .set({ supervisado: supervisado ? 1 : 0 })
+    .where("id", "=", id)
+    .execute();
   return { nombre: fila.nombre, antes: fila.supervisado === 1 };
 }
 
@@ -89,12 +97,6 @@ export async function resumenDePuente(db: Db, puenteId: number, desde: string): 
     .where("puenteId", "=", puenteId)
     .where("recibidaEn", ">=", desde)
     .executeTakeFirstOrThrow();
-  const ultima = await db
-    .selectFrom("senales")
-    .select("recibidaEn")
-    .where("puenteId", "=", puenteId)
-    .orderBy("id", "desc")
-    .limit(1)
-    .executeTakeFirst();
+  const ultima = await db.selectFrom("senales").select("recibidaEn").where("puenteId", "=", puenteId).orderBy("id", "desc").limit(1).executeTakeFirst();
   return { ultimas24h: Number(dia.total), sinInterpretar24h: Number(dia.errores ?? 0), ultimaTramaEn: ultima?.recibidaEn ?? null };
 }

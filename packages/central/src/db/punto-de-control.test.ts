@@ -56,20 +56,24 @@ for (;;) {
 it.each([
   ["exits", "process.exit(0)", { salida: 0, senal: null }],
   ["is killed", 'process.kill(process.pid, "SIGKILL")', { salida: null, senal: "SIGKILL" }],
-])("lets a central that %s in the middle of a checkpoint end as it would, and then ends by itself", async (_, fin, final) => {
-  const carpeta = mkdtempSync(join(tmpdir(), "central-prueba-"));
-  const archivo = join(carpeta, "central.sqlite");
-  try {
-    const hijo = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", central(fin)], { env: { ...process.env, ARCHIVO: archivo } });
-    let errores = "";
-    hijo.stderr.setEncoding("utf8").on("data", (t: string) => (errores += t));
-    const [salida, senal] = await new Promise<[number | null, string | null]>((r) => hijo.on("exit", (c, s) => r([c, s])));
-    expect({ salida, senal, errores }).toEqual({ ...final, errores: "" });
-    // The checkpointer saw its pipe close and closed the last connection, which removes the WAL.
-    const hasta = Date.now() + 10_000;
-    while (existsSync(`${archivo}-wal`) && Date.now() < hasta) await new Promise((r) => setTimeout(r, 50));
-    expect(existsSync(`${archivo}-wal`)).toBe(false);
-  } finally {
-    rmSync(carpeta, { recursive: true, force: true });
-  }
-}, 30_000);
+])(
+  "lets a central that %s in the middle of a checkpoint end as it would, and then ends by itself",
+  async (_, fin, final) => {
+    const carpeta = mkdtempSync(join(tmpdir(), "central-prueba-"));
+    const archivo = join(carpeta, "central.sqlite");
+    try {
+      const hijo = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", central(fin)], { env: { ...process.env, ARCHIVO: archivo } });
+      let errores = "";
+      hijo.stderr.setEncoding("utf8").on("data", (t: string) => (errores += t));
+      const [salida, senal] = await new Promise<[number | null, string | null]>((r) => hijo.on("exit", (c, s) => r([c, s])));
+      expect({ salida, senal, errores }).toEqual({ ...final, errores: "" });
+      // The checkpointer saw its pipe close and closed the last connection, which removes the WAL.
+      const hasta = Date.now() + 10_000;
+      while (existsSync(`${archivo}-wal`) && Date.now() < hasta) await new Promise((r) => setTimeout(r, 50));
+      expect(existsSync(`${archivo}-wal`)).toBe(false);
+    } finally {
+      rmSync(carpeta, { recursive: true, force: true });
+    }
+  },
+  30_000,
+);

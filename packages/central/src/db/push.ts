@@ -54,7 +54,15 @@ export async function borrarToken(db: Db, token: string, audiencia: AudienciaPus
 export async function telefonosDe(db: Db, usuarioIds: readonly number[], audiencia: AudienciaPush): Promise<{ usuarioId: number; token: string }[]> {
   const filas: { usuarioId: number; token: string }[] = [];
   for (const ids of enTandas(usuarioIds, 5000))
-    filas.push(...(await db.selectFrom("telefonosPush").select(["usuarioId", "token"]).where("audiencia", "=", audiencia).where("usuarioId", "in", ids).orderBy("id").execute()));
+    filas.push(
+      ...(await db
+        .selectFrom("telefonosPush")
+        .select(["usuarioId", "token"])
+        .where("audiencia", "=", audiencia)
+        .where("usuarioId", "in", ids)
+        .orderBy("id")
+        .execute()),
+    );
   return filas;
 }
 
@@ -66,7 +74,10 @@ export async function anotarDiagnostico(
   d: { usuarioId: number; audiencia: AudienciaPush; etapa: string; detalle: string; ahora: string },
   guardar: number,
 ): Promise<void> {
-  await db.insertInto("diagnosticosPush").values({ usuarioId: d.usuarioId, audiencia: d.audiencia, etapa: d.etapa, detalle: d.detalle, recibidoEn: d.ahora }).execute();
+  await db
+    .insertInto("diagnosticosPush")
+    .values({ usuarioId: d.usuarioId, audiencia: d.audiencia, etapa: d.etapa, detalle: d.detalle, recibidoEn: d.ahora })
+    .execute();
   const recientes = db.selectFrom("diagnosticosPush").select("id").where("usuarioId", "=", d.usuarioId).orderBy("id", "desc").limit(guardar);
   await db.deleteFrom("diagnosticosPush").where("usuarioId", "=", d.usuarioId).where("id", "not in", recientes).execute();
 }
@@ -96,7 +107,18 @@ const usuariosDePanel = preparada((db, v: Record<"panelId" | "sitioId" | "client
     .leftJoin("usuariosCliente as uc", (j) => j.onRef("uc.usuarioId", "=", "a.usuarioId").onRef("uc.clienteId", "=", "a.clienteId"))
     .leftJoin("preferenciasCliente as pc", "pc.usuarioId", "u.id")
     .leftJoin("telefonosPush as t", (j) => j.onRef("t.usuarioId", "=", "u.id").on("t.audiencia", "=", "cliente"))
-    .select(["u.id", "u.nombre", "pc.armadoDesarmado", "pc.averias", "pc.sistema", "pc.silencioDesde", "pc.silencioHasta", "pc.vozPush", "t.id as telefonoId", "t.token"])
+    .select([
+      "u.id",
+      "u.nombre",
+      "pc.armadoDesarmado",
+      "pc.averias",
+      "pc.sistema",
+      "pc.silencioDesde",
+      "pc.silencioHasta",
+      "pc.vozPush",
+      "t.id as telefonoId",
+      "t.token",
+    ])
     .select((eb) =>
       eb
         .selectFrom("accesos as a2")
@@ -105,13 +127,20 @@ const usuariosDePanel = preparada((db, v: Record<"panelId" | "sitioId" | "client
         .leftJoin("usuariosCliente as uc2", (j) => j.onRef("uc2.usuarioId", "=", "a2.usuarioId").onRef("uc2.clienteId", "=", "a2.clienteId"))
         .select((e) => e.fn.count<number>("s2.id").distinct().as("n"))
         .whereRef("a2.usuarioId", "=", "u.id")
-        .where((e) => e.or([e("a2.panelId", "=", e.ref("p2.id")), e.and([e("a2.panelId", "is", null), e.or([e("a2.sitioId", "is", null), e("a2.sitioId", "=", e.ref("s2.id"))])])]))
+        .where((e) =>
+          e.or([
+            e("a2.panelId", "=", e.ref("p2.id")),
+            e.and([e("a2.panelId", "is", null), e.or([e("a2.sitioId", "is", null), e("a2.sitioId", "=", e.ref("s2.id"))])]),
+          ]),
+        )
         .where((e) => e.or([e("uc2.activo", "is", null), e("uc2.activo", "=", 1)]))
         .as("sitios"),
     )
     .distinct()
     .where("a.clienteId", "=", v.clienteId)
-    .where((e) => e.or([e("a.panelId", "=", v.panelId), e.and([e("a.panelId", "is", null), e.or([e("a.sitioId", "is", null), e("a.sitioId", "=", v.sitioId)])])]))
+    .where((e) =>
+      e.or([e("a.panelId", "=", v.panelId), e.and([e("a.panelId", "is", null), e.or([e("a.sitioId", "is", null), e("a.sitioId", "=", v.sitioId)])])]),
+    )
     .where("u.activo", "=", 1)
     .where((e) => e.or([e("uc.activo", "is", null), e("uc.activo", "=", 1)]))
     .orderBy("u.id")
@@ -179,7 +208,12 @@ export async function insertarEntregas(db: Db, entregas: readonly EntregaNueva[]
 
 /** The phones each delivery went to, by the hash of their token. */
 export async function anotarEnvios(db: Db, envios: readonly { entregaId: number; tokenHash: string }[]): Promise<void> {
-  for (const tanda of enTandas(envios, 5000)) await db.insertInto("enviosPush").values(tanda).onConflict((oc) => oc.doNothing()).execute();
+  for (const tanda of enTandas(envios, 5000))
+    await db
+      .insertInto("enviosPush")
+      .values(tanda)
+      .onConflict((oc) => oc.doNothing())
+      .execute();
 }
 
 /** Sets the outcome of deliveries, grouped by outcome and detail so most take one statement. */
@@ -192,7 +226,8 @@ export async function fijarResultados(db: Db, resultados: readonly { id: number;
     grupos.set(clave, g);
   }
   for (const g of grupos.values())
-    for (const ids of enTandas(g.ids, 5000)) await db.updateTable("entregasPush").set({ resultado: g.resultado, detalle: g.detalle }).where("id", "in", ids).execute();
+    for (const ids of enTandas(g.ids, 5000))
+      await db.updateTable("entregasPush").set({ resultado: g.resultado, detalle: g.detalle }).where("id", "in", ids).execute();
 }
 
 /**
@@ -200,10 +235,15 @@ export async function fijarResultados(db: Db, resultados: readonly { id: number;
  * and voice when it went to that token and none came before (the first one stands, also within
  * the lot). Answers, in order, whether each delivery went to its token.
  */
-export async function acusarEntregas(db: Db, acuses: readonly { entregaId: number; tokenHash: string; voz: string | null }[], ahora: string): Promise<boolean[]> {
+export async function acusarEntregas(
+  db: Db,
+  acuses: readonly { entregaId: number; tokenHash: string; voz: string | null }[],
+  ahora: string,
+): Promise<boolean[]> {
   const enviados = new Set<string>();
   for (const tanda of enTandas([...new Set(acuses.map((a) => a.entregaId))], 5000))
-    for (const f of await db.selectFrom("enviosPush").select(["entregaId", "tokenHash"]).where("entregaId", "in", tanda).execute()) enviados.add(`${f.entregaId} ${f.tokenHash}`);
+    for (const f of await db.selectFrom("enviosPush").select(["entregaId", "tokenHash"]).where("entregaId", "in", tanda).execute())
+      enviados.add(`${f.entregaId} ${f.tokenHash}`);
   const validos = acuses.map((a) => enviados.has(`${a.entregaId} ${a.tokenHash}`));
   const porVoz = new Map<string | null, number[]>();
   const vistos = new Set<number>();
@@ -214,7 +254,8 @@ export async function acusarEntregas(db: Db, acuses: readonly { entregaId: numbe
   });
   await db.transaction().execute(async (trx) => {
     for (const [voz, ids] of porVoz)
-      for (const tanda of enTandas(ids, 5000)) await trx.updateTable("entregasPush").set({ recibidoEn: ahora, voz }).where("id", "in", tanda).where("recibidoEn", "is", null).execute();
+      for (const tanda of enTandas(ids, 5000))
+        await trx.updateTable("entregasPush").set({ recibidoEn: ahora, voz }).where("id", "in", tanda).where("recibidoEn", "is", null).execute();
   });
   return validos;
 }

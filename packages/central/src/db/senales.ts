@@ -41,7 +41,16 @@ function consultaSenales(db: Db) {
     .leftJoin("sitios as s", "s.id", "p.sitioId")
     .leftJoin("clientes as c", "c.id", "s.clienteId")
     .leftJoin("eventos as e", (j) =>
-      j.on((eb) => eb("e.id", "=", eb.selectFrom("eventos as e1").select((e1) => e1.fn.min("e1.id").as("primero")).whereRef("e1.senalId", "=", "g.id"))),
+      j.on((eb) =>
+        eb(
+          "e.id",
+          "=",
+          eb
+            .selectFrom("eventos as e1")
+            .select((e1) => e1.fn.min("e1.id").as("primero"))
+            .whereRef("e1.senalId", "=", "g.id"),
+        ),
+      ),
     )
     .select([
       "g.id",
@@ -95,13 +104,7 @@ export async function senalesDePuente(db: Db, puenteId: number, limite: number):
 
 /** When the newest frame from outside arrived (any source but `salvoFuente`), or null when none ever did. */
 export async function ultimaTramaRecibida(db: Db, salvoFuente: string): Promise<string | null> {
-  const f = await db
-    .selectFrom("senales")
-    .select("recibidaEn")
-    .where("fuente", "!=", salvoFuente)
-    .orderBy("recibidaEn", "desc")
-    .limit(1)
-    .executeTakeFirst();
+  const f = await db.selectFrom("senales").select("recibidaEn").where("fuente", "!=", salvoFuente).orderBy("recibidaEn", "desc").limit(1).executeTakeFirst();
   return f?.recibidaEn ?? null;
 }
 
@@ -124,7 +127,11 @@ export async function hayRechazoEnClaroDesde(db: Db, panelId: number, desde: str
 export async function rechazosDePanel(db: Db, panelId: number, desde: string): Promise<{ motivo: string; cantidad: number; ultimaEn: string }[]> {
   const filas = await db
     .selectFrom("senales")
-    .select((eb) => [eb.fn.coalesce("detalleError", eb.val("sin detalle")).as("motivo"), eb.fn.countAll<number>().as("cantidad"), eb.fn.max("recibidaEn").as("ultimaEn")])
+    .select((eb) => [
+      eb.fn.coalesce("detalleError", eb.val("sin detalle")).as("motivo"),
+      eb.fn.countAll<number>().as("cantidad"),
+      eb.fn.max("recibidaEn").as("ultimaEn"),
+    ])
     .where("panelId", "=", panelId)
     .where("estadoParse", "in", ["error", "cifrada"])
     .where("recibidaEn", ">=", desde)

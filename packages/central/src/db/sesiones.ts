@@ -34,11 +34,33 @@ export async function sesionDeToken(db: Db, tokenHash: string): Promise<FilaSesi
   const f = await db
     .selectFrom("sesiones as s")
     .innerJoin("usuarios as u", "u.id", "s.usuarioId")
-    .select(["s.id as sesionId", "s.ingresoId", "s.creadaEn", "s.usadaEn", "s.suplantadaPor", "s.venceEn", "u.id", "u.nombre", "u.email", "u.rol", "u.tieneAcceso"])
+    .select([
+      "s.id as sesionId",
+      "s.ingresoId",
+      "s.creadaEn",
+      "s.usadaEn",
+      "s.suplantadaPor",
+      "s.venceEn",
+      "u.id",
+      "u.nombre",
+      "u.email",
+      "u.rol",
+      "u.tieneAcceso",
+    ])
     .where("s.tokenHash", "=", tokenHash)
     .where("u.activo", "=", 1)
     .executeTakeFirst();
-  return f && { ...aUsuario(f), sesionId: f.sesionId, ingresoId: f.ingresoId, creadaEn: f.creadaEn, usadaEn: f.usadaEn, suplantadoPor: f.suplantadaPor, venceEn: f.venceEn };
+  return (
+    f && {
+      ...aUsuario(f),
+      sesionId: f.sesionId,
+      ingresoId: f.ingresoId,
+      creadaEn: f.creadaEn,
+      usadaEn: f.usadaEn,
+      suplantadoPor: f.suplantadaPor,
+      venceEn: f.venceEn,
+    }
+  );
 }
 
 /** Notes a session's use, and its sign-in's last activity. */
@@ -91,7 +113,16 @@ export async function abrirSesionSuplantada(
 ): Promise<void> {
   await db
     .insertInto("sesiones")
-    .values({ usuarioId: s.usuarioId, tokenHash: s.tokenHash, creadaEn: s.ahora, usadaEn: s.ahora, ingresoId: null, suplantadaPor: s.suplantadaPor, sesionOrigenId: s.sesionOrigenId, venceEn: s.venceEn })
+    .values({
+      usuarioId: s.usuarioId,
+      tokenHash: s.tokenHash,
+      creadaEn: s.ahora,
+      usadaEn: s.ahora,
+      ingresoId: null,
+      suplantadaPor: s.suplantadaPor,
+      sesionOrigenId: s.sesionOrigenId,
+      venceEn: s.venceEn,
+    })
     .execute();
 }
 

@@ -33,11 +33,7 @@ export async function contarAlarmas(db: Db, dia: Rango) {
 
 /** The active devices with what their silence supervision reads. */
 export async function panelesActivos(db: Db) {
-  const filas = await db
-    .selectFrom("paneles")
-    .select(["supervisado", "ultimaSenalEn", "intervaloPruebaMin"])
-    .where("activo", "=", 1)
-    .execute();
+  const filas = await db.selectFrom("paneles").select(["supervisado", "ultimaSenalEn", "intervaloPruebaMin"]).where("activo", "=", 1).execute();
   return filas.map((f) => ({ ...f, supervisado: f.supervisado === 1 }));
 }
 

@@ -16,7 +16,11 @@ export async function tasaVigente(db: Db, hoy: string): Promise<Tasa | null> {
 }
 
 export async function cargarTasa(db: Db, t: Tasa, ahora: string): Promise<number> {
-  const { id } = await db.insertInto("tasas").values({ ...t, cargadaEn: ahora }).returning("id").executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto("tasas")
+    .values({ ...t, cargadaEn: ahora })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   return id;
 }
 
@@ -26,5 +30,11 @@ export async function hayTasas(db: Db): Promise<boolean> {
 
 /** Whether the bank's rate of that date and value is already stored. */
 export async function hayTasaBcv(db: Db, t: { fechaValor: string; valor: number }): Promise<boolean> {
-  return !!(await db.selectFrom("tasas").select("id").where("fuente", "=", "bcv").where("fechaValor", "=", t.fechaValor).where("valor", "=", t.valor).executeTakeFirst());
+  return !!(await db
+    .selectFrom("tasas")
+    .select("id")
+    .where("fuente", "=", "bcv")
+    .where("fechaValor", "=", t.fechaValor)
+    .where("valor", "=", t.valor)
+    .executeTakeFirst());
 }

@@ -87,7 +87,13 @@ export async function crearTramo(
     .columns(["pautaId", "usuarioId", "dias", "desde", "hasta"])
     .expression(
       db
-        .selectNoFrom((eb) => [eb.cast(eb.val(t.pautaId), "integer").as("pautaId"), eb.cast(eb.val(t.usuarioId), "integer").as("usuarioId"), eb.val(t.dias).as("dias"), eb.val(t.desde).as("desde"), eb.val(t.hasta).as("hasta")])
+        .selectNoFrom((eb) => [
+          eb.cast(eb.val(t.pautaId), "integer").as("pautaId"),
+          eb.cast(eb.val(t.usuarioId), "integer").as("usuarioId"),
+          eb.val(t.dias).as("dias"),
+          eb.val(t.desde).as("desde"),
+          eb.val(t.hasta).as("hasta"),
+        ])
         .where((eb) => eb.exists(eb.selectFrom("pautas as p").select("p.id").where("p.id", "=", t.pautaId)))
         .where((eb) => eb.exists(personalActivo(db, t.usuarioId))),
     )
@@ -109,7 +115,13 @@ export async function crearGuardia(
     .columns(["fecha", "usuarioId", "desde", "hasta", "nota"])
     .expression(
       db
-        .selectNoFrom((eb) => [eb.val(g.fecha).as("fecha"), eb.cast(eb.val(g.usuarioId), "integer").as("usuarioId"), eb.val(g.desde).as("desde"), eb.val(g.hasta).as("hasta"), eb.val(g.nota ?? null).as("nota")])
+        .selectNoFrom((eb) => [
+          eb.val(g.fecha).as("fecha"),
+          eb.cast(eb.val(g.usuarioId), "integer").as("usuarioId"),
+          eb.val(g.desde).as("desde"),
+          eb.val(g.hasta).as("hasta"),
+          eb.val(g.nota ?? null).as("nota"),
+        ])
         .where((eb) => eb.exists(personalActivo(db, g.usuarioId)))
         .where((eb) =>
           eb.not(

@@ -42,11 +42,7 @@ export async function codigosSinNombre(db: Db, panelId: number, desde: string): 
     .where((eb) =>
       eb.not(
         eb.exists(
-          eb
-            .selectFrom("usuariosPanel as u")
-            .select("u.id")
-            .whereRef("u.panelId", "=", "e.panelId")
-            .where(comoEntero("u.numero"), "=", comoEntero("e.zona")),
+          eb.selectFrom("usuariosPanel as u").select("u.id").whereRef("u.panelId", "=", "e.panelId").where(comoEntero("u.numero"), "=", comoEntero("e.zona")),
         ),
       ),
     )

@@ -56,7 +56,11 @@ export async function hayUsuarios(db: Db): Promise<boolean> {
 
 /** Deactivating a user ends every session he has, revokes his passes and unregisters his phones. Answers whether the user exists. */
 export async function fijarActivo(db: Db, usuarioId: number, activo: boolean): Promise<boolean> {
-  const r = await db.updateTable("usuarios").set({ activo: activo ? 1 : 0 }).where("id", "=", usuarioId).executeTakeFirst();
+  const r = await db
+    .updateTable("usuarios")
+    .set({ activo: activo ? 1 : 0 })
+    .where("id", "=", usuarioId)
+    .executeTakeFirst();
   if (!activo) {
     await anularTelefonosDeUsuario(db, usuarioId);
     await revocarPases(db, usuarioId);

@@ -16,7 +16,11 @@ export async function panelesCallados(db: Db, ahora: Date, periodos: number) {
       ...(await vigilados()
         .select(["id", "numeroCuenta", "prefijo", "intervaloPruebaMin", "ultimaSenalEn", "enPruebaHasta"])
         .where((eb) =>
-          eb.or(tramo.map((n) => eb.and([eb("intervaloPruebaMin", "=", n), eb("ultimaSenalEn", "<", new Date(ahora.getTime() - periodos * n * 60_000).toISOString())]))),
+          eb.or(
+            tramo.map((n) =>
+              eb.and([eb("intervaloPruebaMin", "=", n), eb("ultimaSenalEn", "<", new Date(ahora.getTime() - periodos * n * 60_000).toISOString())]),
+            ),
+          ),
         )
         .execute()),
     );

@@ -122,15 +122,16 @@ export async function reabrirAlarma(db: Db, op: Operador, id: number, ahora: str
   const a = await estadoDe(db, id);
   if (a.estado !== "cerrada") throw conflicto("Solo se reabre una alarma cerrada");
   if (!(await reabrirEnDb(db, id, op.id, ahora))) throw conflicto("La alarma cambió de estado; actualice la cola");
-  const previo = a.desenlace ? `Reabierta; estaba cerrada como ${textoCierre({ desenlace: a.desenlace, motivo: a.motivo ?? "", resolucion: a.resolucion })}` : "Reabierta";
+  const previo = a.desenlace
+    ? `Reabierta; estaba cerrada como ${textoCierre({ desenlace: a.desenlace, motivo: a.motivo ?? "", resolucion: a.resolucion })}`
+    : "Reabierta";
   await registrarAccion(db, { alarmaId: id, tipo: "reapertura", detalle: previo, operadorId: op.id }, ahora);
 }
 
 /** The closing checked against the vocabulary, with its detail trimmed (none when blank). */
 export function validarCierre(c: Cierre): { desenlace: Desenlace; motivo: string; resolucion: string | null } {
   const motivos = motivosCierre[c.desenlace];
-  if (!motivos.some((m) => m.clave === c.motivo))
-    throw invalido(`El motivo «${c.motivo}» no corresponde al desenlace ${etiquetasDesenlace[c.desenlace]}`);
+  if (!motivos.some((m) => m.clave === c.motivo)) throw invalido(`El motivo «${c.motivo}» no corresponde al desenlace ${etiquetasDesenlace[c.desenlace]}`);
   const resolucion = c.resolucion?.trim() || null;
   if (c.motivo === MOTIVO_OTRO && !resolucion) throw invalido("El motivo «Otro» exige escribir el detalle del cierre");
   return { desenlace: c.desenlace, motivo: c.motivo, resolucion };
@@ -153,7 +154,8 @@ export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cie
   const [cerrada] = await cerrarAbiertas(db, [id], valido, op.id, ahora);
   if (cerrada === undefined) throw yaCerrada();
   // A false alarm confirmed over a duress warning keeps the holder's words beside the closing.
-  const confirmada = cierre.desenlace === "falsa_alarma" && cierre.confirmacion?.trim() ? ` · Confirmada pese a la posible coacción: ${cierre.confirmacion.trim()}` : "";
+  const confirmada =
+    cierre.desenlace === "falsa_alarma" && cierre.confirmacion?.trim() ? ` · Confirmada pese a la posible coacción: ${cierre.confirmacion.trim()}` : "";
   await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle: textoCierre(valido) + confirmada, operadorId: op.id }, ahora);
 }
 

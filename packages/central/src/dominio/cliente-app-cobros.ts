@@ -46,13 +46,30 @@ function comoCliente(c: EstadoCuenta, panelIds: ReadonlySet<number>, todo: boole
       })),
     // Oldest due first: the one to pay next leads.
     cuotasPendientes: cuotas
-      .map((k) => ({ id: k.id, concepto: k.concepto, prefijo: k.prefijo, numeroCuenta: k.numeroCuenta, montoUsd: k.montoUsd, pagadoUsd: k.pagadoUsd, venceEn: k.venceEn, vencida: k.venceEn < hoy }))
+      .map((k) => ({
+        id: k.id,
+        concepto: k.concepto,
+        prefijo: k.prefijo,
+        numeroCuenta: k.numeroCuenta,
+        montoUsd: k.montoUsd,
+        pagadoUsd: k.pagadoUsd,
+        venceEn: k.venceEn,
+        vencida: k.venceEn < hoy,
+      }))
       .sort((a, b) => a.venceEn.localeCompare(b.venceEn) || a.id - b.id),
     ultimosPagos: todo
       ? c.pagos
           .filter((p) => p.estado !== "anulado")
           .slice(0, PAGOS_CLIENTE)
-          .map((p) => ({ id: p.id, fecha: p.fecha, montoUsd: p.montoUsd, montoBs: p.montoBs, forma: p.forma, referencia: p.referencia, estado: p.estado === "por_confirmar" ? "por_confirmar" : "confirmado" }))
+          .map((p) => ({
+            id: p.id,
+            fecha: p.fecha,
+            montoUsd: p.montoUsd,
+            montoBs: p.montoBs,
+            forma: p.forma,
+            referencia: p.referencia,
+            estado: p.estado === "por_confirmar" ? "por_confirmar" : "confirmado",
+          }))
       : [],
   };
 }
@@ -65,6 +82,13 @@ export async function cobrosCliente(db: Db, usuarioId: number, ahora: Date): Pro
   const cuentas = await Promise.all(clientes.map((id) => leerEstadoCuenta(db, id, ahora)));
   return {
     tasa: cuentas[0]?.tasa ?? null,
-    clientes: cuentas.map((c) => comoCliente(c, panelIds, alcances.some((a) => a.clienteId === c.cliente.id && a.sitioId === null && a.panelId === null), hoy)),
+    clientes: cuentas.map((c) =>
+      comoCliente(
+        c,
+        panelIds,
+        alcances.some((a) => a.clienteId === c.cliente.id && a.sitioId === null && a.panelId === null),
+        hoy,
+      ),
+    ),
   };
 }

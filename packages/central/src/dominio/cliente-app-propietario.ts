@@ -27,8 +27,10 @@ export interface CambioPropietario extends EntornoCambio {
   ahora: Date;
 }
 
-const auditar = (c: CambioPropietario, a: { accion: string; entidad: string; entidadId: number; clienteId: number; cambios?: ReturnType<typeof diferencias> }) =>
-  registrarAuditoria(c.db, { ahora: c.ahora.toISOString(), usuario: c.autor, ...a });
+const auditar = (
+  c: CambioPropietario,
+  a: { accion: string; entidad: string; entidadId: number; clienteId: number; cambios?: ReturnType<typeof diferencias> },
+) => registrarAuditoria(c.db, { ahora: c.ahora.toISOString(), usuario: c.autor, ...a });
 
 /**
  * The caller must own the client. Without an active link to it the client does not exist for him
@@ -88,7 +90,12 @@ export async function cambiarAccesoDesdeApp(c: CambioPropietario, o: { id: numbe
   if ((v.activo === 1) === o.activo) return;
   await cambiarVinculo(c.db, o.id, o.clienteId, { activo: o.activo ? 1 : 0 });
   accesoCambiado(c, o.id);
-  await auditar(c, { accion: o.activo ? "Acceso a la app devuelto por el propietario" : "Acceso a la app quitado por el propietario", entidad: "usuario", entidadId: o.id, clienteId: o.clienteId });
+  await auditar(c, {
+    accion: o.activo ? "Acceso a la app devuelto por el propietario" : "Acceso a la app quitado por el propietario",
+    entidad: "usuario",
+    entidadId: o.id,
+    clienteId: o.clienteId,
+  });
 }
 
 export async function agregarContactoDesdeApp(c: CambioPropietario, n: NuevoContacto): Promise<number> {
@@ -96,9 +103,23 @@ export async function agregarContactoDesdeApp(c: CambioPropietario, n: NuevoCont
   await exigirSitioDe(c.db, n.sitioId, n.clienteId);
   // The central places him last, whatever place the app guessed: two phones adding at once get two places.
   const orden = await siguienteOrden(c.db, n.clienteId);
-  const fila = { clienteId: n.clienteId, sitioId: n.sitioId, nombre: n.nombre, rol: n.rol, telefono: n.telefono, telefonoAlternativo: n.telefonoAlternativo, orden };
+  const fila = {
+    clienteId: n.clienteId,
+    sitioId: n.sitioId,
+    nombre: n.nombre,
+    rol: n.rol,
+    telefono: n.telefono,
+    telefonoAlternativo: n.telefonoAlternativo,
+    orden,
+  };
   const id = await insertarContactoCliente(c.db, fila);
-  await auditar(c, { accion: "Contacto agregado por el propietario", entidad: "contacto", entidadId: id, clienteId: n.clienteId, cambios: diferencias({}, fila) });
+  await auditar(c, {
+    accion: "Contacto agregado por el propietario",
+    entidad: "contacto",
+    entidadId: id,
+    clienteId: n.clienteId,
+    cambios: diferencias({}, fila),
+  });
   return id;
 }
 
@@ -120,7 +141,13 @@ export async function editarContactoDesdeApp(c: CambioPropietario, { id, ...camb
   if (!Object.keys(nuevos).length) return;
   await actualizarContactoCliente(c.db, id, nuevos);
   const antes = Object.fromEntries(Object.keys(nuevos).map((campo) => [campo, k[campo as keyof typeof k]]));
-  await auditar(c, { accion: "Contacto editado por el propietario", entidad: "contacto", entidadId: id, clienteId: k.clienteId, cambios: diferencias(antes, nuevos) });
+  await auditar(c, {
+    accion: "Contacto editado por el propietario",
+    entidad: "contacto",
+    entidadId: id,
+    clienteId: k.clienteId,
+    cambios: diferencias(antes, nuevos),
+  });
 }
 
 export async function quitarContactoDesdeApp(c: CambioPropietario, id: number): Promise<void> {

@@ -21,7 +21,10 @@ export async function panelesPropios(db: Db, usuarioId: number): Promise<PanelCl
   // A scope counts only inside a client he is linked to and whose link is on.
   const activos = new Set(vinculados);
   const alcances = todos.filter((a) => activos.has(a.clienteId));
-  const paneles = await panelesDeClientes(db, [...activos].filter((id) => alcances.some((a) => a.clienteId === id)));
+  const paneles = await panelesDeClientes(
+    db,
+    [...activos].filter((id) => alcances.some((a) => a.clienteId === id)),
+  );
   const quien = { rol: "cliente" as const, alcances };
   return paneles.filter((p) => alcanzaPanel(quien, { id: p.id, sitioId: p.sitioId, clienteId: p.clienteId }));
 }
@@ -34,7 +37,11 @@ export async function panelPropio(db: Db, usuarioId: number, panelId: number): P
 }
 
 export async function resumenCliente(db: Db, usuarioId: number): Promise<ResumenCliente> {
-  const [paneles, propietarioDe, telefono] = await Promise.all([panelesPropios(db, usuarioId), clientesPropios(db, usuarioId), leerAjuste(db, CLAVE_TELEFONO_CENTRAL)]);
+  const [paneles, propietarioDe, telefono] = await Promise.all([
+    panelesPropios(db, usuarioId),
+    clientesPropios(db, usuarioId),
+    leerAjuste(db, CLAVE_TELEFONO_CENTRAL),
+  ]);
   return { paneles, propietarioDe, telefonoCentral: telefonoCentralDe(telefono) };
 }
 

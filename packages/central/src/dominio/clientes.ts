@@ -12,7 +12,6 @@ import { exigirCuentaLibre } from "./paneles";
 type Alta = EntradaValidadaDe<Operaciones["darDeAltaCliente"]>;
 type Edicion = Omit<EntradaValidadaDe<Operaciones["actualizarCliente"]>, "id">;
 
-
 /** A plan chosen for a device must exist and be active; an inactive one keeps billing only the devices it has. */
 export async function exigirPlanElegible(db: Db, planId: number | null): Promise<void> {
   if (planId === null) return;
@@ -57,7 +56,15 @@ export async function editarCliente(db: Db, autor: Autor, id: number, datos: Edi
   const cambios = diferencias(antes as unknown as Record<string, unknown>, datos);
   if (!Object.keys(cambios).length) return;
   await actualizarCliente(db, id, { ...datos, exonerado: datos.exonerado ? 1 : 0 });
-  await registrarAuditoria(db, { ahora: ahora.toISOString(), usuario: autor, accion: "Cliente editado", entidad: "cliente", entidadId: id, clienteId: id, cambios });
+  await registrarAuditoria(db, {
+    ahora: ahora.toISOString(),
+    usuario: autor,
+    accion: "Cliente editado",
+    entidad: "cliente",
+    entidadId: id,
+    clienteId: id,
+    cambios,
+  });
 }
 
 export async function cambiarEstado(db: Db, autor: Autor, id: number, estado: EstadoCliente, motivo: string | null, ahora: Date): Promise<void> {
@@ -66,5 +73,13 @@ export async function cambiarEstado(db: Db, autor: Autor, id: number, estado: Es
   const cambios = diferencias({ estado: antes.estado, motivoEstado: antes.motivoEstado }, { estado, motivoEstado: motivo });
   if (!Object.keys(cambios).length) return;
   await fijarEstadoCliente(db, id, estado, motivo);
-  await registrarAuditoria(db, { ahora: ahora.toISOString(), usuario: autor, accion: "Estado cambiado", entidad: "cliente", entidadId: id, clienteId: id, cambios });
+  await registrarAuditoria(db, {
+    ahora: ahora.toISOString(),
+    usuario: autor,
+    accion: "Estado cambiado",
+    entidad: "cliente",
+    entidadId: id,
+    clienteId: id,
+    cambios,
+  });
 }

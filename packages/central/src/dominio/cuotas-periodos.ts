@@ -2,8 +2,7 @@
 
 const partes = (fecha: string) => fecha.split("-").map(Number) as [number, number, number];
 const ultimoDia = (anio: number, mes: number) => new Date(Date.UTC(anio, mes, 0)).getUTCDate();
-const escribir = (anio: number, mes: number, dia: number) =>
-  `${String(anio).padStart(4, "0")}-${String(mes).padStart(2, "0")}-${String(dia).padStart(2, "0")}`;
+const escribir = (anio: number, mes: number, dia: number) => `${String(anio).padStart(4, "0")}-${String(mes).padStart(2, "0")}-${String(dia).padStart(2, "0")}`;
 
 /**
  * `meses` months after `fecha`, on day `dia` (the day the billing started on) or the month's last

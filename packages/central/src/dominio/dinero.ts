@@ -12,4 +12,3 @@ export const deCentavos = (centavos: number): number => centavos / 100;
 
 /** The US$ cents a bolívar amount is worth at `tasa` bolívares per dollar. */
 export const dolaresDeBolivares = (bsCentavos: number, tasa: number): number => alCentavo(bsCentavos / tasa);
-

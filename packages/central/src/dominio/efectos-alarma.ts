@@ -26,7 +26,15 @@ export interface SignificadoDeEfectos {
  * - a disarm or a cancellation inside that window closes it as a false alarm cancelled by the user;
  * - a restoral marks the open alarms of the same code and zone as restored.
  */
-export async function aplicarEfectos(db: Db, s: SignificadoDeEfectos, evento: Evento, fila: FilaEvento, panel: PanelDeTrama | undefined, ahora: Date, ordenado: boolean) {
+export async function aplicarEfectos(
+  db: Db,
+  s: SignificadoDeEfectos,
+  evento: Evento,
+  fila: FilaEvento,
+  panel: PanelDeTrama | undefined,
+  ahora: Date,
+  ordenado: boolean,
+) {
   const iso = ahora.toISOString();
   const alarmas: Alarma[] = [];
   const cerradas: number[] = [];
@@ -61,7 +69,11 @@ export async function aplicarEfectos(db: Db, s: SignificadoDeEfectos, evento: Ev
     const enVerificacionHasta = ventana > 0 ? new Date(ahora.getTime() + ventana * 1000).toISOString() : null;
     const id = await insertarAlarma(db, { eventoId: evento.id, panelId: panel?.id ?? null, prioridad: s.prioridad, creadoEn: iso, enVerificacionHasta });
     if (enVerificacionHasta)
-      await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `En verificación ${ventana} s: se espera el desarmado del usuario`, operadorId: null }, iso);
+      await registrarAccion(
+        db,
+        { alarmaId: id, tipo: "sistema", detalle: `En verificación ${ventana} s: se espera el desarmado del usuario`, operadorId: null },
+        iso,
+      );
     const coaccion = avisoDeCoaccion(evento);
     if (coaccion) await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: coaccion, operadorId: null }, iso);
     alarmas.push(alarmaNueva(id, s.prioridad, fila, panel, iso, enVerificacionHasta));
@@ -70,7 +82,14 @@ export async function aplicarEfectos(db: Db, s: SignificadoDeEfectos, evento: Ev
 }
 
 /** The alarm just inserted, as reading it back would give it: every name is already in hand. */
-export function alarmaNueva(id: number, prioridad: number, e: FilaEvento, panel: PanelDeTrama | undefined, iso: string, enVerificacionHasta: string | null): Alarma {
+export function alarmaNueva(
+  id: number,
+  prioridad: number,
+  e: FilaEvento,
+  panel: PanelDeTrama | undefined,
+  iso: string,
+  enVerificacionHasta: string | null,
+): Alarma {
   return aAlarma({
     ...e,
     id,

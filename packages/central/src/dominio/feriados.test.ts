@@ -18,6 +18,10 @@ describe("feriadosNacionales", () => {
   });
 
   it.each([2019, 2030])("in %i Good Friday falls on 19 April: the date is listed once and keeps both names", (anio) => {
-    expect(feriadosNacionales(anio).filter((f) => f.fecha === `${anio}-04-19`).map((f) => f.descripcion)).toEqual(["Declaración de la Independencia y Viernes Santo"]);
+    expect(
+      feriadosNacionales(anio)
+        .filter((f) => f.fecha === `${anio}-04-19`)
+        .map((f) => f.descripcion),
+    ).toEqual(["Declaración de la Independencia y Viernes Santo"]);
   });
 });

@@ -11,7 +11,11 @@ const oficina: HorarioVigilado = { id: 7, dias: "LMXJV--", apertura: "09:00:00",
 const manana: HorarioVigilado = { id: 3, dias: "LMXJV--", apertura: "08:00", cierre: "12:00", toleranciaMin: 15, creadoEn: null };
 const tarde: HorarioVigilado = { id: 4, dias: "LMXJV--", apertura: "14:00", cierre: "18:00", toleranciaMin: 15, creadoEn: null };
 
-const abre = (fecha: string, hora: string, zona: string | null = "002"): Movimiento => ({ categoria: "apertura", ocurridoEn: caracas(fecha, hora).toISOString(), zona });
+const abre = (fecha: string, hora: string, zona: string | null = "002"): Movimiento => ({
+  categoria: "apertura",
+  ocurridoEn: caracas(fecha, hora).toISOString(),
+  zona,
+});
 const cierra = (fecha: string, hora: string): Movimiento => ({ categoria: "cierre", ocurridoEn: caracas(fecha, hora).toISOString(), zona: "002" });
 
 describe("avisosDeHorarios", () => {
@@ -21,11 +25,39 @@ describe("avisosDeHorarios", () => {
     ["nothing for a site opened early", caracas(LUNES, "09:20"), [oficina], [abre(LUNES, "08:50")], "desarmado", []],
     ["nothing for a site left open since the day before", caracas(LUNES, "09:20"), [oficina], [], "desarmado", []],
     ["HOR-AT when only yesterday's opening is known", caracas(LUNES, "09:20"), [oficina], [abre("2026-03-01", "09:00")], "armado", [[7, "HOR-AT", null]]],
-    ["nothing for a site closed after hours within tolerance", caracas(LUNES, "18:20"), [oficina], [abre(LUNES, "09:00"), cierra(LUNES, "18:10")], "armado", []],
-    ["HOR-SC when the site is still open past closing time plus tolerance", caracas(LUNES, "18:15"), [oficina], [abre(LUNES, "09:00")], "desarmado", [[7, "HOR-SC", null]]],
+    [
+      "nothing for a site closed after hours within tolerance",
+      caracas(LUNES, "18:20"),
+      [oficina],
+      [abre(LUNES, "09:00"), cierra(LUNES, "18:10")],
+      "armado",
+      [],
+    ],
+    [
+      "HOR-SC when the site is still open past closing time plus tolerance",
+      caracas(LUNES, "18:15"),
+      [oficina],
+      [abre(LUNES, "09:00")],
+      "desarmado",
+      [[7, "HOR-SC", null]],
+    ],
     ["nothing on a day the schedule does not apply", caracas(SABADO, "10:00"), [oficina], [], "armado", []],
-    ["HOR-AF, with the user, for an opening on a day without a window", caracas(SABADO, "10:00"), [oficina], [abre(SABADO, "09:59", "004")], "desarmado", [[7, "HOR-AF", "004"]]],
-    ["HOR-AF for an opening before the window and its tolerance", caracas(LUNES, "07:00"), [oficina], [abre(LUNES, "06:30")], "desarmado", [[7, "HOR-AF", "002"]]],
+    [
+      "HOR-AF, with the user, for an opening on a day without a window",
+      caracas(SABADO, "10:00"),
+      [oficina],
+      [abre(SABADO, "09:59", "004")],
+      "desarmado",
+      [[7, "HOR-AF", "004"]],
+    ],
+    [
+      "HOR-AF for an opening before the window and its tolerance",
+      caracas(LUNES, "07:00"),
+      [oficina],
+      [abre(LUNES, "06:30")],
+      "desarmado",
+      [[7, "HOR-AF", "002"]],
+    ],
     ["nothing for an opening inside the tolerance", caracas(LUNES, "08:50"), [oficina], [abre(LUNES, "08:46")], "desarmado", []],
     [
       "HOR-AT for the afternoon when the site closed at noon and did not reopen",
@@ -67,7 +99,11 @@ describe("avisosDeHorarios for a window that runs past midnight", () => {
   // 18:00 to 02:00 of the next day. 2 March 2026 is a Monday, 6 March a Friday.
   const madrid = (fecha: string, hora: string) => new Date(`${fecha}T${hora}:00+01:00`);
   const noche: HorarioVigilado = { id: 9, dias: "LMXJV--", apertura: "18:00", cierre: "02:00", toleranciaMin: 15, creadoEn: null };
-  const mov = (categoria: Movimiento["categoria"], fecha: string, hora: string, zona = "002"): Movimiento => ({ categoria, ocurridoEn: madrid(fecha, hora).toISOString(), zona });
+  const mov = (categoria: Movimiento["categoria"], fecha: string, hora: string, zona = "002"): Movimiento => ({
+    categoria,
+    ocurridoEn: madrid(fecha, hora).toISOString(),
+    zona,
+  });
   const MARTES = "2026-03-03";
   const VIERNES = "2026-03-06";
 
@@ -75,8 +111,22 @@ describe("avisosDeHorarios for a window that runs past midnight", () => {
     ["nothing in the evening while the site is rightly open", madrid(LUNES, "19:00"), [mov("apertura", LUNES, "18:05")], "desarmado", [], []],
     ["HOR-AT when not opened by the opening time plus tolerance", madrid(LUNES, "18:15"), [], "armado", [], [["HOR-AT", LUNES, null]]],
     ["HOR-AT after midnight, dated the evening, while the window is still open", madrid(MARTES, "00:30"), [], "armado", [], [["HOR-AT", LUNES, null]]],
-    ["HOR-SC the morning after, dated the evening it opened", madrid(MARTES, "02:15"), [mov("apertura", LUNES, "18:05")], "desarmado", [], [["HOR-SC", LUNES, null]]],
-    ["HOR-SC on a morning the schedule does not name, after Friday's window", madrid(SABADO, "03:00"), [mov("apertura", VIERNES, "18:05")], "desarmado", [], [["HOR-SC", VIERNES, null]]],
+    [
+      "HOR-SC the morning after, dated the evening it opened",
+      madrid(MARTES, "02:15"),
+      [mov("apertura", LUNES, "18:05")],
+      "desarmado",
+      [],
+      [["HOR-SC", LUNES, null]],
+    ],
+    [
+      "HOR-SC on a morning the schedule does not name, after Friday's window",
+      madrid(SABADO, "03:00"),
+      [mov("apertura", VIERNES, "18:05")],
+      "desarmado",
+      [],
+      [["HOR-SC", VIERNES, null]],
+    ],
     [
       "nothing the next evening for a site closed in time and opened again",
       madrid(MARTES, "19:00"),
@@ -103,7 +153,14 @@ describe("avisosDeHorarios for a window that runs past midnight", () => {
       [["HOR-AT", MARTES, null]],
     ],
     ["nothing the morning after a window that opened on a holiday", madrid(MARTES, "02:15"), [mov("apertura", LUNES, "18:05")], "desarmado", [LUNES], []],
-    ["HOR-SC on a holiday morning for a window that opened the working evening before", madrid(MARTES, "02:15"), [mov("apertura", LUNES, "18:05")], "desarmado", [MARTES], [["HOR-SC", LUNES, null]]],
+    [
+      "HOR-SC on a holiday morning for a window that opened the working evening before",
+      madrid(MARTES, "02:15"),
+      [mov("apertura", LUNES, "18:05")],
+      "desarmado",
+      [MARTES],
+      [["HOR-SC", LUNES, null]],
+    ],
   ];
   it.each(casos)("%s", (_, ahora, movimientos, estadoArmado, feriados, esperados) => {
     const avisos = avisosDeHorarios(ahora, { zonaHoraria: "Europe/Madrid", estadoArmado }, [noche], movimientos, (f) => feriados.includes(f));
@@ -116,11 +173,17 @@ describe("avisosDeHorarios for a window that runs past midnight", () => {
     // and after an opening at 05:00 outside every window.
     const nueva: HorarioVigilado = { ...noche, creadoEn: madrid(MARTES, "07:10").toISOString() };
     const movimientos = [mov("apertura", LUNES, "18:05"), mov("apertura", MARTES, "05:00")];
-    const a = (h: HorarioVigilado) => avisosDeHorarios(madrid(MARTES, "07:15"), { zonaHoraria: "Europe/Madrid", estadoArmado: "desarmado" }, [h], movimientos).map((x) => x.codigo);
+    const a = (h: HorarioVigilado) =>
+      avisosDeHorarios(madrid(MARTES, "07:15"), { zonaHoraria: "Europe/Madrid", estadoArmado: "desarmado" }, [h], movimientos).map((x) => x.codigo);
     expect(a(noche)).toEqual(["HOR-SC", "HOR-AF"]);
     expect(a(nueva)).toEqual([]);
     // Its first window is judged as any other: open at 02:15 on Wednesday, it did not close.
-    const miercoles = avisosDeHorarios(madrid("2026-03-04", "02:15"), { zonaHoraria: "Europe/Madrid", estadoArmado: "desarmado" }, [nueva], [mov("apertura", MARTES, "18:05")]);
+    const miercoles = avisosDeHorarios(
+      madrid("2026-03-04", "02:15"),
+      { zonaHoraria: "Europe/Madrid", estadoArmado: "desarmado" },
+      [nueva],
+      [mov("apertura", MARTES, "18:05")],
+    );
     expect(miercoles.map((x) => [x.codigo, x.fecha])).toEqual([["HOR-SC", MARTES]]);
   });
 });

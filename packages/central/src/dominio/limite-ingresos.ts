@@ -33,7 +33,6 @@ export interface Reserva {
   anular(): void;
 }
 
-
 interface Cuenta {
   tipo: TipoCuenta;
   email: string | null;

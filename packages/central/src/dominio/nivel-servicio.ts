@@ -20,7 +20,8 @@ export function demorasNuevas(alarmas: readonly AlarmaSinTomar[], ahora: Date, l
   for (const a of alarmas) {
     if (a.prioridad > 1 || avisadas.has(a.id)) continue;
     const esperaSeg = Math.floor((ahora.getTime() - Date.parse(inicioDeEspera(a))) / 1000);
-    if (esperaSeg > limiteSeg) nuevas.push({ alarmaId: a.id, prioridad: a.prioridad, descripcion: a.descripcion, numeroCuenta: a.numeroCuenta, esperaSeg, limiteSeg });
+    if (esperaSeg > limiteSeg)
+      nuevas.push({ alarmaId: a.id, prioridad: a.prioridad, descripcion: a.descripcion, numeroCuenta: a.numeroCuenta, esperaSeg, limiteSeg });
   }
   return nuevas;
 }

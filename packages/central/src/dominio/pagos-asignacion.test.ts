@@ -18,7 +18,10 @@ function azar(semilla: number) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  return { entero: (min: number, max: number) => min + Math.floor(siguiente() * (max - min + 1)), uno: <T>(xs: readonly T[]) => xs[Math.floor(siguiente() * xs.length)]! };
+  return {
+    entero: (min: number, max: number) => min + Math.floor(siguiente() * (max - min + 1)),
+    uno: <T>(xs: readonly T[]) => xs[Math.floor(siguiente() * xs.length)]!,
+  };
 }
 
 /**
@@ -37,7 +40,10 @@ function esperado(cuotas: { id: number; montoCentavos: number; estado: string }[
   return { pagado, credito: Math.max(0, totalPagos - antes) };
 }
 
-const enTransaccionDe = (db: Db) => <T>(escribir: (db: Db) => Promise<T>) => db.transaction().execute(escribir);
+const enTransaccionDe =
+  (db: Db) =>
+  <T>(escribir: (db: Db) => Promise<T>) =>
+    db.transaction().execute(escribir);
 
 let base: BaseDePrueba;
 beforeEach(async () => {
@@ -60,7 +66,11 @@ describe("the allocation of payments to fees", () => {
       // Devices of different amounts whose periods start on different days, so fees of several
       // devices interleave by due date, one of them billed only from a later day on.
       for (let i = 0; i < 3; i++)
-        await f.panel(sitio, { numeroCuenta: `${semilla.toString(16)}A${i}`, montoAbono: `${r.entero(1, 40)}.${r.uno(["00", "50", "99"])}`, proximoVencimiento: sumarDias(dia, r.entero(0, 40)) });
+        await f.panel(sitio, {
+          numeroCuenta: `${semilla.toString(16)}A${i}`,
+          montoAbono: `${r.entero(1, 40)}.${r.uno(["00", "50", "99"])}`,
+          proximoVencimiento: sumarDias(dia, r.entero(0, 40)),
+        });
       const pagos: { id: number; centavos: number; vigente: boolean }[] = [];
       const pasos: string[] = [];
 

@@ -34,8 +34,16 @@ export async function aplicarSaldo(db: Db, clienteId: number): Promise<boolean> 
   const pagado = new Map<number, number>();
   for (const a of aplicaciones) pagado.set(a.cuotaId, (pagado.get(a.cuotaId) ?? 0) + a.montoCentavos);
   const cubierta = (c: (typeof vivas)[number]) => (pagado.get(c.id) ?? 0) >= c.montoCentavos;
-  await marcarCuotas(db, vivas.filter((c) => c.estado === "pendiente" && cubierta(c)).map((c) => c.id), "pagada");
-  await marcarCuotas(db, vivas.filter((c) => c.estado === "pagada" && !cubierta(c)).map((c) => c.id), "pendiente");
+  await marcarCuotas(
+    db,
+    vivas.filter((c) => c.estado === "pendiente" && cubierta(c)).map((c) => c.id),
+    "pagada",
+  );
+  await marcarCuotas(
+    db,
+    vivas.filter((c) => c.estado === "pagada" && !cubierta(c)).map((c) => c.id),
+    "pendiente",
+  );
   return cambia;
 }
 
@@ -118,7 +126,10 @@ export async function anularPago(db: Db, id: number, autor: Autor, ahora: Date):
     entidad: "pago",
     entidadId: id,
     clienteId: pago.clienteId,
-    cambios: { estado: { antes: pago.estado, despues: "anulado" }, montoUsd: { antes: deCentavos(pago.montoCentavos), despues: deCentavos(pago.montoCentavos) } },
+    cambios: {
+      estado: { antes: pago.estado, despues: "anulado" },
+      montoUsd: { antes: deCentavos(pago.montoCentavos), despues: deCentavos(pago.montoCentavos) },
+    },
   });
 }
 

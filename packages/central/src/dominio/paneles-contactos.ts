@@ -21,7 +21,14 @@ export async function agregarContacto(
   if (!(await existeCliente(db, c.clienteId))) throw noExiste("El cliente");
   const sitioId = c.sitioId ?? null;
   if (sitioId !== null && (await clienteDeSitio(db, sitioId)) !== c.clienteId) throw invalido("El sitio no es de este cliente");
-  const nuevo = { clienteId: c.clienteId, sitioId, nombre: c.nombre, telefono: c.telefono, palabraClave: c.palabraClave ?? null, orden: await siguienteOrden(db, c.clienteId) };
+  const nuevo = {
+    clienteId: c.clienteId,
+    sitioId,
+    nombre: c.nombre,
+    telefono: c.telefono,
+    palabraClave: c.palabraClave ?? null,
+    orden: await siguienteOrden(db, c.clienteId),
+  };
   const id = await crearContacto(db, nuevo);
   await registrarAuditoria(db, {
     ahora: ahora.toISOString(),
@@ -41,7 +48,15 @@ export async function editarContacto(db: Db, autor: Autor, id: number, datos: Ed
   const cambios = diferencias(antes as unknown as Record<string, unknown>, datos);
   if (!Object.keys(cambios).length) return;
   await actualizarContacto(db, id, { ...datos, autorizadoCancelar: datos.autorizadoCancelar ? 1 : 0 });
-  await registrarAuditoria(db, { ahora: ahora.toISOString(), usuario: autor, accion: "Contacto editado", entidad: "contacto", entidadId: id, clienteId: antes.clienteId, cambios });
+  await registrarAuditoria(db, {
+    ahora: ahora.toISOString(),
+    usuario: autor,
+    accion: "Contacto editado",
+    entidad: "contacto",
+    entidadId: id,
+    clienteId: antes.clienteId,
+    cambios,
+  });
 }
 
 export async function quitarContacto(db: Db, autor: Autor, id: number, ahora: Date): Promise<void> {

@@ -73,7 +73,13 @@ function cambioPermitido(antes: Panel, cambio: CambioDePanel, autor: Autor): Cam
 const aColumnas = (c: CambioDePanel): CambiosPanel => {
   const { activo, supervisado, cifradoObligatorio, exonerado, ...resto } = c;
   const entero = (b: boolean | undefined) => (b === undefined ? undefined : b ? 1 : 0);
-  const columnas: CambiosPanel = { ...resto, activo: entero(activo), supervisado: entero(supervisado), cifradoObligatorio: entero(cifradoObligatorio), exonerado: entero(exonerado) };
+  const columnas: CambiosPanel = {
+    ...resto,
+    activo: entero(activo),
+    supervisado: entero(supervisado),
+    cifradoObligatorio: entero(cifradoObligatorio),
+    exonerado: entero(exonerado),
+  };
   for (const k of Object.keys(columnas) as (keyof CambiosPanel)[]) if (columnas[k] === undefined) delete columnas[k];
   return columnas;
 };
@@ -81,7 +87,8 @@ const aColumnas = (c: CambioDePanel): CambiosPanel => {
 /** The audit wording: a change of activation alone reads as such, anything else as an edit. */
 function accionDe(cambios: Record<string, unknown>): string {
   const campos = Object.keys(cambios);
-  if (campos.length === 1 && campos[0] === "activo") return (cambios.activo as { despues: boolean }).despues ? "Dispositivo reactivado" : "Dispositivo desactivado";
+  if (campos.length === 1 && campos[0] === "activo")
+    return (cambios.activo as { despues: boolean }).despues ? "Dispositivo reactivado" : "Dispositivo desactivado";
   return "Dispositivo editado";
 }
 

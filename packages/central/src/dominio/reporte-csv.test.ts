@@ -14,7 +14,15 @@ describe("campoCsv", () => {
 });
 
 describe("lineaCsv", () => {
-  const evento = { ocurridoEn: "2026-03-02T03:05:09.000Z", codigo: "E130", categoria: "alarma", descripcion: "Robo, zona 1", numeroCuenta: "1234", zona: "001", particion: null };
+  const evento = {
+    ocurridoEn: "2026-03-02T03:05:09.000Z",
+    codigo: "E130",
+    categoria: "alarma",
+    descripcion: "Robo, zona 1",
+    numeroCuenta: "1234",
+    zona: "001",
+    particion: null,
+  };
   it.each([
     ["the central's zone (Caracas, UTC−4) without one", null, "01/03 23:05:09"],
     ["the reader's zone", "Asia/Tokyo", "02/03 12:05:09"],

@@ -12,7 +12,6 @@ export function campoCsv(valor: string | null | undefined): string {
 
 export const CABECERA_CSV = "\uFEFFfecha,codigo,categoria,descripcion,cuenta,zona,particion";
 
-
 export interface EventoCsv {
   ocurridoEn: string;
   codigo: string;

@@ -28,7 +28,10 @@ export interface VigenciaSesiones {
 export const vigenciaPorDefecto: VigenciaSesiones = Object.freeze({ inactividadHoras: 12, vidaDias: 30 });
 
 const porCampo = {
-  inactividadHoras: z.number().positive().max(24 * 365),
+  inactividadHoras: z
+    .number()
+    .positive()
+    .max(24 * 365),
   vidaDias: z.number().positive().max(3650),
 };
 
@@ -87,6 +90,8 @@ export const BARRIDO_SESIONES_MS = 60_000;
  */
 export async function barrerSesiones(e: { db: Db; hub: Hub; ahora: () => Date }): Promise<void> {
   await borrarPasesVencidos(e.db, pasesUsadosDesde(e.ahora()));
-  const vencidas = new Set(await borrarSesionesVencidas(e.db, { ...limites(vigenciaSesionesDe(await leerAjuste(e.db, CLAVE_SESIONES)), e.ahora()), ahora: e.ahora().toISOString() }));
+  const vencidas = new Set(
+    await borrarSesionesVencidas(e.db, { ...limites(vigenciaSesionesDe(await leerAjuste(e.db, CLAVE_SESIONES)), e.ahora()), ahora: e.ahora().toISOString() }),
+  );
   if (vencidas.size) e.hub.cerrarSesiones((d) => vencidas.has(d.sesionId), "sesion_terminada", "venció; ingrese de nuevo");
 }

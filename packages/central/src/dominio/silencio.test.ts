@@ -57,7 +57,13 @@ describe("revisarSilencios", () => {
   });
 
   it("raises the silence of a device that demands encryption, whose account another device shares, on that device", async () => {
-    const panel = await c.fixture.panel(sitio, { numeroCuenta: "C0DE", prefijo: "TST", intervaloPruebaMin: 60, cifradoObligatorio: 1, claveDc09: "00".repeat(16) });
+    const panel = await c.fixture.panel(sitio, {
+      numeroCuenta: "C0DE",
+      prefijo: "TST",
+      intervaloPruebaMin: 60,
+      cifradoObligatorio: 1,
+      claveDc09: "00".repeat(16),
+    });
     // Stored before such twins were refused: a frame naming C0DE alone would reach both.
     await c.fixture.panel(sitio, { numeroCuenta: "C0DE", intervaloPruebaMin: 60 });
     await c.recibir("TST [#C0DE|1602 00 000]", { descifrada: true });
@@ -111,7 +117,11 @@ describe("revisarSilencios over many test periods", () => {
         ultimaSenalEn: new Date(T0 - (1.5 * (i + 1) + (i === 1499 ? 1 : 0)) * 60_000).toISOString(),
         creadoEn: new Date(T0).toISOString(),
       }));
-      for (let i = 0; i < filas.length; i += 500) await c.db.insertInto("paneles").values(filas.slice(i, i + 500)).execute();
+      for (let i = 0; i < filas.length; i += 500)
+        await c.db
+          .insertInto("paneles")
+          .values(filas.slice(i, i + 500))
+          .execute();
       const r = await revisarSilencios(c.entorno);
       expect(r.avisados).toHaveLength(1);
     } finally {

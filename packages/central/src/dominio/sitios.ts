@@ -12,7 +12,6 @@ import { exigirCuentaLibre, type Autor } from "./paneles";
 type Edicion = Omit<EntradaValidadaDe<Operaciones["actualizarSitio"]>, "id">;
 type PanelAgregado = EntradaValidadaDe<Operaciones["crearPanel"]>;
 
-
 export async function agregarSitio(db: Db, autor: Autor, s: { clienteId: number; nombre: string; direccion: string | null }, ahora: Date): Promise<number> {
   if (!(await existeCliente(db, s.clienteId))) throw noExiste("El cliente");
   const id = await crearSitio(db, s);
@@ -30,13 +29,22 @@ export async function agregarSitio(db: Db, autor: Autor, s: { clienteId: number;
 
 /** Replaces every field of the site with the form's. */
 export async function editarSitio(db: Db, autor: Autor, id: number, datos: Edicion, ahora: Date): Promise<void> {
-  if (datos.zonaHoraria !== null && !zonaHorariaValida(datos.zonaHoraria)) throw invalido(`La zona horaria ${datos.zonaHoraria} no existe: elija una de la lista`);
+  if (datos.zonaHoraria !== null && !zonaHorariaValida(datos.zonaHoraria))
+    throw invalido(`La zona horaria ${datos.zonaHoraria} no existe: elija una de la lista`);
   const antes = await leerSitio(db, id);
   if (!antes) throw noExiste("El sitio");
   const cambios = diferencias(antes, datos);
   if (!Object.keys(cambios).length) return;
   await actualizarSitio(db, id, datos);
-  await registrarAuditoria(db, { ahora: ahora.toISOString(), usuario: autor, accion: "Sitio editado", entidad: "sitio", entidadId: id, clienteId: antes.clienteId, cambios });
+  await registrarAuditoria(db, {
+    ahora: ahora.toISOString(),
+    usuario: autor,
+    accion: "Sitio editado",
+    entidad: "sitio",
+    entidadId: id,
+    clienteId: antes.clienteId,
+    cambios,
+  });
 }
 
 /**
@@ -50,7 +58,9 @@ export async function quitarSitio(e: EntornoCambio, autor: Autor, id: number, ah
   const { paneles, contactos } = await dependientesDeSitio(e.db, id);
   if (paneles) throw conflicto(`El sitio ${antes.nombre} tiene ${paneles === 1 ? "un dispositivo" : `${paneles} dispositivos`}: quítelos antes de eliminarlo`);
   if (contactos)
-    throw conflicto(`El sitio ${antes.nombre} tiene ${contactos === 1 ? "un contacto" : `${contactos} contactos`} en la lista de llamadas: elimínelos antes de eliminar el sitio`);
+    throw conflicto(
+      `El sitio ${antes.nombre} tiene ${contactos === 1 ? "un contacto" : `${contactos} contactos`} en la lista de llamadas: elimínelos antes de eliminar el sitio`,
+    );
   const afectados = await usuariosConAccesoASitio(e.db, id);
   await borrarSitio(e.db, id);
   for (const u of afectados) accesoCambiado(e, u);

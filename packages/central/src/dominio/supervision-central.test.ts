@@ -34,7 +34,8 @@ const abiertas = async (codigo: string): Promise<Alarma[]> => {
   const r = await c.app.inject({ method: "GET", url: "/api/alarmas", headers: { authorization: `Bearer ${operador}` } });
   return (r.json() as Alarma[]).filter((a) => a.evento.codigo === codigo);
 };
-const eventos = (codigo: string) => c.db.selectFrom("eventos").select(["zona", "ocurridoEn", "descripcion"]).where("codigo", "=", codigo).orderBy("id").execute();
+const eventos = (codigo: string) =>
+  c.db.selectFrom("eventos").select(["zona", "ocurridoEn", "descripcion"]).where("codigo", "=", codigo).orderBy("id").execute();
 const trama = () => c.recibir("[#0042|1602 00 000]");
 const en = async (s: number) => {
   alSegundo(s);
@@ -101,8 +102,7 @@ describe("the bridges", () => {
     await registrarLatidoPuente(c.db, id, 0, iso(0));
     return id;
   };
-  const silencioso = async (id: number) =>
-    (await c.db.selectFrom("puentes").select("silencioso").where("id", "=", id).executeTakeFirstOrThrow()).silencioso;
+  const silencioso = async (id: number) => (await c.db.selectFrom("puentes").select("silencioso").where("id", "=", id).executeTakeFirstOrThrow()).silencioso;
 
   it("raise BRIDGE once when three heartbeats are missed, and BRIDGE-R on the next heartbeat", async () => {
     const id = await puente();

@@ -29,7 +29,14 @@ export async function suplantar(db: Db, admin: UsuarioDeSesion, usuarioId: numbe
   const token = nuevoToken();
   const iso = ahora.toISOString();
   const venceEn = new Date(ahora.getTime() + DURACION_SUPLANTACION_MS).toISOString();
-  await abrirSesionSuplantada(db, { usuarioId: u.id, tokenHash: hashToken(token), ahora: iso, venceEn, suplantadaPor: admin.id, sesionOrigenId: admin.sesionId });
+  await abrirSesionSuplantada(db, {
+    usuarioId: u.id,
+    tokenHash: hashToken(token),
+    ahora: iso,
+    venceEn,
+    suplantadaPor: admin.id,
+    sesionOrigenId: admin.sesionId,
+  });
   for (const clienteId of clientes)
     await registrarAuditoria(db, {
       ahora: iso,

@@ -10,7 +10,6 @@ import { FUENTE_CENTRAL } from "./supervision-central";
 
 const ULTIMAS_ALARMAS = 10;
 
-
 /**
  * The dashboard, every figure from the tables at `ahora`. "Today" is the central's local day.
  * Silent devices are the active, supervised ones the silence supervision calls silent.

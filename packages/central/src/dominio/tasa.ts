@@ -35,7 +35,12 @@ export async function actualizarTasaBcv(db: Db, ahora: Date): Promise<{ vigente:
 }
 
 /** A rate typed by an administrator, in force from its date (today when not given; at most tomorrow). */
-export async function fijarTasaManual(db: Db, t: { valor: number; fechaValor?: string }, autor: Autor, ahora: Date): Promise<{ vigente: Tasa | null; tasa: Tasa }> {
+export async function fijarTasaManual(
+  db: Db,
+  t: { valor: number; fechaValor?: string },
+  autor: Autor,
+  ahora: Date,
+): Promise<{ vigente: Tasa | null; tasa: Tasa }> {
   const hoy = fechaLocal(ahora);
   const fechaValor = t.fechaValor ?? hoy;
   if (fechaValor > sumarDias(hoy, 1)) throw invalido("La fecha de la tasa no puede pasar de mañana");

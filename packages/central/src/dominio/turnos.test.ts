@@ -20,8 +20,21 @@ describe("deGuardiaEn", () => {
     ["Tuesday 03:00: Monday's night slice runs past midnight", "2026-03-03T03:00:00", [nocheLaV, diaLaV], [1]],
     ["Monday 03:00: no slice began on Sunday", "2026-03-02T03:00:00", [nocheLaV, diaLaV], []],
     ["Saturday 03:00: Friday's night slice still counts", "2026-03-07T03:00:00", [nocheLaV], [1]],
-    ["a slice 07:00 to 07:00 covers a whole day into the next", "2026-03-03T06:59:00", [{ usuarioId: 2, dias: "L------", desde: "07:00", hasta: "07:00" }], [2]],
-    ["inactive and client users are never on duty", "2026-03-02T10:00:00", [{ ...diaLaV, usuarioId: 3 }, { ...diaLaV, usuarioId: 4 }], []],
+    [
+      "a slice 07:00 to 07:00 covers a whole day into the next",
+      "2026-03-03T06:59:00",
+      [{ usuarioId: 2, dias: "L------", desde: "07:00", hasta: "07:00" }],
+      [2],
+    ],
+    [
+      "inactive and client users are never on duty",
+      "2026-03-02T10:00:00",
+      [
+        { ...diaLaV, usuarioId: 3 },
+        { ...diaLaV, usuarioId: 4 },
+      ],
+      [],
+    ],
   ] as const)("%s", (_caso, instante, tramos, esperado) => {
     expect(deGuardiaEn(en(instante), tramos, [], usuarios)).toEqual(esperado);
   });
@@ -37,12 +50,9 @@ describe("deGuardiaEn", () => {
   it("last night's slice runs on until a dated duty of the morning begins", () => {
     const guardias: GuardiaVigente[] = [{ usuarioId: 2, fecha: "2026-03-03", desde: "07:00", hasta: "07:00" }];
     const tramos = [nocheLaV, diaLaV];
-    expect(["2026-03-03T03:00:00", "2026-03-03T06:59:00", "2026-03-03T08:00:00", "2026-03-03T20:00:00"].map((t) => deGuardiaEn(en(t), tramos, guardias, usuarios))).toEqual([
-      [1],
-      [1],
-      [2],
-      [2],
-    ]);
+    expect(
+      ["2026-03-03T03:00:00", "2026-03-03T06:59:00", "2026-03-03T08:00:00", "2026-03-03T20:00:00"].map((t) => deGuardiaEn(en(t), tramos, guardias, usuarios)),
+    ).toEqual([[1], [1], [2], [2]]);
   });
 
   it("a dated duty past midnight keeps its person on duty the next morning", () => {
@@ -60,7 +70,19 @@ describe("pautaVigente", () => {
   it.each([
     [[], null],
     [[{ id: 5, activa: false }], 5],
-    [[{ id: 5, activa: false }, { id: 6, activa: false }], null],
-    [[{ id: 5, activa: false }, { id: 6, activa: true }], 6],
+    [
+      [
+        { id: 5, activa: false },
+        { id: 6, activa: false },
+      ],
+      null,
+    ],
+    [
+      [
+        { id: 5, activa: false },
+        { id: 6, activa: true },
+      ],
+      6,
+    ],
   ])("%j is %s", (pautas, esperado) => expect(pautaVigente(pautas)).toBe(esperado));
 });

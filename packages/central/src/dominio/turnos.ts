@@ -86,7 +86,12 @@ export function pautaVigente(pautas: readonly { id: number; activa: boolean }[])
 /** Who is on duty under the stored records: the roster in force and every dated duty. */
 export function deGuardiaSegun(r: Awaited<ReturnType<typeof leerRegistrosTurnos>>, instante: Date): number[] {
   const vigente = pautaVigente(r.pautas);
-  return deGuardiaEn(instante, r.tramos.filter((t) => t.pautaId === vigente), r.guardias, r.usuarios);
+  return deGuardiaEn(
+    instante,
+    r.tramos.filter((t) => t.pautaId === vigente),
+    r.guardias,
+    r.usuarios,
+  );
 }
 
 /** Who is on duty at an instant: the one question whoever must call the staff on duty asks. */

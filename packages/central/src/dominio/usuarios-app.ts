@@ -28,8 +28,10 @@ async function cerrarSusSuplantaciones(c: Cambio, usuarioId: number): Promise<vo
   if (ids.size) c.alConfirmar(() => c.hub.cerrarSesiones((d) => ids.has(d.sesionId)));
 }
 
-const auditar = (c: Cambio, a: { accion: string; entidad: string; entidadId: number; clienteId: number | null; cambios?: Record<string, { antes: unknown; despues: unknown }> }) =>
-  registrarAuditoria(c.db, { ahora: c.ahora.toISOString(), usuario: c.autor, ...a });
+const auditar = (
+  c: Cambio,
+  a: { accion: string; entidad: string; entidadId: number; clienteId: number | null; cambios?: Record<string, { antes: unknown; despues: unknown }> },
+) => registrarAuditoria(c.db, { ahora: c.ahora.toISOString(), usuario: c.autor, ...a });
 
 /**
  * What creating a user will do, read before any password is hashed: refuse a taken e-mail; for
@@ -55,7 +57,11 @@ export async function planDeAlta(db: Db, u: NuevoUsuario): Promise<{ vincular: n
  * Writes the user planned by `planDeAlta`; the plan is read again inside the transaction, so a race
  * makes no second account. An existing person not yet confirmed is answered back, nothing written.
  */
-export async function darDeAltaUsuario(c: Cambio, u: NuevoUsuario, claveHash: string | null): Promise<{ id: number } | { existente: { id: number; nombre: string } }> {
+export async function darDeAltaUsuario(
+  c: Cambio,
+  u: NuevoUsuario,
+  claveHash: string | null,
+): Promise<{ id: number } | { existente: { id: number; nombre: string } }> {
   const plan = await planDeAlta(c.db, u);
   if ("existente" in plan) return plan;
   let id: number;
@@ -88,7 +94,13 @@ export async function cambiarUsuario(c: Cambio, cambio: Omit<CambioUsuario, "cla
     if (u.rol === "cliente") throw invalido("Un usuario de la app no cambia de rol");
     if (cambio.rol === u.rol) return;
     await cambiarRol(c, u.id, cambio.rol);
-    await auditar(c, { accion: "Rol cambiado", entidad: "usuario", entidadId: u.id, clienteId: null, cambios: diferencias({ rol: u.rol }, { rol: cambio.rol }) });
+    await auditar(c, {
+      accion: "Rol cambiado",
+      entidad: "usuario",
+      entidadId: u.id,
+      clienteId: null,
+      cambios: diferencias({ rol: u.rol }, { rol: cambio.rol }),
+    });
     return;
   }
   const activo = cambio.activo!;
@@ -98,7 +110,12 @@ export async function cambiarUsuario(c: Cambio, cambio: Omit<CambioUsuario, "cla
     if ((v.activo === 1) === activo) return;
     await cambiarVinculo(c.db, u.id, cambio.clienteId, { activo: activo ? 1 : 0 });
     accesoCambiado(c, u.id);
-    await auditar(c, { accion: activo ? "Acceso a la app reactivado" : "Acceso a la app desactivado", entidad: "usuario", entidadId: u.id, clienteId: cambio.clienteId });
+    await auditar(c, {
+      accion: activo ? "Acceso a la app reactivado" : "Acceso a la app desactivado",
+      entidad: "usuario",
+      entidadId: u.id,
+      clienteId: cambio.clienteId,
+    });
     return;
   }
   if (propio) throw prohibido("No puede desactivar su propia cuenta");
@@ -133,14 +150,21 @@ export async function agregarAcceso(c: Cambio, a: NuevoAcceso): Promise<number> 
   if (!u) throw noExiste("El usuario");
   if (u.rol !== "cliente") throw invalido("Solo un usuario de la app recibe accesos a un cliente");
   if (!(await existeCliente(c.db, a.clienteId))) throw noExiste("El cliente");
-  const objeto = a.panelId !== undefined ? ({ tipo: "panel", id: a.panelId } as const) : a.sitioId !== undefined ? ({ tipo: "sitio", id: a.sitioId } as const) : null;
+  const objeto =
+    a.panelId !== undefined ? ({ tipo: "panel", id: a.panelId } as const) : a.sitioId !== undefined ? ({ tipo: "sitio", id: a.sitioId } as const) : null;
   if (objeto && (await ubicacionDe(c.db, objeto.tipo, objeto.id))?.clienteId !== a.clienteId)
     throw invalido(objeto.tipo === "panel" ? "El dispositivo no es de este cliente" : "El sitio no es de este cliente");
   const alcance = { usuarioId: a.usuarioId, clienteId: a.clienteId, sitioId: a.sitioId ?? null, panelId: a.panelId ?? null };
   if (await hayAccesoIgual(c.db, alcance)) throw conflicto("El usuario ya tiene ese acceso");
   if (!(await leerVinculo(c.db, a.usuarioId, a.clienteId))) await vincularUsuarioCliente(c.db, a.usuarioId, a.clienteId, false);
   const id = await darAcceso(c, alcance, c.ahora);
-  await auditar(c, { accion: "Acceso agregado", entidad: "acceso", entidadId: id, clienteId: a.clienteId, cambios: diferencias({}, { usuario: u.email, sitioId: alcance.sitioId, panelId: alcance.panelId }) });
+  await auditar(c, {
+    accion: "Acceso agregado",
+    entidad: "acceso",
+    entidadId: id,
+    clienteId: a.clienteId,
+    cambios: diferencias({}, { usuario: u.email, sitioId: alcance.sitioId, panelId: alcance.panelId }),
+  });
   return id;
 }
 

@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 
 const en = (fecha: string, hora: string) => c.reloj!.a(new Date(caracas(fecha, hora)).toISOString());
-const entorno = () => (c.entorno);
+const entorno = () => c.entorno;
 const pasada = async (fecha: string, hora: string) => (en(fecha, hora), (await revisarHorarios(entorno())).map((a) => a.codigo));
 const conHorario = async (cuenta: string, p: { activo?: number; enPruebaHasta?: string } = {}) => {
   const panelId = await c.fixture.panel(sitio, { numeroCuenta: cuenta, prefijo: "HIK", estadoArmado: "armado", ...p });
@@ -58,7 +58,11 @@ describe("revisarHorarios", () => {
 
   it("raises the alarm of a device that demands encryption, which its own clear frame would never pass", async () => {
     const panel = await conHorario("C0DE");
-    await c.db.updateTable("paneles").set({ cifradoObligatorio: 1, claveDc09: "00".repeat(16) }).where("id", "=", panel).execute();
+    await c.db
+      .updateTable("paneles")
+      .set({ cifradoObligatorio: 1, claveDc09: "00".repeat(16) })
+      .where("id", "=", panel)
+      .execute();
     expect(await pasada("2026-03-02", "09:15")).toEqual(["HOR-AT"]);
     expect(await alarmasDe("HOR-AT")).toEqual([expect.objectContaining({ panelId: panel })]);
     expect(await pasada("2026-03-02", "09:16")).toEqual([]);
@@ -81,7 +85,15 @@ describe("revisarVigilancias", () => {
     const usuario = await c.db.selectFrom("usuarios").select(["id", "nombre"]).where("rol", "=", "admin").executeTakeFirstOrThrow();
     await c.db
       .insertInto("comandos")
-      .values({ panelId: panel, accion: "armar", usuarioId: usuario.id, usuarioNombre: usuario.nombre, origen: "central", detalle: null, creadoEn: c.reloj!.iso() })
+      .values({
+        panelId: panel,
+        accion: "armar",
+        usuarioId: usuario.id,
+        usuarioNombre: usuario.nombre,
+        origen: "central",
+        detalle: null,
+        creadoEn: c.reloj!.iso(),
+      })
       .execute();
     en("2026-03-02", "09:15");
     const r = await revisarVigilancias(entorno());

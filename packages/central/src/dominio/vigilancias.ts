@@ -142,6 +142,9 @@ export async function revisarVigilancias(entorno: EntornoVigilancia, o: Opciones
 export type Vigilancias = Repeticion<ResultadoVigilancias>;
 
 /** Runs `revisarVigilancias` every `cadaMs`; the clock is the environment's, so tests can move it. */
-export function iniciarVigilancias(entorno: EntornoVigilancia, o: OpcionesVigilancias & { cadaMs?: number; alFallar?: (e: unknown) => void } = {}): Vigilancias {
+export function iniciarVigilancias(
+  entorno: EntornoVigilancia,
+  o: OpcionesVigilancias & { cadaMs?: number; alFallar?: (e: unknown) => void } = {},
+): Vigilancias {
   return repetir(() => revisarVigilancias(entorno, o), o.cadaMs ?? CADA_MS, o.alFallar);
 }

@@ -45,7 +45,13 @@ export function componer(e: Envio): string {
  * Relays frames as a bridge PC would: with its token, or enrolling first with the enrolment key.
  * Resolves with the intake's answer, and the token for the next sendings.
  */
-export async function enviarComoPuente(o: { url: string; nombre: string; tramas: string[]; token?: string; claveAlta?: string }): Promise<{ token: string; respuesta: unknown }> {
+export async function enviarComoPuente(o: {
+  url: string;
+  nombre: string;
+  tramas: string[];
+  token?: string;
+  claveAlta?: string;
+}): Promise<{ token: string; respuesta: unknown }> {
   const post = async (ruta: string, cuerpo: object, token?: string) => {
     const r = await fetch(`${o.url}${ruta}`, {
       method: "POST",

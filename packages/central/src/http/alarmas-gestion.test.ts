@@ -51,13 +51,18 @@ describe("marcarPaso", () => {
     const id = await abrir();
     const oidos = c.escuchar({ rol: "supervisor" });
     for (let i = 0; i < 2; i++) expect((await pedir("operador", "POST", `/api/alarmas/${id}/pasos`, { paso: incendio[1] })).statusCode).toBe(200);
-    expect((await bitacora(id)).filter((a) => a.tipo === "paso")).toEqual([expect.objectContaining({ detalle: incendio[1], operadorNombre: "Olga Operadora" })]);
+    expect((await bitacora(id)).filter((a) => a.tipo === "paso")).toEqual([
+      expect.objectContaining({ detalle: incendio[1], operadorNombre: "Olga Operadora" }),
+    ]);
     expect(await contexto(id)).toMatchObject({ pasos: [...incendio], pasosCumplidos: [incendio[1]] });
     expect(oidos).toHaveLength(1);
   });
 
   it("accepts for an alarm without a device the steps of its code's plan, as the console lists them", async () => {
-    await c.db.insertInto("puentes").values({ nombre: "PC-RECEPTOR", fuente: "tcp", creadoEn: c.reloj!.iso(0) }).execute();
+    await c.db
+      .insertInto("puentes")
+      .values({ nombre: "PC-RECEPTOR", fuente: "tcp", creadoEn: c.reloj!.iso(0) })
+      .execute();
     const id = await abrir("[#|BRIDGE 1]", FUENTE_CENTRAL);
     const pasos = pasosDelPlan("BRIDGE", "", "sistema");
     expect(pasos.length).toBeGreaterThan(1);
@@ -103,7 +108,15 @@ describe("registrarLlamada", () => {
   });
 
   it.each([
-    ["a contact of another site of the client", "casa", "yusmary", "0424-1182233", "no_atendio", 400, "El contacto no está en la lista de llamadas de esta alarma"],
+    [
+      "a contact of another site of the client",
+      "casa",
+      "yusmary",
+      "0424-1182233",
+      "no_atendio",
+      400,
+      "El contacto no está en la lista de llamadas de esta alarma",
+    ],
     ["a contact of another client", "panaderia", "rafael", "0414-3217788", "no_atendio", 400, "El contacto no está en la lista de llamadas de esta alarma"],
     ["a number that is not the contact's", "chacao", "rafael", "0414-0000001", "no_atendio", 400, "El número 0414-0000001 no es de Rafael Contreras"],
     ["a result outside the vocabulary", "chacao", "rafael", "0414-3217788", "contesto", 400, "El resultado de la llamada no es válido"],
@@ -134,7 +147,11 @@ describe("registrarLlamada", () => {
 
 describe("leerContextoAlarma", () => {
   it("gives the client, the site, the device with its test fields, the site's call list in order, the user codes and the earlier alarms", async () => {
-    await c.db.updateTable("clientes").set({ estado: "suspendido", motivoEstado: "Mora de 3 meses", instrucciones: "Llamar primero al gerente" }).where("id", "=", ids.farmacia).execute();
+    await c.db
+      .updateTable("clientes")
+      .set({ estado: "suspendido", motivoEstado: "Mora de 3 meses", instrucciones: "Llamar primero al gerente" })
+      .where("id", "=", ids.farmacia)
+      .execute();
     await c.db
       .updateTable("sitios")
       .set({ direccion: "Av. Francisco de Miranda", ciudad: "Caracas", llaves: "Conserje", latitud: 10.49, longitud: -66.85 })
@@ -152,11 +169,29 @@ describe("leerContextoAlarma", () => {
     await pedir("operador", "POST", `/api/alarmas/${primera}/cierre`, { desenlace: "falsa_alarma", motivo: "prueba", resolucion: "Técnico" });
     const actual = await abrir("HIK [#1A2F|1120 01 000]");
     const despues = await abrir("HIK [#1A2F|1130 01 015]");
-    await c.db.updateTable("paneles").set({ enPruebaHasta: "2026-03-02T18:00:00.000Z", enPruebaMotivo: "Cambio de sirena", modelo: "AX PRO" }).where("id", "=", ids.vigilado).execute();
+    await c.db
+      .updateTable("paneles")
+      .set({ enPruebaHasta: "2026-03-02T18:00:00.000Z", enPruebaMotivo: "Cambio de sirena", modelo: "AX PRO" })
+      .where("id", "=", ids.vigilado)
+      .execute();
 
     const ctx = await contexto(actual);
-    expect(ctx.cliente).toEqual({ id: ids.farmacia, nombre: "Farmacia Los Andes", instrucciones: "Llamar primero al gerente", estado: "suspendido", motivoEstado: "Mora de 3 meses" });
-    expect(ctx.sitio).toMatchObject({ id: ids.chacao, nombre: "Sucursal Chacao", direccion: "Av. Francisco de Miranda", ciudad: "Caracas", llaves: "Conserje", latitud: 10.49, longitud: -66.85 });
+    expect(ctx.cliente).toEqual({
+      id: ids.farmacia,
+      nombre: "Farmacia Los Andes",
+      instrucciones: "Llamar primero al gerente",
+      estado: "suspendido",
+      motivoEstado: "Mora de 3 meses",
+    });
+    expect(ctx.sitio).toMatchObject({
+      id: ids.chacao,
+      nombre: "Sucursal Chacao",
+      direccion: "Av. Francisco de Miranda",
+      ciudad: "Caracas",
+      llaves: "Conserje",
+      latitud: 10.49,
+      longitud: -66.85,
+    });
     expect(ctx.panel).toMatchObject({
       id: ids.vigilado,
       prefijo: "HIK",
@@ -223,8 +258,16 @@ describe("the device's and the bridges' history", () => {
   });
 
   it("listarEventosPorCodigo answers the latest events of those codes, newest first, as many as asked", async () => {
-    await c.db.insertInto("puentes").values({ nombre: "PC-RECEPTOR", fuente: "tcp", creadoEn: c.reloj!.iso(0) }).execute();
-    for (const [s, trama] of [[0, "[#|BRIDGE 1]"], [60, "[#|BRIDGE-R 1]"], [120, "[#|SIS-GEN]"], [180, "[#|BRIDGE 1]"]] as const) {
+    await c.db
+      .insertInto("puentes")
+      .values({ nombre: "PC-RECEPTOR", fuente: "tcp", creadoEn: c.reloj!.iso(0) })
+      .execute();
+    for (const [s, trama] of [
+      [0, "[#|BRIDGE 1]"],
+      [60, "[#|BRIDGE-R 1]"],
+      [120, "[#|SIS-GEN]"],
+      [180, "[#|BRIDGE 1]"],
+    ] as const) {
       c.reloj!.alSegundo(s);
       await c.recibir(trama, { fuente: FUENTE_CENTRAL, remitente: null });
     }

@@ -31,11 +31,22 @@ describe("reasignarAlarma", () => {
     c.reloj!.alSegundo(120);
     const r = await pedir("supervisor", "POST", `/api/alarmas/${id}/reasignacion`, { operadorId: pedro.id });
     expect(r.statusCode).toBe(200);
-    expect(await abierta(id)).toMatchObject({ estado: "en_atencion", operadorId: pedro.id, operadorNombre: "Pedro Pérez", tomadaEn: c.reloj!.iso(0), atendidaDesde: c.reloj!.iso(120) });
+    expect(await abierta(id)).toMatchObject({
+      estado: "en_atencion",
+      operadorId: pedro.id,
+      operadorNombre: "Pedro Pérez",
+      tomadaEn: c.reloj!.iso(0),
+      atendidaDesde: c.reloj!.iso(120),
+    });
     const mensajes = oidos.filter((m): m is Extract<MensajeTiempoReal, { canal: "alarma_actualizada" }> => m.canal === "alarma_actualizada");
     expect(mensajes.map((m) => m.carga)).toEqual([{ alarmaIds: [id], estado: "en_atencion", operadorNombre: "Sergio Supervisor", reasignadaA: pedro.id }]);
-    expect((await bitacora(id)).at(-1)).toMatchObject({ tipo: "sistema", detalle: "Reasignada por Sergio Supervisor a Pedro Pérez (la atendía Olga Operadora)" });
-    expect(await c.db.selectFrom("auditoria").select(["accion", "entidad", "entidadId"]).execute()).toEqual([{ accion: "Alarma reasignada", entidad: "alarma", entidadId: id }]);
+    expect((await bitacora(id)).at(-1)).toMatchObject({
+      tipo: "sistema",
+      detalle: "Reasignada por Sergio Supervisor a Pedro Pérez (la atendía Olga Operadora)",
+    });
+    expect(await c.db.selectFrom("auditoria").select(["accion", "entidad", "entidadId"]).execute()).toEqual([
+      { accion: "Alarma reasignada", entidad: "alarma", entidadId: id },
+    ]);
     expect(await c.db.selectFrom("tomas").select(["operadorId", "origen", "hasta", "fin", "reaccionSeg"]).orderBy("id").execute()).toEqual([
       { operadorId: await idDe(c.emailDe("operador")), origen: "cola", hasta: c.reloj!.iso(120), fin: "reasignacion", reaccionSeg: 0 },
       { operadorId: pedro.id, origen: "reasignacion", hasta: null, fin: null, reaccionSeg: null },
@@ -92,7 +103,9 @@ describe("closing as false an alarm that may hide a person under threat", () => 
     }
     const ok = await pedir("operador", "POST", `/api/alarmas/${id}/cierre`, { ...falsa, confirmacion: "La dueña llamó con su clave y la palabra correcta" });
     expect(ok.statusCode).toBe(200);
-    expect((await bitacora(id)).at(-1)?.detalle).toBe("Falsa alarma · Error del usuario al operar el panel · Confirmada pese a la posible coacción: La dueña llamó con su clave y la palabra correcta");
+    expect((await bitacora(id)).at(-1)?.detalle).toBe(
+      "Falsa alarma · Error del usuario al operar el panel · Confirmada pese a la posible coacción: La dueña llamó con su clave y la palabra correcta",
+    );
   });
 
   it("after a wrong pass word, and untaken, needs a supervisor; a batch leaves it open and says why", async () => {

@@ -17,8 +17,7 @@ beforeEach(async () => {
 
 const iso = (s: number) => c.reloj!.iso(s);
 const pedir: AppDePrueba["pedir"] = (...a) => c.pedir(...a);
-const comoPedro = (url: string, payload: object = {}) =>
-  c.app.inject({ method: "POST", url, payload, headers: { authorization: `Bearer ${pedro}` } });
+const comoPedro = (url: string, payload: object = {}) => c.app.inject({ method: "POST", url, payload, headers: { authorization: `Bearer ${pedro}` } });
 
 /** Opens an alarm through reception. Fire on the shop's panel rings at once; burglary there waits 30 s for a disarm. */
 async function abrir(texto = "HIK [#1A2F|1110 01 015]"): Promise<number> {
@@ -100,7 +99,12 @@ describe("tomarAlarma", () => {
 
 describe("tomarAlarmas", () => {
   it("takes the new ones among the ids, skips the rest and answers which it took", async () => {
-    const [a, b, deOtro, cerrada] = [await abrir(), await abrir("HIK [#1A2F|1110 01 002]"), await abrir("[#0042|1110 01 001]"), await abrir("EBS [#7730|1130 01 001]")];
+    const [a, b, deOtro, cerrada] = [
+      await abrir(),
+      await abrir("HIK [#1A2F|1110 01 002]"),
+      await abrir("[#0042|1110 01 001]"),
+      await abrir("EBS [#7730|1130 01 001]"),
+    ];
     await comoPedro(`/api/alarmas/${deOtro}/toma`);
     await pedir("supervisor", "POST", `/api/alarmas/${cerrada}/cierre`, { desenlace: "falsa_alarma", motivo: "prueba" });
     const r = await pedir("operador", "POST", "/api/alarmas/tomas", { ids: [b, deOtro, a, cerrada, 9999, a] });
@@ -141,7 +145,10 @@ describe("devolverAlarma", () => {
     expect([otro.statusCode, otro.json().error]).toEqual([403, expect.stringContaining("Olga Operadora")]);
     expect((await alarma(id)).estado).toBe("en_atencion");
     expect((await pedir("supervisor", "POST", `/api/alarmas/${id}/devolucion`)).statusCode).toBe(200);
-    expect((await delTipo(id, "devolucion"))[0]).toMatchObject({ operadorNombre: "Sergio Supervisor", detalle: "Devuelta a la cola (la atendía Olga Operadora)" });
+    expect((await delTipo(id, "devolucion"))[0]).toMatchObject({
+      operadorNombre: "Sergio Supervisor",
+      detalle: "Devuelta a la cola (la atendía Olga Operadora)",
+    });
   });
 
   it.each([
@@ -220,8 +227,8 @@ describe("cerrarAlarma", () => {
 
   it.each([
     ["a reason of another outcome", { desenlace: "falsa_alarma", motivo: "policia" }, "El motivo «policia» no corresponde al desenlace Falsa alarma"],
-    ["\"otro\" without detail", { desenlace: "resuelta", motivo: "otro" }, "El motivo «Otro» exige escribir el detalle del cierre"],
-    ["\"otro\" with a blank detail", { desenlace: "escalada", motivo: "otro", resolucion: "  " }, "El motivo «Otro» exige escribir el detalle del cierre"],
+    ['"otro" without detail', { desenlace: "resuelta", motivo: "otro" }, "El motivo «Otro» exige escribir el detalle del cierre"],
+    ['"otro" with a blank detail', { desenlace: "escalada", motivo: "otro", resolucion: "  " }, "El motivo «Otro» exige escribir el detalle del cierre"],
     ["an unknown outcome", { desenlace: "perdida", motivo: "otro", resolucion: "x" }, "El desenlace debe ser resuelta, falsa_alarma o escalada"],
     ["no reason", { desenlace: "resuelta" }, "Falta el campo motivo"],
     ["a detail too long", { desenlace: "resuelta", motivo: "verificado_ok", resolucion: "x".repeat(2001) }, "El detalle no puede pasar de 2000 caracteres"],
@@ -233,7 +240,7 @@ describe("cerrarAlarma", () => {
     expect(await delTipo(id, "cierre")).toEqual([]);
   });
 
-  it("accepts the detail a reason \"otro\" demands", async () => {
+  it('accepts the detail a reason "otro" demands', async () => {
     const id = await abrir();
     const r = await pedir("operador", "POST", `/api/alarmas/${id}/cierre`, { desenlace: "falsa_alarma", motivo: "otro", resolucion: "Globo de cumpleaños" });
     expect(r.statusCode).toBe(200);
@@ -307,7 +314,12 @@ describe("closing an alarm in attention", () => {
     const error = "La alarma la atiende Olga Operadora: solo quien la atiende o un supervisor puede cerrarla";
     const sola = await comoPedro(`/api/alarmas/${id}/cierre`, cierre);
     const enLote = await comoPedro("/api/alarmas/cierres", { ids: [otra, id], ...cierre });
-    expect([sola.statusCode, sola.json(), enLote.statusCode, enLote.json().rechazadas]).toEqual([403, { error }, 200, [{ id, cuenta: "HIK-1A2F", motivo: error }]]);
+    expect([sola.statusCode, sola.json(), enLote.statusCode, enLote.json().rechazadas]).toEqual([
+      403,
+      { error },
+      200,
+      [{ id, cuenta: "HIK-1A2F", motivo: error }],
+    ]);
     expect([(await alarma(id)).estado, (await alarma(otra)).estado]).toEqual(["en_atencion", "cerrada"]);
     expect((await pedir("supervisor", "POST", `/api/alarmas/${id}/cierre`, cierre)).statusCode).toBe(200);
     expect(await alarma(id)).toMatchObject({ estado: "cerrada", operadorNombre: "Sergio Supervisor" });
@@ -315,13 +327,14 @@ describe("closing an alarm in attention", () => {
 });
 
 describe("listarAlarmas", () => {
-  it("with \"cerrada\" answers the closed alarms of the last week, the latest closed first; the open list stays as it was", async () => {
+  it('with "cerrada" answers the closed alarms of the last week, the latest closed first; the open list stays as it was', async () => {
     const vieja = await abrir();
     await pedir("operador", "POST", `/api/alarmas/${vieja}/cierre`, { desenlace: "resuelta", motivo: "verificado_ok" });
     c.reloj!.alSegundo(8 * 86_400);
     // A week after the first sessions began: sign in afresh.
     const headers = { authorization: `Bearer ${await c.token("operador")}` };
-    const cerrar = (id: number) => c.app.inject({ method: "POST", url: `/api/alarmas/${id}/cierre`, headers, payload: { desenlace: "resuelta", motivo: "verificado_ok" } });
+    const cerrar = (id: number) =>
+      c.app.inject({ method: "POST", url: `/api/alarmas/${id}/cierre`, headers, payload: { desenlace: "resuelta", motivo: "verificado_ok" } });
     const [primera, segunda, abierta] = [await abrir(), await abrir("HIK [#1A2F|1110 01 002]"), await abrir("[#0042|1110 01 001]")];
     c.reloj!.alSegundo(8 * 86_400 + 60);
     expect((await cerrar(segunda)).statusCode).toBe(200);

@@ -28,7 +28,12 @@ describe("the scope an operation declares", () => {
   beforeEach(async () => {
     app = Fastify();
     const responder = () => ({ ok: true as const });
-    registrarOperaciones(app, { db: c.db, hub: c.hub, ahora: c.reloj!.ahora }, { leerCliente: responder, leerSitio: responder, leerPanel: responder } as never, tabla);
+    registrarOperaciones(
+      app,
+      { db: c.db, hub: c.hub, ahora: c.reloj!.ahora },
+      { leerCliente: responder, leerSitio: responder, leerPanel: responder } as never,
+      tabla,
+    );
     await app.ready();
     return () => app.close();
   });
@@ -113,9 +118,19 @@ describe("a client's socket when his access changes", () => {
   });
 
   it.each([
-    ["a scope is added", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => darAcceso(e, { usuarioId, clienteId: ej.panaderia }, c.reloj!.ahora()), 4403, "Acceso cambiado"],
+    [
+      "a scope is added",
+      (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => darAcceso(e, { usuarioId, clienteId: ej.panaderia }, c.reloj!.ahora()),
+      4403,
+      "Acceso cambiado",
+    ],
     ["his role changes", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => cambiarRol(e, usuarioId, "operador"), 4403, "Acceso cambiado"],
-    ["he is deactivated, which ends his sessions", (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => cambiarActivo(e, usuarioId, false), 4401, "su usuario fue desactivado"],
+    [
+      "he is deactivated, which ends his sessions",
+      (usuarioId: number) => (e: Parameters<typeof quitarAcceso>[0]) => cambiarActivo(e, usuarioId, false),
+      4401,
+      "su usuario fue desactivado",
+    ],
   ])("closes when %s, and only his sockets, saying why", async (_, cambio, codigo, razon) => {
     const rosa = await conectar("rosa@farmacia.demo");
     const luis = await conectar("luis@farmacia.demo");

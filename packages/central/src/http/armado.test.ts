@@ -48,7 +48,7 @@ beforeEach(async () => {
   return c.cerrar;
 });
 
-const entorno = () => (c.entorno);
+const entorno = () => c.entorno;
 const ordenar = (accion: string, rol: Rol = "admin", panelId = hik) => c.pedir(rol, "POST", `/api/paneles/${panelId}/comandos`, { accion });
 const comandos = async (panelId = hik) => (await c.pedir("operador", "GET", `/api/paneles/${panelId}/comandos`)).json() as Comando[];
 
@@ -69,12 +69,21 @@ describe("enviarComando", () => {
     const r = await ordenar("armar");
     expect(r.json()).toEqual({ aceptado: true, detalle: null } satisfies RespuestaComando);
     const [orden] = await comandos();
-    expect(orden).toMatchObject({ accion: "armar", estado: "enviado", usuarioNombre: "Ana Administradora", origen: "central", creadoEn: "2026-03-02T14:00:00.000Z" });
+    expect(orden).toMatchObject({
+      accion: "armar",
+      estado: "enviado",
+      usuarioNombre: "Ana Administradora",
+      origen: "central",
+      creadoEn: "2026-03-02T14:00:00.000Z",
+    });
     expect(p.ordenes).toEqual([{ comandoId: orden!.id, accion: "armar", panel: expect.objectContaining({ id: hik, numeroCuenta: "1A2F", prefijo: "HIK" }) }]);
     const rastro = await c.db.selectFrom("auditoria").select(["accion", "entidad", "entidadId", "clienteId"]).execute();
     expect(rastro).toEqual([{ accion: "Orden de armado", entidad: "comando", entidadId: orden!.id, clienteId }]);
 
-    expect((await ordenar("desarmar")).json()).toEqual({ aceptado: false, detalle: "Ya hay una orden en curso para este equipo: espere la confirmación del panel" });
+    expect((await ordenar("desarmar")).json()).toEqual({
+      aceptado: false,
+      detalle: "Ya hay una orden en curso para este equipo: espere la confirmación del panel",
+    });
     expect(p.ordenes).toHaveLength(1);
 
     await p.responder(orden!.id, true);
@@ -93,7 +102,12 @@ describe("enviarComando", () => {
     c.entorno.armado.conectar(panelesAMano());
     const u = await c.fixture.usuario({ rol: "cliente", nombre: "Rosa Pérez", alcances: [{ clienteId }] });
     const token = await c.tokenDe(u.email);
-    const r = await c.app.inject({ method: "POST", url: `/api/paneles/${hik}/comandos`, headers: { authorization: `Bearer ${token}` }, payload: { accion: "armar" } });
+    const r = await c.app.inject({
+      method: "POST",
+      url: `/api/paneles/${hik}/comandos`,
+      headers: { authorization: `Bearer ${token}` },
+      payload: { accion: "armar" },
+    });
     expect(r.json().aceptado).toBe(true);
     expect((await comandos())[0]).toMatchObject({ usuarioNombre: "Rosa Pérez", origen: "cliente" });
   });
@@ -157,7 +171,9 @@ describe("leerEstadoArmado", () => {
     c.entorno.armado.conectar(p);
     const r = await estado();
     expect(r.json()).toEqual({ particiones: p.estado });
-    expect(await c.db.selectFrom("particiones").select(["particion", "nombre", "estado"]).execute()).toEqual([{ particion: 1, nombre: "Planta baja", estado: "armado" }]);
+    expect(await c.db.selectFrom("particiones").select(["particion", "nombre", "estado"]).execute()).toEqual([
+      { particion: 1, nombre: "Planta baja", estado: "armado" },
+    ]);
   });
 
   it("says the panel does not answer when it does not", async () => {

@@ -52,7 +52,9 @@ describe("buscarGlobal", () => {
 
   it("finds a device by its account in any case, with its client and site", async () => {
     const { paneles } = await resultado("1a2f");
-    expect(paneles).toEqual([{ id: ids.panel, clienteId: ids.farmacia, prefijo: "HIK", numeroCuenta: "1A2F", tipo: "hikvision", sitioNombre: "Sucursal Chacao" }]);
+    expect(paneles).toEqual([
+      { id: ids.panel, clienteId: ids.farmacia, prefijo: "HIK", numeroCuenta: "1A2F", tipo: "hikvision", sitioNombre: "Sucursal Chacao" },
+    ]);
   });
 
   it("finds clients and sites by address and by phone, every list in the record's shape", async () => {
@@ -89,9 +91,7 @@ describe("buscarGlobal", () => {
 
   it("caps each list, in name order", async () => {
     const { clientes } = await resultado("cliente tope");
-    expect(clientes.map((x) => x.nombre)).toEqual(
-      Array.from({ length: TOPE_POR_LISTA }, (_, i) => `Cliente Tope ${String(i + 1).padStart(2, "0")}`),
-    );
+    expect(clientes.map((x) => x.nombre)).toEqual(Array.from({ length: TOPE_POR_LISTA }, (_, i) => `Cliente Tope ${String(i + 1).padStart(2, "0")}`));
   });
 
   it.each([

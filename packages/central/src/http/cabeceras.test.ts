@@ -16,7 +16,13 @@ beforeAll(async () => {
 });
 afterAll(() => c.cerrar());
 
-const directivas = (csp: string) => new Map(csp.split(";").map((d) => d.trim().split(/\s+/)).map(([n, ...v]) => [n!, v]));
+const directivas = (csp: string) =>
+  new Map(
+    csp
+      .split(";")
+      .map((d) => d.trim().split(/\s+/))
+      .map(([n, ...v]) => [n!, v]),
+  );
 
 describe("security headers", () => {
   it.each([

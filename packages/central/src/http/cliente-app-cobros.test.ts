@@ -7,7 +7,17 @@ const AHORA = new Date("2026-12-20T15:00:00Z");
 beforeEach(async () => {
   ({ c, ids: ej } = await crearEjemploDePrueba(AHORA.toISOString()));
   const cuota = (panelId: number, concepto: string, montoCentavos: number, venceEn: string, estado: "pendiente" | "pagada" | "anulada" = "pendiente") =>
-    ({ clienteId: ej.farmacia, panelId, planId: null, concepto, periodoDesde: venceEn.slice(0, 8) + "01", venceEn, montoCentavos, estado, creadaEn: AHORA.toISOString() }) as const;
+    ({
+      clienteId: ej.farmacia,
+      panelId,
+      planId: null,
+      concepto,
+      periodoDesde: venceEn.slice(0, 8) + "01",
+      venceEn,
+      montoCentavos,
+      estado,
+      creadaEn: AHORA.toISOString(),
+    }) as const;
   await c.db
     .insertInto("cuotas")
     .values([
@@ -18,7 +28,20 @@ beforeEach(async () => {
     .execute();
   await c.db
     .insertInto("pagos")
-    .values({ clienteId: ej.farmacia, solicitud: "s-1", fecha: "2026-11-06", montoCentavos: 1500, montoBsCentavos: null, tasa: null, forma: "zelle", referencia: "Z-77", nota: "confirmado por teléfono", registradoPorId: null, registradoPorNombre: "Olga Operadora", creadoEn: AHORA.toISOString() })
+    .values({
+      clienteId: ej.farmacia,
+      solicitud: "s-1",
+      fecha: "2026-11-06",
+      montoCentavos: 1500,
+      montoBsCentavos: null,
+      tasa: null,
+      forma: "zelle",
+      referencia: "Z-77",
+      nota: "confirmado por teléfono",
+      registradoPorId: null,
+      registradoPorNombre: "Olga Operadora",
+      creadoEn: AHORA.toISOString(),
+    })
     .execute();
   return c.cerrar;
 });

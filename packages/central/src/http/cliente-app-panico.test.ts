@@ -25,7 +25,17 @@ const alarmasGuardadas = () =>
   c.db
     .selectFrom("alarmas as a")
     .innerJoin("eventos as e", "e.id", "a.eventoId")
-    .select(["a.id", "a.panelId", "a.estado", "a.prioridad", "a.enVerificacionHasta", "e.codigo", "e.categoria", "e.prioridad as eventoPrioridad", "e.descripcion"])
+    .select([
+      "a.id",
+      "a.panelId",
+      "a.estado",
+      "a.prioridad",
+      "a.enVerificacionHasta",
+      "e.codigo",
+      "e.categoria",
+      "e.prioridad as eventoPrioridad",
+      "e.descripcion",
+    ])
     .orderBy("a.id")
     .execute();
 
@@ -69,7 +79,11 @@ describe("a panic from the app", () => {
 
   it.each([
     ["the panel is deactivated", () => c.db.updateTable("paneles").set({ activo: 0 }).where("id", "=", ej.vigilado).execute()],
-    ["the panel is in test mode", () => c.db.updateTable("paneles").set({ enPruebaHasta: "2999-01-01T00:00:00.000Z", enPruebaMotivo: "mantenimiento" }).where("id", "=", ej.vigilado).execute()],
+    [
+      "the panel is in test mode",
+      () =>
+        c.db.updateTable("paneles").set({ enPruebaHasta: "2999-01-01T00:00:00.000Z", enPruebaMotivo: "mantenimiento" }).where("id", "=", ej.vigilado).execute(),
+    ],
     ["the client is suspended", () => c.db.updateTable("clientes").set({ estado: "suspendido" }).where("id", "=", ej.farmacia).execute()],
   ])("opens its alarm even when %s", async (_, preparar) => {
     await preparar();
@@ -78,7 +92,11 @@ describe("a panic from the app", () => {
   });
 
   it("is never merged with an earlier one: every press is its own alarm", async () => {
-    const respuestas = await Promise.all([panico("rosa@farmacia.demo", ej.chacao), panico("rosa@farmacia.demo", ej.chacao), panico("luis@farmacia.demo", ej.casa)]);
+    const respuestas = await Promise.all([
+      panico("rosa@farmacia.demo", ej.chacao),
+      panico("rosa@farmacia.demo", ej.chacao),
+      panico("luis@farmacia.demo", ej.casa),
+    ]);
     expect(respuestas.map((r) => r.statusCode)).toEqual([200, 200, 200]);
     expect((await alarmasGuardadas()).map((a) => a.panelId)).toEqual(expect.arrayContaining([ej.vigilado, ej.vigilado, ej.hogar]));
     expect(await alarmasGuardadas()).toHaveLength(3);
@@ -147,7 +165,12 @@ describe("a panic from the app", () => {
   });
 
   it("a person given one device of a site sends it for that site, on that device", async () => {
-    const deUnPanel = await c.fixture.usuario({ rol: "cliente", nombre: "Ana Gil", email: "ana@farmacia.demo", alcances: [{ clienteId: ej.farmacia, panelId: ej.hogar }] });
+    const deUnPanel = await c.fixture.usuario({
+      rol: "cliente",
+      nombre: "Ana Gil",
+      email: "ana@farmacia.demo",
+      alcances: [{ clienteId: ej.farmacia, panelId: ej.hogar }],
+    });
     expect((await panico(deUnPanel.email, ej.casa)).statusCode).toBe(200);
     expect((await panico(deUnPanel.email, ej.chacao)).statusCode).toBe(404);
     expect((await alarmasGuardadas()).map((a) => [a.panelId, a.descripcion])).toEqual([[ej.hogar, "Pánico silencioso — Ana Gil (desde la app)"]]);

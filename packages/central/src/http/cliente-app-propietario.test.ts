@@ -13,13 +13,38 @@ const { duena: ROSA, deLaCasa: LUIS } = CORREOS_EJEMPLO;
 const trail = () => c.db.selectFrom("auditoria").select(["accion", "usuarioNombre", "clienteId"]).orderBy("id").execute();
 
 describe("an owner's app users", () => {
-  const nueva = (o: object = {}) => ({ clienteId: ej.farmacia, nombre: "Marta Gil", email: "marta@farmacia.demo", clave: "una clave larga", sitioId: ej.casa, ...o });
+  const nueva = (o: object = {}) => ({
+    clienteId: ej.farmacia,
+    nombre: "Marta Gil",
+    email: "marta@farmacia.demo",
+    clave: "una clave larga",
+    sitioId: ej.casa,
+    ...o,
+  });
 
   it("are listed once per client with their site, and a new person sees only the site given", async () => {
     const antes = (await c.pedirComo(ROSA, "GET", "/api/cliente/usuarios")).json();
     expect(antes).toEqual([
-      { id: ej.duena.id, clienteId: ej.farmacia, clienteNombre: "Farmacia Los Andes", nombre: "Rosa Andrade", email: ROSA, propietario: true, activo: true, sitioNombre: null },
-      { id: expect.any(Number), clienteId: ej.farmacia, clienteNombre: "Farmacia Los Andes", nombre: "Luis Andrade", email: LUIS, propietario: false, activo: true, sitioNombre: "Casa" },
+      {
+        id: ej.duena.id,
+        clienteId: ej.farmacia,
+        clienteNombre: "Farmacia Los Andes",
+        nombre: "Rosa Andrade",
+        email: ROSA,
+        propietario: true,
+        activo: true,
+        sitioNombre: null,
+      },
+      {
+        id: expect.any(Number),
+        clienteId: ej.farmacia,
+        clienteNombre: "Farmacia Los Andes",
+        nombre: "Luis Andrade",
+        email: LUIS,
+        propietario: false,
+        activo: true,
+        sitioNombre: "Casa",
+      },
     ]);
 
     const r = await c.pedirComo(ROSA, "POST", `/api/cliente/clientes/${ej.farmacia}/usuarios`, nueva());
@@ -38,7 +63,11 @@ describe("an owner's app users", () => {
     ["the whole client", () => [{}], null],
   ])("show a person limited to one site only while every scope he holds reaches it: with %s", async (_, mas, sitio) => {
     const luis = (await c.db.selectFrom("usuarios").select("id").where("email", "=", LUIS).executeTakeFirstOrThrow()).id;
-    for (const a of mas()) await c.db.insertInto("accesos").values({ usuarioId: luis, clienteId: ej.farmacia, sitioId: null, panelId: null, creadoEn: "2026-03-02T14:00:00.000Z", ...a }).execute();
+    for (const a of mas())
+      await c.db
+        .insertInto("accesos")
+        .values({ usuarioId: luis, clienteId: ej.farmacia, sitioId: null, panelId: null, creadoEn: "2026-03-02T14:00:00.000Z", ...a })
+        .execute();
     const lista = (await c.pedirComo(ROSA, "GET", "/api/cliente/usuarios")).json() as { email: string; sitioNombre: string | null }[];
     expect(lista.find((u) => u.email === LUIS)?.sitioNombre).toBe(sitio);
   });
@@ -100,7 +129,15 @@ describe("an owner's call list", () => {
   });
 
   it("places a new contact last whatever order the app sent, and audits it in the owner's name", async () => {
-    const r = await c.pedirComo(ROSA, "POST", `/api/cliente/clientes/${ej.farmacia}/contactos`, { clienteId: ej.farmacia, nombre: "Pedro Gil", rol: "Vecino", telefono: "0412-5550000", telefonoAlternativo: null, sitioId: null, orden: 1 });
+    const r = await c.pedirComo(ROSA, "POST", `/api/cliente/clientes/${ej.farmacia}/contactos`, {
+      clienteId: ej.farmacia,
+      nombre: "Pedro Gil",
+      rol: "Vecino",
+      telefono: "0412-5550000",
+      telefonoAlternativo: null,
+      sitioId: null,
+      orden: 1,
+    });
     expect(r.statusCode).toBe(200);
     expect((await contactos()).map((k: { nombre: string; orden: number }) => [k.nombre, k.orden])).toEqual([
       ["Rafael Contreras", 1],
@@ -114,15 +151,31 @@ describe("an owner's call list", () => {
     const [rafael] = await contactos();
     expect((await c.pedirComo(ROSA, "PATCH", `/api/cliente/contactos/${rafael.id}`, { nombre: "Rafael Contreras Díaz" })).statusCode).toBe(200);
     const guardado = await c.db.selectFrom("contactos").selectAll().where("id", "=", rafael.id).executeTakeFirstOrThrow();
-    expect(guardado).toMatchObject({ nombre: "Rafael Contreras Díaz", rol: "Gerente", telefono: "0414-3217788", palabraClave: "ARAGUANEY", autorizadoCancelar: 1, orden: 1 });
+    expect(guardado).toMatchObject({
+      nombre: "Rafael Contreras Díaz",
+      rol: "Gerente",
+      telefono: "0414-3217788",
+      palabraClave: "ARAGUANEY",
+      autorizadoCancelar: 1,
+      orden: 1,
+    });
   });
 
   it.each([
     ["a contact of another client", () => c.fixture.contacto(ej.panaderia, { nombre: "Otro" }), ROSA, 404, "El contacto no existe"],
-    ["a contact of his client while he is not the owner", async () => (await contactos())[0].id as number, LUIS, 403, "Solo el propietario de la cuenta administra sus usuarios y su lista de llamadas"],
+    [
+      "a contact of his client while he is not the owner",
+      async () => (await contactos())[0].id as number,
+      LUIS,
+      403,
+      "Solo el propietario de la cuenta administra sus usuarios y su lista de llamadas",
+    ],
   ])("refuses to edit or remove %s", async (_, contacto, email, estado, error) => {
     const id = await contacto();
-    for (const r of [await c.pedirComo(email, "PATCH", `/api/cliente/contactos/${id}`, { telefono: "0000" }), await c.pedirComo(email, "DELETE", `/api/cliente/contactos/${id}`)])
+    for (const r of [
+      await c.pedirComo(email, "PATCH", `/api/cliente/contactos/${id}`, { telefono: "0000" }),
+      await c.pedirComo(email, "DELETE", `/api/cliente/contactos/${id}`),
+    ])
       expect([r.statusCode, r.json().error]).toEqual([estado, error]);
     expect(await c.db.selectFrom("contactos").select("telefono").where("id", "=", id).executeTakeFirst()).not.toEqual({ telefono: "0000" });
   });

@@ -36,11 +36,18 @@ describe("what a client user reads of his own systems", () => {
     });
 
     const luis = (await c.pedirComo(LUIS, "GET", "/api/cliente/resumen")).json();
-    expect(luis).toEqual({ paneles: [expect.objectContaining({ id: ej.hogar, ultimaSenalEn: null, ultimoMovimientoEn: null, estadoArmado: "desconocido" })], propietarioDe: [], telefonoCentral: null });
+    expect(luis).toEqual({
+      paneles: [expect.objectContaining({ id: ej.hogar, ultimaSenalEn: null, ultimoMovimientoEn: null, estadoArmado: "desconocido" })],
+      propietarioDe: [],
+      telefonoCentral: null,
+    });
   });
 
   it("a scope left in a client he holds no link to shows nothing of it", async () => {
-    await c.db.insertInto("accesos").values({ usuarioId: ej.duena.id, clienteId: ej.panaderia, sitioId: null, panelId: null, creadoEn: c.reloj!.ahora().toISOString() }).execute();
+    await c.db
+      .insertInto("accesos")
+      .values({ usuarioId: ej.duena.id, clienteId: ej.panaderia, sitioId: null, panelId: null, creadoEn: c.reloj!.ahora().toISOString() })
+      .execute();
     const ids = (await c.pedirComo(ROSA, "GET", "/api/cliente/resumen")).json().paneles.map((p: { id: number }) => p.id);
     expect(ids.sort()).toEqual([ej.vigilado, ej.hogar].sort());
   });
@@ -71,7 +78,22 @@ describe("what a client user reads of his own systems", () => {
     const eventos = (await c.pedirComo(ROSA, "GET", "/api/cliente/eventos")).json();
     expect(eventos.map((e: { panelId: number }) => e.panelId)).toEqual([ej.vigilado]);
     expect(Object.keys(eventos[0]).sort()).toEqual(
-      ["id", "panelId", "codigo", "categoria", "prioridad", "tipo", "descripcion", "numeroCuenta", "prefijo", "zona", "zonaDescripcion", "usuarioPanelNombre", "sitioNombre", "ocurridoEn"].sort(),
+      [
+        "id",
+        "panelId",
+        "codigo",
+        "categoria",
+        "prioridad",
+        "tipo",
+        "descripcion",
+        "numeroCuenta",
+        "prefijo",
+        "zona",
+        "zonaDescripcion",
+        "usuarioPanelNombre",
+        "sitioNombre",
+        "ocurridoEn",
+      ].sort(),
     );
   });
 
@@ -192,7 +214,9 @@ it("the demo client user has sites, panels, fees and people to show", async () =
     expect(cobros.tasa).not.toBeNull();
     expect(cobros.clientes[0].cuotasPendientes.length).toBeGreaterThan(0);
     const personas = await leer("/api/cliente/usuarios");
-    expect(personas.filter((u: { propietario: boolean }) => !u.propietario)).toEqual([expect.objectContaining({ nombre: "Daniela Suárez", sitioNombre: expect.any(String) })]);
+    expect(personas.filter((u: { propietario: boolean }) => !u.propietario)).toEqual([
+      expect.objectContaining({ nombre: "Daniela Suárez", sitioNombre: expect.any(String) }),
+    ]);
     expect((await leer("/api/cliente/contactos")).length).toBeGreaterThan(1);
   } finally {
     await demo.cerrar();

@@ -28,7 +28,9 @@ describe("crearUsuario for the app", () => {
   it("creates a client user with a lower-cased e-mail, linked to the client, who signs in", async () => {
     const r = await darAcceso(ids.panaderia, "  Marta@Espiga.Demo ");
     expect(r.statusCode).toBe(200);
-    expect(await usuariosDe(ids.panaderia)).toEqual([{ id: r.json().id, nombre: "Marta Gómez", email: "marta@espiga.demo", rol: "cliente", activo: true, propietario: false }]);
+    expect(await usuariosDe(ids.panaderia)).toEqual([
+      { id: r.json().id, nombre: "Marta Gómez", email: "marta@espiga.demo", rol: "cliente", activo: true, propietario: false },
+    ]);
     expect((await c.ingresar("marta@espiga.demo", "una-clave-larga")).statusCode).toBe(200);
     expect((await historial(ids.panaderia))[0]!.accion).toBe("Acceso a la app dado");
   });
@@ -68,12 +70,22 @@ describe("crearUsuario for the app", () => {
     ["a client that does not exist", { clienteId: 99999 }, 404],
     ["a confirmed account for an e-mail nobody has", { vincularUsuarioId: 1 }, 409],
   ])("refuses %s", async (_, cambio, estado) => {
-    const r = await c.pedir("admin", "POST", "/api/usuarios", { nombre: "X", email: "x@y.demo", clave: "una-clave-larga", rol: "cliente", clienteId: ids.farmacia, ...cambio });
+    const r = await c.pedir("admin", "POST", "/api/usuarios", {
+      nombre: "X",
+      email: "x@y.demo",
+      clave: "una-clave-larga",
+      rol: "cliente",
+      clienteId: ids.farmacia,
+      ...cambio,
+    });
     expect(r.statusCode).toBe(estado);
   });
 
   it.each(["supervisor", "operador", "cliente"] as const)("is refused to the role %s", async (rol) => {
-    expect((await c.pedir(rol, "POST", "/api/usuarios", { nombre: "X", email: "x@y.demo", clave: "una-clave-larga", rol: "cliente", clienteId: ids.farmacia })).statusCode).toBe(403);
+    expect(
+      (await c.pedir(rol, "POST", "/api/usuarios", { nombre: "X", email: "x@y.demo", clave: "una-clave-larga", rol: "cliente", clienteId: ids.farmacia }))
+        .statusCode,
+    ).toBe(403);
   });
 });
 

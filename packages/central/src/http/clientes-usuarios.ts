@@ -3,18 +3,20 @@ import { leerUsuario, listarUsuarios } from "../db/usuarios";
 import { claveNuevaCifrada } from "../dominio/claves/nueva";
 import { noExiste, prohibido } from "../dominio/errores";
 import { suplantar } from "../dominio/suplantacion";
-import { agregarAcceso, cambiarUsuario, darDeAltaUsuario, eliminarAcceso, fijarPropietario, planDeAlta, restablecerClave, type Cambio } from "../dominio/usuarios-app";
+import {
+  agregarAcceso,
+  cambiarUsuario,
+  darDeAltaUsuario,
+  eliminarAcceso,
+  fijarPropietario,
+  planDeAlta,
+  restablecerClave,
+  type Cambio,
+} from "../dominio/usuarios-app";
 import { fueraDeTransaccion, type ContextoConSesion, type Manejadores } from "./contexto";
 
 type Nombres =
-  | "listarUsuarios"
-  | "crearUsuario"
-  | "actualizarUsuario"
-  | "cambiarPropietario"
-  | "listarAccesos"
-  | "crearAcceso"
-  | "borrarAcceso"
-  | "suplantarUsuario";
+  "listarUsuarios" | "crearUsuario" | "actualizarUsuario" | "cambiarPropietario" | "listarAccesos" | "crearAcceso" | "borrarAcceso" | "suplantarUsuario";
 
 const OK = { ok: true } as const;
 

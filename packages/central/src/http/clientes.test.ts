@@ -13,7 +13,14 @@ beforeEach(async () => {
 const cliente = async (id: number): Promise<Cliente> => (await c.pedir("admin", "GET", `/api/clientes/${id}`)).json();
 const historial = async (id: number): Promise<CambioAdministrativo[]> => (await c.pedir("admin", "GET", `/api/auditoria/cliente/${id}`)).json();
 const cuenta = async (tabla: "clientes" | "sitios" | "paneles" | "contactos") =>
-  Number((await c.db.selectFrom(tabla).select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await c.db
+        .selectFrom(tabla)
+        .select((e) => e.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 const alta = (cuentaPanel: string, extra: object = {}) => ({
   cliente: { nombre: "Ferretería El Tornillo", documento: "J-40123456-7", email: "Ventas@Tornillo.demo" },
@@ -26,16 +33,47 @@ const alta = (cuentaPanel: string, extra: object = {}) => ({
 describe("listarClientes", () => {
   it("counts each client's devices, silent ones, open alarms, overdue fees and next due date", async () => {
     await c.db.updateTable("paneles").set({ proximoVencimiento: "2026-04-05" }).where("id", "=", ids.vigilado).execute();
-    await c.db.updateTable("paneles").set({ silencioAvisadoEn: "2026-03-01T00:00:00.000Z", proximoVencimiento: "2026-03-20" }).where("id", "=", ids.hogar).execute();
+    await c.db
+      .updateTable("paneles")
+      .set({ silencioAvisadoEn: "2026-03-01T00:00:00.000Z", proximoVencimiento: "2026-03-20" })
+      .where("id", "=", ids.hogar)
+      .execute();
     // An inactive device's silence is no alarm of health.
     await c.db.updateTable("paneles").set({ silencioAvisadoEn: "2026-03-01T00:00:00.000Z", activo: 0 }).where("id", "=", ids.prueba).execute();
     await c.recibir("HIK [#1A2F|1130 01 015]");
     await c.db
       .insertInto("cuotas")
       .values([
-        { clienteId: ids.farmacia, panelId: ids.vigilado, concepto: "Enero", periodoDesde: "2026-01-01", venceEn: "2026-02-01", montoCentavos: 1000, creadaEn: "2026-01-01", estado: "pendiente" },
-        { clienteId: ids.farmacia, panelId: ids.vigilado, concepto: "Marzo", periodoDesde: "2026-03-01", venceEn: "2026-03-10", montoCentavos: 1000, creadaEn: "2026-03-01", estado: "pendiente" },
-        { clienteId: ids.farmacia, panelId: ids.vigilado, concepto: "Dic", periodoDesde: "2025-12-01", venceEn: "2025-12-05", montoCentavos: 1000, creadaEn: "2025-12-01", estado: "anulada" },
+        {
+          clienteId: ids.farmacia,
+          panelId: ids.vigilado,
+          concepto: "Enero",
+          periodoDesde: "2026-01-01",
+          venceEn: "2026-02-01",
+          montoCentavos: 1000,
+          creadaEn: "2026-01-01",
+          estado: "pendiente",
+        },
+        {
+          clienteId: ids.farmacia,
+          panelId: ids.vigilado,
+          concepto: "Marzo",
+          periodoDesde: "2026-03-01",
+          venceEn: "2026-03-10",
+          montoCentavos: 1000,
+          creadaEn: "2026-03-01",
+          estado: "pendiente",
+        },
+        {
+          clienteId: ids.farmacia,
+          panelId: ids.vigilado,
+          concepto: "Dic",
+          periodoDesde: "2025-12-01",
+          venceEn: "2025-12-05",
+          montoCentavos: 1000,
+          creadaEn: "2025-12-01",
+          estado: "anulada",
+        },
       ])
       .execute();
     const sinNada = await c.fixture.cliente({ nombre: "Academia Sin Equipos" });
@@ -57,18 +95,26 @@ describe("listarClientes", () => {
 });
 
 describe("darDeAltaCliente", () => {
-  it.each(["2027-13-45", "2027-00-10", "2027-01-32"])("refuses a device billed from %s, a day the calendar lacks, in Spanish and creates nothing", async (proximoVencimiento) => {
-    const n = await cuenta("clientes");
-    const r = await c.pedir("admin", "POST", "/api/clientes", alta("CAFE", { dispositivo: { numeroCuenta: "CAFE", tipo: "hikvision", proximoVencimiento } }));
-    expect([r.statusCode, r.json()]).toEqual([400, { error: "La fecha desde la que se cobra no es una fecha válida (AAAA-MM-DD)" }]);
-    expect(await cuenta("clientes")).toBe(n);
-  });
+  it.each(["2027-13-45", "2027-00-10", "2027-01-32"])(
+    "refuses a device billed from %s, a day the calendar lacks, in Spanish and creates nothing",
+    async (proximoVencimiento) => {
+      const n = await cuenta("clientes");
+      const r = await c.pedir("admin", "POST", "/api/clientes", alta("CAFE", { dispositivo: { numeroCuenta: "CAFE", tipo: "hikvision", proximoVencimiento } }));
+      expect([r.statusCode, r.json()]).toEqual([400, { error: "La fecha desde la que se cobra no es una fecha válida (AAAA-MM-DD)" }]);
+      expect(await cuenta("clientes")).toBe(n);
+    },
+  );
 
   it("creates client, site Principal, device with an upper-case account and the first contact, and audits it", async () => {
     const r = await c.pedir("operador", "POST", "/api/clientes", alta("ab12"));
     expect(r.statusCode).toBe(200);
     const nuevo = await cliente(r.json().cliente.id);
-    expect(nuevo).toMatchObject({ nombre: "Ferretería El Tornillo", email: "ventas@tornillo.demo", fechaAlta: expect.stringMatching(/^2026-03-0[12]$/), estado: "activo" });
+    expect(nuevo).toMatchObject({
+      nombre: "Ferretería El Tornillo",
+      email: "ventas@tornillo.demo",
+      fechaAlta: expect.stringMatching(/^2026-03-0[12]$/),
+      estado: "activo",
+    });
     expect(nuevo.sitios.map((s) => [s.nombre, s.tipo])).toEqual([["Principal", "comercial"]]);
     expect(nuevo.contactos.map((k) => [k.nombre, k.orden, k.sitioId])).toEqual([["Pedro Pérez", 1, null]]);
     const panel = await c.db.selectFrom("paneles").selectAll().where("id", "=", r.json().panel.id).executeTakeFirstOrThrow();
@@ -113,7 +159,12 @@ describe("darDeAltaCliente", () => {
 describe("actualizarCliente and cambiarEstadoCliente", () => {
   it("replaces what the form sends: a field left out is cleared, not kept", async () => {
     await c.db.updateTable("clientes").set({ telefono: "0212-5551111", notas: "Vieja nota" }).where("id", "=", ids.farmacia).execute();
-    const r = await c.pedir("supervisor", "PUT", `/api/clientes/${ids.farmacia}`, { nombre: "Farmacia Los Andes C.A.", tipoPersona: "juridico", exonerado: true, notas: "  " });
+    const r = await c.pedir("supervisor", "PUT", `/api/clientes/${ids.farmacia}`, {
+      nombre: "Farmacia Los Andes C.A.",
+      tipoPersona: "juridico",
+      exonerado: true,
+      notas: "  ",
+    });
     expect(r.statusCode).toBe(200);
     const f = await cliente(ids.farmacia);
     expect(f).toMatchObject({ nombre: "Farmacia Los Andes C.A.", tipoPersona: "juridico", exonerado: true, telefono: null, notas: null });
@@ -209,7 +260,12 @@ describe("contacts", () => {
       ["Vecino", 3],
     ]);
     const rafael = lista[0]!;
-    const r = await c.pedir("admin", "PUT", `/api/contactos/${rafael.id}`, { nombre: "Rafael Contreras", telefono: "0414-3217788", orden: 0, autorizadoCancelar: false });
+    const r = await c.pedir("admin", "PUT", `/api/contactos/${rafael.id}`, {
+      nombre: "Rafael Contreras",
+      telefono: "0414-3217788",
+      orden: 0,
+      autorizadoCancelar: false,
+    });
     expect(r.statusCode).toBe(200);
     const editado = (await cliente(ids.farmacia)).contactos.find((k) => k.id === rafael.id)!;
     expect(editado).toMatchObject({ orden: 1, rol: null, palabraClave: null, autorizadoCancelar: false });

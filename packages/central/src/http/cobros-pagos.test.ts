@@ -20,7 +20,14 @@ const leer = async <T>(url: string): Promise<T> => {
 };
 const estado = () => leer<EstadoCuenta>(`/api/cobros/clientes/${clienteId}`);
 const pagar = (p: object, solicitud = nuevaSolicitud(), cliente = clienteId) =>
-  c.pedir("supervisor", "POST", `/api/cobros/clientes/${cliente}/pagos`, { solicitud, forma: "pago_movil", fecha: "2026-03-02", referencia: null, nota: null, ...p });
+  c.pedir("supervisor", "POST", `/api/cobros/clientes/${cliente}/pagos`, {
+    solicitud,
+    forma: "pago_movil",
+    fecha: "2026-03-02",
+    referencia: null,
+    nota: null,
+    ...p,
+  });
 const anularPago = (id: number) => c.pedir("supervisor", "POST", `/api/cobros/pagos/${id}/anular`);
 const cuotasVistas = async () => (await estado()).cuotas.map((q) => [q.periodoDesde, q.pagadoUsd, q.estado]);
 
@@ -52,7 +59,14 @@ describe("payments", () => {
     const bs = await pagar({ montoBs: 100, tasa: 36.5, forma: "transferencia" });
     expect(bs.statusCode, bs.body).toBe(200);
     const conBs = await estado();
-    expect(conBs.pagos[0]).toMatchObject({ montoUsd: 2.74, montoBs: 100, tasa: 36.5, forma: "transferencia", estado: "confirmado", registradoPorNombre: expect.any(String) });
+    expect(conBs.pagos[0]).toMatchObject({
+      montoUsd: 2.74,
+      montoBs: 100,
+      tasa: 36.5,
+      forma: "transferencia",
+      estado: "confirmado",
+      registradoPorNombre: expect.any(String),
+    });
     expect(conBs.pendienteUsd).toBe(2.26);
 
     expect((await anularPago(quince.json().id)).statusCode).toBe(200);

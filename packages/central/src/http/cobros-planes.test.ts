@@ -17,7 +17,8 @@ beforeEach(async () => {
 });
 
 const planes = async () => (await c.pedir("supervisor", "GET", "/api/planes")).json() as Plan[];
-const crear = (p: object) => c.pedir("supervisor", "POST", "/api/planes", { nombre: "Residencial", precioUsd: 10, frecuenciaMeses: 1, descripcion: null, ...p });
+const crear = (p: object) =>
+  c.pedir("supervisor", "POST", "/api/planes", { nombre: "Residencial", precioUsd: 10, frecuenciaMeses: 1, descripcion: null, ...p });
 const cambiar = (id: number, p: object) => c.pedir("supervisor", "PATCH", `/api/planes/${id}`, p);
 
 describe("plans", () => {
@@ -85,7 +86,10 @@ describe("the bank's rate", () => {
 
   it("is stored once when the page gives a new one, in force from its value date", async () => {
     await cargarTasa(c.db, ultima, AHORA);
-    conectarProveedorTasa(c.db, proveedorBcv(async () => pagina));
+    conectarProveedorTasa(
+      c.db,
+      proveedorBcv(async () => pagina),
+    );
     // The bank publishes in the afternoon the rate of the next working day.
     expect(await actualizar()).toEqual({ vigente: ultima, actualizada: true });
     c.reloj!.a("2026-03-03T14:00:00.000Z");

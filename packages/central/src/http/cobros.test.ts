@@ -32,8 +32,7 @@ async function clienteConSitio(nombre = "Farmacia Los Andes", o: { exonerado?: n
   return { clienteId, sitioId: await c.fixture.sitio(clienteId) };
 }
 
-const plan = (precioUsd = 10, frecuenciaMeses = 1, nombre = "Residencial") =>
-  crearPlan(c.db, { nombre, precioUsd, frecuenciaMeses }, AHORA);
+const plan = (precioUsd = 10, frecuenciaMeses = 1, nombre = "Residencial") => crearPlan(c.db, { nombre, precioUsd, frecuenciaMeses }, AHORA);
 
 describe("who reaches billing", () => {
   it.each([
@@ -94,9 +93,13 @@ describe("fee generation", () => {
     expect(de(propio)).toEqual([["2026-01-15", "2026-01-20", 12, "Abono · enero 2026 a febrero 2026"]]);
     expect(de(porTrimestre)).toEqual([["2026-03-01", "2026-03-06", 25, "Plan Comercio · marzo 2026 a mayo 2026"]]);
     expect(de(futuro)).toEqual([]);
-    expect(
-      await Promise.all([conPlan, precioEspecial, propio, porTrimestre, futuro].map(proximoDe)),
-    ).toEqual(["2026-04-01", "2026-04-02", "2026-03-15", "2026-06-01", "2026-03-03"]);
+    expect(await Promise.all([conPlan, precioEspecial, propio, porTrimestre, futuro].map(proximoDe))).toEqual([
+      "2026-04-01",
+      "2026-04-02",
+      "2026-03-15",
+      "2026-06-01",
+      "2026-03-03",
+    ]);
   });
 
   it("lets the periods of a device not billed pass unbilled, so billing resumes at the period then running", async () => {
@@ -186,7 +189,9 @@ describe("the demo central", () => {
       expect(resumen.morosos).toBeGreaterThan(0);
       expect(resumen.cobradoMesUsd).toBeGreaterThan(0);
       const saldos = (await demo.pedir("supervisor", "GET", "/api/cobros/clientes")).json() as { clienteId: number }[];
-      const estados = await Promise.all(saldos.map(async (s) => (await demo.pedir("supervisor", "GET", `/api/cobros/clientes/${s.clienteId}`)).json() as EstadoCuenta));
+      const estados = await Promise.all(
+        saldos.map(async (s) => (await demo.pedir("supervisor", "GET", `/api/cobros/clientes/${s.clienteId}`)).json() as EstadoCuenta),
+      );
       const pagos = estados.flatMap((e) => e.pagos);
       expect(pagos.some((p) => p.montoBs !== null)).toBe(true);
       expect(pagos.some((p) => p.montoBs === null)).toBe(true);

@@ -28,12 +28,18 @@ describe("who may call", () => {
     ["leerConfiguracion", "GET", "/api/configuracion"],
     ["registrarFaltaPresencia", "POST", "/api/presencia/faltas"],
   ] as const)("%s: staff only; a client user gets 403 and no session 401", async (_, method, url) => {
-    const antes = await c.db.selectFrom("eventos").select((e) => e.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    const antes = await c.db
+      .selectFrom("eventos")
+      .select((e) => e.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
     const cliente = await pedir("cliente", method, url);
     expect(cliente.statusCode).toBe(403);
     expect(cliente.json()).toEqual({ error: "No tiene permiso para esta operación" });
     expect((await pedir(null, method, url)).statusCode).toBe(401);
-    const despues = await c.db.selectFrom("eventos").select((e) => e.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    const despues = await c.db
+      .selectFrom("eventos")
+      .select((e) => e.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
     expect(despues.n).toBe(antes.n);
   });
 });
@@ -181,7 +187,12 @@ describe("registrarFaltaPresencia", () => {
       panelId: null,
       clienteId: null,
       creadoEn: reloj().toISOString(),
-      evento: { categoria: "sistema", tipo: "sistema", descripcion: "Sin respuesta al control de presencia: Olga Operadora", ocurridoEn: reloj().toISOString() },
+      evento: {
+        categoria: "sistema",
+        tipo: "sistema",
+        descripcion: "Sin respuesta al control de presencia: Olga Operadora",
+        ocurridoEn: reloj().toISOString(),
+      },
     });
 
     const yo = (await pedir("operador", "GET", "/api/sesion/yo")).json();
@@ -192,7 +203,12 @@ describe("registrarFaltaPresencia", () => {
       { canal: "nuevo_evento", carga: expect.objectContaining({ eventoId: falta!.evento.id, codigo: "PRESENCIA" }) },
       {
         canal: "nueva_alarma",
-        carga: { alarmaId: falta!.id, prioridad: falta!.prioridad, descripcion: "Sin respuesta al control de presencia: Olga Operadora", enVerificacionHasta: null },
+        carga: {
+          alarmaId: falta!.id,
+          prioridad: falta!.prioridad,
+          descripcion: "Sin respuesta al control de presencia: Olga Operadora",
+          enVerificacionHasta: null,
+        },
       },
     ]);
     expect(clientes).toEqual([]);

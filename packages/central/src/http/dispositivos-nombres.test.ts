@@ -112,7 +112,12 @@ describe("schedules", () => {
   });
 
   it.each([
-    ["days out of order", { dias: "MLXJV--", apertura: "08:00", cierre: "18:00" }, 400, "Los días van de lunes a domingo, la letra del día o un guion: LMXJV--"],
+    [
+      "days out of order",
+      { dias: "MLXJV--", apertura: "08:00", cierre: "18:00" },
+      400,
+      "Los días van de lunes a domingo, la letra del día o un guion: LMXJV--",
+    ],
     ["no day at all", { dias: "-------", apertura: "08:00", cierre: "18:00" }, 400, "Elija al menos un día del horario"],
     ["an hour that does not exist", { dias: "LMXJV--", apertura: "24:00", cierre: "18:00" }, 400, "La hora de apertura debe ir como HH:MM"],
     ["the same opening and closing", { dias: "LMXJV--", apertura: "08:00", cierre: "08:00" }, 400, "La apertura y el cierre no pueden ser la misma hora"],
@@ -148,7 +153,12 @@ describe("the client's call list", () => {
   });
 
   it.each([
-    ["a site of another client", () => ({ clienteId: ids.farmacia, sitioId: ids.principal, nombre: "X", telefono: "0212-5550101" }), 400, "El sitio no es de este cliente"],
+    [
+      "a site of another client",
+      () => ({ clienteId: ids.farmacia, sitioId: ids.principal, nombre: "X", telefono: "0212-5550101" }),
+      400,
+      "El sitio no es de este cliente",
+    ],
     ["a client that does not exist", () => ({ clienteId: 9999, nombre: "X", telefono: "0212-5550101" }), 404, "El cliente no existe"],
     ["no phone", () => ({ clienteId: ids.farmacia, nombre: "X", telefono: " " }), 400, "Falta el teléfono del contacto"],
   ])("refuses a contact for %s", async (_, cuerpo, estado, error) => {

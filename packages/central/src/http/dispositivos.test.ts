@@ -107,12 +107,35 @@ describe("listarPaneles", () => {
 describe("actualizarPanel", () => {
   it("saves the editor's change normalised, clears emptied fields and records before and after, never the master code", async () => {
     await c.db.updateTable("paneles").set({ alias: "Tienda", marca: "Hikvision", claveMaestra: "1111" }).where("id", "=", ids.vigilado).execute();
-    const r = await editar(ids.vigilado, { numeroCuenta: "1a2e", prefijo: "hik2", alias: null, marca: "", claveMaestra: "2222", cuentaSecundaria: "00ff", supervisado: false });
+    const r = await editar(ids.vigilado, {
+      numeroCuenta: "1a2e",
+      prefijo: "hik2",
+      alias: null,
+      marca: "",
+      claveMaestra: "2222",
+      cuentaSecundaria: "00ff",
+      supervisado: false,
+    });
     expect(r.statusCode).toBe(200);
-    expect(await panel(ids.vigilado)).toMatchObject({ numeroCuenta: "1A2E", prefijo: "HIK2", alias: null, marca: null, claveMaestra: "2222", cuentaSecundaria: "00FF", supervisado: false });
+    expect(await panel(ids.vigilado)).toMatchObject({
+      numeroCuenta: "1A2E",
+      prefijo: "HIK2",
+      alias: null,
+      marca: null,
+      claveMaestra: "2222",
+      cuentaSecundaria: "00FF",
+      supervisado: false,
+    });
     const [entrada, ...otras] = await auditoria();
     expect(otras).toEqual([]);
-    expect(entrada).toMatchObject({ accion: "Dispositivo editado", entidad: "panel", entidadId: ids.vigilado, clienteId: ids.farmacia, usuarioNombre: "Ana Administradora", creadoEn: reloj.iso() });
+    expect(entrada).toMatchObject({
+      accion: "Dispositivo editado",
+      entidad: "panel",
+      entidadId: ids.vigilado,
+      clienteId: ids.farmacia,
+      usuarioNombre: "Ana Administradora",
+      creadoEn: reloj.iso(),
+    });
     expect(JSON.parse(entrada!.cambios!)).toEqual({
       numeroCuenta: { antes: "1A2F", despues: "1A2E" },
       prefijo: { antes: "HIK", despues: "HIK2" },
@@ -126,17 +149,52 @@ describe("actualizarPanel", () => {
   });
 
   it.each([
-    ["an account another device reports with", { numeroCuenta: "7730", prefijo: "EBS" }, 409, "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga"],
+    [
+      "an account another device reports with",
+      { numeroCuenta: "7730", prefijo: "EBS" },
+      409,
+      "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga",
+    ],
     // Frames that name the account alone (receiver link, DC-09 without line, bridges) would reach either.
-    ["the same account as another device under another prefix", { numeroCuenta: "7730", prefijo: "AL" }, 409, "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga"],
-    ["an unprefixed twin of another device's account", { numeroCuenta: "7730", prefijo: null }, 409, "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga"],
-    ["a secondary account equal to another device's primary", { cuentaSecundaria: "7730" }, 409, "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga"],
-    ["a secondary account that is another device's secondary", { cuentaSecundaria: "0043", prefijo: null }, 409, "La cuenta 0043 ya la usa el dispositivo de cuenta 0042 de Farmacia Los Andes"],
-    ["a primary account that is another device's secondary", { numeroCuenta: "0043", prefijo: null }, 409, "La cuenta 0043 ya la usa el dispositivo de cuenta 0042 de Farmacia Los Andes"],
+    [
+      "the same account as another device under another prefix",
+      { numeroCuenta: "7730", prefijo: "AL" },
+      409,
+      "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga",
+    ],
+    [
+      "an unprefixed twin of another device's account",
+      { numeroCuenta: "7730", prefijo: null },
+      409,
+      "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga",
+    ],
+    [
+      "a secondary account equal to another device's primary",
+      { cuentaSecundaria: "7730" },
+      409,
+      "La cuenta 7730 ya la usa el dispositivo de cuenta EBS-7730 de Panadería La Espiga",
+    ],
+    [
+      "a secondary account that is another device's secondary",
+      { cuentaSecundaria: "0043", prefijo: null },
+      409,
+      "La cuenta 0043 ya la usa el dispositivo de cuenta 0042 de Farmacia Los Andes",
+    ],
+    [
+      "a primary account that is another device's secondary",
+      { numeroCuenta: "0043", prefijo: null },
+      409,
+      "La cuenta 0043 ya la usa el dispositivo de cuenta 0042 de Farmacia Los Andes",
+    ],
     ["a secondary account equal to the primary", { cuentaSecundaria: "1A2F" }, 400, "La cuenta secundaria no puede ser la misma que la principal"],
     ["an account with a letter outside A–F", { numeroCuenta: "12G4" }, 400, "El número de cuenta debe tener de 3 a 16 dígitos hexadecimales (0-9, A-F)"],
     ["an account of two digits", { numeroCuenta: "12" }, 400, "El número de cuenta debe tener de 3 a 16 dígitos hexadecimales (0-9, A-F)"],
-    ["a secondary account that is not hexadecimal", { cuentaSecundaria: "12G" }, 400, "La cuenta secundaria debe tener de 3 a 16 dígitos hexadecimales (0-9, A-F)"],
+    [
+      "a secondary account that is not hexadecimal",
+      { cuentaSecundaria: "12G" },
+      400,
+      "La cuenta secundaria debe tener de 3 a 16 dígitos hexadecimales (0-9, A-F)",
+    ],
     ["a prefix with a dash", { prefijo: "HI-K" }, 400, "El prefijo lleva solo letras y dígitos"],
     ["a cancel window above 300 s", { ventanaCancelacionSeg: 301 }, 400, "La espera del desarmado (s) no puede pasar de 300"],
     ["a test period of 0 minutes", { intervaloPruebaMin: 0 }, 400, "La prueba periódica (min) debe ser al menos 1"],
@@ -178,7 +236,10 @@ describe("actualizarPanel", () => {
       expect((await editar(ids.vigilado, { claveMaestra: CLAVE_MAESTRA_OCULTA, alias: "Tienda" }, "supervisor")).statusCode).toBe(200);
       const r = await editar(ids.vigilado, { claveMaestra: "9999" }, "supervisor");
       expect([r.statusCode, r.json()]).toEqual([403, { error: "Solo un administrador cambia la clave maestra" }]);
-      expect((await c.db.selectFrom("paneles").select(["claveMaestra", "alias"]).where("id", "=", ids.vigilado).executeTakeFirstOrThrow())).toEqual({ claveMaestra: "4455", alias: "Tienda" });
+      expect(await c.db.selectFrom("paneles").select(["claveMaestra", "alias"]).where("id", "=", ids.vigilado).executeTakeFirstOrThrow()).toEqual({
+        claveMaestra: "4455",
+        alias: "Tienda",
+      });
     });
 
     it("leaves billing to supervisors and administrators, while an operator may save the form with the billing as it was", async () => {

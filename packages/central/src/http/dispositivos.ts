@@ -12,15 +12,7 @@ import { noExiste } from "../dominio/errores";
 import { cambiarPanel, type Autor } from "../dominio/paneles";
 import { agregarContacto, quitarContacto } from "../dominio/paneles-contactos";
 import { ponerEnPrueba, terminarPrueba } from "../dominio/prueba";
-import {
-  agregarHorario,
-  agregarUsuarioPanel,
-  agregarZona,
-  cambiarDescripcionZona,
-  quitarHorario,
-  quitarUsuarioPanel,
-  quitarZona,
-} from "../dominio/zonas";
+import { agregarHorario, agregarUsuarioPanel, agregarZona, cambiarDescripcionZona, quitarHorario, quitarUsuarioPanel, quitarZona } from "../dominio/zonas";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 
 type Nombres =

@@ -12,6 +12,7 @@ const estados: Record<TipoError, number> = {
 
 /** The answer a refusal of the rules gets; anything else is left for the server's error handler. */
 export function respuestaDeError(e: unknown): { estado: number; error: string; reintentarEnSeg?: number } | null {
-  if (e instanceof ErrorDominio) return { estado: estados[e.tipo], error: e.message, ...(e.reintentarEnSeg !== undefined && { reintentarEnSeg: e.reintentarEnSeg }) };
+  if (e instanceof ErrorDominio)
+    return { estado: estados[e.tipo], error: e.message, ...(e.reintentarEnSeg !== undefined && { reintentarEnSeg: e.reintentarEnSeg }) };
   return null;
 }

@@ -16,7 +16,14 @@ beforeEach(async () => {
   const panelId = await c.fixture.panel(sitio, { numeroCuenta: "2A01", planId, proximoVencimiento: "2026-01-01" });
   // Billing of every kind: back-billed fees, a payment, its void; and a device edit that changed its price and its alias.
   expect((await c.pedir("admin", "POST", "/api/cobros/generar")).statusCode).toBe(200);
-  const pago = await c.pedir("admin", "POST", `/api/cobros/clientes/${clienteId}/pagos`, { solicitud: "pago-000001", montoUsd: 50, forma: "efectivo", fecha: "2026-03-02", referencia: null, nota: null });
+  const pago = await c.pedir("admin", "POST", `/api/cobros/clientes/${clienteId}/pagos`, {
+    solicitud: "pago-000001",
+    montoUsd: 50,
+    forma: "efectivo",
+    fecha: "2026-03-02",
+    referencia: null,
+    nota: null,
+  });
   expect(pago.statusCode, pago.body).toBe(200);
   expect((await c.pedir("admin", "POST", `/api/cobros/pagos/${pago.json().id}/anular`)).statusCode).toBe(200);
   const editar = (cambios: object) => c.pedir("admin", "PATCH", `/api/paneles/${panelId}`, { cambios });
@@ -41,6 +48,12 @@ describe("a client's Historial", () => {
 
   it("reaches a supervisor whole", async () => {
     const acciones = (await historial("supervisor")).map((e) => e.accion);
-    expect(acciones).toEqual(["Dispositivo editado", "Dispositivo editado", "Pago anulado", "Pago registrado", "Cobro atrasado: 3 períodos facturados de una vez"]);
+    expect(acciones).toEqual([
+      "Dispositivo editado",
+      "Dispositivo editado",
+      "Pago anulado",
+      "Pago registrado",
+      "Cobro atrasado: 3 períodos facturados de una vez",
+    ]);
   });
 });

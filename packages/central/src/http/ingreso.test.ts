@@ -87,7 +87,10 @@ describe("the limit on failed sign-ins", { timeout: 30_000 }, () => {
   it("holds back an address that tried many accounts, for every account, and only that address", async () => {
     await fallar(30, "10.3.3.3", (i) => `nadie${i}@tesmar.demo`);
     const r = await ingresarDesde("10.3.3.3", c.emailDe("supervisor"), CLAVE_PRUEBA);
-    expect([r.statusCode, r.json().error]).toEqual([429, expect.stringMatching(/^Demasiados intentos fallidos de ingreso desde esta dirección; intente de nuevo en 15 minutos/)]);
+    expect([r.statusCode, r.json().error]).toEqual([
+      429,
+      expect.stringMatching(/^Demasiados intentos fallidos de ingreso desde esta dirección; intente de nuevo en 15 minutos/),
+    ]);
     expect((await ingresarDesde("10.4.4.4", c.emailDe("supervisor"), CLAVE_PRUEBA)).statusCode).toBe(200);
   });
 
@@ -165,17 +168,23 @@ describe("the known-console pass", { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ["a password change in another session", async () => {
-      const r = await c.pedirComo(c.emailDe("operador"), "POST", "/api/sesion/clave", { actual: CLAVE_PRUEBA, nueva: "otra-clave-larga-9" });
-      expect(r.statusCode).toBe(200);
-      return "otra-clave-larga-9";
-    }],
-    ["the account being deactivated and activated again", async () => {
-      const { id } = (await yo(await c.token("operador"))).json();
-      await fijarActivo(c.db, id, false);
-      await fijarActivo(c.db, id, true);
-      return CLAVE_PRUEBA;
-    }],
+    [
+      "a password change in another session",
+      async () => {
+        const r = await c.pedirComo(c.emailDe("operador"), "POST", "/api/sesion/clave", { actual: CLAVE_PRUEBA, nueva: "otra-clave-larga-9" });
+        expect(r.statusCode).toBe(200);
+        return "otra-clave-larga-9";
+      },
+    ],
+    [
+      "the account being deactivated and activated again",
+      async () => {
+        const { id } = (await yo(await c.token("operador"))).json();
+        await fijarActivo(c.db, id, false);
+        await fijarActivo(c.db, id, true);
+        return CLAVE_PRUEBA;
+      },
+    ],
   ])("no longer helps once revoked by %s", async (_, revocar) => {
     const pase = await paseDelOperador();
     const clave = await revocar();
@@ -210,7 +219,9 @@ describe("supervisors and held-back sign-ins", { timeout: 30_000 }, () => {
     expect((await liberar({ tipo: "cuenta", email: null, direccion: null })).json()).toEqual({ error: "Falta el email de la cuenta" });
 
     const traza = await c.db.selectFrom("auditoria").select(["accion", "usuarioNombre", "cambios"]).where("entidad", "=", "ingreso").execute();
-    expect(traza).toEqual([{ accion: "Dirección liberada", usuarioNombre: expect.any(String), cambios: JSON.stringify({ direccion: { antes: "10.30.0.1", despues: null } }) }]);
+    expect(traza).toEqual([
+      { accion: "Dirección liberada", usuarioNombre: expect.any(String), cambios: JSON.stringify({ direccion: { antes: "10.30.0.1", despues: null } }) },
+    ]);
   });
 });
 
@@ -299,7 +310,13 @@ describe("behind a reverse proxy", () => {
     return () => p.cerrar();
   });
   const ingresarPor = (proxy: string, cliente: string, clave: string) =>
-    p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: proxy, headers: { "x-forwarded-for": cliente }, payload: { email: p.emailDe("operador"), clave } });
+    p.app.inject({
+      method: "POST",
+      url: "/api/sesion",
+      remoteAddress: proxy,
+      headers: { "x-forwarded-for": cliente },
+      payload: { email: p.emailDe("operador"), clave },
+    });
 
   it("counts each client behind a named proxy by his own address, and believes nobody else's header", async () => {
     for (let i = 0; i < 10; i++) expect((await ingresarPor("10.9.0.1", "203.0.113.5", "equivocada-1")).statusCode).toBe(401);
@@ -327,7 +344,9 @@ describe("a sign-in flood beyond what the hashing threads take", () => {
 
   it("is answered 503 at once, in Spanish with when to retry, and the refused attempts count for nothing", async () => {
     const respuestas = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: `equivocada-${i}` } })),
+      Array.from({ length: 8 }, (_, i) =>
+        p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: `equivocada-${i}` } }),
+      ),
     );
     const ocupadas = respuestas.filter((r) => r.statusCode === 503);
     const juzgadas = respuestas.filter((r) => r.statusCode === 401).length;
@@ -338,8 +357,15 @@ describe("a sign-in flood beyond what the hashing threads take", () => {
     expect(ocupadas[0]!.json()).toEqual({ error: "La central está atendiendo demasiados ingresos a la vez; intente de nuevo en unos segundos" });
     expect(ocupadas[0]!.headers["retry-after"]).toBe("5");
     // As many more wrong ones as reach the limit of 10: those turned away were not counted.
-    for (let i = juzgadas; i < 10; i++) expect((await p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: "x-equivocada" } })).statusCode).toBe(401);
-    expect((await p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: CLAVE_PRUEBA } })).statusCode).toBe(429);
+    for (let i = juzgadas; i < 10; i++)
+      expect(
+        (await p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: "x-equivocada" } }))
+          .statusCode,
+      ).toBe(401);
+    expect(
+      (await p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.40.0.1", payload: { email: p.emailDe("admin"), clave: CLAVE_PRUEBA } }))
+        .statusCode,
+    ).toBe(429);
   });
 });
 
@@ -347,7 +373,8 @@ describe("a refused sign-in", () => {
   it("is answered only after the pause, so a flood that retries at once costs the central little", async () => {
     const p = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z"), pausaRechazoMs: 300 });
     try {
-      const desde = (clave: string) => p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.50.0.1", payload: { email: p.emailDe("admin"), clave } });
+      const desde = (clave: string) =>
+        p.app.inject({ method: "POST", url: "/api/sesion", remoteAddress: "10.50.0.1", payload: { email: p.emailDe("admin"), clave } });
       for (let i = 0; i < 10; i++) await desde("equivocada-1");
       const t0 = performance.now();
       expect((await desde(CLAVE_PRUEBA)).statusCode).toBe(429);

@@ -74,8 +74,7 @@ describe("buscarGlobal", () => {
 
 describe("registrarFaltaPresencia", () => {
   const faltar = (rol: "operador" | "supervisor", cuerpo: object) => c.pedir(rol, "POST", "/api/presencia/faltas", cuerpo);
-  const alarmasDePresencia = async () =>
-    ((await c.pedir("admin", "GET", "/api/alarmas")).json() as Alarma[]).filter((a) => a.evento.codigo === "PRESENCIA");
+  const alarmasDePresencia = async () => ((await c.pedir("admin", "GET", "/api/alarmas")).json() as Alarma[]).filter((a) => a.evento.codigo === "PRESENCIA");
 
   it.each([
     ["no body fields", {}, "Falta el campo consola"],

@@ -27,7 +27,11 @@ async function enviar(ruta: string, cuerpo: object, token?: string) {
   return r.status;
 }
 const alta = async () => {
-  const r = await fetch(`http://127.0.0.1:${entrada.puerto}/puentes/alta`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ clave: CLAVE_ALTA }) });
+  const r = await fetch(`http://127.0.0.1:${entrada.puerto}/puentes/alta`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ clave: CLAVE_ALTA }),
+  });
   return ((await r.json()) as { token: string }).token;
 };
 const latido = (token: string, nombre = "PC recepción") => enviar("/puentes/latido", { nombre, tramasRecibidas: 0 }, token);
@@ -56,7 +60,15 @@ describe("the bridges' credentials", () => {
     expect(comoAlta).toEqual({ puerto: 9011, abierta: true });
     expect(tokens).toEqual([
       { id: 2, puenteId: null, puenteNombre: null, remoto: "127.0.0.1", creadoEn: reloj.iso(10), usadoEn: null, revocadoEn: null },
-      { id: 1, puenteId: expect.any(Number), puenteNombre: "PC recepción", remoto: "127.0.0.1", creadoEn: reloj.iso(0), usadoEn: reloj.iso(20), revocadoEn: null },
+      {
+        id: 1,
+        puenteId: expect.any(Number),
+        puenteNombre: "PC recepción",
+        remoto: "127.0.0.1",
+        creadoEn: reloj.iso(0),
+        usadoEn: reloj.iso(20),
+        revocadoEn: null,
+      },
     ]);
     // Nothing of the token itself travels, not even its hash.
     expect(JSON.stringify(tokens)).not.toContain(usado);
@@ -101,7 +113,9 @@ describe("the bridges' credentials", () => {
   it("revokes an unused token under its own wording, and answers 404 for an unknown one", async () => {
     await alta();
     await revocar(1);
-    expect((await c.db.selectFrom("auditoria").select("accion").where("entidad", "=", "tokenPuente").executeTakeFirstOrThrow()).accion).toBe("Token de puente sin usar revocado");
+    expect((await c.db.selectFrom("auditoria").select("accion").where("entidad", "=", "tokenPuente").executeTakeFirstOrThrow()).accion).toBe(
+      "Token de puente sin usar revocado",
+    );
     const r = await revocar(99);
     expect([r.statusCode, r.json()]).toEqual([404, { error: "El token no existe" }]);
   });

@@ -9,7 +9,11 @@ let serie: number;
 let red: number;
 beforeEach(async () => {
   c = await crearAppDePrueba({ reloj: crearReloj("2026-03-02T14:00:00.000Z") });
-  serie = await crearPuente(c.db, { nombre: "PC Receptor PIMA", descripcion: "Sala de máquinas", fuente: "serie", version: "2.1.0", intervaloLatidoSeg: 60 }, c.reloj!.iso());
+  serie = await crearPuente(
+    c.db,
+    { nombre: "PC Receptor PIMA", descripcion: "Sala de máquinas", fuente: "serie", version: "2.1.0", intervaloLatidoSeg: 60 },
+    c.reloj!.iso(),
+  );
   red = await crearPuente(c.db, { nombre: "PC Receptor IP", fuente: "tcp", intervaloLatidoSeg: 30 }, c.reloj!.iso());
   return c.cerrar;
 });
@@ -54,7 +58,12 @@ describe("supervisarPuente", () => {
 
     const rastro = await c.db.selectFrom("auditoria").select(["accion", "entidad", "entidadId", "usuarioNombre", "cambios"]).orderBy("id").execute();
     expect(rastro).toEqual([
-      expect.objectContaining({ accion: "Puente PC Receptor IP: supervisión desactivada", entidad: "puente", entidadId: red, cambios: JSON.stringify({ supervisado: { antes: true, despues: false } }) }),
+      expect.objectContaining({
+        accion: "Puente PC Receptor IP: supervisión desactivada",
+        entidad: "puente",
+        entidadId: red,
+        cambios: JSON.stringify({ supervisado: { antes: true, despues: false } }),
+      }),
       expect.objectContaining({ accion: "Puente PC Receptor IP: supervisión activada", entidadId: red }),
     ]);
     expect(rastro[0]!.usuarioNombre).toBeTruthy();

@@ -44,7 +44,8 @@ function grabadoraQueAcusa(): Grabadora {
 type Metodo = "GET" | "POST" | "PUT" | "DELETE";
 const como = (token: string, method: Metodo, url: string, payload?: object) =>
   c.app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(method === "GET" ? {} : { payload: payload ?? {} }) });
-const registrar = (sesion: string, telefono: string, ruta = "/api/cliente/dispositivos") => como(sesion, "POST", ruta, { token: telefono, plataforma: "android" });
+const registrar = (sesion: string, telefono: string, ruta = "/api/cliente/dispositivos") =>
+  como(sesion, "POST", ruta, { token: telefono, plataforma: "android" });
 
 /** A frame through reception, then every push it caused. */
 async function evento(trama: string): Promise<number> {
@@ -67,10 +68,26 @@ describe("deliveries to the client app's users", () => {
     const id = await evento(ARMADO_CASA);
 
     expect(grabadora.enviados).toEqual([
-      { token: "tel-rosa", canal: "avisos-v2", titulo: "Sistema armado", texto: expect.stringMatching(/^Sistema armado en Casa/), hablar: true, entregaId: expect.any(Number) },
+      {
+        token: "tel-rosa",
+        canal: "avisos-v2",
+        titulo: "Sistema armado",
+        texto: expect.stringMatching(/^Sistema armado en Casa/),
+        hablar: true,
+        entregaId: expect.any(Number),
+      },
     ]);
     const [rosa, luis] = await entregas(id);
-    expect(rosa).toEqual({ id: grabadora.enviados[0]!.entregaId, eventoId: id, usuarioNombre: "Rosa Andrade", enviadoEn: reloj.iso(), recibidoEn: null, voz: null, detalle: null, resultado: "enviado" });
+    expect(rosa).toEqual({
+      id: grabadora.enviados[0]!.entregaId,
+      eventoId: id,
+      usuarioNombre: "Rosa Andrade",
+      enviadoEn: reloj.iso(),
+      recibidoEn: null,
+      voz: null,
+      detalle: null,
+      resultado: "enviado",
+    });
     // Luis sees the home too, but has no phone.
     expect(luis).toMatchObject({ usuarioNombre: "Luis Andrade", resultado: "sin-telefono" });
 
@@ -84,13 +101,22 @@ describe("deliveries to the client app's users", () => {
     await iniciar(guionado);
     const luis = await c.tokenDe(ids.deLaCasa.email);
     await registrar(luis, "tel-luis");
-    await como(luis, "PUT", "/api/cliente/preferencias", { armadoDesarmado: false, averias: true, sistema: true, silencioDesde: "00:00", silencioHasta: "23:59", vozPush: "solo_alarmas" });
+    await como(luis, "PUT", "/api/cliente/preferencias", {
+      armadoDesarmado: false,
+      averias: true,
+      sistema: true,
+      silencioDesde: "00:00",
+      silencioHasta: "23:59",
+      vozPush: "solo_alarmas",
+    });
 
     expect((await porUsuario(await evento(ARMADO_CASA)))["Luis Andrade"]).toBe("omitido");
     expect(guionado.enviados).toEqual([]);
     expect((await porUsuario(await evento(PANICO_CASA)))["Luis Andrade"]).toBe("enviado");
     // Luis sees one site only: his notice does not name it, as his app's would not.
-    expect(guionado.enviados).toEqual([expect.objectContaining({ token: "tel-luis", canal: "alarmas-v2", titulo: "EMERGENCIA", texto: "Emergencia: pánico", hablar: true })]);
+    expect(guionado.enviados).toEqual([
+      expect.objectContaining({ token: "tel-luis", canal: "alarmas-v2", titulo: "EMERGENCIA", texto: "Emergencia: pánico", hablar: true }),
+    ]);
   });
 
   it("pushes nothing for an event the client is not told of", async () => {
@@ -108,7 +134,10 @@ describe("deliveries to the client app's users", () => {
     const alCliente: Record<string, number> = {};
     for (let n = 0; n < 1000; n++) {
       const eee = String(n).padStart(3, "0");
-      for (const [calificador, letra] of [["1", "E"], ["3", "R"]] as const) {
+      for (const [calificador, letra] of [
+        ["1", "E"],
+        ["3", "R"],
+      ] as const) {
         const antes = guionado.enviados.length;
         const id = await evento(`[#0042|${calificador}${eee} 01 001]`);
         const nuevos = guionado.enviados.slice(antes).filter((m) => m.token === "tel-rosa");
@@ -152,8 +181,20 @@ describe("deliveries to the client app's users", () => {
 
   it.each([
     ["one phone takes it though the other is gone", { "tel-1": { tipo: "token-invalido", detalle: "UNREGISTERED" } }, "enviado", null, ["tel-2"]],
-    ["every phone is gone", { "tel-1": { tipo: "token-invalido", detalle: "UNREGISTERED" }, "tel-2": { tipo: "token-invalido", detalle: "UNREGISTERED" } }, "token-invalido", "UNREGISTERED", []],
-    ["the service keeps failing", { "tel-1": { tipo: "fallido", detalle: "503 tras 3 intentos" }, "tel-2": { tipo: "token-invalido", detalle: "UNREGISTERED" } }, "fallido", "503 tras 3 intentos", ["tel-1"]],
+    [
+      "every phone is gone",
+      { "tel-1": { tipo: "token-invalido", detalle: "UNREGISTERED" }, "tel-2": { tipo: "token-invalido", detalle: "UNREGISTERED" } },
+      "token-invalido",
+      "UNREGISTERED",
+      [],
+    ],
+    [
+      "the service keeps failing",
+      { "tel-1": { tipo: "fallido", detalle: "503 tras 3 intentos" }, "tel-2": { tipo: "token-invalido", detalle: "UNREGISTERED" } },
+      "fallido",
+      "503 tras 3 intentos",
+      ["tel-1"],
+    ],
   ] as const)("keeps one delivery for a user with two phones: %s", async (_, guion, resultado, detalle, quedan) => {
     const guionado = crearProveedorGuionado({ ...guion });
     await iniciar(guionado);
@@ -205,7 +246,11 @@ describe("resending what no phone acknowledged", () => {
     reloj.alSegundo(121);
     expect(await c.push!.reenviarSinAcuse()).toBe(1);
     expect(guionado.enviados[1]).toEqual({ ...primero, simple: true });
-    expect((await entregas(id))[0]).toMatchObject({ resultado: "enviado", detalle: "sin acuse en 120 s: reenviado como notificación simple", recibidoEn: null });
+    expect((await entregas(id))[0]).toMatchObject({
+      resultado: "enviado",
+      detalle: "sin acuse en 120 s: reenviado como notificación simple",
+      recibidoEn: null,
+    });
     reloj.alSegundo(400);
     expect(await c.push!.reenviarSinAcuse()).toBe(0);
   });
@@ -251,14 +296,28 @@ describe("the central's alerts on staff phones", () => {
     await iniciar(guionado);
     const operador = await c.token("operador");
     const supervisor = await c.token("supervisor");
-    const r = await como(supervisor, "POST", "/api/turnos/guardias", { usuarioId: await idDe(c.emailDe("operador")), fecha: horaLocal(reloj.ahora(), null).fecha, desde: "00:00", hasta: "23:59" });
+    const r = await como(supervisor, "POST", "/api/turnos/guardias", {
+      usuarioId: await idDe(c.emailDe("operador")),
+      fecha: horaLocal(reloj.ahora(), null).fecha,
+      desde: "00:00",
+      hasta: "23:59",
+    });
     expect(r.statusCode).toBe(200);
     await registrar(operador, "tel-olga", "/api/dispositivos-push");
     await registrar(supervisor, "tel-sergio", "/api/dispositivos-push");
-    await como(operador, "PUT", "/api/avisos-personal", { emergencias: true, fallasCentral: true, informativos: true, silencioDesde: "00:00", silencioHasta: "23:59", vozPush: "siempre" });
+    await como(operador, "PUT", "/api/avisos-personal", {
+      emergencias: true,
+      fallasCentral: true,
+      informativos: true,
+      silencioDesde: "00:00",
+      silencioHasta: "23:59",
+      vozPush: "siempre",
+    });
 
     const id = await evento(PANICO_CASA);
-    expect(guionado.enviados).toEqual([{ token: "tel-sergio", canal: "alarmas-v2", titulo: "EMERGENCIA", texto: "Emergencia: pánico en Casa", hablar: true, entregaId: 0 }]);
+    expect(guionado.enviados).toEqual([
+      { token: "tel-sergio", canal: "alarmas-v2", titulo: "EMERGENCIA", texto: "Emergencia: pánico en Casa", hablar: true, entregaId: 0 },
+    ]);
     expect(await avisos(id)).toEqual([["Sergio Supervisor", "respaldo de la guardia", "enviado"]]);
     // Staff alerts keep their own record: the client deliveries are the clients' alone.
     expect((await entregas(id)).map((e) => e.usuarioNombre)).toEqual(["Rosa Andrade", "Luis Andrade"]);
@@ -268,7 +327,11 @@ describe("the central's alerts on staff phones", () => {
     const guionado = crearProveedorGuionado();
     await iniciar(guionado);
     await registrar(await c.token("supervisor"), "tel-sergio", "/api/dispositivos-push");
-    await c.db.updateTable("paneles").set({ enPruebaHasta: reloj.iso(3600) }).where("id", "=", ids.hogar).execute();
+    await c.db
+      .updateTable("paneles")
+      .set({ enPruebaHasta: reloj.iso(3600) })
+      .where("id", "=", ids.hogar)
+      .execute();
     expect(await avisos(await evento(PANICO_CASA))).toEqual([]);
     await c.db.updateTable("paneles").set({ enPruebaHasta: null }).where("id", "=", ids.hogar).execute();
     expect(await avisos(await evento(PANICO_CASA))).toEqual([["Sergio Supervisor", "sin nadie de guardia", "enviado"]]);
@@ -280,20 +343,35 @@ describe("the central's alerts on staff phones", () => {
     const operador = await c.token("operador");
     await registrar(operador, "tel-olga", "/api/dispositivos-push");
     await registrar(await c.token("admin"), "tel-ana", "/api/dispositivos-push");
-    await como(operador, "PUT", "/api/avisos-personal", { emergencias: true, fallasCentral: false, informativos: true, silencioDesde: null, silencioHasta: null, vozPush: "nunca" });
+    await como(operador, "PUT", "/api/avisos-personal", {
+      emergencias: true,
+      fallasCentral: false,
+      informativos: true,
+      silencioDesde: null,
+      silencioHasta: null,
+      vozPush: "nunca",
+    });
 
     await evento(ARMADO_CASA);
     expect(guionado.enviados).toEqual([]);
     const r = await c.recibir("[#|SIS-GEN]", { fuente: FUENTE_CENTRAL });
     await c.push!.enCalma();
-    expect(guionado.enviados).toEqual([{ token: "tel-ana", canal: "alarmas-v2", titulo: "Falla de la central", texto: "La central no recibe señales", hablar: true, entregaId: 0 }]);
+    expect(guionado.enviados).toEqual([
+      { token: "tel-ana", canal: "alarmas-v2", titulo: "Falla de la central", texto: "La central no recibe señales", hablar: true, entregaId: 0 },
+    ]);
     expect(await avisos(r.eventos[0]!.id)).toEqual([["Ana Administradora", "acepta el grupo", "enviado"]]);
   });
 
   it("raises one central alarm an hour when the push service refuses the central's credentials", async () => {
     const rechazo = { tipo: "fallido", detalle: "401 UNAUTHENTICATED", credencialesRechazadas: true } as const;
     await iniciarConRosa(crearProveedorGuionado({ "tel-rosa": rechazo }));
-    const alertas = () => c.db.selectFrom("alarmas as a").innerJoin("eventos as e", "e.id", "a.eventoId").select(["e.codigo", "e.descripcion"]).where("e.codigo", "=", "SIS-PUSH").execute();
+    const alertas = () =>
+      c.db
+        .selectFrom("alarmas as a")
+        .innerJoin("eventos as e", "e.id", "a.eventoId")
+        .select(["e.codigo", "e.descripcion"])
+        .where("e.codigo", "=", "SIS-PUSH")
+        .execute();
 
     expect((await porUsuario(await evento(ARMADO_CASA)))["Rosa Andrade"]).toBe("fallido");
     await evento(ARMADO_CASA);

@@ -20,7 +20,8 @@ beforeEach(async () => {
 type Metodo = "GET" | "POST" | "PUT" | "DELETE";
 const como = (token: string, method: Metodo, url: string, payload?: object) =>
   c.app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(method === "GET" ? {} : { payload: payload ?? {} }) });
-const registrar = (token: string, telefono: string, ruta = "/api/cliente/dispositivos") => como(token, "POST", ruta, { token: telefono, plataforma: "android" });
+const registrar = (token: string, telefono: string, ruta = "/api/cliente/dispositivos") =>
+  como(token, "POST", ruta, { token: telefono, plataforma: "android" });
 const tokens = async (usuarioId: number) => (await registrosDe(c.db, usuarioId)).map((r) => `${r.audiencia}:${r.token}`);
 const idDe = async (email: string) => (await c.db.selectFrom("usuarios").select("id").where("email", "=", email).executeTakeFirstOrThrow()).id;
 
@@ -76,7 +77,12 @@ describe("registering a phone", () => {
 
   it("takes a registration's token from its body only, never from the query string", async () => {
     const rosa = await c.tokenDe(ids.duena.email);
-    const r = await c.app.inject({ method: "POST", url: "/api/cliente/dispositivos?token=tel-rosa&plataforma=android", headers: { authorization: `Bearer ${rosa}` }, payload: {} });
+    const r = await c.app.inject({
+      method: "POST",
+      url: "/api/cliente/dispositivos?token=tel-rosa&plataforma=android",
+      headers: { authorization: `Bearer ${rosa}` },
+      payload: {},
+    });
     expect([r.statusCode, r.json().error]).toEqual([400, expect.stringMatching(/token/)]);
     expect(await tokens(ids.duena.id)).toEqual([]);
   });
@@ -153,7 +159,9 @@ describe("diagnostics", () => {
     const rosa = await c.tokenDe(ids.duena.email);
     const detalle = "[v1.6.7] " + "x".repeat(991);
     expect((await como(rosa, "POST", "/api/cliente/dispositivos/diagnostico", { etapa: "error", detalle })).statusCode).toBe(200);
-    expect(await diagnosticosDe(c.db, ids.duena.id)).toEqual([{ audiencia: "cliente", etapa: "error", detalle: detalle.slice(0, 400), recibidoEn: reloj.iso() }]);
+    expect(await diagnosticosDe(c.db, ids.duena.id)).toEqual([
+      { audiencia: "cliente", etapa: "error", detalle: detalle.slice(0, 400), recibidoEn: reloj.iso() },
+    ]);
   });
 
   it("holds back a phone past 30 lines a minute, and keeps only the latest 50 lines", async () => {
@@ -172,7 +180,14 @@ describe("diagnostics", () => {
 });
 
 describe("staff notice choices", () => {
-  const elegidas: PreferenciasPersonal = { emergencias: false, fallasCentral: true, informativos: false, silencioDesde: "22:00", silencioHasta: "07:00", vozPush: "solo_alarmas" };
+  const elegidas: PreferenciasPersonal = {
+    emergencias: false,
+    fallasCentral: true,
+    informativos: false,
+    silencioDesde: "22:00",
+    silencioHasta: "07:00",
+    vozPush: "solo_alarmas",
+  };
 
   it("reads the defaults until saved, then what was saved, for that staff member only", async () => {
     const operador = await c.token("operador");

@@ -1,13 +1,7 @@
 import { noExiste } from "../dominio/errores";
 import { guardarPreferenciasPersonalDe, preferenciasPersonalDe } from "../dominio/preferencias";
 import type { ServicioPush } from "../dominio/push/servicio";
-import {
-  anotarDiagnosticoDe,
-  anularTelefonoDe,
-  LimiteDiagnosticos,
-  registrarTelefonoDe,
-  type AudienciaPush,
-} from "../dominio/push/registro";
+import { anotarDiagnosticoDe, anularTelefonoDe, LimiteDiagnosticos, registrarTelefonoDe, type AudienciaPush } from "../dominio/push/registro";
 import { fueraDeTransaccion, type Manejador, type Manejadores } from "./contexto";
 
 type Nombres =

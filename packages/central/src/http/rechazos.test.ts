@@ -17,7 +17,14 @@ const tabla = Object.entries(operaciones as Record<string, Operacion>);
 const url = (o: Operacion, valor = "1") => "/api" + o.ruta.replace(/:[A-Za-z]+/g, valor);
 const cuenta = async () => {
   const tablas = ["sesiones", "eventos", "alarmas", "acciones", "faltasPresencia"] as const;
-  return Promise.all(tablas.map((t) => c.db.selectFrom(t).select((e) => e.fn.countAll<number>().as("n")).executeTakeFirstOrThrow()));
+  return Promise.all(
+    tablas.map((t) =>
+      c.db
+        .selectFrom(t)
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow(),
+    ),
+  );
 };
 
 describe("every operation refuses", () => {
@@ -31,7 +38,9 @@ describe("every operation refuses", () => {
     expect(await cuenta()).toEqual(antes);
   });
 
-  const porRol = conSesion.flatMap(([nombre, o]) => todosLosRoles.filter((rol) => !(o.roles as readonly Rol[]).includes(rol)).map((rol) => [nombre, rol, o] as const));
+  const porRol = conSesion.flatMap(([nombre, o]) =>
+    todosLosRoles.filter((rol) => !(o.roles as readonly Rol[]).includes(rol)).map((rol) => [nombre, rol, o] as const),
+  );
   it.each(porRol)("%s to the role %s: 403, and writes nothing", async (_, rol, o) => {
     const antes = await cuenta();
     const r = await c.pedir(rol, o.metodo, url(o));

@@ -9,8 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => c.cerrar());
 
-const yo = (token?: string) =>
-  c.app.inject({ method: "GET", url: "/api/sesion/yo", headers: token ? { authorization: `Bearer ${token}` } : {} });
+const yo = (token?: string) => c.app.inject({ method: "GET", url: "/api/sesion/yo", headers: token ? { authorization: `Bearer ${token}` } : {} });
 
 describe("ingresar", () => {
   it("answers the user and an opaque token that identifies him afterwards", async () => {
@@ -74,11 +73,17 @@ describe("requests", () => {
     ["a missing field", JSON.stringify({ email: "admin@tesmar.demo" }), "Falta el campo clave"],
     ["a wrongly typed field", JSON.stringify({ email: "admin@tesmar.demo", clave: 12 }), /clave/],
   ])("with %s answer 400 and write nothing", async (_, payload, error) => {
-    const antes = await c.db.selectFrom("sesiones").select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow();
+    const antes = await c.db
+      .selectFrom("sesiones")
+      .select((e) => e.fn.countAll().as("n"))
+      .executeTakeFirstOrThrow();
     const r = await c.app.inject({ method: "POST", url: "/api/sesion", headers: { "content-type": "application/json" }, payload });
     expect(r.statusCode).toBe(400);
     expect(r.json().error).toEqual(typeof error === "string" ? error : expect.stringMatching(error));
-    const despues = await c.db.selectFrom("sesiones").select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow();
+    const despues = await c.db
+      .selectFrom("sesiones")
+      .select((e) => e.fn.countAll().as("n"))
+      .executeTakeFirstOrThrow();
     expect(despues.n).toBe(antes.n);
   });
 
@@ -161,7 +166,12 @@ describe("the real-time socket", () => {
     expect(c.hub.cuantas).toBe(1);
     expect(wb.readyState).toBe(WebSocket.OPEN);
 
-    await c.app.inject({ method: "POST", url: "/api/sesion/clave", headers: { authorization: `Bearer ${b}` }, payload: { actual: "otra-clave-nueva-1", nueva: CLAVE_PRUEBA } });
+    await c.app.inject({
+      method: "POST",
+      url: "/api/sesion/clave",
+      headers: { authorization: `Bearer ${b}` },
+      payload: { actual: "otra-clave-nueva-1", nueva: CLAVE_PRUEBA },
+    });
     wb.close();
     await expect.poll(() => c.hub.cuantas).toBe(0);
   });
@@ -180,8 +190,7 @@ describe("the real-time socket", () => {
 });
 
 describe("validation messages", () => {
-  const comoOperador = async (url: string) =>
-    c.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${await c.token("operador")}` } });
+  const comoOperador = async (url: string) => c.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${await c.token("operador")}` } });
 
   it.each([
     ["a non-numeric id", "/api/senales/abc", "El identificador debe ser un número"],

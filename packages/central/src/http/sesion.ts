@@ -115,7 +115,10 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
       accion: TEXTO_RETENCION[r.tipo],
       entidad: "ingreso",
       entidadId: null,
-      cambios: { ...(r.email !== null && { email: { antes: r.email, despues: null } }), ...(r.direccion !== null && { direccion: { antes: r.direccion, despues: null } }) },
+      cambios: {
+        ...(r.email !== null && { email: { antes: r.email, despues: null } }),
+        ...(r.direccion !== null && { direccion: { antes: r.direccion, despues: null } }),
+      },
     });
     return { ok: true };
   },

@@ -10,9 +10,13 @@ beforeEach(async () => {
 
 describe("vigilarDemoras", () => {
   it("warns supervisors and administrators, never operators, once, when a fire waits past the configured bound", async () => {
-    const vigia = vigilarDemoras({ db: c.db, hub: c.hub, ahora: c.reloj!.ahora }, (e) => {
-      throw e;
-    }, 3_600_000);
+    const vigia = vigilarDemoras(
+      { db: c.db, hub: c.hub, ahora: c.reloj!.ahora },
+      (e) => {
+        throw e;
+      },
+      3_600_000,
+    );
     try {
       expect((await c.pedir("admin", "PUT", "/api/configuracion/limite-espera", { limiteEsperaSeg: 60 })).statusCode).toBe(200);
       const supervisor = c.escuchar({ rol: "supervisor" });

@@ -56,7 +56,11 @@ describe("leerSupervision", () => {
 
   it("counts reaction from the end of verification, not from arrival", async () => {
     const a = await abrir();
-    await c.db.updateTable("alarmas").set({ enVerificacionHasta: c.reloj!.iso(60) }).where("id", "=", a).execute();
+    await c.db
+      .updateTable("alarmas")
+      .set({ enVerificacionHasta: c.reloj!.iso(60) })
+      .where("id", "=", a)
+      .execute();
     seg(80);
     await pedir("operador", "POST", `/api/alarmas/${a}/toma`);
     expect(await figurasDe("admin", "Olga Operadora")).toMatchObject({ tomadas: 1, reaccionMediaSeg: 20, reaccionMaxSeg: 20 });
@@ -124,7 +128,7 @@ describe("leerReporteCliente and its CSV", () => {
     const a = await abrir();
     seg(75);
     await pedir("operador", "POST", `/api/alarmas/${a}/toma`);
-    await c.recibir('HIK [#0042|1401 01 003]');
+    await c.recibir("HIK [#0042|1401 01 003]");
     const r = (await pedir("operador", "GET", `/api/reportes/clientes/${ids.farmacia}?${mes}`)).json() as ReporteActividad;
     expect(r.cliente).toEqual({ nombre: "Farmacia Los Andes" });
     expect(r.estadisticas).toMatchObject({ totalAlarmas: 1, respuestaMediaSeg: 75, cierreMedioSeg: null });
@@ -171,7 +175,10 @@ describe("guardarHombreMuerto", () => {
   it("saves the settings the consoles read, and audits the change", async () => {
     const r = await pedir("admin", "PUT", "/api/configuracion/hombre-muerto", { activo: false, intervaloMin: 15, respuestaSeg: 45 });
     expect(r.statusCode).toBe(200);
-    expect((await pedir("operador", "GET", "/api/configuracion")).json()).toEqual({ hombreMuerto: { activo: false, intervaloMin: 15, respuestaSeg: 45 }, telefonoCentral: null });
+    expect((await pedir("operador", "GET", "/api/configuracion")).json()).toEqual({
+      hombreMuerto: { activo: false, intervaloMin: 15, respuestaSeg: 45 },
+      telefonoCentral: null,
+    });
     expect(await c.db.selectFrom("auditoria").select("accion").where("accion", "=", "Control de presencia cambiado").execute()).toHaveLength(1);
   });
 
@@ -202,7 +209,12 @@ describe("guardarTelefonoCentral", () => {
 
   it.each([
     ["supervisor", { telefono: "0212 555 0100" }, 403, undefined],
-    ["admin", { telefono: "llamar a Pedro" }, 400, "El teléfono de la central debe ser un número: al menos 3 dígitos, con espacios, paréntesis, puntos, guiones y un + al inicio"],
+    [
+      "admin",
+      { telefono: "llamar a Pedro" },
+      400,
+      "El teléfono de la central debe ser un número: al menos 3 dígitos, con espacios, paréntesis, puntos, guiones y un + al inicio",
+    ],
     ["admin", { telefono: "1".repeat(31) }, 400, "El teléfono no puede pasar de 30 caracteres"],
     ["admin", {}, 400, "Falta el campo telefono"],
   ] as const)("as %s refuses %j", async (rol, cuerpo, estado, error) => {

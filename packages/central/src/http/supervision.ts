@@ -38,7 +38,13 @@ const segundos = (desde: string, hasta: string) => Math.round((Date.parse(hasta)
 const media = (xs: number[]) => (xs.length ? Math.round(xs.reduce((a, b) => a + b, 0) / xs.length) : null);
 
 function auditar(ctx: ContextoConSesion, accion: string, entidad: string, entidadId: number | null) {
-  return registrarAuditoria(ctx.db, { ahora: ctx.ahora().toISOString(), usuario: { id: ctx.llamante.id, nombre: ctx.llamante.nombre }, accion, entidad, entidadId });
+  return registrarAuditoria(ctx.db, {
+    ahora: ctx.ahora().toISOString(),
+    usuario: { id: ctx.llamante.id, nombre: ctx.llamante.nombre },
+    accion,
+    entidad,
+    entidadId,
+  });
 }
 
 async function clienteYPaneles(db: Db, clienteId: number) {
@@ -72,11 +78,14 @@ async function ventana(db: Db, desde: string, hasta: string, ahora: Date): Promi
   return resumirVentana(await alarmasDeVentana(db, desde, hasta), desde, ahora, OBJETIVO_SEG);
 }
 
-
 export const manejadoresSupervision: Manejadores<Nombres> = {
   leerSupervision: async ({ desde, hasta }, { db, ahora }) => {
     const ya = ahora();
-    const [operadores, alertas, motivos] = await Promise.all([metricasDelPeriodo(db, desde, hasta, ya), alertasAhora(db, ya), cierresPorMotivo(db, desde, hasta)]);
+    const [operadores, alertas, motivos] = await Promise.all([
+      metricasDelPeriodo(db, desde, hasta, ya),
+      alertasAhora(db, ya),
+      cierresPorMotivo(db, desde, hasta),
+    ]);
     return {
       desde,
       hasta,
@@ -111,7 +120,15 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
         cierreMedioSeg: media(cerradas),
       },
       totalesPorCategoria: categorias.map((c) => ({ categoria: c.categoria, cantidad: Number(c.cantidad) })),
-      alarmas: alarmas.map(({ id, creadoEn, codigo, descripcion, tomadaEn, resolucion, estado }) => ({ id, creadoEn, codigo, descripcion, tomadaEn, resolucion, estado })),
+      alarmas: alarmas.map(({ id, creadoEn, codigo, descripcion, tomadaEn, resolucion, estado }) => ({
+        id,
+        creadoEn,
+        codigo,
+        descripcion,
+        tomadaEn,
+        resolucion,
+        estado,
+      })),
       eventos: eventos.slice(0, LIMITE_EVENTOS_REPORTE).map((e) => ({
         ocurridoEn: e.ocurridoEn,
         codigo: e.codigo,
@@ -128,7 +145,15 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
     if (zona !== undefined && !zonaHorariaValida(zona)) throw invalido(`La zona horaria ${zona} no existe`);
     const { paneles } = await clienteYPaneles(db, clienteId);
     // The answer is the stream itself: the server sends it as it is read.
-    return Readable.from(lineasCsv(db, paneles.map((p) => p.id), desde, hasta, zona ?? null)) as unknown as string;
+    return Readable.from(
+      lineasCsv(
+        db,
+        paneles.map((p) => p.id),
+        desde,
+        hasta,
+        zona ?? null,
+      ),
+    ) as unknown as string;
   },
   guardarHombreMuerto: async (valores, ctx) => {
     await guardarAjuste(ctx.db, CLAVE_HOMBRE_MUERTO, valores);

@@ -74,7 +74,11 @@ describe("suplantarUsuario", () => {
     const s = await verComo(ids.duena.id);
     const sesionId = (await c.db.selectFrom("sesiones").select("id").where("usuarioId", "=", ids.duena.id).executeTakeFirstOrThrow()).id;
     const cierres: string[] = [];
-    c.hub.conectar({ destinatario: { usuarioId: ids.duena.id, sesionId, rol: "cliente", alcances: [] }, enviar: () => {}, cerrar: (m) => void cierres.push(m) });
+    c.hub.conectar({
+      destinatario: { usuarioId: ids.duena.id, sesionId, rol: "cliente", alcances: [] },
+      enviar: () => {},
+      cerrar: (m) => void cierres.push(m),
+    });
     expect((await como(admin, "DELETE", "/api/sesion")).statusCode).toBe(200);
     expect(cierres).toHaveLength(1);
     expect((await como(s.token, "GET", "/api/sesion/yo")).statusCode).toBe(401);
@@ -86,7 +90,11 @@ describe("suplantarUsuario", () => {
     const s: Suplantacion = (await como(deOtro, "POST", `/api/usuarios/${ids.duena.id}/suplantar`)).json();
     const sesionId = (await c.db.selectFrom("sesiones").select("id").where("suplantadaPor", "=", otro.id).executeTakeFirstOrThrow()).id;
     const cierres: string[] = [];
-    c.hub.conectar({ destinatario: { usuarioId: ids.duena.id, sesionId, rol: "cliente", alcances: [] }, enviar: () => {}, cerrar: (m) => void cierres.push(m) });
+    c.hub.conectar({
+      destinatario: { usuarioId: ids.duena.id, sesionId, rol: "cliente", alcances: [] },
+      enviar: () => {},
+      cerrar: (m) => void cierres.push(m),
+    });
     expect((await como(admin, "PATCH", `/api/usuarios/${otro.id}`, { activo: false })).statusCode).toBe(200);
     expect(cierres).toHaveLength(1);
     expect((await como(s.token, "GET", "/api/sesion/yo")).statusCode).toBe(401);

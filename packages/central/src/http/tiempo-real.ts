@@ -65,7 +65,13 @@ const cierres: Record<MotivoCierre, [number, string]> = {
 };
 
 /** A close reason travels in at most 123 bytes of UTF-8. */
-const razon = (texto: string) => (Buffer.byteLength(texto) <= 123 ? texto : Buffer.from(texto).subarray(0, 120).toString("utf8").replace(/\uFFFD$/, "") + "…");
+const razon = (texto: string) =>
+  Buffer.byteLength(texto) <= 123
+    ? texto
+    : Buffer.from(texto)
+        .subarray(0, 120)
+        .toString("utf8")
+        .replace(/\uFFFD$/, "") + "…";
 
 /**
  * `/api/ws?token=…`: a socket for a signed-in user; the upgrade is refused without a valid token.

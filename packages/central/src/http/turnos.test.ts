@@ -20,11 +20,27 @@ describe("turnos", () => {
     const operador = await idDe("operador");
     const supervisor = await idDe("supervisor");
     const pauta = (await pedir("supervisor", "POST", "/api/turnos/pautas", { nombre: "Semana A" })).json().id as number;
-    const tramo = await pedir("supervisor", "POST", "/api/turnos/tramos", { pautaId: pauta, usuarioId: operador, dias: "L------", desde: "19:00", hasta: "07:00" });
+    const tramo = await pedir("supervisor", "POST", "/api/turnos/tramos", {
+      pautaId: pauta,
+      usuarioId: operador,
+      dias: "L------",
+      desde: "19:00",
+      hasta: "07:00",
+    });
     expect(tramo.statusCode).toBe(200);
-    expect(await turnos()).toMatchObject({ vigente: pauta, deGuardiaAhora: [operador], tramos: [expect.objectContaining({ usuarioNombre: "Olga Operadora", dias: "L------" })] });
+    expect(await turnos()).toMatchObject({
+      vigente: pauta,
+      deGuardiaAhora: [operador],
+      tramos: [expect.objectContaining({ usuarioNombre: "Olga Operadora", dias: "L------" })],
+    });
 
-    await pedir("supervisor", "POST", "/api/turnos/guardias", { usuarioId: supervisor, fecha: "2026-03-03", desde: "00:00", hasta: "08:00", nota: "Cambio con Olga" });
+    await pedir("supervisor", "POST", "/api/turnos/guardias", {
+      usuarioId: supervisor,
+      fecha: "2026-03-03",
+      desde: "00:00",
+      hasta: "08:00",
+      nota: "Cambio con Olga",
+    });
     expect((await turnos()).deGuardiaAhora).toEqual([supervisor]);
   });
 
@@ -47,14 +63,36 @@ describe("turnos", () => {
 
   it("takes duties only for active staff, and an operator cannot edit them", async () => {
     const pauta = (await pedir("supervisor", "POST", "/api/turnos/pautas", { nombre: "Semana A" })).json().id as number;
-    const cliente = await pedir("supervisor", "POST", "/api/turnos/tramos", { pautaId: pauta, usuarioId: await idDe("cliente"), dias: "L------", desde: "07:00", hasta: "19:00" });
+    const cliente = await pedir("supervisor", "POST", "/api/turnos/tramos", {
+      pautaId: pauta,
+      usuarioId: await idDe("cliente"),
+      dias: "L------",
+      desde: "07:00",
+      hasta: "19:00",
+    });
     expect([cliente.statusCode, cliente.json().error]).toEqual([400, "Solo el personal activo puede estar de guardia"]);
-    const sinDias = await pedir("supervisor", "POST", "/api/turnos/tramos", { pautaId: pauta, usuarioId: await idDe("operador"), dias: "-------", desde: "07:00", hasta: "19:00" });
+    const sinDias = await pedir("supervisor", "POST", "/api/turnos/tramos", {
+      pautaId: pauta,
+      usuarioId: await idDe("operador"),
+      dias: "-------",
+      desde: "07:00",
+      hasta: "19:00",
+    });
     expect([sinDias.statusCode, sinDias.json().error]).toEqual([400, "Elija al menos un día"]);
-    const malaHora = await pedir("supervisor", "POST", "/api/turnos/guardias", { usuarioId: await idDe("operador"), fecha: "2026-03-03", desde: "25:00", hasta: "19:00" });
+    const malaHora = await pedir("supervisor", "POST", "/api/turnos/guardias", {
+      usuarioId: await idDe("operador"),
+      fecha: "2026-03-03",
+      desde: "25:00",
+      hasta: "19:00",
+    });
     expect(malaHora.statusCode).toBe(400);
     // Monday, at 03:00 local on Tuesday, is gone; Tuesday is today.
-    const ayer = await pedir("supervisor", "POST", "/api/turnos/guardias", { usuarioId: await idDe("operador"), fecha: "2026-03-02", desde: "07:00", hasta: "19:00" });
+    const ayer = await pedir("supervisor", "POST", "/api/turnos/guardias", {
+      usuarioId: await idDe("operador"),
+      fecha: "2026-03-02",
+      desde: "07:00",
+      hasta: "19:00",
+    });
     expect([ayer.statusCode, ayer.json().error]).toEqual([400, "Esa fecha ya pasó: una guardia se carga para hoy o un día por venir"]);
     expect((await turnos()).guardias).toEqual([]);
     expect((await pedir("operador", "GET", "/api/turnos")).statusCode).toBe(403);

@@ -40,7 +40,13 @@ async function exigirConfirmacion(db: Db, despues: (p: { id: number; activa: boo
 }
 
 function auditar(ctx: ContextoConSesion, accion: string, entidad: string, entidadId: number | null) {
-  return registrarAuditoria(ctx.db, { ahora: ctx.ahora().toISOString(), usuario: { id: ctx.llamante.id, nombre: ctx.llamante.nombre }, accion, entidad, entidadId });
+  return registrarAuditoria(ctx.db, {
+    ahora: ctx.ahora().toISOString(),
+    usuario: { id: ctx.llamante.id, nombre: ctx.llamante.nombre },
+    accion,
+    entidad,
+    entidadId,
+  });
 }
 
 export const manejadoresTurnos: Manejadores<Nombres> = {

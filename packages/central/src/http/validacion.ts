@@ -16,8 +16,7 @@ export function mensajeDeValidacion(error: z.ZodError, crudo: unknown): string {
   if (!primero) return "La solicitud no es válida";
   const campo = primero.path.join(".");
   if (primero.code === "unrecognized_keys") return `Campo no reconocido: ${primero.keys.join(", ")}`;
-  if (primero.code === "invalid_type" && valorEn(crudo, primero.path) === undefined)
-    return campo ? `Falta el campo ${campo}` : "Faltan datos en la solicitud";
+  if (primero.code === "invalid_type" && valorEn(crudo, primero.path) === undefined) return campo ? `Falta el campo ${campo}` : "Faltan datos en la solicitud";
   const generico = porDefecto(primero as never);
   const textoGenerico = typeof generico === "string" ? generico : generico?.message;
   return campo && primero.message === textoGenerico ? `${primero.message} (campo ${campo})` : primero.message;

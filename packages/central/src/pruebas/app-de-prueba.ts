@@ -110,7 +110,11 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
     escuchar(d: Partial<Destinatario> & { rol: Rol }): MensajeTiempoReal[] {
       const recibidos: MensajeTiempoReal[] = [];
       soltar.push(
-        hub.conectar({ destinatario: { usuarioId: 0, sesionId: 0, alcances: [], ...d }, enviar: (datos) => void recibidos.push(JSON.parse(datos.toString("utf8"))), cerrar: () => {} }),
+        hub.conectar({
+          destinatario: { usuarioId: 0, sesionId: 0, alcances: [], ...d },
+          enviar: (datos) => void recibidos.push(JSON.parse(datos.toString("utf8"))),
+          cerrar: () => {},
+        }),
       );
       return recibidos;
     },

@@ -115,8 +115,19 @@ export async function sembrarEjemplo(f: Fixture) {
   const cifrado = await f.panel(principal, { numeroCuenta: "7731", prefijo: "EBS", tipo: "ebs", cifradoObligatorio: 1 });
   await f.contacto(farmacia, { nombre: "Rafael Contreras", rol: "Gerente", telefono: "0414-3217788", palabraClave: "ARAGUANEY", autorizadoCancelar: 1 });
   await f.contacto(farmacia, { nombre: "Yusmary Hernández", rol: "Encargada", telefono: "0424-1182233", sitioId: chacao });
-  const duena = await f.usuario({ rol: "cliente", nombre: "Rosa Andrade", email: CORREOS_EJEMPLO.duena, alcances: [{ clienteId: farmacia }], propietarioDe: [farmacia] });
-  const deLaCasa = await f.usuario({ rol: "cliente", nombre: "Luis Andrade", email: CORREOS_EJEMPLO.deLaCasa, alcances: [{ clienteId: farmacia, sitioId: casa }] });
+  const duena = await f.usuario({
+    rol: "cliente",
+    nombre: "Rosa Andrade",
+    email: CORREOS_EJEMPLO.duena,
+    alcances: [{ clienteId: farmacia }],
+    propietarioDe: [farmacia],
+  });
+  const deLaCasa = await f.usuario({
+    rol: "cliente",
+    nombre: "Luis Andrade",
+    email: CORREOS_EJEMPLO.deLaCasa,
+    alcances: [{ clienteId: farmacia, sitioId: casa }],
+  });
   return { farmacia, panaderia, chacao, casa, principal, vigilado, hogar, prueba, cifrado, duena, deLaCasa };
 }
 

@@ -5,7 +5,9 @@ import type { MensajePush, ProveedorPush, ResultadoEnvio } from "../servicios/pu
  * A push service whose answers a test scripts by token (accepted when not scripted); it keeps
  * every message it was handed, in order.
  */
-export function crearProveedorGuionado(guion: Record<string, ResultadoEnvio> = {}): ProveedorPush & { enviados: MensajePush[]; guion: Record<string, ResultadoEnvio> } {
+export function crearProveedorGuionado(
+  guion: Record<string, ResultadoEnvio> = {},
+): ProveedorPush & { enviados: MensajePush[]; guion: Record<string, ResultadoEnvio> } {
   const enviados: MensajePush[] = [];
   return {
     nombre: "guionado",
@@ -21,12 +23,22 @@ export function crearProveedorGuionado(guion: Record<string, ResultadoEnvio> = {
 
 /** A user's phone registrations, oldest first. */
 export function registrosDe(db: Db, usuarioId: number) {
-  return db.selectFrom("telefonosPush").select(["token", "audiencia", "sesionId", "plataforma", "registradoEn"]).where("usuarioId", "=", usuarioId).orderBy("id").execute();
+  return db
+    .selectFrom("telefonosPush")
+    .select(["token", "audiencia", "sesionId", "plataforma", "registradoEn"])
+    .where("usuarioId", "=", usuarioId)
+    .orderBy("id")
+    .execute();
 }
 
 /** A user's kept diagnostic lines, newest first. */
 export function diagnosticosDe(db: Db, usuarioId: number) {
-  return db.selectFrom("diagnosticosPush").select(["audiencia", "etapa", "detalle", "recibidoEn"]).where("usuarioId", "=", usuarioId).orderBy("id", "desc").execute();
+  return db
+    .selectFrom("diagnosticosPush")
+    .select(["audiencia", "etapa", "detalle", "recibidoEn"])
+    .where("usuarioId", "=", usuarioId)
+    .orderBy("id", "desc")
+    .execute();
 }
 
 /** The staff alerts pushed for an event, oldest first. */

@@ -34,8 +34,16 @@ export const rechazosServicio = {
   mensajeMalformado: errorServicio(400, "INVALID_ARGUMENT", "Invalid value at 'message.data[0].value' (TYPE_STRING), 1", undefined, [
     { "@type": "type.googleapis.com/google.rpc.BadRequest", fieldViolations: [{ field: "message.data[0].value", description: "Invalid value" }] },
   ]),
-  noAutenticado: errorServicio(401, "UNAUTHENTICATED", "Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential."),
-  permisoDenegado: errorServicio(403, "PERMISSION_DENIED", "Permission 'cloudmessaging.messages.create' denied on resource '//cloudresourcemanager.googleapis.com/projects/prueba' (or it may not exist)."),
+  noAutenticado: errorServicio(
+    401,
+    "UNAUTHENTICATED",
+    "Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential.",
+  ),
+  permisoDenegado: errorServicio(
+    403,
+    "PERMISSION_DENIED",
+    "Permission 'cloudmessaging.messages.create' denied on resource '//cloudresourcemanager.googleapis.com/projects/prueba' (or it may not exist).",
+  ),
   cuota: (retryAfter?: string): Respuesta => ({
     ...errorServicio(429, "RESOURCE_EXHAUSTED", "Quota exceeded for quota metric 'Send requests'.", "QUOTA_EXCEEDED"),
     cabeceras: retryAfter === undefined ? {} : { "retry-after": retryAfter },

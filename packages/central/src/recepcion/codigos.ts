@@ -298,11 +298,7 @@ export function numeroLegible(zona: string | null): string | null {
  * The decoder's description: the code's name, then the zone ("Robo en zona 3 (Puerta)") or the
  * user ("Desarmado — María (cód. 002)"), in the wording the notices are composed from.
  */
-export function describirEvento(
-  s: Significado,
-  zona: string | null,
-  nombres: { zonaDescripcion: string | null; usuarioPanelNombre: string | null },
-): string {
+export function describirEvento(s: Significado, zona: string | null, nombres: { zonaDescripcion: string | null; usuarioPanelNombre: string | null }): string {
   const n = numeroLegible(zona);
   if (n === null) return s.nombre;
   if (s.zonaEsUsuario) return nombres.usuarioPanelNombre ? `${s.nombre} — ${nombres.usuarioPanelNombre} (cód. ${zona})` : s.nombre;

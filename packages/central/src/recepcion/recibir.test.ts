@@ -28,10 +28,16 @@ beforeEach(async () => {
   return app.cerrar;
 });
 
-const panelFila = (id: number) =>
-  c.db.selectFrom("paneles").select(["ultimaSenalEn", "estadoArmado"]).where("id", "=", id).executeTakeFirstOrThrow();
+const panelFila = (id: number) => c.db.selectFrom("paneles").select(["ultimaSenalEn", "estadoArmado"]).where("id", "=", id).executeTakeFirstOrThrow();
 const cuantas = async (tabla: "senales" | "eventos" | "alarmas") =>
-  Number((await c.db.selectFrom(tabla).select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await c.db
+        .selectFrom(tabla)
+        .select((e) => e.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe("recibirTrama stores every frame", () => {
   it.each([
@@ -77,13 +83,20 @@ describe("recibirTrama stores every frame", () => {
 
   it("tells the staff of the first clear frame refused in a quarter of an hour, to nobody's client", async () => {
     const personal = c.escuchar({ rol: "operador" });
-    const cliente = c.escuchar({ rol: "cliente", alcances: [c.ids.farmacia, c.ids.panaderia].map((clienteId) => ({ clienteId, sitioId: null, panelId: null })) });
+    const cliente = c.escuchar({
+      rol: "cliente",
+      alcances: [c.ids.farmacia, c.ids.panaderia].map((clienteId) => ({ clienteId, sitioId: null, panelId: null })),
+    });
     const abiertas = async (segundo: number, texto: string) => {
       c.alSegundo(segundo);
       return (await c.recibir(texto)).alarmas;
     };
     const [primera] = await abiertas(0, "EBS [#7731|1130 01 001]");
-    expect(primera).toMatchObject({ panelId: null, prioridad: 2, evento: { codigo: "CLARO-RECH", descripcion: "EBS-7731: tramas en claro rechazadas (receptor-tcp)" } });
+    expect(primera).toMatchObject({
+      panelId: null,
+      prioridad: 2,
+      evento: { codigo: "CLARO-RECH", descripcion: "EBS-7731: tramas en claro rechazadas (receptor-tcp)" },
+    });
     expect(await abiertas(60, "EBS [#7731|NULL]")).toEqual([]);
     expect(await abiertas(14 * 60, "EBS [#7731|1130 01 002]")).toEqual([]);
     expect(await abiertas(14 * 60 + 61, "EBS [#7731|1130 01 003]")).toEqual([]);
@@ -114,7 +127,10 @@ describe("an account two devices answer to", () => {
     ["[#7730|1121 01 001]", "Cuenta 7730 ambigua: la usan EBS-7730 (Panadería La Espiga) y 5555 (Farmacia Los Andes)"],
   ])("keeps %s for no device and rings a system alarm naming both", async (texto, descripcion) => {
     const personal = c.escuchar({ rol: "operador" });
-    const cliente = c.escuchar({ rol: "cliente", alcances: [c.ids.farmacia, c.ids.panaderia].map((clienteId) => ({ clienteId, sitioId: null, panelId: null })) });
+    const cliente = c.escuchar({
+      rol: "cliente",
+      alcances: [c.ids.farmacia, c.ids.panaderia].map((clienteId) => ({ clienteId, sitioId: null, panelId: null })),
+    });
     const r = await c.recibir(texto);
     expect(r.estado).toBe("ok");
     expect(r.eventos.map((e) => [e.codigo.startsWith("E1"), e.panelId])).toEqual([
@@ -203,7 +219,9 @@ describe("the alarm a frame opens", () => {
 
 describe("the verification window", () => {
   it("opens a burglary as new until the window ends, and a disarm inside it closes it as cancelled by the user", async () => {
-    const { alarmas: [abierta] } = await c.recibir("HIK [#1A2F|1130 01 015]");
+    const {
+      alarmas: [abierta],
+    } = await c.recibir("HIK [#1A2F|1130 01 015]");
     expect(abierta).toMatchObject({
       estado: "nueva",
       prioridad: 2,
@@ -233,10 +251,16 @@ describe("the verification window", () => {
   });
 
   it("is closed by a cancellation inside the window too", async () => {
-    const { alarmas: [abierta] } = await c.recibir("HIK [#1A2F|1130 01 015]");
+    const {
+      alarmas: [abierta],
+    } = await c.recibir("HIK [#1A2F|1130 01 015]");
     c.alSegundo(10);
     expect((await c.recibir("HIK [#1A2F|1406 01 002]")).cerradas).toEqual([abierta!.id]);
-    expect(await leerAlarma(c.db, abierta!.id)).toMatchObject({ estado: "cerrada", desenlace: "falsa_alarma", resolucion: "Cancelada por el usuario desde el panel" });
+    expect(await leerAlarma(c.db, abierta!.id)).toMatchObject({
+      estado: "cerrada",
+      desenlace: "falsa_alarma",
+      resolucion: "Cancelada por el usuario desde el panel",
+    });
   });
 
   it.each([
@@ -244,7 +268,9 @@ describe("the verification window", () => {
     ["a disarm of another panel", 5, "[#0042|1401 01 002]"],
     ["a closing", 5, "HIK [#1A2F|3401 01 002]"],
   ])("is left alone by %s", async (_, segundo, texto) => {
-    const { alarmas: [abierta] } = await c.recibir("HIK [#1A2F|1130 01 015]");
+    const {
+      alarmas: [abierta],
+    } = await c.recibir("HIK [#1A2F|1130 01 015]");
     c.alSegundo(segundo);
     expect((await c.recibir(texto)).cerradas).toEqual([]);
     expect((await leerAlarma(c.db, abierta!.id))!.estado).toBe("nueva");
@@ -350,7 +376,12 @@ describe("real-time messages", () => {
   it("carry the event and the alarm to the staff and to the client users whose scope holds the panel", async () => {
     const personal = c.escuchar({ usuarioId: 1, sesionId: 1, rol: "supervisor", alcances: [] });
     const delSitio = c.escuchar({ usuarioId: 7, sesionId: 7, rol: "cliente", alcances: [{ clienteId: c.ids.farmacia, sitioId: c.ids.chacao, panelId: null }] });
-    const deOtroSitio = c.escuchar({ usuarioId: 8, sesionId: 8, rol: "cliente", alcances: [{ clienteId: c.ids.farmacia, sitioId: c.ids.casa, panelId: null }] });
+    const deOtroSitio = c.escuchar({
+      usuarioId: 8,
+      sesionId: 8,
+      rol: "cliente",
+      alcances: [{ clienteId: c.ids.farmacia, sitioId: c.ids.casa, panelId: null }],
+    });
     const deOtroCliente = c.escuchar({ usuarioId: 9, sesionId: 9, rol: "cliente", alcances: [{ clienteId: c.ids.panaderia, sitioId: null, panelId: null }] });
 
     const r = await c.recibir("HIK [#1A2F|1130 01 015]");

@@ -200,7 +200,8 @@ async function guardarEvento(
 ): Promise<FilaEvento> {
   const zonaDescripcion = panel?.zonaDescripcion ?? null;
   const usuarioPanelNombre = panel?.usuarioPanelNombre ?? null;
-  const descripcion = (texto ?? describirEvento(s, d.zona, { zonaDescripcion, usuarioPanelNombre })) + (anotacion ? ` · ${anotacion}` : "") + autorDeOrden(orden);
+  const descripcion =
+    (texto ?? describirEvento(s, d.zona, { zonaDescripcion, usuarioPanelNombre })) + (anotacion ? ` · ${anotacion}` : "") + autorDeOrden(orden);
   const tipo = clasificarEvento(s.codigo, s.categoria, s.prioridad);
   const fila = {
     senalId,
@@ -238,9 +239,25 @@ function textoAmbigua(prefijo: string | null, cuenta: string, a: CuentaAmbigua):
 }
 
 /** An alarm of the central itself about a frame (no device, no client): its own event and the alarm. */
-async function alarmaDeSistema(db: Db, codigo: string, descripcion: string, senalId: number, iso: string, d: { cuenta: string | null; prefijo: string | null }) {
+async function alarmaDeSistema(
+  db: Db,
+  codigo: string,
+  descripcion: string,
+  senalId: number,
+  iso: string,
+  d: { cuenta: string | null; prefijo: string | null },
+) {
   const s = significadoPropio(codigo)!;
-  const fila = await guardarEvento(db, s, { cuenta: d.cuenta, prefijo: d.prefijo, zona: null, particion: null }, undefined, senalId, iso, descripcion, undefined);
+  const fila = await guardarEvento(
+    db,
+    s,
+    { cuenta: d.cuenta, prefijo: d.prefijo, zona: null, particion: null },
+    undefined,
+    senalId,
+    iso,
+    descripcion,
+    undefined,
+  );
   const id = await insertarAlarma(db, { eventoId: fila.eventoId, panelId: null, prioridad: s.prioridad, creadoEn: iso, enVerificacionHasta: null });
   return { eventos: [aEvento(fila)], alarmas: [alarmaNueva(id, s.prioridad, fila, undefined, iso, null)] };
 }

@@ -52,7 +52,11 @@ describe("siaAContactId", () => {
   ])("decodes the unknown %j as %s at priority %d, alarm %s", (datos, categoria, prioridad, abre) => {
     const [cid] = (siaAContactId(datos) as { cids: string[] }).cids;
     const d = decodificarTrama(`[#1234|${cid}]`);
-    expect(d).toMatchObject({ estado: "ok", zona: "001", significado: { categoria, prioridad, abreAlarma: abre, deLaCentral: false, nombre: `Código SIA desconocido: ${datos.slice(1, 3)}` } });
+    expect(d).toMatchObject({
+      estado: "ok",
+      zona: "001",
+      significado: { categoria, prioridad, abreAlarma: abre, deLaCentral: false, nombre: `Código SIA desconocido: ${datos.slice(1, 3)}` },
+    });
   });
 
   it.each([

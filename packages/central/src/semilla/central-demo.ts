@@ -365,7 +365,14 @@ export async function sembrarCentralDemo(db: Db, ahora: Date): Promise<boolean> 
   await db.transaction().execute(async (trx) => {
     for (const { sitios, contactos, delUsuarioDemo, ...datos } of clientes) {
       const clienteId = await crearCliente(trx, datos, iso);
-      await registrarAuditoria(trx, { ahora: iso, usuario: null, accion: "Cliente cargado en la central de demostración", entidad: "cliente", entidadId: clienteId, clienteId });
+      await registrarAuditoria(trx, {
+        ahora: iso,
+        usuario: null,
+        accion: "Cliente cargado en la central de demostración",
+        entidad: "cliente",
+        entidadId: clienteId,
+        clienteId,
+      });
       let orden = 1;
       for (const [nombre, rol, telefono, palabraClave, autorizado] of contactos)
         await crearContacto(trx, { clienteId, nombre, rol, telefono, palabraClave, autorizadoCancelar: autorizado ? 1 : 0, orden: orden++ });
@@ -393,8 +400,16 @@ export async function sembrarCentralDemo(db: Db, ahora: Date): Promise<boolean> 
         }
       }
     }
-    await crearPuente(trx, { nombre: "Puente receptor IP", descripcion: "PC de la sala de monitoreo, receptor por red", fuente: "tcp", version: "2.3.1", intervaloLatidoSeg: 60 }, iso);
-    await crearPuente(trx, { nombre: "Puente PIMA", descripcion: "PC del rack, receptor PIMA por puerto serie", fuente: "serie", version: "1.8.0", intervaloLatidoSeg: 60 }, iso);
+    await crearPuente(
+      trx,
+      { nombre: "Puente receptor IP", descripcion: "PC de la sala de monitoreo, receptor por red", fuente: "tcp", version: "2.3.1", intervaloLatidoSeg: 60 },
+      iso,
+    );
+    await crearPuente(
+      trx,
+      { nombre: "Puente PIMA", descripcion: "PC del rack, receptor PIMA por puerto serie", fuente: "serie", version: "1.8.0", intervaloLatidoSeg: 60 },
+      iso,
+    );
     await sembrarDispositivosDemo(trx, iso);
     await sembrarCobrosDemo(trx, ahora);
     await sembrarTurnosDemo(trx, ahora);

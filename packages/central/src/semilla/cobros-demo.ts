@@ -34,9 +34,23 @@ export async function sembrarCobrosDemo(db: Db, ahora: Date): Promise<void> {
   const [primero, segundo, tercero] = deudores as [(typeof deudores)[number], (typeof deudores)[number], (typeof deudores)[number]];
   const fecha = (dias: number) => (sumarDias(hoy, -dias) < inicioDeMes(hoy) ? hoy : sumarDias(hoy, -dias));
   const pagos = [
-    { clienteId: segundo.clienteId, montoUsd: Number(segundo.total) / 100, forma: "zelle" as const, referencia: "4471", nota: "Pago del mes completo", fecha: fecha(1) },
+    {
+      clienteId: segundo.clienteId,
+      montoUsd: Number(segundo.total) / 100,
+      forma: "zelle" as const,
+      referencia: "4471",
+      nota: "Pago del mes completo",
+      fecha: fecha(1),
+    },
     { clienteId: primero.clienteId, montoBs: 523.5, tasa: 52.35, forma: "pago_movil" as const, referencia: "0192", nota: null, fecha: fecha(2) },
-    { clienteId: tercero.clienteId, montoUsd: Number(tercero.total) / 100 + 5, forma: "efectivo" as const, referencia: null, nota: "Dejó US$ 5 adelantados", fecha: hoy },
+    {
+      clienteId: tercero.clienteId,
+      montoUsd: Number(tercero.total) / 100 + 5,
+      forma: "efectivo" as const,
+      referencia: null,
+      nota: "Dejó US$ 5 adelantados",
+      fecha: hoy,
+    },
   ];
   for (const [i, p] of pagos.entries()) await registrarPago(db, { solicitud: `demo-pago-${i + 1}`, ...p }, cajera, ahora);
 }

@@ -12,7 +12,11 @@ export async function sembrarTurnosDemo(db: Db, ahora: Date): Promise<void> {
     fechas.add(f.fecha);
     await db.insertInto("feriados").values(f).execute();
   }
-  await db.insertInto("feriados").values({ fecha: `${anio}-11-18`, descripcion: "Virgen de la Chiquinquirá (Maracaibo)" }).onConflict((oc) => oc.column("fecha").doNothing()).execute();
+  await db
+    .insertInto("feriados")
+    .values({ fecha: `${anio}-11-18`, descripcion: "Virgen de la Chiquinquirá (Maracaibo)" })
+    .onConflict((oc) => oc.column("fecha").doNothing())
+    .execute();
 
   const idDe = async (rol: string) => {
     const email = usuariosDemo.find((u) => u.rol === rol)?.email;
@@ -33,5 +37,9 @@ export async function sembrarTurnosDemo(db: Db, ahora: Date): Promise<void> {
     .execute();
   // The next holiday is covered by a dated duty instead of the roster.
   const proximo = [...fechas].sort().find((f) => f > hoy);
-  if (proximo) await db.insertInto("guardias").values({ fecha: proximo, usuarioId: supervisor, desde: "07:00", hasta: "07:00", nota: "Feriado: guardia de 24 horas" }).execute();
+  if (proximo)
+    await db
+      .insertInto("guardias")
+      .values({ fecha: proximo, usuarioId: supervisor, desde: "07:00", hasta: "07:00", nota: "Feriado: guardia de 24 horas" })
+      .execute();
 }

@@ -66,7 +66,11 @@ export class GeneradorTramas {
       return { fuente: puente?.fuente ?? "receptor-tcp", remitente: puente?.remitente ?? null, puenteId: puente?.id ?? null, texto: "1011 @\r" };
     }
     if (escena === "escaneo") {
-      const texto = this.elegir(["GET / HTTP/1.1\r\nHost: 190.202.10.4\r\nUser-Agent: curl/8.5.0\r\n\r\n", "SSH-2.0-Go\r\n", "\x16\x03\x01\x00\xa5\x01\x00\x00\xa1\x03\x03"]);
+      const texto = this.elegir([
+        "GET / HTTP/1.1\r\nHost: 190.202.10.4\r\nUser-Agent: curl/8.5.0\r\n\r\n",
+        "SSH-2.0-Go\r\n",
+        "\x16\x03\x01\x00\xa5\x01\x00\x00\xa1\x03\x03",
+      ]);
       return { fuente: "receptor-tcp", remitente: `::ffff:45.${this.entero(1, 254)}.${this.entero(1, 254)}.${this.entero(1, 254)}`, texto };
     }
     if (escena === "ajena") {

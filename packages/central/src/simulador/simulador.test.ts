@@ -34,7 +34,14 @@ beforeEach(async () => {
 });
 
 const contar = async (tabla: "clientes" | "paneles" | "puentes" | "contactos" | "senales") =>
-  Number((await db.selectFrom(tabla).select((e) => e.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await db
+        .selectFrom(tabla)
+        .select((e) => e.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe("the demo central", () => {
   it("has panels of every make with named zones and users, two bridges and call lists in order", async () => {

@@ -27,11 +27,7 @@ export async function iniciarSimulador(entorno: EntornoRecepcion, o: OpcionesSim
     const f = filasPuentes.find((p) => p.fuente === fuente);
     return f ? { id: f.id, fuente: fuente === "serie" ? "pima-bridge" : "receptor-tcp", remitente } : null;
   };
-  const generador = new GeneradorTramas(
-    paneles,
-    { pima: puente("serie", "::ffff:192.168.10.22"), ip: puente("tcp", "::ffff:192.168.10.21") },
-    o.azar,
-  );
+  const generador = new GeneradorTramas(paneles, { pima: puente("serie", "::ffff:192.168.10.22"), ip: puente("tcp", "::ffff:192.168.10.21") }, o.azar);
   const relevados = new Map<number, number>();
 
   let detenido = o.ritmo <= 0 || paneles.length === 0;

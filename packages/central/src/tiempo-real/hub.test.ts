@@ -4,7 +4,18 @@ import { Hub } from "./hub";
 
 const mensaje: MensajeTiempoReal = {
   canal: "nuevo_evento",
-  carga: { eventoId: 1, codigo: "E130", categoria: "alarma", prioridad: 2, descripcion: "Robo", zona: null, zonaDescripcion: null, numeroCuenta: "0042", prefijo: null, sitioNombre: null },
+  carga: {
+    eventoId: 1,
+    codigo: "E130",
+    categoria: "alarma",
+    prioridad: 2,
+    descripcion: "Robo",
+    zona: null,
+    zonaDescripcion: null,
+    numeroCuenta: "0042",
+    prefijo: null,
+    sitioNombre: null,
+  },
 };
 const panel = { id: 4, sitioId: 2, clienteId: 1 };
 

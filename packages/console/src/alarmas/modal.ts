@@ -47,8 +47,7 @@ export function useModal(ventana: RefObject<HTMLElement | null>, alEscape?: () =
     if (v && !v.contains(document.activeElement)) v.focus();
     return () => {
       // Only when focus is still ours: a window opened on top of this one keeps its own.
-      if (previo?.isConnected && (!document.activeElement || document.activeElement === document.body || v?.contains(document.activeElement)))
-        previo.focus();
+      if (previo?.isConnected && (!document.activeElement || document.activeElement === document.body || v?.contains(document.activeElement))) previo.focus();
     };
   }, [ventana, previo]);
 

@@ -69,7 +69,11 @@ describe("cabecera", () => {
 
   it("Salir anula el registro del teléfono, borra la marca de avisos vistos y cierra la sesión aunque el anulado falle", async () => {
     const push = { registrar: vi.fn(), reintentar: vi.fn(), anular: vi.fn(async () => Promise.reject(new Error("sin red"))) };
-    const app = montarApp({ push, api: { cerrarSesionServidor: { ok: true } }, almacen: { "monitoring.avisos.vistoHasta": "1767225600000", "monitoring.voz": "si" } });
+    const app = montarApp({
+      push,
+      api: { cerrarSesionServidor: { ok: true } },
+      almacen: { "monitoring.avisos.vistoHasta": "1767225600000", "monitoring.voz": "si" },
+    });
     expect(push.registrar).toHaveBeenCalledOnce();
     await userEvent.click(await screen.findByRole("button", { name: "Salir" }));
     await waitFor(() => expect(app.plataforma.reinicios).toBe(1));

@@ -134,73 +134,81 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const VistaPanel = panel && vistaDe(panel);
   const Pantalla = pantallasApp[pestana];
   const sinLeer = pestana === "avisos" ? 0 : sinLeerContados;
-  const cargando = <p role="status" className="p-6 text-tenue">Cargando…</p>;
+  const cargando = (
+    <p role="status" className="p-6 text-tenue">
+      Cargando…
+    </p>
+  );
 
   return (
     <ProveedorSoloLectura value={impersonado}>
-    <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:light-dark(#1a6b47,#4cc38a)]">
-      <CapaAvisos avisos={vivo.avisos} alDescartar={vivo.descartar} />
-      <ErrorCarga callado reintento={reintento}>
-        <Suspense fallback={null}>
-          <ContadorSinLeer paneles={paneles} mostrado={pestana === "avisos"} alContar={setSinLeer} />
-        </Suspense>
-      </ErrorCarga>
-      {panel && VistaPanel ? (
-        <ErrorCarga key={`panel-${panel.id}`} reintento={reintento}>
-          <Suspense fallback={cargando}>
-            <VistaPanel panel={panel} alarmas={alarmas} alCerrar={() => setPanelId(null)} />
-          </Suspense>
-        </ErrorCarga>
-      ) : (
-        <>
-          {nativo && <BannerVersion />}
-          {conConsola && (
-            <div role="status" className="flex flex-wrap items-center gap-2 border-b border-borde bg-superficie-2 px-4 py-2 text-sm">
-              <span>Está viendo su alarma. La central sigue avisándole igual.</span>
-              <button type="button" className="ml-auto rounded-md border border-borde bg-superficie px-2 py-1 font-semibold" onClick={() => guardarModo("consola")}>
-                Abrir la consola
-              </button>
-            </div>
-          )}
-          {impersonado && <BannerSuplantacion usuario={usuario} />}
-          <Cabecera
-            angosto={angosto}
-            actual={pestana}
-            sinLeer={sinLeer}
-            vivo={vivo}
-            impersonado={impersonado}
-            alElegir={elegir}
-            alAjustesAvisos={() => {
-              elegir("avisos");
-              setPedidosPreferencias((n) => n + 1);
-            }}
-            alCambiarClave={() => setClave(true)}
-            alSalir={() => void salir()}
-          />
-          <main className={angosto ? "pb-20" : ""}>
-            <BannerAlarma alarmas={alarmas} />
-            {Pantalla ? (
-              <ErrorCarga key={pestana} reintento={reintento}>
-                <Suspense fallback={cargando}>
-                  <Pantalla key={pestana === "avisos" ? pedidosPreferencias : undefined} {...entradas} />
-                </Suspense>
-              </ErrorCarga>
-            ) : (
-              <h2 className="px-4 py-3 text-lg font-semibold">{pestanasApp.find((p) => p.clave === pestana)?.etiqueta}</h2>
-            )}
-          </main>
-          {angosto && <BarraInferior actual={pestana} sinLeer={sinLeer} alElegir={elegir} />}
-        </>
-      )}
-      {clave && (
-        <ErrorCarga reintento={reintento}>
+      <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:light-dark(#1a6b47,#4cc38a)]">
+        <CapaAvisos avisos={vivo.avisos} alDescartar={vivo.descartar} />
+        <ErrorCarga callado reintento={reintento}>
           <Suspense fallback={null}>
-            <DialogoClave alCerrar={() => setClave(false)} />
+            <ContadorSinLeer paneles={paneles} mostrado={pestana === "avisos"} alContar={setSinLeer} />
           </Suspense>
         </ErrorCarga>
-      )}
-      {salida && <ConfirmarSalida alCancelar={() => setSalida(false)} alSalir={() => plataforma().salirDeLaApp()} />}
-    </div>
+        {panel && VistaPanel ? (
+          <ErrorCarga key={`panel-${panel.id}`} reintento={reintento}>
+            <Suspense fallback={cargando}>
+              <VistaPanel panel={panel} alarmas={alarmas} alCerrar={() => setPanelId(null)} />
+            </Suspense>
+          </ErrorCarga>
+        ) : (
+          <>
+            {nativo && <BannerVersion />}
+            {conConsola && (
+              <div role="status" className="flex flex-wrap items-center gap-2 border-b border-borde bg-superficie-2 px-4 py-2 text-sm">
+                <span>Está viendo su alarma. La central sigue avisándole igual.</span>
+                <button
+                  type="button"
+                  className="ml-auto rounded-md border border-borde bg-superficie px-2 py-1 font-semibold"
+                  onClick={() => guardarModo("consola")}
+                >
+                  Abrir la consola
+                </button>
+              </div>
+            )}
+            {impersonado && <BannerSuplantacion usuario={usuario} />}
+            <Cabecera
+              angosto={angosto}
+              actual={pestana}
+              sinLeer={sinLeer}
+              vivo={vivo}
+              impersonado={impersonado}
+              alElegir={elegir}
+              alAjustesAvisos={() => {
+                elegir("avisos");
+                setPedidosPreferencias((n) => n + 1);
+              }}
+              alCambiarClave={() => setClave(true)}
+              alSalir={() => void salir()}
+            />
+            <main className={angosto ? "pb-20" : ""}>
+              <BannerAlarma alarmas={alarmas} />
+              {Pantalla ? (
+                <ErrorCarga key={pestana} reintento={reintento}>
+                  <Suspense fallback={cargando}>
+                    <Pantalla key={pestana === "avisos" ? pedidosPreferencias : undefined} {...entradas} />
+                  </Suspense>
+                </ErrorCarga>
+              ) : (
+                <h2 className="px-4 py-3 text-lg font-semibold">{pestanasApp.find((p) => p.clave === pestana)?.etiqueta}</h2>
+              )}
+            </main>
+            {angosto && <BarraInferior actual={pestana} sinLeer={sinLeer} alElegir={elegir} />}
+          </>
+        )}
+        {clave && (
+          <ErrorCarga reintento={reintento}>
+            <Suspense fallback={null}>
+              <DialogoClave alCerrar={() => setClave(false)} />
+            </Suspense>
+          </ErrorCarga>
+        )}
+        {salida && <ConfirmarSalida alCancelar={() => setSalida(false)} alSalir={() => plataforma().salirDeLaApp()} />}
+      </div>
     </ProveedorSoloLectura>
   );
 }

@@ -63,7 +63,13 @@ export function Cabecera({ angosto, actual, sinLeer, vivo, impersonado, alElegir
         </button>
       )}
       {vivo.permiso === "default" && (
-        <button type="button" className={`${boton} disabled:opacity-50`} title="Recibir notificaciones del sistema cuando la app no está a la vista" {...escritura} onClick={vivo.pedirPermiso}>
+        <button
+          type="button"
+          className={`${boton} disabled:opacity-50`}
+          title="Recibir notificaciones del sistema cuando la app no está a la vista"
+          {...escritura}
+          onClick={vivo.pedirPermiso}
+        >
           <Bell size={18} aria-hidden="true" />
           <span className={angosto ? "sr-only" : ""}>Activar avisos</span>
         </button>

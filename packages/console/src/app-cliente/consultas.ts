@@ -39,7 +39,12 @@ export const consultaPreferenciasCliente = queryOptions({
 export const CLAVE_ESTADOS_PANEL = ["estado-panel"] as const;
 
 /** Every key a realtime message refreshes, each with everything under it. */
-export const CLAVES_TIEMPO_REAL = [consultaResumenCliente.queryKey, consultaAlarmasCliente.queryKey, consultaEventosCliente.queryKey, CLAVE_ESTADOS_PANEL] as const;
+export const CLAVES_TIEMPO_REAL = [
+  consultaResumenCliente.queryKey,
+  consultaAlarmasCliente.queryKey,
+  consultaEventosCliente.queryKey,
+  CLAVE_ESTADOS_PANEL,
+] as const;
 
 export interface AvisoVersion {
   version: string;

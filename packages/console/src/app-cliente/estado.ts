@@ -18,10 +18,7 @@ export function estadoTarjeta(panel: Pick<PanelCliente, "id" | "estadoArmado">, 
 }
 
 /** The home tab's line under the greeting; `alarma` marks it red. */
-export function lineaEstado(
-  paneles: readonly Pick<PanelCliente, "estadoArmado">[],
-  alarmas: readonly AlarmaLeida[],
-): { texto: string; alarma: boolean } {
+export function lineaEstado(paneles: readonly Pick<PanelCliente, "estadoArmado">[], alarmas: readonly AlarmaLeida[]): { texto: string; alarma: boolean } {
   const enAlarma = new Set(alarmas.map((a) => a.panelId)).size;
   if (enAlarma > 0) return { texto: enAlarma === 1 ? "una alarma en curso" : `${enAlarma} alarmas en curso`, alarma: true };
   if (paneles.length === 1) {

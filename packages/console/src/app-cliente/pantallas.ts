@@ -82,8 +82,14 @@ export const pantallasApp: Partial<Record<PestanaApp, Registrada<EntradasPestana
     () => import("./panico/PestanaPanico"),
     (m) => m.PestanaPanico,
   ),
-  avisos: pantalla(() => import("./avisos/PestanaAvisos"), (m) => m.PestanaAvisos),
-  cuenta: pantalla(() => import("./cuenta/PestanaCuenta"), (m) => m.PestanaCuenta),
+  avisos: pantalla(
+    () => import("./avisos/PestanaAvisos"),
+    (m) => m.PestanaAvisos,
+  ),
+  cuenta: pantalla(
+    () => import("./cuenta/PestanaCuenta"),
+    (m) => m.PestanaCuenta,
+  ),
 };
 
 /** The panel views by kind: `hikvision` panels are controlled from the app, the others are read. */
@@ -92,5 +98,8 @@ export const vistasPanel: { control?: Registrada<EntradasPanel>; detalle?: Regis
     () => import("./panel/ControlPanel"),
     (m) => m.ControlPanel,
   ),
-  detalle: pantalla(() => import("./panel/DetallePanel"), (m) => m.DetallePanel),
+  detalle: pantalla(
+    () => import("./panel/DetallePanel"),
+    (m) => m.DetallePanel,
+  ),
 };

@@ -60,7 +60,13 @@ describe("no silent code reaches the client's screens, every other one still doe
   });
 
   it("live overlay, notices list and every list the app keeps", () => {
-    const eventos = todos.map((codigo, i) => ({ ...carga(codigo, i + 1), categoria: "alarma" as const, id: i + 1, panelId: 1, ocurridoEn: new Date(ahora).toISOString() }));
+    const eventos = todos.map((codigo, i) => ({
+      ...carga(codigo, i + 1),
+      categoria: "alarma" as const,
+      id: i + 1,
+      panelId: 1,
+      ocurridoEn: new Date(ahora).toISOString(),
+    }));
     const enVivo = todos.filter((codigo, i) => componerAviso(carga(codigo, i + 1), { nombrarSitio: false, preferencias: undefined, ahora }) !== null);
     const enLista = avisosDelCliente(eventos, [{ id: 1, sitioId: 1, sitioNombre: "Casa" }], undefined).map((a) => eventos[a.id - 1]!.codigo);
     const guardados = sinSilenciosos(eventos).map((e) => e.codigo);

@@ -59,15 +59,37 @@ describe("accesos a la app", () => {
     const { u, api } = await montar([usuarioApp({ id: 70 })], {}, { crearAcceso: { id: 1 } });
     const linea = await screen.findByRole("listitem", { name: "Marta Gil" });
     const alcance = within(linea).getByRole("combobox", { name: "Alcance para Marta Gil" });
-    expect(within(alcance).getAllByRole("option").map((o) => o.textContent)).toEqual(["todo el cliente", "sitio: Depósito", "panel: cuenta A1F"]);
+    expect(
+      within(alcance)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["todo el cliente", "sitio: Depósito", "panel: cuenta A1F"]);
     await u.selectOptions(alcance, opcion);
     await u.click(within(linea).getByRole("button", { name: "Dar acceso" }));
     await waitFor(() => expect(api.llamadasA("crearAcceso")).toEqual([{ usuarioId: 70, clienteId: 4, ...extra }]));
   });
 
   it.each([
-    ["dar", "Dar acceso", { crearAcceso: () => { throw new RechazoFalso(409, "Ese acceso ya existe"); } }, "Ese acceso ya existe"],
-    ["quitar", "Quitar acceso", { borrarAcceso: () => { throw new RechazoFalso(404, "Ese acceso ya no existe"); } }, "Ese acceso ya no existe"],
+    [
+      "dar",
+      "Dar acceso",
+      {
+        crearAcceso: () => {
+          throw new RechazoFalso(409, "Ese acceso ya existe");
+        },
+      },
+      "Ese acceso ya existe",
+    ],
+    [
+      "quitar",
+      "Quitar acceso",
+      {
+        borrarAcceso: () => {
+          throw new RechazoFalso(404, "Ese acceso ya no existe");
+        },
+      },
+      "Ese acceso ya no existe",
+    ],
   ] as const)("una negativa al %s un acceso se muestra en la línea de la persona", async (_, boton, api, mensaje) => {
     const { u } = await montar([usuarioApp({ id: 70 })], { 70: [acceso({ id: 300, sitioId: 6, sitioNombre: "Depósito" })] }, api);
     const linea = await screen.findByRole("listitem", { name: "Marta Gil" });
@@ -77,19 +99,27 @@ describe("accesos a la app", () => {
 
   it("quitar un acceso lo borra y relee los accesos de esa persona", async () => {
     const uno = acceso({ id: 300, sitioId: 6, sitioNombre: "Depósito" });
-    const vista = await montar([usuarioApp({ id: 70 })], { 70: [uno] }, {
-      borrarAcceso: () => {
-        vista.datos.accesos[70] = [];
-        return { ok: true };
+    const vista = await montar(
+      [usuarioApp({ id: 70 })],
+      { 70: [uno] },
+      {
+        borrarAcceso: () => {
+          vista.datos.accesos[70] = [];
+          return { ok: true };
+        },
       },
-    });
+    );
     await vista.u.click(await screen.findByRole("button", { name: "Quitar acceso" }));
     expect(await screen.findByText("Sin accesos sobre este cliente")).toBeInTheDocument();
     expect(vista.api.llamadasA("borrarAcceso")).toEqual([{ id: "300" }]);
   });
 
   it("propietario y activo mandan lo contrario de lo que hay; el inactivo no ofrece «Ver como este usuario»", async () => {
-    const vista = await montar([usuarioApp({ id: 70, activo: false, propietario: true })], {}, { cambiarPropietario: { ok: true }, actualizarUsuario: { ok: true } });
+    const vista = await montar(
+      [usuarioApp({ id: 70, activo: false, propietario: true })],
+      {},
+      { cambiarPropietario: { ok: true }, actualizarUsuario: { ok: true } },
+    );
     const linea = await screen.findByRole("listitem", { name: "Marta Gil" });
     expect(within(linea).getByText("INACTIVO")).toBeInTheDocument();
     expect(within(linea).queryByRole("button", { name: "Ver como este usuario" })).not.toBeInTheDocument();
@@ -127,7 +157,9 @@ describe("accesos a la app", () => {
       await u.type(within(form).getByLabelText("Clave inicial (mín. 10)"), "0");
       await u.click(within(form).getByRole("button", { name: "Dar acceso a la app" }));
       await waitFor(() => expect(within(form).getByRole("textbox", { name: "Nombre" })).toHaveValue(""));
-      expect(api.llamadasA("crearUsuario")).toEqual([{ nombre: "Pedro Ruiz", email: "pedro@correo.example", clave: "1234567890", rol: "cliente", clienteId: 4 }]);
+      expect(api.llamadasA("crearUsuario")).toEqual([
+        { nombre: "Pedro Ruiz", email: "pedro@correo.example", clave: "1234567890", rol: "cliente", clienteId: 4 },
+      ]);
     });
 
     it("una persona que ya tiene cuenta se nombra, no se crea nada hasta confirmar, y lo escrito queda", async () => {
@@ -150,11 +182,15 @@ describe("accesos a la app", () => {
     });
 
     it("una negativa muestra el mensaje de la central y deja lo escrito", async () => {
-      const { u } = await montar([], {}, {
-        crearUsuario: () => {
-          throw new RechazoFalso(409, "Ya hay un usuario con ese email");
+      const { u } = await montar(
+        [],
+        {},
+        {
+          crearUsuario: () => {
+            throw new RechazoFalso(409, "Ya hay un usuario con ese email");
+          },
         },
-      });
+      );
       const form = await escribir(u, "clave-larga-1");
       expect(await within(form).findByRole("alert")).toHaveTextContent("Ya hay un usuario con ese email");
       expect(within(form).getByRole("textbox", { name: "Email" })).toHaveValue("pedro@correo.example");

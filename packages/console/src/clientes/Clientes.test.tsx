@@ -53,7 +53,10 @@ describe("lista de clientes", () => {
     await screen.findByText("3 de 3 clientes");
     await u.type(screen.getByPlaceholderText("Filtrar por nombre o documento…"), "ANA");
     expect(screen.getByText("2 de 3 clientes")).toBeInTheDocument();
-    const nombres = screen.getAllByRole("row").slice(1).map((r) => within(r).getAllByRole("cell")[0]!.textContent);
+    const nombres = screen
+      .getAllByRole("row")
+      .slice(1)
+      .map((r) => within(r).getAllByRole("cell")[0]!.textContent);
     expect(nombres).toEqual(["Ana Pérez", "Bodega Ana"]);
     await u.clear(screen.getByPlaceholderText("Filtrar por nombre o documento…"));
     await u.type(screen.getByPlaceholderText("Filtrar por nombre o documento…"), "j-5");
@@ -83,9 +86,17 @@ describe("lista de clientes", () => {
       },
     });
     await screen.findByRole("cell", { name: "Uno" });
-    expect(within(fila("Uno")).getAllByRole("cell").map((c) => c.textContent)).toEqual(["Uno", "—", "0414", "2", "1 silencioso", "2", "1 vencido", "Activo"]);
+    expect(
+      within(fila("Uno"))
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    ).toEqual(["Uno", "—", "0414", "2", "1 silencioso", "2", "1 vencido", "Activo"]);
     expect(within(fila("Uno")).getByText("1 silencioso")).toHaveClass("text-prio1");
-    expect(within(fila("Dos")).getAllByRole("cell").map((c) => c.textContent)).toEqual(["Dos", "—", "—", "0", "sin dispositivos", "0", "05/03/26", "Baja"]);
+    expect(
+      within(fila("Dos"))
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    ).toEqual(["Dos", "—", "—", "0", "sin dispositivos", "0", "05/03/26", "Baja"]);
     expect(fila("Dos")).toHaveClass("opacity-50");
   });
 
@@ -99,7 +110,11 @@ describe("lista de clientes", () => {
   });
 
   it("el cliente que entrega la consola (una búsqueda) abre su ficha, también cuando cambia", async () => {
-    const api: DefinicionApiFalsa = { listarClientes: [], leerCliente: ({ id }) => cliente({ id: Number(id), nombre: `Cliente ${String(id)}` }), listarPaneles: [] };
+    const api: DefinicionApiFalsa = {
+      listarClientes: [],
+      leerCliente: ({ id }) => cliente({ id: Number(id), nombre: `Cliente ${String(id)}` }),
+      listarPaneles: [],
+    };
     const vista = montar({ clienteInicial: 12, api });
     expect(await screen.findByRole("heading", { name: "Cliente 12" })).toBeInTheDocument();
     vista.rerender(
@@ -124,7 +139,13 @@ describe("alta de cliente", () => {
   it("ofrece solo los planes activos, detrás de «Sin plan»", async () => {
     const { grupo } = await abrirAlta();
     const plan = grupo("Dispositivo").getByRole("combobox", { name: "Plan de cobro" });
-    await waitFor(() => expect(within(plan).getAllByRole("option").map((o) => o.textContent)).toEqual(["Sin plan", "Básico · US$ 10,00"]));
+    await waitFor(() =>
+      expect(
+        within(plan)
+          .getAllByRole("option")
+          .map((o) => o.textContent),
+      ).toEqual(["Sin plan", "Básico · US$ 10,00"]),
+    );
   });
 
   it.each([["12"], ["12G4"], ["0123456789ABCDEF0"]])("refusa la cuenta %j sin llamar a la central", async (cuenta) => {

@@ -55,7 +55,11 @@ export function DialogoEditarCliente({ cliente, alCerrar }: Props) {
 export function DialogoEstado({ cliente, alCerrar }: Props) {
   const [estado, setEstado] = useState<EstadoCliente>(cliente.estado);
   const [motivo, setMotivo] = useState(cliente.motivoEstado ?? "");
-  const { guardar, enviar } = useGuardarYCerrar(cliente.id, () => api.cambiarEstadoCliente({ id: cliente.id, estado, motivo: motivo.trim() || undefined }), alCerrar);
+  const { guardar, enviar } = useGuardarYCerrar(
+    cliente.id,
+    () => api.cambiarEstadoCliente({ id: cliente.id, estado, motivo: motivo.trim() || undefined }),
+    alCerrar,
+  );
   return (
     <Dialogo titulo={`Estado comercial — ${cliente.nombre}`} alCerrar={alCerrar}>
       <form onSubmit={enviar} className="space-y-3">

@@ -111,7 +111,10 @@ describe("editar cliente", () => {
 
 describe("documento de otro cliente", () => {
   it("avisa, sin impedir guardar, cuando otro cliente ya tiene el documento escrito", async () => {
-    const otros = [clienteResumen({ id: 9, nombre: "Farmacia Los Andes C.A.", documento: "J-40123456-7" }), clienteResumen({ id: 4, nombre: "Farmacia Sol", documento: "J-1" })];
+    const otros = [
+      clienteResumen({ id: 9, nombre: "Farmacia Los Andes C.A.", documento: "J-40123456-7" }),
+      clienteResumen({ id: 4, nombre: "Farmacia Sol", documento: "J-1" }),
+    ];
     const { u, api } = montar(cliente({ documento: "J-1" }), { api: { listarClientes: otros, actualizarCliente: { ok: true } } });
     await u.click(await screen.findByRole("button", { name: "✎ Editar" }));
     const dialogo = screen.getByRole("dialog");

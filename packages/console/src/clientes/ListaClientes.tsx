@@ -19,7 +19,13 @@ export function ListaClientes({ alAbrir }: { alAbrir: (id: number) => void }) {
   return (
     <div className="space-y-3 p-4">
       <div className="flex flex-wrap items-center gap-3">
-        <Filtro etiqueta="Filtrar clientes" placeholder="Filtrar por nombre o documento…" valor={filtro} alCambiar={setFiltro} className="w-full max-w-xs bg-fondo" />
+        <Filtro
+          etiqueta="Filtrar clientes"
+          placeholder="Filtrar por nombre o documento…"
+          valor={filtro}
+          alCambiar={setFiltro}
+          className="w-full max-w-xs bg-fondo"
+        />
         <button type="button" className={claseBotonPrincipal} onClick={() => setAlta(true)}>
           + Alta de cliente
         </button>

@@ -21,7 +21,14 @@ export function NuevoAcceso({ clienteId }: { clienteId: number }) {
   const [existente, setExistente] = useState<CuentaExistente | null>(null);
   const crear = useMutation({
     mutationFn: (vincularUsuarioId?: number) =>
-      api.crearUsuario({ nombre: nombre.trim(), email: email.trim(), clave, rol: "cliente", clienteId, ...(vincularUsuarioId !== undefined && { vincularUsuarioId }) }),
+      api.crearUsuario({
+        nombre: nombre.trim(),
+        email: email.trim(),
+        clave,
+        rol: "cliente",
+        clienteId,
+        ...(vincularUsuarioId !== undefined && { vincularUsuarioId }),
+      }),
     onSuccess: (r) => {
       if ("existente" in r) return setExistente(r.existente);
       setExistente(null);
@@ -50,7 +57,15 @@ export function NuevoAcceso({ clienteId }: { clienteId: number }) {
     <form onSubmit={enviar} aria-label="Dar acceso a la app" className="space-y-2 pt-2">
       <div className="flex flex-wrap items-center gap-2">
         <input aria-label="Nombre" placeholder="Nombre" required value={nombre} onChange={(e) => setNombre(e.target.value)} className={`${claseCampo} w-44`} />
-        <input aria-label="Email" placeholder="Email" type="email" required value={email} onChange={(e) => cambiarEmail(e.target.value)} className={`${claseCampo} w-56`} />
+        <input
+          aria-label="Email"
+          placeholder="Email"
+          type="email"
+          required
+          value={email}
+          onChange={(e) => cambiarEmail(e.target.value)}
+          className={`${claseCampo} w-56`}
+        />
         <input
           aria-label={textoClave}
           placeholder={textoClave}
@@ -72,7 +87,12 @@ export function NuevoAcceso({ clienteId }: { clienteId: number }) {
         )}
       </div>
       {existente && (
-        <div role="alertdialog" aria-labelledby="cuenta-existente" aria-describedby="cuenta-existente-detalle" className="space-y-2 rounded-md border border-prio2 p-3 text-sm">
+        <div
+          role="alertdialog"
+          aria-labelledby="cuenta-existente"
+          aria-describedby="cuenta-existente-detalle"
+          className="space-y-2 rounded-md border border-prio2 p-3 text-sm"
+        >
           <p id="cuenta-existente" className="font-semibold">
             Esta persona ya tiene cuenta: {existente.nombre}
           </p>

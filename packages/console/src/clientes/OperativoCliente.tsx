@@ -47,8 +47,21 @@ function NuevoContacto({ clienteId }: { clienteId: number }) {
   return (
     <form onSubmit={enviar} aria-label="Agregar contacto" className="flex flex-wrap gap-2">
       <input aria-label="Nombre" placeholder="Nombre" value={nombre} onChange={(e) => setNombre(e.target.value)} className={`${claseCampo} w-40`} />
-      <input aria-label="Teléfono" placeholder="Teléfono" type="tel" value={telefono} onChange={(e) => setTelefono(e.target.value)} className={`${claseCampo} w-36`} />
-      <input aria-label="Palabra clave" placeholder="Palabra clave" value={palabraClave} onChange={(e) => setPalabraClave(e.target.value)} className={`${claseCampo} w-36`} />
+      <input
+        aria-label="Teléfono"
+        placeholder="Teléfono"
+        type="tel"
+        value={telefono}
+        onChange={(e) => setTelefono(e.target.value)}
+        className={`${claseCampo} w-36`}
+      />
+      <input
+        aria-label="Palabra clave"
+        placeholder="Palabra clave"
+        value={palabraClave}
+        onChange={(e) => setPalabraClave(e.target.value)}
+        className={`${claseCampo} w-36`}
+      />
       <button type="submit" className={claseBoton} disabled={!nombre.trim() || !telefono.trim() || crear.isPending}>
         Agregar contacto
       </button>

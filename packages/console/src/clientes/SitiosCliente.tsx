@@ -59,7 +59,13 @@ function NuevoDispositivo({ sitio, clienteId }: { sitio: Sitio; clienteId: numbe
   );
 }
 
-function BloqueSitio({ sitio, cliente, paneles, alAbrirDispositivo, alEditar }: Omit<Props, "paneles"> & { sitio: Sitio; paneles: Panel[]; alEditar: () => void }) {
+function BloqueSitio({
+  sitio,
+  cliente,
+  paneles,
+  alAbrirDispositivo,
+  alEditar,
+}: Omit<Props, "paneles"> & { sitio: Sitio; paneles: Panel[]; alEditar: () => void }) {
   const refrescar = useRefrescarCliente(cliente.id);
   const borrar = useMutation({ mutationFn: () => api.borrarSitio({ id: sitio.id }), onSuccess: refrescar });
   return (
@@ -121,7 +127,14 @@ function NuevoSitio({ clienteId }: { clienteId: number }) {
   };
   return (
     <form onSubmit={enviar} aria-label="Agregar sitio" className="flex flex-wrap gap-2">
-      <input aria-label="Nuevo sitio" placeholder="Nuevo sitio" required value={nombre} onChange={(e) => setNombre(e.target.value)} className={`${claseCampo} w-48`} />
+      <input
+        aria-label="Nuevo sitio"
+        placeholder="Nuevo sitio"
+        required
+        value={nombre}
+        onChange={(e) => setNombre(e.target.value)}
+        className={`${claseCampo} w-48`}
+      />
       <input aria-label="Dirección" placeholder="Dirección" value={direccion} onChange={(e) => setDireccion(e.target.value)} className={`${claseCampo} w-64`} />
       <button type="submit" className={claseBoton} disabled={!nombre.trim() || crear.isPending}>
         Agregar sitio

@@ -21,7 +21,17 @@ async function montar(c: Cliente, solapa: string, o: { paneles?: Panel[]; api?: 
   return { ...vista, datos, u };
 }
 
-const principal = sitio({ id: 6, nombre: "Sede centro", direccion: "Av. Sucre", referencia: "frente a la plaza", llaves: "2 juegos", latitud: 10.5, longitud: -66.9, zonaHoraria: "America/Caracas", notas: "portón azul" });
+const principal = sitio({
+  id: 6,
+  nombre: "Sede centro",
+  direccion: "Av. Sucre",
+  referencia: "frente a la plaza",
+  llaves: "2 juegos",
+  latitud: 10.5,
+  longitud: -66.9,
+  zonaHoraria: "America/Caracas",
+  notas: "portón azul",
+});
 
 describe("sitios y dispositivos", () => {
   it("cada dispositivo muestra cuenta, detalle, prueba e inactividad, y abre el dispositivo", async () => {
@@ -116,7 +126,15 @@ describe("sitios y dispositivos", () => {
       await u.click(within(dialogo).getByRole("button", { name: "Guardar cambios" }));
       await waitFor(() => expect(dialogo).not.toBeInTheDocument());
       expect(api.llamadasA("actualizarSitio")).toEqual([
-        expect.objectContaining({ id: "6", latitud: null, longitud: null, zonaHoraria: null, direccion: null, referencia: "frente a la plaza", notas: "portón azul" }),
+        expect.objectContaining({
+          id: "6",
+          latitud: null,
+          longitud: null,
+          zonaHoraria: null,
+          direccion: null,
+          referencia: "frente a la plaza",
+          notas: "portón azul",
+        }),
       ]);
     });
 
@@ -174,7 +192,9 @@ describe("lista de llamadas", () => {
     await u.click(within(dialogo).getByRole("checkbox", { name: /Autorizado a cancelar/ }));
     await u.click(within(dialogo).getByRole("button", { name: "Guardar cambios" }));
     await waitFor(() => expect(dialogo).not.toBeInTheDocument());
-    expect(api.llamadasA("actualizarContacto")).toEqual([expect.objectContaining({ id: "31", orden: esperado, email: null, autorizadoCancelar: false, palabraClave: "sol" })]);
+    expect(api.llamadasA("actualizarContacto")).toEqual([
+      expect.objectContaining({ id: "31", orden: esperado, email: null, autorizadoCancelar: false, palabraClave: "sol" }),
+    ]);
   });
 
   it("eliminar borra al instante y la lista se relee", async () => {

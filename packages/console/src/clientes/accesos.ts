@@ -15,8 +15,7 @@ export interface AccesoLeido {
 }
 
 /** Only the scopes that lie in the client on screen: a person may hold scopes in several clients. */
-export const accesosDelCliente = <A extends AccesoLeido>(accesos: readonly A[], clienteId: number) =>
-  accesos.filter((a) => a.clienteId === clienteId);
+export const accesosDelCliente = <A extends AccesoLeido>(accesos: readonly A[], clienteId: number) => accesos.filter((a) => a.clienteId === clienteId);
 
 export function textoAcceso(a: AccesoLeido): string {
   if (a.panelId !== null) return `panel ${a.panelCuenta ?? ""}`.trim();
@@ -30,7 +29,10 @@ export interface OpcionAlcance {
   etiqueta: string;
 }
 
-export function opcionesAlcance(sitios: readonly Pick<Sitio, "id" | "nombre">[], paneles: readonly Pick<Panel, "id" | "prefijo" | "numeroCuenta">[]): OpcionAlcance[] {
+export function opcionesAlcance(
+  sitios: readonly Pick<Sitio, "id" | "nombre">[],
+  paneles: readonly Pick<Panel, "id" | "prefijo" | "numeroCuenta">[],
+): OpcionAlcance[] {
   return [
     { valor: "cliente", etiqueta: "todo el cliente" },
     ...sitios.map((s) => ({ valor: `sitio:${s.id}`, etiqueta: `sitio: ${s.nombre}` })),

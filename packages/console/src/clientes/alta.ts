@@ -47,9 +47,7 @@ export const opcional = (texto: string): string | undefined => texto.trim() || u
 /** The onboarding request: four groups, optional texts left out when empty. */
 export function pedidoAlta(f: FormularioAlta) {
   const contacto =
-    f.contactoNombre.trim() && f.contactoTelefono.trim()
-      ? { nombre: f.contactoNombre.trim(), telefono: f.contactoTelefono.trim(), orden: 1 }
-      : undefined;
+    f.contactoNombre.trim() && f.contactoTelefono.trim() ? { nombre: f.contactoNombre.trim(), telefono: f.contactoTelefono.trim(), orden: 1 } : undefined;
   return {
     cliente: { nombre: f.nombre.trim(), documento: opcional(f.documento), telefono: opcional(f.telefono), email: opcional(f.email) },
     sitio: { nombre: f.sitioNombre.trim() || "Principal", tipo: f.sitioTipo, direccion: opcional(f.direccion), referencia: opcional(f.referencia) },

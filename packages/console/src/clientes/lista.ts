@@ -3,7 +3,10 @@ import { fechaCorta } from "../sesion";
 import { SIN_VALOR } from "./vocabulario";
 
 /** The fields of a list row the filter and the cells read. */
-export type FilaCliente = Pick<ClienteResumen, "nombre" | "documento" | "telefono" | "movil" | "dispositivos" | "silenciosos" | "vencidos" | "proximoVencimiento">;
+export type FilaCliente = Pick<
+  ClienteResumen,
+  "nombre" | "documento" | "telefono" | "movil" | "dispositivos" | "silenciosos" | "vencidos" | "proximoVencimiento"
+>;
 
 /** The rows that pass the filter, in the server's order. */
 export function filtrarClientes<F extends FilaCliente>(filas: readonly F[], texto: string): F[] {
@@ -38,7 +41,11 @@ const documentoComparable = (d: string) => d.toUpperCase().replace(/[\s.\-/]/g, 
  * The warning for a document another client already holds ("J-40123456-7 ya es de Farmacia Los
  * Andes C.A."), or null. Two clients may share one (a person and his company), so it never refuses.
  */
-export function documentoAjeno(documento: string, clientes: readonly Pick<ClienteResumen, "id" | "nombre" | "documento">[], propioId: number | null): string | null {
+export function documentoAjeno(
+  documento: string,
+  clientes: readonly Pick<ClienteResumen, "id" | "nombre" | "documento">[],
+  propioId: number | null,
+): string | null {
   const buscado = documentoComparable(documento.trim());
   if (buscado.length < 3) return null;
   const otro = clientes.find((c) => c.id !== propioId && c.documento && documentoComparable(c.documento) === buscado);

@@ -102,7 +102,10 @@ describe("pedido de alta", () => {
   it.each([
     [{ contactoNombre: "Luis", contactoTelefono: "" }, undefined],
     [{ contactoNombre: "", contactoTelefono: "0414" }, undefined],
-    [{ contactoNombre: " Luis ", contactoTelefono: "0414" }, { nombre: "Luis", telefono: "0414", orden: 1 }],
+    [
+      { contactoNombre: " Luis ", contactoTelefono: "0414" },
+      { nombre: "Luis", telefono: "0414", orden: 1 },
+    ],
   ])("primer contacto %j", (o, contacto) => {
     expect(pedidoAlta({ ...lleno, ...o }).contacto).toEqual(contacto);
   });

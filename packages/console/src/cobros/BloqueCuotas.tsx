@@ -64,7 +64,13 @@ export function BloqueCuotas({ clienteId, cuotas }: { clienteId: number; cuotas:
                     <td className={`py-1 pr-3 ${estilosEstado[estado]}`}>{estado}</td>
                     <td className="py-1">
                       {cuotaAnulable(c, hoy) && (
-                        <button type="button" className={enlace} aria-label={`anular la cuota ${c.concepto}`} disabled={anular.isPending} onClick={() => pedirAnular(c)}>
+                        <button
+                          type="button"
+                          className={enlace}
+                          aria-label={`anular la cuota ${c.concepto}`}
+                          disabled={anular.isPending}
+                          onClick={() => pedirAnular(c)}
+                        >
                           anular
                         </button>
                       )}

@@ -44,11 +44,22 @@ export function BloquePagos({ clienteId, clienteNombre, pagos }: { clienteId: nu
                 <span className={anulado ? "text-tenue line-through" : ""}>{partes.join(" · ")}</span>
                 {anulado && <span className="text-tenue">{p.anuladoPorNombre ? `anulado por ${p.anuladoPorNombre}` : "anulado"}</span>}
                 {p.estado === "por_confirmar" && <span className="text-prio2">por confirmar</span>}
-                <button type="button" className={enlace} aria-label={`recibo del pago del ${fechaLarga(p.fecha)} por ${dolares(p.montoUsd)}`} onClick={() => setRecibo(p)}>
+                <button
+                  type="button"
+                  className={enlace}
+                  aria-label={`recibo del pago del ${fechaLarga(p.fecha)} por ${dolares(p.montoUsd)}`}
+                  onClick={() => setRecibo(p)}
+                >
                   recibo
                 </button>
                 {p.estado === "confirmado" && (
-                  <button type="button" className={enlace} aria-label={`anular el pago del ${fechaLarga(p.fecha)} por ${dolares(p.montoUsd)}`} disabled={anular.isPending} onClick={() => pedirAnular(p)}>
+                  <button
+                    type="button"
+                    className={enlace}
+                    aria-label={`anular el pago del ${fechaLarga(p.fecha)} por ${dolares(p.montoUsd)}`}
+                    disabled={anular.isPending}
+                    onClick={() => pedirAnular(p)}
+                  >
                     anular
                   </button>
                 )}

@@ -7,7 +7,9 @@ import { RechazoFalso } from "../pruebas/api-falsa";
 import { renderizar } from "../pruebas/render";
 import { Cobros } from "./Cobros";
 
-function montar(o: { saldos?: SaldoCliente[]; resumen?: Parameters<typeof resumenCobros>[0]; generar?: () => ResultadoGeneracion; clienteInicial?: number | null } = {}) {
+function montar(
+  o: { saldos?: SaldoCliente[]; resumen?: Parameters<typeof resumenCobros>[0]; generar?: () => ResultadoGeneracion; clienteInicial?: number | null } = {},
+) {
   return renderizar(<Cobros clienteInicial={o.clienteInicial} />, {
     api: {
       leerResumenCobros: () => resumenCobros(o.resumen),
@@ -19,7 +21,10 @@ function montar(o: { saldos?: SaldoCliente[]; resumen?: Parameters<typeof resume
 }
 
 const lista = () => within(screen.getByRole("region", { name: "Clientes con cobro" }));
-const nombres = () => lista().queryAllByRole("button").map((b) => b.querySelector(".font-bold")!.textContent);
+const nombres = () =>
+  lista()
+    .queryAllByRole("button")
+    .map((b) => b.querySelector(".font-bold")!.textContent);
 
 describe("Cobros", () => {
   it("shows the six figures, amber where there is debt, and the day's rate", async () => {

@@ -49,7 +49,9 @@ describe("header and devices", () => {
       }),
     );
     expect(await screen.findByText("exonerado de cobro")).toHaveClass("text-ok");
-    const lineas = bloque("Dispositivos").getAllByRole("listitem").map((l) => l.textContent);
+    const lineas = bloque("Dispositivos")
+      .getAllByRole("listitem")
+      .map((l) => l.textContent);
     expect(lineas).toEqual([
       "AL-0012 Sede centro · Residencial (precio especial) · US$ 8,00 cada 1 mes · próximo 01/04/2026",
       "AL-0013 Sede centro · Monto propio · US$ 25,00 cada 3 mesesexonerado",
@@ -78,7 +80,11 @@ describe("fees", () => {
       }),
     );
     await screen.findByRole("region", { name: "Cuotas" });
-    const celdas = filasCuotas().map((f) => within(f).getAllByRole("cell").map((c) => c.textContent));
+    const celdas = filasCuotas().map((f) =>
+      within(f)
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    );
     expect(celdas).toEqual([
       ["Marzo", "AL-0012", "09/03/2026", "US$ 10,00", "US$ 5,00", "vencida", ""],
       ["Abril", "AL-0012", "10/03/2026", "US$ 10,00", "", "pendiente", "anular"],
@@ -159,11 +165,22 @@ describe("payments", () => {
       { cuotaId: 5, concepto: "Plan Residencial · febrero 2026", montoUsd: 2 },
       { cuotaId: 6, concepto: "Plan Residencial · marzo 2026", montoUsd: 0.5 },
     ];
-    const v = montar(estadoCuenta({ pagos: [pago({ id: 1, montoUsd: 2.74, montoBs: 100, tasa: 36.5, forma: "pago_movil", referencia: "4821", cuotasPagadas })] }));
+    const v = montar(
+      estadoCuenta({ pagos: [pago({ id: 1, montoUsd: 2.74, montoBs: 100, tasa: 36.5, forma: "pago_movil", referencia: "4821", cuotasPagadas })] }),
+    );
     await u.click(await screen.findByRole("button", { name: /^recibo del pago/ }));
     const recibo = screen.getByRole("dialog", { name: "Recibo de pago N.º 1" });
     expect(recibo).toHaveClass("bg-white");
-    for (const texto of ["Farmacia Sol", "US$ 2,74", "Bs 100,00 a Bs 36,50 por US$", "Pago móvil", "4821", "Ana Supervisora", "Plan Residencial · febrero 2026", "A favor del cliente: US$ 0,24"])
+    for (const texto of [
+      "Farmacia Sol",
+      "US$ 2,74",
+      "Bs 100,00 a Bs 36,50 por US$",
+      "Pago móvil",
+      "4821",
+      "Ana Supervisora",
+      "Plan Residencial · febrero 2026",
+      "A favor del cliente: US$ 0,24",
+    ])
       expect(recibo).toHaveTextContent(texto);
     let impresiones = 0;
     v.plataforma.imprimir = () => void impresiones++;
@@ -180,17 +197,21 @@ describe("payments", () => {
     const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     montar(
       estadoCuenta({
-        cuotas: [cuota({ id: 2, concepto: "Plan · febrero 2026", periodoDesde: "2026-02-01", montoUsd: 10 }), cuota({ id: 3, concepto: "Plan · marzo 2026", periodoDesde: "2026-03-01", montoUsd: 10 })],
+        cuotas: [
+          cuota({ id: 2, concepto: "Plan · febrero 2026", periodoDesde: "2026-02-01", montoUsd: 10 }),
+          cuota({ id: 3, concepto: "Plan · marzo 2026", periodoDesde: "2026-03-01", montoUsd: 10 }),
+        ],
         pagos: [pago({ id: 7, fecha: "2026-02-10", montoUsd: 15 })],
       }),
     );
     await u.click(await screen.findByRole("button", { name: "Imprimir" }));
     const hoja = screen.getByRole("dialog", { name: /^Estado de cuenta — / });
-    expect(within(hoja).getAllByRole("row").slice(1).map((f) => f.textContent)).toEqual([
-      "01/02/2026Plan · febrero 2026US$ 10,00US$ 10,00",
-      "10/02/2026PagoUS$ 15,00US$ 5,00 a favor",
-      "01/03/2026Plan · marzo 2026US$ 10,00US$ 5,00",
-    ]);
+    expect(
+      within(hoja)
+        .getAllByRole("row")
+        .slice(1)
+        .map((f) => f.textContent),
+    ).toEqual(["01/02/2026Plan · febrero 2026US$ 10,00US$ 10,00", "10/02/2026PagoUS$ 15,00US$ 5,00 a favor", "01/03/2026Plan · marzo 2026US$ 10,00US$ 5,00"]);
     expect(hoja).toHaveTextContent("Saldo: US$ 5,00");
   });
 

@@ -14,7 +14,8 @@ interface Props {
   alCerrar(): void;
 }
 
-const boton = "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
+const boton =
+  "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
 
 /** A payment in bolívares or dollars; the central applies it to the oldest open fees. */
 export function FormularioPago({ clienteId, tasaDia, alCerrar }: Props) {

@@ -33,11 +33,16 @@ describe("FormularioTasa", () => {
 
   it("says when a rate dated back leaves today's as it was", async () => {
     const vigente = tasaPrueba({ valor: 36.5, fuente: "manual", fechaValor: "2026-12-23" });
-    const { u } = montar(({ valor, fechaValor }) => ({ tasa: tasaPrueba({ valor: Number(valor), fuente: "manual", fechaValor: String(fechaValor) }), vigente }));
+    const { u } = montar(({ valor, fechaValor }) => ({
+      tasa: tasaPrueba({ valor: Number(valor), fuente: "manual", fechaValor: String(fechaValor) }),
+      vigente,
+    }));
     await u.type(screen.getByRole("textbox", { name: "Tasa manual (Bs por US$)" }), "36,4");
     fireEvent.change(screen.getByLabelText("Vale desde"), { target: { value: "2026-12-20" } });
     await u.click(screen.getByRole("button", { name: "Fijar tasa" }));
-    expect(await screen.findByRole("status")).toHaveTextContent("Tasa fijada: Bs 36,40 por US$ desde 20/12/2026 · la de hoy sigue siendo Bs 36,50, desde 23/12/2026");
+    expect(await screen.findByRole("status")).toHaveTextContent(
+      "Tasa fijada: Bs 36,40 por US$ desde 20/12/2026 · la de hoy sigue siendo Bs 36,50, desde 23/12/2026",
+    );
   });
 
   it.each(["", "0", "treinta"])("refuses %j without sending", async (valor) => {

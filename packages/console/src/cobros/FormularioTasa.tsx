@@ -24,11 +24,16 @@ export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
     onSuccess: async (r) => {
       setValor("");
       // A rate dated before the one in force changes those days, not today's: say so.
-      const otraHoy = r.vigente && r.vigente.fechaValor !== r.tasa.fechaValor ? ` · la de hoy sigue siendo ${bolivares(r.vigente.valor)}, desde ${fechaLarga(r.vigente.fechaValor)}` : "";
+      const otraHoy =
+        r.vigente && r.vigente.fechaValor !== r.tasa.fechaValor
+          ? ` · la de hoy sigue siendo ${bolivares(r.vigente.valor)}, desde ${fechaLarga(r.vigente.fechaValor)}`
+          : "";
       setHecho(`Tasa fijada: ${bolivares(r.tasa.valor)} por US$ desde ${fechaLarga(r.tasa.fechaValor)}${otraHoy}`);
       // Every screen that shows the rate or converts with it.
       await Promise.all(
-        [consultaResumenCobros.queryKey, consultaTasa.queryKey, consultaTablero.queryKey, CLAVE_ESTADOS_CUENTA].map((queryKey) => cache.invalidateQueries({ queryKey })),
+        [consultaResumenCobros.queryKey, consultaTasa.queryKey, consultaTablero.queryKey, CLAVE_ESTADOS_CUENTA].map((queryKey) =>
+          cache.invalidateQueries({ queryKey }),
+        ),
       );
     },
     onError: (e) => setError(e instanceof Error && e.message ? e.message : "No se pudo fijar la tasa"),
@@ -53,12 +58,24 @@ export function FormularioTasa({ tasa }: { tasa: Tasa | null }) {
   return (
     <form aria-label="Tasa manual" onSubmit={enviar} noValidate className="flex flex-wrap items-end gap-3 text-sm">
       <div className="w-52">
-        <Campo etiqueta="Tasa manual (Bs por US$)" inputMode="decimal" placeholder="36,50" value={valor} onChange={(e) => setValor(e.target.value)} nota={leida?.texto} notaError={leida?.error} />
+        <Campo
+          etiqueta="Tasa manual (Bs por US$)"
+          inputMode="decimal"
+          placeholder="36,50"
+          value={valor}
+          onChange={(e) => setValor(e.target.value)}
+          nota={leida?.texto}
+          notaError={leida?.error}
+        />
       </div>
       <div className="w-44">
         <Campo etiqueta="Vale desde" type="date" value={fecha} onChange={(e) => setFecha(e.target.value)} />
       </div>
-      <button type="submit" disabled={fijar.isPending} className="rounded-md border border-borde px-3 py-2 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
+      <button
+        type="submit"
+        disabled={fijar.isPending}
+        className="rounded-md border border-borde px-3 py-2 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
+      >
         Fijar tasa
       </button>
       <LineaError className="w-full">{error}</LineaError>

@@ -80,7 +80,11 @@ describe("new plan", () => {
     expect(api.llamadasA("listarPlanes").length).toBeGreaterThan(1);
   });
 
-  it.each([["", "10"], ["Comercio", ""], ["Comercio", "-2"]])("stops name %j with price %j", async (nombre, precio) => {
+  it.each([
+    ["", "10"],
+    ["Comercio", ""],
+    ["Comercio", "-2"],
+  ])("stops name %j with price %j", async (nombre, precio) => {
     const { u, api } = montar();
     if (nombre) await u.type(campo("Nombre"), nombre);
     if (precio) await u.type(campo("Precio (US$)"), precio);

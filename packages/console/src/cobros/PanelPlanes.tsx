@@ -39,7 +39,9 @@ export function PanelPlanes() {
           Cargando…
         </p>
       ) : !planes.data?.length ? (
-        <p className="text-sm text-tenue">{planes.isError ? "No se pudieron leer los planes." : "Sin planes. Cree el primero abajo y asígnelo desde la ficha de cada dispositivo."}</p>
+        <p className="text-sm text-tenue">
+          {planes.isError ? "No se pudieron leer los planes." : "Sin planes. Cree el primero abajo y asígnelo desde la ficha de cada dispositivo."}
+        </p>
       ) : (
         <ul className="divide-y divide-borde text-sm">
           {planes.data.map((p) => (
@@ -52,7 +54,12 @@ export function PanelPlanes() {
               <button type="button" className={enlace} aria-label={`cambiar precio de ${p.nombre}`} onClick={() => cambiarPrecio(p)}>
                 cambiar precio
               </button>
-              <button type="button" className={enlace} aria-label={`${p.activo ? "desactivar" : "reactivar"} ${p.nombre}`} onClick={() => cambiar.mutate({ id: p.id, activo: !p.activo })}>
+              <button
+                type="button"
+                className={enlace}
+                aria-label={`${p.activo ? "desactivar" : "reactivar"} ${p.nombre}`}
+                onClick={() => cambiar.mutate({ id: p.id, activo: !p.activo })}
+              >
                 {p.activo ? "desactivar" : "reactivar"}
               </button>
             </li>
@@ -97,7 +104,11 @@ function FormularioPlan() {
         <Campo etiqueta="Descripción" placeholder="qué incluye" value={v.descripcion} onChange={cambiar("descripcion")} />
       </div>
       <LineaError>{error}</LineaError>
-      <button type="submit" disabled={crear.isPending} className="rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
+      <button
+        type="submit"
+        disabled={crear.isPending}
+        className="rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
+      >
         Crear plan
       </button>
     </form>

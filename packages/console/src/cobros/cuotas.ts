@@ -33,7 +33,6 @@ export function cuotaAnulable(cuota: Cuota, hoy: string): boolean {
   return (estado === "pendiente" || estado === "vencida") && cuota.pagadoUsd === 0;
 }
 
-
 /** The payment methods, value and label, the first being the default. */
 export const formasDePago = FORMAS_PAGO.map((valor) => ({ valor, etiqueta: etiquetasFormaPago[valor] }));
 

@@ -20,10 +20,19 @@ const centavos = (usd: number) => Math.round(usd * 100);
  */
 export function lineasConSaldo(cuotas: readonly Cuota[], pagos: readonly Pago[]): LineaEstado[] {
   const movimientos = [
-    ...cuotas.filter((c) => c.estado !== "anulada").map((c) => ({ fecha: c.periodoDesde, orden: 0, id: c.id, concepto: c.concepto, cargo: centavos(c.montoUsd), abono: 0 })),
+    ...cuotas
+      .filter((c) => c.estado !== "anulada")
+      .map((c) => ({ fecha: c.periodoDesde, orden: 0, id: c.id, concepto: c.concepto, cargo: centavos(c.montoUsd), abono: 0 })),
     ...pagos
       .filter((p) => p.estado === "confirmado")
-      .map((p) => ({ fecha: p.fecha, orden: 1, id: p.id, concepto: `Pago${p.referencia ? ` ref. ${p.referencia}` : ""}`, cargo: 0, abono: centavos(p.montoUsd) })),
+      .map((p) => ({
+        fecha: p.fecha,
+        orden: 1,
+        id: p.id,
+        concepto: `Pago${p.referencia ? ` ref. ${p.referencia}` : ""}`,
+        cargo: 0,
+        abono: centavos(p.montoUsd),
+      })),
   ].sort((a, b) => (a.fecha < b.fecha ? -1 : a.fecha > b.fecha ? 1 : a.orden - b.orden || a.id - b.id));
   let saldo = 0;
   return movimientos.map((m) => {

@@ -68,7 +68,8 @@ export function equivalente(v: Pick<ValoresPago, "moneda" | "monto" | "tasa">): 
 
 /** What the amount field will send, as the statement will show it, or why it will not. */
 export const lecturaDeLaTasa = (texto: string) => lecturaVisible(texto, leerTasaPago(texto), (n) => `Bs ${textoTasaExacta(n)} por US$`);
-export const lecturaDelMonto = (v: Pick<ValoresPago, "moneda" | "monto">) => lecturaVisible(v.monto, leerMontoPago(v.monto), v.moneda === "bs" ? bolivares : dolares);
+export const lecturaDelMonto = (v: Pick<ValoresPago, "moneda" | "monto">) =>
+  lecturaVisible(v.monto, leerMontoPago(v.monto), v.moneda === "bs" ? bolivares : dolares);
 
 export type RevisionPago = { error: string } | { datos: DatosPago; confirmar: string | null };
 

@@ -53,7 +53,10 @@ export function Consola({ usuario }: Props) {
     alVerMiAlarma: tieneAcceso ? () => guardarModo("cliente") : null,
     // The phone stops receiving this staff member's alerts before his session ends; whatever
     // becomes of that, the session ends, as in the client app.
-    alSalir: () => void anularRegistroPush().catch(() => {}).then(cerrarSesion),
+    alSalir: () =>
+      void anularRegistroPush()
+        .catch(() => {})
+        .then(cerrarSesion),
   };
   const cabecera: DatosCabecera = {
     lineaEvento: alertas.lineaEvento,
@@ -76,16 +79,10 @@ export function Consola({ usuario }: Props) {
       {alertas.reasignada && <BannerReasignada texto={alertas.reasignada} alOlvidar={alertas.olvidarReasignada} />}
     </>
   );
-  const pantalla = (
-    <PantallaPestana nav={nav} ops={ops} alarmaReciente={alertas.alarmaReciente} angosto={angosto} usuarioId={usuario.id} />
-  );
+  const pantalla = <PantallaPestana nav={nav} ops={ops} alarmaReciente={alertas.alarmaReciente} angosto={angosto} usuarioId={usuario.id} />;
 
   // The queue scrolls within itself and the other screens within the frame; at phone width the page scrolls.
-  const claseContenido = angosto
-    ? "min-h-0 flex-1"
-    : nav.pestana === "cola"
-      ? "flex min-h-0 flex-1 flex-col overflow-hidden"
-      : "min-h-0 flex-1 overflow-auto";
+  const claseContenido = angosto ? "min-h-0 flex-1" : nav.pestana === "cola" ? "flex min-h-0 flex-1 flex-col overflow-hidden" : "min-h-0 flex-1 overflow-auto";
 
   // One tree for both layouts: only the parts around <main> change, so the screen stays mounted with
   // whatever it has open when the window crosses the breakpoint (a tablet turned, a window resized).

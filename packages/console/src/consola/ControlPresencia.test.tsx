@@ -230,7 +230,11 @@ describe("ajustesPresencia", () => {
     ["active", { hombreMuerto: { activo: true, intervaloMin: 5, respuestaSeg: 20 } }, { intervaloMin: 5, respuestaSeg: 20 }],
     ["missing values", { hombreMuerto: { activo: true } }, { intervaloMin: 30, respuestaSeg: 90 }],
     ["values no timer can keep", { hombreMuerto: { activo: true, intervaloMin: 0, respuestaSeg: -3 } }, { intervaloMin: 30, respuestaSeg: 90 }],
-    ["an interval past the timer limit", { hombreMuerto: { activo: true, intervaloMin: 10 ** 6, respuestaSeg: 20 } }, { intervaloMin: 35791, respuestaSeg: 20 }],
+    [
+      "an interval past the timer limit",
+      { hombreMuerto: { activo: true, intervaloMin: 10 ** 6, respuestaSeg: 20 } },
+      { intervaloMin: 35791, respuestaSeg: 20 },
+    ],
   ])("%s", (_, config, esperado) => {
     expect(ajustesPresencia(config as Partial<Configuracion>)).toEqual(esperado);
   });

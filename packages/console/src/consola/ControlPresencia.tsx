@@ -50,8 +50,7 @@ export function ControlPresencia() {
 const textoVencido: Record<EstadoRegistroFalta, string> = {
   registrado: "Sin respuesta: se registró una alarma de sistema. Confirme para retomar el servicio.",
   enviando: "Sin respuesta: registrando una alarma de sistema… Confirme para retomar el servicio.",
-  reintentando:
-    `Sin respuesta: la central aún no registró la alarma de sistema; se reintenta cada ${REINTENTO_FALTA_MS / 1000} segundos. Confirme para retomar el servicio.`,
+  reintentando: `Sin respuesta: la central aún no registró la alarma de sistema; se reintenta cada ${REINTENTO_FALTA_MS / 1000} segundos. Confirme para retomar el servicio.`,
 };
 
 interface PropsAviso {

@@ -8,7 +8,14 @@ import { renderizar } from "../pruebas/render";
 import { consultaAvisosPersonal } from "../push";
 import { DialogoAvisosPersonal } from "./DialogoAvisosPersonal";
 
-const guardadas: PreferenciasPersonal = { emergencias: true, fallasCentral: false, informativos: true, silencioDesde: "23:30", silencioHasta: "06:15", vozPush: "solo_alarmas" };
+const guardadas: PreferenciasPersonal = {
+  emergencias: true,
+  fallasCentral: false,
+  informativos: true,
+  silencioDesde: "23:30",
+  silencioHasta: "06:15",
+  vozPush: "solo_alarmas",
+};
 
 function abrir(api: DefinicionApiFalsa = {}) {
   const alCerrar = vi.fn();
@@ -50,7 +57,11 @@ describe("Mis avisos", () => {
   });
 
   it.each([
-    ["switching quiet hours on without touching the times stores 22:00 to 07:00", preferenciasPersonalPorDefecto, { silencioDesde: "22:00", silencioHasta: "07:00" }],
+    [
+      "switching quiet hours on without touching the times stores 22:00 to 07:00",
+      preferenciasPersonalPorDefecto,
+      { silencioDesde: "22:00", silencioHasta: "07:00" },
+    ],
     ["switching them off stores none, though times were shown", guardadas, { silencioDesde: null, silencioHasta: null }],
   ])("%s", async (_, leidas, esperado) => {
     const { u, api, alCerrar } = abrir({ leerAvisosPersonal: { ...leidas } });
@@ -117,10 +128,11 @@ describe("Mis avisos", () => {
     const { u, cache } = abrir();
     await waitFor(() => expect(guardar()).toBeEnabled());
     // The cache tells its observers on the next turn.
-    const cambiar = (p: PreferenciasPersonal) => act(async () => {
-      cache.setQueryData(consultaAvisosPersonal.queryKey, p);
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    const cambiar = (p: PreferenciasPersonal) =>
+      act(async () => {
+        cache.setQueryData(consultaAvisosPersonal.queryKey, p);
+        await new Promise((r) => setTimeout(r, 10));
+      });
     await cambiar({ ...preferenciasPersonalPorDefecto, informativos: false });
     expect(casilla(/Avisos informativos/)).not.toBeChecked();
 

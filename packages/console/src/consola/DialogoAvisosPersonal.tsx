@@ -22,7 +22,13 @@ function CasillaConDetalle({ titulo, detalle, checked, alCambiar }: { titulo: st
   const id = useId();
   return (
     <label className="flex gap-2">
-      <input type="checkbox" className="mt-1 size-4 shrink-0 accent-acento" checked={checked} aria-describedby={id} onChange={(e) => alCambiar(e.target.checked)} />
+      <input
+        type="checkbox"
+        className="mt-1 size-4 shrink-0 accent-acento"
+        checked={checked}
+        aria-describedby={id}
+        onChange={(e) => alCambiar(e.target.checked)}
+      />
       <span>
         <span className="font-semibold">{titulo}</span>
         <span id={id} className="block text-tenue">
@@ -62,7 +68,10 @@ export function DialogoAvisosPersonal({ alCerrar }: Props) {
     if (!mismaHora) guardado.mutate();
   }
   // A refusal the central explains is shown as it words it; anything else is the connection.
-  const fallo = guardado.error instanceof ErrorApi && guardado.error.estado >= 400 && guardado.error.estado < 500 ? guardado.error.message : "No se pudo guardar. Revise la conexión.";
+  const fallo =
+    guardado.error instanceof ErrorApi && guardado.error.estado >= 400 && guardado.error.estado < 500
+      ? guardado.error.message
+      : "No se pudo guardar. Revise la conexión.";
 
   return (
     <Dialogo titulo="Mis avisos en el teléfono" alCerrar={alCerrar}>

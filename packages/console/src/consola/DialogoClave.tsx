@@ -26,7 +26,8 @@ export function DialogoClave({ alCerrar }: Props) {
   const corta = nueva.length < LARGO_MINIMO_CLAVE;
   // Once typed, the placeholder with the minimum is gone: the field itself says what is missing.
   const faltan = LARGO_MINIMO_CLAVE - nueva.length;
-  const falta = nueva && corta ? `${faltan === 1 ? "Falta 1 carácter" : `Faltan ${faltan} caracteres`}: la clave nueva lleva al menos ${LARGO_MINIMO_CLAVE}` : null;
+  const falta =
+    nueva && corta ? `${faltan === 1 ? "Falta 1 carácter" : `Faltan ${faltan} caracteres`}: la clave nueva lleva al menos ${LARGO_MINIMO_CLAVE}` : null;
 
   function enviar(e: FormEvent) {
     e.preventDefault();

@@ -43,7 +43,13 @@ export function ColumnaAncha({ marco }: { marco: DatosMarco }) {
           }
         />
       </nav>
-      <MenuUsuario usuario={usuario} alAbrirAvisos={marco.alAbrirAvisos} alAbrirClave={marco.alAbrirClave} alVerMiAlarma={marco.alVerMiAlarma} alSalir={marco.alSalir} />
+      <MenuUsuario
+        usuario={usuario}
+        alAbrirAvisos={marco.alAbrirAvisos}
+        alAbrirClave={marco.alAbrirClave}
+        alVerMiAlarma={marco.alVerMiAlarma}
+        alSalir={marco.alSalir}
+      />
     </aside>
   );
 }
@@ -95,8 +101,7 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
           <p title={lineaUltimaSenal} className="min-w-0 font-mono text-xs leading-4 text-tenue">
             {cabecera.lineaEvento ? (
               <>
-                <span className="block truncate">ÚLTIMA SEÑAL</span>{" "}
-                <span className="line-clamp-2 text-texto">{cabecera.lineaEvento}</span>
+                <span className="block truncate">ÚLTIMA SEÑAL</span> <span className="line-clamp-2 text-texto">{cabecera.lineaEvento}</span>
               </>
             ) : (
               <span className="block truncate">SIN SEÑALES REGISTRADAS</span>

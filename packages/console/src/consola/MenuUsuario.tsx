@@ -13,8 +13,7 @@ interface Props {
   alSalir(): void;
 }
 
-const claseOpcion =
-  "w-full rounded-md px-3 py-2 text-left text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento";
+const claseOpcion = "w-full rounded-md px-3 py-2 text-left text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento";
 
 /**
  * The user block at the foot of the wide layout's column, opening a pop-up of personal actions.
@@ -50,19 +49,11 @@ export function MenuUsuario({ usuario, alAbrirAvisos, alAbrirClave, alVerMiAlarm
       {abierto && (
         <div id={id} className="absolute inset-x-2 bottom-full mb-1 flex flex-col gap-1 rounded-lg border border-borde bg-superficie p-1 shadow-lg">
           {alAbrirAvisos && (
-            <button
-              type="button"
-              className={claseOpcion}
-              onClick={() => cerrarHacia(alAbrirAvisos)}
-            >
+            <button type="button" className={claseOpcion} onClick={() => cerrarHacia(alAbrirAvisos)}>
               Mis avisos
             </button>
           )}
-          <button
-            type="button"
-            className={claseOpcion}
-            onClick={() => cerrarHacia(alAbrirClave)}
-          >
+          <button type="button" className={claseOpcion} onClick={() => cerrarHacia(alAbrirClave)}>
             Cambiar clave
           </button>
           {alVerMiAlarma && (

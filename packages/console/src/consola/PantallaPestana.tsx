@@ -44,7 +44,13 @@ export const PantallaPestana = memo(function PantallaPestana({ nav, ops, alarmaR
   if (!Pantalla) return <h2 className="px-4 py-3 text-lg font-semibold">{etiquetaPestana(nav.pestana)}</h2>;
   return (
     <ErrorCarga key={nav.pestana}>
-      <Suspense fallback={<p role="status" className="p-6 text-tenue">Cargando…</p>}>
+      <Suspense
+        fallback={
+          <p role="status" className="p-6 text-tenue">
+            Cargando…
+          </p>
+        }
+      >
         <Pantalla {...entradas} />
       </Suspense>
     </ErrorCarga>

@@ -37,7 +37,9 @@ export function TableroCobros({ facturacion, alIrACobros }: Props) {
                 </span>
                 <span className="col-start-1 row-start-2 min-w-0 text-tenue sm:col-start-2 sm:row-start-1">· {c.concepto}</span>
                 <span className="col-start-2 row-start-1 text-right font-mono whitespace-nowrap sm:col-start-3">{dolares(c.montoUsd)}</span>
-                <span className={`col-start-2 row-start-2 text-right whitespace-nowrap sm:col-start-4 sm:row-start-1 ${vencida ? "font-bold text-prio2" : "text-tenue"}`}>
+                <span
+                  className={`col-start-2 row-start-2 text-right whitespace-nowrap sm:col-start-4 sm:row-start-1 ${vencida ? "font-bold text-prio2" : "text-tenue"}`}
+                >
                   {vencida ? "venció el " : "vence el "}
                   {c.venceEn}
                 </span>

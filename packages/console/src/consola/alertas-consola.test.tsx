@@ -168,7 +168,10 @@ describe("notification permission", () => {
   });
 
   it.each(["denied", "no-disponible"])("%s: no button and no notifications", async (permiso) => {
-    const v = await montarConsolaEnLinea({ preparar: (p) => (p.notificaciones.permiso = () => permiso), alarmas: [alarma({ codigo: "SIS-GEN", panelId: null })] });
+    const v = await montarConsolaEnLinea({
+      preparar: (p) => (p.notificaciones.permiso = () => permiso),
+      alarmas: [alarma({ codigo: "SIS-GEN", panelId: null })],
+    });
     await v.emitir(mensajeAlarma({ prioridad: 1 }));
     expect(boton()).toBeNull();
     expect(v.notificaciones()).toEqual([]);

@@ -63,7 +63,11 @@ describe("counters and the reminder's priority", () => {
   });
 
   it("names the end of the earliest open verification window", () => {
-    const alarmas = [alarma({ enVerificacionHasta: enSegundos(90) }), alarma({ enVerificacionHasta: enSegundos(40) }), alarma({ enVerificacionHasta: enSegundos(-5) })];
+    const alarmas = [
+      alarma({ enVerificacionHasta: enSegundos(90) }),
+      alarma({ enVerificacionHasta: enSegundos(40) }),
+      alarma({ enVerificacionHasta: enSegundos(-5) }),
+    ];
     expect(proximoFinDeVerificacion(alarmas, AHORA)).toBe(AHORA + 40_000);
     expect(proximoFinDeVerificacion([alarma()], AHORA)).toBeNull();
   });
@@ -108,7 +112,18 @@ describe("central silence", () => {
 
 const evento = (categoria: string, codigo = "E401"): MensajeTiempoReal => ({
   canal: "nuevo_evento",
-  carga: { eventoId: 1, codigo, categoria, prioridad: 4, descripcion: "", zona: null, zonaDescripcion: null, numeroCuenta: "77", prefijo: "03", sitioNombre: null },
+  carga: {
+    eventoId: 1,
+    codigo,
+    categoria,
+    prioridad: 4,
+    descripcion: "",
+    zona: null,
+    zonaDescripcion: null,
+    numeroCuenta: "77",
+    prefijo: "03",
+    sitioNombre: null,
+  },
 });
 const nuevaAlarma = (prioridad: number, enVerificacionHasta: string | null = null): MensajeTiempoReal => ({
   canal: "nueva_alarma",
@@ -117,14 +132,24 @@ const nuevaAlarma = (prioridad: number, enVerificacionHasta: string | null = nul
 
 describe("reaction to realtime messages", () => {
   it.each<[string, MensajeTiempoReal, boolean, object]>([
-    ["an opening refreshes alarms too", evento("apertura"), true, { invalidar: [["eventos"], ["paneles"], ["alarmas"]], linea: "E401 · cuenta 03-77", sonido: null }],
+    [
+      "an opening refreshes alarms too",
+      evento("apertura"),
+      true,
+      { invalidar: [["eventos"], ["paneles"], ["alarmas"]], linea: "E401 · cuenta 03-77", sonido: null },
+    ],
     ["a cancellation refreshes alarms too", evento("cancelacion"), true, { invalidar: [["eventos"], ["paneles"], ["alarmas"]] }],
     ["an alarm event leaves them to their own message", evento("alarma"), true, { invalidar: [["eventos"], ["paneles"]] }],
     [
       "priority 1: siren and notification",
       nuevaAlarma(1),
       true,
-      { invalidar: [["alarmas"]], alarmaReciente: 41, aviso: { titulo: "EMERGENCIA", cuerpo: "Pánico · Farmacia Sol" }, sonido: { tipo: "sirena", segundos: 4 } },
+      {
+        invalidar: [["alarmas"]],
+        alarmaReciente: 41,
+        aviso: { titulo: "EMERGENCIA", cuerpo: "Pánico · Farmacia Sol" },
+        sonido: { tipo: "sirena", segundos: 4 },
+      },
     ],
     ["priority 0 is an emergency too", nuevaAlarma(0), true, { aviso: { titulo: "EMERGENCIA" }, sonido: { tipo: "sirena", segundos: 4 } }],
     ["priority 2: its beep pattern, no notification", nuevaAlarma(2), true, { sonido: { tipo: "tono", prioridad: 2 } }],
@@ -142,7 +167,10 @@ describe("reaction to realtime messages", () => {
   });
 
   it("tells only the staff member an alarm was reassigned to, with a tone and its mark in the queue", () => {
-    const reasignada: MensajeTiempoReal = { canal: "alarma_actualizada", carga: { alarmaIds: [41], estado: "en_atencion", operadorNombre: "Sergio Supervisor", reasignadaA: 8 } };
+    const reasignada: MensajeTiempoReal = {
+      canal: "alarma_actualizada",
+      carga: { alarmaIds: [41], estado: "en_atencion", operadorNombre: "Sergio Supervisor", reasignadaA: 8 },
+    };
     expect(reaccionar(reasignada, true, AHORA, 8)).toMatchObject({
       alarmaReciente: 41,
       reasignada: "Sergio Supervisor le reasignó una alarma: ahora la atiende usted",

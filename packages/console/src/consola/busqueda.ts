@@ -40,11 +40,23 @@ export function gruposBusqueda(r: ResultadoBusqueda | undefined): GrupoBusqueda[
     },
     {
       titulo: "Sitios",
-      entradas: (r.sitios ?? []).map((s) => ({ clave: `s${s.id}`, clienteId: s.clienteId, principal: s.nombre, destacado: true, secundario: s.direccion || null })),
+      entradas: (r.sitios ?? []).map((s) => ({
+        clave: `s${s.id}`,
+        clienteId: s.clienteId,
+        principal: s.nombre,
+        destacado: true,
+        secundario: s.direccion || null,
+      })),
     },
     {
       titulo: "Contactos",
-      entradas: (r.contactos ?? []).map((c) => ({ clave: `k${c.id}`, clienteId: c.clienteId, principal: c.nombre, destacado: true, secundario: c.telefono || null })),
+      entradas: (r.contactos ?? []).map((c) => ({
+        clave: `k${c.id}`,
+        clienteId: c.clienteId,
+        principal: c.nombre,
+        destacado: true,
+        secundario: c.telefono || null,
+      })),
     },
   ];
   return grupos.filter((g) => g.entradas.length > 0);

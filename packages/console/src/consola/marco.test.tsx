@@ -129,10 +129,7 @@ describe("what a screen has open survives a switch between the wide and the narr
   });
 
   describe("the alarm chosen in the queue", () => {
-    const alarmas = [
-      alarma({ id: 1, evento: evento({ descripcion: "Robo depósito" }) }),
-      alarma({ id: 2, evento: evento({ descripcion: "Pánico caja" }) }),
-    ];
+    const alarmas = [alarma({ id: 1, evento: evento({ descripcion: "Robo depósito" }) }), alarma({ id: 2, evento: evento({ descripcion: "Pánico caja" }) })];
     const detalle = () => screen.findByRole("region", { name: "Detalle de la alarma" });
     const fila = async (id: number) => (await screen.findAllByRole("row")).find((r) => r.getAttribute("data-alarma") === String(id))!;
 

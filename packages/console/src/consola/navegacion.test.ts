@@ -42,7 +42,15 @@ describe("navigation operations", () => {
       "choosing a tab clears client and device, closes the menu, keeps filter, billing client and sub-tab",
       conTodo,
       [{ tipo: "elegirPestana", pestana: "paneles" }],
-      { pestana: "paneles", clienteAbrir: null, dispositivoAbrir: null, menuAbierto: false, filtro: "en_atencion", clienteCobros: 12, solapaSenales: "senales" },
+      {
+        pestana: "paneles",
+        clienteAbrir: null,
+        dispositivoAbrir: null,
+        menuAbierto: false,
+        filtro: "en_atencion",
+        clienteCobros: 12,
+        solapaSenales: "senales",
+      },
     ],
     [
       "Cobros chosen from the column keeps the client last given to abrirCobros",

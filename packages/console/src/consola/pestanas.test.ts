@@ -1,7 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { pestanaInicial, pestanasVisibles } from "./pestanas";
 
-const todas = ["Dashboard", "Central de monitoreo", "Señales", "Dispositivos", "Puentes", "Clientes", "Cobros", "Reportes", "Supervisión", "Turnos", "Calendario", "Usuarios"];
+const todas = [
+  "Dashboard",
+  "Central de monitoreo",
+  "Señales",
+  "Dispositivos",
+  "Puentes",
+  "Clientes",
+  "Cobros",
+  "Reportes",
+  "Supervisión",
+  "Turnos",
+  "Calendario",
+  "Usuarios",
+];
 const soloDireccion = ["Dashboard", "Cobros", "Supervisión", "Turnos", "Calendario"];
 
 describe("tabs by role", () => {

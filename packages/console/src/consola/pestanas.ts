@@ -1,18 +1,7 @@
 import type { Rol } from "@norvik/contrato";
 
 export type ClavePestana =
-  | "tablero"
-  | "cola"
-  | "eventos"
-  | "paneles"
-  | "puentes"
-  | "clientes"
-  | "cobros"
-  | "reportes"
-  | "supervision"
-  | "turnos"
-  | "calendario"
-  | "usuarios";
+  "tablero" | "cola" | "eventos" | "paneles" | "puentes" | "clientes" | "cobros" | "reportes" | "supervision" | "turnos" | "calendario" | "usuarios";
 
 export interface Pestana {
   clave: ClavePestana;

@@ -69,7 +69,11 @@ export function Cuenta({ n, color }: { n: number; color: "text-prio1" | "text-pr
 export function BannerSonido() {
   return (
     <div role="alert" className="bg-prio2 text-[1.1rem] font-bold text-black">
-      <button type="button" onClick={() => void activarSonido()} className="w-full px-4 py-2 text-left uppercase tracking-wide focus-visible:outline-2 focus-visible:-outline-offset-4 focus-visible:outline-black">
+      <button
+        type="button"
+        onClick={() => void activarSonido()}
+        className="w-full px-4 py-2 text-left uppercase tracking-wide focus-visible:outline-2 focus-visible:-outline-offset-4 focus-visible:outline-black"
+      >
         SONIDO BLOQUEADO · haga clic para activar
       </button>
     </div>
@@ -81,7 +85,11 @@ export function BannerReasignada({ texto, alOlvidar }: { texto: string; alOlvida
   return (
     <div role="alert" className="flex items-center gap-3 bg-acento px-4 py-2 font-bold text-superficie">
       <span className="flex-1">{texto}</span>
-      <button type="button" onClick={alOlvidar} className="rounded-md border border-superficie px-2 py-0.5 text-sm focus-visible:outline-2 focus-visible:outline-superficie">
+      <button
+        type="button"
+        onClick={alOlvidar}
+        className="rounded-md border border-superficie px-2 py-0.5 text-sm focus-visible:outline-2 focus-visible:outline-superficie"
+      >
         Entendido
       </button>
     </div>

@@ -84,7 +84,10 @@ export function useAlertasConsola(sonidoActivo: boolean, usuarioId?: number): Al
     if (mensaje.canal === "alarma_demorada") {
       void cache.invalidateQueries({ queryKey: consultaNivelServicio.queryKey });
       const c = mensaje.carga;
-      avisoSistema("Alarma sin tomar", `Prioridad ${c.prioridad} · ${c.descripcion}${c.numeroCuenta ? ` · cuenta ${c.numeroCuenta}` : ""}: espera hace ${Math.round(c.esperaSeg)} s`);
+      avisoSistema(
+        "Alarma sin tomar",
+        `Prioridad ${c.prioridad} · ${c.descripcion}${c.numeroCuenta ? ` · cuenta ${c.numeroCuenta}` : ""}: espera hace ${Math.round(c.esperaSeg)} s`,
+      );
     }
     const r = reaccionar(mensaje, sonidoActivo, Date.now(), usuarioId);
     if (!r) return;

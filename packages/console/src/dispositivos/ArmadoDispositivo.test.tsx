@@ -49,7 +49,11 @@ describe("ArmadoDispositivo", () => {
       api: { listarComandos: [comando({ id: 2, accion: "armar_casa", estado: "enviado", usuarioNombre: "Luis", origen: "cliente", detalle: "vía app" })] },
     });
     const lista = await screen.findByRole("list", { name: "Particiones" });
-    expect(within(lista).getAllByRole("listitem").map((li) => li.textContent)).toEqual(["Planta bajaarmado", "Partición 2EN ALARMA"]);
+    expect(
+      within(lista)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["Planta bajaarmado", "Partición 2EN ALARMA"]);
     expect(screen.getByText("El control de este equipo está reservado a administradores.")).toBeInTheDocument();
     expect(screen.queryByRole("button")).not.toBeInTheDocument();
     const orden = within(screen.getByRole("list", { name: "Órdenes recientes" })).getByRole("listitem");

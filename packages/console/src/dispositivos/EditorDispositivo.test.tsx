@@ -110,7 +110,15 @@ describe("EditorDispositivo", () => {
     const [llamada] = api.llamadasA("actualizarPanel");
     expect(llamada).toMatchObject({
       id: "31",
-      cambios: { numeroCuenta: "1234", cuentaSecundaria: null, alias: null, cifradoObligatorio: true, ventanaCancelacionSeg: 0, frecuenciaMeses: 1, planId: null },
+      cambios: {
+        numeroCuenta: "1234",
+        cuentaSecundaria: null,
+        alias: null,
+        cifradoObligatorio: true,
+        ventanaCancelacionSeg: 0,
+        frecuenciaMeses: 1,
+        planId: null,
+      },
     });
     // The masked master key was not touched, so it is not written back.
     expect(llamada!.cambios).not.toHaveProperty("claveMaestra");

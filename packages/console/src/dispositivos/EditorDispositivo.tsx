@@ -75,7 +75,11 @@ export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar:
           <CampoSugerido etiqueta="Modelo" catalogo="modelo" {...texto("modelo")} />
           <CampoEditor etiqueta="Serial" {...texto("serial")} />
           <CampoEditor etiqueta="Clave maestra" autoComplete="off" {...texto("claveMaestra")} />
-          <SelectorEditor etiqueta="Propiedad del equipo" value={v.propiedad} onChange={(e) => cambiar("propiedad", e.target.value as ValoresEditor["propiedad"])}>
+          <SelectorEditor
+            etiqueta="Propiedad del equipo"
+            value={v.propiedad}
+            onChange={(e) => cambiar("propiedad", e.target.value as ValoresEditor["propiedad"])}
+          >
             {opcionesPropiedad.map((o) => (
               <option key={o.valor} value={o.valor}>
                 {o.etiqueta}

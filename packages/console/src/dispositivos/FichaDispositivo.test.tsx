@@ -241,7 +241,12 @@ describe("FichaDispositivo: signal history", () => {
     await u.click(chipPrueba);
     expect(chipPrueba).toHaveAttribute("aria-pressed", "true");
     expect(screen.queryByRole("checkbox")).not.toBeInTheDocument();
-    expect(within(screen.getByRole("table")).getAllByRole("row").slice(1).map((r) => within(r).getAllByRole("cell")[2]!.textContent)).toEqual(["E602", "E602"]);
+    expect(
+      within(screen.getByRole("table"))
+        .getAllByRole("row")
+        .slice(1)
+        .map((r) => within(r).getAllByRole("cell")[2]!.textContent),
+    ).toEqual(["E602", "E602"]);
     await u.click(chipPrueba);
     expect(screen.getByRole("checkbox", { name: "Mostrar pruebas periódicas" })).not.toBeChecked();
   });
@@ -295,7 +300,10 @@ describe("FichaDispositivo: signal history", () => {
   it("opens the raw frame of an event that has one", async () => {
     const u = userEvent.setup();
     montar(nuevoPanel({ tipo: "otro" }), {
-      api: { listarEventosPanel: [ev(5, { codigo: "E130", categoria: "alarma", senalId: 42 })], leerSenal: { ...trama(1000), id: 42, cruda: "5000 18123418113003" } },
+      api: {
+        listarEventosPanel: [ev(5, { codigo: "E130", categoria: "alarma", senalId: 42 })],
+        leerSenal: { ...trama(1000), id: 42, cruda: "5000 18123418113003" },
+      },
     });
     await u.click(await screen.findByRole("button", { name: "Ver la trama de E130" }));
     expect(await screen.findByRole("dialog")).toHaveTextContent("5000 18123418113003");

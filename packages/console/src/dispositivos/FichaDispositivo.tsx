@@ -64,7 +64,11 @@ function Ficha({ panel, alIrACliente }: { panel: Panel; alIrACliente: (clienteId
       </p>
       <p className="text-sm">
         {clienteId != null ? (
-          <button type="button" onClick={() => alIrACliente(clienteId)} className="font-semibold text-acento hover:underline focus-visible:outline-2 focus-visible:outline-acento">
+          <button
+            type="button"
+            onClick={() => alIrACliente(clienteId)}
+            className="font-semibold text-acento hover:underline focus-visible:outline-2 focus-visible:outline-acento"
+          >
             {panel.clienteNombre ?? `Cliente ${clienteId}`}
           </button>
         ) : (

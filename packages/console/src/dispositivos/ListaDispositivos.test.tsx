@@ -31,7 +31,10 @@ function montar(o: { paneles?: Panel[]; puentes?: Puente[]; dispositivoInicial?:
   return { ...vista, alIrACliente };
 }
 
-const filas = () => within(screen.getByRole("table", { name: "Dispositivos" })).getAllByRole("row").slice(1);
+const filas = () =>
+  within(screen.getByRole("table", { name: "Dispositivos" }))
+    .getAllByRole("row")
+    .slice(1);
 const cuentas = () => filas().map((f) => within(f).getAllByRole("cell")[0]!.textContent);
 
 describe("ListaDispositivos", () => {
@@ -61,7 +64,16 @@ describe("ListaDispositivos", () => {
     expect(within(inactivo!).getByText("INACTIVO")).toHaveClass("text-prio2");
     expect(inactivo).toHaveClass("opacity-60");
     expect(celdas(inactivo!)[7]).toHaveTextContent("cada 1440 min");
-    expect(celdas(alDia!).map((c) => c.textContent)).toEqual(["AL-0500", "Farmacia Sol", "Sede centro", "hikvision", "🔒 Armado", "Al día", "hace 10 min", "cada 60 min"]);
+    expect(celdas(alDia!).map((c) => c.textContent)).toEqual([
+      "AL-0500",
+      "Farmacia Sol",
+      "Sede centro",
+      "hikvision",
+      "🔒 Armado",
+      "Al día",
+      "hace 10 min",
+      "cada 60 min",
+    ]);
     expect(within(alDia!).getByText("Al día")).toHaveClass("text-ok");
   });
 
@@ -151,7 +163,10 @@ describe("FranjaPuentes above the list", () => {
     const u = userEvent.setup();
     const { api } = montar({
       paneles: [panel()],
-      puentes: [puente({ id: 1, fuente: "serie" }), puente({ id: 2, nombre: "Puente sur", fuente: "tcp", version: null, silencioso: true, supervisado: false, ultimoLatidoEn: null })],
+      puentes: [
+        puente({ id: 1, fuente: "serie" }),
+        puente({ id: 2, nombre: "Puente sur", fuente: "tcp", version: null, silencioso: true, supervisado: false, ultimoLatidoEn: null }),
+      ],
     });
     const franja = await screen.findByRole("region", { name: "Puentes de la central" });
     const norte = within(franja).getByRole("listitem", { name: "Puente norte" });

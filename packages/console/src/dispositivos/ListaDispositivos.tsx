@@ -49,7 +49,13 @@ function Lista({ filtro, alFiltrar, alAbrir }: { filtro: string; alFiltrar: (t: 
         <>
           <FranjaPuentes />
           <div className="flex flex-wrap items-center gap-3">
-            <Filtro etiqueta="Filtrar dispositivos" placeholder="Filtrar por cuenta, cliente o sitio…" valor={filtro} alCambiar={alFiltrar} className="w-80 max-w-full bg-superficie" />
+            <Filtro
+              etiqueta="Filtrar dispositivos"
+              placeholder="Filtrar por cuenta, cliente o sitio…"
+              valor={filtro}
+              alCambiar={alFiltrar}
+              className="w-80 max-w-full bg-superficie"
+            />
             <span role="status" className="text-sm text-tenue">
               {filas.length} de {ordenadas.length} dispositivos
             </span>

@@ -55,8 +55,7 @@ export const consultaAvisosPanel = (panelId: number, eventoIds: readonly number[
     enabled: eventoIds.length > 0,
   });
 
-export const consultaZonas = (panelId: number) =>
-  queryOptions({ queryKey: ["zonas", panelId], queryFn: () => api.listarZonas({ panelId }) });
+export const consultaZonas = (panelId: number) => queryOptions({ queryKey: ["zonas", panelId], queryFn: () => api.listarZonas({ panelId }) });
 
 export const consultaUsuariosPanel = (panelId: number) =>
   queryOptions({ queryKey: ["usuarios-panel", panelId], queryFn: () => api.listarUsuariosPanel({ panelId }) });
@@ -64,8 +63,7 @@ export const consultaUsuariosPanel = (panelId: number) =>
 export const consultaCodigosSinNombre = (panelId: number) =>
   queryOptions({ queryKey: ["codigos-sin-nombre", panelId], queryFn: () => api.listarCodigosSinNombre({ panelId }) });
 
-export const consultaHorarios = (panelId: number) =>
-  queryOptions({ queryKey: ["horarios", panelId], queryFn: () => api.listarHorarios({ panelId }) });
+export const consultaHorarios = (panelId: number) => queryOptions({ queryKey: ["horarios", panelId], queryFn: () => api.listarHorarios({ panelId }) });
 
 /** The device's frames refused in the last 24 h, by reason; refreshed with the device list. */
 export const consultaRechazosPanel = (panelId: number) =>

@@ -20,7 +20,12 @@ describe("the fake central", () => {
   });
 
   it.each([
-    ["a token in the address of a delete that carries a body", "/api/cliente/dispositivos?token=t1", { method: "DELETE" }, "en el cuerpo, no en la dirección: token"],
+    [
+      "a token in the address of a delete that carries a body",
+      "/api/cliente/dispositivos?token=t1",
+      { method: "DELETE" },
+      "en el cuerpo, no en la dirección: token",
+    ],
     ["a body on a read", "/api/eventos", { method: "GET", body: "{}" }, "en la dirección, no en el cuerpo"],
   ])("refuses %s: the central would not read those fields", async (_, ruta, init, texto) => {
     const api = crearApiFalsa({ listarEventos: [], anularTelefonoCliente: { ok: true } });

@@ -7,8 +7,7 @@ await cargarLectorMensajes();
 
 /** What a fake operation does: answer, or refuse with a status and the server's message. */
 export type RespuestaFalsa<N extends NombreOperacion> =
-  | RespuestaDe<Operaciones[N]>
-  | ((entrada: EntradaDe<Operaciones[N]>) => RespuestaDe<Operaciones[N]> | Promise<RespuestaDe<Operaciones[N]>>);
+  RespuestaDe<Operaciones[N]> | ((entrada: EntradaDe<Operaciones[N]>) => RespuestaDe<Operaciones[N]> | Promise<RespuestaDe<Operaciones[N]>>);
 
 export type DefinicionApiFalsa = { [N in NombreOperacion]?: RespuestaFalsa<N> };
 

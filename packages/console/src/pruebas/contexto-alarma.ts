@@ -14,7 +14,13 @@ type Cliente = NonNullable<ContextoAlarma["cliente"]>;
 type Sitio = NonNullable<ContextoAlarma["sitio"]>;
 type Panel = NonNullable<ContextoAlarma["panel"]>;
 
-export function contextoAlarma(o: Partial<Omit<ContextoAlarma, "cliente" | "sitio" | "panel">> & { cliente?: Partial<Cliente> | null; sitio?: Partial<Sitio> | null; panel?: Partial<Panel> | null } = {}): ContextoAlarma {
+export function contextoAlarma(
+  o: Partial<Omit<ContextoAlarma, "cliente" | "sitio" | "panel">> & {
+    cliente?: Partial<Cliente> | null;
+    sitio?: Partial<Sitio> | null;
+    panel?: Partial<Panel> | null;
+  } = {},
+): ContextoAlarma {
   const { cliente, sitio, panel, ...resto } = o;
   return {
     cliente: cliente === null ? null : { id: 4, nombre: "Farmacia Sol", instrucciones: null, estado: "activo", motivoEstado: null, ...cliente },
@@ -38,7 +44,18 @@ export function contextoAlarma(o: Partial<Omit<ContextoAlarma, "cliente" | "siti
     panel:
       panel === null
         ? null
-        : { id: 3, prefijo: "12", numeroCuenta: "456", tipo: "hikvision", modelo: null, ultimaSenalEn: null, instalador: null, enPruebaHasta: null, enPruebaMotivo: null, ...panel },
+        : {
+            id: 3,
+            prefijo: "12",
+            numeroCuenta: "456",
+            tipo: "hikvision",
+            modelo: null,
+            ultimaSenalEn: null,
+            instalador: null,
+            enPruebaHasta: null,
+            enPruebaMotivo: null,
+            ...panel,
+          },
     contactos: [],
     zonaDescripcion: null,
     pasos: [],

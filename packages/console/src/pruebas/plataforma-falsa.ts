@@ -320,8 +320,7 @@ export function crearPlataformaFalsa(o: OpcionesPlataformaFalsa = {}): Plataform
     notificaciones: {
       permiso: () => permisoNotificaciones,
       pedirPermiso: async () => (permisoNotificaciones = "granted"),
-      mostrar: (titulo, n) =>
-        void p.notificacionesMostradas.push({ titulo, cuerpo: n.cuerpo, etiqueta: n.etiqueta, alPulsar: n.alPulsar }),
+      mostrar: (titulo, n) => void p.notificacionesMostradas.push({ titulo, cuerpo: n.cuerpo, etiqueta: n.etiqueta, alPulsar: n.alPulsar }),
     },
     visible: () => visible,
     alVolverAlFrente: (fn) => {

@@ -22,13 +22,20 @@ function cargarPagina(o: { nativo?: boolean; push?: OpcionesPushFalso | null; ap
     ...o.api,
   });
   const push = o.push === null ? undefined : crearPushFalso(o.push ?? {});
-  const plataforma = crearPlataformaFalsa({ nativo: o.nativo ?? true, pluginPush: push, solicitar: api.solicitar, almacen: { [CLAVE_TOKEN]: "tk", ...o.almacen } });
+  const plataforma = crearPlataformaFalsa({
+    nativo: o.nativo ?? true,
+    pluginPush: push,
+    solicitar: api.solicitar,
+    almacen: { [CLAVE_TOKEN]: "tk", ...o.almacen },
+  });
   instalarPlataforma(plataforma);
   const etapas = () =>
-    plataforma.eventosPagina.filter((e) => e.nombre === EVENTO_ETAPA_PUSH).map((e) => {
-      const r = e.detalle as EtapaPush;
-      return r.detalle === null ? r.etapa : `${r.etapa} (${r.detalle})`;
-    });
+    plataforma.eventosPagina
+      .filter((e) => e.nombre === EVENTO_ETAPA_PUSH)
+      .map((e) => {
+        const r = e.detalle as EtapaPush;
+        return r.detalle === null ? r.etapa : `${r.etapa} (${r.detalle})`;
+      });
   return { api, push: push!, plataforma, etapas };
 }
 
@@ -43,7 +50,14 @@ describe("a registration run inside the phone shell", () => {
     await registrarPush(() => {});
     expect(etapas()).toEqual(["iniciando", "plugin-cargado", "canales-listos", "pidiendo-permiso (granted)", "registrando"]);
     // Granted already: the person is not asked again.
-    expect(push.llamadas).toEqual(["createChannel alarmas-v2", "createChannel avisos-v2", "deleteChannel alarmas", "deleteChannel avisos", "checkPermissions", "register"]);
+    expect(push.llamadas).toEqual([
+      "createChannel alarmas-v2",
+      "createChannel avisos-v2",
+      "deleteChannel alarmas",
+      "deleteChannel avisos",
+      "checkPermissions",
+      "register",
+    ]);
     expect(push.canales.get("alarmas-v2")).toMatchObject({ name: "Alarmas y emergencias", importance: 5, sound: "sirena.wav", visibility: 1, lights: true });
     expect(push.canales.get("avisos-v2")).toMatchObject({ name: "Avisos", importance: 4, sound: "default", vibration: true });
 

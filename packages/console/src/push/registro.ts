@@ -2,15 +2,7 @@ import { LARGO_DIAGNOSTICO } from "@norvik/contrato";
 import { plataforma, type OyentePush, type Plataforma, type PluginPush } from "../plataforma";
 import { api, direccionBase } from "../sesion";
 import { CANAL_ALARMAS, CANAL_AVISOS, CANALES_VIEJOS } from "./canales";
-import {
-  CLAVE_ETAPA_PUSH,
-  CLAVE_TOKEN_PUSH,
-  EVENTO_ETAPA_PUSH,
-  leerEtapaGuardada,
-  VERSION_APP,
-  type ClaveEtapaPush,
-  type EtapaPush,
-} from "./etapas";
+import { CLAVE_ETAPA_PUSH, CLAVE_TOKEN_PUSH, EVENTO_ETAPA_PUSH, leerEtapaGuardada, VERSION_APP, type ClaveEtapaPush, type EtapaPush } from "./etapas";
 import { conPlazo } from "./plazo";
 
 const LARGO_ERROR_FIREBASE = 200;

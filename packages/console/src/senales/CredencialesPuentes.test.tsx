@@ -60,8 +60,16 @@ describe("the bridges' credentials in Puentes", () => {
     expect(s).toHaveTextContent("CENTRAL_PUENTES_CLAVE_ALTA");
     expect(s).not.toHaveTextContent("El alta está cerrada");
 
-    const filas = within(within(s).getByRole("table", { name: "Tokens de los puentes" })).getAllByRole("row").slice(1);
-    expect(filas.map((f) => within(f).getAllByRole("cell").map((c) => c.textContent))).toEqual([
+    const filas = within(within(s).getByRole("table", { name: "Tokens de los puentes" }))
+      .getAllByRole("row")
+      .slice(1);
+    expect(
+      filas.map((f) =>
+        within(f)
+          .getAllByRole("cell")
+          .map((c) => c.textContent),
+      ),
+    ).toEqual([
       ["sin usar", "—", fechaHora("2026-03-01T12:00:00Z"), "—", "vigente", "Revocar"],
       ["Puente norte", "10.0.0.7", fechaHora("2026-03-01T12:00:00Z"), "hace 3 min", "vigente", "Revocar"],
       ["Puente norte", "10.0.0.7", fechaHora("2026-03-01T12:00:00Z"), "—", `revocado el ${fechaHora("2026-03-02T09:30:00Z")}`, ""],
@@ -116,7 +124,9 @@ describe("the bridges' credentials in Puentes", () => {
     plataforma.confirmar = confirmar;
     const s = await seccion();
     await u.click(await within(s).findByRole("button", { name: /^Revocar el token de un puente sin usar/ }));
-    expect(confirmar).toHaveBeenCalledWith(`¿Revocar el token sin usar creado el ${fechaHora("2026-03-01T12:00:00Z")} desde 10.0.0.7? Ningún puente podrá usarlo.`);
+    expect(confirmar).toHaveBeenCalledWith(
+      `¿Revocar el token sin usar creado el ${fechaHora("2026-03-01T12:00:00Z")} desde 10.0.0.7? Ningún puente podrá usarlo.`,
+    );
     expect(await within(s).findByRole("alert")).toHaveTextContent("No se pudo revocar el token: El token no existe");
   });
 

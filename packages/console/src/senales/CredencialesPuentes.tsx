@@ -37,10 +37,12 @@ function ComoDarDeAlta({ alta }: { alta: Credenciales["alta"] }) {
         </p>
       )}
       <p className="text-tenue">
-        En su primer arranque el puente pide su token con la clave de alta, que es el ajuste CENTRAL_PUENTES_CLAVE_ALTA de la central (aquí no se muestra). Después
-        envía latidos y tramas con ese token y se registra solo, con su nombre, en el primer envío.
+        En su primer arranque el puente pide su token con la clave de alta, que es el ajuste CENTRAL_PUENTES_CLAVE_ALTA de la central (aquí no se muestra).
+        Después envía latidos y tramas con ese token y se registra solo, con su nombre, en el primer envío.
       </p>
-      {!alta.abierta && <p className="text-prio2">El alta está cerrada: la central no tiene CENTRAL_PUENTES_CLAVE_ALTA, así que ningún puente nuevo puede darse de alta.</p>}
+      {!alta.abierta && (
+        <p className="text-prio2">El alta está cerrada: la central no tiene CENTRAL_PUENTES_CLAVE_ALTA, así que ningún puente nuevo puede darse de alta.</p>
+      )}
       <p className="text-tenue">Revocar un token corta a ese puente; para que no vuelva a darse de alta, cambie también la clave de alta.</p>
     </div>
   );

@@ -24,16 +24,20 @@ export function ListaTramas({ alVer }: { alVer: (senalId: number) => void }) {
           <label htmlFor={casilla}>Mostrar latidos y escaneos de internet ({latidos})</label>
         </span>
         <span className="flex items-center gap-2">
-          <input id={casillaCentral} type="checkbox" checked={conCentral} onChange={(ev) => setConCentral(ev.target.checked)} className="accent-[var(--acento)]" />
+          <input
+            id={casillaCentral}
+            type="checkbox"
+            checked={conCentral}
+            onChange={(ev) => setConCentral(ev.target.checked)}
+            className="accent-[var(--acento)]"
+          />
           <label htmlFor={casillaCentral}>Mostrar tramas de la central ({deLaCentral})</label>
         </span>
       </p>
       {mostradas.length === 0 ? (
         // Every frame fetched being a heartbeat is not the same as none received: the link is alive.
         <Vacia>
-          {latidos > 0
-            ? `Solo llegaron latidos y escaneos de internet (${latidos}): marque la casilla para verlos.`
-            : "Sin señales recibidas todavía."}
+          {latidos > 0 ? `Solo llegaron latidos y escaneos de internet (${latidos}): marque la casilla para verlos.` : "Sin señales recibidas todavía."}
         </Vacia>
       ) : (
         <table className="w-full min-w-[56rem] table-fixed border-collapse text-sm">

@@ -9,7 +9,6 @@ import { renderizar } from "../pruebas/render";
 import { hora } from "../sesion";
 import { Puentes } from "./Puentes";
 
-
 const linea = (o: Partial<Senal>) => senal({ fuente: "pima-bridge", ...o });
 
 describe("Puentes", () => {

@@ -26,8 +26,8 @@ export function Puentes() {
       <div className="space-y-2 rounded-md border border-borde bg-superficie p-4 text-sm">
         <p className="font-semibold">Todavía no reportó ningún puente.</p>
         <p className="text-tenue">
-          El puente se da de alta solo con su primer envío. Si ya está instalado en la PC de la central, revise que el servicio esté corriendo y que el
-          archivo .env tenga el servidor y el token correctos.
+          El puente se da de alta solo con su primer envío. Si ya está instalado en la PC de la central, revise que el servicio esté corriendo y que el archivo
+          .env tenga el servidor y el token correctos.
         </p>
       </div>
     );
@@ -38,14 +38,7 @@ export function Puentes() {
       <>
         <div className="grid grid-cols-[repeat(auto-fill,minmax(18rem,1fr))] gap-3">
           {data.map((p) => (
-            <TarjetaPuente
-              key={p.id}
-              puente={p}
-              elegido={p.id === actual.id}
-              supervisando={enCurso === p.id}
-              alElegir={setElegido}
-              alSupervisar={supervisar}
-            />
+            <TarjetaPuente key={p.id} puente={p} elegido={p.id === actual.id} supervisando={enCurso === p.id} alElegir={setElegido} alSupervisar={supervisar} />
           ))}
         </div>
         <DiarioDePuente key={actual.id} puente={actual} alVer={alVer} />

@@ -21,8 +21,27 @@ describe("VistaSenales: Eventos", () => {
     const { api } = renderizar(<VistaSenales />, {
       api: {
         listarEventos: [
-          evento({ id: 2, codigo: "R401", categoria: "cierre", zona: "003", usuarioPanelNombre: "Juan", descripcion: "Cierre", senalId: 77, clienteNombre: "Farmacia Sol" }),
-          evento({ id: 1, codigo: "E130", categoria: "alarma", zona: "003", zonaDescripcion: null, descripcion: "Robo", prefijo: null, numeroCuenta: "9F1", senalId: null }),
+          evento({
+            id: 2,
+            codigo: "R401",
+            categoria: "cierre",
+            zona: "003",
+            usuarioPanelNombre: "Juan",
+            descripcion: "Cierre",
+            senalId: 77,
+            clienteNombre: "Farmacia Sol",
+          }),
+          evento({
+            id: 1,
+            codigo: "E130",
+            categoria: "alarma",
+            zona: "003",
+            zonaDescripcion: null,
+            descripcion: "Robo",
+            prefijo: null,
+            numeroCuenta: "9F1",
+            senalId: null,
+          }),
         ],
         leerSenal: ({ id }) => trama({ id: Number(id) }),
       },
@@ -31,15 +50,11 @@ describe("VistaSenales: Eventos", () => {
     const tabla = await screen.findByRole("table", { name: "Eventos" });
     expect(api.llamadasA("listarEventos")).toEqual([{ limite: "200" }]);
     const [cierre, robo] = filas(tabla);
-    expect(within(cierre!).getAllByRole("cell").map((c) => c.textContent)).toEqual([
-      expect.any(String),
-      "R401",
-      "Apertura / cierre",
-      "Cierre",
-      "12-456 Farmacia Sol",
-      "usr 3 - Juan",
-      "Ver",
-    ]);
+    expect(
+      within(cierre!)
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    ).toEqual([expect.any(String), "R401", "Apertura / cierre", "Cierre", "12-456 Farmacia Sol", "usr 3 - Juan", "Ver"]);
     expect(within(cierre!).getByText("R401")).toHaveClass("text-tipo-apertura");
     expect(within(robo!).getByText("zona 3")).toBeInTheDocument();
     expect(within(robo!).getByText("9F1")).toBeInTheDocument();
@@ -75,7 +90,13 @@ describe("VistaSenales: Todas las señales", () => {
   it("hides heartbeats and scans until the box is ticked, counting them meanwhile", async () => {
     const u = userEvent.setup();
     const senales = [
-      trama({ id: 5, estadoParse: "ignorada", detalleError: "escaneo de internet: (reclasificada)", remoto: "::ffff:45.1.2.3", cruda: "GET / HTTP/1.1\r\nHost: x\r\n" }),
+      trama({
+        id: 5,
+        estadoParse: "ignorada",
+        detalleError: "escaneo de internet: (reclasificada)",
+        remoto: "::ffff:45.1.2.3",
+        cruda: "GET / HTTP/1.1\r\nHost: x\r\n",
+      }),
       trama({ id: 4, estadoParse: "error", detalleError: "suma de control errónea", cruda: "basura\n" }),
       latido(3),
       trama({ id: 2 }),
@@ -91,14 +112,11 @@ describe("VistaSenales: Todas las señales", () => {
     expect(within(error!).getByText("ERROR")).toHaveClass("text-prio2");
     expect(within(error!).getByText("suma de control errónea")).toHaveClass("text-prio2");
     expect(within(error!).getByTitle("Ver trama completa")).toHaveTextContent(/^basura$/);
-    expect(within(ok!).getAllByRole("cell").map((c) => c.textContent)).toEqual([
-      fechaHora("2025-03-05T18:05:09Z"),
-      "sia-dc09",
-      "10.0.0.9",
-      "12-456 Farmacia Sol",
-      "OK",
-      "5011 18 1234E13001001",
-    ]);
+    expect(
+      within(ok!)
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    ).toEqual([fechaHora("2025-03-05T18:05:09Z"), "sia-dc09", "10.0.0.9", "12-456 Farmacia Sol", "OK", "5011 18 1234E13001001"]);
 
     await u.click(casilla);
     expect(filas(tabla)).toHaveLength(4);
@@ -111,10 +129,7 @@ describe("VistaSenales: Todas las señales", () => {
 
   it("shows the central's own frames when asked for, and the note of a frame it took", async () => {
     const u = userEvent.setup();
-    const senales = [
-      trama({ id: 7, fuente: "central", cruda: "EBS [#7731|SILENCIO]" }),
-      trama({ id: 6, detalleError: "secuencia repetida" }),
-    ];
+    const senales = [trama({ id: 7, fuente: "central", cruda: "EBS [#7731|SILENCIO]" }), trama({ id: 6, detalleError: "secuencia repetida" })];
     renderizar(<VistaSenales solapaInicial="senales" />, { api: { listarSenales: senales } });
     const casilla = await screen.findByRole("checkbox", { name: "Mostrar tramas de la central (1)" });
     const tabla = screen.getByRole("table", { name: "Todas las señales" });

@@ -7,10 +7,25 @@ import { clasificarTrama, cuentaYCliente, esLatidoOEscaneo, etiquetaParse, orige
 
 describe("clasificarTrama and etiquetaParse", () => {
   it.each([
-    ["a scan reclassified", { estadoParse: "ignorada", detalleError: "escaneo de internet: (reclasificada)" }, "ESCANEO", "Sondeo de internet: sondeo. Descartado."],
+    [
+      "a scan reclassified",
+      { estadoParse: "ignorada", detalleError: "escaneo de internet: (reclasificada)" },
+      "ESCANEO",
+      "Sondeo de internet: sondeo. Descartado.",
+    ],
     ["a bare scan", { estadoParse: "ignorada", detalleError: "escaneo de internet" }, "ESCANEO", "Sondeo de internet: tráfico ajeno. Descartado."],
-    ["a scan with a detail", { estadoParse: "ignorada", detalleError: "escaneo de internet:  GET / HTTP/1.1" }, "ESCANEO", "Sondeo de internet: GET / HTTP/1.1. Descartado."],
-    ["the EBS link's heartbeat", { estadoParse: "ignorada", detalleError: "latido", fuente: "surgard-tcp" }, "LATIDO", "Latido del OSM de EBS en la central: el enlace está vivo"],
+    [
+      "a scan with a detail",
+      { estadoParse: "ignorada", detalleError: "escaneo de internet:  GET / HTTP/1.1" },
+      "ESCANEO",
+      "Sondeo de internet: GET / HTTP/1.1. Descartado.",
+    ],
+    [
+      "the EBS link's heartbeat",
+      { estadoParse: "ignorada", detalleError: "latido", fuente: "surgard-tcp" },
+      "LATIDO",
+      "Latido del OSM de EBS en la central: el enlace está vivo",
+    ],
     [
       "the PIMA receiver's heartbeat, whatever its account",
       { estadoParse: "ignorada", detalleError: "latido del receptor", fuente: "pima-bridge", numeroCuenta: "1234" },
@@ -137,14 +152,26 @@ describe("bridges", () => {
       { estadoParse: "ok", codigo: "E130", categoria: "alarma", prioridad: 1, descripcion: "Robo" },
       { tipo: "evento", codigo: "E130", texto: "Alarma: Robo", clase: "text-prio1" },
     ],
-    ["a decoded frame without category or priority", { estadoParse: "ok", codigo: "E602", descripcion: "Prueba periódica" }, { tipo: "evento", codigo: "E602", texto: "Prueba periódica", clase: null }],
-    ["the receiver's heartbeat", { estadoParse: "ignorada", detalleError: "latido", fuente: "pima-bridge" }, { tipo: "descartada", texto: "Latido del receptor PIMA: el enlace está vivo" }],
+    [
+      "a decoded frame without category or priority",
+      { estadoParse: "ok", codigo: "E602", descripcion: "Prueba periódica" },
+      { tipo: "evento", codigo: "E602", texto: "Prueba periódica", clase: null },
+    ],
+    [
+      "the receiver's heartbeat",
+      { estadoParse: "ignorada", detalleError: "latido", fuente: "pima-bridge" },
+      { tipo: "descartada", texto: "Latido del receptor PIMA: el enlace está vivo" },
+    ],
     [
       "a panel's heartbeat, not the receiver's",
       { estadoParse: "ignorada", detalleError: "latido", fuente: "puente", numeroCuenta: "1234" },
       { tipo: "descartada", texto: "Latido del panel 1234: sigue en línea" },
     ],
-    ["an internet scan", { estadoParse: "ignorada", detalleError: "escaneo de internet" }, { tipo: "descartada", texto: "Sondeo de internet: tráfico ajeno. Descartado." }],
+    [
+      "an internet scan",
+      { estadoParse: "ignorada", detalleError: "escaneo de internet" },
+      { tipo: "descartada", texto: "Sondeo de internet: tráfico ajeno. Descartado." },
+    ],
     ["another discarded frame", { estadoParse: "ignorada", detalleError: "duplicada" }, { tipo: "descartada", texto: "ignorada: duplicada" }],
     ["an undecoded frame with its reason", { estadoParse: "error", detalleError: "crc" }, { tipo: "sin-interpretar", texto: "sin interpretar: crc" }],
     ["an undecoded frame without reason", { estadoParse: "error" }, { tipo: "sin-interpretar", texto: "sin interpretar" }],

@@ -46,7 +46,9 @@ export function PantallaIngreso({ alIngresar, aviso = "" }: Props) {
           <Logo tamano={44} />
           <div>
             <p className="text-xs font-semibold uppercase tracking-widest text-acento">Tesmar</p>
-            <h1 id="titulo-ingreso" className="text-xl font-bold leading-tight">{deLaApp ? "Norvik Alarma" : "Central de monitoreo"}</h1>
+            <h1 id="titulo-ingreso" className="text-xl font-bold leading-tight">
+              {deLaApp ? "Norvik Alarma" : "Central de monitoreo"}
+            </h1>
             <p className="text-sm text-tenue">{deLaApp ? "App de clientes" : "Consola de operador"}</p>
           </div>
         </header>

@@ -23,11 +23,14 @@ function ConEnlace({ texto }: { texto: string }) {
 }
 
 function montar(usuario: Usuario, leerYo: () => Usuario) {
-  return renderizar(<Raiz consola={(u) => <ConEnlace texto={`Alarmas de ${u.nombre}`} />} appCliente={({ usuario: u }) => <ConEnlace texto={`App de ${u.nombre}`} />} />, {
-    socketsFalsos: true,
-    almacen: { "monitoring.sesion.usuario": JSON.stringify(usuario), "monitoring.sesion.token": "tk-1" },
-    api: { leerYo, ingresar: { usuario, token: "tk-2", pase: "pase-1" } },
-  });
+  return renderizar(
+    <Raiz consola={(u) => <ConEnlace texto={`Alarmas de ${u.nombre}`} />} appCliente={({ usuario: u }) => <ConEnlace texto={`App de ${u.nombre}`} />} />,
+    {
+      socketsFalsos: true,
+      almacen: { "monitoring.sesion.usuario": JSON.stringify(usuario), "monitoring.sesion.token": "tk-1" },
+      api: { leerYo, ingresar: { usuario, token: "tk-2", pase: "pase-1" } },
+    },
+  );
 }
 
 describe("a session the central ends", () => {

@@ -1,17 +1,9 @@
-import {
-  camposEnCuerpo,
-  parametrosDeRuta,
-  type EntradaDe,
-  type Operacion,
-  type Operaciones,
-  type RespuestaDe,
-} from "@norvik/contrato";
+import { camposEnCuerpo, parametrosDeRuta, type EntradaDe, type Operacion, type Operaciones, type RespuestaDe } from "@norvik/contrato";
 import { rutas } from "virtual:rutas-api";
 import { llamarApi } from "./llamar-api";
 
-type Llamada<O> = Record<string, never> extends EntradaDe<O>
-  ? (entrada?: EntradaDe<O>) => Promise<RespuestaDe<O>>
-  : (entrada: EntradaDe<O>) => Promise<RespuestaDe<O>>;
+type Llamada<O> =
+  Record<string, never> extends EntradaDe<O> ? (entrada?: EntradaDe<O>) => Promise<RespuestaDe<O>> : (entrada: EntradaDe<O>) => Promise<RespuestaDe<O>>;
 
 export type ClienteApi = { [N in keyof Operaciones]: Llamada<Operaciones[N]> };
 

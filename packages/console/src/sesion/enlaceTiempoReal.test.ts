@@ -237,7 +237,6 @@ describe("messages", () => {
     expect(result.current).toBe("conectado");
     expect(s.cerradoPorCliente).toBe(false);
   });
-
 });
 
 describe("messages that arrive before the validator is loaded", () => {

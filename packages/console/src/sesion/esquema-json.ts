@@ -19,7 +19,20 @@ export interface EsquemaJson {
 type TipoJson = "object" | "array" | "string" | "integer" | "number" | "boolean" | "null";
 
 /** The words this reader understands; the build refuses a schema that uses any other. */
-export const PALABRAS_ESQUEMA: readonly string[] = ["type", "const", "enum", "properties", "required", "items", "oneOf", "anyOf", "minimum", "maximum", "additionalProperties", "$schema"];
+export const PALABRAS_ESQUEMA: readonly string[] = [
+  "type",
+  "const",
+  "enum",
+  "properties",
+  "required",
+  "items",
+  "oneOf",
+  "anyOf",
+  "minimum",
+  "maximum",
+  "additionalProperties",
+  "$schema",
+];
 
 /** Marks a value that does not fit. */
 export const NO_CUMPLE: unique symbol = Symbol("no cumple");

@@ -1,17 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  aBolivares,
-  bolivares,
-  dolares,
-  duracion,
-  fechaCorta,
-  fechaHora,
-  fechaLarga,
-  haceCuanto,
-  hora,
-  hoyIso,
-  textoTasa,
-} from "./formato";
+import { aBolivares, bolivares, dolares, duracion, fechaCorta, fechaHora, fechaLarga, haceCuanto, hora, hoyIso, textoTasa } from "./formato";
 
 // These tests run at America/Caracas (UTC−4, no daylight saving), so UTC instants below
 // land on a different local hour and, near midnight, on a different local day.

@@ -139,7 +139,8 @@ export function fechaEnZona(instante: Instante, zona: string): string {
   const f = aFecha(instante) ?? new Date();
   const partes: Record<string, string> = {};
   try {
-    for (const p of new Intl.DateTimeFormat("en-US", { year: "numeric", month: "2-digit", day: "2-digit", timeZone: zona }).formatToParts(f)) partes[p.type] = p.value;
+    for (const p of new Intl.DateTimeFormat("en-US", { year: "numeric", month: "2-digit", day: "2-digit", timeZone: zona }).formatToParts(f))
+      partes[p.type] = p.value;
   } catch {
     return `${f.getFullYear()}-${dos(f.getMonth() + 1)}-${dos(f.getDate())}`;
   }

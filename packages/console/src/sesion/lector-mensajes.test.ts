@@ -8,7 +8,18 @@ import { leerMensajeTiempoReal } from "./lector-mensajes";
 const validos: Record<string, unknown>[] = [
   {
     canal: "nuevo_evento",
-    carga: { eventoId: 7, codigo: "E130", categoria: "alarma", prioridad: 2, descripcion: "Robo", zona: "003", zonaDescripcion: null, numeroCuenta: "3E01", prefijo: null, sitioNombre: "Oficina" },
+    carga: {
+      eventoId: 7,
+      codigo: "E130",
+      categoria: "alarma",
+      prioridad: 2,
+      descripcion: "Robo",
+      zona: "003",
+      zonaDescripcion: null,
+      numeroCuenta: "3E01",
+      prefijo: null,
+      sitioNombre: "Oficina",
+    },
   },
   { canal: "nueva_alarma", carga: { alarmaId: 3, prioridad: 1, descripcion: "Pánico", enVerificacionHasta: null } },
   { canal: "alarma_actualizada", carga: { alarmaIds: [1, 2], estado: "en_atencion", operadorNombre: "Olga" } },
@@ -31,7 +42,8 @@ describe("leerMensajeTiempoReal", () => {
   it("takes every message the contract takes, as the contract reads it, dropping fields it does not name", () => {
     for (const m of validos) {
       const conExtra = { ...m, extra: 1, carga: { ...(m.carga as object), ajeno: "x" } };
-      for (const texto of [JSON.stringify(m), JSON.stringify(conExtra)]) expect(leerMensajeTiempoReal(texto)).toEqual(esquemaMensajeTiempoReal.parse(JSON.parse(texto)));
+      for (const texto of [JSON.stringify(m), JSON.stringify(conExtra)])
+        expect(leerMensajeTiempoReal(texto)).toEqual(esquemaMensajeTiempoReal.parse(JSON.parse(texto)));
     }
   });
 

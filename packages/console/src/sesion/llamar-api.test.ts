@@ -30,7 +30,11 @@ describe("llamarApi", () => {
     ["the server's explanation", () => json({ error: "La alarma ya fue tomada" }, 409), "La alarma ya fue tomada"],
     ["a fixed text when the answer has none", () => Promise.resolve(new Response("<html>", { status: 502 })), "La central respondió con el error 502"],
     ["a fixed text when the central is unreachable", () => Promise.reject(new TypeError("fetch failed")), "No se pudo conectar con la central"],
-    ["a Spanish text when a success is a proxy's page", () => Promise.resolve(new Response("<html>Bienvenido</html>", { status: 200 })), "La central respondió algo que no se pudo leer"],
+    [
+      "a Spanish text when a success is a proxy's page",
+      () => Promise.resolve(new Response("<html>Bienvenido</html>", { status: 200 })),
+      "La central respondió algo que no se pudo leer",
+    ],
     ["a Spanish text when a success is empty", () => Promise.resolve(new Response("", { status: 200 })), "La central respondió algo que no se pudo leer"],
   ])("rejects with %s", async (_, respuesta, mensaje) => {
     conRespuesta(respuesta);
@@ -75,11 +79,21 @@ describe("armarLlamada", () => {
   const soltar = operacion<unknown>()({ metodo: "DELETE", ruta: "/telefonos", cuerpo: true, roles: ["admin"], alcance: "ninguno", entrada: z.object({}) });
 
   it.each([
-    ["fills the path and puts the rest in the query of a read", leer, { id: 7, limite: 5, vacio: undefined }, { ruta: "/api/paneles/7/zonas?limite=5", metodo: "GET" }],
+    [
+      "fills the path and puts the rest in the query of a read",
+      leer,
+      { id: 7, limite: 5, vacio: undefined },
+      { ruta: "/api/paneles/7/zonas?limite=5", metodo: "GET" },
+    ],
     ["encodes path values", leer, { id: "a/b" }, { ruta: "/api/paneles/a%2Fb/zonas", metodo: "GET" }],
     ["puts the rest in the body of a write", escribir, { id: 3, nota: "x" }, { ruta: "/api/alarmas/3/tomar", metodo: "POST", cuerpo: '{"nota":"x"}' }],
     ["puts the rest of a plain delete in the query", borrar, { id: 2, motivo: "x" }, { ruta: "/api/zonas/2?motivo=x", metodo: "DELETE" }],
-    ["keeps a token out of the address of a delete that carries a body", soltar, { token: "t/1" }, { ruta: "/api/telefonos", metodo: "DELETE", cuerpo: '{"token":"t/1"}' }],
+    [
+      "keeps a token out of the address of a delete that carries a body",
+      soltar,
+      { token: "t/1" },
+      { ruta: "/api/telefonos", metodo: "DELETE", cuerpo: '{"token":"t/1"}' },
+    ],
   ])("%s", (_, op, entrada, esperado) => {
     expect(armarLlamada(op, entrada)).toEqual(esperado);
   });

@@ -67,7 +67,9 @@ export async function llamarApi<T>(ruta: string, opciones: OpcionesLlamada = {})
     throw new ErrorApi(SIN_CONEXION, 0);
   }
   // A file keeps its byte-order mark (spreadsheets read the accents by it); text() would drop it.
-  const texto = await (opciones.archivo ? respuesta.arrayBuffer().then((b) => new TextDecoder("utf-8", { ignoreBOM: true }).decode(b)) : respuesta.text()).catch(() => "");
+  const texto = await (
+    opciones.archivo ? respuesta.arrayBuffer().then((b) => new TextDecoder("utf-8", { ignoreBOM: true }).decode(b)) : respuesta.text()
+  ).catch(() => "");
   let datos: unknown = undefined;
   try {
     datos = texto ? JSON.parse(texto) : undefined;

@@ -2,9 +2,7 @@ import type { Usuario } from "@norvik/contrato";
 import type { Modo } from "./almacen-sesion";
 
 export type Vista =
-  | { vista: "ingreso" }
-  | { vista: "cliente"; usuario: Usuario; impersonado: boolean; conConsola: boolean }
-  | { vista: "consola"; usuario: Usuario };
+  { vista: "ingreso" } | { vista: "cliente"; usuario: Usuario; impersonado: boolean; conConsola: boolean } | { vista: "consola"; usuario: Usuario };
 
 /** Which world the person sees; first match wins. */
 export function elegirVista(usuario: Usuario | null, suplantado: Usuario | null, modo: Modo | null): Vista {

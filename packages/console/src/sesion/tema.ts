@@ -40,7 +40,13 @@ function colorSuperficie(doc: Document): string | null {
     muestra.remove();
     const m = rgb.match(/^rgba?\((\d+),\s*(\d+),\s*(\d+)/);
     if (!m) return null;
-    return "#" + m.slice(1, 4).map((n) => Number(n).toString(16).padStart(2, "0")).join("");
+    return (
+      "#" +
+      m
+        .slice(1, 4)
+        .map((n) => Number(n).toString(16).padStart(2, "0"))
+        .join("")
+    );
   } catch {
     return null;
   }

@@ -28,7 +28,11 @@ export function elegirVoz(): VozDisponible | null {
     return null;
   }
   // Some Android voices report "es_US" instead of "es-US".
-  const etiquetas = voces.map((v) => String(v.lang ?? "").toLowerCase().replace(/_/g, "-"));
+  const etiquetas = voces.map((v) =>
+    String(v.lang ?? "")
+      .toLowerCase()
+      .replace(/_/g, "-"),
+  );
   for (const prefijo of PREFERENCIA) {
     const i = etiquetas.findIndex((e) => e.startsWith(prefijo));
     if (i >= 0) return voces[i];

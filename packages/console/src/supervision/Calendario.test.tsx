@@ -25,7 +25,10 @@ function montar(iniciales: Feriado[] = []) {
         return { id: lista.length };
       },
       borrarFeriado: ({ id }) => {
-        lista.splice(lista.findIndex((f) => f.id === Number(id)), 1);
+        lista.splice(
+          lista.findIndex((f) => f.id === Number(id)),
+          1,
+        );
         return { ok: true as const };
       },
     },
@@ -46,7 +49,7 @@ describe("Calendario", () => {
     expect(within(screen.getByRole("region", { name: "Diciembre" })).getByText("Navidad")).toBeInTheDocument();
   });
 
-  it("counts a regional holiday on a national date as that date, and names one without description \"Feriado\"", async () => {
+  it('counts a regional holiday on a national date as that date, and names one without description "Feriado"', async () => {
     montar([{ id: 1, fecha: `${anio}-06-24`, descripcion: null }]);
     expect(await screen.findByText("1 día")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: `Cargar los ${nacionales - 1} feriados nacionales de ${anio}` })).toBeInTheDocument();
@@ -65,10 +68,7 @@ describe("Calendario", () => {
     await u.type(screen.getByLabelText("Fecha"), `${anio}-06-24`);
     await u.click(agregar);
     expect(await screen.findByRole("alert")).toHaveTextContent("Ya hay un feriado en esa fecha");
-    expect(api.llamadasA("crearFeriado")).toEqual([
-      { fecha: `${anio}-01-20`, descripcion: "San Sebastián" },
-      { fecha: `${anio}-06-24` },
-    ]);
+    expect(api.llamadasA("crearFeriado")).toEqual([{ fecha: `${anio}-01-20`, descripcion: "San Sebastián" }, { fecha: `${anio}-06-24` }]);
   });
 
   it("moves between years and removes a holiday", async () => {

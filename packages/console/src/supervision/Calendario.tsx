@@ -5,7 +5,8 @@ import { consultaFeriados } from "./consultas";
 import { diaDeSemana, feriadosDelAnio, nacionalesFaltantes, porMes } from "./feriados";
 import { LineaError } from "../ui";
 
-const claseBoton = "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
+const claseBoton =
+  "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
 const claseEntrada = "rounded-md border border-borde bg-fondo px-2 py-1.5 text-sm text-texto focus:outline-2 focus:outline-acento";
 
 /** The central's holidays of one year: on them openings and closings are not watched. */
@@ -49,7 +50,8 @@ export function Calendario() {
         )}
       </div>
       <p className="text-sm text-tenue">
-        En estos días no se supervisan aperturas ni cierres: un comercio cerrado por feriado no dispara "no abrió a horario". Las alarmas y las aperturas fuera de horario siguen igual.
+        En estos días no se supervisan aperturas ni cierres: un comercio cerrado por feriado no dispara "no abrió a horario". Las alarmas y las aperturas fuera
+        de horario siguen igual.
       </p>
       {delAnio.length === 0 ? (
         <p className="text-tenue">Sin feriados cargados para {anio}.</p>
@@ -63,7 +65,13 @@ export function Calendario() {
                   <span className="w-6 text-right font-mono">{Number(f.fecha.slice(8, 10))}</span>
                   <span className="w-20">{diaDeSemana(f.fecha)}</span>
                   <span className="grow">{f.descripcion || "Feriado"}</span>
-                  <button type="button" aria-label="Quitar feriado" title="Quitar" className="px-2 hover:text-prio1 focus-visible:outline-2 focus-visible:outline-acento" onClick={() => quitar.mutate(f.id)}>
+                  <button
+                    type="button"
+                    aria-label="Quitar feriado"
+                    title="Quitar"
+                    className="px-2 hover:text-prio1 focus-visible:outline-2 focus-visible:outline-acento"
+                    onClick={() => quitar.mutate(f.id)}
+                  >
                     ✕
                   </button>
                 </li>
@@ -102,7 +110,13 @@ function AgregarFeriado({ alAgregado }: { alAgregado(): void }) {
       </h4>
       <div className="flex flex-wrap items-center gap-2">
         <input type="date" aria-label="Fecha" required className={claseEntrada} value={fecha} onChange={(e) => setFecha(e.target.value)} />
-        <input aria-label="Descripción" className={`${claseEntrada} grow`} placeholder="Descripción (Día de San Sebastián, feriado bancario…)" value={descripcion} onChange={(e) => setDescripcion(e.target.value)} />
+        <input
+          aria-label="Descripción"
+          className={`${claseEntrada} grow`}
+          placeholder="Descripción (Día de San Sebastián, feriado bancario…)"
+          value={descripcion}
+          onChange={(e) => setDescripcion(e.target.value)}
+        />
         <button type="submit" className={claseBoton} disabled={!fecha || crear.isPending}>
           Agregar
         </button>

@@ -14,7 +14,10 @@ export function InformeActividad({ reporte: r }: { reporte: ReporteActividad }) 
     ["Cierre medio", duracionReporte(r.estadisticas.cierreMedioSeg)],
   ];
   return (
-    <article aria-labelledby="titulo-reporte" className="space-y-4 rounded-lg border border-borde bg-superficie p-4 print:rounded-none print:border-0 print:bg-white print:p-0 print:text-black">
+    <article
+      aria-labelledby="titulo-reporte"
+      className="space-y-4 rounded-lg border border-borde bg-superficie p-4 print:rounded-none print:border-0 print:bg-white print:p-0 print:text-black"
+    >
       <div>
         <h2 id="titulo-reporte" className="text-xl font-semibold">
           Reporte de actividad — {r.cliente.nombre}

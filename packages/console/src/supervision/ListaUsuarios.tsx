@@ -5,7 +5,8 @@ import { api, consultaUsuarios } from "../sesion";
 import { ROLES_PERSONAL, type RolPersonal } from "./usuarios";
 import { Opciones } from "../ui";
 
-const claseEnlace = "text-sm text-acento underline hover:no-underline focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50 disabled:no-underline";
+const claseEnlace =
+  "text-sm text-acento underline hover:no-underline focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-50 disabled:no-underline";
 
 type Cambio = { clave: string } | { rol: RolPersonal } | { activo: boolean };
 
@@ -45,8 +46,19 @@ function LineaUsuario({ u, propio }: { u: UsuarioListado; propio: boolean }) {
           </button>
         ) : (
           <>
-            <input aria-label={`Clave nueva de ${u.nombre}`} placeholder="Clave nueva" className="rounded-md border border-borde bg-fondo px-2 py-1 font-mono text-texto focus:outline-2 focus:outline-acento" value={clave} onChange={(e) => setClave(e.target.value)} />
-            <button type="button" className={claseEnlace} disabled={clave.length < LARGO_MINIMO_CLAVE || cambiar.isPending} onClick={() => cambiar.mutate({ clave })}>
+            <input
+              aria-label={`Clave nueva de ${u.nombre}`}
+              placeholder="Clave nueva"
+              className="rounded-md border border-borde bg-fondo px-2 py-1 font-mono text-texto focus:outline-2 focus:outline-acento"
+              value={clave}
+              onChange={(e) => setClave(e.target.value)}
+            />
+            <button
+              type="button"
+              className={claseEnlace}
+              disabled={clave.length < LARGO_MINIMO_CLAVE || cambiar.isPending}
+              onClick={() => cambiar.mutate({ clave })}
+            >
               Aplicar
             </button>
           </>

@@ -97,8 +97,8 @@ function Esperando({ n }: { n: Nivel }) {
       <ul>
         {listadas.map((a) => (
           <li key={a.alarmaId} className={a.prioridad <= 1 && a.esperaSeg > n.limiteEsperaSeg ? "font-bold text-prio1" : ""}>
-            P{a.prioridad} · {a.descripcion} · {[cuentaConPrefijo(a.prefijo, a.numeroCuenta), a.clienteNombre].filter(Boolean).join(" ")} · espera {a.esperaSeg} s
-            {!a.mostradaEn && <span className="text-tenue"> · ninguna consola la mostró aún</span>}
+            P{a.prioridad} · {a.descripcion} · {[cuentaConPrefijo(a.prefijo, a.numeroCuenta), a.clienteNombre].filter(Boolean).join(" ")} · espera {a.esperaSeg}{" "}
+            s{!a.mostradaEn && <span className="text-tenue"> · ninguna consola la mostró aún</span>}
           </li>
         ))}
       </ul>

@@ -52,7 +52,11 @@ export function NuevoUsuario() {
         <select aria-label="Rol" className={claseEntrada} value={rol} onChange={(e) => setRol(e.target.value as RolPersonal)}>
           <Opciones de={ROLES_PERSONAL} />
         </select>
-        <button type="submit" disabled={crear.isPending} className="rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
+        <button
+          type="submit"
+          disabled={crear.isPending}
+          className="rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
+        >
           Crear usuario
         </button>
         <LineaError>{error}</LineaError>

@@ -75,14 +75,37 @@ export function PresenciaCentral() {
         {/* Disabled fields are not validated, so their last values are sent as they are. */}
         <label className={`flex items-center gap-2 ${tenue}`}>
           cada
-          <input type="number" required min={RANGOS.intervaloMin[0]} max={RANGOS.intervaloMin[1]} disabled={!activo} className={claseNumero} value={intervalo} onChange={(e) => setIntervalo(e.target.value)} />
+          <input
+            type="number"
+            required
+            min={RANGOS.intervaloMin[0]}
+            max={RANGOS.intervaloMin[1]}
+            disabled={!activo}
+            className={claseNumero}
+            value={intervalo}
+            onChange={(e) => setIntervalo(e.target.value)}
+          />
           min
         </label>
         <label className={`flex items-center gap-2 ${tenue}`}>
           respuesta
-          <input type="number" required min={RANGOS.respuestaSeg[0]} max={RANGOS.respuestaSeg[1]} disabled={!activo} className={claseNumero} value={respuesta} onChange={(e) => setRespuesta(e.target.value)} />s
+          <input
+            type="number"
+            required
+            min={RANGOS.respuestaSeg[0]}
+            max={RANGOS.respuestaSeg[1]}
+            disabled={!activo}
+            className={claseNumero}
+            value={respuesta}
+            onChange={(e) => setRespuesta(e.target.value)}
+          />
+          s
         </label>
-        <button type="submit" disabled={guardar.isPending} className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
+        <button
+          type="submit"
+          disabled={guardar.isPending}
+          className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
+        >
           Guardar
         </button>
         {aviso === "hecho" && (

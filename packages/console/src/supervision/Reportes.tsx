@@ -7,7 +7,8 @@ import { consultaReporte, type ParametrosReporte } from "./consultas";
 import { InformeActividad } from "./InformeActividad";
 import { mesActual, nombreArchivo, rangoMes } from "./reporte";
 
-const claseBoton = "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
+const claseBoton =
+  "rounded-md border border-borde px-3 py-1.5 text-sm hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60";
 const claseEntrada = "rounded-md border border-borde bg-fondo px-2 py-1.5 text-sm text-texto focus:outline-2 focus:outline-acento";
 
 // On paper only the report shows, in light colours and at its full length.
@@ -49,7 +50,8 @@ export function Reportes() {
     return zona ? { zona } : {};
   };
   const descarga = useMutation({
-    mutationFn: ({ clienteId: cliente, desde, hasta }: ParametrosReporte) => api.descargarReporteCliente({ clienteId: cliente, desde, hasta, ...zonaDelLector() }),
+    mutationFn: ({ clienteId: cliente, desde, hasta }: ParametrosReporte) =>
+      api.descargarReporteCliente({ clienteId: cliente, desde, hasta, ...zonaDelLector() }),
     onSuccess: (texto, { mes: mesElegido }) => {
       if (reporte.data) plataforma.descargar(nombreArchivo(reporte.data.cliente.nombre, mesElegido), new Blob([texto], { type: "text/csv;charset=utf-8" }));
     },
@@ -102,7 +104,9 @@ export function Reportes() {
         </p>
       )}
       {reporte.data?.eventosTruncados && (
-        <p className="text-sm text-prio2 print:hidden">El mes tiene más eventos de los que este reporte muestra; se muestran los {reporte.data.eventos.length} primeros y el archivo CSV los lleva todos.</p>
+        <p className="text-sm text-prio2 print:hidden">
+          El mes tiene más eventos de los que este reporte muestra; se muestran los {reporte.data.eventos.length} primeros y el archivo CSV los lleva todos.
+        </p>
       )}
       {reporte.data && <InformeActividad reporte={reporte.data} />}
     </div>

@@ -28,8 +28,25 @@ const metricas = (id: number, o: Partial<MetricasOperador> = {}): MetricasOperad
   ...o,
 });
 
-const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, cerradasSolas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
-const nivel = (o: Partial<NivelServicio> = {}): NivelServicio => ({ objetivoSeg: 90, limiteEsperaSeg: 120, ultimaHora: ventana, hoy: ventana, esperando: [], zonaHoraria: "America/Caracas", ...o });
+const ventana = {
+  desde: "2026-12-23T00:00:00Z",
+  alarmas: 0,
+  cerradasSolas: 0,
+  mostradaMediaSeg: null,
+  mostradaMaxSeg: null,
+  tomaMediaSeg: null,
+  tomaMaxSeg: null,
+  porPrioridad: [],
+};
+const nivel = (o: Partial<NivelServicio> = {}): NivelServicio => ({
+  objetivoSeg: 90,
+  limiteEsperaSeg: 120,
+  ultimaHora: ventana,
+  hoy: ventana,
+  esperando: [],
+  zonaHoraria: "America/Caracas",
+  ...o,
+});
 
 function montar(figuras: Partial<Figuras>, api: DefinicionApiFalsa = {}) {
   const u = userEvent.setup();
@@ -44,7 +61,14 @@ describe("Supervision", () => {
     montar({
       operadores: [
         metricas(1, { reaccionMediaSeg: 121, reaccionMaxSeg: 601, llamadas: 0, cerradas: 5, hombreMuerto: 2, rol: "admin", activo: false }),
-        metricas(2, { reaccionMediaSeg: 120, reaccionMaxSeg: 600, llamadas: 0, cerradas: 0, desenlaces: { resuelta: 0, falsa_alarma: 0, escalada: 0 }, enServicio: true }),
+        metricas(2, {
+          reaccionMediaSeg: 120,
+          reaccionMaxSeg: 600,
+          llamadas: 0,
+          cerradas: 0,
+          desenlaces: { resuelta: 0, falsa_alarma: 0, escalada: 0 },
+          enServicio: true,
+        }),
       ],
     });
     const [, lenta, normal] = await screen.findAllByRole("row");
@@ -65,7 +89,12 @@ describe("Supervision", () => {
   });
 
   it("shows the warnings of now, an untaken priority-1 alarm in red", async () => {
-    montar({ alertas: [{ tipo: "sin_tomar", prioridad: 1, texto: "Robo sin tomar hace 4 min" }, { tipo: "sin_tomar", texto: "Prueba sin tomar" }] });
+    montar({
+      alertas: [
+        { tipo: "sin_tomar", prioridad: 1, texto: "Robo sin tomar hace 4 min" },
+        { tipo: "sin_tomar", texto: "Prueba sin tomar" },
+      ],
+    });
     const bloque = await screen.findByRole("region", { name: "Ahora mismo" });
     expect(within(bloque).getByText("Robo sin tomar hace 4 min")).toHaveClass("text-prio1");
     expect(within(bloque).getByText("Prueba sin tomar")).not.toHaveClass("text-prio1");
@@ -99,7 +128,18 @@ describe("Supervision", () => {
       {
         leerActividadOperador: {
           operador: { nombre: "Op4", email: "op4@x.com" },
-          acciones: [{ creadoEn: "2026-12-19T10:00:00Z", tipo: "toma", codigo: "E130", descripcion: "Robo", prefijo: null, numeroCuenta: "1234", clienteNombre: "Farmacia Sol", detalle: null }],
+          acciones: [
+            {
+              creadoEn: "2026-12-19T10:00:00Z",
+              tipo: "toma",
+              codigo: "E130",
+              descripcion: "Robo",
+              prefijo: null,
+              numeroCuenta: "1234",
+              clienteNombre: "Farmacia Sol",
+              detalle: null,
+            },
+          ],
           sesiones: [{ ingresoEn: "2026-12-19T09:00:00Z", ip: "::ffff:192.168.1.9", ultimaActividadEn: "2026-12-19T11:00:00Z" }],
           hombreMuerto: [],
         },
@@ -116,7 +156,17 @@ describe("Supervision", () => {
   });
 
   it("warns on the live panel when a priority-1 alarm waits past the bound", async () => {
-    const esperando = (alarmaId: number, prioridad: number, esperaSeg: number) => ({ alarmaId, prioridad, descripcion: "Robo", prefijo: "HIK", numeroCuenta: "1234", clienteNombre: null, creadoEn: "", esperaSeg, mostradaEn: null });
+    const esperando = (alarmaId: number, prioridad: number, esperaSeg: number) => ({
+      alarmaId,
+      prioridad,
+      descripcion: "Robo",
+      prefijo: "HIK",
+      numeroCuenta: "1234",
+      clienteNombre: null,
+      creadoEn: "",
+      esperaSeg,
+      mostradaEn: null,
+    });
     montar({}, { leerNivelServicio: nivel({ esperando: [esperando(1, 1, 121), esperando(2, 2, 900), esperando(3, 1, 120)] }) });
     expect(await screen.findByRole("alert")).toHaveTextContent("Una alarma de prioridad 1 espera sin tomar hace más de 120 s");
     // The account as everywhere else, with its prefix.
@@ -124,7 +174,17 @@ describe("Supervision", () => {
   });
 
   it("lists the ten longest waits and counts the rest, and shows waiting and self-closed alarms apart from the figures", async () => {
-    const esperando = (alarmaId: number) => ({ alarmaId, prioridad: 2, descripcion: "Robo", prefijo: null, numeroCuenta: "1234", clienteNombre: null, creadoEn: "", esperaSeg: 1000 - alarmaId, mostradaEn: null });
+    const esperando = (alarmaId: number) => ({
+      alarmaId,
+      prioridad: 2,
+      descripcion: "Robo",
+      prefijo: null,
+      numeroCuenta: "1234",
+      clienteNombre: null,
+      creadoEn: "",
+      esperaSeg: 1000 - alarmaId,
+      mostradaEn: null,
+    });
     const hoy = {
       ...ventana,
       alarmas: 7,

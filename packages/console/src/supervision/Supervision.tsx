@@ -39,9 +39,21 @@ export function Supervision() {
         ))}
         {periodo === "periodo" && (
           <span className="flex items-center gap-2 text-sm">
-            <input type="date" aria-label="Desde" className={claseEntrada} value={fechas.desde} onChange={(e) => setFechas((f) => ({ ...f, desde: e.target.value }))} />
+            <input
+              type="date"
+              aria-label="Desde"
+              className={claseEntrada}
+              value={fechas.desde}
+              onChange={(e) => setFechas((f) => ({ ...f, desde: e.target.value }))}
+            />
             a
-            <input type="date" aria-label="Hasta" className={claseEntrada} value={fechas.hasta} onChange={(e) => setFechas((f) => ({ ...f, hasta: e.target.value }))} />
+            <input
+              type="date"
+              aria-label="Hasta"
+              className={claseEntrada}
+              value={fechas.hasta}
+              onChange={(e) => setFechas((f) => ({ ...f, hasta: e.target.value }))}
+            />
           </span>
         )}
       </div>

@@ -24,14 +24,22 @@ function Desenlaces({ d }: { d: MetricasOperador["desenlaces"] }) {
   if (d.resuelta + d.falsa_alarma + d.escalada === 0) return <>—</>;
   return (
     <>
-      <span className="whitespace-nowrap text-ok">{d.resuelta} resueltas</span> · <span className="whitespace-nowrap text-prio2">{d.falsa_alarma} falsas</span> ·{" "}
-      <span className="whitespace-nowrap text-prio3">{d.escalada} escaladas</span>
+      <span className="whitespace-nowrap text-ok">{d.resuelta} resueltas</span> · <span className="whitespace-nowrap text-prio2">{d.falsa_alarma} falsas</span>{" "}
+      · <span className="whitespace-nowrap text-prio3">{d.escalada} escaladas</span>
     </>
   );
 }
 
 /** One row per staff member; a row opens (and, again, closes) that member's activity. */
-export function TablaMetricas({ operadores, elegido, alElegir }: { operadores: readonly MetricasOperador[]; elegido: number | null; alElegir(id: number | null): void }) {
+export function TablaMetricas({
+  operadores,
+  elegido,
+  alElegir,
+}: {
+  operadores: readonly MetricasOperador[];
+  elegido: number | null;
+  alElegir(id: number | null): void;
+}) {
   return (
     <div className="overflow-x-auto">
       <table className="w-full text-left text-sm">
@@ -48,7 +56,12 @@ export function TablaMetricas({ operadores, elegido, alElegir }: { operadores: r
           {operadores.map((m) => {
             const abierto = m.id === elegido;
             return (
-              <tr key={m.id} aria-selected={abierto} className={`cursor-pointer border-t border-borde ${abierto ? "bg-superficie-2" : "hover:bg-superficie-2"}`} onClick={() => alElegir(abierto ? null : m.id)}>
+              <tr
+                key={m.id}
+                aria-selected={abierto}
+                className={`cursor-pointer border-t border-borde ${abierto ? "bg-superficie-2" : "hover:bg-superficie-2"}`}
+                onClick={() => alElegir(abierto ? null : m.id)}
+              >
                 <th scope="row" className="px-2 py-1 text-left font-normal">
                   <button type="button" aria-expanded={abierto} className="text-left focus-visible:outline-2 focus-visible:outline-acento">
                     <span className="font-semibold">{m.nombre}</span> · {m.rol === "admin" ? "admin" : "operador"}
@@ -72,7 +85,13 @@ export function TablaMetricas({ operadores, elegido, alElegir }: { operadores: r
                   {m.horasEnServicio} h<span className="text-tenue"> / {m.sesiones} ing.</span>
                 </td>
                 <td className="whitespace-nowrap px-2">
-                  {m.enServicio ? <span className="font-bold text-ok">EN SERVICIO</span> : m.ultimaActividadEn ? `visto ${haceCuanto(m.ultimaActividadEn)}` : "nunca ingresó"}
+                  {m.enServicio ? (
+                    <span className="font-bold text-ok">EN SERVICIO</span>
+                  ) : m.ultimaActividadEn ? (
+                    `visto ${haceCuanto(m.ultimaActividadEn)}`
+                  ) : (
+                    "nunca ingresó"
+                  )}
                 </td>
               </tr>
             );

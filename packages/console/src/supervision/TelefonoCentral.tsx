@@ -40,7 +40,11 @@ export function TelefonoCentral() {
           onChange={(e) => setValor(e.target.value)}
         />
       </label>
-      <button type="submit" disabled={guardar.isPending} className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60">
+      <button
+        type="submit"
+        disabled={guardar.isPending}
+        className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
+      >
         Guardar
       </button>
       {aviso && <span role="status">{aviso}</span>}

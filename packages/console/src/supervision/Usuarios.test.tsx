@@ -6,15 +6,42 @@ import { RechazoFalso, type DefinicionApiFalsa } from "../pruebas/api-falsa";
 import { renderizar } from "../pruebas/render";
 import { Usuarios } from "./Usuarios";
 
-const usuario = (id: number, nombre: string, o: Partial<UsuarioListado> = {}): UsuarioListado => ({ id, nombre, email: `${id}@x.com`, rol: "operador", activo: true, propietario: false, ...o });
+const usuario = (id: number, nombre: string, o: Partial<UsuarioListado> = {}): UsuarioListado => ({
+  id,
+  nombre,
+  email: `${id}@x.com`,
+  rol: "operador",
+  activo: true,
+  propietario: false,
+  ...o,
+});
 const lista = [usuario(1, "Yo Admin", { rol: "admin" }), usuario(2, "Beto"), usuario(3, "Cliente Uno", { rol: "cliente" })];
 
-const ventana = { desde: "2026-12-23T00:00:00Z", alarmas: 0, cerradasSolas: 0, mostradaMediaSeg: null, mostradaMaxSeg: null, tomaMediaSeg: null, tomaMaxSeg: null, porPrioridad: [] };
+const ventana = {
+  desde: "2026-12-23T00:00:00Z",
+  alarmas: 0,
+  cerradasSolas: 0,
+  mostradaMediaSeg: null,
+  mostradaMaxSeg: null,
+  tomaMediaSeg: null,
+  tomaMaxSeg: null,
+  porPrioridad: [],
+};
 const nivel = { objetivoSeg: 90, limiteEsperaSeg: 120, ultimaHora: ventana, hoy: ventana, esperando: [], zonaHoraria: "America/Caracas" };
 
 function montar(api: DefinicionApiFalsa = {}, fakeTimers = false) {
   const u = userEvent.setup(fakeTimers ? { advanceTimers: vi.advanceTimersByTime } : {});
-  return { u, ...renderizar(<Usuarios usuarioId={1} />, { api: { listarUsuarios: lista, leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 45, respuestaSeg: 120 } }, leerNivelServicio: nivel, ...api } }) };
+  return {
+    u,
+    ...renderizar(<Usuarios usuarioId={1} />, {
+      api: {
+        listarUsuarios: lista,
+        leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 45, respuestaSeg: 120 } },
+        leerNivelServicio: nivel,
+        ...api,
+      },
+    }),
+  };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -43,7 +70,13 @@ describe("Usuarios", () => {
     await waitFor(() => expect(within(beto).queryByRole("textbox")).not.toBeInTheDocument());
     await u.selectOptions(within(beto).getByRole("combobox", { name: "Rol de Beto" }), "Supervisor");
     await u.click(within(beto).getByRole("button", { name: "Desactivar" }));
-    await waitFor(() => expect(api.llamadasA("actualizarUsuario")).toEqual([{ id: "2", clave: "1234567890" }, { id: "2", rol: "supervisor" }, { id: "2", activo: false }]));
+    await waitFor(() =>
+      expect(api.llamadasA("actualizarUsuario")).toEqual([
+        { id: "2", clave: "1234567890" },
+        { id: "2", rol: "supervisor" },
+        { id: "2", activo: false },
+      ]),
+    );
   });
 
   it("sends the presence settings the central holds while the control is off, and confirms for 3 s", async () => {

@@ -3,7 +3,20 @@ import { feriadosNacionales, type FeriadoNacional } from "@norvik/reglas";
 
 export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "@norvik/reglas";
 
-export const NOMBRES_MES = ["Enero", "Febrero", "Marzo", "Abril", "Mayo", "Junio", "Julio", "Agosto", "Septiembre", "Octubre", "Noviembre", "Diciembre"] as const;
+export const NOMBRES_MES = [
+  "Enero",
+  "Febrero",
+  "Marzo",
+  "Abril",
+  "Mayo",
+  "Junio",
+  "Julio",
+  "Agosto",
+  "Septiembre",
+  "Octubre",
+  "Noviembre",
+  "Diciembre",
+] as const;
 const NOMBRES_DIA = ["domingo", "lunes", "martes", "miércoles", "jueves", "viernes", "sábado"] as const;
 
 export function feriadosDelAnio(cargados: readonly Feriado[], anio: number): Feriado[] {

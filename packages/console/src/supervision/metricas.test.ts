@@ -54,8 +54,26 @@ describe("lineaDeTiempo", () => {
   const actividad: ActividadOperador = {
     operador: { nombre: "Ana", email: "ana@x.com" },
     acciones: [
-      { creadoEn: "2026-12-19T10:00:00Z", tipo: "llamada", codigo: "E130", descripcion: "Robo", prefijo: "01", numeroCuenta: "1234", clienteNombre: "Farmacia Sol", detalle: "Atendió el dueño" },
-      { creadoEn: "2026-12-19T09:00:00Z", tipo: "raro", codigo: "E110", descripcion: "Fuego", prefijo: null, numeroCuenta: "55", clienteNombre: null, detalle: null },
+      {
+        creadoEn: "2026-12-19T10:00:00Z",
+        tipo: "llamada",
+        codigo: "E130",
+        descripcion: "Robo",
+        prefijo: "01",
+        numeroCuenta: "1234",
+        clienteNombre: "Farmacia Sol",
+        detalle: "Atendió el dueño",
+      },
+      {
+        creadoEn: "2026-12-19T09:00:00Z",
+        tipo: "raro",
+        codigo: "E110",
+        descripcion: "Fuego",
+        prefijo: null,
+        numeroCuenta: "55",
+        clienteNombre: null,
+        detalle: null,
+      },
     ],
     sesiones: [{ ingresoEn: "2026-12-19T09:30:00Z", ip: "::ffff:10.1.2.3", ultimaActividadEn: "2026-12-19T11:00:00Z" }],
     hombreMuerto: [{ ocurridoEn: "2026-12-19T12:00:00Z", descripcion: "No confirmó presencia" }],

@@ -90,6 +90,8 @@ export function lineaDeTiempo(a: ActividadOperador): EntradaLinea[] {
 
 /** "Motivos de cierre: Resuelta: …, … · Falsa alarma: … · Escalada: …". */
 export function textoMotivos(): string {
-  const partes = (["resuelta", "falsa_alarma", "escalada"] as const).map((d) => `${etiquetasDesenlace[d]}: ${motivosCierre[d].map((m) => m.etiqueta).join(", ")}`);
+  const partes = (["resuelta", "falsa_alarma", "escalada"] as const).map(
+    (d) => `${etiquetasDesenlace[d]}: ${motivosCierre[d].map((m) => m.etiqueta).join(", ")}`,
+  );
   return `Motivos de cierre: ${partes.join(" · ")}`;
 }

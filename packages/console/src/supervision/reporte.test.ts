@@ -3,14 +3,31 @@ import type { ReporteActividad } from "@norvik/contrato";
 import { duracionReporte, nombreArchivo, rangoMes, resolucionAlarma, respuestaAlarma, textoPeriodo } from "./reporte";
 
 type Alarma = ReporteActividad["alarmas"][number];
-const alarma = (o: Partial<Alarma>): Alarma => ({ id: 1, creadoEn: "2026-12-01T10:00:00Z", codigo: "E130", descripcion: "Robo", tomadaEn: null, resolucion: null, estado: "nueva", ...o });
+const alarma = (o: Partial<Alarma>): Alarma => ({
+  id: 1,
+  creadoEn: "2026-12-01T10:00:00Z",
+  codigo: "E130",
+  descripcion: "Robo",
+  tomadaEn: null,
+  resolucion: null,
+  estado: "nueva",
+  ...o,
+});
 
 describe("reporte", () => {
   it("covers a leap February to its 29th", () => {
     const periodo = rangoMes("2028-02");
     expect(periodo).toEqual({ desde: new Date(2028, 1, 1).toISOString(), hasta: new Date(2028, 2, 1).toISOString() });
     expect(textoPeriodo({ periodo, paneles: [] })).toBe("Período: 1/2/2028 al 29/2/2028 · Paneles: ninguno");
-    expect(textoPeriodo({ periodo, paneles: [{ numeroCuenta: "1234", sitioNombre: "Casa" }, { numeroCuenta: "55", sitioNombre: "Local" }] })).toMatch(/· Paneles: 1234 \(Casa\), 55 \(Local\)$/);
+    expect(
+      textoPeriodo({
+        periodo,
+        paneles: [
+          { numeroCuenta: "1234", sitioNombre: "Casa" },
+          { numeroCuenta: "55", sitioNombre: "Local" },
+        ],
+      }),
+    ).toMatch(/· Paneles: 1234 \(Casa\), 55 \(Local\)$/);
   });
 
   it.each([
@@ -29,5 +46,6 @@ describe("reporte", () => {
     expect(resolucionAlarma(a)).toBe(resolucion);
   });
 
-  it("names the file with one hyphen per run of spaces", () => expect(nombreArchivo("Farmacia  del Sol", "2026-12")).toBe("reporte-Farmacia-del-Sol-2026-12.csv"));
+  it("names the file with one hyphen per run of spaces", () =>
+    expect(nombreArchivo("Farmacia  del Sol", "2026-12")).toBe("reporte-Farmacia-del-Sol-2026-12.csv"));
 });

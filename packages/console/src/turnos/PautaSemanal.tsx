@@ -43,7 +43,9 @@ export function PautaSemanal({ estado, personal }: { estado: EstadoTurnos; perso
   // Leaving nobody on duty is asked in so many words, and the central is told it was confirmed.
   const borrarPauta = (p: { id: number; nombre: string }) => {
     const vacia = dejaSinGuardia(estado, { borrar: p.id });
-    confirmarY(`¿Borrar la pauta "${p.nombre}" y sus turnos?${vacia ? ` ${SIN_GUARDIA}.` : ""}`, () => api.borrarPauta({ id: p.id, ...(vacia && { confirmar: true }) }));
+    confirmarY(`¿Borrar la pauta "${p.nombre}" y sus turnos?${vacia ? ` ${SIN_GUARDIA}.` : ""}`, () =>
+      api.borrarPauta({ id: p.id, ...(vacia && { confirmar: true }) }),
+    );
   };
   const activarPauta = (p: { id: number; nombre: string }) => {
     if (!dejaSinGuardia(estado, { activar: p.id })) return escribir.mutate(() => api.activarPauta({ id: p.id }));
@@ -57,7 +59,10 @@ export function PautaSemanal({ estado, personal }: { estado: EstadoTurnos; perso
       </h3>
       <div className="flex flex-wrap items-center gap-2">
         {estado.pautas.map((p) => (
-          <span key={p.id} className={`flex items-center gap-2 rounded-full border px-3 py-1 text-sm ${p.id === vigente?.id ? "border-acento bg-superficie-2 font-semibold" : "border-borde"}`}>
+          <span
+            key={p.id}
+            className={`flex items-center gap-2 rounded-full border px-3 py-1 text-sm ${p.id === vigente?.id ? "border-acento bg-superficie-2 font-semibold" : "border-borde"}`}
+          >
             {p.nombre}
             {p.id === vigente?.id ? (
               <span className="text-xs text-ok">vigente</span>
@@ -74,7 +79,13 @@ export function PautaSemanal({ estado, personal }: { estado: EstadoTurnos; perso
           </span>
         ))}
         <form aria-label="Nueva pauta" onSubmit={agregar} className="flex gap-2">
-          <input aria-label="Nombre de la pauta" className={claseEntrada} placeholder="Nueva pauta (Semana B)" value={nombre} onChange={(e) => setNombre(e.target.value)} />
+          <input
+            aria-label="Nombre de la pauta"
+            className={claseEntrada}
+            placeholder="Nueva pauta (Semana B)"
+            value={nombre}
+            onChange={(e) => setNombre(e.target.value)}
+          />
           <button type="submit" className={claseBoton} disabled={crear.isPending}>
             agregar
           </button>

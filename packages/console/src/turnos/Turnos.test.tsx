@@ -7,7 +7,15 @@ import { renderizar } from "../pruebas/render";
 import { Turnos } from "./Turnos";
 import { hoyLocal } from "./turnos";
 
-const usuario = (id: number, nombre: string, o: Partial<UsuarioListado> = {}): UsuarioListado => ({ id, nombre, email: `${id}@x.com`, rol: "operador", activo: true, propietario: false, ...o });
+const usuario = (id: number, nombre: string, o: Partial<UsuarioListado> = {}): UsuarioListado => ({
+  id,
+  nombre,
+  email: `${id}@x.com`,
+  rol: "operador",
+  activo: true,
+  propietario: false,
+  ...o,
+});
 const usuarios = [usuario(1, "Ana"), usuario(2, "Beto", { activo: false }), usuario(3, "Cliente Uno", { rol: "cliente" })];
 
 function estado(o: Partial<EstadoTurnos> = {}): EstadoTurnos {
@@ -57,7 +65,16 @@ describe("Turnos", () => {
   });
 
   it("with two rosters and none in force says so, and removes one after confirmation", async () => {
-    const { u, api, plataforma } = montar(estado({ pautas: [{ id: 10, nombre: "Semana A" }, { id: 11, nombre: "Semana B" }], vigente: null }), { borrarPauta: { ok: true } });
+    const { u, api, plataforma } = montar(
+      estado({
+        pautas: [
+          { id: 10, nombre: "Semana A" },
+          { id: 11, nombre: "Semana B" },
+        ],
+        vigente: null,
+      }),
+      { borrarPauta: { ok: true } },
+    );
     expect(await screen.findByText("Ninguna pauta está activa: hoy no hay turnos en vigor.")).toBeInTheDocument();
     const preguntas: string[] = [];
     plataforma.confirmar = (t) => (preguntas.push(t), preguntas.length > 1);
@@ -69,7 +86,13 @@ describe("Turnos", () => {
   });
 
   it("deleting the roster in force that leaves nobody on duty says so in its question and tells the central it was confirmed", async () => {
-    const dos = estado({ pautas: [{ id: 10, nombre: "Semana A" }, { id: 11, nombre: "Semana B" }, { id: 12, nombre: "Semana C" }] });
+    const dos = estado({
+      pautas: [
+        { id: 10, nombre: "Semana A" },
+        { id: 11, nombre: "Semana B" },
+        { id: 12, nombre: "Semana C" },
+      ],
+    });
     const { u, api, plataforma } = montar(dos, { borrarPauta: { ok: true }, activarPauta: { ok: true } });
     const preguntas: string[] = [];
     plataforma.confirmar = (t) => (preguntas.push(t), true);
@@ -83,7 +106,9 @@ describe("Turnos", () => {
     // Putting an empty roster in force is asked about too.
     const [activar] = screen.getAllByRole("button", { name: "activar" });
     await u.click(activar!);
-    expect(preguntas[2]).toBe('¿Poner en vigor la pauta "Semana B", que no tiene turnos? Nadie quedará de guardia: las emergencias sonarán en todos los teléfonos del personal.');
+    expect(preguntas[2]).toBe(
+      '¿Poner en vigor la pauta "Semana B", que no tiene turnos? Nadie quedará de guardia: las emergencias sonarán en todos los teléfonos del personal.',
+    );
     await waitFor(() => expect(api.llamadasA("activarPauta")).toEqual([{ id: "11", confirmar: true }]));
   });
 
@@ -95,9 +120,11 @@ describe("Turnos", () => {
     ];
     montar(estado({ tramos }));
     expect(await screen.findByText("Sin nadie de guardia: martes 00:00–07:00")).toBeInTheDocument();
-    expect(within(screen.getByRole("list", { name: "Turnos que se pisan" })).getAllByRole("listitem").map((l) => l.textContent)).toEqual([
-      "Ana tiene dos turnos que se pisan: lunes 08:00–09:00",
-    ]);
+    expect(
+      within(screen.getByRole("list", { name: "Turnos que se pisan" }))
+        .getAllByRole("listitem")
+        .map((l) => l.textContent),
+    ).toEqual(["Ana tiene dos turnos que se pisan: lunes 08:00–09:00"]);
   });
 
   it("keeps a refused roster name and shows why", async () => {
@@ -135,7 +162,15 @@ describe("Turnos", () => {
 
   it("lists dated duties from today on and sends a new one with an empty note as none", async () => {
     const hoy = hoyLocal();
-    const g = (id: number, fecha: string, nota: string | null) => ({ id, fecha, usuarioId: 1, usuarioNombre: "Ana", desde: "08:00:00", hasta: "20:00:00", nota });
+    const g = (id: number, fecha: string, nota: string | null) => ({
+      id,
+      fecha,
+      usuarioId: 1,
+      usuarioNombre: "Ana",
+      desde: "08:00:00",
+      hasta: "20:00:00",
+      nota,
+    });
     const { u, api } = montar(estado({ guardias: [g(1, "2000-01-01", "vieja"), g(2, hoy, "cambio")] }), { crearGuardia: { id: 9 } });
     expect(await screen.findByText("cambio")).toBeInTheDocument();
     expect(screen.getByText("08:00 a 20:00")).toBeInTheDocument();

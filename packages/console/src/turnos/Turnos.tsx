@@ -34,7 +34,9 @@ function DeGuardia({ nombres, zona }: { nombres: string[]; zona: string }) {
         De guardia ahora <HoraCentral zona={zona} />
       </h3>
       <p className={`text-2xl font-bold ${alguien ? "" : "text-prio2"}`}>{alguien ? nombres.join(", ") : "Nadie asignado"}</p>
-      <p className="text-sm">{alguien ? "Las emergencias le suenan al teléfono de esa persona." : "Sin nadie de guardia, las emergencias le suenan a todo el personal."}</p>
+      <p className="text-sm">
+        {alguien ? "Las emergencias le suenan al teléfono de esa persona." : "Sin nadie de guardia, las emergencias le suenan a todo el personal."}
+      </p>
     </section>
   );
 }
@@ -54,7 +56,9 @@ function GuardiasPorFecha({ estado, personal }: { estado: EstadoTurnos; personal
       <h3 id="guardias-fecha" className="font-semibold">
         Guardias por fecha
       </h3>
-      <p className="text-sm text-tenue">La excepción: vacaciones, un cambio entre operadores, un feriado. Si un día tiene guardias cargadas, esas reemplazan a la pauta ese día.</p>
+      <p className="text-sm text-tenue">
+        La excepción: vacaciones, un cambio entre operadores, un feriado. Si un día tiene guardias cargadas, esas reemplazan a la pauta ese día.
+      </p>
       {proximas.length === 0 ? (
         <p className="text-tenue">Sin guardias cargadas.</p>
       ) : (

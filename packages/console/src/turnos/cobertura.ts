@@ -104,7 +104,8 @@ export function solapes(tramos: readonly Tramo[], guardias: readonly Guardia[]):
       const a = guardias[i]!;
       const b = guardias[j]!;
       if (a.usuarioId !== b.usuarioId || a.fecha !== b.fecha) continue;
-      if (cruce([franjaDelDia(a.desde, a.hasta)], [franjaDelDia(b.desde, b.hasta)])) avisos.push(`${a.usuarioNombre} tiene dos guardias que se pisan el ${a.fecha}`);
+      if (cruce([franjaDelDia(a.desde, a.hasta)], [franjaDelDia(b.desde, b.hasta)]))
+        avisos.push(`${a.usuarioNombre} tiene dos guardias que se pisan el ${a.fecha}`);
     }
   return avisos;
 }

@@ -2,8 +2,23 @@ import { describe, expect, it } from "vitest";
 import type { EstadoTurnos, UsuarioListado } from "@norvik/contrato";
 import { alternarDia, guardiasProximas, hoyLocal, nombresDeGuardia, pasaMedianoche, textoDias } from "./turnos";
 
-const usuario = (id: number, o: Partial<UsuarioListado> = {}): UsuarioListado => ({ id, nombre: `U${id}`, email: `u${id}@x.com`, rol: "operador", activo: true, propietario: false, ...o });
-const estado = (deGuardiaAhora: number[]): EstadoTurnos => ({ pautas: [], vigente: null, tramos: [], guardias: [], deGuardiaAhora, zonaHoraria: "America/Caracas" });
+const usuario = (id: number, o: Partial<UsuarioListado> = {}): UsuarioListado => ({
+  id,
+  nombre: `U${id}`,
+  email: `u${id}@x.com`,
+  rol: "operador",
+  activo: true,
+  propietario: false,
+  ...o,
+});
+const estado = (deGuardiaAhora: number[]): EstadoTurnos => ({
+  pautas: [],
+  vigente: null,
+  tramos: [],
+  guardias: [],
+  deGuardiaAhora,
+  zonaHoraria: "America/Caracas",
+});
 
 describe("turnos", () => {
   it.each([

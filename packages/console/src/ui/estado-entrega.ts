@@ -22,9 +22,7 @@ const tokenInvalido = estado("teléfono dado de baja", "prio2", "text-prio2");
 const noEntregado = estado("no entregado", "prio1", "text-prio1");
 
 /** Short state of one push delivery, for staff tracing why a notice did not arrive. */
-export function textoEntregaPush(
-  entrega: Pick<EntregaPush, "resultado"> & Partial<Pick<EntregaPush, "recibidoEn" | "voz" | "detalle">>,
-): EstadoEntrega {
+export function textoEntregaPush(entrega: Pick<EntregaPush, "resultado"> & Partial<Pick<EntregaPush, "recibidoEn" | "voz" | "detalle">>): EstadoEntrega {
   if (entrega.recibidoEn) {
     const voz = entrega.voz ?? "";
     if (voz.includes("speak=0")) return recibidoHablado;

@@ -149,12 +149,11 @@ export const operacionesAlarmas = {
         id,
         contactoId: id.nullish(),
         nombre: z.string({ error: "Falta el nombre de quien se llamó" }).trim().max(200, "El nombre es demasiado largo").nullish(),
-        telefono: z
-          .string({ error: "Falta el número llamado" })
-          .trim()
-          .min(1, "Falta el número llamado")
-          .max(40, "El número llamado es demasiado largo"),
-        resultado: z.string({ error: "Falta el resultado de la llamada" }).min(1, "Falta el resultado de la llamada").max(40, "El resultado de la llamada no es válido"),
+        telefono: z.string({ error: "Falta el número llamado" }).trim().min(1, "Falta el número llamado").max(40, "El número llamado es demasiado largo"),
+        resultado: z
+          .string({ error: "Falta el resultado de la llamada" })
+          .min(1, "Falta el resultado de la llamada")
+          .max(40, "El resultado de la llamada no es válido"),
       })
       .strict(),
   }),

@@ -23,12 +23,21 @@ import type {
 const delPanel = z.object({ panelId: id }).strict();
 
 export const preferenciasCliente = z
-  .object({ armadoDesarmado: interruptor("Armados y desarmados"), averias: interruptor("Fallas"), sistema: interruptor("Avisos de la central"), ...silencioYVoz })
+  .object({
+    armadoDesarmado: interruptor("Armados y desarmados"),
+    averias: interruptor("Fallas"),
+    sistema: interruptor("Avisos de la central"),
+    ...silencioYVoz,
+  })
   .strict()
   .refine(silencioCompleto, silencioIncompleto("El silencio nocturno"));
 
 const requerido = (que: string, max: number) =>
-  z.string({ error: `Falta ${que}` }).trim().min(1, `Falta ${que}`).max(max, `${que[0]!.toUpperCase()}${que.slice(1)} no puede pasar de ${max} caracteres`);
+  z
+    .string({ error: `Falta ${que}` })
+    .trim()
+    .min(1, `Falta ${que}`)
+    .max(max, `${que[0]!.toUpperCase()}${que.slice(1)} no puede pasar de ${max} caracteres`);
 
 const opcional = (que: string, max: number) =>
   z

@@ -15,7 +15,11 @@ const texto = (que: string, max: number) =>
     .transform((t) => t || null);
 
 const requerido = (que: string, max: number) =>
-  z.string({ error: `Falta ${que}` }).trim().min(1, `Falta ${que}`).max(max, `${que[0]!.toUpperCase()}${que.slice(1)} no puede pasar de ${max} caracteres`);
+  z
+    .string({ error: `Falta ${que}` })
+    .trim()
+    .min(1, `Falta ${que}`)
+    .max(max, `${que[0]!.toUpperCase()}${que.slice(1)} no puede pasar de ${max} caracteres`);
 
 const email = (que: string) =>
   z
@@ -201,7 +205,10 @@ export const operacionesClientes = {
     ruta: "/sitios/:id",
     roles: rolesPersonal,
     alcance: "ninguno",
-    entrada: z.object({ id, ...datosSitio }).strict().refine(ambasONinguna, mensajeCoordenadas),
+    entrada: z
+      .object({ id, ...datosSitio })
+      .strict()
+      .refine(ambasONinguna, mensajeCoordenadas),
   }),
   /** Refused while the site has devices or contacts of its own: nothing of it goes away unseen. */
   borrarSitio: operacion<{ ok: true }>()({
@@ -338,7 +345,10 @@ export const operacionesClientes = {
     entrada: z
       .object({ usuarioId: id, clienteId: id, sitioId: id.optional(), panelId: id.optional() })
       .strict()
-      .refine((a) => a.sitioId === undefined || a.panelId === undefined, { message: "Un acceso es de un sitio o de un dispositivo, no de ambos", path: ["panelId"] }),
+      .refine((a) => a.sitioId === undefined || a.panelId === undefined, {
+        message: "Un acceso es de un sitio o de un dispositivo, no de ambos",
+        path: ["panelId"],
+      }),
   }),
   borrarAcceso: operacion<{ ok: true }>()({
     metodo: "DELETE",

@@ -49,7 +49,11 @@ export const pagoNuevo = z
   .refine((p) => (p.montoUsd === undefined) !== (p.montoBs === undefined), "Indique el monto en bolívares o en dólares, uno solo")
   .refine((p) => p.montoBs === undefined || (p.tasa ?? 0) > 0, "Indique la tasa para llevar los bolívares a dólares");
 
-const nombrePlan = z.string({ error: "El nombre del plan es obligatorio" }).trim().min(1, "El nombre del plan es obligatorio").max(100, "El nombre del plan no puede pasar de 100 caracteres");
+const nombrePlan = z
+  .string({ error: "El nombre del plan es obligatorio" })
+  .trim()
+  .min(1, "El nombre del plan es obligatorio")
+  .max(100, "El nombre del plan no puede pasar de 100 caracteres");
 const precioPlan = z
   .number({ error: "El precio debe ser un número" })
   .min(0, "El precio no puede ser negativo")

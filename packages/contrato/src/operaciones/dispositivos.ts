@@ -5,7 +5,17 @@ import { comoTelefono, id, sinEntrada } from "../comunes";
 import type { UsuarioPanel } from "../registros/alarmas";
 import type { Cliente } from "../registros/clientes";
 import type { RechazoDePanel } from "../registros/senales";
-import { CLAVE_MAESTRA_OCULTA, ERROR_CLAVE_DC09, esClaveDc09, type CodigoSinNombre, type EntradaCatalogo, type HorarioPanel, type Panel, type Plan, type Zona } from "../registros/dispositivos";
+import {
+  CLAVE_MAESTRA_OCULTA,
+  ERROR_CLAVE_DC09,
+  esClaveDc09,
+  type CodigoSinNombre,
+  type EntradaCatalogo,
+  type HorarioPanel,
+  type Panel,
+  type Plan,
+  type Zona,
+} from "../registros/dispositivos";
 
 /** The only lengths a test mode may last, in hours. */
 export const HORAS_DE_PRUEBA = [1, 2, 4, 8, 24] as const;
@@ -140,7 +150,11 @@ export const operacionesDispositivos = {
         horas: z
           .number({ error: "Elija cuántas horas dura la prueba" })
           .refine((h) => (HORAS_DE_PRUEBA as readonly number[]).includes(h), `La prueba dura ${HORAS_DE_PRUEBA.join(", ")} horas`),
-        motivo: z.string({ error: "Escriba el motivo de la prueba" }).trim().min(1, "Escriba el motivo de la prueba").max(200, "El motivo no puede pasar de 200 caracteres"),
+        motivo: z
+          .string({ error: "Escriba el motivo de la prueba" })
+          .trim()
+          .min(1, "Escriba el motivo de la prueba")
+          .max(200, "El motivo no puede pasar de 200 caracteres"),
       })
       .strict(),
   }),
@@ -184,7 +198,10 @@ export const operacionesDispositivos = {
     entrada: z
       .object({
         panelId: id,
-        numero: z.string({ error: "Falta el número de zona" }).trim().regex(/^\d{1,6}$/, "El número de zona lleva solo dígitos (hasta 6)"),
+        numero: z
+          .string({ error: "Falta el número de zona" })
+          .trim()
+          .regex(/^\d{1,6}$/, "El número de zona lleva solo dígitos (hasta 6)"),
         descripcion: textoLibre("La descripción", 200).optional(),
       })
       .strict(),
@@ -227,8 +244,15 @@ export const operacionesDispositivos = {
     entrada: z
       .object({
         panelId: id,
-        numero: z.string({ error: "Falta el número del código" }).trim().regex(/^\d{1,4}$/, "El código de usuario tiene de 1 a 4 dígitos"),
-        nombre: z.string({ error: "Falta el nombre de la persona" }).trim().min(1, "Falta el nombre de la persona").max(100, "El nombre no puede pasar de 100 caracteres"),
+        numero: z
+          .string({ error: "Falta el número del código" })
+          .trim()
+          .regex(/^\d{1,4}$/, "El código de usuario tiene de 1 a 4 dígitos"),
+        nombre: z
+          .string({ error: "Falta el nombre de la persona" })
+          .trim()
+          .min(1, "Falta el nombre de la persona")
+          .max(100, "El nombre no puede pasar de 100 caracteres"),
         telefono: comoTelefono(textoLibre("El teléfono", 40), "El teléfono").optional(),
       })
       .strict(),
@@ -291,8 +315,19 @@ export const operacionesDispositivos = {
       .object({
         clienteId: id,
         sitioId: id.nullish(),
-        nombre: z.string({ error: "Falta el nombre del contacto" }).trim().min(1, "Falta el nombre del contacto").max(100, "El nombre no puede pasar de 100 caracteres"),
-        telefono: comoTelefono(z.string({ error: "Falta el teléfono del contacto" }).trim().min(1, "Falta el teléfono del contacto").max(40, "El teléfono no puede pasar de 40 caracteres"), "El teléfono del contacto"),
+        nombre: z
+          .string({ error: "Falta el nombre del contacto" })
+          .trim()
+          .min(1, "Falta el nombre del contacto")
+          .max(100, "El nombre no puede pasar de 100 caracteres"),
+        telefono: comoTelefono(
+          z
+            .string({ error: "Falta el teléfono del contacto" })
+            .trim()
+            .min(1, "Falta el teléfono del contacto")
+            .max(40, "El teléfono no puede pasar de 40 caracteres"),
+          "El teléfono del contacto",
+        ),
         palabraClave: textoLibre("La palabra clave", 50).optional(),
       })
       .strict(),

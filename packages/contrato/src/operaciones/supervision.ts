@@ -17,7 +17,10 @@ interface Rango {
   hasta: string;
 }
 const ordenado = ({ desde, hasta }: Rango) => Date.parse(hasta) > Date.parse(desde);
-const dentroDe = (maxDias: number) => ({ desde, hasta }: Rango) => Date.parse(hasta) - Date.parse(desde) <= maxDias * DIA_MS;
+const dentroDe =
+  (maxDias: number) =>
+  ({ desde, hasta }: Rango) =>
+    Date.parse(hasta) - Date.parse(desde) <= maxDias * DIA_MS;
 
 /**
  * A range of instants with both ends, `hasta` exclusive, and a bound on its length: a range left
@@ -29,7 +32,6 @@ const rango = <F extends z.ZodRawShape>(maxDias: number, campos: F) =>
     .strict()
     .refine((r) => ordenado(r as Rango), { message: "El fin del período debe ser posterior a su inicio", path: ["hasta"] })
     .refine((r) => dentroDe(maxDias)(r as Rango), { message: `El período no puede pasar de ${maxDias} días`, path: ["hasta"] });
-
 
 export const MAX_DIAS_SUPERVISION = 366;
 export const MAX_DIAS_REPORTE = 32;
@@ -71,7 +73,10 @@ export const operacionesSupervision = {
     archivo: true,
     entrada: rango(MAX_DIAS_REPORTE, {
       clienteId: id,
-      zona: z.string({ error: "La zona horaria debe ser un texto" }).regex(/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/, "La zona horaria no es válida").optional(),
+      zona: z
+        .string({ error: "La zona horaria debe ser un texto" })
+        .regex(/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/, "La zona horaria no es válida")
+        .optional(),
     }),
   }),
   /** The presence settings; the ranges hold even while the control is off. Audited. */
@@ -83,8 +88,16 @@ export const operacionesSupervision = {
     entrada: z
       .object({
         activo: z.boolean({ error: "Activado debe ser verdadero o falso" }),
-        intervaloMin: z.number({ error: "El intervalo debe ser un número" }).int("El intervalo es de minutos enteros").min(1, "El intervalo es de 1 a 480 minutos").max(480, "El intervalo es de 1 a 480 minutos"),
-        respuestaSeg: z.number({ error: "La respuesta debe ser un número" }).int("La respuesta es de segundos enteros").min(10, "La respuesta es de 10 a 600 segundos").max(600, "La respuesta es de 10 a 600 segundos"),
+        intervaloMin: z
+          .number({ error: "El intervalo debe ser un número" })
+          .int("El intervalo es de minutos enteros")
+          .min(1, "El intervalo es de 1 a 480 minutos")
+          .max(480, "El intervalo es de 1 a 480 minutos"),
+        respuestaSeg: z
+          .number({ error: "La respuesta debe ser un número" })
+          .int("La respuesta es de segundos enteros")
+          .min(10, "La respuesta es de 10 a 600 segundos")
+          .max(600, "La respuesta es de 10 a 600 segundos"),
       })
       .strict(),
   }),
@@ -162,10 +175,7 @@ export const operacionesSupervision = {
     alcance: "ninguno",
     entrada: z
       .object({
-        ids: z
-          .array(id)
-          .min(1, "Indique al menos una alarma")
-          .max(ACUSES_MOSTRADAS_POR_PEDIDO, `Como mucho ${ACUSES_MOSTRADAS_POR_PEDIDO} alarmas por pedido`),
+        ids: z.array(id).min(1, "Indique al menos una alarma").max(ACUSES_MOSTRADAS_POR_PEDIDO, `Como mucho ${ACUSES_MOSTRADAS_POR_PEDIDO} alarmas por pedido`),
       })
       .strict(),
   }),
@@ -177,7 +187,11 @@ export const operacionesSupervision = {
     alcance: "ninguno",
     entrada: z
       .object({
-        limiteEsperaSeg: z.number({ error: "El límite debe ser un número" }).int("El límite es de segundos enteros").min(30, "El límite es de 30 a 3600 segundos").max(3600, "El límite es de 30 a 3600 segundos"),
+        limiteEsperaSeg: z
+          .number({ error: "El límite debe ser un número" })
+          .int("El límite es de segundos enteros")
+          .min(30, "El límite es de 30 a 3600 segundos")
+          .max(3600, "El límite es de 30 a 3600 segundos"),
       })
       .strict(),
   }),

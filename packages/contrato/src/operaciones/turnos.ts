@@ -33,7 +33,9 @@ export const operacionesTurnos = {
     ruta: "/turnos/pautas",
     roles: rolesTurnos,
     alcance: "ninguno",
-    entrada: z.object({ nombre: z.string({ error: "Falta el nombre" }).trim().min(1, "Falta el nombre").max(60, "El nombre no puede pasar de 60 caracteres") }).strict(),
+    entrada: z
+      .object({ nombre: z.string({ error: "Falta el nombre" }).trim().min(1, "Falta el nombre").max(60, "El nombre no puede pasar de 60 caracteres") })
+      .strict(),
   }),
   /** The roster in force from now on; the others stay as they are. An empty one in place of one with slices needs `confirmar`. */
   activarPauta: operacion<{ ok: true }>()({

@@ -1,27 +1,8 @@
 /** Categories the decoder assigns to an event. */
-export type CategoriaEvento =
-  | "alarma"
-  | "restauracion"
-  | "apertura"
-  | "cierre"
-  | "averia"
-  | "anulacion"
-  | "prueba"
-  | "cancelacion"
-  | "sistema"
-  | "desconocido";
+export type CategoriaEvento = "alarma" | "restauracion" | "apertura" | "cierre" | "averia" | "anulacion" | "prueba" | "cancelacion" | "sistema" | "desconocido";
 
 /** The nine event types every filter, summary and colour is keyed by. */
-export type TipoEvento =
-  | "emergencia"
-  | "robo"
-  | "averia"
-  | "horario"
-  | "apertura_cierre"
-  | "restauracion"
-  | "anulacion"
-  | "prueba"
-  | "sistema";
+export type TipoEvento = "emergencia" | "robo" | "averia" | "horario" | "apertura_cierre" | "restauracion" | "anulacion" | "prueba" | "sistema";
 
 export type EstadoAlarma = "nueva" | "en_atencion" | "cerrada";
 

@@ -8,24 +8,23 @@ export type EstadoArmado = EstadoArmadoPanel;
  * A device's row: the record without the names joined from its site and client, flags as 0/1,
  * defaults generated. `sitioId` is the site it is installed at; the owning client is the site's.
  */
-export interface TablaPaneles
-  extends Omit<
-    Panel,
-    | "id"
-    | "propiedad"
-    | "activo"
-    | "supervisado"
-    | "cifradoObligatorio"
-    | "claveDc09"
-    | "intervaloPruebaMin"
-    | "frecuenciaMeses"
-    | "exonerado"
-    | "estadoArmado"
-    | "clienteId"
-    | "clienteNombre"
-    | "sitioNombre"
-    | "cuentaAmbigua"
-  > {
+export interface TablaPaneles extends Omit<
+  Panel,
+  | "id"
+  | "propiedad"
+  | "activo"
+  | "supervisado"
+  | "cifradoObligatorio"
+  | "claveDc09"
+  | "intervaloPruebaMin"
+  | "frecuenciaMeses"
+  | "exonerado"
+  | "estadoArmado"
+  | "clienteId"
+  | "clienteNombre"
+  | "sitioNombre"
+  | "cuentaAmbigua"
+> {
   id: Generated<number>;
   propiedad: Generated<PropiedadPanel>;
   activo: Generated<number>;

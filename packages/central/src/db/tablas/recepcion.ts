@@ -46,8 +46,10 @@ export interface TablaEventos extends DatosEvento {
 }
 
 /** An alarm's row: the record's own columns, its event and operator by id instead of their names. */
-export interface TablaAlarmas
-  extends Pick<Alarma, "panelId" | "prioridad" | "creadoEn" | "tomadaEn" | "cerradaEn" | "restauradaEn" | "enVerificacionHasta" | "desenlace" | "resolucion"> {
+export interface TablaAlarmas extends Pick<
+  Alarma,
+  "panelId" | "prioridad" | "creadoEn" | "tomadaEn" | "cerradaEn" | "restauradaEn" | "enVerificacionHasta" | "desenlace" | "resolucion"
+> {
   id: Generated<number>;
   eventoId: number;
   estado: Generated<EstadoAlarma>;

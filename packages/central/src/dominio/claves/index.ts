@@ -21,7 +21,13 @@ export async function claveCorrecta(clave: string, guardada: string, { pool = po
   const [esquema, n, r, p, sal, hash] = guardada.split("$");
   if (esquema !== "scrypt" || !sal || !hash) return false;
   const esperado = Buffer.from(hash, "base64url");
-  const obtenido = await pool.derivar(clave.normalize("NFKC"), Buffer.from(sal, "base64url"), esperado.length, { N: Number(n), r: Number(r), p: Number(p) }, { preferente });
+  const obtenido = await pool.derivar(
+    clave.normalize("NFKC"),
+    Buffer.from(sal, "base64url"),
+    esperado.length,
+    { N: Number(n), r: Number(r), p: Number(p) },
+    { preferente },
+  );
   return obtenido.length === esperado.length && timingSafeEqual(obtenido, esperado);
 }
 

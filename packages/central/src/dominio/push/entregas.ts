@@ -19,7 +19,9 @@ export interface UsuarioDestino {
 }
 
 /** What becomes of one user's delivery before anything is sent. */
-export type PlanEntrega = { usuarioId: number; resultado: "omitido" | "sin-telefono"; hablar: boolean } | { usuarioId: number; resultado: "enviar"; tokens: readonly string[]; hablar: boolean };
+export type PlanEntrega =
+  | { usuarioId: number; resultado: "omitido" | "sin-telefono"; hablar: boolean }
+  | { usuarioId: number; resultado: "enviar"; tokens: readonly string[]; hablar: boolean };
 
 /**
  * One delivery per user the event's panel reaches: a notice his preferences block at that

@@ -17,13 +17,47 @@ const tarde = new Date("2026-03-02T19:00:00Z");
 describe("elegirPersonal", () => {
   it.each([
     ["emergencies go to whoever is on duty", "emergencias", [miembro(1), miembro(2)], [2], tarde, [[2, "de guardia"]]],
-    ["with nobody on duty, to everyone", "emergencias", [miembro(1), miembro(2)], [], noche, [[1, "sin nadie de guardia"], [2, "sin nadie de guardia"]]],
-    ["the person on duty asleep: to everyone who would hear it", "emergencias", [miembro(1, dormido), miembro(2), miembro(3, sinEmergencias)], [1], noche, [[2, "respaldo de la guardia"]]],
+    [
+      "with nobody on duty, to everyone",
+      "emergencias",
+      [miembro(1), miembro(2)],
+      [],
+      noche,
+      [
+        [1, "sin nadie de guardia"],
+        [2, "sin nadie de guardia"],
+      ],
+    ],
+    [
+      "the person on duty asleep: to everyone who would hear it",
+      "emergencias",
+      [miembro(1, dormido), miembro(2), miembro(3, sinEmergencias)],
+      [1],
+      noche,
+      [[2, "respaldo de la guardia"]],
+    ],
     ["the person on duty without a phone: the same", "emergencias", [miembro(1, undefined, []), miembro(2)], [1], tarde, [[2, "respaldo de la guardia"]]],
     ["one of two on duty asleep: only the other one", "emergencias", [miembro(1, dormido), miembro(2), miembro(3)], [1, 2], noche, [[2, "de guardia"]]],
-    ["someone on duty who is not staff any more counts as nobody", "emergencias", [miembro(1), miembro(2)], [9], tarde, [[1, "sin nadie de guardia"], [2, "sin nadie de guardia"]]],
+    [
+      "someone on duty who is not staff any more counts as nobody",
+      "emergencias",
+      [miembro(1), miembro(2)],
+      [9],
+      tarde,
+      [
+        [1, "sin nadie de guardia"],
+        [2, "sin nadie de guardia"],
+      ],
+    ],
     ["nobody at all would hear it", "emergencias", [miembro(1, dormido)], [], noche, []],
-    ["the central's faults go to whoever takes them, whatever the duty", "fallasCentral", [miembro(1, sinFallas), miembro(2), miembro(3, dormido)], [1], noche, [[2, "acepta el grupo"]]],
+    [
+      "the central's faults go to whoever takes them, whatever the duty",
+      "fallasCentral",
+      [miembro(1, sinFallas), miembro(2), miembro(3, dormido)],
+      [1],
+      noche,
+      [[2, "acepta el grupo"]],
+    ],
   ] as const)("%s", (_, grupo, personal, guardia, instante, esperado) => {
     expect(elegirPersonal(grupo, personal, guardia, instante).map((d) => [d.usuarioId, d.motivo])).toEqual(esperado);
   });

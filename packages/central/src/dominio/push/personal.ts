@@ -35,12 +35,14 @@ export function elegirPersonal(
   // Staff quiet hours are read on the central's own clock.
   const hora = horaDeParedLocal(instante, zona);
   const acepta = (m: MiembroPersonal) => m.tokens.length > 0 && avisoPersonalPermitido(m.preferencias ?? preferenciasPersonalPorDefecto, grupo, hora);
-  const destino = (motivo: MotivoAvisoPersonal) => (m: MiembroPersonal): DestinoPersonal => ({
-    usuarioId: m.id,
-    motivo,
-    tokens: m.tokens,
-    voz: (m.preferencias ?? preferenciasPersonalPorDefecto).vozPush,
-  });
+  const destino =
+    (motivo: MotivoAvisoPersonal) =>
+    (m: MiembroPersonal): DestinoPersonal => ({
+      usuarioId: m.id,
+      motivo,
+      tokens: m.tokens,
+      voz: (m.preferencias ?? preferenciasPersonalPorDefecto).vozPush,
+    });
   const quienes = personal.filter(acepta);
   if (grupo !== "emergencias") return quienes.map(destino("acepta el grupo"));
 

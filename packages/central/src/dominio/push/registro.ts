@@ -17,7 +17,14 @@ const MINUTO_MS = 60_000;
  * This phone receives the audience's pushes for the caller, until he or his session leaves. A view-as
  * session never gets here: the operations table refuses its every write.
  */
-export async function registrarTelefonoDe(db: Db, quien: UsuarioDeSesion, audiencia: AudienciaPush, token: string, plataforma: string, ahora: Date): Promise<void> {
+export async function registrarTelefonoDe(
+  db: Db,
+  quien: UsuarioDeSesion,
+  audiencia: AudienciaPush,
+  token: string,
+  plataforma: string,
+  ahora: Date,
+): Promise<void> {
   await registrarTelefono(db, { token, audiencia, usuarioId: quien.id, sesionId: quien.sesionId, plataforma, ahora: ahora.toISOString() });
 }
 

@@ -215,7 +215,11 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
       telefonosDe(o.db, ids, "personal"),
       grupo === "emergencias" ? deGuardiaAhora(o.db, ahora) : Promise.resolve([]),
     ]);
-    const miembros = personal.map((p) => ({ id: p.id, preferencias: preferencias.get(p.id), tokens: tokens.filter((t) => t.usuarioId === p.id).map((t) => t.token) }));
+    const miembros = personal.map((p) => ({
+      id: p.id,
+      preferencias: preferencias.get(p.id),
+      tokens: tokens.filter((t) => t.usuarioId === p.id).map((t) => t.token),
+    }));
     const destinos = elegirPersonal(grupo, miembros, deGuardia, ahora);
     if (!destinos.length) return;
 
@@ -299,7 +303,9 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
       for (const panelId of new Set(pendientes.map((e) => e.panelId))) {
         const panel = await panelParaPush(o.db, panelId);
         const usuarios =
-          panel?.clienteId != null && panel.sitioId !== null ? await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId }) : [];
+          panel?.clienteId != null && panel.sitioId !== null
+            ? await usuariosAppDePanel(o.db, { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId })
+            : [];
         alcanzados.set(panelId, new Map(usuarios.map((u) => [u.id, u.tokens])));
       }
 
@@ -321,7 +327,12 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
       await conLimite(aReenviar, enviosSimultaneos, async ({ e, tokens }) => {
         const rs: ResultadoEnvio[] = [];
         for (const token of tokens)
-          rs.push(await enviar({ token, canal: e.canal as CanalPush, titulo: e.titulo, texto: e.texto, hablar: e.hablar === 1, entregaId: e.id, simple: true }, "cliente"));
+          rs.push(
+            await enviar(
+              { token, canal: e.canal as CanalPush, titulo: e.titulo, texto: e.texto, hablar: e.hablar === 1, entregaId: e.id, simple: true },
+              "cliente",
+            ),
+          );
         const r = resultadoDeEnvios(rs);
         cambios.push({ id: e.id, resultado: r.resultado, detalle: r.resultado === "enviado" ? detalleReenvio(reenvioSeg) : r.detalle });
         if (r.resultado === "enviado") reenviadas++;

@@ -23,8 +23,14 @@ beforeEach(async () => {
 const senales = () => c.db.selectFrom("senales").select(["fuente", "remoto", "estadoParse", "detalleError", "panelId", "cruda"]).orderBy("id").execute();
 const alarmas = async () => (await c.db.selectFrom("alarmas").select("id").execute()).length;
 const hora = () => c.reloj!.ahora();
-const robo = (cuenta: string, secuencia = "0001", extra: { linea?: string } = {}) =>
-  ({ id: "ADM-CID" as const, secuencia, cuenta, datos: `#${cuenta}|1130 01 015`, hora: hora(), ...extra });
+const robo = (cuenta: string, secuencia = "0001", extra: { linea?: string } = {}) => ({
+  id: "ADM-CID" as const,
+  secuencia,
+  cuenta,
+  datos: `#${cuenta}|1130 01 015`,
+  hora: hora(),
+  ...extra,
+});
 
 describe("atenderMensaje", () => {
   it("stores a clear Contact ID message on the device of that line and account, opens its alarm and acknowledges it", async () => {
@@ -60,7 +66,13 @@ describe("atenderMensaje", () => {
   it.each([
     ["a message encrypted with another key", () => construirMensaje(robo("7731"), leerClave("FF".repeat(16))!), "error", /no lo descifra/, '"DUH"0001'],
     ["an encrypted message for an account without key", () => construirMensaje(robo("1A2F"), leerClave(CLAVE)!), "cifrada", /no tiene la clave/, '"DUH"0001'],
-    ["a message whose clock is 2 minutes late", () => construirMensaje({ ...robo("0042"), hora: new Date(hora().getTime() - 120_000) }), "error", /fuera de la ventana/, '"NAK"0001R0L0A0[]_14:00:00,03-02-2026'],
+    [
+      "a message whose clock is 2 minutes late",
+      () => construirMensaje({ ...robo("0042"), hora: new Date(hora().getTime() - 120_000) }),
+      "error",
+      /fuera de la ventana/,
+      '"NAK"0001R0L0A0[]_14:00:00,03-02-2026',
+    ],
     ["a damaged message", () => construirMensaje(robo("0042")).replace("1130", "1131"), "error", /^trama DC-09 dañada: CRC/, '"NAK"0001'],
     ["a format it does not speak", () => enmarcar('"XYZ-ABC"0001L0#0042[]'), "error", /no entendida: formato/, '"DUH"0001L0#0042[]'],
   ])("stores %s without an alarm and answers it", async (_, texto, estado, detalle, respuesta) => {
@@ -129,7 +141,9 @@ describe("atenderMensaje", () => {
 
   it("refuses a clear message on an account that demands encryption, and the operator hears of it", async () => {
     expect(await c.atender(construirMensaje(robo("7731")))).toContain('"DUH"0001');
-    expect(await senales()).toMatchObject([{ estadoParse: "error", detalleError: "trama en claro rechazada: la cuenta exige cifrado", panelId: c.ids.cifrado }]);
+    expect(await senales()).toMatchObject([
+      { estadoParse: "error", detalleError: "trama en claro rechazada: la cuenta exige cifrado", panelId: c.ids.cifrado },
+    ]);
     const eventos = await c.db.selectFrom("eventos").select(["codigo", "descripcion", "panelId"]).execute();
     expect(eventos).toEqual([{ codigo: "CLARO-RECH", descripcion: "EBS-7731: tramas en claro rechazadas (dc09-tcp)", panelId: null }]);
   });
@@ -171,7 +185,8 @@ describe("atenderMensaje", () => {
   });
 
   it("keeps a device that demands encryption alive only with what its key opens", async () => {
-    const ultima = async () => (await c.db.selectFrom("paneles").select("ultimaSenalEn").where("id", "=", c.ids.cifrado).executeTakeFirstOrThrow()).ultimaSenalEn;
+    const ultima = async () =>
+      (await c.db.selectFrom("paneles").select("ultimaSenalEn").where("id", "=", c.ids.cifrado).executeTakeFirstOrThrow()).ultimaSenalEn;
     const nulo = (secuencia: string) => ({ id: "NULL" as const, secuencia, cuenta: "7731", datos: "", hora: hora() });
     expect(await c.atender(enmarcar('"NULL"0031L0#7731[]'))).toContain('"DUH"0031');
     expect(await c.atender(construirMensaje(nulo("0032"), leerClave("FF".repeat(16))!))).toContain('"DUH"0032');

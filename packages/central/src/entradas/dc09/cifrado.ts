@@ -39,5 +39,7 @@ export function cifrar(texto: string, clave: Buffer): string {
   const pad = Buffer.from([...randomBytes(relleno)].map((b) => (PROHIBIDOS.has(b) ? 0x41 : b)));
   const c = createCipheriv(algoritmo(clave), clave, IV_CERO);
   c.setAutoPadding(false);
-  return Buffer.concat([c.update(Buffer.concat([pad, cuerpo])), c.final()]).toString("hex").toUpperCase();
+  return Buffer.concat([c.update(Buffer.concat([pad, cuerpo])), c.final()])
+    .toString("hex")
+    .toUpperCase();
 }

@@ -1,7 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { crc16 } from "./crc";
 import { descifrar, leerClave } from "./cifrado";
-import { abrirMensaje, acuse, aTramasInternas, construirMensaje, enmarcar, horaFueraDeVentana, leerMensaje, noEntendido, rechazo, type Mensaje } from "./mensaje";
+import {
+  abrirMensaje,
+  acuse,
+  aTramasInternas,
+  construirMensaje,
+  enmarcar,
+  horaFueraDeVentana,
+  leerMensaje,
+  noEntendido,
+  rechazo,
+  type Mensaje,
+} from "./mensaje";
 
 const HORA = new Date("2026-03-02T14:00:00Z");
 const CLAVES = {

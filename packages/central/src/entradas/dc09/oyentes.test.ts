@@ -14,7 +14,10 @@ const fallos: unknown[] = [];
 beforeEach(async () => {
   c = await crearAppDePrueba();
   await sembrarEjemplo(c.fixture);
-  entrada = await iniciarDc09({ ...c.entorno, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: 0, alFallar: (e) => fallos.push(e) });
+  entrada = await iniciarDc09(
+    { ...c.entorno, ahora: () => new Date() },
+    { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: 0, alFallar: (e) => fallos.push(e) },
+  );
 });
 afterEach(async () => {
   await entrada.detener();
@@ -110,7 +113,8 @@ describe("DC-09 over UDP", () => {
 
 describe("a sequence number used again", () => {
   const zona = (z: string, sec = "4242") => construirMensaje({ id: "ADM-CID", secuencia: sec, cuenta: "1A2F", datos: `#1A2F|1130 01 ${z}`, hora: new Date() });
-  const eventos = () => c.db.selectFrom("eventos as e").innerJoin("senales as g", "g.id", "e.senalId").select(["e.zona", "g.fuente", "g.detalleError"]).orderBy("e.id").execute();
+  const eventos = () =>
+    c.db.selectFrom("eventos as e").innerJoin("senales as g", "g.id", "e.senalId").select(["e.zona", "g.fuente", "g.detalleError"]).orderBy("e.id").execute();
   const porUdp = (texto: string) => {
     const u = createSocket("udp4");
     const respuesta = new Promise<string>((r) => u.once("message", (b) => (u.close(), r(b.toString("latin1")))));
@@ -152,7 +156,10 @@ describe("a sequence number used again", () => {
     await respuestas(1);
     s.destroy();
     await entrada.detener();
-    entrada = await iniciarDc09({ ...c.entorno, ahora: () => new Date() }, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: 0, alFallar: (e) => fallos.push(e) });
+    entrada = await iniciarDc09(
+      { ...c.entorno, ahora: () => new Date() },
+      { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: 0, alFallar: (e) => fallos.push(e) },
+    );
     ({ s, respuestas } = await conectar());
     s.write(primera);
     await respuestas(1);

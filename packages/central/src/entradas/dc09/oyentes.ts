@@ -61,9 +61,10 @@ export async function iniciarDc09(base: EntornoRecepcion, o: OpcionesDc09): Prom
       const udp = createSocket(o.anfitrion.includes(":") ? "udp6" : "udp4");
       udp.on("error", o.alFallar);
       udp.on("message", (bytes, rinfo) => {
-        const trabajo = bytes.length > TOPE_BYTES
-          ? recortado(entorno, FUENTE_DC09_UDP, rinfo.address, bytes.subarray(0, TOPE_BYTES)).then(() => null)
-          : atenderMensaje(entorno, FUENTE_DC09_UDP, rinfo.address, bytes.toString("latin1"));
+        const trabajo =
+          bytes.length > TOPE_BYTES
+            ? recortado(entorno, FUENTE_DC09_UDP, rinfo.address, bytes.subarray(0, TOPE_BYTES)).then(() => null)
+            : atenderMensaje(entorno, FUENTE_DC09_UDP, rinfo.address, bytes.toString("latin1"));
         trabajo.then((r) => r && udp.send(r, rinfo.port, rinfo.address), o.alFallar);
       });
       await new Promise<void>((resolver, rechazar) => {

@@ -36,8 +36,7 @@ export async function registrarPorNombre(
   datos: { nombre: string; fuente: string; version: string | null; descripcion: string | null; intervaloLatidoSeg: number },
   ahora: string,
 ): Promise<number> {
-  if (credencial.usadoEn === null || Date.parse(ahora) - Date.parse(credencial.usadoEn) >= USO_CADA_MS)
-    await anotarUsoToken(db, credencial.id, ahora);
+  if (credencial.usadoEn === null || Date.parse(ahora) - Date.parse(credencial.usadoEn) >= USO_CADA_MS) await anotarUsoToken(db, credencial.id, ahora);
   if (credencial.puenteId !== null) return credencial.puenteId;
   return db.transaction().execute(async (t) => {
     const id = (await puentePorNombre(t, datos.nombre)) ?? (await crearPuente(t, datos, ahora));

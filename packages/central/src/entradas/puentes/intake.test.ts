@@ -94,7 +94,8 @@ describe("the bridges' intake", () => {
   it("takes what a heartbeat says of the bridge (new software, another interval), and keeps what it leaves out", async () => {
     const token = await alta();
     await post("/puentes/latido", { nombre: "PC norte", tramasRecibidas: 0, version: "1.2", intervaloLatidoSeg: 60 }, token);
-    const identidad = () => c.db.selectFrom("puentes").select(["version", "intervaloLatidoSeg", "fuente"]).where("nombre", "=", "PC norte").executeTakeFirstOrThrow();
+    const identidad = () =>
+      c.db.selectFrom("puentes").select(["version", "intervaloLatidoSeg", "fuente"]).where("nombre", "=", "PC norte").executeTakeFirstOrThrow();
     expect(await identidad()).toEqual({ version: "1.2", intervaloLatidoSeg: 60, fuente: "tcp" });
     await post("/puentes/latido", { nombre: "PC norte", tramasRecibidas: 3, version: "1.3", intervaloLatidoSeg: 30 }, token);
     expect(await identidad()).toEqual({ version: "1.3", intervaloLatidoSeg: 30, fuente: "tcp" });

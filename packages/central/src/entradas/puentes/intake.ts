@@ -24,7 +24,12 @@ const tramas = z
   .object({
     ...identidad,
     // The input the bridge reads, as frames record it; the central's own name is not for outsiders.
-    entrada: z.string().trim().regex(/^[a-z0-9-]{1,32}$/, "La entrada lleva de 1 a 32 minúsculas, dígitos o guiones").refine((e) => e !== FUENTE_CENTRAL, "Esa entrada es de la central").default(FUENTE_PUENTE),
+    entrada: z
+      .string()
+      .trim()
+      .regex(/^[a-z0-9-]{1,32}$/, "La entrada lleva de 1 a 32 minúsculas, dígitos o guiones")
+      .refine((e) => e !== FUENTE_CENTRAL, "Esa entrada es de la central")
+      .default(FUENTE_PUENTE),
     tramas: z.array(z.string().max(8192)).min(1, "No hay tramas en el envío").max(TRAMAS_POR_ENVIO, `Se envían a lo sumo ${TRAMAS_POR_ENVIO} tramas por vez`),
   })
   .strict();
@@ -46,7 +51,11 @@ export async function iniciarPuentes(entorno: EntornoRecepcion, o: OpcionesPuent
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
   const iso = () => entorno.ahora().toISOString();
   // A bridge sends a few requests a minute; guessing the enrolment key must be slow.
-  await app.register(rateLimit, { max: 1200, timeWindow: "1 minute", errorResponseBuilder: () => ({ statusCode: 429, error: "Demasiados envíos: espere un minuto" }) });
+  await app.register(rateLimit, {
+    max: 1200,
+    timeWindow: "1 minute",
+    errorResponseBuilder: () => ({ statusCode: 429, error: "Demasiados envíos: espere un minuto" }),
+  });
 
   const rechazar = async (r: FastifyReply, codigo: number, error: string) => {
     await contarRechazo(entorno.db, entorno.ahora());

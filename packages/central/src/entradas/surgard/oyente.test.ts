@@ -89,10 +89,18 @@ describe("the receiver automation link", () => {
       }),
     );
     await new Promise((r) => s.once("connect", r));
-    s.write(construirRegistro({ cuenta: "7731", q: "1", evento: "130", particion: "01", zona: "001" }) + construirRegistro({ cuenta: "7730", q: "1", evento: "130", particion: "01", zona: "001" }));
+    s.write(
+      construirRegistro({ cuenta: "7731", q: "1", evento: "130", particion: "01", zona: "001" }) +
+        construirRegistro({ cuenta: "7730", q: "1", evento: "130", particion: "01", zona: "001" }),
+    );
     await dos;
     expect(respuestas).toEqual([0x15, 0x06]);
-    expect((await senales())[0]).toEqual({ fuente: "surgard-tcp", estadoParse: "error", detalleError: "trama en claro rechazada: la cuenta exige cifrado", panelId: ids.cifrado });
+    expect((await senales())[0]).toEqual({
+      fuente: "surgard-tcp",
+      estadoParse: "error",
+      detalleError: "trama en claro rechazada: la cuenta exige cifrado",
+      panelId: ids.cifrado,
+    });
     s.destroy();
   });
 

@@ -28,7 +28,10 @@ export async function iniciarSurgard(entorno: EntornoRecepcion, o: { anfitrion: 
       const texto = bytes.toString("latin1");
       const base = { fuente: FUENTE_SURGARD, remitente, texto };
       if (cortado) {
-        await recibirTrama(entorno, { ...base, juicio: { estado: "error", detalle: `más de ${TOPE_BYTES} bytes sin fin de registro: se guarda recortado y se cierra la conexión` } });
+        await recibirTrama(entorno, {
+          ...base,
+          juicio: { estado: "error", detalle: `más de ${TOPE_BYTES} bytes sin fin de registro: se guarda recortado y se cierra la conexión` },
+        });
         return null;
       }
       // Line ends between records are no record.

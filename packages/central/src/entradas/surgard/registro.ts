@@ -7,9 +7,7 @@
  * Each record is answered with ACK (0x06) once stored, or NAK (0x15) when it is refused.
  */
 export type Registro =
-  | { tipo: "cid"; receptor: string; linea: string; cuenta: string; datos: string }
-  | { tipo: "latido" }
-  | { tipo: "desconocido"; detalle: string };
+  { tipo: "cid"; receptor: string; linea: string; cuenta: string; datos: string } | { tipo: "latido" } | { tipo: "desconocido"; detalle: string };
 
 const CID = /^5(\d{2})(\d{1,3}) +18([0-9A-Fa-f]{4,10}) ?([13])(\d{3}) ?([0-9A-Fa-f]{2}) ?([0-9A-Fa-f]{3})$/;
 const LATIDO = /^1\d{2,4} *@ *$/;
@@ -34,11 +32,25 @@ export function leerRegistro(crudo: string): Registro {
   const m = CID.exec(t);
   if (!m) return { tipo: "desconocido", detalle: t.startsWith("5") ? "registro Contact ID mal formado" : "registro del receptor no reconocido" };
   const [, receptor, linea, cuenta, q, eee, gg, zzz] = m;
-  return { tipo: "cid", receptor: receptor!, linea: linea!, cuenta: cuenta!.toUpperCase(), datos: `#${cuenta!.toUpperCase()}|${q}${eee} ${gg!.toUpperCase()} ${zzz!.toUpperCase()}` };
+  return {
+    tipo: "cid",
+    receptor: receptor!,
+    linea: linea!,
+    cuenta: cuenta!.toUpperCase(),
+    datos: `#${cuenta!.toUpperCase()}|${q}${eee} ${gg!.toUpperCase()} ${zzz!.toUpperCase()}`,
+  };
 }
 
 /** A record as the receiver sends it; the sender tool and the tests build theirs with it. */
-export function construirRegistro(r: { receptor?: string; linea?: string; cuenta: string; q: "1" | "3"; evento: string; particion: string; zona: string }): string {
+export function construirRegistro(r: {
+  receptor?: string;
+  linea?: string;
+  cuenta: string;
+  q: "1" | "3";
+  evento: string;
+  particion: string;
+  zona: string;
+}): string {
   return `5${r.receptor ?? "01"}${r.linea ?? "1"} 18${r.cuenta}${r.q}${r.evento}${r.particion}${r.zona}\u0014`;
 }
 

@@ -66,14 +66,22 @@ describe("refusing credentials that cannot work, before the central starts", () 
     ["broken JSON around the key", () => `{"private_key": ${lineaDeClave()}}`, /no es JSON válido/],
     ["a file cut short", () => servicio.archivoCuenta().slice(0, -40), /no es JSON válido/],
     ["a list instead of an object", () => "[]", /no contiene un objeto JSON/],
-    ["a user's credentials, not a service account's", () => con({ type: "authorized_user" }), /no es la clave de una cuenta de servicio \(type «authorized_user»\)/],
+    [
+      "a user's credentials, not a service account's",
+      () => con({ type: "authorized_user" }),
+      /no es la clave de una cuenta de servicio \(type «authorized_user»\)/,
+    ],
     ["no project", () => con({ project_id: undefined }), /falta el campo «project_id»/],
     ["a project id with a path in it", () => con({ project_id: "../otro" }), /«project_id» no es un identificador de proyecto/],
     ["no e-mail", () => con({ client_email: "" }), /falta el campo «client_email»/],
     ["no key", () => con({ private_key: undefined }), /falta el campo «private_key»/],
     ["a key cut short", () => con({ private_key: cuenta.private_key!.slice(0, 200) }), /«private_key» no es una clave privada PEM legible/],
     ["a key that is not RSA", () => con({ private_key: curvaEliptica() }), /«private_key» debe ser una clave RSA/],
-    ["a token address in the clear to another machine", () => con({ token_uri: "http://oauth.example.com/token" }), /«token_uri».*no sirve; escriba una dirección https:\/\//],
+    [
+      "a token address in the clear to another machine",
+      () => con({ token_uri: "http://oauth.example.com/token" }),
+      /«token_uri».*no sirve; escriba una dirección https:\/\//,
+    ],
   ])("%s", (_, contenido, mensaje) => {
     const ruta = archivo("mala.json", contenido());
     const error = (() => {
@@ -91,7 +99,11 @@ describe("refusing credentials that cannot work, before the central starts", () 
   });
 
   it.each([
-    ["a file that does not exist", { CENTRAL_PUSH_CREDENCIALES: "/no/existe/cuenta.json" }, /CENTRAL_PUSH_CREDENCIALES: el archivo «\/no\/existe\/cuenta.json» no existe/],
+    [
+      "a file that does not exist",
+      { CENTRAL_PUSH_CREDENCIALES: "/no/existe/cuenta.json" },
+      /CENTRAL_PUSH_CREDENCIALES: el archivo «\/no\/existe\/cuenta.json» no existe/,
+    ],
     ["a folder", { CENTRAL_PUSH_CREDENCIALES: tmpdir() }, /es una carpeta/],
     ["a push address in the clear to another machine", { CENTRAL_PUSH_URL: "http://push.example.com" }, /^CENTRAL_PUSH_URL: .*no sirve/],
   ])("%s", (_, env, mensaje) => {

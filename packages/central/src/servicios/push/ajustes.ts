@@ -65,15 +65,14 @@ function leerArchivo(ruta: string): string {
     return readFileSync(ruta, "utf8");
   } catch (e) {
     const codigo = (e as NodeJS.ErrnoException).code;
-    const motivo = codigo === "ENOENT" ? "no existe" : codigo === "EACCES" ? "no se puede leer (permisos)" : codigo === "EISDIR" ? "es una carpeta" : "no se pudo leer";
+    const motivo =
+      codigo === "ENOENT" ? "no existe" : codigo === "EACCES" ? "no se puede leer (permisos)" : codigo === "EISDIR" ? "es una carpeta" : "no se pudo leer";
     throw new Error(`${CREDENCIALES}: el archivo «${ruta}» ${motivo}`);
   }
 }
 
 /** The push settings, read and checked once at start: the service account (its file read), or none, and the service's address. */
-export type AjustesPush =
-  | { cuenta: null; baseIgnorada: boolean }
-  | { cuenta: CuentaServicio; base: string; baseDada: boolean };
+export type AjustesPush = { cuenta: null; baseIgnorada: boolean } | { cuenta: CuentaServicio; base: string; baseDada: boolean };
 
 export function leerAjustesPush(env: NodeJS.ProcessEnv): AjustesPush {
   const ruta = env[CREDENCIALES]?.trim();

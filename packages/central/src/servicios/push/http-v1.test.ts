@@ -92,10 +92,26 @@ describe("sending through the HTTP v1 push service", () => {
   });
 
   it.each<{ caso: string; guion: Guion; esperado: object; credencialesRechazadas?: boolean }>([
-    { caso: "an unregistered phone", guion: rechazosServicio.noRegistrado, esperado: { tipo: "token-invalido", detalle: expect.stringContaining("UNREGISTERED") } },
-    { caso: "a malformed token", guion: rechazosServicio.tokenMalformado, esperado: { tipo: "token-invalido", detalle: expect.stringContaining("not a valid FCM registration token") } },
-    { caso: "a bad message, not a bad token", guion: rechazosServicio.mensajeMalformado, esperado: { tipo: "fallido", detalle: expect.stringContaining("400 INVALID_ARGUMENT") } },
-    { caso: "a 404 that does not say UNREGISTERED", guion: errorServicio(404, "NOT_FOUND", "Requested entity was not found."), esperado: { tipo: "fallido", detalle: expect.stringContaining("404 NOT_FOUND") } },
+    {
+      caso: "an unregistered phone",
+      guion: rechazosServicio.noRegistrado,
+      esperado: { tipo: "token-invalido", detalle: expect.stringContaining("UNREGISTERED") },
+    },
+    {
+      caso: "a malformed token",
+      guion: rechazosServicio.tokenMalformado,
+      esperado: { tipo: "token-invalido", detalle: expect.stringContaining("not a valid FCM registration token") },
+    },
+    {
+      caso: "a bad message, not a bad token",
+      guion: rechazosServicio.mensajeMalformado,
+      esperado: { tipo: "fallido", detalle: expect.stringContaining("400 INVALID_ARGUMENT") },
+    },
+    {
+      caso: "a 404 that does not say UNREGISTERED",
+      guion: errorServicio(404, "NOT_FOUND", "Requested entity was not found."),
+      esperado: { tipo: "fallido", detalle: expect.stringContaining("404 NOT_FOUND") },
+    },
     {
       caso: "the account may not send",
       guion: rechazosServicio.permisoDenegado,

@@ -150,7 +150,8 @@ export function crearProveedorHttpV1(o: OpcionesHttpV1): ProveedorPush {
 
     const e = leerError(datos);
     const respuesta = `${r.status}${e.estado ? ` ${e.estado}` : ""}${e.codigoFcm && e.codigoFcm !== e.estado ? ` ${e.codigoFcm}` : ""}${e.mensaje ? `: ${e.mensaje}` : ""}`;
-    if (e.codigoFcm === "UNREGISTERED") return { fin: { tipo: "token-invalido", detalle: `El teléfono ya no está registrado (${respuesta})`.slice(0, LARGO_DETALLE) } };
+    if (e.codigoFcm === "UNREGISTERED")
+      return { fin: { tipo: "token-invalido", detalle: `El teléfono ya no está registrado (${respuesta})`.slice(0, LARGO_DETALLE) } };
     if (r.status === 400 && e.nombraToken) return { fin: { tipo: "token-invalido", detalle: `Token inválido (${respuesta})`.slice(0, LARGO_DETALLE) } };
     if (r.status === 401) return { accesoRechazado: `El servicio push rechazó el token de acceso (${respuesta})`, token };
     if (r.status === 403) return { fin: fallido(`El servicio push rechazó las credenciales (${respuesta})`, true) };
@@ -163,7 +164,7 @@ export function crearProveedorHttpV1(o: OpcionesHttpV1): ProveedorPush {
   async function enviarConReintentos(m: MensajePush): Promise<ResultadoEnvio> {
     const inicio = ahora().getTime();
     let renovado = false;
-    for (let n = 1; ; ) {
+    for (let n = 1; ;) {
       if (cierre.signal.aborted) return fallido("El envío se canceló: la central se está cerrando");
       const r = await intentar(m);
       if ("fin" in r) return r.fin;

@@ -53,7 +53,9 @@ describe("closing form", () => {
 
   it("with the box ticked closes the alarm and its siblings in one request, its own id first", async () => {
     const u = userEvent.setup();
-    const { api } = renderizar(<FormularioCierre alarma={{ id: 5 }} otrasDelSitio={[8, 9]} />, { api: { cerrarAlarmas: { cerradas: [5, 8, 9], yaCerradas: [], rechazadas: [] } } });
+    const { api } = renderizar(<FormularioCierre alarma={{ id: 5 }} otrasDelSitio={[8, 9]} />, {
+      api: { cerrarAlarmas: { cerradas: [5, 8, 9], yaCerradas: [], rechazadas: [] } },
+    });
     const caja = screen.getByRole("checkbox", { name: /Cerrar también las otras 2 abiertas de este sitio/ });
     await u.click(caja);
     await u.click(screen.getByRole("radio", { name: "El cliente desarmó o restauró" }));
@@ -63,7 +65,9 @@ describe("closing form", () => {
 
   it("in batch mode closes the batch, never offers the box, and counts the alarms on the button", async () => {
     const u = userEvent.setup();
-    const { api } = renderizar(<FormularioCierre lote={[3, 4, 7]} otrasDelSitio={[8]} />, { api: { cerrarAlarmas: { cerradas: [3, 4, 7], yaCerradas: [], rechazadas: [] } } });
+    const { api } = renderizar(<FormularioCierre lote={[3, 4, 7]} otrasDelSitio={[8]} />, {
+      api: { cerrarAlarmas: { cerradas: [3, 4, 7], yaCerradas: [], rechazadas: [] } },
+    });
     expect(screen.queryByRole("checkbox")).not.toBeInTheDocument();
     await u.click(screen.getByRole("radio", { name: "Verificado con el cliente, todo en orden" }));
     await u.click(screen.getByRole("button", { name: "Cerrar 3 alarmas" }));

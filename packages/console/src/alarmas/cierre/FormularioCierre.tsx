@@ -27,7 +27,15 @@ interface Props {
 const desenlaces = Object.keys(etiquetasDesenlace) as Desenlace[];
 
 /** Closes one alarm, one with the device's others, or a batch, all with one outcome, reason and detail. */
-export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [], alCerrar, alDejarAbiertas, confirmarFalsa = false, compacto = false }: Props) {
+export function FormularioCierre({
+  alarma = null,
+  lote = null,
+  otrasDelSitio = [],
+  alCerrar,
+  alDejarAbiertas,
+  confirmarFalsa = false,
+  compacto = false,
+}: Props) {
   const [estado, setEstado] = useBorrador("cierre", lote ? null : (alarma?.id ?? null), cierreInicial);
   const [rechazadas, setRechazadas] = useState<CierreRechazado[]>([]);
   const [confirmacion, setConfirmacion] = useState("");
@@ -186,7 +194,13 @@ export function FormularioCierre({ alarma = null, lote = null, otrasDelSitio = [
         disabled={!enviable}
         className={`rounded-md bg-acento px-3 py-1.5 font-semibold text-superficie focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-acento disabled:opacity-40 ${compacto ? "w-full" : ""}`}
       >
-        {lote ? (lote.length === 1 ? "Cerrar 1 alarma" : `Cerrar ${lote.length} alarmas`) : pideConfirmacion ? "Confirmar falsa alarma y cerrar" : "Cerrar alarma"}
+        {lote
+          ? lote.length === 1
+            ? "Cerrar 1 alarma"
+            : `Cerrar ${lote.length} alarmas`
+          : pideConfirmacion
+            ? "Confirmar falsa alarma y cerrar"
+            : "Cerrar alarma"}
       </button>
     </form>
   );

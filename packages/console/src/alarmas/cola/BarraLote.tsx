@@ -18,7 +18,11 @@ const boton = "rounded-md border px-2 py-0.5 text-xs font-semibold focus-visible
 /** What can be done with the marked rows at once. */
 export function BarraLote({ marcadas, nuevas, sugerencias, tomando, error, alSumar, alTomar, alCerrar, alQuitar }: Props) {
   return (
-    <div role="region" aria-label="Trabajo en lote" className="sobre-tinte flex flex-wrap items-center gap-2 border-b border-borde bg-acento/5 px-3 py-1.5 text-sm">
+    <div
+      role="region"
+      aria-label="Trabajo en lote"
+      className="sobre-tinte flex flex-wrap items-center gap-2 border-b border-borde bg-acento/5 px-3 py-1.5 text-sm"
+    >
       <strong>{marcadas} seleccionadas</strong>
       {sugerencias.length > 0 && (
         <span className="flex flex-wrap items-center gap-1">

@@ -27,14 +27,34 @@ const robo = (o: Partial<Alarma> = {}) => alarma({ evento: evento({ codigo: "E13
 function sitio(): Alarma[] {
   return [
     robo({ id: 1, panelId: 7, clienteId: 70, clienteNombre: "Farmacia Sol", prioridad: 3, creadoEn: hace(300) }),
-    alarma({ id: 2, panelId: 7, clienteId: 70, clienteNombre: "Farmacia Sol", prioridad: 1, creadoEn: hace(100), evento: evento({ codigo: "E120", descripcion: "Pánico", prioridad: 1 }) }),
+    alarma({
+      id: 2,
+      panelId: 7,
+      clienteId: 70,
+      clienteNombre: "Farmacia Sol",
+      prioridad: 1,
+      creadoEn: hace(100),
+      evento: evento({ codigo: "E120", descripcion: "Pánico", prioridad: 1 }),
+    }),
     robo({ id: 3, panelId: 7, clienteId: 70, clienteNombre: "Farmacia Sol", prioridad: 3, creadoEn: hace(200) }),
     robo({ id: 4, panelId: 8, clienteId: 80, clienteNombre: "Taller Norte", prioridad: 2, creadoEn: hace(50) }),
-    robo({ id: 5, panelId: 9, clienteId: 90, clienteNombre: "Banco Este", estado: "en_atencion", operadorNombre: "Luis Pérez", prioridad: 1, creadoEn: hace(900), tomadaEn: hace(800) }),
+    robo({
+      id: 5,
+      panelId: 9,
+      clienteId: 90,
+      clienteNombre: "Banco Este",
+      estado: "en_atencion",
+      operadorNombre: "Luis Pérez",
+      prioridad: 1,
+      creadoEn: hace(900),
+      tomadaEn: hace(800),
+    }),
   ];
 }
 
-function montar(o: { alarmas?: Alarma[]; cerradas?: Alarma[]; filtro?: "abiertas" | "nueva" | "en_atencion" | "cerrada"; reciente?: number; api?: DefinicionApiFalsa } = {}) {
+function montar(
+  o: { alarmas?: Alarma[]; cerradas?: Alarma[]; filtro?: "abiertas" | "nueva" | "en_atencion" | "cerrada"; reciente?: number; api?: DefinicionApiFalsa } = {},
+) {
   const abiertas = o.alarmas ?? sitio();
   const vista = renderizar(<ColaAlarmas filtro={o.filtro} alarmaReciente={o.reciente ?? null} />, {
     api: { listarAlarmas: (e) => (e.estado === "cerrada" ? (o.cerradas ?? []) : abiertas), ...o.api },
@@ -79,8 +99,20 @@ describe("the table", () => {
   it("names the client of a central fault and of an account without client, and the zone or user", async () => {
     montar({
       alarmas: [
-        alarma({ id: 1, panelId: null, clienteId: null, clienteNombre: null, evento: evento({ codigo: "BRIDGE", categoria: "sistema", numeroCuenta: null, zona: null }) }),
-        alarma({ id: 2, clienteNombre: null, creadoEn: hace(10), evento: evento({ categoria: "apertura", codigo: "E401", zona: "002" }), usuarioPanelNombre: "María" }),
+        alarma({
+          id: 1,
+          panelId: null,
+          clienteId: null,
+          clienteNombre: null,
+          evento: evento({ codigo: "BRIDGE", categoria: "sistema", numeroCuenta: null, zona: null }),
+        }),
+        alarma({
+          id: 2,
+          clienteNombre: null,
+          creadoEn: hace(10),
+          evento: evento({ categoria: "apertura", codigo: "E401", zona: "002" }),
+          usuarioPanelNombre: "María",
+        }),
         alarma({ id: 3, creadoEn: hace(5), zonaDescripcion: "Depósito", evento: evento({ zona: "017" }) }),
       ],
     });
@@ -154,7 +186,11 @@ describe("filters", () => {
     montar();
     await waitFor(() => expect(filas()).toHaveLength(5));
     const tipos = screen.getByRole("group", { name: "Filtrar por tipo de señal" });
-    expect(within(tipos).getAllByRole("button").map((b) => b.textContent)).toEqual(["Emergencia1", "Robo4"]);
+    expect(
+      within(tipos)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Emergencia1", "Robo4"]);
     await u.click(within(tipos).getByRole("button", { name: /^Emergencia/ }));
     expect(within(tipos).getByRole("button", { name: /^Emergencia/ })).toHaveAttribute("aria-pressed", "true");
     expect(orden()).toEqual([2]);
@@ -165,7 +201,11 @@ describe("filters", () => {
 
     await u.type(screen.getByPlaceholderText("Filtrar por cuenta, cliente, código u operador…"), "luis");
     expect(orden()).toEqual([5]);
-    expect(within(tipos).getAllByRole("button").map((b) => b.textContent)).toEqual(["Robo1"]);
+    expect(
+      within(tipos)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Robo1"]);
     await u.clear(screen.getByRole("searchbox"));
     await u.type(screen.getByRole("searchbox"), "nadie");
     expect(screen.getByText("0 de 5")).toBeInTheDocument();
@@ -237,7 +277,9 @@ describe("marks and the batch bar", () => {
     montar();
     await waitFor(() => expect(filas()).toHaveLength(5));
     await u.click(casilla(1));
-    const sugerencias = within(barraLote()).getAllByRole("button").map((b) => b.textContent);
+    const sugerencias = within(barraLote())
+      .getAllByRole("button")
+      .map((b) => b.textContent);
     expect(sugerencias.slice(0, 3)).toEqual(["2 del mismo cliente", "3 de tipo robo", "3 con código E130"]);
     expect(within(barraLote()).getByText("Sumar las")).toBeInTheDocument();
     await u.click(within(barraLote()).getByRole("button", { name: "2 del mismo cliente" }));

@@ -171,7 +171,8 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
     : tomarGrupo.isPending
       ? { ids: tomarGrupo.variables, clase: "grupo" as const }
       : null;
-  const errorToma = tomarUna.isError && tomarUna.variables !== undefined ? { id: tomarUna.variables, mensaje: tomarUna.error.message || "No se pudo tomar la alarma" } : null;
+  const errorToma =
+    tomarUna.isError && tomarUna.variables !== undefined ? { id: tomarUna.variables, mensaje: tomarUna.error.message || "No se pudo tomar la alarma" } : null;
 
   return (
     <ContextoReloj.Provider value={reloj}>
@@ -231,13 +232,27 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
           />
         )}
         {seleccionada && (
-          <div ref={detalle} tabIndex={-1} className="max-h-[55%] shrink-0 overflow-y-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-acento">
-            <DetalleAlarma key={seleccionada.id} alarma={seleccionada} otrasDelSitio={otras} alCerrarPanel={() => setSeleccion(null)} alCerrada={() => alCerrada(seleccionada.id)} />
+          <div
+            ref={detalle}
+            tabIndex={-1}
+            className="max-h-[55%] shrink-0 overflow-y-auto focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-acento"
+          >
+            <DetalleAlarma
+              key={seleccionada.id}
+              alarma={seleccionada}
+              otrasDelSitio={otras}
+              alCerrarPanel={() => setSeleccion(null)}
+              alCerrada={() => alCerrada(seleccionada.id)}
+            />
           </div>
         )}
       </div>
       {loteAbierto && lote.marcadas.length > 0 && (
-        <Dialogo titulo={lote.marcadas.length === 1 ? "Cerrar 1 alarma" : `Cerrar ${lote.marcadas.length} alarmas con el mismo cierre`} alCerrar={() => setLoteAbierto(false)} ancho={anchosDialogo.amplio}>
+        <Dialogo
+          titulo={lote.marcadas.length === 1 ? "Cerrar 1 alarma" : `Cerrar ${lote.marcadas.length} alarmas con el mismo cierre`}
+          alCerrar={() => setLoteAbierto(false)}
+          ancho={anchosDialogo.amplio}
+        >
           <ResumenLote alarmas={lote.marcadas.map((f) => f.alarma)} />
           <FormularioCierre
             lote={idsLote}

@@ -41,8 +41,7 @@ interface Props {
   alTomarGrupo(ids: number[]): void;
 }
 
-const boton =
-  "rounded-md border px-2 py-0.5 text-xs font-semibold focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-40";
+const boton = "rounded-md border px-2 py-0.5 text-xs font-semibold focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-40";
 
 /** One alarm of the queue. Memoised: a clock tick redraws only its time cells, a mark only its own row. */
 export const FilaAlarma = memo(function FilaAlarma(p: Props) {
@@ -103,7 +102,12 @@ function CeldasAbierta({ fila, tomando, errorToma, alTomar, alTomarGrupo }: Prop
       <td className="px-2 whitespace-nowrap" onClick={(e) => e.stopPropagation()}>
         <span className="flex items-center gap-1.5">
           {a.estado === "nueva" && (
-            <button type="button" disabled={tomando === "una"} onClick={() => alTomar(a.id)} className={`${boton} border-acento text-acento hover:bg-acento/15`}>
+            <button
+              type="button"
+              disabled={tomando === "una"}
+              onClick={() => alTomar(a.id)}
+              className={`${boton} border-acento text-acento hover:bg-acento/15`}
+            >
               Tomar
             </button>
           )}

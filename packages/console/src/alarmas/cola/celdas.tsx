@@ -56,7 +56,10 @@ export function CeldaSenal({ alarma, continuacion, cuantasGrupo }: { alarma: Ala
           {alarma.evento.descripcion}
         </span>
         {cuantasGrupo > 1 && (
-          <span className="ml-1 min-w-7 truncate rounded bg-superficie-2 px-1.5 text-xs whitespace-nowrap text-tenue" title="Las que siguen son del mismo sitio">
+          <span
+            className="ml-1 min-w-7 truncate rounded bg-superficie-2 px-1.5 text-xs whitespace-nowrap text-tenue"
+            title="Las que siguen son del mismo sitio"
+          >
             {cuantasGrupo} de este sitio
           </span>
         )}

@@ -15,7 +15,12 @@ describe("order of the open lists", () => {
   it.each<[string, Alarma[], number[]]>([
     [
       "three of one device (3, 1, 3) sit together first, headed by the urgent one, then the other device",
-      [a(1, { panelId: 7, prioridad: 3, min: 0 }), a(2, { panelId: 7, prioridad: 1, min: 2 }), a(3, { panelId: 7, prioridad: 3, min: 1 }), a(4, { panelId: 8, prioridad: 2, min: -5 })],
+      [
+        a(1, { panelId: 7, prioridad: 3, min: 0 }),
+        a(2, { panelId: 7, prioridad: 1, min: 2 }),
+        a(3, { panelId: 7, prioridad: 3, min: 1 }),
+        a(4, { panelId: 8, prioridad: 2, min: -5 }),
+      ],
       [2, 1, 3, 4],
     ],
     [
@@ -30,7 +35,11 @@ describe("order of the open lists", () => {
     ],
     [
       "in attention, alarms of one device do not group: each goes by its own priority and age",
-      [a(1, { estado: "en_atencion", panelId: 7, prioridad: 3, min: 0 }), a(2, { estado: "en_atencion", panelId: 8, prioridad: 1, min: 5 }), a(3, { estado: "en_atencion", panelId: 7, prioridad: 2, min: 9 })],
+      [
+        a(1, { estado: "en_atencion", panelId: 7, prioridad: 3, min: 0 }),
+        a(2, { estado: "en_atencion", panelId: 8, prioridad: 1, min: 5 }),
+        a(3, { estado: "en_atencion", panelId: 7, prioridad: 2, min: 9 }),
+      ],
       [2, 3, 1],
     ],
     [
@@ -38,17 +47,16 @@ describe("order of the open lists", () => {
       [a(1, { panelId: null, codigo: "BRIDGE", min: 0 }), a(2, { panelId: 7, prioridad: 2, min: 1 }), a(3, { panelId: null, codigo: "BRIDGE", min: 2 })],
       [1, 2, 3],
     ],
-    [
-      "equal priority and creation fall back to the group key as text, not as a number",
-      [a(2, { panelId: 3 }), a(1, { panelId: 20 })],
-      [1, 2],
-    ],
+    ["equal priority and creation fall back to the group key as text, not as a number", [a(2, { panelId: 3 }), a(1, { panelId: 20 })], [1, 2]],
   ])("%s", (_, lista, esperado) => {
     expect(ids(lista)).toEqual(esperado);
   });
 
   it("marks the group head with its members and the rest as continuations", () => {
-    const { filas } = filasVisibles([a(1, { panelId: 7, prioridad: 3 }), a(2, { panelId: 7, prioridad: 1, min: 2 }), a(3, { panelId: 7, prioridad: 3, min: 1 }), a(4, { panelId: 8 })], abiertas);
+    const { filas } = filasVisibles(
+      [a(1, { panelId: 7, prioridad: 3 }), a(2, { panelId: 7, prioridad: 1, min: 2 }), a(3, { panelId: 7, prioridad: 3, min: 1 }), a(4, { panelId: 8 })],
+      abiertas,
+    );
     expect(filas.map((f) => [f.alarma.id, f.miembros, f.continuacion])).toEqual([
       [2, [1, 3], false],
       [1, null, true],
@@ -58,7 +66,11 @@ describe("order of the open lists", () => {
   });
 
   it("groups only what is visible: a filtered-out member neither counts nor places the group", () => {
-    const lista = [a(1, { panelId: 7, prioridad: 1, evento: evento({ codigo: "E120" }) }), a(2, { panelId: 7, prioridad: 3, min: 5 }), a(3, { panelId: 8, prioridad: 2, min: 1 })];
+    const lista = [
+      a(1, { panelId: 7, prioridad: 1, evento: evento({ codigo: "E120" }) }),
+      a(2, { panelId: 7, prioridad: 3, min: 5 }),
+      a(3, { panelId: 8, prioridad: 2, min: 1 }),
+    ];
     const { filas } = filasVisibles(lista, { ...abiertas, busqueda: "e130" });
     expect(filas.map((f) => [f.alarma.id, f.miembros, f.continuacion])).toEqual([
       [3, null, false],
@@ -68,7 +80,13 @@ describe("order of the open lists", () => {
 
   it("a new alarm under verification sits among the new ones by priority and creation", () => {
     const hasta = new Date(T0 + 3_600_000).toISOString();
-    expect(ids([a(1, { prioridad: 2, min: 0, panelId: 1 }), a(2, { prioridad: 1, min: 9, panelId: 2, enVerificacionHasta: hasta }), a(3, { estado: "en_atencion", prioridad: 1, panelId: 3 })])).toEqual([2, 1, 3]);
+    expect(
+      ids([
+        a(1, { prioridad: 2, min: 0, panelId: 1 }),
+        a(2, { prioridad: 1, min: 9, panelId: 2, enVerificacionHasta: hasta }),
+        a(3, { estado: "en_atencion", prioridad: 1, panelId: 3 }),
+      ]),
+    ).toEqual([2, 1, 3]);
   });
 
   it("the closed list goes newest first, without groups", () => {
@@ -84,10 +102,27 @@ describe("order of the open lists", () => {
 
 describe("filters and counts", () => {
   const lista = [
-    a(1, { estado: "nueva", clienteNombre: "Farmacia Sol", evento: evento({ codigo: "E130", categoria: "alarma", prioridad: 2, descripcion: "Robo", numeroCuenta: "4501" }) }),
-    a(2, { estado: "en_atencion", clienteNombre: "Panadería Luna", operadorNombre: "Ana Operadora", evento: evento({ codigo: "E120", categoria: "alarma", prioridad: 1, descripcion: "Pánico", numeroCuenta: "7788" }) }),
-    a(3, { estado: "nueva", clienteNombre: null, evento: evento({ codigo: "E301", categoria: "averia", descripcion: "Corte de energía", numeroCuenta: null }) }),
-    a(4, { estado: "nueva", clienteNombre: "Taller Norte", evento: evento({ codigo: "E131", categoria: "alarma", prioridad: 2, descripcion: "Perímetro", numeroCuenta: "9000" }) }),
+    a(1, {
+      estado: "nueva",
+      clienteNombre: "Farmacia Sol",
+      evento: evento({ codigo: "E130", categoria: "alarma", prioridad: 2, descripcion: "Robo", numeroCuenta: "4501" }),
+    }),
+    a(2, {
+      estado: "en_atencion",
+      clienteNombre: "Panadería Luna",
+      operadorNombre: "Ana Operadora",
+      evento: evento({ codigo: "E120", categoria: "alarma", prioridad: 1, descripcion: "Pánico", numeroCuenta: "7788" }),
+    }),
+    a(3, {
+      estado: "nueva",
+      clienteNombre: null,
+      evento: evento({ codigo: "E301", categoria: "averia", descripcion: "Corte de energía", numeroCuenta: null }),
+    }),
+    a(4, {
+      estado: "nueva",
+      clienteNombre: "Taller Norte",
+      evento: evento({ codigo: "E131", categoria: "alarma", prioridad: 2, descripcion: "Perímetro", numeroCuenta: "9000" }),
+    }),
   ];
 
   it.each<[string, Partial<FiltrosCola>, number[]]>([
@@ -120,7 +155,13 @@ describe("filters and counts", () => {
 });
 
 describe("otrasDelSitio", () => {
-  const lista = [a(1, { panelId: 7 }), a(2, { panelId: 7, estado: "en_atencion" }), a(3, { panelId: 8 }), a(4, { panelId: 7, min: 3 }), a(5, { panelId: null })];
+  const lista = [
+    a(1, { panelId: 7 }),
+    a(2, { panelId: 7, estado: "en_atencion" }),
+    a(3, { panelId: 8 }),
+    a(4, { panelId: 7, min: 3 }),
+    a(5, { panelId: null }),
+  ];
   const { filas } = filasVisibles(lista, abiertas);
   const por = (id: number) => lista.find((x) => x.id === id)!;
 

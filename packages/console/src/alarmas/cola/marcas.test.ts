@@ -6,9 +6,11 @@ import { clicEnCabecera, clicEnMarca, estadoCabecera, sinMarcas, sugerenciasLote
 
 // Five rows in a known order (ids 1…5), each its own group.
 const T0 = Date.parse("2026-03-05T10:00:00Z");
-const fila = (id: number, o: Partial<Alarma> = {}) =>
-  alarma({ id, panelId: id, clienteId: id, creadoEn: new Date(T0 + id * 1000).toISOString(), ...o });
-const { filas } = filasVisibles([1, 2, 3, 4, 5].map((id) => fila(id)), { filtro: "abiertas", busqueda: "", tipo: null });
+const fila = (id: number, o: Partial<Alarma> = {}) => alarma({ id, panelId: id, clienteId: id, creadoEn: new Date(T0 + id * 1000).toISOString(), ...o });
+const { filas } = filasVisibles(
+  [1, 2, 3, 4, 5].map((id) => fila(id)),
+  { filtro: "abiertas", busqueda: "", tipo: null },
+);
 const estado = (marcas: number[], ancla: number | null = null): EstadoMarcas => ({ marcas: new Set(marcas), ancla });
 const lista = (e: EstadoMarcas) => [...e.marcas].sort((x, y) => x - y);
 

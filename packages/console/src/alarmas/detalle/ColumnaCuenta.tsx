@@ -53,7 +53,12 @@ export function ColumnaCuenta({ alarma, contexto }: { alarma: Alarma; contexto: 
         </details>
       )}
       {mapa && (
-        <a href={mapa} target="_blank" rel="noopener noreferrer" className="inline-block text-acento underline focus-visible:outline-2 focus-visible:outline-acento">
+        <a
+          href={mapa}
+          target="_blank"
+          rel="noopener noreferrer"
+          className="inline-block text-acento underline focus-visible:outline-2 focus-visible:outline-acento"
+        >
           Ver ubicación en el mapa
         </a>
       )}
@@ -92,9 +97,5 @@ function Dispositivo({ contexto }: { contexto: ContextoAlarma }) {
 export function SinCliente({ alarma, corto = false }: { alarma: Alarma; corto?: boolean }) {
   if (esFallaCentral(alarma)) return <p className="text-sm">Falla de la central: no corresponde a ningún cliente.</p>;
   if (corto) return <p className="text-sm text-prio2">Cuenta sin cliente asociado.</p>;
-  return (
-    <p className="text-sm text-prio2">
-      Cuenta {alarma.evento.numeroCuenta || "desconocida"} sin cliente asociado. Darla de alta en Clientes.
-    </p>
-  );
+  return <p className="text-sm text-prio2">Cuenta {alarma.evento.numeroCuenta || "desconocida"} sin cliente asociado. Darla de alta en Clientes.</p>;
 }

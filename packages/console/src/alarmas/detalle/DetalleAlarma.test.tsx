@@ -43,13 +43,27 @@ const columna = (nombre: "Cuenta" | "Historial") => within(screen.getByRole("reg
 
 describe("alarm detail: who and where", () => {
   it("shows the header, the site's instructions, the device line, the map link without referrer, the zone and the call list", async () => {
-    const a = alarma({ id: 5, operadorNombre: "Ana Operadora", estado: "en_atencion", tomadaEn: new Date().toISOString(), evento: evento({ codigo: "E130", descripcion: "Robo", zona: "003", zonaDescripcion: null }) });
+    const a = alarma({
+      id: 5,
+      operadorNombre: "Ana Operadora",
+      estado: "en_atencion",
+      tomadaEn: new Date().toISOString(),
+      evento: evento({ codigo: "E130", descripcion: "Robo", zona: "003", zonaDescripcion: null }),
+    });
     montar(
       a,
       central({
         contexto: contextoAlarma({
           cliente: { instrucciones: "Llamar al dueño primero", estado: "suspendido", motivoEstado: "Mora de 3 meses" },
-          sitio: { instrucciones: "Línea 1\nLínea 2", referencia: "Frente a la plaza", llaves: "Conserjería", instruccionesAcceso: "Portón lateral", telefono: "0212-5550000", latitud: 10.5, longitud: -66.9 },
+          sitio: {
+            instrucciones: "Línea 1\nLínea 2",
+            referencia: "Frente a la plaza",
+            llaves: "Conserjería",
+            instruccionesAcceso: "Portón lateral",
+            telefono: "0212-5550000",
+            latitud: 10.5,
+            longitud: -66.9,
+          },
           panel: { tipo: "hikvision", modelo: "AX Pro", instalador: "Técnica Sur" },
           zonaDescripcion: "Depósito",
           horarios: [{ dias: "LMXJV--", apertura: "08:00", cierre: "18:00" }],
@@ -81,7 +95,11 @@ describe("alarm detail: who and where", () => {
   });
 
   it.each([
-    ["a central fault", alarma({ panelId: null, clienteNombre: null, evento: evento({ codigo: "SIS-GEN", categoria: "sistema", numeroCuenta: null }) }), "Falla de la central: no corresponde a ningún cliente."],
+    [
+      "a central fault",
+      alarma({ panelId: null, clienteNombre: null, evento: evento({ codigo: "SIS-GEN", categoria: "sistema", numeroCuenta: null }) }),
+      "Falla de la central: no corresponde a ningún cliente.",
+    ],
     ["an account without client", alarma({ clienteNombre: null }), "Cuenta 456 sin cliente asociado. Darla de alta en Clientes."],
   ])("without a client, names %s", async (_, a, texto) => {
     montar(a, central({ contexto: contextoAlarma({ cliente: null, sitio: null }) }));
@@ -107,7 +125,17 @@ describe("alarm detail: who and where", () => {
       alarma(),
       central({
         contexto: contextoAlarma({
-          previas: [{ id: 1, creadoEn: "2026-01-09T10:00:00", codigo: "E130", descripcion: "Robo", desenlace: "falsa_alarma", resolucion: "gato", operadorNombre: "Luis" }],
+          previas: [
+            {
+              id: 1,
+              creadoEn: "2026-01-09T10:00:00",
+              codigo: "E130",
+              descripcion: "Robo",
+              desenlace: "falsa_alarma",
+              resolucion: "gato",
+              operadorNombre: "Luis",
+            },
+          ],
         }),
       }),
     );
@@ -118,7 +146,23 @@ describe("alarm detail: who and where", () => {
 
   it("opens the raw frame of the event", async () => {
     const u = userEvent.setup();
-    montar(alarma({ evento: evento({ senalId: 77 }) }), central({ leerSenal: { id: 77, recibidaEn: "2026-01-10T12:00:00", fuente: "surgard-tcp", remoto: null, prefijo: null, numeroCuenta: null, clienteNombre: null, estadoParse: "ok", detalleError: null, cruda: "5011 18 E130" } }));
+    montar(
+      alarma({ evento: evento({ senalId: 77 }) }),
+      central({
+        leerSenal: {
+          id: 77,
+          recibidaEn: "2026-01-10T12:00:00",
+          fuente: "surgard-tcp",
+          remoto: null,
+          prefijo: null,
+          numeroCuenta: null,
+          clienteNombre: null,
+          estadoParse: "ok",
+          detalleError: null,
+          cruda: "5011 18 E130",
+        },
+      }),
+    );
     await u.click(screen.getByRole("button", { name: "Ver señal" }));
     expect(await screen.findByRole("dialog", { name: "Señal cruda" })).toHaveTextContent("5011 18 E130");
   });
@@ -133,7 +177,12 @@ describe("alarm detail: times and state", () => {
     const tiempos = screen.getByRole("timer");
     expect(tiempos).toHaveTextContent("espera 1m01s");
     expect(within(tiempos).getByText(/espera/)).toHaveClass("font-bold", "text-prio1");
-    const tomada = { ...a, estado: "en_atencion" as const, tomadaEn: new Date(creada + 61_000).toISOString(), atendidaDesde: new Date(creada + 61_000).toISOString() };
+    const tomada = {
+      ...a,
+      estado: "en_atencion" as const,
+      tomadaEn: new Date(creada + 61_000).toISOString(),
+      atendidaDesde: new Date(creada + 61_000).toISOString(),
+    };
     rerender(
       <QueryClientProvider client={cache}>
         <DetalleAlarma alarma={tomada} otrasDelSitio={[]} alCerrarPanel={() => {}} />
@@ -205,7 +254,14 @@ describe("alarm detail: plan and notes", () => {
 
   it("a bridge drop shows the central-fault text, the bridge history and the bridge plan, worked from its own log", async () => {
     const u = userEvent.setup();
-    const caida = alarma({ id: 9, panelId: null, clienteId: null, clienteNombre: null, prefijo: null, evento: evento({ codigo: "BRIDGE", categoria: "sistema", numeroCuenta: null, zona: null }) });
+    const caida = alarma({
+      id: 9,
+      panelId: null,
+      clienteId: null,
+      clienteNombre: null,
+      prefijo: null,
+      evento: evento({ codigo: "BRIDGE", categoria: "sistema", numeroCuenta: null, zona: null }),
+    });
     const { api } = montar(caida, {
       ...central(),
       leerContextoAlarma: undefined,
@@ -254,7 +310,10 @@ describe("alarm detail: plan and notes", () => {
 describe("alarm detail: keyboard", () => {
   it("n focuses the note box without typing into it, p marks the next pending step, c goes to the closing form, Escape closes", async () => {
     const u = userEvent.setup();
-    const { api, alCerrarPanel } = montar(alarma({ id: 5, estado: "en_atencion" }), central({ contexto: contextoAlarma({ pasos: PLAN, pasosCumplidos: [PLAN[0]!] }) }));
+    const { api, alCerrarPanel } = montar(
+      alarma({ id: 5, estado: "en_atencion" }),
+      central({ contexto: contextoAlarma({ pasos: PLAN, pasosCumplidos: [PLAN[0]!] }) }),
+    );
     await screen.findAllByRole("checkbox", { name: /Llamar/ });
     await u.keyboard("p");
     expect(api.llamadasA("marcarPaso")).toEqual([{ id: "5", paso: PLAN[1] }]);
@@ -342,7 +401,20 @@ describe("alarm detail: keyboard", () => {
     const u = userEvent.setup();
     const { alCerrarPanel } = montar(
       alarma({ evento: evento({ senalId: 77 }) }),
-      central({ leerSenal: { id: 77, recibidaEn: "2026-01-10T12:00:00", fuente: "surgard-tcp", remoto: null, prefijo: null, numeroCuenta: null, clienteNombre: null, estadoParse: "ok", detalleError: null, cruda: "x" } }),
+      central({
+        leerSenal: {
+          id: 77,
+          recibidaEn: "2026-01-10T12:00:00",
+          fuente: "surgard-tcp",
+          remoto: null,
+          prefijo: null,
+          numeroCuenta: null,
+          clienteNombre: null,
+          estadoParse: "ok",
+          detalleError: null,
+          cruda: "x",
+        },
+      }),
     );
     await u.click(screen.getByRole("button", { name: "Ver señal" }));
     await screen.findByRole("dialog");

@@ -101,7 +101,9 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel, alCerrada 
               {alarma.desenlace && (
                 <p className="font-semibold">
                   {etiquetasDesenlace[alarma.desenlace]}
-                  {alarma.motivo && <span className="font-normal"> · {motivosCierre[alarma.desenlace].find((m) => m.clave === alarma.motivo)?.etiqueta ?? alarma.motivo}</span>}
+                  {alarma.motivo && (
+                    <span className="font-normal"> · {motivosCierre[alarma.desenlace].find((m) => m.clave === alarma.motivo)?.etiqueta ?? alarma.motivo}</span>
+                  )}
                   {alarma.resolucion && <span className="font-normal">: {alarma.resolucion}</span>}
                 </p>
               )}

@@ -30,7 +30,8 @@ export function NotaAlarma({ alarmaId, anotar, compacta = false, ref }: Props) {
     destino?.focus({ preventScroll: true });
   };
   const enviar = () => {
-    if (enviable) anotar.mutate(texto, {
+    if (enviable)
+      anotar.mutate(texto, {
         onSuccess: () => {
           setTexto("");
           retomarFoco(true);
@@ -48,9 +49,26 @@ export function NotaAlarma({ alarmaId, anotar, compacta = false, ref }: Props) {
       }}
     >
       {compacta ? (
-        <input ref={ref} aria-label="Nota" maxLength={LARGO_MAXIMO_NOTA} placeholder="Nota (verificación, observación…)" value={texto} onChange={(e) => setTexto(e.target.value)} className={campo} />
+        <input
+          ref={ref}
+          aria-label="Nota"
+          maxLength={LARGO_MAXIMO_NOTA}
+          placeholder="Nota (verificación, observación…)"
+          value={texto}
+          onChange={(e) => setTexto(e.target.value)}
+          className={campo}
+        />
       ) : (
-        <textarea ref={ref} rows={2} aria-label="Nota" maxLength={LARGO_MAXIMO_NOTA} placeholder="Anotar una gestión (verificación, observación…)" value={texto} onChange={(e) => setTexto(e.target.value)} className={campo} />
+        <textarea
+          ref={ref}
+          rows={2}
+          aria-label="Nota"
+          maxLength={LARGO_MAXIMO_NOTA}
+          placeholder="Anotar una gestión (verificación, observación…)"
+          value={texto}
+          onChange={(e) => setTexto(e.target.value)}
+          className={campo}
+        />
       )}
       <button
         type="submit"

@@ -19,7 +19,10 @@ export function Reasignar({ alarma }: { alarma: Pick<Alarma, "id" | "estado" | "
     onSuccess: async () => {
       setAbierto(false);
       setDestino("");
-      await Promise.all([cache.invalidateQueries({ queryKey: consultaAlarmasAbiertas.queryKey }), cache.invalidateQueries({ queryKey: consultaAcciones(alarma.id).queryKey })]);
+      await Promise.all([
+        cache.invalidateQueries({ queryKey: consultaAlarmasAbiertas.queryKey }),
+        cache.invalidateQueries({ queryKey: consultaAcciones(alarma.id).queryKey }),
+      ]);
     },
   });
   const elegibles = (personal.data ?? []).filter((u) => u.rol !== "cliente" && u.activo && !(alarma.estado === "en_atencion" && u.id === alarma.operadorId));

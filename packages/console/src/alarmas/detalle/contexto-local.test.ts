@@ -3,16 +3,23 @@ import type { Accion } from "@norvik/contrato";
 import { alarma, evento } from "../../pruebas/registros";
 import { contextoLocal } from "./contexto-local";
 
-const paso = (detalle: string | null, tipo: Accion["tipo"] = "paso"): Accion => ({ id: 1, tipo, detalle, operadorNombre: "Ana", creadoEn: "2026-01-10T12:00:00Z" });
+const paso = (detalle: string | null, tipo: Accion["tipo"] = "paso"): Accion => ({
+  id: 1,
+  tipo,
+  detalle,
+  operadorNombre: "Ana",
+  creadoEn: "2026-01-10T12:00:00Z",
+});
 
 describe("local context of an alarm without a device", () => {
   it("takes the bridge plan and reads the done steps from the log's step entries", () => {
-    const caida = alarma({ panelId: null, clienteId: null, clienteNombre: null, evento: evento({ codigo: "BRIDGE", categoria: "sistema", numeroCuenta: null }) });
-    const c = contextoLocal(caida, [
-      paso("Revisar que el receptor tenga energía"),
-      paso("Revisar que el receptor tenga energía", "nota"),
-      paso(null),
-    ]);
+    const caida = alarma({
+      panelId: null,
+      clienteId: null,
+      clienteNombre: null,
+      evento: evento({ codigo: "BRIDGE", categoria: "sistema", numeroCuenta: null }),
+    });
+    const c = contextoLocal(caida, [paso("Revisar que el receptor tenga energía"), paso("Revisar que el receptor tenga energía", "nota"), paso(null)]);
     expect(c.pasos).toHaveLength(4);
     expect(c.pasos[0]).toBe("El puente de la central dejó de reportar: quedamos ciegos a un receptor entero");
     expect(c.pasosCumplidos).toEqual(["Revisar que el receptor tenga energía"]);

@@ -58,7 +58,9 @@ describe("another's alarm in the detail", () => {
   });
 
   it("shows the central's refusal on screen when giving it back fails", async () => {
-    const { u } = montar(deOlga({ operadorId: 7 }), yo("operador"), { devolverAlarma: () => Promise.reject(new RechazoFalso(409, "La alarma cambió de estado; actualice la cola")) });
+    const { u } = montar(deOlga({ operadorId: 7 }), yo("operador"), {
+      devolverAlarma: () => Promise.reject(new RechazoFalso(409, "La alarma cambió de estado; actualice la cola")),
+    });
     await u.click(screen.getByRole("button", { name: "Devolver a la cola" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("La alarma cambió de estado; actualice la cola");
   });
@@ -75,7 +77,13 @@ describe("another's alarm in the detail", () => {
     await u.click(screen.getByRole("button", { name: "Reasignar" }));
     const form = screen.getByRole("form", { name: "Reasignar la alarma" });
     const lista = within(form).getByRole("combobox", { name: "Reasignar a" });
-    await waitFor(() => expect(within(lista).getAllByRole("option").map((o) => o.textContent)).toEqual(["Elegir…", "Pedro Pérez"]));
+    await waitFor(() =>
+      expect(
+        within(lista)
+          .getAllByRole("option")
+          .map((o) => o.textContent),
+      ).toEqual(["Elegir…", "Pedro Pérez"]),
+    );
     await u.selectOptions(lista, "Pedro Pérez");
     await u.click(within(form).getByRole("button", { name: "Reasignar" }));
     await waitFor(() => expect(api.llamadasA("reasignarAlarma")).toEqual([{ id: "5", operadorId: 8 }]));
@@ -87,7 +95,10 @@ describe("closing as false an alarm under a duress warning", () => {
   const coaccion = [accion({ id: 1, tipo: "sistema", detalle: "POSIBLE COACCIÓN: el panel informó un código de coacción", operadorNombre: null })];
 
   it("asks its holder for a written confirmation of at least 10 characters, and sends it", async () => {
-    const { u, api } = montar(deOlga({ operadorId: 7, evento: evento({ codigo: "E130" }) }), yo("operador"), { acciones: coaccion, cerrarAlarma: { ok: true } });
+    const { u, api } = montar(deOlga({ operadorId: 7, evento: evento({ codigo: "E130" }) }), yo("operador"), {
+      acciones: coaccion,
+      cerrarAlarma: { ok: true },
+    });
     const form = await screen.findByRole("form", { name: "Cierre de la alarma" });
     await u.click(within(form).getByRole("button", { name: "Falsa alarma" }));
     await u.click(within(form).getAllByRole("radio")[0]!);
@@ -97,7 +108,11 @@ describe("closing as false an alarm under a duress warning", () => {
     expect(enviar).toBeDisabled();
     await u.type(within(form).getByRole("textbox", { name: "Confirmación de falsa alarma" }), ": la dueña dio la palabra correcta");
     await u.click(enviar);
-    await waitFor(() => expect(api.llamadasA("cerrarAlarma")).toEqual([expect.objectContaining({ desenlace: "falsa_alarma", confirmacion: "corto: la dueña dio la palabra correcta" })]));
+    await waitFor(() =>
+      expect(api.llamadasA("cerrarAlarma")).toEqual([
+        expect.objectContaining({ desenlace: "falsa_alarma", confirmacion: "corto: la dueña dio la palabra correcta" }),
+      ]),
+    );
   });
 
   it("asks a supervisor for nothing more", async () => {

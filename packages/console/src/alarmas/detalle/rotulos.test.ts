@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { alarma, evento } from "../../pruebas/registros";
-import { cajaInstrucciones, cuentaDeAlarma, lineaDispositivo, numeroSinCeros, siguientePaso, textoHorarios, titularDeAlarma, urlMapa, zonaDelDetalle } from "./rotulos";
+import {
+  cajaInstrucciones,
+  cuentaDeAlarma,
+  lineaDispositivo,
+  numeroSinCeros,
+  siguientePaso,
+  textoHorarios,
+  titularDeAlarma,
+  urlMapa,
+  zonaDelDetalle,
+} from "./rotulos";
 
 const AHORA = Date.parse("2026-01-10T12:00:00Z");
 
@@ -25,8 +35,18 @@ describe("who and where", () => {
 
 describe("instructions box", () => {
   it.each([
-    ["the site's own", { instrucciones: "Llamar al dueño" }, { instrucciones: "Pedir clave al guardia" }, { titulo: "Plan de acción del sitio", texto: "Pedir clave al guardia" }],
-    ["the client's when the site's are empty", { instrucciones: "Llamar al dueño" }, { instrucciones: "  " }, { titulo: "Plan de acción", texto: "Llamar al dueño" }],
+    [
+      "the site's own",
+      { instrucciones: "Llamar al dueño" },
+      { instrucciones: "Pedir clave al guardia" },
+      { titulo: "Plan de acción del sitio", texto: "Pedir clave al guardia" },
+    ],
+    [
+      "the client's when the site's are empty",
+      { instrucciones: "Llamar al dueño" },
+      { instrucciones: "  " },
+      { titulo: "Plan de acción", texto: "Llamar al dueño" },
+    ],
     ["none", { instrucciones: null }, { instrucciones: "" }, null],
     ["none without client or site", null, null, null],
   ])("%s", (_, cliente, sitio, esperado) => {
@@ -36,8 +56,19 @@ describe("instructions box", () => {
 
 describe("device and schedule lines", () => {
   it.each([
-    ["everything", { prefijo: "12", numeroCuenta: "456", tipo: "hikvision", modelo: "AX Pro", ultimaSenalEn: new Date(AHORA - 180_000).toISOString(), instalador: "Técnica Sur" }, "0212-5550101",
-      "cuenta 12-456 · Hikvision AX Pro · sitio 0212-5550101 · última señal hace 3 min · instaló Técnica Sur"],
+    [
+      "everything",
+      {
+        prefijo: "12",
+        numeroCuenta: "456",
+        tipo: "hikvision",
+        modelo: "AX Pro",
+        ultimaSenalEn: new Date(AHORA - 180_000).toISOString(),
+        instalador: "Técnica Sur",
+      },
+      "0212-5550101",
+      "cuenta 12-456 · Hikvision AX Pro · sitio 0212-5550101 · última señal hace 3 min · instaló Técnica Sur",
+    ],
     ["an unlisted brand shown as it comes, without model", { numeroCuenta: "9", tipo: "marca-x" }, null, "cuenta 9 · marca-x"],
     // A device without a brand key shows nothing after the account, not even its model.
     ["no brand", { numeroCuenta: "9", modelo: "AX Pro" }, null, "cuenta 9"],

@@ -33,7 +33,10 @@ export function useGestionAlarma(id: number) {
     devolver: useMutation({ mutationFn: () => api.devolverAlarma({ id }), onSuccess: () => refrescar(alarmas, acciones) }),
     reabrir: useMutation({ mutationFn: () => api.reabrirAlarma({ id }), onSuccess: () => refrescar(alarmas, consultaAlarmasCerradas.queryKey, acciones) }),
     anotar: useMutation({ mutationFn: (texto: string) => api.anotarAlarma({ id, texto }), onSuccess: () => refrescar(alarmas, acciones) }),
-    marcarPaso: useMutation({ mutationFn: (paso: string) => api.marcarPaso({ id, paso }), onSuccess: () => refrescar(consultaContexto(id).queryKey, acciones) }),
+    marcarPaso: useMutation({
+      mutationFn: (paso: string) => api.marcarPaso({ id, paso }),
+      onSuccess: () => refrescar(consultaContexto(id).queryKey, acciones),
+    }),
   };
 }
 

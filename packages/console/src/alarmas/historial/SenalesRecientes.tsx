@@ -55,7 +55,11 @@ export function SenalesRecientes({ panelId }: { panelId: number }) {
         <p className="text-tenue">Sin señales recientes.</p>
       ) : (
         <>
-          <ul aria-label="Señales recientes" tabIndex={0} className="max-h-64 space-y-0.5 overflow-y-auto rounded border border-borde p-1.5 focus-visible:outline-2 focus-visible:outline-acento">
+          <ul
+            aria-label="Señales recientes"
+            tabIndex={0}
+            className="max-h-64 space-y-0.5 overflow-y-auto rounded border border-borde p-1.5 focus-visible:outline-2 focus-visible:outline-acento"
+          >
             {resumen.mostradas.map((e) => (
               <li key={e.id} className="flex gap-2">
                 <span className="shrink-0 font-mono text-xs text-tenue">{fechaHora(e.ocurridoEn)}</span>

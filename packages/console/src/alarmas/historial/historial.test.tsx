@@ -12,15 +12,23 @@ import { CLAVE_CON_PRUEBAS } from "./senales";
 afterEach(() => vi.useRealTimers());
 
 const hace = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
-const prueba = (id: number, min: number): Evento => evento({ id, codigo: "E602", categoria: "prueba", prioridad: 3, descripcion: "Prueba periódica", ocurridoEn: hace(min) });
-const robo = (id: number, min: number): Evento => evento({ id, codigo: "E130", zona: "3", zonaDescripcion: null, descripcion: "Zona 3: Puerta", ocurridoEn: hace(min) });
+const prueba = (id: number, min: number): Evento =>
+  evento({ id, codigo: "E602", categoria: "prueba", prioridad: 3, descripcion: "Prueba periódica", ocurridoEn: hace(min) });
+const robo = (id: number, min: number): Evento =>
+  evento({ id, codigo: "E130", zona: "3", zonaDescripcion: null, descripcion: "Zona 3: Puerta", ocurridoEn: hace(min) });
 const pagina = (n: number, desde = 0) => Array.from({ length: n }, (_, i) => robo(desde + i + 1, desde + i + 1));
 
 describe("recent signals of the device", () => {
   it("tells the newest test and signal, narrates each line and hides tests until asked, remembering the choice", async () => {
     const u = userEvent.setup();
     const { plataforma } = renderizar(<SenalesRecientes panelId={3} />, {
-      api: { listarEventosPanel: [robo(1, 2), prueba(2, 90), evento({ id: 3, categoria: "desconocido", codigo: "E999", descripcion: "Trama rara", ocurridoEn: hace(100) })] },
+      api: {
+        listarEventosPanel: [
+          robo(1, 2),
+          prueba(2, 90),
+          evento({ id: 3, categoria: "desconocido", codigo: "E999", descripcion: "Trama rara", ocurridoEn: hace(100) }),
+        ],
+      },
     });
     expect(await screen.findByText("Última prueba periódica: hace 1 h 30 min")).toBeInTheDocument();
     expect(screen.getByText("· última señal: hace 2 min")).toBeInTheDocument();
@@ -40,7 +48,18 @@ describe("recent signals of the device", () => {
     renderizar(<SenalesRecientes panelId={3} />, {
       api: {
         listarEventosPanel: [{ ...robo(1, 2), senalId: 55 }, robo(2, 3)],
-        leerSenal: { id: 55, recibidaEn: hace(2), fuente: "surgard-tcp", remoto: null, prefijo: null, numeroCuenta: null, clienteNombre: null, estadoParse: "ok", detalleError: null, cruda: "5011 18 E130 03" },
+        leerSenal: {
+          id: 55,
+          recibidaEn: hace(2),
+          fuente: "surgard-tcp",
+          remoto: null,
+          prefijo: null,
+          numeroCuenta: null,
+          clienteNombre: null,
+          estadoParse: "ok",
+          detalleError: null,
+          cruda: "5011 18 E130 03",
+        },
       },
     });
     // Only the signal that came from a frame offers it.

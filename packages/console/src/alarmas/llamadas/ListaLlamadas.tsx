@@ -35,7 +35,10 @@ export function ListaLlamadas({ alarma, contactos, compacta = false }: Props) {
       api.registrarLlamada({ id: alarma.id, contactoId: contacto.id, nombre: contacto.nombre, telefono, resultado }),
     onSuccess: async () => {
       setEnCurso(null);
-      await Promise.all([cache.invalidateQueries({ queryKey: consultaAcciones(alarma.id).queryKey }), cache.invalidateQueries({ queryKey: consultaAlarmasAbiertas.queryKey })]);
+      await Promise.all([
+        cache.invalidateQueries({ queryKey: consultaAcciones(alarma.id).queryKey }),
+        cache.invalidateQueries({ queryKey: consultaAlarmasAbiertas.queryKey }),
+      ]);
     },
   });
   const cerrada = alarma.estado === "cerrada";
@@ -78,17 +81,29 @@ export function ListaLlamadas({ alarma, contactos, compacta = false }: Props) {
             <div>
               <span className="text-tenue">{c.orden}.</span> <strong>{c.nombre}</strong>
               {c.rol && <span> ({c.rol})</span>}{" "}
-              {[c.telefono, c.telefonoAlternativo].filter((t): t is string => !!t).map((t, i) => (
-                <Fragment key={i}>
-                  {i > 0 && " · "}
-                  <EnlaceTelefono numero={t} deshabilitado={cerrada} alLlamar={() => llamar(c, t)} />
-                </Fragment>
-              ))}
-              {c.palabraClave && <span className="text-tenue"> · clave: <span className="text-texto">{c.palabraClave}</span></span>}
+              {[c.telefono, c.telefonoAlternativo]
+                .filter((t): t is string => !!t)
+                .map((t, i) => (
+                  <Fragment key={i}>
+                    {i > 0 && " · "}
+                    <EnlaceTelefono numero={t} deshabilitado={cerrada} alLlamar={() => llamar(c, t)} />
+                  </Fragment>
+                ))}
+              {c.palabraClave && (
+                <span className="text-tenue">
+                  {" "}
+                  · clave: <span className="text-texto">{c.palabraClave}</span>
+                </span>
+              )}
               {c.autorizadoCancelar && <span className="font-bold text-ok"> · puede cancelar</span>}
             </div>
             {llamada && (
-              <div ref={resultados} role="group" aria-label={`Resultado de la llamada a ${c.nombre}`} className={`mt-1 flex flex-wrap gap-1 ${compacta ? "pl-1" : "pl-5"}`}>
+              <div
+                ref={resultados}
+                role="group"
+                aria-label={`Resultado de la llamada a ${c.nombre}`}
+                className={`mt-1 flex flex-wrap gap-1 ${compacta ? "pl-1" : "pl-5"}`}
+              >
                 {(Object.keys(resultadosLlamada) as ResultadoLlamada[]).map((r, i) => (
                   <button
                     key={r}

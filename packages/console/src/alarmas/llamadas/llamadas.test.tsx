@@ -58,7 +58,11 @@ describe("call list", () => {
     });
     await u.click(screen.getByRole("link", { name: "0414-5550102" }));
     const fila = resultados()!;
-    expect(within(fila).getAllByRole("button").map((b) => b.textContent)).toEqual([
+    expect(
+      within(fila)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([
       "Atendió, palabra clave correcta",
       "Atendió, sin verificar palabra clave",
       "Atendió, palabra clave INCORRECTA",
@@ -107,7 +111,6 @@ describe("call list", () => {
     expect(resultados()).not.toBeInTheDocument();
   });
 });
-
 
 describe("alarm log", () => {
   it.each([[undefined], [[]]])("with no entries (%j) says so", (acciones) => {

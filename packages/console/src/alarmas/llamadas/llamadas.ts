@@ -9,7 +9,6 @@ export function siguienteSinLlamar<C extends Pick<Contacto, "nombre" | "telefono
   log: readonly Pick<Accion, "tipo" | "detalle">[],
 ): C | null {
   const llamadas = log.filter((a) => a.tipo === "llamada").map((a) => a.detalle ?? "");
-  const llamado = (c: C) =>
-    [c.telefono, c.telefonoAlternativo].some((t) => t && llamadas.some((d) => d.startsWith(`${c.nombre} (${t}):`)));
+  const llamado = (c: C) => [c.telefono, c.telefonoAlternativo].some((t) => t && llamadas.some((d) => d.startsWith(`${c.nombre} (${t}):`)));
   return contactos.find((c) => !llamado(c)) ?? null;
 }

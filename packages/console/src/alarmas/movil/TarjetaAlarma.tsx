@@ -25,7 +25,11 @@ function fondo(alarma: Alarma): string {
 /** One open alarm at phone width; tapping it opens or closes its detail. */
 export function TarjetaAlarma({ alarma, abierta, alAbrir, controla }: Props) {
   const tipo = clasesTipo(tipoDeEvento(alarma.evento));
-  const zona = etiquetaZona({ ...alarma.evento, zonaDescripcion: alarma.zonaDescripcion ?? alarma.evento.zonaDescripcion, usuarioPanelNombre: alarma.usuarioPanelNombre });
+  const zona = etiquetaZona({
+    ...alarma.evento,
+    zonaDescripcion: alarma.zonaDescripcion ?? alarma.evento.zonaDescripcion,
+    usuarioPanelNombre: alarma.usuarioPanelNombre,
+  });
   return (
     <button
       type="button"
@@ -51,9 +55,7 @@ export function TarjetaAlarma({ alarma, abierta, alAbrir, controla }: Props) {
             SIN ATENDER · <Hace desde={alarma.creadoEn} />
           </span>
         ) : (
-          <span className="font-semibold text-acento">
-            EN ATENCIÓN{alarma.operadorNombre && ` · ${alarma.operadorNombre}`}
-          </span>
+          <span className="font-semibold text-acento">EN ATENCIÓN{alarma.operadorNombre && ` · ${alarma.operadorNombre}`}</span>
         )}
       </span>
     </button>

@@ -31,7 +31,13 @@ describe("phone-width queue", () => {
       alarma({ id: 1, prioridad: 2, creadoEn: hace(30), evento: evento({ descripcion: "Robo depósito", zona: "3", zonaDescripcion: "Sala" }) }),
       alarma({ id: 2, prioridad: 1, creadoEn: hace(1), evento: evento({ descripcion: "Pánico", zona: null }) }),
       alarma({ id: 3, prioridad: 1, estado: "en_atencion", operadorNombre: "Ana Operadora", creadoEn: hace(60), evento: evento({ descripcion: "Incendio" }) }),
-      alarma({ id: 4, prioridad: 2, creadoEn: hace(40), enVerificacionHasta: new Date(Date.now() + 30_000).toISOString(), evento: evento({ descripcion: "Verificando" }) }),
+      alarma({
+        id: 4,
+        prioridad: 2,
+        creadoEn: hace(40),
+        enVerificacionHasta: new Date(Date.now() + 30_000).toISOString(),
+        evento: evento({ descripcion: "Verificando" }),
+      }),
     ];
     renderizar(<ColaMovil />, { api: central(() => lista) });
     expect(screen.getByText("Cargando la cola…")).toBeInTheDocument();
@@ -123,7 +129,13 @@ describe("phone-width detail", () => {
 
   it("a deviceless bridge drop has no signals section but the bridge history", async () => {
     const u = userEvent.setup();
-    const caida = alarma({ id: 1, panelId: null, clienteId: null, clienteNombre: null, evento: evento({ codigo: "BRIDGE", categoria: "sistema", numeroCuenta: null }) });
+    const caida = alarma({
+      id: 1,
+      panelId: null,
+      clienteId: null,
+      clienteNombre: null,
+      evento: evento({ codigo: "BRIDGE", categoria: "sistema", numeroCuenta: null }),
+    });
     renderizar(<ColaMovil />, { api: { ...central(() => [caida]), leerContextoAlarma: undefined, listarEventosPanel: undefined, listarEventosPorCodigo: [] } });
     await u.click(await screen.findByRole("button", { name: /Falla de la central/ }));
     const detalle = within(screen.getByRole("region", { name: "Detalle de la alarma" }));

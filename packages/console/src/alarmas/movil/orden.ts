@@ -9,9 +9,6 @@ const instante = (iso: string) => {
 export function ordenarTarjetas(alarmas: readonly Alarma[]): Alarma[] {
   return [...alarmas].sort(
     (a, b) =>
-      ordenEstado[a.estado] - ordenEstado[b.estado] ||
-      (a.prioridad ?? 2) - (b.prioridad ?? 2) ||
-      instante(a.creadoEn) - instante(b.creadoEn) ||
-      a.id - b.id,
+      ordenEstado[a.estado] - ordenEstado[b.estado] || (a.prioridad ?? 2) - (b.prioridad ?? 2) || instante(a.creadoEn) - instante(b.creadoEn) || a.id - b.id,
   );
 }

@@ -59,66 +59,86 @@ export function EditorPreferencias() {
     <section aria-label="Qué avisos recibir" className="space-y-3 rounded-lg border border-borde bg-superficie p-3">
       {soloLectura && <p className="text-sm font-semibold text-prio2">{TEXTO_SOLO_LECTURA}: las preferencias las cambia esta persona desde su app.</p>}
       <fieldset disabled={soloLectura} className="m-0 min-w-0 space-y-3 border-0 p-0">
-      <div className="flex items-start gap-3">
-        <Siren aria-hidden="true" size={20} className="mt-0.5 shrink-0 text-prio1" />
-        <div className="flex-1">
-          <p className="font-semibold">Emergencias y alarmas</p>
-          <p className="text-sm text-tenue">Siempre llegan, incluso en la franja de silencio. No se pueden apagar.</p>
+        <div className="flex items-start gap-3">
+          <Siren aria-hidden="true" size={20} className="mt-0.5 shrink-0 text-prio1" />
+          <div className="flex-1">
+            <p className="font-semibold">Emergencias y alarmas</p>
+            <p className="text-sm text-tenue">Siempre llegan, incluso en la franja de silencio. No se pueden apagar.</p>
+          </div>
+          <span className="text-sm font-semibold text-ok">Siempre</span>
         </div>
-        <span className="text-sm font-semibold text-ok">Siempre</span>
-      </div>
-      {gruposPreferencia.map((g) => (
-        <label key={g.clave} className="flex items-start gap-3">
-          <input type="checkbox" className="mt-1 size-4" checked={prefs[g.clave]} onChange={(e) => enviar({ ...prefs, [g.clave]: e.target.checked })} />
+        {gruposPreferencia.map((g) => (
+          <label key={g.clave} className="flex items-start gap-3">
+            <input type="checkbox" className="mt-1 size-4" checked={prefs[g.clave]} onChange={(e) => enviar({ ...prefs, [g.clave]: e.target.checked })} />
+            <span>
+              <span className="block font-semibold">{g.titulo}</span>
+              <span className="block text-sm text-tenue">{g.detalle}</span>
+            </span>
+          </label>
+        ))}
+        <label className="flex items-start gap-3">
+          <input
+            type="checkbox"
+            className="mt-1 size-4"
+            checked={silencio}
+            onChange={(e) => {
+              setSilencio(e.target.checked);
+              enviar(conSilencio(prefs, e.target.checked));
+            }}
+          />
           <span>
-            <span className="block font-semibold">{g.titulo}</span>
-            <span className="block text-sm text-tenue">{g.detalle}</span>
+            <span className="block font-semibold">Silencio nocturno</span>
+            <span className="block text-sm text-tenue">En esta franja no avisa nada que no sea una alarma</span>
           </span>
         </label>
-      ))}
-      <label className="flex items-start gap-3">
-        <input
-          type="checkbox"
-          className="mt-1 size-4"
-          checked={silencio}
-          onChange={(e) => {
-            setSilencio(e.target.checked);
-            enviar(conSilencio(prefs, e.target.checked));
-          }}
-        />
-        <span>
-          <span className="block font-semibold">Silencio nocturno</span>
-          <span className="block text-sm text-tenue">En esta franja no avisa nada que no sea una alarma</span>
-        </span>
-      </label>
-      {silencio && (
-        <p className="flex items-center gap-2 pl-7 text-sm">
-          de
-          <input type="time" aria-label="Comienzo del silencio" value={desde} onChange={(e) => e.target.value && enviar(conHoras({ ...prefs, silencioDesde: desde, silencioHasta: hasta }, { silencioDesde: e.target.value }))} className="rounded border border-borde bg-superficie-2 px-1 font-mono" />
-          a
-          <input type="time" aria-label="Final del silencio" value={hasta} onChange={(e) => e.target.value && enviar(conHoras({ ...prefs, silencioDesde: desde, silencioHasta: hasta }, { silencioHasta: e.target.value }))} className="rounded border border-borde bg-superficie-2 px-1 font-mono" />
+        {silencio && (
+          <p className="flex items-center gap-2 pl-7 text-sm">
+            de
+            <input
+              type="time"
+              aria-label="Comienzo del silencio"
+              value={desde}
+              onChange={(e) => e.target.value && enviar(conHoras({ ...prefs, silencioDesde: desde, silencioHasta: hasta }, { silencioDesde: e.target.value }))}
+              className="rounded border border-borde bg-superficie-2 px-1 font-mono"
+            />
+            a
+            <input
+              type="time"
+              aria-label="Final del silencio"
+              value={hasta}
+              onChange={(e) => e.target.value && enviar(conHoras({ ...prefs, silencioDesde: desde, silencioHasta: hasta }, { silencioHasta: e.target.value }))}
+              className="rounded border border-borde bg-superficie-2 px-1 font-mono"
+            />
+          </p>
+        )}
+        <div className="space-y-1">
+          <p className="font-semibold">Voz con la app cerrada</p>
+          <p className="text-sm text-tenue">El teléfono dice el aviso en voz alta al llegar la notificación. Con la app abierta manda el altavoz de arriba.</p>
+          <div role="group" aria-label="Voz con la app cerrada" className="flex gap-2">
+            {vocesPush.map((v) => (
+              <button
+                key={v.valor}
+                type="button"
+                aria-pressed={prefs.vozPush === v.valor}
+                onClick={() => enviar({ ...prefs, vozPush: v.valor })}
+                className={`flex-1 rounded-md border px-2 py-1 text-sm font-semibold ${prefs.vozPush === v.valor ? "border-acento bg-acento text-white" : "border-borde bg-superficie"}`}
+              >
+                {v.etiqueta}
+              </button>
+            ))}
+          </div>
+        </div>
+      </fieldset>
+      {guardar.isError && (
+        <p role="status" className="text-sm text-prio1">
+          No se pudo guardar. Revise la conexión.
         </p>
       )}
-      <div className="space-y-1">
-        <p className="font-semibold">Voz con la app cerrada</p>
-        <p className="text-sm text-tenue">El teléfono dice el aviso en voz alta al llegar la notificación. Con la app abierta manda el altavoz de arriba.</p>
-        <div role="group" aria-label="Voz con la app cerrada" className="flex gap-2">
-          {vocesPush.map((v) => (
-            <button
-              key={v.valor}
-              type="button"
-              aria-pressed={prefs.vozPush === v.valor}
-              onClick={() => enviar({ ...prefs, vozPush: v.valor })}
-              className={`flex-1 rounded-md border px-2 py-1 text-sm font-semibold ${prefs.vozPush === v.valor ? "border-acento bg-acento text-white" : "border-borde bg-superficie"}`}
-            >
-              {v.etiqueta}
-            </button>
-          ))}
-        </div>
-      </div>
-      </fieldset>
-      {guardar.isError && <p role="status" className="text-sm text-prio1">No se pudo guardar. Revise la conexión.</p>}
-      {guardar.isSuccess && <p role="status" className="text-sm text-ok">Guardado. Aplica en todos sus teléfonos.</p>}
+      {guardar.isSuccess && (
+        <p role="status" className="text-sm text-ok">
+          Guardado. Aplica en todos sus teléfonos.
+        </p>
+      )}
     </section>
   );
 }

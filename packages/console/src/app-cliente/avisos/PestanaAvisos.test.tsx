@@ -23,7 +23,10 @@ function montar(o: { api?: DefinicionApiFalsa; almacen?: Record<string, string>;
   return renderizar(<PestanaAvisos {...entradas} />, {
     almacen: o.almacen,
     api: {
-      listarEventosCliente: [ev({ id: 1, ocurridoEn: haceMin(1) }), ev({ id: 2, categoria: "cierre", codigo: "R401", tipo: "apertura_cierre", descripcion: "Armado", zona: "0", ocurridoEn: haceMin(120) })],
+      listarEventosCliente: [
+        ev({ id: 1, ocurridoEn: haceMin(1) }),
+        ev({ id: 2, categoria: "cierre", codigo: "R401", tipo: "apertura_cierre", descripcion: "Armado", zona: "0", ocurridoEn: haceMin(120) }),
+      ],
       leerPreferenciasCliente: base,
       ...o.api,
     },

@@ -28,7 +28,12 @@ export function PestanaAvisos({ paneles, pedidosPreferencias }: EntradasPestana)
     return () => guardarVistoHasta(Date.now());
   }, []);
 
-  if (eventos.isPending) return <p role="status" className="p-6 text-tenue">Cargando…</p>;
+  if (eventos.isPending)
+    return (
+      <p role="status" className="p-6 text-tenue">
+        Cargando…
+      </p>
+    );
   const ahora = Date.now();
   const grupos = agruparPorDia(avisosDelCliente(eventos.data ?? [], paneles ?? [], preferencias), ahora);
 

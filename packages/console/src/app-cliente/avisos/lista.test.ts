@@ -10,7 +10,8 @@ const local = (dia: number, h: number, m = 0) => new Date(2026, 11, dia, h, m).t
 
 const ev = (o: Partial<EventoCliente>) => eventoCliente({ id: 1, descripcion: "Zona 3: Puerta", ocurridoEn: local(22, 12), ...o });
 
-const armado = (o: Partial<EventoCliente> = {}) => ev({ id: 2, categoria: "cierre", codigo: "R401", tipo: "apertura_cierre", descripcion: "Armado", zona: "0", ...o });
+const armado = (o: Partial<EventoCliente> = {}) =>
+  ev({ id: 2, categoria: "cierre", codigo: "R401", tipo: "apertura_cierre", descripcion: "Armado", zona: "0", ...o });
 const paneles = [
   { id: 1, sitioId: 10, sitioNombre: "Casa" },
   { id: 2, sitioId: 11, sitioNombre: "Oficina" },

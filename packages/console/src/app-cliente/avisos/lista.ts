@@ -31,7 +31,12 @@ export function avisosDelCliente(eventos: readonly EventoLeido[], paneles: reado
 }
 
 /** Entries later than the mark; 0 while the tab is shown or before the events and panels arrive. */
-export function contarAvisosNuevos(entradas: readonly Pick<EntradaAviso, "ocurridoEn">[] | undefined, paneles: unknown[] | undefined, mostrado: boolean, marca: number): number {
+export function contarAvisosNuevos(
+  entradas: readonly Pick<EntradaAviso, "ocurridoEn">[] | undefined,
+  paneles: unknown[] | undefined,
+  mostrado: boolean,
+  marca: number,
+): number {
   if (mostrado || !entradas || !paneles) return 0;
   return entradas.filter((e) => Date.parse(e.ocurridoEn) > marca).length;
 }

@@ -9,7 +9,6 @@ export const gruposPreferencia = [
   { clave: "sistema", titulo: "Avisos de la central", detalle: "Panel sin señales, horarios, mantenimiento" },
 ] as const;
 
-
 /** Quiet hours on keep the stored times, or start from 22:00–07:00; off clears both. */
 export function conSilencio(p: PreferenciasCliente, activo: boolean): PreferenciasCliente {
   return activo

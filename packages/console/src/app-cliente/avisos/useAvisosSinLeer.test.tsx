@@ -8,7 +8,18 @@ import { useAvisosSinLeer } from "./useAvisosSinLeer";
 
 const haceMin = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 const ev = (id: number, o: Partial<EventoCliente>) =>
-  eventoCliente({ id, codigo: "R401", categoria: "cierre", prioridad: 3, tipo: "apertura_cierre", descripcion: "Armado", numeroCuenta: "1", zona: "0", ocurridoEn: haceMin(5), ...o });
+  eventoCliente({
+    id,
+    codigo: "R401",
+    categoria: "cierre",
+    prioridad: 3,
+    tipo: "apertura_cierre",
+    descripcion: "Armado",
+    numeroCuenta: "1",
+    zona: "0",
+    ocurridoEn: haceMin(5),
+    ...o,
+  });
 const paneles = [{ id: 1, sitioId: 1, sitioNombre: "Casa" }] as PanelCliente[];
 
 function Insignia({ mostrado = false }: { mostrado?: boolean }) {
@@ -32,7 +43,10 @@ describe("useAvisosSinLeer", () => {
 
   it("is 0 while the tab is shown", async () => {
     const { cache } = renderizar(<Insignia mostrado />, {
-      api: { listarEventosCliente: [ev(1, {})], leerPreferenciasCliente: { armadoDesarmado: true, averias: true, sistema: true, silencioDesde: null, silencioHasta: null, vozPush: "siempre" } },
+      api: {
+        listarEventosCliente: [ev(1, {})],
+        leerPreferenciasCliente: { armadoDesarmado: true, averias: true, sistema: true, silencioDesde: null, silencioHasta: null, vozPush: "siempre" },
+      },
     });
     await waitFor(() => expect(cache.getQueryData(["eventos-cli"])).toHaveLength(1));
     expect(screen.getByRole("status", { name: "sin leer" })).toHaveTextContent("0");

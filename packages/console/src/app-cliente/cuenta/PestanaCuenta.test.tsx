@@ -12,7 +12,15 @@ import { PestanaCuenta } from "./PestanaCuenta";
 const yo = { id: 50, nombre: "Rosa Rojas", email: "rosa@example.com", rol: "cliente" as const, tieneAcceso: false };
 
 const panel = (id: number, sitioId: number, sitioNombre: string, clienteId = 1) =>
-  panelCliente({ id, clienteId, clienteNombre: clienteId === 1 ? "Familia Rojas" : "Ferretería Rojas", sitioId, sitioNombre, prefijo: null, numeroCuenta: String(id) });
+  panelCliente({
+    id,
+    clienteId,
+    clienteNombre: clienteId === 1 ? "Familia Rojas" : "Ferretería Rojas",
+    sitioId,
+    sitioNombre,
+    prefijo: null,
+    numeroCuenta: String(id),
+  });
 
 const cobro = (o: Partial<CobroDeCliente> = {}): CobroDeCliente => ({
   clienteId: 1,
@@ -28,8 +36,27 @@ const cobro = (o: Partial<CobroDeCliente> = {}): CobroDeCliente => ({
   ...o,
 });
 
-const persona = (o: Partial<UsuarioAppCliente>): UsuarioAppCliente => ({ id: 1, clienteId: 1, clienteNombre: "Familia Rojas", nombre: "X", email: "x@example.com", propietario: false, activo: true, sitioNombre: null, ...o });
-const contacto = (o: Partial<ContactoCliente>): ContactoCliente => ({ id: 1, clienteId: 1, nombre: "Luis", rol: null, telefono: "0414", sitioId: null, orden: 1, ...o });
+const persona = (o: Partial<UsuarioAppCliente>): UsuarioAppCliente => ({
+  id: 1,
+  clienteId: 1,
+  clienteNombre: "Familia Rojas",
+  nombre: "X",
+  email: "x@example.com",
+  propietario: false,
+  activo: true,
+  sitioNombre: null,
+  ...o,
+});
+const contacto = (o: Partial<ContactoCliente>): ContactoCliente => ({
+  id: 1,
+  clienteId: 1,
+  nombre: "Luis",
+  rol: null,
+  telefono: "0414",
+  sitioId: null,
+  orden: 1,
+  ...o,
+});
 
 /** What was sent to an operation, with the ids that travel in the path read back as numbers. */
 function enviado(api: ReturnType<typeof montar>["api"], operacion: string) {
@@ -37,7 +64,9 @@ function enviado(api: ReturnType<typeof montar>["api"], operacion: string) {
   return e && Object.fromEntries(Object.entries(e).map(([k, v]) => [k, (k === "id" || k === "clienteId") && typeof v === "string" ? Number(v) : v]));
 }
 
-function montar(o: { propietarioDe?: number[]; paneles?: PanelCliente[]; cobros?: CobrosCliente; api?: DefinicionApiFalsa; impersonado?: boolean; nativo?: boolean } = {}) {
+function montar(
+  o: { propietarioDe?: number[]; paneles?: PanelCliente[]; cobros?: CobrosCliente; api?: DefinicionApiFalsa; impersonado?: boolean; nativo?: boolean } = {},
+) {
   const entradas = {
     usuario: yo,
     paneles: o.paneles ?? [panel(1, 10, "Casa"), panel(2, 11, "Playa")],
@@ -52,7 +81,7 @@ function montar(o: { propietarioDe?: number[]; paneles?: PanelCliente[]; cobros?
       <PestanaCuenta {...entradas} />
     </ProveedorSoloLectura>,
     {
-    nativo: o.nativo,
+      nativo: o.nativo,
       api: { leerCobrosCliente: o.cobros ?? { tasa: null, clientes: [] }, listarUsuariosAppCliente: [], listarContactosCliente: [], ...o.api },
     },
   );
@@ -62,7 +91,10 @@ describe("PestanaCuenta viewed as the person", () => {
   it("draws every write control of the owner's cards disabled, saying «Solo lectura»", async () => {
     montar({
       impersonado: true,
-      api: { listarUsuariosAppCliente: [persona({ id: 7, nombre: "Ana" }), persona({ id: 8, nombre: "Beto", activo: false })], listarContactosCliente: [contacto({ id: 3, nombre: "Luis" })] },
+      api: {
+        listarUsuariosAppCliente: [persona({ id: 7, nombre: "Ana" }), persona({ id: 8, nombre: "Beto", activo: false })],
+        listarContactosCliente: [contacto({ id: 3, nombre: "Luis" })],
+      },
     });
     await screen.findByText("Ana");
     await screen.findByText("Luis");
@@ -91,7 +123,11 @@ describe("PestanaCuenta: account card", () => {
   it("names the user's clients, marks the owned one, and opens the password dialog", async () => {
     montar({ paneles: [panel(1, 10, "Casa"), panel(3, 30, "Tienda", 2)] });
     const clientes = screen.getByRole("list", { name: "Mis clientes" });
-    expect(within(clientes).getAllByRole("listitem").map((li) => li.textContent)).toEqual(["Familia Rojaspropietario", "Ferretería Rojas"]);
+    expect(
+      within(clientes)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["Familia Rojaspropietario", "Ferretería Rojas"]);
     await userEvent.setup().click(screen.getByRole("button", { name: "Cambiar mi clave" }));
     // The dialog comes with the console's own chunk, slow to load under jsdom.
     expect(await screen.findByRole("dialog", { name: "Cambiar clave" }, { timeout: 8000 })).toBeInTheDocument();
@@ -131,7 +167,9 @@ describe("PestanaCuenta: billing", () => {
         { panelId: 1, prefijo: "12", numeroCuenta: "1", sitioNombre: "Casa", exonerado: false, plan: "Hogar", precioUsd: 30, meses: 3 },
         { panelId: 2, prefijo: null, numeroCuenta: "2", sitioNombre: "Playa", exonerado: false, plan: null, precioUsd: 10, meses: 1 },
       ],
-      cuotasPendientes: [{ id: 5, concepto: "Mensualidad", prefijo: "12", numeroCuenta: "1", montoUsd: 40, pagadoUsd: 10, venceEn: "2026-12-01", vencida: true }],
+      cuotasPendientes: [
+        { id: 5, concepto: "Mensualidad", prefijo: "12", numeroCuenta: "1", montoUsd: 40, pagadoUsd: 10, venceEn: "2026-12-01", vencida: true },
+      ],
       ultimosPagos: [{ id: 8, fecha: "2026-11-02", montoUsd: 10, montoBs: null, forma: "pago_movil", referencia: "777", estado: "por_confirmar" }],
     });
     montar({ cobros: { tasa: { valor: 36.5, fuente: "bcv", fechaValor: "2026-12-22" }, clientes: [c] } });
@@ -161,7 +199,12 @@ describe("PestanaCuenta: people and call list", () => {
   it("offers access changes only for people who are neither owners nor oneself", async () => {
     const { api } = montar({
       api: {
-        listarUsuariosAppCliente: [persona({ id: 50, nombre: "Rosa Rojas", propietario: true }), persona({ id: 51, nombre: "Otra Dueña", propietario: true }), persona({ id: 52, nombre: "Pedro", sitioNombre: "Playa" }), persona({ id: 53, nombre: "Ana", activo: false })],
+        listarUsuariosAppCliente: [
+          persona({ id: 50, nombre: "Rosa Rojas", propietario: true }),
+          persona({ id: 51, nombre: "Otra Dueña", propietario: true }),
+          persona({ id: 52, nombre: "Pedro", sitioNombre: "Playa" }),
+          persona({ id: 53, nombre: "Ana", activo: false }),
+        ],
         cambiarAccesoUsuarioAppCliente: { ok: true },
       },
     });
@@ -190,7 +233,13 @@ describe("PestanaCuenta: people and call list", () => {
     await u.type(within(form).getByLabelText("Clave inicial (mínimo 10)"), "-larga");
     await u.click(within(form).getByRole("button", { name: "Dar acceso" }));
     await waitFor(() => expect(screen.queryByRole("form", { name: "Agregar persona" })).not.toBeInTheDocument());
-    expect(enviado(api, "crearUsuarioAppCliente")).toEqual({ clienteId: 1, nombre: "Pedro Pérez", email: "pedro@example.com", clave: "corta123-larga", sitioId: 11 });
+    expect(enviado(api, "crearUsuarioAppCliente")).toEqual({
+      clienteId: 1,
+      nombre: "Pedro Pérez",
+      email: "pedro@example.com",
+      clave: "corta123-larga",
+      sitioId: 11,
+    });
   });
 
   it("shows the central's refusal in the form, which keeps its values", async () => {
@@ -224,7 +273,15 @@ describe("PestanaCuenta: people and call list", () => {
     await u.type(screen.getByLabelText("Teléfono"), "0412");
     await u.click(screen.getByRole("button", { name: "Agregar a la lista" }));
     await waitFor(() =>
-      expect(enviado(api, "crearContactoCliente")).toEqual({ clienteId: 1, nombre: "Nora", rol: "Encargado", telefono: "0412", telefonoAlternativo: null, sitioId: null, orden: 3 }),
+      expect(enviado(api, "crearContactoCliente")).toEqual({
+        clienteId: 1,
+        nombre: "Nora",
+        rol: "Encargado",
+        telefono: "0412",
+        telefonoAlternativo: null,
+        sitioId: null,
+        orden: 3,
+      }),
     );
     await u.click(screen.getByRole("button", { name: "Editar a Luis" }));
     await u.clear(screen.getByLabelText("Teléfono"));

@@ -50,7 +50,8 @@ export function PestanaCuenta({ usuario, paneles, propietarioDe, impersonado, al
         </>
       ) : (
         <p className="text-sm text-tenue">
-          Los usuarios de la app y la lista de llamadas los administra el propietario de la cuenta. Si necesita un cambio, pídaselo a esa persona o a la central.
+          Los usuarios de la app y la lista de llamadas los administra el propietario de la cuenta. Si necesita un cambio, pídaselo a esa persona o a la
+          central.
         </p>
       )}
       {clave && (

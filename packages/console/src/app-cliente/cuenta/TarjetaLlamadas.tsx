@@ -47,10 +47,22 @@ export function TarjetaLlamadas({ clienteIds, paneles }: { clienteIds: number[];
                     {sitio && ` · ${sitio.sitioNombre}`}
                   </p>
                 </div>
-                <button type="button" {...escritura} aria-label={`Editar a ${c.nombre}`} onClick={() => setFormulario(c)} className="rounded-md border border-borde px-2 py-1 text-sm disabled:opacity-50">
+                <button
+                  type="button"
+                  {...escritura}
+                  aria-label={`Editar a ${c.nombre}`}
+                  onClick={() => setFormulario(c)}
+                  className="rounded-md border border-borde px-2 py-1 text-sm disabled:opacity-50"
+                >
                   Editar
                 </button>
-                <button type="button" {...escritura} aria-label={`Quitar a ${c.nombre}`} onClick={() => quitar.mutate(c.id)} className="rounded-md border border-borde px-2 py-1 text-sm disabled:opacity-50">
+                <button
+                  type="button"
+                  {...escritura}
+                  aria-label={`Quitar a ${c.nombre}`}
+                  onClick={() => quitar.mutate(c.id)}
+                  className="rounded-md border border-borde px-2 py-1 text-sm disabled:opacity-50"
+                >
                   Quitar
                 </button>
               </li>
@@ -86,7 +98,16 @@ function FormularioContacto(p: { contacto: ContactoCliente | null; clienteId: nu
   const guardar = useMutation({
     mutationFn: async () => {
       if (p.contacto) await api.editarContactoCliente({ id: p.contacto.id, nombre, rol: rol || null, telefono, sitioId: p.contacto.sitioId });
-      else await api.crearContactoCliente({ clienteId: p.clienteId, nombre, rol: rol || null, telefono, telefonoAlternativo: null, sitioId: null, orden: p.orden });
+      else
+        await api.crearContactoCliente({
+          clienteId: p.clienteId,
+          nombre,
+          rol: rol || null,
+          telefono,
+          telefonoAlternativo: null,
+          sitioId: null,
+          orden: p.orden,
+        });
     },
     onSuccess: () => {
       void cache.invalidateQueries({ queryKey: consultaContactosCliente.queryKey });

@@ -50,7 +50,13 @@ export function TarjetaPersonas({ clientes, paneles, usuarioId }: Props) {
                 </p>
               </div>
               {!u.propietario && u.id !== usuarioId && (
-                <button type="button" {...escritura} disabled={escritura.disabled || acceso.isPending} onClick={() => acceso.mutate(u)} className="rounded-md border border-borde px-2 py-1 text-sm disabled:opacity-50">
+                <button
+                  type="button"
+                  {...escritura}
+                  disabled={escritura.disabled || acceso.isPending}
+                  onClick={() => acceso.mutate(u)}
+                  className="rounded-md border border-borde px-2 py-1 text-sm disabled:opacity-50"
+                >
                   {u.activo ? "Quitar acceso" : "Devolver acceso"}
                 </button>
               )}
@@ -58,7 +64,13 @@ export function TarjetaPersonas({ clientes, paneles, usuarioId }: Props) {
           ))}
         </ul>
       )}
-      <button type="button" {...escritura} aria-expanded={abierto} onClick={() => setAbierto((v) => !v)} className="text-sm font-semibold text-acento disabled:opacity-50">
+      <button
+        type="button"
+        {...escritura}
+        aria-expanded={abierto}
+        onClick={() => setAbierto((v) => !v)}
+        className="text-sm font-semibold text-acento disabled:opacity-50"
+      >
         {abierto ? "Cancelar" : "+ Agregar persona"}
       </button>
       {abierto && clientes.length > 0 && <FormularioPersona clientes={clientes} paneles={paneles} alListo={() => setAbierto(false)} />}

@@ -38,7 +38,6 @@ export function lineaPlan(d: Pick<DispositivoCobroCliente, "exonerado" | "plan" 
   return `${d.plan || "Plan"} · ${dolares(d.precioUsd)} cada ${d.meses === 1 ? "mes" : `${d.meses} meses`}`;
 }
 
-
 export { etiquetaFormaPago } from "@norvik/reglas";
 
 export const rolesContacto = ["Propietario", "Encargado", "Empleado", "Familiar", "Vecino", "Vigilante", "Otro"] as const;

@@ -13,7 +13,11 @@ export function AnilloEstado({ estado, tamano = 84 }: { estado: EstadoTarjeta; t
   const Icono = estado === "alarma" ? Siren : estado === "armado" ? Lock : LockOpen;
   const mov = estado === "armado" ? "animate-pulse [animation-duration:4s]" : estado === "alarma" ? "pulso-nueva [animation-iteration-count:infinite]" : "";
   return (
-    <span aria-hidden="true" style={{ width: tamano, height: tamano }} className={`inline-flex shrink-0 items-center justify-center rounded-full border-3 ${COLOR[estado]} ${mov}`}>
+    <span
+      aria-hidden="true"
+      style={{ width: tamano, height: tamano }}
+      className={`inline-flex shrink-0 items-center justify-center rounded-full border-3 ${COLOR[estado]} ${mov}`}
+    >
       <Icono size={Math.round(tamano * 0.44)} />
     </span>
   );

@@ -8,7 +8,12 @@ const cuando = new Intl.DateTimeFormat("es", { day: "2-digit", month: "2-digit",
 /** Everything the client's panels reported, newest first as the central lists it. */
 export function PestanaEventos() {
   const { data: eventos } = useQuery(consultaEventosCliente);
-  if (!eventos) return <p role="status" className="p-6 text-tenue">Cargando…</p>;
+  if (!eventos)
+    return (
+      <p role="status" className="p-6 text-tenue">
+        Cargando…
+      </p>
+    );
   if (eventos.length === 0) return <p className="p-6 text-tenue">Sin actividad registrada todavía.</p>;
   return (
     <section className="p-4">

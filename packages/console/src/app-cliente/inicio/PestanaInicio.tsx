@@ -11,7 +11,12 @@ export function PestanaInicio({ usuario, paneles, alarmas, alAbrirPanel }: Entra
     const t = setInterval(() => setAhora(Date.now()), 30_000);
     return () => clearInterval(t);
   }, []);
-  if (!paneles) return <p role="status" className="p-6 text-tenue">Cargando…</p>;
+  if (!paneles)
+    return (
+      <p role="status" className="p-6 text-tenue">
+        Cargando…
+      </p>
+    );
   const titulo = <h2 className="text-2xl font-bold">{saludo(usuario.nombre, new Date(ahora).getHours())}</h2>;
   if (paneles.length === 0)
     return (

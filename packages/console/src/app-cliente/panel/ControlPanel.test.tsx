@@ -8,7 +8,18 @@ import { renderizar } from "../../pruebas/render";
 import { ControlPanel, DURACION_MENSAJE_MS, RELECTURAS_MS } from "./ControlPanel";
 
 const panel = (o: Partial<PanelCliente> = {}) =>
-  panelCliente({ id: 4, tipo: "hikvision", clienteNombre: "Familia Rojas", sitioId: 2, sitioNombre: "Casa", prefijo: "12", numeroCuenta: "0456", estadoArmado: "desarmado", ultimaSenalEn: new Date().toISOString(), ...o });
+  panelCliente({
+    id: 4,
+    tipo: "hikvision",
+    clienteNombre: "Familia Rojas",
+    sitioId: 2,
+    sitioNombre: "Casa",
+    prefijo: "12",
+    numeroCuenta: "0456",
+    estadoArmado: "desarmado",
+    ultimaSenalEn: new Date().toISOString(),
+    ...o,
+  });
 
 const desarmado: EstadoPanel = { particiones: [{ particion: 1, nombre: null, habilitada: true, estado: "desarmado", enAlarma: false }] };
 
@@ -66,7 +77,10 @@ describe("ControlPanel", () => {
   });
 
   it("disarms only on the explicit «Sí, desarmar»: «No» and a second «Desarmar» send nothing", async () => {
-    const { api } = montar({ panel: { estadoArmado: "armado" }, api: { leerEstadoPanel: { particiones: [{ ...desarmado.particiones![0]!, estado: "armado" }] } } });
+    const { api } = montar({
+      panel: { estadoArmado: "armado" },
+      api: { leerEstadoPanel: { particiones: [{ ...desarmado.particiones![0]!, estado: "armado" }] } },
+    });
     const u = userEvent.setup();
     await screen.findByRole("img", { name: "Armado" });
     await u.click(screen.getByRole("button", { name: "Desarmar" }));
@@ -114,7 +128,9 @@ describe("ControlPanel", () => {
           bateria: { porcentaje: 80, estado: "normal" },
           comunicaciones: { wifi: "normal", cable: "off", nube: "off", senalWifi: 2 },
         },
-        listarComandos: [{ id: 9, accion: "armar_casa", estado: "fallido", creadoEn: "2026-12-20T10:00:00Z", usuarioNombre: "Luis", origen: "cliente", detalle: null }],
+        listarComandos: [
+          { id: 9, accion: "armar_casa", estado: "fallido", creadoEn: "2026-12-20T10:00:00Z", usuarioNombre: "Luis", origen: "cliente", detalle: null },
+        ],
       },
     });
     expect(await screen.findByRole("img", { name: "EN ALARMA" })).toBeInTheDocument();

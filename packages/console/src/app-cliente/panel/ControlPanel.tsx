@@ -54,7 +54,9 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
       avisar(mensajeOrden(r));
       void cache.invalidateQueries({ queryKey: consultaComandos(panel.id).queryKey });
       temporizadores.current.forEach(clearTimeout);
-      temporizadores.current = RELECTURAS_MS.map((ms) => setTimeout(() => void cache.invalidateQueries({ queryKey: consultaEstadoPanel(panel.id).queryKey }), ms));
+      temporizadores.current = RELECTURAS_MS.map((ms) =>
+        setTimeout(() => void cache.invalidateQueries({ queryKey: consultaEstadoPanel(panel.id).queryKey }), ms),
+      );
     },
     onError: (e) => avisar(e.message || "No se pudo enviar la orden"),
     onSettled: () => void (enviando.current = false),
@@ -140,7 +142,12 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
             <p id="confirmar-desarmado">¿Desarmar el sistema? El sitio queda sin protección.</p>
             <div className="flex gap-2">
               {/* The question takes the keyboard, on the answer that changes nothing. */}
-              <button type="button" autoFocus onClick={() => setConfirmando(false)} className="flex-1 rounded-md border border-borde bg-superficie px-3 py-2 font-semibold">
+              <button
+                type="button"
+                autoFocus
+                onClick={() => setConfirmando(false)}
+                className="flex-1 rounded-md border border-borde bg-superficie px-3 py-2 font-semibold"
+              >
                 No
               </button>
               <button
@@ -169,4 +176,3 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
     </div>
   );
 }
-

@@ -10,7 +10,16 @@ import { DetallePanel } from "./DetallePanel";
 const haceHoras = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
 
 const panel = (o: Partial<PanelCliente> = {}) =>
-  panelCliente({ id: 4, clienteNombre: "Familia Rojas", sitioId: 2, sitioNombre: "Casa", prefijo: null, numeroCuenta: "0456", ultimaSenalEn: haceHoras(1), ...o });
+  panelCliente({
+    id: 4,
+    clienteNombre: "Familia Rojas",
+    sitioId: 2,
+    sitioNombre: "Casa",
+    prefijo: null,
+    numeroCuenta: "0456",
+    ultimaSenalEn: haceHoras(1),
+    ...o,
+  });
 
 const alarma = (panelId: number) => alarmaCliente({ id: 1, panelId, descripcion: "Robo en zona 3", creadoEn: haceHoras(0) });
 
@@ -57,7 +66,13 @@ describe("DetallePanel", () => {
           { numero: "2", descripcion: "Garaje" },
         ],
         listarEventosCliente: [
-          { ...evento({ id: 3, categoria: "cierre", codigo: "R401", descripcion: "Armado", zona: "3" }), tipo: "apertura_cierre", panelId: 4, usuarioPanelNombre: "Marta", sitioNombre: null },
+          {
+            ...evento({ id: 3, categoria: "cierre", codigo: "R401", descripcion: "Armado", zona: "3" }),
+            tipo: "apertura_cierre",
+            panelId: 4,
+            usuarioPanelNombre: "Marta",
+            sitioNombre: null,
+          },
         ],
       },
     });

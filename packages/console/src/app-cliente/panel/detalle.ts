@@ -7,7 +7,13 @@ import { enLinea, fechaYHora } from "./panel";
 export const estadosDetalle: Record<EstadoArmadoCliente, { titulo: string; frase: string; color: string; borde: string; fondo: string }> = {
   armado: { titulo: "Armado", frase: "El sistema está vigilando.", color: "text-acento", borde: "border-acento", fondo: "bg-ok/14" },
   desarmado: { titulo: "Desarmado", frase: "El sistema no está vigilando.", color: "text-prio2", borde: "border-prio2", fondo: "bg-prio2/14" },
-  desconocido: { titulo: "Sin datos", frase: "La central todavía no recibió un armado o desarmado.", color: "text-tenue", borde: "border-tenue", fondo: "bg-tenue/14" },
+  desconocido: {
+    titulo: "Sin datos",
+    frase: "La central todavía no recibió un armado o desarmado.",
+    color: "text-tenue",
+    borde: "border-tenue",
+    fondo: "bg-tenue/14",
+  },
 };
 
 export interface TejaDetalle {

@@ -1,6 +1,19 @@
 import { describe, expect, it } from "vitest";
 import type { ParticionCliente } from "@norvik/contrato";
-import { detalleZona, enLinea, estadoOrden, lineaParticion, mensajeOrden, modoPanel, panelEnAlarma, particionMostrada, perifericosConFalla, tejasEstado, textoOrden, textoZonaCliente } from "./panel";
+import {
+  detalleZona,
+  enLinea,
+  estadoOrden,
+  lineaParticion,
+  mensajeOrden,
+  modoPanel,
+  panelEnAlarma,
+  particionMostrada,
+  perifericosConFalla,
+  tejasEstado,
+  textoOrden,
+  textoZonaCliente,
+} from "./panel";
 
 const ahora = Date.parse("2026-12-23T12:00:00Z");
 const haceHoras = (h: number) => new Date(ahora - h * 3_600_000).toISOString();
@@ -69,14 +82,26 @@ describe("zones, peripherals and orders", () => {
   ])("zone line of %o is %s", (z, texto) => expect(detalleZona(z)).toBe(texto));
 
   it.each([
-    [{ numero: "007", descripcion: null }, { numero: "7", texto: "Zona 7" }],
-    [{ numero: "012", descripcion: "  " }, { numero: "12", texto: "Zona 12" }],
-    [{ numero: "3", descripcion: "Garaje" }, { numero: "3", texto: "Garaje" }],
+    [
+      { numero: "007", descripcion: null },
+      { numero: "7", texto: "Zona 7" },
+    ],
+    [
+      { numero: "012", descripcion: "  " },
+      { numero: "12", texto: "Zona 12" },
+    ],
+    [
+      { numero: "3", descripcion: "Garaje" },
+      { numero: "3", texto: "Garaje" },
+    ],
   ])("client zone %o reads %o", (z, r) => expect(textoZonaCliente(z)).toEqual(r));
 
   it("lists only peripherals in sabotage or with a fault", () => {
     const p = (nombre: string, estado: string, sabotaje = false) => ({ tipo: "sirena", nombre, estado, sabotaje });
-    expect(perifericosConFalla({ perifericos: [p("A", "online"), p("B", "off"), p("C", "online", true), p("D", "batería baja")] })).toEqual(["C: sabotaje", "D: batería baja"]);
+    expect(perifericosConFalla({ perifericos: [p("A", "online"), p("B", "off"), p("C", "online", true), p("D", "batería baja")] })).toEqual([
+      "C: sabotaje",
+      "D: batería baja",
+    ]);
   });
 
   it("words the answer and the orders", () => {
@@ -84,6 +109,11 @@ describe("zones, peripherals and orders", () => {
     expect(mensajeOrden({ aceptado: false, detalle: "zona abierta" })).toBe("El panel no aceptó la orden: zona abierta");
     expect(textoOrden({ accion: "armar_casa", usuarioNombre: "Luis" })).toBe("Armar en casa · Luis");
     expect(textoOrden({ accion: "desarmar", usuarioNombre: null })).toBe("Desarmar");
-    expect(["confirmado", "fallido", "enviado", "pendiente"].map((e) => estadoOrden(e).texto)).toEqual(["Confirmado por el panel", "Rechazado", "Esperando al panel", "Pendiente"]);
+    expect(["confirmado", "fallido", "enviado", "pendiente"].map((e) => estadoOrden(e).texto)).toEqual([
+      "Confirmado por el panel",
+      "Rechazado",
+      "Esperando al panel",
+      "Pendiente",
+    ]);
   });
 });

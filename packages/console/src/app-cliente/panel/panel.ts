@@ -15,9 +15,30 @@ export function enLinea(ultimaSenalEn: string | null, ahora: number): boolean {
 export type ModoPanel = "armado" | "armado_casa" | "desarmado" | "armando";
 
 export const modos: Record<ModoPanel, { titulo: string; frase: string; color: string; borde: string; fondo: string; relleno: string }> = {
-  armado: { titulo: "Armado", frase: "Modo ausente. Todas las zonas protegidas.", color: "text-prio3", borde: "border-prio3", fondo: "bg-prio3/14", relleno: "bg-prio3" },
-  armado_casa: { titulo: "Armado en casa", frase: "Perímetro protegido, interior libre.", color: "text-ok", borde: "border-ok", fondo: "bg-ok/14", relleno: "bg-ok" },
-  desarmado: { titulo: "Desarmado", frase: "El sistema no está vigilando.", color: "text-tenue", borde: "border-tenue", fondo: "bg-tenue/14", relleno: "bg-tenue" },
+  armado: {
+    titulo: "Armado",
+    frase: "Modo ausente. Todas las zonas protegidas.",
+    color: "text-prio3",
+    borde: "border-prio3",
+    fondo: "bg-prio3/14",
+    relleno: "bg-prio3",
+  },
+  armado_casa: {
+    titulo: "Armado en casa",
+    frase: "Perímetro protegido, interior libre.",
+    color: "text-ok",
+    borde: "border-ok",
+    fondo: "bg-ok/14",
+    relleno: "bg-ok",
+  },
+  desarmado: {
+    titulo: "Desarmado",
+    frase: "El sistema no está vigilando.",
+    color: "text-tenue",
+    borde: "border-tenue",
+    fondo: "bg-tenue/14",
+    relleno: "bg-tenue",
+  },
   armando: { titulo: "Armando…", frase: "Retardo de salida en curso.", color: "text-prio2", borde: "border-prio2", fondo: "bg-prio2/14", relleno: "bg-prio2" },
 };
 

@@ -21,7 +21,8 @@ async function enPanico(o: Parameters<typeof montarApp>[0] = {}) {
   await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole("button", { name: /Pánico/ }));
   const boton = await screen.findByRole("button", { name: "SOS" });
   const enviados = () => app.api.llamadas.filter((l) => l.operacion === "enviarPanico").map((l) => ({ sitioId: Number(l.entrada.sitioId) }));
-  const solicitudes = (operacion: "enviarPanico" | "confirmarPanico" = "enviarPanico") => app.api.llamadas.filter((l) => l.operacion === operacion).map((l) => String(l.entrada.solicitud));
+  const solicitudes = (operacion: "enviarPanico" | "confirmarPanico" = "enviarPanico") =>
+    app.api.llamadas.filter((l) => l.operacion === operacion).map((l) => String(l.entrada.solicitud));
   return { app, boton, enviados, solicitudes };
 }
 

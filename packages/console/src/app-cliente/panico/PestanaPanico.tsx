@@ -13,7 +13,10 @@ function LlamarCentral({ telefono }: { telefono: string | null }) {
   if (!telefono) return null;
   return (
     <p className="flex flex-col items-center gap-1">
-      <a href={`tel:${telefono.replace(/[^\d+]/g, "")}`} className="inline-flex items-center gap-2 rounded-md border-2 border-acento px-4 py-2 font-semibold text-acento">
+      <a
+        href={`tel:${telefono.replace(/[^\d+]/g, "")}`}
+        className="inline-flex items-center gap-2 rounded-md border-2 border-acento px-4 py-2 font-semibold text-acento"
+      >
         <Phone size={18} aria-hidden="true" />
         Llamar a la central
       </a>
@@ -98,7 +101,11 @@ export function PestanaPanico({ paneles, telefonoCentral, envioPanico }: Entrada
       {sitios.length > 1 && (
         <label className="flex flex-col gap-1 text-sm">
           Sitio
-          <select className="rounded-md border border-borde bg-superficie px-2 py-1.5" value={sitioId ?? ""} onChange={(e) => setElegido(Number(e.target.value))}>
+          <select
+            className="rounded-md border border-borde bg-superficie px-2 py-1.5"
+            value={sitioId ?? ""}
+            onChange={(e) => setElegido(Number(e.target.value))}
+          >
             {sitios.map((s) => (
               <option key={s.sitioId} value={s.sitioId}>
                 {s.sitioNombre}
@@ -134,7 +141,11 @@ export function PestanaPanico({ paneles, telefonoCentral, envioPanico }: Entrada
           Confirmando con la central…
         </p>
       )}
-      {fallo && <p role="alert" className="font-semibold text-prio1">No se pudo enviar. Verifique su conexión e intente de nuevo.</p>}
+      {fallo && (
+        <p role="alert" className="font-semibold text-prio1">
+          No se pudo enviar. Verifique su conexión e intente de nuevo.
+        </p>
+      )}
       {(fallo || fase === "confirmando") && <LlamarCentral telefono={telefonoCentral} />}
       {sitios.length === 0 && paneles && <p className="text-prio2">Su cuenta no tiene sitios asociados.</p>}
     </section>

@@ -69,7 +69,10 @@ export function ListaPermisos({ alReintentarPush }: Props) {
       <ol className="mt-3 flex flex-col gap-3">
         {pasos.map((p, i) => (
           <li key={p.clave} className="flex gap-3">
-            <span aria-hidden="true" className={`inline-flex size-7 shrink-0 items-center justify-center rounded-full border-2 font-bold ${p.hecho ? "border-ok bg-ok text-white" : "border-borde"}`}>
+            <span
+              aria-hidden="true"
+              className={`inline-flex size-7 shrink-0 items-center justify-center rounded-full border-2 font-bold ${p.hecho ? "border-ok bg-ok text-white" : "border-borde"}`}
+            >
               {p.hecho ? <Check size={16} /> : i + 1}
             </span>
             <div className="min-w-0 flex-1">
@@ -81,7 +84,11 @@ export function ListaPermisos({ alReintentarPush }: Props) {
                 <>
                   <p className="text-sm text-tenue">{p.detalle}</p>
                   <div className="mt-1 flex flex-wrap items-center gap-3">
-                    <button type="button" className="inline-flex items-center rounded-md bg-acento px-3 py-1 text-sm font-semibold text-white" onClick={() => actuar(p.clave)}>
+                    <button
+                      type="button"
+                      className="inline-flex items-center rounded-md bg-acento px-3 py-1 text-sm font-semibold text-white"
+                      onClick={() => actuar(p.clave)}
+                    >
                       {p.boton}
                       <ChevronRight size={16} aria-hidden="true" />
                     </button>

@@ -8,8 +8,7 @@ import { montarApp } from "../../pruebas/montar-app";
 import { preferenciasPorDefecto } from "@norvik/reglas";
 
 const VOCES = [{ lang: "es-VE", name: "Paula" }];
-const dichos = (app: ReturnType<typeof montarApp>) =>
-  (app.plataforma.voz?.registro ?? []).filter((e): e is Enunciado => e !== "cancelar").map((e) => e.texto);
+const dichos = (app: ReturnType<typeof montarApp>) => (app.plataforma.voz?.registro ?? []).filter((e): e is Enunciado => e !== "cancelar").map((e) => e.texto);
 
 async function abierta(o: Parameters<typeof montarApp>[0] = {}) {
   const app = montarApp({ paneles: [panelCliente({ id: 1 })], voces: VOCES, ...o });
@@ -18,7 +17,8 @@ async function abierta(o: Parameters<typeof montarApp>[0] = {}) {
   return app;
 }
 
-const armado = (eventoId: number) => mensajeEvento({ eventoId, codigo: "E401", categoria: "cierre", prioridad: 4, descripcion: "Cierre", zona: "001", zonaDescripcion: null });
+const armado = (eventoId: number) =>
+  mensajeEvento({ eventoId, codigo: "E401", categoria: "cierre", prioridad: 4, descripcion: "Cierre", zona: "001", zonaDescripcion: null });
 const robo = (eventoId: number) => mensajeEvento({ eventoId });
 
 afterEach(() => vi.useRealTimers());
@@ -91,7 +91,9 @@ describe("avisos en vivo", () => {
     expect(app.plataforma.notificacionesMostradas).toEqual([]);
     app.plataforma.fijarVisible(false);
     await app.emitir(armado(2));
-    expect(app.plataforma.notificacionesMostradas).toMatchObject([{ titulo: "Norvik Alarma", cuerpo: screen.getAllByRole("button", { name: /Sistema armado/ })[0]!.querySelector("b")!.textContent }]);
+    expect(app.plataforma.notificacionesMostradas).toMatchObject([
+      { titulo: "Norvik Alarma", cuerpo: screen.getAllByRole("button", { name: /Sistema armado/ })[0]!.querySelector("b")!.textContent },
+    ]);
     expect(app.plataforma.notificacionesMostradas[0]!.etiqueta).toMatch(/^aviso-\d+$/);
   });
 

@@ -67,11 +67,7 @@ export function lineasParticiones(particiones: readonly ParticionVista[]): Linea
     .map((p) => ({
       particion: p.particion,
       nombre: p.nombre || `Partición ${p.particion}`,
-      estado: p.enAlarma
-        ? "EN ALARMA"
-        : Object.hasOwn(etiquetasParticion, p.estado)
-          ? etiquetasParticion[p.estado as EstadoParticion]
-          : p.estado,
+      estado: p.enAlarma ? "EN ALARMA" : Object.hasOwn(etiquetasParticion, p.estado) ? etiquetasParticion[p.estado as EstadoParticion] : p.estado,
       punto: p.enAlarma ? "bg-prio1" : p.estado === "desarmado" ? "bg-tenue" : "bg-ok",
       enAlarma: p.enAlarma,
     }));

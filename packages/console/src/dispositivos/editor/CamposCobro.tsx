@@ -44,7 +44,12 @@ export function CamposCobro({ valores: v, planes, planActual, alCambiar }: Props
             onChange={(e) => alCambiar("frecuenciaMeses", e.target.value)}
           />
         )}
-        <CampoEditor etiqueta="Próximo período desde" type="date" value={v.proximoVencimiento} onChange={(e) => alCambiar("proximoVencimiento", e.target.value)} />
+        <CampoEditor
+          etiqueta="Próximo período desde"
+          type="date"
+          value={v.proximoVencimiento}
+          onChange={(e) => alCambiar("proximoVencimiento", e.target.value)}
+        />
       </div>
     </fieldset>
   );

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { CLAVE_MAESTRA_OCULTA } from "@norvik/contrato";
 import { bytesDeClave, esClaveDc09Escrita, generarClaveDc09 } from "./clave-dc09";
-import { cambioDelFormulario, errorDelFormulario, exigeCifradoSinClave, planesElegibles, valoresIniciales, type PanelEditable, type ValoresEditor } from "./formulario";
+import {
+  cambioDelFormulario,
+  errorDelFormulario,
+  exigeCifradoSinClave,
+  planesElegibles,
+  valoresIniciales,
+  type PanelEditable,
+  type ValoresEditor,
+} from "./formulario";
 
 const panel: PanelEditable = {
   numeroCuenta: "1A2B",

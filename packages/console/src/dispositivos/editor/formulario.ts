@@ -119,14 +119,12 @@ export function errorDelFormulario(v: ValoresEditor, inicial: ValoresEditor): st
     return "La cuenta secundaria lleva de 3 a 16 dígitos hexadecimales (0-9, A-F)";
   if (v.claveDc09 !== inicial.claveDc09 && v.claveDc09.trim() !== "" && !esClaveDc09Escrita(v.claveDc09.trim())) return ERROR_CLAVE_DC09;
   if (!enRango(v.intervaloPruebaMin, 1, Number.MAX_SAFE_INTEGER)) return "La prueba periódica debe ser de 1 minuto o más";
-  if (v.planId === "" && v.frecuenciaMeses.trim() !== "" && !enRango(v.frecuenciaMeses, 0, 24))
-    return "El período de cobro va de 1 a 24 meses";
+  if (v.planId === "" && v.frecuenciaMeses.trim() !== "" && !enRango(v.frecuenciaMeses, 0, 24)) return "El período de cobro va de 1 a 24 meses";
   if (v.montoAbono.trim() !== "") {
     const abono = leerAbono(v.montoAbono);
     if ("error" in abono) return abono.error;
   }
-  if (v.ventanaCancelacionSeg.trim() !== "" && !enRango(v.ventanaCancelacionSeg, 0, 300))
-    return "La espera del robo va de 0 a 300 segundos";
+  if (v.ventanaCancelacionSeg.trim() !== "" && !enRango(v.ventanaCancelacionSeg, 0, 300)) return "La espera del robo va de 0 a 300 segundos";
   return null;
 }
 

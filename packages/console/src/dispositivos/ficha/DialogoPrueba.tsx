@@ -32,9 +32,7 @@ export function DialogoPrueba({ panelId, alCerrar }: { panelId: number; alCerrar
   return (
     <Dialogo titulo="Poner la cuenta en prueba" alCerrar={alCerrar}>
       <form onSubmit={enviar} className="space-y-3 text-sm">
-        <p>
-          Mientras dure, las señales de este dispositivo se registran pero no abren alarma, y no se supervisan el silencio ni los horarios. Termina sola.
-        </p>
+        <p>Mientras dure, las señales de este dispositivo se registran pero no abren alarma, y no se supervisan el silencio ni los horarios. Termina sola.</p>
         <fieldset className="space-y-1">
           <legend className="text-tenue">Duración</legend>
           <div className="flex flex-wrap gap-2">
@@ -59,7 +57,13 @@ export function DialogoPrueba({ panelId, alCerrar }: { panelId: number; alCerrar
           maxLength={200}
           autoFocus
         />
-        <PieDialogo error={error} alCancelar={alCerrar} texto={`Poner en prueba ${horas} h`} deshabilitado={!listo} tono="border-prio2 text-prio2 hover:bg-prio2/10" />
+        <PieDialogo
+          error={error}
+          alCancelar={alCerrar}
+          texto={`Poner en prueba ${horas} h`}
+          deshabilitado={!listo}
+          tono="border-prio2 text-prio2 hover:bg-prio2/10"
+        />
       </form>
     </Dialogo>
   );

@@ -37,7 +37,10 @@ export function Encabezado({ panel, alEditar, alPonerEnPrueba }: Props) {
       </h2>
       {!panel.activo && <span className="text-sm font-bold text-prio2">INACTIVO</span>}
       {panel.cuentaAmbigua && (
-        <span className="text-sm font-bold text-prio1" title="Otro dispositivo usa la misma cuenta: sus tramas sin prefijo no llegan a ningún cliente. Cambie la cuenta de uno de ellos.">
+        <span
+          className="text-sm font-bold text-prio1"
+          title="Otro dispositivo usa la misma cuenta: sus tramas sin prefijo no llegan a ningún cliente. Cambie la cuenta de uno de ellos."
+        >
           cuenta ambigua
         </span>
       )}
@@ -71,9 +74,7 @@ export function Encabezado({ panel, alEditar, alPonerEnPrueba }: Props) {
           Poner en prueba…
         </button>
       )}
-      <span className="ml-auto text-sm text-tenue">
-        {panel.ultimaSenalEn ? `última señal ${haceCuanto(panel.ultimaSenalEn, ahora)}` : "nunca transmitió"}
-      </span>
+      <span className="ml-auto text-sm text-tenue">{panel.ultimaSenalEn ? `última señal ${haceCuanto(panel.ultimaSenalEn, ahora)}` : "nunca transmitió"}</span>
     </div>
   );
 }

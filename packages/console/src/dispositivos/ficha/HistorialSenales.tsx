@@ -60,7 +60,12 @@ export function HistorialSenales({ panelId }: { panelId: number }) {
       ) : filas.length === 0 ? (
         <p className="text-sm text-tenue">{textoSinFilas(eventos.length)}</p>
       ) : (
-        <div role="region" tabIndex={0} aria-label="Señales del dispositivo" className="max-h-96 overflow-y-auto rounded-md border border-borde focus-visible:outline-2 focus-visible:outline-acento">
+        <div
+          role="region"
+          tabIndex={0}
+          aria-label="Señales del dispositivo"
+          className="max-h-96 overflow-y-auto rounded-md border border-borde focus-visible:outline-2 focus-visible:outline-acento"
+        >
           <table className="w-full text-sm">
             <thead className="sticky top-0 bg-superficie-2 text-left text-xs text-tenue">
               <tr>

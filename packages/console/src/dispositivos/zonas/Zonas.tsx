@@ -15,8 +15,7 @@ export function Zonas({ panelId }: { panelId: number }) {
   const [numero, setNumero] = useState("");
   const [descripcion, setDescripcion] = useState("");
   const crear = useMutation({
-    mutationFn: () =>
-      api.crearZona({ panelId, numero: numeroZona(numero), ...(descripcion.trim() ? { descripcion: descripcion.trim() } : {}) }),
+    mutationFn: () => api.crearZona({ panelId, numero: numeroZona(numero), ...(descripcion.trim() ? { descripcion: descripcion.trim() } : {}) }),
     onSuccess: async () => {
       setNumero("");
       setDescripcion("");
@@ -42,7 +41,14 @@ export function Zonas({ panelId }: { panelId: number }) {
         <EstadoLista cargando={isPending} error={data ? null : error} vacia="Sin zonas descriptas." />
       )}
       <form onSubmit={agregar} className="flex gap-1.5">
-        <input aria-label="N°" placeholder="N°" inputMode="numeric" value={numero} onChange={(e) => setNumero(e.target.value)} className={`${campoChico} w-14`} />
+        <input
+          aria-label="N°"
+          placeholder="N°"
+          inputMode="numeric"
+          value={numero}
+          onChange={(e) => setNumero(e.target.value)}
+          className={`${campoChico} w-14`}
+        />
         <input
           aria-label="Descripción"
           placeholder="Descripción (Puerta principal…)"

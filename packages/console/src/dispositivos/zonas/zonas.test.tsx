@@ -96,10 +96,11 @@ describe("CodigosUsuario", () => {
     });
     const bloque = await screen.findByRole("list", { name: "Códigos sin identificar" });
     expect(screen.getByText("Sin identificar · los usó este panel en 30 días")).toBeInTheDocument();
-    expect(within(bloque).getAllByRole("listitem").map((li) => li.textContent)).toEqual([
-      "00073 veces · última hace 2 h¿Quién es?",
-      "121 vez · última hace 1 d¿Quién es?",
-    ]);
+    expect(
+      within(bloque)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["00073 veces · última hace 2 h¿Quién es?", "121 vez · última hace 1 d¿Quién es?"]);
     expect(screen.getByText("Sin códigos cargados: los eventos muestran solo el número.")).toBeInTheDocument();
 
     await u.type(screen.getByRole("textbox", { name: "N°" }), "1");
@@ -200,12 +201,21 @@ describe("a refused addition shows the central's message", () => {
     throw new RechazoFalso(400, mensaje);
   };
   it.each([
-    ["a schedule", () => <Horarios panelId={5} />, { listarHorarios: () => [], crearHorario: rechazo("La hora de apertura no es válida") }, [], "La hora de apertura no es válida"],
+    [
+      "a schedule",
+      () => <Horarios panelId={5} />,
+      { listarHorarios: () => [], crearHorario: rechazo("La hora de apertura no es válida") },
+      [],
+      "La hora de apertura no es válida",
+    ],
     [
       "a contact",
       () => <LlamadasDispositivo clienteId={4} sitioId={6} />,
       { leerCliente: () => ({ id: 4, contactos: [] }) as never, crearContacto: rechazo("El teléfono no es válido") },
-      [["Nombre", "Carla"], ["Teléfono", "0414-1234567"]],
+      [
+        ["Nombre", "Carla"],
+        ["Teléfono", "0414-1234567"],
+      ],
       "El teléfono no es válido",
     ],
   ] as const)("%s", async (_, vista, api, campos, mensaje) => {
