@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { crearFixture } from "../packages/central/src/pruebas/fixture";
 import { fechaLocal } from "../packages/central/src/dominio/hora-central";
-import { inicioDeMes, sumarMeses } from "../packages/central/src/dominio/cuotas-periodos";
+import { inicioDeMes, sumarDias, sumarMeses } from "../packages/central/src/dominio/cuotas-periodos";
+import { DIAS_PARA_PAGAR } from "../packages/central/src/dominio/cuotas";
 import { arrancarCentral, type CentralDePrueba } from "./central";
 import { ingresarComo } from "./ingreso";
 import { revisarAccesibilidad } from "./accesibilidad";
@@ -78,8 +79,12 @@ test("a void re-allocates the payments left oldest first, an ambiguous amount is
   await expect(celda(page, 1, 5)).toHaveText("pagada");
   await expect(celda(page, 1, 4)).toHaveText("US$ 10,00");
   await expect(celda(page, 0, 4)).toHaveText("US$ 2,50");
-  await expect(celda(page, 0, 5)).toHaveText("pendiente");
-  await expect(estado.getByText("Pendiente US$ 7,50")).toBeVisible();
+  // The current fee falls due a few days into the month: past that, what it still owes is overdue. The row
+  // reads the console's date (UTC), the balance line the central's; both worked out from the same now.
+  const ahora = new Date();
+  const vence = sumarDias(inicioDeMes(fechaLocal(ahora)), DIAS_PARA_PAGAR);
+  await expect(celda(page, 0, 5)).toHaveText(vence < ahora.toISOString().slice(0, 10) ? "vencida" : "pendiente");
+  await expect(estado.getByText(vence < fechaLocal(ahora) ? "Vencido US$ 7,50" : "Pendiente US$ 7,50")).toBeVisible();
 
   // The receipt of the payment in force: light, with the fees it pays.
   await pagos.getByRole("button", { name: /^recibo del pago .* por US\$ 12,50$/ }).click();
