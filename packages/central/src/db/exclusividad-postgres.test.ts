@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import pg from "pg";
-import { hayPostgres, iniciarClusterPrueba, type ClusterPrueba } from "../pruebas/cluster-postgres";
+import { conectarA, hayPostgres, iniciarClusterPrueba, type ClusterPrueba } from "../pruebas/cluster-postgres";
 import { repetir } from "../dominio/repeticion";
 import { exclusividadPostgres, type ExclusividadPostgres } from "./exclusividad-postgres";
 
@@ -11,7 +11,10 @@ describe.skipIf(!hayPostgres())("timed jobs on several central processes", () =>
   let url: string;
   const abiertas: ExclusividadPostgres[] = [];
   const exclusividad = () => {
-    const e = exclusividadPostgres(url, () => {});
+    const e = exclusividadPostgres(
+      () => conectarA(url),
+      () => {},
+    );
     abiertas.push(e);
     return e;
   };

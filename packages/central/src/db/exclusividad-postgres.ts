@@ -1,4 +1,4 @@
-import pg from "pg";
+import type pg from "pg";
 
 /** The first key of the central's advisory locks; the second is the job's name, hashed by the server. */
 const ESPACIO_BLOQUEOS = 0x4e6f7276;
@@ -17,29 +17,31 @@ export interface ExclusividadPostgres {
  * tick asks the server again, so a process cut off from the database runs nothing: another may
  * already hold its jobs.
  */
-export function exclusividadPostgres(url: string, alFallar: (e: unknown) => void = console.error): ExclusividadPostgres {
+export function exclusividadPostgres(conectar: () => Promise<pg.Client>, alFallar: (e: unknown) => void = console.error): ExclusividadPostgres {
   let cliente: Promise<pg.Client> | null = null;
+  let abierto: Promise<pg.Client> | null = null;
   const tenidos = new Set<string>();
   let detenida = false;
 
   const conexion = () =>
-    (cliente ??= (async () => {
-      const c = new pg.Client({ connectionString: url, keepAlive: true, application_name: "central-trabajos" });
-      const perdida = (e?: unknown) => {
-        if (e) alFallar(e);
-        tenidos.clear();
-        cliente = null;
-      };
-      c.on("error", perdida);
-      c.on("end", () => perdida());
-      try {
-        await c.connect();
-      } catch (e) {
-        perdida();
-        throw e;
-      }
-      return c;
-    })());
+    (cliente ??= abierto =
+      (async () => {
+        let c: pg.Client;
+        try {
+          c = await conectar();
+        } catch (e) {
+          cliente = null;
+          throw e;
+        }
+        const perdida = (e?: unknown) => {
+          if (e) alFallar(e);
+          tenidos.clear();
+          if (cliente === abierto) cliente = null;
+        };
+        c.on("error", perdida);
+        c.on("end", () => perdida());
+        return c;
+      })());
 
   return {
     async mia(trabajo) {

@@ -5,7 +5,14 @@ import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 
-/** A throwaway PostgreSQL cluster on a free local port, or the one CENTRAL_PRUEBA_POSTGRES names. */
+/** Connects a client to `url`, as the central's own connections are opened. */
+export async function conectarA(url: string): Promise<pg.Client> {
+  const c = new pg.Client({ connectionString: url, keepAlive: true });
+  await c.connect();
+  return c;
+}
+
+/** A throwaway PostgreSQL cluster on a free local port, or the one CENTRAL_PRUEBAS_POSTGRES names. */
 export interface ClusterPrueba {
   /** The connection string of a new, empty database of its own. */
   nuevaBase(): Promise<string>;
@@ -27,7 +34,7 @@ export function carpetaProgramasPostgres(): string | null {
   return null;
 }
 
-export const hayPostgres = () => !!process.env.CENTRAL_PRUEBA_POSTGRES || carpetaProgramasPostgres() !== null;
+export const hayPostgres = () => !!process.env.CENTRAL_PRUEBAS_POSTGRES || carpetaProgramasPostgres() !== null;
 
 export async function puertoLibre(): Promise<number> {
   return new Promise((resolver, rechazar) => {
@@ -48,7 +55,7 @@ let nombres = 0;
 
 /** Starts a cluster (trust on 127.0.0.1 only, no fsync: it lives as long as a test run). */
 export async function iniciarClusterPrueba(): Promise<ClusterPrueba> {
-  const dada = process.env.CENTRAL_PRUEBA_POSTGRES;
+  const dada = process.env.CENTRAL_PRUEBAS_POSTGRES;
   let carpeta: string | null = null;
   let puerto = 0;
   let base: string;

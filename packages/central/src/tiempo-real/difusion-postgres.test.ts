@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import pg from "pg";
 import type { MensajeTiempoReal } from "@norvik/contrato";
-import { hayPostgres, iniciarClusterPrueba, type ClusterPrueba } from "../pruebas/cluster-postgres";
+import { conectarA, hayPostgres, iniciarClusterPrueba, type ClusterPrueba } from "../pruebas/cluster-postgres";
 import { difundirPorPostgres, partesDeAviso, Rearmado, type DifusionPostgres } from "./difusion-postgres";
 import { Hub, type Aviso, type Destinatario } from "./hub";
 
@@ -71,7 +71,13 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
 
   const proceso = (reintentoMs = 50): Proceso => {
     const hub = new Hub();
-    const p: Proceso = { hub, difusion: difundirPorPostgres({ url, hub, reintentoMs, alFallar: () => {} }), oido: new Map(), cerrados: [], anunciados: 0 };
+    const p: Proceso = {
+      hub,
+      difusion: difundirPorPostgres({ conectar: () => conectarA(url), hub, reintentoMs, alFallar: () => {} }),
+      oido: new Map(),
+      cerrados: [],
+      anunciados: 0,
+    };
     hub.difundirPor(p.difusion);
     hub.alAnunciar(() => void p.anunciados++);
     for (const [nombre, d] of [

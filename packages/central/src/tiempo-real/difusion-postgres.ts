@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import pg from "pg";
+import type pg from "pg";
 import type { Aviso, Difusion, Hub } from "./hub";
 
 /** The one channel every central process of a database listens on. */
@@ -60,8 +60,8 @@ export class Rearmado {
 }
 
 export interface OpcionesDifusion {
-  /** The database's connection string (a list of hosts too: the connection follows the primary). */
-  url: string;
+  /** Opens a connection of this process's own to the database (to the primary, when there are several hosts). */
+  conectar: () => Promise<pg.Client>;
   hub: Hub;
   alFallar?: (e: unknown) => void;
   /** First wait before connecting again; it doubles up to `reintentoMaximoMs`. */
@@ -129,12 +129,18 @@ export function difundirPorPostgres(o: OpcionesDifusion): DifusionPostgres {
   };
 
   const conectar = async () => {
-    const c = new pg.Client({ connectionString: o.url, keepAlive: true });
+    let c: pg.Client;
+    try {
+      c = await o.conectar();
+    } catch (e) {
+      alFallar(e);
+      if (!detenida) programar();
+      return;
+    }
     c.on("notification", alNotificar);
     c.on("error", (e) => caida(c, e));
     c.on("end", () => caida(c));
     try {
-      await c.connect();
       await c.query(`listen ${CANAL_TIEMPO_REAL}`);
     } catch (e) {
       c.removeAllListeners("end");
