@@ -16,12 +16,19 @@ import { iniciarEntradas } from "./entradas";
 import { envioPorDc09 } from "./entradas/simulacion";
 import { proveedorDesdeAjustes } from "./servicios/push/ajustes";
 import type { ServicioPush } from "./dominio/push/servicio";
+import { Hub } from "./tiempo-real/hub";
+import { unirseALasCentrales } from "./varias-centrales";
 
 const ajustes = leerAjustes();
 // Before anything reads a date: duties, fees, schedules and "today" are judged on this clock.
 fijarZonaCentral(ajustes.zonaHoraria);
 const db = await abrirBaseDeDatos(ajustes.base);
 console.log(`Base de datos: ${describirDestino(ajustes.base)}`);
+
+// On PostgreSQL other central processes may share the database: the consoles of each hear what
+// happens on any, and each timed job runs on one of them.
+const hub = new Hub();
+const varias = ajustes.base.motor === "postgres" ? unirseALasCentrales(hub, ajustes.base, (e) => console.error("Enlace con las otras centrales:", e)) : null;
 
 const entregadas = await sembrarUsuariosDemo(db, ajustes.claveDemo, new Date().toISOString());
 if (entregadas && !ajustes.claveDemo) {
@@ -44,6 +51,8 @@ console.log(proveedorPush.aviso);
 
 const creada = await crearApp({
   db,
+  hub,
+  exclusividad: varias?.exclusividad,
   push: proveedorPush.proveedor,
   reenvioPushSeg: ajustes.reenvioPushSeg,
   // The demo's panels obey remote orders and report them through reception, as real ones would.
@@ -83,6 +92,7 @@ const cerrar = async () => {
   // server does not wait a minute on them.
   await proveedorPush.proveedor.cerrar();
   await app.close();
+  await varias?.detener();
   await db.destroy();
   process.exit(0);
 };
@@ -98,7 +108,11 @@ console.log(`Central de monitoreo en http://localhost:${ajustes.puerto} (hora de
 for (const aviso of await avisosDeCuentasAmbiguas(db)) console.warn(aviso);
 
 // The field's receivers, panels and bridges; frames are acknowledged only once stored.
-const entradas = await iniciarEntradas(entorno, { ...ajustes, alFallar: (e) => console.error("Entradas: no se pudo registrar una trama:", e) });
+const entradas = await iniciarEntradas(entorno, {
+  ...ajustes,
+  variasCentrales: varias !== null,
+  alFallar: (e) => console.error("Entradas: no se pudo registrar una trama:", e),
+});
 detenerEntradas = entradas.detener;
 if (entradas.dc09.puerto) console.log(`Receptor DC-09 en TCP ${entradas.dc09.puerto}`);
 if (entradas.dc09.puertoUdp) console.log(`Receptor DC-09 en UDP ${entradas.dc09.puertoUdp}`);
