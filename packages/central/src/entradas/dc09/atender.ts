@@ -113,8 +113,8 @@ function abrir(cifrado: Mensaje, llaves: Buffer[]): { m: Mensaje; llave: Buffer 
 }
 
 /** What names a message among the acknowledged ones: its line, account, type and sequence, and its content. */
-const claveDe = (m: Mensaje) => `${m.linea}/${m.cuenta ?? ""}/${m.id}/${m.secuencia}`;
-const contenidoDe = (m: Mensaje) => m.datos + m.extendidos.map((x) => `[${x}]`).join("");
+export const claveDe = (m: Mensaje) => `${m.linea}/${m.cuenta ?? ""}/${m.id}/${m.secuencia}`;
+export const contenidoDe = (m: Mensaje) => m.datos + m.extendidos.map((x) => `[${x}]`).join("");
 
 /** Whether another process acknowledged this message lately; asked before the message's turn, so the order holds. */
 async function vistaEnOtra(entorno: EntornoDc09, cifrado: Mensaje, llaves: Buffer[]): Promise<boolean> {
