@@ -4,6 +4,8 @@
 // panel with a backup receiver does. Reports which messages were acknowledged, each ACK's time,
 // and the instants of the ACKs, from which a pause in the writes is read.
 import { connect } from "node:net";
+import { performance } from "node:perf_hooks";
+import { clearTimeout, setTimeout } from "node:timers";
 import { parentPort, workerData } from "node:worker_threads";
 
 const { puertos, lotes, ventana } = workerData;
