@@ -5,6 +5,7 @@ import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearBaseDePrueba, type BaseDePrueba } from "../pruebas/base-de-prueba";
 import { sembrarEjemplo } from "../pruebas/fixture";
 import { crearReloj } from "../pruebas/reloj";
+import { EN_SQLITE } from "../pruebas/motor";
 import { Lote } from "./lote";
 
 const cuantas = (db: AppDePrueba["db"], tabla: "senales" | "eventos" | "alarmas") =>
@@ -22,7 +23,8 @@ describe("frames received together", () => {
     return c.cerrar;
   });
 
-  it("share one commit, and each resolves only once another connection can read it", async () => {
+  // SQLite only: it reads the file through a second, read-only SQLite connection.
+  it.skipIf(!EN_SQLITE)("share one commit, and each resolves only once another connection can read it", async () => {
     const lote = c.entorno.lote;
     const antes = lote.cuenta.commits;
     // Another reader of the file sees only what is committed.
@@ -69,7 +71,8 @@ describe("Lote", () => {
     expect(ids.map((x) => x.id)).toEqual(filas.map((f) => f.id));
   });
 
-  it("refuses every write of a commit that fails, and takes the next ones", async () => {
+  // SQLite only: the commit is made to fail by SQLite's deferred foreign keys.
+  it.skipIf(!EN_SQLITE)("refuses every write of a commit that fails, and takes the next ones", async () => {
     const lote = new Lote(base.db);
     const huerfano = lote.escribir(async (db) => {
       // A deferred constraint is judged by the commit, after every savepoint was released.
