@@ -74,7 +74,9 @@ if (carpetaBinariosPostgres()) {
     if (!pg && vp.numFailedTests === 0) fallidas++;
   } else contar("vitest en PostgreSQL", false);
 } else if (["true", "1"].includes((process.env.CI ?? "").toLowerCase())) {
-  console.log("\n✗ No se encontró PostgreSQL (initdb, pg_ctl): en CI las pruebas del servidor deben correr también sobre él. Debian: apt-get install postgresql.");
+  console.log(
+    "\n✗ No se encontró PostgreSQL (initdb, pg_ctl): en CI las pruebas del servidor deben correr también sobre él. Debian: apt-get install postgresql.",
+  );
   fallidas++;
 } else {
   console.log("\n▶ Pruebas del servidor en PostgreSQL: omitidas, no se encontró PostgreSQL (Debian: apt-get install postgresql; o su carpeta en PG_BIN).");
