@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import Database from "better-sqlite3";
 import { sql } from "kysely";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearBaseDePrueba, type BaseDePrueba } from "../pruebas/base-de-prueba";
@@ -23,17 +22,25 @@ describe("frames received together", () => {
     return c.cerrar;
   });
 
-  // SQLite only: it reads the file through a second, read-only SQLite connection.
-  it.skipIf(!EN_SQLITE)("share one commit, and each resolves only once another connection can read it", async () => {
+  it("share one commit, and each resolves only once another connection can read it", async () => {
     const lote = c.entorno.lote;
     const antes = lote.cuenta.commits;
-    // Another reader of the file sees only what is committed.
-    const lector = new Database(await archivoDe(c), { readonly: true });
-    const enDisco = (id: number) => lector.prepare("select count(*) as n from senales where id = ?").get(id) as { n: number };
+    // Another reader of the database sees only what is committed.
+    const lector = await c.otraConexion();
+    const enDisco = async (id: number) =>
+      Number(
+        (
+          await lector
+            .selectFrom("senales")
+            .select((e) => e.fn.countAll().as("n"))
+            .where("id", "=", id)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const vistas: number[] = [];
     const tramas = ["[#0042|1602 00 000]", "HIK [#1A2F|3401 01 002]", "[#0042|NULL]", "basura"];
-    const r = await Promise.all(tramas.map((t) => c.recibir(t).then((x) => (vistas.push(enDisco(x.senalId).n), x))));
-    lector.close();
+    const r = await Promise.all(tramas.map((t) => c.recibir(t).then(async (x) => (vistas.push(await enDisco(x.senalId)), x))));
+    await lector.destroy();
     expect(vistas).toEqual([1, 1, 1, 1]);
     expect(r.map((x) => x.estado)).toEqual(["ok", "ok", "ignorada", "error"]);
     expect(lote.cuenta.commits - antes).toBe(1);
@@ -87,8 +94,3 @@ describe("Lote", () => {
     expect(filas).toEqual([{ nombre: "Después" }]);
   });
 });
-
-async function archivoDe(c: AppDePrueba): Promise<string> {
-  const f = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(c.db);
-  return f.rows[0]!.file;
-}
