@@ -78,17 +78,17 @@ describe("Lote", () => {
     expect(ids.map((x) => x.id)).toEqual(filas.map((f) => f.id));
   });
 
-  // SQLite only: the commit is made to fail by SQLite's deferred foreign keys.
-  it.skipIf(!EN_SQLITE)("refuses every write of a commit that fails, and takes the next ones", async () => {
+  it("refuses every write of a commit that fails, and takes the next ones", async () => {
     const lote = new Lote(base.db);
+    // A deferred constraint is judged by the commit, after every savepoint was released.
+    if (!EN_SQLITE) await sql`alter table sitios alter constraint sitios_cliente_id_fkey deferrable initially deferred`.execute(base.db);
     const huerfano = lote.escribir(async (db) => {
-      // A deferred constraint is judged by the commit, after every savepoint was released.
-      await sql`pragma defer_foreign_keys = on`.execute(db);
+      if (EN_SQLITE) await sql`pragma defer_foreign_keys = on`.execute(db);
       await db.insertInto("sitios").values({ clienteId: 999, nombre: "Sin cliente" }).execute();
     });
     const vecino = escribirCliente(lote, "Vecino");
-    await expect(huerfano).rejects.toThrow(/FOREIGN KEY/);
-    await expect(vecino).rejects.toThrow(/FOREIGN KEY/);
+    await expect(huerfano).rejects.toThrow(/FOREIGN KEY/i);
+    await expect(vecino).rejects.toThrow(/FOREIGN KEY/i);
     await escribirCliente(lote, "Después");
     const filas = await base.db.selectFrom("clientes").select("nombre").execute();
     expect(filas).toEqual([{ nombre: "Después" }]);
