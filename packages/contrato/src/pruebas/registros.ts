@@ -113,7 +113,7 @@ export function dispositivoCobro(o: Partial<DispositivoCobro> = {}): Dispositivo
   };
 }
 
-export type MensajeNuevoEvento = Extract<MensajeTiempoReal, { canal: "nuevo_evento" }>;
+type MensajeNuevoEvento = Extract<MensajeTiempoReal, { canal: "nuevo_evento" }>;
 
 /** A realtime "nuevo_evento": a burglary of account 12-456, no zone named. */
 export function mensajeNuevoEvento(carga: Partial<CargaNuevoEvento> = {}): MensajeNuevoEvento {
