@@ -54,6 +54,8 @@ export default defineConfig({
                 include: ["packages/central/src/**/*.test.ts"],
                 environment: "node",
                 globalSetup: ["packages/central/src/pruebas/postgres-global.ts"],
+                // Every statement is a round trip to a server, not a call into the process.
+                testTimeout: 20_000,
               },
             },
           ]

@@ -82,11 +82,20 @@ export async function iniciarPostgresTemporal({ ajustes = {}, durable = false } 
   const entorno = { ...process.env, LC_ALL: "C.UTF-8", TZ: "UTC" };
   const retirar = () => rmSync(carpeta, { recursive: true, force: true });
   try {
-    ejecutar(
-      join(bin, "initdb"),
-      ["-D", datos, "-U", "central", "--pwfile", archivoClave, "--auth=scram-sha-256", "-E", "UTF8", "--locale=C.UTF-8", "--no-sync"],
-      { ...comoDueno, env: entorno, cwd: carpeta },
-    );
+    // A Spanish collation, as a central's own database would likely have: the tests then show that
+    // text still sorts and compares byte by byte, as on SQLite. Without ICU, the plain C locale.
+    const initdb = (locale) =>
+      ejecutar(join(bin, "initdb"), ["-D", datos, "-U", "central", "--pwfile", archivoClave, "--auth=scram-sha-256", "-E", "UTF8", "--no-sync", ...locale], {
+        ...comoDueno,
+        env: entorno,
+        cwd: carpeta,
+      });
+    try {
+      initdb(["--locale=C.UTF-8", "--locale-provider=icu", "--icu-locale=es-VE"]);
+    } catch {
+      rmSync(datos, { recursive: true, force: true });
+      initdb(["--locale=C.UTF-8"]);
+    }
     const conf = {
       listen_addresses: "'127.0.0.1'",
       unix_socket_directories: `'${carpeta}'`,

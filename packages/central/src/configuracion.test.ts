@@ -126,6 +126,8 @@ describe("CENTRAL_DB", () => {
       "",
       { ...pg, ssl: { rejectUnauthorized: true }, esperaConexionSeg: 3 },
     ],
+    // The local server's socket folder, as libpq writes it in an address; no password (peer sign-in).
+    ["postgres://central@%2Fvar%2Frun%2Fpostgresql/norvik", undefined, { ...pg, clave: "", anfitriones: [{ host: "/var/run/postgresql", port: 5432 }] }],
   ])("reads %s", (valor, conexiones, esperado) => {
     expect(leerBaseDeDatos(valor, conexiones)).toMatchObject(esperado);
   });

@@ -62,7 +62,9 @@ export async function abrirBaseDeDatos(destino: string | DestinoBase, migracione
   const db = d.motor === "sqlite" ? abrirSqlite(d.archivo) : abrirPostgres(d);
   try {
     if (d.motor === "postgres") await definirCompatibles(db);
-    const migrador = new Migrator({ db, provider: { getMigrations: async () => aplicar } });
+    // Migrations are named by the day and the change that brought them, and changes land in any
+    // order: one named before a migration that already ran still runs, once.
+    const migrador = new Migrator({ db, provider: { getMigrations: async () => aplicar }, allowUnorderedMigrations: true });
     const { error, results } = await migrador.migrateToLatest();
     const fallida = results?.find((r) => r.status === "Error");
     if (error || fallida) throw new Error(`No se pudo migrar la base de datos${fallida ? ` (${fallida.migrationName})` : ""}: ${String(error)}`);

@@ -1,6 +1,7 @@
 import { sql, type Insertable } from "kysely";
-import type { CategoriaEvento, Evento, TipoEvento } from "@norvik/contrato";
+import type { CategoriaEvento, Evento, EventoCliente, TipoEvento } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { comoEntero } from "./motor";
 import { preparada } from "./preparada";
 import type { TablaEventos } from "./tablas/recepcion";
 
@@ -26,7 +27,8 @@ export interface FilaEvento {
   sitioNombre: string | null;
 }
 
-export function aEvento(f: FilaEvento): Evento {
+/** What every reader of an event gets, the console and the client app alike. */
+function datosDeFila(f: FilaEvento) {
   return {
     id: f.eventoId,
     codigo: f.codigo,
@@ -38,13 +40,22 @@ export function aEvento(f: FilaEvento): Evento {
     prefijo: f.prefijo,
     zona: f.zona,
     zonaDescripcion: f.zonaDescripcion ?? null,
-    ocurridoEn: f.ocurridoEn,
-    senalId: f.senalId,
-    panelId: f.eventoPanelId,
-    clienteNombre: f.clienteNombre ?? null,
     usuarioPanelNombre: f.usuarioPanelNombre ?? null,
     sitioNombre: f.sitioNombre ?? null,
+    ocurridoEn: f.ocurridoEn,
   };
+}
+
+export function aEvento(f: FilaEvento): Evento {
+  return { ...datosDeFila(f), senalId: f.senalId, panelId: f.eventoPanelId, clienteNombre: f.clienteNombre ?? null };
+}
+
+/**
+ * An event of one of a client's panels, read by panel (so the panel is known): the signal behind it
+ * and the client's name stay in the central.
+ */
+export function aEventoCliente(f: FilaEvento): EventoCliente {
+  return { ...datosDeFila(f), panelId: f.eventoPanelId! };
 }
 
 const categoriasDeUsuario: CategoriaEvento[] = ["apertura", "cierre", "cancelacion"];
@@ -57,9 +68,7 @@ const esDeUsuario = (e: string) =>
   sql<boolean>`(${sql.ref(e + ".categoria")} in (${sql.join(categoriasDeUsuario)}) or ${sql.ref(e + ".codigo")} like ${"HOR-%"})`;
 
 /** Zone and user numbers are compared as numbers: a panel reports 003 for the zone named 3. */
-export const comoEntero = (columna: string) => sql<number>`cast(${sql.ref(columna)} as integer)`;
-
-const mismoNumero = (numero: string, zona: string) => sql<boolean>`${comoEntero(numero)} = ${comoEntero(zona)}`;
+const mismoNumero = (db: Db, numero: string, zona: string) => sql<boolean>`${comoEntero(db, numero)} = ${comoEntero(db, zona)}`;
 
 /** What `consultaEventos` selects for `aEvento`. */
 const columnasEvento = [
@@ -92,8 +101,10 @@ export function consultaEventos(db: Db) {
     .leftJoin("paneles as p", "p.id", "e.panelId")
     .leftJoin("sitios as s", "s.id", "p.sitioId")
     .leftJoin("clientes as c", "c.id", "s.clienteId")
-    .leftJoin("zonas as z", (j) => j.onRef("z.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("z.numero", "e.zona"), eb.not(esDeUsuario("e"))])))
-    .leftJoin("usuariosPanel as up", (j) => j.onRef("up.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("up.numero", "e.zona"), esDeUsuario("e")])))
+    .leftJoin("zonas as z", (j) => j.onRef("z.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero(db, "z.numero", "e.zona"), eb.not(esDeUsuario("e"))])))
+    .leftJoin("usuariosPanel as up", (j) =>
+      j.onRef("up.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero(db, "up.numero", "e.zona"), esDeUsuario("e")])),
+    )
     .select(columnasEvento);
 }
 

@@ -13,6 +13,8 @@ export interface BaseDePrueba {
   archivo: string;
   /** Closes the file and opens it again as the central does at start, bringing it up to date. */
   reabrir(): Promise<Db>;
+  /** A second connection of its own to the same database, as another process would read it; the caller closes it. */
+  otraConexion(): Promise<Db>;
   /** Closes the database and removes its folder. */
   cerrar(): Promise<void>;
 }
@@ -39,6 +41,7 @@ export async function crearBaseDePrueba(migraciones?: Record<string, Migration>)
       },
       archivo: "",
       reabrir: () => pg.reabrir(),
+      otraConexion: () => abrirBaseDeDatos(pg.destino),
       async cerrar() {
         if (cerrada) return;
         cerrada = true;
@@ -61,6 +64,7 @@ export async function crearBaseDePrueba(migraciones?: Record<string, Migration>)
       db = await abrirBaseDeDatos(archivo);
       return db;
     },
+    otraConexion: () => abrirBaseDeDatos(archivo),
     async cerrar() {
       if (cerrada) return;
       cerrada = true;

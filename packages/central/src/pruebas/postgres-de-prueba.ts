@@ -30,15 +30,39 @@ function conexionAdmin(): Promise<pg.Client> {
 
 const nombre = (n: string) => `"${n.replace(/"/g, '""')}"`;
 
+async function migrarPlantilla(c: pg.Client): Promise<void> {
+  await c.query(`create database ${nombre(PLANTILLA)} template template0`);
+  const db = await abrirBaseDeDatos(destino(PLANTILLA, 1));
+  await db.destroy();
+}
+
 /** Made once per run, before the tests: copying it is far faster than migrating each database. */
 export async function crearPlantilla(): Promise<void> {
   const c = await conexionAdmin();
   await c.query(`drop database if exists ${nombre(PLANTILLA)} with (force)`);
-  await c.query(`create database ${nombre(PLANTILLA)} template template0`);
-  const db = await abrirBaseDeDatos(destino(PLANTILLA, 1));
-  await db.destroy();
+  await migrarPlantilla(c);
   await c.end();
   admin = undefined;
+}
+
+let plantillaLista: Promise<void> | undefined;
+
+/**
+ * The template, made here when no global setup made it (a browser scenario's central): the first
+ * process to come makes it under a lock, the others wait for it.
+ */
+function asegurarPlantilla(): Promise<void> {
+  plantillaLista ??= (async () => {
+    const c = await conexionAdmin();
+    await c.query("select pg_advisory_lock(7312029002)");
+    try {
+      const { rowCount } = await c.query("select 1 from pg_database where datname = $1", [PLANTILLA]);
+      if (!rowCount) await migrarPlantilla(c);
+    } finally {
+      await c.query("select pg_advisory_unlock(7312029002)");
+    }
+  })();
+  return plantillaLista;
 }
 
 export interface BasePostgres {
@@ -53,6 +77,7 @@ export interface BasePostgres {
  * an older schema, an empty one brought up to those migrations.
  */
 export async function crearBasePostgres(migraciones?: Record<string, Migration>): Promise<BasePostgres> {
+  if (!migraciones) await asegurarPlantilla();
   const c = await conexionAdmin();
   const base = `prueba_${process.pid}_${randomBytes(6).toString("hex")}`;
   await c.query(`create database ${nombre(base)} template ${nombre(migraciones ? "template0" : PLANTILLA)}`);

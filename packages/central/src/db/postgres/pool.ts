@@ -60,7 +60,7 @@ export function crearPoolPostgres(d: DestinoPostgres, alFallar: (e: Error) => vo
         try {
           const cliente = await pools[n]!.connect();
           actual = n;
-          return cliente as unknown as PostgresPoolClient;
+          return sinNulos(cliente);
         } catch (e) {
           const a = d.anfitriones[n]!;
           errores.push(`${a.host}:${a.port}: ${e instanceof Error ? e.message : String(e)}`);
@@ -71,6 +71,19 @@ export function crearPoolPostgres(d: DestinoPostgres, alFallar: (e: Error) => vo
     async end() {
       await Promise.all(pools.map((p) => p.end()));
     },
+  };
+}
+
+/**
+ * PostgreSQL's text holds no NUL character, which SQLite's does: a frame of junk or a scan carries
+ * some. Each is written as ␀ (U+2400), its printable stand-in, rather than refuse the frame.
+ */
+function sinNulos(cliente: pg.PoolClient): PostgresPoolClient {
+  const consultar = cliente.query.bind(cliente) as (texto: unknown, valores?: unknown[]) => unknown;
+  const limpiar = (v: unknown) => (typeof v === "string" && v.includes("\u0000") ? v.replaceAll("\u0000", "\u2400") : v);
+  return {
+    query: ((texto: unknown, valores?: unknown[]) => consultar(texto, valores?.map(limpiar))) as PostgresPoolClient["query"],
+    release: (destruir?: boolean) => cliente.release(destruir),
   };
 }
 

@@ -1,5 +1,8 @@
 import {
+  BinaryOperationNode,
   ColumnDefinitionNode,
+  OperatorNode,
+  ValueNode,
   DataTypeNode,
   GeneratedNode,
   OperationNodeTransformer,
@@ -49,6 +52,20 @@ class Traductor extends OperationNodeTransformer {
     return definicion;
   }
 
+  /**
+   * SQLite's `a is b` is equality that also holds between two nulls; PostgreSQL's `is` takes only
+   * null, true or false. A literal null stays `is null`; anything else (a bound value, which may be
+   * null when the query is run again with others, or a column) is `is not distinct from`.
+   */
+  protected override transformBinaryOperation(node: BinaryOperationNode): BinaryOperationNode {
+    const op = super.transformBinaryOperation(node);
+    if (!OperatorNode.is(op.operator) || (op.operator.operator !== "is" && op.operator.operator !== "is not")) return op;
+    const derecho = op.rightOperand;
+    if (ValueNode.is(derecho) && (derecho.immediate || derecho.value === null)) return op;
+    const igual = op.operator.operator === "is";
+    return BinaryOperationNode.create(op.leftOperand, OperatorNode.create(igual ? "is not distinct from" : "is distinct from"), derecho);
+  }
+
   protected override transformRaw(node: RawNode): RawNode {
     const raw = super.transformRaw(node);
     if (raw.parameters.length || raw.sqlFragments.length !== 1) return raw;
@@ -58,11 +75,11 @@ class Traductor extends OperationNodeTransformer {
 }
 
 /**
- * SQLite's row trigger, `create trigger N after E on T for each row begin S; end`, as PostgreSQL
- * writes it: a function N holding S, and the trigger calling it.
+ * SQLite's trigger, `create trigger N after E on T [for each row] begin S; end` (a row trigger
+ * either way), as PostgreSQL writes it: a function N holding S, and the row trigger calling it.
  */
 export function traducirDisparador(texto: string): string | null {
-  const m = /^\s*create\s+trigger\s+(\w+)\s+(before|after)\s+(.+?)\s+on\s+(\w+)\s+for\s+each\s+row\s+begin\s+([\s\S]+?);?\s*end\s*;?\s*$/i.exec(texto);
+  const m = /^\s*create\s+trigger\s+(\w+)\s+(before|after)\s+(.+?)\s+on\s+(\w+)\s+(?:for\s+each\s+row\s+)?begin\s+([\s\S]+?);?\s*end\s*;?\s*$/i.exec(texto);
   if (!m) return null;
   const [, nombre, momento, evento, tabla, cuerpo = ""] = m;
   // SQLite's way for a trigger to refuse the change, raise(abort, 'texto'), is an exception here.
