@@ -36,7 +36,12 @@ function programaPostgres(c: ClusterTemporal, programa: string): string {
 }
 
 function ejecutar(c: ClusterTemporal, programa: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
-  const r = spawnSync(programaPostgres(c, programa), args, { ...comoDueno(c), cwd: c.carpeta, encoding: "utf8", env: { ...process.env, LC_ALL: "C.UTF-8", ...env } });
+  const r = spawnSync(programaPostgres(c, programa), args, {
+    ...comoDueno(c),
+    cwd: c.carpeta,
+    encoding: "utf8",
+    env: { ...process.env, LC_ALL: "C.UTF-8", ...env },
+  });
   if (r.status !== 0) throw new Error(`${programa} ${args.join(" ")} falló:\n${r.error?.message ?? ""}${r.stdout ?? ""}${r.stderr ?? ""}`);
 }
 
@@ -47,9 +52,14 @@ function ejecutar(c: ClusterTemporal, programa: string, args: string[], env: Nod
 export async function crearEspera(primario: ClusterTemporal): Promise<Espera> {
   const datos = join(primario.carpeta, "espera");
   const clave = decodeURIComponent(new URL(primario.url).password);
-  ejecutar(primario, "pg_basebackup", ["-h", "127.0.0.1", "-p", String(primario.puerto), "-U", "central", "-D", datos, "-R", "-X", "stream", "--checkpoint=fast"], {
-    PGPASSWORD: clave,
-  });
+  ejecutar(
+    primario,
+    "pg_basebackup",
+    ["-h", "127.0.0.1", "-p", String(primario.puerto), "-U", "central", "-D", datos, "-R", "-X", "stream", "--checkpoint=fast"],
+    {
+      PGPASSWORD: clave,
+    },
+  );
   const puerto = await puertoLibre();
   ejecutar(primario, "pg_ctl", [
     "-D",
@@ -82,7 +92,11 @@ export async function crearEspera(primario: ClusterTemporal): Promise<Espera> {
       }
     },
     detener() {
-      spawnSync(join(primario.bin, "pg_ctl"), ["-D", datos, "-m", "immediate", "-w", "stop"], { ...comoDueno(primario), cwd: primario.carpeta, stdio: "ignore" });
+      spawnSync(join(primario.bin, "pg_ctl"), ["-D", datos, "-m", "immediate", "-w", "stop"], {
+        ...comoDueno(primario),
+        cwd: primario.carpeta,
+        stdio: "ignore",
+      });
     },
   };
 }

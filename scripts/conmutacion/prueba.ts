@@ -7,6 +7,7 @@
 //     acknowledged frame is lost, its consoles are back on another within 5 s, and the watches
 //     run on another process.
 // Exits 0 when both hold, 1 when one does not, 3 when PostgreSQL is not installed.
+import { writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
 import pg from "pg";
 import WebSocket from "ws";
@@ -66,7 +67,8 @@ async function promocion(): Promise<void> {
     );
     juzgar(perdidas === 0, `ninguna trama acusada se perdió (${perdidas} perdidas; ${repetidas} guardadas dos veces)`);
     juzgar(carga.completa, "cada panel recibió el acuse de todo lo que envió");
-    if (!carga.completa) for (const c of centrales) console.log(`  Lo último que dijo ${c.nombre}:\n${c.salida.join("").slice(-1500)}`);
+    if (!carga.completa && process.env.CONMUTACION_REGISTRO)
+      for (const c of centrales) writeFileSync(`${process.env.CONMUTACION_REGISTRO}-${c.nombre}.log`, c.salida.join(""));
     console.log(`  Las escrituras se detuvieron ${(carga.pausaMaximaMs / 1000).toFixed(2)} s (el mayor lapso sin ningún acuse)`);
   } finally {
     for (const c of centrales) await c.terminar();
@@ -162,7 +164,10 @@ async function muerte(): Promise<void> {
       return caida?.hasta ? caida.hasta - muerta : Infinity;
     });
     const peor = Math.max(...vueltas);
-    juzgar(peor <= 5000, `sus ${consolas.length} consolas volvieron a conectarse a otra central en ${(peor / 1000).toFixed(2)} s como mucho (presupuesto: 5 s)`);
+    juzgar(
+      peor <= 5000,
+      `sus ${consolas.length} consolas volvieron a conectarse a otra central en ${(peor / 1000).toFixed(2)} s como mucho (presupuesto: 5 s)`,
+    );
     let nuevo: string | null = null;
     const antes = performance.now();
     for (let i = 0; i < 400; i++) {
@@ -184,7 +189,11 @@ async function muerte(): Promise<void> {
   }
 }
 
-console.log(`Carga de la máquina al empezar: ${loadavg().map((x) => x.toFixed(1)).join(" / ")}`);
+console.log(
+  `Carga de la máquina al empezar: ${loadavg()
+    .map((x) => x.toFixed(1))
+    .join(" / ")}`,
+);
 if (process.argv[2] !== "muerte") await promocion();
 if (process.argv[2] !== "promocion") await muerte();
 console.log(`\n${fallas === 0 ? "La conmutación cumple" : `${fallas} comprobaciones fallaron`}`);

@@ -156,6 +156,8 @@ export async function atenderMensaje(entorno: EntornoDc09, fuente: string, remit
   const llaves = m.cifrado && m.cuenta ? clavesDeCuenta(entorno.db, prefijoDe(m), m.cuenta) : null;
   if (!entorno.guardadaEnOtra) return entorno.orden.entregar(llaves, (k) => juzgar(entorno, base, m, k ?? []));
   const preparado = Promise.resolve(llaves).then(async (k) => ({ llaves: k ?? [], enOtra: await vistaEnOtra(entorno, m, k ?? []) }));
+  // Heard by the order below, maybe later than it fails (the database lost): never left unheard meanwhile.
+  preparado.catch(() => {});
   return entorno.orden.entregar(preparado, (p) => juzgar(entorno, base, m, p?.llaves ?? [], p?.enOtra));
 }
 
