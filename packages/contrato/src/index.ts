@@ -24,4 +24,5 @@ export { pagoNuevo } from "./operaciones/cobros";
 export { HORAS_DE_PRUEBA, cambioDePanel } from "./operaciones/dispositivos";
 export * from "./registros/supervision";
 export * from "./registros/turnos";
+export { LARGO_MENSAJE_FALLO, LARGO_PANTALLA_FALLO, LARGO_PILA_FALLO } from "./operaciones/fallos";
 export { ACUSES_MOSTRADAS_POR_PEDIDO, MAX_DIAS_REPORTE, MAX_DIAS_SUPERVISION } from "./operaciones/supervision";
