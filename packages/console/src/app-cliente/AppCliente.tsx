@@ -2,8 +2,7 @@ import { Suspense, useEffect, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import type { PanelCliente, Usuario } from "@norvik/contrato";
 import { plataforma } from "../plataforma";
-import { cerrarSesion, guardarModo } from "../sesion";
-import { ErrorCarga } from "../ui";
+import { cerrarSesion, ErrorPantalla, guardarModo, perezosa } from "../sesion";
 import { BannerAlarma } from "./BannerAlarma";
 import { BannerSuplantacion } from "./BannerSuplantacion";
 import { ProveedorSoloLectura } from "./soloLectura";
@@ -13,7 +12,7 @@ import { Cabecera } from "./Cabecera";
 import { ConfirmarSalida } from "./ConfirmarSalida";
 import { consultaAlarmasCliente, consultaResumenCliente } from "./consultas";
 import { decidirAtras, sitiosDistintos } from "./estado";
-import { pantalla, pantallasApp, vistasPanel, type EntradasPestana } from "./pantallas";
+import { pantallasApp, vistasPanel, type EntradasPestana } from "./pantallas";
 import { crearEnvioPanico } from "./panico/envio-panico";
 import { pestanasApp, type PestanaApp } from "./pestanas";
 import { useAngosto } from "./useAngosto";
@@ -22,11 +21,11 @@ import { borrarVistoHasta } from "./avisos/visto-hasta";
 import { CapaAvisos } from "./vivo/CapaAvisos";
 import { useAvisosEnVivo } from "./vivo/useAvisosEnVivo";
 
-const DialogoClave = pantalla(
+const DialogoClave = perezosa(
   () => import("../consola"),
   (m) => m.DialogoClave,
 );
-const ContadorSinLeer = pantalla(
+const ContadorSinLeer = perezosa(
   () => import("./ContadorSinLeer"),
   (m) => m.ContadorSinLeer,
 );
@@ -144,17 +143,17 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     <ProveedorSoloLectura value={impersonado}>
       <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:light-dark(#1a6b47,#4cc38a)]">
         <CapaAvisos avisos={vivo.avisos} alDescartar={vivo.descartar} />
-        <ErrorCarga callado reintento={reintento}>
+        <ErrorPantalla pantalla="app/contador" callado reintento={reintento}>
           <Suspense fallback={null}>
             <ContadorSinLeer paneles={paneles} mostrado={pestana === "avisos"} alContar={setSinLeer} />
           </Suspense>
-        </ErrorCarga>
+        </ErrorPantalla>
         {panel && VistaPanel ? (
-          <ErrorCarga key={`panel-${panel.id}`} reintento={reintento}>
+          <ErrorPantalla key={`panel-${panel.id}`} pantalla="app/panel" reintento={reintento}>
             <Suspense fallback={cargando}>
               <VistaPanel panel={panel} alarmas={alarmas} alCerrar={() => setPanelId(null)} />
             </Suspense>
-          </ErrorCarga>
+          </ErrorPantalla>
         ) : (
           <>
             {nativo && <BannerVersion />}
@@ -188,11 +187,11 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
             <main className={angosto ? "pb-20" : ""}>
               <BannerAlarma alarmas={alarmas} />
               {Pantalla ? (
-                <ErrorCarga key={pestana} reintento={reintento}>
+                <ErrorPantalla key={pestana} pantalla={`app/${pestana}`} reintento={reintento}>
                   <Suspense fallback={cargando}>
                     <Pantalla key={pestana === "avisos" ? pedidosPreferencias : undefined} {...entradas} />
                   </Suspense>
-                </ErrorCarga>
+                </ErrorPantalla>
               ) : (
                 <h2 className="px-4 py-3 text-lg font-semibold">{pestanasApp.find((p) => p.clave === pestana)?.etiqueta}</h2>
               )}
@@ -201,11 +200,11 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
           </>
         )}
         {clave && (
-          <ErrorCarga reintento={reintento}>
+          <ErrorPantalla pantalla="app/clave" reintento={reintento}>
             <Suspense fallback={null}>
               <DialogoClave alCerrar={() => setClave(false)} />
             </Suspense>
-          </ErrorCarga>
+          </ErrorPantalla>
         )}
         {salida && <ConfirmarSalida alCancelar={() => setSalida(false)} alSalir={() => plataforma().salirDeLaApp()} />}
       </div>

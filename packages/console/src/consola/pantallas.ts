@@ -1,4 +1,5 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { createElement, type ComponentType } from "react";
+import { perezosa } from "../sesion";
 import type { FiltroCola, SolapaSenales } from "./navegacion";
 import type { ClavePestana } from "./pestanas";
 
@@ -31,12 +32,10 @@ export interface EntradasPantalla {
   alAbrirDispositivo(id: number): void;
 }
 
-export type PantallaRegistrada = LazyExoticComponent<ComponentType<EntradasPantalla>>;
+export type PantallaRegistrada = ComponentType<EntradasPantalla>;
 
 /** A screen loaded on first use, in its own chunk, from the module `cargar` brings. */
-function pantalla<M>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<EntradasPantalla>): PantallaRegistrada {
-  return lazy(() => cargar().then((m) => ({ default: elegir(m) })));
-}
+const pantalla = <M>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<EntradasPantalla>): PantallaRegistrada => perezosa(cargar, elegir);
 
 /**
  * The screen of each tab: adding a screen is one entry here. A tab without an entry shows its name

@@ -1,10 +1,6 @@
 import { z } from "zod";
 import { operacion, todosLosRoles } from "../operacion";
-
-/** How much of a screen's failure travels to the central: the browser cuts its report to these. */
-export const LARGO_PANTALLA_FALLO = 60;
-export const LARGO_MENSAJE_FALLO = 500;
-export const LARGO_PILA_FALLO = 4000;
+import { LARGO_MENSAJE_FALLO, LARGO_PANTALLA_FALLO, LARGO_PILA_FALLO } from "../registros/fallos";
 
 const texto = (que: string, largo: number) => z.string({ error: `${que} debe ser un texto` }).max(largo, `${que} no puede pasar de ${largo} caracteres`);
 

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState } from "react";
+import { Suspense, useState } from "react";
+import { perezosa } from "../../sesion";
 import type { EntradasPestana } from "../pantallas";
 import { LineaPush } from "../telefono/LineaPush";
 import { ListaPermisos } from "../telefono/ListaPermisos";
@@ -7,7 +8,10 @@ import { TarjetaCobros } from "./TarjetaCobros";
 import { TarjetaLlamadas } from "./TarjetaLlamadas";
 import { TarjetaPersonas } from "./TarjetaPersonas";
 
-const DialogoClave = lazy(() => import("../../consola").then((m) => ({ default: m.DialogoClave })));
+const DialogoClave = perezosa(
+  () => import("../../consola"),
+  (m) => m.DialogoClave,
+);
 
 /** The "Cuenta" tab: who is signed in, billing, and for an owner his people and his call list. */
 export function PestanaCuenta({ usuario, paneles, propietarioDe, impersonado, alReintentarPush }: EntradasPestana) {
