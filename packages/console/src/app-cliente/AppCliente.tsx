@@ -60,7 +60,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const [sinLeerContados, setSinLeer] = useState(0);
   const [envioPanico] = useState(crearEnvioPanico);
 
-  const { data: resumen } = useQuery(consultaResumenCliente);
+  const { data: resumen, error: errorResumen } = useQuery(consultaResumenCliente);
   const { data: alarmas = SIN_ALARMAS } = useQuery(consultaAlarmasCliente);
   const paneles = resumen?.paneles;
   const vivo = useAvisosEnVivo(sitiosDistintos(paneles ?? []).length > 1);
@@ -115,6 +115,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const entradas: EntradasPestana = {
     usuario,
     paneles,
+    errorPaneles: errorResumen,
     propietarioDe: resumen?.propietarioDe ?? [],
     telefonoCentral: resumen?.telefonoCentral ?? null,
     envioPanico,

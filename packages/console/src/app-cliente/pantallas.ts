@@ -9,6 +9,8 @@ export interface EntradasPestana {
   usuario: Usuario;
   /** The summary's panels, or undefined before the first answer. */
   paneles: PanelCliente[] | undefined;
+  /** Why the summary has not arrived, while it has not. */
+  errorPaneles: Error | null;
   propietarioDe: number[];
   /** The central's phone as its administrators keep it, or null while unknown. */
   telefonoCentral: string | null;

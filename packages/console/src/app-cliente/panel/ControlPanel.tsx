@@ -170,7 +170,7 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
           </p>
         )}
         {datos && <EstadoDetallado estado={datos} />}
-        <ActividadPanel eventos={eventos.data} cargando={eventos.isPending} fecha={fechaYHora} />
+        <ActividadPanel eventos={eventos.data} error={eventos.error} fecha={fechaYHora} />
         <OrdenesEnviadas comandos={comandos.data} />
       </div>
     </div>
