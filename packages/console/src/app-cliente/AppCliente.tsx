@@ -14,7 +14,7 @@ import { consultaAlarmasCliente, consultaResumenCliente } from "./consultas";
 import { decidirAtras, sitiosDistintos } from "./estado";
 import { pantallasApp, vistasPanel, type EntradasPestana } from "./pantallas";
 import { crearEnvioPanico } from "./panico/envio-panico";
-import { pestanasApp, type PestanaApp } from "./pestanas";
+import type { PestanaApp } from "./pestanas";
 import { useAngosto } from "./useAngosto";
 import { useReintentoCarga } from "./useReintentoCarga";
 import { borrarVistoHasta } from "./avisos/visto-hasta";
@@ -124,14 +124,14 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     pedidosPreferencias,
     alAbrirPanel: (id) => {
       const p = paneles?.find((x) => x.id === id);
-      if (p && vistaDe(p)) setPanelId(id);
+      if (p) setPanelId(id);
     },
     alIrA: elegir,
     alReintentarPush: () => push?.reintentar(),
   };
 
   const panel = panelId === null ? undefined : paneles?.find((p) => p.id === panelId);
-  const VistaPanel = panel && vistaDe(panel);
+  const VistaPanel = panel ? vistaDe(panel) : null;
   const Pantalla = pantallasApp[pestana];
   const sinLeer = pestana === "avisos" ? 0 : sinLeerContados;
   const cargando = (
@@ -187,15 +187,11 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
             />
             <main className={angosto ? "pb-20" : ""}>
               <BannerAlarma alarmas={alarmas} />
-              {Pantalla ? (
-                <ErrorPantalla key={pestana} pantalla={`app/${pestana}`} reintento={reintento}>
-                  <Suspense fallback={cargando}>
-                    <Pantalla key={pestana === "avisos" ? pedidosPreferencias : undefined} {...entradas} />
-                  </Suspense>
-                </ErrorPantalla>
-              ) : (
-                <h2 className="px-4 py-3 text-lg font-semibold">{pestanasApp.find((p) => p.clave === pestana)?.etiqueta}</h2>
-              )}
+              <ErrorPantalla key={pestana} pantalla={`app/${pestana}`} reintento={reintento}>
+                <Suspense fallback={cargando}>
+                  <Pantalla key={pestana === "avisos" ? pedidosPreferencias : undefined} {...entradas} />
+                </Suspense>
+              </ErrorPantalla>
             </main>
             {angosto && <BarraInferior actual={pestana} sinLeer={sinLeer} alElegir={elegir} />}
           </>

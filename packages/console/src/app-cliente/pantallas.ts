@@ -36,8 +36,8 @@ export interface EntradasPanel {
 
 type Registrada<E> = ComponentType<E>;
 
-/** The screen of each tab: adding one is one entry. */
-export const pantallasApp: Partial<Record<PestanaApp, Registrada<EntradasPestana>>> = {
+/** The screen of each tab: adding a tab is one entry, and a tab without one does not compile. */
+export const pantallasApp: Record<PestanaApp, Registrada<EntradasPestana>> = {
   inicio: perezosa(
     () => import("./inicio/PestanaInicio"),
     (m) => m.PestanaInicio,
@@ -61,7 +61,7 @@ export const pantallasApp: Partial<Record<PestanaApp, Registrada<EntradasPestana
 };
 
 /** The panel views by kind: `hikvision` panels are controlled from the app, the others are read. */
-export const vistasPanel: { control?: Registrada<EntradasPanel>; detalle?: Registrada<EntradasPanel> } = {
+export const vistasPanel: { control: Registrada<EntradasPanel>; detalle: Registrada<EntradasPanel> } = {
   control: perezosa(
     () => import("./panel/ControlPanel"),
     (m) => m.ControlPanel,

@@ -37,7 +37,23 @@ vi.mock("./ControlPresencia", () => ({ ControlPresencia: () => <span>presencia m
 // The shell's navigation is under test here: the other tabs show their names, their screens have tests of their own.
 vi.mock(import("./pantallas"), async (original) => {
   const { pantallas } = await original();
-  return { pantallas: { tablero: pantallas.tablero, cola: pantallas.cola } };
+  const nombrada = (etiqueta: string) => () => <h2>{etiqueta}</h2>;
+  return {
+    pantallas: {
+      tablero: pantallas.tablero,
+      cola: pantallas.cola,
+      eventos: nombrada("Señales"),
+      paneles: nombrada("Dispositivos"),
+      puentes: nombrada("Puentes"),
+      clientes: nombrada("Clientes"),
+      cobros: nombrada("Cobros"),
+      reportes: nombrada("Reportes"),
+      supervision: nombrada("Supervisión"),
+      turnos: nombrada("Turnos"),
+      calendario: nombrada("Calendario"),
+      usuarios: nombrada("Usuarios"),
+    },
+  };
 });
 
 afterEach(() => vi.useRealTimers());

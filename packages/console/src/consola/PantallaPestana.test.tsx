@@ -29,11 +29,16 @@ vi.mock(import("./pantallas"), async () => {
     }));
   return {
     pantallas: {
+      tablero: eco("tablero"),
       cola: eco("cola"),
-      clientes: eco("clientes"),
-      paneles: eco("paneles"),
-      cobros: eco("cobros"),
       eventos: eco("eventos"),
+      paneles: eco("paneles"),
+      clientes: eco("clientes"),
+      cobros: eco("cobros"),
+      reportes: eco("reportes"),
+      supervision: eco("supervision"),
+      calendario: eco("calendario"),
+      usuarios: eco("usuarios"),
       puentes: perezosa(
         () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
         () => (_: EntradasPantalla) => null,

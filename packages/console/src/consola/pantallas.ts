@@ -37,11 +37,8 @@ export type PantallaRegistrada = ComponentType<EntradasPantalla>;
 /** A screen loaded on first use, in its own chunk, from the module `cargar` brings. */
 const pantalla = <M>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<EntradasPantalla>): PantallaRegistrada => perezosa(cargar, elegir);
 
-/**
- * The screen of each tab: adding a screen is one entry here. A tab without an entry shows its name
- * until its screen is built.
- */
-export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
+/** The screen of each tab: adding a tab is one entry here, and a tab without one does not compile. */
+export const pantallas: Record<ClavePestana, PantallaRegistrada> = {
   tablero: pantalla(
     () => import("./Tablero"),
     (m) => m.Tablero,
