@@ -3,7 +3,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { montarConsola } from "../pruebas/consola";
 import { mensajeAlarma, usuarios } from "../pruebas/registros";
-import type { EntradasPantalla } from "./pantallas";
+import type { EntradasPantalla } from "./entradas";
 
 vi.mock(import("../sesion"), async (original) => ({ ...(await original()), tonoPrioridad: vi.fn(), sirena: vi.fn() }));
 vi.mock("./ControlPresencia", () => ({ ControlPresencia: () => null }));

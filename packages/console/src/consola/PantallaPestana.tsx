@@ -1,7 +1,8 @@
 import { memo, Suspense, useMemo } from "react";
 import { ErrorPantalla } from "../sesion";
 import type { EstadoNavegacion } from "./navegacion";
-import { pantallas, type EntradasPantalla } from "./pantallas";
+import type { EntradasPantalla } from "./entradas";
+import { pantallas } from "./pantallas";
 import type { OperacionesNavegacion } from "./useNavegacion";
 
 interface Props {

@@ -7,7 +7,7 @@ import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
 import { eventoCliente } from "../../pruebas/app-cliente";
 import { renderizar } from "../../pruebas/render";
 import { usuarios } from "../../pruebas/registros";
-import type { EntradasPestana } from "../pantallas";
+import type { EntradasPestana } from "../entradas";
 import { CLAVE_VISTO_HASTA } from "./lista";
 import { PestanaAvisos } from "./PestanaAvisos";
 

@@ -4,7 +4,7 @@ import { Check, Lock, Siren, TriangleAlert } from "lucide-react";
 import type { TonoAviso } from "@norvik/contrato";
 import { consultaEventosCliente, consultaPreferenciasCliente } from "../consultas";
 import { SinDatos } from "../../ui";
-import type { EntradasPestana } from "../pantallas";
+import type { EntradasPestana } from "../entradas";
 import { horaMinuto } from "../panel/panel";
 import { EditorPreferencias } from "./EditorPreferencias";
 import { agruparPorDia, avisosDelCliente, guardarVistoHasta, leerVistoHasta } from "./lista";

@@ -5,7 +5,7 @@ import type { CobroDeCliente, CobrosCliente, ContactoCliente, PanelCliente, Usua
 import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
 import { panelCliente } from "../../pruebas/app-cliente";
 import { renderizar } from "../../pruebas/render";
-import type { EntradasPestana } from "../pantallas";
+import type { EntradasPestana } from "../entradas";
 import { ProveedorSoloLectura } from "../soloLectura";
 import { PestanaCuenta } from "./PestanaCuenta";
 

@@ -1,6 +1,6 @@
 import { Suspense, useState } from "react";
 import { perezosa } from "../../sesion";
-import type { EntradasPestana } from "../pantallas";
+import type { EntradasPestana } from "../entradas";
 import { LineaPush } from "../telefono/LineaPush";
 import { ListaPermisos } from "../telefono/ListaPermisos";
 import { clientesDelUsuario } from "./cuenta";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { agruparPorCliente, lineaEstado, saludo } from "../estado";
 import { SinDatos } from "../../ui";
-import type { EntradasPestana } from "../pantallas";
+import type { EntradasPestana } from "../entradas";
 import { TarjetaPanel } from "./TarjetaPanel";
 
 /** Home: the greeting, the state of all systems in one line and a card per panel. */

@@ -4,7 +4,7 @@ import type { AccionComando } from "@norvik/contrato";
 import { House, Lock, LockOpen, Siren } from "lucide-react";
 import { api } from "../../sesion";
 import { cuentaConPrefijo } from "@norvik/reglas";
-import type { EntradasPanel } from "../pantallas";
+import type { EntradasPanel } from "../entradas";
 import { ActividadPanel } from "./ActividadPanel";
 import { OrdenesEnviadas } from "./OrdenesEnviadas";
 import { AnilloPanel } from "./AnilloPanel";

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { Lock, LockOpen, Siren, TriangleAlert } from "lucide-react";
 import { cuentaConPrefijo, etiquetaMarca, etiquetasMarca } from "@norvik/reglas";
-import type { EntradasPanel } from "../pantallas";
+import type { EntradasPanel } from "../entradas";
 import { SinDatos } from "../../ui";
 import { ActividadPanel } from "./ActividadPanel";
 import { AnilloPanel } from "./AnilloPanel";
