@@ -31,6 +31,20 @@ test("a list the central fails to read says why, and shows once read again", asy
   await expect(page.getByRole("row").nth(1)).toBeVisible();
 });
 
+test("a screen whose code could not be fetched says so and loads by itself once it can", async ({ page }) => {
+  let caida = true;
+  await page.route(/\/assets\/clientes-[^/]*\.js$/, (ruta) => (caida ? ruta.abort("connectionreset") : ruta.fallback()));
+  await ingresarComo(page, central.url, "operador");
+  await tabla(page).getByRole("button", { name: "Clientes" }).click();
+  await expect(page.getByRole("alert")).toHaveText("No se pudo cargar esta pantalla. Revise la conexión con la central.");
+  await expect(page.getByText(/^Se vuelve a intentar sola en \d+ s\.$/)).toBeVisible();
+  await revisarAccesibilidad(page);
+  caida = false;
+  // No click: the screen tries again after its wait and appears.
+  await expect(page.getByRole("row").nth(1)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
 test("a screen that fails while drawing says so, its report reaches the central's log, and the console goes on", async ({ page }) => {
   // An answer the dashboard cannot draw: the fault is the screen's, not the link's.
   await page.route("**/api/tablero", (ruta) => ruta.fulfill({ json: { hoy: null } }));
