@@ -62,6 +62,33 @@ describe("a part whose code could not be fetched", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("waits the shortest again for a failure long after the last one", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { red, arbol } = pantallaConRed();
+    const Otra = perezosa(
+      () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+      () => () => null,
+    );
+    const v = renderizar(arbol());
+    await screen.findByText("Se vuelve a intentar sola en 2 s.");
+    await pasar(2000);
+    await screen.findByText("Se vuelve a intentar sola en 4 s.");
+    red.caida = false;
+    await pasar(4000);
+    await screen.findByText("Hola Rosa");
+    await pasar(3 * 60_000);
+    v.rerender(
+      <QueryClientProvider client={v.cache}>
+        <ErrorPantalla pantalla="consola/prueba">
+          <Suspense fallback={null}>
+            <Otra />
+          </Suspense>
+        </ErrorPantalla>
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByText("Se vuelve a intentar sola en 2 s.")).toBeInTheDocument();
+  });
+
   it.each([
     ["the person asks for it", async () => userEvent.click(screen.getByRole("button", { name: "Reintentar ahora" }))],
     ["the link to the central comes back", async (volver: () => void) => volver()],
