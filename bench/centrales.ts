@@ -10,6 +10,7 @@ import { panelesConNumeros } from "../packages/central/src/db/paneles";
 import { claveDe, contenidoDe, huellaDe } from "../packages/central/src/entradas/dc09/atender";
 import { construirMensaje, leerMensaje } from "../packages/central/src/entradas/dc09/mensaje";
 import { puertoLibre } from "../packages/central/src/pruebas/cluster-postgres";
+import { crearFixture } from "../packages/central/src/pruebas/fixture";
 import { percentil } from "./medir";
 
 const raiz = fileURLToPath(new URL("..", import.meta.url));
@@ -87,11 +88,18 @@ export interface Carga {
 
 /**
  * Each (account, sequence) once per run, over the demo's panels, with codes that open alarms now
- * and then. A panel keeps to one connection, as a real one does: `conexiones` at most, one per
- * panel when there are fewer.
+ * and then. A panel keeps to one connection, as a real one does; panels are added to the
+ * database until there is one per connection.
  */
 export async function mensajesPara(base: string, conexiones: number, porConexion: number): Promise<string[][]> {
   const db = await abrir(base);
+  // A panel per connection at least: the demo has a handful, a central thousands.
+  const f = crearFixture(db);
+  const existentes = (await panelesConNumeros(db)).length;
+  if (existentes < conexiones) {
+    const sitio = await f.sitio(await f.cliente({ nombre: "Paneles de la medición" }));
+    for (let i = existentes; i < conexiones; i++) await f.panel(sitio, { numeroCuenta: `B${String(i).padStart(3, "0")}`, tipo: "pima" });
+  }
   const cuentas = (await panelesConNumeros(db)).map((p) => p.numeroCuenta);
   await db.destroy();
   const codigos = ["1602 00 000", "3401 01 001", "1401 01 001", "1302 00 000", "3302 00 000"];
