@@ -3,7 +3,7 @@
 //  1. The primary PostgreSQL dies mid-run and its synchronous standby is promoted: the centrals
 //     reconnect to it through their list of hosts, no acknowledged frame is lost, and the time
 //     writes stopped is reported.
-//  2. Of three central processes, the one holding the watches is killed with SIGKILL: no
+//  2. Three central processes start together (the demo is seeded once); the one holding the watches is killed with SIGKILL: no
 //     acknowledged frame is lost, its consoles are back on another within 5 s, and the watches
 //     run on another process.
 // Exits 0 when both hold, 1 when one does not, 3 when PostgreSQL is not installed.
@@ -101,6 +101,18 @@ function consola(puertos: number[], token: string, desde: number) {
   return o;
 }
 
+/** Demo clients seeded more than once. */
+async function repetidos(url: string): Promise<number> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    const { rows } = await c.query("select nombre from clientes group by nombre having count(*) > 1");
+    return rows.length;
+  } finally {
+    await c.end();
+  }
+}
+
 async function quienTiene(url: string, trabajo: string): Promise<string | null> {
   const c = new pg.Client({ connectionString: url });
   await c.connect();
@@ -124,7 +136,9 @@ async function muerte(): Promise<void> {
   const centrales: ProcesoCentral[] = [];
   const consolas: ReturnType<typeof consola>[] = [];
   try {
-    for (const nombre of ["A", "B", "C"]) centrales.push(await iniciarCentral(`${base}?application_name=central-${nombre}`, nombre));
+    // All three at once on the empty database: one of them seeds the demo.
+    centrales.push(...(await Promise.all(["A", "B", "C"].map((nombre) => iniciarCentral(`${base}?application_name=central-${nombre}`, nombre)))));
+    juzgar((await repetidos(base)) === 0, "las tres arrancaron juntas y la demostración se sembró una vez");
     // The watches' first pass comes 15 s after a start: the first process to tick takes them.
     let dueno: string | null = null;
     for (let i = 0; i < 400 && !dueno; i++) {

@@ -30,15 +30,19 @@ console.log(`Base de datos: ${describirDestino(ajustes.base)}`);
 const hub = new Hub();
 const varias = ajustes.base.motor === "postgres" ? unirseALasCentrales(hub, ajustes.base, (e) => console.error("Enlace con las otras centrales:", e)) : null;
 
-const entregadas = await sembrarUsuariosDemo(db, ajustes.claveDemo, new Date().toISOString());
-if (entregadas && !ajustes.claveDemo) {
-  // Shown once, on the first start; the database keeps only their hashes.
-  console.log("\nUsuarios de demostración (anote las claves; no se vuelven a mostrar):");
-  for (const { email, clave } of entregadas) console.log(`  ${email.padEnd(26)} ${clave}`);
-  console.log("");
+// The demo is seeded by one process: several starting together on an empty database would each
+// seed it. The first to take the lock seeds; the others find it done or being done.
+if (!varias || (await varias.exclusividad.mia("siembra"))) {
+  const entregadas = await sembrarUsuariosDemo(db, ajustes.claveDemo, new Date().toISOString());
+  if (entregadas && !ajustes.claveDemo) {
+    // Shown once, on the first start; the database keeps only their hashes.
+    console.log("\nUsuarios de demostración (anote las claves; no se vuelven a mostrar):");
+    for (const { email, clave } of entregadas) console.log(`  ${email.padEnd(26)} ${clave}`);
+    console.log("");
+  }
+  if (await sembrarCentralDemo(db, new Date())) console.log("Central de demostración creada: clientes, sitios, dispositivos y puentes.");
+  await sembrarTasaDemo(db, new Date());
 }
-if (await sembrarCentralDemo(db, new Date())) console.log("Central de demostración creada: clientes, sitios, dispositivos y puentes.");
-await sembrarTasaDemo(db, new Date());
 
 // Pushes go through the push service when credentials are set, else through the recorder, whose
 // simulated phone acknowledges as a real one would.
