@@ -68,8 +68,20 @@ export function crearPoolPostgres(d: DestinoPostgres, alFallar: (e: Error) => vo
       }
       throw new Error(`No se pudo conectar con ${describirDestino(d)}: ${errores.join("; ")}`);
     },
+    // pg's end() resolves before its connections have closed: wait for each, so that a database
+    // dropped or a process ended just after finds none of them still open.
     async end() {
-      await Promise.all(pools.map((p) => p.end()));
+      await Promise.all(
+        pools.map(async (p) => {
+          let abiertas = p.totalCount;
+          const cerradas = new Promise<void>((listo) => {
+            if (!abiertas) listo();
+            p.on("remove", () => --abiertas <= 0 && listo());
+          });
+          await p.end();
+          await cerradas;
+        }),
+      );
     },
   };
 }
