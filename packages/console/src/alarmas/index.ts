@@ -20,3 +20,4 @@ export { ColaMovil } from "./movil/ColaMovil";
 export { ContextoBorradores, crearBorradores } from "./borradores";
 export { TarjetaAlarma } from "./movil/TarjetaAlarma";
 export { DetalleMovil } from "./movil/DetalleMovil";
+export { BuzonNotas, ContextoBuzonNotas, claveNotasSinEnviar, type ResultadoEnvio } from "./notas-sin-enviar";

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { Bell } from "lucide-react";
 import { activarSonido, hora } from "../sesion";
 import { textoSilencio } from "./alertas";
+import { textoSinEnlace } from "./ausencia";
 import type { Silencio } from "./useAlertasConsola";
 
 /** The header clock. Its 1 s tick re-renders only this component, never the shell or the screen. */
@@ -92,6 +93,19 @@ export function BannerReasignada({ texto, alOlvidar }: { texto: string; alOlvida
       >
         Entendido
       </button>
+    </div>
+  );
+}
+
+/**
+ * While the central is away: since when, on the central's clock, and that what is shown may be old.
+ * Nothing below it is hidden; the screen is greyed and stays in use.
+ */
+export function BannerSinEnlace({ desde, zona }: { desde: number; zona: string | null | undefined }) {
+  return (
+    <div id="sin-enlace" role="alert" className="flex items-center gap-2 bg-superficie-2 px-4 py-2 font-mono text-sm font-bold text-prio2">
+      <span aria-hidden="true" className="size-2.5 shrink-0 rounded-full bg-prio1" />
+      {textoSinEnlace(desde, zona)}
     </div>
   );
 }

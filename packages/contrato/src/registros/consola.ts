@@ -9,6 +9,8 @@ export interface Configuracion {
   };
   /** The number clients call when the app cannot reach the central; null while not set. */
   telefonoCentral?: string | null;
+  /** The central's own time zone (IANA name): the console tells the central's times by it. */
+  zonaHoraria?: string;
 }
 
 /** What the global search finds; every entry leads to its client. */
