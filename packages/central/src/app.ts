@@ -30,6 +30,8 @@ import { manejadoresSupervision } from "./http/supervision";
 import { manejadoresTurnos } from "./http/turnos";
 import { vigilarDemoras } from "./http/supervision-demoras";
 import { manejadoresPush } from "./http/push";
+import { manejadoresReparto } from "./http/reparto";
+import { ServicioReparto } from "./dominio/reparto-servicio";
 import { registrarAppTelefono, type DescargaApp } from "./http/app-telefono";
 import { CODIGO_PUSH_RECHAZADO, crearServicioPush, type ServicioPush } from "./dominio/push/servicio";
 import { tramaPropia } from "./dominio/supervision-central";
@@ -68,7 +70,9 @@ export interface OpcionesApp {
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
-export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null; entorno: EntornoCentral }> {
+export async function crearApp(
+  o: OpcionesApp,
+): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null; entorno: EntornoCentral; reparto: ServicioReparto }> {
   const app = Fastify({
     logger: o.registro ? { level: "warn" } : false,
     bodyLimit: 1024 * 1024,
@@ -129,6 +133,13 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     : null;
   if (push) app.addHook("onClose", push.detener);
   app.addHook("onClose", () => entorno.armado.detener());
+  // The hand-out of new alarms, its figures rebuilt from the database before the first request.
+  const reparto = new ServicioReparto(entorno, (e) => app.log.error(e, "El reparto de alarmas falló"));
+  await reparto.iniciar();
+  app.addHook("onClose", async () => {
+    reparto.detener();
+    await reparto.enCalma().catch(() => {});
+  });
   const armado = () => entorno.armado;
   registrarOperaciones(app, entorno, {
     ...manejadoresSesion,
@@ -144,11 +155,12 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     ...manejadoresSupervision,
     ...manejadoresTurnos,
     ...manejadoresPush(push),
+    ...manejadoresReparto(reparto),
   });
 
   registrarAppTelefono(app, o.versionApp ?? { version: VERSION_CENTRAL, url: "/app/norvik-alarma.apk", carpeta: null });
 
   if (carpetas.length) registrarEstaticos(app, carpetas);
 
-  return { app, hub, push, entorno };
+  return { app, hub, push, entorno, reparto };
 }

@@ -159,7 +159,12 @@ describe("leerConfiguracion", () => {
   it("starts with the presence control on, every 30 minutes with 90 seconds to answer", async () => {
     const r = await pedir("operador", "GET", "/api/configuracion");
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 }, telefonoCentral: null, zonaHoraria: zonaCentral() });
+    expect(r.json()).toEqual({
+      hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 },
+      telefonoCentral: null,
+      zonaHoraria: zonaCentral(),
+      reparto: { activo: false, plazoSeg: 30 },
+    });
   });
 
   it.each([
@@ -172,6 +177,7 @@ describe("leerConfiguracion", () => {
       hombreMuerto: esperado,
       telefonoCentral: null,
       zonaHoraria: zonaCentral(),
+      reparto: { activo: false, plazoSeg: 30 },
     });
   });
 });

@@ -180,6 +180,7 @@ describe("guardarHombreMuerto", () => {
       hombreMuerto: { activo: false, intervaloMin: 15, respuestaSeg: 45 },
       telefonoCentral: null,
       zonaHoraria: zonaCentral(),
+      reparto: { activo: false, plazoSeg: 30 },
     });
     expect(await c.db.selectFrom("auditoria").select("accion").where("accion", "=", "Control de presencia cambiado").execute()).toHaveLength(1);
   });
