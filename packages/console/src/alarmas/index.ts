@@ -21,3 +21,4 @@ export { ContextoBorradores, crearBorradores } from "./borradores";
 export { TarjetaAlarma } from "./movil/TarjetaAlarma";
 export { DetalleMovil } from "./movil/DetalleMovil";
 export { BuzonNotas, ContextoBuzonNotas, claveNotasSinEnviar, type ResultadoEnvio } from "./notas-sin-enviar";
+export { consultaReparto, ContextoOfertas, type Ofertas } from "./ofertas";

@@ -3,7 +3,7 @@ import type { Usuario } from "@norvik/contrato";
 import { plataforma } from "../plataforma";
 import { anularRegistroPush, registrarPush } from "../push";
 import { useQuery } from "@tanstack/react-query";
-import { ContextoBuzonNotas } from "../alarmas";
+import { ContextoBuzonNotas, ContextoOfertas } from "../alarmas";
 import { cerrarSesion, comprobarSonido, consultaConfiguracion, ContextoCentralAusente, ContextoUsuario, guardarModo, useSonidoBloqueado } from "../sesion";
 import { ControlPresencia } from "./ControlPresencia";
 import { DialogoClave } from "./DialogoClave";
@@ -16,6 +16,7 @@ import { useAlertasConsola } from "./useAlertasConsola";
 import { useAngosto } from "./useAngosto";
 import { useNavegacion } from "./useNavegacion";
 import { useSonido } from "./useSonido";
+import { useReparto } from "./useReparto";
 
 // Only inside the phone shell, so only fetched there.
 const DialogoAvisosPersonal = lazy(() => import("./DialogoAvisosPersonal").then((m) => ({ default: m.DialogoAvisosPersonal })));
@@ -33,6 +34,7 @@ export function Consola({ usuario }: Props) {
   const sonido = useSonido();
   const angosto = useAngosto();
   const alertas = useAlertasConsola(sonido.activo, usuario.id);
+  const reparto = useReparto(usuario.id);
   const [claveAbierta, setClaveAbierta] = useState(false);
   const [avisosAbiertos, setAvisosAbiertos] = useState(false);
   const ausente = alertas.sinEnlaceDesde !== null;
@@ -62,6 +64,7 @@ export function Consola({ usuario }: Props) {
       void anularRegistroPush()
         .catch(() => {})
         .then(cerrarSesion),
+    recibiendo: reparto.recibiendo,
   };
   const cabecera: DatosCabecera = {
     lineaEvento: alertas.lineaEvento,
@@ -99,22 +102,24 @@ export function Consola({ usuario }: Props) {
     <ContextoUsuario.Provider value={usuario}>
       <ContextoCentralAusente.Provider value={ausente}>
         <ContextoBuzonNotas.Provider value={alertas.buzon}>
-          <div className={`flex bg-fondo font-sans text-texto ${angosto ? "min-h-dvh flex-col" : "h-dvh"}`}>
-            {angosto ? null : <ColumnaAncha marco={marco} />}
-            <div className="flex min-w-0 flex-1 flex-col">
-              {angosto ? <CabeceraAngosta marco={marco} banner={banner} /> : <CabeceraAncha marco={marco} cabecera={cabecera} banner={banner} />}
-              <main className={claseContenido} aria-describedby={ausente ? "sin-enlace" : undefined}>
-                {pantalla}
-              </main>
+          <ContextoOfertas.Provider value={reparto.ofertas}>
+            <div className={`flex bg-fondo font-sans text-texto ${angosto ? "min-h-dvh flex-col" : "h-dvh"}`}>
+              {angosto ? null : <ColumnaAncha marco={marco} />}
+              <div className="flex min-w-0 flex-1 flex-col">
+                {angosto ? <CabeceraAngosta marco={marco} banner={banner} /> : <CabeceraAncha marco={marco} cabecera={cabecera} banner={banner} />}
+                <main className={claseContenido} aria-describedby={ausente ? "sin-enlace" : undefined}>
+                  {pantalla}
+                </main>
+              </div>
             </div>
-          </div>
-          {claveAbierta && <DialogoClave alCerrar={alCerrarClave} />}
-          {avisosAbiertos && (
-            <Suspense fallback={null}>
-              <DialogoAvisosPersonal alCerrar={() => setAvisosAbiertos(false)} />
-            </Suspense>
-          )}
-          <ControlPresencia />
+            {claveAbierta && <DialogoClave alCerrar={alCerrarClave} />}
+            {avisosAbiertos && (
+              <Suspense fallback={null}>
+                <DialogoAvisosPersonal alCerrar={() => setAvisosAbiertos(false)} />
+              </Suspense>
+            )}
+            <ControlPresencia />
+          </ContextoOfertas.Provider>
         </ContextoBuzonNotas.Provider>
       </ContextoCentralAusente.Provider>
     </ContextoUsuario.Provider>

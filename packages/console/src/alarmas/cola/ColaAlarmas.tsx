@@ -7,6 +7,7 @@ import { anchosDialogo, Dialogo } from "../Dialogo";
 import { FormularioCierre } from "../cierre/FormularioCierre";
 import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas, consultaCerradasPorMotivo } from "../consultas";
 import { FiltroMotivo } from "./FiltroMotivo";
+import { consultaReparto } from "../ofertas";
 import { DetalleAlarma } from "../detalle/DetalleAlarma";
 import { AyudaTeclas } from "./AyudaTeclas";
 import { BarraCola } from "./BarraCola";
@@ -114,6 +115,12 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
       await refrescar();
     },
   });
+  // Passing an alarm handed to this operator: the offers refresh whatever the answer (someone may have taken it).
+  const { mutate: pasarOferta } = useMutation({
+    mutationFn: (id: number) => api.rechazarOferta({ id }),
+    onSettled: () => cache.invalidateQueries({ queryKey: consultaReparto.queryKey }),
+  });
+  const pasar = useCallback((id: number) => pasarOferta(id), [pasarOferta]);
   const tomarLote = useMutation({
     mutationFn: (ids: number[]) => api.tomarAlarmas({ ids }),
     onMutate: olvidarErrorToma,
@@ -229,6 +236,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
             alCabecera={() => setEstadoMarcas((e) => clicEnCabecera(e, filas))}
             alTomar={tomar}
             alTomarGrupo={tomarLasDelSitio}
+            alPasar={pasar}
           />
         )}
         {seleccionada && (
