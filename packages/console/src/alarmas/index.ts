@@ -21,4 +21,5 @@ export { ContextoBorradores, crearBorradores } from "./borradores";
 export { TarjetaAlarma } from "./movil/TarjetaAlarma";
 export { DetalleMovil } from "./movil/DetalleMovil";
 export { BuzonNotas, ContextoBuzonNotas, claveNotasSinEnviar, type ResultadoEnvio } from "./notas-sin-enviar";
-export { consultaReparto, ContextoOfertas, type Ofertas } from "./ofertas";
+export { ContextoOfertas, type Ofertas } from "./ofertas";
+export { consultaReparto } from "./consultas";

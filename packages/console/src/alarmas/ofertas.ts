@@ -1,15 +1,5 @@
 import { createContext, useContext } from "react";
-import { queryOptions } from "@tanstack/react-query";
 import type { OfertaAlarma } from "@norvik/contrato";
-import { api } from "../sesion";
-
-/** The hand-out as this console reads it: the mode, whether the caller receives alarms, the open offers. */
-export const consultaReparto = queryOptions({
-  queryKey: ["reparto"],
-  queryFn: () => api.leerEstadoReparto(),
-  // As live as the queue; every offer and every change of holder is also announced at once.
-  refetchInterval: 15_000,
-});
 
 export interface Ofertas {
   porAlarma: ReadonlyMap<number, OfertaAlarma>;
