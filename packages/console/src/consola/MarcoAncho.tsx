@@ -107,7 +107,7 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
               <span className="block truncate">SIN SEÑALES REGISTRADAS</span>
             )}
           </p>
-          {marco.recibiendo && <InterruptorRecibiendo recibiendo={marco.recibiendo} compacto={false} />}
+          {marco.recibiendo && <InterruptorRecibiendo recibiendo={marco.recibiendo} />}
           <Reloj />
           <Lampara enLinea={marco.enlace === "conectado"} conTexto />
         </div>

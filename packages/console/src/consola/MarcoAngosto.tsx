@@ -44,7 +44,7 @@ export function CabeceraAngosta({ marco, banner }: Props) {
           <Cuenta n={contadores.nuevas} color="text-prio1" /> nuevas
         </span>
         <span className="ml-auto flex items-center gap-2">
-          {marco.recibiendo && <InterruptorRecibiendo recibiendo={marco.recibiendo} compacto />}
+          {marco.recibiendo && <InterruptorRecibiendo recibiendo={marco.recibiendo} />}
           {marco.sonido && <InterruptorSonido activo={marco.sonido.activo} alAlternar={marco.sonido.alternar} conAyuda={false} />}
           <Lampara enLinea={marco.enlace === "conectado"} conTexto={false} />
         </span>

@@ -115,15 +115,17 @@ export function BannerSinEnlace({ desde, zona }: { desde: number; zona: string |
  * "Recibiendo alarmas": whether the central hands this operator new alarms. Pressed only as the
  * central last said; while the change is on its way the switch waits, and a refusal shows beside it.
  */
-export function InterruptorRecibiendo({ recibiendo, compacto }: { recibiendo: NonNullable<DatosMarco["recibiendo"]>; compacto: boolean }) {
+export function InterruptorRecibiendo({ recibiendo }: { recibiendo: NonNullable<DatosMarco["recibiendo"]> }) {
   const { activo, cambiando, error } = recibiendo;
   const ayuda = activo
     ? "La central le entrega alarmas nuevas. Pulse para dejar de recibirlas: las que tenga sin tomar pasan a otro operador"
     : "La central no le entrega alarmas nuevas; igual ve la cola entera y puede tomar cualquiera. Pulse para recibirlas";
   return (
     <span className="flex shrink-0 items-center gap-1.5">
+      {/* The header is full at 1366 px: the word shows, the whole name is read. */}
       <button
         type="button"
+        aria-label="Recibiendo alarmas"
         aria-pressed={activo}
         disabled={cambiando}
         title={ayuda}
@@ -133,7 +135,7 @@ export function InterruptorRecibiendo({ recibiendo, compacto }: { recibiendo: No
         }`}
       >
         <span aria-hidden="true" className={`size-2 rounded-full ${activo ? "bg-ok" : "border border-tenue"}`} />
-        {compacto ? "Recibiendo" : "Recibiendo alarmas"}
+        Recibiendo
       </button>
       {error && (
         <span role="alert" className="max-w-48 truncate text-xs text-prio1" title={error}>

@@ -101,19 +101,13 @@ function CeldasAbierta({ fila, tomando, errorToma, alTomar, alTomarGrupo, alPasa
   const propia = a.estado === "nueva" && ofrecida?.propia === true;
   return (
     <>
-      <CeldaEstado alarma={a} />
+      <CeldaEstado alarma={a} asignada={propia} />
       <td className="truncate px-2 text-xs">
         {a.operadorNombre ??
-          (a.estado === "nueva" && ofrecida ? (
-            propia ? (
-              <span className="rounded-sm bg-prio1 px-1.5 py-0.5 font-semibold text-white" title="La central le entregó esta alarma: tómela o pásela">
-                Asignada a usted
-              </span>
-            ) : (
-              <span className="text-tenue" title="La central se la entregó; cualquiera puede tomarla">
-                ofrecida a {ofrecida.oferta.usuarioNombre}
-              </span>
-            )
+          (a.estado === "nueva" && ofrecida && !propia ? (
+            <span className="text-tenue" title="La central se la entregó; cualquiera puede tomarla">
+              ofrecida a {ofrecida.oferta.usuarioNombre}
+            </span>
           ) : (
             ""
           ))}
