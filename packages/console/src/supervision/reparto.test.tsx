@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { SupervisionReparto } from "@norvik/contrato";
+import { RechazoFalso } from "../pruebas/api-falsa";
+import { renderizar } from "../pruebas/render";
+import { RepartoCentral } from "./RepartoCentral";
+import { RepartoSupervision } from "./RepartoSupervision";
+
+const supervision: SupervisionReparto = {
+  activo: true,
+  plazoSeg: 30,
+  operadores: [
+    {
+      id: 1,
+      nombre: "Ana Díaz",
+      disponible: true,
+      conectado: true,
+      alarmas: [
+        { id: 7, codigo: "E130", descripcion: "Robo", cuenta: "1A2F" },
+        { id: 8, codigo: "E110", descripcion: "Incendio", cuenta: null },
+      ],
+      ofrecidas: 1,
+      habilidades: ["idioma inglés"],
+    },
+    { id: 2, nombre: "Beto Ruiz", disponible: true, conectado: false, alarmas: [], ofrecidas: 0, habilidades: [] },
+    { id: 3, nombre: "Olga Operadora", disponible: false, conectado: true, alarmas: [], ofrecidas: 0, habilidades: [] },
+  ],
+  terminadas: [
+    {
+      alarmaId: 9,
+      codigo: "E130",
+      descripcion: "Robo",
+      usuarioId: 2,
+      usuarioNombre: "Beto Ruiz",
+      ofrecidaEn: "2027-01-03T06:00:00Z",
+      resueltaEn: "2027-01-03T06:00:30Z",
+      resultado: "vencida",
+    },
+    {
+      alarmaId: 9,
+      codigo: "E130",
+      descripcion: "Robo",
+      usuarioId: 1,
+      usuarioNombre: "Ana Díaz",
+      ofrecidaEn: "2027-01-03T05:59:50Z",
+      resueltaEn: "2027-01-03T06:00:00Z",
+      resultado: "rechazada",
+    },
+  ],
+};
+
+describe("who holds what", () => {
+  it("names each operator's state, the alarms he holds and the offers that ended untaken", async () => {
+    renderizar(<RepartoSupervision />, { api: { leerSupervisionReparto: supervision } });
+    const operadores = within(await screen.findByRole("list", { name: "Operadores y sus alarmas en atención" }));
+    expect(operadores.getAllByRole("listitem").map((li) => li.textContent)).toEqual([
+      "Ana Díaz · idioma inglés · recibe alarmas · 1 ofrecidaatiende 2: E130 · 1A2FE110",
+      "Beto Ruiz · recibe alarmas, sin consola abiertasin alarmas en atención",
+      "Olga Operadora · no recibe alarmassin alarmas en atención",
+    ]);
+    const sin = within(screen.getByRole("list", { name: "Ofertas sin tomar" }));
+    expect(sin.getAllByRole("listitem").map((li) => li.textContent?.replace(/^\S+ \S+ /, ""))).toEqual([
+      "Beto Ruiz no la tomó a tiempo: E130 Robo",
+      "Ana Díaz la pasó: E130 Robo",
+    ]);
+    expect(screen.getByText("reparto activo · plazo 30 s")).toBeInTheDocument();
+  });
+});
+
+describe("the hand-out setting", () => {
+  it("starts from what the central has and saves the mode and the bound", async () => {
+    const u = userEvent.setup();
+    const v = renderizar(<RepartoCentral />, {
+      api: {
+        leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 30, respuestaSeg: 90 }, reparto: { activo: false, plazoSeg: 45 } },
+        guardarAjustesReparto: (a) => a,
+      },
+    });
+    const plazo = screen.getByRole("spinbutton");
+    await waitFor(() => expect(plazo).toHaveValue(45));
+    await u.click(screen.getByRole("checkbox", { name: "Repartir las alarmas nuevas" }));
+    await u.clear(plazo);
+    await u.type(plazo, "20");
+    await u.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByRole("status")).toHaveTextContent("Guardado");
+    expect(v.api.llamadasA("guardarAjustesReparto")).toEqual([{ activo: true, plazoSeg: 20 }]);
+  });
+
+  it("shows the central's refusal and keeps what was typed", async () => {
+    const u = userEvent.setup();
+    renderizar(<RepartoCentral />, {
+      api: {
+        leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 30, respuestaSeg: 90 } },
+        guardarAjustesReparto: () => {
+          throw new RechazoFalso(400, "El plazo es de al menos 10 s");
+        },
+      },
+    });
+    await u.click(screen.getByRole("checkbox", { name: "Repartir las alarmas nuevas" }));
+    await u.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("El plazo es de al menos 10 s");
+    expect(screen.getByRole("checkbox", { name: "Repartir las alarmas nuevas" })).toBeChecked();
+  });
+});
