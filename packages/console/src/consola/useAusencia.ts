@@ -86,8 +86,13 @@ export function useAusencia(enlace: EstadoEnlace, alarmas: Alarma[] | undefined,
       return { tipo: "enviada" };
     };
     enviar();
+    // A note queued behind others while the link is up goes out with them at once.
+    const soltar = buzon.suscribir(enviar);
     const t = setInterval(enviar, REINTENTO_NOTAS_MS);
-    return () => clearInterval(t);
+    return () => {
+      soltar();
+      clearInterval(t);
+    };
   }, [enlace, buzon, cache]);
 
   return { sinEnlaceDesde, buzon };
