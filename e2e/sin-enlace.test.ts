@@ -28,6 +28,8 @@ test("the central stopped and started under an open console: the marker, the not
   await expect(page.getByText("EN LÍNEA")).toBeVisible();
   await fila(page, vista).click();
   await expect(detalle(page)).toBeVisible();
+  await detalle(page).getByRole("button", { name: "Tomar", exact: true }).click();
+  await expect(detalle(page).getByRole("button", { name: "Devolver a la cola" })).toBeVisible();
 
   await central.detener();
   await expect(marcador(page)).toHaveText(/^SIN ENLACE CON LA CENTRAL desde \d{2}:\d{2}:\d{2} · los datos pueden estar viejos$/);
@@ -40,6 +42,15 @@ test("the central stopped and started under an open console: the marker, the not
   await fila(page, otra).getByRole("button", { name: "Tomar", exact: true }).click();
   await expect(fila(page, otra)).toContainText("No se pudo conectar con la central");
   await expect(fila(page, otra)).toContainText("NUEVA");
+
+  // Nor a closing: the form keeps what was chosen and says why, and the alarm stays open.
+  const cierre = detalle(page).getByRole("form", { name: "Cierre de la alarma" });
+  await cierre.getByRole("button", { name: "Falsa alarma" }).click();
+  await cierre.getByRole("radio", { name: "Falla del equipo o del sensor" }).check();
+  await cierre.getByRole("button", { name: "Cerrar alarma" }).click();
+  await expect(cierre).toContainText("No se pudo conectar con la central");
+  await expect(cierre.getByRole("radio", { name: "Falla del equipo o del sensor" })).toBeChecked();
+  await expect(detalle(page)).toBeVisible();
 
   // Notes wait, in order, marked as not sent; one is discarded.
   const nota = detalle(page).getByRole("textbox", { name: "Nota" });
@@ -69,7 +80,11 @@ test("the central stopped and started under an open console: the marker, the not
   // What arrived meanwhile is in the queue, marked as the newest.
   await expect(fila(page, llegada)).toHaveClass(/anillo-nueva/);
   // The take that failed left the alarm as it was.
-  const [estado] = await central.db.selectFrom("alarmas").select(["estado", "operadorId"]).where("id", "=", otra).execute();
-  expect(estado).toEqual({ estado: "nueva", operadorId: null });
+  const estados = await central.db.selectFrom("alarmas").select(["id", "estado"]).where("id", "in", [vista, otra]).orderBy("id").execute();
+  expect(estados).toEqual([
+    { id: vista, estado: "en_atencion" },
+    { id: otra, estado: "nueva" },
+  ]);
+  expect((await central.db.selectFrom("alarmas").select("operadorId").where("id", "=", otra).executeTakeFirstOrThrow()).operadorId).toBeNull();
   await revisarAccesibilidad(page);
 });
