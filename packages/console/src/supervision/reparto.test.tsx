@@ -6,6 +6,7 @@ import { RechazoFalso } from "../pruebas/api-falsa";
 import { renderizar } from "../pruebas/render";
 import { RepartoCentral } from "./RepartoCentral";
 import { RepartoSupervision } from "./RepartoSupervision";
+import { leerHabilidades } from "./HabilidadesOperadores";
 
 const supervision: SupervisionReparto = {
   activo: true,
@@ -101,5 +102,31 @@ describe("the hand-out setting", () => {
     await u.click(screen.getByRole("button", { name: "Guardar" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("El plazo es de al menos 10 s");
     expect(screen.getByRole("checkbox", { name: "Repartir las alarmas nuevas" })).toBeChecked();
+  });
+});
+
+describe("operators' skills", () => {
+  it.each([
+    ["idioma inglés, cliente bancario", ["idioma inglés", "cliente bancario"]],
+    ["  idioma   inglés ,, idioma inglés ,", ["idioma inglés"]],
+    ["", []],
+  ])("%j reads as %j", (texto, habilidades) => {
+    expect(leerHabilidades(texto)).toEqual(habilidades);
+  });
+
+  it("are edited beside the hand-out setting while it is on, and saved per operator", async () => {
+    const u = userEvent.setup();
+    const v = renderizar(<RepartoCentral />, {
+      api: {
+        leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 30, respuestaSeg: 90 }, reparto: { activo: true, plazoSeg: 30 } },
+        leerSupervisionReparto: supervision,
+        guardarHabilidadesOperador: { ok: true },
+      },
+    });
+    const campo = await screen.findByRole("textbox", { name: "Habilidades de Beto Ruiz" });
+    expect(screen.getByRole("textbox", { name: "Habilidades de Ana Díaz" })).toHaveValue("idioma inglés");
+    await u.type(campo, "cliente bancario, idioma portugués");
+    await u.click(within(campo.closest("form")!).getByRole("button", { name: "Guardar" }));
+    await waitFor(() => expect(v.api.llamadasA("guardarHabilidadesOperador")).toEqual([{ id: "2", habilidades: ["cliente bancario", "idioma portugués"] }]));
   });
 });
