@@ -289,9 +289,6 @@ export class ServicioReparto {
    */
   private async ofrecer(p: PorOfrecer, ahora = this.entorno.ahora()): Promise<void> {
     if (!this.ajustes.activo || this.ofertas.has(p.alarmaId)) return;
-    // Closed meanwhile without an operator (the user disarmed in time), or taken: nothing to hand out.
-    const [a] = await leerAlarmasReparto(this.entorno.db, [p.alarmaId]);
-    if (a?.estado !== "nueva") return void this.pendientes.delete(p.alarmaId);
     let elegido = this.repartidor.elegir(p.habilidad, p.probados);
     if (!elegido && p.probados.size > 0) {
       p.probados = new Set(p.ultimo === undefined ? [] : [p.ultimo]);
@@ -301,6 +298,10 @@ export class ServicioReparto {
       this.pendientes.set(p.alarmaId, { ...p, desde: 0 });
       return;
     }
+    // Closed meanwhile without an operator (the user disarmed in time), or taken: nothing to hand out.
+    // Asked only once someone was chosen, so alarms waiting for anyone to receive cost no query.
+    const [a] = await leerAlarmasReparto(this.entorno.db, [p.alarmaId]);
+    if (a?.estado !== "nueva") return void this.pendientes.delete(p.alarmaId);
     this.pendientes.set(p.alarmaId, p);
     p.probados.add(elegido.id);
     p.ultimo = elegido.id;

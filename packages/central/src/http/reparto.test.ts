@@ -258,6 +258,20 @@ describe("who the hand-out reaches", () => {
     expect(await ofrecidaA(verificada!.id)).toBe(ana.id);
   });
 
+  it("an alarm the user disarms inside its window is never handed out", async () => {
+    await recibe(ana);
+    const [verificada] = (await c.recibir("HIK [#1A2F|1130 01 002]")).alarmas;
+    alSegundo(5);
+    await c.recibir("HIK [#1A2F|1401 01 002]");
+    const [a] = await c.db.selectFrom("alarmas").select("estado").where("id", "=", verificada!.id).execute();
+    expect(a!.estado).toBe("cerrada");
+    c.reloj!.a(verificada!.enVerificacionHasta!);
+    await c.reparto.revisar(c.reloj!.ahora());
+    expect(await ofrecidaA(verificada!.id)).toBeNull();
+    expect(await resultados(verificada!.id)).toEqual([]);
+    expect(avisos(ana)).toEqual([]);
+  });
+
   it("picks up after a restart where it was: open offers, holders and who receives", async () => {
     await recibe(ana);
     await recibe(beto);
