@@ -1,10 +1,19 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { Suspense, useCallback, useEffect, useState } from "react";
 import type { Usuario } from "@norvik/contrato";
 import { plataforma } from "../plataforma";
 import { anularRegistroPush, registrarPush } from "../push";
 import { useQuery } from "@tanstack/react-query";
 import { ContextoBuzonNotas, ContextoOfertas } from "../alarmas";
-import { cerrarSesion, comprobarSonido, consultaConfiguracion, ContextoCentralAusente, ContextoUsuario, guardarModo, useSonidoBloqueado } from "../sesion";
+import {
+  cerrarSesion,
+  comprobarSonido,
+  consultaConfiguracion,
+  ContextoCentralAusente,
+  ContextoUsuario,
+  guardarModo,
+  perezosa,
+  useSonidoBloqueado,
+} from "../sesion";
 import { ControlPresencia } from "./ControlPresencia";
 import { DialogoClave } from "./DialogoClave";
 import type { DatosCabecera, DatosMarco } from "./marco";
@@ -19,7 +28,10 @@ import { useSonido } from "./useSonido";
 import { useReparto } from "./useReparto";
 
 // Only inside the phone shell, so only fetched there.
-const DialogoAvisosPersonal = lazy(() => import("./DialogoAvisosPersonal").then((m) => ({ default: m.DialogoAvisosPersonal })));
+const DialogoAvisosPersonal = perezosa(
+  () => import("./DialogoAvisosPersonal"),
+  (m) => m.DialogoAvisosPersonal,
+);
 
 interface Props {
   usuario: Usuario;

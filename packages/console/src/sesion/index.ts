@@ -57,3 +57,5 @@ export {
   consultaTasa,
   consultaUsuarios,
 } from "./consultas";
+export { ErrorPantalla } from "./ErrorPantalla";
+export { perezosa, FalloDeCarga } from "./perezosa";

@@ -12,6 +12,7 @@ import { operacionesSupervision } from "./supervision";
 import { operacionesTurnos } from "./turnos";
 import { operacionesPush } from "./push";
 import { operacionesReparto } from "./reparto";
+import { operacionesFallos } from "./fallos";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
@@ -32,6 +33,7 @@ export const operaciones = unirOperaciones(
   operacionesTurnos,
   operacionesPush,
   operacionesReparto,
+  operacionesFallos,
 );
 
 export type Operaciones = typeof operaciones;
