@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { arrancarCentral, CLAVE_DEMO, emailDe, nombreDe, type CentralDePrueba } from "./central";
+import { arrancarCentral, CLAVE_DEMO, nombreDe, type CentralDePrueba } from "./central";
 import { ingresarComo } from "./ingreso";
 import { revisarAccesibilidad } from "./accesibilidad";
 import { crearUsuario } from "../packages/central/src/db/usuarios";
@@ -16,11 +16,6 @@ test.afterAll(() => central.cerrar());
 const fila = (page: Page, id: number) => page.locator(`tr[data-alarma="${id}"]`);
 const recibiendo = (page: Page) => page.getByRole("button", { name: "Recibiendo alarmas" });
 
-async function tokenDe(page: Page, email: string): Promise<string> {
-  const r = await page.request.post(`${central.url}/api/sesion`, { data: { email, clave: CLAVE_DEMO } });
-  return ((await r.json()) as { token: string }).token;
-}
-
 async function ingresarPedro(page: Page) {
   await page.goto(central.url);
   await page.getByLabel("Email").fill(PEDRO.email);
@@ -30,11 +25,18 @@ async function ingresarPedro(page: Page) {
 }
 
 test("in hand-out mode an alarm not taken in time moves from one operator to the other", async ({ page, browser }) => {
-  const r = await page.request.put(`${central.url}/api/configuracion/reparto`, {
-    data: { activo: true, plazoSeg: 30 },
-    headers: { Authorization: `Bearer ${await tokenDe(page, emailDe("admin"))}` },
-  });
-  expect(r.ok()).toBe(true);
+  // The administrator turns the hand-out on from the central's settings.
+  const adm = await browser.newContext();
+  const admin = await adm.newPage();
+  await ingresarComo(admin, central.url, "admin");
+  await admin.getByRole("navigation", { name: "Secciones" }).getByRole("button", { name: "Usuarios" }).click();
+  const ajuste = admin.getByRole("form", { name: "Reparto de alarmas" });
+  await ajuste.getByRole("checkbox", { name: "Repartir las alarmas nuevas" }).check();
+  await ajuste.getByRole("button", { name: "Guardar" }).click();
+  await expect(ajuste.getByRole("status")).toHaveText("Guardado");
+  await expect(admin.getByRole("list", { name: "Habilidades de cada operador" })).toBeVisible();
+  await revisarAccesibilidad(admin);
+  await adm.close();
 
   await ingresarComo(page, central.url, "operador");
   await expect(recibiendo(page)).toHaveAttribute("aria-pressed", "false");

@@ -121,3 +121,13 @@ export async function ofertasTerminadas(db: Db, limite: number): Promise<OfertaT
     .execute();
   return filas.map((f) => ({ ...f, resueltaEn: f.resueltaEn!, resultado: f.resultado as OfertaTerminada["resultado"] }));
 }
+
+/** The clients whose alarms call for a skill, by name. */
+export function clientesConHabilidad(db: Db) {
+  return db
+    .selectFrom("habilidadesCliente")
+    .innerJoin("clientes", "clientes.id", "habilidadesCliente.clienteId")
+    .select(["habilidadesCliente.clienteId", "clientes.nombre", "habilidadesCliente.habilidad"])
+    .orderBy("clientes.nombre")
+    .execute();
+}

@@ -237,6 +237,9 @@ describe("who the hand-out reaches", () => {
     const alarma = ((await c.pedir("operador", "GET", "/api/alarmas")).json() as Alarma[]).find((a) => a.id === primera)!;
     const r = await c.pedir("supervisor", "PUT", `/api/clientes/${alarma.clienteId}/habilidad`, { habilidad: "idioma inglés" });
     expect(r.json()).toEqual({ ok: true });
+    const s: SupervisionReparto = (await c.pedir("supervisor", "GET", "/api/supervision/reparto")).json();
+    expect(s.clientes).toEqual([{ clienteId: alarma.clienteId, nombre: alarma.clienteNombre, habilidad: "idioma inglés" }]);
+    expect((await c.pedir("supervisor", "PUT", "/api/clientes/99999/habilidad", { habilidad: "x" })).statusCode).toBe(404);
     // Without the skill anywhere, the next goes by the usual order: Beto has nothing yet.
     expect(await ofrecidaA(await nueva())).toBe(beto.id);
     expect((await c.pedir("admin", "PUT", `/api/usuarios/${ana.id}/habilidades`, { habilidades: ["idioma inglés"] })).statusCode).toBe(200);

@@ -1,6 +1,6 @@
 import { guardarAjuste } from "../db/configuracion";
 import { registrarAuditoria } from "../db/auditoria";
-import { alarmasEnAtencion, guardarHabilidadCliente, guardarHabilidadesOperador, ofertasTerminadas } from "../db/reparto";
+import { alarmasEnAtencion, clientesConHabilidad, guardarHabilidadCliente, guardarHabilidadesOperador, ofertasTerminadas } from "../db/reparto";
 import { nombreDeCliente } from "../db/reporte";
 import { leerUsuario } from "../db/usuarios";
 import { conflicto, invalido, noExiste } from "../dominio/errores";
@@ -41,7 +41,11 @@ export function manejadoresReparto(reparto: ServicioReparto): Manejadores<Nombre
     }),
 
     async leerSupervisionReparto(_, { db }) {
-      const [enAtencion, terminadas] = await Promise.all([alarmasEnAtencion(db), ofertasTerminadas(db, TERMINADAS_LISTADAS)]);
+      const [enAtencion, terminadas, clientes] = await Promise.all([
+        alarmasEnAtencion(db),
+        ofertasTerminadas(db, TERMINADAS_LISTADAS),
+        clientesConHabilidad(db),
+      ]);
       const porOperador = new Map<number | null, typeof enAtencion>();
       for (const a of enAtencion) porOperador.set(a.operadorId, [...(porOperador.get(a.operadorId) ?? []), a]);
       const operadores = [...reparto.repartidor.todos()]
@@ -56,7 +60,7 @@ export function manejadoresReparto(reparto: ServicioReparto): Manejadores<Nombre
           habilidades: [...o.habilidades].sort(),
         }))
         .sort((a, b) => Number(b.disponible) - Number(a.disponible) || b.alarmas.length - a.alarmas.length || a.nombre.localeCompare(b.nombre, "es"));
-      return { ...reparto.leerAjustes(), operadores, terminadas };
+      return { ...reparto.leerAjustes(), operadores, clientes, terminadas };
     },
 
     async guardarAjustesReparto(ajustes, ctx) {

@@ -2,6 +2,7 @@ import { useEffect, useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { PLAZO_OFERTA_MAXIMO_SEG, PLAZO_OFERTA_MINIMO_SEG, PLAZO_OFERTA_PREDETERMINADO_SEG } from "@norvik/contrato";
 import { api, consultaConfiguracion } from "../sesion";
+import { HabilidadesClientes } from "./HabilidadesClientes";
 import { HabilidadesOperadores } from "./HabilidadesOperadores";
 
 /** The hand-out setting: off, every new alarm waits in the shared queue; on, each is offered to one operator in turn. */
@@ -71,7 +72,12 @@ export function RepartoCentral() {
         </div>
       </form>
       {/* Read only while the mode is on: a central without it has nothing to hand out. */}
-      {config?.activo && <HabilidadesOperadores />}
+      {config?.activo && (
+        <div className="grid gap-3 lg:grid-cols-2">
+          <HabilidadesOperadores />
+          <HabilidadesClientes />
+        </div>
+      )}
     </section>
   );
 }

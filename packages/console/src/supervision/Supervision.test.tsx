@@ -48,7 +48,7 @@ const nivel = (o: Partial<NivelServicio> = {}): NivelServicio => ({
   ...o,
 });
 
-const sinReparto = { activo: false, plazoSeg: 30, operadores: [], terminadas: [] };
+const sinReparto = { activo: false, plazoSeg: 30, operadores: [], clientes: [], terminadas: [] };
 
 function montar(figuras: Partial<Figuras>, api: DefinicionApiFalsa = {}) {
   const u = userEvent.setup();

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { SupervisionReparto } from "@norvik/contrato";
 import { RechazoFalso } from "../pruebas/api-falsa";
 import { renderizar } from "../pruebas/render";
+import { clienteResumen } from "../pruebas/clientes";
 import { RepartoCentral } from "./RepartoCentral";
 import { RepartoSupervision } from "./RepartoSupervision";
 import { leerHabilidades } from "./HabilidadesOperadores";
@@ -27,6 +28,7 @@ const supervision: SupervisionReparto = {
     { id: 2, nombre: "Beto Ruiz", disponible: true, conectado: false, alarmas: [], ofrecidas: 0, habilidades: [] },
     { id: 3, nombre: "Olga Operadora", disponible: false, conectado: true, alarmas: [], ofrecidas: 0, habilidades: [] },
   ],
+  clientes: [{ clienteId: 4, nombre: "Banco Este", habilidad: "cliente bancario" }],
   terminadas: [
     {
       alarmaId: 9,
@@ -121,6 +123,7 @@ describe("operators' skills", () => {
         leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 30, respuestaSeg: 90 }, reparto: { activo: true, plazoSeg: 30 } },
         leerSupervisionReparto: supervision,
         guardarHabilidadesOperador: { ok: true },
+        listarClientes: [],
       },
     });
     const campo = await screen.findByRole("textbox", { name: "Habilidades de Beto Ruiz" });
@@ -128,5 +131,33 @@ describe("operators' skills", () => {
     await u.type(campo, "cliente bancario, idioma portugués");
     await u.click(within(campo.closest("form")!).getByRole("button", { name: "Guardar" }));
     await waitFor(() => expect(v.api.llamadasA("guardarHabilidadesOperador")).toEqual([{ id: "2", habilidades: ["cliente bancario", "idioma portugués"] }]));
+  });
+});
+
+describe("clients' skills", () => {
+  it("are listed, removed, and set for a client chosen from the list", async () => {
+    const u = userEvent.setup();
+    const v = renderizar(<RepartoCentral />, {
+      api: {
+        leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 30, respuestaSeg: 90 }, reparto: { activo: true, plazoSeg: 30 } },
+        leerSupervisionReparto: supervision,
+        listarClientes: [clienteResumen({ id: 4, nombre: "Banco Este" }), clienteResumen({ id: 5, nombre: "Hotel Mar" })],
+        guardarHabilidadCliente: { ok: true },
+      },
+    });
+    const lista = within(await screen.findByRole("list", { name: "Clientes que piden una habilidad" }));
+    expect(lista.getByRole("listitem")).toHaveTextContent("Banco Estecliente bancario");
+    await u.click(lista.getByRole("button", { name: "Quitar la habilidad de Banco Este" }));
+    const form = within(screen.getByRole("form", { name: "Habilidad de un cliente" }));
+    expect(form.getByRole("button", { name: "Guardar" })).toBeDisabled();
+    await u.selectOptions(await form.findByRole("combobox", { name: "Cliente" }), "Hotel Mar");
+    await u.type(form.getByRole("textbox", { name: "Habilidad" }), "  idioma   inglés ");
+    await u.click(form.getByRole("button", { name: "Guardar" }));
+    await waitFor(() =>
+      expect(v.api.llamadasA("guardarHabilidadCliente")).toEqual([
+        { clienteId: "4", habilidad: null },
+        { clienteId: "5", habilidad: "idioma inglés" },
+      ]),
+    );
   });
 });

@@ -50,6 +50,8 @@ export interface OfertaTerminada {
 
 export interface SupervisionReparto extends AjustesReparto {
   operadores: OperadorReparto[];
+  /** The clients whose alarms call for a skill, by name. */
+  clientes: { clienteId: number; nombre: string; habilidad: string }[];
   /** The latest offers declined, expired or handed back, newest first. */
   terminadas: OfertaTerminada[];
 }
