@@ -52,6 +52,17 @@ describe.skipIf(EN_SQLITE)("the connections to a list of PostgreSQL hosts", () =
     expect(error).not.toContain(vivo.clave);
   });
 
+  it("survive a connection lost in the middle of a transaction: that transaction fails, the next query runs", async () => {
+    const db = base.db;
+    const fallida = db.transaction().execute(async (trx) => {
+      const { pid } = (await trx.executeQuery<{ pid: number }>(CompiledQuery.raw("select pg_backend_pid() as pid"))).rows[0]!;
+      await db.executeQuery(CompiledQuery.raw(`select pg_terminate_backend(${Number(pid)})`));
+      await trx.executeQuery(CompiledQuery.raw("select 1"));
+    });
+    await expect(fallida).rejects.toThrow();
+    expect((await db.executeQuery(CompiledQuery.raw("select 2 as dos"))).rows).toEqual([{ dos: 2 }]);
+  });
+
   it("pass over a host that only reads when the primary is asked for", async () => {
     await base.db.executeQuery(CompiledQuery.raw(`alter database "${vivo.base}" set default_transaction_read_only = on`));
     expect(await consultar(vivo)).toEqual([{ uno: 1 }]);

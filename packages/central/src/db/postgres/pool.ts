@@ -71,17 +71,37 @@ export function crearPoolPostgres(d: DestinoPostgres, alFallar: (e: Error) => vo
       }
       throw new Error(`No se pudo conectar con ${describirDestino(d)}: ${errores.join("; ")}`);
     },
+    // pg's end() resolves before its connections have closed: wait for each, so that a database
+    // dropped or a process ended just after finds none of them still open.
     async end() {
-      await Promise.all(pools.map((p) => p.end()));
+      await Promise.all(
+        pools.map(async (p) => {
+          let abiertas = p.totalCount;
+          const cerradas = new Promise<void>((listo) => {
+            if (!abiertas) listo();
+            p.on("remove", () => --abiertas <= 0 && listo());
+          });
+          await p.end();
+          await cerradas;
+        }),
+      );
     },
   };
 }
+
+const escuchados = new WeakSet<pg.PoolClient>();
 
 /**
  * PostgreSQL's text holds no NUL character, which SQLite's does: a frame of junk or a scan carries
  * some. Each is written as ␀ (U+2400), its printable stand-in, rather than refuse the frame.
  */
 function sinNulos(cliente: pg.PoolClient): PostgresPoolClient {
+  // A connection lost while in use (the server stopped, a failover) fails its query, which the
+  // caller hears; pg also emits it as an event, which unheard would end the process.
+  if (!escuchados.has(cliente)) {
+    escuchados.add(cliente);
+    cliente.on("error", () => {});
+  }
   const consultar = cliente.query.bind(cliente) as (texto: unknown, valores?: unknown[]) => unknown;
   const limpiar = (v: unknown) => (typeof v === "string" && v.includes("\u0000") ? v.replaceAll("\u0000", "\u2400") : v);
   return {

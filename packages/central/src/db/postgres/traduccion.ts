@@ -1,6 +1,10 @@
 import {
+  AndNode,
   BinaryOperationNode,
+  CastNode,
   ColumnDefinitionNode,
+  OrNode,
+  ParensNode,
   OperatorNode,
   ValueNode,
   DataTypeNode,
@@ -54,16 +58,31 @@ class Traductor extends OperationNodeTransformer {
 
   /**
    * SQLite's `a is b` is equality that also holds between two nulls; PostgreSQL's `is` takes only
-   * null, true or false. A literal null stays `is null`; anything else (a bound value, which may be
-   * null when the query is run again with others, or a column) is `is not distinct from`.
+   * null, true or false. A literal null stays `is null`. `a is <value>` becomes
+   * `(a = v or (a is null and v::text is null))`, which PostgreSQL, planning with the values at
+   * hand, reduces to `a = v` or `a is null`, both of which use an index (`is not distinct from`
+   * uses none); it is a condition, for `where` and `on`, as `is` is used in db/. `a is not v` and
+   * `is` between two columns become `is [not] distinct from`.
    */
   protected override transformBinaryOperation(node: BinaryOperationNode): BinaryOperationNode {
     const op = super.transformBinaryOperation(node);
     if (!OperatorNode.is(op.operator) || (op.operator.operator !== "is" && op.operator.operator !== "is not")) return op;
-    const derecho = op.rightOperand;
-    if (ValueNode.is(derecho) && (derecho.immediate || derecho.value === null)) return op;
-    const igual = op.operator.operator === "is";
-    return BinaryOperationNode.create(op.leftOperand, OperatorNode.create(igual ? "is not distinct from" : "is distinct from"), derecho);
+    const { leftOperand: a, rightOperand: b } = op;
+    if (ValueNode.is(b) && (b.immediate || b.value === null)) return op;
+    if (op.operator.operator === "is not" || !ValueNode.is(b)) {
+      const operador = op.operator.operator === "is" ? "is not distinct from" : "is distinct from";
+      return BinaryOperationNode.create(a, OperatorNode.create(operador), b);
+    }
+    const nulo = ValueNode.createImmediate(null);
+    const es = OperatorNode.create("is");
+    const ambosNulos = AndNode.create(
+      BinaryOperationNode.create(a, es, nulo),
+      BinaryOperationNode.create(CastNode.create(b, DataTypeNode.create("text")), es, nulo),
+    );
+    // Compiled by its kind like any node; the transformer's signature only names the usual one.
+    return ParensNode.create(
+      OrNode.create(BinaryOperationNode.create(a, OperatorNode.create("="), b), ParensNode.create(ambosNulos)),
+    ) as unknown as BinaryOperationNode;
   }
 
   protected override transformRaw(node: RawNode): RawNode {
