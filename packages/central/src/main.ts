@@ -126,7 +126,8 @@ if (entradas.puentes.puerto)
     `Entrada de los puentes en http://localhost:${entradas.puentes.puerto}/puentes${ajustes.claveAltaPuentes ? "" : " (alta cerrada: sin CENTRAL_PUENTES_CLAVE_ALTA)"}`,
   );
 
-if (ajustes.simulador && ajustes.ritmoSimulador > 0) {
+// The demo's panels are one set: with several centrals, one of them simulates them.
+if (ajustes.simulador && ajustes.ritmoSimulador > 0 && (!varias || (await varias.exclusividad.mia("simulador")))) {
   detenerSimulador = await iniciarSimulador(entorno, {
     ritmo: ajustes.ritmoSimulador,
     alFallar: (e) => console.error("Simulador: no se pudo registrar una trama:", e),
