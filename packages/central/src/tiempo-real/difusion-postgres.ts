@@ -159,16 +159,16 @@ export function difundirPorPostgres(o: OpcionesDifusion): DifusionPostgres {
   const bombear = () => {
     if (enviando || !cliente || !pendientes.length) return;
     const c = cliente;
-    const lote = pendientes.slice(0, TOPE_POR_SENTENCIA);
+    const lote = pendientes.splice(0, TOPE_POR_SENTENCIA);
     const lista = lote.map((_, i) => `pg_notify($1, $${i + 2})`).join(", ");
     enviando = c.query(`select ${lista}`, [CANAL_TIEMPO_REAL, ...lote]).then(
       () => {
-        pendientes.splice(0, lote.length);
         enviando = null;
         bombear();
       },
       (e: unknown) => {
-        // Kept to go out on the next connection; a connection that failed is dropped.
+        // Back at the front, to go out first on the next connection; a connection that failed is dropped.
+        pendientes.unshift(...lote);
         enviando = null;
         caida(c, e);
       },
@@ -191,7 +191,7 @@ export function difundirPorPostgres(o: OpcionesDifusion): DifusionPostgres {
     },
     escuchando: () => escucha,
     async enviadas() {
-      while (pendientes.length) {
+      while (pendientes.length || enviando) {
         if (enviando) await enviando;
         else await new Promise((r) => setTimeout(r, 10));
       }
