@@ -35,13 +35,14 @@ async function promocion(): Promise<void> {
   console.log("\n▶ Promoción de la espera a mitad de la carga");
   const primario = (await iniciarPostgresTemporal({ durable: true })) as ClusterTemporal | null;
   if (!primario) process.exit(3);
-  const base = await crearBase(primario.url, "central");
-  const espera = await crearEspera(primario);
   const centrales: ProcesoCentral[] = [];
+  let espera: Awaited<ReturnType<typeof crearEspera>> | null = null;
   try {
+    const base = await crearBase(primario.url, "central");
+    const e = (espera = await crearEspera(primario));
     await exigirEspera(primario);
     const u = new URL(base);
-    const lista = `postgres://${u.username}:${u.password}@127.0.0.1:${primario.puerto},127.0.0.1:${espera.puerto}/central?target_session_attrs=read-write&connect_timeout=2`;
+    const lista = `postgres://${u.username}:${u.password}@127.0.0.1:${primario.puerto},127.0.0.1:${e.puerto}/central?target_session_attrs=read-write&connect_timeout=2`;
     centrales.push(await iniciarCentral(lista, "A"), await iniciarCentral(lista, "B"));
     const lotes = await mensajesPara(base, 20, 9999);
     let caida = 0;
@@ -55,12 +56,12 @@ async function promocion(): Promise<void> {
           await esperar(4000);
           caida = performance.now();
           derribar(primario);
-          await espera.promover();
+          await e.promover();
           promovida = performance.now();
         },
       },
     );
-    const nueva = base.replace(`:${primario.puerto}/`, `:${espera.puerto}/`);
+    const nueva = base.replace(`:${primario.puerto}/`, `:${e.puerto}/`);
     const { perdidas, repetidas } = await comprobar(nueva, carga.huellas);
     console.log(
       `  ${carga.acusadas} tramas acusadas en ${carga.segundos.toFixed(1)} s; el primario cayó y la espera quedó primaria en ${((promovida - caida) / 1000).toFixed(2)} s`,
@@ -72,7 +73,7 @@ async function promocion(): Promise<void> {
     console.log(`  Las escrituras se detuvieron ${(carga.pausaMaximaMs / 1000).toFixed(2)} s (el mayor lapso sin ningún acuse)`);
   } finally {
     for (const c of centrales) await c.terminar();
-    espera.detener();
+    espera?.detener();
     primario.detener();
   }
 }
