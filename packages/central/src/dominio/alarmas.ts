@@ -38,7 +38,7 @@ export async function estadoDe(db: Db, id: number): Promise<EstadoDeAlarma> {
   return a;
 }
 
-const yaCerrada = () => conflicto("La alarma ya está cerrada");
+export const yaCerrada = () => conflicto("La alarma ya está cerrada");
 
 /**
  * Takes a new alarm in the operator's name. Of two takes at once only one changes the row; the
@@ -50,6 +50,7 @@ export async function tomarAlarma(db: Db, op: Operador, id: number, ahora: strin
   if (tomada === undefined) {
     const a = await estadoDe(db, id);
     if (a.estado === "cerrada") throw yaCerrada();
+    if (a.enEspera) throw conflicto(`La alarma está en espera de ${a.operadorNombre ?? "otro operador"}`);
     // The same operator clicking twice already has it.
     if (a.operadorId === op.id) return;
     throw conflicto(`La alarma ya está en atención por ${a.operadorNombre ?? "otro operador"}`);
@@ -77,13 +78,21 @@ function registrarToma(db: Db, op: Operador, antes: EstadoDeAlarma, ahora: strin
  * attention is its holder's: another operator cannot pull it from under a colleague who may be on
  * the phone for it; a supervisor or an administrator may.
  */
-function ajenaA(a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">, op: Operador, accion: "devolverla" | "cerrarla"): string | null {
+export function ajenaA(
+  a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">,
+  op: Operador,
+  accion: "devolverla" | "cerrarla" | "ponerla en espera" | "recuperarla",
+): string | null {
   if (a.estado === "en_atencion" && a.operadorId !== null && a.operadorId !== op.id && op.rol === "operador")
     return `La alarma la atiende ${a.operadorNombre ?? "otra persona"}: solo quien la atiende o un supervisor puede ${accion}`;
   return null;
 }
 
-function soloSuTitular(a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">, op: Operador, accion: "devolverla" | "cerrarla"): void {
+export function soloSuTitular(
+  a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">,
+  op: Operador,
+  accion: "devolverla" | "cerrarla" | "ponerla en espera" | "recuperarla",
+): void {
   const motivo = ajenaA(a, op, accion);
   if (motivo) throw prohibido(motivo);
 }
@@ -111,6 +120,7 @@ export async function devolverAlarma(db: Db, op: Operador, id: number, ahora: st
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw yaCerrada();
   if (a.estado === "nueva") throw conflicto("La alarma ya está en la cola sin tomar");
+  if (a.enEspera) throw conflicto("La alarma está en espera: recupérela antes de devolverla");
   soloSuTitular(a, op, "devolverla");
   if (!(await devolverEnDb(db, id, ahora))) throw conflicto("La alarma cambió de estado; actualice la cola");
   const quien = a.operadorId !== null && a.operadorId !== op.id && a.operadorNombre ? ` (la atendía ${a.operadorNombre})` : "";
@@ -211,6 +221,7 @@ export interface Destinatario {
 export async function reasignarAlarma(db: Db, op: Operador, id: number, destino: Destinatario | undefined, ahora: string): Promise<void> {
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw conflicto("La alarma está cerrada: ya no se reasigna");
+  if (a.enEspera) throw conflicto("La alarma está en espera: recupérela antes de reasignarla");
   if (!destino || destino.rol === "cliente") throw noExiste("El operador");
   if (!destino.activo) throw conflicto(`${destino.nombre} está inactivo: elija a alguien en servicio`);
   if (a.estado === "en_atencion" && a.operadorId === destino.id) throw conflicto(`La alarma ya la atiende ${destino.nombre}`);

@@ -5,6 +5,7 @@ import type { Db } from "../db/esquema";
 import type { FilaEvento } from "../db/eventos";
 import type { PanelDeTrama } from "../db/paneles";
 import { avisoDeCoaccion } from "./alarmas-gestion";
+import { vueltaPorEvento } from "./esperas";
 
 /** What of a decoded code decides its effect on the alarms. */
 export interface SignificadoDeEfectos {
@@ -24,9 +25,12 @@ export interface SignificadoDeEfectos {
  *   too, as an alarm without a device, so that a panel nobody registered yet is still heard;
  * - a burglary of a panel with a cancel window opens under verification until the window ends;
  * - a disarm or a cancellation inside that window closes it as a false alarm cancelled by the user;
- * - a restoral marks the open alarms of the same code and zone as restored.
+ * - a restoral marks the open alarms of the same code and zone as restored;
+ * - any news from a site brings back at once the alarms put aside there (`vueltas`).
+ * `central` names the running central whose in-memory state the rules keep (its hub).
  */
 export async function aplicarEfectos(
+  central: object,
   db: Db,
   s: SignificadoDeEfectos,
   evento: Evento,
@@ -78,7 +82,8 @@ export async function aplicarEfectos(
     if (coaccion) await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: coaccion, operadorId: null }, iso);
     alarmas.push(alarmaNueva(id, s.prioridad, fila, panel, iso, enVerificacionHasta));
   }
-  return { alarmas, cerradas, restauradas };
+  const vueltas = panel ? await vueltaPorEvento(central, db, panel.sitioId, evento, ahora) : [];
+  return { alarmas, cerradas, restauradas, vueltas };
 }
 
 /** The alarm just inserted, as reading it back would give it: every name is already in hand. */
@@ -108,5 +113,10 @@ export function alarmaNueva(
     desenlace: null,
     motivo: null,
     resolucion: null,
+    esperaDesde: null,
+    esperaHasta: null,
+    esperaMotivo: null,
+    esperaOperadorNombre: null,
+    volvioDeEsperaEn: null,
   });
 }

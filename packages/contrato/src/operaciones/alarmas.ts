@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { operacion, rolesPersonal } from "../operacion";
 import { id, limite, limiteHasta } from "../comunes";
-import type { Alarma, Evento } from "../registros/eventos";
+import { MINUTOS_ESPERA, type Alarma, type Evento } from "../registros/eventos";
 import { LARGO_MAXIMO_NOTA, type Accion, type ContextoAlarma, type ResultadoCierre, type ResultadoToma } from "../registros/alarmas";
 import type { EntregaPush } from "../registros/push";
 
@@ -90,6 +90,40 @@ export const operacionesAlarmas = {
     roles: ["admin", "supervisor"],
     alcance: "ninguno",
     entrada: z.object({ id, operadorId: id }).strict(),
+  }),
+  /**
+   * Puts an alarm in attention aside for `minutos` (null: until someone retrieves it) with the
+   * holder's reason. Only its holder or a supervisor may; the central sets when it comes back.
+   */
+  aplazarAlarma: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/espera",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: z
+      .object({
+        id,
+        minutos: z
+          .union(
+            MINUTOS_ESPERA.map((m) => z.literal(m)),
+            { error: `La espera es de ${MINUTOS_ESPERA.join(", ")} minutos o hasta retomarla` },
+          )
+          .nullable(),
+        motivo: z
+          .string({ error: "Escriba el motivo de la espera" })
+          .trim()
+          .min(1, "Escriba el motivo de la espera")
+          .max(300, "El motivo de la espera no puede pasar de 300 caracteres"),
+      })
+      .strict(),
+  }),
+  /** Takes a held alarm back before it is due, in attention in the caller's name. Its holder or a supervisor. */
+  recuperarAlarma: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/recuperacion",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: z.object({ id }).strict(),
   }),
   /** Clears a closed alarm's closing and puts it in attention in the caller's name. */
   reabrirAlarma: operacion<{ ok: true }>()({

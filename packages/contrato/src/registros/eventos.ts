@@ -4,7 +4,22 @@ export type CategoriaEvento = "alarma" | "restauracion" | "apertura" | "cierre" 
 /** The nine event types every filter, summary and colour is keyed by. */
 export type TipoEvento = "emergencia" | "robo" | "averia" | "horario" | "apertura_cierre" | "restauracion" | "anulacion" | "prueba" | "sistema";
 
-export type EstadoAlarma = "nueva" | "en_atencion" | "cerrada";
+/** "en_espera": its holder put it aside for a while; it comes back to the queue as new when due. */
+export type EstadoAlarma = "nueva" | "en_atencion" | "en_espera" | "cerrada";
+
+/** How long a hold lasts: minutes, or null for "hasta retomarla". */
+export const MINUTOS_ESPERA = [5, 10, 15, 30, 60] as const;
+export type MinutosEspera = (typeof MINUTOS_ESPERA)[number];
+
+/** The hold an alarm "en_espera" is under. */
+export interface EsperaAlarma {
+  desde: string;
+  /** When the central brings it back; null when it waits until someone retrieves it. */
+  hasta: string | null;
+  motivo: string;
+  /** Who put it aside. */
+  operadorNombre: string | null;
+}
 
 /** How an operator closed an alarm. */
 export type Desenlace = "resuelta" | "falsa_alarma" | "escalada";
@@ -67,4 +82,8 @@ export interface Alarma {
   /** The closing reason's key within its outcome (`motivosCierre`). */
   motivo: string | null;
   resolucion: string | null;
+  /** Set while it is "en_espera". */
+  espera?: EsperaAlarma | null;
+  /** When it last came back from a hold to the queue; cleared once someone takes it. */
+  volvioDeEsperaEn?: string | null;
 }
