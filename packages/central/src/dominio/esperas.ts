@@ -122,8 +122,10 @@ async function traerDeVuelta(db: Db, esperas: AlarmaEnEspera[], vuelta: VueltaEs
   return alarmas;
 }
 
-/** Every console rings for an alarm back from its hold, as for a new one. */
+/** Every console rings for an alarm back from its hold, as for a new one, and reads its log again. */
 export function anunciarVueltas(hub: EntornoBase["hub"], alarmas: readonly Alarma[]): void {
+  if (alarmas.length === 0) return;
+  hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: alarmas.map((a) => a.id), estado: "nueva", operadorNombre: "La central" } });
   for (const a of alarmas) hub.enviarAlPersonal(mensajeNuevaAlarma(a));
 }
 

@@ -51,6 +51,7 @@ describe("aplazarAlarma", () => {
     expect((await vigilar()).esperasVencidas).toEqual([id]);
     expect(await enCola(id)).toMatchObject({ estado: "nueva", operadorId: null, espera: null, volvioDeEsperaEn: c.reloj!.iso(60 + 15 * 60) });
     expect(nuevas(oidos)).toEqual([id]);
+    expect(oidos.at(-2)).toEqual({ canal: "alarma_actualizada", carga: { alarmaIds: [id], estado: "nueva", operadorNombre: "La central" } });
     expect((await bitacora(id)).map((a) => [a.tipo, a.detalle])).toEqual([
       ["toma", null],
       ["sistema", "En espera 15 min, por Olga Operadora: Esperando llamada del encargado"],

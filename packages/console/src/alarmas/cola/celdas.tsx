@@ -4,6 +4,7 @@ import { cuentaConPrefijo, esFallaCentral, etiquetasEstado, etiquetasTipo, etiqu
 import { clasesTipo, coloresPrioridad } from "../../ui";
 import { segundosVerificacion } from "./enfasis";
 import { useDelReloj } from "./reloj";
+import { textoRestante, tituloEspera } from "./espera";
 
 // The cells of a queue row. Only the state and wait cells read the clock.
 
@@ -79,8 +80,17 @@ export function CeldaEstado({ alarma }: { alarma: Alarma }) {
         <span className="text-tenue" title={TOOLTIP_VERIFICANDO}>
           VERIFICANDO {segundos} s
         </span>
+      ) : alarma.estado === "en_espera" ? (
+        <span className="text-prio3" title={tituloEspera(alarma)}>
+          {etiquetasEstado.en_espera}
+        </span>
       ) : (
         <span className={alarma.estado === "nueva" ? coloresPrioridad(alarma.prioridad).texto : "text-acento"}>{etiquetasEstado[alarma.estado]}</span>
+      )}
+      {alarma.estado === "nueva" && alarma.volvioDeEsperaEn && (
+        <span className="ml-1.5 text-prio2" title={`Estuvo en espera y volvió a la cola ${fechaHora(alarma.volvioDeEsperaEn)}`}>
+          volvió de espera
+        </span>
       )}
       {alarma.restauradaEn && (
         <span className="ml-1.5 text-ok" title={`El panel reportó la restauración ${fechaHora(alarma.restauradaEn)}`}>
@@ -95,9 +105,10 @@ export function CeldaEstado({ alarma }: { alarma: Alarma }) {
 export function CeldaEspera({ alarma }: { alarma: Alarma }) {
   const texto = useDelReloj((ahora) => {
     if (alarma.estado === "nueva") return haceCuanto(alarma.creadoEn, ahora);
+    if (alarma.estado === "en_espera") return textoRestante(alarma, ahora) ?? "";
     const { atencion } = tiemposAlarma(alarma, ahora);
     return alarma.estado === "en_atencion" && atencion !== null ? duracion(atencion) : "";
   });
-  const color = alarma.estado === "nueva" ? coloresPrioridad(alarma.prioridad).texto : "text-tenue";
+  const color = alarma.estado === "nueva" ? coloresPrioridad(alarma.prioridad).texto : alarma.estado === "en_espera" ? "text-prio3" : "text-tenue";
   return <td className={`px-2 font-mono text-xs whitespace-nowrap ${color}`}>{texto}</td>;
 }
