@@ -1,11 +1,10 @@
 import type { Accion, Alarma, AlarmaPrevia, Desenlace, TipoAccion } from "@norvik/contrato";
 import { sql } from "kysely";
 import type { Db } from "./esquema";
-import type { FinToma, OrigenToma } from "./tablas/recepcion";
+import type { FinToma, OrigenToma, VueltaEspera } from "./tablas/recepcion";
 import { aEvento, consultaEventos, type FilaEvento } from "./eventos";
 import { inicioEspera, segundosEntre } from "./metricas";
 import { preparada } from "./preparada";
-import { terminarEsperas } from "./esperas";
 
 /** A row of `consultaAlarmas`: the alarm's own columns beside its event's. */
 interface FilaAlarma
@@ -386,6 +385,17 @@ export async function terminarTomas(db: Db, ids: readonly number[], fin: FinToma
     .set({ hasta: ahora, fin })
     .where("alarmaId", "in", [...ids])
     .where("hasta", "is", null)
+    .execute();
+}
+
+/** Ends the holds still open of these alarms, saying how. */
+export async function terminarEsperas(db: Db, alarmaIds: readonly number[], vuelta: VueltaEspera, ahora: string): Promise<void> {
+  if (alarmaIds.length === 0) return;
+  await db
+    .updateTable("esperas")
+    .set({ vueltaEn: ahora, vuelta })
+    .where("alarmaId", "in", [...alarmaIds])
+    .where("vueltaEn", "is", null)
     .execute();
 }
 

@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { Db } from "./esquema";
 import type { VueltaEspera } from "./tablas/recepcion";
-import { abrirTomas, terminarTomas } from "./alarmas";
+import { abrirTomas, terminarEsperas, terminarTomas } from "./alarmas";
 import { segundosEntre } from "./metricas";
 
 /**
@@ -31,17 +31,6 @@ export async function ponerEnEspera(
   }
   await terminarTomas(db, [e.alarmaId], "espera", ahora);
   return true;
-}
-
-/** Ends the holds still open of these alarms, saying how. */
-export async function terminarEsperas(db: Db, alarmaIds: readonly number[], vuelta: VueltaEspera, ahora: string): Promise<void> {
-  if (alarmaIds.length === 0) return;
-  await db
-    .updateTable("esperas")
-    .set({ vueltaEn: ahora, vuelta })
-    .where("alarmaId", "in", [...alarmaIds])
-    .where("vueltaEn", "is", null)
-    .execute();
 }
 
 /** A held alarm as its return reads it. */
