@@ -6,6 +6,7 @@ import type { FilaEvento } from "../db/eventos";
 import type { PanelDeTrama } from "../db/paneles";
 import { avisoDeCoaccion } from "./alarmas-gestion";
 import { vueltaPorEvento } from "./esperas";
+import { cerrarRecordatoriosRestaurados } from "../db/sin-restaurar";
 
 /** What of a decoded code decides its effect on the alarms. */
 export interface SignificadoDeEfectos {
@@ -65,6 +66,11 @@ export async function aplicarEfectos(
     restauradas = await marcarRestauradas(db, { panelId: panel?.id ?? null, codigo: s.restauraA, zona: evento.zona }, iso);
     for (const id of restauradas)
       await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: `Restauración informada (${evento.codigo})`, operadorId: null }, iso);
+    if (panel)
+      for (const id of await cerrarRecordatoriosRestaurados(db, { panelId: panel.id, codigo: s.restauraA, zona: evento.zona }, iso)) {
+        await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle: `Restaurada (${evento.codigo}): cerrada por la central`, operadorId: null }, iso);
+        cerradas.push(id);
+      }
   }
 
   const atendible = panel ? panel.activo && !enPrueba(panel, ahora) : true;

@@ -18,6 +18,7 @@ import { horaLocal } from "./hora-central";
 import { revisarSilencios, type ResultadoSilencios } from "./silencio";
 import { repetir, type Repeticion } from "./repeticion";
 import { vencerEsperas } from "./esperas";
+import { revisarSinRestaurar } from "./sin-restaurar";
 
 const CADA_MS = 15_000;
 const HORA_MS = 60 * 60 * 1000;
@@ -119,6 +120,8 @@ export interface ResultadoVigilancias {
   ordenesVencidas: number[];
   /** Alarms whose hold fell due and came back to the queue. */
   esperasVencidas: number[];
+  /** Reminders raised for zones that never restored. */
+  sinRestaurar: number[];
 }
 
 /**
@@ -139,8 +142,9 @@ export async function revisarVigilancias(entorno: EntornoVigilancia, o: Opciones
   const silencios = await intentar(() => revisarSilencios(entorno), { avisados: [], restaurados: [] });
   const horarios = await intentar(() => revisarHorarios(entorno, o), []);
   const esperasVencidas = await intentar(async () => (await vencerEsperas(entorno)).map((a) => a.id), []);
+  const sinRestaurar = await intentar(() => revisarSinRestaurar(entorno), []);
   if (fallas.length) throw fallas[0];
-  return { silencios, horarios, ordenesVencidas, esperasVencidas };
+  return { silencios, horarios, ordenesVencidas, esperasVencidas, sinRestaurar };
 }
 
 export type Vigilancias = Repeticion<ResultadoVigilancias>;

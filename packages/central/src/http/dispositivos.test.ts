@@ -31,6 +31,7 @@ describe("listarPaneles", () => {
       marca: null,
       modelo: null,
       serial: null,
+      sinRestaurarHoras: 4,
       claveMaestra: "4455",
       instalador: null,
       fechaInstalacion: null,

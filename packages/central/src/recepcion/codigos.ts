@@ -249,6 +249,8 @@ const propios: Readonly<Record<string, Significado>> = {
   "HOR-AT": propio("HOR-AT", "sistema", 2, "El sitio no abrió a la hora prevista", { zonaEsUsuario: true, abreAlarma: true }),
   "HOR-SC": propio("HOR-SC", "sistema", 2, "El sitio no cerró a la hora prevista", { zonaEsUsuario: true, abreAlarma: true }),
   "HOR-AF": propio("HOR-AF", "sistema", 2, "Apertura fuera de horario", { zonaEsUsuario: true, abreAlarma: true }),
+  // A zone that alarmed and never restored: a sensor left open, or something still happening.
+  "SIN-REST": propio("SIN-REST", "sistema", 2, "Zona sin restaurar", { zonaEsZona: true, abreAlarma: true }),
   SILENCIO: propio("SILENCIO", "sistema", 2, "El equipo lleva demasiado tiempo sin reportar", { abreAlarma: true }),
   // Either leaves the central blind to a whole receiver or more: as urgent as an emergency.
   BRIDGE: propio("BRIDGE", "sistema", 1, "El puente de la central dejó de reportar", { abreAlarma: true }),

@@ -188,6 +188,9 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
   for (const e of resultado.eventos) entorno.hub.enviarSobrePanel(mensajeNuevoEvento(e), destino);
   for (const a of resultado.alarmas) entorno.hub.enviarSobrePanel(mensajeNuevaAlarma(a), destino);
   anunciarVueltas(entorno.hub, resultado.vueltas);
+  // Closed by the central (a disarm in the window, a restored zone's reminder): every queue drops them now.
+  if (resultado.cerradas.length)
+    entorno.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: resultado.cerradas, estado: "cerrada", operadorNombre: "La central" } });
   return resultado;
 }
 
