@@ -20,6 +20,7 @@ import { manejadoresSesion } from "./http/sesion";
 import { manejadoresConsola } from "./http/consola";
 import { manejadoresTablero } from "./http/tablero";
 import { manejadoresAlarmas } from "./http/alarmas";
+import { manejadoresTormentas } from "./http/tormentas";
 import { manejadoresDispositivos } from "./http/dispositivos";
 import { manejadoresPuentes, type AltaPuentes } from "./http/puentes";
 import { manejadoresArmado } from "./http/armado";
@@ -135,6 +136,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     ...manejadoresConsola,
     ...manejadoresTablero,
     ...manejadoresAlarmas,
+    ...manejadoresTormentas,
     ...manejadoresDispositivos,
     ...manejadoresPuentes(o.altaPuentes ?? { puerto: null, abierta: false }),
     ...manejadoresArmado(armado),

@@ -5,6 +5,7 @@ import type { FinToma, OrigenToma, VueltaEspera } from "./tablas/recepcion";
 import { aEvento, consultaEventos, type FilaEvento } from "./eventos";
 import { inicioEspera, segundosEntre } from "./metricas";
 import { preparada } from "./preparada";
+import { resumenesTormenta } from "./tormentas";
 
 /** A row of `consultaAlarmas`: the alarm's own columns beside its event's. */
 interface FilaAlarma
@@ -247,7 +248,13 @@ const porUrgencia = (a: Alarma, b: Alarma) => a.prioridad - b.prioridad || (a.cr
 async function leerAlarmasAbiertas(db: Db): Promise<Alarma[]> {
   // A storm's members are drawn as its one row; its detail lists them.
   const filas = await consultaAlarmas(db).where("a.estado", "in", ["nueva", "en_atencion"]).where("a.tormentaId", "is", null).execute();
-  return filas.map(aAlarma).sort(porUrgencia);
+  const alarmas = filas.map(aAlarma).sort(porUrgencia);
+  const tormentas = await resumenesTormenta(
+    db,
+    alarmas.filter((a) => a.evento.codigo === "TORMENTA" && a.panelId === null).map((a) => a.id),
+  );
+  for (const a of alarmas) if (tormentas.has(a.id)) a.tormenta = tormentas.get(a.id)!;
+  return alarmas;
 }
 
 /** The latest alarms opened, in any state, newest first (ids grow with opening, so the key orders them without a scan). */

@@ -53,9 +53,9 @@ export function esperasVencidas(db: Db, ahora: string): Promise<AlarmaEnEspera[]
   return enEspera(db).where("w.vueltaEn", "is", null).where("w.hasta", "<=", ahora).orderBy("w.hasta").execute();
 }
 
-/** The held alarms of a site's devices. */
-export function esperasDelSitio(db: Db, sitioId: number): Promise<AlarmaEnEspera[]> {
-  return enEspera(db).innerJoin("paneles as p", "p.id", "a.panelId").where("p.sitioId", "=", sitioId).execute();
+/** The held alarms of a site's devices, but the one `eventoId` opened. */
+export function esperasDelSitio(db: Db, sitioId: number, eventoId: number): Promise<AlarmaEnEspera[]> {
+  return enEspera(db).innerJoin("paneles as p", "p.id", "a.panelId").where("p.sitioId", "=", sitioId).where("a.eventoId", "!=", eventoId).execute();
 }
 
 /** The sites with an alarm aside, as a start reads them. */

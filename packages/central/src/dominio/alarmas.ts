@@ -12,6 +12,7 @@ import {
   type EstadoDeAlarma,
 } from "../db/alarmas";
 import { registrarAuditoria } from "../db/auditoria";
+import { miembrosAbiertos } from "../db/tormentas";
 import type { Db } from "../db/esquema";
 import { conflicto, invalido, noExiste, prohibido } from "./errores";
 
@@ -153,8 +154,11 @@ function textoCierre(c: { desenlace: Desenlace; motivo: string; resolucion: stri
   return [etiquetasDesenlace[c.desenlace], motivo, c.resolucion].filter(Boolean).join(" · ");
 }
 
-/** Closes one open alarm; an untaken one gets its closing time and operator but no take time. */
-export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cierre, ahora: string): Promise<void> {
+/**
+ * Closes one open alarm; an untaken one gets its closing time and operator but no take time. A
+ * storm closes with its members. Answers every alarm it closed.
+ */
+export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cierre, ahora: string): Promise<number[]> {
   const valido = validarCierre(cierre);
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw yaCerrada();
@@ -167,6 +171,20 @@ export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cie
   const confirmada =
     cierre.desenlace === "falsa_alarma" && cierre.confirmacion?.trim() ? ` · Confirmada pese a la posible coacción: ${cierre.confirmacion.trim()}` : "";
   await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle: textoCierre(valido) + confirmada, operadorId: op.id }, ahora);
+  return [id, ...(await cerrarSuTormenta(db, op, id, valido, ahora))];
+}
+
+/**
+ * A storm alarm closed: its open members close with the same closing, each with its own log line
+ * and outcome. Answers their ids; none when the alarm is no storm.
+ */
+async function cerrarSuTormenta(db: Db, op: Operador, tormentaId: number, valido: ReturnType<typeof validarCierre>, ahora: string): Promise<number[]> {
+  const abiertos = await miembrosAbiertos(db, tormentaId);
+  if (abiertos.length === 0) return [];
+  const cerrados = await cerrarAbiertas(db, abiertos, valido, op.id, ahora);
+  const detalle = `Cerrada con su tormenta: ${textoCierre(valido)}`;
+  for (const id of cerrados) await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle, operadorId: op.id }, ahora);
+  return cerrados;
 }
 
 /**
@@ -199,6 +217,7 @@ export async function cerrarAlarmas(db: Db, op: Operador, ids: readonly number[]
   const cerradas = await cerrarAbiertas(db, posibles, valido, op.id, ahora);
   const detalle = textoCierre(valido);
   for (const id of cerradas) await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle, operadorId: op.id }, ahora);
+  for (const id of [...cerradas]) cerradas.push(...(await cerrarSuTormenta(db, op, id, valido, ahora)));
   const hechas = new Set(cerradas);
   // Closed by someone else between the read and the write.
   for (const id of posibles) if (!hechas.has(id)) yaCerradas.push(id);

@@ -6,6 +6,7 @@ import type { FilaEvento } from "../db/eventos";
 import type { PanelDeTrama } from "../db/paneles";
 import { avisoDeCoaccion } from "./alarmas-gestion";
 import { vueltaPorEvento } from "./esperas";
+import { agruparEnTormenta, antesDeAbrir, demorar, type Apertura } from "./tormentas";
 import { cerrarRecordatoriosRestaurados } from "../db/sin-restaurar";
 
 /** What of a decoded code decides its effect on the alarms. */
@@ -17,6 +18,8 @@ export interface SignificadoDeEfectos {
   restauraA: string | null;
   abreAlarma: boolean;
   esRobo: boolean;
+  /** One of the central's own codes, written by its watches. */
+  deLaCentral: boolean;
 }
 
 /**
@@ -74,10 +77,17 @@ export async function aplicarEfectos(
   }
 
   const atendible = panel ? panel.activo && !enPrueba(panel, ahora) : true;
-  if (s.abreAlarma && atendible) {
+  // A supervisor's rule and the storm count judge what devices send; the central's own alarms are its watches' and ring as they are.
+  const deDispositivo = !!panel && !s.deLaCentral;
+  const apertura: Apertura =
+    s.abreAlarma && atendible && deDispositivo
+      ? await antesDeAbrir(central, db, evento.codigo, s.prioridad, ahora)
+      : { abrir: true, prioridad: s.prioridad, demora: null, regla: null };
+  if (s.abreAlarma && atendible && apertura.abrir) {
+    const prioridad = apertura.prioridad;
     const ventana = s.esRobo && panel?.ventanaCancelacionSeg ? panel.ventanaCancelacionSeg : 0;
     const enVerificacionHasta = ventana > 0 ? new Date(ahora.getTime() + ventana * 1000).toISOString() : null;
-    const id = await insertarAlarma(db, { eventoId: evento.id, panelId: panel?.id ?? null, prioridad: s.prioridad, creadoEn: iso, enVerificacionHasta });
+    const id = await insertarAlarma(db, { eventoId: evento.id, panelId: panel?.id ?? null, prioridad, creadoEn: iso, enVerificacionHasta });
     if (enVerificacionHasta)
       await registrarAccion(
         db,
@@ -86,7 +96,20 @@ export async function aplicarEfectos(
       );
     const coaccion = avisoDeCoaccion(evento);
     if (coaccion) await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: coaccion, operadorId: null }, iso);
-    alarmas.push(alarmaNueva(id, s.prioridad, fila, panel, iso, enVerificacionHasta));
+    const regla = apertura.regla;
+    if (regla?.accion === "prioridad")
+      await registrarAccion(
+        db,
+        { alarmaId: id, tipo: "sistema", detalle: `Prioridad ${prioridad} por la regla de ${regla.codigo}: ${regla.motivo}`, operadorId: null },
+        iso,
+      );
+    // Delayed, it waits aside and rings when due; grouped, its storm rings for it.
+    if (apertura.demora) await demorar(db, id, apertura.demora, ahora);
+    else {
+      const g = deDispositivo ? await agruparEnTormenta(central, db, { id, codigo: evento.codigo, prioridad }, ahora) : null;
+      if (g?.tormenta) alarmas.push(g.tormenta);
+      else if (!g?.miembro) alarmas.push(alarmaNueva(id, prioridad, fila, panel, iso, enVerificacionHasta));
+    }
   }
   const vueltas = panel ? await vueltaPorEvento(central, db, panel.sitioId, evento, ahora) : [];
   return { alarmas, cerradas, restauradas, vueltas };

@@ -145,13 +145,14 @@ export async function vueltaPorEvento(
   hub: object,
   db: Db,
   sitioId: number | null,
-  evento: { codigo: string; descripcion: string; categoria: string },
+  evento: { id: number; codigo: string; descripcion: string; categoria: string },
   ahora: Date,
 ): Promise<Alarma[]> {
   if (sitioId === null || evento.categoria === "prueba") return [];
   const sitios = await sitiosAparte(hub, db);
   if (!sitios.has(sitioId)) return [];
-  const esperas = await esperasDelSitio(db, sitioId);
+  // An alarm a rule delays is aside from its own event on: that event is no news about it.
+  const esperas = await esperasDelSitio(db, sitioId, evento.id);
   if (esperas.length === 0) return [];
   return traerDeVuelta(db, esperas, "evento", ahora, `llegó ${evento.codigo} del sitio (${evento.descripcion})`);
 }

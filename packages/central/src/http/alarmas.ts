@@ -116,8 +116,7 @@ export const manejadoresAlarmas: Manejadores<Nombres> = {
   },
 
   async cerrarAlarma({ id, ...cierre }, ctx) {
-    await cerrarAlarma(ctx.db, operador(ctx), id, cierre, ctx.ahora().toISOString());
-    anunciar(ctx, [id], "cerrada");
+    anunciar(ctx, await cerrarAlarma(ctx.db, operador(ctx), id, cierre, ctx.ahora().toISOString()), "cerrada");
     return OK;
   },
 

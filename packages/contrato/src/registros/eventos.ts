@@ -86,4 +86,45 @@ export interface Alarma {
   espera?: EsperaAlarma | null;
   /** When it last came back from a hold to the queue; cleared once someone takes it. */
   volvioDeEsperaEn?: string | null;
+  /** On a storm's system alarm: what it groups. Its members are not listed in the queue. */
+  tormenta?: ResumenTormenta | null;
+}
+
+/** What a storm alarm stands for: alarms of one code, from how many devices, grouped since when. */
+export interface ResumenTormenta {
+  codigo: string;
+  /** Alarms grouped into it, and the devices they came from. */
+  miembros: number;
+  paneles: number;
+  desde: string;
+}
+
+/** One alarm grouped into a storm, as its detail lists it. */
+export interface MiembroTormenta {
+  id: number;
+  estado: EstadoAlarma;
+  creadoEn: string;
+  prefijo: string | null;
+  numeroCuenta: string | null;
+  clienteNombre: string | null;
+  descripcion: string;
+}
+
+export type AccionReglaCodigo = "prioridad" | "demora" | "registro";
+
+/** A supervisor's rule for one code, in force until `hasta`. */
+export interface ReglaCodigo {
+  id: number;
+  codigo: string;
+  accion: AccionReglaCodigo;
+  /** For "prioridad": the priority its alarms open with. */
+  prioridad: number | null;
+  /** For "demora": the minutes its alarms wait aside before they ring. */
+  minutos: number | null;
+  motivo: string;
+  creadoPorNombre: string | null;
+  creadoEn: string;
+  hasta: string;
+  /** Alarms it has lowered, delayed or kept from opening so far. */
+  aplicada: number;
 }

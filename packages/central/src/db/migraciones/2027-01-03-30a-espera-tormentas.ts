@@ -58,6 +58,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn("creado_en", "text", (c) => c.notNull())
     .addColumn("hasta", "text", (c) => c.notNull())
     .addColumn("anulada_en", "text")
+    // How many alarms it has lowered, delayed or kept from opening.
+    .addColumn("aplicada", "integer", (c) => c.notNull().defaultTo(0))
     .execute();
   await db.schema.createIndex("reglas_codigo_vigentes").on("reglas_codigo").columns(["anulada_en", "hasta"]).execute();
 }

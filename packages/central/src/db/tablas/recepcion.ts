@@ -117,6 +117,7 @@ export interface TablaReglasCodigo {
   creadoEn: string;
   hasta: string;
   anuladaEn: string | null;
+  aplicada: Generated<number>;
 }
 
 /** How a taking began: from the queue, by reopening a closed alarm, or by a supervisor's reassignment. */
