@@ -46,6 +46,7 @@ export async function aplicarEfectos(
   const iso = ahora.toISOString();
   const alarmas: Alarma[] = [];
   const cerradas: number[] = [];
+  const agrupadas: number[] = [];
   let restauradas: number[] = [];
 
   // A disarm the central ordered is no user at the panel: the alarm under verification stays.
@@ -107,12 +108,13 @@ export async function aplicarEfectos(
     if (apertura.demora) await demorar(db, id, apertura.demora, ahora);
     else {
       const g = deDispositivo ? await agruparEnTormenta(central, db, { id, codigo: evento.codigo, prioridad }, ahora) : null;
+      if (g?.unidaA !== undefined) agrupadas.push(g.unidaA);
       if (g?.tormenta) alarmas.push(g.tormenta);
       else if (!g?.miembro) alarmas.push(alarmaNueva(id, prioridad, fila, panel, iso, enVerificacionHasta));
     }
   }
   const vueltas = panel ? await vueltaPorEvento(central, db, panel.sitioId, evento, ahora) : [];
-  return { alarmas, cerradas, restauradas, vueltas };
+  return { alarmas, cerradas, restauradas, vueltas, agrupadas };
 }
 
 /** The alarm just inserted, as reading it back would give it: every name is already in hand. */

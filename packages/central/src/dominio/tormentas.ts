@@ -26,6 +26,7 @@ interface Operador {
 }
 import { conflicto, invalido, noExiste } from "./errores";
 import { VentanaDeslizante } from "./ventana";
+import type { Hub } from "../tiempo-real/hub";
 
 /** The central's own code of a storm alarm. */
 export const CODIGO_TORMENTA = "TORMENTA";
@@ -136,9 +137,37 @@ export async function demorar(db: Db, alarmaId: number, r: ReglaCodigo, ahora: D
 export interface Agrupacion {
   miembro: boolean;
   tormenta: Alarma | null;
+  /** The open storm it joined. */
+  unidaA?: number;
 }
 
 const SOLA: Agrupacion = { miembro: false, tormenta: null };
+
+/**
+ * A growing storm's row is redrawn on the consoles at most this often, and once more after the
+ * last member: a member rings nothing, and a thousand a minute must not be a thousand refetches.
+ */
+const AVISO_CRECIMIENTO_MS = 5_000;
+const avisos = new WeakMap<object, Map<number, { ultimo: number; pendiente: boolean }>>();
+
+/** Tells the consoles that these storms grew: at once, or at the end of the pause when one was just sent. Called once committed. */
+export function avisarCrecimiento(hub: Hub, tormentas: readonly number[], ahora: number): void {
+  if (tormentas.length === 0) return;
+  let porTormenta = avisos.get(hub);
+  if (!porTormenta) avisos.set(hub, (porTormenta = new Map()));
+  const enviar = (id: number, cuando: number) => {
+    porTormenta.set(id, { ultimo: cuando, pendiente: false });
+    hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: [id], estado: "nueva", operadorNombre: "La central" } });
+  };
+  for (const id of new Set(tormentas)) {
+    const a = porTormenta.get(id);
+    if (!a || ahora - a.ultimo >= AVISO_CRECIMIENTO_MS || ahora < a.ultimo) enviar(id, ahora);
+    else if (!a.pendiente) {
+      a.pendiente = true;
+      setTimeout(() => enviar(id, a.ultimo + AVISO_CRECIMIENTO_MS), a.ultimo + AVISO_CRECIMIENTO_MS - ahora).unref();
+    }
+  }
+}
 
 /**
  * After a device's alarm opened: counted with the last minutes' alarms of its code; while its
@@ -162,7 +191,7 @@ export async function agruparEnTormenta(central: object, db: Db, a: { id: number
         { alarmaId: a.id, tipo: "sistema", detalle: `Agrupada en la tormenta de ${a.codigo}: no suena por separado`, operadorId: null },
         iso,
       );
-      return { miembro: true, tormenta: null };
+      return { miembro: true, tormenta: null, unidaA: activa };
     }
     m.activas.delete(clave);
     // Closed: the count starts again, so that the same minutes do not open a new storm at once.

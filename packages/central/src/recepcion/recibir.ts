@@ -8,6 +8,7 @@ import { ordenDelPanel, type OrdenDelPanel } from "../db/comandos";
 import { insertarAlarma } from "../db/alarmas";
 import { alarmaNueva, aplicarEfectos } from "../dominio/efectos-alarma";
 import { anunciarVueltas } from "../dominio/esperas";
+import { avisarCrecimiento } from "../dominio/tormentas";
 import { FUENTE_CENTRAL, type EntornoBase } from "../dominio/entorno";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { describirEvento, significadoPropio, type Significado } from "./codigos";
@@ -57,6 +58,8 @@ export interface ResultadoTrama {
   restauradas: number[];
   /** Alarms of the site that were aside and came back to the queue with this frame. */
   vueltas: Alarma[];
+  /** Open storms an alarm of this frame joined instead of ringing. */
+  agrupadas: number[];
 }
 
 export { RECHAZO_EN_CLARO };
@@ -154,7 +157,7 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
       puenteId: trama.puenteId ?? null,
       huella: rechazada ? null : (trama.huella ?? null),
     });
-    const vacio: ResultadoTrama = { senalId, estado, detalle, eventos: [], alarmas: [], cerradas: [], restauradas: [], vueltas: [] };
+    const vacio: ResultadoTrama = { senalId, estado, detalle, eventos: [], alarmas: [], cerradas: [], restauradas: [], vueltas: [], agrupadas: [] };
 
     if (rechazada && panel && !(await hayRechazoEnClaroDesde(db, panel.id, new Date(ahora.getTime() - AVISO_RECHAZOS_MS).toISOString(), senalId))) {
       const cuenta = panel.prefijo ? `${panel.prefijo}-${panel.numeroCuenta}` : panel.numeroCuenta;
@@ -188,6 +191,7 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
   for (const e of resultado.eventos) entorno.hub.enviarSobrePanel(mensajeNuevoEvento(e), destino);
   for (const a of resultado.alarmas) entorno.hub.enviarSobrePanel(mensajeNuevaAlarma(a), destino);
   anunciarVueltas(entorno.hub, resultado.vueltas);
+  avisarCrecimiento(entorno.hub, resultado.agrupadas, ahora.getTime());
   // Closed by the central (a disarm in the window, a restored zone's reminder): every queue drops them now.
   if (resultado.cerradas.length)
     entorno.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: resultado.cerradas, estado: "cerrada", operadorNombre: "La central" } });

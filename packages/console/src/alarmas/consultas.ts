@@ -69,3 +69,17 @@ export const consultaCerradasPorMotivo = (motivo: string) =>
     queryFn: () => api.listarAlarmas({ estado: "cerrada", motivo }),
     refetchInterval: 60_000,
   });
+
+/** The alarms a storm groups; refreshed with the queue. */
+export const consultaMiembrosTormenta = (id: number) =>
+  queryOptions({
+    queryKey: ["alarmas", "tormenta", id],
+    queryFn: () => api.listarMiembrosTormenta({ id }),
+  });
+
+/** The supervisors' rules for codes in force, for the banner; changes are announced, the period catches what ends on its own. */
+export const consultaReglasCodigo = queryOptions({
+  queryKey: ["alarmas", "reglas-codigo"],
+  queryFn: () => api.listarReglasCodigo({}),
+  refetchInterval: 60_000,
+});

@@ -21,6 +21,7 @@ export function textoZona(a: Alarma): string {
 
 function nombreCliente(a: Alarma): string {
   if (a.clienteNombre) return a.clienteNombre;
+  if (a.tormenta) return `${a.tormenta.paneles} ${a.tormenta.paneles === 1 ? "panel" : "paneles"}`;
   return esFallaCentral(a) ? "Falla de la central" : "Cuenta sin cliente";
 }
 
@@ -41,6 +42,11 @@ export function CeldaCliente({ alarma, tipo }: { alarma: Alarma; tipo: TipoEvent
   );
 }
 
+/** A storm reads its running count; any other alarm its event's description. */
+function descripcion(a: Alarma): string {
+  return a.tormenta ? `${a.tormenta.codigo}: ${a.tormenta.miembros} alarmas agrupadas` : a.evento.descripcion;
+}
+
 export function CeldaSenal({ alarma, continuacion, cuantasGrupo }: { alarma: Alarma; continuacion: boolean; cuantasGrupo: number }) {
   return (
     <td className="px-2">
@@ -53,8 +59,8 @@ export function CeldaSenal({ alarma, continuacion, cuantasGrupo }: { alarma: Ala
         <span className="shrink-0 font-mono text-xs text-tenue">{alarma.evento.codigo}</span>
         {/* Description and group count share a narrow cell: what happened keeps a readable start,
             the count its number, and each shows whole on hover. */}
-        <span className="min-w-16 truncate" title={alarma.evento.descripcion}>
-          {alarma.evento.descripcion}
+        <span className="min-w-16 truncate" title={descripcion(alarma)}>
+          {descripcion(alarma)}
         </span>
         {cuantasGrupo > 1 && (
           <span
