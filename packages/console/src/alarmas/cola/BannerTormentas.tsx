@@ -97,7 +97,7 @@ function FormularioRegla({ codigo: inicial, alTerminar }: { codigo: string; alTe
         accion,
         ...(accion === "prioridad" && { prioridad: Number(valor) }),
         ...(accion === "demora" && { minutos: Number(valor) }),
-        horas: Number(horas.replace(",", ".")),
+        horas: h,
         motivo,
       }),
     onSuccess: async () => {
@@ -106,7 +106,9 @@ function FormularioRegla({ codigo: inicial, alTerminar }: { codigo: string; alTe
     },
   });
   const protegido = codigoProtegido(codigo.trim().toUpperCase());
-  const valido = codigo.trim() !== "" && motivo.trim() !== "" && !protegido && (accion === "registro" || /^\d+$/.test(valor.trim()));
+  const h = Number(horas.replace(",", "."));
+  const horasValidas = Number.isFinite(h) && h > 0 && h <= HORAS_MAXIMAS_REGLA;
+  const valido = codigo.trim() !== "" && motivo.trim() !== "" && !protegido && horasValidas && (accion === "registro" || /^\d+$/.test(valor.trim()));
   return (
     <form
       aria-label="Regla para un código"
@@ -171,6 +173,7 @@ function FormularioRegla({ codigo: inicial, alTerminar }: { codigo: string; alTe
       <button type="button" onClick={alTerminar} className={`${boton} border-transparent text-tenue hover:text-texto`}>
         Cancelar
       </button>
+      {!horasValidas && <span className="w-full text-prio1">Una regla dura de 1 a {HORAS_MAXIMAS_REGLA} horas.</span>}
       {protegido && <span className="w-full text-prio1">Los códigos de robo, incendio, pánico, emergencia y coacción no admiten reglas.</span>}
       {crear.error && (
         <span role="alert" className="w-full text-prio1">
