@@ -66,7 +66,7 @@ interface Memoria {
 const memorias = new WeakMap<object, Promise<Memoria>>();
 
 async function construir(db: Db, ahora: Date): Promise<Memoria> {
-  const ajustes = ajustesTormenta(await leerAjuste(db, "tormenta"));
+  const ajustes = ajustesTormenta(await leerAjuste(db, CLAVE_TORMENTA));
   const ventanas = new Map<string, VentanaDeslizante>();
   const ancho = ajustes.minutos * 60_000;
   for (const a of await alarmasDesde(db, new Date(ahora.getTime() - ancho).toISOString())) {
@@ -92,7 +92,7 @@ async function memoriaDe(central: object, db: Db, ahora: Date): Promise<Memoria>
   const memoria = await m;
   if (ahora.getTime() - memoria.leidaEn >= RELECTURA_MS || ahora.getTime() < memoria.leidaEn) {
     memoria.leidaEn = ahora.getTime();
-    memoria.ajustes = ajustesTormenta(await leerAjuste(db, "tormenta"));
+    memoria.ajustes = ajustesTormenta(await leerAjuste(db, CLAVE_TORMENTA));
     memoria.reglas = await reglasPorCodigo(db, ahora);
   }
   return memoria;
@@ -239,8 +239,11 @@ export async function agruparEnTormenta(central: object, db: Db, a: { id: number
   return { miembro: true, tormenta: (await leerAlarma(db, tormentaId)) ?? null };
 }
 
-/** Re-reads rules at the next alarm: one just created or annulled takes effect at once. */
-async function releerReglas(central: object): Promise<void> {
+/** The stored setting of storms. */
+export const CLAVE_TORMENTA = "tormenta";
+
+/** Re-reads settings and rules at the next alarm: a change takes effect at once. */
+export async function releerAjustes(central: object): Promise<void> {
   const m = memorias.get(central);
   if (m) (await m).leidaEn = 0;
 }
@@ -280,7 +283,7 @@ export async function crearReglaCodigo(central: object, db: Db, op: Operador, r:
     clienteId: null,
     cambios: { [r.codigo]: { antes: null, despues: textoRegla(regla) } },
   });
-  await releerReglas(central);
+  await releerAjustes(central);
   return { id, ...regla, creadoPorNombre: op.nombre, creadoEn: iso, aplicada: 0 };
 }
 
@@ -301,7 +304,7 @@ export async function anularReglaCodigo(central: object, db: Db, op: Operador, i
     clienteId: null,
     cambios: { [anulada.codigo]: { antes: "vigente", despues: "anulada" } },
   });
-  await releerReglas(central);
+  await releerAjustes(central);
 }
 
 /** "prioridad 4", "demora 10 min", "sin alarma", with the reason. */

@@ -158,7 +158,11 @@ describe("leerConfiguracion", () => {
   it("starts with the presence control on, every 30 minutes with 90 seconds to answer", async () => {
     const r = await pedir("operador", "GET", "/api/configuracion");
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 }, telefonoCentral: null });
+    expect(r.json()).toEqual({
+      hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 },
+      telefonoCentral: null,
+      tormenta: { umbral: 20, minutos: 2 },
+    });
   });
 
   it.each([
@@ -167,7 +171,11 @@ describe("leerConfiguracion", () => {
     ["every default for a value that is not a group", 7, { activo: true, intervaloMin: 30, respuestaSeg: 90 }],
   ])("reads %s", async (_, guardado, esperado) => {
     await guardarAjuste(c.db, "hombreMuerto", guardado);
-    expect((await pedir("supervisor", "GET", "/api/configuracion")).json()).toEqual({ hombreMuerto: esperado, telefonoCentral: null });
+    expect((await pedir("supervisor", "GET", "/api/configuracion")).json()).toEqual({
+      hombreMuerto: esperado,
+      telefonoCentral: null,
+      tormenta: { umbral: 20, minutos: 2 },
+    });
   });
 });
 

@@ -2,6 +2,7 @@ import { listarEventos } from "../db/eventos";
 import { leerSenal, listarSenales } from "../db/senales";
 import { leerAjuste } from "../db/configuracion";
 import { buscarGlobal } from "../db/busqueda";
+import { ajustesTormenta, CLAVE_TORMENTA } from "../dominio/tormentas";
 import { CLAVE_HOMBRE_MUERTO, CLAVE_TELEFONO_CENTRAL, hombreMuertoDe, telefonoCentralDe } from "../dominio/configuracion";
 import { registrarFaltaPresencia } from "../dominio/presencia";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
@@ -25,8 +26,12 @@ export const manejadoresConsola: Manejadores<
   },
 
   async leerConfiguracion(_, { db }) {
-    const [hombreMuerto, telefono] = await Promise.all([leerAjuste(db, CLAVE_HOMBRE_MUERTO), leerAjuste(db, CLAVE_TELEFONO_CENTRAL)]);
-    return { hombreMuerto: hombreMuertoDe(hombreMuerto), telefonoCentral: telefonoCentralDe(telefono) };
+    const [hombreMuerto, telefono, tormenta] = await Promise.all([
+      leerAjuste(db, CLAVE_HOMBRE_MUERTO),
+      leerAjuste(db, CLAVE_TELEFONO_CENTRAL),
+      leerAjuste(db, CLAVE_TORMENTA),
+    ]);
+    return { hombreMuerto: hombreMuertoDe(hombreMuerto), telefonoCentral: telefonoCentralDe(telefono), tormenta: ajustesTormenta(tormenta) };
   },
 
   async registrarFaltaPresencia(aviso, { db, hub, llamante, ahora, alConfirmar }) {

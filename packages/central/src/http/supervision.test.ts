@@ -178,6 +178,7 @@ describe("guardarHombreMuerto", () => {
     expect((await pedir("operador", "GET", "/api/configuracion")).json()).toEqual({
       hombreMuerto: { activo: false, intervaloMin: 15, respuestaSeg: 45 },
       telefonoCentral: null,
+      tormenta: { umbral: 20, minutos: 2 },
     });
     expect(await c.db.selectFrom("auditoria").select("accion").where("accion", "=", "Control de presencia cambiado").execute()).toHaveLength(1);
   });

@@ -85,6 +85,19 @@ describe("storms", () => {
     expect((await cola()).filter((a) => a.tormenta)).toEqual([]);
   });
 
+  it("follows the administrator's threshold at once, and the configuration names it", async () => {
+    expect((await pedir("supervisor", "PUT", "/api/configuracion/tormenta", { umbral: 5, minutos: 1 })).statusCode).toBe(403);
+    expect((await pedir("admin", "PUT", "/api/configuracion/tormenta", { umbral: 1, minutos: 1 })).json()).toEqual({
+      error: "El umbral va de 2 a 100000 alarmas",
+    });
+    // Counting has begun under the defaults; the new threshold holds from the next alarm.
+    await cortes(0, 2);
+    expect((await pedir("admin", "PUT", "/api/configuracion/tormenta", { umbral: 5, minutos: 1 })).statusCode).toBe(200);
+    expect((await pedir("operador", "GET", "/api/configuracion")).json()).toMatchObject({ tormenta: { umbral: 5, minutos: 1 } });
+    const r = await cortes(2, 6);
+    expect(r.map((x) => x.alarmas[0]?.evento.codigo)).toEqual(["E301", "E301", "E301", "TORMENTA"]);
+  });
+
   it("opens none while the rate stays at the threshold within the window", async () => {
     // 20 in the first two minutes, 10 more once the first ones left the window.
     await cortes(0, 20);

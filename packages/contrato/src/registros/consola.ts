@@ -9,6 +9,8 @@ export interface Configuracion {
   };
   /** The number clients call when the app cannot reach the central; null while not set. */
   telefonoCentral?: string | null;
+  /** More than `umbral` alarms of one code within `minutos` open a storm. */
+  tormenta?: { umbral: number; minutos: number };
 }
 
 /** What the global search finds; every entry leads to its client. */
