@@ -31,6 +31,7 @@ import { manejadoresSupervision } from "./http/supervision";
 import { manejadoresTurnos } from "./http/turnos";
 import { vigilarDemoras } from "./http/supervision-demoras";
 import { manejadoresPush } from "./http/push";
+import { manejadoresFallos } from "./http/fallos";
 import { registrarAppTelefono, type DescargaApp } from "./http/app-telefono";
 import { CODIGO_PUSH_RECHAZADO, crearServicioPush, type ServicioPush } from "./dominio/push/servicio";
 import { tramaPropia } from "./dominio/supervision-central";
@@ -44,7 +45,8 @@ export interface OpcionesApp {
   carpetaPublica?: string;
   /** The phone app's version notice and the APK it announces; without it, the version of this build and no download. */
   versionApp?: DescargaApp;
-  registro?: boolean;
+  /** Warnings and errors to standard output, or to `destino` (a test reading what is logged). */
+  registro?: boolean | { destino: { write(linea: string): void } };
   /** Other origins whose pages may call the central from a browser. */
   origenes?: readonly string[];
   /** The bridges' intake as administrators are told to reach it; closed when not given. */
@@ -71,7 +73,7 @@ export interface OpcionesApp {
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
 export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null; entorno: EntornoCentral }> {
   const app = Fastify({
-    logger: o.registro ? { level: "warn" } : false,
+    logger: !o.registro ? false : o.registro === true ? { level: "warn" } : { level: "warn", stream: o.registro.destino },
     bodyLimit: 1024 * 1024,
     trustProxy: o.proxies?.length ? [...o.proxies] : false,
     // The router's own refusals (an address that does not decode), in Spanish like every other.
@@ -146,6 +148,8 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     ...manejadoresSupervision,
     ...manejadoresTurnos,
     ...manejadoresPush(push),
+    // A warning, not an error: the central is fine; one of its pages failed in someone's browser.
+    ...manejadoresFallos((fallo) => app.log.warn({ fallo }, "Una pantalla falló en el navegador")),
   });
 
   registrarAppTelefono(app, o.versionApp ?? { version: VERSION_CENTRAL, url: "/app/norvik-alarma.apk", carpeta: null });

@@ -11,6 +11,7 @@ export * from "./registros/eventos";
 export * from "./registros/alarmas";
 export * from "./registros/avisos";
 export * from "./registros/push";
+export * from "./registros/fallos";
 export * from "./registros/senales";
 export * from "./registros/consola";
 export * from "./registros/puentes";

@@ -115,6 +115,7 @@ export function registrarOperaciones(
     app.route({
       method: op.metodo,
       url: "/api" + op.ruta,
+      ...(op.limiteCuerpoBytes ? { bodyLimit: op.limiteCuerpoBytes } : {}),
       handler: async (req, reply) => {
         try {
           return await atender(req);

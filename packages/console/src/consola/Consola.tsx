@@ -1,8 +1,8 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { Suspense, useCallback, useEffect, useState } from "react";
 import type { Usuario } from "@norvik/contrato";
 import { plataforma } from "../plataforma";
 import { anularRegistroPush, registrarPush } from "../push";
-import { cerrarSesion, comprobarSonido, ContextoUsuario, guardarModo, useSonidoBloqueado } from "../sesion";
+import { cerrarSesion, comprobarSonido, ContextoUsuario, guardarModo, perezosa, useSonidoBloqueado } from "../sesion";
 import { ControlPresencia } from "./ControlPresencia";
 import { DialogoClave } from "./DialogoClave";
 import type { DatosCabecera, DatosMarco } from "./marco";
@@ -16,7 +16,10 @@ import { useNavegacion } from "./useNavegacion";
 import { useSonido } from "./useSonido";
 
 // Only inside the phone shell, so only fetched there.
-const DialogoAvisosPersonal = lazy(() => import("./DialogoAvisosPersonal").then((m) => ({ default: m.DialogoAvisosPersonal })));
+const DialogoAvisosPersonal = perezosa(
+  () => import("./DialogoAvisosPersonal"),
+  (m) => m.DialogoAvisosPersonal,
+);
 
 interface Props {
   usuario: Usuario;

@@ -56,3 +56,5 @@ export {
   consultaTasa,
   consultaUsuarios,
 } from "./consultas";
+export { ErrorPantalla } from "./ErrorPantalla";
+export { perezosa, FalloDeCarga } from "./perezosa";

@@ -1,11 +1,14 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api, consultaNivelServicio } from "../sesion";
+import { LineaError } from "../ui";
 
 /** How long a priority-1 alarm may wait untaken before supervisors are warned. */
 export function LimiteEspera() {
   const cache = useQueryClient();
-  const actual = useQuery(consultaNivelServicio).data?.limiteEsperaSeg;
+  const lectura = useQuery(consultaNivelServicio);
+  const actual = lectura.data?.limiteEsperaSeg;
+  const sinLeer = lectura.isError && actual === undefined;
   const [valor, setValor] = useState("");
   const [aviso, setAviso] = useState("");
   useEffect(() => {
@@ -44,12 +47,14 @@ export function LimiteEspera() {
       </label>
       <button
         type="submit"
-        disabled={guardar.isPending}
+        // Unread, the field does not show what is stored: saving it would replace what nobody saw.
+        disabled={guardar.isPending || sinLeer}
         className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
       >
         Guardar
       </button>
       {aviso && <span role="status">{aviso}</span>}
+      {sinLeer && <LineaError className="w-full">{`No se pudo leer el límite guardado: ${lectura.error?.message}. Se vuelve a intentar sola.`}</LineaError>}
     </form>
   );
 }

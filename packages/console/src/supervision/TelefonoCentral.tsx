@@ -1,11 +1,14 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api, consultaConfiguracion } from "../sesion";
+import { LineaError } from "../ui";
 
 /** The number the client app offers as "Llamar a la central" when a panic cannot be confirmed. */
 export function TelefonoCentral() {
   const cache = useQueryClient();
-  const actual = useQuery(consultaConfiguracion).data?.telefonoCentral;
+  const lectura = useQuery(consultaConfiguracion);
+  const actual = lectura.data?.telefonoCentral;
+  const sinLeer = lectura.isError && actual === undefined;
   const [valor, setValor] = useState("");
   const [aviso, setAviso] = useState("");
   useEffect(() => {
@@ -42,12 +45,14 @@ export function TelefonoCentral() {
       </label>
       <button
         type="submit"
-        disabled={guardar.isPending}
+        // Unread, the field does not show what is stored: saving it would replace what nobody saw.
+        disabled={guardar.isPending || sinLeer}
         className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
       >
         Guardar
       </button>
       {aviso && <span role="status">{aviso}</span>}
+      {sinLeer && <LineaError className="w-full">{`No se pudo leer el teléfono guardado: ${lectura.error?.message}. Se vuelve a intentar sola.`}</LineaError>}
     </form>
   );
 }

@@ -11,6 +11,7 @@ import { operacionesClienteApp } from "./cliente-app";
 import { operacionesSupervision } from "./supervision";
 import { operacionesTurnos } from "./turnos";
 import { operacionesPush } from "./push";
+import { operacionesFallos } from "./fallos";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
@@ -30,6 +31,7 @@ export const operaciones = unirOperaciones(
   operacionesSupervision,
   operacionesTurnos,
   operacionesPush,
+  operacionesFallos,
 );
 
 export type Operaciones = typeof operaciones;
