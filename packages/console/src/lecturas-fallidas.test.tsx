@@ -11,6 +11,7 @@ import { Cobros } from "./cobros";
 import { Tablero } from "./consola/Tablero";
 import { DetalleOperador } from "./supervision/DetalleOperador";
 import { LimiteEspera } from "./supervision/LimiteEspera";
+import { PresenciaCentral } from "./supervision/PresenciaCentral";
 import { TelefonoCentral } from "./supervision/TelefonoCentral";
 import { Turnos } from "./turnos";
 import { RechazoFalso, type DefinicionApiFalsa } from "./pruebas/api-falsa";
@@ -91,6 +92,14 @@ const casos: [string, Caso][] = [
     },
   ],
   [
+    "the presence control",
+    {
+      operacion: "leerConfiguracion",
+      error: `No se pudo leer el control guardado: ${CAIDA}. Se vuelve a intentar sola.`,
+      montar: enConsola(<PresenciaCentral />),
+    },
+  ],
+  [
     "the pushes of an alarm's event",
     {
       operacion: "listarAvisosPush",
@@ -142,6 +151,18 @@ describe("a screen whose read fails", () => {
   it.each(casos)("%s says why instead of loading for ever", async (_, c) => {
     await c.montar({ [c.operacion]: falla });
     expect(await screen.findByText(c.error)).toHaveAttribute("role", "alert");
+  });
+
+  // Unread, a setting's fields show defaults or nothing: saving them would replace what nobody saw.
+  it.each([
+    ["Aviso de alarma sin tomar", "leerNivelServicio", <LimiteEspera key="limite" />],
+    ["Teléfono de la central", "leerConfiguracion", <TelefonoCentral key="telefono" />],
+    ["Control de presencia (hombre muerto)", "leerConfiguracion", <PresenciaCentral key="presencia" />],
+  ] as const)("the setting «%s» cannot be saved over what it could not read", async (nombre, operacion, ui) => {
+    renderizar(ui, { api: { [operacion]: falla } });
+    const form = within(screen.getByRole("form", { name: nombre }));
+    await form.findByRole("alert");
+    expect(form.getByRole("button", { name: "Guardar" })).toBeDisabled();
   });
 
   it.each(casos.filter(([, c]) => c.reintenta))("%s reads again when asked, and the error goes once a read answers", async (_, c) => {
