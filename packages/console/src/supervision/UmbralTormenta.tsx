@@ -1,37 +1,26 @@
-import { useEffect, useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
 import { TORMENTA_POR_DEFECTO } from "@norvik/reglas";
 import { api, consultaConfiguracion } from "../sesion";
+import { LineaError } from "../ui";
+import { AvisoGuardado, useAjuste } from "./useAjuste";
 
 const claseNumero = "w-24 rounded-md border border-borde bg-fondo px-2 py-1 text-texto focus:outline-2 focus:outline-acento";
 
 /** When alarms of one code are grouped into a storm: more than so many within so many minutes. */
 export function UmbralTormenta() {
-  const cache = useQueryClient();
-  const actual = useQuery(consultaConfiguracion).data?.tormenta;
   const [umbral, setUmbral] = useState(String(TORMENTA_POR_DEFECTO.umbral));
   const [minutos, setMinutos] = useState(String(TORMENTA_POR_DEFECTO.minutos));
-  const [aviso, setAviso] = useState("");
-  useEffect(() => {
-    if (!actual) return;
-    setUmbral(String(actual.umbral));
-    setMinutos(String(actual.minutos));
-  }, [actual]);
-  const guardar = useMutation({
-    mutationFn: () => api.guardarAjustesTormenta({ umbral: Number(umbral), minutos: Number(minutos) }),
-    onSuccess: async () => {
-      setAviso("Guardado");
-      await cache.invalidateQueries({ queryKey: consultaConfiguracion.queryKey });
+  const ajuste = useAjuste({
+    consulta: consultaConfiguracion,
+    leer: (d) => d.tormenta,
+    alLeer: (guardado) => {
+      setUmbral(String(guardado.umbral));
+      setMinutos(String(guardado.minutos));
     },
-    onError: (e) => setAviso(e instanceof Error && e.message ? e.message : "No se pudo guardar"),
+    guardar: () => api.guardarAjustesTormenta({ umbral: Number(umbral), minutos: Number(minutos) }),
   });
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    setAviso("");
-    guardar.mutate();
-  };
   return (
-    <form aria-labelledby="umbral-tormenta" onSubmit={enviar} className="flex flex-wrap items-center gap-3 rounded-lg border border-borde p-3 text-sm">
+    <form aria-labelledby="umbral-tormenta" onSubmit={ajuste.enviar} className="flex flex-wrap items-center gap-3 rounded-lg border border-borde p-3 text-sm">
       <h3 id="umbral-tormenta" className="font-semibold">
         Tormenta de alarmas
       </h3>
@@ -46,12 +35,13 @@ export function UmbralTormenta() {
       </label>
       <button
         type="submit"
-        disabled={guardar.isPending}
+        disabled={ajuste.bloqueado}
         className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
       >
         Guardar
       </button>
-      {aviso && <span role="status">{aviso}</span>}
+      <AvisoGuardado aviso={ajuste.aviso} />
+      {ajuste.sinLeer && <LineaError className="w-full">{`No se pudo leer el umbral guardado: ${ajuste.errorLectura}. Se vuelve a intentar sola.`}</LineaError>}
     </form>
   );
 }
