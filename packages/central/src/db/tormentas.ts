@@ -24,17 +24,6 @@ export function tormentasAbiertas(db: Db): Promise<{ clave: string; alarmaId: nu
     .execute();
 }
 
-export async function tormentaAbierta(db: Db, alarmaId: number): Promise<boolean> {
-  const f = await db
-    .selectFrom("tormentas as t")
-    .innerJoin("alarmas as a", "a.id", "t.alarmaId")
-    .select("t.alarmaId")
-    .where("t.alarmaId", "=", alarmaId)
-    .where("a.estado", "!=", "cerrada")
-    .executeTakeFirst();
-  return f !== undefined;
-}
-
 export async function registrarTormenta(db: Db, t: { alarmaId: number; clave: string; codigo: string; desde: string }): Promise<void> {
   await db
     .insertInto("tormentas")
@@ -42,8 +31,15 @@ export async function registrarTormenta(db: Db, t: { alarmaId: number; clave: st
     .execute();
 }
 
-export async function unirATormenta(db: Db, alarmaId: number, tormentaId: number): Promise<void> {
-  await db.updateTable("alarmas").set({ tormentaId }).where("id", "=", alarmaId).execute();
+/** Puts the alarm in the storm while the storm is open, in one statement; false when it was closed meanwhile. */
+export async function unirATormenta(db: Db, alarmaId: number, tormentaId: number): Promise<boolean> {
+  const r = await db
+    .updateTable("alarmas")
+    .set({ tormentaId })
+    .where("id", "=", alarmaId)
+    .where((eb) => eb.exists(eb.selectFrom("alarmas as t").select("t.id").where("t.id", "=", tormentaId).where("t.estado", "!=", "cerrada")))
+    .executeTakeFirst();
+  return r.numUpdatedRows > 0n;
 }
 
 /** Groups into the storm the new alarms of `codigo` opened since `desde` that rang on their own before it; answers their ids. */

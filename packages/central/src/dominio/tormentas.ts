@@ -13,7 +13,6 @@ import {
   demorarAlarma,
   registrarTormenta,
   reglasVigentes,
-  tormentaAbierta,
   tormentasAbiertas,
   unirATormenta,
   unirRecientes,
@@ -184,8 +183,7 @@ export async function agruparEnTormenta(central: object, db: Db, a: { id: number
   const iso = ahora.toISOString();
   const activa = m.activas.get(clave);
   if (activa !== undefined) {
-    if (await tormentaAbierta(db, activa)) {
-      await unirATormenta(db, a.id, activa);
+    if (await unirATormenta(db, a.id, activa)) {
       await registrarAccion(
         db,
         { alarmaId: a.id, tipo: "sistema", detalle: `Agrupada en la tormenta de ${a.codigo}: no suena por separado`, operadorId: null },
