@@ -31,6 +31,8 @@ import { manejadoresSupervision } from "./http/supervision";
 import { manejadoresTurnos } from "./http/turnos";
 import { vigilarDemoras } from "./http/supervision-demoras";
 import { manejadoresPush } from "./http/push";
+import { manejadoresReparto } from "./http/reparto";
+import { ServicioReparto } from "./dominio/reparto-servicio";
 import { manejadoresFallos } from "./http/fallos";
 import { registrarAppTelefono, type DescargaApp } from "./http/app-telefono";
 import { CODIGO_PUSH_RECHAZADO, crearServicioPush, type ServicioPush } from "./dominio/push/servicio";
@@ -71,7 +73,9 @@ export interface OpcionesApp {
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
-export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null; entorno: EntornoCentral }> {
+export async function crearApp(
+  o: OpcionesApp,
+): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null; entorno: EntornoCentral; reparto: ServicioReparto }> {
   const app = Fastify({
     logger: !o.registro ? false : o.registro === true ? { level: "warn" } : { level: "warn", stream: o.registro.destino },
     bodyLimit: 1024 * 1024,
@@ -132,6 +136,13 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     : null;
   if (push) app.addHook("onClose", push.detener);
   app.addHook("onClose", () => entorno.armado.detener());
+  // The hand-out of new alarms, its figures rebuilt from the database before the first request.
+  const reparto = new ServicioReparto(entorno, (e) => app.log.error(e, "El reparto de alarmas falló"));
+  await reparto.iniciar();
+  app.addHook("onClose", async () => {
+    reparto.detener();
+    await reparto.enCalma().catch(() => {});
+  });
   const armado = () => entorno.armado;
   registrarOperaciones(app, entorno, {
     ...manejadoresSesion,
@@ -148,6 +159,7 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     ...manejadoresSupervision,
     ...manejadoresTurnos,
     ...manejadoresPush(push),
+    ...manejadoresReparto(reparto),
     // A warning, not an error: the central is fine; one of its pages failed in someone's browser.
     ...manejadoresFallos((fallo) => app.log.warn({ fallo }, "Una pantalla falló en el navegador")),
   });
@@ -156,5 +168,5 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
 
   if (carpetas.length) registrarEstaticos(app, carpetas);
 
-  return { app, hub, push, entorno };
+  return { app, hub, push, entorno, reparto };
 }

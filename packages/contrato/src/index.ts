@@ -25,4 +25,5 @@ export { pagoNuevo } from "./operaciones/cobros";
 export { HORAS_DE_PRUEBA, cambioDePanel } from "./operaciones/dispositivos";
 export * from "./registros/supervision";
 export * from "./registros/turnos";
+export * from "./registros/reparto";
 export { ACUSES_MOSTRADAS_POR_PEDIDO, MAX_DIAS_REPORTE, MAX_DIAS_SUPERVISION } from "./operaciones/supervision";

@@ -43,6 +43,7 @@ const sumas: Record<string, string> = {
   "2027-01-03-26a-tomas": "9790a1d62ee6da1cadc02917f9bd1c5bdd6ac24b005fd79e7f5378cebda403ba",
   "2027-01-03-27a-asignacion-pagos": "ce469e3845c67352ba117e4b88d7f365ef0f0c76d9695406c615ef5e5f50ab7f",
   "2027-01-03-30a-espera-tormentas": "c51aaa225f8e668852f3dc603412b4c7d5e8844a4cf924b807c3a6050654b111",
+  "2027-01-03-30b-reparto": "cc0567d42ae23c994214d8aba1fcdd076f96cee74d897a14aa622fd5acc093df",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);

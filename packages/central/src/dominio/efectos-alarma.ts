@@ -47,6 +47,7 @@ export async function aplicarEfectos(
   const alarmas: Alarma[] = [];
   const cerradas: number[] = [];
   const agrupadas: number[] = [];
+  const absorbidas: number[] = [];
   let restauradas: number[] = [];
 
   // A disarm the central ordered is no user at the panel: the alarm under verification stays.
@@ -109,12 +110,13 @@ export async function aplicarEfectos(
     else {
       const g = deDispositivo ? await agruparEnTormenta(central, db, { id, codigo: evento.codigo, prioridad }, ahora) : null;
       if (g?.unidaA !== undefined) agrupadas.push(g.unidaA);
+      if (g?.absorbidas) absorbidas.push(...g.absorbidas);
       if (g?.tormenta) alarmas.push(g.tormenta);
       else if (!g?.miembro) alarmas.push(alarmaNueva(id, prioridad, fila, panel, iso, enVerificacionHasta));
     }
   }
   const vueltas = panel ? await vueltaPorEvento(central, db, panel.sitioId, evento, ahora) : [];
-  return { alarmas, cerradas, restauradas, vueltas, agrupadas };
+  return { alarmas, cerradas, restauradas, vueltas, agrupadas, absorbidas };
 }
 
 /** The alarm just inserted, as reading it back would give it: every name is already in hand. */

@@ -138,6 +138,8 @@ export interface Agrupacion {
   tormenta: Alarma | null;
   /** The open storm it joined. */
   unidaA?: number;
+  /** The alarms a new storm took in, which had rung (and may have been handed out) on their own. */
+  absorbidas?: number[];
 }
 
 const SOLA: Agrupacion = { miembro: false, tormenta: null };
@@ -234,7 +236,7 @@ export async function agruparEnTormenta(central: object, db: Db, a: { id: number
     iso,
   );
   m.activas.set(clave, tormentaId);
-  return { miembro: true, tormenta: (await leerAlarma(db, tormentaId)) ?? null };
+  return { miembro: true, tormenta: (await leerAlarma(db, tormentaId)) ?? null, absorbidas: recientes };
 }
 
 /** The stored setting of storms. */

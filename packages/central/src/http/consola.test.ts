@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { zonaCentral } from "../dominio/hora-central";
 import type { Alarma, Evento, Senal } from "@norvik/contrato";
 import { cerrarAlarmaSinOperador } from "../db/alarmas";
 import { guardarAjuste } from "../db/configuracion";
@@ -161,6 +162,8 @@ describe("leerConfiguracion", () => {
     expect(r.json()).toEqual({
       hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 },
       telefonoCentral: null,
+      zonaHoraria: zonaCentral(),
+      reparto: { activo: false, plazoSeg: 30 },
       tormenta: { umbral: 20, minutos: 2 },
     });
   });
@@ -174,6 +177,8 @@ describe("leerConfiguracion", () => {
     expect((await pedir("supervisor", "GET", "/api/configuracion")).json()).toEqual({
       hombreMuerto: esperado,
       telefonoCentral: null,
+      zonaHoraria: zonaCentral(),
+      reparto: { activo: false, plazoSeg: 30 },
       tormenta: { umbral: 20, minutos: 2 },
     });
   });

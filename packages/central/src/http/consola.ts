@@ -6,6 +6,8 @@ import { ajustesTormenta, CLAVE_TORMENTA } from "../dominio/tormentas";
 import { CLAVE_HOMBRE_MUERTO, CLAVE_TELEFONO_CENTRAL, hombreMuertoDe, telefonoCentralDe } from "../dominio/configuracion";
 import { registrarFaltaPresencia } from "../dominio/presencia";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
+import { zonaCentral } from "../dominio/hora-central";
+import { ajustesRepartoDe, CLAVE_REPARTO } from "../dominio/reparto-servicio";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import type { Manejadores } from "./contexto";
 import { noExiste } from "../dominio/errores";
@@ -26,12 +28,19 @@ export const manejadoresConsola: Manejadores<
   },
 
   async leerConfiguracion(_, { db }) {
-    const [hombreMuerto, telefono, tormenta] = await Promise.all([
+    const [hombreMuerto, telefono, reparto, tormenta] = await Promise.all([
       leerAjuste(db, CLAVE_HOMBRE_MUERTO),
       leerAjuste(db, CLAVE_TELEFONO_CENTRAL),
+      leerAjuste(db, CLAVE_REPARTO),
       leerAjuste(db, CLAVE_TORMENTA),
     ]);
-    return { hombreMuerto: hombreMuertoDe(hombreMuerto), telefonoCentral: telefonoCentralDe(telefono), tormenta: ajustesTormenta(tormenta) };
+    return {
+      hombreMuerto: hombreMuertoDe(hombreMuerto),
+      telefonoCentral: telefonoCentralDe(telefono),
+      zonaHoraria: zonaCentral(),
+      reparto: ajustesRepartoDe(reparto),
+      tormenta: ajustesTormenta(tormenta),
+    };
   },
 
   async registrarFaltaPresencia(aviso, { db, hub, llamante, ahora, alConfirmar }) {

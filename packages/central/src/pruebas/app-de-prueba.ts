@@ -42,7 +42,7 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
   const base = await crearBaseDePrueba();
   const { db } = base;
   const ahora = opciones.ahora ?? reloj?.ahora ?? (() => new Date());
-  const { app, hub, push, entorno } = await (async () => {
+  const { app, hub, push, entorno, reparto } = await (async () => {
     try {
       await sembrarDemo(db, ahora(), demo);
       // Refused sign-ins answer at once: the tests judge what is answered, not when.
@@ -78,6 +78,8 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
     entorno,
     /** The push fan-out, when the central was given a push service (`push`). */
     push,
+    /** The hand-out of new alarms. */
+    reparto,
     reloj,
     fixture: crearFixture(db, ahora),
     ingresar,

@@ -60,6 +60,8 @@ export interface ResultadoTrama {
   vueltas: Alarma[];
   /** Open storms an alarm of this frame joined instead of ringing. */
   agrupadas: number[];
+  /** Alarms a storm this frame opened took in: the queues drop their rows, the hand-out its offers. */
+  absorbidas: number[];
 }
 
 export { RECHAZO_EN_CLARO };
@@ -157,7 +159,18 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
       puenteId: trama.puenteId ?? null,
       huella: rechazada ? null : (trama.huella ?? null),
     });
-    const vacio: ResultadoTrama = { senalId, estado, detalle, eventos: [], alarmas: [], cerradas: [], restauradas: [], vueltas: [], agrupadas: [] };
+    const vacio: ResultadoTrama = {
+      senalId,
+      estado,
+      detalle,
+      eventos: [],
+      alarmas: [],
+      cerradas: [],
+      restauradas: [],
+      vueltas: [],
+      agrupadas: [],
+      absorbidas: [],
+    };
 
     if (rechazada && panel && !(await hayRechazoEnClaroDesde(db, panel.id, new Date(ahora.getTime() - AVISO_RECHAZOS_MS).toISOString(), senalId))) {
       const cuenta = panel.prefijo ? `${panel.prefijo}-${panel.numeroCuenta}` : panel.numeroCuenta;
@@ -192,6 +205,8 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
   for (const a of resultado.alarmas) entorno.hub.enviarSobrePanel(mensajeNuevaAlarma(a), destino);
   anunciarVueltas(entorno.hub, resultado.vueltas);
   avisarCrecimiento(entorno.hub, resultado.agrupadas, ahora.getTime());
+  if (resultado.absorbidas.length)
+    entorno.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: resultado.absorbidas, estado: "nueva", operadorNombre: "La central" } });
   // Closed by the central (a disarm in the window, a restored zone's reminder): every queue drops them now.
   if (resultado.cerradas.length)
     entorno.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: resultado.cerradas, estado: "cerrada", operadorNombre: "La central" } });

@@ -70,6 +70,14 @@ export const consultaCerradasPorMotivo = (motivo: string) =>
     refetchInterval: 60_000,
   });
 
+/** The hand-out as this console reads it: the mode, whether the caller receives alarms, the open offers. */
+export const consultaReparto = queryOptions({
+  queryKey: ["reparto"],
+  queryFn: () => api.leerEstadoReparto(),
+  // As live as the queue; every offer and every change of holder is also announced at once.
+  refetchInterval: 15_000,
+});
+
 /** The alarms a storm groups; refreshed with the queue. */
 export const consultaMiembrosTormenta = (id: number) =>
   queryOptions({

@@ -136,7 +136,7 @@ describe("header of the wide layout", () => {
   });
 
   it("tells the link state in words", async () => {
-    const v = montarConsola();
+    const v = montarConsola({ api: { leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 30, respuestaSeg: 60 } } } });
     expect(screen.getByText("SIN ENLACE")).toBeInTheDocument();
     act(() => v.socket().abrir());
     expect(screen.getByText("EN LÍNEA")).toBeInTheDocument();

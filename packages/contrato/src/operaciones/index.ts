@@ -11,6 +11,7 @@ import { operacionesClienteApp } from "./cliente-app";
 import { operacionesSupervision } from "./supervision";
 import { operacionesTurnos } from "./turnos";
 import { operacionesPush } from "./push";
+import { operacionesReparto } from "./reparto";
 import { operacionesFallos } from "./fallos";
 
 /**
@@ -31,6 +32,7 @@ export const operaciones = unirOperaciones(
   operacionesSupervision,
   operacionesTurnos,
   operacionesPush,
+  operacionesReparto,
   operacionesFallos,
 );
 
