@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { sql } from "kysely";
 import { crearBaseDePrueba } from "../pruebas/base-de-prueba";
+import { indicesDe } from "../pruebas/motor";
 import { leerMigraciones } from "./lista-migraciones";
 import { crearPauta } from "./turnos";
 
@@ -88,8 +89,7 @@ describe("the dashboard's index of today's events", () => {
     try {
       if (yaLoTenia) await base.db.schema.createIndex("eventos_del_dia").on("eventos").columns(["ocurrido_en", "categoria"]).execute();
       const db = await base.reabrir();
-      const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'index' and tbl_name = 'eventos'`.execute(db);
-      expect(rows.map((r) => r.name)).toContain("eventos_del_dia");
+      expect(await indicesDe(db, "eventos")).toContain("eventos_del_dia");
     } finally {
       await base.cerrar();
     }
@@ -124,7 +124,7 @@ describe("the push phones' session", () => {
           .insertInto("telefonosPush")
           .values({ ...telefono, sesionId: null })
           .execute(),
-      ).rejects.toThrow(/UNIQUE/);
+      ).rejects.toThrow(/unique/i);
     } finally {
       await base.cerrar();
     }

@@ -74,6 +74,8 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
     app,
     db,
     hub,
+    /** A second connection of its own to the central's database, as another process would read it; the caller closes it. */
+    otraConexion: () => base.otraConexion(),
     /** The environment the central's parts share (database, hub, clock, its own frames' door), as the app's watches get it. */
     entorno,
     /** The push fan-out, when the central was given a push service (`push`). */
