@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import type { Db } from "./esquema";
-import { comoEntero } from "./eventos";
+import { comoEntero } from "./motor";
 
 /** A zone's alarm that has not restored within its device's bound. */
 export interface ZonaSinRestaurar {
@@ -26,7 +26,7 @@ export async function zonasSinRestaurar(db: Db, ahora: Date): Promise<ZonaSinRes
     .selectFrom("alarmas as a")
     .innerJoin("eventos as e", "e.id", "a.eventoId")
     .innerJoin("paneles as p", "p.id", "a.panelId")
-    .leftJoin("zonas as z", (j) => j.onRef("z.panelId", "=", "p.id").on(sql<boolean>`${comoEntero("z.numero")} = ${comoEntero("e.zona")}`))
+    .leftJoin("zonas as z", (j) => j.onRef("z.panelId", "=", "p.id").on(sql<boolean>`${comoEntero(db, "z.numero")} = ${comoEntero(db, "e.zona")}`))
     .select(["a.id as alarmaId", "p.id as panelId", "e.zona as zona", "z.descripcion as zonaDescripcion", "a.creadoEn", "p.sinRestaurarHoras as horas"])
     .$narrowType<{ zona: string; panelId: number }>()
     .where("a.creadoEn", ">=", desde)

@@ -2,6 +2,7 @@ import type { Alarma, MinutosEspera } from "@norvik/contrato";
 import { leerAlarma, registrarAccion } from "../db/alarmas";
 import { devolverDeEspera, esperasDelSitio, esperasVencidas, ponerEnEspera, recuperarDeEspera, sitiosConEspera, type AlarmaEnEspera } from "../db/esperas";
 import type { Db } from "../db/esquema";
+import { enTransaccion } from "../db/transaccion";
 import type { VueltaEspera } from "../db/tablas/recepcion";
 import { estadoDe, soloSuTitular, yaCerrada, type Operador } from "./alarmas";
 import type { EntornoBase } from "./entorno";
@@ -132,7 +133,7 @@ export function anunciarVueltas(hub: EntornoBase["hub"], alarmas: readonly Alarm
 /** One pass of the hold watch: every hold due by the central's clock comes back to the queue. */
 export async function vencerEsperas(entorno: EntornoBase): Promise<Alarma[]> {
   const ahora = entorno.ahora();
-  const vueltas = await entorno.db.transaction().execute(async (trx) => traerDeVuelta(trx, await esperasVencidas(trx, ahora.toISOString()), "vencida", ahora));
+  const vueltas = await enTransaccion(entorno.db, async (trx) => traerDeVuelta(trx, await esperasVencidas(trx, ahora.toISOString()), "vencida", ahora));
   anunciarVueltas(entorno.hub, vueltas);
   return vueltas;
 }
