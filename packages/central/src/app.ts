@@ -20,6 +20,7 @@ import { manejadoresSesion } from "./http/sesion";
 import { manejadoresConsola } from "./http/consola";
 import { manejadoresTablero } from "./http/tablero";
 import { manejadoresAlarmas } from "./http/alarmas";
+import { manejadoresTormentas } from "./http/tormentas";
 import { manejadoresDispositivos } from "./http/dispositivos";
 import { manejadoresPuentes, type AltaPuentes } from "./http/puentes";
 import { manejadoresArmado } from "./http/armado";
@@ -151,6 +152,7 @@ export async function crearApp(
     ...manejadoresConsola,
     ...manejadoresTablero,
     ...manejadoresAlarmas,
+    ...manejadoresTormentas,
     ...manejadoresDispositivos,
     ...manejadoresPuentes(o.altaPuentes ?? { puerto: null, abierta: false }),
     ...manejadoresArmado(armado),
