@@ -50,3 +50,30 @@ describe.skipIf(!hayPostgres())("two central processes on one PostgreSQL databas
     expect(k.fallos).toEqual([]);
   });
 });
+
+describe.skipIf(!hayPostgres())("three central processes on one PostgreSQL database", () => {
+  let k: CentralesDePrueba;
+  beforeAll(async () => {
+    k = await crearCentralesDePrueba(3);
+  }, 60_000);
+  afterAll(() => k?.cerrar());
+
+  it("a console on a third process hears the changes two processes make to one alarm in the order they were committed", async () => {
+    const [a, b, c] = k.centrales as [CentralesDePrueba["centrales"][0], CentralesDePrueba["centrales"][0], CentralesDePrueba["centrales"][0]];
+    const { alarmas } = await a.recibir("HIK [#1A2F|1130 01 031]");
+    const url = `/api/alarmas/${alarmas[0]!.id}`;
+    const enC = c.escuchar();
+    const esperado: string[] = [];
+    for (let vuelta = 0; vuelta < 4; vuelta++) {
+      const [p, rol] = vuelta % 2 ? ([b, "supervisor"] as const) : ([a, "operador"] as const);
+      expect((await p.pedir(rol, "POST", `${url}/toma`)).statusCode).toBe(200);
+      expect((await p.pedir(rol, "POST", `${url}/devolucion`)).statusCode).toBe(200);
+      const nombre = rol === "operador" ? "Olga Operadora" : "Sergio Supervisor";
+      esperado.push(`en_atencion ${nombre}`, `nueva ${nombre}`);
+    }
+    const cambios = () => enC.flatMap((m) => (m.canal === "alarma_actualizada" ? [`${m.carga.estado} ${m.carga.operadorNombre}`] : []));
+    await hasta(() => cambios().length >= esperado.length);
+    expect(cambios()).toEqual(esperado);
+    expect(k.fallos).toEqual([]);
+  });
+});

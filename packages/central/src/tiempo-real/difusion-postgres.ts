@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { sql } from "kysely";
 import type pg from "pg";
 import type { Aviso, Difusion, Hub } from "./hub";
 
@@ -188,6 +189,13 @@ export function difundirPorPostgres(o: OpcionesDifusion): DifusionPostgres {
       }
       // Sent on the next turn, so the announcements of one turn share a statement.
       if (!enviando) queueMicrotask(bombear);
+    },
+    async publicarEn(db, avisos) {
+      const partes = avisos.flatMap((a) => partesDeAviso(origen, ++secuencia, a));
+      for (let i = 0; i < partes.length; i += TOPE_POR_SENTENCIA) {
+        const lista = partes.slice(i, i + TOPE_POR_SENTENCIA).map((p) => sql`pg_notify(${CANAL_TIEMPO_REAL}, ${p})`);
+        await sql`select ${sql.join(lista)}`.execute(db);
+      }
     },
     escuchando: () => escucha,
     async enviadas() {
