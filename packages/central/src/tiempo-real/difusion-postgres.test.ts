@@ -61,6 +61,8 @@ interface Proceso {
   oido: Map<string, number[]>;
   cerrados: string[];
   anunciados: number;
+  /** The recipients told to read everything again. */
+  resincronizados: string[];
 }
 
 const personal: Destinatario = { usuarioId: 1, sesionId: 10, rol: "operador", alcances: [] };
@@ -80,6 +82,7 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
       oido: new Map(),
       cerrados: [],
       anunciados: 0,
+      resincronizados: [],
     };
     hub.difundirPor(p.difusion);
     hub.alAnunciar(() => void p.anunciados++);
@@ -94,6 +97,7 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
         enviar: (datos) => {
           const m = JSON.parse(datos.toString()) as MensajeTiempoReal;
           if (m.canal === "nuevo_evento") p.oido.get(nombre)!.push(m.carga.eventoId);
+          if (m.canal === "resincronizar") p.resincronizados.push(nombre);
         },
         cerrar: (motivo) => void p.cerrados.push(`${nombre}:${motivo}`),
       });
@@ -140,6 +144,8 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
     b.hub.cerrarSesiones({ usuarioId: 2 }, "acceso_cambiado");
     await hasta(() => [a, c].every((p) => p.cerrados.length > 0));
     for (const p of [a, b, c]) expect(p.cerrados).toEqual(["cliente:acceso_cambiado"]);
+    // Listening all along, none had anything to read again.
+    for (const p of [a, b, c]) expect(p.resincronizados).toEqual([]);
   });
 
   it("hears what transactions announce in the order they committed, however slow a process's own connection, and nothing of one undone", async () => {
@@ -180,7 +186,7 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
     }
   });
 
-  it("listens again after its connection is cut, and sends what was announced meanwhile", async () => {
+  it("listens again after its connection is cut, sends what was announced meanwhile, and has its sockets read everything again", async () => {
     // The sender comes back later than the listener: what it announced while cut off goes out then.
     const [a, b] = [proceso(600), proceso(20)];
     await Promise.all([a, b].map((p) => p.difusion.escuchando()));
@@ -199,5 +205,7 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
     await hasta(() => b.oido.get("personal")!.length >= 2);
     expect(b.oido.get("personal")).toEqual([2001, 2002]);
     expect(a.oido.get("personal")).toEqual([2001, 2002]);
+    // Whatever the others sent while it was cut off never reached it: every socket, in any scope, is told.
+    for (const p of [a, b]) expect(p.resincronizados.sort()).toEqual(["ajeno", "cliente", "personal"]);
   });
 });

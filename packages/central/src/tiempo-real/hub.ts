@@ -173,6 +173,11 @@ export class Hub {
     else this.cerrarAqui(terminaEn(aviso.terminan), aviso.motivo, aviso.explicacion);
   }
 
+  /** Messages from the other processes may have been missed: every socket of this process is told to read everything again. */
+  pedirResincronizar(): void {
+    this.enviar({ canal: "resincronizar", carga: {} }, () => true);
+  }
+
   /** Sends to every connection of this process whose recipient `admite` accepts. */
   enviar(mensaje: MensajeTiempoReal, admite: (d: Destinatario) => boolean): void {
     let datos: Buffer | undefined;
