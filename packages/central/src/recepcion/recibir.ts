@@ -3,7 +3,7 @@ import { clasificarEvento } from "@norvik/reglas";
 import type { Db } from "../db/esquema";
 import { aEvento, insertarEvento, type FilaEvento } from "../db/eventos";
 import { buscarPanelDeTrama, hayPanelesQueExigenCifrado, registrarSenalDePanel, type CuentaAmbigua, type PanelDeTrama } from "../db/paneles";
-import { hayRechazoEnClaroDesde, insertarSenal, RECHAZO_EN_CLARO } from "../db/senales";
+import { hayRechazoEnClaroDesde, huellaGuardadaAlGuardar, insertarSenal, RECHAZO_EN_CLARO } from "../db/senales";
 import { ordenDelPanel, type OrdenDelPanel } from "../db/comandos";
 import { insertarAlarma } from "../db/alarmas";
 import { alarmaNueva, aplicarEfectos } from "../dominio/efectos-alarma";
@@ -44,6 +44,19 @@ export interface TramaEntrante {
   nota?: string;
   /** DC-09: what identifies the message among its retransmissions (see Recientes). */
   huella?: string;
+  /**
+   * Several central processes: the frames of one message are stored only if no process stored
+   * it since `desde`. The first frame asks, in its own transaction; the others go by its answer.
+   * A message found stored fails its frames with YaGuardada.
+   */
+  unica?: { desde: string; primera: boolean; mensaje: { guardada?: boolean } };
+}
+
+/** The message was stored by another central process meanwhile: acknowledge it, store nothing. */
+export class YaGuardada extends Error {
+  constructor() {
+    super("mensaje ya guardado por otra central");
+  }
 }
 
 export interface ResultadoTrama {
@@ -127,6 +140,11 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
 
   const { resultado } = await entorno.lote.escribir(
     async (db) => {
+      const unica = trama.unica;
+      if (unica && trama.huella) {
+        if (unica.primera) unica.mensaje.guardada = await huellaGuardadaAlGuardar(db, trama.huella, unica.desde);
+        if (unica.mensaje.guardada) throw new YaGuardada();
+      }
       const ok = d.estado === "ok" ? d : null;
       const s = ok?.significado ?? null;
       // The zone's or user's name comes with the panel, in the same query.
