@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import { CamelCasePlugin, Kysely, Migrator, SqliteDialect } from "kysely";
 import type { Migration } from "kysely";
 import type { Db } from "./esquema";
+import { anotarConexion } from "./crudo";
 import { leerMigraciones } from "./lista-migraciones";
 import { puntoDeControlAparte } from "./punto-de-control";
 
@@ -44,6 +45,7 @@ export async function abrirBaseDeDatos(archivo: string, migraciones?: Record<str
     sqlite.close = (() => (detener(), cerrar())) as typeof sqlite.close;
   }
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
+  anotarConexion(db, sqlite);
   const migrador = new Migrator({ db, provider: { getMigrations: async () => aplicar } });
   const { error, results } = await migrador.migrateToLatest();
   const fallida = results?.find((r) => r.status === "Error");

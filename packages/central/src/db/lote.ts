@@ -1,4 +1,5 @@
 import { CompiledQuery, type ControlledTransaction } from "kysely";
+import { conexionDe, enExclusiva } from "./crudo";
 import type { BaseDeDatos, Db } from "./esquema";
 
 /**
@@ -53,11 +54,19 @@ export class Lote {
     }
   }
 
+  /** Opens a transaction that holds the connection alone, so its prepared statements may run on it directly. */
+  private async abrir(): Promise<{ trx: ControlledTransaction<BaseDeDatos>; soltar: () => void }> {
+    const trx = await this.db.startTransaction().execute();
+    const sqlite = conexionDe(this.db);
+    return { trx, soltar: sqlite ? enExclusiva(trx, sqlite) : () => {} };
+  }
+
   private async confirmar(lote: Pendiente[]): Promise<void> {
     let trx: ControlledTransaction<BaseDeDatos> | undefined;
+    let soltar = () => {};
     let hechos: Hecho[];
     try {
-      trx = await this.db.startTransaction().execute();
+      ({ trx, soltar } = await this.abrir());
       // All together first, the transaction their own: a write seldom fails, and a savepoint
       // around each costs as much as the write. Should one fail, everything is undone and done
       // again behind savepoints, so that only the failing one is lost; a lone write fails alone anyway.
@@ -65,15 +74,18 @@ export class Lote {
       if (juntos.ok) hechos = juntos.hechos;
       else if (lote.length === 1) throw juntos.error;
       else {
+        soltar();
         await trx.rollback().execute();
-        trx = await this.db.startTransaction().execute();
+        ({ trx, soltar } = await this.abrir());
         hechos = await porSavepoints(trx, lote);
       }
+      soltar();
       await trx.commit().execute();
       this.cuenta.commits++;
       this.cuenta.escrituras += lote.length;
     } catch (error) {
       // The transaction failed (its commit, a savepoint, a lone write): nothing of it was kept.
+      soltar();
       await trx
         ?.rollback()
         .execute()

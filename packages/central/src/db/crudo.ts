@@ -1,0 +1,22 @@
+import type Database from "better-sqlite3";
+import type { Db } from "./esquema";
+
+/** The SQLite connection behind a database opened on a file; none for another engine. */
+const conexiones = new WeakMap<Db, Database.Database>();
+/** Transactions that hold their connection alone (the group commit's): their statements may go straight to it. */
+const exclusivas = new WeakMap<Db, Database.Database>();
+
+export const anotarConexion = (db: Db, sqlite: Database.Database) => void conexiones.set(db, sqlite);
+export const conexionDe = (db: Db) => conexiones.get(db);
+
+/**
+ * Marks `trx` as holding the connection alone until the returned function is called. Only there
+ * may a statement skip the query builder's driver: outside, another transaction may be open on the
+ * one connection, and a statement run beside its driver would land inside it.
+ */
+export function enExclusiva(trx: Db, sqlite: Database.Database): () => void {
+  exclusivas.set(trx, sqlite);
+  return () => void exclusivas.delete(trx);
+}
+
+export const exclusivaDe = (db: Db) => exclusivas.get(db);
