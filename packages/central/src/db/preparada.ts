@@ -11,6 +11,12 @@ const MARCA = "\u0000valor:";
  */
 export const UNA_FILA = sql.lit(1);
 
+/**
+ * Whether prepared statements run straight on the connection here (inside the group commit on
+ * SQLite): then one small statement per row costs less than building one large one.
+ */
+export const directa = (db: Db) => exclusivaDe(db) !== undefined;
+
 /** A column as the schema's plugin names it for the code: senal_id → senalId. */
 const aCamello = (columna: string) => columna.replace(/_+(.)/g, (_, c: string) => c.toUpperCase());
 
@@ -36,7 +42,7 @@ export function preparada<N extends string, R>(construir: (db: Db, valores: Reco
   const marcas = new Proxy({} as Record<N, never>, { get: (_, nombre) => `${MARCA}${String(nombre)}` as never });
   const enConexion = new WeakMap<Database.Database, EnConexion>();
 
-  const directa = (sqlite: Database.Database, c: CompiledQuery<R>): EnConexion => {
+  const enSqlite = (sqlite: Database.Database, c: CompiledQuery<R>): EnConexion => {
     let e = enConexion.get(sqlite);
     if (!e) {
       // Its own statement, not the one the connection keeps for the query builder: it reads rows as arrays.
@@ -58,7 +64,7 @@ export function preparada<N extends string, R>(construir: (db: Db, valores: Reco
     const parameters = posiciones.map((nombre, i) => (nombre === null ? c.parameters[i] : ((valores as Record<string, unknown>)[nombre] ?? null)));
     const sqlite = exclusivaDe(db);
     if (!sqlite) return (await db.executeQuery<R>({ ...c, parameters })).rows;
-    const { sentencia, nombres } = directa(sqlite, c);
+    const { sentencia, nombres } = enSqlite(sqlite, c);
     if (!nombres) {
       sentencia.run(parameters);
       return [];
