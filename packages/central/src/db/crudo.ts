@@ -20,3 +20,10 @@ export function enExclusiva(trx: Db, sqlite: Database.Database): () => void {
 }
 
 export const exclusivaDe = (db: Db) => exclusivas.get(db);
+
+/** What was read inside a transaction that was undone may not be kept: the memories built on it forget it. */
+const alDeshacer = new Set<(sqlite: Database.Database) => void>();
+export const alDeshacerse = (olvidar: (sqlite: Database.Database) => void) => void alDeshacer.add(olvidar);
+export function deshecha(sqlite: Database.Database | undefined): void {
+  if (sqlite) for (const olvidar of alDeshacer) olvidar(sqlite);
+}

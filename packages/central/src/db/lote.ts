@@ -1,5 +1,5 @@
 import { CompiledQuery, type ControlledTransaction } from "kysely";
-import { conexionDe, enExclusiva } from "./crudo";
+import { conexionDe, deshecha, enExclusiva } from "./crudo";
 import type { BaseDeDatos, Db } from "./esquema";
 
 /**
@@ -15,6 +15,36 @@ interface Pendiente {
 }
 
 type Hecho = { ok: true; valor: unknown } | { ok: false; error: unknown };
+
+interface Diferida {
+  valor: unknown;
+  escribir(db: Db, valor: unknown): Promise<void>;
+}
+
+/** Writes the frames of one commit share, made once just before it, by key (see antesDelCommit). */
+const diferidas = new WeakMap<Db, Map<string, Diferida>>();
+
+/**
+ * Inside the group commit: keeps what `combinar` makes of the value kept so far under `clave` in
+ * this commit (undefined for the first), to be written by `escribir` just before the commit, and
+ * answers true. Elsewhere answers false: the caller writes at once. For what every frame would
+ * otherwise write on the same row (a device's last signal).
+ */
+export function antesDelCommit<T>(db: Db, clave: string, combinar: (previo: T | undefined) => T, escribir: (db: Db, valor: T) => Promise<void>): boolean {
+  const d = diferidas.get(db);
+  if (!d) return false;
+  d.set(clave, { valor: combinar(d.get(clave)?.valor as T | undefined), escribir: escribir as Diferida["escribir"] });
+  return true;
+}
+
+/** Makes the writes deferred so far, inside the transaction, and forgets them. */
+async function hacerDiferidas(trx: Db): Promise<void> {
+  const d = diferidas.get(trx);
+  if (!d?.size) return;
+  const escrituras = [...d.values()];
+  d.clear();
+  for (const { valor, escribir } of escrituras) await escribir(trx, valor);
+}
 
 /**
  * Group commit. The writes asked for in one turn of the event loop — the frames of every socket
@@ -58,7 +88,15 @@ export class Lote {
   private async abrir(): Promise<{ trx: ControlledTransaction<BaseDeDatos>; soltar: () => void }> {
     const trx = await this.db.startTransaction().execute();
     const sqlite = conexionDe(this.db);
-    return { trx, soltar: sqlite ? enExclusiva(trx, sqlite) : () => {} };
+    diferidas.set(trx, new Map());
+    const exclusiva = sqlite ? enExclusiva(trx, sqlite) : () => {};
+    return {
+      trx,
+      soltar: () => {
+        diferidas.delete(trx);
+        exclusiva();
+      },
+    };
   }
 
   private async confirmar(lote: Pendiente[]): Promise<void> {
@@ -76,6 +114,7 @@ export class Lote {
       else {
         soltar();
         await trx.rollback().execute();
+        deshecha(conexionDe(this.db));
         ({ trx, soltar } = await this.abrir());
         hechos = await porSavepoints(trx, lote);
       }
@@ -90,6 +129,7 @@ export class Lote {
         ?.rollback()
         .execute()
         .catch(() => {});
+      deshecha(conexionDe(this.db));
       for (const p of lote) p.rechazar(error);
       return;
     }
@@ -103,12 +143,11 @@ export class Lote {
 
 async function todosJuntos(trx: ControlledTransaction<BaseDeDatos>, lote: Pendiente[]): Promise<{ ok: true; hechos: Hecho[] } | { ok: false; error: unknown }> {
   const hechos: Hecho[] = [];
-  for (const p of lote) {
-    try {
-      hechos.push({ ok: true, valor: await p.trabajo(trx) });
-    } catch (error) {
-      return { ok: false, error };
-    }
+  try {
+    for (const p of lote) hechos.push({ ok: true, valor: await p.trabajo(trx) });
+    await hacerDiferidas(trx);
+  } catch (error) {
+    return { ok: false, error };
   }
   return { ok: true, hechos };
 }
@@ -123,8 +162,12 @@ async function porSavepoints(trx: ControlledTransaction<BaseDeDatos>, lote: Pend
   for (const p of lote) {
     await trx.executeQuery(SAVEPOINT);
     try {
-      hechos.push({ ok: true, valor: await p.trabajo(trx) });
+      // Each write alone, with what it deferred: one that fails takes nothing of the others with it.
+      const valor = await p.trabajo(trx);
+      await hacerDiferidas(trx);
+      hechos.push({ ok: true, valor });
     } catch (error) {
+      diferidas.get(trx)?.clear();
       await trx.executeQuery(DESHACER);
       hechos.push({ ok: false, error });
     }

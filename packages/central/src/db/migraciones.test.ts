@@ -40,6 +40,7 @@ const sumas: Record<string, string> = {
   "2027-01-03-24a-panicos": "c74dd27451daf32bb995734003d67c67b614ca685c9fe3ecb0ec86a55c2608eb",
   "2027-01-03-26a-tomas": "9790a1d62ee6da1cadc02917f9bd1c5bdd6ac24b005fd79e7f5378cebda403ba",
   "2027-01-03-27a-asignacion-pagos": "ce469e3845c67352ba117e4b88d7f365ef0f0c76d9695406c615ef5e5f50ab7f",
+  "2027-01-03-28a-version-paneles": "317a2e9c41c9bf16419c9a3cea85b09f7567defed5601701ba2faed90ddde124",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);
