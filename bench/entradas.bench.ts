@@ -9,7 +9,8 @@
 // - heartbeats only, as fast as it takes them: at least 50,000/s;
 // - a central killed with SIGKILL mid-run, while its panel reuses sequence numbers with new
 //   content (a counter restarted, a second communicator), has stored every frame it acknowledged.
-// PERFIL=file writes a CPU profile of the central's thread during the first measurement.
+// PERFIL=file writes a CPU profile of the central's thread during the saturated run of events
+// (PERFIL_TRAFICO=latidos: of heartbeats).
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { connect } from "node:net";
@@ -98,7 +99,7 @@ async function piso(): Promise<{ porSegundo: number; usPorTrama: number }> {
  * The real central with its DC-09 receiver, 50 consoles and the client users' phones; the panels
  * send `trafico` for DURACION_MS, either as fast as acknowledged or at `ritmo`.
  */
-async function medir(trafico: Trafico, ritmo: number | null, perfil: boolean) {
+async function medir(trafico: Trafico, ritmo: number | null) {
   // As `npm start` runs it: notices pushed through the recorder, whose simulated phones acknowledge.
   let push: ServicioPush | null = null;
   const grabadora = crearGrabadora({ acusar: async (a) => void (await push?.acusar(a)) });
@@ -125,7 +126,8 @@ async function medir(trafico: Trafico, ritmo: number | null, perfil: boolean) {
   const lotes = mensajesDc09(cuentas, trafico, CONEXIONES, (ritmo ?? 40_000) * (DURACION_MS / 1000) * 2);
   const lote = central.entorno.lote.cuenta;
   const antes = { ...lote };
-  const detenerPerfil = perfil ? await perfilar() : async () => {};
+  // The profile of one saturated run: of the events, or of the heartbeats with PERFIL_TRAFICO=latidos.
+  const detenerPerfil = ritmo === null && trafico === (process.env.PERFIL_TRAFICO ?? "eventos") ? await perfilar() : async () => {};
   const paneles = await lanzarPaneles({ puerto: dc09.puerto!, lotes, ventana: VENTANA, ritmo, duracionMs: DURACION_MS, anotar: true });
   await detenerPerfil();
   const porCommit = (lote.escrituras - antes.escrituras) / (lote.commits - antes.commits);
@@ -234,7 +236,7 @@ console.log(
   `piso (filas de la trama y su evento, better-sqlite3, ${POR_TRANSACCION_PISO} por transacción): ${Math.round(p.porSegundo)} tramas/s, ${p.usPorTrama.toFixed(1)} µs por trama · ${carga()}`,
 );
 
-const r = await medir("eventos", null, true);
+const r = await medir("eventos", null);
 const okTramas = r.porSegundo >= PRESUPUESTO_TRAMAS_S && r.anunciadas;
 const parte = r.porSegundo / p.porSegundo;
 console.log(
@@ -248,7 +250,7 @@ console.log(
   `ACK a saturación: p99 ${ms(percentil(r.acks, 99))}, p50 ${ms(percentil(r.acks, 50))}; entrega a las consolas p99 ${ms(percentil(r.entregas, 99))} (sin presupuesto: se juzgan a ${RITMO_PAUSADO}/s)`,
 );
 
-const q = await medir("eventos", RITMO_PAUSADO, false);
+const q = await medir("eventos", RITMO_PAUSADO);
 const ackP99 = percentil(q.acks, 99);
 const entregaP99 = percentil(q.entregas, 99);
 // Paced means the central kept up: every message went when due and came back acknowledged.
@@ -263,7 +265,7 @@ console.log(
   `entrega a las consolas a ${RITMO_PAUSADO}/s: p99 ${ms(entregaP99)}, p50 ${ms(percentil(q.entregas, 50))} (${q.entregas.length} mensajes de ${q.eventos} eventos a ${CONSOLAS} consolas${q.anunciadas ? "" : ", no todos llegaron"}) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${carga()} · ${marca(okEntrega)}`,
 );
 
-const l = await medir("latidos", null, false);
+const l = await medir("latidos", null);
 const okLatidos = l.porSegundo >= PRESUPUESTO_LATIDOS_S;
 console.log(
   `latidos DC-09 a saturación: ${Math.round(l.porSegundo)}/s acusados y registrados (${l.acusadas} en ${l.segundos.toFixed(1)} s, ACK p99 ${ms(percentil(l.acks, 99))}, ${l.porCommit.toFixed(1)} por commit) · presupuesto ≥ ${PRESUPUESTO_LATIDOS_S} · ${carga()} · ${marca(okLatidos)}`,
