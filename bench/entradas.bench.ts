@@ -131,11 +131,12 @@ async function medir(trafico: Trafico, ritmo: number | null) {
   const paneles = await lanzarPaneles({ puerto: dc09.puerto!, lotes, ventana: VENTANA, ritmo, duracionMs: DURACION_MS, anotar: true });
   await detenerPerfil();
   const porCommit = (lote.escrituras - antes.escrituras) / (lote.commits - antes.commits);
+  // Every frame stored, a device's heartbeats of a minute counted each in the one frame that keeps them.
   const almacenadas = Number(
     (
       await db
         .selectFrom("senales")
-        .select((e) => e.fn.countAll().as("n"))
+        .select((e) => e.fn.sum<number>(e.fn.coalesce("latidos", e.lit(1))).as("n"))
         .executeTakeFirstOrThrow()
     ).n,
   );

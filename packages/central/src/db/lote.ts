@@ -116,7 +116,7 @@ export class Lote {
         await trx.rollback().execute();
         deshecha(conexionDe(this.db));
         ({ trx, soltar } = await this.abrir());
-        hechos = await porSavepoints(trx, lote);
+        hechos = await porSavepoints(trx, lote, () => deshecha(conexionDe(this.db)));
       }
       soltar();
       await trx.commit().execute();
@@ -157,7 +157,7 @@ const SAVEPOINT = CompiledQuery.raw("savepoint escritura");
 const DESHACER = CompiledQuery.raw("rollback to savepoint escritura");
 const SOLTAR = CompiledQuery.raw("release savepoint escritura");
 
-async function porSavepoints(trx: ControlledTransaction<BaseDeDatos>, lote: Pendiente[]): Promise<Hecho[]> {
+async function porSavepoints(trx: ControlledTransaction<BaseDeDatos>, lote: Pendiente[], alDeshacer: () => void): Promise<Hecho[]> {
   const hechos: Hecho[] = [];
   for (const p of lote) {
     await trx.executeQuery(SAVEPOINT);
@@ -169,6 +169,7 @@ async function porSavepoints(trx: ControlledTransaction<BaseDeDatos>, lote: Pend
     } catch (error) {
       diferidas.get(trx)?.clear();
       await trx.executeQuery(DESHACER);
+      alDeshacer();
       hechos.push({ ok: false, error });
     }
     await trx.executeQuery(SOLTAR);

@@ -41,6 +41,7 @@ const sumas: Record<string, string> = {
   "2027-01-03-26a-tomas": "9790a1d62ee6da1cadc02917f9bd1c5bdd6ac24b005fd79e7f5378cebda403ba",
   "2027-01-03-27a-asignacion-pagos": "ce469e3845c67352ba117e4b88d7f365ef0f0c76d9695406c615ef5e5f50ab7f",
   "2027-01-03-28a-version-paneles": "317a2e9c41c9bf16419c9a3cea85b09f7567defed5601701ba2faed90ddde124",
+  "2027-01-03-28b-latidos": "1e77f8130f3c163ba709043da3ea5343a1cf31d9729434b8a464a691bab4ee60",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);
