@@ -130,6 +130,13 @@ export default tseslint.config(
     rules: { "no-restricted-imports": restringir(porIndex) },
   },
 
+  // ── Contract: its test kit (pruebas/) is for tests on both sides, never for the contract itself ──
+  {
+    files: ["packages/contrato/src/**/*.ts"],
+    ignores: pruebas,
+    rules: { "no-restricted-imports": restringir(sinPruebas) },
+  },
+
   // ── Shared rules: pure, on the contract alone, so the central runs them without a browser ──
   {
     files: ["packages/reglas/src/**/*.ts"],

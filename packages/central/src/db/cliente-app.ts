@@ -1,6 +1,6 @@
 import type { AlarmaCliente, Contacto, ContactoCliente, EventoCliente, PanelCliente, UsuarioAppCliente, ZonaCliente } from "@norvik/contrato";
 import type { Db } from "./esquema";
-import { consultaEventos } from "./eventos";
+import { aEventoCliente, consultaEventos } from "./eventos";
 
 /**
  * What the client app reads, limited to the panels or clients the caller was found to reach.
@@ -109,22 +109,7 @@ export async function eventosDePaneles(db: Db, panelIds: readonly number[], limi
     .orderBy("e.id", "desc")
     .limit(limite)
     .execute();
-  return filas.map((f) => ({
-    id: f.eventoId,
-    panelId: f.eventoPanelId!,
-    codigo: f.codigo,
-    categoria: f.categoria,
-    prioridad: f.eventoPrioridad,
-    tipo: f.tipo,
-    descripcion: f.descripcion,
-    numeroCuenta: f.numeroCuenta,
-    prefijo: f.prefijo,
-    zona: f.zona,
-    zonaDescripcion: f.zonaDescripcion ?? null,
-    usuarioPanelNombre: f.usuarioPanelNombre ?? null,
-    sitioNombre: f.sitioNombre ?? null,
-    ocurridoEn: f.ocurridoEn,
-  }));
+  return filas.map(aEventoCliente);
 }
 
 /** A panel's zones that have a description, by number. */

@@ -46,7 +46,9 @@ export async function abrirBaseDeDatos(archivo: string, migraciones?: Record<str
   }
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
   anotarConexion(db, sqlite);
-  const migrador = new Migrator({ db, provider: { getMigrations: async () => aplicar } });
+  // Migrations are named by the day and the change that brought them, and changes land in any
+  // order: one named before a migration that already ran still runs, once.
+  const migrador = new Migrator({ db, provider: { getMigrations: async () => aplicar }, allowUnorderedMigrations: true });
   const { error, results } = await migrador.migrateToLatest();
   const fallida = results?.find((r) => r.status === "Error");
   if (error || fallida) {

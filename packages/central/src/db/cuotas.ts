@@ -124,8 +124,6 @@ export async function cuotasDeCliente(db: Db, clienteId: number) {
   return filas.map(({ pagado, ...f }) => ({ ...f, pagadoCentavos: Number(pagado ?? 0) }));
 }
 
-export type CuotaConPagado = Awaited<ReturnType<typeof cuotasDeCliente>>[number];
-
 export async function leerCuota(db: Db, id: number) {
   return db.selectFrom("cuotas").select(["id", "clienteId", "panelId", "concepto", "estado", "montoCentavos"]).where("id", "=", id).executeTakeFirst();
 }

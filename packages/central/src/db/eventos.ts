@@ -1,5 +1,5 @@
 import { sql, type Insertable } from "kysely";
-import type { CategoriaEvento, Evento, TipoEvento } from "@norvik/contrato";
+import type { CategoriaEvento, Evento, EventoCliente, TipoEvento } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import { preparada } from "./preparada";
 import type { TablaEventos } from "./tablas/recepcion";
@@ -26,7 +26,8 @@ export interface FilaEvento {
   sitioNombre: string | null;
 }
 
-export function aEvento(f: FilaEvento): Evento {
+/** What every reader of an event gets, the console and the client app alike. */
+function datosDeFila(f: FilaEvento) {
   return {
     id: f.eventoId,
     codigo: f.codigo,
@@ -38,13 +39,22 @@ export function aEvento(f: FilaEvento): Evento {
     prefijo: f.prefijo,
     zona: f.zona,
     zonaDescripcion: f.zonaDescripcion ?? null,
-    ocurridoEn: f.ocurridoEn,
-    senalId: f.senalId,
-    panelId: f.eventoPanelId,
-    clienteNombre: f.clienteNombre ?? null,
     usuarioPanelNombre: f.usuarioPanelNombre ?? null,
     sitioNombre: f.sitioNombre ?? null,
+    ocurridoEn: f.ocurridoEn,
   };
+}
+
+export function aEvento(f: FilaEvento): Evento {
+  return { ...datosDeFila(f), senalId: f.senalId, panelId: f.eventoPanelId, clienteNombre: f.clienteNombre ?? null };
+}
+
+/**
+ * An event of one of a client's panels, read by panel (so the panel is known): the signal behind it
+ * and the client's name stay in the central.
+ */
+export function aEventoCliente(f: FilaEvento): EventoCliente {
+  return { ...datosDeFila(f), panelId: f.eventoPanelId! };
 }
 
 const categoriasDeUsuario: CategoriaEvento[] = ["apertura", "cierre", "cancelacion"];

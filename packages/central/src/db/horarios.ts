@@ -12,14 +12,6 @@ export async function crearHorario(db: Db, h: { panelId: number; dias: string; a
   return id;
 }
 
-export async function leerHorario(db: Db, id: number): Promise<(HorarioPanel & { panelId: number }) | undefined> {
-  return db
-    .selectFrom("horarios")
-    .select([...columnas, "panelId"])
-    .where("id", "=", id)
-    .executeTakeFirst();
-}
-
 export async function borrarHorario(db: Db, id: number): Promise<boolean> {
   const r = await db.deleteFrom("horarios").where("id", "=", id).executeTakeFirst();
   return r.numDeletedRows > 0n;

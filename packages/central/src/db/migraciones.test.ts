@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { sql } from "kysely";
 import { crearBaseDePrueba } from "../pruebas/base-de-prueba";
 import { leerMigraciones } from "./lista-migraciones";
+import { crearPauta } from "./turnos";
 
 /**
  * The text of every landed migration. A landed migration has already run on someone's database,
@@ -38,6 +39,7 @@ const sumas: Record<string, string> = {
   "2027-01-03-22a-senales-rechazos": "a1258f478d170da5d13dcc87c43b9cfbe233890d143ee99022126e600c50e181",
   "2027-01-03-23a-pases-consola": "6895cb2ca10b258436c886166ea1887a9ded996c806539b772822f1cc870ed25",
   "2027-01-03-24a-panicos": "c74dd27451daf32bb995734003d67c67b614ca685c9fe3ecb0ec86a55c2608eb",
+  "2027-01-03-25b-nombre-pauta": "0e33f66e177e40a029fd60919957651ab6c3f1507d689849b22b14fca99834a9",
   "2027-01-03-26a-tomas": "9790a1d62ee6da1cadc02917f9bd1c5bdd6ac24b005fd79e7f5378cebda403ba",
   "2027-01-03-27a-asignacion-pagos": "ce469e3845c67352ba117e4b88d7f365ef0f0c76d9695406c615ef5e5f50ab7f",
   "2027-01-03-28a-version-paneles": "317a2e9c41c9bf16419c9a3cea85b09f7567defed5601701ba2faed90ddde124",
@@ -123,6 +125,34 @@ describe("the push phones' session", () => {
           .values({ ...telefono, sesionId: null })
           .execute(),
       ).rejects.toThrow(/UNIQUE/);
+    } finally {
+      await base.cerrar();
+    }
+  });
+});
+
+describe("the rosters' folded names", () => {
+  const sinClave = async () => Object.fromEntries(Object.entries(await leerMigraciones()).filter(([nombre]) => nombre !== "2027-01-03-25b-nombre-pauta"));
+
+  it("reach a database that ran every later migration, keeping rosters named alike before, and refuse one more of their name", async () => {
+    const base = await crearBaseDePrueba(await sinClave());
+    try {
+      for (const [nombre, activa] of [
+        ["Semana A", 0],
+        ["  semana a", 1],
+        ["Nocturna", 0],
+        ["Sémana  A", 0],
+      ] as const)
+        await sql`insert into pautas (nombre, activa) values (${nombre}, ${activa})`.execute(base.db);
+      const db = await base.reabrir();
+      expect(await db.selectFrom("pautas").select(["nombre", "nombreClave", "activa"]).orderBy("id").execute()).toEqual([
+        { nombre: "Semana A", nombreClave: "semana a", activa: 0 },
+        { nombre: "  semana a", nombreClave: null, activa: 1 },
+        { nombre: "Nocturna", nombreClave: "nocturna", activa: 0 },
+        { nombre: "Sémana  A", nombreClave: null, activa: 0 },
+      ]);
+      expect(await crearPauta(db, "SEMANA A")).toEqual({ yaExiste: "Semana A" });
+      expect(await crearPauta(db, "nocturna")).toEqual({ yaExiste: "Nocturna" });
     } finally {
       await base.cerrar();
     }

@@ -127,12 +127,6 @@ export async function aplicacionesDeCliente(db: Db, clienteId: number) {
     .execute();
 }
 
-/** The fees a payment covered. */
-export async function cuotasDePago(db: Db, pagoId: number): Promise<number[]> {
-  const filas = await db.selectFrom("aplicacionesPago").select("cuotaId").distinct().where("pagoId", "=", pagoId).execute();
-  return filas.map((f) => f.cuotaId);
-}
-
 export async function anularPagoGuardado(db: Db, id: number, por: { id: number; nombre: string }, ahora: string): Promise<void> {
   await db.updateTable("pagos").set({ estado: "anulado", anuladoEn: ahora, anuladoPorId: por.id, anuladoPorNombre: por.nombre }).where("id", "=", id).execute();
 }

@@ -14,6 +14,13 @@ afterEach(() => b.cerrar());
 
 const slice = { dias: "L------", desde: "07:00", hasta: "19:00" };
 
+/** A roster that is sure to be new. */
+async function pauta(nombre: string): Promise<number> {
+  const r = await crearPauta(b.db, nombre);
+  if (!("id" in r)) throw new Error(`ya había una pauta «${r.yaExiste}»`);
+  return r.id;
+}
+
 describe("duty writes that carry their own condition", () => {
   it.each([
     ["a user who does not exist", "sin-usuario", { rol: null, activo: true }],
@@ -21,7 +28,7 @@ describe("duty writes that carry their own condition", () => {
     ["an inactive operator", "no-es-personal-activo", { rol: "operador", activo: false }],
   ] as const)("refuses a slice and a duty for %s, writing neither", async (_caso, falta, { rol, activo }) => {
     const f = crearFixture(b.db);
-    const pautaId = await crearPauta(b.db, "Semana A");
+    const pautaId = await pauta("Semana A");
     const usuarioId = rol ? (await f.usuario({ rol })).id : 999;
     if (!activo) await fijarActivo(b.db, usuarioId, false);
     expect(await crearTramo(b.db, { pautaId, usuarioId, ...slice })).toEqual({ falta });
@@ -38,7 +45,7 @@ describe("duty writes that carry their own condition", () => {
 
   it("writes both for active staff on an existing pattern, and the same dated duty once", async () => {
     const operador = (await crearFixture(b.db).usuario({ rol: "operador" })).id;
-    const pautaId = await crearPauta(b.db, "Semana A");
+    const pautaId = await pauta("Semana A");
     expect(await crearTramo(b.db, { pautaId, usuarioId: operador, ...slice })).toEqual({ id: expect.any(Number) });
     const guardia = { fecha: "2026-03-03", usuarioId: operador, desde: "07:00", hasta: "19:00" };
     expect(await crearGuardia(b.db, guardia)).toEqual({ id: expect.any(Number) });
@@ -48,14 +55,25 @@ describe("duty writes that carry their own condition", () => {
   });
 
   it("activates one pattern in one statement, and leaves the active one alone for an unknown id", async () => {
-    const a = await crearPauta(b.db, "Semana A");
-    const c = await crearPauta(b.db, "Semana B");
+    const a = await pauta("Semana A");
+    const c = await pauta("Semana B");
     expect(await activarPauta(b.db, c)).toBe(true);
     expect(await activarPauta(b.db, 999)).toBe(false);
     expect((await leerRegistrosTurnos(b.db)).pautas.map((p) => [p.id, p.activa])).toEqual([
       [a, false],
       [c, true],
     ]);
+  });
+
+  it.each(["semana a", "  SEMANA   A ", "Sémana A", "SEMANÁ  a"])("keeps one roster named %j and «Semana A», writing nothing for the second", async (otro) => {
+    const id = await pauta("Semana A");
+    expect(await crearPauta(b.db, otro)).toEqual({ yaExiste: "Semana A" });
+    expect((await leerRegistrosTurnos(b.db)).pautas.map((p) => [p.id, p.nombre])).toEqual([[id, "Semana A"]]);
+  });
+
+  it("takes rosters whose names differ by more than capitals, accents and spacing", async () => {
+    for (const nombre of ["Semana A", "Semana B", "SemanaA", "Semana A2"]) await pauta(nombre);
+    expect((await leerRegistrosTurnos(b.db)).pautas.map((p) => p.nombre)).toEqual(["Semana A", "Semana B", "SemanaA", "Semana A2"]);
   });
 
   it("keeps one holiday per date: the second write of a date writes nothing", async () => {

@@ -1,5 +1,6 @@
 import type { EstadoTurnos } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { plegar } from "./busqueda";
 
 export async function leerRegistrosTurnos(db: Db) {
   const [pautas, tramos, guardias, usuarios] = await Promise.all([
@@ -29,8 +30,25 @@ export async function leerRegistrosTurnos(db: Db) {
   };
 }
 
-export async function crearPauta(db: Db, nombre: string): Promise<number> {
-  return (await db.insertInto("pautas").values({ nombre }).returning("id").executeTakeFirstOrThrow()).id;
+/** A roster's name as the unique index compares it: capitals, accents and spacing aside. */
+export const claveDeNombrePauta = (nombre: string) => plegar(nombre.trim().replace(/\s+/g, " "));
+
+/**
+ * A new roster, or the name of the one already called so: the unique index on the folded name
+ * decides, so it holds however many connections write at once.
+ */
+export async function crearPauta(db: Db, nombre: string): Promise<{ id: number } | { yaExiste: string }> {
+  const nombreClave = claveDeNombrePauta(nombre);
+  const nueva = await db
+    .insertInto("pautas")
+    .values({ nombre, nombreClave })
+    .onConflict((oc) => oc.column("nombreClave").doNothing())
+    .returning("id")
+    .executeTakeFirst();
+  if (nueva) return { id: nueva.id };
+  // Read only to name the roster in the refusal; gone since, the name given stands for it.
+  const igual = await db.selectFrom("pautas").select("nombre").where("nombreClave", "=", nombreClave).executeTakeFirst();
+  return { yaExiste: igual?.nombre ?? nombre };
 }
 
 /** One statement makes `id` the only active pattern; false when there is no such pattern. */
@@ -67,10 +85,6 @@ async function faltaDeTurno(db: Db, usuarioId: number, pautaId: number | undefin
 
 export async function existePauta(db: Db, id: number): Promise<boolean> {
   return !!(await db.selectFrom("pautas").select("id").where("id", "=", id).executeTakeFirst());
-}
-
-export async function nombresDePautas(db: Db): Promise<string[]> {
-  return (await db.selectFrom("pautas").select("nombre").execute()).map((p) => p.nombre);
 }
 
 /**

@@ -16,10 +16,6 @@ export async function usuarioConNumero(db: Db, panelId: number, valor: number): 
     .executeTakeFirst();
 }
 
-export async function leerUsuarioPanel(db: Db, id: number): Promise<{ id: number; panelId: number; numero: string; nombre: string } | undefined> {
-  return db.selectFrom("usuariosPanel").select(["id", "panelId", "numero", "nombre"]).where("id", "=", id).executeTakeFirst();
-}
-
 export async function borrarUsuarioPanel(db: Db, id: number): Promise<boolean> {
   const r = await db.deleteFrom("usuariosPanel").where("id", "=", id).executeTakeFirst();
   return r.numDeletedRows > 0n;

@@ -114,6 +114,3 @@ export function dejaSinGuardia(
   const conTramos = (id: number | null) => id !== null && tramos.some((t) => t.pautaId === id);
   return conTramos(pautaVigente(antes)) && !conTramos(pautaVigente(despues));
 }
-
-/** The same name for two rosters, spaces and capitals aside. */
-export const mismoNombre = (a: string, b: string) => a.trim().toLocaleLowerCase("es") === b.trim().toLocaleLowerCase("es");

@@ -3,6 +3,7 @@ import { WebSocket } from "ws";
 import type { MensajeTiempoReal } from "@norvik/contrato";
 import { crearAppDePrueba, crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { CORREOS_EJEMPLO, type Ejemplo } from "../pruebas/fixture";
+import { panelCliente } from "@norvik/contrato/pruebas";
 
 let c: AppDePrueba, ej: Ejemplo;
 beforeEach(async () => {
@@ -19,21 +20,19 @@ describe("what a client user reads of his own systems", () => {
     expect(rosa.propietarioDe).toEqual([ej.farmacia]);
     expect(rosa.paneles.map((p: { id: number }) => p.id).sort()).toEqual([ej.vigilado, ej.hogar].sort());
     const vigilado = rosa.paneles.find((p: { id: number }) => p.id === ej.vigilado);
-    expect(vigilado).toEqual({
-      id: ej.vigilado,
-      tipo: "hikvision",
-      activo: true,
-      clienteId: ej.farmacia,
-      clienteNombre: "Farmacia Los Andes",
-      sitioId: ej.chacao,
-      sitioNombre: "Sucursal Chacao",
-      sitioDireccion: null,
-      prefijo: "HIK",
-      numeroCuenta: "1A2F",
-      estadoArmado: "armado",
-      ultimaSenalEn: expect.any(String),
-      ultimoMovimientoEn: expect.any(String),
-    });
+    expect(vigilado).toEqual(
+      panelCliente({
+        id: ej.vigilado,
+        tipo: "hikvision",
+        clienteId: ej.farmacia,
+        sitioId: ej.chacao,
+        sitioNombre: "Sucursal Chacao",
+        prefijo: "HIK",
+        numeroCuenta: "1A2F",
+        ultimaSenalEn: expect.any(String),
+        ultimoMovimientoEn: expect.any(String),
+      }),
+    );
 
     const luis = (await c.pedirComo(LUIS, "GET", "/api/cliente/resumen")).json();
     expect(luis).toEqual({

@@ -3,6 +3,7 @@ import type { EstadoCuenta, ResumenCobros, SaldoCliente, Tablero } from "@norvik
 import { crearPlan } from "../db/planes";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearReloj } from "../pruebas/reloj";
+import { dispositivoCobro, saldoCliente } from "@norvik/contrato/pruebas";
 
 // The tests run at UTC−4 (America/Caracas): 14:00 UTC is 10:00 of 2 March there.
 const AHORA = "2026-03-02T14:00:00.000Z";
@@ -177,17 +178,15 @@ describe("the billing figures", () => {
 
     const saldos = await leer<SaldoCliente[]>("/api/cobros/clientes");
     expect(saldos).toEqual([
-      {
+      saldoCliente({
         clienteId,
         nombre: "Farmacia Los Andes",
-        exonerado: false,
-        dispositivos: 1,
         ultimoPago: "2026-03-02",
         vencidoUsd: 7,
         pendienteUsd: 17,
         cuotasVencidas: 1,
         proximaVence: "2026-03-06",
-      },
+      }),
     ]);
 
     const { facturacion } = await leer<Tablero>("/api/tablero");
@@ -209,20 +208,6 @@ describe("the billing figures", () => {
   });
 
   it("list a device's billing terms on the statement", async () => {
-    expect((await estado()).dispositivos).toEqual([
-      {
-        panelId,
-        prefijo: "HIK",
-        numeroCuenta: "2A01",
-        sitioNombre: "Principal",
-        precioUsd: 10,
-        planNombre: "Residencial",
-        montoAbono: null,
-        meses: 1,
-        proximoVencimiento: "2026-04-01",
-        exonerado: false,
-        activo: true,
-      },
-    ]);
+    expect((await estado()).dispositivos).toEqual([dispositivoCobro({ panelId, prefijo: "HIK", numeroCuenta: "2A01", sitioNombre: "Principal" })]);
   });
 });

@@ -6,6 +6,7 @@ import { avisosDeCuentasAmbiguas } from "../dominio/paneles";
 import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import type { Ejemplo } from "../pruebas/fixture";
 import type { Reloj } from "../pruebas/reloj";
+import { panel as registroPanel } from "@norvik/contrato/pruebas";
 
 let c: AppDePrueba, ids: Ejemplo, reloj: Reloj;
 beforeEach(async () => {
@@ -21,39 +22,20 @@ const auditoria = () => c.db.selectFrom("auditoria").selectAll().orderBy("id").e
 describe("listarPaneles", () => {
   it("lists every device with its client and site, in one record form", async () => {
     await c.db.updateTable("paneles").set({ claveMaestra: "4455" }).where("id", "=", ids.vigilado).execute();
-    expect(await panel(ids.vigilado)).toEqual({
-      id: ids.vigilado,
-      numeroCuenta: "1A2F",
-      cuentaSecundaria: null,
-      prefijo: "HIK",
-      alias: null,
-      tipo: "hikvision",
-      marca: null,
-      modelo: null,
-      serial: null,
-      claveMaestra: "4455",
-      instalador: null,
-      fechaInstalacion: null,
-      propiedad: "propio",
-      activo: true,
-      supervisado: true,
-      cifradoObligatorio: false,
-      intervaloPruebaMin: 1440,
-      ventanaCancelacionSeg: 30,
-      planId: null,
-      montoAbono: null,
-      frecuenciaMeses: 1,
-      proximoVencimiento: null,
-      exonerado: false,
-      enPruebaHasta: null,
-      enPruebaMotivo: null,
-      ultimaSenalEn: null,
-      estadoArmado: "desconocido",
-      clienteId: ids.farmacia,
-      clienteNombre: "Farmacia Los Andes",
-      sitioId: ids.chacao,
-      sitioNombre: "Sucursal Chacao",
-    });
+    expect(await panel(ids.vigilado)).toEqual(
+      registroPanel({
+        id: ids.vigilado,
+        numeroCuenta: "1A2F",
+        prefijo: "HIK",
+        claveMaestra: "4455",
+        intervaloPruebaMin: 1440,
+        ventanaCancelacionSeg: 30,
+        clienteId: ids.farmacia,
+        clienteNombre: "Farmacia Los Andes",
+        sitioId: ids.chacao,
+        sitioNombre: "Sucursal Chacao",
+      }),
+    );
     expect((await paneles()).map((p) => p.numeroCuenta)).toEqual(["0042", "1A2F", "7730", "7731"]);
   });
 

@@ -3,6 +3,7 @@ import type { DiarioPuente, Puente, Rol } from "@norvik/contrato";
 import { crearPuente, registrarLatidoPuente } from "../db/puentes";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearReloj } from "../pruebas/reloj";
+import { puente } from "@norvik/contrato/pruebas";
 
 let c: AppDePrueba;
 let serie: number;
@@ -25,18 +26,14 @@ describe("listarPuentes", () => {
   it("lists every bridge with its state as the cards read it", async () => {
     await registrarLatidoPuente(c.db, serie, 812, c.reloj!.iso());
     expect(await puentes()).toEqual([
-      {
+      puente({
         id: serie,
         nombre: "PC Receptor PIMA",
         descripcion: "Sala de máquinas",
-        fuente: "serie",
         version: "2.1.0",
         tramasRecibidas: 812,
-        intervaloLatidoSeg: 60,
         ultimoLatidoEn: "2026-03-02T14:00:00.000Z",
-        silencioso: false,
-        supervisado: true,
-      },
+      }),
       expect.objectContaining({ id: red, descripcion: null, version: null, ultimoLatidoEn: null, tramasRecibidas: 0 }),
     ]);
   });

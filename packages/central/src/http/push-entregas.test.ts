@@ -31,14 +31,19 @@ async function iniciarConRosa(proveedor: ProveedorPush) {
 }
 
 /** A recorder whose simulated phone acknowledges through the central's public path, as a phone does. */
-function grabadoraQueAcusa(): Grabadora {
-  return crearGrabadora({
-    demoraAcuseMs: 300,
+/** A simulated phone whose acknowledgements wait until the test lets them through, so the test, not the host's speed, decides when they land. */
+function grabadoraQueAcusa(): Grabadora & { soltarAcuses: () => void } {
+  let soltarAcuses!: () => void;
+  const puerta = new Promise<void>((r) => (soltarAcuses = r));
+  const grabadora = crearGrabadora({
+    demoraAcuseMs: 0,
     acusar: async (a) => {
+      await puerta;
       const r = await c.app.inject({ method: "POST", url: "/api/push/acuse", payload: a });
       if (r.statusCode !== 200) throw new Error(r.body);
     },
   });
+  return Object.assign(grabadora, { soltarAcuses });
 }
 
 type Metodo = "GET" | "POST" | "PUT" | "DELETE";
@@ -92,6 +97,7 @@ describe("deliveries to the client app's users", () => {
     expect(luis).toMatchObject({ usuarioNombre: "Luis Andrade", resultado: "sin-telefono" });
 
     reloj.alSegundo(2);
+    grabadora.soltarAcuses();
     await expect.poll(async () => (await entregas(id))[0]!.recibidoEn).toBe(reloj.iso(2));
     expect((await entregas(id))[0]).toMatchObject({ voz: "speak=0", resultado: "enviado" });
   });

@@ -128,6 +128,18 @@ describe("duty records that would leave gaps or doubles", () => {
     expect((await turnos()).pautas).toHaveLength(1);
   });
 
+  it("creates one of two rosters asked for at once under names alike but for capitals and accents, refusing the other in Spanish", async () => {
+    const [a, b] = await Promise.all(["Guardia Nocturna", "guardia nocturna"].map((nombre) => pedir("supervisor", "POST", "/api/turnos/pautas", { nombre })));
+    const respuestas = [a!, b!].map((r) => [r.statusCode, r.json()]).sort(([x], [y]) => Number(x) - Number(y));
+    expect(respuestas).toEqual([
+      [200, { id: expect.any(Number) }],
+      [409, { error: expect.stringMatching(/^Ya hay una pauta llamada «(Guardia Nocturna|guardia nocturna)»$/) }],
+    ]);
+    expect((await turnos()).pautas).toEqual([{ id: respuestas[0]![1].id, nombre: expect.stringMatching(/^guardia nocturna$/i) }]);
+    const conAcento = await pedir("supervisor", "POST", "/api/turnos/pautas", { nombre: "Guardia Nócturna" });
+    expect(conAcento.statusCode).toBe(409);
+  });
+
   it("deletes the roster in force, leaving nobody on duty, only when confirmed; a roster that leaves someone goes at once", async () => {
     const operador = await idDe("operador");
     const a = (await pedir("admin", "POST", "/api/turnos/pautas", { nombre: "Semana A" })).json().id as number;

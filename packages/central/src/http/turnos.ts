@@ -9,14 +9,13 @@ import {
   crearTramo,
   existePauta,
   leerRegistrosTurnos,
-  nombresDePautas,
   type FaltaTurno,
 } from "../db/turnos";
 import { registrarAuditoria } from "../db/auditoria";
 import type { Db } from "../db/esquema";
 import { conflicto, invalido, noExiste, type ErrorDominio } from "../dominio/errores";
 import { fechaLocal, zonaCentral } from "../dominio/hora-central";
-import { dejaSinGuardia, deGuardiaSegun, mismoNombre, pautaVigente, SIN_GUARDIA } from "../dominio/turnos";
+import { dejaSinGuardia, deGuardiaSegun, pautaVigente, SIN_GUARDIA } from "../dominio/turnos";
 import type { ContextoConSesion, Manejadores } from "./contexto";
 
 type Nombres = "leerTurnos" | "crearPauta" | "activarPauta" | "borrarPauta" | "crearTramo" | "borrarTramo" | "crearGuardia" | "borrarGuardia";
@@ -63,11 +62,10 @@ export const manejadoresTurnos: Manejadores<Nombres> = {
     };
   },
   crearPauta: async ({ nombre }, ctx) => {
-    const igual = (await nombresDePautas(ctx.db)).find((n) => mismoNombre(n, nombre));
-    if (igual) throw conflicto(`Ya hay una pauta llamada «${igual}»`);
-    const id = await crearPauta(ctx.db, nombre);
-    await auditar(ctx, "Pauta creada", "pauta", id);
-    return { id };
+    const r = await crearPauta(ctx.db, nombre);
+    if ("yaExiste" in r) throw conflicto(`Ya hay una pauta llamada «${r.yaExiste}»`);
+    await auditar(ctx, "Pauta creada", "pauta", r.id);
+    return { id: r.id };
   },
   activarPauta: async ({ id, confirmar }, ctx) => {
     if (!(await existePauta(ctx.db, id))) throw noExiste("La pauta");

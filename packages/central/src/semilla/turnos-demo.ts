@@ -1,4 +1,5 @@
 import type { Db } from "../db/esquema";
+import { activarPauta, crearPauta } from "../db/turnos";
 import { feriadosNacionales } from "../dominio/feriados";
 import { fechaLocal } from "../dominio/hora-central";
 import { usuariosDemo } from "./usuarios-demo";
@@ -25,8 +26,11 @@ export async function sembrarTurnosDemo(db: Db, ahora: Date): Promise<void> {
   const operadora = await idDe("operador");
   const supervisor = await idDe("supervisor");
   if (operadora === undefined || supervisor === undefined) return;
-  const { id: pautaId } = await db.insertInto("pautas").values({ nombre: "Semana A", activa: 1 }).returning("id").executeTakeFirstOrThrow();
-  await db.insertInto("pautas").values({ nombre: "Semana B" }).execute();
+  const semanaA = await crearPauta(db, "Semana A");
+  await crearPauta(db, "Semana B");
+  if (!("id" in semanaA)) return;
+  const pautaId = semanaA.id;
+  await activarPauta(db, pautaId);
   await db
     .insertInto("tramos")
     .values([

@@ -1,22 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { MensajeTiempoReal } from "@norvik/contrato";
 import { Hub } from "./hub";
+import { mensajeNuevoEvento } from "@norvik/contrato/pruebas";
 
-const mensaje: MensajeTiempoReal = {
-  canal: "nuevo_evento",
-  carga: {
-    eventoId: 1,
-    codigo: "E130",
-    categoria: "alarma",
-    prioridad: 2,
-    descripcion: "Robo",
-    zona: null,
-    zonaDescripcion: null,
-    numeroCuenta: "0042",
-    prefijo: null,
-    sitioNombre: null,
-  },
-};
+const mensaje = mensajeNuevoEvento();
 const panel = { id: 4, sitioId: 2, clienteId: 1 };
 
 describe("Hub.alAnunciar", () => {

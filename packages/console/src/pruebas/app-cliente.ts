@@ -1,26 +1,9 @@
 import type { AlarmaCliente, CargaNuevoEvento, EventoCliente, PanelCliente } from "@norvik/contrato";
+import { mensajeNuevoEvento, panelCliente as panelDelCliente } from "@norvik/contrato/pruebas";
 
 let siguiente = 1;
 
-export function panelCliente(o: Partial<PanelCliente> = {}): PanelCliente {
-  const id = o.id ?? siguiente++;
-  return {
-    id,
-    tipo: "pima",
-    activo: true,
-    clienteId: 1,
-    clienteNombre: "Farmacia Los Andes",
-    sitioId: 10,
-    sitioNombre: "Sede principal",
-    sitioDireccion: null,
-    prefijo: "A",
-    numeroCuenta: "1234",
-    estadoArmado: "armado",
-    ultimaSenalEn: null,
-    ultimoMovimientoEn: null,
-    ...o,
-  };
-}
+export const panelCliente = (o: Partial<PanelCliente> = {}): PanelCliente => panelDelCliente({ id: o.id ?? siguiente++, ...o });
 
 export function alarmaCliente(o: Partial<AlarmaCliente> = {}): AlarmaCliente {
   return {
@@ -56,20 +39,14 @@ export function eventoCliente(o: Partial<EventoCliente> = {}): EventoCliente {
   };
 }
 
-/** A realtime "nuevo_evento" message for the client app. */
-export function mensajeEvento(o: Partial<CargaNuevoEvento> = {}) {
-  const carga: CargaNuevoEvento = {
+/** A realtime "nuevo_evento" of the client's panel 12-1234, zone 3 "Puerta". */
+export const mensajeEvento = (o: Partial<CargaNuevoEvento> = {}) =>
+  mensajeNuevoEvento({
     eventoId: o.eventoId ?? siguiente++,
-    codigo: "E130",
-    categoria: "alarma",
-    prioridad: 2,
-    descripcion: "Robo",
     zona: "003",
     zonaDescripcion: "Puerta",
     numeroCuenta: "1234",
     prefijo: "A",
     sitioNombre: "Sede principal",
     ...o,
-  };
-  return { canal: "nuevo_evento" as const, carga };
-}
+  });

@@ -1,6 +1,9 @@
-import type { Cuota, DispositivoCobro, EstadoCuenta, Pago, Plan, ResumenCobros, SaldoCliente, Tasa } from "@norvik/contrato";
+import type { Cuota, EstadoCuenta, Pago, Plan, ResumenCobros, Tasa } from "@norvik/contrato";
+import { dispositivoCobro } from "@norvik/contrato/pruebas";
 
 // Billing records for tests: a plain account in good standing, changed by what each test states.
+
+export { dispositivoCobro, saldoCliente } from "@norvik/contrato/pruebas";
 
 export const tasaPrueba = (o: Partial<Tasa> = {}): Tasa => ({ valor: 36.5, fuente: "bcv", fechaValor: "2026-03-10", ...o });
 
@@ -12,19 +15,6 @@ export const resumenCobros = (o: Partial<ResumenCobros> = {}): ResumenCobros => 
   cobradoMesUsd: 0,
   facturadoMesUsd: 0,
   tasa: tasaPrueba(),
-  ...o,
-});
-
-export const saldoCliente = (o: Partial<SaldoCliente> = {}): SaldoCliente => ({
-  clienteId: 1,
-  nombre: "Farmacia Sol",
-  exonerado: false,
-  dispositivos: 1,
-  ultimoPago: null,
-  vencidoUsd: 0,
-  pendienteUsd: 0,
-  cuotasVencidas: 0,
-  proximaVence: null,
   ...o,
 });
 
@@ -56,21 +46,6 @@ export const pago = (o: Partial<Pago> = {}): Pago => ({
   anuladoEn: null,
   anuladoPorNombre: null,
   cuotasPagadas: [],
-  ...o,
-});
-
-export const dispositivoCobro = (o: Partial<DispositivoCobro> = {}): DispositivoCobro => ({
-  panelId: 1,
-  prefijo: "AL",
-  numeroCuenta: "0012",
-  sitioNombre: "Sede centro",
-  precioUsd: 10,
-  planNombre: "Residencial",
-  montoAbono: null,
-  meses: 1,
-  proximoVencimiento: "2026-04-01",
-  exonerado: false,
-  activo: true,
   ...o,
 });
 

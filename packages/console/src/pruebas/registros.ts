@@ -85,19 +85,4 @@ export const mensajeAlarma = (carga: Partial<Extract<MensajeTiempoReal, { canal:
   carga: { alarmaId: 41, prioridad: 2, descripcion: "Robo zona 3", enVerificacionHasta: null, ...carga },
 });
 
-export const mensajeEvento = (carga: Partial<Extract<MensajeTiempoReal, { canal: "nuevo_evento" }>["carga"]> = {}): MensajeTiempoReal => ({
-  canal: "nuevo_evento",
-  carga: {
-    eventoId: 900,
-    codigo: "E130",
-    categoria: "alarma",
-    prioridad: 2,
-    descripcion: "Robo",
-    zona: null,
-    zonaDescripcion: null,
-    numeroCuenta: "456",
-    prefijo: "12",
-    sitioNombre: null,
-    ...carga,
-  },
-});
+export { mensajeNuevoEvento as mensajeEvento } from "@norvik/contrato/pruebas";

@@ -10,6 +10,8 @@ export interface TablaFeriados {
 export interface TablaPautas {
   id: Generated<number>;
   nombre: string;
+  /** The name folded (capitals, accents and spacing aside), unique; null only on a roster named alike before the rule held. */
+  nombreClave: string | null;
   activa: Generated<number>;
 }
 

@@ -143,8 +143,6 @@ function abonoDe(t: string): string | null {
   return "valor" in l ? String(l.valor) : t.trim();
 }
 
-export type CambioPanel = ReturnType<typeof cambioDelFormulario>;
-
 /**
  * The change "Guardar cambios" sends. The master key and the DC-09 key go only when they were
  * edited: a key the central masks for this user must never be written back over the real one.

@@ -14,9 +14,6 @@ export function textoDias(activos: readonly boolean[]): string {
   return letrasDias.map((l, i) => (activos[i] ? l : "-")).join("");
 }
 
-/** A user-code number: one to four digits. */
-export const patronCodigoUsuario = "[0-9]{1,4}";
-
 /** "1 vez", "3 veces". */
 export function veces(n: number): string {
   return `${n} ${n === 1 ? "vez" : "veces"}`;
