@@ -232,48 +232,57 @@ const marca = (ok: boolean) => (ok ? "OK" : "EXCEDIDO");
 const carga = () => `carga ${loadavg()[0]!.toFixed(1)}`;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-const p = await piso();
-console.log(
-  `piso (filas de la trama y su evento, better-sqlite3, ${POR_TRANSACCION_PISO} por transacción): ${Math.round(p.porSegundo)} tramas/s, ${p.usPorTrama.toFixed(1)} µs por trama · ${carga()}`,
-);
+/** FASES=saturado,pausado,latidos,muerte runs only those (the floor runs with the saturated one). */
+const fases = new Set((process.env.FASES ?? "saturado,pausado,latidos,muerte").split(","));
+let dentro = true;
+const juzgar = (ok: boolean) => {
+  dentro &&= ok;
+  return marca(ok);
+};
 
-const r = await medir("eventos", null);
-const okTramas = r.porSegundo >= PRESUPUESTO_TRAMAS_S && r.anunciadas;
-const parte = r.porSegundo / p.porSegundo;
-console.log(
-  `entradas DC-09 a saturación: ${Math.round(r.porSegundo)} tramas/s guardadas, anunciadas${r.anunciadas ? "" : " (no todas)"} y acusadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas, ${r.avisos} avisos push, los últimos ${Math.round(r.rezagoPushMs)} ms tras la última trama) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${carga()} · ${marca(okTramas)}`,
-);
-const okParte = parte >= PRESUPUESTO_PARTE_DEL_PISO;
-console.log(
-  `entradas DC-09 frente al piso: ${(parte * 100).toFixed(0)} % de ${Math.round(p.porSegundo)} tramas/s · presupuesto ≥ ${(PRESUPUESTO_PARTE_DEL_PISO * 100).toFixed(0)} % · ${marca(okParte)}`,
-);
-console.log(
-  `ACK a saturación: p99 ${ms(percentil(r.acks, 99))}, p50 ${ms(percentil(r.acks, 50))}; entrega a las consolas p99 ${ms(percentil(r.entregas, 99))} (sin presupuesto: se juzgan a ${RITMO_PAUSADO}/s)`,
-);
+if (fases.has("saturado")) {
+  const p = await piso();
+  console.log(
+    `piso (filas de la trama y su evento, better-sqlite3, ${POR_TRANSACCION_PISO} por transacción): ${Math.round(p.porSegundo)} tramas/s, ${p.usPorTrama.toFixed(1)} µs por trama · ${carga()}`,
+  );
+  const r = await medir("eventos", null);
+  const parte = r.porSegundo / p.porSegundo;
+  console.log(
+    `entradas DC-09 a saturación: ${Math.round(r.porSegundo)} tramas/s guardadas, anunciadas${r.anunciadas ? "" : " (no todas)"} y acusadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas, ${r.avisos} avisos push, los últimos ${Math.round(r.rezagoPushMs)} ms tras la última trama) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${carga()} · ${juzgar(r.porSegundo >= PRESUPUESTO_TRAMAS_S && r.anunciadas)}`,
+  );
+  console.log(
+    `entradas DC-09 frente al piso: ${(parte * 100).toFixed(0)} % de ${Math.round(p.porSegundo)} tramas/s · presupuesto ≥ ${(PRESUPUESTO_PARTE_DEL_PISO * 100).toFixed(0)} % · ${juzgar(parte >= PRESUPUESTO_PARTE_DEL_PISO)}`,
+  );
+  console.log(
+    `ACK a saturación: p99 ${ms(percentil(r.acks, 99))}, p50 ${ms(percentil(r.acks, 50))}; entrega a las consolas p99 ${ms(percentil(r.entregas, 99))} (sin presupuesto: se juzgan a ${RITMO_PAUSADO}/s)`,
+  );
+}
 
-const q = await medir("eventos", RITMO_PAUSADO);
-const ackP99 = percentil(q.acks, 99);
-const entregaP99 = percentil(q.entregas, 99);
-// Paced means the central kept up: every message went when due and came back acknowledged.
-const alRitmo = q.atrasadas === 0 && q.acusadas === q.enviadas;
-const okAck = alRitmo && ackP99 <= PRESUPUESTO_ACK_P99_MS;
-const okEntrega = alRitmo && q.anunciadas && entregaP99 <= PRESUPUESTO_ENTREGA_P99_MS;
-const ritmo = `${Math.round(q.enviadas / q.segundos)} tramas/s ofrecidas de ${RITMO_PAUSADO}${q.atrasadas ? `, ${q.atrasadas} no salieron a tiempo` : ""}`;
-console.log(
-  `ACK a ${RITMO_PAUSADO}/s: p99 ${ms(ackP99)}, p50 ${ms(percentil(q.acks, 50))}, máx ${ms(q.acks.at(-1) ?? NaN)} (${ritmo}) · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${carga()} · ${marca(okAck)}`,
-);
-console.log(
-  `entrega a las consolas a ${RITMO_PAUSADO}/s: p99 ${ms(entregaP99)}, p50 ${ms(percentil(q.entregas, 50))} (${q.entregas.length} mensajes de ${q.eventos} eventos a ${CONSOLAS} consolas${q.anunciadas ? "" : ", no todos llegaron"}) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${carga()} · ${marca(okEntrega)}`,
-);
+if (fases.has("pausado")) {
+  const q = await medir("eventos", RITMO_PAUSADO);
+  const ackP99 = percentil(q.acks, 99);
+  const entregaP99 = percentil(q.entregas, 99);
+  // Paced means the central kept up: every message went when due and came back acknowledged.
+  const alRitmo = q.atrasadas === 0 && q.acusadas === q.enviadas;
+  const ritmo = `${Math.round(q.enviadas / q.segundos)} tramas/s ofrecidas de ${RITMO_PAUSADO}${q.atrasadas ? `, ${q.atrasadas} no salieron a tiempo` : ""}`;
+  console.log(
+    `ACK a ${RITMO_PAUSADO}/s: p99 ${ms(ackP99)}, p50 ${ms(percentil(q.acks, 50))}, máx ${ms(q.acks.at(-1) ?? NaN)} (${ritmo}) · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${carga()} · ${juzgar(alRitmo && ackP99 <= PRESUPUESTO_ACK_P99_MS)}`,
+  );
+  console.log(
+    `entrega a las consolas a ${RITMO_PAUSADO}/s: p99 ${ms(entregaP99)}, p50 ${ms(percentil(q.entregas, 50))} (${q.entregas.length} mensajes de ${q.eventos} eventos a ${CONSOLAS} consolas${q.anunciadas ? "" : ", no todos llegaron"}) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${carga()} · ${juzgar(alRitmo && q.anunciadas && entregaP99 <= PRESUPUESTO_ENTREGA_P99_MS)}`,
+  );
+}
 
-const l = await medir("latidos", null);
-const okLatidos = l.porSegundo >= PRESUPUESTO_LATIDOS_S;
-console.log(
-  `latidos DC-09 a saturación: ${Math.round(l.porSegundo)}/s acusados y registrados (${l.acusadas} en ${l.segundos.toFixed(1)} s, ACK p99 ${ms(percentil(l.acks, 99))}, ${l.porCommit.toFixed(1)} por commit) · presupuesto ≥ ${PRESUPUESTO_LATIDOS_S} · ${carga()} · ${marca(okLatidos)}`,
-);
+if (fases.has("latidos")) {
+  const l = await medir("latidos", null);
+  console.log(
+    `latidos DC-09 a saturación: ${Math.round(l.porSegundo)}/s acusados y registrados (${l.acusadas} en ${l.segundos.toFixed(1)} s, ACK p99 ${ms(percentil(l.acks, 99))}, ${l.porCommit.toFixed(1)} por commit) · presupuesto ≥ ${PRESUPUESTO_LATIDOS_S} · ${carga()} · ${juzgar(l.porSegundo >= PRESUPUESTO_LATIDOS_S)}`,
+  );
+}
 
-const m = await muerteSubita();
-const okMuerte = m.acusadas > 0 && m.perdidas === 0;
-console.log(`kill -9 con secuencias reutilizadas: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas · ${marca(okMuerte)}`);
+if (fases.has("muerte")) {
+  const m = await muerteSubita();
+  console.log(`kill -9 con secuencias reutilizadas: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas · ${juzgar(m.acusadas > 0 && m.perdidas === 0)}`);
+}
 clearTimeout(limite);
-process.exit(okTramas && okParte && okAck && okEntrega && okLatidos && okMuerte ? 0 : 1);
+process.exit(dentro ? 0 : 1);
