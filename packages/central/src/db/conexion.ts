@@ -39,13 +39,15 @@ export async function abrirBaseDeDatos(archivo: string, migraciones?: Record<str
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
+  let trasCommit: (() => void) | undefined;
   if (archivo !== ":memory:") {
-    const detener = puntoDeControlAparte(sqlite, archivo);
+    const punto = puntoDeControlAparte(sqlite, archivo);
+    trasCommit = punto.trasCommit;
     const cerrar = sqlite.close.bind(sqlite);
-    sqlite.close = (() => (detener(), cerrar())) as typeof sqlite.close;
+    sqlite.close = (() => (punto.detener(), cerrar())) as typeof sqlite.close;
   }
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
-  anotarConexion(db, sqlite);
+  anotarConexion(db, sqlite, trasCommit);
   // Migrations are named by the day and the change that brought them, and changes land in any
   // order: one named before a migration that already ran still runs, once.
   const migrador = new Migrator({ db, provider: { getMigrations: async () => aplicar }, allowUnorderedMigrations: true });

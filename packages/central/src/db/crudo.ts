@@ -3,10 +3,16 @@ import type { Db } from "./esquema";
 
 /** The SQLite connection behind a database opened on a file; none for another engine. */
 const conexiones = new WeakMap<Db, Database.Database>();
+/** What to do after each group commit on a connection (keep its WAL in bounds). */
+const trasCommit = new WeakMap<Database.Database, () => void>();
 /** Transactions that hold their connection alone (the group commit's): their statements may go straight to it. */
 const exclusivas = new WeakMap<Db, Database.Database>();
 
-export const anotarConexion = (db: Db, sqlite: Database.Database) => void conexiones.set(db, sqlite);
+export function anotarConexion(db: Db, sqlite: Database.Database, despues?: () => void): void {
+  conexiones.set(db, sqlite);
+  if (despues) trasCommit.set(sqlite, despues);
+}
+export const trasCommitDe = (sqlite: Database.Database | undefined) => (sqlite ? trasCommit.get(sqlite) : undefined);
 export const conexionDe = (db: Db) => conexiones.get(db);
 
 /**

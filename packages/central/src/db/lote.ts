@@ -1,5 +1,5 @@
 import { CompiledQuery, type ControlledTransaction } from "kysely";
-import { conexionDe, deshecha, enExclusiva } from "./crudo";
+import { conexionDe, deshecha, enExclusiva, trasCommitDe } from "./crudo";
 import type { BaseDeDatos, Db } from "./esquema";
 
 /**
@@ -120,6 +120,7 @@ export class Lote {
       }
       soltar();
       await trx.commit().execute();
+      trasCommitDe(conexionDe(this.db))?.();
       this.cuenta.commits++;
       this.cuenta.escrituras += lote.length;
     } catch (error) {
