@@ -32,9 +32,11 @@ paso();
  * happen: the WAL grew by 15 MB a second under DC-09 at 3,000 frames/s, filling the disk and
  * slowing every read, which must look through it. The central's own checkpoint, between two of its
  * commits, copies only what the checkpointer has not yet, and its next commit starts the WAL over.
- * It never waits: should the checkpointer be copying at that moment, it tries again later.
+ * It never waits: should the checkpointer be copying at that moment, it tries again later. Its
+ * sync of the file holds the central's thread some 20–25 ms, hence a size reached only every
+ * quarter of a minute or so at full load.
  */
-export const TOPE_REINICIO_WAL_BYTES = 64 * 1024 * 1024;
+export const TOPE_REINICIO_WAL_BYTES = 256 * 1024 * 1024;
 /** Commits between two looks at the WAL's size. */
 const COMMITS_POR_REVISION = 16;
 
