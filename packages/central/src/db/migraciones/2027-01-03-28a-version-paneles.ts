@@ -1,4 +1,4 @@
-import { sql, type Kysely } from "kysely";
+import { sql, SqliteAdapter, type Kysely } from "kysely";
 
 // Migrations are frozen in time: they speak plain SQL shapes, never the application's current types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -9,6 +9,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   // the change. The device's last signal and arm state, which every frame writes, do not move it.
   await sql`create table version_paneles (id integer primary key check (id = 1), version integer not null)`.execute(db);
   await sql`insert into version_paneles (id, version) values (1, 0)`.execute(db);
+  // Only SQLite's reception keeps the devices in memory; another engine reads them every time.
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return;
   const mover = sql.raw("begin update version_paneles set version = version + 1; end");
   const disparadores: [string, string][] = [
     ["paneles_alta", "after insert on paneles"],
