@@ -8,7 +8,8 @@
 // - paced at 5,000 frames/s: ACK p99 at most 10 ms, delivery to the consoles p99 at most 20 ms;
 // - heartbeats only, as fast as it takes them: at least 50,000/s;
 // - a central killed with SIGKILL mid-run, while its panel reuses sequence numbers with new
-//   content (a counter restarted, a second communicator), has stored every frame it acknowledged.
+//   content (a counter restarted, a second communicator), has stored every frame and counted
+//   every heartbeat it acknowledged.
 // PERFIL=file writes a CPU profile of the central's thread during the saturated run of events
 // (PERFIL_TRAFICO=latidos: of heartbeats).
 import { spawn } from "node:child_process";
@@ -197,9 +198,18 @@ async function muerteSubita() {
   let n = 0;
   let enviada = "";
   let resto = "";
-  // One message at a time: each ACK answers the one just sent. (sequence, zone) is unique for 37,000 messages.
+  // One message at a time: each ACK answers the one just sent. (sequence, zone) is unique for 37,000
+  // messages. Every fourth is a heartbeat, each with a sequence of its own: they are kept counted
+  // in one frame per minute, and every one acknowledged must be in that count.
+  let latidos = 0;
+  let latidosAcusados = 0;
   const siguiente = () => {
     n++;
+    if (n % 4 === 0) {
+      enviada = "latido";
+      s.write(construirMensaje({ id: "NULL", secuencia: String((latidos++ % 9999) + 1).padStart(4, "0"), cuenta: "2B10", datos: "" }));
+      return;
+    }
     const secuencia = String((n % SECUENCIAS) + 1).padStart(4, "0");
     const zona = String(n % 1000).padStart(3, "0");
     enviada = `${secuencia}/${zona}`;
@@ -209,7 +219,10 @@ async function muerteSubita() {
     s.on("connect", siguiente);
     s.on("data", (b) => {
       resto += b.toString("latin1");
-      if (/"ACK"\d{4}/.test(resto)) acusadas.add(enviada);
+      if (/"ACK"\d{4}/.test(resto)) {
+        if (enviada === "latido") latidosAcusados++;
+        else acusadas.add(enviada);
+      }
       resto = resto.slice(resto.lastIndexOf("\r") + 1);
       if (n < 30_000) siguiente();
     });
@@ -220,11 +233,19 @@ async function muerteSubita() {
   await new Promise((r) => (hijo.exitCode !== null ? r(null) : hijo.once("exit", r)));
   const db = await abrirBaseDeDatos(archivo);
   const filas = await db.selectFrom("senales").select("cruda").where("fuente", "=", "dc09-tcp").execute();
+  const latidosGuardados = await db
+    .selectFrom("senales")
+    .select((e) => e.fn.sum<number>(e.fn.coalesce("latidos", e.lit(1))).as("n"))
+    .where("fuente", "=", "dc09-tcp")
+    .where("estadoParse", "=", "ignorada")
+    .executeTakeFirstOrThrow();
   await db.destroy();
   rmSync(carpeta, { recursive: true, force: true });
   const guardadas = new Set(filas.map((f) => /"ADM-CID"(\d{4}).*\|1602 00 (\d{3})/.exec(f.cruda)?.slice(1).join("/")));
   const perdidas = [...acusadas].filter((x) => !guardadas.has(x));
-  return { acusadas: acusadas.size, perdidas: perdidas.length };
+  // A heartbeat stored whose ACK the kill cut off counts too: only fewer than acknowledged is a loss.
+  const latidosPerdidos = Math.max(0, latidosAcusados - Number(latidosGuardados.n ?? 0));
+  return { acusadas: acusadas.size, perdidas: perdidas.length, latidosAcusados, latidosPerdidos };
 }
 
 const marca = (ok: boolean) => (ok ? "OK" : "EXCEDIDO");
@@ -282,7 +303,9 @@ if (fases.has("latidos")) {
 
 if (fases.has("muerte")) {
   const m = await muerteSubita();
-  console.log(`kill -9 con secuencias reutilizadas: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas · ${juzgar(m.acusadas > 0 && m.perdidas === 0)}`);
+  console.log(
+    `kill -9 con secuencias reutilizadas: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas; ${m.latidosAcusados} latidos acusados, ${m.latidosPerdidos} perdidos · ${juzgar(m.acusadas > 0 && m.perdidas === 0 && m.latidosAcusados > 0 && m.latidosPerdidos === 0)}`,
+  );
 }
 clearTimeout(limite);
 process.exit(dentro ? 0 : 1);
