@@ -44,6 +44,9 @@ const capasCentral = {
   semilla: { puede: ["dominio", "db"], porque: "la semilla escribe la central de demostración" },
 };
 const restringir = (...patterns) => ["error", { patterns }];
+// React's own lazy keeps a failed load as the part's fate for good, and its error cannot be told
+// from a fault of the part: parts are loaded through sesion/perezosa.
+const porPerezosa = { name: "react", importNames: ["lazy"], message: "Cargue la parte con perezosa (sesion/): se reintenta y su fallo se distingue" };
 
 const pruebas = ["**/*.test.{ts,tsx}", "**/pruebas/**"];
 
@@ -100,8 +103,12 @@ export default tseslint.config(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
-      "no-restricted-imports": restringir(porIndex, soloPlataforma, sinPruebas),
+      "no-restricted-imports": ["error", { patterns: [porIndex, soloPlataforma, sinPruebas], paths: [porPerezosa] }],
     },
+  },
+  {
+    files: ["packages/console/src/sesion/perezosa.ts"],
+    rules: { "no-restricted-imports": restringir(porIndex, soloPlataforma, sinPruebas) },
   },
   {
     files: ["packages/console/src/plataforma/**/*.{ts,tsx}"],

@@ -42,8 +42,24 @@ export default defineConfig({
           include: ["packages/central/src/**/*.test.ts"],
           environment: "node",
           // No zone of the host's is set: the central keeps its own (Caracas unless told otherwise).
+          env: { CENTRAL_PRUEBAS_POSTGRES: "" },
         },
       },
+      // The same server tests on PostgreSQL, when a cluster is given (npm run test:postgres starts one).
+      ...(process.env.CENTRAL_PRUEBAS_POSTGRES
+        ? [
+            {
+              test: {
+                name: "central-postgres",
+                include: ["packages/central/src/**/*.test.ts"],
+                environment: "node",
+                globalSetup: ["packages/central/src/pruebas/postgres-global.ts"],
+                // Every statement is a round trip to a server, not a call into the process.
+                testTimeout: 20_000,
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

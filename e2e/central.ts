@@ -40,6 +40,8 @@ export async function arrancarCentral() {
   let push: ServicioPush | null = null;
   let entorno: EntornoCentral;
   let armado: ArmadoSimulado;
+  // What the central logs (its warnings and errors), parsed, for a scenario to read.
+  const registro: Record<string, unknown>[] = [];
 
   async function levantar() {
     const creada = await crearApp({
@@ -51,6 +53,7 @@ export async function arrancarCentral() {
       armado: (e) => (armado = crearArmadoSimulado({ ...e, ahora: () => new Date() }, { demoraMs: 800, rechazos: 0 })),
       carpetaConsola: process.env.CENTRAL_E2E_CONSOLA ?? join(raiz, "packages/console/dist"),
       carpetaPublica: join(raiz, "public"),
+      registro: { destino: { write: (linea) => void registro.push(JSON.parse(linea)) } },
     });
     const { app } = creada;
     await app.listen({ port: puerto, host: "127.0.0.1" });
@@ -65,6 +68,7 @@ export async function arrancarCentral() {
   return {
     db,
     hub,
+    registro,
     /** The running central's environment on `instante`'s clock (the real time when not given). */
     entornoEn: (instante?: Date) => conOtraHora(entorno, () => instante ?? new Date()),
     /** Sets the central's clock to `instante` (its operations read it), or back to the real time with null. */

@@ -2,6 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { rutaChromium } from "./chromium.mjs";
+import { carpetaBinariosPostgres } from "./postgres-temporal.mjs";
 
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
@@ -50,6 +51,36 @@ if (v) {
   fallidas += v.numFailedTests;
   if (!unitarias && v.numFailedTests === 0) fallidas++;
 } else contar("vitest", false);
+
+// The central's server tests once more on PostgreSQL, in a throwaway cluster. CI must have it.
+if (carpetaBinariosPostgres()) {
+  const inicio = Date.now();
+  const pg = paso("Pruebas del servidor en PostgreSQL", "node", [
+    "scripts/postgres-temporal.mjs",
+    npx,
+    "vitest",
+    "run",
+    "--project",
+    "central-postgres",
+    "--reporter=default",
+    "--reporter=json",
+    "--outputFile.json=test-results/vitest-postgres.json",
+  ]);
+  console.log(`  (PostgreSQL: ${Math.round((Date.now() - inicio) / 1000)} s)`);
+  const vp = leerJson("test-results/vitest-postgres.json");
+  if (vp) {
+    aprobadas += vp.numPassedTests;
+    fallidas += vp.numFailedTests;
+    if (!pg && vp.numFailedTests === 0) fallidas++;
+  } else contar("vitest en PostgreSQL", false);
+} else if (["true", "1"].includes((process.env.CI ?? "").toLowerCase())) {
+  console.log(
+    "\n✗ No se encontró PostgreSQL (initdb, pg_ctl): en CI las pruebas del servidor deben correr también sobre él. Debian: apt-get install postgresql.",
+  );
+  fallidas++;
+} else {
+  console.log("\n▶ Pruebas del servidor en PostgreSQL: omitidas, no se encontró PostgreSQL (Debian: apt-get install postgresql; o su carpeta en PG_BIN).");
+}
 
 // The scenarios run against the console as built now, never a stale build.
 contar("build", paso("Compilación de la consola", npm, ["run", "--silent", "build"]));

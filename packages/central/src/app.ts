@@ -30,6 +30,9 @@ import { manejadoresSupervision } from "./http/supervision";
 import { manejadoresTurnos } from "./http/turnos";
 import { vigilarDemoras } from "./http/supervision-demoras";
 import { manejadoresPush } from "./http/push";
+import { manejadoresReparto } from "./http/reparto";
+import { ServicioReparto } from "./dominio/reparto-servicio";
+import { manejadoresFallos } from "./http/fallos";
 import { registrarAppTelefono, type DescargaApp } from "./http/app-telefono";
 import { CODIGO_PUSH_RECHAZADO, crearServicioPush, type ServicioPush } from "./dominio/push/servicio";
 import { tramaPropia } from "./dominio/supervision-central";
@@ -43,7 +46,8 @@ export interface OpcionesApp {
   carpetaPublica?: string;
   /** The phone app's version notice and the APK it announces; without it, the version of this build and no download. */
   versionApp?: DescargaApp;
-  registro?: boolean;
+  /** Warnings and errors to standard output, or to `destino` (a test reading what is logged). */
+  registro?: boolean | { destino: { write(linea: string): void } };
   /** Other origins whose pages may call the central from a browser. */
   origenes?: readonly string[];
   /** The bridges' intake as administrators are told to reach it; closed when not given. */
@@ -68,9 +72,11 @@ export interface OpcionesApp {
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
-export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null; entorno: EntornoCentral }> {
+export async function crearApp(
+  o: OpcionesApp,
+): Promise<{ app: FastifyInstance; hub: Hub; push: ServicioPush | null; entorno: EntornoCentral; reparto: ServicioReparto }> {
   const app = Fastify({
-    logger: o.registro ? { level: "warn" } : false,
+    logger: !o.registro ? false : o.registro === true ? { level: "warn" } : { level: "warn", stream: o.registro.destino },
     bodyLimit: 1024 * 1024,
     trustProxy: o.proxies?.length ? [...o.proxies] : false,
     // The router's own refusals (an address that does not decode), in Spanish like every other.
@@ -129,6 +135,13 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     : null;
   if (push) app.addHook("onClose", push.detener);
   app.addHook("onClose", () => entorno.armado.detener());
+  // The hand-out of new alarms, its figures rebuilt from the database before the first request.
+  const reparto = new ServicioReparto(entorno, (e) => app.log.error(e, "El reparto de alarmas falló"));
+  await reparto.iniciar();
+  app.addHook("onClose", async () => {
+    reparto.detener();
+    await reparto.enCalma().catch(() => {});
+  });
   const armado = () => entorno.armado;
   registrarOperaciones(app, entorno, {
     ...manejadoresSesion,
@@ -144,11 +157,14 @@ export async function crearApp(o: OpcionesApp): Promise<{ app: FastifyInstance; 
     ...manejadoresSupervision,
     ...manejadoresTurnos,
     ...manejadoresPush(push),
+    ...manejadoresReparto(reparto),
+    // A warning, not an error: the central is fine; one of its pages failed in someone's browser.
+    ...manejadoresFallos((fallo) => app.log.warn({ fallo }, "Una pantalla falló en el navegador")),
   });
 
   registrarAppTelefono(app, o.versionApp ?? { version: VERSION_CENTRAL, url: "/app/norvik-alarma.apk", carpeta: null });
 
   if (carpetas.length) registrarEstaticos(app, carpetas);
 
-  return { app, hub, push, entorno };
+  return { app, hub, push, entorno, reparto };
 }

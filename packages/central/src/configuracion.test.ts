@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { leerAjustes, leerClaveAlta, leerOrigenes, leerProxies, leerPuertoEntrada, leerUrlApp, leerZonaHoraria } from "./configuracion";
+import { leerAjustes, leerBaseDeDatos, leerClaveAlta, leerOrigenes, leerProxies, leerPuertoEntrada, leerUrlApp, leerZonaHoraria } from "./configuracion";
 
 describe("CENTRAL_ORIGENES", () => {
   it.each([
@@ -98,5 +98,67 @@ describe("CENTRAL_ZONA_HORARIA", () => {
 
   it.each(["Caracas", "America/Atlantida", "-04:00"])("refuses %s in Spanish, naming the setting", (valor) => {
     expect(() => leerZonaHoraria(valor)).toThrow(`CENTRAL_ZONA_HORARIA: «${valor}» no es una zona horaria conocida`);
+  });
+});
+
+describe("CENTRAL_DB", () => {
+  const pg = { motor: "postgres", usuario: "central", clave: "s3cr:t/@", base: "norvik", ssl: false, conexiones: 10, esperaConexionSeg: 10 };
+  it.each([
+    ["/srv/central/datos.sqlite", undefined, { motor: "sqlite", archivo: "/srv/central/datos.sqlite" }],
+    ["postgres://central:s3cr%3At%2F%40@db.local/norvik", undefined, { ...pg, anfitriones: [{ host: "db.local", port: 5432 }], soloPrimario: false }],
+    [
+      "postgresql://central:s3cr%3At%2F%40@10.0.0.5:5433,[fd00::7]:6432,db2/norvik?target_session_attrs=read-write&application_name=central-a",
+      "25",
+      {
+        ...pg,
+        anfitriones: [
+          { host: "10.0.0.5", port: 5433 },
+          { host: "fd00::7", port: 6432 },
+          { host: "db2", port: 5432 },
+        ],
+        soloPrimario: true,
+        nombreAplicacion: "central-a",
+        conexiones: 25,
+      },
+    ],
+    [
+      "postgres://central:s3cr%3At%2F%40@db/norvik?sslmode=verify-full&connect_timeout=3",
+      "",
+      { ...pg, ssl: { rejectUnauthorized: true }, esperaConexionSeg: 3 },
+    ],
+    // The local server's socket folder, as libpq writes it in an address; no password (peer sign-in).
+    ["postgres://central@%2Fvar%2Frun%2Fpostgresql/norvik", undefined, { ...pg, clave: "", anfitriones: [{ host: "/var/run/postgresql", port: 5432 }] }],
+  ])("reads %s", (valor, conexiones, esperado) => {
+    expect(leerBaseDeDatos(valor, conexiones)).toMatchObject(esperado);
+  });
+
+  it("defaults to the SQLite file under data/", () => {
+    expect(leerBaseDeDatos(undefined, undefined)).toEqual({ motor: "sqlite", archivo: expect.stringMatching(/data\/central\.sqlite$/) });
+  });
+
+  // The address carries the password: an error names the address with it masked.
+  it.each([
+    ["postgres://central:clave-secreta@db.local", "no nombra la base de datos"],
+    ["postgres://central:clave-secreta@db:99999/norvik", "tiene un anfitrión que no se entiende: «db:99999»"],
+    ["postgres://central:clave-secreta@db,/norvik", "tiene un anfitrión que no se entiende: «»"],
+    ["postgres://central:clave-secreta@db/norvik?target_session_attrs=standby", "target_session_attrs=standby"],
+    ["postgres://central:clave-secreta@db/norvik?sslmode=prefer", "sslmode=prefer"],
+    ["postgres://central:clave-secreta@db/norvik?pool=5", "el parámetro «pool»"],
+    ["mysql://central:clave-secreta@db/norvik", "no es una dirección postgres:// ni un archivo de SQLite"],
+  ])("refuses %s in Spanish, without its password", (valor, motivo) => {
+    let mensaje = "";
+    try {
+      leerBaseDeDatos(valor, undefined);
+    } catch (e) {
+      mensaje = (e as Error).message;
+    }
+    expect(mensaje).toContain("CENTRAL_DB: «");
+    expect(mensaje).toContain(motivo);
+    expect(mensaje).toContain("***");
+    expect(mensaje).not.toContain("clave-secreta");
+  });
+
+  it.each(["0", "1001", "diez", "2.5"])("refuses %j connections", (conexiones) => {
+    expect(() => leerBaseDeDatos("postgres://db/norvik", conexiones)).toThrow(`CENTRAL_DB_CONEXIONES: «${conexiones}» no sirve`);
   });
 });

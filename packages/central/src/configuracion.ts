@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { REENVIO_SEG_POR_DEFECTO } from "./dominio/push/servicio";
 import { ZONA_CENTRAL_PREDETERMINADA, zonaHorariaValida } from "./dominio/hora-central";
 import { leerAjustesPush, type AjustesPush } from "./servicios/push/ajustes";
+import { esUrlPostgres, leerUrlPostgres, type DestinoBase } from "./db/destino";
 
 const raiz = fileURLToPath(new URL("../../..", import.meta.url));
 
@@ -14,7 +15,8 @@ export const VERSION_CENTRAL: string = (JSON.parse(readFileSync(`${raiz}package.
 export interface Ajustes {
   puerto: number;
   anfitrion: string;
-  archivoBase: string;
+  /** An SQLite file, or a PostgreSQL database (CENTRAL_DB=postgres://…). */
+  base: DestinoBase;
   claveDemo: string | null;
   simulador: boolean;
   /** Frames per minute the simulator sends. */
@@ -63,6 +65,27 @@ export function leerPuertoEntrada(nombre: string, valor: string | undefined): nu
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`${nombre}: «${valor}» no es un puerto; escriba un número de 1 a 65535, o 0 para apagar la entrada`);
   return n === 0 ? null : n;
+}
+
+/** Connections to PostgreSQL the central keeps open at most. */
+export const CONEXIONES_POR_DEFECTO = 10;
+
+/**
+ * CENTRAL_DB: a postgres:// address (one host or a list, see leerUrlPostgres), or the SQLite file,
+ * which is created with its folder. CENTRAL_DB_CONEXIONES sizes PostgreSQL's pool.
+ */
+export function leerBaseDeDatos(valor: string | undefined, conexiones: string | undefined): DestinoBase {
+  const texto = valor?.trim() || `${raiz}data/central.sqlite`;
+  let tamano = CONEXIONES_POR_DEFECTO;
+  if (conexiones !== undefined && conexiones.trim() !== "") {
+    tamano = Number(conexiones);
+    if (!Number.isInteger(tamano) || tamano < 1 || tamano > 1000)
+      throw new Error(`CENTRAL_DB_CONEXIONES: «${conexiones}» no sirve; escriba cuántas conexiones abrir a PostgreSQL, de 1 a 1000`);
+  }
+  if (esUrlPostgres(texto)) return leerUrlPostgres(texto, tamano);
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(texto))
+    throw new Error(`CENTRAL_DB: «${texto.replace(/\/\/[^@/]*@/, "//***@")}» no es una dirección postgres:// ni un archivo de SQLite`);
+  return { motor: "sqlite", archivo: texto };
 }
 
 /** The central's time zone: an IANA name this machine knows; Caracas when unset. */
@@ -134,7 +157,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): Ajustes {
   return {
     puerto: entero(env.PORT, 3000),
     anfitrion: env.HOST || "0.0.0.0",
-    archivoBase: env.CENTRAL_DB || `${raiz}data/central.sqlite`,
+    base: leerBaseDeDatos(env.CENTRAL_DB, env.CENTRAL_DB_CONEXIONES),
     claveDemo: env.CENTRAL_DEMO_CLAVE || null,
     simulador: env.CENTRAL_SIMULADOR !== "0",
     ritmoSimulador: entero(env.CENTRAL_SIMULADOR_RITMO, 30),

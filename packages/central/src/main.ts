@@ -1,6 +1,7 @@
 import { leerAjustes } from "./configuracion";
 import { fijarZonaCentral } from "./dominio/hora-central";
 import { abrirBaseDeDatos } from "./db/conexion";
+import { describirDestino } from "./db/destino";
 import { crearApp } from "./app";
 import { sembrarUsuariosDemo } from "./semilla/usuarios-demo";
 import { sembrarCentralDemo } from "./semilla/central-demo";
@@ -19,7 +20,8 @@ import type { ServicioPush } from "./dominio/push/servicio";
 const ajustes = leerAjustes();
 // Before anything reads a date: duties, fees, schedules and "today" are judged on this clock.
 fijarZonaCentral(ajustes.zonaHoraria);
-const db = await abrirBaseDeDatos(ajustes.archivoBase);
+const db = await abrirBaseDeDatos(ajustes.base);
+console.log(`Base de datos: ${describirDestino(ajustes.base)}`);
 
 const entregadas = await sembrarUsuariosDemo(db, ajustes.claveDemo, new Date().toISOString());
 if (entregadas && !ajustes.claveDemo) {

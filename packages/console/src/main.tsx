@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense } from "react";
+import { StrictMode, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { QueryClientProvider } from "@tanstack/react-query";
 // First of all: zod builds its schemas in later chunks, and must never probe for eval under the page's policy.
@@ -17,21 +17,22 @@ import {
   consultaColaAbierta,
   crearCacheConsultas,
   elegirVista,
+  ErrorPantalla,
   leerModo,
   leerSuplantado,
   leerTema,
   leerUsuarioSesion,
+  perezosa,
   Raiz,
   seguirPreferenciaDelSistema,
   type Vista,
 } from "./sesion";
-import { ErrorCarga } from "./ui";
 
 // The console and the client app are fetched only by the people who use them.
 const cargarConsola = () => import("./consola");
 const cargarAppCliente = () => import("./app-cliente");
-const Consola = lazy(() => cargarConsola().then((m) => ({ default: m.Consola })));
-const AppCliente = lazy(() => cargarAppCliente().then((m) => ({ default: m.AppCliente })));
+const Consola = perezosa(cargarConsola, (m) => m.Consola);
+const AppCliente = perezosa(cargarAppCliente, (m) => m.AppCliente);
 
 // 1. The shell's plug-ins are registered with the platform, and the system's light/dark preference is followed.
 instalarPlataforma(enElShell() ? crearPlataformaShell() : crearPlataformaNavegador());
@@ -70,11 +71,11 @@ const pushCliente = {
 createRoot(document.getElementById("raiz")!).render(
   <StrictMode>
     <QueryClientProvider client={cache}>
-      <ErrorCarga>
+      <ErrorPantalla pantalla="aplicación">
         <Suspense fallback={<p className="p-6 font-sans text-tenue">Cargando…</p>}>
           <Raiz alElegirVista={precargar} consola={(u) => <Consola usuario={u} />} appCliente={(e) => <AppCliente {...e} push={pushCliente} />} />
         </Suspense>
-      </ErrorCarga>
+      </ErrorPantalla>
     </QueryClientProvider>
   </StrictMode>,
 );

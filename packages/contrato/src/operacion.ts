@@ -33,6 +33,8 @@ export interface Operacion<Entrada extends z.ZodType = z.ZodType, Respuesta = un
    * as a phone's push token, which must never end up in a URL (addresses are logged).
    */
   cuerpo?: true;
+  /** The most bytes its JSON body may hold; the central's general limit when not given. */
+  limiteCuerpoBytes?: number;
   /** Type-level only: what the server answers. */
   readonly respuesta?: Respuesta;
 }

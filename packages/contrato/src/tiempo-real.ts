@@ -47,12 +47,23 @@ const cargaAlarmaDemorada = z.object({
   limiteSeg: entero,
 });
 
+const cargaAlarmaOfrecida = z.object({
+  alarmaId: entero,
+  /** The operator it is offered to now; null when it is offered to nobody any more (taken, closed, nobody receiving). */
+  usuarioId: z.nullable(entero),
+  usuarioNombre: textoONada,
+  venceEn: textoONada,
+  prioridad: entero,
+  descripcion: z.string(),
+});
+
 /** One WebSocket message, sent as a JSON text. */
 export const esquemaMensajeTiempoReal = z.discriminatedUnion("canal", [
   z.object({ canal: z.literal("nuevo_evento"), carga: cargaNuevoEvento }),
   z.object({ canal: z.literal("nueva_alarma"), carga: cargaNuevaAlarma }),
   z.object({ canal: z.literal("alarma_actualizada"), carga: cargaAlarmaActualizada }),
   z.object({ canal: z.literal("alarma_demorada"), carga: cargaAlarmaDemorada }),
+  z.object({ canal: z.literal("alarma_ofrecida"), carga: cargaAlarmaOfrecida }),
 ]);
 
 /** Payload of "nuevo_evento": one decoded event. */
@@ -63,6 +74,8 @@ export type CargaNuevaAlarma = z.infer<typeof cargaNuevaAlarma>;
 export type CargaAlarmaActualizada = z.infer<typeof cargaAlarmaActualizada>;
 /** Payload of "alarma_demorada", to supervisors and administrators only: a priority-1 alarm still untaken past the bound. Sent once per alarm. */
 export type CargaAlarmaDemorada = z.infer<typeof cargaAlarmaDemorada>;
+/** Payload of "alarma_ofrecida", to staff: the central handed a new alarm to one operator, or stopped offering it. */
+export type CargaAlarmaOfrecida = z.infer<typeof cargaAlarmaOfrecida>;
 export type MensajeTiempoReal = z.infer<typeof esquemaMensajeTiempoReal>;
 
 /**

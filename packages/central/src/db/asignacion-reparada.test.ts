@@ -119,7 +119,8 @@ describe("the repair of stored allocations", () => {
     // The voided payment keeps what it covered while in force, for its receipt.
     const delOcho = await b.db.selectFrom("aplicacionesPago").select(["cuotaId", "montoCentavos"]).where("pagoId", "=", ocho).execute();
     expect(delOcho).toEqual([{ cuotaId: enero, montoCentavos: 750 }]);
-    const rastro = await b.db.selectFrom("auditoria").select(["clienteId", "accion", "entidad", "cambios"]).orderBy("id").execute();
+    // Client by client: the repair visits them in no stated order.
+    const rastro = await b.db.selectFrom("auditoria").select(["clienteId", "accion", "entidad", "cambios"]).orderBy("clienteId").orderBy("id").execute();
     expect(await pagadoYEstado(b, orden.clienteId)).toEqual([["Abono · enero 2026", 1000, "pagada"]]);
     expect(rastro).toEqual([
       {

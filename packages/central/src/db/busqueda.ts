@@ -48,7 +48,8 @@ interface Criterio {
 function coincide(c: Criterio, patron: string, digitos: string | null): RawBuilder<boolean> {
   const partes = c.texto.map((col) => sql<boolean>`${plegada(columna(col))} like ${patron} escape '\\'`);
   for (const col of c.telefono) {
-    partes.push(sql<boolean>`${sql.ref(col)} like ${patron} escape '\\'`);
+    // Lower case on both sides: SQLite's like ignores the case of ASCII letters, PostgreSQL's does not.
+    partes.push(sql<boolean>`lower(${sql.ref(col)}) like ${patron} escape '\\'`);
     if (digitos) partes.push(sql<boolean>`${soloDigitos(col)} like ${patronContiene(digitos)} escape '\\'`);
   }
   return sql<boolean>`(${sql.join(partes, sql` or `)})`;

@@ -1,8 +1,8 @@
-import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import type { EstadoAlarma, MetricasOperador, Rol, Supervision, TipoAccion } from "@norvik/contrato";
 import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearBaseDePrueba } from "../pruebas/base-de-prueba";
+import { indicesDe } from "../pruebas/motor";
 import type { Db } from "./esquema";
 import { leerMigraciones } from "./lista-migraciones";
 
@@ -111,8 +111,9 @@ describe("a database migrated before the figures were stored", () => {
       const alarmas = await db.selectFrom("alarmas").select("atencionSeg").orderBy("id").execute();
       expect(tomas.map((t) => aMilesimas(t.reaccionSeg))).toEqual([45, 30]);
       expect(alarmas.map((a) => aMilesimas(a.atencionSeg))).toEqual([120, null, null]);
-      const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'index'`.execute(db);
-      expect(rows.map((r) => r.name)).toEqual(expect.arrayContaining(["acciones_tipo_operador_creado", "alarmas_operador_desenlace_cerrada"]));
+      expect([...(await indicesDe(db, "acciones")), ...(await indicesDe(db, "alarmas"))]).toEqual(
+        expect.arrayContaining(["acciones_tipo_operador_creado", "alarmas_operador_desenlace_cerrada"]),
+      );
     } finally {
       await base.cerrar();
     }

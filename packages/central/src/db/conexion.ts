@@ -1,12 +1,16 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { CamelCasePlugin, Kysely, Migrator, SqliteDialect } from "kysely";
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import type { Migration } from "kysely";
 import type { Db } from "./esquema";
 import { anotarConexion } from "./crudo";
+import type { DestinoBase, DestinoPostgres } from "./destino";
 import { leerMigraciones } from "./lista-migraciones";
 import { puntoDeControlAparte } from "./punto-de-control";
+import { crearPoolPostgres } from "./postgres/pool";
+import { TraduccionPostgres } from "./postgres/traduccion";
+import { definirCompatibles } from "./postgres/compatibles";
 
 /**
  * Kysely prepares every statement anew, which on the reception path costs as much as running it.
@@ -26,12 +30,8 @@ function reutilizarSentencias(sqlite: Database.Database, maximo = 500): void {
   }) as typeof sqlite.prepare;
 }
 
-/**
- * Opens (creating when needed) the central's SQLite file in WAL mode and brings its schema up to
- * date; a test may stop at an older schema by giving fewer migrations.
- */
-export async function abrirBaseDeDatos(archivo: string, migraciones?: Record<string, Migration>): Promise<Db> {
-  const aplicar = migraciones ?? (await leerMigraciones());
+/** The central's SQLite file in WAL mode, created when needed. */
+function abrirSqlite(archivo: string): Db {
   if (archivo !== ":memory:") mkdirSync(dirname(archivo), { recursive: true });
   const sqlite = new Database(archivo);
   reutilizarSentencias(sqlite);
@@ -48,14 +48,34 @@ export async function abrirBaseDeDatos(archivo: string, migraciones?: Record<str
   }
   const db: Db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
   anotarConexion(db, sqlite, trasCommit);
-  // Migrations are named by the day and the change that brought them, and changes land in any
-  // order: one named before a migration that already ran still runs, once.
-  const migrador = new Migrator({ db, provider: { getMigrations: async () => aplicar }, allowUnorderedMigrations: true });
-  const { error, results } = await migrador.migrateToLatest();
-  const fallida = results?.find((r) => r.status === "Error");
-  if (error || fallida) {
+  return db;
+}
+
+/** A pool of connections to PostgreSQL; the translation plugin runs before the name mapping. */
+function abrirPostgres(d: DestinoPostgres): Db {
+  const pool = crearPoolPostgres(d, (e) => console.error("PostgreSQL: se perdió una conexión inactiva:", e.message));
+  return new Kysely({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin(), new TraduccionPostgres()] });
+}
+
+/**
+ * Opens the central's database (an SQLite file, by its path, or PostgreSQL) and brings its schema
+ * up to date; a test may stop at an older schema by giving fewer migrations.
+ */
+export async function abrirBaseDeDatos(destino: string | DestinoBase, migraciones?: Record<string, Migration>): Promise<Db> {
+  const d: DestinoBase = typeof destino === "string" ? { motor: "sqlite", archivo: destino } : destino;
+  const aplicar = migraciones ?? (await leerMigraciones());
+  const db = d.motor === "sqlite" ? abrirSqlite(d.archivo) : abrirPostgres(d);
+  try {
+    if (d.motor === "postgres") await definirCompatibles(db);
+    // Migrations are named by the day and the change that brought them, and changes land in any
+    // order: one named before a migration that already ran still runs, once.
+    const migrador = new Migrator({ db, provider: { getMigrations: async () => aplicar }, allowUnorderedMigrations: true });
+    const { error, results } = await migrador.migrateToLatest();
+    const fallida = results?.find((r) => r.status === "Error");
+    if (error || fallida) throw new Error(`No se pudo migrar la base de datos${fallida ? ` (${fallida.migrationName})` : ""}: ${String(error)}`);
+  } catch (e) {
     await db.destroy();
-    throw new Error(`No se pudo migrar la base de datos${fallida ? ` (${fallida.migrationName})` : ""}: ${String(error)}`);
+    throw e;
   }
   return db;
 }

@@ -12,6 +12,7 @@ import type { TablasSupervision } from "./tablas/supervision";
 import type { TablasEntradas } from "./tablas/entradas";
 import type { TablasPush } from "./tablas/push";
 import type { TablasPanicos } from "./tablas/panicos";
+import type { TablasReparto } from "./tablas/reparto";
 
 /** Every table of the central; each subsystem declares its own in db/tablas/. */
 export interface BaseDeDatos
@@ -28,6 +29,7 @@ export interface BaseDeDatos
     TablasSupervision,
     TablasEntradas,
     TablasPush,
-    TablasPanicos {}
+    TablasPanicos,
+    TablasReparto {}
 
 export type Db = Kysely<BaseDeDatos>;

@@ -1,6 +1,7 @@
 import { sql, type Insertable } from "kysely";
 import type { CategoriaEvento, Evento, EventoCliente, TipoEvento } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { comoEntero } from "./motor";
 import { preparada } from "./preparada";
 import type { TablaEventos } from "./tablas/recepcion";
 
@@ -67,9 +68,7 @@ const esDeUsuario = (e: string) =>
   sql<boolean>`(${sql.ref(e + ".categoria")} in (${sql.join(categoriasDeUsuario)}) or ${sql.ref(e + ".codigo")} like ${"HOR-%"})`;
 
 /** Zone and user numbers are compared as numbers: a panel reports 003 for the zone named 3. */
-export const comoEntero = (columna: string) => sql<number>`cast(${sql.ref(columna)} as integer)`;
-
-const mismoNumero = (numero: string, zona: string) => sql<boolean>`${comoEntero(numero)} = ${comoEntero(zona)}`;
+const mismoNumero = (db: Db, numero: string, zona: string) => sql<boolean>`${comoEntero(db, numero)} = ${comoEntero(db, zona)}`;
 
 /** What `consultaEventos` selects for `aEvento`. */
 const columnasEvento = [
@@ -102,8 +101,10 @@ export function consultaEventos(db: Db) {
     .leftJoin("paneles as p", "p.id", "e.panelId")
     .leftJoin("sitios as s", "s.id", "p.sitioId")
     .leftJoin("clientes as c", "c.id", "s.clienteId")
-    .leftJoin("zonas as z", (j) => j.onRef("z.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("z.numero", "e.zona"), eb.not(esDeUsuario("e"))])))
-    .leftJoin("usuariosPanel as up", (j) => j.onRef("up.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero("up.numero", "e.zona"), esDeUsuario("e")])))
+    .leftJoin("zonas as z", (j) => j.onRef("z.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero(db, "z.numero", "e.zona"), eb.not(esDeUsuario("e"))])))
+    .leftJoin("usuariosPanel as up", (j) =>
+      j.onRef("up.panelId", "=", "e.panelId").on((eb) => eb.and([mismoNumero(db, "up.numero", "e.zona"), esDeUsuario("e")])),
+    )
     .select(columnasEvento);
 }
 

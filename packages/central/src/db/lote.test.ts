@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import Database from "better-sqlite3";
 import { sql } from "kysely";
 import { crearAppDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
 import { crearBaseDePrueba, type BaseDePrueba } from "../pruebas/base-de-prueba";
 import { sembrarEjemplo } from "../pruebas/fixture";
 import { crearReloj } from "../pruebas/reloj";
+import { EN_SQLITE } from "../pruebas/motor";
 import { Lote } from "./lote";
 
 const cuantas = (db: AppDePrueba["db"], tabla: "senales" | "eventos" | "alarmas") =>
@@ -25,13 +25,22 @@ describe("frames received together", () => {
   it("share one commit, and each resolves only once another connection can read it", async () => {
     const lote = c.entorno.lote;
     const antes = lote.cuenta.commits;
-    // Another reader of the file sees only what is committed.
-    const lector = new Database(await archivoDe(c), { readonly: true });
-    const enDisco = (id: number) => lector.prepare("select count(*) as n from senales where id = ?").get(id) as { n: number };
+    // Another reader of the database sees only what is committed.
+    const lector = await c.otraConexion();
+    const enDisco = async (id: number) =>
+      Number(
+        (
+          await lector
+            .selectFrom("senales")
+            .select((e) => e.fn.countAll().as("n"))
+            .where("id", "=", id)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const vistas: number[] = [];
     const tramas = ["[#0042|1602 00 000]", "HIK [#1A2F|3401 01 002]", "[#0042|NULL]", "basura"];
-    const r = await Promise.all(tramas.map((t) => c.recibir(t).then((x) => (vistas.push(enDisco(x.senalId).n), x))));
-    lector.close();
+    const r = await Promise.all(tramas.map((t) => c.recibir(t).then(async (x) => (vistas.push(await enDisco(x.senalId)), x))));
+    await lector.destroy();
     expect(vistas).toEqual([1, 1, 1, 1]);
     expect(r.map((x) => x.estado)).toEqual(["ok", "ok", "ignorada", "error"]);
     expect(lote.cuenta.commits - antes).toBe(1);
@@ -109,21 +118,17 @@ describe("Lote", () => {
 
   it("refuses every write of a commit that fails, and takes the next ones", async () => {
     const lote = new Lote(base.db);
+    // A deferred constraint is judged by the commit, after every savepoint was released.
+    if (!EN_SQLITE) await sql`alter table sitios alter constraint sitios_cliente_id_fkey deferrable initially deferred`.execute(base.db);
     const huerfano = lote.escribir(async (db) => {
-      // A deferred constraint is judged by the commit, after every savepoint was released.
-      await sql`pragma defer_foreign_keys = on`.execute(db);
+      if (EN_SQLITE) await sql`pragma defer_foreign_keys = on`.execute(db);
       await db.insertInto("sitios").values({ clienteId: 999, nombre: "Sin cliente" }).execute();
     });
     const vecino = escribirCliente(lote, "Vecino");
-    await expect(huerfano).rejects.toThrow(/FOREIGN KEY/);
-    await expect(vecino).rejects.toThrow(/FOREIGN KEY/);
+    await expect(huerfano).rejects.toThrow(/FOREIGN KEY/i);
+    await expect(vecino).rejects.toThrow(/FOREIGN KEY/i);
     await escribirCliente(lote, "Después");
     const filas = await base.db.selectFrom("clientes").select("nombre").execute();
     expect(filas).toEqual([{ nombre: "Después" }]);
   });
 });
-
-async function archivoDe(c: AppDePrueba): Promise<string> {
-  const f = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(c.db);
-  return f.rows[0]!.file;
-}

@@ -3,8 +3,8 @@ import type { Desenlace, TipoAccion } from "@norvik/contrato";
 import type { Db } from "./esquema";
 
 /**
- * Seconds from one ISO instant column to another. The only engine-bound expression of the
- * figures: on PostgreSQL it reads `extract(epoch from (b::timestamptz - a::timestamptz))`.
+ * Seconds from one ISO instant column to another, by SQLite's julianday(), which the central
+ * defines on PostgreSQL too (db/postgres/compatibles.ts).
  */
 export function segundosEntre(a: RawBuilder<unknown>, b: RawBuilder<unknown>): RawBuilder<number> {
   return sql<number>`((julianday(${b}) - julianday(${a})) * 86400.0)`;

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { sql } from "kysely";
 import { crearBaseDePrueba } from "../pruebas/base-de-prueba";
+import { indicesDe } from "../pruebas/motor";
 import { leerMigraciones } from "./lista-migraciones";
 import { crearPauta } from "./turnos";
 
@@ -44,6 +45,7 @@ const sumas: Record<string, string> = {
   "2027-01-03-27a-asignacion-pagos": "ce469e3845c67352ba117e4b88d7f365ef0f0c76d9695406c615ef5e5f50ab7f",
   "2027-01-03-28a-version-paneles": "03240921ccd1902e18c3afa4b6551dbcd40643aa7d918055de687b9ba1f13d07",
   "2027-01-03-28b-latidos": "1e77f8130f3c163ba709043da3ea5343a1cf31d9729434b8a464a691bab4ee60",
+  "2027-01-03-30b-reparto": "cc0567d42ae23c994214d8aba1fcdd076f96cee74d897a14aa622fd5acc093df",
 };
 
 const carpeta = new URL("./migraciones/", import.meta.url);
@@ -88,8 +90,7 @@ describe("the dashboard's index of today's events", () => {
     try {
       if (yaLoTenia) await base.db.schema.createIndex("eventos_del_dia").on("eventos").columns(["ocurrido_en", "categoria"]).execute();
       const db = await base.reabrir();
-      const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'index' and tbl_name = 'eventos'`.execute(db);
-      expect(rows.map((r) => r.name)).toContain("eventos_del_dia");
+      expect(await indicesDe(db, "eventos")).toContain("eventos_del_dia");
     } finally {
       await base.cerrar();
     }
@@ -124,7 +125,7 @@ describe("the push phones' session", () => {
           .insertInto("telefonosPush")
           .values({ ...telefono, sesionId: null })
           .execute(),
-      ).rejects.toThrow(/UNIQUE/);
+      ).rejects.toThrow(/unique/i);
     } finally {
       await base.cerrar();
     }

@@ -2,9 +2,9 @@ import type { Insertable, Updateable } from "kysely";
 import { sql } from "kysely";
 import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
 import type { Db } from "./esquema";
-import { comoEntero } from "./eventos";
 import { alDeshacerse, exclusivaDe } from "./crudo";
 import { antesDelCommit } from "./lote";
+import { comoEntero, filasComoJson } from "./motor";
 import { preparada, UNA_FILA } from "./preparada";
 import type { EstadoArmado, TablaPaneles, TipoPanel } from "./tablas/paneles";
 
@@ -86,14 +86,14 @@ const candidatosConNombres = preparada((db, v: Record<"cuenta" | "numeroZona" | 
       .selectFrom("zonas as z")
       .select("z.descripcion")
       .whereRef("z.panelId", "=", "p.id")
-      .where(comoEntero("z.numero"), "=", v.numeroZona)
+      .where(comoEntero(db, "z.numero"), "=", v.numeroZona)
       .limit(UNA_FILA)
       .as("zonaDescripcion"),
     eb
       .selectFrom("usuariosPanel as u")
       .select("u.nombre")
       .whereRef("u.panelId", "=", "p.id")
-      .where(comoEntero("u.numero"), "=", v.numeroUsuario)
+      .where(comoEntero(db, "u.numero"), "=", v.numeroUsuario)
       .limit(UNA_FILA)
       .as("usuarioPanelNombre"),
   ]),
@@ -347,7 +347,7 @@ const aPanelDeFila = (v: Fila): Panel => ({
 const columnasSecretas = new Set<string>(["p.claveMaestra", "p.claveDc09"]);
 
 /**
- * Every device by account, in one query that SQLite answers as one JSON text of rows as arrays:
+ * Every device by account, in one query answered as one JSON text of rows as arrays:
  * the driver's row objects, or SQLite's JSON objects with every field's name, cost several times
  * more than the query. The master code and the DC-09 key come masked unless `conClave`.
  */
@@ -356,10 +356,7 @@ export async function listarPaneles(db: Db, conClave: boolean): Promise<Panel[]>
     const origen = sql.ref(columna.split(" as ")[0]!);
     return columnasSecretas.has(columna) && !conClave ? sql`case when ${origen} is null then null else ${CLAVE_MAESTRA_OCULTA} end` : origen;
   });
-  const { lista } = await consultaPaneles(db)
-    .clearSelect()
-    .select(sql<string>`coalesce(json_group_array(json_array(${sql.join(valores)})), '[]')`.as("lista"))
-    .executeTakeFirstOrThrow();
+  const { lista } = await consultaPaneles(db).clearSelect().select(filasComoJson(db, valores).as("lista")).executeTakeFirstOrThrow();
   const paneles = (JSON.parse(lista) as Fila[]).map(aPanelDeFila);
   const ambiguas = await cuentasAmbiguas(db);
   if (ambiguas.size)

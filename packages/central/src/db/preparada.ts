@@ -37,8 +37,8 @@ interface EnConexion {
  * give the same query whatever the values: no operator or shape chosen by a value.
  */
 export function preparada<N extends string, R>(construir: (db: Db, valores: Record<N, never>) => Compilable<R>) {
-  let compilada: CompiledQuery<R> | undefined;
-  let posiciones: (string | null)[] = [];
+  // Once per engine: SQLite and PostgreSQL spell the same query differently.
+  const compiladas = new Map<unknown, { c: CompiledQuery<R>; posiciones: (string | null)[] }>();
   const marcas = new Proxy({} as Record<N, never>, { get: (_, nombre) => `${MARCA}${String(nombre)}` as never });
   const enConexion = new WeakMap<Database.Database, EnConexion>();
 
@@ -56,11 +56,14 @@ export function preparada<N extends string, R>(construir: (db: Db, valores: Reco
   };
 
   return async (db: Db, valores: Partial<Record<N, unknown>>): Promise<R[]> => {
-    if (!compilada) {
-      compilada = construir(db, marcas).compile();
-      posiciones = compilada.parameters.map((p) => (typeof p === "string" && p.startsWith(MARCA) ? p.slice(MARCA.length) : null));
+    const motor = db.getExecutor().adapter.constructor;
+    let hecha = compiladas.get(motor);
+    if (!hecha) {
+      const c = construir(db, marcas).compile();
+      hecha = { c, posiciones: c.parameters.map((p) => (typeof p === "string" && p.startsWith(MARCA) ? p.slice(MARCA.length) : null)) };
+      compiladas.set(motor, hecha);
     }
-    const c = compilada;
+    const { c, posiciones } = hecha;
     const parameters = posiciones.map((nombre, i) => (nombre === null ? c.parameters[i] : ((valores as Record<string, unknown>)[nombre] ?? null)));
     const sqlite = exclusivaDe(db);
     if (!sqlite) return (await db.executeQuery<R>({ ...c, parameters })).rows;

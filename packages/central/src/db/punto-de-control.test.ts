@@ -7,8 +7,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearBaseDePrueba, type BaseDePrueba } from "../pruebas/base-de-prueba";
 import Database from "better-sqlite3";
 import { puntoDeControlAparte, TOPE_WAL_BYTES } from "./punto-de-control";
+import { EN_SQLITE } from "../pruebas/motor";
 
-describe("inside the central's process", () => {
+// SQLite only: the checkpoints of its write-ahead log file.
+describe.skipIf(!EN_SQLITE)("inside the central's process", () => {
   let base: BaseDePrueba;
   beforeEach(async () => {
     base = await crearBaseDePrueba();
@@ -87,7 +89,8 @@ for (;;) {
 }
 `;
 
-it.each([
+// SQLite only, as above.
+it.skipIf(!EN_SQLITE).each([
   ["exits", "process.exit(0)", { salida: 0, senal: null }],
   ["is killed", 'process.kill(process.pid, "SIGKILL")', { salida: null, senal: "SIGKILL" }],
 ])(

@@ -3,6 +3,7 @@ import type { Db } from "./esquema";
 import { directa, preparada } from "./preparada";
 import { preferenciasClienteDeFila } from "./preferencias";
 import type { AudienciaPush } from "./tablas/push";
+import { enTransaccion } from "./transaccion";
 
 export type { AudienciaPush } from "./tablas/push";
 
@@ -289,7 +290,7 @@ export async function acusarEntregas(
     vistos.add(a.entregaId);
     porVoz.set(a.voz, [...(porVoz.get(a.voz) ?? []), a.entregaId]);
   });
-  await db.transaction().execute(async (trx) => {
+  await enTransaccion(db, async (trx) => {
     for (const [voz, ids] of porVoz)
       for (const tanda of enTandas(ids, 5000))
         await trx.updateTable("entregasPush").set({ recibidoEn: ahora, voz }).where("id", "in", tanda).where("recibidoEn", "is", null).execute();

@@ -1,7 +1,7 @@
 import type { CodigoSinNombre } from "@norvik/contrato";
 import { sql } from "kysely";
 import type { Db } from "./esquema";
-import { comoEntero } from "./eventos";
+import { comoEntero } from "./motor";
 import { usuariosDelPanel } from "./contexto-alarma";
 
 export { usuariosDelPanel as listarUsuariosPanel };
@@ -12,7 +12,7 @@ export async function usuarioConNumero(db: Db, panelId: number, valor: number): 
     .selectFrom("usuariosPanel")
     .select(["id", "numero", "nombre"])
     .where("panelId", "=", panelId)
-    .where(comoEntero("numero"), "=", valor)
+    .where(comoEntero(db, "numero"), "=", valor)
     .executeTakeFirst();
 }
 
@@ -38,7 +38,11 @@ export async function codigosSinNombre(db: Db, panelId: number, desde: string): 
     .where((eb) =>
       eb.not(
         eb.exists(
-          eb.selectFrom("usuariosPanel as u").select("u.id").whereRef("u.panelId", "=", "e.panelId").where(comoEntero("u.numero"), "=", comoEntero("e.zona")),
+          eb
+            .selectFrom("usuariosPanel as u")
+            .select("u.id")
+            .whereRef("u.panelId", "=", "e.panelId")
+            .where(comoEntero(db, "u.numero"), "=", comoEntero(db, "e.zona")),
         ),
       ),
     )

@@ -1,9 +1,15 @@
 import type { Zona } from "@norvik/contrato";
 import type { Db } from "./esquema";
-import { comoEntero } from "./eventos";
+import { comoEntero } from "./motor";
 
 export async function listarZonas(db: Db, panelId: number): Promise<Zona[]> {
-  return db.selectFrom("zonas").select(["id", "numero", "descripcion"]).where("panelId", "=", panelId).orderBy(comoEntero("numero")).orderBy("id").execute();
+  return db
+    .selectFrom("zonas")
+    .select(["id", "numero", "descripcion"])
+    .where("panelId", "=", panelId)
+    .orderBy(comoEntero(db, "numero"))
+    .orderBy("id")
+    .execute();
 }
 
 /** A zone of the device with the same number read as a number (7 and 007 are one zone). */
@@ -12,7 +18,7 @@ export async function zonaConNumero(db: Db, panelId: number, valor: number): Pro
     .selectFrom("zonas")
     .select(["id", "numero", "descripcion"])
     .where("panelId", "=", panelId)
-    .where(comoEntero("numero"), "=", valor)
+    .where(comoEntero(db, "numero"), "=", valor)
     .executeTakeFirst();
 }
 

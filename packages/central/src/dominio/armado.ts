@@ -5,6 +5,7 @@ import type { Db } from "../db/esquema";
 import { guardarParticiones } from "../db/particiones";
 import type { AdaptadorArmado, RespuestaPanel } from "../servicios";
 import { conflicto, invalido, noExiste } from "./errores";
+import { enTransaccion } from "../db/transaccion";
 
 /** How long the central waits for a panel's answer before the order counts as failed. */
 export const ESPERA_CONFIRMACION_MS = 60_000;
@@ -76,23 +77,21 @@ export class ServicioArmado {
     if (motivo) return rechazo(motivo);
 
     const origen = quien.rol === "cliente" ? "cliente" : "central";
-    const comandoId = await db
-      .transaction()
-      .execute(async (trx) => {
-        if (await comandoEnCurso(trx, panelId)) return null;
-        const ahora = this.iso();
-        const id = await insertarComando(trx, { panelId, accion, usuarioId: quien.id, usuarioNombre: quien.nombre, origen }, ahora);
-        await registrarAuditoria(trx, {
-          ahora,
-          usuario: quien,
-          accion: etiquetas[accion],
-          entidad: "comando",
-          entidadId: id,
-          clienteId: panel.clienteId,
-          cambios: { panelId: { antes: null, despues: panelId }, accion: { antes: null, despues: accion }, origen: { antes: null, despues: origen } },
-        });
-        return id;
-      })
+    const comandoId = await enTransaccion(db, async (trx) => {
+      if (await comandoEnCurso(trx, panelId)) return null;
+      const ahora = this.iso();
+      const id = await insertarComando(trx, { panelId, accion, usuarioId: quien.id, usuarioNombre: quien.nombre, origen }, ahora);
+      await registrarAuditoria(trx, {
+        ahora,
+        usuario: quien,
+        accion: etiquetas[accion],
+        entidad: "comando",
+        entidadId: id,
+        clienteId: panel.clienteId,
+        cambios: { panelId: { antes: null, despues: panelId }, accion: { antes: null, despues: accion }, origen: { antes: null, despues: origen } },
+      });
+      return id;
+    })
       // Two requests racing past the check: the unique index of orders in flight stops the second.
       .catch((e: unknown) => {
         if (e instanceof Error && /UNIQUE|unique/.test(e.message)) return null;
@@ -121,7 +120,7 @@ export class ServicioArmado {
     } catch {
       throw conflicto("El panel no responde la consulta de estado.");
     }
-    await this.entorno.db.transaction().execute((trx) => guardarParticiones(trx, panelId, particiones, this.iso()));
+    await enTransaccion(this.entorno.db, (trx) => guardarParticiones(trx, panelId, particiones, this.iso()));
     return { particiones };
   }
 

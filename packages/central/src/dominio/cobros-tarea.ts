@@ -2,6 +2,7 @@ import type { ResultadoGeneracion } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
 import { generarCuotas } from "./cuotas";
 import { actualizarTasaBcv } from "./tasa";
+import { enTransaccion } from "../db/transaccion";
 
 /** Fees are generated every 6 hours, and the bank's rate is read every 3. */
 export const CUOTAS_CADA_MS = 6 * 3600_000;
@@ -20,7 +21,7 @@ export function iniciarCobros(entorno: EntornoCobros, o: { alFallar?: (e: unknow
   const { db, ahora } = entorno;
   let cuotas: Promise<ResultadoGeneracion> | null = null;
   let tasa: Promise<unknown> | null = null;
-  const generar = () => (cuotas ??= generarCuotas(db, ahora(), (escribir) => db.transaction().execute(escribir)).finally(() => (cuotas = null)));
+  const generar = () => (cuotas ??= generarCuotas(db, ahora(), (escribir) => enTransaccion(db, escribir)).finally(() => (cuotas = null)));
   const leerTasa = () => (tasa ??= actualizarTasaBcv(db, ahora()).finally(() => (tasa = null)));
   const fallo = (e: unknown) => o.alFallar?.(e);
   const temporizadores = [setInterval(() => void generar().catch(fallo), CUOTAS_CADA_MS), setInterval(() => void leerTasa().catch(fallo), TASA_CADA_MS)];

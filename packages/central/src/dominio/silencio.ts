@@ -2,6 +2,7 @@ import { enPrueba } from "@norvik/reglas";
 import { marcarRestauradas, registrarAccion } from "../db/alarmas";
 import { marcarSilencioAvisado, panelesCallados, panelesDeVuelta } from "../db/vigilancias";
 import type { EntornoVigilancia } from "./entorno";
+import { enTransaccion } from "../db/transaccion";
 
 /** Test periods a device may stay silent before its silence is an alarm (one late test is only late). */
 export const PERIODOS_SILENCIO = 1.5;
@@ -42,7 +43,7 @@ export async function revisarSilencios(entorno: EntornoVigilancia): Promise<Resu
   const iso = ahora.toISOString();
 
   for (const panelId of await panelesDeVuelta(entorno.db, CODIGO)) {
-    await entorno.db.transaction().execute(async (db) => {
+    await enTransaccion(entorno.db, async (db) => {
       for (const alarmaId of await marcarRestauradas(db, { panelId, codigo: CODIGO, zona: null }, iso))
         await registrarAccion(db, { alarmaId, tipo: "sistema", detalle: "Restauración: el equipo volvió a reportar", operadorId: null }, iso);
     });

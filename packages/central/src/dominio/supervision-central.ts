@@ -6,6 +6,7 @@ import { ultimaTramaRecibida } from "../db/senales";
 import { FUENTE_CENTRAL, type EntornoVigilancia } from "./entorno";
 import { mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { repetir, type Repeticion } from "./repeticion";
+import { enTransaccion } from "../db/transaccion";
 
 /** The source of the frames the central writes about itself; they prove nothing about the receivers. */
 export { FUENTE_CENTRAL };
@@ -105,7 +106,7 @@ export async function revisarCentral(entorno: EntornoVigilancia, inicio: Date): 
 /** Marks the open SIS-GEN alarms restored and records the restoral event, then tells the staff. */
 async function restaurarSilencio(entorno: EntornoVigilancia): Promise<void> {
   const iso = entorno.ahora().toISOString();
-  const eventoId = await entorno.db.transaction().execute(async (db) => {
+  const eventoId = await enTransaccion(entorno.db, async (db) => {
     const id = await insertarEvento(db, {
       senalId: null,
       panelId: null,

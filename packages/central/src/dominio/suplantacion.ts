@@ -10,8 +10,8 @@ import type { UsuarioDeSesion } from "./sesiones";
 /** A view-as session ends this long after it opens, used or not (and earlier with the administrator's own). */
 export const DURACION_SUPLANTACION_MS = 30 * 60_000;
 
-/** Writes are refused through a view-as session, but for its own sign-out. */
-export const PERMITIDAS_AL_SUPLANTAR: ReadonlySet<string> = new Set(["cerrarSesionServidor"]);
+/** Writes are refused through a view-as session, but for its own sign-out and a report of a screen that failed. */
+export const PERMITIDAS_AL_SUPLANTAR: ReadonlySet<string> = new Set(["cerrarSesionServidor", "informarFalloPantalla"]);
 
 /**
  * Opens a read-only session as an active client user, bound to his scopes like his own sign-in,

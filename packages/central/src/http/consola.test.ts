@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { zonaCentral } from "../dominio/hora-central";
 import type { Alarma, Evento, Senal } from "@norvik/contrato";
 import { cerrarAlarmaSinOperador } from "../db/alarmas";
 import { guardarAjuste } from "../db/configuracion";
@@ -158,7 +159,12 @@ describe("leerConfiguracion", () => {
   it("starts with the presence control on, every 30 minutes with 90 seconds to answer", async () => {
     const r = await pedir("operador", "GET", "/api/configuracion");
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 }, telefonoCentral: null });
+    expect(r.json()).toEqual({
+      hombreMuerto: { activo: true, intervaloMin: 30, respuestaSeg: 90 },
+      telefonoCentral: null,
+      zonaHoraria: zonaCentral(),
+      reparto: { activo: false, plazoSeg: 30 },
+    });
   });
 
   it.each([
@@ -167,7 +173,12 @@ describe("leerConfiguracion", () => {
     ["every default for a value that is not a group", 7, { activo: true, intervaloMin: 30, respuestaSeg: 90 }],
   ])("reads %s", async (_, guardado, esperado) => {
     await guardarAjuste(c.db, "hombreMuerto", guardado);
-    expect((await pedir("supervisor", "GET", "/api/configuracion")).json()).toEqual({ hombreMuerto: esperado, telefonoCentral: null });
+    expect((await pedir("supervisor", "GET", "/api/configuracion")).json()).toEqual({
+      hombreMuerto: esperado,
+      telefonoCentral: null,
+      zonaHoraria: zonaCentral(),
+      reparto: { activo: false, plazoSeg: 30 },
+    });
   });
 });
 

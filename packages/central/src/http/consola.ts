@@ -5,6 +5,8 @@ import { buscarGlobal } from "../db/busqueda";
 import { CLAVE_HOMBRE_MUERTO, CLAVE_TELEFONO_CENTRAL, hombreMuertoDe, telefonoCentralDe } from "../dominio/configuracion";
 import { registrarFaltaPresencia } from "../dominio/presencia";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
+import { zonaCentral } from "../dominio/hora-central";
+import { ajustesRepartoDe, CLAVE_REPARTO } from "../dominio/reparto-servicio";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import type { Manejadores } from "./contexto";
 import { noExiste } from "../dominio/errores";
@@ -25,8 +27,17 @@ export const manejadoresConsola: Manejadores<
   },
 
   async leerConfiguracion(_, { db }) {
-    const [hombreMuerto, telefono] = await Promise.all([leerAjuste(db, CLAVE_HOMBRE_MUERTO), leerAjuste(db, CLAVE_TELEFONO_CENTRAL)]);
-    return { hombreMuerto: hombreMuertoDe(hombreMuerto), telefonoCentral: telefonoCentralDe(telefono) };
+    const [hombreMuerto, telefono, reparto] = await Promise.all([
+      leerAjuste(db, CLAVE_HOMBRE_MUERTO),
+      leerAjuste(db, CLAVE_TELEFONO_CENTRAL),
+      leerAjuste(db, CLAVE_REPARTO),
+    ]);
+    return {
+      hombreMuerto: hombreMuertoDe(hombreMuerto),
+      telefonoCentral: telefonoCentralDe(telefono),
+      zonaHoraria: zonaCentral(),
+      reparto: ajustesRepartoDe(reparto),
+    };
   },
 
   async registrarFaltaPresencia(aviso, { db, hub, llamante, ahora, alConfirmar }) {

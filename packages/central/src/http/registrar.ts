@@ -11,6 +11,7 @@ import type { Hub } from "../tiempo-real/hub";
 import type { Contexto, Llamante, Manejador, Manejadores } from "./contexto";
 import { respuestaDeError } from "./errores";
 import { mensajeDeValidacion } from "./validacion";
+import { enTransaccion } from "../db/transaccion";
 
 export interface Entorno {
   db: Db;
@@ -103,10 +104,14 @@ export function registrarOperaciones(
         enTransaccion,
         alConfirmar: (t) => void pendientes.push(t),
       });
-      const propias: Contexto["enTransaccion"] = (escribir) => db.transaction().execute(escribir);
+      const propias: Contexto["enTransaccion"] = (escribir) => enTransaccion(db, escribir);
       const respuesta =
         escribe && !propia
-          ? await db.transaction().execute(async (trx) => manejar(validado.data as never, ctx(trx, (escribir) => escribir(trx)) as never))
+          ? await enTransaccion(db, async (trx) => {
+              // Run again after a conflict, it announces only what its last run wrote.
+              pendientes.length = 0;
+              return manejar(validado.data as never, ctx(trx, (escribir) => escribir(trx)) as never);
+            })
           : await manejar(validado.data as never, ctx(db, propias) as never);
       for (const t of pendientes) t();
       return respuesta ?? { ok: true };
@@ -115,6 +120,7 @@ export function registrarOperaciones(
     app.route({
       method: op.metodo,
       url: "/api" + op.ruta,
+      ...(op.limiteCuerpoBytes ? { bodyLimit: op.limiteCuerpoBytes } : {}),
       handler: async (req, reply) => {
         try {
           return await atender(req);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { zonaCentral } from "../dominio/hora-central";
 import type { ActividadOperador, MetricasOperador, NivelServicio, ReporteActividad, Rol, Supervision } from "@norvik/contrato";
 import { cerrarAlarmaSinOperador } from "../db/alarmas";
 import { crearEjemploDePrueba, type AppDePrueba } from "../pruebas/app-de-prueba";
@@ -178,6 +179,8 @@ describe("guardarHombreMuerto", () => {
     expect((await pedir("operador", "GET", "/api/configuracion")).json()).toEqual({
       hombreMuerto: { activo: false, intervaloMin: 15, respuestaSeg: 45 },
       telefonoCentral: null,
+      zonaHoraria: zonaCentral(),
+      reparto: { activo: false, plazoSeg: 30 },
     });
     expect(await c.db.selectFrom("auditoria").select("accion").where("accion", "=", "Control de presencia cambiado").execute()).toHaveLength(1);
   });

@@ -54,7 +54,8 @@ describe("suplantarUsuario", () => {
   it("refuses every write a client user may make, present or future, before its handler runs", async () => {
     const s = await verComo(ids.duena.id);
     const escrituras = Object.entries(operaciones).filter(
-      ([nombre, op]) => op.roles !== "publica" && op.roles.includes("cliente") && op.metodo !== "GET" && nombre !== "cerrarSesionServidor",
+      ([nombre, op]) =>
+        op.roles !== "publica" && op.roles.includes("cliente") && op.metodo !== "GET" && !["cerrarSesionServidor", "informarFalloPantalla"].includes(nombre),
     );
     expect(escrituras.length).toBeGreaterThan(0);
     for (const [nombre, op] of escrituras) {

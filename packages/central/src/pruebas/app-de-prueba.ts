@@ -42,7 +42,7 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
   const base = await crearBaseDePrueba();
   const { db } = base;
   const ahora = opciones.ahora ?? reloj?.ahora ?? (() => new Date());
-  const { app, hub, push, entorno } = await (async () => {
+  const { app, hub, push, entorno, reparto } = await (async () => {
     try {
       await sembrarDemo(db, ahora(), demo);
       // Refused sign-ins answer at once: the tests judge what is answered, not when.
@@ -74,10 +74,14 @@ export async function crearAppDePrueba({ reloj, demo = false, ...opciones }: Opc
     app,
     db,
     hub,
+    /** A second connection of its own to the central's database, as another process would read it; the caller closes it. */
+    otraConexion: () => base.otraConexion(),
     /** The environment the central's parts share (database, hub, clock, its own frames' door), as the app's watches get it. */
     entorno,
     /** The push fan-out, when the central was given a push service (`push`). */
     push,
+    /** The hand-out of new alarms. */
+    reparto,
     reloj,
     fixture: crearFixture(db, ahora),
     ingresar,

@@ -4,13 +4,17 @@ import { join } from "node:path";
 import type { Migration } from "kysely";
 import { abrirBaseDeDatos } from "../db/conexion";
 import type { Db } from "../db/esquema";
+import { EN_SQLITE } from "./motor";
+import { crearBasePostgres } from "./postgres-de-prueba";
 
 export interface BaseDePrueba {
   readonly db: Db;
-  /** The SQLite file. */
+  /** The SQLite file; empty on PostgreSQL. */
   archivo: string;
   /** Closes the file and opens it again as the central does at start, bringing it up to date. */
   reabrir(): Promise<Db>;
+  /** A second connection of its own to the same database, as another process would read it; the caller closes it. */
+  otraConexion(): Promise<Db>;
   /** Closes the database and removes its folder. */
   cerrar(): Promise<void>;
 }
@@ -23,10 +27,28 @@ process.once("exit", () => {
 });
 
 /**
- * A freshly migrated SQLite file in its own temporary folder: the only way tests get a database.
- * `migraciones` stops it at an older schema, for a test of what a later one does to it.
+ * A freshly migrated SQLite file in its own temporary folder, or on the PostgreSQL run a database
+ * of its own: the only way tests get a database. `migraciones` stops it at an older schema, for a
+ * test of what a later one does to it.
  */
 export async function crearBaseDePrueba(migraciones?: Record<string, Migration>): Promise<BaseDePrueba> {
+  if (!EN_SQLITE) {
+    const pg = await crearBasePostgres(migraciones);
+    let cerrada = false;
+    return {
+      get db() {
+        return pg.db;
+      },
+      archivo: "",
+      reabrir: () => pg.reabrir(),
+      otraConexion: () => abrirBaseDeDatos(pg.destino),
+      async cerrar() {
+        if (cerrada) return;
+        cerrada = true;
+        await pg.cerrar();
+      },
+    };
+  }
   const carpeta = mkdtempSync(join(tmpdir(), "central-prueba-"));
   const archivo = join(carpeta, "central.sqlite");
   abiertas.add(carpeta);
@@ -42,6 +64,7 @@ export async function crearBaseDePrueba(migraciones?: Record<string, Migration>)
       db = await abrirBaseDeDatos(archivo);
       return db;
     },
+    otraConexion: () => abrirBaseDeDatos(archivo),
     async cerrar() {
       if (cerrada) return;
       cerrada = true;

@@ -9,6 +9,7 @@ import { sembrarDispositivosDemo } from "./dispositivos-demo";
 import { sembrarCobrosDemo } from "./cobros-demo";
 import { sembrarTurnosDemo } from "./turnos-demo";
 import { sembrarPersonaDemo } from "./persona-demo";
+import { enTransaccion } from "../db/transaccion";
 
 interface PanelDemo extends Omit<PanelNuevo, "sitioId"> {
   /** Starts in test mode for this many hours, so the demo shows one. */
@@ -362,7 +363,7 @@ export async function sembrarCentralDemo(db: Db, ahora: Date): Promise<boolean> 
   const emailCliente = usuariosDemo.find((u) => u.rol === "cliente")!.email;
   // Hashed before the transaction opens: the owner's second person of the app.
   const persona = await sembrarPersonaDemo(iso);
-  await db.transaction().execute(async (trx) => {
+  await enTransaccion(db, async (trx) => {
     for (const { sitios, contactos, delUsuarioDemo, ...datos } of clientes) {
       const clienteId = await crearCliente(trx, datos, iso);
       await registrarAuditoria(trx, {

@@ -2,6 +2,7 @@ import type { Rol } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
 import { crearUsuario, hayUsuarios } from "../db/usuarios";
 import { cifrarClave, claveGenerada } from "../dominio/claves";
+import { enTransaccion } from "../db/transaccion";
 
 export const usuariosDemo: { nombre: string; email: string; rol: Rol }[] = [
   { nombre: "Ana Administradora", email: "admin@tesmar.demo", rol: "admin" },
@@ -18,7 +19,7 @@ export const usuariosDemo: { nombre: string; email: string; rol: Rol }[] = [
 export async function sembrarUsuariosDemo(db: Db, claveFija: string | null, ahora: string): Promise<{ email: string; clave: string }[] | null> {
   if (await hayUsuarios(db)) return null;
   const entregadas: { email: string; clave: string }[] = [];
-  await db.transaction().execute(async (trx) => {
+  await enTransaccion(db, async (trx) => {
     for (const u of usuariosDemo) {
       const clave = claveFija ?? claveGenerada();
       await crearUsuario(trx, { ...u, claveHash: await cifrarClave(clave) }, ahora);

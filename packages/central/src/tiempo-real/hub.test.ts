@@ -29,3 +29,36 @@ describe("Hub.alAnunciar", () => {
     expect(fallos).toEqual([new Error("oyente roto"), new Error("oyente roto")]);
   });
 });
+
+describe("Hub.alCambiarPresencia", () => {
+  it("tells a user's first socket opening and his last closing, however each one goes", () => {
+    const hub = new Hub();
+    const cambios: [number, boolean][] = [];
+    hub.alCambiarPresencia((id, conectado) => void cambios.push([id, conectado]));
+    const socket = (usuarioId: number, sesionId: number, enviar: () => void = () => {}) =>
+      hub.conectar({ destinatario: { usuarioId, sesionId, rol: "operador", alcances: [] }, enviar, cerrar: () => {} });
+
+    const soltarA = socket(1, 10);
+    socket(1, 11);
+    socket(2, 20, () => {
+      throw new Error("socket caído");
+    });
+    expect(cambios).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+    soltarA();
+    soltarA();
+    expect(hub.conectado(1)).toBe(true);
+    // A socket that fails to take a message is dropped, and so is its user's presence.
+    hub.enviarAlPersonal(mensaje);
+    hub.cerrarSesiones((d) => d.sesionId === 11);
+    expect(cambios).toEqual([
+      [1, true],
+      [2, true],
+      [2, false],
+      [1, false],
+    ]);
+    expect([hub.conectado(1), hub.conectado(2)]).toEqual([false, false]);
+  });
+});

@@ -32,13 +32,52 @@ export interface Conexion {
 export class Hub {
   private readonly conexiones = new Set<Conexion>();
   private readonly oyentes = new Set<(mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null) => void>();
+  private readonly oyentesPersonal = new Set<(mensaje: MensajeTiempoReal) => void>();
+  /** Open sockets per staff member, and who hears when one's first opens or last closes. */
+  private readonly porUsuario = new Map<number, number>();
+  private readonly presencias = new Set<(usuarioId: number, conectado: boolean) => void>();
 
   /** `alFallar` hears a listener's fault, which never reaches the caller. */
   constructor(private readonly alFallar: (e: unknown) => void = console.error) {}
 
   conectar(c: Conexion): () => void {
-    this.conexiones.add(c);
-    return () => this.conexiones.delete(c);
+    if (!this.conexiones.has(c)) {
+      this.conexiones.add(c);
+      const antes = this.porUsuario.get(c.destinatario.usuarioId) ?? 0;
+      this.porUsuario.set(c.destinatario.usuarioId, antes + 1);
+      if (antes === 0) this.avisarPresencia(c.destinatario.usuarioId, true);
+    }
+    return () => this.quitar(c);
+  }
+
+  /** Whether this user has a socket open now. */
+  conectado(usuarioId: number): boolean {
+    return (this.porUsuario.get(usuarioId) ?? 0) > 0;
+  }
+
+  /** Hears a user's first socket opening and his last one closing. Returns the function that stops it. */
+  alCambiarPresencia(oyente: (usuarioId: number, conectado: boolean) => void): () => void {
+    this.presencias.add(oyente);
+    return () => this.presencias.delete(oyente);
+  }
+
+  private quitar(c: Conexion): void {
+    if (!this.conexiones.delete(c)) return;
+    const id = c.destinatario.usuarioId;
+    const quedan = (this.porUsuario.get(id) ?? 1) - 1;
+    if (quedan > 0) return void this.porUsuario.set(id, quedan);
+    this.porUsuario.delete(id);
+    this.avisarPresencia(id, false);
+  }
+
+  private avisarPresencia(usuarioId: number, conectado: boolean): void {
+    for (const oyente of this.presencias) {
+      try {
+        oyente(usuarioId, conectado);
+      } catch (e) {
+        this.alFallar(e);
+      }
+    }
   }
 
   get cuantas(): number {
@@ -53,7 +92,7 @@ export class Hub {
       try {
         c.enviar((datos ??= Buffer.from(JSON.stringify(mensaje))));
       } catch {
-        this.conexiones.delete(c);
+        this.quitar(c);
       }
     }
   }
@@ -61,6 +100,19 @@ export class Hub {
   /** Staff consoles receive everything that happens in the central. */
   enviarAlPersonal(mensaje: MensajeTiempoReal): void {
     this.enviar(mensaje, (d) => d.rol !== "cliente");
+    for (const oyente of this.oyentesPersonal) {
+      try {
+        oyente(mensaje);
+      } catch (e) {
+        this.alFallar(e);
+      }
+    }
+  }
+
+  /** Hears every message sent to the staff, once its sockets have it; it must only take note and return. */
+  alAvisarPersonal(oyente: (mensaje: MensajeTiempoReal) => void): () => void {
+    this.oyentesPersonal.add(oyente);
+    return () => this.oyentesPersonal.delete(oyente);
   }
 
   /** Sends what happened on a panel (or, for null, in the central itself) to whoever may hear of it. */
@@ -90,7 +142,7 @@ export class Hub {
   cerrarSesiones(termina: (d: Destinatario) => boolean, motivo: MotivoCierre = "sesion_terminada", explicacion?: string): void {
     for (const c of this.conexiones) {
       if (!termina(c.destinatario)) continue;
-      this.conexiones.delete(c);
+      this.quitar(c);
       c.cerrar(motivo, explicacion);
     }
   }

@@ -69,3 +69,11 @@ export const consultaCerradasPorMotivo = (motivo: string) =>
     queryFn: () => api.listarAlarmas({ estado: "cerrada", motivo }),
     refetchInterval: 60_000,
   });
+
+/** The hand-out as this console reads it: the mode, whether the caller receives alarms, the open offers. */
+export const consultaReparto = queryOptions({
+  queryKey: ["reparto"],
+  queryFn: () => api.leerEstadoReparto(),
+  // As live as the queue; every offer and every change of holder is also announced at once.
+  refetchInterval: 15_000,
+});

@@ -20,3 +20,6 @@ export { ColaMovil } from "./movil/ColaMovil";
 export { ContextoBorradores, crearBorradores } from "./borradores";
 export { TarjetaAlarma } from "./movil/TarjetaAlarma";
 export { DetalleMovil } from "./movil/DetalleMovil";
+export { BuzonNotas, ContextoBuzonNotas, claveNotasSinEnviar, type ResultadoEnvio } from "./notas-sin-enviar";
+export { ContextoOfertas, type Ofertas } from "./ofertas";
+export { consultaReparto } from "./consultas";

@@ -2,8 +2,7 @@ import { Suspense, useEffect, useRef, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import type { PanelCliente, Usuario } from "@norvik/contrato";
 import { plataforma } from "../plataforma";
-import { cerrarSesion, guardarModo } from "../sesion";
-import { ErrorCarga } from "../ui";
+import { cerrarSesion, ErrorPantalla, guardarModo, perezosa } from "../sesion";
 import { BannerAlarma } from "./BannerAlarma";
 import { BannerSuplantacion } from "./BannerSuplantacion";
 import { ProveedorSoloLectura } from "./soloLectura";
@@ -13,20 +12,21 @@ import { Cabecera } from "./Cabecera";
 import { ConfirmarSalida } from "./ConfirmarSalida";
 import { consultaAlarmasCliente, consultaResumenCliente } from "./consultas";
 import { decidirAtras, sitiosDistintos } from "./estado";
-import { pantalla, pantallasApp, vistasPanel, type EntradasPestana } from "./pantallas";
+import type { EntradasPestana } from "./entradas";
+import { pantallasApp, vistasPanel } from "./pantallas";
 import { crearEnvioPanico } from "./panico/envio-panico";
-import { pestanasApp, type PestanaApp } from "./pestanas";
+import type { PestanaApp } from "./pestanas";
 import { useAngosto } from "./useAngosto";
 import { useReintentoCarga } from "./useReintentoCarga";
 import { borrarVistoHasta } from "./avisos/visto-hasta";
 import { CapaAvisos } from "./vivo/CapaAvisos";
 import { useAvisosEnVivo } from "./vivo/useAvisosEnVivo";
 
-const DialogoClave = pantalla(
+const DialogoClave = perezosa(
   () => import("../consola"),
   (m) => m.DialogoClave,
 );
-const ContadorSinLeer = pantalla(
+const ContadorSinLeer = perezosa(
   () => import("./ContadorSinLeer"),
   (m) => m.ContadorSinLeer,
 );
@@ -61,7 +61,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const [sinLeerContados, setSinLeer] = useState(0);
   const [envioPanico] = useState(crearEnvioPanico);
 
-  const { data: resumen } = useQuery(consultaResumenCliente);
+  const { data: resumen, error: errorResumen } = useQuery(consultaResumenCliente);
   const { data: alarmas = SIN_ALARMAS } = useQuery(consultaAlarmasCliente);
   const paneles = resumen?.paneles;
   const vivo = useAvisosEnVivo(sitiosDistintos(paneles ?? []).length > 1);
@@ -116,6 +116,7 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
   const entradas: EntradasPestana = {
     usuario,
     paneles,
+    errorPaneles: errorResumen,
     propietarioDe: resumen?.propietarioDe ?? [],
     telefonoCentral: resumen?.telefonoCentral ?? null,
     envioPanico,
@@ -124,14 +125,14 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     pedidosPreferencias,
     alAbrirPanel: (id) => {
       const p = paneles?.find((x) => x.id === id);
-      if (p && vistaDe(p)) setPanelId(id);
+      if (p) setPanelId(id);
     },
     alIrA: elegir,
     alReintentarPush: () => push?.reintentar(),
   };
 
   const panel = panelId === null ? undefined : paneles?.find((p) => p.id === panelId);
-  const VistaPanel = panel && vistaDe(panel);
+  const VistaPanel = panel ? vistaDe(panel) : null;
   const Pantalla = pantallasApp[pestana];
   const sinLeer = pestana === "avisos" ? 0 : sinLeerContados;
   const cargando = (
@@ -144,17 +145,17 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
     <ProveedorSoloLectura value={impersonado}>
       <div className="min-h-dvh bg-fondo [--acento:#22855a] [--texto-acento:light-dark(#1a6b47,#4cc38a)]">
         <CapaAvisos avisos={vivo.avisos} alDescartar={vivo.descartar} />
-        <ErrorCarga callado reintento={reintento}>
+        <ErrorPantalla pantalla="app/contador" callado reintento={reintento}>
           <Suspense fallback={null}>
             <ContadorSinLeer paneles={paneles} mostrado={pestana === "avisos"} alContar={setSinLeer} />
           </Suspense>
-        </ErrorCarga>
+        </ErrorPantalla>
         {panel && VistaPanel ? (
-          <ErrorCarga key={`panel-${panel.id}`} reintento={reintento}>
+          <ErrorPantalla key={`panel-${panel.id}`} pantalla="app/panel" reintento={reintento}>
             <Suspense fallback={cargando}>
               <VistaPanel panel={panel} alarmas={alarmas} alCerrar={() => setPanelId(null)} />
             </Suspense>
-          </ErrorCarga>
+          </ErrorPantalla>
         ) : (
           <>
             {nativo && <BannerVersion />}
@@ -187,25 +188,21 @@ export function AppCliente({ usuario, impersonado = false, conConsola = false, p
             />
             <main className={angosto ? "pb-20" : ""}>
               <BannerAlarma alarmas={alarmas} />
-              {Pantalla ? (
-                <ErrorCarga key={pestana} reintento={reintento}>
-                  <Suspense fallback={cargando}>
-                    <Pantalla key={pestana === "avisos" ? pedidosPreferencias : undefined} {...entradas} />
-                  </Suspense>
-                </ErrorCarga>
-              ) : (
-                <h2 className="px-4 py-3 text-lg font-semibold">{pestanasApp.find((p) => p.clave === pestana)?.etiqueta}</h2>
-              )}
+              <ErrorPantalla key={pestana} pantalla={`app/${pestana}`} reintento={reintento}>
+                <Suspense fallback={cargando}>
+                  <Pantalla key={pestana === "avisos" ? pedidosPreferencias : undefined} {...entradas} />
+                </Suspense>
+              </ErrorPantalla>
             </main>
             {angosto && <BarraInferior actual={pestana} sinLeer={sinLeer} alElegir={elegir} />}
           </>
         )}
         {clave && (
-          <ErrorCarga reintento={reintento}>
+          <ErrorPantalla pantalla="app/clave" reintento={reintento}>
             <Suspense fallback={null}>
               <DialogoClave alCerrar={() => setClave(false)} />
             </Suspense>
-          </ErrorCarga>
+          </ErrorPantalla>
         )}
         {salida && <ConfirmarSalida alCancelar={() => setSalida(false)} alSalir={() => plataforma().salirDeLaApp()} />}
       </div>

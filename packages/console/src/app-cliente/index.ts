@@ -1,1 +1,2 @@
 export { AppCliente, type ServicioPush } from "./AppCliente";
+export type { EntradasPanel, EntradasPestana } from "./entradas";

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { plataforma } from "../plataforma";
 import type { EstadoEnlace } from "../sesion";
-import { reintentarPantallas } from "./pantallas";
 
 /**
  * A counter that grows each time loading a screen is worth trying again: the realtime link to the
@@ -11,11 +10,8 @@ import { reintentarPantallas } from "./pantallas";
 export function useReintentoCarga(enlace: EstadoEnlace): number {
   const [reintento, setReintento] = useState(0);
   const antes = useRef(enlace);
-  // The screens start afresh first, so that the boundaries that let go render them anew.
-  const reintentar = () => {
-    reintentarPantallas();
-    setReintento((n) => n + 1);
-  };
+  // Each boundary holding a part that failed to load starts it afresh and renders it anew.
+  const reintentar = () => setReintento((n) => n + 1);
   useEffect(() => {
     if (enlace === "conectado" && antes.current !== "conectado") reintentar();
     antes.current = enlace;

@@ -65,15 +65,19 @@ describe("lista de clientes", () => {
     expect(screen.getByText("Ningún cliente coincide con el filtro.")).toBeInTheDocument();
   });
 
-  it("dice cómo empezar cuando no hay clientes, también si la lista no se pudo leer", async () => {
-    montar({
-      api: {
-        listarClientes: () => {
-          throw new RechazoFalso(500, "Sin base de datos");
-        },
+  it.each([
+    ["no hay clientes", [], "Sin clientes cargados. Empiece con “Alta de cliente”."],
+    [
+      "la lista no se pudo leer",
+      () => {
+        throw new RechazoFalso(500, "Sin base de datos");
       },
-    });
-    expect(await screen.findByText("Sin clientes cargados. Empiece con “Alta de cliente”.")).toBeInTheDocument();
+      "No se pudo leer la lista de clientes: Sin base de datos.",
+    ],
+  ])("dice cómo empezar cuando %s, y el alta sigue a mano", async (_, listarClientes, texto) => {
+    montar({ api: { listarClientes } });
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "+ Alta de cliente" })).toBeEnabled();
   });
 
   it("pinta salud, alarmas, vencimiento y estado de cada fila; la baja va atenuada", async () => {

@@ -4,7 +4,7 @@ import { DialogoAlta } from "./DialogoAlta";
 import { consultaClientes } from "./consultas";
 import { filtrarClientes, textoContador } from "./lista";
 import { claseBotonPrincipal } from "./piezas";
-import { Filtro } from "../ui";
+import { Filtro, SinDatos } from "../ui";
 import { TablaClientes } from "./TablaClientes";
 
 /** Every client in one table, filtered by name or document, with the onboarding dialog over it. */
@@ -30,10 +30,23 @@ export function ListaClientes({ alAbrir }: { alAbrir: (id: number) => void }) {
           + Alta de cliente
         </button>
         <span role="status" className="text-sm text-tenue">
-          {textoContador(filas.length, todas.length)}
+          {clientes.data && textoContador(filas.length, todas.length)}
         </span>
       </div>
-      <TablaClientes filas={filas} conFiltro={filtro.trim() !== ""} alAbrir={alAbrir} />
+      {clientes.data ? (
+        <TablaClientes filas={filas} conFiltro={filtro.trim() !== ""} alAbrir={alAbrir} />
+      ) : (
+        // Unread is not empty. The list is read on opening the tab and after each change, not on a
+        // schedule, so a failed read offers to try again; a new client can still be added meanwhile.
+        <SinDatos
+          cargando=""
+          fallo="No se pudo leer la lista de clientes"
+          error={clientes.error}
+          sola={false}
+          alReintentar={() => void clientes.refetch()}
+          className=""
+        />
+      )}
       {alta && (
         <DialogoAlta
           alCerrar={() => setAlta(false)}

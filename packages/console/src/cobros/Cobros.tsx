@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { leerUsuarioSesion } from "../sesion";
+import { SinDatos } from "../ui";
 import { BarraCobros } from "./BarraCobros";
 import { consultaResumenCobros } from "./consultas";
 import { EstadoCuenta } from "./EstadoCuenta";
@@ -29,7 +30,11 @@ export function Cobros({ clienteInicial = null }: Props) {
   return (
     <div className="space-y-4 p-4">
       <h2 className="text-lg font-semibold">Cobros</h2>
-      {resumen.data && <TejasCobros resumen={resumen.data} />}
+      {resumen.data ? (
+        <TejasCobros resumen={resumen.data} />
+      ) : (
+        resumen.error && <SinDatos cargando="Cargando las cifras de cobros…" error={resumen.error} className="" />
+      )}
       <BarraCobros tasa={resumen.data?.tasa ?? null} verPlanes={verPlanes} alAlternarPlanes={() => setVerPlanes((v) => !v)} />
       {esAdmin && <FormularioTasa tasa={resumen.data?.tasa ?? null} />}
       {verPlanes && <PanelPlanes />}

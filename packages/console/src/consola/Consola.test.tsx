@@ -1,16 +1,20 @@
+import type { ComponentProps } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Usuario } from "@norvik/contrato";
 import { avanzar, CLAVE_TOKEN, montarConsola } from "../pruebas/consola";
 import { alarma, evento, mensajeAlarma, mensajeEvento, usuarios } from "../pruebas/registros";
+import type { BusquedaGlobal } from "./BusquedaGlobal";
+import type { DialogoClave } from "./DialogoClave";
+import type { Tablero } from "./Tablero";
 import { CONSULTA_ANGOSTA } from "./useAngosto";
 
 const renders = vi.hoisted(() => ({ tablero: 0, busqueda: 0 }));
 
 vi.mock(import("../sesion"), async (original) => ({ ...(await original()), tonoPrioridad: vi.fn(), sirena: vi.fn() }));
-vi.mock("./Tablero", () => ({
-  Tablero: (p: { alIrACola: (f: "nueva") => void; alIrACobros: (id?: number) => void }) => {
+vi.mock(import("./Tablero"), () => ({
+  Tablero: (p: ComponentProps<typeof Tablero>) => {
     renders.tablero++;
     return (
       <div>
@@ -20,24 +24,40 @@ vi.mock("./Tablero", () => ({
     );
   },
 }));
-vi.mock("./BusquedaGlobal", () => ({
-  BusquedaGlobal: (p: { alElegirCliente: (id: number) => void }) => {
+vi.mock(import("./BusquedaGlobal"), () => ({
+  BusquedaGlobal: (p: ComponentProps<typeof BusquedaGlobal>) => {
     renders.busqueda++;
     return <button onClick={() => p.alElegirCliente(44)}>buscar: cliente 44</button>;
   },
 }));
-vi.mock("./DialogoClave", () => ({
-  DialogoClave: (p: { alCerrar: () => void }) => (
+vi.mock(import("./DialogoClave"), () => ({
+  DialogoClave: (p: ComponentProps<typeof DialogoClave>) => (
     <div role="dialog" aria-label="Cambiar clave">
       <button onClick={p.alCerrar}>cerrar diálogo</button>
     </div>
   ),
 }));
-vi.mock("./ControlPresencia", () => ({ ControlPresencia: () => <span>presencia montada</span> }));
+vi.mock(import("./ControlPresencia"), () => ({ ControlPresencia: () => <span>presencia montada</span> }));
 // The shell's navigation is under test here: the other tabs show their names, their screens have tests of their own.
 vi.mock(import("./pantallas"), async (original) => {
   const { pantallas } = await original();
-  return { pantallas: { tablero: pantallas.tablero, cola: pantallas.cola } };
+  const nombrada = (etiqueta: string) => () => <h2>{etiqueta}</h2>;
+  return {
+    pantallas: {
+      tablero: pantallas.tablero,
+      cola: pantallas.cola,
+      eventos: nombrada("Señales"),
+      paneles: nombrada("Dispositivos"),
+      puentes: nombrada("Puentes"),
+      clientes: nombrada("Clientes"),
+      cobros: nombrada("Cobros"),
+      reportes: nombrada("Reportes"),
+      supervision: nombrada("Supervisión"),
+      turnos: nombrada("Turnos"),
+      calendario: nombrada("Calendario"),
+      usuarios: nombrada("Usuarios"),
+    },
+  };
 });
 
 afterEach(() => vi.useRealTimers());
@@ -116,7 +136,7 @@ describe("header of the wide layout", () => {
   });
 
   it("tells the link state in words", async () => {
-    const v = montarConsola();
+    const v = montarConsola({ api: { leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 30, respuestaSeg: 60 } } } });
     expect(screen.getByText("SIN ENLACE")).toBeInTheDocument();
     act(() => v.socket().abrir());
     expect(screen.getByText("EN LÍNEA")).toBeInTheDocument();

@@ -5,7 +5,7 @@ import type { DatosCabecera, DatosMarco } from "./marco";
 import type { FiltroCola } from "./navegacion";
 import { ListaPestanas } from "./ListaPestanas";
 import { MenuUsuario } from "./MenuUsuario";
-import { BotonActivarAvisos, Cuenta, InterruptorSonido, Reloj } from "./piezas";
+import { BotonActivarAvisos, Cuenta, InterruptorRecibiendo, InterruptorSonido, Reloj } from "./piezas";
 
 const claseFiltro = (activo: boolean) =>
   `shrink-0 rounded-md border px-2 py-1 font-mono text-xs font-semibold focus-visible:outline-2 focus-visible:outline-acento ${
@@ -107,6 +107,7 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
               <span className="block truncate">SIN SEÑALES REGISTRADAS</span>
             )}
           </p>
+          {marco.recibiendo && <InterruptorRecibiendo recibiendo={marco.recibiendo} />}
           <Reloj />
           <Lampara enLinea={marco.enlace === "conectado"} conTexto />
         </div>

@@ -5,7 +5,7 @@ import { BusquedaGlobal } from "./BusquedaGlobal";
 import type { DatosMarco } from "./marco";
 import { ListaPestanas } from "./ListaPestanas";
 import { etiquetasRol } from "./pestanas";
-import { Cuenta, InterruptorSonido } from "./piezas";
+import { Cuenta, InterruptorRecibiendo, InterruptorSonido } from "./piezas";
 import { useCierreMenu } from "./useCierreMenu";
 
 interface Props {
@@ -44,6 +44,7 @@ export function CabeceraAngosta({ marco, banner }: Props) {
           <Cuenta n={contadores.nuevas} color="text-prio1" /> nuevas
         </span>
         <span className="ml-auto flex items-center gap-2">
+          {marco.recibiendo && <InterruptorRecibiendo recibiendo={marco.recibiendo} />}
           {marco.sonido && <InterruptorSonido activo={marco.sonido.activo} alAlternar={marco.sonido.alternar} conAyuda={false} />}
           <Lampara enLinea={marco.enlace === "conectado"} conTexto={false} />
         </span>

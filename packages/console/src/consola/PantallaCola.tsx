@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { TipoEvento } from "@norvik/contrato";
 import { ColaAlarmas, ColaMovil, ContextoBorradores, crearBorradores } from "../alarmas";
-import type { EntradasPantalla } from "./pantallas";
+import type { EntradasPantalla } from "./entradas";
 
 /**
  * "Central de monitoreo": the queue at desktop width, the phone-width list in the narrow layout.

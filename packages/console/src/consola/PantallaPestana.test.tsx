@@ -3,7 +3,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { montarConsola } from "../pruebas/consola";
 import { mensajeAlarma, usuarios } from "../pruebas/registros";
-import type { EntradasPantalla } from "./pantallas";
+import type { EntradasPantalla } from "./entradas";
 
 vi.mock(import("../sesion"), async (original) => ({ ...(await original()), tonoPrioridad: vi.fn(), sirena: vi.fn() }));
 vi.mock("./ControlPresencia", () => ({ ControlPresencia: () => null }));
@@ -11,6 +11,7 @@ vi.mock("./ControlPresencia", () => ({ ControlPresencia: () => null }));
 // Stand-in screens that show what the shell handed them and press its callbacks.
 vi.mock(import("./pantallas"), async () => {
   const { lazy } = await import("react");
+  const { perezosa } = await import("../sesion");
   const datos = ["filtro", "solapaSenales", "clienteAbrir", "dispositivoAbrir", "clienteCobros", "alarmaReciente", "angosto"] as const;
   const eco = (nombre: string) =>
     lazy(async () => ({
@@ -28,12 +29,25 @@ vi.mock(import("./pantallas"), async () => {
     }));
   return {
     pantallas: {
+      tablero: eco("tablero"),
       cola: eco("cola"),
-      clientes: eco("clientes"),
-      paneles: eco("paneles"),
-      cobros: eco("cobros"),
       eventos: eco("eventos"),
-      puentes: lazy(() => Promise.reject(new Error("Failed to fetch dynamically imported module"))),
+      paneles: eco("paneles"),
+      clientes: eco("clientes"),
+      cobros: eco("cobros"),
+      reportes: eco("reportes"),
+      supervision: eco("supervision"),
+      calendario: eco("calendario"),
+      usuarios: eco("usuarios"),
+      puentes: perezosa(
+        () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+        () => (_: EntradasPantalla) => null,
+      ),
+      turnos: lazy(async () => ({
+        default: () => {
+          throw new TypeError("Cannot read properties of undefined (reading 'inicio')");
+        },
+      })),
     },
   };
 });
@@ -87,6 +101,22 @@ describe("the screen of the current tab", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("No se pudo cargar esta pantalla");
     await u.click(screen.getByRole("button", { name: "Recargar" }));
     expect(v.plataforma.reinicios).toBe(1);
+    await u.click(screen.getByRole("button", { name: "Clientes" }));
+    expect(await pantalla("clientes")).toBeInTheDocument();
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it("a screen that fails while drawing says so, reports itself by its tab, and the console stays usable", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const u = userEvent.setup();
+    const v = montarConsola({ usuario: usuarios.admin, api: { informarFalloPantalla: { ok: true } } });
+    await u.click(screen.getByRole("button", { name: "Turnos" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Algo falló en esta pantalla");
+    await u.click(screen.getByRole("button", { name: "Informar del error" }));
+    expect(await screen.findByText("Informe enviado a la central. Gracias.")).toBeInTheDocument();
+    expect(v.api.llamadasA("informarFalloPantalla")).toEqual([
+      expect.objectContaining({ pantalla: "consola/turnos", mensaje: "TypeError: Cannot read properties of undefined (reading 'inicio')" }),
+    ]);
     await u.click(screen.getByRole("button", { name: "Clientes" }));
     expect(await pantalla("clientes")).toBeInTheDocument();
     vi.mocked(console.error).mockRestore();

@@ -1,8 +1,8 @@
 import { memo, Suspense, useMemo } from "react";
-import { ErrorCarga } from "../ui";
+import { ErrorPantalla } from "../sesion";
 import type { EstadoNavegacion } from "./navegacion";
-import { pantallas, type EntradasPantalla } from "./pantallas";
-import { etiquetaPestana } from "./pestanas";
+import type { EntradasPantalla } from "./entradas";
+import { pantallas } from "./pantallas";
 import type { OperacionesNavegacion } from "./useNavegacion";
 
 interface Props {
@@ -40,10 +40,8 @@ export const PantallaPestana = memo(function PantallaPestana({ nav, ops, alarmaR
     [filtro, solapaSenales, clienteAbrir, dispositivoAbrir, clienteCobros, alarmaReciente, angosto, usuarioId, ops],
   );
   const Pantalla = pantallas[nav.pestana];
-  // The other screens arrive with their own work; until then the tab is only named.
-  if (!Pantalla) return <h2 className="px-4 py-3 text-lg font-semibold">{etiquetaPestana(nav.pestana)}</h2>;
   return (
-    <ErrorCarga key={nav.pestana}>
+    <ErrorPantalla key={nav.pestana} pantalla={`consola/${nav.pestana}`}>
       <Suspense
         fallback={
           <p role="status" className="p-6 text-tenue">
@@ -53,6 +51,6 @@ export const PantallaPestana = memo(function PantallaPestana({ nav, ops, alarmaR
       >
         <Pantalla {...entradas} />
       </Suspense>
-    </ErrorCarga>
+    </ErrorPantalla>
   );
 });

@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { textoTasa, consultaTablero, consultaTasa } from "../sesion";
+import { SinDatos } from "../ui";
 import type { FiltroCola } from "./navegacion";
 import { TableroActividad } from "./TableroActividad";
 import { TableroAlarmas } from "./TableroAlarmas";
@@ -17,8 +18,8 @@ interface Props {
 /** The central on one page: counters, rate, fees due, today's activity and the latest alarms. */
 export function Tablero({ alIrACola, alIrAPaneles, alIrASenales, alIrAClientes, alIrACobros }: Props) {
   // A failed refresh keeps the last summary; only the very first load shows the waiting text.
-  const { data: tablero } = useQuery(consultaTablero);
-  if (!tablero) return <p className="p-6 text-tenue">Cargando el dashboard…</p>;
+  const { data: tablero, error } = useQuery(consultaTablero);
+  if (!tablero) return <SinDatos cargando="Cargando el dashboard…" error={error} className="p-6" />;
 
   const contadores = contadoresDe(tablero, { alIrACola, alIrAPaneles, alIrASenales, alIrAClientes, alIrACobros });
   return (

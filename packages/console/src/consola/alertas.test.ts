@@ -181,6 +181,33 @@ describe("reaction to realtime messages", () => {
     expect(reaccionar(reasignada, true, AHORA, 9)).toEqual({ invalidar: [["alarmas"], ["acciones", 41]], sonido: null });
   });
 
+  it.each<[string, number | null, number, boolean, object]>([
+    ["to him, priority 2: his tone, his mark, a notice", 8, 2, true, { alarmaReciente: 41, sonido: { tipo: "tono", prioridad: 2 } }],
+    ["to him, an emergency: the siren", 8, 1, true, { sonido: { tipo: "sirena", segundos: 4 } }],
+    ["to him with the sound off: silent, still marked and noticed", 8, 2, false, { alarmaReciente: 41, sonido: null }],
+  ])("an alarm handed %s", (_, usuarioId, prioridad, sonido, esperado) => {
+    const ofrecida: MensajeTiempoReal = {
+      canal: "alarma_ofrecida",
+      carga: { alarmaId: 41, usuarioId, usuarioNombre: "Ana", venceEn: new Date(AHORA).toISOString(), prioridad, descripcion: "Robo · Farmacia Sol" },
+    };
+    expect(reaccionar(ofrecida, sonido, AHORA, 8)).toMatchObject({
+      invalidar: [["reparto"], ["alarmas"]],
+      aviso: { titulo: "Asignada a usted", cuerpo: "Robo · Farmacia Sol" },
+      ...esperado,
+    });
+  });
+
+  it.each([
+    ["to another operator", 9],
+    ["to nobody any more", null],
+  ])("an alarm handed %s only refreshes the offers", (_, usuarioId) => {
+    const ofrecida: MensajeTiempoReal = {
+      canal: "alarma_ofrecida",
+      carga: { alarmaId: 41, usuarioId, usuarioNombre: null, venceEn: null, prioridad: 1, descripcion: "Robo" },
+    };
+    expect(reaccionar(ofrecida, true, AHORA, 8)).toEqual({ invalidar: [["reparto"]], sonido: null });
+  });
+
   it("leaves the line alone without a code, and has no notice below the emergency priorities", () => {
     expect(reaccionar({ canal: "nuevo_evento", carga: {} } as MensajeTiempoReal, true, AHORA)).not.toHaveProperty("linea");
     expect(reaccionar(nuevaAlarma(2), true, AHORA)).not.toHaveProperty("aviso");

@@ -1,6 +1,6 @@
 import type { QueryKey } from "@tanstack/react-query";
 import type { Alarma, CargaNuevaAlarma, CargaNuevoEvento, MensajeTiempoReal } from "@norvik/contrato";
-import { consultaAcciones, consultaAlarmasAbiertas } from "../alarmas";
+import { consultaAcciones, consultaAlarmasAbiertas, consultaReparto } from "../alarmas";
 import { consultaPaneles, consultaEventos } from "../sesion";
 import { plataforma } from "../plataforma";
 import { cuentaConPrefijo, enVerificacion, type Instante } from "@norvik/reglas";
@@ -15,6 +15,7 @@ export const SIRENA_S = 4;
 
 export const TITULO_EMERGENCIA = "EMERGENCIA";
 export const TITULO_SILENCIO = "SIN SEÑALES EN LA CENTRAL";
+export const TITULO_ASIGNADA = "Asignada a usted";
 
 type AlarmaLeida = Pick<Alarma, "estado" | "prioridad" | "enVerificacionHasta" | "restauradaEn"> & {
   evento: { codigo?: string | null };
@@ -152,6 +153,21 @@ export function reaccionar(mensaje: MensajeTiempoReal, sonidoActivo: boolean, ah
       reasignada: texto,
       aviso: { titulo: "Alarma reasignada", cuerpo: texto },
       sonido: sonidoActivo ? { tipo: "tono", prioridad: 1 } : null,
+    };
+  }
+  if (mensaje.canal === "alarma_ofrecida") {
+    // The central handed a new alarm to someone (or stopped): every console's offers change.
+    const c = mensaje.carga;
+    const invalidar: QueryKey[] = [consultaReparto.queryKey];
+    if (usuarioId === undefined || c?.usuarioId !== usuarioId) return { invalidar, sonido: null };
+    const prioridad = typeof c.prioridad === "number" && Number.isFinite(c.prioridad) ? c.prioridad : 2;
+    let sonido: SonidoLlegada = null;
+    if (sonidoActivo) sonido = prioridad <= 1 ? { tipo: "sirena", segundos: SIRENA_S } : { tipo: "tono", prioridad };
+    return {
+      invalidar: [...invalidar, consultaAlarmasAbiertas.queryKey],
+      alarmaReciente: c.alarmaId,
+      aviso: { titulo: TITULO_ASIGNADA, cuerpo: c.descripcion },
+      sonido,
     };
   }
   return null;

@@ -3,4 +3,4 @@ export { CONSULTA_ANGOSTA } from "./useAngosto";
 export { ControlPresencia } from "./ControlPresencia";
 export { BusquedaGlobal } from "./BusquedaGlobal";
 export { DialogoClave } from "./DialogoClave";
-export type { EntradasPantalla } from "./pantallas";
+export type { EntradasPantalla } from "./entradas";

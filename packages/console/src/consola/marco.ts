@@ -3,6 +3,7 @@ import type { EstadoEnlace } from "../sesion";
 import type { Contadores } from "./alertas";
 import type { EstadoNavegacion } from "./navegacion";
 import type { OperacionesNavegacion } from "./useNavegacion";
+import type { Reparto } from "./useReparto";
 
 /** What both layouts of the shell draw from. */
 export interface DatosMarco {
@@ -19,6 +20,8 @@ export interface DatosMarco {
   /** Only for staff who may also open the client app. */
   alVerMiAlarma: (() => void) | null;
   alSalir(): void;
+  /** "Recibiendo alarmas", while the central hands alarms out; null otherwise. */
+  recibiendo: Reparto["recibiendo"];
 }
 
 /** Only the wide layout shows these. */

@@ -1,48 +1,15 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from "react";
-import type { FiltroCola, SolapaSenales } from "./navegacion";
+import { createElement, type ComponentType } from "react";
+import { perezosa } from "../sesion";
+import type { EntradasPantalla } from "./entradas";
 import type { ClavePestana } from "./pestanas";
 
-/**
- * What the shell hands the screen of the current tab. Each screen reads what it needs, under its
- * own prop names where they differ (see the registry).
- */
-export interface EntradasPantalla {
-  /** The queue filter. */
-  filtro: FiltroCola;
-  /** The sub-tab the signals view opens on. */
-  solapaSenales: SolapaSenales;
-  /** A client to open as the screen lands (a search result, a device's owner), or null. */
-  clienteAbrir: number | null;
-  /** A device to open as the screen lands, or null. */
-  dispositivoAbrir: number | null;
-  /** The client whose billing to show, or null for all. */
-  clienteCobros: number | null;
-  /** The alarm of the latest realtime announcement, to mark in the queue. */
-  alarmaReciente: number | null;
-  /** The narrow (phone-width) layout is shown. */
-  angosto: boolean;
-  usuarioId: number;
-  alIrACola(filtro: FiltroCola): void;
-  alIrAPaneles(): void;
-  alIrASenales(): void;
-  alIrAClientes(): void;
-  alIrACobros(clienteId?: number | null): void;
-  alAbrirCliente(id: number): void;
-  alAbrirDispositivo(id: number): void;
-}
-
-export type PantallaRegistrada = LazyExoticComponent<ComponentType<EntradasPantalla>>;
+export type PantallaRegistrada = ComponentType<EntradasPantalla>;
 
 /** A screen loaded on first use, in its own chunk, from the module `cargar` brings. */
-function pantalla<M>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<EntradasPantalla>): PantallaRegistrada {
-  return lazy(() => cargar().then((m) => ({ default: elegir(m) })));
-}
+const pantalla = <M>(cargar: () => Promise<M>, elegir: (m: M) => ComponentType<EntradasPantalla>): PantallaRegistrada => perezosa(cargar, elegir);
 
-/**
- * The screen of each tab: adding a screen is one entry here. A tab without an entry shows its name
- * until its screen is built.
- */
-export const pantallas: Partial<Record<ClavePestana, PantallaRegistrada>> = {
+/** The screen of each tab: adding a tab is one entry here, and a tab without one does not compile. */
+export const pantallas: Record<ClavePestana, PantallaRegistrada> = {
   tablero: pantalla(
     () => import("./Tablero"),
     (m) => m.Tablero,

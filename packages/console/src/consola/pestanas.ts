@@ -37,10 +37,6 @@ export function pestanaInicial(rol: Rol): ClavePestana {
   return rol === "admin" || rol === "supervisor" ? "tablero" : "cola";
 }
 
-export function etiquetaPestana(clave: ClavePestana): string {
-  return pestanas.find((p) => p.clave === clave)?.etiqueta ?? clave;
-}
-
 export const etiquetasRol: Record<Rol, string> = {
   admin: "Administrador",
   supervisor: "Supervisor",

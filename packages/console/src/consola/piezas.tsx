@@ -2,6 +2,8 @@ import { useEffect, useState } from "react";
 import { Bell } from "lucide-react";
 import { activarSonido, hora } from "../sesion";
 import { textoSilencio } from "./alertas";
+import { textoSinEnlace } from "./ausencia";
+import type { DatosMarco } from "./marco";
 import type { Silencio } from "./useAlertasConsola";
 
 /** The header clock. Its 1 s tick re-renders only this component, never the shell or the screen. */
@@ -93,5 +95,53 @@ export function BannerReasignada({ texto, alOlvidar }: { texto: string; alOlvida
         Entendido
       </button>
     </div>
+  );
+}
+
+/**
+ * While the central is away: since when, on the central's clock, and that what is shown may be old.
+ * Nothing below it is hidden; the screen is greyed and stays in use.
+ */
+export function BannerSinEnlace({ desde, zona }: { desde: number; zona: string | null | undefined }) {
+  return (
+    <div id="sin-enlace" role="alert" className="flex items-center gap-2 bg-superficie-2 px-4 py-2 font-mono text-sm font-bold text-prio2">
+      <span aria-hidden="true" className="size-2.5 shrink-0 rounded-full bg-prio1" />
+      {textoSinEnlace(desde, zona)}
+    </div>
+  );
+}
+
+/**
+ * "Recibiendo alarmas": whether the central hands this operator new alarms. Pressed only as the
+ * central last said; while the change is on its way the switch waits, and a refusal shows beside it.
+ */
+export function InterruptorRecibiendo({ recibiendo }: { recibiendo: NonNullable<DatosMarco["recibiendo"]> }) {
+  const { activo, cambiando, error } = recibiendo;
+  const ayuda = activo
+    ? "La central le entrega alarmas nuevas. Pulse para dejar de recibirlas: las que tenga sin tomar pasan a otro operador"
+    : "La central no le entrega alarmas nuevas; igual ve la cola entera y puede tomar cualquiera. Pulse para recibirlas";
+  return (
+    <span className="flex shrink-0 items-center gap-1.5">
+      {/* The header is full at 1366 px: the word shows, the whole name is read. */}
+      <button
+        type="button"
+        aria-label="Recibiendo alarmas"
+        aria-pressed={activo}
+        disabled={cambiando}
+        title={ayuda}
+        onClick={recibiendo.alternar}
+        className={`flex items-center gap-1.5 rounded-md border px-2 py-1 font-mono text-xs font-semibold whitespace-nowrap focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60 ${
+          activo ? "border-ok bg-ok/15 text-texto" : "border-borde text-tenue hover:text-texto"
+        }`}
+      >
+        <span aria-hidden="true" className={`size-2 rounded-full ${activo ? "bg-ok" : "border border-tenue"}`} />
+        Recibiendo
+      </button>
+      {error && (
+        <span role="alert" className="max-w-48 truncate text-xs text-prio1" title={error}>
+          {error}
+        </span>
+      )}
+    </span>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { ACUSES_MOSTRADAS_POR_PEDIDO, type Alarma } from "@norvik/contrato";
+import { ACUSES_MOSTRADAS_POR_PEDIDO, type Alarma, type MensajeTiempoReal } from "@norvik/contrato";
 import { consultaAlarmasAbiertas } from "../alarmas";
 import { usePlataforma, type Plataforma } from "../plataforma";
 import { api, consultaNivelServicio, enlaceTiempoReal, sirena, tonoPrioridad, type EstadoEnlace } from "../sesion";
@@ -20,6 +20,7 @@ import {
   type Contadores,
 } from "./alertas";
 import { consultaUltimaTrama, consultaUltimoEvento } from "./consultas";
+import { useAusencia, type Ausencia } from "./useAusencia";
 
 const SIN_ALARMAS: Alarma[] = [];
 // setTimeout overflows past this and would fire at once.
@@ -31,7 +32,7 @@ export interface Silencio {
   recibidaEn: string | null;
 }
 
-export interface AlertasConsola {
+export interface AlertasConsola extends Ausencia {
   enlace: EstadoEnlace;
   contadores: Contadores;
   /** The last-signal line of the header, or null when nothing was ever received. */
@@ -52,7 +53,8 @@ export function useAlertasConsola(sonidoActivo: boolean, usuarioId?: number): Al
   const p = usePlataforma();
   const cache = useQueryClient();
   // The queue's own entry: the counters, the badge and the alerting rely on it on every tab.
-  const alarmas = useQuery(consultaAlarmasAbiertas).data ?? SIN_ALARMAS;
+  const listaAbiertas = useQuery(consultaAlarmasAbiertas).data;
+  const alarmas = listaAbiertas ?? SIN_ALARMAS;
   const ultimoEvento = useQuery(consultaUltimoEvento).data?.[0];
   const tramas = useQuery(consultaUltimaTrama);
 
@@ -79,7 +81,7 @@ export function useAlertasConsola(sonidoActivo: boolean, usuarioId?: number): Al
     acusarMostradas(alarmas.filter((a) => a.estado === "nueva").map((a) => a.id));
   }, [alarmas, acusarMostradas]);
 
-  const enlace = enlaceTiempoReal((mensaje) => {
+  const alMensaje = (mensaje: MensajeTiempoReal) => {
     if (mensaje.canal === "nueva_alarma") acusarMostradas([mensaje.carga.alarmaId]);
     if (mensaje.canal === "alarma_demorada") {
       void cache.invalidateQueries({ queryKey: consultaNivelServicio.queryKey });
@@ -98,7 +100,10 @@ export function useAlertasConsola(sonidoActivo: boolean, usuarioId?: number): Al
     if (r.aviso) avisoSistema(r.aviso.titulo, r.aviso.cuerpo);
     if (r.sonido?.tipo === "sirena") sirena(r.sonido.segundos);
     else if (r.sonido?.tipo === "tono") tonoPrioridad(r.sonido.prioridad);
-  });
+  };
+  const enlace = enlaceTiempoReal(alMensaje);
+  // What came in while the central was away rings as if it had been heard live.
+  const ausencia = useAusencia(enlace, listaAbiertas, usuarioId ?? 0, alMensaje);
 
   // An alarm leaving its verification window starts waiting without the list changing: look again then.
   const [revision, setRevision] = useState(0);
@@ -150,6 +155,7 @@ export function useAlertasConsola(sonidoActivo: boolean, usuarioId?: number): Al
 
   return {
     enlace,
+    ...ausencia,
     contadores,
     lineaEvento: lineaEnVivo ?? (ultimoEvento ? lineaDeEvento(ultimoEvento) : null),
     alarmaReciente,

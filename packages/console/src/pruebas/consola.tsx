@@ -62,6 +62,8 @@ export function montarConsola(o: OpcionesMontaje = {}) {
         acusarAlarmasMostradas: { ok: true },
         // Inside the phone shell the console registers for the central's alerts, and reports each stage.
         diagnosticoPushPersonal: { ok: true },
+        // The central's settings, as a fresh central has them: no presence control, no hand-out.
+        leerConfiguracion: { hombreMuerto: { activo: false, intervaloMin: 30, respuestaSeg: 90 } },
         ...o.api,
       },
     },

@@ -1,13 +1,14 @@
 import { act } from "@testing-library/react";
-import type { AlarmaCliente, MensajeTiempoReal, PanelCliente, Usuario } from "@norvik/contrato";
+import type { AlarmaCliente, MensajeTiempoReal, PanelCliente } from "@norvik/contrato";
 import { AppCliente, type ServicioPush } from "../app-cliente";
 import { preferenciasPorDefecto } from "@norvik/reglas";
 import { crearApiFalsa, type DefinicionApiFalsa } from "./api-falsa";
 import { CLAVE_TOKEN } from "./consola";
 import type { OpcionesPlataformaFalsa } from "./plataforma-falsa";
+import { clienta } from "./pestana";
 import { renderizar } from "./render";
 
-export const clienta: Usuario = { id: 31, nombre: "María Pérez", email: "maria@correo.example", rol: "cliente", tieneAcceso: true };
+export { clienta } from "./pestana";
 
 export interface OpcionesApp extends OpcionesPlataformaFalsa {
   paneles?: PanelCliente[];

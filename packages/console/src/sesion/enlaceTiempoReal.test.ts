@@ -79,7 +79,7 @@ describe("connection and reconnection", () => {
     expect(result.current).toBe("desconectado");
   });
 
-  it("follows open and close, and tries again exactly 3 s after every close, without back-off", async () => {
+  it("follows open and close, backs off 3, 6, 12 and then 15 s while the central stays away, and starts at 3 s again once open", async () => {
     vi.useFakeTimers();
     const p = plataformaCon();
     const { result } = renderHook(() => enlaceTiempoReal(() => {}));
@@ -87,20 +87,28 @@ describe("connection and reconnection", () => {
     act(() => p.sockets[0].abrir());
     expect(result.current).toBe("conectado");
 
+    const caidaYVuelta = (esperas: number[]) => {
+      for (const espera of esperas) {
+        const antes = p.sockets.length;
+        act(() => vi.advanceTimersByTime(espera - 1));
+        expect(p.sockets).toHaveLength(antes);
+        act(() => vi.advanceTimersByTime(1));
+        expect(p.sockets).toHaveLength(antes + 1);
+        // Refused before opening, like a server that is down.
+        act(() => p.sockets.at(-1)!.cortar());
+        expect(result.current).toBe("desconectado");
+      }
+    };
     act(() => p.sockets[0].cortar());
     expect(result.current).toBe("desconectado");
-    for (let intento = 1; intento <= 4; intento++) {
-      act(() => vi.advanceTimersByTime(2999));
-      expect(p.sockets).toHaveLength(intento);
-      act(() => vi.advanceTimersByTime(1));
-      expect(p.sockets).toHaveLength(intento + 1);
-      // Refused before opening, like a server that is down.
-      act(() => p.sockets[intento].cortar());
-      expect(result.current).toBe("desconectado");
-    }
-    act(() => vi.advanceTimersByTime(3000));
-    act(() => p.sockets[5].abrir());
+    caidaYVuelta([3000, 6000, 12_000, 15_000, 15_000]);
+    act(() => vi.advanceTimersByTime(15_000));
+    act(() => p.sockets.at(-1)!.abrir());
     expect(result.current).toBe("conectado");
+
+    // Back after an open: the next loss is retried soon again.
+    act(() => p.sockets.at(-1)!.cortar());
+    caidaYVuelta([3000, 6000]);
   });
 
   it("closes the socket on an error and reconnects after the close", async () => {

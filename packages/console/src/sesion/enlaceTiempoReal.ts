@@ -8,8 +8,15 @@ import { MOTIVO_RECHAZO, sesionTerminada } from "./llamar-api";
 
 export type EstadoEnlace = "conectado" | "desconectado";
 
-/** Wait after every close before connecting again; fixed, with no limit on attempts. */
+/** Wait after a close before the first attempt again; each failed attempt doubles it, up to the most. */
 export const ESPERA_RECONEXION_MS = 3000;
+/** The longest wait between attempts: a central that comes back is heard within this. */
+export const ESPERA_RECONEXION_MAXIMA_MS = 15_000;
+
+/** The wait before attempt `n` (1 = the first after the link went down); there is no limit on attempts. */
+export function esperaReconexion(n: number): number {
+  return Math.min(ESPERA_RECONEXION_MS * 2 ** Math.max(0, n - 1), ESPERA_RECONEXION_MAXIMA_MS);
+}
 
 /** The close code of a session the central has ended; its reason says why. */
 export const CIERRE_SESION_TERMINADA = 4401;
@@ -42,7 +49,8 @@ function direccionTiempoReal(token: string, comoCliente: boolean): string {
 
 /**
  * Holds the realtime link while the calling view is shown: connects with the session's token,
- * hands every message to the newest `alMensaje`, and reconnects 3 s after every close.
+ * hands every message to the newest `alMensaje`, and reconnects after every close: 3 s after the
+ * link was lost, then with doubling waits up to 15 s while the central stays away.
  */
 export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void, { comoCliente = false }: { comoCliente?: boolean } = {}): EstadoEnlace {
   const [estado, setEstado] = useState<EstadoEnlace>("desconectado");
@@ -56,13 +64,15 @@ export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void
     let terminado = false;
     let socket: SocketTiempoReal | null = null;
     let espera: ReturnType<typeof setTimeout> | null = null;
+    // Attempts since the link was last open; an open starts the count again.
+    let intentos = 0;
 
     const reintentar = () => {
       if (terminado) return;
       espera = setTimeout(() => {
         espera = null;
         conectar();
-      }, ESPERA_RECONEXION_MS);
+      }, esperaReconexion(++intentos));
     };
 
     // Read afresh on every attempt, so a new token or server address is picked up.
@@ -81,7 +91,9 @@ export function enlaceTiempoReal(alMensaje: (mensaje: MensajeTiempoReal) => void
       socket = s;
       // Events of a socket this link has let go of (teardown) are ignored.
       s.onopen = () => {
-        if (socket === s) setEstado("conectado");
+        if (socket !== s) return;
+        intentos = 0;
+        setEstado("conectado");
       };
       // Texts that arrive before the validator is loaded wait for it, in order of arrival.
       let cola: Promise<Lector> | null = lectorListo ? null : cargarLectorMensajes();

@@ -46,6 +46,7 @@ export { probarSonido } from "./prueba-sonido";
 export { hayVoz, hablar, elegirVoz, precargarVoces, leerVoz, guardarVoz } from "./voz";
 export { cargarLectorMensajes, enlaceTiempoReal, ESPERA_RECONEXION_MS, type EstadoEnlace } from "./enlaceTiempoReal";
 export { ContextoUsuario, useUsuarioActual } from "./usuario-actual";
+export { ContextoCentralAusente, useCentralAusente } from "./enlace-actual";
 export {
   consultaColaAbierta,
   consultaConfiguracion,
@@ -56,3 +57,5 @@ export {
   consultaTasa,
   consultaUsuarios,
 } from "./consultas";
+export { ErrorPantalla } from "./ErrorPantalla";
+export { perezosa, FalloDeCarga } from "./perezosa";

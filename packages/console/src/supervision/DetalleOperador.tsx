@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { fechaHora } from "../sesion";
 import { consultaActividadOperador } from "./consultas";
 import { lineaDeTiempo, textoMotivos, type Rango, type Tono } from "./metricas";
-import { BotonCerrar } from "../ui";
+import { BotonCerrar, SinDatos } from "../ui";
 
 const claseTono: Record<Tono, string> = {
   acento: "text-acento",
@@ -20,7 +20,14 @@ export function DetalleOperador({ id, rango, alCerrar }: { id: number; rango: Ra
   return (
     <section aria-label="Actividad del operador" className="space-y-2 rounded-lg border border-borde p-3">
       {!a ? (
-        <p className="text-tenue">Cargando la actividad…</p>
+        <SinDatos
+          cargando="Cargando la actividad…"
+          fallo="No se pudo leer la actividad"
+          error={actividad.error}
+          sola={false}
+          alReintentar={() => void actividad.refetch()}
+          className=""
+        />
       ) : (
         <>
           <header className="flex items-center gap-3">

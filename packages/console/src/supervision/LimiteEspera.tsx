@@ -1,31 +1,19 @@
-import { useEffect, useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
 import { api, consultaNivelServicio } from "../sesion";
+import { LineaError } from "../ui";
+import { AvisoGuardado, useAjuste } from "./useAjuste";
 
 /** How long a priority-1 alarm may wait untaken before supervisors are warned. */
 export function LimiteEspera() {
-  const cache = useQueryClient();
-  const actual = useQuery(consultaNivelServicio).data?.limiteEsperaSeg;
   const [valor, setValor] = useState("");
-  const [aviso, setAviso] = useState("");
-  useEffect(() => {
-    if (actual !== undefined) setValor(String(actual));
-  }, [actual]);
-  const guardar = useMutation({
-    mutationFn: () => api.guardarLimiteEspera({ limiteEsperaSeg: Number(valor) }),
-    onSuccess: async () => {
-      setAviso("Guardado");
-      await cache.invalidateQueries({ queryKey: consultaNivelServicio.queryKey });
-    },
-    onError: (e) => setAviso(e instanceof Error && e.message ? e.message : "No se pudo guardar"),
+  const ajuste = useAjuste({
+    consulta: consultaNivelServicio,
+    leer: (d) => d.limiteEsperaSeg,
+    alLeer: (guardado) => setValor(String(guardado)),
+    guardar: () => api.guardarLimiteEspera({ limiteEsperaSeg: Number(valor) }),
   });
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    setAviso("");
-    guardar.mutate();
-  };
   return (
-    <form aria-labelledby="limite-espera" onSubmit={enviar} className="flex flex-wrap items-center gap-3 rounded-lg border border-borde p-3 text-sm">
+    <form aria-labelledby="limite-espera" onSubmit={ajuste.enviar} className="flex flex-wrap items-center gap-3 rounded-lg border border-borde p-3 text-sm">
       <h3 id="limite-espera" className="font-semibold">
         Aviso de alarma sin tomar
       </h3>
@@ -44,12 +32,13 @@ export function LimiteEspera() {
       </label>
       <button
         type="submit"
-        disabled={guardar.isPending}
+        disabled={ajuste.bloqueado}
         className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
       >
         Guardar
       </button>
-      {aviso && <span role="status">{aviso}</span>}
+      <AvisoGuardado aviso={ajuste.aviso} />
+      {ajuste.sinLeer && <LineaError className="w-full">{`No se pudo leer el límite guardado: ${ajuste.errorLectura}. Se vuelve a intentar sola.`}</LineaError>}
     </form>
   );
 }

@@ -1,6 +1,7 @@
-import { useEffect, useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
 import { api, consultaConfiguracion } from "../sesion";
+import { LineaError } from "../ui";
+import { useAjuste } from "./useAjuste";
 
 const RANGOS = { intervaloMin: [1, 480], respuestaSeg: [10, 600] } as const;
 
@@ -31,39 +32,28 @@ const claseNumero = "w-20 rounded-md border border-borde bg-fondo px-2 py-1 text
 
 /** The presence-control settings every console follows within a minute. */
 export function PresenciaCentral() {
-  const cache = useQueryClient();
-  const config = useQuery(consultaConfiguracion).data?.hombreMuerto;
   const [activo, setActivo] = useState(true);
   const [intervalo, setIntervalo] = useState("30");
   const [respuesta, setRespuesta] = useState("90");
-  const [aviso, setAviso] = useState<"" | "hecho" | "error">("");
-  useEffect(() => {
-    if (!config) return;
-    setActivo(config.activo);
-    setIntervalo(String(config.intervaloMin));
-    setRespuesta(String(config.respuestaSeg));
-  }, [config]);
-  useEffect(() => {
-    if (aviso !== "hecho") return;
-    const t = setTimeout(() => setAviso(""), 3000);
-    return () => clearTimeout(t);
-  }, [aviso]);
-  const guardar = useMutation({
-    mutationFn: () => api.guardarHombreMuerto(valoresPresencia({ activo, intervalo, respuesta }, config)),
-    onSuccess: async () => {
-      setAviso("hecho");
-      await cache.invalidateQueries({ queryKey: consultaConfiguracion.queryKey });
+  const ajuste = useAjuste({
+    consulta: consultaConfiguracion,
+    leer: (d) => d.hombreMuerto,
+    alLeer: (guardado) => {
+      setActivo(guardado.activo);
+      setIntervalo(String(guardado.intervaloMin));
+      setRespuesta(String(guardado.respuestaSeg));
     },
-    onError: () => setAviso("error"),
+    guardar: (guardado) => api.guardarHombreMuerto(valoresPresencia({ activo, intervalo, respuesta }, guardado)),
   });
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    setAviso("");
-    guardar.mutate();
-  };
+  const { aviso, borrarAviso } = ajuste;
+  useEffect(() => {
+    if (aviso?.tipo !== "hecho") return;
+    const t = setTimeout(borrarAviso, 3000);
+    return () => clearTimeout(t);
+  }, [aviso, borrarAviso]);
   const tenue = activo ? "" : "text-tenue";
   return (
-    <form aria-labelledby="presencia" onSubmit={enviar} className="space-y-2 rounded-lg border border-borde p-3">
+    <form aria-labelledby="presencia" onSubmit={ajuste.enviar} className="space-y-2 rounded-lg border border-borde p-3">
       <h3 id="presencia" className="font-semibold">
         Control de presencia (hombre muerto)
       </h3>
@@ -103,22 +93,23 @@ export function PresenciaCentral() {
         </label>
         <button
           type="submit"
-          disabled={guardar.isPending}
+          disabled={ajuste.bloqueado}
           className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
         >
           Guardar
         </button>
-        {aviso === "hecho" && (
+        {aviso?.tipo === "hecho" && (
           <span role="status" className="text-ok">
             Guardado — aplica en las consolas en menos de un minuto
           </span>
         )}
-        {aviso === "error" && (
+        {aviso?.tipo === "error" && (
           <span role="alert" className="text-prio1">
-            {guardar.error?.message || "No se pudo guardar"}
+            {aviso.texto}
           </span>
         )}
       </div>
+      {ajuste.sinLeer && <LineaError>{`No se pudo leer el control guardado: ${ajuste.errorLectura}. Se vuelve a intentar sola.`}</LineaError>}
     </form>
   );
 }

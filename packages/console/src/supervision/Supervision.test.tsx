@@ -48,10 +48,17 @@ const nivel = (o: Partial<NivelServicio> = {}): NivelServicio => ({
   ...o,
 });
 
+const sinReparto = { activo: false, plazoSeg: 30, operadores: [], clientes: [], terminadas: [] };
+
 function montar(figuras: Partial<Figuras>, api: DefinicionApiFalsa = {}) {
   const u = userEvent.setup();
   const datos: Figuras = { desde: "", hasta: "", alertas: [], operadores: [], motivos: [], ...figuras };
-  return { u, ...renderizar(<Supervision />, { api: { leerSupervision: datos, leerNivelServicio: nivel(), listarRetenciones: [], ...api } }) };
+  return {
+    u,
+    ...renderizar(<Supervision />, {
+      api: { leerSupervision: datos, leerNivelServicio: nivel(), listarRetenciones: [], leerSupervisionReparto: sinReparto, ...api },
+    }),
+  };
 }
 
 const celda = (fila: HTMLElement, columna: number) => within(fila).getAllByRole("cell")[columna - 2];

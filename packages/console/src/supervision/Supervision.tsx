@@ -5,6 +5,7 @@ import { consultaSupervision } from "./consultas";
 import { DetalleOperador } from "./DetalleOperador";
 import { IngresosRetenidos } from "./IngresosRetenidos";
 import { NivelServicio } from "./NivelServicio";
+import { RepartoSupervision } from "./RepartoSupervision";
 import { CierresPorMotivo } from "./CierresPorMotivo";
 import { TablaMetricas } from "./TablaMetricas";
 import { alertaUrgente, calcularRango, errorPeriodo, periodos, type Periodo } from "./metricas";
@@ -84,6 +85,7 @@ export function Supervision() {
           {elegido !== null && <DetalleOperador id={elegido} rango={rango} alCerrar={() => setElegido(null)} />}
         </>
       )}
+      <RepartoSupervision />
     </div>
   );
 }

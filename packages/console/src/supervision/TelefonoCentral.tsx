@@ -1,31 +1,19 @@
-import { useEffect, useState, type FormEvent } from "react";
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
 import { api, consultaConfiguracion } from "../sesion";
+import { LineaError } from "../ui";
+import { AvisoGuardado, useAjuste } from "./useAjuste";
 
 /** The number the client app offers as "Llamar a la central" when a panic cannot be confirmed. */
 export function TelefonoCentral() {
-  const cache = useQueryClient();
-  const actual = useQuery(consultaConfiguracion).data?.telefonoCentral;
   const [valor, setValor] = useState("");
-  const [aviso, setAviso] = useState("");
-  useEffect(() => {
-    if (actual !== undefined) setValor(actual ?? "");
-  }, [actual]);
-  const guardar = useMutation({
-    mutationFn: () => api.guardarTelefonoCentral({ telefono: valor.trim() || null }),
-    onSuccess: async () => {
-      setAviso("Guardado");
-      await cache.invalidateQueries({ queryKey: consultaConfiguracion.queryKey });
-    },
-    onError: (e) => setAviso(e instanceof Error && e.message ? e.message : "No se pudo guardar"),
+  const ajuste = useAjuste({
+    consulta: consultaConfiguracion,
+    leer: (d) => d.telefonoCentral,
+    alLeer: (guardado) => setValor(guardado ?? ""),
+    guardar: () => api.guardarTelefonoCentral({ telefono: valor.trim() || null }),
   });
-  const enviar = (e: FormEvent) => {
-    e.preventDefault();
-    setAviso("");
-    guardar.mutate();
-  };
   return (
-    <form aria-labelledby="telefono-central" onSubmit={enviar} className="flex flex-wrap items-center gap-3 rounded-lg border border-borde p-3 text-sm">
+    <form aria-labelledby="telefono-central" onSubmit={ajuste.enviar} className="flex flex-wrap items-center gap-3 rounded-lg border border-borde p-3 text-sm">
       <h3 id="telefono-central" className="font-semibold">
         Teléfono de la central
       </h3>
@@ -42,12 +30,15 @@ export function TelefonoCentral() {
       </label>
       <button
         type="submit"
-        disabled={guardar.isPending}
+        disabled={ajuste.bloqueado}
         className="rounded-md border border-borde px-3 py-1.5 hover:bg-superficie-2 focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-60"
       >
         Guardar
       </button>
-      {aviso && <span role="status">{aviso}</span>}
+      <AvisoGuardado aviso={ajuste.aviso} />
+      {ajuste.sinLeer && (
+        <LineaError className="w-full">{`No se pudo leer el teléfono guardado: ${ajuste.errorLectura}. Se vuelve a intentar sola.`}</LineaError>
+      )}
     </form>
   );
 }

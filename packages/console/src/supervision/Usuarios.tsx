@@ -5,6 +5,7 @@ import { ListaUsuarios } from "./ListaUsuarios";
 import { NuevoUsuario } from "./NuevoUsuario";
 import { PresenciaCentral } from "./PresenciaCentral";
 import { TelefonoCentral } from "./TelefonoCentral";
+import { RepartoCentral } from "./RepartoCentral";
 
 /** Presence settings, the central's phone for clients, the new staff user form and the staff list (administrators only). */
 export function Usuarios({ usuarioId }: { usuarioId: number }) {
@@ -13,6 +14,7 @@ export function Usuarios({ usuarioId }: { usuarioId: number }) {
   return (
     <div className="space-y-4 p-4">
       <PresenciaCentral />
+      <RepartoCentral />
       <LimiteEspera />
       <TelefonoCentral />
       <NuevoUsuario />

@@ -40,3 +40,10 @@ export const consultaRetenciones = queryOptions({
   queryFn: () => api.listarRetenciones(),
   refetchInterval: 30_000,
 });
+
+/** Who holds what and the offers that ended untaken; live enough for a supervisor watching the room. */
+export const consultaSupervisionReparto = queryOptions({
+  queryKey: ["supervision-reparto"],
+  queryFn: () => api.leerSupervisionReparto(),
+  refetchInterval: 15_000,
+});

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { EstadoTurnos, UsuarioListado } from "@norvik/contrato";
 import { usePlataforma } from "../plataforma";
 import { api, fechaEnZona, HoraCentral, consultaUsuarios } from "../sesion";
+import { SinDatos } from "../ui";
 import { consultaTurnos } from "./consultas";
 import { FormularioGuardia } from "./FormularioGuardia";
 import { PautaSemanal } from "./PautaSemanal";
@@ -14,7 +15,7 @@ export function Turnos() {
   const turnos = useQuery(consultaTurnos);
   const usuarios = useQuery(consultaUsuarios);
   // A failed refresh keeps the last snapshot on screen.
-  if (!turnos.data) return <p className="p-4 text-tenue">Cargando turnos…</p>;
+  if (!turnos.data) return <SinDatos cargando="Cargando turnos…" error={turnos.error} />;
   const lista = usuarios.data ?? [];
   const personal = personalElegible(lista);
   return (

@@ -11,6 +11,8 @@ import { operacionesClienteApp } from "./cliente-app";
 import { operacionesSupervision } from "./supervision";
 import { operacionesTurnos } from "./turnos";
 import { operacionesPush } from "./push";
+import { operacionesReparto } from "./reparto";
+import { operacionesFallos } from "./fallos";
 
 /**
  * Every server operation by name. The console's API client and the server's routes are both
@@ -30,6 +32,8 @@ export const operaciones = unirOperaciones(
   operacionesSupervision,
   operacionesTurnos,
   operacionesPush,
+  operacionesReparto,
+  operacionesFallos,
 );
 
 export type Operaciones = typeof operaciones;

@@ -1,3 +1,4 @@
+import type { AjustesReparto } from "./reparto";
 import type { EstadoAlarma } from "./eventos";
 
 /** The central's configuration; consoles re-read it every minute. */
@@ -9,6 +10,10 @@ export interface Configuracion {
   };
   /** The number clients call when the app cannot reach the central; null while not set. */
   telefonoCentral?: string | null;
+  /** The central's own time zone (IANA name): the console tells the central's times by it. */
+  zonaHoraria?: string;
+  /** How new alarms are handed out; off, the shared queue alone. */
+  reparto?: AjustesReparto;
 }
 
 /** What the global search finds; every entry leads to its client. */

@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "../../db/esquema";
 import { crearPuente, puentePorNombre } from "../../db/puentes";
 import { anotarUsoToken, contarRechazoPuente, insertarTokenPuente, tokenVigente, vincularTokenAPuente, type Credencial } from "../../db/tokens-puente";
+import { enTransaccion } from "../../db/transaccion";
 
 const sha256 = (t: string) => createHash("sha256").update(t, "utf8").digest();
 
@@ -38,7 +39,7 @@ export async function registrarPorNombre(
 ): Promise<number> {
   if (credencial.usadoEn === null || Date.parse(ahora) - Date.parse(credencial.usadoEn) >= USO_CADA_MS) await anotarUsoToken(db, credencial.id, ahora);
   if (credencial.puenteId !== null) return credencial.puenteId;
-  return db.transaction().execute(async (t) => {
+  return enTransaccion(db, async (t) => {
     const id = (await puentePorNombre(t, datos.nombre)) ?? (await crearPuente(t, datos, ahora));
     await vincularTokenAPuente(t, credencial.id, id);
     return id;

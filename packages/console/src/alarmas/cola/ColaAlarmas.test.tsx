@@ -1,3 +1,4 @@
+import type { ComponentProps } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -6,11 +7,12 @@ import type { Alarma } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
 import { alarma, evento } from "../../pruebas/registros";
 import { renderizar } from "../../pruebas/render";
+import type { DetalleAlarma } from "../detalle/DetalleAlarma";
 import { ColaAlarmas } from "./ColaAlarmas";
 
 // The detail panel is its own screen with its own tests; here it only shows what the queue hands it.
-vi.mock("../detalle/DetalleAlarma", () => ({
-  DetalleAlarma: (p: { alarma: Alarma; otrasDelSitio: readonly number[]; alCerrarPanel: () => void }) => (
+vi.mock(import("../detalle/DetalleAlarma"), () => ({
+  DetalleAlarma: (p: ComponentProps<typeof DetalleAlarma>) => (
     <section aria-label="Detalle de la alarma">
       detalle {p.alarma.id} · otras [{p.otrasDelSitio.join(",")}]<button onClick={p.alCerrarPanel}>cerrar detalle</button>
     </section>

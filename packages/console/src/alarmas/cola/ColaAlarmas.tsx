@@ -5,7 +5,7 @@ import { api } from "../../sesion";
 import { etiquetasTipo } from "@norvik/reglas";
 import { anchosDialogo, Dialogo } from "../Dialogo";
 import { FormularioCierre } from "../cierre/FormularioCierre";
-import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas, consultaCerradasPorMotivo } from "../consultas";
+import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas, consultaCerradasPorMotivo, consultaReparto } from "../consultas";
 import { FiltroMotivo } from "./FiltroMotivo";
 import { DetalleAlarma } from "../detalle/DetalleAlarma";
 import { AyudaTeclas } from "./AyudaTeclas";
@@ -114,6 +114,12 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
       await refrescar();
     },
   });
+  // Passing an alarm handed to this operator: the offers refresh whatever the answer (someone may have taken it).
+  const { mutate: pasarOferta } = useMutation({
+    mutationFn: (id: number) => api.rechazarOferta({ id }),
+    onSettled: () => cache.invalidateQueries({ queryKey: consultaReparto.queryKey }),
+  });
+  const pasar = useCallback((id: number) => pasarOferta(id), [pasarOferta]);
   const tomarLote = useMutation({
     mutationFn: (ids: number[]) => api.tomarAlarmas({ ids }),
     onMutate: olvidarErrorToma,
@@ -229,6 +235,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
             alCabecera={() => setEstadoMarcas((e) => clicEnCabecera(e, filas))}
             alTomar={tomar}
             alTomarGrupo={tomarLasDelSitio}
+            alPasar={pasar}
           />
         )}
         {seleccionada && (

@@ -7,6 +7,7 @@ import { CeldaCliente, CeldaEspera, CeldaEstado, CeldaSenal, textoZona } from ".
 import { enfasisFila, type Enfasis } from "./enfasis";
 import type { FilaCola } from "./filas";
 import { useDelReloj } from "./reloj";
+import { useOferta } from "../ofertas";
 
 /** Every queue row has this height, so the table can be drawn in windows of rows. */
 export const ALTO_FILA_PX = 40;
@@ -39,6 +40,8 @@ interface Props {
   alMarcar(id: number, conShift: boolean): void;
   alTomar(id: number): void;
   alTomarGrupo(ids: number[]): void;
+  /** Passes an alarm handed to this operator on to the next. */
+  alPasar(id: number): void;
 }
 
 const boton = "rounded-md border px-2 py-0.5 text-xs font-semibold focus-visible:outline-2 focus-visible:outline-acento disabled:opacity-40";
@@ -91,13 +94,24 @@ export const FilaAlarma = memo(function FilaAlarma(p: Props) {
   );
 });
 
-function CeldasAbierta({ fila, tomando, errorToma, alTomar, alTomarGrupo }: Props) {
+function CeldasAbierta({ fila, tomando, errorToma, alTomar, alTomarGrupo, alPasar }: Props) {
   const a = fila.alarma;
   const miembros = fila.miembros;
+  const ofrecida = useOferta(a.id);
+  const propia = a.estado === "nueva" && ofrecida?.propia === true;
   return (
     <>
-      <CeldaEstado alarma={a} />
-      <td className="truncate px-2 text-xs">{a.operadorNombre ?? ""}</td>
+      <CeldaEstado alarma={a} asignada={propia} />
+      <td className="truncate px-2 text-xs">
+        {a.operadorNombre ??
+          (a.estado === "nueva" && ofrecida && !propia ? (
+            <span className="text-tenue" title="La central se la entregó; cualquiera puede tomarla">
+              ofrecida a {ofrecida.oferta.usuarioNombre}
+            </span>
+          ) : (
+            ""
+          ))}
+      </td>
       <CeldaEspera alarma={a} />
       <td className="px-2 whitespace-nowrap" onClick={(e) => e.stopPropagation()}>
         <span className="flex items-center gap-1.5">
@@ -120,6 +134,16 @@ function CeldasAbierta({ fila, tomando, errorToma, alTomar, alTomarGrupo }: Prop
               className={`${boton} border-borde hover:bg-superficie-2`}
             >
               Tomar las {miembros.length + 1}
+            </button>
+          )}
+          {propia && (
+            <button
+              type="button"
+              title="Que la central se la entregue a otro operador"
+              onClick={() => alPasar(a.id)}
+              className={`${boton} border-borde hover:bg-superficie-2`}
+            >
+              Pasar
             </button>
           )}
           {/* Still shown once the refetched row is no longer new: it says who took it first. */}

@@ -23,6 +23,7 @@ interface Props {
   alCabecera(): void;
   alTomar(id: number): void;
   alTomarGrupo(ids: number[]): void;
+  alPasar(id: number): void;
 }
 
 const th = "sticky top-0 z-10 bg-superficie px-2 py-1.5 text-left text-xs font-semibold tracking-wide text-tenue uppercase";
@@ -165,6 +166,7 @@ export function TablaCola(p: Props) {
                 alMarcar={p.alMarcar}
                 alTomar={p.alTomar}
                 alTomarGrupo={p.alTomarGrupo}
+                alPasar={p.alPasar}
               />
             );
           })}

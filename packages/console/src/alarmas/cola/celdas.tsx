@@ -71,7 +71,7 @@ export function CeldaSenal({ alarma, continuacion, cuantasGrupo }: { alarma: Ala
 const TOOLTIP_VERIFICANDO = "Esperando el desarmado del usuario; si no llega, se presenta como nueva";
 
 /** "VERIFICANDO {s} s" while the window is open, else the state; "RESTAURADA" after it when restored. */
-export function CeldaEstado({ alarma }: { alarma: Alarma }) {
+export function CeldaEstado({ alarma, asignada = false }: { alarma: Alarma; asignada?: boolean }) {
   const segundos = useDelReloj((ahora) => segundosVerificacion(alarma, ahora));
   return (
     <td className="px-2 text-xs font-semibold whitespace-nowrap">
@@ -81,6 +81,11 @@ export function CeldaEstado({ alarma }: { alarma: Alarma }) {
         </span>
       ) : (
         <span className={alarma.estado === "nueva" ? coloresPrioridad(alarma.prioridad).texto : "text-acento"}>{etiquetasEstado[alarma.estado]}</span>
+      )}
+      {asignada && (
+        <span className="ml-1.5 rounded-sm bg-prio1 px-1 py-0.5 text-white uppercase" title="La central le entregó esta alarma: tómela o pásela">
+          Asignada a usted
+        </span>
       )}
       {alarma.restauradaEn && (
         <span className="ml-1.5 text-ok" title={`El panel reportó la restauración ${fechaHora(alarma.restauradaEn)}`}>

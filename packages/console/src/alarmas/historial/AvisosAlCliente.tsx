@@ -1,13 +1,14 @@
 import { useId } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { hora } from "../../sesion";
-import { textoEntregaPush } from "../../ui";
+import { LineaError, textoEntregaPush } from "../../ui";
 import { consultaAvisosPush } from "../consultas";
 
 /** What the client's phones made of the push for this event; nothing at all until a delivery exists. */
 export function AvisosAlCliente({ eventoId }: { eventoId: number }) {
-  const { data } = useQuery(consultaAvisosPush(eventoId));
+  const { data, error } = useQuery(consultaAvisosPush(eventoId));
   const titulo = useId();
+  if (!data && error) return <LineaError>{`No se pudieron leer los avisos al cliente: ${error.message}. Se vuelve a intentar sola.`}</LineaError>;
   if (!data || data.length === 0) return null;
   return (
     <section aria-labelledby={titulo} className="space-y-1 text-sm">

@@ -3,6 +3,7 @@ import { etiquetaZona, tipoDeEvento } from "@norvik/reglas";
 import { clasesTipo, coloresPrioridad } from "../../ui";
 import { cuentaDeAlarma, titularDeAlarma } from "../detalle/rotulos";
 import { Hace } from "../../sesion";
+import { useOferta } from "../ofertas";
 
 interface Props {
   alarma: Alarma;
@@ -24,6 +25,7 @@ function fondo(alarma: Alarma): string {
 
 /** One open alarm at phone width; tapping it opens or closes its detail. */
 export function TarjetaAlarma({ alarma, abierta, alAbrir, controla }: Props) {
+  const asignada = useOferta(alarma.id)?.propia === true && alarma.estado === "nueva";
   const tipo = clasesTipo(tipoDeEvento(alarma.evento));
   const zona = etiquetaZona({
     ...alarma.evento,
@@ -50,13 +52,13 @@ export function TarjetaAlarma({ alarma, abierta, alAbrir, controla }: Props) {
             {zona.nombre && ` - ${zona.nombre}`}
           </span>
         )}
-        {alarma.estado === "nueva" ? (
+        {alarma.estado === "nueva" && (
           <span className={`font-semibold ${coloresPrioridad(alarma.prioridad).texto}`}>
             SIN ATENDER · <Hace desde={alarma.creadoEn} />
           </span>
-        ) : (
-          <span className="font-semibold text-acento">EN ATENCIÓN{alarma.operadorNombre && ` · ${alarma.operadorNombre}`}</span>
         )}
+        {asignada && <span className="rounded-sm bg-prio1 px-1 font-semibold text-white uppercase">Asignada a usted</span>}
+        {alarma.estado !== "nueva" && <span className="font-semibold text-acento">EN ATENCIÓN{alarma.operadorNombre && ` · ${alarma.operadorNombre}`}</span>}
       </span>
     </button>
   );

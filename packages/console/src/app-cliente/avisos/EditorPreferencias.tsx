@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { PreferenciasCliente } from "@norvik/contrato";
 import { Siren } from "lucide-react";
 import { api } from "../../sesion";
+import { SinDatos } from "../../ui";
 import { preferenciasPorDefecto, SILENCIO_DESDE, SILENCIO_HASTA, vocesPush } from "@norvik/reglas";
 import { consultaPreferenciasCliente } from "../consultas";
 import { TEXTO_SOLO_LECTURA, useSoloLectura } from "../soloLectura";
@@ -11,7 +12,8 @@ import { conHoras, conSilencio, gruposPreferencia } from "./preferencias";
 /** Which notices reach this person and when the phone keeps quiet; every change is saved at once. */
 export function EditorPreferencias() {
   const cache = useQueryClient();
-  const { data } = useQuery(consultaPreferenciasCliente);
+  const lectura = useQuery(consultaPreferenciasCliente);
+  const { data } = lectura;
   const prefs: PreferenciasCliente = { ...preferenciasPorDefecto, ...data };
   // The user's own choice wins once made; until then it follows the stored record, which may arrive late.
   const [silencioElegido, setSilencio] = useState<boolean | null>(null);
@@ -55,6 +57,20 @@ export function EditorPreferencias() {
   const desde = prefs.silencioDesde ?? SILENCIO_DESDE;
   const hasta = prefs.silencioHasta ?? SILENCIO_HASTA;
 
+  // Unread, the boxes would show the defaults as this person's choices, and a tap would save them over his own.
+  if (!data && lectura.error)
+    return (
+      <section aria-label="Qué avisos recibir" className="rounded-lg border border-borde bg-superficie p-3">
+        <SinDatos
+          cargando=""
+          fallo="No se pudieron leer sus preferencias"
+          error={lectura.error}
+          sola={false}
+          alReintentar={() => void lectura.refetch()}
+          className=""
+        />
+      </section>
+    );
   return (
     <section aria-label="Qué avisos recibir" className="space-y-3 rounded-lg border border-borde bg-superficie p-3">
       {soloLectura && <p className="text-sm font-semibold text-prio2">{TEXTO_SOLO_LECTURA}: las preferencias las cambia esta persona desde su app.</p>}

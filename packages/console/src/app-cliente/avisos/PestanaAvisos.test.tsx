@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { onlineManager } from "@tanstack/react-query";
-import type { EventoCliente, PanelCliente, PreferenciasCliente } from "@norvik/contrato";
+import type { EventoCliente, PreferenciasCliente } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
-import { eventoCliente } from "../../pruebas/app-cliente";
+import { eventoCliente, panelCliente } from "../../pruebas/app-cliente";
+import { entradasPestana } from "../../pruebas/pestana";
 import { renderizar } from "../../pruebas/render";
 import { usuarios } from "../../pruebas/registros";
-import type { EntradasPestana } from "../pantallas";
 import { CLAVE_VISTO_HASTA } from "./lista";
 import { PestanaAvisos } from "./PestanaAvisos";
 
@@ -15,12 +15,11 @@ const haceMin = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
 const ev = (o: Partial<EventoCliente>) => eventoCliente({ id: 1, ocurridoEn: haceMin(1), ...o });
 
-const panel = { id: 1, sitioId: 10, sitioNombre: "Casa" } as PanelCliente;
+const panel = panelCliente({ id: 1, sitioId: 10, sitioNombre: "Casa" });
 const base: PreferenciasCliente = { armadoDesarmado: true, averias: true, sistema: true, silencioDesde: null, silencioHasta: null, vozPush: "siempre" };
 
 function montar(o: { api?: DefinicionApiFalsa; almacen?: Record<string, string>; pedidos?: number } = {}) {
-  const entradas = { usuario: usuarios.admin, paneles: [panel], pedidosPreferencias: o.pedidos ?? 0 } as unknown as EntradasPestana;
-  return renderizar(<PestanaAvisos {...entradas} />, {
+  return renderizar(<PestanaAvisos {...entradasPestana({ usuario: usuarios.admin, paneles: [panel], pedidosPreferencias: o.pedidos ?? 0 })} />, {
     almacen: o.almacen,
     api: {
       listarEventosCliente: [

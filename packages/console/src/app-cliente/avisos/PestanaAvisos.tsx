@@ -3,7 +3,8 @@ import { useQuery } from "@tanstack/react-query";
 import { Check, Lock, Siren, TriangleAlert } from "lucide-react";
 import type { TonoAviso } from "@norvik/contrato";
 import { consultaEventosCliente, consultaPreferenciasCliente } from "../consultas";
-import type { EntradasPestana } from "../pantallas";
+import { SinDatos } from "../../ui";
+import type { EntradasPestana } from "../entradas";
 import { horaMinuto } from "../panel/panel";
 import { EditorPreferencias } from "./EditorPreferencias";
 import { agruparPorDia, avisosDelCliente, guardarVistoHasta, leerVistoHasta } from "./lista";
@@ -28,14 +29,9 @@ export function PestanaAvisos({ paneles, pedidosPreferencias }: EntradasPestana)
     return () => guardarVistoHasta(Date.now());
   }, []);
 
-  if (eventos.isPending)
-    return (
-      <p role="status" className="p-6 text-tenue">
-        Cargando…
-      </p>
-    );
+  if (!eventos.data) return <SinDatos cargando="Cargando…" error={eventos.error} className="p-6" />;
   const ahora = Date.now();
-  const grupos = agruparPorDia(avisosDelCliente(eventos.data ?? [], paneles ?? [], preferencias), ahora);
+  const grupos = agruparPorDia(avisosDelCliente(eventos.data, paneles ?? [], preferencias), ahora);
 
   return (
     <div className="mx-auto max-w-2xl space-y-4 p-4">

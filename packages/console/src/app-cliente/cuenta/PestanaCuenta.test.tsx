@@ -4,8 +4,8 @@ import userEvent from "@testing-library/user-event";
 import type { CobroDeCliente, CobrosCliente, ContactoCliente, PanelCliente, UsuarioAppCliente } from "@norvik/contrato";
 import { RechazoFalso, type DefinicionApiFalsa } from "../../pruebas/api-falsa";
 import { panelCliente } from "../../pruebas/app-cliente";
+import { entradasPestana } from "../../pruebas/pestana";
 import { renderizar } from "../../pruebas/render";
-import type { EntradasPestana } from "../pantallas";
 import { ProveedorSoloLectura } from "../soloLectura";
 import { PestanaCuenta } from "./PestanaCuenta";
 
@@ -67,14 +67,12 @@ function enviado(api: ReturnType<typeof montar>["api"], operacion: string) {
 function montar(
   o: { propietarioDe?: number[]; paneles?: PanelCliente[]; cobros?: CobrosCliente; api?: DefinicionApiFalsa; impersonado?: boolean; nativo?: boolean } = {},
 ) {
-  const entradas = {
+  const entradas = entradasPestana({
     usuario: yo,
     paneles: o.paneles ?? [panel(1, 10, "Casa"), panel(2, 11, "Playa")],
     propietarioDe: o.propietarioDe ?? [1],
-    alarmas: [],
     impersonado: o.impersonado ?? false,
-    alReintentarPush: () => {},
-  } as unknown as EntradasPestana;
+  });
   // The app shell marks a view as this person read-only; so does this mount.
   return renderizar(
     <ProveedorSoloLectura value={o.impersonado ?? false}>

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState } from "react";
-import type { EntradasPestana } from "../pantallas";
+import { Suspense, useState } from "react";
+import { perezosa } from "../../sesion";
+import type { EntradasPestana } from "../entradas";
 import { LineaPush } from "../telefono/LineaPush";
 import { ListaPermisos } from "../telefono/ListaPermisos";
 import { clientesDelUsuario } from "./cuenta";
@@ -7,7 +8,10 @@ import { TarjetaCobros } from "./TarjetaCobros";
 import { TarjetaLlamadas } from "./TarjetaLlamadas";
 import { TarjetaPersonas } from "./TarjetaPersonas";
 
-const DialogoClave = lazy(() => import("../../consola").then((m) => ({ default: m.DialogoClave })));
+const DialogoClave = perezosa(
+  () => import("../../consola"),
+  (m) => m.DialogoClave,
+);
 
 /** The "Cuenta" tab: who is signed in, billing, and for an owner his people and his call list. */
 export function PestanaCuenta({ usuario, paneles, propietarioDe, impersonado, alReintentarPush }: EntradasPestana) {

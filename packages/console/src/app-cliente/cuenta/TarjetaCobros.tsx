@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import type { CobroDeCliente, Tasa } from "@norvik/contrato";
 import { aBolivares, bolivares, dolares, fechaLarga, textoTasa } from "../../sesion";
 import { cuentaConPrefijo } from "@norvik/reglas";
+import { SinDatos } from "../../ui";
 import { consultaCobrosCliente } from "./consultas";
 import { cajaCobro, cobroVisible, etiquetaFormaPago, lineaPlan } from "./cuenta";
 
@@ -9,8 +10,17 @@ const cajas = { exonerado: "border-ok bg-ok/10", vencido: "border-prio2 bg-prio2
 
 /** "Mi plan y mis pagos": read-only; payments are reported to the central. */
 export function TarjetaCobros() {
-  const { data } = useQuery(consultaCobrosCliente);
+  const { data, error, refetch } = useQuery(consultaCobrosCliente);
   const visibles = data?.clientes.filter(cobroVisible) ?? [];
+  if (!data && error)
+    return (
+      <section aria-labelledby="mis-pagos" className="space-y-2 rounded-lg border border-borde bg-superficie p-4">
+        <h2 id="mis-pagos" className="text-lg font-semibold">
+          Mi plan y mis pagos
+        </h2>
+        <SinDatos cargando="" fallo="No se pudieron leer sus cobros" error={error} sola={false} alReintentar={() => void refetch()} className="" />
+      </section>
+    );
   if (!data || visibles.length === 0) return null;
   return (
     <section aria-labelledby="mis-pagos" className="space-y-3 rounded-lg border border-borde bg-superficie p-4">

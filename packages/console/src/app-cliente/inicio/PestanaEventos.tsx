@@ -1,19 +1,14 @@
 import { useQuery } from "@tanstack/react-query";
 import { etiquetasTipo, etiquetaZona } from "@norvik/reglas";
-import { clasesTipo } from "../../ui";
+import { clasesTipo, SinDatos } from "../../ui";
 import { consultaEventosCliente } from "../consultas";
 
 const cuando = new Intl.DateTimeFormat("es", { day: "2-digit", month: "2-digit", hour: "2-digit", minute: "2-digit" });
 
 /** Everything the client's panels reported, newest first as the central lists it. */
 export function PestanaEventos() {
-  const { data: eventos } = useQuery(consultaEventosCliente);
-  if (!eventos)
-    return (
-      <p role="status" className="p-6 text-tenue">
-        Cargando…
-      </p>
-    );
+  const { data: eventos, error } = useQuery(consultaEventosCliente);
+  if (!eventos) return <SinDatos cargando="Cargando…" error={error} className="p-6" />;
   if (eventos.length === 0) return <p className="p-6 text-tenue">Sin actividad registrada todavía.</p>;
   return (
     <section className="p-4">

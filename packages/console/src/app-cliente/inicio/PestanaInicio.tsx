@@ -1,22 +1,18 @@
 import { useEffect, useState } from "react";
 import { agruparPorCliente, lineaEstado, saludo } from "../estado";
-import type { EntradasPestana } from "../pantallas";
+import { SinDatos } from "../../ui";
+import type { EntradasPestana } from "../entradas";
 import { TarjetaPanel } from "./TarjetaPanel";
 
 /** Home: the greeting, the state of all systems in one line and a card per panel. */
-export function PestanaInicio({ usuario, paneles, alarmas, alAbrirPanel }: EntradasPestana) {
+export function PestanaInicio({ usuario, paneles, errorPaneles, alarmas, alAbrirPanel }: EntradasPestana) {
   const [ahora, setAhora] = useState(Date.now);
   // The relative times on the cards move on without a refetch.
   useEffect(() => {
     const t = setInterval(() => setAhora(Date.now()), 30_000);
     return () => clearInterval(t);
   }, []);
-  if (!paneles)
-    return (
-      <p role="status" className="p-6 text-tenue">
-        Cargando…
-      </p>
-    );
+  if (!paneles) return <SinDatos cargando="Cargando…" error={errorPaneles} className="p-6" />;
   const titulo = <h2 className="text-2xl font-bold">{saludo(usuario.nombre, new Date(ahora).getHours())}</h2>;
   if (paneles.length === 0)
     return (

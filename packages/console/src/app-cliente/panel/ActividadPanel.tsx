@@ -4,15 +4,21 @@ import { clasesTipo } from "../../ui";
 import { lineaZonaEvento } from "./panel";
 
 /** "Actividad reciente": the panel's first 20 events, newest first as the central gives them. */
-export function ActividadPanel({ eventos, cargando, fecha }: { eventos: EventoCliente[] | undefined; cargando: boolean; fecha: (iso: string) => string }) {
+export function ActividadPanel({ eventos, error, fecha }: { eventos: EventoCliente[] | undefined; error: Error | null; fecha: (iso: string) => string }) {
   return (
     <section aria-labelledby="actividad-panel" className="space-y-2">
       <h2 id="actividad-panel" className="text-sm font-semibold uppercase tracking-wide text-tenue">
         Actividad reciente
       </h2>
-      {cargando && !eventos ? (
-        <p className="text-sm text-tenue">Cargando…</p>
-      ) : !eventos?.length ? (
+      {!eventos ? (
+        error ? (
+          <p role="alert" className="text-sm text-prio1">
+            {error.message}. Se vuelve a intentar sola.
+          </p>
+        ) : (
+          <p className="text-sm text-tenue">Cargando…</p>
+        )
+      ) : !eventos.length ? (
         <p className="text-sm text-tenue">Sin actividad registrada todavía.</p>
       ) : (
         <ul className="divide-y divide-borde rounded-lg border border-borde bg-superficie">

@@ -4,7 +4,7 @@ import type { AccionComando } from "@norvik/contrato";
 import { House, Lock, LockOpen, Siren } from "lucide-react";
 import { api } from "../../sesion";
 import { cuentaConPrefijo } from "@norvik/reglas";
-import type { EntradasPanel } from "../pantallas";
+import type { EntradasPanel } from "../entradas";
 import { ActividadPanel } from "./ActividadPanel";
 import { OrdenesEnviadas } from "./OrdenesEnviadas";
 import { AnilloPanel } from "./AnilloPanel";
@@ -170,7 +170,7 @@ export function ControlPanel({ panel, alCerrar }: EntradasPanel) {
           </p>
         )}
         {datos && <EstadoDetallado estado={datos} />}
-        <ActividadPanel eventos={eventos.data} cargando={eventos.isPending} fecha={fechaYHora} />
+        <ActividadPanel eventos={eventos.data} error={eventos.error} fecha={fechaYHora} />
         <OrdenesEnviadas comandos={comandos.data} />
       </div>
     </div>

@@ -1,7 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { Lock, LockOpen, Siren, TriangleAlert } from "lucide-react";
 import { cuentaConPrefijo, etiquetaMarca, etiquetasMarca } from "@norvik/reglas";
-import type { EntradasPanel } from "../pantallas";
+import type { EntradasPanel } from "../entradas";
+import { SinDatos } from "../../ui";
 import { ActividadPanel } from "./ActividadPanel";
 import { AnilloPanel } from "./AnilloPanel";
 import { CabeceraPanel } from "./CabeceraPanel";
@@ -46,6 +47,16 @@ export function DetallePanel({ panel, alarmas, alCerrar }: EntradasPanel) {
             </div>
           ))}
         </dl>
+        {zonas.error && !zonas.data && (
+          <SinDatos
+            cargando="Cargando las zonas…"
+            fallo="No se pudieron leer las zonas"
+            error={zonas.error}
+            sola={false}
+            alReintentar={() => void zonas.refetch()}
+            className=""
+          />
+        )}
         {zonas.data && zonas.data.length > 0 && (
           <section aria-labelledby="zonas-cliente" className="space-y-2">
             <h2 id="zonas-cliente" className="text-sm font-semibold uppercase tracking-wide text-tenue">
@@ -66,7 +77,7 @@ export function DetallePanel({ panel, alarmas, alCerrar }: EntradasPanel) {
             </ul>
           </section>
         )}
-        <ActividadPanel eventos={eventos.data} cargando={eventos.isPending} fecha={fechaYHora} />
+        <ActividadPanel eventos={eventos.data} error={eventos.error} fecha={fechaYHora} />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { CircleCheck, Phone } from "lucide-react";
 import { plataforma } from "../../plataforma";
 import { sitiosDistintos } from "../estado";
-import type { EntradasPestana } from "../pantallas";
+import type { EntradasPestana } from "../entradas";
 import { useEscritura } from "../soloLectura";
 import { PASO_SOSTENER_MS, progresoSostener } from "./sostener";
 

@@ -1,0 +1,133 @@
+import type { OfertaTerminada } from "@norvik/contrato";
+import type { Db } from "./esquema";
+
+/** What the hand-out rebuilds its figures from at start. */
+export async function leerBaseReparto(db: Db) {
+  const [personal, disponibles, habilidades, titulares, ultimas, ofertas] = await Promise.all([
+    db.selectFrom("usuarios").select(["id", "nombre"]).where("rol", "!=", "cliente").where("activo", "=", 1).execute(),
+    db.selectFrom("disponibilidades").selectAll().execute(),
+    db.selectFrom("habilidadesOperador").selectAll().execute(),
+    db.selectFrom("alarmas").select(["id", "operadorId"]).where("estado", "=", "en_atencion").where("operadorId", "is not", null).execute(),
+    // Idle since the latest hold each one began.
+    db
+      .selectFrom("tomas")
+      .select(["operadorId"])
+      .select((e) => e.fn.max("desde").as("desde"))
+      .groupBy("operadorId")
+      .execute(),
+    db
+      .selectFrom("ofertas")
+      .innerJoin("alarmas", "alarmas.id", "ofertas.alarmaId")
+      .select(["ofertas.id", "ofertas.alarmaId", "ofertas.usuarioId", "ofertas.ofrecidaEn", "ofertas.venceEn", "alarmas.estado"])
+      .where("ofertas.resultado", "is", null)
+      .execute(),
+  ]);
+  return { personal, disponibles, habilidades, titulares, ultimas, ofertas };
+}
+
+export async function guardarDisponibilidad(db: Db, usuarioId: number, disponible: boolean, desde: string): Promise<void> {
+  const valores = { disponible: disponible ? 1 : 0, desde };
+  await db
+    .insertInto("disponibilidades")
+    .values({ usuarioId, ...valores })
+    .onConflict((oc) => oc.column("usuarioId").doUpdateSet(valores))
+    .execute();
+}
+
+export async function insertarOferta(db: Db, o: { alarmaId: number; usuarioId: number; ofrecidaEn: string; venceEn: string }): Promise<number> {
+  const r = await db.insertInto("ofertas").values(o).returning("id").executeTakeFirstOrThrow();
+  return r.id;
+}
+
+/** Ends an open offer; one already ended keeps its outcome. */
+export async function terminarOferta(db: Db, id: number, resultado: string, resueltaEn: string): Promise<void> {
+  await db.updateTable("ofertas").set({ resultado, resueltaEn }).where("id", "=", id).where("resultado", "is", null).execute();
+}
+
+/** State, holder, priority, client and text of these alarms, for the hand-out to follow what changed. */
+export async function leerAlarmasReparto(db: Db, ids: readonly number[]) {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom("alarmas")
+    .innerJoin("eventos", "eventos.id", "alarmas.eventoId")
+    .leftJoin("paneles", "paneles.id", "alarmas.panelId")
+    .leftJoin("sitios", "sitios.id", "paneles.sitioId")
+    .select([
+      "alarmas.id",
+      "alarmas.estado",
+      "alarmas.operadorId",
+      "alarmas.prioridad",
+      "alarmas.enVerificacionHasta",
+      "sitios.clienteId",
+      "eventos.descripcion",
+    ])
+    .where("alarmas.id", "in", ids)
+    .execute();
+}
+
+export async function habilidadDeCliente(db: Db, clienteId: number | null): Promise<string | null> {
+  if (clienteId === null) return null;
+  const fila = await db.selectFrom("habilidadesCliente").select("habilidad").where("clienteId", "=", clienteId).executeTakeFirst();
+  return fila?.habilidad ?? null;
+}
+
+export async function guardarHabilidadesOperador(db: Db, usuarioId: number, habilidades: readonly string[]): Promise<void> {
+  await db.deleteFrom("habilidadesOperador").where("usuarioId", "=", usuarioId).execute();
+  const unicas = [...new Set(habilidades)];
+  if (unicas.length)
+    await db
+      .insertInto("habilidadesOperador")
+      .values(unicas.map((habilidad) => ({ usuarioId, habilidad })))
+      .execute();
+}
+
+export async function guardarHabilidadCliente(db: Db, clienteId: number, habilidad: string | null): Promise<void> {
+  await db.deleteFrom("habilidadesCliente").where("clienteId", "=", clienteId).execute();
+  if (habilidad !== null) await db.insertInto("habilidadesCliente").values({ clienteId, habilidad }).execute();
+}
+
+/** The open alarms held in attention, with their code and account, for supervision. */
+export async function alarmasEnAtencion(db: Db) {
+  return db
+    .selectFrom("alarmas")
+    .innerJoin("eventos", "eventos.id", "alarmas.eventoId")
+    .select(["alarmas.id", "alarmas.operadorId", "eventos.codigo", "eventos.descripcion", "eventos.numeroCuenta"])
+    .where("alarmas.estado", "=", "en_atencion")
+    .orderBy("alarmas.id")
+    .execute();
+}
+
+/** The latest offers that ended untaken, newest first. */
+export async function ofertasTerminadas(db: Db, limite: number): Promise<OfertaTerminada[]> {
+  const filas = await db
+    .selectFrom("ofertas")
+    .innerJoin("alarmas", "alarmas.id", "ofertas.alarmaId")
+    .innerJoin("eventos", "eventos.id", "alarmas.eventoId")
+    .innerJoin("usuarios", "usuarios.id", "ofertas.usuarioId")
+    .select([
+      "ofertas.alarmaId",
+      "eventos.codigo",
+      "eventos.descripcion",
+      "ofertas.usuarioId",
+      "usuarios.nombre as usuarioNombre",
+      "ofertas.ofrecidaEn",
+      "ofertas.resueltaEn",
+      "ofertas.resultado",
+    ])
+    .where("ofertas.resultado", "in", ["vencida", "rechazada", "devuelta"])
+    .orderBy("ofertas.resueltaEn", "desc")
+    .orderBy("ofertas.id", "desc")
+    .limit(limite)
+    .execute();
+  return filas.map((f) => ({ ...f, resueltaEn: f.resueltaEn!, resultado: f.resultado as OfertaTerminada["resultado"] }));
+}
+
+/** The clients whose alarms call for a skill, by name. */
+export function clientesConHabilidad(db: Db) {
+  return db
+    .selectFrom("habilidadesCliente")
+    .innerJoin("clientes", "clientes.id", "habilidadesCliente.clienteId")
+    .select(["habilidadesCliente.clienteId", "clientes.nombre", "habilidadesCliente.habilidad"])
+    .orderBy("clientes.nombre")
+    .execute();
+}

@@ -1,0 +1,343 @@
+import { PLAZO_OFERTA_PREDETERMINADO_SEG, type AjustesReparto, type MensajeTiempoReal, type OfertaAlarma } from "@norvik/contrato";
+import { leerAjuste } from "../db/configuracion";
+import { guardarDisponibilidad, habilidadDeCliente, insertarOferta, leerAlarmasReparto, leerBaseReparto, terminarOferta } from "../db/reparto";
+import type { EntornoBase } from "./entorno";
+import { Repartidor } from "./reparto";
+
+export const CLAVE_REPARTO = "reparto";
+
+/** The stored hand-out settings, with the default for whatever is missing or unusable. */
+export function ajustesRepartoDe(v: unknown): AjustesReparto {
+  const o = (v && typeof v === "object" ? v : {}) as Record<string, unknown>;
+  const plazo = o.plazoSeg;
+  return {
+    activo: o.activo === true,
+    plazoSeg: typeof plazo === "number" && Number.isInteger(plazo) && plazo >= 10 && plazo <= 600 ? plazo : PLAZO_OFERTA_PREDETERMINADO_SEG,
+  };
+}
+
+/** How often open offers are looked at for their end, on the central's clock. */
+export const REVISION_OFERTAS_MS = 1000;
+
+/** Why an offer ended. "tomada": by its operator; "retirada": the alarm left the new ones some other way. */
+export type ResultadoOferta = "tomada" | "vencida" | "rechazada" | "devuelta" | "retirada";
+
+interface Oferta {
+  id: number;
+  alarmaId: number;
+  usuarioId: number;
+  ofrecidaEn: string;
+  venceEn: number;
+}
+
+/** What an alarm to hand out needs: its skill, and what its announcement says. */
+interface PorOfrecer {
+  alarmaId: number;
+  habilidad: string | null;
+  prioridad: number;
+  descripcion: string;
+  /** Operators it was already offered to in this round. */
+  probados: Set<number>;
+  /** The last one it was offered to: a new round does not start with him. */
+  ultimo?: number;
+  /** Not before this instant (its verification window). */
+  desde: number;
+}
+
+/**
+ * The hand-out of new alarms in "reparto" mode: each new alarm is offered to one operator (see
+ * `Repartidor.elegir`), who hears it on his console; untaken within the bound, declined, or left when
+ * he stops receiving, it goes to the next. Everyone still sees the whole queue and anyone may take it.
+ * Writes go out after the operations' commits, never inside them; a failure is reported, never thrown
+ * at the caller.
+ */
+export class ServicioReparto {
+  readonly repartidor = new Repartidor();
+  private ajustes: AjustesReparto = { activo: false, plazoSeg: PLAZO_OFERTA_PREDETERMINADO_SEG };
+  private readonly ofertas = new Map<number, Oferta>();
+  private readonly pendientes = new Map<number, PorOfrecer>();
+  private reloj: ReturnType<typeof setInterval> | null = null;
+  private soltar: (() => void)[] = [];
+  /** One change at a time, in order: the figures are never read half-updated. */
+  private cola: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly entorno: EntornoBase,
+    private readonly alFallar: (e: unknown) => void = console.error,
+  ) {}
+
+  /** Rebuilds the figures from the database and starts listening. */
+  async iniciar(): Promise<void> {
+    const { db, hub } = this.entorno;
+    this.ajustes = ajustesRepartoDe(await leerAjuste(db, CLAVE_REPARTO));
+    const base = await leerBaseReparto(db);
+    const ahora = this.entorno.ahora().getTime();
+    const ociosos = new Map(base.ultimas.map((u) => [u.operadorId, Date.parse(String(u.desde))]));
+    const habilidades = new Map<number, Set<string>>();
+    for (const h of base.habilidades) (habilidades.get(h.usuarioId) ?? habilidades.set(h.usuarioId, new Set()).get(h.usuarioId)!).add(h.habilidad);
+    const disponibles = new Map(base.disponibles.map((d) => [d.usuarioId, d]));
+    for (const u of base.personal) {
+      const d = disponibles.get(u.id);
+      this.repartidor.poner({
+        id: u.id,
+        nombre: u.nombre,
+        disponible: d?.disponible === 1,
+        conectado: hub.conectado(u.id),
+        ociosoDesde: Math.max(ociosos.get(u.id) ?? 0, d ? Date.parse(d.desde) : 0),
+        habilidades: habilidades.get(u.id) ?? new Set(),
+      });
+    }
+    for (const t of base.titulares) this.repartidor.titular(t.id, t.operadorId, 0);
+    // Offers open when the central stopped go on where they were, and pass on when their time is up.
+    const alarmas = new Map(
+      (
+        await leerAlarmasReparto(
+          db,
+          base.ofertas.map((o) => o.alarmaId),
+        )
+      ).map((a) => [a.id, a]),
+    );
+    for (const o of base.ofertas) {
+      const a = alarmas.get(o.alarmaId);
+      if (!a || a.estado !== "nueva") {
+        await terminarOferta(db, o.id, "retirada", new Date(ahora).toISOString());
+        continue;
+      }
+      this.ofertas.set(o.alarmaId, { id: o.id, alarmaId: o.alarmaId, usuarioId: o.usuarioId, ofrecidaEn: o.ofrecidaEn, venceEn: Date.parse(o.venceEn) });
+      const p = await this.porOfrecer(a, ahora);
+      p.probados.add(o.usuarioId);
+      p.ultimo = o.usuarioId;
+      this.pendientes.set(o.alarmaId, p);
+      const op = this.repartidor.operador(o.usuarioId);
+      if (op) op.ofrecidas++;
+    }
+
+    this.soltar.push(
+      hub.alAnunciar((m, panel) => {
+        if (m.canal === "nueva_alarma") void this.enTurno(() => this.alNacer(m, panel?.clienteId ?? null)).catch(() => {});
+      }),
+      hub.alAvisarPersonal((m) => {
+        if (m.canal === "alarma_actualizada") void this.alCambiarAlarmas(m.carga.alarmaIds).catch(() => {});
+      }),
+      hub.alCambiarPresencia(
+        (usuarioId, conectado) =>
+          void this.enTurno(async () => {
+            const o = this.repartidor.operador(usuarioId);
+            if (!o) return;
+            o.conectado = conectado;
+            // A console that closed hears nothing: what waited on it goes to someone who does.
+            if (!conectado) await this.soltarOfertasDe(usuarioId, "devuelta");
+          }),
+      ),
+    );
+    this.reloj = setInterval(() => void this.revisar(this.entorno.ahora()).catch(() => {}), REVISION_OFERTAS_MS);
+    this.reloj.unref?.();
+  }
+
+  detener(): void {
+    if (this.reloj) clearInterval(this.reloj);
+    this.reloj = null;
+    for (const s of this.soltar.splice(0)) s();
+  }
+
+  /** Resolves once every change asked for so far has been applied. */
+  enCalma(): Promise<void> {
+    return this.cola.then(() => {});
+  }
+
+  get activo(): boolean {
+    return this.ajustes.activo;
+  }
+
+  leerAjustes(): AjustesReparto {
+    return { ...this.ajustes };
+  }
+
+  /** The open offers, oldest first. */
+  listarOfertas(): OfertaAlarma[] {
+    return [...this.ofertas.values()].map((o) => ({
+      alarmaId: o.alarmaId,
+      usuarioId: o.usuarioId,
+      usuarioNombre: this.repartidor.operador(o.usuarioId)?.nombre ?? "",
+      ofrecidaEn: o.ofrecidaEn,
+      venceEn: new Date(o.venceEn).toISOString(),
+    }));
+  }
+
+  disponible(usuarioId: number): boolean {
+    return this.repartidor.operador(usuarioId)?.disponible === true;
+  }
+
+  /** New settings (already stored). Turning the mode off withdraws every open offer. */
+  cambiarAjustes(a: AjustesReparto): Promise<void> {
+    return this.enTurno(async () => {
+      this.ajustes = { ...a };
+      if (a.activo) return;
+      this.pendientes.clear();
+      for (const o of [...this.ofertas.values()]) await this.terminar(o, "retirada", false);
+    });
+  }
+
+  cambiarDisponibilidad(usuario: { id: number; nombre: string }, disponible: boolean): Promise<void> {
+    return this.enTurno(async () => {
+      const ahora = this.entorno.ahora();
+      await guardarDisponibilidad(this.entorno.db, usuario.id, disponible, ahora.toISOString());
+      const o =
+        this.repartidor.operador(usuario.id) ??
+        this.repartidor.poner({ id: usuario.id, nombre: usuario.nombre, conectado: this.entorno.hub.conectado(usuario.id) });
+      if (o.disponible === disponible) return;
+      o.disponible = disponible;
+      if (disponible) {
+        o.ociosoDesde = Math.max(o.ociosoDesde, ahora.getTime());
+        // New alarms nobody could be offered while nobody received them wait on him now.
+        for (const p of [...this.pendientes.values()]) await this.ofrecer(p);
+      } else await this.soltarOfertasDe(usuario.id, "devuelta");
+    });
+  }
+
+  fijarHabilidades(usuarioId: number, habilidades: readonly string[]): void {
+    const o = this.repartidor.operador(usuarioId);
+    if (o) o.habilidades = new Set(habilidades);
+  }
+
+  /** The caller signs out: he stops receiving, and his offers go to others. */
+  alSalir(usuario: { id: number; nombre: string }): Promise<void> {
+    return this.cambiarDisponibilidad(usuario, false);
+  }
+
+  /** The offered operator passes; false when the alarm is not offered to him. */
+  rechazar(usuarioId: number, alarmaId: number): Promise<boolean> {
+    return this.enTurno(async () => {
+      const o = this.ofertas.get(alarmaId);
+      if (!o || o.usuarioId !== usuarioId) return false;
+      await this.terminar(o, "rechazada", true);
+      return true;
+    });
+  }
+
+  /** These alarms changed (taken, returned, closed, reassigned): their holders and offers follow. */
+  alCambiarAlarmas(ids: readonly number[]): Promise<void> {
+    return this.enTurno(async () => {
+      const ahora = this.entorno.ahora().getTime();
+      for (const a of await leerAlarmasReparto(this.entorno.db, ids)) {
+        const antes = this.repartidor.titularDe(a.id);
+        this.repartidor.titular(a.id, a.estado === "en_atencion" ? a.operadorId : null, ahora);
+        const o = this.ofertas.get(a.id);
+        if (a.estado !== "nueva") {
+          if (o) await this.terminar(o, a.operadorId === o.usuarioId ? "tomada" : "retirada", false);
+          this.pendientes.delete(a.id);
+        } else if (!o && this.ajustes.activo && !this.pendientes.has(a.id)) {
+          // Back in the queue: handed out again as a new one, first to someone other than who returned it.
+          const p = await this.porOfrecer(a, ahora);
+          if (antes !== undefined) {
+            p.probados.add(antes);
+            p.ultimo = antes;
+          }
+          await this.ofrecer(p);
+        }
+      }
+    });
+  }
+
+  /** Ends the offers whose time is up at `ahora` and hands them on; offers alarms whose verification has ended. */
+  revisar(ahora: Date): Promise<void> {
+    return this.enTurno(async () => {
+      const t = ahora.getTime();
+      for (const o of [...this.ofertas.values()]) if (o.venceEn <= t) await this.terminar(o, "vencida", true, ahora);
+      for (const p of [...this.pendientes.values()]) if (p.desde <= t && !this.ofertas.has(p.alarmaId)) await this.ofrecer(p, ahora);
+    });
+  }
+
+  private enTurno<T>(trabajo: () => Promise<T>): Promise<T> {
+    const hecho = this.cola.then(trabajo);
+    this.cola = hecho.catch((e) => this.alFallar(e));
+    return hecho;
+  }
+
+  private async alNacer(m: Extract<MensajeTiempoReal, { canal: "nueva_alarma" }>, clienteId: number | null): Promise<void> {
+    if (!this.ajustes.activo) return;
+    const c = m.carga;
+    const desde = c.enVerificacionHasta ? Date.parse(c.enVerificacionHasta) : 0;
+    const p: PorOfrecer = {
+      alarmaId: c.alarmaId,
+      habilidad: await habilidadDeCliente(this.entorno.db, clienteId),
+      prioridad: c.prioridad,
+      descripcion: c.descripcion,
+      probados: new Set(),
+      desde: Number.isFinite(desde) ? desde : 0,
+    };
+    // Under verification the user may still disarm: it is handed out when the window ends.
+    if (p.desde > this.entorno.ahora().getTime()) return void this.pendientes.set(p.alarmaId, p);
+    await this.ofrecer(p);
+  }
+
+  private async porOfrecer(a: Awaited<ReturnType<typeof leerAlarmasReparto>>[number], ahora: number): Promise<PorOfrecer> {
+    const desde = a.enVerificacionHasta ? Date.parse(a.enVerificacionHasta) : 0;
+    return {
+      alarmaId: a.id,
+      habilidad: await habilidadDeCliente(this.entorno.db, a.clienteId ?? null),
+      prioridad: a.prioridad,
+      descripcion: a.descripcion,
+      probados: new Set(),
+      desde: Number.isFinite(desde) && desde > ahora ? desde : 0,
+    };
+  }
+
+  /**
+   * Offers the alarm to the next operator. Once everyone receiving has had it, the round starts
+   * again, so an untaken alarm always rings somewhere in particular. Nobody receiving: it waits.
+   */
+  private async ofrecer(p: PorOfrecer, ahora = this.entorno.ahora()): Promise<void> {
+    if (!this.ajustes.activo || this.ofertas.has(p.alarmaId)) return;
+    let elegido = this.repartidor.elegir(p.habilidad, p.probados);
+    if (!elegido && p.probados.size > 0) {
+      p.probados = new Set(p.ultimo === undefined ? [] : [p.ultimo]);
+      elegido = this.repartidor.elegir(p.habilidad, p.probados);
+    }
+    if (!elegido) {
+      this.pendientes.set(p.alarmaId, { ...p, desde: 0 });
+      return;
+    }
+    // Closed meanwhile without an operator (the user disarmed in time), or taken: nothing to hand out.
+    // Asked only once someone was chosen, so alarms waiting for anyone to receive cost no query.
+    const [a] = await leerAlarmasReparto(this.entorno.db, [p.alarmaId]);
+    if (a?.estado !== "nueva") return void this.pendientes.delete(p.alarmaId);
+    this.pendientes.set(p.alarmaId, p);
+    p.probados.add(elegido.id);
+    p.ultimo = elegido.id;
+    const ofrecidaEn = ahora.toISOString();
+    const venceEn = ahora.getTime() + this.ajustes.plazoSeg * 1000;
+    const id = await insertarOferta(this.entorno.db, { alarmaId: p.alarmaId, usuarioId: elegido.id, ofrecidaEn, venceEn: new Date(venceEn).toISOString() });
+    this.ofertas.set(p.alarmaId, { id, alarmaId: p.alarmaId, usuarioId: elegido.id, ofrecidaEn, venceEn });
+    elegido.ofrecidas++;
+    elegido.ociosoDesde = Math.max(elegido.ociosoDesde, ahora.getTime());
+    this.anunciar(p, elegido.id, elegido.nombre, new Date(venceEn).toISOString());
+  }
+
+  /** Ends an offer; `pasar` hands the alarm to the next operator. */
+  private async terminar(o: Oferta, resultado: ResultadoOferta, pasar: boolean, ahora = this.entorno.ahora()): Promise<void> {
+    this.ofertas.delete(o.alarmaId);
+    const op = this.repartidor.operador(o.usuarioId);
+    if (op) op.ofrecidas = Math.max(0, op.ofrecidas - 1);
+    await terminarOferta(this.entorno.db, o.id, resultado, ahora.toISOString());
+    const p = this.pendientes.get(o.alarmaId);
+    if (!pasar || !p) {
+      this.pendientes.delete(o.alarmaId);
+      if (p) this.anunciar(p, null, null, null);
+      return;
+    }
+    await this.ofrecer(p, ahora);
+    if (!this.ofertas.has(o.alarmaId)) this.anunciar(p, null, null, null);
+  }
+
+  private async soltarOfertasDe(usuarioId: number, resultado: ResultadoOferta): Promise<void> {
+    for (const o of [...this.ofertas.values()]) if (o.usuarioId === usuarioId) await this.terminar(o, resultado, true);
+  }
+
+  private anunciar(p: PorOfrecer, usuarioId: number | null, usuarioNombre: string | null, venceEn: string | null): void {
+    this.entorno.hub.enviarAlPersonal({
+      canal: "alarma_ofrecida",
+      carga: { alarmaId: p.alarmaId, usuarioId, usuarioNombre, venceEn, prioridad: p.prioridad, descripcion: p.descripcion },
+    });
+  }
+}
