@@ -27,9 +27,21 @@ export function enExclusiva(trx: Db, sqlite: Database.Database): () => void {
 
 export const exclusivaDe = (db: Db) => exclusivas.get(db);
 
-/** What was read inside a transaction that was undone may not be kept: the memories built on it forget it. */
-const alDeshacer = new Set<(sqlite: Database.Database) => void>();
-export const alDeshacerse = (olvidar: (sqlite: Database.Database) => void) => void alDeshacer.add(olvidar);
-export function deshecha(sqlite: Database.Database | undefined): void {
-  if (sqlite) for (const olvidar of alDeshacer) olvidar(sqlite);
+/** The group commit's transactions, on any engine, and the database each belongs to. */
+const lotes = new WeakMap<Db, Db>();
+
+/** Marks `trx` as a transaction of the group commit on `raiz` until the returned function is called. */
+export function enLote(trx: Db, raiz: Db): () => void {
+  lotes.set(trx, raiz);
+  return () => void lotes.delete(trx);
+}
+
+/** Inside the group commit: the database it commits to, which the memories built on its writes are kept by. */
+export const loteDe = (db: Db) => lotes.get(db);
+
+/** What was read or written inside a group commit that was undone may not be kept: the memories built on it forget it. */
+const alDeshacer = new Set<(raiz: Db) => void>();
+export const alDeshacerse = (olvidar: (raiz: Db) => void) => void alDeshacer.add(olvidar);
+export function deshecha(raiz: Db): void {
+  for (const olvidar of alDeshacer) olvidar(raiz);
 }

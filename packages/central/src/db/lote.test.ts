@@ -82,7 +82,14 @@ describe("frames received together", () => {
     ).toEqual(["fulfilled", "fulfilled", "fulfilled"]);
     expect(await panel()).toEqual({ ultimaSenalEn: "2026-03-02T14:00:03.000Z", estadoArmado: "armado" });
     // A disarm that is undone leaves the device armed, even for the frame after it in the same commit.
-    await sql`create trigger sin_aperturas before insert on eventos when new.codigo = 'E401' begin select raise(abort, 'prueba'); end`.execute(c.db);
+    if (EN_SQLITE)
+      await sql`create trigger sin_aperturas before insert on eventos when new.codigo = 'E401' begin select raise(abort, 'prueba'); end`.execute(c.db);
+    else {
+      await sql`create function sin_aperturas() returns trigger language plpgsql as $$ begin if new.codigo = 'E401' then raise exception 'prueba'; end if; return new; end $$`.execute(
+        c.db,
+      );
+      await sql`create trigger sin_aperturas before insert on eventos for each row execute function sin_aperturas()`.execute(c.db);
+    }
     expect(
       await juntas([
         ["HIK [#1A2F|1602 00 000]", 10],

@@ -1,5 +1,5 @@
 import { CompiledQuery, type ControlledTransaction } from "kysely";
-import { conexionDe, deshecha, enExclusiva, trasCommitDe } from "./crudo";
+import { conexionDe, deshecha, enExclusiva, enLote, trasCommitDe } from "./crudo";
 import type { BaseDeDatos, Db } from "./esquema";
 
 /**
@@ -89,11 +89,13 @@ export class Lote {
     const trx = await this.db.startTransaction().execute();
     const sqlite = conexionDe(this.db);
     diferidas.set(trx, new Map());
+    const delLote = enLote(trx, this.db);
     const exclusiva = sqlite ? enExclusiva(trx, sqlite) : () => {};
     return {
       trx,
       soltar: () => {
         diferidas.delete(trx);
+        delLote();
         exclusiva();
       },
     };
@@ -114,9 +116,9 @@ export class Lote {
       else {
         soltar();
         await trx.rollback().execute();
-        deshecha(conexionDe(this.db));
+        deshecha(this.db);
         ({ trx, soltar } = await this.abrir());
-        hechos = await porSavepoints(trx, lote, () => deshecha(conexionDe(this.db)));
+        hechos = await porSavepoints(trx, lote, () => deshecha(this.db));
       }
       soltar();
       await trx.commit().execute();
@@ -130,7 +132,7 @@ export class Lote {
         ?.rollback()
         .execute()
         .catch(() => {});
-      deshecha(conexionDe(this.db));
+      deshecha(this.db);
       for (const p of lote) p.rechazar(error);
       return;
     }

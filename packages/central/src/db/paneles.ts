@@ -2,7 +2,7 @@ import type { Insertable, Updateable } from "kysely";
 import { sql } from "kysely";
 import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
 import type { Db } from "./esquema";
-import { alDeshacerse, exclusivaDe } from "./crudo";
+import { alDeshacerse, exclusivaDe, loteDe } from "./crudo";
 import { antesDelCommit } from "./lote";
 import { comoEntero, filasComoJson } from "./motor";
 import { preparada, UNA_FILA } from "./preparada";
@@ -121,8 +121,8 @@ const versionDePaneles = preparada((db) => db.selectFrom("versionPaneles").selec
 
 /** Readings kept, at most: an account nobody has, asked for by a flood of made-up frames, is kept too. */
 const TOPE_EN_MEMORIA = 20_000;
-const enMemoria = new WeakMap<NonNullable<ReturnType<typeof exclusivaDe>>, { version: number; candidatos: Map<string, Candidato[]> }>();
-alDeshacerse((conexion) => enMemoria.delete(conexion));
+const enMemoria = new WeakMap<Db, { version: number; candidatos: Map<string, Candidato[]> }>();
+alDeshacerse((raiz) => enMemoria.delete(raiz));
 /** The version as the group commit's transaction read it. */
 const versionEnCommit = new WeakMap<Db, number>();
 
@@ -134,13 +134,13 @@ const versionEnCommit = new WeakMap<Db, number>();
  * change a device's accounts, names or state (none does: they store frames and their effects).
  */
 async function candidatosEnMemoria(db: Db, clave: string, leer: () => Promise<Candidato[]>): Promise<Candidato[]> {
-  const conexion = exclusivaDe(db);
-  if (!conexion) return leer();
+  const raiz = exclusivaDe(db) ? loteDe(db) : undefined;
+  if (!raiz) return leer();
   // Once per commit: nothing the group commit writes moves it, and nobody else writes meanwhile.
   let version = versionEnCommit.get(db);
   if (version === undefined) versionEnCommit.set(db, (version = (await versionDePaneles(db, {}))[0]?.version ?? -1));
-  let m = enMemoria.get(conexion);
-  if (!m || m.version !== version || m.candidatos.size >= TOPE_EN_MEMORIA) enMemoria.set(conexion, (m = { version, candidatos: new Map() }));
+  let m = enMemoria.get(raiz);
+  if (!m || m.version !== version || m.candidatos.size >= TOPE_EN_MEMORIA) enMemoria.set(raiz, (m = { version, candidatos: new Map() }));
   let filas = m.candidatos.get(clave);
   if (!filas) m.candidatos.set(clave, (filas = await leer()));
   return filas;

@@ -1,7 +1,7 @@
 import type { Insertable } from "kysely";
 import type { Senal } from "@norvik/contrato";
 import type { Db } from "./esquema";
-import { alDeshacerse, exclusivaDe } from "./crudo";
+import { alDeshacerse, loteDe } from "./crudo";
 import { antesDelCommit } from "./lote";
 import { preparada } from "./preparada";
 import type { TablaSenales } from "./tablas/recepcion";
@@ -43,26 +43,26 @@ const latidoDelMinuto = preparada((db, v: Record<"id" | "recibidaEn" | "fuente" 
     .where("id", "=", v.id),
 );
 
-/** Per connection, each device's frame of this minute's heartbeats: its id and how many it holds. */
-const latidosEnMemoria = new WeakMap<NonNullable<ReturnType<typeof exclusivaDe>>, Map<number, { minuto: string; id: number; latidos: number }>>();
+/** Per database, each device's frame of this minute's heartbeats: its id and how many it holds. */
+const latidosEnMemoria = new WeakMap<Db, Map<number, { minuto: string; id: number; latidos: number }>>();
 // A frame inserted by an undone commit does not exist: the next heartbeat starts a new one.
-alDeshacerse((conexion) => latidosEnMemoria.delete(conexion));
+alDeshacerse((raiz) => latidosEnMemoria.delete(raiz));
 
 /** "latido del panel 1A2F · 12 en el minuto": a device's frame of heartbeats says how many it stands for. */
 const detalleDeLatidos = (detalle: string | null, latidos: number) => (latidos > 1 ? `${detalle ?? "latido"} · ${latidos} en el minuto` : detalle);
 
 /**
  * Stores a device's heartbeat; answers the id of the frame that holds it. Inside the group commit
- * on SQLite a device's heartbeats of one minute are one frame: the first inserts it, the next ones
+ * a device's heartbeats of one minute are one frame: the first inserts it, the next ones
  * make it the last of them (its time, text, sender and DC-09 mark) and count in it, written once
  * per commit. Its liveness is recorded beside it (see registrarSenalDePanel), so a heartbeat is
- * acknowledged only once both are on disk. Elsewhere each heartbeat is a frame of its own.
+ * acknowledged only once both are on disk. Outside the group commit each heartbeat is a frame of its own.
  */
 export async function insertarLatido(db: Db, s: SenalNueva & { panelId: number }): Promise<number> {
-  const conexion = exclusivaDe(db);
-  if (!conexion) return insertarSenal(db, s);
-  let delPanel = latidosEnMemoria.get(conexion);
-  if (!delPanel) latidosEnMemoria.set(conexion, (delPanel = new Map()));
+  const raiz = loteDe(db);
+  if (!raiz) return insertarSenal(db, s);
+  let delPanel = latidosEnMemoria.get(raiz);
+  if (!delPanel) latidosEnMemoria.set(raiz, (delPanel = new Map()));
   const minuto = s.recibidaEn.slice(0, 16);
   const previo = delPanel.get(s.panelId);
   if (!previo || previo.minuto !== minuto) {
