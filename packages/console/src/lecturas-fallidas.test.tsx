@@ -13,6 +13,7 @@ import { DetalleOperador } from "./supervision/DetalleOperador";
 import { LimiteEspera } from "./supervision/LimiteEspera";
 import { PresenciaCentral } from "./supervision/PresenciaCentral";
 import { TelefonoCentral } from "./supervision/TelefonoCentral";
+import { UmbralTormenta } from "./supervision/UmbralTormenta";
 import { Turnos } from "./turnos";
 import { RechazoFalso, type DefinicionApiFalsa } from "./pruebas/api-falsa";
 import { panelCliente } from "./pruebas/app-cliente";
@@ -92,6 +93,14 @@ const casos: [string, Caso][] = [
     },
   ],
   [
+    "the storm threshold",
+    {
+      operacion: "leerConfiguracion",
+      error: `No se pudo leer el umbral guardado: ${CAIDA}. Se vuelve a intentar sola.`,
+      montar: enConsola(<UmbralTormenta />),
+    },
+  ],
+  [
     "the presence control",
     {
       operacion: "leerConfiguracion",
@@ -158,6 +167,7 @@ describe("a screen whose read fails", () => {
     ["Aviso de alarma sin tomar", "leerNivelServicio", <LimiteEspera key="limite" />],
     ["Teléfono de la central", "leerConfiguracion", <TelefonoCentral key="telefono" />],
     ["Control de presencia (hombre muerto)", "leerConfiguracion", <PresenciaCentral key="presencia" />],
+    ["Tormenta de alarmas", "leerConfiguracion", <UmbralTormenta key="tormenta" />],
   ] as const)("the setting «%s» cannot be saved over what it could not read", async (nombre, operacion, ui) => {
     renderizar(ui, { api: { [operacion]: falla } });
     const form = within(screen.getByRole("form", { name: nombre }));

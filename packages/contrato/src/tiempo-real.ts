@@ -30,7 +30,7 @@ const cargaNuevaAlarma = z.object({
 const cargaAlarmaActualizada = z.object({
   alarmaIds: z.array(entero),
   /** The state they are in now. */
-  estado: z.enum(["nueva", "en_atencion", "cerrada"]),
+  estado: z.enum(["nueva", "en_atencion", "en_espera", "cerrada"]),
   /** Who changed them. */
   operadorNombre: z.string(),
   /** A supervisor put them in this staff member's name: his console tells him. */

@@ -81,6 +81,7 @@ export const textosCodigo: Readonly<Record<string, string>> = Object.freeze({
 export const etiquetasEstado: Readonly<Record<EstadoAlarma, string>> = Object.freeze({
   nueva: "NUEVA",
   en_atencion: "EN ATENCIÓN",
+  en_espera: "EN ESPERA",
   cerrada: "CERRADA",
 });
 
@@ -88,5 +89,6 @@ export const etiquetasEstado: Readonly<Record<EstadoAlarma, string>> = Object.fr
 export const ordenEstado: Readonly<Record<EstadoAlarma, number>> = Object.freeze({
   nueva: 0,
   en_atencion: 1,
-  cerrada: 2,
+  en_espera: 2,
+  cerrada: 3,
 });

@@ -71,3 +71,4 @@ export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "./fer
 export { etiquetaFormaPago, etiquetasFormaPago } from "./pagos";
 export { deTabla } from "./tabla";
 export { alcanzaCliente, alcanzaPanel, alcanzaSitio, oyeMensaje, type Alcance, type PanelAlcanzable } from "./alcance";
+export { TORMENTA_POR_DEFECTO, HORAS_MAXIMAS_REGLA, codigoProtegido } from "./tormentas";

@@ -1,10 +1,11 @@
 import type { Accion, Alarma, AlarmaPrevia, Desenlace, TipoAccion } from "@norvik/contrato";
 import { sql } from "kysely";
 import type { Db } from "./esquema";
-import type { FinToma, OrigenToma } from "./tablas/recepcion";
+import type { FinToma, OrigenToma, VueltaEspera } from "./tablas/recepcion";
 import { aEvento, consultaEventos, type FilaEvento } from "./eventos";
 import { inicioEspera, segundosEntre } from "./metricas";
 import { preparada } from "./preparada";
+import { resumenesTormenta } from "./tormentas";
 
 /** A row of `consultaAlarmas`: the alarm's own columns beside its event's. */
 interface FilaAlarma
@@ -29,13 +30,19 @@ interface FilaAlarma
     > {
   clienteId: number | null;
   operadorNombre: string | null;
+  esperaDesde: string | null;
+  esperaHasta: string | null;
+  esperaMotivo: string | null;
+  esperaOperadorNombre: string | null;
+  volvioDeEsperaEn: string | null;
 }
 
 /** The one place an `Alarma` is built: every list and message of alarms goes through it. */
 export function aAlarma(f: FilaAlarma): Alarma {
   return {
     id: f.id,
-    estado: f.estado,
+    // Held, it is still its holder's in attention underneath; the queue tells it apart.
+    estado: f.esperaDesde !== null && f.estado === "en_atencion" ? "en_espera" : f.estado,
     prioridad: f.prioridad,
     evento: aEvento(f),
     panelId: f.panelId,
@@ -55,6 +62,11 @@ export function aAlarma(f: FilaAlarma): Alarma {
     desenlace: f.desenlace,
     motivo: f.motivo,
     resolucion: f.resolucion,
+    espera:
+      f.esperaDesde !== null && f.estado === "en_atencion"
+        ? { desde: f.esperaDesde, hasta: f.esperaHasta, motivo: f.esperaMotivo ?? "", operadorNombre: f.esperaOperadorNombre ?? null }
+        : null,
+    volvioDeEsperaEn: f.volvioDeEsperaEn,
   };
 }
 
@@ -63,7 +75,14 @@ export function consultaAlarmas(db: Db) {
   return consultaEventos(db)
     .innerJoin("alarmas as a", "a.eventoId", "e.id")
     .leftJoin("usuarios as o", "o.id", "a.operadorId")
+    .leftJoin("esperas as w", "w.id", "a.esperaId")
+    .leftJoin("usuarios as wo", "wo.id", "w.operadorId")
     .select([
+      "w.desde as esperaDesde",
+      "w.hasta as esperaHasta",
+      "w.motivo as esperaMotivo",
+      "wo.nombre as esperaOperadorNombre",
+      "a.volvioDeEsperaEn",
       "a.id",
       "a.estado",
       "a.prioridad",
@@ -159,18 +178,23 @@ export async function cerrarEnVerificacion(
  * Marks as restored the open, not yet restored alarms that a restoral answers: same panel (or
  * none, for the central's own), same code and same zone. Returns their ids.
  */
-// "is" compares null with null too: the central's own alarms have no panel, some events no zone.
+// "is not distinct from" compares null with null too (on both engines; PostgreSQL takes "is" only before null): the central's own alarms have no panel, some events no zone.
 const restauracion = preparada((db, v: Record<"panelId" | "codigo" | "zona" | "ahora", never>) =>
   db
     .updateTable("alarmas")
     .set({ restauradaEn: v.ahora })
     .where("estado", "in", ["nueva", "en_atencion"])
-    .where("panelId", "is", v.panelId)
+    .where("panelId", "is not distinct from", v.panelId)
     .where("restauradaEn", "is", null)
     // Driven by the panel's few open alarms, each checked against its own event.
     .where((eb) =>
       eb.exists(
-        eb.selectFrom("eventos as e").select("e.id").whereRef("e.id", "=", "alarmas.eventoId").where("e.codigo", "=", v.codigo).where("e.zona", "is", v.zona),
+        eb
+          .selectFrom("eventos as e")
+          .select("e.id")
+          .whereRef("e.id", "=", "alarmas.eventoId")
+          .where("e.codigo", "=", v.codigo)
+          .where("e.zona", "is not distinct from", v.zona),
       ),
     )
     .returning("id"),
@@ -227,8 +251,15 @@ export async function listarAlarmasAbiertas(db: Db): Promise<Alarma[]> {
 const porUrgencia = (a: Alarma, b: Alarma) => a.prioridad - b.prioridad || (a.creadoEn < b.creadoEn ? -1 : a.creadoEn > b.creadoEn ? 1 : a.id - b.id);
 
 async function leerAlarmasAbiertas(db: Db): Promise<Alarma[]> {
-  const filas = await consultaAlarmas(db).where("a.estado", "in", ["nueva", "en_atencion"]).execute();
-  return filas.map(aAlarma).sort(porUrgencia);
+  // A storm's members are drawn as its one row; its detail lists them.
+  const filas = await consultaAlarmas(db).where("a.estado", "in", ["nueva", "en_atencion"]).where("a.tormentaId", "is", null).execute();
+  const alarmas = filas.map(aAlarma).sort(porUrgencia);
+  const tormentas = await resumenesTormenta(
+    db,
+    alarmas.filter((a) => a.evento.codigo === "TORMENTA" && a.panelId === null).map((a) => a.id),
+  );
+  for (const a of alarmas) if (tormentas.has(a.id)) a.tormenta = tormentas.get(a.id)!;
+  return alarmas;
 }
 
 /** The latest alarms opened, in any state, newest first (ids grow with opening, so the key orders them without a scan). */
@@ -270,12 +301,14 @@ export interface EstadoDeAlarma {
   codigo: string;
   categoria: Alarma["evento"]["categoria"];
   zonaDescripcion: string | null;
+  /** Put aside by its holder (still "en_atencion" in `estado`). */
+  enEspera: boolean;
 }
 
 export async function leerEstadosDeAlarmas(db: Db, ids: readonly number[]): Promise<EstadoDeAlarma[]> {
   if (ids.length === 0) return [];
   const filas = await consultaAlarmas(db)
-    .select(["p.sitioId"])
+    .select(["p.sitioId", "a.esperaId"])
     .where("a.id", "in", [...ids])
     .execute();
   return filas.map((f) => ({
@@ -296,6 +329,7 @@ export async function leerEstadosDeAlarmas(db: Db, ids: readonly number[]): Prom
     codigo: f.codigo,
     categoria: f.categoria,
     zonaDescripcion: f.zonaDescripcion ?? null,
+    enEspera: f.esperaId !== null && f.estado === "en_atencion",
   }));
 }
 
@@ -314,6 +348,7 @@ export async function tomarNuevas(db: Db, ids: readonly number[], operadorId: nu
       operadorId,
       tomadaEn: eb.fn.coalesce("tomadaEn", eb.val(ahora)),
       atendidaDesde: ahora,
+      volvioDeEsperaEn: null,
       enVerificacionHasta: eb.case().when("enVerificacionHasta", ">", ahora).then(ahora).else(eb.ref("enVerificacionHasta")).end(),
     }))
     .where("id", "in", [...ids])
@@ -333,7 +368,7 @@ export async function tomarNuevas(db: Db, ids: readonly number[], operadorId: nu
 const disponibleDesde = sql<string>`coalesce(a.en_cola_desde, ${inicioEspera})`;
 
 /** Opens a taking of each alarm for the operator; only a take from the queue has a reaction. */
-async function abrirTomas(db: Db, ids: readonly number[], operadorId: number, origen: OrigenToma, ahora: string): Promise<void> {
+export async function abrirTomas(db: Db, ids: readonly number[], operadorId: number, origen: OrigenToma, ahora: string): Promise<void> {
   const deCola = origen === "cola";
   await db
     .insertInto("tomas")
@@ -355,13 +390,24 @@ async function abrirTomas(db: Db, ids: readonly number[], operadorId: number, or
 }
 
 /** Ends the takings still open of these alarms. */
-async function terminarTomas(db: Db, ids: readonly number[], fin: FinToma, ahora: string): Promise<void> {
+export async function terminarTomas(db: Db, ids: readonly number[], fin: FinToma, ahora: string): Promise<void> {
   if (ids.length === 0) return;
   await db
     .updateTable("tomas")
     .set({ hasta: ahora, fin })
     .where("alarmaId", "in", [...ids])
     .where("hasta", "is", null)
+    .execute();
+}
+
+/** Ends the holds still open of these alarms, saying how. */
+export async function terminarEsperas(db: Db, alarmaIds: readonly number[], vuelta: VueltaEspera, ahora: string): Promise<void> {
+  if (alarmaIds.length === 0) return;
+  await db
+    .updateTable("esperas")
+    .set({ vueltaEn: ahora, vuelta })
+    .where("alarmaId", "in", [...alarmaIds])
+    .where("vueltaEn", "is", null)
     .execute();
 }
 
@@ -436,13 +482,14 @@ export async function cerrarAbiertas(
   if (ids.length === 0) return [];
   const filas = await db
     .updateTable("alarmas")
-    .set({ estado: "cerrada", cerradaEn: ahora, atencionSeg: atencionHasta(ahora), operadorId, ...cierre })
+    .set({ estado: "cerrada", cerradaEn: ahora, atencionSeg: atencionHasta(ahora), operadorId, esperaId: null, volvioDeEsperaEn: null, ...cierre })
     .where("id", "in", [...ids])
     .where("estado", "in", ["nueva", "en_atencion"])
     .returning("id")
     .execute();
   const cerradas = filas.map((f) => f.id);
   await terminarTomas(db, cerradas, "cierre", ahora);
+  await terminarEsperas(db, cerradas, "cierre", ahora);
   return cerradas;
 }
 

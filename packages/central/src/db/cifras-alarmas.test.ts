@@ -132,7 +132,7 @@ describe("a database migrated before each taking had its own row", () => {
         .returning("id")
         .executeTakeFirstOrThrow();
       const evento = { codigo: "E130", categoria: "alarma", prioridad: 1, tipo: "robo", descripcion: "Robo", numeroCuenta: "1A2F" } as const;
-      const nueva = async (f: { estado: EstadoAlarma; tomadaEn: string | null; cerradaEn: string | null }) => {
+      const nueva = async (f: { estado: Exclude<EstadoAlarma, "en_espera">; tomadaEn: string | null; cerradaEn: string | null }) => {
         const eventoId = (
           await viejo
             .insertInto("eventos")

@@ -285,6 +285,7 @@ const columnasPanel = [
   "s.clienteId",
   "c.nombre as clienteNombre",
   "p.claveDc09",
+  "p.sinRestaurarHoras",
 ] as const;
 
 const consultaPaneles = (db: Db) => panelesConCliente(db).select(columnasPanel);
@@ -341,6 +342,7 @@ const aPanelDeFila = (v: Fila): Panel => ({
   clienteNombre: v[30] as string | null,
   // Absent when there is none, as the record declares it.
   claveDc09: (v[31] as string | null) ?? undefined,
+  sinRestaurarHoras: v[32] as number,
 });
 
 /** Secrets of a device that only administrators read. */

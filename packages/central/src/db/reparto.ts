@@ -60,6 +60,8 @@ export async function leerAlarmasReparto(db: Db, ids: readonly number[]) {
       "alarmas.enVerificacionHasta",
       "sitios.clienteId",
       "eventos.descripcion",
+      // Grouped into a storm, it is the storm that is handed out.
+      (eb) => eb("alarmas.tormentaId", "is not", null).as("agrupada"),
     ])
     .where("alarmas.id", "in", ids)
     .execute();

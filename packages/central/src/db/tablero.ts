@@ -15,6 +15,9 @@ export async function contarAlarmas(db: Db, dia: Rango) {
     .selectFrom("alarmas")
     .select(["estado", (e) => e.fn.countAll<number>().as("n")])
     .where("estado", "in", ["nueva", "en_atencion"])
+    // As the queue counts them: one aside is neither, a storm's members are its one row.
+    .where("esperaId", "is", null)
+    .where("tormentaId", "is", null)
     .groupBy("estado")
     .execute();
   const cerradasHoy = await db

@@ -12,6 +12,7 @@ import {
   type EstadoDeAlarma,
 } from "../db/alarmas";
 import { registrarAuditoria } from "../db/auditoria";
+import { miembrosAbiertos } from "../db/tormentas";
 import type { Db } from "../db/esquema";
 import { conflicto, invalido, noExiste, prohibido } from "./errores";
 
@@ -38,7 +39,7 @@ export async function estadoDe(db: Db, id: number): Promise<EstadoDeAlarma> {
   return a;
 }
 
-const yaCerrada = () => conflicto("La alarma ya está cerrada");
+export const yaCerrada = () => conflicto("La alarma ya está cerrada");
 
 /**
  * Takes a new alarm in the operator's name. Of two takes at once only one changes the row; the
@@ -50,6 +51,7 @@ export async function tomarAlarma(db: Db, op: Operador, id: number, ahora: strin
   if (tomada === undefined) {
     const a = await estadoDe(db, id);
     if (a.estado === "cerrada") throw yaCerrada();
+    if (a.enEspera) throw conflicto(`La alarma está en espera de ${a.operadorNombre ?? "otro operador"}`);
     // The same operator clicking twice already has it.
     if (a.operadorId === op.id) return;
     throw conflicto(`La alarma ya está en atención por ${a.operadorNombre ?? "otro operador"}`);
@@ -77,13 +79,21 @@ function registrarToma(db: Db, op: Operador, antes: EstadoDeAlarma, ahora: strin
  * attention is its holder's: another operator cannot pull it from under a colleague who may be on
  * the phone for it; a supervisor or an administrator may.
  */
-function ajenaA(a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">, op: Operador, accion: "devolverla" | "cerrarla"): string | null {
+export function ajenaA(
+  a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">,
+  op: Operador,
+  accion: "devolverla" | "cerrarla" | "ponerla en espera" | "recuperarla",
+): string | null {
   if (a.estado === "en_atencion" && a.operadorId !== null && a.operadorId !== op.id && op.rol === "operador")
     return `La alarma la atiende ${a.operadorNombre ?? "otra persona"}: solo quien la atiende o un supervisor puede ${accion}`;
   return null;
 }
 
-function soloSuTitular(a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">, op: Operador, accion: "devolverla" | "cerrarla"): void {
+export function soloSuTitular(
+  a: Pick<EstadoDeAlarma, "estado" | "operadorId" | "operadorNombre">,
+  op: Operador,
+  accion: "devolverla" | "cerrarla" | "ponerla en espera" | "recuperarla",
+): void {
   const motivo = ajenaA(a, op, accion);
   if (motivo) throw prohibido(motivo);
 }
@@ -111,6 +121,7 @@ export async function devolverAlarma(db: Db, op: Operador, id: number, ahora: st
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw yaCerrada();
   if (a.estado === "nueva") throw conflicto("La alarma ya está en la cola sin tomar");
+  if (a.enEspera) throw conflicto("La alarma está en espera: recupérela antes de devolverla");
   soloSuTitular(a, op, "devolverla");
   if (!(await devolverEnDb(db, id, ahora))) throw conflicto("La alarma cambió de estado; actualice la cola");
   const quien = a.operadorId !== null && a.operadorId !== op.id && a.operadorNombre ? ` (la atendía ${a.operadorNombre})` : "";
@@ -143,8 +154,11 @@ function textoCierre(c: { desenlace: Desenlace; motivo: string; resolucion: stri
   return [etiquetasDesenlace[c.desenlace], motivo, c.resolucion].filter(Boolean).join(" · ");
 }
 
-/** Closes one open alarm; an untaken one gets its closing time and operator but no take time. */
-export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cierre, ahora: string): Promise<void> {
+/**
+ * Closes one open alarm; an untaken one gets its closing time and operator but no take time. A
+ * storm closes with its members. Answers every alarm it closed.
+ */
+export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cierre, ahora: string): Promise<number[]> {
   const valido = validarCierre(cierre);
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw yaCerrada();
@@ -157,6 +171,20 @@ export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cie
   const confirmada =
     cierre.desenlace === "falsa_alarma" && cierre.confirmacion?.trim() ? ` · Confirmada pese a la posible coacción: ${cierre.confirmacion.trim()}` : "";
   await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle: textoCierre(valido) + confirmada, operadorId: op.id }, ahora);
+  return [id, ...(await cerrarSuTormenta(db, op, id, valido, ahora))];
+}
+
+/**
+ * A storm alarm closed: its open members close with the same closing, each with its own log line
+ * and outcome. Answers their ids; none when the alarm is no storm.
+ */
+async function cerrarSuTormenta(db: Db, op: Operador, tormentaId: number, valido: ReturnType<typeof validarCierre>, ahora: string): Promise<number[]> {
+  const abiertos = await miembrosAbiertos(db, tormentaId);
+  if (abiertos.length === 0) return [];
+  const cerrados = await cerrarAbiertas(db, abiertos, valido, op.id, ahora);
+  const detalle = `Cerrada con su tormenta: ${textoCierre(valido)}`;
+  for (const id of cerrados) await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle, operadorId: op.id }, ahora);
+  return cerrados;
 }
 
 /**
@@ -189,6 +217,7 @@ export async function cerrarAlarmas(db: Db, op: Operador, ids: readonly number[]
   const cerradas = await cerrarAbiertas(db, posibles, valido, op.id, ahora);
   const detalle = textoCierre(valido);
   for (const id of cerradas) await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle, operadorId: op.id }, ahora);
+  for (const id of [...cerradas]) cerradas.push(...(await cerrarSuTormenta(db, op, id, valido, ahora)));
   const hechas = new Set(cerradas);
   // Closed by someone else between the read and the write.
   for (const id of posibles) if (!hechas.has(id)) yaCerradas.push(id);
@@ -211,6 +240,7 @@ export interface Destinatario {
 export async function reasignarAlarma(db: Db, op: Operador, id: number, destino: Destinatario | undefined, ahora: string): Promise<void> {
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw conflicto("La alarma está cerrada: ya no se reasigna");
+  if (a.enEspera) throw conflicto("La alarma está en espera: recupérela antes de reasignarla");
   if (!destino || destino.rol === "cliente") throw noExiste("El operador");
   if (!destino.activo) throw conflicto(`${destino.nombre} está inactivo: elija a alguien en servicio`);
   if (a.estado === "en_atencion" && a.operadorId === destino.id) throw conflicto(`La alarma ya la atiende ${destino.nombre}`);

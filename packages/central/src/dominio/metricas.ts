@@ -9,6 +9,7 @@ import {
   tomasPorOperador,
 } from "../db/metricas";
 import type { Db } from "../db/esquema";
+import { esperasPorOperador } from "../db/esperas";
 
 /** A staff member counts as in service while his console was active this recently. */
 const EN_SERVICIO_MS = 5 * 60_000;
@@ -17,13 +18,14 @@ const redondo = (n: number | null | undefined) => (n === null || n === undefined
 
 /** The figures of every staff member over [desde, hasta), gathered from grouped queries. */
 export async function metricasDelPeriodo(db: Db, desde: string, hasta: string, ahora: Date): Promise<MetricasOperador[]> {
-  const [personal, tomas, acciones, cierres, ingresos, faltas] = await Promise.all([
+  const [personal, tomas, acciones, cierres, ingresos, faltas, esperas] = await Promise.all([
     personalConActividad(db),
     tomasPorOperador(db, desde, hasta),
     accionesPorOperador(db, desde, hasta),
     cierresPorOperador(db, desde, hasta),
     ingresosPorOperador(db, desde, hasta),
     faltasPorOperador(db, desde, hasta),
+    esperasPorOperador(db, desde, hasta < ahora.toISOString() ? hasta : ahora.toISOString()),
   ]);
   const porId = new Map<number, MetricasOperador>();
   const reciente = new Date(ahora.getTime() - EN_SERVICIO_MS).toISOString();
@@ -42,6 +44,8 @@ export async function metricasDelPeriodo(db: Db, desde: string, hasta: string, a
       llamadas: 0,
       notas: 0,
       devoluciones: 0,
+      esperas: 0,
+      esperaSeg: 0,
       hombreMuerto: 0,
       horasEnServicio: 0,
       sesiones: 0,
@@ -79,6 +83,12 @@ export async function metricasDelPeriodo(db: Db, desde: string, hasta: string, a
     if (!m) continue;
     m.sesiones = Number(i.sesiones);
     m.horasEnServicio = Math.round(Number(i.segundos ?? 0) / 360) / 10;
+  }
+  for (const e of esperas) {
+    const m = e.operadorId === null ? undefined : porId.get(e.operadorId);
+    if (!m) continue;
+    m.esperas = Number(e.esperas);
+    m.esperaSeg = Math.round(Number(e.esperaSeg));
   }
   for (const f of faltas) {
     const m = porId.get(f.usuarioId);

@@ -99,7 +99,7 @@ export class ServicioReparto {
     );
     for (const o of base.ofertas) {
       const a = alarmas.get(o.alarmaId);
-      if (!a || a.estado !== "nueva") {
+      if (!a || a.estado !== "nueva" || a.agrupada) {
         await terminarOferta(db, o.id, "retirada", new Date(ahora).toISOString());
         continue;
       }
@@ -223,7 +223,7 @@ export class ServicioReparto {
         const antes = this.repartidor.titularDe(a.id);
         this.repartidor.titular(a.id, a.estado === "en_atencion" ? a.operadorId : null, ahora);
         const o = this.ofertas.get(a.id);
-        if (a.estado !== "nueva") {
+        if (a.estado !== "nueva" || a.agrupada) {
           if (o) await this.terminar(o, a.operadorId === o.usuarioId ? "tomada" : "retirada", false);
           this.pendientes.delete(a.id);
         } else if (!o && this.ajustes.activo && !this.pendientes.has(a.id)) {
@@ -301,7 +301,7 @@ export class ServicioReparto {
     // Closed meanwhile without an operator (the user disarmed in time), or taken: nothing to hand out.
     // Asked only once someone was chosen, so alarms waiting for anyone to receive cost no query.
     const [a] = await leerAlarmasReparto(this.entorno.db, [p.alarmaId]);
-    if (a?.estado !== "nueva") return void this.pendientes.delete(p.alarmaId);
+    if (a?.estado !== "nueva" || a.agrupada) return void this.pendientes.delete(p.alarmaId);
     this.pendientes.set(p.alarmaId, p);
     p.probados.add(elegido.id);
     p.ultimo = elegido.id;

@@ -17,6 +17,8 @@ import { avisosDeHorarios, esNocturno, type AvisoHorario, type HorarioVigilado }
 import { horaLocal } from "./hora-central";
 import { revisarSilencios, type ResultadoSilencios } from "./silencio";
 import { repetir, type Repeticion } from "./repeticion";
+import { vencerEsperas } from "./esperas";
+import { revisarSinRestaurar } from "./sin-restaurar";
 
 const CADA_MS = 15_000;
 const HORA_MS = 60 * 60 * 1000;
@@ -116,6 +118,10 @@ export interface ResultadoVigilancias {
   horarios: AvisoHorario[];
   /** Orders that failed for want of the panel's answer. */
   ordenesVencidas: number[];
+  /** Alarms whose hold fell due and came back to the queue. */
+  esperasVencidas: number[];
+  /** Reminders raised for zones that never restored. */
+  sinRestaurar: number[];
 }
 
 /**
@@ -135,8 +141,10 @@ export async function revisarVigilancias(entorno: EntornoVigilancia, o: Opciones
   const ordenesVencidas = await intentar(() => vencerOrdenes(entorno), []);
   const silencios = await intentar(() => revisarSilencios(entorno), { avisados: [], restaurados: [] });
   const horarios = await intentar(() => revisarHorarios(entorno, o), []);
+  const esperasVencidas = await intentar(async () => (await vencerEsperas(entorno)).map((a) => a.id), []);
+  const sinRestaurar = await intentar(() => revisarSinRestaurar(entorno), []);
   if (fallas.length) throw fallas[0];
-  return { silencios, horarios, ordenesVencidas };
+  return { silencios, horarios, ordenesVencidas, esperasVencidas, sinRestaurar };
 }
 
 export type Vigilancias = Repeticion<ResultadoVigilancias>;
@@ -146,5 +154,5 @@ export function iniciarVigilancias(
   entorno: EntornoVigilancia,
   o: OpcionesVigilancias & { cadaMs?: number; alFallar?: (e: unknown) => void } = {},
 ): Vigilancias {
-  return repetir(() => revisarVigilancias(entorno, o), o.cadaMs ?? CADA_MS, o.alFallar);
+  return repetir(() => revisarVigilancias(entorno, o), o.cadaMs ?? CADA_MS, o.alFallar, { trabajo: "vigilancias", exclusividad: entorno.exclusividad });
 }

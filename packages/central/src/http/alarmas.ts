@@ -5,6 +5,7 @@ import { leerUsuario } from "../db/usuarios";
 import { leerContextoAlarma, listarAlarmas, listarEventosPanel } from "../dominio/alarmas-contexto";
 import { anotarAlarma, marcarPaso, registrarLlamada } from "../dominio/alarmas-gestion";
 import { estadoDe } from "../dominio/alarmas";
+import { aplazarAlarma, recuperarAlarma } from "../dominio/esperas";
 import { listarAcciones } from "../db/alarmas";
 import { entregasDeEventos } from "../db/push";
 import type { ContextoConSesion, Manejadores } from "./contexto";
@@ -15,6 +16,8 @@ type Nombres =
   | "tomarAlarmas"
   | "devolverAlarma"
   | "reabrirAlarma"
+  | "aplazarAlarma"
+  | "recuperarAlarma"
   | "reasignarAlarma"
   | "anotarAlarma"
   | "marcarPaso"
@@ -77,6 +80,18 @@ export const manejadoresAlarmas: Manejadores<Nombres> = {
     return OK;
   },
 
+  async aplazarAlarma({ id, minutos, motivo }, ctx) {
+    await aplazarAlarma(ctx, operador(ctx), id, { minutos, motivo }, ctx.ahora());
+    anunciar(ctx, [id], "en_espera");
+    return OK;
+  },
+
+  async recuperarAlarma({ id }, ctx) {
+    await recuperarAlarma(ctx.db, operador(ctx), id, ctx.ahora());
+    anunciar(ctx, [id], "en_atencion");
+    return OK;
+  },
+
   async anotarAlarma({ id, texto }, ctx) {
     anunciar(ctx, [id], await anotarAlarma(ctx.db, operador(ctx), id, texto, ctx.ahora().toISOString()));
     return OK;
@@ -101,8 +116,7 @@ export const manejadoresAlarmas: Manejadores<Nombres> = {
   },
 
   async cerrarAlarma({ id, ...cierre }, ctx) {
-    await cerrarAlarma(ctx.db, operador(ctx), id, cierre, ctx.ahora().toISOString());
-    anunciar(ctx, [id], "cerrada");
+    anunciar(ctx, await cerrarAlarma(ctx.db, operador(ctx), id, cierre, ctx.ahora().toISOString()), "cerrada");
     return OK;
   },
 

@@ -164,6 +164,7 @@ describe("leerConfiguracion", () => {
       telefonoCentral: null,
       zonaHoraria: zonaCentral(),
       reparto: { activo: false, plazoSeg: 30 },
+      tormenta: { umbral: 20, minutos: 2 },
     });
   });
 
@@ -178,6 +179,7 @@ describe("leerConfiguracion", () => {
       telefonoCentral: null,
       zonaHoraria: zonaCentral(),
       reparto: { activo: false, plazoSeg: 30 },
+      tormenta: { umbral: 20, minutos: 2 },
     });
   });
 });

@@ -2,6 +2,7 @@ import { listarEventos } from "../db/eventos";
 import { leerSenal, listarSenales } from "../db/senales";
 import { leerAjuste } from "../db/configuracion";
 import { buscarGlobal } from "../db/busqueda";
+import { ajustesTormenta, CLAVE_TORMENTA } from "../dominio/tormentas";
 import { CLAVE_HOMBRE_MUERTO, CLAVE_TELEFONO_CENTRAL, hombreMuertoDe, telefonoCentralDe } from "../dominio/configuracion";
 import { registrarFaltaPresencia } from "../dominio/presencia";
 import { FUENTE_CENTRAL } from "../dominio/supervision-central";
@@ -27,16 +28,18 @@ export const manejadoresConsola: Manejadores<
   },
 
   async leerConfiguracion(_, { db }) {
-    const [hombreMuerto, telefono, reparto] = await Promise.all([
+    const [hombreMuerto, telefono, reparto, tormenta] = await Promise.all([
       leerAjuste(db, CLAVE_HOMBRE_MUERTO),
       leerAjuste(db, CLAVE_TELEFONO_CENTRAL),
       leerAjuste(db, CLAVE_REPARTO),
+      leerAjuste(db, CLAVE_TORMENTA),
     ]);
     return {
       hombreMuerto: hombreMuertoDe(hombreMuerto),
       telefonoCentral: telefonoCentralDe(telefono),
       zonaHoraria: zonaCentral(),
       reparto: ajustesRepartoDe(reparto),
+      tormenta: ajustesTormenta(tormenta),
     };
   },
 

@@ -57,6 +57,7 @@ describe("listarPaneles", () => {
         supervisado: 0,
         cifradoObligatorio: 1,
         intervaloPruebaMin: 60,
+        sinRestaurarHoras: 7,
         planId: plan,
         montoAbono: "20.00",
         frecuenciaMeses: 3,

@@ -225,7 +225,7 @@ describe("who the hand-out reaches", () => {
   it("skips a receiving operator whose console is closed", async () => {
     await recibe(ana);
     await recibe(beto);
-    c.hub.cerrarSesiones((d) => d.usuarioId === ana.id);
+    c.hub.cerrarSesiones({ usuarioId: ana.id });
     await c.reparto.enCalma();
     expect(await ofrecidaA(await nueva())).toBe(beto.id);
   });
@@ -290,5 +290,25 @@ describe("who the hand-out reaches", () => {
     } finally {
       otro.detener();
     }
+  });
+});
+
+describe("hand-out of a storm", () => {
+  it("ends the offers of the alarms a storm takes in, and hands out the storm instead", async () => {
+    await activar();
+    await recibe(ana);
+    await recibe(beto);
+    const antes: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      alSegundo(i);
+      antes.push(await nueva("EBS [#7730|1301 00 000]"));
+    }
+    expect((await ofertas()).length).toBeGreaterThan(0);
+    alSegundo(20);
+    const tormenta = await nueva("EBS [#7730|1301 00 000]");
+    await c.reparto.enCalma();
+    expect((await ofertas()).map((o) => o.alarmaId)).toEqual([tormenta]);
+    const retiradas = await c.db.selectFrom("ofertas").select("resultado").where("alarmaId", "in", antes).execute();
+    expect(retiradas.every((o) => o.resultado === "retirada")).toBe(true);
   });
 });

@@ -181,6 +181,7 @@ describe("guardarHombreMuerto", () => {
       telefonoCentral: null,
       zonaHoraria: zonaCentral(),
       reparto: { activo: false, plazoSeg: 30 },
+      tormenta: { umbral: 20, minutos: 2 },
     });
     expect(await c.db.selectFrom("auditoria").select("accion").where("accion", "=", "Control de presencia cambiado").execute()).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import { borrarFeriado, crearFeriado, listarFeriados } from "../db/feriados";
 import { actividadDeOperador, alarmasDeVentana, alarmasSinTomar, cierresPorMotivo, marcarMostradas } from "../db/metricas";
 import { nombreDeCliente, paginaEventos, panelesDeCliente, resumenReporte } from "../db/reporte";
 import { CLAVE_HOMBRE_MUERTO, CLAVE_TELEFONO_CENTRAL } from "../dominio/configuracion";
+import { CLAVE_TORMENTA, releerAjustes } from "../dominio/tormentas";
 import { conflicto, invalido, noExiste } from "../dominio/errores";
 import { diaLocal, zonaCentral, zonaHorariaValida } from "../dominio/hora-central";
 import { alertasAhora, metricasDelPeriodo } from "../dominio/metricas";
@@ -26,7 +27,8 @@ type Nombres =
   | "leerNivelServicio"
   | "acusarAlarmasMostradas"
   | "guardarLimiteEspera"
-  | "guardarTelefonoCentral";
+  | "guardarTelefonoCentral"
+  | "guardarAjustesTormenta";
 
 const OK = { ok: true } as const;
 const OBJETIVO_SEG = 90;
@@ -158,6 +160,12 @@ export const manejadoresSupervision: Manejadores<Nombres> = {
   guardarHombreMuerto: async (valores, ctx) => {
     await guardarAjuste(ctx.db, CLAVE_HOMBRE_MUERTO, valores);
     await auditar(ctx, "Control de presencia cambiado", "configuracion", null);
+    return OK;
+  },
+  guardarAjustesTormenta: async (valores, ctx) => {
+    await guardarAjuste(ctx.db, CLAVE_TORMENTA, valores);
+    await auditar(ctx, "Umbral de tormenta cambiado", "configuracion", null);
+    await releerAjustes(ctx.hub);
     return OK;
   },
   guardarTelefonoCentral: async ({ telefono }, ctx) => {

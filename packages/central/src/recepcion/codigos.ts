@@ -249,6 +249,10 @@ const propios: Readonly<Record<string, Significado>> = {
   "HOR-AT": propio("HOR-AT", "sistema", 2, "El sitio no abrió a la hora prevista", { zonaEsUsuario: true, abreAlarma: true }),
   "HOR-SC": propio("HOR-SC", "sistema", 2, "El sitio no cerró a la hora prevista", { zonaEsUsuario: true, abreAlarma: true }),
   "HOR-AF": propio("HOR-AF", "sistema", 2, "Apertura fuera de horario", { zonaEsUsuario: true, abreAlarma: true }),
+  // Many alarms of one code in a few minutes, grouped into one that rings once.
+  TORMENTA: propio("TORMENTA", "sistema", 2, "Tormenta de alarmas", { abreAlarma: true }),
+  // A zone that alarmed and never restored: a sensor left open, or something still happening.
+  "SIN-REST": propio("SIN-REST", "sistema", 2, "Zona sin restaurar", { zonaEsZona: true, abreAlarma: true }),
   SILENCIO: propio("SILENCIO", "sistema", 2, "El equipo lleva demasiado tiempo sin reportar", { abreAlarma: true }),
   // Either leaves the central blind to a whole receiver or more: as urgent as an emergency.
   BRIDGE: propio("BRIDGE", "sistema", 1, "El puente de la central dejó de reportar", { abreAlarma: true }),
@@ -263,7 +267,7 @@ const propios: Readonly<Record<string, Significado>> = {
 };
 
 /** Codes that concern the central as a whole and come without an account. */
-export const codigosDeCentral: ReadonlySet<string> = new Set(["BRIDGE", "BRIDGE-R", "SIS-GEN", "SIS-PUSH", "CUENTA-AMB", "CLARO-RECH"]);
+export const codigosDeCentral: ReadonlySet<string> = new Set(["BRIDGE", "BRIDGE-R", "SIS-GEN", "SIS-PUSH", "CUENTA-AMB", "CLARO-RECH", "TORMENTA"]);
 
 /** SIA event letters whose second one reads as an end: restoral, trouble restoral, unbypass. */
 const FINALES_SIA = new Set(["R", "J", "U"]);

@@ -7,6 +7,8 @@ import { hayRechazoEnClaroDesde, insertarLatido, insertarSenal, RECHAZO_EN_CLARO
 import { ordenDelPanel, type OrdenDelPanel } from "../db/comandos";
 import { insertarAlarma } from "../db/alarmas";
 import { alarmaNueva, aplicarEfectos } from "../dominio/efectos-alarma";
+import { anunciarVueltas } from "../dominio/esperas";
+import { avisarCrecimiento } from "../dominio/tormentas";
 import { FUENTE_CENTRAL, type EntornoBase } from "../dominio/entorno";
 import { mensajeNuevaAlarma, mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { describirEvento, significadoPropio, type Significado } from "./codigos";
@@ -54,6 +56,12 @@ export interface ResultadoTrama {
   /** Alarms closed because the user disarmed or cancelled inside the verification window. */
   cerradas: number[];
   restauradas: number[];
+  /** Alarms of the site that were aside and came back to the queue with this frame. */
+  vueltas: Alarma[];
+  /** Open storms an alarm of this frame joined instead of ringing. */
+  agrupadas: number[];
+  /** Alarms a storm this frame opened took in: the queues drop their rows, the hand-out its offers. */
+  absorbidas: number[];
 }
 
 export { RECHAZO_EN_CLARO };
@@ -138,8 +146,6 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
       detalle = RECHAZO_EN_CLARO;
     }
 
-    // A device's heartbeat, heard as itself (not refused, not forged, not relayed by a bridge,
-    // whose own counts read every frame): kept with the device's other heartbeats of the minute.
     const senal = {
       recibidaEn: iso,
       fuente: trama.fuente,
@@ -157,7 +163,18 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     // whose own counts read every frame): kept with the device's other heartbeats of the minute.
     const latido = d.estado === "ignorada" && d.latido && panel && !sinProbar && !suplantada && !propia && trama.puenteId == null;
     const senalId = latido ? await insertarLatido(db, { ...senal, panelId: panel.id }) : await insertarSenal(db, senal);
-    const vacio: ResultadoTrama = { senalId, estado, detalle, eventos: [], alarmas: [], cerradas: [], restauradas: [] };
+    const vacio: ResultadoTrama = {
+      senalId,
+      estado,
+      detalle,
+      eventos: [],
+      alarmas: [],
+      cerradas: [],
+      restauradas: [],
+      vueltas: [],
+      agrupadas: [],
+      absorbidas: [],
+    };
 
     if (rechazada && panel && !(await hayRechazoEnClaroDesde(db, panel.id, new Date(ahora.getTime() - AVISO_RECHAZOS_MS).toISOString(), senalId))) {
       const cuenta = panel.prefijo ? `${panel.prefijo}-${panel.numeroCuenta}` : panel.numeroCuenta;
@@ -182,7 +199,7 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
     const texto = s.deLaCentral ? trama.descripcion : undefined;
     const fila = await guardarEvento(db, s, ok, panel, senalId, iso, texto, orden, trama.anotacion);
     const evento = aEvento(fila);
-    const efectos = await aplicarEfectos(db, s, evento, fila, panel, ahora, !!orden);
+    const efectos = await aplicarEfectos(entorno.hub, db, s, evento, fila, panel, ahora, !!orden);
     return { resultado: { ...vacio, eventos: [evento], ...efectos }, panel };
   });
 
@@ -190,6 +207,13 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
   const destino = panel ? { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId } : null;
   for (const e of resultado.eventos) entorno.hub.enviarSobrePanel(mensajeNuevoEvento(e), destino);
   for (const a of resultado.alarmas) entorno.hub.enviarSobrePanel(mensajeNuevaAlarma(a), destino);
+  anunciarVueltas(entorno.hub, resultado.vueltas);
+  avisarCrecimiento(entorno.hub, resultado.agrupadas, ahora.getTime());
+  if (resultado.absorbidas.length)
+    entorno.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: resultado.absorbidas, estado: "nueva", operadorNombre: "La central" } });
+  // Closed by the central (a disarm in the window, a restored zone's reminder): every queue drops them now.
+  if (resultado.cerradas.length)
+    entorno.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: resultado.cerradas, estado: "cerrada", operadorNombre: "La central" } });
   return resultado;
 }
 

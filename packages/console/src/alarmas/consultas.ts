@@ -77,3 +77,17 @@ export const consultaReparto = queryOptions({
   // As live as the queue; every offer and every change of holder is also announced at once.
   refetchInterval: 15_000,
 });
+
+/** The alarms a storm groups; refreshed with the queue. */
+export const consultaMiembrosTormenta = (id: number) =>
+  queryOptions({
+    queryKey: ["alarmas", "tormenta", id],
+    queryFn: () => api.listarMiembrosTormenta({ id }),
+  });
+
+/** The supervisors' rules for codes in force, for the banner; changes are announced, the period catches what ends on its own. */
+export const consultaReglasCodigo = queryOptions({
+  queryKey: ["alarmas", "reglas-codigo"],
+  queryFn: () => api.listarReglasCodigo({}),
+  refetchInterval: 60_000,
+});

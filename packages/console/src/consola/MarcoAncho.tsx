@@ -83,6 +83,13 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
                 EN ATENCIÓN <Cuenta n={contadores.enAtencion} color="text-prio2" />
               </>,
             )}
+            {contadores.enEspera > 0 &&
+              filtro(
+                "en_espera",
+                <>
+                  EN ESPERA <Cuenta n={contadores.enEspera} color="text-prio3" />
+                </>,
+              )}
             {filtro("cerrada", "CERRADAS")}
             <button type="button" className={claseFiltro(false)} onClick={ops.verTodasLasSenales}>
               TODAS LAS SEÑALES

@@ -41,20 +41,26 @@ describe("last event line", () => {
 });
 
 describe("counters and the reminder's priority", () => {
-  it.each<[string, A[], { nuevas: number; enAtencion: number }, number | null]>([
-    ["nothing open", [], { nuevas: 0, enAtencion: 0 }, null],
-    ["priorities 3 and 1 waiting repeat the most urgent", [alarma({ prioridad: 3 }), alarma({ prioridad: 1 })], { nuevas: 2, enAtencion: 0 }, 1],
+  it.each<[string, A[], { nuevas: number; enAtencion: number; enEspera: number }, number | null]>([
+    ["nothing open", [], { nuevas: 0, enAtencion: 0, enEspera: 0 }, null],
+    ["priorities 3 and 1 waiting repeat the most urgent", [alarma({ prioridad: 3 }), alarma({ prioridad: 1 })], { nuevas: 2, enAtencion: 0, enEspera: 0 }, 1],
     [
       "under verification neither counts nor rings",
       [alarma({ prioridad: 1, enVerificacionHasta: enSegundos(30) }), alarma({ prioridad: 3 })],
-      { nuevas: 1, enAtencion: 0 },
+      { nuevas: 1, enAtencion: 0, enEspera: 0 },
       3,
     ],
-    ["a window already over rings", [alarma({ prioridad: 2, enVerificacionHasta: enSegundos(-1) })], { nuevas: 1, enAtencion: 0 }, 2],
+    ["a window already over rings", [alarma({ prioridad: 2, enVerificacionHasta: enSegundos(-1) })], { nuevas: 1, enAtencion: 0, enEspera: 0 }, 2],
     [
       "in attention counts apart and never rings, whatever its window",
       [alarma({ estado: "en_atencion", prioridad: 1, enVerificacionHasta: enSegundos(60) })],
-      { nuevas: 0, enAtencion: 1 },
+      { nuevas: 0, enAtencion: 1, enEspera: 0 },
+      null,
+    ],
+    [
+      "aside counts as neither new nor in attention, and never rings",
+      [alarma({ estado: "en_espera", prioridad: 1 }), alarma({ estado: "en_atencion", prioridad: 2 })],
+      { nuevas: 0, enAtencion: 1, enEspera: 1 },
       null,
     ],
   ])("%s", (_, alarmas, contadores, prioridad) => {

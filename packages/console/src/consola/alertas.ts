@@ -37,16 +37,20 @@ function enEspera(a: AlarmaLeida, ahora: Instante): boolean {
 export interface Contadores {
   nuevas: number;
   enAtencion: number;
+  /** Put aside by their holders: neither new nor in attention. */
+  enEspera: number;
 }
 
 export function contarAlarmas(alarmas: readonly AlarmaLeida[], ahora: Instante): Contadores {
   let nuevas = 0;
   let enAtencion = 0;
+  let aparte = 0;
   for (const a of alarmas) {
     if (enEspera(a, ahora)) nuevas++;
     else if (a.estado === "en_atencion") enAtencion++;
+    else if (a.estado === "en_espera") aparte++;
   }
-  return { nuevas, enAtencion };
+  return { nuevas, enAtencion, enEspera: aparte };
 }
 
 /** The most urgent priority (lowest number) among the waiting alarms; null when none waits. */

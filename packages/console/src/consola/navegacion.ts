@@ -1,7 +1,7 @@
 import type { Rol } from "@norvik/contrato";
 import { pestanaInicial, type ClavePestana } from "./pestanas";
 
-export type FiltroCola = "abiertas" | "nueva" | "en_atencion" | "cerrada";
+export type FiltroCola = "abiertas" | "nueva" | "en_atencion" | "en_espera" | "cerrada";
 export type SolapaSenales = "eventos" | "senales";
 
 /** Where the console stands; held while the shell is shown, never stored. */

@@ -63,7 +63,7 @@ export function BannerSilencio({ silencio }: { silencio: Silencio }) {
 }
 
 /** A count in the colour of its urgency while above 0, dim otherwise. */
-export function Cuenta({ n, color }: { n: number; color: "text-prio1" | "text-prio2" }) {
+export function Cuenta({ n, color }: { n: number; color: "text-prio1" | "text-prio2" | "text-prio3" }) {
   return <span className={`font-mono ${n > 0 ? color : "text-tenue"}`}>{n}</span>;
 }
 

@@ -125,6 +125,18 @@ export function EditorDispositivo({ panel, alCerrar }: { panel: Panel; alCerrar:
             />
             segundos el desarmado del usuario antes de presentarse (0 = ninguno)
           </label>
+          <label className="flex flex-wrap items-center gap-2 text-sm">
+            Recordar una zona sin restaurar a las
+            <input
+              type="number"
+              min={0}
+              max={168}
+              aria-label="Recordar una zona sin restaurar (horas)"
+              {...texto("sinRestaurarHoras")}
+              className="w-20 rounded-md border border-borde bg-fondo px-2 py-1 text-texto focus:outline-2 focus:outline-acento"
+            />
+            horas de su alarma (0 = nunca)
+          </label>
         </div>
         <PieDialogo error={error} alCancelar={alCerrar} texto="Guardar cambios" deshabilitado={guardar.isPending} />
       </form>

@@ -52,6 +52,8 @@ export function montarConsola(o: OpcionesMontaje = {}) {
       almacen: { [CLAVE_TOKEN]: "tk", ...o.almacen },
       api: {
         listarAlarmas: () => datos.alarmas,
+        // The queue's banner reads the rules for codes in force: none.
+        listarReglasCodigo: [],
         listarEventos: () => datos.eventos,
         listarSenales: () => {
           if (datos.fallanTramas) throw new RechazoFalso(500, "Sin base de datos");

@@ -20,6 +20,8 @@ const metricas = (id: number, o: Partial<MetricasOperador> = {}): MetricasOperad
   llamadas: 2,
   notas: 1,
   devoluciones: 0,
+  esperas: 0,
+  esperaSeg: 0,
   hombreMuerto: 0,
   horasEnServicio: 7.5,
   sesiones: 2,
@@ -67,7 +69,17 @@ describe("Supervision", () => {
   it("marks slow and grave reaction times, closings without calls and missed presence checks", async () => {
     montar({
       operadores: [
-        metricas(1, { reaccionMediaSeg: 121, reaccionMaxSeg: 601, llamadas: 0, cerradas: 5, hombreMuerto: 2, rol: "admin", activo: false }),
+        metricas(1, {
+          reaccionMediaSeg: 121,
+          reaccionMaxSeg: 601,
+          llamadas: 0,
+          cerradas: 5,
+          hombreMuerto: 2,
+          rol: "admin",
+          activo: false,
+          esperas: 2,
+          esperaSeg: 1500,
+        }),
         metricas(2, {
           reaccionMediaSeg: 120,
           reaccionMaxSeg: 600,
@@ -85,13 +97,15 @@ describe("Supervision", () => {
     expect(celda(lenta, 4)).toHaveTextContent("10m01s");
     expect(celda(lenta, 4)).toHaveClass("text-prio1");
     expect(celda(lenta, 8)).toHaveClass("text-prio2");
-    expect(celda(lenta, 11)).toHaveClass("text-prio1", "font-bold");
-    expect(celda(lenta, 13)).toHaveTextContent("nunca ingresó");
+    expect(celda(lenta, 11)).toHaveTextContent("2 · 25m00s");
+    expect(celda(lenta, 12)).toHaveClass("text-prio1", "font-bold");
+    expect(celda(lenta, 14)).toHaveTextContent("nunca ingresó");
     expect(celda(normal, 3)).not.toHaveClass("text-prio2");
     expect(celda(normal, 4)).toHaveClass("text-tenue");
     expect(celda(normal, 7)).toHaveTextContent("—");
     expect(celda(normal, 8)).not.toHaveClass("text-prio2");
-    expect(celda(normal, 13)).toHaveTextContent("EN SERVICIO");
+    expect(celda(normal, 11)).toHaveTextContent(/^0$/);
+    expect(celda(normal, 14)).toHaveTextContent("EN SERVICIO");
     expect(screen.getByRole("columnheader", { name: "Máx." })).toHaveAttribute("title", "Peor tiempo de reacción del período");
   });
 

@@ -15,6 +15,7 @@ const columnas: { titulo: string; ayuda?: string }[] = [
   { titulo: "Llamadas" },
   { titulo: "Notas" },
   { titulo: "Devueltas", ayuda: "Alarmas devueltas a la cola" },
+  { titulo: "En espera", ayuda: "Alarmas que puso en espera y el tiempo que pasaron apartadas" },
   { titulo: "H. muerto", ayuda: "Avisos del hombre muerto sin confirmar" },
   { titulo: "Servicio" },
   { titulo: "Estado" },
@@ -80,6 +81,10 @@ export function TablaMetricas({
                 <td className={`px-2 ${cerroSinLlamar(m) ? "text-prio2" : ""}`}>{m.llamadas}</td>
                 <td className="px-2">{m.notas}</td>
                 <td className="px-2">{m.devoluciones}</td>
+                <td className="whitespace-nowrap px-2">
+                  {m.esperas}
+                  {m.esperas > 0 && <span className="text-tenue"> · {compacta(m.esperaSeg)}</span>}
+                </td>
                 <td className={`px-2 ${m.hombreMuerto > 0 ? "font-bold text-prio1" : ""}`}>{m.hombreMuerto}</td>
                 <td className="whitespace-nowrap px-2">
                   {m.horasEnServicio} h<span className="text-tenue"> / {m.sesiones} ing.</span>

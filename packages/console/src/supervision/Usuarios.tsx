@@ -6,8 +6,9 @@ import { NuevoUsuario } from "./NuevoUsuario";
 import { PresenciaCentral } from "./PresenciaCentral";
 import { TelefonoCentral } from "./TelefonoCentral";
 import { RepartoCentral } from "./RepartoCentral";
+import { UmbralTormenta } from "./UmbralTormenta";
 
-/** Presence settings, the central's phone for clients, the new staff user form and the staff list (administrators only). */
+/** Presence settings, the untaken-alarm warning, the storm threshold, the central's phone for clients, the new staff user form and the staff list (administrators only). */
 export function Usuarios({ usuarioId }: { usuarioId: number }) {
   const usuarios = useQuery(consultaUsuarios);
   if (!usuarios.data) return <p className="p-4 text-tenue">{usuarios.isError ? "No se pudo leer la lista de usuarios" : "Cargando usuarios…"}</p>;
@@ -16,6 +17,7 @@ export function Usuarios({ usuarioId }: { usuarioId: number }) {
       <PresenciaCentral />
       <RepartoCentral />
       <LimiteEspera />
+      <UmbralTormenta />
       <TelefonoCentral />
       <NuevoUsuario />
       <ListaUsuarios usuarios={usuarios.data} usuarioId={usuarioId} />

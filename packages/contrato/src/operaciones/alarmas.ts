@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { operacion, rolesPersonal } from "../operacion";
 import { id, limite, limiteHasta } from "../comunes";
-import type { Alarma, Evento } from "../registros/eventos";
+import { MINUTOS_ESPERA, type Alarma, type Evento, type MiembroTormenta, type ReglaCodigo } from "../registros/eventos";
 import { LARGO_MAXIMO_NOTA, type Accion, type ContextoAlarma, type ResultadoCierre, type ResultadoToma } from "../registros/alarmas";
 import type { EntregaPush } from "../registros/push";
 
@@ -90,6 +90,91 @@ export const operacionesAlarmas = {
     roles: ["admin", "supervisor"],
     alcance: "ninguno",
     entrada: z.object({ id, operadorId: id }).strict(),
+  }),
+  /**
+   * Puts an alarm in attention aside for `minutos` (null: until someone retrieves it) with the
+   * holder's reason. Only its holder or a supervisor may; the central sets when it comes back.
+   */
+  aplazarAlarma: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/espera",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: z
+      .object({
+        id,
+        minutos: z
+          .union(
+            MINUTOS_ESPERA.map((m) => z.literal(m)),
+            { error: `La espera es de ${MINUTOS_ESPERA.join(", ")} minutos o hasta retomarla` },
+          )
+          .nullable(),
+        motivo: z
+          .string({ error: "Escriba el motivo de la espera" })
+          .trim()
+          .min(1, "Escriba el motivo de la espera")
+          .max(300, "El motivo de la espera no puede pasar de 300 caracteres"),
+      })
+      .strict(),
+  }),
+  /** Takes a held alarm back before it is due, in attention in the caller's name. Its holder or a supervisor. */
+  recuperarAlarma: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/alarmas/:id/recuperacion",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: z.object({ id }).strict(),
+  }),
+  /** The alarms a storm alarm groups, newest first (at most 2000). */
+  listarMiembrosTormenta: operacion<MiembroTormenta[]>()({
+    metodo: "GET",
+    ruta: "/alarmas/:id/tormenta",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: z.object({ id }).strict(),
+  }),
+  /** The rules for codes in force now. */
+  listarReglasCodigo: operacion<ReglaCodigo[]>()({
+    metodo: "GET",
+    ruta: "/reglas-codigo",
+    roles: rolesPersonal,
+    alcance: "ninguno",
+    entrada: z.object({}).strict(),
+  }),
+  /**
+   * A supervisor lowers one code's priority, delays its alarms `minutos`, or keeps its events
+   * without opening alarms, for `horas` (at most 24), with a reason. Alarm codes of people and
+   * places at risk and the duress codes are never delayed or kept without alarm.
+   */
+  crearReglaCodigo: operacion<ReglaCodigo>()({
+    metodo: "POST",
+    ruta: "/reglas-codigo",
+    roles: ["admin", "supervisor"],
+    alcance: "ninguno",
+    entrada: z
+      .object({
+        codigo: z.string({ error: "Falta el código" }).trim().toUpperCase().min(1, "Falta el código").max(20, "El código no es válido"),
+        accion: z.enum(["prioridad", "demora", "registro"], { error: "La acción debe ser prioridad, demora o registro" }),
+        prioridad: z.int({ error: "La prioridad debe ser un número entero" }).min(1, "La prioridad va de 1 a 9").max(9, "La prioridad va de 1 a 9").nullish(),
+        minutos: z
+          .int({ error: "La demora debe ser un número entero de minutos" })
+          .min(1, "La demora va de 1 a 240 minutos")
+          .max(240, "La demora va de 1 a 240 minutos")
+          .nullish(),
+        horas: z.number({ error: "Indique por cuántas horas" }).positive("Indique por cuántas horas").max(24, "Una regla dura a lo sumo 24 h"),
+        motivo: z.string({ error: "Escriba el motivo" }).trim().min(1, "Escriba el motivo").max(300, "El motivo no puede pasar de 300 caracteres"),
+      })
+      .strict()
+      .refine((r) => r.accion !== "prioridad" || r.prioridad != null, { message: "Indique la prioridad nueva", path: ["prioridad"] })
+      .refine((r) => r.accion !== "demora" || r.minutos != null, { message: "Indique los minutos de demora", path: ["minutos"] }),
+  }),
+  /** Ends a rule before its time. */
+  anularReglaCodigo: operacion<{ ok: true }>()({
+    metodo: "POST",
+    ruta: "/reglas-codigo/:id/anulacion",
+    roles: ["admin", "supervisor"],
+    alcance: "ninguno",
+    entrada: z.object({ id }).strict(),
   }),
   /** Clears a closed alarm's closing and puts it in attention in the caller's name. */
   reabrirAlarma: operacion<{ ok: true }>()({

@@ -92,6 +92,7 @@ export const cambioDePanel = z
     exonerado: z.boolean({ error: "Exonerado debe ser verdadero o falso" }),
     intervaloPruebaMin: entero("La prueba periódica (min)", 1, 43200),
     ventanaCancelacionSeg: entero("La espera del desarmado (s)", 0, 300).nullable(),
+    sinRestaurarHoras: entero("El aviso de zona sin restaurar (h)", 0, 168),
     planId: id.nullable(),
     montoAbono: z
       .string({ error: "El monto debe ser un texto" })

@@ -101,6 +101,25 @@ export const operacionesSupervision = {
       })
       .strict(),
   }),
+  /** When alarms of one code make a storm: more than `umbral` within `minutos`. Audited. */
+  guardarAjustesTormenta: operacion<{ ok: true }>()({
+    metodo: "PUT",
+    ruta: "/configuracion/tormenta",
+    roles: ["admin"],
+    alcance: "ninguno",
+    entrada: z
+      .object({
+        umbral: z
+          .int({ error: "El umbral debe ser un número entero" })
+          .min(2, "El umbral va de 2 a 100000 alarmas")
+          .max(100_000, "El umbral va de 2 a 100000 alarmas"),
+        minutos: z
+          .int({ error: "Los minutos deben ser un número entero" })
+          .min(1, "La ventana va de 1 a 120 minutos")
+          .max(120, "La ventana va de 1 a 120 minutos"),
+      })
+      .strict(),
+  }),
   /** The central's phone that the client app offers as "Llamar a la central"; empty clears it. Audited. */
   guardarTelefonoCentral: operacion<{ ok: true }>()({
     metodo: "PUT",

@@ -25,6 +25,7 @@ export function panel(o: Partial<Panel> = {}): Panel {
     cifradoObligatorio: false,
     intervaloPruebaMin: 60,
     ventanaCancelacionSeg: null,
+    sinRestaurarHoras: 4,
     planId: null,
     montoAbono: null,
     frecuenciaMeses: 1,

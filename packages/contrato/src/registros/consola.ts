@@ -14,6 +14,8 @@ export interface Configuracion {
   zonaHoraria?: string;
   /** How new alarms are handed out; off, the shared queue alone. */
   reparto?: AjustesReparto;
+  /** More than `umbral` alarms of one code within `minutos` open a storm. */
+  tormenta?: { umbral: number; minutos: number };
 }
 
 /** What the global search finds; every entry leads to its client. */

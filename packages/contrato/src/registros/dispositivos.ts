@@ -48,6 +48,8 @@ export interface Panel {
   intervaloPruebaMin: number;
   /** How long a burglary alarm waits for the user's disarm, 0 to 300 s; null (never set) or 0 means no wait. */
   ventanaCancelacionSeg: number | null;
+  /** Hours after which a zone that alarmed and never restored raises a reminder; 0: never. */
+  sinRestaurarHoras: number;
   planId: number | null;
   /** Decimal text in US$: a special price with a plan, the fee itself without one. */
   montoAbono: string | null;

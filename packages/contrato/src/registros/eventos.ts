@@ -4,7 +4,22 @@ export type CategoriaEvento = "alarma" | "restauracion" | "apertura" | "cierre" 
 /** The nine event types every filter, summary and colour is keyed by. */
 export type TipoEvento = "emergencia" | "robo" | "averia" | "horario" | "apertura_cierre" | "restauracion" | "anulacion" | "prueba" | "sistema";
 
-export type EstadoAlarma = "nueva" | "en_atencion" | "cerrada";
+/** "en_espera": its holder put it aside for a while; it comes back to the queue as new when due. */
+export type EstadoAlarma = "nueva" | "en_atencion" | "en_espera" | "cerrada";
+
+/** How long a hold lasts: minutes, or null for "hasta retomarla". */
+export const MINUTOS_ESPERA = [5, 10, 15, 30, 60] as const;
+export type MinutosEspera = (typeof MINUTOS_ESPERA)[number];
+
+/** The hold an alarm "en_espera" is under. */
+export interface EsperaAlarma {
+  desde: string;
+  /** When the central brings it back; null when it waits until someone retrieves it. */
+  hasta: string | null;
+  motivo: string;
+  /** Who put it aside. */
+  operadorNombre: string | null;
+}
 
 /** How an operator closed an alarm. */
 export type Desenlace = "resuelta" | "falsa_alarma" | "escalada";
@@ -67,4 +82,49 @@ export interface Alarma {
   /** The closing reason's key within its outcome (`motivosCierre`). */
   motivo: string | null;
   resolucion: string | null;
+  /** Set while it is "en_espera". */
+  espera?: EsperaAlarma | null;
+  /** When it last came back from a hold to the queue; cleared once someone takes it. */
+  volvioDeEsperaEn?: string | null;
+  /** On a storm's system alarm: what it groups. Its members are not listed in the queue. */
+  tormenta?: ResumenTormenta | null;
+}
+
+/** What a storm alarm stands for: alarms of one code, from how many devices, grouped since when. */
+export interface ResumenTormenta {
+  codigo: string;
+  /** Alarms grouped into it, and the devices they came from. */
+  miembros: number;
+  paneles: number;
+  desde: string;
+}
+
+/** One alarm grouped into a storm, as its detail lists it. */
+export interface MiembroTormenta {
+  id: number;
+  estado: EstadoAlarma;
+  creadoEn: string;
+  prefijo: string | null;
+  numeroCuenta: string | null;
+  clienteNombre: string | null;
+  descripcion: string;
+}
+
+export type AccionReglaCodigo = "prioridad" | "demora" | "registro";
+
+/** A supervisor's rule for one code, in force until `hasta`. */
+export interface ReglaCodigo {
+  id: number;
+  codigo: string;
+  accion: AccionReglaCodigo;
+  /** For "prioridad": the priority its alarms open with. */
+  prioridad: number | null;
+  /** For "demora": the minutes its alarms wait aside before they ring. */
+  minutos: number | null;
+  motivo: string;
+  creadoPorNombre: string | null;
+  creadoEn: string;
+  hasta: string;
+  /** Alarms it has lowered, delayed or kept from opening so far. */
+  aplicada: number;
 }

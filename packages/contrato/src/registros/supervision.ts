@@ -26,6 +26,9 @@ export interface MetricasOperador {
   llamadas: number;
   notas: number;
   devoluciones: number;
+  /** Alarms he put aside in the period, and the seconds they were aside (one still aside counts to the period's end). */
+  esperas: number;
+  esperaSeg: number;
   hombreMuerto: number;
   /** Hours of the member's console sessions inside the period, one decimal. */
   horasEnServicio: number;

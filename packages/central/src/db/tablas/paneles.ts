@@ -17,6 +17,7 @@ export interface TablaPaneles extends Omit<
   | "cifradoObligatorio"
   | "claveDc09"
   | "intervaloPruebaMin"
+  | "sinRestaurarHoras"
   | "frecuenciaMeses"
   | "exonerado"
   | "estadoArmado"
@@ -28,6 +29,7 @@ export interface TablaPaneles extends Omit<
   id: Generated<number>;
   propiedad: Generated<PropiedadPanel>;
   activo: Generated<number>;
+  sinRestaurarHoras: Generated<number>;
   supervisado: Generated<number>;
   cifradoObligatorio: Generated<number>;
   /** The account's DC-09 AES key (hexadecimal); only administrators see it. */

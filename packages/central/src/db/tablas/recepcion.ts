@@ -54,7 +54,8 @@ export interface TablaAlarmas extends Pick<
 > {
   id: Generated<number>;
   eventoId: number;
-  estado: Generated<EstadoAlarma>;
+  /** A held alarm stays "en_atencion" here: its `esperaId` makes it "en_espera" in the record. */
+  estado: Generated<Exclude<EstadoAlarma, "en_espera">>;
   /** Who holds or closed it. */
   operadorId: number | null;
   /** Seconds from take to closing, written at the closing; null while open or closed untaken. */
@@ -65,12 +66,66 @@ export interface TablaAlarmas extends Pick<
   atendidaDesde: string | null;
   /** When it last went back to the queue; null when it never did. */
   enColaDesde: string | null;
+  /** The hold it is under ("en_espera" in the queue, though still in attention here); null when none. */
+  esperaId: number | null;
+  /** When it last came back from a hold; cleared by the next take. */
+  volvioDeEsperaEn: string | null;
+  /** On a fail-to-restore reminder: the alarm it recalls. */
+  recordatorioDe: number | null;
+  /** On an alarm whose zone never restored: when its reminder was raised (once). */
+  sinRestaurarAvisadaEn: string | null;
+  /** The storm it joined instead of ringing on its own. */
+  tormentaId: number | null;
+}
+
+/** How a hold ended: it fell due, the site spoke, someone retrieved it, or it was closed. */
+export type VueltaEspera = "vencida" | "evento" | "recuperada" | "cierre";
+
+/** One hold of an alarm. */
+export interface TablaEsperas {
+  id: Generated<number>;
+  alarmaId: number;
+  operadorId: number | null;
+  motivo: string;
+  desde: string;
+  /** When it is due back; null until someone retrieves it. */
+  hasta: string | null;
+  vueltaEn: string | null;
+  vuelta: VueltaEspera | null;
+}
+
+/** The storm a system alarm stands for. */
+export interface TablaTormentas {
+  alarmaId: number;
+  /** What the storm counts: "codigo:E301" or "fuente:pima-bridge:E301". */
+  clave: string;
+  codigo: string;
+  /** The receiver or bridge, for a storm of one source. */
+  fuente: string | null;
+  desde: string;
+}
+
+export type AccionReglaCodigo = "prioridad" | "demora" | "registro";
+
+/** A supervisor's rule for one code, in force until `hasta` unless annulled. */
+export interface TablaReglasCodigo {
+  id: Generated<number>;
+  codigo: string;
+  accion: AccionReglaCodigo;
+  prioridad: number | null;
+  minutos: number | null;
+  motivo: string;
+  creadoPor: number | null;
+  creadoEn: string;
+  hasta: string;
+  anuladaEn: string | null;
+  aplicada: Generated<number>;
 }
 
 /** How a taking began: from the queue, by reopening a closed alarm, or by a supervisor's reassignment. */
-export type OrigenToma = "cola" | "reapertura" | "reasignacion";
+export type OrigenToma = "cola" | "reapertura" | "reasignacion" | "espera";
 /** How a taking ended. */
-export type FinToma = "devolucion" | "cierre" | "reasignacion";
+export type FinToma = "devolucion" | "cierre" | "reasignacion" | "espera";
 
 /** One person's hold of an alarm, from `desde` until `hasta` (null while it lasts). */
 export interface TablaTomas {
@@ -113,4 +168,7 @@ export interface TablasRecepcion {
   acciones: TablaAcciones;
   tomas: TablaTomas;
   versionCola: TablaVersionCola;
+  esperas: TablaEsperas;
+  tormentas: TablaTormentas;
+  reglasCodigo: TablaReglasCodigo;
 }

@@ -59,7 +59,7 @@ function montar(
 ) {
   const abiertas = o.alarmas ?? sitio();
   const vista = renderizar(<ColaAlarmas filtro={o.filtro} alarmaReciente={o.reciente ?? null} />, {
-    api: { listarAlarmas: (e) => (e.estado === "cerrada" ? (o.cerradas ?? []) : abiertas), ...o.api },
+    api: { listarAlarmas: (e) => (e.estado === "cerrada" ? (o.cerradas ?? []) : abiertas), listarReglasCodigo: [], ...o.api },
   });
   const filtro = (f: "abiertas" | "nueva" | "en_atencion" | "cerrada") =>
     vista.rerender(

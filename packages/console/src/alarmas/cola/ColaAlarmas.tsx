@@ -11,6 +11,7 @@ import { DetalleAlarma } from "../detalle/DetalleAlarma";
 import { AyudaTeclas } from "./AyudaTeclas";
 import { BarraCola } from "./BarraCola";
 import { BarraLote } from "./BarraLote";
+import { BannerTormentas } from "./BannerTormentas";
 import { filasVisibles, marcadasVisibles, otrasDelSitio, type FiltroCola } from "./filas";
 import { clicEnCabecera, clicEnMarca, estadoCabecera, sinMarcas, sugerenciasLote, sumarSugerencia, type EstadoMarcas } from "./marcas";
 import { ContextoReloj, useRelojPropio } from "./reloj";
@@ -183,6 +184,7 @@ export function ColaAlarmas({ alarmaReciente = null, filtro = "abiertas", elegid
   return (
     <ContextoReloj.Provider value={reloj}>
       <div className="flex h-full min-h-0 flex-col">
+        {!cerradas && <BannerTormentas alarmas={abiertas.data ?? []} alElegir={(id) => setSeleccion(id)} />}
         <BarraCola
           busqueda={busqueda}
           tipo={tipo}

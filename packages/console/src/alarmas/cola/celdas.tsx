@@ -4,6 +4,7 @@ import { cuentaConPrefijo, esFallaCentral, etiquetasEstado, etiquetasTipo, etiqu
 import { clasesTipo, coloresPrioridad } from "../../ui";
 import { segundosVerificacion } from "./enfasis";
 import { useDelReloj } from "./reloj";
+import { textoRestante, tituloEspera } from "./espera";
 
 // The cells of a queue row. Only the state and wait cells read the clock.
 
@@ -20,6 +21,7 @@ export function textoZona(a: Alarma): string {
 
 function nombreCliente(a: Alarma): string {
   if (a.clienteNombre) return a.clienteNombre;
+  if (a.tormenta) return `${a.tormenta.paneles} ${a.tormenta.paneles === 1 ? "panel" : "paneles"}`;
   return esFallaCentral(a) ? "Falla de la central" : "Cuenta sin cliente";
 }
 
@@ -40,6 +42,11 @@ export function CeldaCliente({ alarma, tipo }: { alarma: Alarma; tipo: TipoEvent
   );
 }
 
+/** A storm reads its running count; any other alarm its event's description. */
+function descripcion(a: Alarma): string {
+  return a.tormenta ? `${a.tormenta.codigo}: ${a.tormenta.miembros} alarmas agrupadas` : a.evento.descripcion;
+}
+
 export function CeldaSenal({ alarma, continuacion, cuantasGrupo }: { alarma: Alarma; continuacion: boolean; cuantasGrupo: number }) {
   return (
     <td className="px-2">
@@ -52,8 +59,8 @@ export function CeldaSenal({ alarma, continuacion, cuantasGrupo }: { alarma: Ala
         <span className="shrink-0 font-mono text-xs text-tenue">{alarma.evento.codigo}</span>
         {/* Description and group count share a narrow cell: what happened keeps a readable start,
             the count its number, and each shows whole on hover. */}
-        <span className="min-w-16 truncate" title={alarma.evento.descripcion}>
-          {alarma.evento.descripcion}
+        <span className="min-w-16 truncate" title={descripcion(alarma)}>
+          {descripcion(alarma)}
         </span>
         {cuantasGrupo > 1 && (
           <span
@@ -79,12 +86,21 @@ export function CeldaEstado({ alarma, asignada = false }: { alarma: Alarma; asig
         <span className="text-tenue" title={TOOLTIP_VERIFICANDO}>
           VERIFICANDO {segundos} s
         </span>
+      ) : alarma.estado === "en_espera" ? (
+        <span className="text-prio3" title={tituloEspera(alarma)}>
+          {etiquetasEstado.en_espera}
+        </span>
       ) : (
         <span className={alarma.estado === "nueva" ? coloresPrioridad(alarma.prioridad).texto : "text-acento"}>{etiquetasEstado[alarma.estado]}</span>
       )}
       {asignada && (
         <span className="ml-1.5 rounded-sm bg-prio1 px-1 py-0.5 text-white uppercase" title="La central le entregó esta alarma: tómela o pásela">
           Asignada a usted
+        </span>
+      )}
+      {alarma.estado === "nueva" && alarma.volvioDeEsperaEn && (
+        <span className="ml-1.5 text-prio2" title={`Estuvo en espera y volvió a la cola ${fechaHora(alarma.volvioDeEsperaEn)}`}>
+          volvió de espera
         </span>
       )}
       {alarma.restauradaEn && (
@@ -100,9 +116,10 @@ export function CeldaEstado({ alarma, asignada = false }: { alarma: Alarma; asig
 export function CeldaEspera({ alarma }: { alarma: Alarma }) {
   const texto = useDelReloj((ahora) => {
     if (alarma.estado === "nueva") return haceCuanto(alarma.creadoEn, ahora);
+    if (alarma.estado === "en_espera") return textoRestante(alarma, ahora) ?? "";
     const { atencion } = tiemposAlarma(alarma, ahora);
     return alarma.estado === "en_atencion" && atencion !== null ? duracion(atencion) : "";
   });
-  const color = alarma.estado === "nueva" ? coloresPrioridad(alarma.prioridad).texto : "text-tenue";
+  const color = alarma.estado === "nueva" ? coloresPrioridad(alarma.prioridad).texto : alarma.estado === "en_espera" ? "text-prio3" : "text-tenue";
   return <td className={`px-2 font-mono text-xs whitespace-nowrap ${color}`}>{texto}</td>;
 }

@@ -4,7 +4,7 @@ import { ordenEstado, ordenTipos, tipoDeEvento } from "@norvik/reglas";
 // The queue's visible rows, worked out from the fetched list and the screen's filters. No React:
 // the screen memoises these on exactly their inputs, and the benchmark runs them for thousands.
 
-export type FiltroCola = "abiertas" | "nueva" | "en_atencion" | "cerrada";
+export type FiltroCola = "abiertas" | "nueva" | "en_atencion" | "en_espera" | "cerrada";
 
 export interface FiltrosCola {
   filtro: FiltroCola;

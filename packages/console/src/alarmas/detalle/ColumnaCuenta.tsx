@@ -95,6 +95,13 @@ function Dispositivo({ contexto }: { contexto: ContextoAlarma }) {
 }
 
 export function SinCliente({ alarma, corto = false }: { alarma: Alarma; corto?: boolean }) {
+  if (alarma.tormenta)
+    return (
+      <p className="text-sm">
+        Agrupa {alarma.tormenta.miembros} alarmas de {alarma.tormenta.codigo} de {alarma.tormenta.paneles} paneles. Al cerrarla se cierran todas con el mismo
+        cierre; cada una guarda su línea en la bitácora.
+      </p>
+    );
   if (esFallaCentral(alarma)) return <p className="text-sm">Falla de la central: no corresponde a ningún cliente.</p>;
   if (corto) return <p className="text-sm text-prio2">Cuenta sin cliente asociado.</p>;
   return <p className="text-sm text-prio2">Cuenta {alarma.evento.numeroCuenta || "desconocida"} sin cliente asociado. Darla de alta en Clientes.</p>;

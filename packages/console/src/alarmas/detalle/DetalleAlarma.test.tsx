@@ -241,6 +241,59 @@ describe("alarm detail: times and state", () => {
   });
 });
 
+describe("alarm detail: holding it", () => {
+  it("puts an alarm in attention aside for the chosen length with the typed reason, the button waiting for a reason", async () => {
+    const u = userEvent.setup();
+    const { api } = montar(alarma({ id: 5, estado: "en_atencion" }), central({ aplazarAlarma: { ok: true }, listarAlarmas: [] }));
+    await u.click(screen.getByRole("button", { name: "Poner en espera…" }));
+    const form = within(screen.getByRole("form", { name: "Poner la alarma en espera" }));
+    const enviar = form.getByRole("button", { name: "Poner en espera" });
+    expect(form.getByRole("radio", { name: "15 min" })).toBeChecked();
+    await u.type(form.getByRole("textbox", { name: "Motivo de la espera" }), "   ");
+    expect(enviar).toBeDisabled();
+    await u.click(form.getByRole("radio", { name: "Hasta retomarla" }));
+    await u.type(form.getByRole("textbox", { name: "Motivo de la espera" }), "Esperando llamada del encargado ");
+    await u.click(enviar);
+    expect(api.llamadasA("aplazarAlarma")).toEqual([{ id: "5", minutos: null, motivo: "Esperando llamada del encargado" }]);
+    expect(screen.queryByRole("form", { name: "Poner la alarma en espera" })).not.toBeInTheDocument();
+  });
+
+  it("keeps the form and shows the central's refusal", async () => {
+    const u = userEvent.setup();
+    montar(
+      alarma({ id: 5, estado: "en_atencion" }),
+      central({
+        aplazarAlarma: () => {
+          throw new RechazoFalso(409, "La alarma ya está en espera");
+        },
+      }),
+    );
+    await u.click(screen.getByRole("button", { name: "Poner en espera…" }));
+    await u.type(screen.getByRole("textbox", { name: "Motivo de la espera" }), "Vuelvo a llamar");
+    await u.click(screen.getByRole("button", { name: "Poner en espera" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("La alarma ya está en espera");
+    expect(screen.getByRole("textbox", { name: "Motivo de la espera" })).toHaveValue("Vuelvo a llamar");
+  });
+
+  it("shows a held alarm's due time and reason, and retrieves it", async () => {
+    const u = userEvent.setup();
+    const hasta = new Date(Date.now() + 10 * 60_000 + 500);
+    const a = alarma({
+      id: 5,
+      estado: "en_espera",
+      espera: { desde: new Date().toISOString(), hasta: hasta.toISOString(), motivo: "Esperando al encargado", operadorNombre: "Ana Operadora" },
+    });
+    const { api } = montar(a, central({ recuperarAlarma: { ok: true }, listarAlarmas: [] }));
+    const hh = String(hasta.getHours()).padStart(2, "0") + ":" + String(hasta.getMinutes()).padStart(2, "0");
+    expect(screen.getByText(/^En espera hasta/).parentElement).toHaveTextContent(
+      `En espera hasta ${hh} (quedan 10m00s) · puesta por Ana Operadora · Esperando al encargado`,
+    );
+    expect(screen.queryByRole("button", { name: "Devolver a la cola" })).not.toBeInTheDocument();
+    await u.click(screen.getByRole("button", { name: "Recuperar" }));
+    expect(api.llamadasA("recuperarAlarma")).toEqual([{ id: "5" }]);
+  });
+});
+
 describe("alarm detail: plan and notes", () => {
   it("marks a step, which then shows as done", async () => {
     const u = userEvent.setup();

@@ -10,6 +10,7 @@ import { CaidasPuente } from "../historial/CaidasPuente";
 import { Bitacora } from "../llamadas/Bitacora";
 import { AlarmasPrevias } from "./AlarmasPrevias";
 import { ColumnaCuenta, tituloSeccion } from "./ColumnaCuenta";
+import { MiembrosTormenta } from "./MiembrosTormenta";
 import { EncabezadoDetalle } from "./EncabezadoDetalle";
 import { NotaAlarma } from "./NotaAlarma";
 import { permisosAlarma } from "./permisos";
@@ -76,6 +77,12 @@ export function DetalleAlarma({ alarma, otrasDelSitio, alCerrarPanel, alCerrada 
             <h4 className={tituloSeccion}>Bitácora</h4>
             <Bitacora acciones={acciones.data} />
           </section>
+          {alarma.tormenta && (
+            <section>
+              <h4 className={tituloSeccion}>Paneles de la tormenta ({alarma.tormenta.paneles}) · se cierran con ella</h4>
+              <MiembrosTormenta id={alarma.id} />
+            </section>
+          )}
           <AvisosAlCliente eventoId={alarma.evento.id} />
           {esCaidaPuente(alarma) && (
             <section>

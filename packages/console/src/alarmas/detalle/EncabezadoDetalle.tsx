@@ -4,6 +4,7 @@ import { etiquetasEstado, tiemposAlarma, tipoDeEvento } from "@norvik/reglas";
 import type { GestionAlarma } from "./useAlarma";
 import { permisosAlarma, type Permisos } from "./permisos";
 import { Reasignar } from "./Reasignar";
+import { BotonEspera, LineaEspera } from "./Espera";
 import { cuentaDeAlarma, titularDeAlarma } from "./rotulos";
 import { BotonCerrar, clasesTipo } from "../../ui";
 
@@ -38,6 +39,7 @@ export function EncabezadoDetalle({ alarma, gestion, alVerSenal, alCerrarPanel }
         {alarma.restauradaEn && <span className="text-ok"> · RESTAURADA {fechaHora(alarma.restauradaEn)}</span>}
       </span>
       <Tiempos alarma={alarma} />
+      <LineaEspera alarma={alarma} />
       <div className="ml-auto flex flex-wrap items-center gap-2">
         {permisos.titular && (
           <span role="status" className="text-sm font-semibold">
@@ -74,10 +76,11 @@ function Tiempos({ alarma }: { alarma: Alarma }) {
 
 /** Every refused state change says why, in the central's words. */
 function ErrorAccion({ gestion }: Pick<Props, "gestion">) {
-  const { tomar, devolver, reabrir } = gestion;
+  const { tomar, devolver, reabrir, recuperar } = gestion;
   const fallida = [
     [tomar, "No se pudo tomar la alarma"],
     [devolver, "No se pudo devolver la alarma a la cola"],
+    [recuperar, "No se pudo recuperar la alarma"],
     [reabrir, "No se pudo reabrir la alarma"],
   ] as const;
   const error = fallida.find(([m]) => m.error);
@@ -90,25 +93,42 @@ function ErrorAccion({ gestion }: Pick<Props, "gestion">) {
 }
 
 function BotonEstado({ alarma, gestion, permisos }: Pick<Props, "alarma" | "gestion"> & { permisos: Permisos }) {
-  const { tomar, devolver, reabrir } = gestion;
+  const { tomar, devolver, reabrir, recuperar } = gestion;
   if (alarma.estado === "nueva")
     return (
       <button type="button" disabled={tomar.isPending} onClick={() => tomar.mutate()} className={`${boton} border-acento bg-acento text-superficie`}>
         Tomar
       </button>
     );
-  if (alarma.estado === "en_atencion") {
+  if (alarma.estado === "en_espera") {
     if (!permisos.gestionar) return null;
     return (
       <button
         type="button"
-        title="Vuelve a la cola como nueva para que otro operador la tome"
-        disabled={devolver.isPending}
-        onClick={() => devolver.mutate()}
-        className={`${boton} border-borde hover:bg-superficie-2`}
+        title="Vuelve a atención, a su nombre, antes de que venza la espera"
+        disabled={recuperar.isPending}
+        onClick={() => recuperar.mutate()}
+        className={`${boton} border-prio3 text-prio3 hover:bg-prio3/15`}
       >
-        Devolver a la cola
+        Recuperar
       </button>
+    );
+  }
+  if (alarma.estado === "en_atencion") {
+    if (!permisos.gestionar) return null;
+    return (
+      <>
+        <BotonEspera gestion={gestion} />
+        <button
+          type="button"
+          title="Vuelve a la cola como nueva para que otro operador la tome"
+          disabled={devolver.isPending}
+          onClick={() => devolver.mutate()}
+          className={`${boton} border-borde hover:bg-superficie-2`}
+        >
+          Devolver a la cola
+        </button>
+      </>
     );
   }
   return (

@@ -19,7 +19,7 @@ const esSupervision = (u: Pick<Usuario, "rol">) => u.rol === "supervisor" || u.r
  * open alarm. With nobody known signed in, nothing is held back: the central still decides.
  */
 export function permisosAlarma(a: Pick<Alarma, "estado" | "operadorId" | "operadorNombre" | "atendidaDesde">, u: Pick<Usuario, "id" | "rol"> | null): Permisos {
-  const ajena = a.estado === "en_atencion" && a.operadorId !== null && a.operadorId !== u?.id;
+  const ajena = (a.estado === "en_atencion" || a.estado === "en_espera") && a.operadorId !== null && a.operadorId !== u?.id;
   const titular = u && ajena ? `La atiende ${a.operadorNombre ?? "otra persona"}${a.atendidaDesde ? ` desde ${hora(a.atendidaDesde).slice(0, 5)}` : ""}` : null;
   return {
     gestionar: !u || !ajena || esSupervision(u),

@@ -7,8 +7,9 @@ export function cuentaDeAlarma(alarma: Pick<Alarma, "prefijo" | "evento">): stri
 }
 
 /** Who the alarm is about: the client, the central itself, or nobody known. */
-export function titularDeAlarma(alarma: Pick<Alarma, "clienteNombre" | "panelId" | "evento">): string {
+export function titularDeAlarma(alarma: Pick<Alarma, "clienteNombre" | "panelId" | "evento" | "tormenta">): string {
   if (alarma.clienteNombre) return alarma.clienteNombre;
+  if (alarma.tormenta) return `Tormenta de ${alarma.tormenta.codigo}`;
   return esFallaCentral(alarma) ? "Falla de la central" : "Cuenta sin cliente";
 }
 

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { useMutation, useQuery, useQueryClient, type QueryKey } from "@tanstack/react-query";
-import type { Alarma } from "@norvik/contrato";
+import type { Alarma, MinutosEspera } from "@norvik/contrato";
 import { api } from "../../sesion";
 import { sinDispositivo } from "@norvik/reglas";
 import { consultaAcciones, consultaAlarmasAbiertas, consultaAlarmasCerradas, consultaContexto } from "../consultas";
@@ -31,6 +31,11 @@ export function useGestionAlarma(id: number) {
     // A failed take refreshes too: the list then shows who holds the alarm.
     tomar: useMutation({ mutationFn: () => api.tomarAlarma({ id }), onSettled: () => refrescar(alarmas, acciones) }),
     devolver: useMutation({ mutationFn: () => api.devolverAlarma({ id }), onSuccess: () => refrescar(alarmas, acciones) }),
+    aplazar: useMutation({
+      mutationFn: (p: { minutos: MinutosEspera | null; motivo: string }) => api.aplazarAlarma({ id, ...p }),
+      onSuccess: () => refrescar(alarmas, acciones),
+    }),
+    recuperar: useMutation({ mutationFn: () => api.recuperarAlarma({ id }), onSuccess: () => refrescar(alarmas, acciones) }),
     reabrir: useMutation({ mutationFn: () => api.reabrirAlarma({ id }), onSuccess: () => refrescar(alarmas, consultaAlarmasCerradas.queryKey, acciones) }),
     anotar: useMutation({ mutationFn: (texto: string) => api.anotarAlarma({ id, texto }), onSuccess: () => refrescar(alarmas, acciones) }),
     marcarPaso: useMutation({

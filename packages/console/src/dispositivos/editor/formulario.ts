@@ -42,6 +42,7 @@ export interface PanelEditable extends PanelCobrado {
   cifradoObligatorio?: boolean | null;
   intervaloPruebaMin: number;
   ventanaCancelacionSeg?: number | null;
+  sinRestaurarHoras?: number;
 }
 
 /** Texts as typed, choices and check boxes. */
@@ -68,6 +69,7 @@ export interface ValoresEditor {
   supervisado: boolean;
   cifradoObligatorio: boolean;
   ventanaCancelacionSeg: string;
+  sinRestaurarHoras: string;
 }
 
 const texto = (v: string | null | undefined) => v ?? "";
@@ -97,6 +99,7 @@ export function valoresIniciales(p: PanelEditable): ValoresEditor {
     supervisado: p.supervisado,
     cifradoObligatorio: p.cifradoObligatorio ?? false,
     ventanaCancelacionSeg: String(p.ventanaCancelacionSeg ?? 25),
+    sinRestaurarHoras: String(p.sinRestaurarHoras ?? 4),
   };
 }
 
@@ -125,6 +128,7 @@ export function errorDelFormulario(v: ValoresEditor, inicial: ValoresEditor): st
     if ("error" in abono) return abono.error;
   }
   if (v.ventanaCancelacionSeg.trim() !== "" && !enRango(v.ventanaCancelacionSeg, 0, 300)) return "La espera del robo va de 0 a 300 segundos";
+  if (!enRango(v.sinRestaurarHoras, 0, 168)) return "El aviso de zona sin restaurar va de 0 a 168 horas (0 = nunca)";
   return null;
 }
 
@@ -168,6 +172,7 @@ export function cambioDelFormulario(v: ValoresEditor, inicial: ValoresEditor) {
     exonerado: v.exonerado,
     intervaloPruebaMin: numeroO(v.intervaloPruebaMin, 1),
     ventanaCancelacionSeg: Math.max(0, numeroO(v.ventanaCancelacionSeg, 0)),
+    sinRestaurarHoras: numeroO(v.sinRestaurarHoras, 4),
     planId: v.planId === "" ? null : Number(v.planId),
     montoAbono: abonoDe(v.montoAbono),
     frecuenciaMeses: frecuencia > 0 ? frecuencia : 1,
