@@ -147,7 +147,13 @@ async function medir(trafico: Trafico, ritmo: number | null) {
   const rezagoPushMs = performance.now() - colaPush;
 
   // Each event's delay from the instant the central took its frame, which the event keeps.
-  const ocurrido = new Map((await db.selectFrom("eventos").select(["id", "ocurridoEn"]).execute()).map((e) => [claveEvento(e.id), Date.parse(e.ocurridoEn)]));
+  // The events of the frames; what the central writes of itself (a storm's own event) is told otherwise.
+  const ocurrido = new Map(
+    (await db.selectFrom("eventos").select(["id", "ocurridoEn"]).where("senalId", "is not", null).execute()).map((e) => [
+      claveEvento(e.id),
+      Date.parse(e.ocurridoEn),
+    ]),
+  );
   const entregas = await demoras(consolas, ocurrido, CONSOLAS);
   await consolas.cerrar();
   await dc09.detener();
