@@ -106,6 +106,61 @@ describe("storms", () => {
   });
 });
 
+describe("storms of one source", () => {
+  /** Trouble of many codes, each under its own threshold, from the n-th panel through `fuente`, at second n. */
+  const averias = async (desde: number, hasta: number, fuente: string, s = 0) => {
+    const r = [];
+    for (let i = desde; i < hasta; i++) {
+      c.reloj!.alSegundo(s + i);
+      r.push(await c.recibir(`[#${cuentas[i % cuentas.length]}|1${["301", "302", "350"][i % 3]} 00 000]`, { fuente }));
+    }
+    return r;
+  };
+
+  it("past 20 troubles through one receiver opens one storm naming it; the other receiver's ring on their own", async () => {
+    const oidos = c.escuchar({ rol: "operador" });
+    // 20 through each receiver: both at the threshold, none above, no code above its own.
+    await averias(0, 20, "dc09-tcp");
+    const otras = await averias(0, 20, "surgard-tcp", 30);
+    expect(suenan(oidos)).toHaveLength(40);
+    const [r21] = await averias(20, 21, "dc09-tcp", 30);
+    const tormenta = r21!.alarmas[0]!;
+    expect(tormenta).toMatchObject({
+      evento: { codigo: "TORMENTA", descripcion: "Tormenta: averías por el receptor DC-09 (TCP) — más de 20 alarmas en 2 min" },
+    });
+    const despues = await averias(21, 26, "dc09-tcp", 30);
+    expect(despues.every((r) => r.alarmas.length === 0)).toBe(true);
+    // The other receiver's still ring, and so does a burglary through the storm's receiver.
+    expect((await averias(20, 21, "surgard-tcp", 60))[0]!.alarmas).toHaveLength(1);
+    c.reloj!.alSegundo(61);
+    expect((await c.recibir(`[#${cuentas[0]}|1130 01 003]`, { fuente: "dc09-tcp" })).alarmas[0]).toMatchObject({ evento: { codigo: "E130" } });
+    expect(suenan(oidos)).toHaveLength(40 + 1 + 1 + 1);
+
+    const abiertas = await cola();
+    expect(abiertas.find((a) => a.id === tormenta.id)).toMatchObject({
+      tormenta: { codigo: "averías", fuente: "el receptor DC-09 (TCP)", miembros: 26, paneles: 26 },
+    });
+    const miembros = (await pedir("operador", "GET", `/api/alarmas/${tormenta.id}/tormenta`)).json() as { id: number }[];
+    expect(miembros).toHaveLength(26);
+    expect(miembros.map((m) => m.id)).not.toContain(otras[0]!.alarmas[0]!.id);
+    expect((await bitacora(miembros[0]!.id)).map((a) => a.detalle)).toContain(
+      "Agrupada en la tormenta de averías por el receptor DC-09 (TCP): no suena por separado",
+    );
+  });
+
+  it("a flood of one code opens its code's storm only; the source's other codes ring until they flood themselves", async () => {
+    const r = await cortes(0, 21);
+    expect(r[20]!.alarmas[0]).toMatchObject({ evento: { codigo: "TORMENTA" } });
+    // The receiver has brought 21 troubles, but its code's storm took them: one more of another code is no storm.
+    for (let i = 0; i < 3; i++) {
+      c.reloj!.alSegundo(30 + i);
+      expect((await c.recibir(`[#${cuentas[i]}|1302 00 000]`)).alarmas[0]).toMatchObject({ evento: { codigo: "E302" } });
+    }
+    const tormentas = await c.db.selectFrom("tormentas").select(["codigo", "fuente"]).execute();
+    expect(tormentas).toEqual([{ codigo: "E301", fuente: null }]);
+  });
+});
+
 describe("rules for a code", () => {
   const regla = (o: object, rol: "supervisor" | "operador" = "supervisor") =>
     pedir(rol, "POST", "/api/reglas-codigo", { codigo: "e301", horas: 2, motivo: "Corte general en Chacao", ...o });
