@@ -134,10 +134,16 @@ export async function miembrosTormenta(db: Db, tormentaId: number, limite = 2000
   return filas.map((f) => ({ ...f, prefijo: f.prefijo ?? null, numeroCuenta: f.numeroCuenta ?? null, clienteNombre: f.clienteNombre ?? null }));
 }
 
-/** The open members of a storm. */
-export async function miembrosAbiertos(db: Db, tormentaId: number): Promise<number[]> {
-  const filas = await db.selectFrom("alarmas").select("id").where("tormentaId", "=", tormentaId).where("estado", "in", ["nueva", "en_atencion"]).execute();
-  return filas.map((f) => f.id);
+/** The open members of a storm, with whoever holds each in attention. */
+export function miembrosAbiertos(db: Db, tormentaId: number): Promise<{ id: number; operadorNombre: string | null }[]> {
+  return db
+    .selectFrom("alarmas as a")
+    .leftJoin("usuarios as u", "u.id", "a.operadorId")
+    .select(["a.id", "u.nombre as operadorNombre"])
+    .where("a.tormentaId", "=", tormentaId)
+    .where("a.estado", "in", ["nueva", "en_atencion"])
+    .orderBy("a.id")
+    .execute();
 }
 
 /** A rule as the opening of an alarm reads it. */

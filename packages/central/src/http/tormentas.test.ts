@@ -73,6 +73,36 @@ describe("storms", () => {
     expect(otra!.alarmas).toHaveLength(1);
   });
 
+  it("closing the storm leaves the members a colleague holds in attention, and says how many", async () => {
+    await cortes(0, 25);
+    const [tormenta] = await cola();
+    const miembros = ((await pedir("operador", "GET", `/api/alarmas/${tormenta!.id}/tormenta`)).json() as { id: number }[]).map((m) => m.id);
+    const [deSergio, deOlga, otraDeSergio] = miembros;
+    for (const [rol, id] of [
+      ["supervisor", deSergio],
+      ["operador", deOlga],
+      ["supervisor", otraDeSergio],
+    ] as const)
+      expect((await pedir(rol, "POST", `/api/alarmas/${id}/toma`)).statusCode).toBe(200);
+    const r = await pedir("operador", "POST", `/api/alarmas/${tormenta!.id}/cierre`, { desenlace: "resuelta", motivo: "tecnico", resolucion: "Corte" });
+    expect(r.json()).toEqual({ ok: true, dejadas: 2 });
+    const estados = await c.db.selectFrom("alarmas").select(["id", "estado"]).where("tormentaId", "=", tormenta!.id).execute();
+    const abiertas = estados.filter((f) => f.estado !== "cerrada").map((f) => f.id);
+    expect(abiertas.sort()).toEqual([deSergio, otraDeSergio].sort());
+    expect(estados.filter((f) => f.estado === "cerrada")).toHaveLength(23);
+    expect((await bitacora(tormenta!.id)).map((a) => a.detalle)).toContain("2 alarmas quedaron abiertas con quien las atiende (Sergio Supervisor)");
+    expect((await bitacora(deSergio!)).at(-1)).toMatchObject({ detalle: "Su tormenta se cerró; sigue abierta con quien la atiende" });
+    expect((await bitacora(deOlga!)).at(-1)).toMatchObject({
+      tipo: "cierre",
+      detalle: "Cerrada con su tormenta: Resuelta · Avería derivada al técnico · Corte",
+    });
+    // A storm none of whose members anyone else holds answers as before.
+    await cortes(0, 21, 600);
+    const otra = (await cola()).find((a) => a.tormenta && a.id !== tormenta!.id)!;
+    const r2 = await pedir("operador", "POST", `/api/alarmas/${otra.id}/cierre`, { desenlace: "resuelta", motivo: "tecnico", resolucion: "Corte" });
+    expect(r2.json()).toEqual({ ok: true });
+  });
+
   it.each([
     ["burglary", "1130 01 003"],
     ["fire", "1110 01 001"],
