@@ -38,6 +38,7 @@ import { registrarAppTelefono, type DescargaApp } from "./http/app-telefono";
 import { CODIGO_PUSH_RECHAZADO, crearServicioPush, type ServicioPush } from "./dominio/push/servicio";
 import { tramaPropia } from "./dominio/supervision-central";
 import type { ProveedorPush } from "./servicios/push/proveedor";
+import type { Exclusividad } from "./dominio/repeticion";
 
 export interface OpcionesApp {
   db: Db;
@@ -70,6 +71,8 @@ export interface OpcionesApp {
   pausaRechazoMs?: number;
   /** The panel service behind remote arming (the simulator's demo panels in the demo); without one, no panel can be commanded. */
   armado?: ServiciosCentral["armado"];
+  /** Several central processes on one database: which of them runs each timed job (see dominio/repeticion.ts). */
+  exclusividad?: Exclusividad;
 }
 
 /** The central's HTTP server: the operations of the shared table, the real-time socket and the console's files. */
@@ -85,7 +88,7 @@ export async function crearApp(
   });
   const hub = o.hub ?? new Hub((e) => app.log.error(e, "Un oyente de los anuncios falló"));
   const entorno = {
-    ...crearEntorno({ db: o.db, hub, ahora: o.ahora ?? (() => new Date()) }, { armado: o.armado }),
+    ...crearEntorno({ db: o.db, hub, ahora: o.ahora ?? (() => new Date()), exclusividad: o.exclusividad }, { armado: o.armado }),
     // The sign-in's limits and hashing threads, which the operations take with the rest.
     intentos: o.intentos,
     claves: o.claves,

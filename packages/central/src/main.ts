@@ -16,6 +16,8 @@ import { iniciarEntradas } from "./entradas";
 import { envioPorDc09 } from "./entradas/simulacion";
 import { proveedorDesdeAjustes } from "./servicios/push/ajustes";
 import type { ServicioPush } from "./dominio/push/servicio";
+import { Hub } from "./tiempo-real/hub";
+import { unirseALasCentrales } from "./varias-centrales";
 
 const ajustes = leerAjustes();
 // Before anything reads a date: duties, fees, schedules and "today" are judged on this clock.
@@ -23,15 +25,24 @@ fijarZonaCentral(ajustes.zonaHoraria);
 const db = await abrirBaseDeDatos(ajustes.base);
 console.log(`Base de datos: ${describirDestino(ajustes.base)}`);
 
-const entregadas = await sembrarUsuariosDemo(db, ajustes.claveDemo, new Date().toISOString());
-if (entregadas && !ajustes.claveDemo) {
-  // Shown once, on the first start; the database keeps only their hashes.
-  console.log("\nUsuarios de demostración (anote las claves; no se vuelven a mostrar):");
-  for (const { email, clave } of entregadas) console.log(`  ${email.padEnd(26)} ${clave}`);
-  console.log("");
+// On PostgreSQL other central processes may share the database: the consoles of each hear what
+// happens on any, and each timed job runs on one of them.
+const hub = new Hub();
+const varias = ajustes.base.motor === "postgres" ? unirseALasCentrales(hub, ajustes.base, (e) => console.error("Enlace con las otras centrales:", e)) : null;
+
+// The demo is seeded by one process: several starting together on an empty database would each
+// seed it. The first to take the lock seeds; the others find it done or being done.
+if (!varias || (await varias.exclusividad.mia("siembra"))) {
+  const entregadas = await sembrarUsuariosDemo(db, ajustes.claveDemo, new Date().toISOString());
+  if (entregadas && !ajustes.claveDemo) {
+    // Shown once, on the first start; the database keeps only their hashes.
+    console.log("\nUsuarios de demostración (anote las claves; no se vuelven a mostrar):");
+    for (const { email, clave } of entregadas) console.log(`  ${email.padEnd(26)} ${clave}`);
+    console.log("");
+  }
+  if (await sembrarCentralDemo(db, new Date())) console.log("Central de demostración creada: clientes, sitios, dispositivos y puentes.");
+  await sembrarTasaDemo(db, new Date());
 }
-if (await sembrarCentralDemo(db, new Date())) console.log("Central de demostración creada: clientes, sitios, dispositivos y puentes.");
-await sembrarTasaDemo(db, new Date());
 
 // Pushes go through the push service when credentials are set, else through the recorder, whose
 // simulated phone acknowledges as a real one would.
@@ -44,6 +55,8 @@ console.log(proveedorPush.aviso);
 
 const creada = await crearApp({
   db,
+  hub,
+  exclusividad: varias?.exclusividad,
   push: proveedorPush.proveedor,
   reenvioPushSeg: ajustes.reenvioPushSeg,
   // The demo's panels obey remote orders and report them through reception, as real ones would.
@@ -83,6 +96,7 @@ const cerrar = async () => {
   // server does not wait a minute on them.
   await proveedorPush.proveedor.cerrar();
   await app.close();
+  await varias?.detener();
   await db.destroy();
   process.exit(0);
 };
@@ -98,7 +112,11 @@ console.log(`Central de monitoreo en http://localhost:${ajustes.puerto} (hora de
 for (const aviso of await avisosDeCuentasAmbiguas(db)) console.warn(aviso);
 
 // The field's receivers, panels and bridges; frames are acknowledged only once stored.
-const entradas = await iniciarEntradas(entorno, { ...ajustes, alFallar: (e) => console.error("Entradas: no se pudo registrar una trama:", e) });
+const entradas = await iniciarEntradas(entorno, {
+  ...ajustes,
+  variasCentrales: varias !== null,
+  alFallar: (e) => console.error("Entradas: no se pudo registrar una trama:", e),
+});
 detenerEntradas = entradas.detener;
 if (entradas.dc09.puerto) console.log(`Receptor DC-09 en TCP ${entradas.dc09.puerto}`);
 if (entradas.dc09.puertoUdp) console.log(`Receptor DC-09 en UDP ${entradas.dc09.puertoUdp}`);
@@ -108,7 +126,8 @@ if (entradas.puentes.puerto)
     `Entrada de los puentes en http://localhost:${entradas.puentes.puerto}/puentes${ajustes.claveAltaPuentes ? "" : " (alta cerrada: sin CENTRAL_PUENTES_CLAVE_ALTA)"}`,
   );
 
-if (ajustes.simulador && ajustes.ritmoSimulador > 0) {
+// The demo's panels are one set: with several centrals, one of them simulates them.
+if (ajustes.simulador && ajustes.ritmoSimulador > 0 && (!varias || (await varias.exclusividad.mia("simulador")))) {
   detenerSimulador = await iniciarSimulador(entorno, {
     ritmo: ajustes.ritmoSimulador,
     alFallar: (e) => console.error("Simulador: no se pudo registrar una trama:", e),

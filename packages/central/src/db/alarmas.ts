@@ -178,18 +178,23 @@ export async function cerrarEnVerificacion(
  * Marks as restored the open, not yet restored alarms that a restoral answers: same panel (or
  * none, for the central's own), same code and same zone. Returns their ids.
  */
-// "is" compares null with null too: the central's own alarms have no panel, some events no zone.
+// "is not distinct from" compares null with null too (on both engines; PostgreSQL takes "is" only before null): the central's own alarms have no panel, some events no zone.
 const restauracion = preparada((db, v: Record<"panelId" | "codigo" | "zona" | "ahora", never>) =>
   db
     .updateTable("alarmas")
     .set({ restauradaEn: v.ahora })
     .where("estado", "in", ["nueva", "en_atencion"])
-    .where("panelId", "is", v.panelId)
+    .where("panelId", "is not distinct from", v.panelId)
     .where("restauradaEn", "is", null)
     // Driven by the panel's few open alarms, each checked against its own event.
     .where((eb) =>
       eb.exists(
-        eb.selectFrom("eventos as e").select("e.id").whereRef("e.id", "=", "alarmas.eventoId").where("e.codigo", "=", v.codigo).where("e.zona", "is", v.zona),
+        eb
+          .selectFrom("eventos as e")
+          .select("e.id")
+          .whereRef("e.id", "=", "alarmas.eventoId")
+          .where("e.codigo", "=", v.codigo)
+          .where("e.zona", "is not distinct from", v.zona),
       ),
     )
     .returning("id"),

@@ -141,6 +141,12 @@ export async function rechazosDePanel(db: Db, panelId: number, desde: string): P
   return filas.map((f) => ({ motivo: String(f.motivo), cantidad: Number(f.cantidad), ultimaEn: f.ultimaEn }));
 }
 
+/** Whether a DC-09 message with this print was acknowledged since `desde`, by any central process. */
+export async function huellaGuardada(db: Db, huella: string, desde: string): Promise<boolean> {
+  const fila = await db.selectFrom("senales").select("id").where("huella", "=", huella).where("recibidaEn", ">=", desde).limit(1).executeTakeFirst();
+  return fila !== undefined;
+}
+
 /** The DC-09 messages acknowledged since `desde`, as the receiver's memory of recent ones keeps them. */
 export async function huellasDesde(db: Db, desde: string): Promise<{ huella: string; recibidaEn: string }[]> {
   const filas = await db

@@ -20,7 +20,7 @@ export interface EntornoCambio {
  * operation that changes a user calls this (or one of the functions below, which do).
  */
 export function accesoCambiado(e: EntornoCambio, usuarioId: number): void {
-  e.alConfirmar(() => e.hub.cerrarSesiones((d) => d.usuarioId === usuarioId, "acceso_cambiado"));
+  e.alConfirmar(() => e.hub.cerrarSesiones({ usuarioId }, "acceso_cambiado"));
 }
 
 export async function darAcceso(
@@ -47,5 +47,5 @@ export async function cambiarRol(e: EntornoCambio, usuarioId: number, rol: Rol):
 /** Deactivating ends every session of the user, and their sockets close at once. */
 export async function cambiarActivo(e: EntornoCambio, usuarioId: number, activo: boolean): Promise<void> {
   if (!(await fijarActivo(e.db, usuarioId, activo))) throw noExiste("El usuario");
-  if (!activo) e.alConfirmar(() => e.hub.cerrarSesiones((d) => d.usuarioId === usuarioId, "sesion_terminada", "su usuario fue desactivado"));
+  if (!activo) e.alConfirmar(() => e.hub.cerrarSesiones({ usuarioId }, "sesion_terminada", "su usuario fue desactivado"));
 }

@@ -2,6 +2,7 @@ import type { ResultadoGeneracion } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
 import { generarCuotas } from "./cuotas";
 import { actualizarTasaBcv } from "./tasa";
+import { cuandoSeaMia, type Exclusividad } from "./repeticion";
 import { enTransaccion } from "../db/transaccion";
 
 /** Fees are generated every 6 hours, and the bank's rate is read every 3. */
@@ -11,11 +12,12 @@ export const TASA_CADA_MS = 3 * 3600_000;
 export interface EntornoCobros {
   db: Db;
   ahora: () => Date;
+  exclusividad?: Exclusividad;
 }
 
 /**
  * The central's own billing work: fee generation and the bank's rate, once at start and then
- * on their periods. A run never overlaps the one before it.
+ * on their periods, on one central process of several. A run never overlaps the one before it.
  */
 export function iniciarCobros(entorno: EntornoCobros, o: { alFallar?: (e: unknown) => void } = {}) {
   const { db, ahora } = entorno;
@@ -24,10 +26,15 @@ export function iniciarCobros(entorno: EntornoCobros, o: { alFallar?: (e: unknow
   const generar = () => (cuotas ??= generarCuotas(db, ahora(), (escribir) => enTransaccion(db, escribir)).finally(() => (cuotas = null)));
   const leerTasa = () => (tasa ??= actualizarTasaBcv(db, ahora()).finally(() => (tasa = null)));
   const fallo = (e: unknown) => o.alFallar?.(e);
-  const temporizadores = [setInterval(() => void generar().catch(fallo), CUOTAS_CADA_MS), setInterval(() => void leerTasa().catch(fallo), TASA_CADA_MS)];
+  const generarSiEsMia = cuandoSeaMia(entorno.exclusividad, "cuotas", generar);
+  const leerSiEsMia = cuandoSeaMia(entorno.exclusividad, "tasa", leerTasa);
+  const temporizadores = [
+    setInterval(() => void generarSiEsMia().catch(fallo), CUOTAS_CADA_MS),
+    setInterval(() => void leerSiEsMia().catch(fallo), TASA_CADA_MS),
+  ];
   for (const t of temporizadores) t.unref();
-  void generar().catch(fallo);
-  void leerTasa().catch(fallo);
+  void generarSiEsMia().catch(fallo);
+  void leerSiEsMia().catch(fallo);
   return {
     generar,
     async detener() {

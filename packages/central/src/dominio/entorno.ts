@@ -1,6 +1,7 @@
 import { FUENTE_DE_LA_CENTRAL, type Alarma } from "@norvik/contrato";
 import type { Db } from "../db/esquema";
 import type { Hub } from "../tiempo-real/hub";
+import type { Exclusividad } from "./repeticion";
 
 /** The source of the frames the central writes about itself; no input may take this name. */
 export const FUENTE_CENTRAL = FUENTE_DE_LA_CENTRAL;
@@ -17,6 +18,8 @@ export interface EntornoBase {
   db: Db;
   hub: Hub;
   ahora: () => Date;
+  /** Several central processes on one database: which of them runs each timed job. None: this one runs them all. */
+  exclusividad?: Exclusividad;
 }
 
 /**

@@ -6,11 +6,36 @@ export interface Repeticion<R> {
   detener(): Promise<void>;
 }
 
-/** Runs `pasada` every `cadaMs` without ever overlapping two; a failed pass goes to `alFallar` and the next one runs as usual. */
-export function repetir<R>(pasada: () => Promise<R>, cadaMs: number, alFallar?: (e: unknown) => void): Repeticion<R> {
+/**
+ * Several central processes on one database run each timed job on one of them only: before a
+ * timed pass, a process asks whether the job is its own. The one that holds it keeps it until it
+ * stops or dies; another takes it over at its next tick. A lone process always holds every job.
+ */
+export interface Exclusividad {
+  mia(trabajo: string): Promise<boolean>;
+}
+
+/** The timer's own pass, when the job is this process's; `trabajo` names it among the central's jobs. */
+export function cuandoSeaMia(exclusividad: Exclusividad | undefined, trabajo: string, pasada: () => Promise<unknown>): () => Promise<unknown> {
+  if (!exclusividad) return pasada;
+  return async () => ((await exclusividad.mia(trabajo)) ? pasada() : undefined);
+}
+
+/**
+ * Runs `pasada` every `cadaMs` without ever overlapping two; a failed pass goes to `alFallar` and
+ * the next one runs as usual. With `exclusiva`, a timed pass runs only on the process that holds
+ * the job; a pass on demand (`revisar`) always runs.
+ */
+export function repetir<R>(
+  pasada: () => Promise<R>,
+  cadaMs: number,
+  alFallar?: (e: unknown) => void,
+  exclusiva?: { trabajo: string; exclusividad?: Exclusividad },
+): Repeticion<R> {
   let enCurso: Promise<R> | null = null;
   const revisar = () => (enCurso ??= pasada().finally(() => (enCurso = null)));
-  const temporizador = setInterval(() => void revisar().catch((e) => alFallar?.(e)), cadaMs);
+  const temporizada = cuandoSeaMia(exclusiva?.exclusividad, exclusiva?.trabajo ?? "", revisar);
+  const temporizador = setInterval(() => void temporizada().catch((e) => alFallar?.(e)), cadaMs);
   // The watch never keeps the process alive on its own.
   temporizador.unref();
   return {

@@ -93,5 +93,5 @@ export async function barrerSesiones(e: { db: Db; hub: Hub; ahora: () => Date })
   const vencidas = new Set(
     await borrarSesionesVencidas(e.db, { ...limites(vigenciaSesionesDe(await leerAjuste(e.db, CLAVE_SESIONES)), e.ahora()), ahora: e.ahora().toISOString() }),
   );
-  if (vencidas.size) e.hub.cerrarSesiones((d) => vencidas.has(d.sesionId), "sesion_terminada", "venció; ingrese de nuevo");
+  if (vencidas.size) e.hub.cerrarSesiones({ sesiones: [...vencidas] }, "sesion_terminada", "venció; ingrese de nuevo");
 }

@@ -134,5 +134,8 @@ export type SupervisionCentral = Repeticion<ResultadoRevision>;
 /** Runs `revisarCentral` every `cadaMs`; the clock is the environment's, so tests can move it. */
 export function iniciarSupervisionCentral(entorno: EntornoVigilancia, o: { cadaMs?: number; alFallar?: (e: unknown) => void } = {}): SupervisionCentral {
   const inicio = entorno.ahora();
-  return repetir(() => revisarCentral(entorno, inicio), o.cadaMs ?? CADA_MS, o.alFallar);
+  return repetir(() => revisarCentral(entorno, inicio), o.cadaMs ?? CADA_MS, o.alFallar, {
+    trabajo: "supervision-central",
+    exclusividad: entorno.exclusividad,
+  });
 }

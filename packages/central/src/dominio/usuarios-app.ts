@@ -25,7 +25,7 @@ export interface Cambio extends EntornoCambio {
  */
 async function cerrarSusSuplantaciones(c: Cambio, usuarioId: number): Promise<void> {
   const ids = new Set(await suplantacionesDe(c.db, usuarioId));
-  if (ids.size) c.alConfirmar(() => c.hub.cerrarSesiones((d) => ids.has(d.sesionId)));
+  if (ids.size) c.alConfirmar(() => c.hub.cerrarSesiones({ sesiones: [...ids] }));
 }
 
 const auditar = (
@@ -131,7 +131,7 @@ export async function restablecerClave(c: Cambio, usuarioId: number, claveHash: 
   await fijarClave(c.db, usuarioId, claveHash);
   await cerrarSusSuplantaciones(c, usuarioId);
   await cerrarSesionesDeUsuario(c.db, usuarioId);
-  c.alConfirmar(() => c.hub.cerrarSesiones((d) => d.usuarioId === usuarioId, "sesion_terminada", "un administrador le puso una clave nueva"));
+  c.alConfirmar(() => c.hub.cerrarSesiones({ usuarioId }, "sesion_terminada", "un administrador le puso una clave nueva"));
   await auditar(c, { accion: "Clave restablecida", entidad: "usuario", entidadId: usuarioId, clienteId: null });
 }
 

@@ -154,5 +154,5 @@ export function iniciarVigilancias(
   entorno: EntornoVigilancia,
   o: OpcionesVigilancias & { cadaMs?: number; alFallar?: (e: unknown) => void } = {},
 ): Vigilancias {
-  return repetir(() => revisarVigilancias(entorno, o), o.cadaMs ?? CADA_MS, o.alFallar);
+  return repetir(() => revisarVigilancias(entorno, o), o.cadaMs ?? CADA_MS, o.alFallar, { trabajo: "vigilancias", exclusividad: entorno.exclusividad });
 }

@@ -10,12 +10,20 @@ export interface OpcionesEntradas {
   puertoSurgard: number | null;
   puertoPuentes: number | null;
   claveAltaPuentes: string | null;
+  /** Other central processes share the database (see iniciarDc09). */
+  variasCentrales?: boolean;
   alFallar(e: unknown): void;
 }
 
 /** Starts the field inputs whose ports are set; resolves with what each listens on and how to stop them all. */
 export async function iniciarEntradas(entorno: EntornoRecepcion, o: OpcionesEntradas) {
-  const dc09 = await iniciarDc09(entorno, { anfitrion: o.anfitrion, puertoTcp: o.puertoDc09Tcp, puertoUdp: o.puertoDc09Udp, alFallar: o.alFallar });
+  const dc09 = await iniciarDc09(entorno, {
+    anfitrion: o.anfitrion,
+    puertoTcp: o.puertoDc09Tcp,
+    puertoUdp: o.puertoDc09Udp,
+    alFallar: o.alFallar,
+    variasCentrales: o.variasCentrales,
+  });
   const iniciadas = [dc09];
   try {
     const surgard = await iniciarSurgard(entorno, { anfitrion: o.anfitrion, puerto: o.puertoSurgard, alFallar: o.alFallar });

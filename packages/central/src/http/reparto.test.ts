@@ -225,7 +225,7 @@ describe("who the hand-out reaches", () => {
   it("skips a receiving operator whose console is closed", async () => {
     await recibe(ana);
     await recibe(beto);
-    c.hub.cerrarSesiones((d) => d.usuarioId === ana.id);
+    c.hub.cerrarSesiones({ usuarioId: ana.id });
     await c.reparto.enCalma();
     expect(await ofrecidaA(await nueva())).toBe(beto.id);
   });

@@ -69,7 +69,7 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
 
   async cerrarSesionServidor(_, { db, hub, llamante, alConfirmar }) {
     const terminadas = new Set(await cerrarSesion(db, llamante.sesionId));
-    alConfirmar(() => hub.cerrarSesiones((d) => terminadas.has(d.sesionId), "sesion_terminada", "se cerró la sesión"));
+    alConfirmar(() => hub.cerrarSesiones({ sesiones: [...terminadas] }, "sesion_terminada", "se cerró la sesión"));
     return { ok: true };
   },
 
@@ -98,7 +98,7 @@ export const manejadoresSesion: Manejadores<"ingresar" | "cerrarSesionServidor" 
       await cerrarOtrasSesiones(trx, llamante.id, llamante.sesionId);
     });
     alConfirmar(() =>
-      hub.cerrarSesiones((d) => d.usuarioId === llamante.id && d.sesionId !== llamante.sesionId, "sesion_terminada", "su clave se cambió desde otra sesión"),
+      hub.cerrarSesiones({ usuarioId: llamante.id, salvoSesion: llamante.sesionId }, "sesion_terminada", "su clave se cambió desde otra sesión"),
     );
     return { ok: true };
   }),

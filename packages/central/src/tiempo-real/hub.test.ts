@@ -52,7 +52,7 @@ describe("Hub.alCambiarPresencia", () => {
     expect(hub.conectado(1)).toBe(true);
     // A socket that fails to take a message is dropped, and so is its user's presence.
     hub.enviarAlPersonal(mensaje);
-    hub.cerrarSesiones((d) => d.sesionId === 11);
+    hub.cerrarSesiones({ sesiones: [11] });
     expect(cambios).toEqual([
       [1, true],
       [2, true],

@@ -17,6 +17,23 @@ export interface Destinatario {
  */
 export type MotivoCierre = "sesion_terminada" | "acceso_cambiado";
 
+/** Whose sockets close: those of some sessions, or every one of a user but perhaps the one he is using. */
+export type SesionesQueTerminan = { sesiones: readonly number[] } | { usuarioId: number; salvoSesion?: number };
+
+/** What one central process tells the others' consoles: only plain data, since it crosses processes. */
+export type Aviso =
+  | { tipo: "personal"; mensaje: MensajeTiempoReal }
+  | { tipo: "panel"; mensaje: MensajeTiempoReal; panel: PanelAlcanzable | null }
+  | { tipo: "cierre"; terminan: SesionesQueTerminan; motivo: MotivoCierre; explicacion?: string };
+
+/** Carries this process's announcements to the other processes of the central (see difusion-postgres.ts). */
+export interface Difusion {
+  publicar(aviso: Aviso): void;
+}
+
+const terminaEn = (t: SesionesQueTerminan) => (d: Destinatario) =>
+  "sesiones" in t ? t.sesiones.includes(d.sesionId) : d.usuarioId === t.usuarioId && d.sesionId !== t.salvoSesion;
+
 export interface Conexion {
   destinatario: Destinatario;
   /** The message as JSON, already encoded for the socket. */
@@ -25,6 +42,8 @@ export interface Conexion {
   cerrar(motivo: MotivoCierre, explicacion?: string): void;
 }
 
+const esPersonal = (d: Destinatario) => d.rol !== "cliente";
+
 /**
  * The connected consoles and client apps. A message is serialised and encoded once and written to
  * every connection its filter admits; a connection that fails to take it is dropped.
@@ -32,6 +51,7 @@ export interface Conexion {
 export class Hub {
   private readonly conexiones = new Set<Conexion>();
   private readonly oyentes = new Set<(mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null) => void>();
+  private difusion: Difusion | null = null;
   private readonly oyentesPersonal = new Set<(mensaje: MensajeTiempoReal) => void>();
   /** Open sockets per staff member, and who hears when one's first opens or last closes. */
   private readonly porUsuario = new Map<number, number>();
@@ -84,7 +104,25 @@ export class Hub {
     return this.conexiones.size;
   }
 
-  /** Sends to every connection whose recipient `admite` accepts. */
+  /**
+   * Several central processes on one database: what this hub announces to the staff, about a panel,
+   * or to close sessions reaches the other processes' sockets too.
+   */
+  difundirPor(difusion: Difusion | null): void {
+    this.difusion = difusion;
+  }
+
+  /**
+   * Another process's announcement, for this process's sockets only: its listeners (push) heard it
+   * where it happened.
+   */
+  recibirAviso(aviso: Aviso): void {
+    if (aviso.tipo === "personal") this.enviar(aviso.mensaje, esPersonal);
+    else if (aviso.tipo === "panel") this.enviar(aviso.mensaje, (d) => oyeMensaje(d, aviso.mensaje, aviso.panel));
+    else this.cerrarAqui(terminaEn(aviso.terminan), aviso.motivo, aviso.explicacion);
+  }
+
+  /** Sends to every connection of this process whose recipient `admite` accepts. */
   enviar(mensaje: MensajeTiempoReal, admite: (d: Destinatario) => boolean): void {
     let datos: Buffer | undefined;
     for (const c of this.conexiones) {
@@ -99,7 +137,8 @@ export class Hub {
 
   /** Staff consoles receive everything that happens in the central. */
   enviarAlPersonal(mensaje: MensajeTiempoReal): void {
-    this.enviar(mensaje, (d) => d.rol !== "cliente");
+    this.enviar(mensaje, esPersonal);
+    this.difusion?.publicar({ tipo: "personal", mensaje });
     for (const oyente of this.oyentesPersonal) {
       try {
         oyente(mensaje);
@@ -118,6 +157,7 @@ export class Hub {
   /** Sends what happened on a panel (or, for null, in the central itself) to whoever may hear of it. */
   enviarSobrePanel(mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null): void {
     this.enviar(mensaje, (d) => oyeMensaje(d, mensaje, panel));
+    this.difusion?.publicar({ tipo: "panel", mensaje, panel });
     for (const oyente of this.oyentes) {
       try {
         oyente(mensaje, panel);
@@ -138,8 +178,13 @@ export class Hub {
     return () => this.oyentes.delete(oyente);
   }
 
-  /** Closes the sockets of sessions that have ended, so they hear nothing more. */
-  cerrarSesiones(termina: (d: Destinatario) => boolean, motivo: MotivoCierre = "sesion_terminada", explicacion?: string): void {
+  /** Closes the sockets of sessions that have ended, on every process, so they hear nothing more. */
+  cerrarSesiones(terminan: SesionesQueTerminan, motivo: MotivoCierre = "sesion_terminada", explicacion?: string): void {
+    this.cerrarAqui(terminaEn(terminan), motivo, explicacion);
+    this.difusion?.publicar({ tipo: "cierre", terminan, motivo, explicacion });
+  }
+
+  private cerrarAqui(termina: (d: Destinatario) => boolean, motivo: MotivoCierre, explicacion?: string): void {
     for (const c of this.conexiones) {
       if (!termina(c.destinatario)) continue;
       this.quitar(c);

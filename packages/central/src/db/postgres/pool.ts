@@ -50,6 +50,9 @@ export function crearPoolPostgres(d: DestinoPostgres, alFallar: (e: Error) => vo
   // A connection lost while idle (the server restarted, a failover) must not end the process:
   // the pool drops it and the next request opens another.
   for (const p of pools) p.on("error", (e) => alFallar(e));
+  // Lost while in use (the primary died mid-transaction), a connection fails the query it runs,
+  // which its caller hears; pg also emits it on the connection, where unheard it would end the process.
+  for (const p of pools) p.on("connect", (cliente) => void cliente.on("error", () => {}));
   let actual = 0;
 
   return {

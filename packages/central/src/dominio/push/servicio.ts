@@ -22,7 +22,7 @@ import type { CanalPush, MensajePush, ProveedorPush, ResultadoEnvio } from "../.
 import type { Hub } from "../../tiempo-real/hub";
 import type { PanelAlcanzable } from "../alcance";
 import { hashToken } from "../claves";
-import { repetir, type Repeticion } from "../repeticion";
+import { repetir, type Exclusividad, type Repeticion } from "../repeticion";
 import { deGuardiaAhora } from "../turnos";
 import { canalPush, detalleReenvio, hablarPush, planearEntregas, resultadoDeEnvios } from "./entregas";
 import { elegirPersonal } from "./personal";
@@ -42,6 +42,8 @@ export interface OpcionesServicioPush {
   ahora: () => Date;
   /** The central's write queue: the deliveries of an event are recorded in reception's group commits. */
   lote: Lote;
+  /** Several central processes: the resends run on one of them. */
+  exclusividad?: Exclusividad;
   proveedor: ProveedorPush;
   /**
    * Events fanned out at the same time; later ones wait their turn. Each waits for a group commit
@@ -342,7 +344,7 @@ export function crearServicioPush(o: OpcionesServicioPush): ServicioPush {
     },
 
     vigilarReenvios(cadaMs = 15_000) {
-      vigia ??= repetir(() => servicio.reenviarSinAcuse(), cadaMs, fallar);
+      vigia ??= repetir(() => servicio.reenviarSinAcuse(), cadaMs, fallar, { trabajo: "reenvios-push", exclusividad: o.exclusividad });
       return vigia;
     },
 

@@ -94,6 +94,34 @@ export class Orden {
 export interface EntornoDc09 extends EntornoRecepcion {
   recientes: Recientes;
   orden: Orden;
+  /**
+   * Several central processes: whether one of them acknowledged a message with this print since
+   * `desde`. A panel that fails over to another process's address resends what the first one may
+   * already have stored; this process's memory has never seen it.
+   */
+  guardadaEnOtra?: (huella: string, desde: string) => Promise<boolean>;
+}
+
+/** The message opened with the first of `llaves` that opens it (a clear one as it is), and that key. */
+function abrir(cifrado: Mensaje, llaves: Buffer[]): { m: Mensaje; llave: Buffer | null } | null {
+  if (!cifrado.cifrado) return { m: cifrado, llave: null };
+  for (const k of llaves) {
+    const m = abrirMensaje(cifrado, k);
+    if (m) return { m, llave: k };
+  }
+  return null;
+}
+
+/** What names a message among the acknowledged ones: its line, account, type and sequence, and its content. */
+export const claveDe = (m: Mensaje) => `${m.linea}/${m.cuenta ?? ""}/${m.id}/${m.secuencia}`;
+export const contenidoDe = (m: Mensaje) => m.datos + m.extendidos.map((x) => `[${x}]`).join("");
+
+/** Whether another process acknowledged this message lately; asked before the message's turn, so the order holds. */
+async function vistaEnOtra(entorno: EntornoDc09, cifrado: Mensaje, llaves: Buffer[]): Promise<boolean> {
+  const abierto = entorno.guardadaEnOtra && abrir(cifrado, llaves);
+  if (!abierto) return false;
+  const desde = new Date(entorno.ahora().getTime() - entorno.recientes.ventanaMs).toISOString();
+  return entorno.guardadaEnOtra!(huellaDe(claveDe(abierto.m), contenidoDe(abierto.m)), desde);
 }
 
 const prefijoDe = (m: Partial<Mensaje>) => (m.linea && m.linea !== "0" ? m.linea : null);
@@ -126,11 +154,15 @@ export async function atenderMensaje(entorno: EntornoDc09, fuente: string, remit
 
   const m = l.mensaje;
   const llaves = m.cifrado && m.cuenta ? clavesDeCuenta(entorno.db, prefijoDe(m), m.cuenta) : null;
-  return entorno.orden.entregar(llaves, (k) => juzgar(entorno, base, m, k ?? []));
+  if (!entorno.guardadaEnOtra) return entorno.orden.entregar(llaves, (k) => juzgar(entorno, base, m, k ?? []));
+  const preparado = Promise.resolve(llaves).then(async (k) => ({ llaves: k ?? [], enOtra: await vistaEnOtra(entorno, m, k ?? []) }));
+  // Heard by the order below, maybe later than it fails (the database lost): never left unheard meanwhile.
+  preparado.catch(() => {});
+  return entorno.orden.entregar(preparado, (p) => juzgar(entorno, base, m, p?.llaves ?? [], p?.enOtra));
 }
 
 /** Everything up to handing the message's frames to reception happens in this one turn. */
-async function juzgar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaje, llaves: Buffer[]): Promise<Respuesta> {
+async function juzgar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaje, llaves: Buffer[], enOtra = false): Promise<Respuesta> {
   const ahora = entorno.ahora();
   const prefijo = prefijoDe(cifrado);
   const cuenta = cifrado.cuenta;
@@ -140,31 +172,29 @@ async function juzgar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaj
     await juicio("cifrada", "bloque cifrado: la central no tiene la clave de esta cuenta");
     return noEntendido(cifrado);
   }
-  let m: Mensaje | null = cifrado;
-  let llave: Buffer | null = null;
-  for (const k of cifrado.cifrado ? llaves : []) {
-    m = abrirMensaje(cifrado, k);
-    if (m) {
-      llave = k;
-      break;
-    }
-  }
-  if (!m) {
+  const abierto = abrir(cifrado, llaves);
+  if (!abierto) {
     await juicio("error", "bloque cifrado: la clave de la cuenta no lo descifra");
     return noEntendido(cifrado);
   }
+  const { m, llave } = abierto;
   if (horaFueraDeVentana(m.hora, ahora)) {
     await juicio("error", `hora del mensaje fuera de la ventana de ${VENTANA_HORA.adelanto} s adelante y ${VENTANA_HORA.atraso} s atrás`);
     return rechazo(m.secuencia, ahora);
   }
 
-  const clave = `${m.linea}/${m.cuenta ?? ""}/${m.id}/${m.secuencia}`;
-  const contenido = m.datos + m.extendidos.map((x) => `[${x}]`).join("");
+  const clave = claveDe(m);
+  const contenido = contenidoDe(m);
   const visto = entorno.recientes.buscar(clave, contenido, ahora.getTime());
   if (visto.copia) {
     // A retransmission: answered again once the first is stored; if the first was refused, judged anew.
     if (await visto.copia) return acuse(m, entorno.ahora(), llave ?? undefined);
     return juzgar(entorno, base, cifrado, llaves);
+  }
+  if (enOtra) {
+    // Stored by the process the panel reached first: acknowledged here, not stored twice.
+    entorno.recientes.guardar(clave, contenido, ahora.getTime(), Promise.resolve(true));
+    return acuse(m, ahora, llave ?? undefined);
   }
   let acusar!: (acusado: boolean) => void;
   entorno.recientes.guardar(clave, contenido, ahora.getTime(), new Promise<boolean>((r) => (acusar = r)));

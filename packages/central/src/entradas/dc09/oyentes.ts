@@ -1,7 +1,7 @@
 import { createSocket } from "node:dgram";
 import { recibirTrama, type EntornoRecepcion } from "../../recepcion";
 import { escuchar, servidorDeLineas, type Entrada } from "../lineas";
-import { huellasDesde } from "../../db/senales";
+import { huellaGuardada, huellasDesde } from "../../db/senales";
 import { atenderMensaje, Orden, Recientes, recordar, type EntornoDc09 } from "./atender";
 
 export const FUENTE_DC09_TCP = "dc09-tcp";
@@ -12,6 +12,8 @@ export interface OpcionesDc09 {
   puertoTcp: number | null;
   puertoUdp: number | null;
   alFallar(e: unknown): void;
+  /** Other central processes share the database: a message one of them acknowledged is not stored again here. */
+  variasCentrales?: boolean;
 }
 
 /** No DC-09 message comes near this; anything longer is not one. */
@@ -33,7 +35,12 @@ async function recortado(entorno: EntornoRecepcion, fuente: string, remitente: s
  * memory starts with the messages stored in its window before a restart.
  */
 export async function iniciarDc09(base: EntornoRecepcion, o: OpcionesDc09): Promise<Entrada & { puertoUdp: number | null }> {
-  const entorno: EntornoDc09 = { ...base, recientes: new Recientes(), orden: new Orden() };
+  const entorno: EntornoDc09 = {
+    ...base,
+    recientes: new Recientes(),
+    orden: new Orden(),
+    guardadaEnOtra: o.variasCentrales ? (huella, desde) => huellaGuardada(base.db, huella, desde) : undefined,
+  };
   const ahora = base.ahora().getTime();
   recordar(entorno.recientes, await huellasDesde(base.db, new Date(ahora - entorno.recientes.ventanaMs).toISOString()), ahora);
   const paradas: (() => Promise<void>)[] = [];

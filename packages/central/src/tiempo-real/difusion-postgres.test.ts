@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import pg from "pg";
+import type { MensajeTiempoReal } from "@norvik/contrato";
+import { conectarA, hayPostgres, iniciarClusterPrueba, type ClusterPrueba } from "../pruebas/cluster-postgres";
+import { difundirPorPostgres, partesDeAviso, Rearmado, type DifusionPostgres } from "./difusion-postgres";
+import { Hub, type Aviso, type Destinatario } from "./hub";
+
+const evento = (eventoId: number, descripcion = "Robo"): MensajeTiempoReal => ({
+  canal: "nuevo_evento",
+  carga: {
+    eventoId,
+    codigo: "E130",
+    categoria: "alarma",
+    prioridad: 2,
+    descripcion,
+    zona: null,
+    zonaDescripcion: null,
+    numeroCuenta: "0042",
+    prefijo: null,
+    sitioNombre: null,
+  },
+});
+
+describe("partesDeAviso and Rearmado", () => {
+  it.each([
+    ["a short one", "Robo", false],
+    ["one of many parts with accents and emoji", "Señal de pánico en la oficina de Peña 🚨 ".repeat(600), true],
+  ])("%s comes back whole from its parts, in any order of the other announcements' parts", (_, descripcion, partes) => {
+    const aviso: Aviso = { tipo: "panel", mensaje: evento(7, descripcion), panel: { id: 4, sitioId: 2, clienteId: 1 } };
+    const otro: Aviso = { tipo: "personal", mensaje: evento(8, descripcion) };
+    const a = partesDeAviso("aaa", 1, aviso);
+    const b = partesDeAviso("bbb", 1, otro);
+    expect(a.length > 1).toBe(partes);
+    // Each part fits a notification, counted in bytes.
+    for (const p of a) expect(Buffer.byteLength(p)).toBeLessThan(8000);
+    const r = new Rearmado();
+    const oidos = [...a.flatMap((p, i) => [p, b[i]])].filter((p) => p !== undefined).map((p) => r.recibir(p!));
+    expect(oidos.filter((x) => x !== null)).toEqual([
+      { origen: "aaa", aviso },
+      { origen: "bbb", aviso: otro },
+    ]);
+  });
+
+  it("drops a half announcement when told to forget, and ignores what is not a part", () => {
+    const partes = partesDeAviso("aaa", 1, { tipo: "personal", mensaje: evento(1, "x".repeat(9000)) });
+    const r = new Rearmado();
+    expect(r.recibir(partes[0]!)).toBeNull();
+    r.olvidar();
+    expect(r.recibir(partes[1]!)).toBeNull();
+    expect(r.recibir("no es una parte")).toBeNull();
+  });
+});
+
+interface Proceso {
+  hub: Hub;
+  difusion: DifusionPostgres;
+  /** What each recipient of this process heard, as event ids, and the sockets it closed. */
+  oido: Map<string, number[]>;
+  cerrados: string[];
+  anunciados: number;
+}
+
+const personal: Destinatario = { usuarioId: 1, sesionId: 10, rol: "operador", alcances: [] };
+const cliente: Destinatario = { usuarioId: 2, sesionId: 20, rol: "cliente", alcances: [{ clienteId: 1, sitioId: null, panelId: null }] };
+const ajeno: Destinatario = { usuarioId: 3, sesionId: 30, rol: "cliente", alcances: [{ clienteId: 9, sitioId: null, panelId: null }] };
+
+describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL", () => {
+  let cluster: ClusterPrueba;
+  let url: string;
+  const procesos: Proceso[] = [];
+
+  const proceso = (reintentoMs = 50): Proceso => {
+    const hub = new Hub();
+    const p: Proceso = {
+      hub,
+      difusion: difundirPorPostgres({ conectar: () => conectarA(url), hub, reintentoMs, alFallar: () => {} }),
+      oido: new Map(),
+      cerrados: [],
+      anunciados: 0,
+    };
+    hub.difundirPor(p.difusion);
+    hub.alAnunciar(() => void p.anunciados++);
+    for (const [nombre, d] of [
+      ["personal", personal],
+      ["cliente", cliente],
+      ["ajeno", ajeno],
+    ] as const) {
+      p.oido.set(nombre, []);
+      hub.conectar({
+        destinatario: d,
+        enviar: (datos) => {
+          const m = JSON.parse(datos.toString()) as MensajeTiempoReal;
+          if (m.canal === "nuevo_evento") p.oido.get(nombre)!.push(m.carga.eventoId);
+        },
+        cerrar: (motivo) => void p.cerrados.push(`${nombre}:${motivo}`),
+      });
+    }
+    procesos.push(p);
+    return p;
+  };
+
+  /** Waits until `cumple` holds, for at most a few seconds. */
+  const hasta = async (cumple: () => boolean) => {
+    for (let i = 0; i < 300 && !cumple(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  beforeAll(async () => {
+    cluster = await iniciarClusterPrueba();
+    url = await cluster.nuevaBase();
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(procesos.map((p) => p.difusion.detener()));
+    await cluster?.detener();
+  });
+
+  it("delivers what any process announces to every process's consoles once, in the order it was made, within each one's scope", async () => {
+    const [a, b, c] = [proceso(), proceso(), proceso()];
+    await Promise.all([a, b, c].map((p) => p.difusion.escuchando()));
+    const panel = { id: 4, sitioId: 2, clienteId: 1 };
+    for (let i = 1; i <= 300; i++) (i % 2 ? a : b).hub.enviarSobrePanel(evento(i), panel);
+    c.hub.enviarAlPersonal(evento(1000, "ñ".repeat(12_000)));
+    const todos = [...Array.from({ length: 300 }, (_, i) => i + 1), 1000];
+    await hasta(() => [a, b, c].every((p) => p.oido.get("personal")!.length >= todos.length));
+    await new Promise((r) => setTimeout(r, 100));
+    for (const p of [a, b, c]) {
+      const oido = p.oido.get("personal")!;
+      expect([...oido].sort((x, y) => x - y)).toEqual(todos);
+      // Each process's own announcements stay in the order it made them.
+      expect(oido.filter((id) => id < 1000 && id % 2 === 1)).toEqual(todos.filter((id) => id < 1000 && id % 2 === 1));
+      expect(oido.filter((id) => id < 1000 && id % 2 === 0)).toEqual(todos.filter((id) => id < 1000 && id % 2 === 0));
+      expect(p.oido.get("cliente")).toEqual(oido.filter((id) => id < 1000));
+      expect(p.oido.get("ajeno")).toEqual([]);
+    }
+    // Push and the other listeners hear an announcement only where it was made.
+    expect([a.anunciados, b.anunciados, c.anunciados]).toEqual([150, 150, 0]);
+
+    b.hub.cerrarSesiones({ usuarioId: 2 }, "acceso_cambiado");
+    await hasta(() => [a, c].every((p) => p.cerrados.length > 0));
+    for (const p of [a, b, c]) expect(p.cerrados).toEqual(["cliente:acceso_cambiado"]);
+  });
+
+  it("listens again after its connection is cut, and sends what was announced meanwhile", async () => {
+    // The sender comes back later than the listener: what it announced while cut off goes out then.
+    const [a, b] = [proceso(600), proceso(20)];
+    await Promise.all([a, b].map((p) => p.difusion.escuchando()));
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      // Every listening connection of the database, as a restart of the server would.
+      await admin.query("select pg_terminate_backend(pid) from pg_stat_activity where pid <> pg_backend_pid() and datname = current_database()");
+    } finally {
+      await admin.end();
+    }
+    a.hub.enviarAlPersonal(evento(2001));
+    await Promise.all([a, b].map((p) => p.difusion.escuchando()));
+    await a.difusion.enviadas();
+    a.hub.enviarAlPersonal(evento(2002));
+    await hasta(() => b.oido.get("personal")!.length >= 2);
+    expect(b.oido.get("personal")).toEqual([2001, 2002]);
+    expect(a.oido.get("personal")).toEqual([2001, 2002]);
+  });
+});
