@@ -19,7 +19,7 @@ export interface ServiciosCentral {
 }
 
 export function crearEntorno(base: EntornoBase, servicios: ServiciosCentral = {}): EntornoCentral {
-  const lote = new Lote(base.db);
+  const lote = new Lote(base.db, undefined, base.hub);
   const recepcion: EntornoRecepcion = { ...base, lote };
   const armado = new ServicioArmado(base, servicios.armado?.(recepcion) ?? sinServicioArmado);
   return conOtraHora({ ...recepcion, armado }, base.ahora);

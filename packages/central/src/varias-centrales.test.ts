@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { MensajeTiempoReal } from "@norvik/contrato";
 import { hayPostgres } from "./pruebas/cluster-postgres";
 import { crearCentralesDePrueba, type CentralesDePrueba } from "./pruebas/centrales-de-prueba";
+import { enviar } from "./entradas/enviar";
+import { iniciarDc09 } from "./entradas/dc09/oyentes";
 
 /** Waits until `cumple` holds, for at most a few seconds. */
 const hasta = async (cumple: () => boolean) => {
@@ -47,6 +49,68 @@ describe.skipIf(!hayPostgres())("two central processes on one PostgreSQL databas
       const ganador = respuestas[0]!.statusCode === 200 ? "Olga Operadora" : "Sergio Supervisor";
       expect(perdida).toBe(`La alarma ya está en atención por ${ganador}`);
     }
+    expect(k.fallos).toEqual([]);
+  });
+});
+
+describe.skipIf(!hayPostgres())("two central processes' DC-09 receivers on one PostgreSQL database", () => {
+  let k: CentralesDePrueba;
+  beforeAll(async () => {
+    k = await crearCentralesDePrueba(2);
+  }, 60_000);
+  afterAll(() => k?.cerrar());
+
+  it("a message a panel sends to both at once is stored once, and both acknowledge it", async () => {
+    const fallos: unknown[] = [];
+    const receptores = await Promise.all(
+      k.centrales.map((c) =>
+        iniciarDc09(c.entorno, { anfitrion: "127.0.0.1", puertoTcp: 0, puertoUdp: null, alFallar: (e) => fallos.push(e), variasCentrales: true }),
+      ),
+    );
+    try {
+      for (let i = 0; i < 8; i++) {
+        const zona = String(100 + i);
+        const mensaje = {
+          entrada: "dc09-tcp",
+          anfitrion: "127.0.0.1",
+          evento: { cuenta: "0042", codigo: "130", particion: "01", zona, restauracion: false },
+          secuencia: 40 + i,
+        } as const;
+        const acuses = await Promise.all(receptores.map((r) => enviar({ ...mensaje, puerto: r.puerto! })));
+        for (const a of acuses) expect(a).toMatch(/ACK/);
+        const guardados = await k.centrales[0]!.db.selectFrom("eventos").select("id").where("codigo", "=", "E130").where("zona", "=", zona).execute();
+        expect(guardados).toHaveLength(1);
+      }
+    } finally {
+      for (const r of receptores) await r.detener();
+    }
+    expect(fallos).toEqual([]);
+  });
+});
+
+describe.skipIf(!hayPostgres())("three central processes on one PostgreSQL database", () => {
+  let k: CentralesDePrueba;
+  beforeAll(async () => {
+    k = await crearCentralesDePrueba(3);
+  }, 60_000);
+  afterAll(() => k?.cerrar());
+
+  it("a console on a third process hears the changes two processes make to one alarm in the order they were committed", async () => {
+    const [a, b, c] = k.centrales as [CentralesDePrueba["centrales"][0], CentralesDePrueba["centrales"][0], CentralesDePrueba["centrales"][0]];
+    const { alarmas } = await a.recibir("HIK [#1A2F|1130 01 031]");
+    const url = `/api/alarmas/${alarmas[0]!.id}`;
+    const enC = c.escuchar();
+    const esperado: string[] = [];
+    for (let vuelta = 0; vuelta < 4; vuelta++) {
+      const [p, rol] = vuelta % 2 ? ([b, "supervisor"] as const) : ([a, "operador"] as const);
+      expect((await p.pedir(rol, "POST", `${url}/toma`)).statusCode).toBe(200);
+      expect((await p.pedir(rol, "POST", `${url}/devolucion`)).statusCode).toBe(200);
+      const nombre = rol === "operador" ? "Olga Operadora" : "Sergio Supervisor";
+      esperado.push(`en_atencion ${nombre}`, `nueva ${nombre}`);
+    }
+    const cambios = () => enC.flatMap((m) => (m.canal === "alarma_actualizada" ? [`${m.carga.estado} ${m.carga.operadorNombre}`] : []));
+    await hasta(() => cambios().length >= esperado.length);
+    expect(cambios()).toEqual(esperado);
     expect(k.fallos).toEqual([]);
   });
 });

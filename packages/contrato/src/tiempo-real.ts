@@ -64,6 +64,8 @@ export const esquemaMensajeTiempoReal = z.discriminatedUnion("canal", [
   z.object({ canal: z.literal("alarma_actualizada"), carga: cargaAlarmaActualizada }),
   z.object({ canal: z.literal("alarma_demorada"), carga: cargaAlarmaDemorada }),
   z.object({ canal: z.literal("alarma_ofrecida"), carga: cargaAlarmaOfrecida }),
+  // Messages may have been missed (the central lost its link to the others for a while): read everything again.
+  z.object({ canal: z.literal("resincronizar"), carga: z.object({}) }),
 ]);
 
 /** Payload of "nuevo_evento": one decoded event. */

@@ -7,8 +7,22 @@ import type { BaseDeDatos, Db } from "./esquema";
  */
 const TOPE_LOTE = 64;
 
+/** Messages held while a commit is open: the realtime hub. */
+export interface Anuncios {
+  retener(anunciar: () => void): Retenido;
+  /** Sends the other processes' part inside the transaction `db`, handed out at its commit. */
+  difundirEn(db: Db, avisos: readonly unknown[]): Promise<void>;
+}
+
+interface Retenido {
+  avisos: readonly unknown[];
+  /** Delivers to this process's sockets: once committed. */
+  entregar(): void;
+}
+
 interface Pendiente {
   trabajo(db: Db): Promise<unknown>;
+  anunciar?: (valor: unknown) => void;
   resolver(valor: unknown): void;
   rechazar(error: unknown): void;
 }
@@ -33,12 +47,17 @@ export class Lote {
   constructor(
     private readonly db: Db,
     private readonly tope = TOPE_LOTE,
+    private readonly hub?: Anuncios,
   ) {}
 
-  /** Runs `trabajo` in the next commit and resolves with its result once that commit is done. */
-  escribir<T>(trabajo: (db: Db) => Promise<T>): Promise<T> {
+  /**
+   * Runs `trabajo` in the next commit and resolves with its result once that commit is done.
+   * `anunciar` tells of the result on the hub: the other processes hear it through the commit
+   * itself, this one's sockets once it is done.
+   */
+  escribir<T>(trabajo: (db: Db) => Promise<T>, anunciar?: (valor: T) => void): Promise<T> {
     return new Promise<T>((resolver, rechazar) => {
-      this.cola.push({ trabajo, resolver: resolver as (v: unknown) => void, rechazar });
+      this.cola.push({ trabajo, anunciar: anunciar as ((v: unknown) => void) | undefined, resolver: resolver as (v: unknown) => void, rechazar });
       if (this.enCurso) return;
       this.enCurso = true;
       setImmediate(() => void this.vaciar());
@@ -56,6 +75,7 @@ export class Lote {
   private async confirmar(lote: Pendiente[]): Promise<void> {
     let trx: ControlledTransaction<BaseDeDatos> | undefined;
     let hechos: Hecho[];
+    let retenidos: (Retenido | null)[] = [];
     try {
       trx = await this.db.startTransaction().execute();
       // All together first, the transaction their own: a write seldom fails, and a savepoint
@@ -69,6 +89,7 @@ export class Lote {
         trx = await this.db.startTransaction().execute();
         hechos = await porSavepoints(trx, lote);
       }
+      retenidos = await this.retener(trx, lote, hechos);
       await trx.commit().execute();
       this.cuenta.commits++;
       this.cuenta.escrituras += lote.length;
@@ -83,9 +104,27 @@ export class Lote {
     }
     lote.forEach((p, i) => {
       const h = hechos[i]!;
-      if (h.ok) p.resolver(h.valor);
-      else p.rechazar(h.error);
+      if (h.ok) {
+        if (this.hub) retenidos[i]?.entregar();
+        else if (p.anunciar) p.anunciar(h.valor);
+        p.resolver(h.valor);
+      } else p.rechazar(h.error);
     });
+  }
+
+  /** The announcements of the writes kept, held; the other processes' part sent in `trx`. */
+  private async retener(trx: Db, lote: Pendiente[], hechos: Hecho[]): Promise<(Retenido | null)[]> {
+    const hub = this.hub;
+    if (!hub) return [];
+    const retenidos = lote.map((p, i) => {
+      const h = hechos[i]!;
+      return h.ok && p.anunciar ? hub.retener(() => p.anunciar!(h.valor)) : null;
+    });
+    await hub.difundirEn(
+      trx,
+      retenidos.flatMap((r) => r?.avisos ?? []),
+    );
+    return retenidos;
   }
 }
 

@@ -1,6 +1,7 @@
-import type { Insertable } from "kysely";
+import { sql, type Insertable } from "kysely";
 import type { Senal } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { esPostgres } from "./motor";
 import { preparada } from "./preparada";
 import type { TablaSenales } from "./tablas/recepcion";
 
@@ -145,6 +146,19 @@ export async function rechazosDePanel(db: Db, panelId: number, desde: string): P
 export async function huellaGuardada(db: Db, huella: string, desde: string): Promise<boolean> {
   const fila = await db.selectFrom("senales").select("id").where("huella", "=", huella).where("recibidaEn", ">=", desde).limit(1).executeTakeFirst();
   return fila !== undefined;
+}
+
+/** Advisory locks of the DC-09 prints, apart from every other lock of the central. */
+const ESPACIO_HUELLAS = 0x48756c6c;
+
+/**
+ * Inside the transaction that would store a DC-09 message: whether one with this print was
+ * stored since `desde`. On PostgreSQL the print is locked until the commit first, so of two
+ * processes storing one message at once the second waits and then sees the first one's rows.
+ */
+export async function huellaGuardadaAlGuardar(db: Db, huella: string, desde: string): Promise<boolean> {
+  if (esPostgres(db)) await sql`select pg_advisory_xact_lock(${ESPACIO_HUELLAS}, hashtext(${huella}))`.execute(db);
+  return huellaGuardada(db, huella, desde);
 }
 
 /** The DC-09 messages acknowledged since `desde`, as the receiver's memory of recent ones keeps them. */

@@ -28,8 +28,13 @@ export interface Contexto {
    * in it; one that runs outside (see `fueraDeTransaccion`) gets a short transaction of their own.
    */
   enTransaccion<T>(escribir: (db: Db) => Promise<T>): Promise<T>;
-  /** Work to do once the operation's writes have been committed (real-time messages, for instance). */
+  /**
+   * Real-time messages to send once the operation's writes are committed. It runs at the end of
+   * their transaction, with the hub holding what it sends (see Hub.retener): it must only announce.
+   */
   alConfirmar(trabajo: () => void): void;
+  /** Other work to do once the operation's writes have been committed. */
+  trasConfirmar(trabajo: () => void): void;
 }
 
 /** Contexto of an operation that requires a session. */

@@ -7,7 +7,7 @@ import { LimiteIngresos } from "../dominio/limite-ingresos";
 import { poolClaves, type PoolClaves } from "../dominio/claves";
 import { usuarioDeToken } from "../dominio/sesiones";
 import { PERMITIDAS_AL_SUPLANTAR } from "../dominio/suplantacion";
-import type { Hub } from "../tiempo-real/hub";
+import type { Hub, Retenido } from "../tiempo-real/hub";
 import type { Contexto, Llamante, Manejador, Manejadores } from "./contexto";
 import { respuestaDeError } from "./errores";
 import { mensajeDeValidacion } from "./validacion";
@@ -92,6 +92,7 @@ export function registrarOperaciones(
       if (objeto && llamante && !previo?.success) await exigirAlcance(db, llamante, objeto.tipo, (validado.data as Record<string, number>)[objeto.campo]!);
 
       const pendientes: (() => void)[] = [];
+      const despues: (() => void)[] = [];
       const ctx = (db: Db, enTransaccion: Contexto["enTransaccion"]): Contexto => ({
         db,
         hub: entorno.hub,
@@ -103,17 +104,31 @@ export function registrarOperaciones(
         pausaRechazoMs: entorno.pausaRechazoMs ?? 1000,
         enTransaccion,
         alConfirmar: (t) => void pendientes.push(t),
+        trasConfirmar: (t) => void despues.push(t),
       });
-      const propias: Contexto["enTransaccion"] = (escribir) => enTransaccion(db, escribir);
+      // The messages a transaction asked for go to the other processes inside it, so they hear
+      // them in the order of commits, and to this process's sockets once it has committed. Run
+      // again after a conflict, it announces only what its last run wrote.
+      const enLaTransaccion = async <T>(escribir: (trx: Db) => Promise<T>): Promise<T> => {
+        const desde = pendientes.length;
+        let retenido: Retenido | undefined;
+        const valor = await enTransaccion(db, async (trx) => {
+          pendientes.length = desde;
+          const v = await escribir(trx);
+          retenido = entorno.hub.retener(() => pendientes.splice(desde).forEach((t) => t()));
+          await entorno.hub.difundirEn(trx, retenido.avisos);
+          return v;
+        });
+        retenido?.entregar();
+        return valor;
+      };
+      const propias: Contexto["enTransaccion"] = enLaTransaccion;
       const respuesta =
         escribe && !propia
-          ? await enTransaccion(db, async (trx) => {
-              // Run again after a conflict, it announces only what its last run wrote.
-              pendientes.length = 0;
-              return manejar(validado.data as never, ctx(trx, (escribir) => escribir(trx)) as never);
-            })
+          ? await enLaTransaccion(async (trx) => manejar(validado.data as never, ctx(trx, (escribir) => escribir(trx)) as never))
           : await manejar(validado.data as never, ctx(db, propias) as never);
       for (const t of pendientes) t();
+      for (const t of despues) t();
       return respuesta ?? { ok: true };
     };
 

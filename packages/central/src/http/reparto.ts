@@ -71,7 +71,7 @@ export function manejadoresReparto(reparto: ServicioReparto): Manejadores<Nombre
         "configuracion",
         null,
       );
-      ctx.alConfirmar(() => void reparto.cambiarAjustes(ajustes).catch(() => {}));
+      ctx.trasConfirmar(() => void reparto.cambiarAjustes(ajustes).catch(() => {}));
       return ajustes;
     },
 
@@ -81,7 +81,7 @@ export function manejadoresReparto(reparto: ServicioReparto): Manejadores<Nombre
       if (u.rol === "cliente") throw invalido("Solo el personal de la central recibe alarmas");
       await guardarHabilidadesOperador(ctx.db, id, habilidades);
       await auditar(ctx, "Habilidades cambiadas", "usuario", id);
-      ctx.alConfirmar(() => reparto.fijarHabilidades(id, habilidades));
+      ctx.trasConfirmar(() => reparto.fijarHabilidades(id, habilidades));
       return { ok: true };
     },
 

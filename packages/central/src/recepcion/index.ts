@@ -4,6 +4,7 @@ export {
   TOPE_TRAMA_BYTES,
   rechazadasEnClaro,
   recibirTrama,
+  YaGuardada,
   type EntornoRecepcion,
   type ResultadoTrama,
   type TramaEntrante,

@@ -3,7 +3,7 @@ import { clasificarEvento } from "@norvik/reglas";
 import type { Db } from "../db/esquema";
 import { aEvento, insertarEvento, type FilaEvento } from "../db/eventos";
 import { buscarPanelDeTrama, hayPanelesQueExigenCifrado, registrarSenalDePanel, type CuentaAmbigua, type PanelDeTrama } from "../db/paneles";
-import { hayRechazoEnClaroDesde, insertarSenal, RECHAZO_EN_CLARO } from "../db/senales";
+import { hayRechazoEnClaroDesde, huellaGuardadaAlGuardar, insertarSenal, RECHAZO_EN_CLARO } from "../db/senales";
 import { ordenDelPanel, type OrdenDelPanel } from "../db/comandos";
 import { insertarAlarma } from "../db/alarmas";
 import { alarmaNueva, aplicarEfectos } from "../dominio/efectos-alarma";
@@ -44,6 +44,19 @@ export interface TramaEntrante {
   nota?: string;
   /** DC-09: what identifies the message among its retransmissions (see Recientes). */
   huella?: string;
+  /**
+   * Several central processes: the frames of one message are stored only if no process stored
+   * it since `desde`. The first frame asks, in its own transaction; the others go by its answer.
+   * A message found stored fails its frames with YaGuardada.
+   */
+  unica?: { desde: string; primera: boolean; mensaje: { guardada?: boolean } };
+}
+
+/** The message was stored by another central process meanwhile: acknowledge it, store nothing. */
+export class YaGuardada extends Error {
+  constructor() {
+    super("mensaje ya guardado por otra central");
+  }
 }
 
 export interface ResultadoTrama {
@@ -125,95 +138,105 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
   const iso = ahora.toISOString();
   const { d, cruda, suplantada } = decodificar(trama);
 
-  const { resultado, panel } = await entorno.lote.escribir(async (db) => {
-    const ok = d.estado === "ok" ? d : null;
-    const s = ok?.significado ?? null;
-    // The zone's or user's name comes with the panel, in the same query.
-    const nombrar = ok?.zona && s && (s.zonaEsUsuario || s.zonaEsZona) ? { numero: ok.zona, deUsuario: s.zonaEsUsuario } : undefined;
-    const propia = trama.fuente === FUENTE_CENTRAL;
-    const hallado = d.cuenta ? await buscarPanelDeTrama(db, d.prefijo, d.cuenta, nombrar, propia ? trama.panelId : undefined) : undefined;
-    const ambigua = hallado && "ambigua" in hallado ? hallado : null;
-    const panel = ambigua ? undefined : (hallado as PanelDeTrama | undefined);
-    let estado: EstadoParse = d.estado;
-    let detalle = d.estado === "ok" ? (trama.nota ?? null) : d.detalle;
-    // Anyone may send clear text in the name of an account that encrypts: an event or a heartbeat
-    // so sent is refused, and nothing its key did not open proves the panel alive. The central's
-    // own frames are no panel's and are never judged so.
-    const sinProbar = !!panel?.cifradoObligatorio && !trama.descifrada && !propia;
-    const rechazada = sinProbar && (d.estado === "ok" || d.estado === "ignorada");
-    if (rechazada) {
-      estado = "error";
-      detalle = RECHAZO_EN_CLARO;
-    }
+  const { resultado } = await entorno.lote.escribir(
+    async (db) => {
+      const unica = trama.unica;
+      if (unica && trama.huella) {
+        if (unica.primera) unica.mensaje.guardada = await huellaGuardadaAlGuardar(db, trama.huella, unica.desde);
+        if (unica.mensaje.guardada) throw new YaGuardada();
+      }
+      const ok = d.estado === "ok" ? d : null;
+      const s = ok?.significado ?? null;
+      // The zone's or user's name comes with the panel, in the same query.
+      const nombrar = ok?.zona && s && (s.zonaEsUsuario || s.zonaEsZona) ? { numero: ok.zona, deUsuario: s.zonaEsUsuario } : undefined;
+      const propia = trama.fuente === FUENTE_CENTRAL;
+      const hallado = d.cuenta ? await buscarPanelDeTrama(db, d.prefijo, d.cuenta, nombrar, propia ? trama.panelId : undefined) : undefined;
+      const ambigua = hallado && "ambigua" in hallado ? hallado : null;
+      const panel = ambigua ? undefined : (hallado as PanelDeTrama | undefined);
+      let estado: EstadoParse = d.estado;
+      let detalle = d.estado === "ok" ? (trama.nota ?? null) : d.detalle;
+      // Anyone may send clear text in the name of an account that encrypts: an event or a heartbeat
+      // so sent is refused, and nothing its key did not open proves the panel alive. The central's
+      // own frames are no panel's and are never judged so.
+      const sinProbar = !!panel?.cifradoObligatorio && !trama.descifrada && !propia;
+      const rechazada = sinProbar && (d.estado === "ok" || d.estado === "ignorada");
+      if (rechazada) {
+        estado = "error";
+        detalle = RECHAZO_EN_CLARO;
+      }
 
-    const senalId = await insertarSenal(db, {
-      recibidaEn: iso,
-      fuente: trama.fuente,
-      remoto: trama.remitente ?? null,
-      cruda,
-      estadoParse: estado,
-      detalleError: detalle,
-      numeroCuenta: d.cuenta,
-      prefijo: d.prefijo,
-      panelId: panel?.id ?? null,
-      puenteId: trama.puenteId ?? null,
-      huella: rechazada ? null : (trama.huella ?? null),
-    });
-    const vacio: ResultadoTrama = {
-      senalId,
-      estado,
-      detalle,
-      eventos: [],
-      alarmas: [],
-      cerradas: [],
-      restauradas: [],
-      vueltas: [],
-      agrupadas: [],
-      absorbidas: [],
-    };
+      const senalId = await insertarSenal(db, {
+        recibidaEn: iso,
+        fuente: trama.fuente,
+        remoto: trama.remitente ?? null,
+        cruda,
+        estadoParse: estado,
+        detalleError: detalle,
+        numeroCuenta: d.cuenta,
+        prefijo: d.prefijo,
+        panelId: panel?.id ?? null,
+        puenteId: trama.puenteId ?? null,
+        huella: rechazada ? null : (trama.huella ?? null),
+      });
+      const vacio: ResultadoTrama = {
+        senalId,
+        estado,
+        detalle,
+        eventos: [],
+        alarmas: [],
+        cerradas: [],
+        restauradas: [],
+        vueltas: [],
+        agrupadas: [],
+        absorbidas: [],
+      };
 
-    if (rechazada && panel && !(await hayRechazoEnClaroDesde(db, panel.id, new Date(ahora.getTime() - AVISO_RECHAZOS_MS).toISOString(), senalId))) {
-      const cuenta = panel.prefijo ? `${panel.prefijo}-${panel.numeroCuenta}` : panel.numeroCuenta;
-      const a = await alarmaDeSistema(db, "CLARO-RECH", `${cuenta}: tramas en claro rechazadas (${trama.fuente})`, senalId, iso, d);
-      return { resultado: { ...vacio, ...a }, panel: undefined };
-    }
-    if (!ok || !s || estado !== "ok") {
-      // A forged own code, a refused frame or one its key does not open is not the panel speaking.
-      if (panel && !suplantada && !sinProbar) await registrarSenalDePanel(db, panel.id, iso, null);
-      return { resultado: vacio, panel };
-    }
-    if (ambigua) {
-      // Kept as the event it is, for no device; the operator hears whose accounts collide.
-      const fila = await guardarEvento(db, s, ok, undefined, senalId, iso, undefined, undefined, trama.anotacion);
-      const a = await alarmaDeSistema(db, "CUENTA-AMB", textoAmbigua(d.prefijo, d.cuenta!, ambigua), senalId, iso, d);
-      return { resultado: { ...vacio, eventos: [aEvento(fila), ...a.eventos], alarmas: a.alarmas }, panel: undefined };
-    }
+      if (rechazada && panel && !(await hayRechazoEnClaroDesde(db, panel.id, new Date(ahora.getTime() - AVISO_RECHAZOS_MS).toISOString(), senalId))) {
+        const cuenta = panel.prefijo ? `${panel.prefijo}-${panel.numeroCuenta}` : panel.numeroCuenta;
+        const a = await alarmaDeSistema(db, "CLARO-RECH", `${cuenta}: tramas en claro rechazadas (${trama.fuente})`, senalId, iso, d);
+        return { resultado: { ...vacio, ...a }, panel: undefined };
+      }
+      if (!ok || !s || estado !== "ok") {
+        // A forged own code, a refused frame or one its key does not open is not the panel speaking.
+        if (panel && !suplantada && !sinProbar) await registrarSenalDePanel(db, panel.id, iso, null);
+        return { resultado: vacio, panel };
+      }
+      if (ambigua) {
+        // Kept as the event it is, for no device; the operator hears whose accounts collide.
+        const fila = await guardarEvento(db, s, ok, undefined, senalId, iso, undefined, undefined, trama.anotacion);
+        const a = await alarmaDeSistema(db, "CUENTA-AMB", textoAmbigua(d.prefijo, d.cuenta!, ambigua), senalId, iso, d);
+        return { resultado: { ...vacio, eventos: [aEvento(fila), ...a.eventos], alarmas: a.alarmas }, panel: undefined };
+      }
 
-    if (panel && !s.deLaCentral) await registrarSenalDePanel(db, panel.id, iso, s.armado);
-    // An arming or disarming the central ordered names who ordered it, from the app or the central.
-    const orden = panel && s.armado && !s.deLaCentral ? await ordenDelPanel(db, panel.id, s.armado, iso) : undefined;
-    const texto = s.deLaCentral ? trama.descripcion : undefined;
-    const fila = await guardarEvento(db, s, ok, panel, senalId, iso, texto, orden, trama.anotacion);
-    const evento = aEvento(fila);
-    const efectos = await aplicarEfectos(entorno.hub, db, s, evento, fila, panel, ahora, !!orden, {
-      fuente: trama.fuente,
-      puenteId: trama.puenteId ?? null,
-    });
-    return { resultado: { ...vacio, eventos: [evento], ...efectos }, panel };
-  });
+      if (panel && !s.deLaCentral) await registrarSenalDePanel(db, panel.id, iso, s.armado);
+      // An arming or disarming the central ordered names who ordered it, from the app or the central.
+      const orden = panel && s.armado && !s.deLaCentral ? await ordenDelPanel(db, panel.id, s.armado, iso) : undefined;
+      const texto = s.deLaCentral ? trama.descripcion : undefined;
+      const fila = await guardarEvento(db, s, ok, panel, senalId, iso, texto, orden, trama.anotacion);
+      const evento = aEvento(fila);
+      const efectos = await aplicarEfectos(entorno.hub, db, s, evento, fila, panel, ahora, !!orden, {
+        fuente: trama.fuente,
+        puenteId: trama.puenteId ?? null,
+      });
+      return { resultado: { ...vacio, eventos: [evento], ...efectos }, panel };
+    },
+    ({ resultado, panel }) => anunciarTrama(entorno.hub, resultado, panel, ahora),
+  );
+  return resultado;
+}
 
-  // Only after the commit: nobody hears of what might still be rolled back.
+/** Sent with the commit: nobody hears of what might still be rolled back. */
+function anunciarTrama(hub: EntornoRecepcion["hub"], resultado: ResultadoTrama, panel: PanelDeTrama | undefined, ahora: Date): void {
   const destino = panel ? { id: panel.id, sitioId: panel.sitioId, clienteId: panel.clienteId } : null;
-  for (const e of resultado.eventos) entorno.hub.enviarSobrePanel(mensajeNuevoEvento(e), destino);
-  for (const a of resultado.alarmas) entorno.hub.enviarSobrePanel(mensajeNuevaAlarma(a), destino);
-  anunciarVueltas(entorno.hub, resultado.vueltas);
-  avisarCrecimiento(entorno.hub, resultado.agrupadas, ahora.getTime());
+  for (const e of resultado.eventos) hub.enviarSobrePanel(mensajeNuevoEvento(e), destino);
+  for (const a of resultado.alarmas) hub.enviarSobrePanel(mensajeNuevaAlarma(a), destino);
+  anunciarVueltas(hub, resultado.vueltas);
+  avisarCrecimiento(hub, resultado.agrupadas, ahora.getTime());
   if (resultado.absorbidas.length)
-    entorno.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: resultado.absorbidas, estado: "nueva", operadorNombre: "La central" } });
+    hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: resultado.absorbidas, estado: "nueva", operadorNombre: "La central" } });
   // Closed by the central (a disarm in the window, a restored zone's reminder): every queue drops them now.
   if (resultado.cerradas.length)
-    entorno.hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: resultado.cerradas, estado: "cerrada", operadorNombre: "La central" } });
-  return resultado;
+    hub.enviarAlPersonal({ canal: "alarma_actualizada", carga: { alarmaIds: resultado.cerradas, estado: "cerrada", operadorNombre: "La central" } });
 }
 
 async function guardarEvento(

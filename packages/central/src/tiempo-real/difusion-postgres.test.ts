@@ -2,8 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import pg from "pg";
 import type { MensajeTiempoReal } from "@norvik/contrato";
 import { conectarA, hayPostgres, iniciarClusterPrueba, type ClusterPrueba } from "../pruebas/cluster-postgres";
+import { abrirBaseDeDatos } from "../db/conexion";
+import { leerUrlPostgres } from "../db/destino";
+import { enTransaccion } from "../db/transaccion";
 import { difundirPorPostgres, partesDeAviso, Rearmado, type DifusionPostgres } from "./difusion-postgres";
-import { Hub, type Aviso, type Destinatario } from "./hub";
+import { Hub, type Aviso, type Destinatario, type Retenido } from "./hub";
 
 const evento = (eventoId: number, descripcion = "Robo"): MensajeTiempoReal => ({
   canal: "nuevo_evento",
@@ -58,6 +61,8 @@ interface Proceso {
   oido: Map<string, number[]>;
   cerrados: string[];
   anunciados: number;
+  /** The recipients told to read everything again. */
+  resincronizados: string[];
 }
 
 const personal: Destinatario = { usuarioId: 1, sesionId: 10, rol: "operador", alcances: [] };
@@ -69,14 +74,15 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
   let url: string;
   const procesos: Proceso[] = [];
 
-  const proceso = (reintentoMs = 50): Proceso => {
+  const proceso = (reintentoMs = 50, conectar = () => conectarA(url)): Proceso => {
     const hub = new Hub();
     const p: Proceso = {
       hub,
-      difusion: difundirPorPostgres({ conectar: () => conectarA(url), hub, reintentoMs, alFallar: () => {} }),
+      difusion: difundirPorPostgres({ conectar, hub, reintentoMs, alFallar: () => {} }),
       oido: new Map(),
       cerrados: [],
       anunciados: 0,
+      resincronizados: [],
     };
     hub.difundirPor(p.difusion);
     hub.alAnunciar(() => void p.anunciados++);
@@ -91,6 +97,7 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
         enviar: (datos) => {
           const m = JSON.parse(datos.toString()) as MensajeTiempoReal;
           if (m.canal === "nuevo_evento") p.oido.get(nombre)!.push(m.carga.eventoId);
+          if (m.canal === "resincronizar") p.resincronizados.push(nombre);
         },
         cerrar: (motivo) => void p.cerrados.push(`${nombre}:${motivo}`),
       });
@@ -137,9 +144,49 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
     b.hub.cerrarSesiones({ usuarioId: 2 }, "acceso_cambiado");
     await hasta(() => [a, c].every((p) => p.cerrados.length > 0));
     for (const p of [a, b, c]) expect(p.cerrados).toEqual(["cliente:acceso_cambiado"]);
+    // Listening all along, none had anything to read again.
+    for (const p of [a, b, c]) expect(p.resincronizados).toEqual([]);
   });
 
-  it("listens again after its connection is cut, and sends what was announced meanwhile", async () => {
+  it("hears what transactions announce in the order they committed, however slow a process's own connection, and nothing of one undone", async () => {
+    // A's own connection answers late: what it sent on it would reach the others after B's later change.
+    const lenta = async () => {
+      const c = await conectarA(url);
+      const query = c.query.bind(c) as (...a: unknown[]) => Promise<unknown>;
+      (c as unknown as { query: typeof query }).query = async (...a) => {
+        await new Promise((r) => setTimeout(r, 150));
+        return query(...a);
+      };
+      return c;
+    };
+    const [a, b, c] = [proceso(50, lenta), proceso(), proceso()];
+    await Promise.all([a, b, c].map((p) => p.difusion.escuchando()));
+    const db = await abrirBaseDeDatos(leerUrlPostgres(url, 2));
+    try {
+      const cambiar = async (p: Proceso, eventoId: number, deshacer = false) => {
+        let r: Retenido | undefined;
+        await enTransaccion(db, async (trx) => {
+          r = p.hub.retener(() => p.hub.enviarAlPersonal(evento(eventoId)));
+          await p.hub.difundirEn(trx, r.avisos);
+          if (deshacer) throw new Error("deshecha");
+        }).catch(() => (r = undefined));
+        r?.entregar();
+      };
+      for (let i = 1; i <= 6; i++) await cambiar(i % 2 ? a : b, 3000 + i);
+      await cambiar(a, 3999, true);
+      await cambiar(b, 3007);
+      const todos = [3001, 3002, 3003, 3004, 3005, 3006, 3007];
+      await hasta(() => c.oido.get("personal")!.length >= todos.length);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(c.oido.get("personal")).toEqual(todos);
+      // The two that made them heard every change once, the undone one never.
+      for (const p of [a, b]) expect([...p.oido.get("personal")!].sort()).toEqual(todos);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it("listens again after its connection is cut, sends what was announced meanwhile, and has its sockets read everything again", async () => {
     // The sender comes back later than the listener: what it announced while cut off goes out then.
     const [a, b] = [proceso(600), proceso(20)];
     await Promise.all([a, b].map((p) => p.difusion.escuchando()));
@@ -158,5 +205,7 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
     await hasta(() => b.oido.get("personal")!.length >= 2);
     expect(b.oido.get("personal")).toEqual([2001, 2002]);
     expect(a.oido.get("personal")).toEqual([2001, 2002]);
+    // Whatever the others sent while it was cut off never reached it: every socket, in any scope, is told.
+    for (const p of [a, b]) expect(p.resincronizados.sort()).toEqual(["ajeno", "cliente", "personal"]);
   });
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { sql } from "kysely";
 import type pg from "pg";
 import type { Aviso, Difusion, Hub } from "./hub";
 
@@ -83,7 +84,8 @@ export interface DifusionPostgres extends Difusion {
  * sends. Sending through that one connection, one statement at a time, keeps a process's
  * announcements in the order it made them; the listeners skip their own (the hub already
  * delivered them). A dropped connection is made again, with growing waits, and what was published
- * meanwhile goes out then.
+ * meanwhile goes out then; this process's sockets are told to read everything again, since what
+ * the others sent meanwhile never reached them.
  */
 export function difundirPorPostgres(o: OpcionesDifusion): DifusionPostgres {
   const origen = randomBytes(6).toString("hex");
@@ -94,6 +96,7 @@ export function difundirPorPostgres(o: OpcionesDifusion): DifusionPostgres {
   let cliente: pg.Client | null = null;
   let enviando: Promise<void> | null = null;
   let detenida = false;
+  let escucho = false;
   let espera: NodeJS.Timeout | null = null;
   let reintento = o.reintentoMs ?? 250;
   let avisarEscucha = () => {};
@@ -152,6 +155,9 @@ export function difundirPorPostgres(o: OpcionesDifusion): DifusionPostgres {
     if (detenida) return void (await c.end().catch(() => {}));
     cliente = c;
     reintento = o.reintentoMs ?? 250;
+    // What the others announced while this process was not listening is lost to its sockets: they read everything again.
+    if (escucho) o.hub.pedirResincronizar();
+    escucho = true;
     avisarEscucha();
     bombear();
   };
@@ -188,6 +194,13 @@ export function difundirPorPostgres(o: OpcionesDifusion): DifusionPostgres {
       }
       // Sent on the next turn, so the announcements of one turn share a statement.
       if (!enviando) queueMicrotask(bombear);
+    },
+    async publicarEn(db, avisos) {
+      const partes = avisos.flatMap((a) => partesDeAviso(origen, ++secuencia, a));
+      for (let i = 0; i < partes.length; i += TOPE_POR_SENTENCIA) {
+        const lista = partes.slice(i, i + TOPE_POR_SENTENCIA).map((p) => sql`pg_notify(${CANAL_TIEMPO_REAL}, ${p})`);
+        await sql`select ${sql.join(lista)}`.execute(db);
+      }
     },
     escuchando: () => escucha,
     async enviadas() {

@@ -1,5 +1,6 @@
 import type { MensajeTiempoReal, Rol } from "@norvik/contrato";
 import { oyeMensaje, type Alcance, type PanelAlcanzable } from "@norvik/reglas";
+import type { QueryExecutorProvider } from "kysely";
 
 /** Who sits at the other end of a socket. */
 export interface Destinatario {
@@ -29,6 +30,20 @@ export type Aviso =
 /** Carries this process's announcements to the other processes of the central (see difusion-postgres.ts). */
 export interface Difusion {
   publicar(aviso: Aviso): void;
+  /**
+   * Sends the announcements inside the transaction `db`: the database hands them out at its
+   * commit, in the order of commits, so two processes' changes to one alarm are heard in the
+   * order they were made. Nothing goes out if the transaction is undone.
+   */
+  publicarEn(db: QueryExecutorProvider, avisos: readonly Aviso[]): Promise<void>;
+}
+
+/** Messages held while a transaction was still open (see Hub.retener). */
+export interface Retenido {
+  /** What the other processes must hear, to send inside the transaction. */
+  avisos: readonly Aviso[];
+  /** Delivers the messages to this process's sockets and listeners: once committed. */
+  entregar(): void;
 }
 
 const terminaEn = (t: SesionesQueTerminan) => (d: Destinatario) =>
@@ -52,6 +67,7 @@ export class Hub {
   private readonly conexiones = new Set<Conexion>();
   private readonly oyentes = new Set<(mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null) => void>();
   private difusion: Difusion | null = null;
+  private retenidos: { avisos: Aviso[]; entregas: (() => void)[] } | null = null;
   private readonly oyentesPersonal = new Set<(mensaje: MensajeTiempoReal) => void>();
   /** Open sockets per staff member, and who hears when one's first opens or last closes. */
   private readonly porUsuario = new Map<number, number>();
@@ -113,6 +129,41 @@ export class Hub {
   }
 
   /**
+   * Runs `anunciar` with every message it sends held back: a transaction about to commit sends
+   * the other processes' part inside itself (difundirEn) and, once committed, delivers this
+   * process's part. A fault of `anunciar` is reported, never thrown: what it held so far stands.
+   */
+  retener(anunciar: () => void): Retenido {
+    const previos = this.retenidos;
+    const r: { avisos: Aviso[]; entregas: (() => void)[] } = { avisos: [], entregas: [] };
+    this.retenidos = r;
+    try {
+      anunciar();
+    } catch (e) {
+      this.alFallar(e);
+    } finally {
+      this.retenidos = previos;
+    }
+    return { avisos: r.avisos, entregar: () => r.entregas.forEach((e) => e()) };
+  }
+
+  /** Sends held announcements to the other processes inside the transaction `db` (see Difusion.publicarEn). */
+  async difundirEn(db: QueryExecutorProvider, avisos: readonly Aviso[]): Promise<void> {
+    if (avisos.length && this.difusion) await this.difusion.publicarEn(db, avisos);
+  }
+
+  /** This process's part now, or held until the commit; the other processes' part alike. */
+  private anunciar(aviso: Aviso, aqui: () => void): void {
+    if (this.retenidos) {
+      this.retenidos.avisos.push(aviso);
+      this.retenidos.entregas.push(aqui);
+      return;
+    }
+    aqui();
+    this.difusion?.publicar(aviso);
+  }
+
+  /**
    * Another process's announcement, for this process's sockets only: its listeners (push) heard it
    * where it happened.
    */
@@ -120,6 +171,11 @@ export class Hub {
     if (aviso.tipo === "personal") this.enviar(aviso.mensaje, esPersonal);
     else if (aviso.tipo === "panel") this.enviar(aviso.mensaje, (d) => oyeMensaje(d, aviso.mensaje, aviso.panel));
     else this.cerrarAqui(terminaEn(aviso.terminan), aviso.motivo, aviso.explicacion);
+  }
+
+  /** Messages from the other processes may have been missed: every socket of this process is told to read everything again. */
+  pedirResincronizar(): void {
+    this.enviar({ canal: "resincronizar", carga: {} }, () => true);
   }
 
   /** Sends to every connection of this process whose recipient `admite` accepts. */
@@ -137,15 +193,16 @@ export class Hub {
 
   /** Staff consoles receive everything that happens in the central. */
   enviarAlPersonal(mensaje: MensajeTiempoReal): void {
-    this.enviar(mensaje, esPersonal);
-    this.difusion?.publicar({ tipo: "personal", mensaje });
-    for (const oyente of this.oyentesPersonal) {
-      try {
-        oyente(mensaje);
-      } catch (e) {
-        this.alFallar(e);
+    this.anunciar({ tipo: "personal", mensaje }, () => {
+      this.enviar(mensaje, esPersonal);
+      for (const oyente of this.oyentesPersonal) {
+        try {
+          oyente(mensaje);
+        } catch (e) {
+          this.alFallar(e);
+        }
       }
-    }
+    });
   }
 
   /** Hears every message sent to the staff, once its sockets have it; it must only take note and return. */
@@ -156,16 +213,17 @@ export class Hub {
 
   /** Sends what happened on a panel (or, for null, in the central itself) to whoever may hear of it. */
   enviarSobrePanel(mensaje: MensajeTiempoReal, panel: PanelAlcanzable | null): void {
-    this.enviar(mensaje, (d) => oyeMensaje(d, mensaje, panel));
-    this.difusion?.publicar({ tipo: "panel", mensaje, panel });
-    for (const oyente of this.oyentes) {
-      try {
-        oyente(mensaje, panel);
-      } catch (e) {
-        // A listener's fault is its own: the sockets have their message and the caller goes on.
-        this.alFallar(e);
+    this.anunciar({ tipo: "panel", mensaje, panel }, () => {
+      this.enviar(mensaje, (d) => oyeMensaje(d, mensaje, panel));
+      for (const oyente of this.oyentes) {
+        try {
+          oyente(mensaje, panel);
+        } catch (e) {
+          // A listener's fault is its own: the sockets have their message and the caller goes on.
+          this.alFallar(e);
+        }
       }
-    }
+    });
   }
 
   /**
@@ -180,8 +238,7 @@ export class Hub {
 
   /** Closes the sockets of sessions that have ended, on every process, so they hear nothing more. */
   cerrarSesiones(terminan: SesionesQueTerminan, motivo: MotivoCierre = "sesion_terminada", explicacion?: string): void {
-    this.cerrarAqui(terminaEn(terminan), motivo, explicacion);
-    this.difusion?.publicar({ tipo: "cierre", terminan, motivo, explicacion });
+    this.anunciar({ tipo: "cierre", terminan, motivo, explicacion }, () => this.cerrarAqui(terminaEn(terminan), motivo, explicacion));
   }
 
   private cerrarAqui(termina: (d: Destinatario) => boolean, motivo: MotivoCierre, explicacion?: string): void {

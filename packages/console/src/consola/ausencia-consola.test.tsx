@@ -78,6 +78,20 @@ describe("the console while the central is away", () => {
     expect(vi.mocked(tonoPrioridad).mock.calls).toEqual([[2]]);
   });
 
+  it("told by the central that messages were missed, reads everything again and rings for what it had not heard of, once", async () => {
+    const v = await montarConsolaEnLinea({ alarmas: [alarma({ id: 7, prioridad: 1 })], api: { leerConfiguracion: configuracion } });
+    v.datos.alarmas = [alarma({ id: 7, prioridad: 1 }), alarma({ id: 9, prioridad: 2 })];
+    const antes = v.api.llamadasA("listarEventos").length;
+    v.emitir({ canal: "resincronizar", carga: {} });
+    await avanzar(0);
+    expect(v.api.llamadasA("listarEventos").length).toBeGreaterThan(antes);
+    expect(vi.mocked(tonoPrioridad).mock.calls).toEqual([[2]]);
+    expect(marcador()).toBeNull();
+    v.emitir({ canal: "resincronizar", carga: {} });
+    await avanzar(0);
+    expect(vi.mocked(tonoPrioridad).mock.calls).toEqual([[2]]);
+  });
+
   it("rings the siren and notifies for an emergency that came in while away", async () => {
     const v = await montarConsolaEnLinea({ api: { leerConfiguracion: configuracion } });
     act(() => v.socket().cortar());

@@ -81,7 +81,9 @@ export function useAlertasConsola(sonidoActivo: boolean, usuarioId?: number): Al
     acusarMostradas(alarmas.filter((a) => a.estado === "nueva").map((a) => a.id));
   }, [alarmas, acusarMostradas]);
 
+  const resincronizar = useRef(() => {});
   const alMensaje = (mensaje: MensajeTiempoReal) => {
+    if (mensaje.canal === "resincronizar") return resincronizar.current();
     if (mensaje.canal === "nueva_alarma") acusarMostradas([mensaje.carga.alarmaId]);
     if (mensaje.canal === "alarma_demorada") {
       void cache.invalidateQueries({ queryKey: consultaNivelServicio.queryKey });
@@ -104,6 +106,9 @@ export function useAlertasConsola(sonidoActivo: boolean, usuarioId?: number): Al
   const enlace = enlaceTiempoReal(alMensaje);
   // What came in while the central was away rings as if it had been heard live.
   const ausencia = useAusencia(enlace, listaAbiertas, usuarioId ?? 0, alMensaje);
+  useEffect(() => {
+    resincronizar.current = ausencia.resincronizar;
+  });
 
   // An alarm leaving its verification window starts waiting without the list changing: look again then.
   const [revision, setRevision] = useState(0);

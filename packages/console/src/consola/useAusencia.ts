@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import type { Alarma, MensajeTiempoReal } from "@norvik/contrato";
 import { BuzonNotas, claveNotasSinEnviar, consultaAcciones, consultaAlarmasAbiertas, type ResultadoEnvio } from "../alarmas";
@@ -14,6 +14,11 @@ export interface Ausencia {
   sinEnlaceDesde: number | null;
   /** The notes written while away, for the boxes to show and the link's return to send. */
   buzon: BuzonNotas;
+  /**
+   * The central says messages may have been missed with the link up: read everything again and
+   * ring for what came in meanwhile, as on the link's return.
+   */
+  resincronizar(): void;
 }
 
 /**
@@ -39,6 +44,21 @@ export function useAusencia(enlace: EstadoEnlace, alarmas: Alarma[] | undefined,
     datos.current = alarmas;
   });
 
+  // Whatever changed unheard: every list and record on screen is read again. The open-alarm list
+  // then tells what arrived meanwhile; if it could not be read, the next return tells.
+  const releer = useCallback(
+    (vigente: () => boolean) => {
+      void cache.invalidateQueries().then(() => {
+        const lista = cache.getQueryState<Alarma[]>(consultaAlarmasAbiertas.queryKey);
+        if (!vigente() || !conocidas.current || !lista?.data || lista.status === "error") return;
+        const m = anuncioDeLlegadas(llegadasEnAusencia(conocidas.current, lista.data, Date.now()));
+        conocidas.current = null;
+        if (m) anuncio.current(m);
+      });
+    },
+    [cache],
+  );
+
   useEffect(() => {
     const tomarNota = (desde: number) => {
       conocidas.current ??= new Set((datos.current ?? []).map((a) => a.id));
@@ -54,19 +74,23 @@ export function useAusencia(enlace: EstadoEnlace, alarmas: Alarma[] | undefined,
     setSinEnlaceDesde(null);
     if (!conocidas.current) return;
     let vigente = true;
-    // Whatever changed while away: every list and record on screen is read again. The open-alarm
-    // list then tells what arrived meanwhile; if it could not be read, the next return tells.
-    void cache.invalidateQueries().then(() => {
-      const lista = cache.getQueryState<Alarma[]>(consultaAlarmasAbiertas.queryKey);
-      if (!vigente || !conocidas.current || !lista?.data || lista.status === "error") return;
-      const m = anuncioDeLlegadas(llegadasEnAusencia(conocidas.current, lista.data, Date.now()));
-      conocidas.current = null;
-      if (m) anuncio.current(m);
-    });
+    releer(() => vigente);
     return () => {
       vigente = false;
     };
-  }, [enlace, inicio, cache]);
+  }, [enlace, inicio, releer]);
+
+  const montada = useRef(true);
+  useEffect(() => {
+    montada.current = true;
+    return () => void (montada.current = false);
+  }, []);
+  const resincronizar = useCallback(() => {
+    // While the link is down its return reads everything anyway.
+    if (enlace !== "conectado") return;
+    conocidas.current ??= new Set((datos.current ?? []).map((a) => a.id));
+    releer(() => montada.current);
+  }, [enlace, releer]);
 
   // Notes that waited go out once the central is back, and again now and then while any still wait.
   useEffect(() => {
@@ -95,5 +119,5 @@ export function useAusencia(enlace: EstadoEnlace, alarmas: Alarma[] | undefined,
     };
   }, [enlace, buzon, cache]);
 
-  return { sinEnlaceDesde, buzon };
+  return { sinEnlaceDesde, buzon, resincronizar };
 }

@@ -1,4 +1,4 @@
-import { RECHAZO_EN_CLARO, recibirTrama, type EntornoRecepcion, type TramaEntrante } from "../../recepcion";
+import { RECHAZO_EN_CLARO, recibirTrama, YaGuardada, type EntornoRecepcion, type TramaEntrante } from "../../recepcion";
 import { clavesDeCuenta } from "./claves";
 import { abrirMensaje, acuse, aTramasInternas, horaFueraDeVentana, leerMensaje, noEntendido, rechazo, VENTANA_HORA, type Mensaje } from "./mensaje";
 
@@ -217,12 +217,29 @@ async function juzgar(entorno: EntornoDc09, base: TramaEntrante, cifrado: Mensaj
  */
 async function almacenar(entorno: EntornoDc09, base: TramaEntrante, m: Mensaje, o: { huella: string; repetida: boolean }): Promise<boolean> {
   const extra = { huella: o.huella, descifrada: m.cifrado, nota: o.repetida ? "secuencia repetida" : undefined };
+  // Several processes: another one may be storing this very message now (the panel sent it to
+  // both addresses); the database lets only one of them store it, and both acknowledge it.
+  const mensaje = {};
+  const desde = entorno.guardadaEnOtra && new Date(entorno.ahora().getTime() - entorno.recientes.ventanaMs).toISOString();
+  const unica = (primera: boolean) => (desde ? { unica: { desde, primera, mensaje } } : {});
   const internas = aTramasInternas(m);
-  if ("error" in internas) {
-    await recibirTrama(entorno, { ...base, ...extra, juicio: { estado: "error", detalle: internas.error, prefijo: prefijoDe(m), cuenta: m.cuenta } });
-    return true;
+  try {
+    if ("error" in internas) {
+      await recibirTrama(entorno, {
+        ...base,
+        ...extra,
+        ...unica(true),
+        juicio: { estado: "error", detalle: internas.error, prefijo: prefijoDe(m), cuenta: m.cuenta },
+      });
+      return true;
+    }
+    // Every event of the message, asked for together so they share a commit in the panel's order.
+    const rs = await Promise.all(
+      internas.textos.map((interpretada, i) => recibirTrama(entorno, { ...base, ...extra, ...unica(i === 0), interpretada, anotacion: internas.texto })),
+    );
+    return !rs.some((r) => r.detalle === RECHAZO_EN_CLARO);
+  } catch (e) {
+    if (e instanceof YaGuardada) return true;
+    throw e;
   }
-  // Every event of the message, asked for together so they share a commit in the panel's order.
-  const rs = await Promise.all(internas.textos.map((interpretada) => recibirTrama(entorno, { ...base, ...extra, interpretada, anotacion: internas.texto })));
-  return !rs.some((r) => r.detalle === RECHAZO_EN_CLARO);
 }

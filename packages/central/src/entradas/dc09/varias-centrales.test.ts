@@ -54,4 +54,14 @@ describe("a DC-09 message resent to another central process", () => {
     expect(await enviar({ ...segundo, puerto: b.puerto! })).toMatch(/ACK/);
     expect(await eventos()).toBe(guardados);
   });
+
+  it.each([
+    ["the same message", "015", 1],
+    ["the same sequence with other content", "016", 2],
+  ])("%s sent to two processes at once: both acknowledge, stored as often as it is new", async (_, zona, guardados) => {
+    const [a, b] = [await receptor(true), await receptor(true)];
+    const acuses = await Promise.all([enviar({ ...robo("0042", 11), puerto: a.puerto! }), enviar({ ...robo("0042", 11, zona), puerto: b.puerto! })]);
+    for (const r of acuses) expect(r).toMatch(/ACK/);
+    expect(await eventos()).toBe(guardados);
+  });
 });
