@@ -218,7 +218,10 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
       const texto = s.deLaCentral ? trama.descripcion : undefined;
       const fila = await guardarEvento(db, s, ok, panel, senalId, iso, texto, orden, trama.anotacion);
       const evento = aEvento(fila);
-      const efectos = await aplicarEfectos(entorno.hub, db, s, evento, fila, panel, ahora, !!orden);
+      const efectos = await aplicarEfectos(entorno.hub, db, s, evento, fila, panel, ahora, !!orden, {
+        fuente: trama.fuente,
+        puenteId: trama.puenteId ?? null,
+      });
       return { resultado: { ...vacio, eventos: [evento], ...efectos }, panel };
     },
     ({ resultado, panel }) => anunciarTrama(entorno.hub, resultado, panel, ahora),
