@@ -82,8 +82,13 @@ test.describe("with the hand-out of alarms on", () => {
     await expect(ajuste.getByRole("status")).toHaveText("Guardado");
   }
 
-  for (const ancho of [1366, 1280])
-    test(`at ${ancho} the «Recibiendo» switch and the whole last-signal line both show`, async ({ browser }) => {
+  // At 1280 the header keeps one row and the last-signal line gives way (read whole on hover);
+  // at 1366 the switch, under the logo, leaves it whole.
+  for (const [ancho, enteras] of [
+    [1366, ["linea", "rotulo", "interruptor"]],
+    [1280, ["interruptor"]],
+  ] as const)
+    test(`at ${ancho} the «Recibiendo» switch shows whole, and so does what of the last-signal line fits`, async ({ browser }) => {
       const adm = await browser.newContext();
       const admin = await adm.newPage();
       await ingresarComo(admin, central.url, "admin");
@@ -99,7 +104,8 @@ test.describe("with the hand-out of alarms on", () => {
         const interruptor = page.getByRole("button", { name: "Recibiendo alarmas" });
         await expect(interruptor).toBeVisible();
         const rotulo = page.locator("header").getByText("ÚLTIMA SEÑAL", { exact: true });
-        for (const l of [linea, rotulo, interruptor]) expect(await entero(l)).toBe(true);
+        const partes = { linea, rotulo, interruptor };
+        for (const nombre of enteras) expect(await entero(partes[nombre]), nombre).toBe(true);
         await page.screenshot({ path: `test-results/e2e/anchos-reparto-${ancho}.png` });
       } finally {
         await ctx.close();

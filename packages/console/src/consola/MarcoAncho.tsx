@@ -73,9 +73,8 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
 
   return (
     <>
-      {/* The filters and the search keep their size; the live state follows them on the same row
-          while the last-signal line has room to be read, and takes a row of its own when it has not. */}
-      <header className="flex flex-wrap items-center gap-x-2 gap-y-2 border-b border-borde bg-superficie px-3 py-2">
+      {/* One row from 1280 px up: the filters and the search keep their size, the last-signal line gives way. */}
+      <header className="flex flex-wrap items-center gap-x-2 gap-y-2 border-b border-borde bg-superficie px-3 py-2 xl:flex-nowrap">
         {enCola && (
           <div role="group" aria-label="Filtro de la cola" className="flex flex-wrap items-center gap-1.5 xl:shrink-0 xl:flex-nowrap">
             {filtro(
@@ -109,7 +108,7 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
         <div className="w-71 shrink-0 2xl:w-96">
           <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
         </div>
-        <div className="ml-auto flex min-w-64 flex-1 items-center justify-end gap-2.5">
+        <div className="ml-auto flex min-w-0 flex-1 items-center justify-end gap-2.5">
           {/* The label over the line, and the line on two lines where one is too short, so at 1366
               the account (what an operator looks for) is whole instead of cut to "cuenta HI…". */}
           <p title={lineaUltimaSenal} className="min-w-0 font-mono text-xs leading-4 text-tenue">
