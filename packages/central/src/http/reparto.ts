@@ -28,7 +28,7 @@ const auditar = (ctx: ContextoConSesion, accion: string, entidad: string, entida
  */
 export function manejadoresReparto(reparto: ServicioReparto): Manejadores<Nombres> {
   return {
-    leerEstadoReparto: (_, { llamante }) => ({ ...reparto.leerAjustes(), disponible: reparto.disponible(llamante.id), ofertas: reparto.listarOfertas() }),
+    leerEstadoReparto: async (_, { llamante }) => ({ ...reparto.leerAjustes(), ...(await reparto.leerEstado(llamante.id)) }),
 
     cambiarDisponibilidad: fueraDeTransaccion(async ({ disponible }, { llamante }) => {
       await reparto.cambiarDisponibilidad(llamante, disponible);
