@@ -1,79 +1,106 @@
 // DC-09 over TCP into the real central: 20 panel connections, 50 staff consoles connected, the
-// client app users' phones registered and pushed to.
-// Budgets: at least 10,000 frames/s stored and announced, ACK p99 at most 20 ms, delivery to the
-// consoles p99 at most 50 ms; and a central killed with SIGKILL mid-run, while its panel reuses
-// sequence numbers with new content (a counter restarted, a second communicator), has stored
-// every frame it acknowledged.
+// client app users' phones registered and pushed to. In the same run, a floor: the central's own
+// rows for a frame written with raw better-sqlite3, 50 frames per transaction, which no
+// arrangement of the central's work could beat on this machine.
+// Budgets:
+// - as fast as the central takes them, at least 20,000 frames/s stored, announced and
+//   acknowledged, and at least a third of the floor; ACK p99 reported there too;
+// - paced at 5,000 frames/s: ACK p99 at most 10 ms, delivery to the consoles p99 at most 20 ms;
+// - heartbeats only, as fast as it takes them: at least 50,000/s;
+// - a central killed with SIGKILL mid-run, while its panel reuses sequence numbers with new
+//   content (a counter restarted, a second communicator), has stored every frame and counted
+//   every heartbeat it acknowledged.
+// PERFIL=file writes a CPU profile of the central's thread during the saturated run of events
+// (PERFIL_TRAFICO=latidos: of heartbeats).
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { connect } from "node:net";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { Worker } from "node:worker_threads";
 import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
 import { abrirBaseDeDatos } from "../packages/central/src/db/conexion";
 import { panelesConNumeros } from "../packages/central/src/db/paneles";
 import { iniciarDc09 } from "../packages/central/src/entradas/dc09/oyentes";
 import { construirMensaje } from "../packages/central/src/entradas/dc09/mensaje";
 import { crearAppDePrueba } from "../packages/central/src/pruebas/app-de-prueba";
+import { crearBaseDePrueba } from "../packages/central/src/pruebas/base-de-prueba";
 import type { ServicioPush } from "../packages/central/src/dominio/push/servicio";
 import { usuariosDemo } from "../packages/central/src/semilla/usuarios-demo";
 import { crearGrabadora } from "../packages/central/src/servicios/push/grabadora";
 import { abrirSockets, claveEvento, demoras, urlTiempoReal } from "./consolas";
 import { percentil, plazo } from "./medir";
-import { cronometrarSqlite } from "./tiempo-sqlite";
+import { lanzarPaneles, mensajesDc09, type Trafico } from "./paneles-dc09";
+import { perfilar } from "./perfil";
 
-const PRESUPUESTO_TRAMAS_S = 10_000;
-const PRESUPUESTO_ACK_P99_MS = 20;
-const PRESUPUESTO_ENTREGA_P99_MS = 50;
+const PRESUPUESTO_TRAMAS_S = 20_000;
+const PRESUPUESTO_PARTE_DEL_PISO = 1 / 3;
+const RITMO_PAUSADO = 5000;
+const PRESUPUESTO_ACK_P99_MS = 10;
+const PRESUPUESTO_ENTREGA_P99_MS = 20;
+const PRESUPUESTO_LATIDOS_S = 50_000;
 const CONEXIONES = 20;
 const CONSOLAS = 50;
 const DURACION_MS = 4000;
 /** Messages a connection keeps in flight before waiting for their ACKs. */
 const VENTANA = 4;
+const TRAMAS_PISO = 40_000;
+const POR_TRANSACCION_PISO = 50;
 
-const limite = plazo("entradas", 150_000);
+const limite = plazo("entradas", 240_000);
 
-// The panels in a worker thread: each connection sends its messages with a few in flight and
-// notes each one's time to its ACK.
-const codigoPaneles = `
-const { parentPort, workerData } = require("node:worker_threads");
-const { connect } = require("node:net");
-const acks = [];
-let enviadas = 0;
-let activo = true;
-const conexiones = workerData.lotes.map((mensajes) => new Promise((fin) => {
-  const s = connect(workerData.puerto, "127.0.0.1");
-  s.setNoDelay(true);
-  const pendientes = [];
-  let i = 0;
-  let resto = "";
-  const enviar = () => {
-    while (activo && pendientes.length < workerData.ventana && i < mensajes.length) {
-      pendientes.push(performance.now());
-      s.write(mensajes[i++]);
-      enviadas++;
+/**
+ * The floor: for each frame the two rows the central keeps of it (the frame and its event, with
+ * every index the schema gives them), prepared statements, 50 frames per transaction, on a
+ * freshly migrated file opened as the central opens it.
+ */
+async function piso(): Promise<{ porSegundo: number; usPorTrama: number }> {
+  const base = await crearBaseDePrueba();
+  const { id: clienteId } = await base.db
+    .insertInto("clientes")
+    .values({ nombre: "Piso", creadoEn: new Date().toISOString() })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const { id: sitioId } = await base.db.insertInto("sitios").values({ clienteId, nombre: "Piso" }).returning("id").executeTakeFirstOrThrow();
+  const { id: panelId } = await base.db
+    .insertInto("paneles")
+    .values({ sitioId, numeroCuenta: "5A5A", tipo: "otro", creadoEn: new Date().toISOString() })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const sqlite = new Database(base.archivo);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("synchronous = NORMAL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("wal_autocheckpoint = 0");
+  const senal = sqlite.prepare(
+    "insert into senales (recibida_en, fuente, remoto, cruda, estado_parse, detalle_error, numero_cuenta, prefijo, panel_id, puente_id, huella) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning id",
+  );
+  const evento = sqlite.prepare(
+    "insert into eventos (senal_id, panel_id, codigo, categoria, prioridad, tipo, descripcion, numero_cuenta, prefijo, zona, particion, ocurrido_en) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning id",
+  );
+  const tramas = mensajesDc09(["5A5A"], "eventos", 1, TRAMAS_PISO)[0]!;
+  const inicio = performance.now();
+  for (let i = 0; i < tramas.length; i += POR_TRANSACCION_PISO) {
+    sqlite.exec("begin");
+    for (const cruda of tramas.slice(i, i + POR_TRANSACCION_PISO)) {
+      const iso = new Date().toISOString();
+      const huella = `0/5A5A/ADM-CID/${cruda.slice(14, 18)}\n${cruda.slice(24, 40)}`;
+      const { id } = senal.get(iso, "dc09-tcp", "127.0.0.1", cruda, "ok", null, "5A5A", null, panelId, null, huella) as { id: number };
+      evento.get(id, panelId, "E602", "prueba", 4, "prueba", "Prueba periódica", "5A5A", null, "000", "00", iso);
     }
-    if ((!activo || i >= mensajes.length) && pendientes.length === 0) { s.end(); fin(); }
-  };
-  s.on("connect", enviar);
-  s.on("data", (b) => {
-    resto += b.toString("latin1");
-    let k;
-    while ((k = resto.indexOf("\\r")) >= 0) {
-      resto = resto.slice(k + 1);
-      acks.push(performance.now() - pendientes.shift());
-    }
-    enviar();
-  });
-  s.on("error", () => fin());
-}));
-parentPort.on("message", (orden) => { if (orden === "parar") activo = false; });
-Promise.all(conexiones).then(() => parentPort.postMessage({ acks, enviadas }));
-`;
+    sqlite.exec("commit");
+  }
+  const segundos = (performance.now() - inicio) / 1000;
+  sqlite.close();
+  await base.cerrar();
+  return { porSegundo: tramas.length / segundos, usPorTrama: (segundos * 1e6) / tramas.length };
+}
 
-async function rendimiento() {
-  const sqlite = cronometrarSqlite();
+/**
+ * The real central with its DC-09 receiver, 50 consoles and the client users' phones; the panels
+ * send `trafico` for DURACION_MS, either as fast as acknowledged or at `ritmo`.
+ */
+async function medir(trafico: Trafico, ritmo: number | null) {
   // As `npm start` runs it: notices pushed through the recorder, whose simulated phones acknowledge.
   let push: ServicioPush | null = null;
   const grabadora = crearGrabadora({ acusar: async (a) => void (await push?.acusar(a)) });
@@ -96,32 +123,21 @@ async function rendimiento() {
   );
   const consolas = await abrirSockets(urlTiempoReal(await central.escucharEnRed(), await central.token("operador")), CONSOLAS, { hilos: 2, anotar: true });
 
-  // Every (account, sequence) once, so no message is taken for a retransmission of another.
   const cuentas = (await panelesConNumeros(db)).map((p) => p.numeroCuenta);
-  const lotes: string[][] = Array.from({ length: CONEXIONES }, () => []);
-  const codigos = ["1602 00 000", "3401 01 001", "1401 01 001", "1302 00 000", "3302 00 000"];
-  let n = 0;
-  for (let sec = 1; sec <= 9999; sec++)
-    for (const cuenta of cuentas) {
-      const datos = `#${cuenta}|${codigos[n % codigos.length]}`;
-      lotes[n++ % CONEXIONES]!.push(construirMensaje({ id: "ADM-CID", secuencia: String(sec).padStart(4, "0"), cuenta, datos }));
-    }
-
-  const paneles = new Worker(codigoPaneles, { eval: true, workerData: { puerto: dc09.puerto, lotes, ventana: VENTANA } });
+  const lotes = mensajesDc09(cuentas, trafico, CONEXIONES, (ritmo ?? 40_000) * (DURACION_MS / 1000) * 2);
   const lote = central.entorno.lote.cuenta;
   const antes = { ...lote };
-  sqlite.reiniciar();
-  const inicio = performance.now();
-  const fin = setTimeout(() => paneles.postMessage("parar"), DURACION_MS);
-  const { acks, enviadas } = await new Promise<{ acks: number[]; enviadas: number }>((r) => paneles.once("message", r));
-  clearTimeout(fin);
-  const segundos = (performance.now() - inicio) / 1000;
+  // The profile of one saturated run: of the events, or of the heartbeats with PERFIL_TRAFICO=latidos.
+  const detenerPerfil = ritmo === null && trafico === (process.env.PERFIL_TRAFICO ?? "eventos") ? await perfilar() : async () => {};
+  const paneles = await lanzarPaneles({ puerto: dc09.puerto!, lotes, ventana: VENTANA, ritmo, duracionMs: DURACION_MS, anotar: true });
+  await detenerPerfil();
   const porCommit = (lote.escrituras - antes.escrituras) / (lote.commits - antes.commits);
+  // Every frame stored, a device's heartbeats of a minute counted each in the one frame that keeps them.
   const almacenadas = Number(
     (
       await db
         .selectFrom("senales")
-        .select((e) => e.fn.countAll().as("n"))
+        .select((e) => e.fn.sum<number>(e.fn.coalesce("latidos", e.lit(1))).as("n"))
         .executeTakeFirstOrThrow()
     ).n,
   );
@@ -129,29 +145,31 @@ async function rendimiento() {
   const colaPush = performance.now();
   await push!.enCalma();
   const rezagoPushMs = performance.now() - colaPush;
-  // Per frame stored, with the pushes it caused.
-  const { escritura, lectura } = sqlite.leer();
-  const base = { escrituraUs: (escritura * 1000) / almacenadas, lecturaUs: (lectura * 1000) / almacenadas };
 
   // Each event's delay from the instant the central took its frame, which the event keeps.
-  const ocurrido = new Map((await db.selectFrom("eventos").select(["id", "ocurridoEn"]).execute()).map((e) => [claveEvento(e.id), Date.parse(e.ocurridoEn)]));
-  const { demoras: entregas } = await demoras(consolas, ocurrido, CONSOLAS);
-  acks.sort((a, b) => a - b);
+  // The events of the frames; what the central writes of itself (a storm's own event) is told otherwise.
+  const ocurrido = new Map(
+    (await db.selectFrom("eventos").select(["id", "ocurridoEn"]).where("senalId", "is not", null).execute()).map((e) => [
+      claveEvento(e.id),
+      Date.parse(e.ocurridoEn),
+    ]),
+  );
+  const entregas = await demoras(consolas, ocurrido, CONSOLAS);
   await consolas.cerrar();
   await dc09.detener();
   await central.cerrar();
   await grabadora.cerrar();
   return {
-    porSegundo: almacenadas / segundos,
+    ...paneles,
+    // Stored, acknowledged and (for events) heard by every console.
+    porSegundo: Math.min(almacenadas, paneles.acusadas) / paneles.segundos,
     almacenadas,
-    enviadas,
-    acks,
-    demoras: entregas,
-    segundos,
+    anunciadas: entregas.completas,
+    eventos: ocurrido.size,
+    entregas: entregas.demoras,
     porCommit,
     avisos: grabadora.enviados.length,
     rezagoPushMs,
-    base,
   };
 }
 
@@ -186,9 +204,18 @@ async function muerteSubita() {
   let n = 0;
   let enviada = "";
   let resto = "";
-  // One message at a time: each ACK answers the one just sent. (sequence, zone) is unique for 37,000 messages.
+  // One message at a time: each ACK answers the one just sent. (sequence, zone) is unique for 37,000
+  // messages. Every fourth is a heartbeat, each with a sequence of its own: they are kept counted
+  // in one frame per minute, and every one acknowledged must be in that count.
+  let latidos = 0;
+  let latidosAcusados = 0;
   const siguiente = () => {
     n++;
+    if (n % 4 === 0) {
+      enviada = "latido";
+      s.write(construirMensaje({ id: "NULL", secuencia: String((latidos++ % 9999) + 1).padStart(4, "0"), cuenta: "2B10", datos: "" }));
+      return;
+    }
     const secuencia = String((n % SECUENCIAS) + 1).padStart(4, "0");
     const zona = String(n % 1000).padStart(3, "0");
     enviada = `${secuencia}/${zona}`;
@@ -198,7 +225,10 @@ async function muerteSubita() {
     s.on("connect", siguiente);
     s.on("data", (b) => {
       resto += b.toString("latin1");
-      if (/"ACK"\d{4}/.test(resto)) acusadas.add(enviada);
+      if (/"ACK"\d{4}/.test(resto)) {
+        if (enviada === "latido") latidosAcusados++;
+        else acusadas.add(enviada);
+      }
       resto = resto.slice(resto.lastIndexOf("\r") + 1);
       if (n < 30_000) siguiente();
     });
@@ -209,34 +239,79 @@ async function muerteSubita() {
   await new Promise((r) => (hijo.exitCode !== null ? r(null) : hijo.once("exit", r)));
   const db = await abrirBaseDeDatos(archivo);
   const filas = await db.selectFrom("senales").select("cruda").where("fuente", "=", "dc09-tcp").execute();
+  const latidosGuardados = await db
+    .selectFrom("senales")
+    .select((e) => e.fn.sum<number>(e.fn.coalesce("latidos", e.lit(1))).as("n"))
+    .where("fuente", "=", "dc09-tcp")
+    .where("estadoParse", "=", "ignorada")
+    .executeTakeFirstOrThrow();
   await db.destroy();
   rmSync(carpeta, { recursive: true, force: true });
   const guardadas = new Set(filas.map((f) => /"ADM-CID"(\d{4}).*\|1602 00 (\d{3})/.exec(f.cruda)?.slice(1).join("/")));
   const perdidas = [...acusadas].filter((x) => !guardadas.has(x));
-  return { acusadas: acusadas.size, perdidas: perdidas.length };
+  // A heartbeat stored whose ACK the kill cut off counts too: only fewer than acknowledged is a loss.
+  const latidosPerdidos = Math.max(0, latidosAcusados - Number(latidosGuardados.n ?? 0));
+  return { acusadas: acusadas.size, perdidas: perdidas.length, latidosAcusados, latidosPerdidos };
 }
 
-const r = await rendimiento();
-const ackP99 = percentil(r.acks, 99);
-const entregaP99 = percentil(r.demoras, 99);
-const okTramas = r.porSegundo >= PRESUPUESTO_TRAMAS_S;
-const okAck = ackP99 <= PRESUPUESTO_ACK_P99_MS;
-const okEntrega = r.demoras.length > 0 && entregaP99 <= PRESUPUESTO_ENTREGA_P99_MS;
-console.log(
-  `entradas DC-09: ${Math.round(r.porSegundo)} tramas/s guardadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas, ${r.avisos} avisos push, los últimos ${Math.round(r.rezagoPushMs)} ms tras la última trama) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${okTramas ? "OK" : "EXCEDIDO"}`,
-);
-console.log(
-  `ACK: p99 ${ackP99.toFixed(1)} ms, p50 ${percentil(r.acks, 50).toFixed(1)} ms · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${okAck ? "OK" : "EXCEDIDO"}`,
-);
-console.log(
-  `entrega: p99 ${entregaP99.toFixed(1)} ms, p50 ${percentil(r.demoras, 50).toFixed(1)} ms (${r.demoras.length} mensajes) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${okEntrega ? "OK" : "EXCEDIDO"}`,
-);
-// Why the figure is what it is: SQLite's own time, and the ceiling its write lock puts on any writer.
-console.log(
-  `SQLite: ${r.base.escrituraUs.toFixed(0)} µs por trama en escrituras y commits, ${r.base.lecturaUs.toFixed(0)} µs en lecturas · un solo cerrojo de escritura: a lo sumo ${Math.round(1e6 / r.base.escrituraUs)} tramas/s en esta máquina`,
-);
-const m = await muerteSubita();
-const okMuerte = m.acusadas > 0 && m.perdidas === 0;
-console.log(`kill -9 con secuencias reutilizadas: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas · ${okMuerte ? "OK" : "EXCEDIDO"}`);
+const marca = (ok: boolean) => (ok ? "OK" : "EXCEDIDO");
+/** The machine's load beside every figure: other work on it moves them. */
+const carga = () => `carga ${loadavg()[0]!.toFixed(1)}`;
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+/** FASES=saturado,pausado,latidos,muerte runs only those (the floor runs with the saturated one). */
+const fases = new Set((process.env.FASES ?? "saturado,pausado,latidos,muerte").split(","));
+let dentro = true;
+const juzgar = (ok: boolean) => {
+  dentro &&= ok;
+  return marca(ok);
+};
+
+if (fases.has("saturado")) {
+  const p = await piso();
+  console.log(
+    `piso (filas de la trama y su evento, better-sqlite3, ${POR_TRANSACCION_PISO} por transacción): ${Math.round(p.porSegundo)} tramas/s, ${p.usPorTrama.toFixed(1)} µs por trama · ${carga()}`,
+  );
+  const r = await medir("eventos", null);
+  const parte = r.porSegundo / p.porSegundo;
+  console.log(
+    `entradas DC-09 a saturación: ${Math.round(r.porSegundo)} tramas/s guardadas, anunciadas${r.anunciadas ? "" : " (no todas)"} y acusadas (${r.almacenadas} de ${r.enviadas} enviadas en ${r.segundos.toFixed(1)} s, ${CONEXIONES} conexiones, ${r.porCommit.toFixed(1)} tramas por commit, ${CONSOLAS} consolas, ${r.avisos} avisos push, los últimos ${Math.round(r.rezagoPushMs)} ms tras la última trama) · presupuesto ≥ ${PRESUPUESTO_TRAMAS_S} · ${carga()} · ${juzgar(r.porSegundo >= PRESUPUESTO_TRAMAS_S && r.anunciadas)}`,
+  );
+  console.log(
+    `entradas DC-09 frente al piso: ${(parte * 100).toFixed(0)} % de ${Math.round(p.porSegundo)} tramas/s · presupuesto ≥ ${(PRESUPUESTO_PARTE_DEL_PISO * 100).toFixed(0)} % · ${juzgar(parte >= PRESUPUESTO_PARTE_DEL_PISO)}`,
+  );
+  console.log(
+    `ACK a saturación: p99 ${ms(percentil(r.acks, 99))}, p50 ${ms(percentil(r.acks, 50))}; entrega a las consolas p99 ${ms(percentil(r.entregas, 99))} (sin presupuesto: se juzgan a ${RITMO_PAUSADO}/s)`,
+  );
+}
+
+if (fases.has("pausado")) {
+  const q = await medir("eventos", RITMO_PAUSADO);
+  const ackP99 = percentil(q.acks, 99);
+  const entregaP99 = percentil(q.entregas, 99);
+  // Paced means the central kept up: every message went when due and came back acknowledged.
+  const alRitmo = q.atrasadas === 0 && q.acusadas === q.enviadas;
+  const ritmo = `${Math.round(q.enviadas / q.segundos)} tramas/s ofrecidas de ${RITMO_PAUSADO}${q.atrasadas ? `, ${q.atrasadas} no salieron a tiempo` : ""}`;
+  console.log(
+    `ACK a ${RITMO_PAUSADO}/s: p99 ${ms(ackP99)}, p50 ${ms(percentil(q.acks, 50))}, máx ${ms(q.acks.at(-1) ?? NaN)} (${ritmo}) · presupuesto p99 ≤ ${PRESUPUESTO_ACK_P99_MS} ms · ${carga()} · ${juzgar(alRitmo && ackP99 <= PRESUPUESTO_ACK_P99_MS)}`,
+  );
+  console.log(
+    `entrega a las consolas a ${RITMO_PAUSADO}/s: p99 ${ms(entregaP99)}, p50 ${ms(percentil(q.entregas, 50))} (${q.entregas.length} mensajes de ${q.eventos} eventos a ${CONSOLAS} consolas${q.anunciadas ? "" : ", no todos llegaron"}) · presupuesto p99 ≤ ${PRESUPUESTO_ENTREGA_P99_MS} ms · ${carga()} · ${juzgar(alRitmo && q.anunciadas && entregaP99 <= PRESUPUESTO_ENTREGA_P99_MS)}`,
+  );
+}
+
+if (fases.has("latidos")) {
+  const l = await medir("latidos", null);
+  console.log(
+    `latidos DC-09 a saturación: ${Math.round(l.porSegundo)}/s acusados y registrados (${l.acusadas} en ${l.segundos.toFixed(1)} s, ACK p99 ${ms(percentil(l.acks, 99))}, ${l.porCommit.toFixed(1)} por commit) · presupuesto ≥ ${PRESUPUESTO_LATIDOS_S} · ${carga()} · ${juzgar(l.porSegundo >= PRESUPUESTO_LATIDOS_S)}`,
+  );
+}
+
+if (fases.has("muerte")) {
+  const m = await muerteSubita();
+  console.log(
+    `kill -9 con secuencias reutilizadas: ${m.acusadas} tramas acusadas, ${m.perdidas} perdidas; ${m.latidosAcusados} latidos acusados, ${m.latidosPerdidos} perdidos · ${juzgar(m.acusadas > 0 && m.perdidas === 0 && m.latidosAcusados > 0 && m.latidosPerdidos === 0)}`,
+  );
+}
 clearTimeout(limite);
-process.exit(okTramas && okAck && okEntrega && okMuerte ? 0 : 1);
+process.exit(dentro ? 0 : 1);

@@ -73,6 +73,42 @@ test.describe("at 1366", () => {
   });
 });
 
+test.describe("with the hand-out of alarms on", () => {
+  /** The administrator, on «Usuarios», turns the hand-out on or off. */
+  async function reparto(page: Page, activo: boolean) {
+    const ajuste = page.getByRole("form", { name: "Reparto de alarmas" });
+    await ajuste.getByRole("checkbox", { name: "Repartir las alarmas nuevas" }).setChecked(activo);
+    await ajuste.getByRole("button", { name: "Guardar" }).click();
+    await expect(ajuste.getByRole("status")).toHaveText("Guardado");
+  }
+
+  for (const ancho of [1366, 1280])
+    test(`at ${ancho} the «Recibiendo» switch and the whole last-signal line both show`, async ({ browser }) => {
+      const adm = await browser.newContext();
+      const admin = await adm.newPage();
+      await ingresarComo(admin, central.url, "admin");
+      await irA(admin, "Usuarios");
+      await reparto(admin, true);
+      const ctx = await browser.newContext({ viewport: { width: ancho, height: 768 } });
+      const page = await ctx.newPage();
+      try {
+        await ingresarComo(page, central.url, "operador");
+        await central.recibir("HIK [#1A2F|1130 01 002]");
+        const linea = page.locator("header").getByText(/cuenta HIK-1A2F/);
+        await expect(linea).toBeVisible();
+        const interruptor = page.getByRole("button", { name: "Recibiendo alarmas" });
+        await expect(interruptor).toBeVisible();
+        const rotulo = page.locator("header").getByText("ÚLTIMA SEÑAL", { exact: true });
+        for (const l of [linea, rotulo, interruptor]) expect(await entero(l)).toBe(true);
+        await page.screenshot({ path: `test-results/e2e/anchos-reparto-${ancho}.png` });
+      } finally {
+        await ctx.close();
+        await reparto(admin, false);
+        await adm.close();
+      }
+    });
+});
+
 test.describe("at 390", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

@@ -71,4 +71,5 @@ export { domingoDePascua, feriadosNacionales, type FeriadoNacional } from "./fer
 export { etiquetaFormaPago, etiquetasFormaPago } from "./pagos";
 export { deTabla } from "./tabla";
 export { alcanzaCliente, alcanzaPanel, alcanzaSitio, oyeMensaje, type Alcance, type PanelAlcanzable } from "./alcance";
-export { TORMENTA_POR_DEFECTO, HORAS_MAXIMAS_REGLA, codigoProtegido } from "./tormentas";
+export { TORMENTA_POR_DEFECTO, HORAS_MAXIMAS_REGLA, codigoProtegido, claveFuente, clavesTormenta, decidirTormenta, nombreEntrada } from "./tormentas";
+export type { ClavesTormenta, CuentaTormenta, DecisionTormenta } from "./tormentas";

@@ -478,15 +478,17 @@ export async function cerrarAbiertas(
   cierre: { desenlace: Desenlace; motivo: string; resolucion: string | null },
   operadorId: number,
   ahora: string,
+  /** Leaves the alarms someone else took meanwhile. */
+  soloLibres = false,
 ): Promise<number[]> {
   if (ids.length === 0) return [];
-  const filas = await db
+  let q = db
     .updateTable("alarmas")
     .set({ estado: "cerrada", cerradaEn: ahora, atencionSeg: atencionHasta(ahora), operadorId, esperaId: null, volvioDeEsperaEn: null, ...cierre })
     .where("id", "in", [...ids])
-    .where("estado", "in", ["nueva", "en_atencion"])
-    .returning("id")
-    .execute();
+    .where("estado", "in", ["nueva", "en_atencion"]);
+  if (soloLibres) q = q.where((eb) => eb.or([eb("estado", "=", "nueva"), eb("operadorId", "is", null), eb("operadorId", "=", operadorId)]));
+  const filas = await q.returning("id").execute();
   const cerradas = filas.map((f) => f.id);
   await terminarTomas(db, cerradas, "cierre", ahora);
   await terminarEsperas(db, cerradas, "cierre", ahora);

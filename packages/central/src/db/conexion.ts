@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import type { Migration } from "kysely";
 import type { Db } from "./esquema";
+import { anotarConexion } from "./crudo";
 import type { DestinoBase, DestinoPostgres } from "./destino";
 import { leerMigraciones } from "./lista-migraciones";
 import { puntoDeControlAparte } from "./punto-de-control";
@@ -38,12 +39,16 @@ function abrirSqlite(archivo: string): Db {
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
+  let trasCommit: (() => void) | undefined;
   if (archivo !== ":memory:") {
-    const detener = puntoDeControlAparte(sqlite, archivo);
+    const punto = puntoDeControlAparte(sqlite, archivo);
+    trasCommit = punto.trasCommit;
     const cerrar = sqlite.close.bind(sqlite);
-    sqlite.close = (() => (detener(), cerrar())) as typeof sqlite.close;
+    sqlite.close = (() => (punto.detener(), cerrar())) as typeof sqlite.close;
   }
-  return new Kysely({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
+  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
+  anotarConexion(db, sqlite, trasCommit);
+  return db;
 }
 
 /** A pool of connections to PostgreSQL; the translation plugin runs before the name mapping. */

@@ -57,6 +57,51 @@ describe("frames received together", () => {
     // Nobody hears of the frame that was undone.
     expect(personal.map((m) => (m.canal === "nuevo_evento" ? m.carga.codigo : m.canal))).toEqual(["E602", "R401"]);
   });
+
+  it("leave the device's last signal and arm state as the last kept of them said", async () => {
+    const panel = () => c.db.selectFrom("paneles").select(["ultimaSenalEn", "estadoArmado"]).where("numeroCuenta", "=", "1A2F").executeTakeFirstOrThrow();
+    const juntas = async (tramas: [string, number][]) => {
+      const antes = c.entorno.lote.cuenta.commits;
+      const r = await Promise.allSettled(
+        tramas.map(([t, seg]) => {
+          c.reloj!.alSegundo(seg);
+          return c.recibir(t);
+        }),
+      );
+      // Together in one commit (a lone write that fails commits nothing).
+      expect(c.entorno.lote.cuenta.commits - antes).toBe(r.some((x) => x.status === "fulfilled") ? 1 : 0);
+      return r.map((x) => x.status);
+    };
+    // Armed, then a heartbeat later on: the last signal is the heartbeat's, the state the closing's.
+    expect(
+      await juntas([
+        ["HIK [#1A2F|1401 01 002]", 1],
+        ["HIK [#1A2F|3401 01 002]", 2],
+        ["HIK [#1A2F|NULL]", 3],
+      ]),
+    ).toEqual(["fulfilled", "fulfilled", "fulfilled"]);
+    expect(await panel()).toEqual({ ultimaSenalEn: "2026-03-02T14:00:03.000Z", estadoArmado: "armado" });
+    // A disarm that is undone leaves the device armed, even for the frame after it in the same commit.
+    if (EN_SQLITE)
+      await sql`create trigger sin_aperturas before insert on eventos when new.codigo = 'E401' begin select raise(abort, 'prueba'); end`.execute(c.db);
+    else {
+      await sql`create function sin_aperturas() returns trigger language plpgsql as $$ begin if new.codigo = 'E401' then raise exception 'prueba'; end if; return new; end $$`.execute(
+        c.db,
+      );
+      await sql`create trigger sin_aperturas before insert on eventos for each row execute function sin_aperturas()`.execute(c.db);
+    }
+    expect(
+      await juntas([
+        ["HIK [#1A2F|1602 00 000]", 10],
+        ["HIK [#1A2F|1401 01 002]", 20],
+        ["HIK [#1A2F|NULL]", 30],
+      ]),
+    ).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect(await panel()).toEqual({ ultimaSenalEn: "2026-03-02T14:00:30.000Z", estadoArmado: "armado" });
+    // Alone, the undone disarm's signal is not kept either.
+    expect(await juntas([["HIK [#1A2F|1401 01 002]", 40]])).toEqual(["rejected"]);
+    expect(await panel()).toEqual({ ultimaSenalEn: "2026-03-02T14:00:30.000Z", estadoArmado: "armado" });
+  });
 });
 
 describe("Lote", () => {

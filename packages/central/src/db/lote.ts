@@ -1,4 +1,5 @@
 import { CompiledQuery, type ControlledTransaction } from "kysely";
+import { conexionDe, deshecha, enExclusiva, enLote, trasCommitDe } from "./crudo";
 import type { BaseDeDatos, Db } from "./esquema";
 
 /**
@@ -28,6 +29,36 @@ interface Pendiente {
 }
 
 type Hecho = { ok: true; valor: unknown } | { ok: false; error: unknown };
+
+interface Diferida {
+  valor: unknown;
+  escribir(db: Db, valor: unknown): Promise<void>;
+}
+
+/** Writes the frames of one commit share, made once just before it, by key (see antesDelCommit). */
+const diferidas = new WeakMap<Db, Map<string, Diferida>>();
+
+/**
+ * Inside the group commit: keeps what `combinar` makes of the value kept so far under `clave` in
+ * this commit (undefined for the first), to be written by `escribir` just before the commit, and
+ * answers true. Elsewhere answers false: the caller writes at once. For what every frame would
+ * otherwise write on the same row (a device's last signal).
+ */
+export function antesDelCommit<T>(db: Db, clave: string, combinar: (previo: T | undefined) => T, escribir: (db: Db, valor: T) => Promise<void>): boolean {
+  const d = diferidas.get(db);
+  if (!d) return false;
+  d.set(clave, { valor: combinar(d.get(clave)?.valor as T | undefined), escribir: escribir as Diferida["escribir"] });
+  return true;
+}
+
+/** Makes the writes deferred so far, inside the transaction, and forgets them. */
+async function hacerDiferidas(trx: Db): Promise<void> {
+  const d = diferidas.get(trx);
+  if (!d?.size) return;
+  const escrituras = [...d.values()];
+  d.clear();
+  for (const { valor, escribir } of escrituras) await escribir(trx, valor);
+}
 
 /**
  * Group commit. The writes asked for in one turn of the event loop — the frames of every socket
@@ -72,12 +103,30 @@ export class Lote {
     }
   }
 
+  /** Opens a transaction that holds the connection alone, so its prepared statements may run on it directly. */
+  private async abrir(): Promise<{ trx: ControlledTransaction<BaseDeDatos>; soltar: () => void }> {
+    const trx = await this.db.startTransaction().execute();
+    const sqlite = conexionDe(this.db);
+    diferidas.set(trx, new Map());
+    const delLote = enLote(trx, this.db);
+    const exclusiva = sqlite ? enExclusiva(trx, sqlite) : () => {};
+    return {
+      trx,
+      soltar: () => {
+        diferidas.delete(trx);
+        delLote();
+        exclusiva();
+      },
+    };
+  }
+
   private async confirmar(lote: Pendiente[]): Promise<void> {
     let trx: ControlledTransaction<BaseDeDatos> | undefined;
+    let soltar = () => {};
     let hechos: Hecho[];
     let retenidos: (Retenido | null)[] = [];
     try {
-      trx = await this.db.startTransaction().execute();
+      ({ trx, soltar } = await this.abrir());
       // All together first, the transaction their own: a write seldom fails, and a savepoint
       // around each costs as much as the write. Should one fail, everything is undone and done
       // again behind savepoints, so that only the failing one is lost; a lone write fails alone anyway.
@@ -85,20 +134,26 @@ export class Lote {
       if (juntos.ok) hechos = juntos.hechos;
       else if (lote.length === 1) throw juntos.error;
       else {
+        soltar();
         await trx.rollback().execute();
-        trx = await this.db.startTransaction().execute();
-        hechos = await porSavepoints(trx, lote);
+        deshecha(this.db);
+        ({ trx, soltar } = await this.abrir());
+        hechos = await porSavepoints(trx, lote, () => deshecha(this.db));
       }
+      soltar();
       retenidos = await this.retener(trx, lote, hechos);
       await trx.commit().execute();
+      trasCommitDe(conexionDe(this.db))?.();
       this.cuenta.commits++;
       this.cuenta.escrituras += lote.length;
     } catch (error) {
       // The transaction failed (its commit, a savepoint, a lone write): nothing of it was kept.
+      soltar();
       await trx
         ?.rollback()
         .execute()
         .catch(() => {});
+      deshecha(this.db);
       for (const p of lote) p.rechazar(error);
       return;
     }
@@ -130,12 +185,11 @@ export class Lote {
 
 async function todosJuntos(trx: ControlledTransaction<BaseDeDatos>, lote: Pendiente[]): Promise<{ ok: true; hechos: Hecho[] } | { ok: false; error: unknown }> {
   const hechos: Hecho[] = [];
-  for (const p of lote) {
-    try {
-      hechos.push({ ok: true, valor: await p.trabajo(trx) });
-    } catch (error) {
-      return { ok: false, error };
-    }
+  try {
+    for (const p of lote) hechos.push({ ok: true, valor: await p.trabajo(trx) });
+    await hacerDiferidas(trx);
+  } catch (error) {
+    return { ok: false, error };
   }
   return { ok: true, hechos };
 }
@@ -145,14 +199,19 @@ const SAVEPOINT = CompiledQuery.raw("savepoint escritura");
 const DESHACER = CompiledQuery.raw("rollback to savepoint escritura");
 const SOLTAR = CompiledQuery.raw("release savepoint escritura");
 
-async function porSavepoints(trx: ControlledTransaction<BaseDeDatos>, lote: Pendiente[]): Promise<Hecho[]> {
+async function porSavepoints(trx: ControlledTransaction<BaseDeDatos>, lote: Pendiente[], alDeshacer: () => void): Promise<Hecho[]> {
   const hechos: Hecho[] = [];
   for (const p of lote) {
     await trx.executeQuery(SAVEPOINT);
     try {
-      hechos.push({ ok: true, valor: await p.trabajo(trx) });
+      // Each write alone, with what it deferred: one that fails takes nothing of the others with it.
+      const valor = await p.trabajo(trx);
+      await hacerDiferidas(trx);
+      hechos.push({ ok: true, valor });
     } catch (error) {
+      diferidas.get(trx)?.clear();
       await trx.executeQuery(DESHACER);
+      alDeshacer();
       hechos.push({ ok: false, error });
     }
     await trx.executeQuery(SOLTAR);

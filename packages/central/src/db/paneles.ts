@@ -2,6 +2,8 @@ import type { Insertable, Updateable } from "kysely";
 import { sql } from "kysely";
 import { CLAVE_MAESTRA_OCULTA, type Panel } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { alDeshacerse, exclusivaDe, loteDe } from "./crudo";
+import { antesDelCommit } from "./lote";
 import { comoEntero, filasComoJson } from "./motor";
 import { preparada, UNA_FILA } from "./preparada";
 import type { EstadoArmado, TablaPaneles, TipoPanel } from "./tablas/paneles";
@@ -115,6 +117,35 @@ const aPanelDeTrama = (f: Candidato): PanelDeTrama => ({
   usuarioPanelNombre: f.usuarioPanelNombre ?? null,
 });
 
+const versionDePaneles = preparada((db) => db.selectFrom("versionPaneles").select("version"));
+
+/** Readings kept, at most: an account nobody has, asked for by a flood of made-up frames, is kept too. */
+const TOPE_EN_MEMORIA = 20_000;
+const enMemoria = new WeakMap<Db, { version: number; candidatos: Map<string, Candidato[]> }>();
+alDeshacerse((raiz) => enMemoria.delete(raiz));
+/** The version as the group commit's transaction read it. */
+const versionEnCommit = new WeakMap<Db, number>();
+
+/**
+ * The devices an account (and a zone or user number) names, as last read, while nothing they are
+ * read from has changed since: a frame costs one small read of the version then, not the joins.
+ * Only inside the group commit on SQLite, where statements go straight to the connection; elsewhere
+ * it is read each time. The version is read once per commit, so no write of the group commit may
+ * change a device's accounts, names or state (none does: they store frames and their effects).
+ */
+async function candidatosEnMemoria(db: Db, clave: string, leer: () => Promise<Candidato[]>): Promise<Candidato[]> {
+  const raiz = exclusivaDe(db) ? loteDe(db) : undefined;
+  if (!raiz) return leer();
+  // Once per commit: nothing the group commit writes moves it, and nobody else writes meanwhile.
+  let version = versionEnCommit.get(db);
+  if (version === undefined) versionEnCommit.set(db, (version = (await versionDePaneles(db, {}))[0]?.version ?? -1));
+  let m = enMemoria.get(raiz);
+  if (!m || m.version !== version || m.candidatos.size >= TOPE_EN_MEMORIA) enMemoria.set(raiz, (m = { version, candidatos: new Map() }));
+  let filas = m.candidatos.get(clave);
+  if (!filas) m.candidatos.set(clave, (filas = await leer()));
+  return filas;
+}
+
 /**
  * The panel a frame names, with the name it gives to the frame's zone or user number when asked.
  * The account may be the primary or the secondary one. A frame with a prefix goes to the panel with
@@ -132,10 +163,12 @@ export async function buscarPanelDeTrama(
 ): Promise<PanelDeTrama | CuentaAmbigua | undefined> {
   const n = nombrar ? Number(nombrar.numero) : Number.NaN;
   const numero = Number.isInteger(n) ? n : null;
-  const filas: Candidato[] =
-    nombrar && numero !== null
-      ? await candidatosConNombres(db, { cuenta, numeroZona: nombrar.deUsuario ? null : numero, numeroUsuario: nombrar.deUsuario ? numero : null })
-      : await candidatosSinNombres(db, { cuenta });
+  const conNombres = !!nombrar && numero !== null;
+  const leer = (): Promise<Candidato[]> =>
+    conNombres
+      ? candidatosConNombres(db, { cuenta, numeroZona: nombrar.deUsuario ? null : numero, numeroUsuario: nombrar.deUsuario ? numero : null })
+      : candidatosSinNombres(db, { cuenta });
+  const filas = await candidatosEnMemoria(db, conNombres ? `${cuenta}\n${nombrar.deUsuario ? "u" : "z"}${numero}` : cuenta, leer);
   if (filas.length === 0) return undefined;
   let elegidos = filas;
   if (soloId !== undefined) elegidos = filas.filter((c) => c.id === soloId);
@@ -146,7 +179,7 @@ export async function buscarPanelDeTrama(
   if (elegidos.length === 0) return undefined;
   if (elegidos.length > 1)
     return {
-      ambigua: elegidos
+      ambigua: [...elegidos]
         .sort((x, y) => x.id - y.id)
         .map((f) => ({ id: f.id, numeroCuenta: f.numeroCuenta, prefijo: f.prefijo, clienteNombre: f.clienteNombre ?? null })),
     };
@@ -165,10 +198,26 @@ const senalYArmadoDePanel = preparada((db, v: Record<"id" | "ahora" | "estadoArm
   db.updateTable("paneles").set({ ultimaSenalEn: v.ahora, silencioAvisadoEn: null, estadoArmado: v.estadoArmado }).where("id", "=", v.id),
 );
 
-/** Anything heard from a panel proves it alive and ends a reported silence; openings and closings also set its arm state. */
-export async function registrarSenalDePanel(db: Db, panelId: number, ahora: string, estadoArmado: EstadoArmado | null): Promise<void> {
+async function escribirSenalDePanel(db: Db, panelId: number, ahora: string, estadoArmado: EstadoArmado | null): Promise<void> {
   if (estadoArmado) await senalYArmadoDePanel(db, { id: panelId, ahora, estadoArmado });
   else await senalDePanel(db, { id: panelId, ahora });
+}
+
+type SenalDePanel = { ahora: string; estadoArmado: EstadoArmado | null };
+
+/**
+ * Anything heard from a panel proves it alive and ends a reported silence; openings and closings
+ * also set its arm state. Inside the group commit the device's row is written once, just before
+ * the commit, with its last signal and the last arm state its frames set, instead of once per frame.
+ */
+export async function registrarSenalDePanel(db: Db, panelId: number, ahora: string, estadoArmado: EstadoArmado | null): Promise<void> {
+  const diferida = antesDelCommit<SenalDePanel>(
+    db,
+    `senal-de-panel:${panelId}`,
+    (previa) => ({ ahora: previa && previa.ahora > ahora ? previa.ahora : ahora, estadoArmado: estadoArmado ?? previa?.estadoArmado ?? null }),
+    (trx, s) => escribirSenalDePanel(trx, panelId, s.ahora, s.estadoArmado),
+  );
+  if (!diferida) await escribirSenalDePanel(db, panelId, ahora, estadoArmado);
 }
 
 export async function ponerPanelEnPrueba(db: Db, panelId: number, hasta: string | null, motivo: string | null): Promise<void> {

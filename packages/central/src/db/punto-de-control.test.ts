@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { crearBaseDePrueba, type BaseDePrueba } from "../pruebas/base-de-prueba";
-import { TOPE_WAL_BYTES } from "./punto-de-control";
+import Database from "better-sqlite3";
+import { puntoDeControlAparte, TOPE_WAL_BYTES } from "./punto-de-control";
 import { EN_SQLITE } from "../pruebas/motor";
 
 // SQLite only: the checkpoints of its write-ahead log file.
@@ -34,6 +35,39 @@ describe.skipIf(!EN_SQLITE)("inside the central's process", () => {
     expect(statSync(archivo).size).toBeGreaterThanOrEqual(antes + TOPE_WAL_BYTES);
   });
 });
+
+it("keeps the WAL of a central that writes without pause near the size at which it starts it over", async () => {
+  const carpeta = mkdtempSync(join(tmpdir(), "central-prueba-"));
+  const archivo = join(carpeta, "central.sqlite");
+  const sqlite = new Database(archivo);
+  try {
+    sqlite.pragma("journal_mode = WAL");
+    sqlite.pragma("synchronous = NORMAL");
+    sqlite.pragma("busy_timeout = 5000");
+    const tope = 2 * TOPE_WAL_BYTES;
+    const { detener, trasCommit } = puntoDeControlAparte(sqlite, archivo, (e) => expect.fail(e), tope);
+    sqlite.exec("create table relleno (texto text not null)");
+    const insertar = sqlite.prepare("insert into relleno (texto) values (?)");
+    const fila = "x".repeat(4000);
+    // For four seconds, a commit every few milliseconds: ten times the size in all.
+    let filas = 0;
+    for (const fin = Date.now() + 4000; Date.now() < fin;) {
+      sqlite.exec("begin");
+      for (let k = 0; k < 10; k++) insertar.run(fila);
+      sqlite.exec("commit");
+      trasCommit();
+      filas += 10;
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    expect(filas * 4096).toBeGreaterThan(5 * tope);
+    expect(statSync(`${archivo}-wal`).size).toBeLessThan(2 * tope);
+    expect((sqlite.prepare("select count(*) as n from relleno").get() as { n: number }).n).toBe(filas);
+    detener();
+  } finally {
+    sqlite.close();
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}, 60_000);
 
 // A central that keeps writing and ends on the spot (FIN) the moment the file starts growing, that
 // is while the checkpointer is copying a WAL of tens of megabytes.

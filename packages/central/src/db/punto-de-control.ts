@@ -26,6 +26,21 @@ paso();
 `;
 
 /**
+ * The WAL's size past which the central's own connection checkpoints it once after a commit. The
+ * checkpointer copies the WAL while the central writes on, but SQLite starts the WAL over only once
+ * a checkpoint has caught up with every frame, which a central writing without pause never lets
+ * happen: the WAL grew by 15 MB a second under DC-09 at 3,000 frames/s, filling the disk and
+ * slowing every read, which must look through it. The central's own checkpoint, between two of its
+ * commits, copies only what the checkpointer has not yet, and its next commit starts the WAL over.
+ * It never waits: should the checkpointer be copying at that moment, it tries again later. Its
+ * sync of the file holds the central's thread some 20–25 ms, hence a size reached only every
+ * quarter of a minute or so at full load.
+ */
+export const TOPE_REINICIO_WAL_BYTES = 256 * 1024 * 1024;
+/** Commits between two looks at the WAL's size. */
+const COMMITS_POR_REVISION = 16;
+
+/**
  * Checkpoints the WAL from another process. SQLite's automatic checkpoint runs inside the commit
  * that crosses its threshold and, with synchronous = NORMAL, syncs the file there: on a busy
  * central that one commit took 15–20 ms, holding back every frame's acknowledgement and every
@@ -35,10 +50,18 @@ paso();
  * central exits aborts the whole process; a child is never waited for and ends by itself when
  * its stdin pipe closes. Should it fail to start or die, the connection checkpoints itself again.
  * A database that never grows that far (a test's) never starts it.
- * Returns the function that stops it; call it before the connection closes.
+ * Returns the function that stops it (call it before the connection closes) and the one to call
+ * after each commit of the central's busiest writer, which keeps the WAL near TOPE_REINICIO_WAL_BYTES.
  */
-export function puntoDeControlAparte(sqlite: Database.Database, archivo: string, alFallar: (e: string) => void = console.error): () => void {
+export function puntoDeControlAparte(
+  sqlite: Database.Database,
+  archivo: string,
+  alFallar: (e: string) => void = console.error,
+  topeReinicio = TOPE_REINICIO_WAL_BYTES,
+): { detener(): void; trasCommit(): void } {
   sqlite.pragma("wal_autocheckpoint = 0");
+  // A WAL started over is cut back to this size, so the file's size tells how much it holds.
+  sqlite.pragma(`journal_size_limit = ${TOPE_WAL_BYTES}`);
   let hijo: ChildProcess | undefined;
   let detenido = false;
   const volverAlAutomatico = (motivo: string) => {
@@ -68,9 +91,22 @@ export function puntoDeControlAparte(sqlite: Database.Database, archivo: string,
     (hijo.stderr as Socket).unref();
   };
   const revision = setInterval(revisar, REVISION_MS).unref();
-  return () => {
-    detenido = true;
-    clearInterval(revision);
-    hijo?.stdin!.end();
+  let commits = 0;
+  return {
+    detener: () => {
+      detenido = true;
+      clearInterval(revision);
+      hijo?.stdin!.end();
+    },
+    trasCommit: () => {
+      if (++commits % COMMITS_POR_REVISION) return;
+      let tam = 0;
+      try {
+        tam = statSync(`${archivo}-wal`).size;
+      } catch {
+        return;
+      }
+      if (tam > topeReinicio && sqlite.open) sqlite.pragma("wal_checkpoint(PASSIVE)");
+    },
   };
 }

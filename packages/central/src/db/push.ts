@@ -1,6 +1,6 @@
 import type { EntregaPush, PreferenciasCliente } from "@norvik/contrato";
 import type { Db } from "./esquema";
-import { preparada } from "./preparada";
+import { directa, preparada } from "./preparada";
 import { preferenciasClienteDeFila } from "./preferencias";
 import type { AudienciaPush } from "./tablas/push";
 import { enTransaccion } from "./transaccion";
@@ -193,9 +193,42 @@ export interface EntregaNueva {
   hablar: boolean;
 }
 
-/** Inserts one event's deliveries, one statement for up to 2,000 users; answers their ids by user. */
+const entrega = preparada((db, v: Record<keyof EntregaNueva | "enviadoEn", never>) =>
+  db
+    .insertInto("entregasPush")
+    .values({
+      eventoId: v.eventoId,
+      usuarioId: v.usuarioId,
+      resultado: v.resultado,
+      canal: v.canal,
+      titulo: v.titulo,
+      texto: v.texto,
+      hablar: v.hablar,
+      enviadoEn: v.enviadoEn,
+      recibidoEn: null,
+      voz: null,
+      detalle: null,
+    })
+    .returning("id"),
+);
+
+const envio = preparada((db, v: Record<"entregaId" | "tokenHash", never>) =>
+  db
+    .insertInto("enviosPush")
+    .values({ entregaId: v.entregaId, tokenHash: v.tokenHash })
+    .onConflict((oc) => oc.doNothing()),
+);
+
+/**
+ * Inserts one event's deliveries, one statement for up to 2,000 users (a prepared one per user
+ * inside the group commit on SQLite); answers their ids by user.
+ */
 export async function insertarEntregas(db: Db, entregas: readonly EntregaNueva[], ahora: string): Promise<Map<number, number>> {
   const ids = new Map<number, number>();
+  if (directa(db)) {
+    for (const e of entregas) ids.set(e.usuarioId, (await entrega(db, { ...e, hablar: e.hablar ? 1 : 0, enviadoEn: ahora }))[0]!.id);
+    return ids;
+  }
   for (const tanda of enTandas(entregas, 2000)) {
     const filas = await db
       .insertInto("entregasPush")
@@ -209,6 +242,10 @@ export async function insertarEntregas(db: Db, entregas: readonly EntregaNueva[]
 
 /** The phones each delivery went to, by the hash of their token. */
 export async function anotarEnvios(db: Db, envios: readonly { entregaId: number; tokenHash: string }[]): Promise<void> {
+  if (directa(db)) {
+    for (const e of envios) await envio(db, e);
+    return;
+  }
   for (const tanda of enTandas(envios, 5000))
     await db
       .insertInto("enviosPush")

@@ -1,6 +1,8 @@
 import { sql, type Insertable } from "kysely";
 import type { Senal } from "@norvik/contrato";
 import type { Db } from "./esquema";
+import { alDeshacerse, loteDe } from "./crudo";
+import { antesDelCommit } from "./lote";
 import { esPostgres } from "./motor";
 import { preparada } from "./preparada";
 import type { TablaSenales } from "./tablas/recepcion";
@@ -25,6 +27,7 @@ const insercion = preparada((db, v: Record<keyof SenalNueva, never>) =>
       panelId: v.panelId,
       puenteId: v.puenteId,
       huella: v.huella,
+      latidos: v.latidos,
     })
     .returning("id"),
 );
@@ -32,6 +35,51 @@ const insercion = preparada((db, v: Record<keyof SenalNueva, never>) =>
 export async function insertarSenal(db: Db, s: SenalNueva): Promise<number> {
   const [fila] = await insercion(db, s);
   return fila!.id;
+}
+
+const latidoDelMinuto = preparada((db, v: Record<"id" | "recibidaEn" | "fuente" | "remoto" | "cruda" | "detalleError" | "huella" | "latidos", never>) =>
+  db
+    .updateTable("senales")
+    .set({ recibidaEn: v.recibidaEn, fuente: v.fuente, remoto: v.remoto, cruda: v.cruda, detalleError: v.detalleError, huella: v.huella, latidos: v.latidos })
+    .where("id", "=", v.id),
+);
+
+/** Per database, each device's frame of this minute's heartbeats: its id and how many it holds. */
+const latidosEnMemoria = new WeakMap<Db, Map<number, { minuto: string; id: number; latidos: number }>>();
+// A frame inserted by an undone commit does not exist: the next heartbeat starts a new one.
+alDeshacerse((raiz) => latidosEnMemoria.delete(raiz));
+
+/** "latido del panel 1A2F · 12 en el minuto": a device's frame of heartbeats says how many it stands for. */
+const detalleDeLatidos = (detalle: string | null, latidos: number) => (latidos > 1 ? `${detalle ?? "latido"} · ${latidos} en el minuto` : detalle);
+
+/**
+ * Stores a device's heartbeat; answers the id of the frame that holds it. Inside the group commit
+ * a device's heartbeats of one minute are one frame: the first inserts it, the next ones
+ * make it the last of them (its time, text, sender and DC-09 mark) and count in it, written once
+ * per commit. Its liveness is recorded beside it (see registrarSenalDePanel), so a heartbeat is
+ * acknowledged only once both are on disk. Outside the group commit each heartbeat is a frame of its own.
+ */
+export async function insertarLatido(db: Db, s: SenalNueva & { panelId: number }): Promise<number> {
+  const raiz = loteDe(db);
+  if (!raiz) return insertarSenal(db, s);
+  let delPanel = latidosEnMemoria.get(raiz);
+  if (!delPanel) latidosEnMemoria.set(raiz, (delPanel = new Map()));
+  const minuto = s.recibidaEn.slice(0, 16);
+  const previo = delPanel.get(s.panelId);
+  if (!previo || previo.minuto !== minuto) {
+    const id = await insertarSenal(db, { ...s, latidos: 1 });
+    delPanel.set(s.panelId, { minuto, id, latidos: 1 });
+    return id;
+  }
+  const latidos = ++previo.latidos;
+  const ultimo = { ...s, id: previo.id, latidos, detalleError: detalleDeLatidos(s.detalleError ?? null, latidos) };
+  antesDelCommit(
+    db,
+    `latido:${previo.id}`,
+    () => ultimo,
+    (trx, l) => latidoDelMinuto(trx, l).then(() => {}),
+  );
+  return previo.id;
 }
 
 /** Frames with their client and, when decoded, the wording of their first event: one row per frame. */

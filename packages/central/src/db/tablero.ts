@@ -40,11 +40,11 @@ export async function panelesActivos(db: Db) {
   return filas.map((f) => ({ ...f, supervisado: f.supervisado === 1 }));
 }
 
-/** Frames received within `dia`, leaving out those of one source. */
+/** Frames received within `dia`, leaving out those of one source; a device's frame of a minute's heartbeats counts each of them. */
 export async function contarSenales(db: Db, dia: Rango, salvoFuente: string): Promise<number> {
   const f = await db
     .selectFrom("senales")
-    .select((e) => e.fn.countAll<number>().as("n"))
+    .select((e) => e.fn.coalesce(e.fn.sum<number>(e.fn.coalesce("latidos", e.lit(1))), e.lit(0)).as("n"))
     .where("recibidaEn", ">=", dia.desde)
     .where("recibidaEn", "<", dia.hasta)
     .where("fuente", "!=", salvoFuente)

@@ -1,17 +1,57 @@
-import type { MiembroTormenta, ReglaCodigo, ResumenTormenta } from "@norvik/contrato";
+import type { MiembroTormenta, ReglaCodigo, ResumenTormenta, TipoEvento } from "@norvik/contrato";
 import type { Db } from "./esquema";
 import type { AccionReglaCodigo } from "./tablas/recepcion";
 
-/** The code and opening time of every device alarm opened since `desde`, oldest first: a start rebuilds its counts from them. */
-export function alarmasDesde(db: Db, desde: string): Promise<{ codigo: string; creadoEn: string }[]> {
-  return db
+/** Every device alarm opened since `desde`, oldest first, with what a storm counts of it: a start rebuilds its counts from them. */
+export async function alarmasDesde(
+  db: Db,
+  desde: string,
+): Promise<{ codigo: string; tipo: TipoEvento; creadoEn: string; fuente: string | null; puenteId: number | null }[]> {
+  const filas = await db
     .selectFrom("alarmas as a")
     .innerJoin("eventos as e", "e.id", "a.eventoId")
-    .select(["e.codigo", "a.creadoEn"])
+    .leftJoin("senales as s", "s.id", "e.senalId")
+    .select(["e.codigo", "e.tipo", "a.creadoEn", "s.fuente", "s.puenteId"])
     .where("a.creadoEn", ">=", desde)
     .where("a.panelId", "is not", null)
     .orderBy("a.id")
     .execute();
+  return filas.map((f) => ({ ...f, fuente: f.fuente ?? null, puenteId: f.puenteId ?? null }));
+}
+
+/**
+ * The device alarms of one kind that came through one source since `desde` and no storm holds,
+ * oldest first: what a storm of that source would gather, read once its count says it may open.
+ */
+export async function sueltasDeFuente(
+  db: Db,
+  o: { tipo: TipoEvento; puenteId: number | null; fuente: string; desde: string },
+): Promise<{ id: number; codigo: string; estado: string; creadoEn: string }[]> {
+  let q = db
+    .selectFrom("alarmas as a")
+    .innerJoin("eventos as e", "e.id", "a.eventoId")
+    .innerJoin("senales as s", "s.id", "e.senalId")
+    .select(["a.id", "e.codigo", "a.estado", "a.creadoEn"])
+    .where("a.creadoEn", ">=", o.desde)
+    .where("a.panelId", "is not", null)
+    .where("a.tormentaId", "is", null)
+    .where("e.tipo", "=", o.tipo);
+  q = o.puenteId !== null ? q.where("s.puenteId", "=", o.puenteId) : q.where("s.fuente", "=", o.fuente).where("s.puenteId", "is", null);
+  return q.orderBy("a.id").execute();
+}
+
+/** Puts these new alarms, still in no storm, into the storm; answers those it took. */
+export async function unirAlarmas(db: Db, tormentaId: number, ids: readonly number[]): Promise<number[]> {
+  if (ids.length === 0) return [];
+  const filas = await db
+    .updateTable("alarmas")
+    .set({ tormentaId })
+    .where("id", "in", [...ids])
+    .where("estado", "=", "nueva")
+    .where("tormentaId", "is", null)
+    .returning("id")
+    .execute();
+  return filas.map((f) => f.id);
 }
 
 /** The storms still open, by what they count. */
@@ -24,11 +64,8 @@ export function tormentasAbiertas(db: Db): Promise<{ clave: string; alarmaId: nu
     .execute();
 }
 
-export async function registrarTormenta(db: Db, t: { alarmaId: number; clave: string; codigo: string; desde: string }): Promise<void> {
-  await db
-    .insertInto("tormentas")
-    .values({ ...t, fuente: null })
-    .execute();
+export async function registrarTormenta(db: Db, t: { alarmaId: number; clave: string; codigo: string; fuente: string | null; desde: string }): Promise<void> {
+  await db.insertInto("tormentas").values(t).execute();
 }
 
 /** Puts the alarm in the storm while the storm is open, in one statement; false when it was closed meanwhile. */
@@ -63,7 +100,7 @@ export async function resumenesTormenta(db: Db, ids: readonly number[]): Promise
   const [tormentas, cuentas] = await Promise.all([
     db
       .selectFrom("tormentas")
-      .select(["alarmaId", "codigo", "desde"])
+      .select(["alarmaId", "codigo", "fuente", "desde"])
       .where("alarmaId", "in", [...ids])
       .execute(),
     db
@@ -77,7 +114,7 @@ export async function resumenesTormenta(db: Db, ids: readonly number[]): Promise
   return new Map(
     tormentas.map((t) => {
       const c = porId.get(t.alarmaId);
-      return [t.alarmaId, { codigo: t.codigo, desde: t.desde, miembros: Number(c?.miembros ?? 0), paneles: Number(c?.paneles ?? 0) }];
+      return [t.alarmaId, { codigo: t.codigo, fuente: t.fuente, desde: t.desde, miembros: Number(c?.miembros ?? 0), paneles: Number(c?.paneles ?? 0) }];
     }),
   );
 }
@@ -97,10 +134,16 @@ export async function miembrosTormenta(db: Db, tormentaId: number, limite = 2000
   return filas.map((f) => ({ ...f, prefijo: f.prefijo ?? null, numeroCuenta: f.numeroCuenta ?? null, clienteNombre: f.clienteNombre ?? null }));
 }
 
-/** The open members of a storm. */
-export async function miembrosAbiertos(db: Db, tormentaId: number): Promise<number[]> {
-  const filas = await db.selectFrom("alarmas").select("id").where("tormentaId", "=", tormentaId).where("estado", "in", ["nueva", "en_atencion"]).execute();
-  return filas.map((f) => f.id);
+/** The open members of a storm, with whoever holds each in attention. */
+export function miembrosAbiertos(db: Db, tormentaId: number): Promise<{ id: number; operadorNombre: string | null }[]> {
+  return db
+    .selectFrom("alarmas as a")
+    .leftJoin("usuarios as u", "u.id", "a.operadorId")
+    .select(["a.id", "u.nombre as operadorNombre"])
+    .where("a.tormentaId", "=", tormentaId)
+    .where("a.estado", "in", ["nueva", "en_atencion"])
+    .orderBy("a.id")
+    .execute();
 }
 
 /** A rule as the opening of an alarm reads it. */

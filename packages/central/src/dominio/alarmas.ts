@@ -156,9 +156,10 @@ function textoCierre(c: { desenlace: Desenlace; motivo: string; resolucion: stri
 
 /**
  * Closes one open alarm; an untaken one gets its closing time and operator but no take time. A
- * storm closes with its members. Answers every alarm it closed.
+ * storm closes with its members but those another operator holds. Answers every alarm it closed,
+ * and how many members it left to their holders.
  */
-export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cierre, ahora: string): Promise<number[]> {
+export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cierre, ahora: string): Promise<{ cerradas: number[]; dejadas: number }> {
   const valido = validarCierre(cierre);
   const a = await estadoDe(db, id);
   if (a.estado === "cerrada") throw yaCerrada();
@@ -171,20 +172,58 @@ export async function cerrarAlarma(db: Db, op: Operador, id: number, cierre: Cie
   const confirmada =
     cierre.desenlace === "falsa_alarma" && cierre.confirmacion?.trim() ? ` · Confirmada pese a la posible coacción: ${cierre.confirmacion.trim()}` : "";
   await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle: textoCierre(valido) + confirmada, operadorId: op.id }, ahora);
-  return [id, ...(await cerrarSuTormenta(db, op, id, valido, ahora))];
+  const { cerrados, dejados } = await cerrarSuTormenta(db, op, id, valido, ahora);
+  return { cerradas: [id, ...cerrados], dejadas: dejados };
 }
 
 /**
  * A storm alarm closed: its open members close with the same closing, each with its own log line
- * and outcome. Answers their ids; none when the alarm is no storm.
+ * and outcome, except those another operator holds in attention: a colleague working one of them
+ * keeps it, and the storm's log says how many were so left. Answers the ids closed and the
+ * number left; nothing when the alarm is no storm.
  */
-async function cerrarSuTormenta(db: Db, op: Operador, tormentaId: number, valido: ReturnType<typeof validarCierre>, ahora: string): Promise<number[]> {
+async function cerrarSuTormenta(
+  db: Db,
+  op: Operador,
+  tormentaId: number,
+  valido: ReturnType<typeof validarCierre>,
+  ahora: string,
+): Promise<{ cerrados: number[]; dejados: number }> {
   const abiertos = await miembrosAbiertos(db, tormentaId);
-  if (abiertos.length === 0) return [];
-  const cerrados = await cerrarAbiertas(db, abiertos, valido, op.id, ahora);
+  if (abiertos.length === 0) return { cerrados: [], dejados: 0 };
+  // Checked in the closing's own statement: a member taken a moment ago is left too.
+  const cerrados = await cerrarAbiertas(
+    db,
+    abiertos.map((m) => m.id),
+    valido,
+    op.id,
+    ahora,
+    true,
+  );
   const detalle = `Cerrada con su tormenta: ${textoCierre(valido)}`;
   for (const id of cerrados) await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle, operadorId: op.id }, ahora);
-  return cerrados;
+  const cerradoSet = new Set(cerrados);
+  const dejados = abiertos.filter((m) => !cerradoSet.has(m.id));
+  if (dejados.length > 0) {
+    const titulares = [...new Set(dejados.map((m) => m.operadorNombre ?? "otro operador"))].join(", ");
+    for (const m of dejados)
+      await registrarAccion(
+        db,
+        { alarmaId: m.id, tipo: "sistema", detalle: "Su tormenta se cerró; sigue abierta con quien la atiende", operadorId: op.id },
+        ahora,
+      );
+    await registrarAccion(
+      db,
+      {
+        alarmaId: tormentaId,
+        tipo: "sistema",
+        detalle: `${dejados.length} ${dejados.length === 1 ? "alarma quedó abierta" : "alarmas quedaron abiertas"} con quien las atiende (${titulares})`,
+        operadorId: op.id,
+      },
+      ahora,
+    );
+  }
+  return { cerrados, dejados: dejados.length };
 }
 
 /**
@@ -217,7 +256,7 @@ export async function cerrarAlarmas(db: Db, op: Operador, ids: readonly number[]
   const cerradas = await cerrarAbiertas(db, posibles, valido, op.id, ahora);
   const detalle = textoCierre(valido);
   for (const id of cerradas) await registrarAccion(db, { alarmaId: id, tipo: "cierre", detalle, operadorId: op.id }, ahora);
-  for (const id of [...cerradas]) cerradas.push(...(await cerrarSuTormenta(db, op, id, valido, ahora)));
+  for (const id of [...cerradas]) cerradas.push(...(await cerrarSuTormenta(db, op, id, valido, ahora)).cerrados);
   const hechas = new Set(cerradas);
   // Closed by someone else between the read and the write.
   for (const id of posibles) if (!hechas.has(id)) yaCerradas.push(id);

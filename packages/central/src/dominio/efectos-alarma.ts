@@ -31,7 +31,8 @@ export interface SignificadoDeEfectos {
  * - a disarm or a cancellation inside that window closes it as a false alarm cancelled by the user;
  * - a restoral marks the open alarms of the same code and zone as restored;
  * - any news from a site brings back at once the alarms put aside there (`vueltas`).
- * `central` names the running central whose in-memory state the rules keep (its hub).
+ * `central` names the running central whose in-memory state the rules keep (its hub); `origen`
+ * is the input and the bridge the frame came through.
  */
 export async function aplicarEfectos(
   central: object,
@@ -42,6 +43,7 @@ export async function aplicarEfectos(
   panel: PanelDeTrama | undefined,
   ahora: Date,
   ordenado: boolean,
+  origen: { fuente: string; puenteId: number | null },
 ) {
   const iso = ahora.toISOString();
   const alarmas: Alarma[] = [];
@@ -108,7 +110,7 @@ export async function aplicarEfectos(
     // Delayed, it waits aside and rings when due; grouped, its storm rings for it.
     if (apertura.demora) await demorar(db, id, apertura.demora, ahora);
     else {
-      const g = deDispositivo ? await agruparEnTormenta(central, db, { id, codigo: evento.codigo, prioridad }, ahora) : null;
+      const g = deDispositivo ? await agruparEnTormenta(central, db, { id, codigo: evento.codigo, tipo: fila.tipo, prioridad, ...origen }, ahora) : null;
       if (g?.unidaA !== undefined) agrupadas.push(g.unidaA);
       if (g?.absorbidas) absorbidas.push(...g.absorbidas);
       if (g?.tormenta) alarmas.push(g.tormenta);

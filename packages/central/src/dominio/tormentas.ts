@@ -1,5 +1,14 @@
-import type { Alarma, ReglaCodigo } from "@norvik/contrato";
-import { codigoProtegido, HORAS_MAXIMAS_REGLA, TORMENTA_POR_DEFECTO } from "@norvik/reglas";
+import type { Alarma, ReglaCodigo, TipoEvento } from "@norvik/contrato";
+import {
+  claveFuente,
+  clavesTormenta,
+  codigoProtegido,
+  decidirTormenta,
+  nombreEntrada,
+  HORAS_MAXIMAS_REGLA,
+  TORMENTA_POR_DEFECTO,
+  type ClavesTormenta,
+} from "@norvik/reglas";
 import { leerAlarma, registrarAccion, insertarAlarma } from "../db/alarmas";
 import { registrarAuditoria } from "../db/auditoria";
 import { leerAjuste } from "../db/configuracion";
@@ -13,7 +22,9 @@ import {
   demorarAlarma,
   registrarTormenta,
   reglasVigentes,
+  sueltasDeFuente,
   tormentasAbiertas,
+  unirAlarmas,
   unirATormenta,
   unirRecientes,
 } from "../db/tormentas";
@@ -69,8 +80,13 @@ async function construir(db: Db, ahora: Date): Promise<Memoria> {
   const ventanas = new Map<string, VentanaDeslizante>();
   const ancho = ajustes.minutos * 60_000;
   for (const a of await alarmasDesde(db, new Date(ahora.getTime() - ancho).toISOString())) {
-    if (codigoProtegido(a.codigo)) continue;
-    ventana(ventanas, claveDe(a.codigo)).agregar(Date.parse(a.creadoEn), ancho);
+    // An alarm the central wrote itself has no frame and no source.
+    const claves = clavesTormenta({ codigo: a.codigo, tipo: a.tipo, fuente: claveFuente({ fuente: a.fuente ?? "", puenteId: a.puenteId }) });
+    if (!claves) continue;
+    const t = Date.parse(a.creadoEn);
+    ventana(ventanas, claves.codigo).agregar(t, ancho);
+    // Those a code's storm took are counted for their source too: the first storm of the source checks its count against the database.
+    if (claves.fuente && a.fuente !== null) ventana(ventanas, claves.fuente).agregar(t, ancho);
   }
   const activas = new Map((await tormentasAbiertas(db)).map((t) => [t.clave, t.alarmaId]));
   return { ventanas, activas, reglas: await reglasPorCodigo(db, ahora), ajustes, leidaEn: ahora.getTime() };
@@ -96,8 +112,6 @@ async function memoriaDe(central: object, db: Db, ahora: Date): Promise<Memoria>
   }
   return memoria;
 }
-
-const claveDe = (codigo: string) => `codigo:${codigo}`;
 
 function ventana(ventanas: Map<string, VentanaDeslizante>, clave: string): VentanaDeslizante {
   let v = ventanas.get(clave);
@@ -170,38 +184,76 @@ export function avisarCrecimiento(hub: Hub, tormentas: readonly number[], ahora:
   }
 }
 
+/** A device's alarm just opened, with what storms count of it. */
+export interface AlarmaAgrupable {
+  id: number;
+  codigo: string;
+  tipo: TipoEvento;
+  prioridad: number;
+  /** The input that received its frame, and the bridge that relayed it. */
+  fuente: string;
+  puenteId: number | null;
+}
+
+/** How a storm's alarms and log lines name a source: "el receptor DC-09 (TCP)", "el puente Puente PIMA". */
+async function nombreFuente(db: Db, a: AlarmaAgrupable): Promise<string> {
+  if (a.puenteId !== null) {
+    const p = await db.selectFrom("puentes").select("nombre").where("id", "=", a.puenteId).executeTakeFirst();
+    return `el puente ${p?.nombre ?? a.puenteId}`;
+  }
+  return nombreEntrada(a.fuente);
+}
+
+const lineaMiembro = (que: string) => `Agrupada en la tormenta de ${que}: no suena por separado`;
+
 /**
- * After a device's alarm opened: counted with the last minutes' alarms of its code; while its
- * code's storm is open it joins it instead of ringing; past the threshold, the storm opens, takes
- * in the new alarms of the window, and is the one that rings.
+ * After a device's alarm opened: counted with the last minutes' alarms of its code, and with
+ * those of its kind that came through the same receiver or bridge. While one of its storms is
+ * open it joins it instead of ringing; past the threshold, the storm opens, takes in the new
+ * alarms of the window, and is the one that rings.
  */
-export async function agruparEnTormenta(central: object, db: Db, a: { id: number; codigo: string; prioridad: number }, ahora: Date): Promise<Agrupacion> {
-  if (codigoProtegido(a.codigo)) return SOLA;
+export async function agruparEnTormenta(central: object, db: Db, a: AlarmaAgrupable, ahora: Date): Promise<Agrupacion> {
+  const claves = clavesTormenta({ codigo: a.codigo, tipo: a.tipo, fuente: claveFuente(a) });
+  if (!claves) return SOLA;
   const m = await memoriaDe(central, db, ahora);
-  const clave = claveDe(a.codigo);
   const ancho = m.ajustes.minutos * 60_000;
   const t = ahora.getTime();
-  const cuenta = ventana(m.ventanas, clave).agregar(t, ancho);
-  const iso = ahora.toISOString();
-  const activa = m.activas.get(clave);
-  if (activa !== undefined) {
-    if (await unirATormenta(db, a.id, activa)) {
-      await registrarAccion(
-        db,
-        { alarmaId: a.id, tipo: "sistema", detalle: `Agrupada en la tormenta de ${a.codigo}: no suena por separado`, operadorId: null },
-        iso,
-      );
-      return { miembro: true, tormenta: null, unidaA: activa };
-    }
-    m.activas.delete(clave);
-    // Closed: the count starts again, so that the same minutes do not open a new storm at once.
-    m.ventanas.get(clave)!.vaciar();
-    ventana(m.ventanas, clave).agregar(t, ancho);
-    return SOLA;
-  }
-  if (cuenta <= m.ajustes.umbral) return SOLA;
+  const porCodigo = { abierta: m.activas.has(claves.codigo), cuenta: ventana(m.ventanas, claves.codigo).agregar(t, ancho) };
+  const porFuente = claves.fuente ? { abierta: m.activas.has(claves.fuente), cuenta: ventana(m.ventanas, claves.fuente).contar(t, ancho) + 1 } : null;
+  const decision = decidirTormenta(m.ajustes.umbral, porCodigo, porFuente);
+  // What its code's storm groups is not counted again for its source.
+  if (claves.fuente && (decision.accion === "sola" || decision.por === "fuente")) ventana(m.ventanas, claves.fuente).agregar(t, ancho);
+  if (decision.accion === "sola") return SOLA;
+  const clave = decision.por === "codigo" ? claves.codigo : claves.fuente!;
+  if (decision.accion === "unir") return unir(m, db, a, clave, decision.por === "codigo" ? a.codigo : null, ahora);
+  return decision.por === "codigo" ? abrirPorCodigo(m, db, a, claves, porCodigo.cuenta, ahora) : abrirPorFuente(m, db, a, claves, ahora);
+}
 
-  const descripcion = `Tormenta: ${a.codigo} — más de ${m.ajustes.umbral} alarmas en ${m.ajustes.minutos} min`;
+async function unir(m: Memoria, db: Db, a: AlarmaAgrupable, clave: string, codigo: string | null, ahora: Date): Promise<Agrupacion> {
+  const activa = m.activas.get(clave)!;
+  const t = ahora.getTime();
+  if (await unirATormenta(db, a.id, activa)) {
+    const que = codigo ?? (await db.selectFrom("tormentas").select(["codigo", "fuente"]).where("alarmaId", "=", activa).executeTakeFirst());
+    const texto = typeof que === "string" ? que : `${que?.codigo} por ${que?.fuente}`;
+    await registrarAccion(db, { alarmaId: a.id, tipo: "sistema", detalle: lineaMiembro(texto), operadorId: null }, ahora.toISOString());
+    return { miembro: true, tormenta: null, unidaA: activa };
+  }
+  m.activas.delete(clave);
+  // Closed: the count starts again, so that the same minutes do not open a new storm at once.
+  m.ventanas.get(clave)!.vaciar();
+  ventana(m.ventanas, clave).agregar(t, m.ajustes.minutos * 60_000);
+  return SOLA;
+}
+
+/** Opens the storm alarm, which rings once in place of its members. */
+async function abrirTormenta(
+  m: Memoria,
+  db: Db,
+  a: AlarmaAgrupable,
+  t: { clave: string; codigo: string; fuente: string | null; titulo: string; apertura: string },
+  ahora: Date,
+): Promise<number> {
+  const iso = ahora.toISOString();
   const eventoId = await insertarEvento(db, {
     senalId: null,
     panelId: null,
@@ -209,7 +261,7 @@ export async function agruparEnTormenta(central: object, db: Db, a: { id: number
     categoria: "sistema",
     prioridad: a.prioridad,
     tipo: "sistema",
-    descripcion,
+    descripcion: `Tormenta: ${t.titulo} — más de ${m.ajustes.umbral} alarmas en ${m.ajustes.minutos} min`,
     numeroCuenta: null,
     prefijo: null,
     zona: null,
@@ -217,26 +269,74 @@ export async function agruparEnTormenta(central: object, db: Db, a: { id: number
     ocurridoEn: iso,
   });
   const tormentaId = await insertarAlarma(db, { eventoId, panelId: null, prioridad: a.prioridad, creadoEn: iso, enVerificacionHasta: null });
-  await registrarTormenta(db, { alarmaId: tormentaId, clave, codigo: a.codigo, desde: iso });
-  const recientes = await unirRecientes(db, { tormentaId, codigo: a.codigo, desde: new Date(t - ancho).toISOString() });
-  for (const id of recientes)
-    await registrarAccion(
-      db,
-      { alarmaId: id, tipo: "sistema", detalle: `Agrupada en la tormenta de ${a.codigo}: no suena por separado`, operadorId: null },
-      iso,
-    );
-  await registrarAccion(
+  await registrarTormenta(db, { alarmaId: tormentaId, clave: t.clave, codigo: t.codigo, fuente: t.fuente, desde: iso });
+  await registrarAccion(db, { alarmaId: tormentaId, tipo: "sistema", detalle: t.apertura, operadorId: null }, iso);
+  m.activas.set(t.clave, tormentaId);
+  return tormentaId;
+}
+
+async function miembrosNuevos(db: Db, tormentaId: number, ids: number[], titulo: string, iso: string): Promise<Agrupacion> {
+  for (const id of ids) await registrarAccion(db, { alarmaId: id, tipo: "sistema", detalle: lineaMiembro(titulo), operadorId: null }, iso);
+  return { miembro: true, tormenta: (await leerAlarma(db, tormentaId)) ?? null, absorbidas: ids };
+}
+
+async function abrirPorCodigo(m: Memoria, db: Db, a: AlarmaAgrupable, claves: ClavesTormenta, cuenta: number, ahora: Date): Promise<Agrupacion> {
+  const { umbral, minutos } = m.ajustes;
+  const tormentaId = await abrirTormenta(
+    m,
     db,
+    a,
     {
-      alarmaId: tormentaId,
-      tipo: "sistema",
-      detalle: `Tormenta abierta: ${cuenta} alarmas de ${a.codigo} en ${m.ajustes.minutos} min (umbral ${m.ajustes.umbral}); las siguientes se agrupan aquí hasta cerrarla`,
-      operadorId: null,
+      clave: claves.codigo,
+      codigo: a.codigo,
+      fuente: null,
+      titulo: a.codigo,
+      apertura: `Tormenta abierta: ${cuenta} alarmas de ${a.codigo} en ${minutos} min (umbral ${umbral}); las siguientes se agrupan aquí hasta cerrarla`,
     },
-    iso,
+    ahora,
   );
-  m.activas.set(clave, tormentaId);
-  return { miembro: true, tormenta: (await leerAlarma(db, tormentaId)) ?? null, absorbidas: recientes };
+  const recientes = await unirRecientes(db, { tormentaId, codigo: a.codigo, desde: new Date(ahora.getTime() - minutos * 60_000).toISOString() });
+  return miembrosNuevos(db, tormentaId, recientes, a.codigo, ahora.toISOString());
+}
+
+/**
+ * A source's storm opens only on what the database holds: the window also counted alarms a
+ * code's storm took since, and a start counts them all. When it says too few, the window is set to
+ * what it read, so the next frames are judged in memory again.
+ */
+async function abrirPorFuente(m: Memoria, db: Db, a: AlarmaAgrupable, claves: ClavesTormenta, ahora: Date): Promise<Agrupacion> {
+  const { umbral, minutos } = m.ajustes;
+  const ancho = minutos * 60_000;
+  const sueltas = (
+    await sueltasDeFuente(db, { tipo: a.tipo, puenteId: a.puenteId, fuente: a.fuente, desde: new Date(ahora.getTime() - ancho).toISOString() })
+  ).filter((s) => !codigoProtegido(s.codigo));
+  if (sueltas.length <= umbral) {
+    const v = ventana(m.ventanas, claves.fuente!);
+    v.vaciar();
+    for (const s of sueltas) v.agregar(Date.parse(s.creadoEn), ancho);
+    return SOLA;
+  }
+  const fuente = await nombreFuente(db, a);
+  const titulo = `${claves.clase} por ${fuente}`;
+  const tormentaId = await abrirTormenta(
+    m,
+    db,
+    a,
+    {
+      clave: claves.fuente!,
+      codigo: claves.clase!,
+      fuente,
+      titulo,
+      apertura: `Tormenta abierta: ${sueltas.length} alarmas de ${titulo} en ${minutos} min (umbral ${umbral}); las siguientes se agrupan aquí hasta cerrarla`,
+    },
+    ahora,
+  );
+  const tomadas = await unirAlarmas(
+    db,
+    tormentaId,
+    sueltas.filter((s) => s.estado === "nueva").map((s) => s.id),
+  );
+  return miembrosNuevos(db, tormentaId, tomadas, titulo, ahora.toISOString());
 }
 
 /** The stored setting of storms. */

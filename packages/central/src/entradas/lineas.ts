@@ -57,6 +57,22 @@ export function servidorDeLineas(o: OpcionesLineas): { servidor: Server; cerrar(
     let cerrando = false;
     let enVuelo = 0;
     let escritas: Promise<void> = Promise.resolve();
+    // The answers a commit releases leave together, one write for the connection's whole burst.
+    // Those held back go before the connection is cut, or a stored message would lose its answer.
+    let retenidas = false;
+    const soltar = () => {
+      if (!retenidas) return;
+      retenidas = false;
+      socket.uncork();
+    };
+    const escribir = (r: string) => {
+      if (!retenidas) {
+        retenidas = true;
+        socket.cork();
+        setImmediate(soltar);
+      }
+      socket.write(r);
+    };
     const encolar = (mensaje: Buffer, recortado: boolean, cerrarDespues = false) => {
       // Settled at once: a later message may fail while an earlier one is still being stored, and
       // its failure must wait its turn here rather than escape as an unhandled rejection.
@@ -72,15 +88,17 @@ export function servidorDeLineas(o: OpcionesLineas): { servidor: Server; cerrar(
         if ("error" in resultado) {
           // Not stored, so not acknowledged: the sender will try again.
           o.alFallar(resultado.error);
+          soltar();
           socket.destroy();
           return;
         }
         const { r } = resultado;
         if (socket.destroyed) return;
         if (r === null || cerrarDespues) {
+          soltar();
           if (r) socket.end(r);
           else socket.destroy();
-        } else socket.write(r);
+        } else escribir(r);
       });
     };
 

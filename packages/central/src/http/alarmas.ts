@@ -116,8 +116,9 @@ export const manejadoresAlarmas: Manejadores<Nombres> = {
   },
 
   async cerrarAlarma({ id, ...cierre }, ctx) {
-    anunciar(ctx, await cerrarAlarma(ctx.db, operador(ctx), id, cierre, ctx.ahora().toISOString()), "cerrada");
-    return OK;
+    const { cerradas, dejadas } = await cerrarAlarma(ctx.db, operador(ctx), id, cierre, ctx.ahora().toISOString());
+    anunciar(ctx, cerradas, "cerrada");
+    return dejadas > 0 ? { ok: true, dejadas } : OK;
   },
 
   async cerrarAlarmas({ ids, ...cierre }, ctx) {

@@ -106,41 +106,47 @@ export function registrarTiempoReal(app: FastifyInstance, { db, hub, ahora }: En
       },
       (socket, req) => {
         const llamante = req.llamanteWs!;
-        // In a burst of frames the messages to one console leave together, one write every few
-        // milliseconds, instead of a system call each: 50 consoles would otherwise cost more than the frames.
+        // In a burst of frames the messages to one console leave together, in one buffer written
+        // every few milliseconds, instead of a system call each: 50 consoles would otherwise cost
+        // more than the frames.
         const tcp = req.socket;
         let retenido: NodeJS.Timeout | null = null;
+        let marcos: Buffer[] = [];
+        let bytesRetenidos = 0;
         const soltarRetenido = () => {
           if (!retenido) return;
           clearTimeout(retenido);
           retenido = null;
-          tcp.uncork();
+          const juntos = marcos.length === 1 ? marcos[0]! : Buffer.concat(marcos, bytesRetenidos);
+          marcos = [];
+          bytesRetenidos = 0;
+          // Once closing, the socket takes no more messages, as the library's own send would do.
+          if (socket.readyState === socket.OPEN) tcp.write(juntos);
         };
         const enviar = (datos: Buffer) => {
           // Only what the reader has not taken counts against it: what this side still holds back
           // for the next write goes out first, or a fast burst would cut a console that reads.
-          if (socket.bufferedAmount + datos.length > MAXIMO_PENDIENTE_BYTES) soltarRetenido();
+          if (socket.bufferedAmount + bytesRetenidos + datos.length > MAXIMO_PENDIENTE_BYTES) soltarRetenido();
           if (socket.bufferedAmount + datos.length > MAXIMO_PENDIENTE_BYTES) {
             // Throwing drops the connection from the hub; the socket is cut, not closed politely,
             // since a reader that does not read would never take the closing frame either.
             socket.terminate();
             throw new Error("El lector no toma lo que se le envía");
           }
-          if (!retenido) {
-            tcp.cork();
-            retenido = setTimeout(() => {
-              retenido = null;
-              tcp.uncork();
-            }, VENTANA_ESCRITURA_MS);
-          }
-          // Once closing, the socket takes no more messages, as the library's own send would do.
           if (socket.readyState !== socket.OPEN) return;
-          tcp.write(marcoDe(datos));
+          const marco = marcoDe(datos);
+          marcos.push(marco);
+          bytesRetenidos += marco.length;
+          retenido ??= setTimeout(soltarRetenido, VENTANA_ESCRITURA_MS);
         };
         const soltar = hub.conectar({
           destinatario: { usuarioId: llamante.id, sesionId: llamante.sesionId, rol: llamante.rol, alcances: req.alcancesWs ?? [] },
           enviar,
-          cerrar: (motivo, explicacion) => socket.close(cierres[motivo][0], razon(explicacion ?? cierres[motivo][1])),
+          cerrar: (motivo, explicacion) => {
+            // What it was told before goes out before the closing frame.
+            soltarRetenido();
+            socket.close(cierres[motivo][0], razon(explicacion ?? cierres[motivo][1]));
+          },
         });
         socket.on("close", soltar);
         socket.on("error", soltar);

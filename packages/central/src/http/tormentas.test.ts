@@ -73,6 +73,36 @@ describe("storms", () => {
     expect(otra!.alarmas).toHaveLength(1);
   });
 
+  it("closing the storm leaves the members a colleague holds in attention, and says how many", async () => {
+    await cortes(0, 25);
+    const [tormenta] = await cola();
+    const miembros = ((await pedir("operador", "GET", `/api/alarmas/${tormenta!.id}/tormenta`)).json() as { id: number }[]).map((m) => m.id);
+    const [deSergio, deOlga, otraDeSergio] = miembros;
+    for (const [rol, id] of [
+      ["supervisor", deSergio],
+      ["operador", deOlga],
+      ["supervisor", otraDeSergio],
+    ] as const)
+      expect((await pedir(rol, "POST", `/api/alarmas/${id}/toma`)).statusCode).toBe(200);
+    const r = await pedir("operador", "POST", `/api/alarmas/${tormenta!.id}/cierre`, { desenlace: "resuelta", motivo: "tecnico", resolucion: "Corte" });
+    expect(r.json()).toEqual({ ok: true, dejadas: 2 });
+    const estados = await c.db.selectFrom("alarmas").select(["id", "estado"]).where("tormentaId", "=", tormenta!.id).execute();
+    const abiertas = estados.filter((f) => f.estado !== "cerrada").map((f) => f.id);
+    expect(abiertas.sort()).toEqual([deSergio, otraDeSergio].sort());
+    expect(estados.filter((f) => f.estado === "cerrada")).toHaveLength(23);
+    expect((await bitacora(tormenta!.id)).map((a) => a.detalle)).toContain("2 alarmas quedaron abiertas con quien las atiende (Sergio Supervisor)");
+    expect((await bitacora(deSergio!)).at(-1)).toMatchObject({ detalle: "Su tormenta se cerró; sigue abierta con quien la atiende" });
+    expect((await bitacora(deOlga!)).at(-1)).toMatchObject({
+      tipo: "cierre",
+      detalle: "Cerrada con su tormenta: Resuelta · Avería derivada al técnico · Corte",
+    });
+    // A storm none of whose members anyone else holds answers as before.
+    await cortes(0, 21, 600);
+    const otra = (await cola()).find((a) => a.tormenta && a.id !== tormenta!.id)!;
+    const r2 = await pedir("operador", "POST", `/api/alarmas/${otra.id}/cierre`, { desenlace: "resuelta", motivo: "tecnico", resolucion: "Corte" });
+    expect(r2.json()).toEqual({ ok: true });
+  });
+
   it.each([
     ["burglary", "1130 01 003"],
     ["fire", "1110 01 001"],
@@ -103,6 +133,61 @@ describe("storms", () => {
     await cortes(0, 20);
     const r = await cortes(20, 30, 121);
     expect(r.every((x) => x.alarmas[0]?.evento.codigo === "E301")).toBe(true);
+  });
+});
+
+describe("storms of one source", () => {
+  /** Trouble of many codes, each under its own threshold, from the n-th panel through `fuente`, at second n. */
+  const averias = async (desde: number, hasta: number, fuente: string, s = 0) => {
+    const r = [];
+    for (let i = desde; i < hasta; i++) {
+      c.reloj!.alSegundo(s + i);
+      r.push(await c.recibir(`[#${cuentas[i % cuentas.length]}|1${["301", "302", "350"][i % 3]} 00 000]`, { fuente }));
+    }
+    return r;
+  };
+
+  it("past 20 troubles through one receiver opens one storm naming it; the other receiver's ring on their own", async () => {
+    const oidos = c.escuchar({ rol: "operador" });
+    // 20 through each receiver: both at the threshold, none above, no code above its own.
+    await averias(0, 20, "dc09-tcp");
+    const otras = await averias(0, 20, "surgard-tcp", 30);
+    expect(suenan(oidos)).toHaveLength(40);
+    const [r21] = await averias(20, 21, "dc09-tcp", 30);
+    const tormenta = r21!.alarmas[0]!;
+    expect(tormenta).toMatchObject({
+      evento: { codigo: "TORMENTA", descripcion: "Tormenta: averías por el receptor DC-09 (TCP) — más de 20 alarmas en 2 min" },
+    });
+    const despues = await averias(21, 26, "dc09-tcp", 30);
+    expect(despues.every((r) => r.alarmas.length === 0)).toBe(true);
+    // The other receiver's still ring, and so does a burglary through the storm's receiver.
+    expect((await averias(20, 21, "surgard-tcp", 60))[0]!.alarmas).toHaveLength(1);
+    c.reloj!.alSegundo(61);
+    expect((await c.recibir(`[#${cuentas[0]}|1130 01 003]`, { fuente: "dc09-tcp" })).alarmas[0]).toMatchObject({ evento: { codigo: "E130" } });
+    expect(suenan(oidos)).toHaveLength(40 + 1 + 1 + 1);
+
+    const abiertas = await cola();
+    expect(abiertas.find((a) => a.id === tormenta.id)).toMatchObject({
+      tormenta: { codigo: "averías", fuente: "el receptor DC-09 (TCP)", miembros: 26, paneles: 26 },
+    });
+    const miembros = (await pedir("operador", "GET", `/api/alarmas/${tormenta.id}/tormenta`)).json() as { id: number }[];
+    expect(miembros).toHaveLength(26);
+    expect(miembros.map((m) => m.id)).not.toContain(otras[0]!.alarmas[0]!.id);
+    expect((await bitacora(miembros[0]!.id)).map((a) => a.detalle)).toContain(
+      "Agrupada en la tormenta de averías por el receptor DC-09 (TCP): no suena por separado",
+    );
+  });
+
+  it("a flood of one code opens its code's storm only; the source's other codes ring until they flood themselves", async () => {
+    const r = await cortes(0, 21);
+    expect(r[20]!.alarmas[0]).toMatchObject({ evento: { codigo: "TORMENTA" } });
+    // The receiver has brought 21 troubles, but its code's storm took them: one more of another code is no storm.
+    for (let i = 0; i < 3; i++) {
+      c.reloj!.alSegundo(30 + i);
+      expect((await c.recibir(`[#${cuentas[i]}|1302 00 000]`)).alarmas[0]).toMatchObject({ evento: { codigo: "E302" } });
+    }
+    const tormentas = await c.db.selectFrom("tormentas").select(["codigo", "fuente"]).execute();
+    expect(tormentas).toEqual([{ codigo: "E301", fuente: null }]);
   });
 });
 

@@ -3,7 +3,7 @@ import { clasificarEvento } from "@norvik/reglas";
 import type { Db } from "../db/esquema";
 import { aEvento, insertarEvento, type FilaEvento } from "../db/eventos";
 import { buscarPanelDeTrama, hayPanelesQueExigenCifrado, registrarSenalDePanel, type CuentaAmbigua, type PanelDeTrama } from "../db/paneles";
-import { hayRechazoEnClaroDesde, huellaGuardadaAlGuardar, insertarSenal, RECHAZO_EN_CLARO } from "../db/senales";
+import { hayRechazoEnClaroDesde, huellaGuardadaAlGuardar, insertarLatido, insertarSenal, RECHAZO_EN_CLARO } from "../db/senales";
 import { ordenDelPanel, type OrdenDelPanel } from "../db/comandos";
 import { insertarAlarma } from "../db/alarmas";
 import { alarmaNueva, aplicarEfectos } from "../dominio/efectos-alarma";
@@ -165,7 +165,7 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
         detalle = RECHAZO_EN_CLARO;
       }
 
-      const senalId = await insertarSenal(db, {
+      const senal = {
         recibidaEn: iso,
         fuente: trama.fuente,
         remoto: trama.remitente ?? null,
@@ -177,7 +177,11 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
         panelId: panel?.id ?? null,
         puenteId: trama.puenteId ?? null,
         huella: rechazada ? null : (trama.huella ?? null),
-      });
+      };
+      // A device's heartbeat, heard as itself (not refused, not forged, not relayed by a bridge,
+      // whose own counts read every frame): kept with the device's other heartbeats of the minute.
+      const latido = d.estado === "ignorada" && d.latido && panel && !sinProbar && !suplantada && !propia && trama.puenteId == null;
+      const senalId = latido ? await insertarLatido(db, { ...senal, panelId: panel.id }) : await insertarSenal(db, senal);
       const vacio: ResultadoTrama = {
         senalId,
         estado,
@@ -214,7 +218,10 @@ export async function recibirTrama(entorno: EntornoRecepcion, trama: TramaEntran
       const texto = s.deLaCentral ? trama.descripcion : undefined;
       const fila = await guardarEvento(db, s, ok, panel, senalId, iso, texto, orden, trama.anotacion);
       const evento = aEvento(fila);
-      const efectos = await aplicarEfectos(entorno.hub, db, s, evento, fila, panel, ahora, !!orden);
+      const efectos = await aplicarEfectos(entorno.hub, db, s, evento, fila, panel, ahora, !!orden, {
+        fuente: trama.fuente,
+        puenteId: trama.puenteId ?? null,
+      });
       return { resultado: { ...vacio, eventos: [evento], ...efectos }, panel };
     },
     ({ resultado, panel }) => anunciarTrama(entorno.hub, resultado, panel, ahora),

@@ -21,7 +21,7 @@ import { codigosDeCentral, significadoCid, significadoPropio, type Significado }
  */
 export type Decodificada =
   | { estado: "ok"; prefijo: string | null; cuenta: string | null; significado: Significado; zona: string | null; particion: string | null }
-  | { estado: "ignorada"; prefijo: string | null; cuenta: string | null; detalle: string }
+  | { estado: "ignorada"; prefijo: string | null; cuenta: string | null; detalle: string; latido?: true }
   | { estado: "error"; prefijo: string | null; cuenta: string | null; detalle: string }
   | { estado: "cifrada"; prefijo: string | null; cuenta: string | null; detalle: string };
 
@@ -89,7 +89,7 @@ export function decodificarTrama(cruda: string): Decodificada {
 
   if (datos === "" || datos === "NULL") {
     if (!cuenta) return { estado: "error", prefijo, cuenta, detalle: "latido sin número de cuenta" };
-    return { estado: "ignorada", prefijo, cuenta, detalle: `latido del panel ${cuenta}` };
+    return { estado: "ignorada", prefijo, cuenta, detalle: `latido del panel ${cuenta}`, latido: true };
   }
 
   const cid = CONTACT_ID.exec(datos);

@@ -21,6 +21,12 @@ export function ColumnaAncha({ marco }: { marco: DatosMarco }) {
         <Logo tamano={26} />
         <h1 className="text-sm font-bold leading-tight tracking-wide">Norvik · CENTRAL DE MONITOREO</h1>
       </div>
+      {/* Here rather than in the header, where at 1366 px it left the last-signal line no room. */}
+      {marco.recibiendo && (
+        <div className="px-4 pb-3">
+          <InterruptorRecibiendo recibiendo={marco.recibiendo} />
+        </div>
+      )}
       <nav aria-label="Secciones" className="flex-1 overflow-y-auto px-2">
         <ListaPestanas
           rol={usuario.rol}
@@ -67,8 +73,9 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
 
   return (
     <>
-      {/* One row from 1280 px up: the filters and the search keep their size, the last-signal line gives way. */}
-      <header className="flex flex-wrap items-center gap-x-2 gap-y-2 border-b border-borde bg-superficie px-3 py-2 xl:flex-nowrap">
+      {/* The filters and the search keep their size; the live state follows them on the same row
+          while the last-signal line has room to be read, and takes a row of its own when it has not. */}
+      <header className="flex flex-wrap items-center gap-x-2 gap-y-2 border-b border-borde bg-superficie px-3 py-2">
         {enCola && (
           <div role="group" aria-label="Filtro de la cola" className="flex flex-wrap items-center gap-1.5 xl:shrink-0 xl:flex-nowrap">
             {filtro(
@@ -102,7 +109,7 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
         <div className="w-71 shrink-0 2xl:w-96">
           <BusquedaGlobal alElegirCliente={ops.abrirCliente} />
         </div>
-        <div className="ml-auto flex min-w-0 flex-1 items-center justify-end gap-2.5">
+        <div className="ml-auto flex min-w-64 flex-1 items-center justify-end gap-2.5">
           {/* The label over the line, and the line on two lines where one is too short, so at 1366
               the account (what an operator looks for) is whole instead of cut to "cuenta HI…". */}
           <p title={lineaUltimaSenal} className="min-w-0 font-mono text-xs leading-4 text-tenue">
@@ -114,7 +121,6 @@ export function CabeceraAncha({ marco, cabecera, banner }: { marco: DatosMarco; 
               <span className="block truncate">SIN SEÑALES REGISTRADAS</span>
             )}
           </p>
-          {marco.recibiendo && <InterruptorRecibiendo recibiendo={marco.recibiendo} />}
           <Reloj />
           <Lampara enLinea={marco.enlace === "conectado"} conTexto />
         </div>

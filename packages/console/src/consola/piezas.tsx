@@ -121,8 +121,8 @@ export function InterruptorRecibiendo({ recibiendo }: { recibiendo: NonNullable<
     ? "La central le entrega alarmas nuevas. Pulse para dejar de recibirlas: las que tenga sin tomar pasan a otro operador"
     : "La central no le entrega alarmas nuevas; igual ve la cola entera y puede tomar cualquiera. Pulse para recibirlas";
   return (
-    <span className="flex shrink-0 items-center gap-1.5">
-      {/* The header is full at 1366 px: the word shows, the whole name is read. */}
+    <span className="flex shrink-0 flex-wrap items-center gap-1.5">
+      {/* The word shows, the whole name is read. */}
       <button
         type="button"
         aria-label="Recibiendo alarmas"

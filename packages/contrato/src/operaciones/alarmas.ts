@@ -242,7 +242,8 @@ export const operacionesAlarmas = {
       })
       .strict(),
   }),
-  cerrarAlarma: operacion<{ ok: true }>()({
+  /** A storm closes with its members; `dejadas` counts those left open with the colleague holding each. */
+  cerrarAlarma: operacion<{ ok: true; dejadas?: number }>()({
     metodo: "POST",
     ruta: "/alarmas/:id/cierre",
     roles: rolesPersonal,

@@ -92,7 +92,10 @@ export interface Alarma {
 
 /** What a storm alarm stands for: alarms of one code, from how many devices, grouped since when. */
 export interface ResumenTormenta {
+  /** The code it groups, or the kind ("averías") when it groups one source's alarms. */
   codigo: string;
+  /** The receiver or bridge whose alarms it groups ("el receptor DC-09 (TCP)"); null for a code's storm. */
+  fuente: string | null;
   /** Alarms grouped into it, and the devices they came from. */
   miembros: number;
   paneles: number;

@@ -58,8 +58,15 @@ export interface TablaUsuariosPanel {
   telefono: string | null;
 }
 
+/** One row: moved by every change to what reception reads of the devices (see the migration that made it). */
+export interface TablaVersionPaneles {
+  id: number;
+  version: number;
+}
+
 export interface TablasPaneles {
   paneles: TablaPaneles;
   zonas: TablaZonas;
   usuariosPanel: TablaUsuariosPanel;
+  versionPaneles: TablaVersionPaneles;
 }

@@ -36,6 +36,8 @@ export interface TablaSenales {
   puenteId: number | null;
   /** DC-09 only: the message's line, account, type and sequence, a line break, and its content. */
   huella: string | null;
+  /** A device's heartbeats of one minute kept as this one frame, the last of them: how many came. Null on any other frame. */
+  latidos: number | null;
 }
 
 export interface TablaEventos extends DatosEvento {

@@ -239,6 +239,14 @@ describe("Recientes", () => {
     expect(copia(r, "m49000", 49_999)).toBe(acusado);
   });
 
+  it("holds no more than a window's worth of contents under a sequence that keeps coming back", () => {
+    const r = new Recientes(1000);
+    for (let t = 0; t < 50_000; t++) r.guardar("a", `zona ${t}`, t, acusado);
+    expect(r.tamano).toBe(1000);
+    expect(r.buscar("a", "zona 48999", 49_999)).toEqual({ copia: undefined, repetida: true });
+    expect(copia(r, "a", 49_999, "zona 49000")).toBe(acusado);
+  });
+
   it("keeps forgetting past a message saved again after it expired", () => {
     const r = new Recientes(100);
     r.guardar("a", "x", 0, acusado);

@@ -14,14 +14,19 @@ export type Respuesta = string | null;
  * is still being stored waits for it. The receiver fills it at start from the stored frames.
  */
 export class Recientes {
-  private readonly vistos = new Map<string, { hasta: number; contenidos: Map<string, Promise<boolean>> }>();
+  private readonly vistos = new Map<string, { hasta: number; contenidos: Map<string, { hasta: number; acusado: Promise<boolean> }> }>();
+  private contenidos = 0;
   constructor(readonly ventanaMs = (VENTANA_HORA.adelanto + VENTANA_HORA.atraso) * 1000) {}
 
   /** `copia`: resolves true once that message was acknowledged; `repetida`: its sequence came lately with other content. */
   buscar(clave: string, contenido: string, ahora: number): { copia: Promise<boolean> | undefined; repetida: boolean } {
     const v = this.vistos.get(clave);
     if (!v || v.hasta <= ahora) return { copia: undefined, repetida: false };
-    return { copia: v.contenidos.get(contenido), repetida: v.contenidos.size > 0 };
+    const c = v.contenidos.get(contenido);
+    if (c && c.hasta > ahora) return { copia: c.acusado, repetida: true };
+    let repetida = false;
+    for (const otro of v.contenidos.values()) if (otro.hasta > ahora) repetida = true;
+    return { copia: undefined, repetida };
   }
 
   guardar(clave: string, contenido: string, ahora: number, acusado: Promise<boolean>, hasta = ahora + this.ventanaMs): void {
@@ -30,10 +35,19 @@ export class Recientes {
     for (const [k, v] of this.vistos) {
       if (v.hasta > ahora) break;
       this.vistos.delete(k);
+      this.contenidos -= v.contenidos.size;
     }
     const v = this.vistos.get(clave);
-    const contenidos = v && v.hasta > ahora ? v.contenidos : new Map<string, Promise<boolean>>();
-    contenidos.set(contenido, acusado);
+    const contenidos = v?.contenidos ?? new Map<string, { hasta: number; acusado: Promise<boolean> }>();
+    // A sequence that keeps coming back with new content stays, but each content only for its
+    // own window: a panel that reuses its sequences every few seconds must not fill the memory.
+    for (const [k, c] of contenidos)
+      if (c.hasta <= ahora || k === contenido) {
+        contenidos.delete(k);
+        this.contenidos--;
+      }
+    contenidos.set(contenido, { hasta, acusado });
+    this.contenidos++;
     // Moved to the back, where an entry saved now belongs.
     this.vistos.delete(clave);
     this.vistos.set(clave, { hasta, contenidos });
@@ -41,13 +55,14 @@ export class Recientes {
 
   olvidar(clave: string, contenido: string): void {
     const v = this.vistos.get(clave);
-    if (!v) return;
-    v.contenidos.delete(contenido);
+    if (!v?.contenidos.delete(contenido)) return;
+    this.contenidos--;
     if (v.contenidos.size === 0) this.vistos.delete(clave);
   }
 
+  /** The messages remembered. */
   get tamano(): number {
-    return this.vistos.size;
+    return this.contenidos;
   }
 }
 

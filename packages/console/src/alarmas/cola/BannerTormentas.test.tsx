@@ -15,7 +15,7 @@ const tormenta = alarma({
   panelId: null,
   clienteNombre: null,
   evento: evento({ codigo: "TORMENTA", descripcion: "Tormenta: E301 — más de 20 alarmas en 2 min", numeroCuenta: null }),
-  tormenta: { codigo: "E301", miembros: 430, paneles: 412, desde: DESDE },
+  tormenta: { codigo: "E301", fuente: null, miembros: 430, paneles: 412, desde: DESDE },
 });
 const aparte = alarma({
   id: 41,

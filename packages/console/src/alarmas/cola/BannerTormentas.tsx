@@ -32,7 +32,8 @@ export function BannerTormentas({ alarmas, alElegir }: { alarmas: readonly Alarm
           <button type="button" onClick={() => alElegir(t.id)} className={`${boton} border-borde bg-superficie hover:bg-superficie-2`}>
             Ver la tormenta
           </button>
-          {supervisa && (
+          {/* Rules are per code: a source's storm groups many. */}
+          {supervisa && !t.tormenta.fuente && (
             <button type="button" onClick={() => setFormulario(t.tormenta.codigo)} className={`${boton} border-borde bg-superficie hover:bg-superficie-2`}>
               Regla para {t.tormenta.codigo}…
             </button>

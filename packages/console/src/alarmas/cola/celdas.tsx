@@ -5,6 +5,7 @@ import { clasesTipo, coloresPrioridad } from "../../ui";
 import { segundosVerificacion } from "./enfasis";
 import { useDelReloj } from "./reloj";
 import { textoRestante, tituloEspera } from "./espera";
+import { queAgrupa } from "./tormentas";
 
 // The cells of a queue row. Only the state and wait cells read the clock.
 
@@ -44,7 +45,7 @@ export function CeldaCliente({ alarma, tipo }: { alarma: Alarma; tipo: TipoEvent
 
 /** A storm reads its running count; any other alarm its event's description. */
 function descripcion(a: Alarma): string {
-  return a.tormenta ? `${a.tormenta.codigo}: ${a.tormenta.miembros} alarmas agrupadas` : a.evento.descripcion;
+  return a.tormenta ? `${queAgrupa(a.tormenta)}: ${a.tormenta.miembros} alarmas agrupadas` : a.evento.descripcion;
 }
 
 export function CeldaSenal({ alarma, continuacion, cuantasGrupo }: { alarma: Alarma; continuacion: boolean; cuantasGrupo: number }) {

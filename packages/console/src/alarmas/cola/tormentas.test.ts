@@ -9,10 +9,11 @@ const hhmm = hora(DESDE).slice(0, 5);
 
 describe("storm banner texts", () => {
   it.each([
-    [412, `Tormenta: E301 — 412 paneles — agrupadas desde ${hhmm}`],
-    [1, `Tormenta: E301 — 1 panel — agrupadas desde ${hhmm}`],
-  ])("%i devices", (paneles, texto) => {
-    expect(textoTormenta({ codigo: "E301", miembros: paneles, paneles, desde: DESDE })).toBe(texto);
+    ["E301", null, 412, `Tormenta: E301 — 412 paneles — agrupadas desde ${hhmm}`],
+    ["E301", null, 1, `Tormenta: E301 — 1 panel — agrupadas desde ${hhmm}`],
+    ["averías", "el receptor DC-09 (TCP)", 412, `Tormenta: averías por el receptor DC-09 (TCP) — 412 paneles — agrupadas desde ${hhmm}`],
+  ])("%s %s, %i devices", (codigo, fuente, paneles, texto) => {
+    expect(textoTormenta({ codigo, fuente, miembros: paneles, paneles, desde: DESDE })).toBe(texto);
   });
 
   const regla = (o: Partial<ReglaCodigo>): ReglaCodigo => ({
@@ -38,7 +39,7 @@ describe("storm banner texts", () => {
 
   it("lists only open storms, oldest first", () => {
     const t = (id: number, desde: string, estado: "nueva" | "cerrada" = "nueva") =>
-      alarma({ id, estado, tormenta: { codigo: `E30${id}`, miembros: 30, paneles: 30, desde } });
+      alarma({ id, estado, tormenta: { codigo: `E30${id}`, fuente: null, miembros: 30, paneles: 30, desde } });
     const lista = [t(1, "2026-03-02T07:00:00.000Z"), alarma({ id: 2 }), t(3, DESDE), t(4, DESDE, "cerrada")];
     expect(tormentasAbiertas(lista).map((a) => a.id)).toEqual([3, 1]);
   });

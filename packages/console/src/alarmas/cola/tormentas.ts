@@ -3,9 +3,14 @@ import { hora } from "../../sesion";
 
 const hhmm = (iso: string) => hora(iso).slice(0, 5);
 
-/** "Tormenta: E301 — 412 paneles — agrupadas desde 02:14". */
+/** "Tormenta: E301 — 412 paneles — agrupadas desde 02:14"; "Tormenta: averías por el receptor DC-09 (TCP) — …" for one source's. */
 export function textoTormenta(t: NonNullable<Alarma["tormenta"]>): string {
-  return `Tormenta: ${t.codigo} — ${t.paneles} ${t.paneles === 1 ? "panel" : "paneles"} — agrupadas desde ${hhmm(t.desde)}`;
+  return `Tormenta: ${queAgrupa(t)} — ${t.paneles} ${t.paneles === 1 ? "panel" : "paneles"} — agrupadas desde ${hhmm(t.desde)}`;
+}
+
+/** "E301", or "averías por el receptor DC-09 (TCP)". */
+export function queAgrupa(t: Pick<NonNullable<Alarma["tormenta"]>, "codigo" | "fuente">): string {
+  return t.fuente ? `${t.codigo} por ${t.fuente}` : t.codigo;
 }
 
 /** "Regla: E301 demorada 10 min hasta 04:14 — Corte general (Sergio Supervisor) · 37 aplicadas". */

@@ -4,6 +4,7 @@ import { fechaHora, useAhora } from "../../sesion";
 import { enPrueba, esFallaCentral } from "@norvik/reglas";
 import { ListaLlamadas } from "../llamadas/ListaLlamadas";
 import { cajaInstrucciones, lineaDispositivo, numeroSinCeros, textoHorarios, urlMapa, zonaDelDetalle } from "./rotulos";
+import { queAgrupa } from "../cola/tormentas";
 
 export const tituloSeccion = "mb-1 text-xs font-semibold tracking-wider text-tenue uppercase";
 
@@ -98,8 +99,8 @@ export function SinCliente({ alarma, corto = false }: { alarma: Alarma; corto?: 
   if (alarma.tormenta)
     return (
       <p className="text-sm">
-        Agrupa {alarma.tormenta.miembros} alarmas de {alarma.tormenta.codigo} de {alarma.tormenta.paneles} paneles. Al cerrarla se cierran todas con el mismo
-        cierre; cada una guarda su línea en la bitácora.
+        Agrupa {alarma.tormenta.miembros} alarmas de {queAgrupa(alarma.tormenta)} de {alarma.tormenta.paneles} paneles. Al cerrarla se cierran todas con el
+        mismo cierre; cada una guarda su línea en la bitácora.
       </p>
     );
   if (esFallaCentral(alarma)) return <p className="text-sm">Falla de la central: no corresponde a ningún cliente.</p>;

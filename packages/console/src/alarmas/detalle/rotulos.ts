@@ -1,4 +1,5 @@
 import { haceCuanto } from "../../sesion";
+import { queAgrupa } from "../cola/tormentas";
 import { cuentaConPrefijo, esFallaCentral, etiquetaMarca, etiquetaZona, type Alarma, type EtiquetaZona } from "@norvik/reglas";
 
 /** The account as the queue shows it, or the event code for alarms without one. */
@@ -9,7 +10,7 @@ export function cuentaDeAlarma(alarma: Pick<Alarma, "prefijo" | "evento">): stri
 /** Who the alarm is about: the client, the central itself, or nobody known. */
 export function titularDeAlarma(alarma: Pick<Alarma, "clienteNombre" | "panelId" | "evento" | "tormenta">): string {
   if (alarma.clienteNombre) return alarma.clienteNombre;
-  if (alarma.tormenta) return `Tormenta de ${alarma.tormenta.codigo}`;
+  if (alarma.tormenta) return `Tormenta de ${queAgrupa(alarma.tormenta)}`;
   return esFallaCentral(alarma) ? "Falla de la central" : "Cuenta sin cliente";
 }
 
