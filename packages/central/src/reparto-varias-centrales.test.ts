@@ -95,6 +95,17 @@ describe.skipIf(!hayPostgres())("the hand-out of alarms across central processes
       // Either process answers who has it now.
       const estado = (await otro.pedir("admin", "GET", "/api/reparto")).json() as { ofertas: { alarmaId: number; usuarioId: number }[] };
       expect(estado.ofertas.filter((o) => o.alarmaId === alarmaId)).toMatchObject([{ usuarioId: segundoOperador }]);
+      // And supervision shows, on either, who receives, whose console is open somewhere and who has offers.
+      for (const c of [otro, lider]) {
+        const { operadores } = (await c.pedir("supervisor", "GET", "/api/supervision/reparto")).json() as {
+          operadores: { id: number; disponible: boolean; conectado: boolean; ofrecidas: number }[];
+        };
+        expect(operadores.filter((o) => o.id === olga || o.id === sergio).sort((x, y) => x.id - y.id)).toEqual(
+          [olga, sergio]
+            .sort((x, y) => x - y)
+            .map((id) => expect.objectContaining({ id, disponible: true, conectado: true, ofrecidas: id === segundoOperador ? 1 : 0 })),
+        );
+      }
       expect((await otro.pedir(segundoOperador === olga ? "operador" : "supervisor", "POST", `/api/alarmas/${alarmaId}/toma`)).statusCode).toBe(200);
     }
 

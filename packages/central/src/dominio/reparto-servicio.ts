@@ -18,7 +18,7 @@ import {
 } from "../db/reparto";
 import type { Aviso } from "../tiempo-real/hub";
 import type { EntornoBase } from "./entorno";
-import { Repartidor } from "./reparto";
+import { Repartidor, type EstadoOperador } from "./reparto";
 
 export const CLAVE_REPARTO = "reparto";
 
@@ -282,6 +282,28 @@ export class ServicioReparto {
     if (this.lider) return { disponible: this.disponible(usuarioId), ofertas: this.listarOfertas() };
     const [disponible, ofertas] = await Promise.all([leerDisponible(this.entorno.db, usuarioId), leerOfertasAbiertas(this.entorno.db)]);
     return { disponible, ofertas: ofertas.map((o) => ({ ...o, venceEn: new Date(o.venceEn).toISOString() })) };
+  }
+
+  /** The staff as the hand-out sees them; from the database where another process hands out. */
+  async operadores(): Promise<EstadoOperador[]> {
+    if (this.lider) return [...this.repartidor.todos()];
+    const { db } = this.entorno;
+    const [base, abiertas, ofertas] = await Promise.all([
+      leerPersonalReparto(db),
+      usuariosConConsolaAbierta(db, new Date(this.entorno.ahora().getTime() - PRESENCIA_VENCE_MS).toISOString()),
+      leerOfertasAbiertas(db),
+    ]);
+    const disponibles = new Map(base.disponibles.map((d) => [d.usuarioId, d.disponible === 1]));
+    return base.personal.map((u) => ({
+      id: u.id,
+      nombre: u.nombre,
+      disponible: disponibles.get(u.id) === true,
+      conectado: this.entorno.hub.conectado(u.id) || abiertas.has(u.id),
+      abiertas: 0,
+      ofrecidas: ofertas.filter((o) => o.usuarioId === u.id).length,
+      ociosoDesde: 0,
+      habilidades: new Set(base.habilidades.filter((h) => h.usuarioId === u.id).map((h) => h.habilidad)),
+    }));
   }
 
   /** The open offers, oldest first. */

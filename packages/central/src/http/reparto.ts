@@ -41,14 +41,15 @@ export function manejadoresReparto(reparto: ServicioReparto): Manejadores<Nombre
     }),
 
     async leerSupervisionReparto(_, { db }) {
-      const [enAtencion, terminadas, clientes] = await Promise.all([
+      const [enAtencion, terminadas, clientes, todos] = await Promise.all([
         alarmasEnAtencion(db),
         ofertasTerminadas(db, TERMINADAS_LISTADAS),
         clientesConHabilidad(db),
+        reparto.operadores(),
       ]);
       const porOperador = new Map<number | null, typeof enAtencion>();
       for (const a of enAtencion) porOperador.set(a.operadorId, [...(porOperador.get(a.operadorId) ?? []), a]);
-      const operadores = [...reparto.repartidor.todos()]
+      const operadores = todos
         .filter((o) => o.nombre !== "")
         .map((o) => ({
           id: o.id,
