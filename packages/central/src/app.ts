@@ -142,10 +142,7 @@ export async function crearApp(
   // The hand-out of new alarms, its figures rebuilt from the database before the first request.
   const reparto = new ServicioReparto(entorno, (e) => app.log.error(e, "El reparto de alarmas falló"));
   await reparto.iniciar();
-  app.addHook("onClose", async () => {
-    reparto.detener();
-    await reparto.enCalma().catch(() => {});
-  });
+  app.addHook("onClose", () => reparto.detener());
   const armado = () => entorno.armado;
   registrarOperaciones(app, entorno, {
     ...manejadoresSesion,

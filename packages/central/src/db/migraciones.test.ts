@@ -47,6 +47,7 @@ const sumas: Record<string, string> = {
   "2027-01-03-28b-latidos": "1e77f8130f3c163ba709043da3ea5343a1cf31d9729434b8a464a691bab4ee60",
   "2027-01-03-29b-huellas-senales": "0c401bee71d28099b6b1d7b98368afa804c5c690ca792cf88cdec9d71f23ce33",
   "2027-01-03-29b-version-cola-al-confirmar": "3abfe6ec5e01eb27399fd9b241be7ef45a21a329368b29be6e8f844cc64f84a7",
+  "2027-01-03-29d-consolas-abiertas": "39b2b2dce66f1bbc581fb029ceca855c9e255e5c0a4223f71bf9e4dc7895319f",
   "2027-01-03-30a-espera-tormentas": "c51aaa225f8e668852f3dc603412b4c7d5e8844a4cf924b807c3a6050654b111",
   "2027-01-03-30b-reparto": "cc0567d42ae23c994214d8aba1fcdd076f96cee74d897a14aa622fd5acc093df",
 };

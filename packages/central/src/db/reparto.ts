@@ -25,6 +25,16 @@ export async function leerBaseReparto(db: Db) {
   return { personal, disponibles, habilidades, titulares, ultimas, ofertas };
 }
 
+/** Who may receive, who does and with what skills: what the hand-out follows at each tick when other processes write it. */
+export async function leerPersonalReparto(db: Db) {
+  const [personal, disponibles, habilidades] = await Promise.all([
+    db.selectFrom("usuarios").select(["id", "nombre"]).where("rol", "!=", "cliente").where("activo", "=", 1).execute(),
+    db.selectFrom("disponibilidades").selectAll().execute(),
+    db.selectFrom("habilidadesOperador").selectAll().execute(),
+  ]);
+  return { personal, disponibles, habilidades };
+}
+
 export async function guardarDisponibilidad(db: Db, usuarioId: number, disponible: boolean, desde: string): Promise<void> {
   const valores = { disponible: disponible ? 1 : 0, desde };
   await db
@@ -132,4 +142,57 @@ export function clientesConHabilidad(db: Db) {
     .select(["habilidadesCliente.clienteId", "clientes.nombre", "habilidadesCliente.habilidad"])
     .orderBy("clientes.nombre")
     .execute();
+}
+
+/** This process's open consoles, seen at `vistoEn`: those listed are refreshed, the rest of its rows go. */
+export async function marcarConsolasAbiertas(db: Db, proceso: string, usuarioIds: readonly number[], vistoEn: string): Promise<void> {
+  // Those still open keep their row throughout: a reader never sees them gone for a moment.
+  let borrar = db.deleteFrom("consolasAbiertas").where("proceso", "=", proceso);
+  if (usuarioIds.length) borrar = borrar.where("usuarioId", "not in", usuarioIds);
+  await borrar.execute();
+  if (!usuarioIds.length) return;
+  await db
+    .insertInto("consolasAbiertas")
+    .values(usuarioIds.map((usuarioId) => ({ proceso, usuarioId, vistoEn })))
+    .onConflict((oc) => oc.columns(["proceso", "usuarioId"]).doUpdateSet({ vistoEn }))
+    .execute();
+}
+
+/** The staff with a console open on some process seen since `desde` (an ISO instant). */
+export async function usuariosConConsolaAbierta(db: Db, desde: string): Promise<Set<number>> {
+  const filas = await db.selectFrom("consolasAbiertas").select("usuarioId").distinct().where("vistoEn", ">=", desde).execute();
+  return new Set(filas.map((f) => f.usuarioId));
+}
+
+/** Whether an offer is still open to this operator, and its id. */
+export async function ofertaAbiertaDe(db: Db, alarmaId: number, usuarioId: number): Promise<number | undefined> {
+  const fila = await db
+    .selectFrom("ofertas")
+    .select("id")
+    .where("alarmaId", "=", alarmaId)
+    .where("usuarioId", "=", usuarioId)
+    .where("resultado", "is", null)
+    .executeTakeFirst();
+  return fila?.id;
+}
+
+/** The ids of the offers still open. */
+export async function idsOfertasAbiertas(db: Db): Promise<Set<number>> {
+  return new Set((await db.selectFrom("ofertas").select("id").where("resultado", "is", null).execute()).map((f) => f.id));
+}
+
+/** The offers still open, oldest first, with their operator's name. */
+export function leerOfertasAbiertas(db: Db) {
+  return db
+    .selectFrom("ofertas")
+    .innerJoin("usuarios", "usuarios.id", "ofertas.usuarioId")
+    .select(["ofertas.alarmaId", "ofertas.usuarioId", "usuarios.nombre as usuarioNombre", "ofertas.ofrecidaEn", "ofertas.venceEn"])
+    .where("ofertas.resultado", "is", null)
+    .orderBy("ofertas.id")
+    .execute();
+}
+
+export async function leerDisponible(db: Db, usuarioId: number): Promise<boolean> {
+  const fila = await db.selectFrom("disponibilidades").select("disponible").where("usuarioId", "=", usuarioId).executeTakeFirst();
+  return fila?.disponible === 1;
 }

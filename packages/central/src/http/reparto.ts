@@ -28,7 +28,7 @@ const auditar = (ctx: ContextoConSesion, accion: string, entidad: string, entida
  */
 export function manejadoresReparto(reparto: ServicioReparto): Manejadores<Nombres> {
   return {
-    leerEstadoReparto: (_, { llamante }) => ({ ...reparto.leerAjustes(), disponible: reparto.disponible(llamante.id), ofertas: reparto.listarOfertas() }),
+    leerEstadoReparto: async (_, { llamante }) => ({ ...reparto.leerAjustes(), ...(await reparto.leerEstado(llamante.id)) }),
 
     cambiarDisponibilidad: fueraDeTransaccion(async ({ disponible }, { llamante }) => {
       await reparto.cambiarDisponibilidad(llamante, disponible);
@@ -41,14 +41,15 @@ export function manejadoresReparto(reparto: ServicioReparto): Manejadores<Nombre
     }),
 
     async leerSupervisionReparto(_, { db }) {
-      const [enAtencion, terminadas, clientes] = await Promise.all([
+      const [enAtencion, terminadas, clientes, todos] = await Promise.all([
         alarmasEnAtencion(db),
         ofertasTerminadas(db, TERMINADAS_LISTADAS),
         clientesConHabilidad(db),
+        reparto.operadores(),
       ]);
       const porOperador = new Map<number | null, typeof enAtencion>();
       for (const a of enAtencion) porOperador.set(a.operadorId, [...(porOperador.get(a.operadorId) ?? []), a]);
-      const operadores = [...reparto.repartidor.todos()]
+      const operadores = todos
         .filter((o) => o.nombre !== "")
         .map((o) => ({
           id: o.id,

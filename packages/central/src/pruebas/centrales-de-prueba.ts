@@ -10,14 +10,14 @@ import { sembrarDemo } from "./app-de-prueba";
 import { iniciarClusterPrueba } from "./cluster-postgres";
 import { CLAVE_PRUEBA, crearFixture, sembrarEjemplo } from "./fixture";
 
-type Metodo = "GET" | "POST";
+type Metodo = "GET" | "POST" | "PUT";
 
 /**
  * `n` central processes' servers on one PostgreSQL database of a throwaway cluster, each with its
  * own pool, hub and link to the others, as `npm start` joins them. The first one holds the demo
  * staff (CLAVE_PRUEBA) and the small example central.
  */
-export async function crearCentralesDePrueba(n: number) {
+export async function crearCentralesDePrueba(n: number, o: { ahora?: () => Date } = {}) {
   const cluster = await iniciarClusterPrueba();
   const destino = leerUrlPostgres(await cluster.nuevaBase(), 4);
   const fallos: unknown[] = [];
@@ -25,15 +25,23 @@ export async function crearCentralesDePrueba(n: number) {
     const db = await abrirBaseDeDatos(destino);
     const hub = new Hub();
     const varias = unirseALasCentrales(hub, destino, (e) => fallos.push(e));
-    const { app, entorno } = await crearApp({ db, hub, exclusividad: varias.exclusividad, pausaRechazoMs: 0 });
+    const { app, entorno, reparto } = await crearApp({ db, hub, exclusividad: varias.exclusividad, pausaRechazoMs: 0, ahora: o.ahora });
     await app.ready();
     await varias.escuchando();
-    return { app, db, hub, entorno, varias };
+    let cerrada: Promise<void> | null = null;
+    /** Stops this process as a clean shutdown does: its jobs go to the others. */
+    const cerrar = () =>
+      (cerrada ??= (async () => {
+        await app.close();
+        await varias.detener();
+        await db.destroy();
+      })());
+    return { app, db, hub, entorno, varias, reparto, cerrar };
   };
   const centrales: Awaited<ReturnType<typeof unaCentral>>[] = [];
   for (let i = 0; i < n; i++) centrales.push(await unaCentral());
   const primera = centrales[0]!;
-  await sembrarDemo(primera.db, new Date(), false);
+  await sembrarDemo(primera.db, o.ahora?.() ?? new Date(), false);
   const ids = await sembrarEjemplo(crearFixture(primera.db));
   const tokens = new Map<Rol, string>();
 
@@ -67,11 +75,7 @@ export async function crearCentralesDePrueba(n: number) {
     /** Faults of the links between the processes (none is expected while the database is up). */
     fallos,
     async cerrar() {
-      for (const c of centrales) {
-        await c.app.close();
-        await c.varias.detener();
-        await c.db.destroy();
-      }
+      for (const c of centrales) await c.cerrar();
       await cluster.detener();
     },
   };

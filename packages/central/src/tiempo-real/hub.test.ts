@@ -62,3 +62,21 @@ describe("Hub.alCambiarPresencia", () => {
     expect([hub.conectado(1), hub.conectado(2)]).toEqual([false, false]);
   });
 });
+
+describe("Hub.alOirOtrosProcesos", () => {
+  it("hears another process's announcements after this process's sockets, while the listeners of this process's own never do", () => {
+    const hub = new Hub();
+    const orden: string[] = [];
+    hub.conectar({ destinatario: { usuarioId: 1, sesionId: 1, rol: "operador", alcances: [] }, enviar: () => void orden.push("socket"), cerrar: () => {} });
+    hub.alAnunciar(() => void orden.push("propio"));
+    hub.alAvisarPersonal(() => void orden.push("propio"));
+    const soltar = hub.alOirOtrosProcesos((a) => void orden.push(`remoto ${a.tipo}`));
+
+    hub.recibirAviso({ tipo: "panel", mensaje, panel });
+    hub.recibirAviso({ tipo: "personal", mensaje });
+    hub.enviarSobrePanel(mensaje, panel);
+    soltar();
+    hub.recibirAviso({ tipo: "personal", mensaje });
+    expect(orden).toEqual(["socket", "remoto panel", "socket", "remoto personal", "socket", "propio", "socket"]);
+  });
+});

@@ -72,6 +72,7 @@ export class Hub {
   /** Open sockets per staff member, and who hears when one's first opens or last closes. */
   private readonly porUsuario = new Map<number, number>();
   private readonly presencias = new Set<(usuarioId: number, conectado: boolean) => void>();
+  private readonly oyentesRemotos = new Set<(aviso: Aviso) => void>();
 
   /** `alFallar` hears a listener's fault, which never reaches the caller. */
   constructor(private readonly alFallar: (e: unknown) => void = console.error) {}
@@ -89,6 +90,11 @@ export class Hub {
   /** Whether this user has a socket open now. */
   conectado(usuarioId: number): boolean {
     return (this.porUsuario.get(usuarioId) ?? 0) > 0;
+  }
+
+  /** Everyone with a socket open now. */
+  usuariosConectados(): number[] {
+    return [...this.porUsuario.keys()];
   }
 
   /** Hears a user's first socket opening and his last one closing. Returns the function that stops it. */
@@ -171,6 +177,23 @@ export class Hub {
     if (aviso.tipo === "personal") this.enviar(aviso.mensaje, esPersonal);
     else if (aviso.tipo === "panel") this.enviar(aviso.mensaje, (d) => oyeMensaje(d, aviso.mensaje, aviso.panel));
     else this.cerrarAqui(terminaEn(aviso.terminan), aviso.motivo, aviso.explicacion);
+    for (const oyente of this.oyentesRemotos) {
+      try {
+        oyente(aviso);
+      } catch (e) {
+        this.alFallar(e);
+      }
+    }
+  }
+
+  /**
+   * Hears the other processes' announcements, once this process's sockets have them. For the work
+   * that runs on one process for all (the hand-out of alarms); push never listens here, so it fires
+   * once, where the announcement was made. Returns the function that stops it.
+   */
+  alOirOtrosProcesos(oyente: (aviso: Aviso) => void): () => void {
+    this.oyentesRemotos.add(oyente);
+    return () => this.oyentesRemotos.delete(oyente);
   }
 
   /** Messages from the other processes may have been missed: every socket of this process is told to read everything again. */

@@ -21,4 +21,5 @@ export interface TablasReparto {
   ofertas: TablaOfertas;
   habilidadesOperador: { usuarioId: number; habilidad: string };
   habilidadesCliente: { clienteId: number; habilidad: string };
+  consolasAbiertas: { proceso: string; usuarioId: number; vistoEn: string };
 }
