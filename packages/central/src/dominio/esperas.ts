@@ -2,7 +2,7 @@ import type { Alarma, MinutosEspera } from "@norvik/contrato";
 import { leerAlarma, registrarAccion } from "../db/alarmas";
 import { devolverDeEspera, esperasDelSitio, esperasVencidas, ponerEnEspera, recuperarDeEspera, sitiosConEspera, type AlarmaEnEspera } from "../db/esperas";
 import type { Db } from "../db/esquema";
-import { enTransaccion } from "../db/transaccion";
+import { enTransaccionAnunciada } from "./transaccion-anunciada";
 import type { VueltaEspera } from "../db/tablas/recepcion";
 import { estadoDe, soloSuTitular, yaCerrada, type Operador } from "./alarmas";
 import type { EntornoBase } from "./entorno";
@@ -133,9 +133,11 @@ export function anunciarVueltas(hub: EntornoBase["hub"], alarmas: readonly Alarm
 /** One pass of the hold watch: every hold due by the central's clock comes back to the queue. */
 export async function vencerEsperas(entorno: EntornoBase): Promise<Alarma[]> {
   const ahora = entorno.ahora();
-  const vueltas = await enTransaccion(entorno.db, async (trx) => traerDeVuelta(trx, await esperasVencidas(trx, ahora.toISOString()), "vencida", ahora));
-  anunciarVueltas(entorno.hub, vueltas);
-  return vueltas;
+  return enTransaccionAnunciada(
+    entorno,
+    async (trx) => traerDeVuelta(trx, await esperasVencidas(trx, ahora.toISOString()), "vencida", ahora),
+    (vueltas) => anunciarVueltas(entorno.hub, vueltas),
+  );
 }
 
 /**

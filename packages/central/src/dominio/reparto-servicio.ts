@@ -19,6 +19,7 @@ import {
 import type { Aviso } from "../tiempo-real/hub";
 import type { EntornoBase } from "./entorno";
 import { Repartidor, type EstadoOperador } from "./reparto";
+import { enTransaccionAnunciada } from "./transaccion-anunciada";
 
 export const CLAVE_REPARTO = "reparto";
 
@@ -475,11 +476,17 @@ export class ServicioReparto {
     p.ultimo = elegido.id;
     const ofrecidaEn = ahora.toISOString();
     const venceEn = ahora.getTime() + this.ajustes.plazoSeg * 1000;
-    const id = await insertarOferta(this.entorno.db, { alarmaId: p.alarmaId, usuarioId: elegido.id, ofrecidaEn, venceEn: new Date(venceEn).toISOString() });
+    const oferta = { alarmaId: p.alarmaId, usuarioId: elegido.id, ofrecidaEn, venceEn: new Date(venceEn).toISOString() };
+    const nombre = elegido.nombre;
+    // Announced with its commit: the other processes hear the offer in the order of the alarm's changes.
+    const id = await enTransaccionAnunciada(
+      this.entorno,
+      (trx) => insertarOferta(trx, oferta),
+      () => this.anunciar(p, oferta.usuarioId, nombre, oferta.venceEn),
+    );
     this.ofertas.set(p.alarmaId, { id, alarmaId: p.alarmaId, usuarioId: elegido.id, ofrecidaEn, venceEn });
     elegido.ofrecidas++;
     elegido.ociosoDesde = Math.max(elegido.ociosoDesde, ahora.getTime());
-    this.anunciar(p, elegido.id, elegido.nombre, new Date(venceEn).toISOString());
   }
 
   /** Ends an offer; `pasar` hands the alarm to the next operator. */
@@ -487,11 +494,18 @@ export class ServicioReparto {
     this.ofertas.delete(o.alarmaId);
     const op = this.repartidor.operador(o.usuarioId);
     if (op) op.ofrecidas = Math.max(0, op.ofrecidas - 1);
-    await terminarOferta(this.entorno.db, o.id, resultado, ahora.toISOString());
-    const p = this.pendientes.get(o.alarmaId);
+    const leido: { p?: PorOfrecer } = {};
+    await enTransaccionAnunciada(
+      this.entorno,
+      (trx) => terminarOferta(trx, o.id, resultado, ahora.toISOString()),
+      () => {
+        leido.p = this.pendientes.get(o.alarmaId);
+        if (!pasar && leido.p) this.anunciar(leido.p, null, null, null);
+      },
+    );
+    const p = leido.p;
     if (!pasar || !p) {
       this.pendientes.delete(o.alarmaId);
-      if (p) this.anunciar(p, null, null, null);
       return;
     }
     await this.ofrecer(p, ahora);

@@ -6,7 +6,7 @@ import { ultimaTramaRecibida } from "../db/senales";
 import { FUENTE_CENTRAL, type EntornoVigilancia } from "./entorno";
 import { mensajeNuevoEvento } from "../tiempo-real/mensajes";
 import { repetir, type Repeticion } from "./repeticion";
-import { enTransaccion } from "../db/transaccion";
+import { enTransaccionAnunciada } from "./transaccion-anunciada";
 
 /** The source of the frames the central writes about itself; they prove nothing about the receivers. */
 export { FUENTE_CENTRAL };
@@ -103,30 +103,34 @@ export async function revisarCentral(entorno: EntornoVigilancia, inicio: Date): 
   return r;
 }
 
-/** Marks the open SIS-GEN alarms restored and records the restoral event, then tells the staff. */
+/** Marks the open SIS-GEN alarms restored and records the restoral event, which the staff hear of with its commit. */
 async function restaurarSilencio(entorno: EntornoVigilancia): Promise<void> {
   const iso = entorno.ahora().toISOString();
-  const eventoId = await enTransaccion(entorno.db, async (db) => {
-    const id = await insertarEvento(db, {
-      senalId: null,
-      panelId: null,
-      codigo: RESTAURACION_SILENCIO.codigo,
-      categoria: "restauracion",
-      prioridad: 3,
-      tipo: clasificarEvento(RESTAURACION_SILENCIO.codigo, "restauracion", 3),
-      descripcion: RESTAURACION_SILENCIO.descripcion,
-      numeroCuenta: null,
-      prefijo: null,
-      zona: null,
-      particion: null,
-      ocurridoEn: iso,
-    });
-    for (const alarmaId of await marcarRestauradas(db, { panelId: null, codigo: "SIS-GEN", zona: null }, iso))
-      await registrarAccion(db, { alarmaId, tipo: "sistema", detalle: `Restauración informada (${RESTAURACION_SILENCIO.codigo})`, operadorId: null }, iso);
-    return id;
-  });
-  const evento = await leerEvento(entorno.db, eventoId);
-  if (evento) entorno.hub.enviarAlPersonal(mensajeNuevoEvento(evento));
+  await enTransaccionAnunciada(
+    entorno,
+    async (db) => {
+      const id = await insertarEvento(db, {
+        senalId: null,
+        panelId: null,
+        codigo: RESTAURACION_SILENCIO.codigo,
+        categoria: "restauracion",
+        prioridad: 3,
+        tipo: clasificarEvento(RESTAURACION_SILENCIO.codigo, "restauracion", 3),
+        descripcion: RESTAURACION_SILENCIO.descripcion,
+        numeroCuenta: null,
+        prefijo: null,
+        zona: null,
+        particion: null,
+        ocurridoEn: iso,
+      });
+      for (const alarmaId of await marcarRestauradas(db, { panelId: null, codigo: "SIS-GEN", zona: null }, iso))
+        await registrarAccion(db, { alarmaId, tipo: "sistema", detalle: `Restauración informada (${RESTAURACION_SILENCIO.codigo})`, operadorId: null }, iso);
+      return leerEvento(db, id);
+    },
+    (evento) => {
+      if (evento) entorno.hub.enviarAlPersonal(mensajeNuevoEvento(evento));
+    },
+  );
 }
 
 export type SupervisionCentral = Repeticion<ResultadoRevision>;

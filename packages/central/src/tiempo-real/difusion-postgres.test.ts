@@ -5,6 +5,8 @@ import { conectarA, hayPostgres, iniciarClusterPrueba, type ClusterPrueba } from
 import { abrirBaseDeDatos } from "../db/conexion";
 import { leerUrlPostgres } from "../db/destino";
 import { enTransaccion } from "../db/transaccion";
+import { enTransaccionAnunciada } from "../dominio/transaccion-anunciada";
+import { sql } from "kysely";
 import { difundirPorPostgres, partesDeAviso, Rearmado, type DifusionPostgres } from "./difusion-postgres";
 import { Hub, type Aviso, type Destinatario, type Retenido } from "./hub";
 
@@ -111,6 +113,17 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
     for (let i = 0; i < 300 && !cumple(); i++) await new Promise((r) => setTimeout(r, 10));
   };
 
+  /** A process's own connection that answers late. */
+  const lenta = async () => {
+    const c = await conectarA(url);
+    const query = c.query.bind(c) as (...a: unknown[]) => Promise<unknown>;
+    (c as unknown as { query: typeof query }).query = async (...a) => {
+      await new Promise((r) => setTimeout(r, 150));
+      return query(...a);
+    };
+    return c;
+  };
+
   beforeAll(async () => {
     cluster = await iniciarClusterPrueba();
     url = await cluster.nuevaBase();
@@ -150,15 +163,6 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
 
   it("hears what transactions announce in the order they committed, however slow a process's own connection, and nothing of one undone", async () => {
     // A's own connection answers late: what it sent on it would reach the others after B's later change.
-    const lenta = async () => {
-      const c = await conectarA(url);
-      const query = c.query.bind(c) as (...a: unknown[]) => Promise<unknown>;
-      (c as unknown as { query: typeof query }).query = async (...a) => {
-        await new Promise((r) => setTimeout(r, 150));
-        return query(...a);
-      };
-      return c;
-    };
     const [a, b, c] = [proceso(50, lenta), proceso(), proceso()];
     await Promise.all([a, b, c].map((p) => p.difusion.escuchando()));
     const db = await abrirBaseDeDatos(leerUrlPostgres(url, 2));
@@ -180,6 +184,36 @@ describe.skipIf(!hayPostgres())("realtime across central processes on PostgreSQL
       await new Promise((r) => setTimeout(r, 200));
       expect(c.oido.get("personal")).toEqual(todos);
       // The two that made them heard every change once, the undone one never.
+      for (const p of [a, b]) expect([...p.oido.get("personal")!].sort()).toEqual(todos);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it("sends a timed job's announcements with its commit, so a process hears them in commit order, and none of a commit that failed", async () => {
+    // A's own connection is slow: what it sent on it after its commit would come after B's later change.
+    const [a, b, c] = [proceso(50, lenta), proceso(), proceso()];
+    await Promise.all([a, b, c].map((p) => p.difusion.escuchando()));
+    const db = await abrirBaseDeDatos(leerUrlPostgres(url, 2));
+    try {
+      // A row that breaks a deferred key makes the commit itself fail, after the announcement was made.
+      await sql`create table padre_prueba (id int primary key)`.execute(db);
+      await sql`create table hijo_prueba (padre int references padre_prueba deferrable initially deferred)`.execute(db);
+      const cambiar = (p: Proceso, eventoId: number, fallar = false) =>
+        enTransaccionAnunciada(
+          { db, hub: p.hub },
+          async (trx) => {
+            if (fallar) await sql`insert into hijo_prueba values (1)`.execute(trx);
+          },
+          () => p.hub.enviarAlPersonal(evento(eventoId)),
+        ).catch(() => {});
+      for (let i = 1; i <= 4; i++) await cambiar(i % 2 ? a : b, 4000 + i);
+      await cambiar(a, 4999, true);
+      await cambiar(b, 4005);
+      const todos = [4001, 4002, 4003, 4004, 4005];
+      await hasta(() => c.oido.get("personal")!.length >= todos.length);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(c.oido.get("personal")).toEqual(todos);
       for (const p of [a, b]) expect([...p.oido.get("personal")!].sort()).toEqual(todos);
     } finally {
       await db.destroy();
