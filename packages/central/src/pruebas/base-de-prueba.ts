@@ -70,7 +70,9 @@ export async function crearBaseDePrueba(migraciones?: Record<string, Migration>)
       cerrada = true;
       await db.destroy();
       abiertas.delete(carpeta);
-      rmSync(carpeta, { recursive: true, force: true });
+      // Another connection of the test's (a second reader, the checkpointer) may still be letting
+      // go of its WAL files while the folder goes: removal is tried again rather than failing the test.
+      rmSync(carpeta, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
     },
   };
 }
